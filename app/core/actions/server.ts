@@ -1,0 +1,14 @@
+import { makeAction } from './action';
+import { SERVER } from './actionsTypes';
+
+export const selectServerRequest = (server: string, version?: string | null, fetchVersion = true) =>
+  makeAction(SERVER.SELECT_REQUEST, { server, version, fetchVersion });
+export const selectServerSuccess = (server: string, version?: string | null) =>
+  makeAction(SERVER.SELECT_SUCCESS, { server, version });
+export const selectServerFailure = () => makeAction(SERVER.SELECT_FAILURE);
+export const serverRequest = (server: string, certificate: unknown = null, proxyUrl?: string) =>
+  makeAction(SERVER.REQUEST, { server, proxyUrl, certificate });
+export const serverSuccess = () => makeAction(SERVER.SUCCESS);
+export const serverFailure = (err: unknown) => makeAction(SERVER.FAILURE, { err });
+export const serverInitAdd = () => makeAction(SERVER.INIT_ADD);
+export const serverFinishAdd = () => makeAction(SERVER.FINISH_ADD);

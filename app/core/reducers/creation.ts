@@ -1,0 +1,31 @@
+import { Action } from '../actions/action';
+import { CREATE_CHANNEL, CREATE_DISCUSSION } from '../actions/actionsTypes';
+
+export interface CreationState {
+  isFetching: boolean;
+  failure: boolean;
+  result: Record<string, unknown>;
+  error: any;
+}
+export const initialState: CreationState = { isFetching: false, failure: false, result: {}, error: {} };
+
+type Group = { REQUEST: string; SUCCESS: string; FAILURE: string };
+
+// Channel and discussion creation keep the same shape in two separate slices.
+function creationReducer(group: Group) {
+  return function reducer(state: CreationState = initialState, action: Action): CreationState {
+    switch (action.type) {
+      case group.REQUEST:
+        return { ...state, isFetching: true, failure: false, error: {} };
+      case group.SUCCESS:
+        return { ...state, isFetching: false, failure: false, result: action.data };
+      case group.FAILURE:
+        return { ...state, isFetching: false, failure: true, error: action.err };
+      default:
+        return state;
+    }
+  };
+}
+
+export const createChannel = creationReducer(CREATE_CHANNEL);
+export const createDiscussion = creationReducer(CREATE_DISCUSSION);

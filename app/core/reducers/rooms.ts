@@ -1,0 +1,56 @@
+import { Action } from '../actions/action';
+import { ROOMS } from '../actions/actionsTypes';
+
+export interface RoomsState {
+  isFetching: boolean;
+  refreshing: boolean;
+  failure: boolean;
+  errorMessage: any;
+  searchText: string;
+  showServerDropdown: boolean;
+  closeServerDropdown: boolean;
+  showSortDropdown: boolean;
+  showSearchHeader: boolean;
+  closeSortDropdown?: boolean;
+}
+
+export const initialState: RoomsState = {
+  isFetching: false,
+  refreshing: false,
+  failure: false,
+  errorMessage: {},
+  searchText: '',
+  showServerDropdown: false,
+  closeServerDropdown: false,
+  showSortDropdown: false,
+  showSearchHeader: false,
+};
+
+export default function rooms(state: RoomsState = initialState, action: Action): RoomsState {
+  switch (action.type) {
+    case ROOMS.REQUEST:
+      return { ...state, isFetching: true, failure: false, errorMessage: {} };
+    case ROOMS.SUCCESS:
+      return { ...state, isFetching: false, refreshing: false };
+    case ROOMS.FAILURE:
+      return { ...state, isFetching: false, refreshing: false, failure: true, errorMessage: action.err };
+    case ROOMS.REFRESH:
+      return { ...state, isFetching: true, refreshing: true };
+    case ROOMS.SET_SEARCH:
+      return { ...state, searchText: action.searchText };
+    case ROOMS.CLOSE_SERVER_DROPDOWN:
+      return { ...state, closeServerDropdown: !state.closeServerDropdown };
+    case ROOMS.TOGGLE_SERVER_DROPDOWN:
+      return { ...state, showServerDropdown: !state.showServerDropdown };
+    case ROOMS.CLOSE_SORT_DROPDOWN:
+      return { ...state, closeSortDropdown: !state.closeSortDropdown };
+    case ROOMS.TOGGLE_SORT_DROPDOWN:
+      return { ...state, showSortDropdown: !state.showSortDropdown };
+    case ROOMS.OPEN_SEARCH_HEADER:
+      return { ...state, showSearchHeader: true };
+    case ROOMS.CLOSE_SEARCH_HEADER:
+      return { ...state, showSearchHeader: false };
+    default:
+      return state;
+  }
+}

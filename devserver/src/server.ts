@@ -1,0 +1,424 @@
+import { readdirSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket as NetSocket } from 'node:net';
+import path from 'node:path';
+
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { demoWorkspace } from '../fixtures/demo';
+import { serveStatic } from './static';
+import type { UserRecord, WorkspaceSeed } from './types';
+import { Workspace, randomId } from './workspace';
+
+export interface LogEntry {
+  time: number;
+  kind: 'rest' | 'ddp' | 'upgrade' | 'static';
+  method?: string;
+  path?: string;
+  headers?: Record<string, string | string[] | undefined>;
+  body?: unknown;
+  frame?: any;
+}
+
+export interface RestRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: any;
+  rawBody: Buffer;
+  user?: UserRecord;
+}
+
+export interface RestAnswer {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export type RestHandler = (req: RestRequest) => RestAnswer | Promise<RestAnswer>;
+
+export interface DdpConnection {
+  id: string;
+  userId?: string;
+  ws: WebSocket;
+  subs: Map<string, { name: string; params: any[] }>;
+  send(frame: object): void;
+}
+
+export interface MethodContext {
+  connection: DdpConnection;
+  user?: UserRecord;
+}
+
+export class DdpError extends Error {
+  constructor(
+    public error: string | number,
+    public reason: string,
+    public details?: unknown,
+  ) {
+    super(reason);
+  }
+  toFrame() {
+    return {
+      isClientSafe: true,
+      error: this.error,
+      reason: this.reason,
+      message: `${this.reason} [${this.error}]`,
+      errorType: 'Meteor.Error',
+      ...(this.details !== undefined ? { details: this.details } : {}),
+    };
+  }
+}
+
+export type MethodHandler = (ctx: MethodContext, ...params: any[]) => unknown;
+export type PublicationHandler = (ctx: MethodContext, subId: string, ...params: any[]) => void | DdpError;
+
+export interface Faults {
+  // The WebSocket upgrade is answered with 400.
+  refuseUpgrade: boolean;
+  // Nothing is answered: REST requests hang, DDP frames are read and ignored.
+  stall: boolean;
+  // Every answer waits this long.
+  delayMs: number;
+  // Until this time, new connections are refused and requests fail as if the host were down.
+  downUntil: number;
+}
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  seed?: WorkspaceSeed;
+  // Serve a built web app from this folder on its own port.
+  staticDir?: string;
+  staticPort?: number;
+  modules?: boolean;
+}
+
+type Key = string;
+const restKey = (method: string, route: string): Key => `${method.toUpperCase()} ${route}`;
+
+export class DevServer {
+  readonly workspace: Workspace;
+  readonly log: LogEntry[] = [];
+  readonly faults: Faults = { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0 };
+  readonly connections = new Set<DdpConnection>();
+  url = '';
+  port = 0;
+  appUrl = '';
+
+  private rest = new Map<Key, { handler: RestHandler; auth: boolean }>();
+  private methods = new Map<string, MethodHandler>();
+  private publications = new Map<string, PublicationHandler>();
+  private http: http.Server;
+  private staticServer?: http.Server;
+  private wss: WebSocketServer;
+  private sockets = new Set<NetSocket>();
+  private stalled = new Set<ServerResponse>();
+
+  constructor(private options: DevServerOptions = {}) {
+    this.workspace = new Workspace(options.seed ?? demoWorkspace);
+    this.http = http.createServer((req, res) => void this.handleHttp(req, res));
+    this.http.on('connection', socket => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    this.wss = new WebSocketServer({ noServer: true });
+    this.http.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket as NetSocket, head));
+  }
+
+  // --- registration, used by the modules -------------------------------------------------------
+
+  /** Registers a REST route. `route` is the path after /api/v1/ (or an absolute path starting with /). */
+  route(method: string, route: string, handler: RestHandler, options: { auth?: boolean } = {}): void {
+    const full = route.startsWith('/') ? route : `/api/v1/${route}`;
+    this.rest.set(restKey(method, full), { handler, auth: options.auth ?? !route.startsWith('/') });
+  }
+
+  method(name: string, handler: MethodHandler): void {
+    this.methods.set(name, handler);
+  }
+
+  publication(name: string, handler: PublicationHandler): void {
+    this.publications.set(name, handler);
+  }
+
+  /** Sends a stream event to every connection subscribed to `stream` with `eventName` as first parameter. */
+  emitStream(stream: string, eventName: string, args: unknown[], filter?: (c: DdpConnection) => boolean): number {
+    let sent = 0;
+    for (const connection of this.connections) {
+      if (filter && !filter(connection)) continue;
+      for (const sub of connection.subs.values()) {
+        if (sub.name === stream && sub.params[0] === eventName) {
+          connection.send({ msg: 'changed', collection: stream, id: 'id', fields: { eventName, args } });
+          sent += 1;
+          break;
+        }
+      }
+    }
+    return sent;
+  }
+
+  // --- faults --------------------------------------------------------------------------------
+
+  /** Closes every WebSocket at once, as a lost network would (no close frame). */
+  dropConnections(): void {
+    for (const connection of this.connections) connection.ws.terminate();
+  }
+
+  /** Drops every connection and refuses new ones for `ms`. */
+  goDown(ms: number): void {
+    this.faults.downUntil = Date.now() + ms;
+    this.dropConnections();
+  }
+
+  resetFaults(): void {
+    Object.assign(this.faults, { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0 });
+    for (const res of this.stalled) res.destroy();
+    this.stalled.clear();
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+
+  // --- lifecycle -----------------------------------------------------------------------------
+
+  async start(): Promise<this> {
+    if (this.options.modules !== false) loadModules(this);
+    const host = this.options.host ?? '127.0.0.1';
+    await new Promise<void>(resolve => this.http.listen(this.options.port ?? 0, host, resolve));
+    this.port = (this.http.address() as AddressInfo).port;
+    this.url = `http://${host}:${this.port}`;
+    if (this.options.staticDir) {
+      const dir = this.options.staticDir;
+      this.staticServer = http.createServer((req, res) => serveStatic(dir, req, res));
+      await new Promise<void>(resolve => this.staticServer!.listen(this.options.staticPort ?? 0, host, resolve));
+      this.appUrl = `http://${host}:${(this.staticServer.address() as AddressInfo).port}`;
+    }
+    return this;
+  }
+
+  async close(): Promise<void> {
+    this.resetFaults();
+    for (const connection of this.connections) connection.ws.terminate();
+    this.wss.close();
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>(resolve => this.http.close(() => resolve()));
+    if (this.staticServer) await new Promise<void>(resolve => this.staticServer!.close(() => resolve()));
+  }
+
+  // --- HTTP ----------------------------------------------------------------------------------
+
+  private cors(req: IncomingMessage, res: ServerResponse): void {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      'Content-Type, X-Auth-Token, X-User-Id, x-2fa-code, x-2fa-method, Authorization, Accept',
+    );
+  }
+
+  private async handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const rawBody = await readBody(req);
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    let body: any;
+    if (rawBody.length && String(req.headers['content-type'] ?? '').includes('json')) {
+      try {
+        body = JSON.parse(rawBody.toString('utf8'));
+      } catch {
+        body = undefined;
+      }
+    }
+    this.log.push({ time: Date.now(), kind: 'rest', method, path: url.pathname + url.search, headers: req.headers, body });
+    this.cors(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (Date.now() < this.faults.downUntil) {
+      req.socket.destroy();
+      return;
+    }
+    if (this.faults.stall) {
+      this.stalled.add(res);
+      res.on('close', () => this.stalled.delete(res));
+      return;
+    }
+    if (this.faults.delayMs) await sleep(this.faults.delayMs);
+
+    const entry = this.rest.get(restKey(method, url.pathname));
+    if (!entry) {
+      send(res, 404, { success: false, error: `No route ${method} ${url.pathname}` });
+      return;
+    }
+    const user = this.workspace.userByToken(header(req, 'x-auth-token'));
+    if (entry.auth && (!user || user._id !== header(req, 'x-user-id'))) {
+      send(res, 401, { status: 'error', message: 'You must be logged in to do this.' });
+      return;
+    }
+    try {
+      const answer = await entry.handler({ method, path: url.pathname, query: url.searchParams, headers: req.headers, body, rawBody, user });
+      const status = answer.status ?? 200;
+      if (typeof answer.body === 'string' || Buffer.isBuffer(answer.body)) {
+        res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', ...answer.headers });
+        res.end(answer.body);
+      } else {
+        send(res, status, answer.body ?? {}, answer.headers);
+      }
+    } catch (error) {
+      send(res, 500, { success: false, error: (error as Error).message });
+    }
+  }
+
+  // --- DDP -----------------------------------------------------------------------------------
+
+  private handleUpgrade(req: IncomingMessage, socket: NetSocket, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    this.log.push({ time: Date.now(), kind: 'upgrade', path: url.pathname, headers: req.headers });
+    if (Date.now() < this.faults.downUntil) {
+      socket.destroy();
+      return;
+    }
+    if (this.faults.refuseUpgrade || url.pathname !== '/websocket') {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, ws => this.handleConnection(ws));
+  }
+
+  private handleConnection(ws: WebSocket): void {
+    const connection: DdpConnection = {
+      id: randomId(),
+      ws,
+      subs: new Map(),
+      send: frame => {
+        if (ws.readyState !== WebSocket.OPEN) return;
+        const text = JSON.stringify(frame, ejsonReplacer);
+        if (this.faults.delayMs) setTimeout(() => ws.readyState === WebSocket.OPEN && ws.send(text), this.faults.delayMs);
+        else ws.send(text);
+      },
+    };
+    this.connections.add(connection);
+    ws.on('close', () => this.connections.delete(connection));
+    ws.on('message', data => {
+      let frame: any;
+      try {
+        frame = JSON.parse(data.toString());
+      } catch {
+        return;
+      }
+      this.log.push({ time: Date.now(), kind: 'ddp', frame });
+      if (this.faults.stall) return;
+      void this.handleFrame(connection, frame);
+    });
+  }
+
+  private async handleFrame(connection: DdpConnection, frame: any): Promise<void> {
+    const ctx = (): MethodContext => ({ connection, user: connection.userId ? this.workspace.users.get(connection.userId) : undefined });
+    switch (frame?.msg) {
+      case 'connect':
+        connection.send({ msg: 'connected', session: connection.id });
+        return;
+      case 'ping':
+        connection.send(frame.id ? { msg: 'pong', id: frame.id } : { msg: 'pong' });
+        return;
+      case 'pong':
+        return;
+      case 'method': {
+        const handler = this.methods.get(frame.method);
+        const params = reviveEjson(frame.params ?? []);
+        try {
+          if (!handler) throw new DdpError(404, `Method '${frame.method}' not found`);
+          const result = await handler(ctx(), ...params);
+          connection.send(result === undefined ? { msg: 'result', id: frame.id } : { msg: 'result', id: frame.id, result });
+        } catch (error) {
+          const ddp = error instanceof DdpError ? error : new DdpError(500, (error as Error).message ?? 'Internal server error');
+          connection.send({ msg: 'result', id: frame.id, error: ddp.toFrame() });
+        }
+        connection.send({ msg: 'updated', methods: [frame.id] });
+        return;
+      }
+      case 'sub': {
+        const handler = this.publications.get(frame.name);
+        if (!handler) {
+          connection.send({ msg: 'nosub', id: frame.id, error: new DdpError(404, `Subscription '${frame.name}' not found`).toFrame() });
+          return;
+        }
+        const refused = handler(ctx(), frame.id, ...(frame.params ?? []));
+        if (refused instanceof DdpError) {
+          connection.send({ msg: 'nosub', id: frame.id, error: refused.toFrame() });
+          return;
+        }
+        connection.subs.set(frame.id, { name: frame.name, params: frame.params ?? [] });
+        connection.send({ msg: 'ready', subs: [frame.id] });
+        return;
+      }
+      case 'unsub':
+        connection.subs.delete(frame.id);
+        connection.send({ msg: 'nosub', id: frame.id });
+        return;
+      default:
+        // Unknown messages are ignored, as a real server does for frames it does not know.
+        return;
+    }
+  }
+}
+
+// Every file in modules/ adds its routes, methods and streams to the server.
+function loadModules(server: DevServer): void {
+  const dir = path.join(__dirname, 'modules');
+  for (const file of readdirSync(dir).sort()) {
+    if (!/\.(ts|js)$/.test(file) || /\.test\./.test(file) || file.endsWith('.d.ts')) continue;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require(path.join(dir, file));
+    (mod.default ?? mod.register)(server);
+  }
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  return new DevServer(options).start();
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+  res.end(JSON.stringify(body));
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise(resolve => {
+    const chunks: Buffer[] = [];
+    req.on('data', chunk => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', () => resolve(Buffer.concat(chunks)));
+  });
+}
+
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+// DDP carries dates as {$date: ms}; REST carries them as ISO text (JSON.stringify's default).
+function ejsonReplacer(this: any, key: string, value: unknown) {
+  const raw = this[key];
+  if (raw instanceof Date) return { $date: raw.getTime() };
+  return value;
+}
+
+export function reviveEjson<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(reviveEjson) as T;
+  if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    const keys = Object.keys(record);
+    if (keys.length === 1 && keys[0] === '$date' && typeof record.$date === 'number') return new Date(record.$date) as T;
+    const out: Record<string, unknown> = {};
+    for (const key of keys) out[key] = reviveEjson(record[key]);
+    return out as T;
+  }
+  return value;
+}

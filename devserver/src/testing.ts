@@ -1,0 +1,44 @@
+import { WebSocket } from 'ws';
+
+import { DevServer, startDevServer, type DevServerOptions } from './server';
+
+// A bare DDP client for devserver's own tests: sends frames, collects what comes back.
+export class RawDdp {
+  frames: any[] = [];
+  private waiters: { match: (f: any) => boolean; resolve: (f: any) => void }[] = [];
+  constructor(public ws: WebSocket) {
+    ws.on('message', data => {
+      const frame = JSON.parse(data.toString());
+      this.frames.push(frame);
+      this.waiters = this.waiters.filter(w => (w.match(frame) ? (w.resolve(frame), false) : true));
+    });
+  }
+  static async open(server: DevServer): Promise<RawDdp> {
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/websocket`);
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    return new RawDdp(ws);
+  }
+  send(frame: object): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+  next(match: (frame: any) => boolean): Promise<any> {
+    const seen = this.frames.find(match);
+    if (seen) return Promise.resolve(seen);
+    return new Promise(resolve => this.waiters.push({ match, resolve }));
+  }
+  async call(method: string, ...params: unknown[]): Promise<any> {
+    const id = `t-${this.frames.length}-${Math.random()}`;
+    this.send({ msg: 'method', method, params, id });
+    return this.next(f => f.msg === 'result' && f.id === id);
+  }
+  close(): void {
+    this.ws.close();
+  }
+}
+
+export async function withDevServer(options: DevServerOptions = {}) {
+  return startDevServer(options);
+}

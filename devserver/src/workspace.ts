@@ -1,0 +1,72 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { MessageRecord, RoomRecord, SubscriptionRecord, UserRecord, WorkspaceSeed } from './types';
+
+const ID_CHARS = '23456789ABCDEFGHJKLMNPQRSTWXYZabcdefghijkmnopqrstuvwxyz';
+
+export function randomId(length = 17): string {
+  const bytes = randomBytes(length);
+  let id = '';
+  for (let i = 0; i < length; i += 1) id += ID_CHARS[bytes[i] % ID_CHARS.length];
+  return id;
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+// The in-memory state of one workspace. Every module reads and changes the same object.
+export class Workspace {
+  users = new Map<string, UserRecord>();
+  rooms = new Map<string, RoomRecord>();
+  subscriptions = new Map<string, SubscriptionRecord>();
+  messages = new Map<string, MessageRecord>();
+  settings = new Map<string, { _id: string; value: unknown; type?: string }>();
+  info: WorkspaceSeed['info'];
+  // Login tokens: token -> user id.
+  tokens = new Map<string, string>();
+
+  constructor(seed: WorkspaceSeed) {
+    const copy = structuredClone(seed);
+    copy.users.forEach(user => this.users.set(user._id, user));
+    copy.rooms.forEach(room => this.rooms.set(room._id, room));
+    copy.subscriptions.forEach(sub => this.subscriptions.set(sub._id, sub));
+    copy.messages.forEach(message => this.messages.set(message._id, message));
+    copy.settings.forEach(setting => this.settings.set(setting._id, setting));
+    this.info = copy.info;
+  }
+
+  userByName(usernameOrEmail: string): UserRecord | undefined {
+    const wanted = usernameOrEmail.toLowerCase();
+    for (const user of this.users.values()) {
+      if (user.username?.toLowerCase() === wanted) return user;
+      if (user.emails.some(email => email.address.toLowerCase() === wanted)) return user;
+    }
+    return undefined;
+  }
+
+  userByToken(token: string | undefined): UserRecord | undefined {
+    if (!token) return undefined;
+    const id = this.tokens.get(token);
+    return id ? this.users.get(id) : undefined;
+  }
+
+  issueToken(userId: string): string {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  subscriptionsOf(userId: string): SubscriptionRecord[] {
+    return [...this.subscriptions.values()].filter(sub => sub.u._id === userId);
+  }
+
+  subscriptionOf(userId: string, rid: string): SubscriptionRecord | undefined {
+    for (const sub of this.subscriptions.values()) if (sub.u._id === userId && sub.rid === rid) return sub;
+    return undefined;
+  }
+
+  messagesOf(rid: string): MessageRecord[] {
+    return [...this.messages.values()].filter(m => m.rid === rid).sort((a, b) => a.ts.getTime() - b.ts.getTime());
+  }
+}
