@@ -1,0 +1,21 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppRegistry } from 'react-native';
+
+import { registeredNames, registerRoots } from '../entry';
+import AppRoot from './AppRoot';
+
+describe('AppRoot', () => {
+  it('mounts the store and draws the root view', () => {
+    render(<AppRoot />);
+    expect(screen.getByTestId('app-root')).toBeTruthy();
+  });
+
+  it('registers the app and the share extension under their names', () => {
+    const log = console.log;
+    registerRoots();
+    console.log = log;
+    expect(registeredNames).toEqual({ name: 'QuorvelRN', share: 'ShareQuorvelRN', displayName: 'QuorvelRN' });
+    expect(AppRegistry.getAppKeys()).toEqual(expect.arrayContaining(['QuorvelRN', 'ShareQuorvelRN']));
+  });
+});

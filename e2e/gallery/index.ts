@@ -1,0 +1,2 @@
+// Every gallery page file is imported here once.
+import './pages';

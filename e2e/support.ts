@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
+
+export const root = path.join(__dirname, '..');
+export const artifacts = path.join(root, 'artifacts', 'screenshots');
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No chromium on PATH: install it (make deps) or set CHROMIUM_PATH');
+}
+
+/** A fresh devserver with its own workspace, serving a web build (dist by default). */
+export async function startAppServer(build = 'dist', options: DevServerOptions = {}): Promise<DevServer> {
+  const staticDir = path.join(root, build);
+  if (!existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(`${build}/ is missing: run \`make web\` first`);
+  }
+  return startDevServer({ staticDir, ...options });
+}
+
+export function shot(name: string): string {
+  return path.join(artifacts, `${name}.png`);
+}

@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Runs every check and test, and always ends with one line: "N passed, N failed[, N skipped]".
+# The type-check and the lint count as one check each; the counts of jest and Playwright come from their
+# own JSON reports.
+set -u
+cd "$(dirname "$0")/.."
+mkdir -p .tmp artifacts/screenshots
+rm -f .tmp/jest.json .tmp/playwright.json .tmp/checks
+
+check() {
+  local name=$1; shift
+  echo "== $name"
+  if "$@"; then echo "$name passed" >> .tmp/checks; else echo "$name failed" >> .tmp/checks; fi
+}
+
+check typecheck npx tsc --noEmit -p .
+check lint npx eslint --max-warnings 0 .
+echo "== jest"
+npx jest --ci --json --outputFile=.tmp/jest.json
+echo "== web builds"
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+if npx expo export --platform web --output-dir dist >/dev/null && \
+   EXPO_PUBLIC_GALLERY=1 npx expo export --platform web --output-dir dist-gallery >/dev/null; then
+  echo "web-build passed" >> .tmp/checks
+  echo "== browser tests"
+  npx playwright test -c e2e/playwright.config.ts
+else
+  echo "web-build failed" >> .tmp/checks
+fi
+node scripts/test-summary.js
