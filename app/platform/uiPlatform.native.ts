@@ -1,0 +1,5 @@
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+export const uiPlatform: 'ios' | 'android' = Platform.OS === 'android' ? 'android' : 'ios';
+export const isTablet = Device.deviceType === Device.DeviceType.TABLET;

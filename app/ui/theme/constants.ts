@@ -1,0 +1,6 @@
+export const MAX_SIDEBAR_WIDTH = 321;
+export const MAX_CONTENT_WIDTH = '90%';
+export const MAX_SCREEN_CONTENT_WIDTH = '50%';
+export const MIN_WIDTH_SPLIT_LAYOUT = 700;
+
+export const THEME_PREFERENCES_KEY = 'QV_THEME_PREFERENCES_KEY';
