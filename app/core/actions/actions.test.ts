@@ -2,11 +2,10 @@ import * as types from './actionsTypes';
 import { SET_CUSTOM_EMOJIS as SECOND_TABLE_SET_CUSTOM_EMOJIS, SET_CURRENT_SERVER } from './types';
 import { appStart, setCurrentServer } from './app';
 import { notificationReceived } from './notification';
-import { loginRequest, logout } from './login';
+import { loginRequest, logout, setPreference as setLoginPreference } from './login';
 import { roomsRequest } from './rooms';
 import { userTyping } from './room';
 import { selectServerRequest, serverRequest } from './server';
-import { setPreference as setLoginPreference } from './login';
 import { setPreference as setSortPreference } from './sortPreferences';
 
 describe('action types', () => {

@@ -12,9 +12,10 @@ describe('AppRoot', () => {
   });
 
   it('registers the app and the share extension under their names', () => {
-    const log = console.log;
+    // Registering switches plain console output off; put it back for the other tests.
+    const { log } = console; // eslint-disable-line no-console
     registerRoots();
-    console.log = log;
+    console.log = log; // eslint-disable-line no-console
     expect(registeredNames).toEqual({ name: 'QuorvelRN', share: 'ShareQuorvelRN', displayName: 'QuorvelRN' });
     expect(AppRegistry.getAppKeys()).toEqual(expect.arrayContaining(['QuorvelRN', 'ShareQuorvelRN']));
   });
