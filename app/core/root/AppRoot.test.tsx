@@ -13,7 +13,7 @@ describe('AppRoot', () => {
 
   it('registers the app and the share extension under their names', () => {
     // Registering switches plain console output off; put it back for the other tests.
-    const { log } = console; // eslint-disable-line no-console
+    const { log } = console;
     registerRoots();
     console.log = log; // eslint-disable-line no-console
     expect(registeredNames).toEqual({ name: 'QuorvelRN', share: 'ShareQuorvelRN', displayName: 'QuorvelRN' });
