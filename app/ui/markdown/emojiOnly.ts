@@ -1,0 +1,19 @@
+// Works on UTF-16 code units on purpose (no "u" flag): a surrogate pair is matched as two units.
+const EMOJI_PATTERN_SOURCE = '©|®|[\u2000-\u3300]|[\ud83c\ud83d\ud83e][\ud000-\udfff]|:.{1,40}:| |\n';
+const EMOJI_ALL = new RegExp(EMOJI_PATTERN_SOURCE, 'g');
+const EMOJI_FIRST = new RegExp(EMOJI_PATTERN_SOURCE);
+const MAX_EMOJI = 3;
+
+/** True when the text holds nothing but at most three emoji (white space ignored). */
+export function isEmojiOnly(text: string): boolean {
+  let rest = text.replace(/\s/g, '');
+  if (!rest || rest.replace(EMOJI_ALL, '') !== '') return false;
+  let count = 0;
+  while (count <= MAX_EMOJI) {
+    const next = rest.replace(EMOJI_FIRST, '');
+    if (next === rest) break;
+    rest = next;
+    count += 1;
+  }
+  return count <= MAX_EMOJI;
+}
