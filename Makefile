@@ -14,9 +14,11 @@ node_modules/.installed: package.json package-lock.json
 	touch $@
 
 web: deps
+	npx tsx scripts/icons/build.ts
 	$(EXPO) export --platform web --output-dir dist
 
 gallery: deps
+	npx tsx scripts/icons/build.ts
 	EXPO_PUBLIC_GALLERY=1 $(EXPO) export --platform web --output-dir dist-gallery
 
 test: deps

@@ -19,7 +19,7 @@ echo "== jest"
 npx jest --ci --json --outputFile=.tmp/jest.json
 echo "== web builds"
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
-if npx expo export --platform web --output-dir dist >/dev/null && \
+if npx tsx scripts/icons/build.ts >/dev/null && npx expo export --platform web --output-dir dist >/dev/null && \
    EXPO_PUBLIC_GALLERY=1 npx expo export --platform web --output-dir dist-gallery >/dev/null; then
   echo "web-build passed" >> .tmp/checks
   echo "== browser tests"

@@ -1,0 +1,3 @@
+export * from './CustomIcon';
+export * from './glyphMap';
+export { useIconFont } from './useIconFont';
