@@ -1,0 +1,226 @@
+import { Database } from '@nozbe/watermelondb';
+import type { DatabaseAdapter } from '@nozbe/watermelondb';
+import logger from '@nozbe/watermelondb/utils/common/logger';
+
+import {
+  closeDatabaseAdapter,
+  createDatabaseAdapter,
+  defaultDatabaseDirectory,
+  type DatabaseAdapterOptions,
+} from '../platform/databaseAdapter';
+import {
+  alternateServerDatabaseName,
+  assertServerUrlUsableAsFileName,
+  joinDirectory,
+  serverDatabaseName,
+  SERVERS_DATABASE_FILE,
+} from './fileName';
+import { appDatabaseMigrations } from './migrations/app';
+import { serversDatabaseMigrations } from './migrations/servers';
+import { appModels, serversModels } from './models';
+import { appDatabaseSchema } from './schema/app';
+import { serversDatabaseSchema } from './schema/servers';
+
+// Marks which server a per-server file belongs to, so that two servers whose names coincide never share it.
+const OWNER_KEY = 'serverUrl';
+const RESET_WAIT_MS = 5_000;
+const RESET_POLL_MS = 50;
+
+export interface RegistryOptions {
+  directory?: string;
+  createAdapter?: (options: DatabaseAdapterOptions) => DatabaseAdapter;
+  closeAdapter?: (adapter: DatabaseAdapter) => void;
+}
+
+interface OpenFile {
+  name: string;
+  database: Database;
+  adapter: DatabaseAdapter;
+}
+
+export class DatabaseBusyError extends Error {}
+
+export class DatabaseRegistryImpl {
+  private readonly directory: string;
+  private readonly createAdapter: (options: DatabaseAdapterOptions) => DatabaseAdapter;
+  private readonly closeAdapter: (adapter: DatabaseAdapter) => void;
+  private serversFile: OpenFile | undefined;
+  private readonly files = new Map<string, OpenFile>();
+  private activeName: string | undefined;
+  private shareName: string | undefined;
+  private readonly retired = new Set<string>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(options: RegistryOptions = {}) {
+    this.directory = options.directory ?? defaultDatabaseDirectory();
+    this.createAdapter = options.createAdapter ?? createDatabaseAdapter;
+    this.closeAdapter = options.closeAdapter ?? closeDatabaseAdapter;
+    logger.silence();
+  }
+
+  get servers(): Database {
+    if (!this.serversFile) {
+      this.serversFile = this.openFile(SERVERS_DATABASE_FILE, 'servers');
+    }
+    return this.serversFile.database;
+  }
+
+  get active(): Database | undefined {
+    return this.share ?? this.activeDB;
+  }
+
+  get activeDB(): Database | undefined {
+    return this.activeName ? this.files.get(this.activeName)?.database : undefined;
+  }
+
+  get share(): Database | undefined {
+    return this.shareName ? this.files.get(this.shareName)?.database : undefined;
+  }
+
+  set share(value: Database | undefined | null) {
+    const entry = value ? [...this.files.values()].find(file => file.database === value) : undefined;
+    if (value && !entry) throw new Error('The share database must come from setShareDB');
+    const previous = this.shareName;
+    this.shareName = entry?.name;
+    if (previous && previous !== this.shareName) this.release(previous);
+  }
+
+  // One object per file: a second object on the same file would keep stale rows and fail after a reset.
+  getDatabase(server: string | undefined | null): Promise<Database> {
+    return this.serialize(() => this.resolveServer(server ?? '')).then(file => file.database);
+  }
+
+  async setActiveDB(server: string): Promise<void> {
+    await this.serialize(async () => {
+      const file = await this.resolveServer(server);
+      const previous = this.activeName;
+      this.activeName = file.name;
+      if (previous && previous !== file.name) this.release(previous);
+    });
+  }
+
+  async setShareDB(server: string | undefined | null): Promise<void> {
+    await this.serialize(async () => {
+      const file = await this.resolveServer(server ?? '');
+      const previous = this.shareName;
+      this.shareName = file.name;
+      if (previous && previous !== file.name) this.release(previous);
+    });
+  }
+
+  // Empties the server's file through the object the app already holds, once screens stopped observing it.
+  async resetDatabase(server: string, waitMs = RESET_WAIT_MS): Promise<void> {
+    const file = await this.serialize(() => this.resolveServer(server));
+    const deadline = Date.now() + waitMs;
+    while (hasObservers(file.database)) {
+      if (Date.now() >= deadline) {
+        throw new DatabaseBusyError(`The database of ${server} is still observed; it was not emptied`);
+      }
+      await new Promise(resolve => setTimeout(resolve, RESET_POLL_MS));
+    }
+    await file.database.write(() => file.database.unsafeResetDatabase(), 'db action reset');
+    await file.database.localStorage.set(OWNER_KEY, server);
+  }
+
+  // Closes every file; for tests and for the end of the share extension's process.
+  async closeAll(): Promise<void> {
+    await this.queue.catch(() => undefined);
+    for (const file of this.files.values()) this.closeAdapter(file.adapter);
+    this.files.clear();
+    this.retired.clear();
+    this.activeName = undefined;
+    this.shareName = undefined;
+    if (this.serversFile) this.closeAdapter(this.serversFile.adapter);
+    this.serversFile = undefined;
+  }
+
+  private serialize<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private openFile(name: string, kind: 'app' | 'servers'): OpenFile {
+    const adapter = this.createAdapter({
+      dbName: joinDirectory(this.directory, name),
+      schema: kind === 'app' ? appDatabaseSchema : serversDatabaseSchema,
+      migrations: kind === 'app' ? appDatabaseMigrations : serversDatabaseMigrations,
+    });
+    const database = new Database({ adapter, modelClasses: kind === 'app' ? appModels : serversModels });
+    return { name, database, adapter };
+  }
+
+  private async resolveServer(server: string): Promise<OpenFile> {
+    assertServerUrlUsableAsFileName(server);
+    this.sweep();
+    for (const name of [serverDatabaseName(server), alternateServerDatabaseName(server)]) {
+      if (name === SERVERS_DATABASE_FILE) continue;
+      let file = this.files.get(name);
+      const opened = !file;
+      if (!file) {
+        file = this.openFile(name, 'app');
+        this.files.set(name, file);
+      }
+      const owner = await file.database.localStorage.get<string>(OWNER_KEY);
+      if (owner === server) return file;
+      // A file without a mark is new, emptied, or from before the mark existed: it goes to the first opener.
+      if (owner === undefined || owner === null) {
+        await file.database.localStorage.set(OWNER_KEY, server);
+        return file;
+      }
+      if (opened) this.release(name);
+    }
+    throw new Error(`No database file is free for ${server}`);
+  }
+
+  private release(name: string): void {
+    if (name === this.activeName || name === this.shareName) return;
+    this.retired.add(name);
+    this.sweep();
+  }
+
+  // Dropped objects that screens still observe stay open until those observations end.
+  private sweep(): void {
+    for (const name of [...this.retired]) {
+      const file = this.files.get(name);
+      if (name === this.activeName || name === this.shareName) {
+        this.retired.delete(name);
+      } else if (!file) {
+        this.retired.delete(name);
+      } else if (!hasObservers(file.database)) {
+        this.closeAdapter(file.adapter);
+        this.files.delete(name);
+        this.retired.delete(name);
+      }
+    }
+  }
+}
+
+interface Subscribable {
+  _subscribers: unknown[];
+}
+
+export function hasObservers(database: Database): boolean {
+  if ((database as unknown as Subscribable)._subscribers.length) return true;
+  return Object.values(database.collections.map).some(collection => {
+    if ((collection as unknown as Subscribable)._subscribers.length) return true;
+    const cache = (collection as unknown as { _cache: { map: Map<string, Subscribable> } })._cache.map;
+    for (const record of cache.values()) if (record._subscribers.length) return true;
+    return false;
+  });
+}
+
+let registry: DatabaseRegistryImpl | undefined;
+
+// Created on first use, so that merely importing a module never opens a file.
+export const DatabaseRegistry = new Proxy({} as DatabaseRegistryImpl, {
+  get(_target, key) {
+    registry ??= new DatabaseRegistryImpl();
+    const value = Reflect.get(registry, key, registry);
+    return typeof value === 'function' ? value.bind(registry) : value;
+  },
+  set(_target, key, value) {
+    registry ??= new DatabaseRegistryImpl();
+    return Reflect.set(registry, key, value, registry);
+  },
+});

@@ -1,0 +1,32 @@
+import type { DatabaseAdapter } from '@nozbe/watermelondb';
+import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
+import type { AppSchema } from '@nozbe/watermelondb/Schema';
+import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
+import Constants from 'expo-constants';
+import { Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+export interface DatabaseAdapterOptions {
+  dbName: string;
+  schema: AppSchema;
+  migrations: SchemaMigrations;
+}
+
+export function createDatabaseAdapter({
+  dbName,
+  schema,
+  migrations,
+}: DatabaseAdapterOptions): DatabaseAdapter {
+  return new SQLiteAdapter({ dbName, schema, migrations, jsi: true });
+}
+
+// The JSI adapter has no close operation; the native side releases the file with the adapter.
+export function closeDatabaseAdapter(_adapter: DatabaseAdapter): void {}
+
+// On iOS the share extension reads the same files, so they live in the app group's container.
+export function defaultDatabaseDirectory(): string {
+  if (Platform.OS !== 'ios') return '';
+  const group = (Constants.expoConfig?.extra as { appGroup?: string } | undefined)?.appGroup;
+  const container = group ? Paths.appleSharedContainers[group] : undefined;
+  return container ? container.uri.replace(/^file:\/\//, '').replace(/\/$/, '') : '';
+}
