@@ -1,0 +1,82 @@
+// Our own interface in front of any crash-report service. No service SDK is bundled, so nothing leaves the
+// device until a real client is plugged in with setCrashReportClient.
+export type Metadata = Record<string, Record<string, unknown>>;
+
+export interface CrashReport {
+  error: Error;
+  metadata: Metadata;
+  user?: CrashReportUser;
+  breadcrumbs: Breadcrumb[];
+}
+
+export interface CrashReportUser {
+  id?: string;
+  name?: string;
+  email?: string;
+}
+
+export interface Breadcrumb {
+  name: string;
+  metadata: Record<string, unknown>;
+}
+
+export type ReportEdit = (report: CrashReport) => void;
+export type BeforeSend = (report: CrashReport) => boolean;
+
+export interface CrashReportClient {
+  notify(error: Error, edit?: ReportEdit): void;
+  setUser(id?: string, name?: string, email?: string): void;
+  leaveBreadcrumb(name: string, metadata?: Record<string, unknown>): void;
+  config: {
+    autoNotify: boolean;
+    registerBeforeSendCallback(filter: BeforeSend): void;
+    clearBeforeSendCallbacks(): void;
+  };
+}
+
+const MAX_BREADCRUMBS = 50;
+
+// Builds reports exactly as a real client would and keeps the ones that pass the filters in memory.
+export class RecordingCrashReportClient implements CrashReportClient {
+  readonly sent: CrashReport[] = [];
+  readonly breadcrumbs: Breadcrumb[] = [];
+  user?: CrashReportUser;
+  private filters: BeforeSend[] = [];
+
+  constructor(readonly apiKey: string = '') {}
+
+  readonly config = {
+    autoNotify: true,
+    registerBeforeSendCallback: (filter: BeforeSend) => {
+      this.filters.push(filter);
+    },
+    clearBeforeSendCallbacks: () => {
+      this.filters = [];
+    },
+  };
+
+  notify(error: Error, edit?: ReportEdit): void {
+    const report: CrashReport = {
+      error,
+      metadata: {},
+      user: this.user ? { ...this.user } : undefined,
+      breadcrumbs: this.breadcrumbs.slice(),
+    };
+    try {
+      edit?.(report);
+      if (this.filters.some(filter => filter(report) === false)) return;
+    } catch {
+      return;
+    }
+    this.sent.push(report);
+  }
+
+  setUser(id?: string, name?: string, email?: string): void {
+    this.user = { id, name, email };
+  }
+
+  leaveBreadcrumb(name: string, metadata: Record<string, unknown> = {}): void {
+    this.breadcrumbs.push({ name, metadata });
+    if (this.breadcrumbs.length > MAX_BREADCRUMBS) this.breadcrumbs.shift();
+  }
+}

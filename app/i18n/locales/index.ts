@@ -1,0 +1,7 @@
+// The further tables register here as they arrive (`ru: () => require('./ru')`); a code without a
+// table, or whose table fails to load, reads every text from English.
+import type { LanguageCode } from '../languages';
+
+export type TableSource = () => unknown;
+
+export const tableSources: Partial<Record<LanguageCode, TableSource>> = {};
