@@ -1,0 +1,34 @@
+import type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+
+export type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+
+// React Native's WebSocket takes handshake headers as a third argument (user agent, basic auth, two-factor).
+type NativeWebSocketConstructor = new (
+  url: string,
+  protocols: string | string[] | undefined,
+  options: { headers: Record<string, string> },
+) => WebSocket;
+
+export function openWebSocket(
+  url: string,
+  headers: Record<string, string>,
+  handlers: WebSocketHandlers,
+): PlatformWebSocket {
+  const ws = new (WebSocket as unknown as NativeWebSocketConstructor)(url, undefined, { headers });
+  let current: WebSocketHandlers | null = handlers;
+  ws.onopen = () => current?.onOpen();
+  ws.onmessage = event => current?.onMessage(String(event.data));
+  ws.onerror = event =>
+    current?.onError({ message: (event as unknown as { message?: string }).message ?? 'WebSocket error' });
+  ws.onclose = event => current?.onClose({ code: event.code, reason: event.reason ?? '' });
+  return {
+    get readyState() {
+      return ws.readyState;
+    },
+    send: text => ws.send(text),
+    close: (code, reason) => ws.close(code, reason),
+    detach: () => {
+      current = null;
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import WebSocket from 'ws';
+
+import type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+
+export type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+
+export function openWebSocket(
+  url: string,
+  headers: Record<string, string>,
+  handlers: WebSocketHandlers,
+): PlatformWebSocket {
+  const ws = new WebSocket(url, { headers });
+  let current: WebSocketHandlers | null = handlers;
+  ws.on('open', () => current?.onOpen());
+  ws.on('message', data => current?.onMessage(data.toString()));
+  // Stays attached after detach(): `ws` throws on an error event that has no listener.
+  ws.on('error', error => current?.onError({ message: error.message }));
+  ws.on('close', (code, reason) => current?.onClose({ code, reason: reason.toString() }));
+  return {
+    get readyState() {
+      return ws.readyState;
+    },
+    send: text => ws.send(text),
+    close: (code, reason) => ws.close(code, reason),
+    detach: () => {
+      current = null;
+    },
+  };
+}

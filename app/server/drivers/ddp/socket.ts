@@ -1,0 +1,452 @@
+import { sha256 } from 'js-sha256';
+
+import { openWebSocket } from '../../../platform/websocket';
+import { WEBSOCKET_OPEN, type PlatformWebSocket } from '../../../platform/websocket.types';
+import { Emitter } from '../../sdk/emitter';
+import { logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
+import { DEV_HOST, headersFor } from '../../sdk/settings';
+import type { Credentials, DdpMessage, LoginResult, MethodReply, SubscriptionRecord } from './types';
+import { hostToWS } from './util';
+
+const REOPEN_MS = 10_000;
+const PING_MS = 30_000;
+const DDP_VERSION = '1';
+const DDP_SUPPORT = ['1', 'pre2', 'pre1'];
+const CLOSE_NORMAL = 1000;
+const WEBSOCKET_CLOSED = 3;
+const CLOSE_REASON = 'disconnect';
+
+export interface SocketOptions {
+  host?: string;
+  useSsl?: boolean;
+  reopen?: number;
+  timeout?: number;
+  logger?: Logger;
+}
+
+export class DisconnectedError extends Error {
+  constructor() {
+    super('disconnected');
+    this.name = 'DisconnectedError';
+  }
+}
+
+const errorText = (error: unknown) =>
+  error && typeof error === 'object' && 'message' in error
+    ? String((error as { message: unknown }).message)
+    : safeJson(error);
+
+export class Socket extends Emitter {
+  config: { host: string; useSsl: boolean; reopen: number; ping: number };
+  host: string;
+  connection?: PlatformWebSocket;
+  session?: string;
+  resume?: Credentials | LoginResult;
+  sent = 0;
+  lastPing: number;
+  subscriptions = new Map<string, SubscriptionRecord>();
+  reopenInterval?: ReturnType<typeof setInterval>;
+  openTimeout?: ReturnType<typeof setTimeout>;
+  pingTimeout?: ReturnType<typeof setTimeout>;
+  logger: Logger;
+
+  // Set by close(): nothing may open the socket again except an explicit open().
+  private closed = false;
+  // Rejections of the sends (and the open) that wait for a reply over each connection.
+  private pending = new Map<PlatformWebSocket, Set<(error: Error) => void>>();
+  private openWaiters = new Set<(error: Error) => void>();
+  // Ids of login calls: neither the request nor its reply may reach the log.
+  private loginIds = new Set<string>();
+  // The connection whose handshake has completed: before that, nothing but `connect` may go out on it.
+  private ready?: PlatformWebSocket;
+
+  constructor(options: SocketOptions = {}, resume?: Credentials | LoginResult) {
+    super();
+    this.config = {
+      host: options.host ?? DEV_HOST,
+      useSsl: options.useSsl ?? false,
+      reopen: options.reopen ?? REOPEN_MS,
+      ping: options.timeout ?? PING_MS,
+    };
+    this.host = `${hostToWS(this.config.host, this.config.useSsl)}/websocket`;
+    this.resume = resume;
+    this.lastPing = Date.now();
+    this.logger = redacting(options.logger ?? sdkLogger);
+
+    this.on('ping', () =>
+      this.send({ msg: 'pong' }).then(
+        () => this.logger.debug('[ddp] pong sent'),
+        error => this.logger.error('[ddp] pong failed', error),
+      ),
+    );
+    this.on('result', (message: DdpMessage) =>
+      this.emit(message.id ?? '', { id: message.id, result: message.result, error: message.error }),
+    );
+    this.on('ready', (message: DdpMessage) => {
+      for (const id of (message.subs as string[] | undefined) ?? []) this.emit(id, message);
+    });
+  }
+
+  get connected(): boolean {
+    return (
+      !!this.connection &&
+      this.ready === this.connection &&
+      this.connection.readyState === WEBSOCKET_OPEN &&
+      this.alive()
+    );
+  }
+
+  get loggedIn(): boolean {
+    return this.connected && !!this.resume;
+  }
+
+  alive(): boolean {
+    return !!this.lastPing && Date.now() - this.lastPing <= 2 * this.config.ping;
+  }
+
+  open(ms: number = this.config.reopen): Promise<PlatformWebSocket> {
+    this.closed = false;
+    if (this.reopenInterval) clearInterval(this.reopenInterval);
+    this.reopenInterval = setInterval(() => {
+      if (!this.alive()) void this.reopen();
+    }, ms);
+
+    return new Promise((resolve, reject) => {
+      let opened = false;
+      let connection: PlatformWebSocket;
+      try {
+        connection = openWebSocket(this.host, headersFor(this.host), {
+          onOpen: () => {
+            opened = true;
+            void this.handshake(connection).then(resolve, reject);
+          },
+          onMessage: data => this.receive(data),
+          onError: error => {
+            if (opened) this.logger.error('[ddp] connection error', error.message);
+            else reject(error);
+          },
+          onClose: event => this.onClose(connection, event),
+        });
+      } catch (error) {
+        this.logger.error('[ddp] Unable to create the connection', error);
+        reject(error);
+        return;
+      }
+      this.replaceConnection(connection);
+      this.pendingOf(connection).add(reject);
+    });
+  }
+
+  private async handshake(connection: PlatformWebSocket): Promise<PlatformWebSocket> {
+    this.lastPing = Date.now();
+    const connected = (await this.send({
+      msg: 'connect',
+      version: DDP_VERSION,
+      support: DDP_SUPPORT,
+    })) as DdpMessage;
+    this.session = connected.session as string | undefined;
+    if (connection !== this.connection) throw new DisconnectedError();
+    this.ready = connection;
+    try {
+      this.ping();
+    } catch (error) {
+      this.logger.error(`[ddp] Unable to ping server: ${errorText(error)}`);
+    }
+    this.emit('open');
+    if (this.resume) await this.login(this.resume);
+    return connection;
+  }
+
+  private replaceConnection(next: PlatformWebSocket): void {
+    const previous = this.connection;
+    this.connection = next;
+    if (previous) this.discard(previous);
+  }
+
+  // A replaced or closed connection must not deliver duplicate stream events or start a reopen later.
+  private discard(connection: PlatformWebSocket): void {
+    connection.detach();
+    try {
+      connection.close(CLOSE_NORMAL, CLOSE_REASON);
+    } catch (error) {
+      this.logger.debug('[ddp] closing a replaced connection failed', error);
+    }
+    this.failPending(connection);
+  }
+
+  private failPending(connection: PlatformWebSocket): void {
+    const rejections = this.pending.get(connection);
+    this.pending.delete(connection);
+    rejections?.forEach(reject => reject(new DisconnectedError()));
+  }
+
+  private pendingOf(connection: PlatformWebSocket): Set<(error: Error) => void> {
+    let set = this.pending.get(connection);
+    if (!set) this.pending.set(connection, (set = new Set()));
+    return set;
+  }
+
+  private receive(data: string): void {
+    this.lastPing = Date.now();
+    if (!this.closed) this.ping();
+    let message: DdpMessage;
+    try {
+      message = JSON.parse(data);
+      if (!message) throw new Error(`empty frame ${JSON.stringify(data)}`);
+    } catch (error) {
+      this.logger.error(`[ddp] JSON parse error: ${errorText(error)}`);
+      return;
+    }
+    if (typeof message !== 'object') {
+      this.logger.error(`[ddp] JSON parse error: not a message: ${safeJson(message)}`);
+      return;
+    }
+    if (message.id && this.loginIds.delete(message.id)) {
+      this.logger.debug('[ddp] messages received: login reply');
+    } else {
+      this.logger.debug(message);
+      this.logger.debug(`[ddp] messages received: ${safeJson(message)}`);
+    }
+    for (const name of [message.collection, message.msg, message.id]) {
+      if (typeof name !== 'string' || !name) continue;
+      try {
+        this.emit(name, message);
+      } catch (error) {
+        this.logger.error(`[ddp] listener of ${name} failed: ${errorText(error)}`);
+      }
+    }
+  }
+
+  private onClose(connection: PlatformWebSocket, event: { code: number; reason: string }): void {
+    this.failPending(connection);
+    if (connection !== this.connection) return;
+    try {
+      if (event.reason !== CLOSE_REASON) void this.reopen();
+      this.logger.info(`[ddp] Close (${event.code}) ${event.reason}`);
+    } catch (error) {
+      this.logger.error(error);
+    }
+    this.emit('close', event);
+  }
+
+  async close(): Promise<void> {
+    this.unsubscribeAll().catch(error => this.logger.debug('[ddp] unsubscribe on close failed', error));
+    this.closed = true;
+    if (this.reopenInterval) clearInterval(this.reopenInterval);
+    if (this.openTimeout) clearTimeout(this.openTimeout);
+    if (this.pingTimeout) clearTimeout(this.pingTimeout);
+    this.reopenInterval = this.openTimeout = this.pingTimeout = undefined;
+    const waiters = [...this.openWaiters];
+    this.openWaiters.clear();
+    waiters.forEach(reject => reject(new DisconnectedError()));
+
+    const connection = this.connection;
+    if (!connection) return;
+    if (this.connected) {
+      try {
+        await new Promise<void>(resolve => {
+          this.once('close', () => resolve());
+          connection.close(CLOSE_NORMAL, CLOSE_REASON);
+        });
+      } catch (error) {
+        this.logger.error('[ddp] close failed', error);
+      }
+    } else {
+      // Still opening or silent: its later close event would otherwise reopen what the owner closed.
+      const live = connection.readyState !== WEBSOCKET_CLOSED;
+      this.discard(connection);
+      if (live) this.emit('close', { code: CLOSE_NORMAL, reason: CLOSE_REASON });
+    }
+  }
+
+  async reopen(): Promise<void> {
+    if (this.closed || this.openTimeout) return;
+    this.openTimeout = setTimeout(() => {
+      this.openTimeout = undefined;
+    }, this.config.reopen);
+    try {
+      await this.open();
+    } catch (error) {
+      this.logger.error(`[ddp] Reopen error: ${errorText(error)}`);
+      void this.reopen();
+    }
+  }
+
+  send(message: DdpMessage): Promise<any> {
+    if (!this.connection) return Promise.reject(new Error('[ddp] sending without open connection'));
+    if (this.closed) return Promise.reject(new DisconnectedError());
+    if (!this.connected && message.msg !== 'connect') {
+      return new Promise((resolve, reject) => {
+        // Deferred so that the resume login, sent right after `open`, goes out first.
+        const onOpen = () => {
+          this.openWaiters.delete(fail);
+          void Promise.resolve().then(() => this.send(message).then(resolve, reject));
+        };
+        const fail = (error: Error) => {
+          this.off('open', onOpen);
+          reject(error);
+        };
+        this.openWaiters.add(fail);
+        this.once('open', onOpen);
+      });
+    }
+
+    const id = message.id ?? `ddp-${this.sent}`;
+    this.sent += 1;
+    const bare = /connect|ping|pong/.test(message.msg);
+    const outgoing: DdpMessage = bare ? { ...message } : { ...message, id };
+    if (bare) delete outgoing.id;
+    const isLogin = message.msg === 'method' && message.method === 'login';
+    if (isLogin) this.loginIds.add(id);
+    this.logger.debug(
+      `[ddp] sending message: ${isLogin ? '{"msg":"method","method":"login"}' : safeJson(outgoing)}`,
+    );
+    if (message.msg === 'sub') {
+      this.subscriptions.set(id, {
+        id,
+        name: message.name as string,
+        params: message.params as unknown[],
+        unsubscribe: () => this.unsubscribe(id),
+      });
+    }
+
+    const replyEvent =
+      message.msg === 'ping'
+        ? 'pong'
+        : message.msg === 'connect'
+          ? 'connected'
+          : message.msg === 'pong'
+            ? undefined
+            : id;
+    const connection = this.connection;
+    const reply = replyEvent
+      ? new Promise((resolve, reject) => {
+          const pending = this.pendingOf(connection);
+          const onReply = (answer: DdpMessage | MethodReply) => {
+            pending.delete(fail);
+            if (answer.error) reject(answer.error);
+            else if (message.msg === 'connect' || message.msg === 'ping') resolve({ ...answer });
+            else resolve({ id, ...answer });
+          };
+          const fail = (error: Error) => {
+            this.off(replyEvent, onReply);
+            this.loginIds.delete(id);
+            reject(error);
+          };
+          pending.add(fail);
+          this.once(replyEvent, onReply);
+        })
+      : Promise.resolve(undefined);
+
+    try {
+      connection.send(JSON.stringify(outgoing));
+    } catch (error) {
+      this.logger.error('[ddp] send without open connection', errorText(error));
+    }
+    return reply;
+  }
+
+  ping(): void {
+    if (this.pingTimeout) clearTimeout(this.pingTimeout);
+    this.pingTimeout = setTimeout(() => {
+      this.send({ msg: 'ping' }).then(
+        () => this.ping(),
+        () => void this.reopen(),
+      );
+    }, this.config.ping);
+  }
+
+  async call(method: string, ...params: unknown[]): Promise<any> {
+    try {
+      const reply = (await this.send({ msg: 'method', method, params })) as MethodReply;
+      return reply.result ? reply.result : { id: reply.id, result: reply.result, error: reply.error };
+    } catch (error) {
+      this.logger.error(`[ddp] Call error: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  loginParams(credentials: Credentials | LoginResult): Record<string, unknown> {
+    const c = credentials as Record<string, any>;
+    if (c.user && c.password && c.user.username !== undefined && c.password.digest !== undefined) return c;
+    if (c.oath && c.credentialToken !== undefined && c.credentialSecret !== undefined) return c;
+    if (c.resume !== undefined) return c;
+    if (c.token !== undefined) return { resume: c.token };
+    if (typeof c.password !== 'string')
+      throw new Error('[ddp] login needs a user name and password, or a token');
+    return { user: { username: c.username }, password: { digest: sha256(c.password), algorithm: 'sha-256' } };
+  }
+
+  async login(credentials: Credentials | LoginResult): Promise<LoginResult> {
+    const result = (await this.call('login', this.loginParams(credentials))) as LoginResult;
+    this.resume = result;
+    await this.subscribeAll();
+    this.emit('login', result);
+    return result;
+  }
+
+  async logout(): Promise<unknown> {
+    this.resume = undefined;
+    await this.unsubscribeAll();
+    return this.call('logout');
+  }
+
+  async subscribe(
+    name: string,
+    params: unknown[],
+    listener?: (message: DdpMessage) => void,
+    id?: string,
+  ): Promise<SubscriptionRecord | undefined> {
+    this.logger.info(`[ddp] Subscribe to ${name}, param: ${safeJson(params)}`);
+    try {
+      const reply = (await this.send({ msg: 'sub', ...(id ? { id } : {}), name, params })) as DdpMessage & {
+        id: string;
+      };
+      if (!reply.subs) return undefined;
+      const subId = reply.id;
+      const record: SubscriptionRecord = {
+        id: subId,
+        name,
+        params,
+        unsubscribe: () => this.unsubscribe(subId),
+        onEvent: (eventListener: (message: DdpMessage) => void) => this.onEvent(name, eventListener),
+      };
+      if (listener) this.onEvent(name, listener);
+      this.subscriptions.set(subId, record);
+      return record;
+    } catch (error) {
+      this.logger.error(`[ddp] Subscribe error: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  async subscribeAll(): Promise<unknown> {
+    return Promise.all(
+      [...this.subscriptions.values()].map(({ name, params, id }) =>
+        this.subscribe(name, params, undefined, id),
+      ),
+    );
+  }
+
+  async unsubscribe(id: string): Promise<unknown> {
+    if (!this.subscriptions.has(id)) throw id;
+    this.subscriptions.delete(id);
+    try {
+      const reply = (await this.send({ msg: 'unsub', id })) as DdpMessage;
+      return reply.result ?? reply.subs;
+    } catch (error) {
+      if (error && typeof error === 'object' && 'msg' in error) return undefined;
+      this.logger.error(`[ddp] Unsubscribe error: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  async unsubscribeAll(): Promise<void> {
+    await Promise.all([...this.subscriptions.keys()].map(id => this.unsubscribe(id)));
+    this.subscriptions = new Map();
+  }
+
+  onEvent(name: string, listener: (message: DdpMessage) => void): void {
+    this.on(name, listener);
+  }
+}

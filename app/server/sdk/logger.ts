@@ -1,0 +1,61 @@
+export interface Logger {
+  debug(...args: unknown[]): unknown;
+  info(...args: unknown[]): unknown;
+  warning(...args: unknown[]): unknown;
+  warn(...args: unknown[]): unknown;
+  error(...args: unknown[]): unknown;
+}
+
+const noop = () => undefined;
+const discard: Logger = { debug: noop, info: noop, warning: noop, warn: noop, error: noop };
+
+export let logger: Logger = discard;
+
+export function replaceLog(next: Logger): void {
+  logger = next;
+}
+
+export function silence(): void {
+  const none = () => null;
+  logger = { debug: none, info: none, warning: none, warn: none, error: none };
+}
+
+export const REDACTED = '[redacted]';
+const SECRET_KEY =
+  /^(password|pass|newpassword|currentpassword|token|resume|digest|code|twofactorcode|x-2fa-code|apikey|authtoken|x-auth-token|authorization|credentialsecret|credentialtoken)$/i;
+
+export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
+  if (!value || typeof value !== 'object' || value instanceof Date || value instanceof Error) return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map(item => redact(item, seen));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value))
+    out[key] = SECRET_KEY.test(key) ? REDACTED : redact(item, seen);
+  return out;
+}
+
+// Every value that becomes part of a log line goes through here, so that a logger that keeps lines never sees a
+// password, token, two-factor code or Authorization value.
+export function safeJson(value: unknown): string {
+  if (value instanceof Error) return JSON.stringify({ name: value.name, message: value.message });
+  try {
+    return JSON.stringify(redact(value)) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function redacting(base: Logger | null | undefined): Logger {
+  const forward =
+    (level: keyof Logger) =>
+    (...args: unknown[]) =>
+      base?.[level](...args.map(arg => redact(arg)));
+  return {
+    debug: forward('debug'),
+    info: forward('info'),
+    warning: forward('warning'),
+    warn: forward('warning'),
+    error: forward('error'),
+  };
+}

@@ -1,0 +1,43 @@
+import type { DevServer, LogEntry } from '../../devserver/src/server';
+import type { Logger } from './sdk/logger';
+
+// Helpers for the SDK's integration tests against devserver.
+
+// Real socket I/O keeps running while fake timers hold the clock: wait on real time, turn by turn.
+export async function until(check: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+  const start = process.hrtime.bigint();
+  while (!check()) {
+    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise(resolve => setImmediate(resolve));
+  }
+}
+
+export function framesOf(server: DevServer, msg?: string): any[] {
+  return server.log
+    .filter((entry: LogEntry) => entry.kind === 'ddp' && (!msg || entry.frame?.msg === msg))
+    .map(entry => entry.frame);
+}
+
+export function upgradesOf(server: DevServer): LogEntry[] {
+  return server.log.filter(entry => entry.kind === 'upgrade');
+}
+
+// A logger that keeps every line as text, to check what would reach a real log.
+export function recordingLogger(): Logger & { lines: string[] } {
+  const lines: string[] = [];
+  const keep =
+    (level: string) =>
+    (...args: unknown[]) => {
+      lines.push(
+        `${level} ${args.map(arg => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ')}`,
+      );
+    };
+  return {
+    lines,
+    debug: keep('debug'),
+    info: keep('info'),
+    warning: keep('warning'),
+    warn: keep('warning'),
+    error: keep('error'),
+  };
+}
