@@ -1,3 +1,5 @@
 // The browser build takes the iOS look: a light header with tinted buttons reads better on a page.
 export const uiPlatform: 'ios' | 'android' = 'ios';
 export const isTablet = false;
+// The browser and Node have no software keyboard to make room for.
+export const keyboardAvoidingBehavior: 'padding' | 'height' | undefined = undefined;

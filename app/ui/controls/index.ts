@@ -1,0 +1,6 @@
+export * from './ActivityIndicator';
+export * from './FormButton';
+export * from './FormTextInput';
+export * from './KeyboardView';
+export * from './StatusBar';
+export * from './ThemedTextInput';
