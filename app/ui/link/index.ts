@@ -1,0 +1,2 @@
+export * from './openLink';
+export * from './safeUrl';
