@@ -1,0 +1,69 @@
+import { isSafeLink } from './parser';
+
+export const APP_SCHEME = 'bravik://';
+// Web prefixes of the app's own chat service, set per build (comma-separated); none by default.
+export const APP_LINK_PREFIXES: string[] = (process.env.EXPO_PUBLIC_APP_LINK_PREFIXES ?? '')
+  .split(',')
+  .map((p: string) => p.trim())
+  .filter(Boolean);
+
+const APP_PATHS = ['go.chat?', 'auth?', 'invite?'];
+
+export type LinkAction =
+  { kind: 'app'; params: Record<string, string> } | { kind: 'open'; url: string } | { kind: 'none' };
+
+/** Query parameters of an app link; a malformed percent escape keeps its raw text instead of failing. */
+export function parseAppQuery(query: string): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const pair of query.split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const rawKey = at < 0 ? pair : pair.slice(0, at);
+    const rawValue = at < 0 ? '' : pair.slice(at + 1);
+    params[safeDecode(rawKey)] = safeDecode(rawValue);
+  }
+  return params;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** What pressing a link does: hand an app link's query to the app, open a safe web link, or nothing. */
+export function linkAction(link: string, prefixes: string[] = APP_LINK_PREFIXES): LinkAction {
+  if (!link) return { kind: 'none' };
+  let rest = link;
+  const marks = [APP_SCHEME, ...prefixes];
+  const found = marks
+    .map(mark => ({ mark, at: link.indexOf(mark) }))
+    .filter(m => m.at >= 0)
+    .sort((a, b) => a.at - b.at)[0];
+  if (found) rest = link.slice(0, found.at) + link.slice(found.at + found.mark.length);
+  const path = APP_PATHS.find(p => rest.startsWith(p));
+  if (path) {
+    const query = rest.slice(path.length).trim();
+    return query ? { kind: 'app', params: parseAppQuery(query) } : { kind: 'none' };
+  }
+  return isSafeLink(link) && !link.trim().toLowerCase().startsWith(APP_SCHEME)
+    ? { kind: 'open', url: link }
+    : { kind: 'none' };
+}
+
+function hostOf(url: string): string | undefined {
+  try {
+    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `https://${url}`).host.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/** An app link that names a server other than the current one would add or switch servers. */
+export function switchesServer(params: Record<string, string>, currentServer: string | undefined): boolean {
+  if (!params.host) return false;
+  const target = hostOf(params.host);
+  return !target || !currentServer || target !== hostOf(currentServer);
+}
