@@ -1,7 +1,5 @@
-import { Q } from '@nozbe/watermelondb';
-import type { DatabaseAdapter } from '@nozbe/watermelondb';
+import { Database, Q, type DatabaseAdapter } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
-import { Database } from '@nozbe/watermelondb';
 import Sqlite from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';

@@ -25,8 +25,9 @@ interface NodeBridge {
 // The layer has no close operation; without one every dropped object keeps its file handle for good.
 export function closeDatabaseAdapter(adapter: DatabaseAdapter): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const bridge: NodeBridge =
-    require('@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge').default;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const bridge = require('@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge')
+    .default as NodeBridge;
   const tag = (adapter as unknown as { _tag: string })._tag;
   const instance = bridge.connections[tag]?.driver?.database?.instance;
   if (instance?.open) instance.close();
