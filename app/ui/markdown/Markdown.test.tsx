@@ -7,7 +7,8 @@ import { themes } from '../theme';
 import { Markdown } from './Markdown';
 
 const light = themes.light;
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as never) as Record<string, unknown> | undefined) ?? {};
 const mentions = [
   { _id: 'u-ann', username: 'ann', name: 'Ann Lee' },
   { _id: 'u-bo', username: 'bo', name: '' },
@@ -99,7 +100,7 @@ describe('Markdown', () => {
 
   it('a table of three columns is 300 wide with aligned cells', () => {
     render(<Markdown msg={'| a | b | c |\n|---|:-:|--:|\n| 1 | 2 | 3 |'} />);
-    const container = screen.getByTestId('markdown-table').children[0] as never;
+    const container = screen.getByTestId('markdown-table').children[0] as { props: { style?: unknown } };
     expect(flat(container).maxWidth).toBe(300);
     expect(
       flat(screen.getByText('2').parent!.parent! as never).textAlign ??
