@@ -1,0 +1,151 @@
+import { Emitter } from './emitter';
+import { logger as sdkLogger, redacting, safeJson, type Logger } from './logger';
+import { RestClient, type Answer, type RequestOptions } from './rest';
+
+export const regExpSuccess = /(?![45]\d\d)\d{3}/;
+
+export interface CurrentLogin {
+  username?: string;
+  userId: string;
+  authToken: string;
+  result: Record<string, any>;
+}
+
+export interface ApiOptions {
+  host?: string;
+  client?: RestClient;
+  logger?: Logger | null;
+}
+
+export interface LoginFailure {
+  success: 0;
+  message: string;
+}
+
+export type MessageRecord = Record<string, unknown> & { msg?: string; rid?: string; bot?: { i: string } };
+
+export function createMessage(
+  content: string | Record<string, unknown>,
+  options: Record<string, unknown>,
+): MessageRecord {
+  const { integrationId, ...rest } = options;
+  const base = typeof content === 'string' ? { msg: content } : { ...content };
+  return { ...base, ...rest, ...(integrationId ? { bot: { i: integrationId as string } } : {}) };
+}
+
+const empty = (value: unknown) =>
+  value === null || value === undefined || value === false || value === 0 || value === '';
+
+export class ApiBase extends Emitter {
+  client: RestClient;
+  controller = new AbortController();
+  userId = '';
+  currentLogin: CurrentLogin | null = null;
+  private log: Logger | null;
+
+  constructor({ host, client, logger = sdkLogger }: ApiOptions = {}) {
+    super();
+    this.client = client ?? new RestClient(host);
+    this.log = logger ? redacting(logger) : null;
+  }
+
+  get logger(): Logger | null {
+    return this.log;
+  }
+
+  set logger(next: Logger | null | undefined) {
+    this.log = next ? redacting(next) : null;
+  }
+
+  get username(): string | undefined {
+    return this.currentLogin?.username;
+  }
+
+  success(answer: Partial<Answer>, ignore?: RegExp): boolean {
+    if (answer.status === undefined || answer.status === null) return true;
+    const text = String(answer.status);
+    return answer.status !== 0 && (regExpSuccess.test(text) || (!!ignore && ignore.test(text)));
+  }
+
+  async request(
+    method: string,
+    endpoint: string,
+    data: any = {},
+    _auth = true,
+    ignore?: RegExp,
+    options: RequestOptions = {},
+  ): Promise<any> {
+    this.log?.debug(`[API] ${method} ${endpoint}: ${endpoint === 'login' ? '(not logged)' : safeJson(data)}`);
+    try {
+      const withSignal = { ...options, signal: this.controller.signal };
+      const answer =
+        method === 'GET'
+          ? await this.client.get(endpoint, data, withSignal)
+          : method === 'PUT'
+            ? await this.client.put(endpoint, data, withSignal)
+            : method === 'DELETE'
+              ? await this.client.delete(endpoint, data, withSignal)
+              : await this.client.post(endpoint, data, withSignal);
+      if (!answer) throw new Error(`API ${method} ${endpoint} result undefined`);
+      if (!this.success(answer, ignore)) throw answer;
+      this.log?.debug(`[API] ${method} ${endpoint} result ${answer.status}`);
+      return method === 'DELETE' && empty(answer.data) ? answer : answer.data;
+    } catch (error) {
+      this.log?.error(`[API] POST error(${endpoint}): ${safeJson(error)}`);
+      throw error;
+    }
+  }
+
+  post(endpoint: string, data?: any, auth?: boolean, ignore?: RegExp, options: RequestOptions = {}) {
+    return this.request('POST', endpoint, data, auth, ignore, options);
+  }
+
+  get(endpoint: string, data?: any, auth?: boolean, ignore?: RegExp, options: RequestOptions = {}) {
+    return this.request('GET', endpoint, data, auth, ignore, options);
+  }
+
+  put(endpoint: string, data?: any, auth?: boolean, ignore?: RegExp, options: RequestOptions = {}) {
+    return this.request('PUT', endpoint, data, auth, ignore, options);
+  }
+
+  del(endpoint: string, data?: any, auth?: boolean, ignore?: RegExp, options: RequestOptions = {}) {
+    return this.request('DELETE', endpoint, data, auth, ignore, options);
+  }
+
+  abort(): void {
+    this.controller.abort();
+    this.controller = new AbortController();
+  }
+
+  async login(credentials: Record<string, unknown>, extra?: Record<string, unknown>): Promise<any> {
+    const answer = await this.post('login', { ...credentials, ...extra });
+    const data = answer?.data;
+    if (!data)
+      return { success: 0, message: answer?.reason ?? 'Login error please try again' } as LoginFailure;
+    this.userId = data.userId;
+    this.currentLogin = {
+      username: data.me?.username,
+      userId: data.userId,
+      authToken: data.authToken,
+      result: data,
+    };
+    this.client.headers = { 'X-Auth-Token': data.authToken, 'X-User-Id': data.userId };
+    return data;
+  }
+
+  async logout(): Promise<any> {
+    if (!this.currentLogin) return null;
+    const answer = await this.post('logout', {});
+    this.userId = '';
+    this.currentLogin = null;
+    return answer;
+  }
+
+  prepareMessage(
+    content: string | Record<string, unknown>,
+    roomId: string,
+    params: Record<string, unknown> = {},
+  ) {
+    return createMessage(content, { rid: roomId, roomId, ...params });
+  }
+}

@@ -1,0 +1,6 @@
+export { Quorvel, Protocols } from './quorvel';
+export { ApiClient, userFields } from './apiClient';
+export { ApiBase, regExpSuccess } from './apiBase';
+export { RestClient } from './rest';
+export { settings } from './settings';
+export { logger, replaceLog, silence } from './logger';

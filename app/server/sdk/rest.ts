@@ -1,0 +1,75 @@
+import { headersFor, mergeHeaders, type HeaderRecord } from './settings';
+
+export interface Answer<T = any> {
+  status: number;
+  data: T;
+}
+
+export interface RequestOptions {
+  customHeaders?: HeaderRecord;
+  signal?: AbortSignal;
+}
+
+const DEV_URL = 'http://localhost:3000';
+
+function queryValue(value: unknown): string {
+  return value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+// Values left undefined are not sent, and a query already in the endpoint is continued rather than restarted.
+export function buildUrl(host: string, endpoint: string, params?: Record<string, unknown>): string {
+  const base = encodeURI(`${host}/api/v1/${endpoint}`);
+  const pairs = Object.entries(params ?? {})
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`);
+  if (!pairs.length) return base;
+  return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+export class RestClient {
+  host: string;
+  _headers: HeaderRecord = {};
+
+  constructor(host: string = DEV_URL) {
+    this.host = host;
+  }
+
+  get headers(): HeaderRecord {
+    return mergeHeaders({ 'Content-Type': 'application/json' }, headersFor(this.host), this._headers);
+  }
+
+  set headers(next: HeaderRecord) {
+    this._headers = next;
+  }
+
+  get(endpoint: string, params?: Record<string, unknown>, options: RequestOptions = {}): Promise<Answer> {
+    return this.send('GET', buildUrl(this.host, endpoint, params), undefined, options);
+  }
+
+  post(endpoint: string, data?: unknown, options: RequestOptions = {}): Promise<Answer> {
+    return this.send('POST', buildUrl(this.host, endpoint), data, options);
+  }
+
+  put(endpoint: string, data?: unknown, options: RequestOptions = {}): Promise<Answer> {
+    return this.send('PUT', buildUrl(this.host, endpoint), data, options);
+  }
+
+  delete(endpoint: string, data?: unknown, options: RequestOptions = {}): Promise<Answer> {
+    return this.send('DELETE', buildUrl(this.host, endpoint), data, options);
+  }
+
+  private async send(method: string, url: string, data: unknown, options: RequestOptions): Promise<Answer> {
+    const form = typeof FormData !== 'undefined' && data instanceof FormData;
+    let headers = options.customHeaders ?? this.headers;
+    // A multipart body needs the boundary that fetch writes into its own Content-Type.
+    if (form && !options.customHeaders) {
+      headers = Object.fromEntries(
+        Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+      );
+    }
+    const body = method === 'GET' ? undefined : form ? (data as FormData) : JSON.stringify(data ?? {});
+    const response = await fetch(url, { method, headers, body, signal: options.signal });
+    const text = await response.text();
+    return { status: response.status, data: JSON.parse(text) };
+  }
+}
