@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Linking, StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import EventEmitter from '../../core/services/events';
+import { openLink } from '../link';
 import { themes } from '../theme';
 import { Markdown } from './Markdown';
+
+jest.mock('../link', () => ({ openLink: jest.fn(async () => undefined) }));
 
 const light = themes.light;
 const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
@@ -140,8 +143,7 @@ describe('Markdown', () => {
 describe('MarkdownLink presses', () => {
   beforeEach(() => {
     jest.restoreAllMocks();
-    // Linking is a mock of its own under the preset; spying returns it with earlier calls still recorded.
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(true).mockClear();
+    jest.mocked(openLink).mockClear();
   });
 
   it('shows the label of an angle-bracket link and opens it', async () => {
@@ -149,7 +151,7 @@ describe('MarkdownLink presses', () => {
     render(<Markdown msg="go <https://a.io/p|the site>" />);
     fireEvent.press(screen.getByText('the site'));
     await Promise.resolve();
-    expect(open).toHaveBeenCalledWith('https://a.io/p');
+    expect(openLink).toHaveBeenCalledWith('https://a.io/p', 'dark');
   });
 
   it('never opens an unsafe scheme', () => {

@@ -1,9 +1,10 @@
 // The one place where the markdown elements reach app services owned elsewhere, so each can be swapped alone.
 import * as Clipboard from 'expo-clipboard';
-import { Alert, Linking, Platform } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import EventEmitter from '../../core/services/events';
 import I18n from '../../i18n';
+import { openLink } from '../link';
 import type { ThemeName } from '../theme';
 import { isSafeLink } from './parser';
 
@@ -22,13 +23,9 @@ export async function copyToClipboard(text: string): Promise<void> {
 }
 
 /** Opens a web link; a scheme outside the allow-list is never handed to the system. */
-export async function openWebLink(url: string, _theme: ThemeName): Promise<void> {
+export async function openWebLink(url: string, theme: ThemeName): Promise<void> {
   if (!isSafeLink(url)) return;
-  try {
-    await Linking.openURL(url);
-  } catch {
-    // Nothing to report: the system had no handler for the link.
-  }
+  await openLink(url, theme);
 }
 
 /** Asks before a link from a message adds or switches to another server. */
