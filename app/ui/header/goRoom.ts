@@ -1,0 +1,76 @@
+import log from '../../core/services/log';
+
+export interface RoomItem {
+  id?: string;
+  _id?: string;
+  rid?: string;
+  t?: string;
+  prid?: string;
+  name?: string;
+  fname?: string;
+  username?: string;
+  search?: boolean;
+  visitor?: unknown;
+  [key: string]: unknown;
+}
+
+// The app core binds these at start (Navigation and ServerApi); the UI layer does not import them.
+export interface RoomServices {
+  navigate(route: string, params: Record<string, unknown>): void;
+  createDirectMessage(username: string): Promise<{ success?: boolean; room?: { _id?: string } }>;
+  getRoomTitle(room: RoomItem): string | undefined;
+  getUidDirectMessage(room: RoomItem): string | false | undefined;
+}
+
+let services: RoomServices | null = null;
+
+export function bindRoomServices(next: RoomServices | null): void {
+  services = next;
+}
+
+function navigateToRoom(bound: RoomServices, item: RoomItem, msgId?: string): void {
+  bound.navigate('RoomView', {
+    rid: item.rid,
+    name: bound.getRoomTitle(item),
+    t: item.t,
+    prid: item.prid,
+    room: item,
+    search: item.search,
+    visitor: item.visitor,
+    msgId,
+    roomUserId: bound.getUidDirectMessage(item),
+  });
+}
+
+export async function goRoom(item: RoomItem = {}, msgId?: string): Promise<void> {
+  const bound = services;
+  if (!bound) {
+    log(new Error('goRoom called before the room services were bound'));
+    return;
+  }
+  // Local search results carry only `rid`: keep it rather than overwrite it with an absent id.
+  const id = item.id ?? item._id ?? item.rid;
+  try {
+    item.id = id;
+    item.rid = id;
+  } catch {
+    // A database record refuses the assignment and already has its identifiers.
+  }
+  if (item.search && item.t === 'd') {
+    // Server search results of people name the user in `name` when `username` is missing.
+    const username = item.username ?? item.name;
+    if (!username) return;
+    try {
+      const result = await bound.createDirectMessage(username);
+      if (result?.success && result.room?._id) {
+        navigateToRoom(bound, { rid: result.room._id, name: username, t: 'd' }, msgId);
+      }
+    } catch (error) {
+      log(error);
+    }
+    return;
+  }
+  navigateToRoom(bound, item, msgId);
+}
+
+export default goRoom;

@@ -1,0 +1,3 @@
+export * from './goRoom';
+export * from './HeaderButtons';
+export * from './navigation';
