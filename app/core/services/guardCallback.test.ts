@@ -1,0 +1,18 @@
+import guardCallback from './guardCallback';
+
+describe('guardCallback', () => {
+  it('passes the arguments, discards the result and swallows a failure', () => {
+    const seen: unknown[] = [];
+    const guarded = guardCallback((a: number, b: string) => {
+      seen.push([a, b]);
+      if (a > 1) throw new Error('builder failed');
+      return 'result';
+    });
+    expect(guarded(1, 'x')).toBeUndefined();
+    expect(() => guarded(2, 'y')).not.toThrow();
+    expect(seen).toEqual([
+      [1, 'x'],
+      [2, 'y'],
+    ]);
+  });
+});

@@ -1,0 +1,19 @@
+import toDateLocale from './toDateLocale';
+
+describe('toDateLocale', () => {
+  it.each([
+    ['en', 'en'],
+    ['ru', 'ru'],
+    ['pt-BR', 'pt-br'],
+    ['zh-CN', 'zh-cn'],
+    ['zh-TW', 'zh-tw'],
+    ['fr', 'fr'],
+    ['de', 'de'],
+    ['pt-PT', 'pt'],
+    ['es-ES', undefined],
+    ['ja', undefined],
+    ['toString', undefined],
+  ])('%s → %p', (code, locale) => {
+    expect(toDateLocale(code)).toBe(locale);
+  });
+});

@@ -1,0 +1,4 @@
+// Phones draw alerts natively.
+export default function AlertHost(): null {
+  return null;
+}
