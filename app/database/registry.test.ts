@@ -121,6 +121,7 @@ describe('registry objects', () => {
     await registry.setActiveDB('https://two.example');
     expect(closed).toEqual(['one.example.db']);
     expect(registry.active).not.toBe(one);
+    await expect(one.get('subscriptions').query().fetch()).rejects.toThrow();
   });
 
   it('keeps a dropped object open while a screen observes it, then closes it', async () => {

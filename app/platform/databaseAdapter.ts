@@ -1,5 +1,7 @@
 import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
+// @ts-expect-error the layer ships no types for its Node bridge
+import * as DatabaseBridge from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
 import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
@@ -24,10 +26,7 @@ interface NodeBridge {
 
 // The layer has no close operation; without one every dropped object keeps its file handle for good.
 export function closeDatabaseAdapter(adapter: DatabaseAdapter): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const bridge = require('@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge')
-    .default as NodeBridge;
+  const bridge = (DatabaseBridge as { default: NodeBridge }).default;
   const tag = (adapter as unknown as { _tag: string })._tag;
   const instance = bridge.connections[tag]?.driver?.database?.instance;
   if (instance?.open) instance.close();
