@@ -147,18 +147,16 @@ describe('MarkdownLink presses', () => {
   });
 
   it('shows the label of an angle-bracket link and opens it', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(<Markdown msg="go <https://a.io/p|the site>" />);
+    render(<Markdown msg="go <https://a.io/p|the site>" theme="dark" />);
     fireEvent.press(screen.getByText('the site'));
     await Promise.resolve();
     expect(openLink).toHaveBeenCalledWith('https://a.io/p', 'dark');
   });
 
   it('never opens an unsafe scheme', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<Markdown msg="[x](javascript:alert(1)) <javascript:alert(1)|y>" />);
     expect(screen.queryByRole('link')).toBeNull();
-    expect(open).not.toHaveBeenCalled();
+    expect(openLink).not.toHaveBeenCalled();
   });
 
   it('hands the decoded query of an app link to the callback; an empty one does nothing', async () => {
