@@ -1,11 +1,11 @@
 import { Alert } from 'react-native';
 
-import type { AlertSpec } from './alertQueue';
+import type { AlertOptions } from './alertQueue';
 
-export type { AlertButton, AlertSpec } from './alertQueue';
+export type { AlertButton, AlertOptions } from './alertQueue';
 
-export function showAlert(spec: AlertSpec): void {
-  Alert.alert(spec.title, spec.message, spec.buttons, { cancelable: spec.cancelable });
+export function showAlert(options: AlertOptions): void {
+  Alert.alert(options.title, options.message, options.buttons, { cancelable: options.cancelable });
 }
 
 export const drawsOwnAlerts = false;

@@ -7,14 +7,14 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export interface AlertSpec {
+export interface AlertOptions {
   title: string;
   message?: string;
   buttons: AlertButton[];
   cancelable: boolean;
 }
 
-export interface ShownAlert extends AlertSpec {
+export interface ShownAlert extends AlertOptions {
   id: number;
 }
 
@@ -28,8 +28,8 @@ function publish(): void {
   listeners.forEach(listener => listener(shown));
 }
 
-export function enqueueAlert(spec: AlertSpec): ShownAlert {
-  const alert = { ...spec, buttons: spec.buttons.slice(), id: nextId++ };
+export function enqueueAlert(options: AlertOptions): ShownAlert {
+  const alert = { ...options, buttons: options.buttons.slice(), id: nextId++ };
   shown = [...shown, alert];
   publish();
   return alert;
