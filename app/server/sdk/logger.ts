@@ -15,9 +15,16 @@ export function replaceLog(next: Logger): void {
   logger = next;
 }
 
+const none = () => null;
+const silent: Logger = { debug: none, info: none, warning: none, warn: none, error: none };
+
 export function silence(): void {
-  const none = () => null;
-  logger = { debug: none, info: none, warning: none, warn: none, error: none };
+  logger = silent;
+}
+
+// Lets hot paths skip building log text that would only be thrown away.
+export function discards(base: Logger | null | undefined): boolean {
+  return !base || base === discard || base === silent;
 }
 
 export const REDACTED = '[redacted]';

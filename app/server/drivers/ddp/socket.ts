@@ -3,7 +3,7 @@ import { sha256 } from 'js-sha256';
 import { openWebSocket } from '../../../platform/websocket';
 import { WEBSOCKET_OPEN, type PlatformWebSocket } from '../../../platform/websocket.types';
 import { Emitter } from '../../sdk/emitter';
-import { logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
+import { discards, logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
 import { DEV_HOST, headersFor } from '../../sdk/settings';
 import type { Credentials, DdpMessage, LoginResult, MethodReply, SubscriptionRecord } from './types';
 import { hostToWS } from './util';
@@ -59,6 +59,7 @@ export class Socket extends Emitter {
   private loginIds = new Set<string>();
   // The connection whose handshake has completed: before that, nothing but `connect` may go out on it.
   private ready?: PlatformWebSocket;
+  private quiet: boolean;
 
   constructor(options: SocketOptions = {}, resume?: Credentials | LoginResult) {
     super();
@@ -72,6 +73,7 @@ export class Socket extends Emitter {
     this.resume = resume;
     this.lastPing = Date.now();
     this.logger = redacting(options.logger ?? sdkLogger);
+    this.quiet = discards(options.logger ?? sdkLogger);
 
     this.on('ping', () =>
       this.send({ msg: 'pong' }).then(
@@ -188,7 +190,7 @@ export class Socket extends Emitter {
 
   private receive(data: string): void {
     this.lastPing = Date.now();
-    if (!this.closed) this.ping();
+    if (!this.pingTimeout && !this.closed) this.ping();
     let message: DdpMessage;
     try {
       message = JSON.parse(data);
@@ -203,7 +205,7 @@ export class Socket extends Emitter {
     }
     if (message.id && this.loginIds.delete(message.id)) {
       this.logger.debug('[ddp] messages received: login reply');
-    } else {
+    } else if (!this.quiet) {
       this.logger.debug(message);
       this.logger.debug(`[ddp] messages received: ${safeJson(message)}`);
     }
@@ -348,12 +350,24 @@ export class Socket extends Emitter {
 
   ping(): void {
     if (this.pingTimeout) clearTimeout(this.pingTimeout);
+    this.armHeartbeat(this.config.ping);
+  }
+
+  // Every received frame counts as a sign of life; rather than restart the timer per frame, a timer that
+  // fires early waits out the rest of the interval since the last frame.
+  private armHeartbeat(ms: number): void {
     this.pingTimeout = setTimeout(() => {
+      const quietFor = Date.now() - this.lastPing;
+      if (quietFor < this.config.ping) {
+        this.armHeartbeat(this.config.ping - quietFor);
+        return;
+      }
+      this.pingTimeout = undefined;
       this.send({ msg: 'ping' }).then(
         () => this.ping(),
         () => void this.reopen(),
       );
-    }, this.config.ping);
+    }, ms);
   }
 
   async call(method: string, ...params: unknown[]): Promise<any> {

@@ -1,0 +1,94 @@
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { DDPDriver } from '../app/server/drivers/ddp/driver';
+import { startDevServer } from '../devserver/src/server';
+
+// 10,000 sequential method calls through Socket.call against devserver, and as the baseline the same number of
+// sequential round trips of a raw `ws` client against a raw `ws` echo server, in the same run.
+const CALLS = 10_000;
+const WARMUP = 500;
+
+async function ours(): Promise<number> {
+  const server = await startDevServer();
+  const driver = new DDPDriver({ host: server.url });
+  await driver.connect();
+  const socket = driver.ddp;
+  for (let i = 0; i < WARMUP; i += 1) await socket.call('echo', i);
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < CALLS; i += 1) await socket.call('echo', i);
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  await driver.disconnect();
+  await server.close();
+  return ms;
+}
+
+async function baseline(): Promise<number> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await once(wss, 'listening');
+  wss.on('connection', ws => ws.on('message', data => ws.send(data.toString())));
+  const ws = new WebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
+  await once(ws, 'open');
+  const roundTrip = (i: number) =>
+    new Promise<void>(resolve => {
+      ws.once('message', () => resolve());
+      ws.send(JSON.stringify({ msg: 'method', method: 'echo', params: [i], id: `b-${i}` }));
+    });
+  for (let i = 0; i < WARMUP; i += 1) await roundTrip(i);
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < CALLS; i += 1) await roundTrip(i);
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  ws.close();
+  wss.close();
+  return ms;
+}
+
+// Informative: a bare client speaking DDP to devserver, to tell the server's share from the client's.
+async function rawDdp(): Promise<number> {
+  const server = await startDevServer();
+  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/websocket`);
+  await once(ws, 'open');
+  ws.send(JSON.stringify({ msg: 'connect', version: '1', support: ['1'] }));
+  await once(ws, 'message');
+  const roundTrip = (i: number) =>
+    new Promise<void>(resolve => {
+      const onMessage = (data: unknown) => {
+        if (JSON.parse(String(data)).msg !== 'result') return;
+        ws.off('message', onMessage);
+        resolve();
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify({ msg: 'method', method: 'echo', params: [i], id: `r-${i}` }));
+    });
+  for (let i = 0; i < WARMUP; i += 1) await roundTrip(i);
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < CALLS; i += 1) await roundTrip(i);
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  ws.close();
+  await server.close();
+  return ms;
+}
+
+async function main() {
+  const base = await baseline();
+  const mine = await ours();
+  const bare = await rawDdp();
+  console.log(
+    `raw DDP:       ${CALLS} calls in ${bare.toFixed(1)} ms against devserver (${(bare / base).toFixed(2)} of the echo)`,
+  );
+  console.log(
+    `raw ws echo:   ${CALLS} round trips in ${base.toFixed(1)} ms (${((base * 1000) / CALLS).toFixed(1)} us each)`,
+  );
+  console.log(
+    `Socket.call:   ${CALLS} calls in ${mine.toFixed(1)} ms (${((mine * 1000) / CALLS).toFixed(1)} us each)`,
+  );
+  console.log(`ratio:         ${(mine / base).toFixed(2)}`);
+  console.log(
+    JSON.stringify({ name: 'ddp-roundtrip', ours: mine, baseline: base, unit: 'ms', ratio: mine / base }),
+  );
+  process.exit(0);
+}
+
+void main();
