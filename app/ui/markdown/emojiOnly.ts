@@ -6,6 +6,8 @@ const MAX_EMOJI = 3;
 
 /** True when the text holds nothing but at most three emoji (white space ignored). */
 export function isEmojiOnly(text: string): boolean {
+  // Most messages hold a letter or digit outside any shortname: no need to run the pattern over them.
+  if (!text.includes(':') && /[A-Za-z0-9]/.test(text)) return false;
   let rest = text.replace(/\s/g, '');
   if (!rest || rest.replace(EMOJI_ALL, '') !== '') return false;
   let count = 0;

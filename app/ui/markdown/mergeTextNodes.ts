@@ -6,17 +6,19 @@ export function mergeTextNodes(tree: MdNode): MdNode {
   const pending: MdNode[] = [tree];
   while (pending.length > 0) {
     const current = pending.pop()!;
-    const merged: MdNode[] = [];
-    for (const child of current.children) {
-      const last = merged[merged.length - 1];
-      if (child.type === 'text' && last?.type === 'text') {
+    const children = current.children;
+    let kept = 0;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      const last = kept > 0 ? children[kept - 1] : undefined;
+      if (child.type === 'text' && last !== undefined && last.type === 'text') {
         last.literal = (last.literal ?? '') + (child.literal ?? '');
-      } else {
-        merged.push(child);
-        pending.push(child);
+        continue;
       }
+      children[kept++] = child;
+      if (child.children.length > 0) pending.push(child);
     }
-    current.children = merged;
+    children.length = kept;
   }
   return tree;
 }

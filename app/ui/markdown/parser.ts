@@ -66,9 +66,11 @@ function createParser(): MarkdownIt {
 export const markdownIt = createParser();
 
 function cellAlign(token: Token): CellAlign {
-  const style = token.attrGet('style') ?? '';
-  const m = /text-align:\s*(left|center|right)/.exec(style);
-  return m ? (m[1] as CellAlign) : '';
+  const style = token.attrs?.[0]?.[1];
+  if (!style) return '';
+  if (style.endsWith('left')) return 'left';
+  if (style.endsWith('center')) return 'center';
+  return style.endsWith('right') ? 'right' : '';
 }
 
 const CONTAINERS: Record<string, NodeType> = {

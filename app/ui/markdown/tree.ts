@@ -45,6 +45,7 @@ export interface MdNode {
   align?: CellAlign;
 }
 
-export function node(type: NodeType, fields: Partial<MdNode> = {}): MdNode {
-  return { type, children: [], ...fields };
+export function node(type: NodeType, fields?: Partial<MdNode>): MdNode {
+  const created: MdNode = { type, children: [] };
+  return fields ? Object.assign(created, fields) : created;
 }
