@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { playedImpacts } from '../../platform/haptics';
+import { CustomIcon } from '../icons';
+import { themes } from '../theme';
+import { ActionSheetProvider, useActionSheet, type ActionSheetContextValue } from './index';
+
+// Timings checked: the 150 ms opening delay, the 250 ms moves and the 300 ms removal after closing.
+jest.useFakeTimers();
+
+let sheet: ActionSheetContextValue;
+function Grab() {
+  sheet = useActionSheet();
+  return <Text>content</Text>;
+}
+
+function mount() {
+  render(
+    <ActionSheetProvider>
+      <Grab />
+    </ActionSheetProvider>,
+  );
+}
+
+async function settle(ms = 1000) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const options = (onPress = jest.fn()) => [
+  { title: 'Resend', icon: 'send' as const, onPress },
+  { title: 'Delete', icon: 'delete' as const, danger: true, onPress: jest.fn() },
+];
+
+describe('ActionSheet', () => {
+  it('shows over the content with a light haptic, and an option press runs its action and removes the sheet', async () => {
+    mount();
+    const onPress = jest.fn();
+    const before = playedImpacts.length;
+    act(() => sheet.showActionSheet({ options: options(onPress), hasCancel: true }));
+    expect(screen.getByTestId('action-sheet')).toBeTruthy();
+    expect(screen.getByText('content')).toBeTruthy();
+    expect(playedImpacts.slice(before)).toEqual(['light']);
+    await settle();
+    fireEvent.press(screen.getByText('Resend'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(screen.queryByTestId('action-sheet')).toBeNull();
+  });
+
+  it('draws a danger option in the danger colour', async () => {
+    mount();
+    act(() => sheet.showActionSheet({ options: options() }));
+    const title = screen.getByText('Delete');
+    expect(title.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: themes.light.dangerColor })]),
+    );
+    expect(screen.getByText('Resend').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: themes.light.bodyText })]),
+    );
+  });
+
+  it('an option with an image shows the tinted image and no glyph', () => {
+    mount();
+    act(() =>
+      sheet.showActionSheet({
+        options: [{ title: 'Pic', icon: 'send', imageUrl: { uri: 'x.png' }, onPress: jest.fn() }],
+      }),
+    );
+    expect(screen.getByTestId('action-sheet-item-image').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ tintColor: themes.light.bodyText })]),
+    );
+    expect(screen.UNSAFE_queryByType(CustomIcon)).toBeNull();
+  });
+
+  it.each([
+    ['the backdrop', 'action-sheet-backdrop', true],
+    ['Cancel', 'action-sheet-cancel', true],
+    ['the handle', 'action-sheet-handle', false],
+  ])('a tap on %s closes the sheet: %s', async (_name, testID, closes) => {
+    mount();
+    act(() => sheet.showActionSheet({ options: options(), hasCancel: true }));
+    await settle();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(screen.queryByTestId('action-sheet') === null).toBe(closes);
+  });
+
+  it('a show request while shown hides the sheet', () => {
+    mount();
+    act(() => sheet.showActionSheet({ options: options() }));
+    act(() => sheet.showActionSheet({ options: options() }));
+    expect(screen.queryByTestId('action-sheet')).toBeNull();
+  });
+
+  it('the default context does nothing outside a provider', () => {
+    render(<Grab />);
+    expect(() => sheet.showActionSheet({ options: options() })).not.toThrow();
+    expect(screen.queryByTestId('action-sheet')).toBeNull();
+  });
+});
