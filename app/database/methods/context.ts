@@ -1,0 +1,19 @@
+import type { Quorvel } from '../../server/sdk';
+
+// What the synchronisation members read of the facade they run on.
+export interface ApiContext {
+  sdk?: Quorvel | null;
+  shareSDK?: Quorvel | null;
+  trySubRooms?: () => unknown;
+}
+
+export class NoClientError extends Error {
+  constructor() {
+    super('There is no client for the current server');
+  }
+}
+
+export function clientOf(context: ApiContext): Quorvel {
+  if (!context.sdk) throw new NoClientError();
+  return context.sdk;
+}

@@ -1,0 +1,158 @@
+import { Q, type Database } from '@nozbe/watermelondb';
+
+import type { Subscription } from '../models';
+import { databases } from './registry';
+import { asSentMessage, type ServerRecord } from './normalize';
+
+// The stored columns that a room record completes; `roles` is among them so that a room update never wipes
+// the user's room roles.
+const LOCAL_FIELDS = [
+  '_id',
+  'f',
+  't',
+  'ts',
+  'ls',
+  'name',
+  'fname',
+  'rid',
+  'open',
+  'alert',
+  'unread',
+  'userMentions',
+  'roomUpdatedAt',
+  'ro',
+  'lastOpen',
+  'description',
+  'announcement',
+  'bannerClosed',
+  'topic',
+  'blocked',
+  'blocker',
+  'reactWhenReadOnly',
+  'archived',
+  'joinCodeRequired',
+  'muted',
+  'broadcast',
+  'prid',
+  'draftMessage',
+  'lastThreadSync',
+  'jitsiTimeout',
+  'autoTranslate',
+  'autoTranslateLanguage',
+  'lastMessage',
+  'usernames',
+  'uids',
+  'visitor',
+  'departmentId',
+  'servedBy',
+  'livechatData',
+  'tags',
+  'roles',
+] as const;
+
+function fromExtendedJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(fromExtendedJson);
+  if (value instanceof Date) return new Date(value.getTime());
+  if (value && typeof value === 'object') {
+    const record = value as ServerRecord;
+    const keys = Object.keys(record);
+    if (keys.length === 1 && keys[0] === '$date' && typeof record.$date === 'number')
+      return new Date(record.$date);
+    const out: ServerRecord = {};
+    for (const key of keys) out[key] = fromExtendedJson(record[key]);
+    return out;
+  }
+  return value;
+}
+
+export function merge(
+  subscription?: ServerRecord | null,
+  room?: ServerRecord | null,
+): ServerRecord | undefined {
+  const s = fromExtendedJson(subscription) as ServerRecord | undefined;
+  const r = fromExtendedJson(room) as ServerRecord | undefined;
+  if (!s) return undefined;
+  if (r) {
+    if (r._updatedAt) {
+      s.roomUpdatedAt = r._updatedAt;
+      s.lastMessage = asSentMessage(r.lastMessage);
+      s.description = r.description;
+      s.topic = r.topic;
+      s.announcement = r.announcement;
+      s.reactWhenReadOnly = r.reactWhenReadOnly;
+      s.archived = r.archived || false;
+      s.joinCodeRequired = r.joinCodeRequired;
+      s.jitsiTimeout = r.jitsiTimeout;
+      s.usernames = r.usernames;
+      s.uids = r.uids;
+    }
+    s.ro = r.ro;
+    s.broadcast = r.broadcast;
+    s.sysMes = r.sysMes;
+    s.roles = Array.isArray(s.roles) && s.roles.length ? s.roles : [];
+    s.muted = Array.isArray(r.muted) && r.muted.length ? r.muted.filter(Boolean) : [];
+    if (r.v) s.visitor = r.v;
+    if (r.departmentId) s.departmentId = r.departmentId;
+    if (r.servedBy) s.servedBy = r.servedBy;
+    if (r.livechatData) s.livechatData = r.livechatData;
+    if (r.tags) s.tags = r.tags;
+  }
+  if (!s.name) s.name = s.fname;
+  s.blocker = !!s.blocker;
+  s.blocked = !!s.blocked;
+  return s;
+}
+
+export async function fillFromLocalSubscriptions(
+  subscriptions: ServerRecord[],
+  rooms: ServerRecord[],
+  database: Database | undefined = databases().active,
+): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
+  const list = [...subscriptions];
+  try {
+    const taken = new Set(list.map(s => s.rid));
+    const missing = rooms.map(r => r._id).filter(id => typeof id === 'string' && !taken.has(id));
+    if (missing.length && database) {
+      const rows = await database
+        .get<Subscription>('subscriptions')
+        .query(Q.where('rid', Q.oneOf(missing)))
+        .fetch();
+      for (const row of rows) {
+        const plain: ServerRecord = {};
+        for (const field of LOCAL_FIELDS) plain[field] = (row as unknown as ServerRecord)[field];
+        list.push(plain);
+      }
+    }
+  } catch {
+    // What could be completed is returned; the merge then simply lacks the stored halves.
+  }
+  return { subscriptions: list, rooms };
+}
+
+type ListOrReply = ServerRecord[] | { update?: ServerRecord[]; remove?: ServerRecord[] } | null | undefined;
+
+const asList = (value: unknown): ServerRecord[] => (Array.isArray(value) ? value : []);
+
+export async function joinSubscriptionsAndRooms(
+  subscriptions: ListOrReply = [],
+  rooms: ListOrReply = [],
+  database?: Database,
+): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
+  let subs: ServerRecord[];
+  let roomList: ServerRecord[];
+  if (subscriptions && !Array.isArray(subscriptions) && subscriptions.update) {
+    subs = asList(subscriptions.update);
+    roomList = asList((rooms as { update?: ServerRecord[] } | null)?.update);
+  } else {
+    subs = asList(subscriptions);
+    roomList = asList(rooms);
+  }
+  const filled = await fillFromLocalSubscriptions(subs, roomList, database ?? databases().active);
+  const left = [...filled.rooms];
+  const merged = filled.subscriptions.map(subscription => {
+    const index = left.findIndex(room => room._id === subscription.rid);
+    const room = index >= 0 ? left.splice(index, 1)[0] : undefined;
+    return merge(subscription, room)!;
+  });
+  return { subscriptions: merged, rooms: left };
+}

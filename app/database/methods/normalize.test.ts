@@ -1,0 +1,82 @@
+import { MESSAGE_STATUS } from '../status';
+import { asSentMessage, normalizeServerMessage, parseUrlPreviews } from './normalize';
+
+describe('normalizeServerMessage', () => {
+  it('turns reaction and translation maps into lists keyed by the message id', () => {
+    const m = normalizeServerMessage({
+      _id: 'm1',
+      reactions: { ':thumbsup:': { usernames: ['bob', 'carol'] } },
+      translations: { de: 'Hallo' },
+    })!;
+    expect(m.reactions).toEqual([{ _id: 'm1:thumbsup:', emoji: ':thumbsup:', usernames: ['bob', 'carol'] }]);
+    expect(m.translations).toEqual([{ _id: 'm1de', language: 'de', value: 'Hallo' }]);
+    expect(m.autoTranslate).toBe(true);
+  });
+
+  it('leaves an empty translations map and autoTranslate alone', () => {
+    const m = normalizeServerMessage({ _id: 'm1', translations: {} })!;
+    expect(m.translations).toEqual({});
+    expect(m).not.toHaveProperty('autoTranslate');
+  });
+
+  it.each([
+    [[], false],
+    [['u1'], true],
+    [true, true],
+    [undefined, undefined],
+  ])('starred %j becomes %p', (starred, expected) => {
+    expect(normalizeServerMessage({ _id: 'm', starred })!.starred).toBe(expected);
+  });
+
+  it('defaults attachments, reactions, unread and urls, and dates attachment times at any depth', () => {
+    const bare = normalizeServerMessage({ _id: 'm' })!;
+    expect(bare).toMatchObject({ attachments: [], reactions: [], unread: false, urls: [] });
+    expect(bare._updatedAt).toBeInstanceOf(Date);
+    const nested = normalizeServerMessage({
+      _id: 'm',
+      attachments: [{ ts: '2026-01-02T03:04:05.000Z', attachments: [{ ts: '2026-01-01T00:00:00.000Z' }] }],
+    })!;
+    expect(nested.attachments[0].ts).toEqual(new Date('2026-01-02T03:04:05.000Z'));
+    expect(nested.attachments[0].fields).toEqual([]);
+    expect(nested.attachments[0].attachments[0].ts).toEqual(new Date('2026-01-01T00:00:00.000Z'));
+  });
+
+  it('is idempotent: a second pass keeps the link previews', () => {
+    const m = { _id: 'm', urls: [{ url: 'https://a.example', meta: { ogTitle: 'A' } }] };
+    normalizeServerMessage(m);
+    const once = structuredClone(m.urls);
+    normalizeServerMessage(m);
+    expect(m.urls).toEqual(once);
+    expect(once).toEqual([
+      { _id: 0, title: 'A', description: undefined, image: undefined, url: 'https://a.example' },
+    ]);
+  });
+
+  it('asSentMessage marks the record SENT and gives null for nothing', () => {
+    expect(asSentMessage({ _id: 'm' })!.status).toBe(MESSAGE_STATUS.SENT);
+    expect(asSentMessage(undefined)).toBeNull();
+  });
+});
+
+describe('parseUrlPreviews', () => {
+  it('keeps only entries with metadata, numbered in order', () => {
+    expect(
+      parseUrlPreviews([
+        { url: 'https://skip.example' },
+        { url: 'https://ignored.example', meta: { title: 'x' }, ignoreParse: true },
+        { url: 'https://b.example', meta: { title: 'B', description: 'about b' } },
+      ]),
+    ).toEqual([{ _id: 0, title: 'B', description: 'about b', image: undefined, url: 'https://b.example' }]);
+  });
+
+  const page = { protocol: 'https:', host: 'b.example' };
+  it.each([
+    [{ ogImage: 'https://i.example/a?x=1&amp;y=2' }, page, 'https://i.example/a?x=1&y=2'],
+    [{ ogImage: '//cdn.example/i.png' }, page, 'https://cdn.example/i.png'],
+    [{ twitterImage: '/i.png' }, page, 'https://b.example/i.png'],
+    [{ oembedThumbnailUrl: '/i.png' }, { protocol: 'https:' }, '/i.png'],
+    [{ ogImage: '/i.png' }, undefined, '/i.png'],
+  ])('image of %j on %j is %s', (meta, parsedUrl, image) => {
+    expect(parseUrlPreviews([{ url: 'u', meta, parsedUrl }])[0].image).toBe(image);
+  });
+});
