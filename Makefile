@@ -9,8 +9,10 @@ deps: node_modules/.installed
 	@command -v chromium >/dev/null || command -v chromium-browser >/dev/null || \
 		{ $(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq chromium; }
 
-node_modules/.installed: package.json package-lock.json
-	npm ci --no-audit --no-fund
+# A fresh checkout gets a clean `npm ci`; an existing node_modules is only brought in line with the lock file,
+# so that a run never deletes the modules under a process that is using them.
+node_modules/.installed: package-lock.json
+	if [ -d node_modules ]; then npm install --no-audit --no-fund; else npm ci --no-audit --no-fund; fi
 	touch $@
 
 web: deps
