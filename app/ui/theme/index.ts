@@ -4,3 +4,4 @@ export * from './context';
 export * from './service';
 export * from './themes';
 export type * from './types';
+export * from './useRootTheme';
