@@ -1,0 +1,5 @@
+import { InteractionManager } from 'react-native';
+
+export function runAfterInteractions(task: () => void): void {
+  InteractionManager.runAfterInteractions(task);
+}

@@ -1,0 +1,48 @@
+import { connectMembers } from './connect';
+import { presenceMembers } from './presence';
+import { serverInfoMembers } from './serverInfo';
+import { twoFactorMembers } from './twoFactor';
+import type { Facade } from './types';
+
+export type { Facade, FacadeState, ServerApiMembers } from './types';
+export { isAbortError, isTwoFactorCancelled } from './errors';
+export { USER_STATUSES } from './presence';
+export { withTimeout } from './twoFactor';
+export { installRoomsStream, serverUsesSsl } from './connect';
+export { bindFacade } from './context';
+export { default as publicSettingTypes } from './publicSettingTypes';
+export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY } from '../../core/services/storedKeys';
+
+// One object for the app's lifetime, never copied: members run with it as `this`.
+const ServerApi = {
+  sdk: undefined,
+  shareSDK: undefined,
+  controller: undefined,
+  connectTimeout: undefined,
+  connectedListener: undefined,
+  closeListener: undefined,
+  usersListener: undefined,
+  notifyLoggedListener: undefined,
+  roomsSub: undefined,
+  activeUsers: {},
+  _setUserTimer: undefined,
+} as unknown as Facade;
+
+/**
+ * Adds a domain's members to the facade. Each later domain file calls this once from here, after adding its
+ * interface to `ServerApiMembers`.
+ */
+export function installMembers(members: object): void {
+  for (const key of Object.keys(members)) {
+    if (Object.prototype.hasOwnProperty.call(ServerApi, key))
+      throw new Error(`ServerApi.${key} is installed twice`);
+  }
+  Object.assign(ServerApi, members);
+}
+
+installMembers(connectMembers);
+installMembers(presenceMembers);
+installMembers(twoFactorMembers);
+installMembers(serverInfoMembers);
+
+export default ServerApi;
