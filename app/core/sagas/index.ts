@@ -1,9 +1,20 @@
 import { all, spawn } from 'redux-saga/effects';
 
 import watchCreateRoom from '../../calls/state/flow';
+import init from './init';
+import login from './login';
+import selectServer from './selectServer';
+import state from './state';
 
-// Each flow is spawned, not forked, so that one that dies leaves its siblings running.
-export const rootFlows: (() => Generator<any, any, any>)[] = [watchCreateRoom];
+// Each flow is spawned, not forked, so that one that dies leaves its siblings running. Flows of screens not
+// built yet (channel and discussion creation, room, messages, deep links, invite links) join in their order.
+export const rootFlows: (() => Generator<any, any, any>)[] = [
+  init,
+  login,
+  selectServer,
+  state,
+  watchCreateRoom,
+];
 
 export default function* root(): Generator<any, void, any> {
   yield all(rootFlows.map(flow => spawn(flow)));

@@ -24,4 +24,5 @@ export const takeLatestIsolated = <A extends Action>(pattern: ActionPattern, wor
 export const takeEveryIsolated = <A extends Action>(pattern: ActionPattern, worker: Worker<A>) =>
   takeEvery(pattern, isolated(worker) as any);
 
-export const forkIsolated = <A extends Action>(worker: Worker<A>, action: A) => fork(isolated(worker), action);
+export const forkIsolated = <A extends Action>(worker: Worker<A>, action: A) =>
+  fork(isolated(worker), action);

@@ -1,0 +1,154 @@
+import { Quorvel } from '../../server/sdk';
+import UserPreferences from '../../core/services/userPreferences';
+import log from '../../core/services/log';
+import {
+  CURRENT_SERVER,
+  SERVER_URL,
+  SERVERS,
+  TOKEN_KEY,
+  basicAuthKeyOf,
+  certificateKeyOf,
+  tokenKeyOf,
+} from '../../core/services/storedKeys';
+import { useSsl as serverUsesSsl } from '../../core/services/url';
+import type { Server, User } from '../models';
+import { DatabaseRegistry } from '../registry';
+
+// What logout needs of the facade it runs with.
+export interface LogoutContext {
+  roomsSub?: { stop(): void } | null;
+  activeUsersSubTimeout?: ReturnType<typeof setTimeout> | false | null;
+  sdk?: { logout(): Promise<unknown>; disconnect(): Promise<unknown> | unknown } | null;
+  removePushToken?(): Promise<unknown>;
+}
+
+export interface RemovalHooks {
+  /** Deletes a client-certificate file; without it only the stored record goes. */
+  deleteFile?: (path: string) => Promise<void>;
+  /** The device's push token, when it has one. */
+  getDeviceToken?: () => string | null | undefined;
+}
+
+let hooks: RemovalHooks = {};
+export function setRemovalHooks(next: RemovalHooks): void {
+  hooks = next;
+}
+
+// Each step stands alone: one that fails (a user row already gone) must not leave the credentials behind.
+async function guarded(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(error);
+  }
+}
+
+export async function clearServerKeys({
+  server,
+  userId,
+}: {
+  server: string;
+  userId?: string | null;
+}): Promise<void> {
+  await guarded(() => UserPreferences.clear(tokenKeyOf(server)));
+  if (userId) await guarded(() => UserPreferences.clear(tokenKeyOf(userId)));
+  await guarded(() => UserPreferences.clear(basicAuthKeyOf(server)));
+}
+
+export async function removeSharedCredentials({ server }: { server: string }): Promise<void> {
+  await guarded(async () => {
+    const list = await UserPreferences.objectForKey<Record<string, unknown>[]>(SERVERS);
+    const kept = Array.isArray(list) ? list.filter(entry => entry?.[SERVER_URL] !== server) : [];
+    await UserPreferences.setObjectForKey(SERVERS, kept);
+  });
+  await guarded(async () => {
+    const certificate = await UserPreferences.objectForKey<{ path?: string }>(certificateKeyOf(server));
+    await UserPreferences.clear(certificateKeyOf(server));
+    if (certificate?.path && hooks.deleteFile) await hooks.deleteFile(certificate.path);
+  });
+}
+
+export async function removeServerData({ server }: { server: string }): Promise<void> {
+  let userId: string | null = null;
+  await guarded(async () => {
+    userId = await UserPreferences.get(tokenKeyOf(server));
+  });
+  await guarded(async () => {
+    const db = DatabaseRegistry.servers;
+    await db.write(async () => {
+      const deletions = [];
+      const user = userId
+        ? await db
+            .get<User>('users')
+            .find(userId)
+            .catch(() => undefined)
+        : undefined;
+      if (user) deletions.push(user.prepareDestroyPermanently());
+      const row = await db
+        .get<Server>('servers')
+        .find(server)
+        .catch(() => undefined);
+      if (row) deletions.push(row.prepareDestroyPermanently());
+      if (deletions.length) await db.batch(...deletions);
+    }, 'db action 18');
+  });
+  await removeSharedCredentials({ server });
+  await clearServerKeys({ server, userId });
+}
+
+export async function resetServerDatabase({ server }: { server: string }): Promise<void> {
+  await guarded(() => DatabaseRegistry.resetDatabase(server));
+}
+
+/** Ends the login on the current server and removes what the device keeps of it; the file stays, emptied. */
+export async function logout(this: LogoutContext | void, { server }: { server: string }): Promise<void> {
+  const facade: LogoutContext = this ?? {};
+  if (facade.roomsSub) {
+    await guarded(async () => facade.roomsSub?.stop());
+    facade.roomsSub = null;
+  }
+  if (facade.activeUsersSubTimeout) {
+    clearTimeout(facade.activeUsersSubTimeout);
+    facade.activeUsersSubTimeout = false;
+  }
+  if (facade.removePushToken) await guarded(() => facade.removePushToken!());
+  if (facade.sdk) {
+    const { sdk } = facade;
+    await guarded(() => sdk.logout());
+    await guarded(async () => sdk.disconnect());
+    facade.sdk = null;
+  }
+  await removeServerData({ server });
+  try {
+    await UserPreferences.clear(CURRENT_SERVER);
+    await UserPreferences.clear(TOKEN_KEY);
+  } finally {
+    // Local data goes even when the keys could not be cleared.
+    await resetServerDatabase({ server });
+  }
+}
+
+/** Removes a server that is not the current one, with its login, push registration and local data. */
+export async function removeServer({ server }: { server: string }): Promise<void> {
+  try {
+    const userId = await UserPreferences.get(tokenKeyOf(server));
+    if (userId) {
+      const token = await UserPreferences.get(tokenKeyOf(userId));
+      const client = new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });
+      try {
+        await client.login({ resume: token });
+        const pushToken = hooks.getDeviceToken?.();
+        if (pushToken) await client.del('push.token', { token: pushToken });
+        await client.logout();
+      } finally {
+        await guarded(async () => client.disconnect());
+      }
+    }
+  } catch (error) {
+    // Without the server's consent (offline, an expired login) nothing is removed; the user may try again.
+    log(error);
+    return;
+  }
+  await removeServerData({ server });
+  await resetServerDatabase({ server });
+}
