@@ -1,2 +1,3 @@
 // Every gallery page file is imported here once.
 import './pages';
+import './forms';
