@@ -3,6 +3,7 @@ import { all, spawn } from 'redux-saga/effects';
 import watchCreateRoom from '../../calls/state/flow';
 import init from './init';
 import login from './login';
+import watchRoomsRequest from './rooms';
 import selectServer from './selectServer';
 import state from './state';
 
@@ -10,6 +11,7 @@ import state from './state';
 // built yet (channel and discussion creation, room, messages, deep links, invite links) join in their order.
 export const rootFlows: (() => Generator<any, any, any>)[] = [
   init,
+  watchRoomsRequest,
   login,
   selectServer,
   state,

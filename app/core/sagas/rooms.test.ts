@@ -116,8 +116,6 @@ it('deletes rooms the server reports removed, and on a full fetch rooms the list
 it('takes a room back under a new subscription id in place', async () => {
   await run();
   const sub = h.server.workspace.subscriptionOf('u-alice', 'r-random')!;
-  h.server.workspace.subscriptions.delete(sub._id);
-  h.server.workspace.subscriptions.set('s-rejoined', { ...sub, _id: 's-rejoined', _updatedAt: new Date() });
   removeSubscription(h.server, 'u-alice', 'r-random');
   h.server.workspace.subscriptions.set('s-rejoined', {
     ...sub,

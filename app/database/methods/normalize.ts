@@ -86,9 +86,9 @@ export function toDate(value: unknown): Date | unknown {
   return value;
 }
 
-export function normalizeServerMessage<T extends ServerRecord | null | undefined>(message: T): T | null {
+export function normalizeServerMessage(message: ServerRecord | null | undefined): ServerRecord | null {
   if (!message) return null;
-  const m = message as ServerRecord;
+  const m = message;
   m.attachments = normalizeAttachments(m.attachments);
   if (m.reactions === undefined || m.reactions === null) m.reactions = [];
   if (m.unread === undefined) m.unread = false;
@@ -114,8 +114,8 @@ export function normalizeServerMessage<T extends ServerRecord | null | undefined
   return message;
 }
 
-export function asSentMessage<T extends ServerRecord | null | undefined>(message: T): T | null {
+export function asSentMessage(message: ServerRecord | null | undefined): ServerRecord | null {
   if (!message) return null;
-  (message as ServerRecord).status = MESSAGE_STATUS.SENT;
+  message.status = MESSAGE_STATUS.SENT;
   return normalizeServerMessage(message);
 }

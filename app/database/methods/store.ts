@@ -17,7 +17,7 @@ function store(): StoreLike {
   return current;
 }
 
-export function useStore(next: StoreLike | undefined): void {
+export function bindStore(next: StoreLike | undefined): void {
   current = next;
 }
 

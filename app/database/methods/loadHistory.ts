@@ -1,0 +1,125 @@
+import { Q } from '@nozbe/watermelondb';
+
+import guardCallback from '../../core/services/guardCallback';
+import log from '../../core/services/log';
+import type { Subscription, ThreadMessage } from '../models';
+import { afterInteractions } from './afterInteractions';
+import { assignFields, setRoom } from './assign';
+import { clientOf, type ApiContext } from './context';
+import { asSentMessage, type ServerRecord } from './normalize';
+import { databases } from './registry';
+import { updateMessages } from './updateMessages';
+
+export const HISTORY_PAGE_SIZE = 50;
+const THREAD_WRITE_TAG = 'db action 17';
+
+const API_FAMILY: Record<string, string> = { c: 'channels', l: 'channels', d: 'im', p: 'groups' };
+
+export async function loadMessagesForRoom(
+  this: ApiContext,
+  { rid, t, latest }: { rid: string; t: string; latest?: Date | null },
+): Promise<ServerRecord[]> {
+  // The page lands in the database of the server it was asked from, even if the user switches meanwhile.
+  const database = databases().active;
+  try {
+    const family = API_FAMILY[t];
+    if (!family) throw new Error(`Unknown room type ${JSON.stringify(t)}`);
+    const query: Record<string, unknown> = { roomId: rid, count: HISTORY_PAGE_SIZE };
+    if (latest) query.latest = latest.toISOString();
+    const reply = await clientOf(this).get(`${family}.history`, query);
+    const messages: ServerRecord[] =
+      !reply || reply.status === 'error' || !Array.isArray(reply.messages) ? [] : reply.messages;
+    if (!messages.length) return [];
+    await updateMessages({ rid, update: messages }, database);
+    return messages;
+  } catch (error) {
+    log(error);
+    throw error;
+  }
+}
+
+export async function loadMissedMessages(
+  this: ApiContext,
+  { rid, lastOpen }: { rid: string; lastOpen?: Date | null },
+): Promise<void> {
+  const database = databases().active;
+  try {
+    let since = lastOpen ?? null;
+    if (!since && database) {
+      const sub = await database
+        .get<Subscription>('subscriptions')
+        .find(rid)
+        .catch(() => undefined);
+      since = sub?.lastOpen ?? null;
+    }
+    const reply = await clientOf(this).get('chat.syncMessages', {
+      roomId: rid,
+      lastUpdate: since ? since.toISOString() : null,
+    });
+    if (reply?.result) {
+      await updateMessages(
+        { rid, update: reply.result.updated ?? [], remove: reply.result.deleted ?? [] },
+        database,
+      );
+    }
+  } catch (error) {
+    log(error);
+    throw error;
+  }
+}
+
+export async function loadThreadMessages(
+  this: ApiContext,
+  { tmid, rid, offset = 0 }: { tmid: string; rid: string; offset?: number },
+): Promise<ServerRecord[]> {
+  const database = databases().active;
+  let messages: ServerRecord[] = [];
+  try {
+    const reply = await clientOf(this).get('chat.getThreadMessages', {
+      tmid,
+      count: HISTORY_PAGE_SIZE,
+      offset,
+      sort: { ts: -1 },
+      query: { _hidden: { $ne: true } },
+    });
+    if (reply?.success && Array.isArray(reply.messages)) messages = reply.messages;
+  } catch {
+    return [];
+  }
+  if (!messages.length) return [];
+  await afterInteractions();
+  try {
+    messages = messages.map(m => asSentMessage(m)!);
+    if (!database) throw new Error('No database is open for the current server');
+    const collection = database.get<ThreadMessage>('thread_messages');
+    await database.write(async () => {
+      const stored = await collection.query(Q.where('rid', tmid)).fetch();
+      const byId = new Map(stored.map(r => [r.id, r]));
+      const fill = (record: ThreadMessage, m: ServerRecord) => {
+        assignFields(record, m, ['rid']);
+        record.rid = m.tmid;
+      };
+      await database.batch([
+        ...messages
+          .filter(m => !byId.has(m._id))
+          .map(m =>
+            collection.prepareCreate(
+              guardCallback((record: ThreadMessage) => {
+                record._raw.id = m._id;
+                setRoom(record, rid);
+                fill(record, m);
+              }),
+            ),
+          ),
+        ...messages
+          .filter(m => byId.has(m._id))
+          .map(m =>
+            byId.get(m._id)!.prepareUpdate(guardCallback((record: ThreadMessage) => fill(record, m))),
+          ),
+      ]);
+    }, THREAD_WRITE_TAG);
+  } catch (error) {
+    log(error);
+  }
+  return messages;
+}

@@ -1,0 +1,23 @@
+import type { RoomsReply } from './getRooms';
+
+function newest(reply: RoomsReply): number | undefined {
+  let best: number | undefined;
+  for (const entry of [...(reply.update ?? []), ...(reply.remove ?? [])]) {
+    const time = Date.parse(String(entry?._updatedAt ?? entry?._deletedAt ?? ''));
+    if (!Number.isNaN(time) && (best === undefined || time > best)) best = time;
+  }
+  return best;
+}
+
+// The next run asks from the newest change each reply showed, read on the server's clock: a device clock
+// that runs ahead would otherwise skip changes for good. The smaller of the two bounds covers a change
+// made between the two requests; an empty reply keeps the bound it was asked with.
+export function nextRoomsSince(
+  asked: Date | null | undefined,
+  subscriptions: RoomsReply,
+  rooms: RoomsReply,
+): Date | null {
+  const bounds = [newest(subscriptions), newest(rooms)].map(time => time ?? asked?.getTime());
+  if (bounds.some(time => time === undefined)) return asked ?? null;
+  return new Date(Math.min(...(bounds as number[])));
+}

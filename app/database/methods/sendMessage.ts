@@ -1,0 +1,163 @@
+import type { Database, Model } from '@nozbe/watermelondb';
+
+import log from '../../core/services/log';
+import type { Message, Subscription, Thread, ThreadMessage } from '../models';
+import { MESSAGE_STATUS, type MessageStatus } from '../status';
+import { setRoom } from './assign';
+import type { ApiContext } from './context';
+import { NoClientError } from './context';
+import { databases } from './registry';
+import { randomId } from './randomId';
+
+const SEND_TAG = 'db action 28';
+const STATUS_TAG = 'db action 27';
+
+export interface OutgoingMessage {
+  id: string;
+  subscription: { id: string };
+  msg: string;
+  tmid?: string;
+}
+
+const findOrNull = <T extends Model>(database: Database, table: string, id: string) =>
+  database
+    .get<T>(table)
+    .find(id)
+    .catch(() => null);
+
+export async function sendMessage(
+  this: ApiContext,
+  rid: string,
+  msg: string,
+  tmid: string | undefined,
+  user: { id?: string; username?: string },
+): Promise<void> {
+  const database = databases().active;
+  try {
+    if (!database) throw new Error('No database is open for the current server');
+    const id = randomId();
+    const now = new Date();
+    const author = { _id: user.id || '1', username: user.username };
+    const messages = database.get<Message>('messages');
+    const batch: Model[] = [];
+    let root: Message | null = null;
+    if (tmid) {
+      root = await findOrNull<Message>(database, 'messages', tmid);
+      if (!root) log(new Error(`The thread ${tmid} is not stored; the reply is kept as a room message`));
+    }
+    await database.write(async () => {
+      if (root) {
+        const threadRoot = root;
+        batch.push(
+          threadRoot.prepareUpdate(r => {
+            r.tlm = now;
+            r.tcount = (r.tcount ?? 0) + 1;
+          }),
+        );
+        if (!(await findOrNull<Thread>(database, 'threads', tmid!))) {
+          batch.push(
+            database.get<Thread>('threads').prepareCreate(t => {
+              t._raw.id = tmid!;
+              setRoom(t, rid);
+              t.tmid = tmid!;
+              t.msg = threadRoot.msg;
+              t.ts = threadRoot.ts;
+              t._updatedAt = now;
+              t.status = MESSAGE_STATUS.SENT;
+              t.u = threadRoot.u;
+            }),
+          );
+        }
+        batch.push(
+          database.get<ThreadMessage>('thread_messages').prepareCreate(tm => {
+            tm._raw.id = id;
+            setRoom(tm, rid);
+            tm.rid = tmid!;
+            tm.msg = msg;
+            tm.ts = now;
+            tm._updatedAt = now;
+            tm.status = MESSAGE_STATUS.TEMP;
+            tm.u = author;
+          }),
+        );
+      }
+      batch.push(
+        messages.prepareCreate(m => {
+          m._raw.id = id;
+          setRoom(m, rid);
+          m.msg = msg;
+          m.ts = now;
+          m._updatedAt = now;
+          m.status = MESSAGE_STATUS.TEMP;
+          m.u = author;
+          if (root) {
+            m.tmid = tmid!;
+            m.tlm = now;
+            m.tmsg = root.msg;
+          }
+        }),
+      );
+      const sub = await findOrNull<Subscription>(database, 'subscriptions', rid);
+      if (sub?.draftMessage) batch.push(sub.prepareUpdate(s => void (s.draftMessage = null)));
+      await database.batch(batch);
+    }, SEND_TAG);
+    await sendMessageCall.call(this, { id, subscription: { id: rid }, msg, tmid }, database);
+  } catch (error) {
+    log(error);
+  }
+}
+
+// Rows that exist get the status; a reply whose thread row was never made still ends SENT or ERROR.
+async function writeStatus(
+  database: Database,
+  message: OutgoingMessage,
+  status: MessageStatus,
+  answer?: Record<string, any>,
+) {
+  await database.write(async () => {
+    const record = await database.get<Message>('messages').find(message.id);
+    const threadMessage = message.tmid
+      ? await findOrNull<ThreadMessage>(database, 'thread_messages', message.id)
+      : null;
+    const fill = (r: Message | ThreadMessage) => {
+      r.status = status;
+      if (answer) {
+        r.mentions = answer.mentions ?? null;
+        r.channels = answer.channels ?? null;
+      }
+    };
+    const updates: Model[] = [record.prepareUpdate(fill)];
+    if (threadMessage) updates.push(threadMessage.prepareUpdate(fill));
+    try {
+      await database.batch(updates);
+    } catch {
+      // The server's own copy of the message updates the row when it arrives.
+    }
+  }, STATUS_TAG);
+}
+
+export async function sendMessageCall(
+  this: ApiContext,
+  message: OutgoingMessage,
+  database: Database | undefined = databases().active,
+): Promise<void> {
+  if (!database) throw new Error('No database is open for the current server');
+  let answer: Record<string, any> | undefined;
+  try {
+    const sdk = this.shareSDK || this.sdk;
+    if (!sdk) throw new NoClientError();
+    answer = await sdk.post('chat.sendMessage', {
+      message: {
+        _id: message.id,
+        rid: message.subscription.id,
+        msg: message.msg,
+        ...(message.tmid ? { tmid: message.tmid } : {}),
+      },
+    });
+  } catch (error) {
+    answer = undefined;
+    log(error);
+  }
+  if (answer?.success) await writeStatus(database, message, MESSAGE_STATUS.SENT, answer.message ?? {});
+  else await writeStatus(database, message, MESSAGE_STATUS.ERROR);
+}

@@ -1,0 +1,78 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { fork, takeEvery } from 'redux-saga/effects';
+
+import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import type { Action } from '../../core/actions/action';
+import { loginSuccess } from '../../core/actions/login';
+import { selectServerSuccess } from '../../core/actions/server';
+import { setErrorSink } from '../../core/services/log';
+import { createAppStore, type AppStore } from '../../core/store/createStore';
+import { ApiClient } from '../../server/sdk';
+import type { Quorvel } from '../../server/sdk';
+import type { Server } from '../models';
+import { DatabaseRegistryImpl } from '../registry';
+import type { ApiContext } from './context';
+import { bindDatabases } from './registry';
+import { bindStore } from './store';
+
+export interface Harness {
+  server: DevServer;
+  registry: DatabaseRegistryImpl;
+  store: AppStore;
+  api: ApiContext & { sdk: Quorvel };
+  actions: Action[];
+  errors: Error[];
+  close(): Promise<void>;
+}
+
+// devserver on 127.0.0.1, real SQLite files in a temporary folder, a store of our own, alice logged in.
+export async function openHarness(flows: (() => Generator<any, any, any>)[] = []): Promise<Harness> {
+  const server = await startDevServer();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-sync-'));
+  const registry = new DatabaseRegistryImpl({ directory: dir });
+  await registry.setActiveDB(server.url);
+  await registry.servers.write(async () => {
+    await registry.servers.get<Server>('servers').create(row => {
+      row._raw.id = server.url;
+      row.name = 'Demo';
+      row.uriDeepLink = 'bravik://';
+    });
+  });
+  const actions: Action[] = [];
+  const { store } = createAppStore(function* flow() {
+    for (const each of flows) yield fork(each);
+    yield takeEvery('*', (action: Action) => {
+      actions.push(action);
+    });
+  });
+  const errors: Error[] = [];
+  setErrorSink(error => errors.push(error));
+  bindDatabases(registry);
+  bindStore(store);
+  const client = new ApiClient({ host: server.url, logger: null });
+  await client.login({ user: 'alice', password: 'alice-pass' });
+  store.dispatch(selectServerSuccess(server.url, '6.5.0'));
+  store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice', roles: ['user'] }));
+  const api = { sdk: client as unknown as Quorvel };
+  return {
+    server,
+    registry,
+    store,
+    api,
+    actions,
+    errors,
+    async close() {
+      setErrorSink();
+      bindDatabases(undefined);
+      bindStore(undefined);
+      await registry.closeAll();
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const restPaths = (server: DevServer, prefix: string): string[] =>
+  server.log.filter(e => e.kind === 'rest' && e.path?.startsWith(prefix)).map(e => e.path!);

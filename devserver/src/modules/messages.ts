@@ -1,0 +1,168 @@
+import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
+import type { MessageRecord, UserRecord } from '../types';
+import { randomId } from '../workspace';
+
+const HISTORY_DEFAULT_COUNT = 20;
+const HISTORY_MAX_COUNT = 100;
+
+interface MessageState {
+  deleted: { _id: string; rid: string; _deletedAt: Date }[];
+  // Sends still to be refused with this status, for the client's failure paths.
+  failSends: number[];
+}
+
+const states = new WeakMap<DevServer, MessageState>();
+
+function stateOf(server: DevServer): MessageState {
+  let state = states.get(server);
+  if (!state) {
+    state = { deleted: [], failSends: [] };
+    states.set(server, state);
+  }
+  return state;
+}
+
+/** The next `count` sends are answered with `status` (500 by default). */
+export function failNextSends(server: DevServer, count = 1, status = 500): void {
+  for (let i = 0; i < count; i += 1) stateOf(server).failSends.push(status);
+}
+
+export function deleteMessage(server: DevServer, id: string): void {
+  const message = server.workspace.messages.get(id);
+  if (!message) return;
+  server.workspace.messages.delete(id);
+  stateOf(server).deleted.push({ _id: id, rid: message.rid, _deletedAt: new Date() });
+}
+
+const refused = { status: 403, body: { success: false, error: 'error-not-allowed' } };
+
+function member(server: DevServer, user: UserRecord | undefined, rid: unknown): rid is string {
+  return !!user && typeof rid === 'string' && !!server.workspace.subscriptionOf(user._id, rid);
+}
+
+function historyPage(
+  server: DevServer,
+  rid: string,
+  latest: Date | undefined,
+  count: number,
+): MessageRecord[] {
+  return server.workspace
+    .messagesOf(rid)
+    .filter(m => !latest || m.ts.getTime() < latest.getTime())
+    .reverse()
+    .slice(0, count);
+}
+
+function syncSince(server: DevServer, rid: string, lastUpdate: Date | undefined) {
+  const time = lastUpdate?.getTime() ?? 0;
+  return {
+    updated: server.workspace.messagesOf(rid).filter(m => m._updatedAt.getTime() > time),
+    deleted: stateOf(server)
+      .deleted.filter(d => d.rid === rid && d._deletedAt.getTime() > time)
+      .map(({ _id, _deletedAt }) => ({ _id, _deletedAt })),
+  };
+}
+
+function parseDate(text: string | null): Date | undefined {
+  if (!text || text === 'null') return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function mentionsOf(server: DevServer, text: string) {
+  const names = [...text.matchAll(/(?:^|\s)@([\w.-]+)/g)].map(m => m[1]);
+  const users = names.map(name => server.workspace.userByName(name)).filter((u): u is UserRecord => !!u);
+  const mentions = users.map(u => ({ _id: u._id, username: u.username!, name: u.name }));
+  const rooms = [...text.matchAll(/(?:^|\s)#([\w.-]+)/g)].map(m => m[1]);
+  const channels = [...server.workspace.rooms.values()]
+    .filter(r => r.name && rooms.includes(r.name))
+    .map(r => ({ _id: r._id, name: r.name! }));
+  return { mentions, channels };
+}
+
+export default function register(server: DevServer): void {
+  const ws = server.workspace;
+
+  server.route('POST', 'chat.sendMessage', (req): RestAnswer => {
+    const failure = stateOf(server).failSends.shift();
+    if (failure) return { status: failure, body: { success: false, error: 'Internal server error' } };
+    const input = req.body?.message;
+    if (!input || typeof input !== 'object')
+      return { status: 400, body: { success: false, error: 'The "message" parameter is required' } };
+    if (!member(server, req.user, input.rid)) return refused;
+    if (input._id !== undefined && (typeof input._id !== 'string' || ws.messages.has(input._id))) {
+      return { status: 400, body: { success: false, error: 'error-invalid-message-id' } };
+    }
+    const user = req.user!;
+    const now = new Date();
+    const text = typeof input.msg === 'string' ? input.msg : '';
+    const message: MessageRecord = {
+      ...input,
+      _id: input._id ?? randomId(),
+      rid: input.rid,
+      msg: text,
+      ts: now,
+      _updatedAt: now,
+      u: { _id: user._id, username: user.username!, name: user.name },
+      ...mentionsOf(server, text),
+    };
+    if (typeof input.tmid === 'string') {
+      const root = ws.messages.get(input.tmid);
+      if (!root || root.rid !== input.rid)
+        return { status: 400, body: { success: false, error: 'error-invalid-thread' } };
+      root.tcount = (root.tcount ?? 0) + 1;
+      root.tlm = now;
+      root.replies = [...new Set([...(root.replies ?? []), user._id])];
+      root._updatedAt = now;
+    }
+    ws.messages.set(message._id, message);
+    const room = ws.rooms.get(message.rid);
+    if (room) {
+      room.msgs += 1;
+      if (!message.tmid) room.lastMessage = message;
+      room.lm = now;
+      room._updatedAt = now;
+    }
+    return { body: { success: true, message } };
+  });
+
+  const history = (req: RestRequest): RestAnswer => {
+    const rid = req.query.get('roomId');
+    if (!member(server, req.user, rid)) return refused;
+    const count = Math.min(
+      Number(req.query.get('count') ?? HISTORY_DEFAULT_COUNT) || HISTORY_DEFAULT_COUNT,
+      HISTORY_MAX_COUNT,
+    );
+    return {
+      body: { success: true, messages: historyPage(server, rid, parseDate(req.query.get('latest')), count) },
+    };
+  };
+  for (const family of ['channels', 'groups', 'im']) server.route('GET', `${family}.history`, history);
+
+  server.route('GET', 'chat.syncMessages', req => {
+    const rid = req.query.get('roomId');
+    if (!member(server, req.user, rid)) return refused;
+    const text = req.query.get('lastUpdate');
+    const lastUpdate = parseDate(text);
+    if (!lastUpdate)
+      return {
+        status: 400,
+        body: { success: false, error: 'The required "lastUpdate" query param is missing.' },
+      };
+    return { body: { success: true, result: syncSince(server, rid, lastUpdate) } };
+  });
+
+  server.method('loadHistory', (ctx, rid: unknown, end: unknown, limit: unknown) => {
+    if (!member(server, ctx.user, rid)) throw new DdpError('error-invalid-room', 'Invalid room');
+    const latest = end instanceof Date ? end : undefined;
+    return {
+      messages: historyPage(server, rid, latest, typeof limit === 'number' ? limit : HISTORY_DEFAULT_COUNT),
+    };
+  });
+
+  server.method('loadMissedMessages', (ctx, rid: unknown, start: unknown) => {
+    if (!member(server, ctx.user, rid)) throw new DdpError('error-invalid-room', 'Invalid room');
+    if (!(start instanceof Date)) throw new DdpError('error-invalid-date', 'Invalid date');
+    return ws.messagesOf(rid).filter(m => m.ts.getTime() > start.getTime());
+  });
+}

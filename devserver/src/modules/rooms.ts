@@ -1,0 +1,109 @@
+import type { DevServer, RestRequest } from '../server';
+import type { RoomRecord, SubscriptionRecord } from '../types';
+
+interface Removed {
+  _id: string;
+  _deletedAt: Date;
+}
+
+interface RoomState {
+  removedSubscriptions: (Removed & { userId: string; rid: string })[];
+  removedRooms: (Removed & { userIds: string[] })[];
+}
+
+const states = new WeakMap<DevServer, RoomState>();
+
+function stateOf(server: DevServer): RoomState {
+  let state = states.get(server);
+  if (!state) {
+    state = { removedSubscriptions: [], removedRooms: [] };
+    states.set(server, state);
+  }
+  return state;
+}
+
+/** Takes a user out of a room, as leaving or being removed does; later delta fetches report it. */
+export function removeSubscription(server: DevServer, userId: string, rid: string): void {
+  const sub = server.workspace.subscriptionOf(userId, rid);
+  if (!sub) return;
+  server.workspace.subscriptions.delete(sub._id);
+  const now = new Date();
+  stateOf(server).removedSubscriptions.push({ _id: sub._id, _deletedAt: now, userId, rid });
+  stateOf(server).removedRooms.push({ _id: rid, _deletedAt: now, userIds: [userId] });
+}
+
+/** Changes a room as the server would, moving its update time. */
+export function touchRoom(server: DevServer, rid: string, changes: Partial<RoomRecord> = {}): void {
+  const room = server.workspace.rooms.get(rid);
+  if (room) Object.assign(room, changes, { _updatedAt: new Date() });
+}
+
+export function touchSubscription(
+  server: DevServer,
+  sub: SubscriptionRecord,
+  changes: Partial<SubscriptionRecord> = {},
+): void {
+  Object.assign(sub, changes, { _updatedAt: new Date() });
+}
+
+// An absent or unreadable time is a full fetch; a real server answers a malformed one with 400.
+function since(req: RestRequest): Date | undefined | 'bad' {
+  const text = req.query.get('updatedSince');
+  if (text === null) return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? 'bad' : date;
+}
+
+const after = (date: Date | undefined) => (value: { _updatedAt?: Date; _deletedAt?: Date }) =>
+  !date || (value._updatedAt ?? value._deletedAt ?? new Date(0)).getTime() > date.getTime();
+
+const badDate = {
+  status: 400,
+  body: { success: false, error: 'The "updatedSince" query parameter must be a valid date.' },
+};
+
+export default function register(server: DevServer): void {
+  const ws = server.workspace;
+
+  server.route('GET', 'subscriptions.get', req => {
+    const time = since(req);
+    if (time === 'bad') return badDate;
+    const userId = req.user!._id;
+    const update = ws.subscriptionsOf(userId).filter(after(time));
+    if (!time) return { body: { success: true, update, remove: [] } };
+    const remove = stateOf(server)
+      .removedSubscriptions.filter(r => r.userId === userId)
+      .filter(after(time))
+      .map(({ _id, _deletedAt }) => ({ _id, _deletedAt }));
+    return { body: { success: true, update, remove } };
+  });
+
+  server.route('GET', 'rooms.get', req => {
+    const time = since(req);
+    if (time === 'bad') return badDate;
+    const userId = req.user!._id;
+    const mine = new Set(ws.subscriptionsOf(userId).map(s => s.rid));
+    const update = [...ws.rooms.values()].filter(r => mine.has(r._id)).filter(after(time));
+    if (!time) return { body: { success: true, update, remove: [] } };
+    const remove = stateOf(server)
+      .removedRooms.filter(r => r.userIds.includes(userId))
+      .filter(after(time))
+      .map(({ _id, _deletedAt }) => ({ _id, _deletedAt }));
+    return { body: { success: true, update, remove } };
+  });
+
+  server.route('POST', 'subscriptions.read', req => {
+    const rid = req.body?.rid;
+    const sub = typeof rid === 'string' ? ws.subscriptionOf(req.user!._id, rid) : undefined;
+    if (!sub) return { status: 400, body: { success: false, error: 'error-invalid-subscription' } };
+    touchSubscription(server, sub, {
+      open: true,
+      alert: false,
+      unread: 0,
+      userMentions: 0,
+      groupMentions: 0,
+      ls: new Date(),
+    });
+    return { body: { success: true } };
+  });
+}
