@@ -1,3 +1,4 @@
 // Every gallery page file is imported here once.
 import './pages';
 import './forms';
+import './messages';
