@@ -1,0 +1,30 @@
+import { randomToken } from './randomToken';
+
+export const CAS_TOKEN_LENGTH = 17;
+
+export interface CasSettings {
+  CAS_enabled?: unknown;
+  CAS_login_url?: unknown;
+}
+
+export interface CasLogin {
+  url: string;
+  authType: 'cas';
+  ssoToken: string;
+}
+
+/**
+ * The CAS page to open for a server, or undefined when the server offers none. The service address is one
+ * query value: encoded, so a server URL with a path or query cannot change the CAS request.
+ */
+export function casLogin(
+  settings: CasSettings,
+  server: string,
+  ssoToken = randomToken(CAS_TOKEN_LENGTH),
+): CasLogin | undefined {
+  const loginUrl = typeof settings.CAS_login_url === 'string' ? settings.CAS_login_url.trim() : '';
+  if (settings.CAS_enabled !== true || !loginUrl || !server) return undefined;
+  const service = `${server}/_cas/${ssoToken}`;
+  const joiner = loginUrl.includes('?') ? '&' : '?';
+  return { url: `${loginUrl}${joiner}service=${encodeURIComponent(service)}`, authType: 'cas', ssoToken };
+}

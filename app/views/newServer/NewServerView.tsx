@@ -1,0 +1,193 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  selectServerRequest,
+  serverFinishAdd,
+  serverInitAdd,
+  serverRequest,
+} from '../../core/actions/server';
+import EventEmitter from '../../core/services/events';
+import { basicAuthKeyOf, tokenKeyOf } from '../../core/services/storedKeys';
+import UserPreferences from '../../core/services/userPreferences';
+import { DatabaseRegistry } from '../../database/registry';
+import I18n from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { setBasicAuth } from '../../server/fetch';
+import { FormButton, FormTextInput } from '../../ui/controls';
+import { BlackCloseModalButton } from '../../ui/header';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
+import { themes, useTheme } from '../../ui/theme';
+import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
+import { URI_SERVER, WORKSPACE_DOMAIN_SUFFIX } from './buildConfig';
+import { isLoggedInServer, lookupWorkspace, storeBasicAuth } from './connect';
+import { completeUrl, withoutUserInfo } from './serverAddress';
+
+export const NEW_SERVER_EVENT = 'NewServer';
+
+interface RootState {
+  server: { connecting: boolean };
+}
+
+const storedLogins = {
+  tokenOf: (server: string) => UserPreferences.get(tokenKeyOf(server)),
+  hasServer: async (server: string) => {
+    try {
+      await DatabaseRegistry.servers.get('servers').find(server);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+async function firstLoggedInServer(): Promise<string | undefined> {
+  const rows = await DatabaseRegistry.servers.get('servers').query().fetch();
+  for (const row of rows) if (await UserPreferences.get(tokenKeyOf(row.id))) return row.id;
+  return undefined;
+}
+
+export default function NewServerView(): React.JSX.Element {
+  const navigation = useNavigation();
+  const route = useRoute<{
+    key: string;
+    name: string;
+    params?: { server?: string; previousServer?: string };
+  }>();
+  const dispatch = useDispatch();
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const connecting = useSelector((state: RootState) => state.server.connecting);
+  const previousServer = route.params?.previousServer;
+  const [proxyUrl, setProxyUrl] = useState(route.params?.server ?? URI_SERVER);
+  const [isConnecting, setIsConnecting] = useState(false);
+  const [serverCount, setServerCount] = useState(0);
+  const backAvailable = useRef(true);
+
+  const connect = useCallback(
+    async (address: string, typed?: string) => {
+      backAvailable.current = false;
+      Keyboard.dismiss();
+      const serverUrl = completeUrl(address, WORKSPACE_DOMAIN_SUFFIX);
+      await storeBasicAuth(serverUrl, typed ?? address, {
+        store: (server, value) => UserPreferences.set(basicAuthKeyOf(server), value),
+        apply: (value, server) => setBasicAuth(value, server),
+      });
+      setIsConnecting(false);
+      // The user name and password live only in the credential store: never in what is kept or shown.
+      const shown = typed ? withoutUserInfo(typed) : undefined;
+      dispatch(serverRequest(serverUrl, null, shown));
+    },
+    [dispatch],
+  );
+
+  const submit = useCallback(async () => {
+    const typed = proxyUrl.trim();
+    if (!typed) return;
+    setIsConnecting(true);
+    const text = await lookupWorkspace(typed, { fetch: (url, init) => fetch(url, init) });
+    if (await isLoggedInServer(completeUrl(text, WORKSPACE_DOMAIN_SUFFIX), storedLogins)) {
+      setIsConnecting(false);
+      showAlert({
+        title: I18n.t('Alert'),
+        message: I18n.t('error_duplicate_server'),
+        buttons: [{ text: 'OK' }],
+        cancelable: true,
+      });
+      return;
+    }
+    await connect(text, typed);
+  }, [connect, proxyUrl]);
+
+  const backAction = useCallback(() => {
+    if (!backAvailable.current) {
+      backAvailable.current = true;
+      return true;
+    }
+    if (previousServer) {
+      dispatch(selectServerRequest(previousServer));
+      dispatch(serverFinishAdd());
+      return true;
+    }
+    firstLoggedInServer()
+      .then(server => (server ? connect(server) : BackHandler.exitApp()))
+      .catch(() => BackHandler.exitApp());
+    return true;
+  }, [connect, dispatch, previousServer]);
+
+  useEffect(() => {
+    const onNewServer = ({ server, proxyUrl: proxy }: { server: string; proxyUrl?: string }) => {
+      if (typeof server !== 'string' || !server) return;
+      setProxyUrl(withoutUserInfo(proxy || server));
+      dispatch(serverRequest(completeUrl(server, WORKSPACE_DOMAIN_SUFFIX)));
+    };
+    EventEmitter.addEventListener(NEW_SERVER_EVENT, onNewServer);
+    return () => EventEmitter.removeListener(NEW_SERVER_EVENT, onNewServer);
+  }, [dispatch]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', backAction);
+      return () => subscription.remove();
+    }, [backAction]),
+  );
+
+  useEffect(() => {
+    if (previousServer) dispatch(serverInitAdd());
+    DatabaseRegistry.servers
+      .get('servers')
+      .query()
+      .fetchCount()
+      .then(setServerCount)
+      .catch(() => setServerCount(0));
+  }, [dispatch, previousServer]);
+
+  const busy = isConnecting || connecting;
+  return (
+    <FormContainer theme={theme} testID="new-server-view">
+      <FormContainerInner>
+        {serverCount > 0 ? (
+          <View style={styles.close}>
+            <BlackCloseModalButton
+              navigation={navigation}
+              onPress={backAction}
+              testID="new-server-view-close"
+            />
+          </View>
+        ) : null}
+        <Text style={[sharedStyles.textBold, styles.title, { color: colors.titleText }]}>
+          {I18n.t('Join_your_workspace')}
+        </Text>
+        <FormTextInput
+          label="Enter workspace URL"
+          placeholder={`Ex. ${URI_SERVER}`}
+          value={proxyUrl}
+          onChangeText={setProxyUrl}
+          keyboardType="url"
+          textContentType="URL"
+          returnKeyType="send"
+          onSubmitEditing={() => void submit()}
+          clearButtonMode="while-editing"
+          testID="new-server-view-input"
+          theme={theme}
+        />
+        <FormButton
+          title={I18n.t('Connect')}
+          type="primary"
+          onPress={() => void submit()}
+          disabled={!proxyUrl || connecting}
+          loading={busy}
+          testID="new-server-view-button"
+          theme={theme}
+        />
+      </FormContainerInner>
+    </FormContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { alignItems: 'flex-end' },
+  title: { fontSize: 22, marginBottom: 24 },
+});

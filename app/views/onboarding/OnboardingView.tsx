@@ -1,0 +1,38 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { BackHandler, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { appStart } from '../../core/actions/app';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
+import { themes, useTheme } from '../../ui/theme';
+
+export const FORWARD_DELAY_MS = 300;
+
+/** The first outside screen: empty, it hands over to the server screen. */
+export default function OnboardingView(): React.JSX.Element {
+  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const dispatch = useDispatch();
+  const { theme } = useTheme();
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        dispatch(appStart('background'));
+        return false;
+      });
+      const timer = setTimeout(() => navigation.navigate('NewServerView'), FORWARD_DELAY_MS);
+      return () => {
+        clearTimeout(timer);
+        subscription.remove();
+      };
+    }, [dispatch, navigation]),
+  );
+
+  return (
+    <View
+      style={[sharedStyles.container, { backgroundColor: themes[theme].backgroundColor }]}
+      testID="onboarding-view"
+    />
+  );
+}
