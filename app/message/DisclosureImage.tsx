@@ -1,0 +1,26 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import { CustomIcon } from '../ui/icons';
+import { themes } from '../ui/theme';
+import type { ThemeName } from './types';
+
+// The icon font has no forward arrow: its back arrow, mirrored.
+export function DisclosureImage({ theme }: { theme: ThemeName }) {
+  return (
+    <CustomIcon
+      name="back"
+      size={20}
+      color={themes[theme].auxiliaryTintColor}
+      style={{ width: 20, height: 20, transform: [{ scaleX: -1 }] }}
+    />
+  );
+}
+
+export function DisclosureIndicator({ theme }: { theme: ThemeName }) {
+  return (
+    <View style={{ marginLeft: 6, marginRight: 9, alignItems: 'center', justifyContent: 'center' }}>
+      <DisclosureImage theme={theme} />
+    </View>
+  );
+}

@@ -1,0 +1,191 @@
+import React from 'react';
+import {
+  Keyboard,
+  type LayoutChangeEvent,
+  Pressable,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { GetCustomEmoji } from '../ui/markdown';
+import { MessageAttachments } from './attachments/MessageAttachments';
+import { MessageUrls } from './attachments/MessageUrls';
+import { hasMediaAttachment } from './attachmentUrl';
+import { isCallMessage } from './constants';
+import { useMessageContext } from './context';
+import { MessageAvatar } from './MessageAvatar';
+import { MessageBroadcast, MessageDiscussion, MessageThread } from './MessageButtons';
+import { MessageContent } from './MessageContent';
+import { MessageReadReceipt } from './MessageReadReceipt';
+import { MessageUser } from './MessageUser';
+import { MessageReactions } from './reactions/MessageReactions';
+import { BlocksSlot } from './slots';
+import { styles } from './styles';
+import type {
+  Attachment,
+  ChannelRecord,
+  LoggedUser,
+  MentionRecord,
+  MessageAuthor,
+  Reaction,
+  ThemeName,
+  UrlPreview,
+} from './types';
+
+type DateValue = Date | string | number | null | undefined;
+
+export interface LayoutProps {
+  index?: number;
+  id?: string;
+  msg?: string | null;
+  rid?: string;
+  author?: MessageAuthor | null;
+  ts?: DateValue;
+  type?: string | null;
+  attachments?: Attachment[] | null;
+  blocks?: unknown[] | null;
+  urls?: UrlPreview[] | null;
+  reactions?: Reaction[] | null;
+  alias?: string | null;
+  avatar?: string | null;
+  emoji?: string | null;
+  timeFormat?: string;
+  customThreadTimeFormat?: string;
+  style?: StyleProp<ViewStyle>;
+  archived?: boolean;
+  broadcast?: boolean;
+  useRealName?: boolean;
+  isReadReceiptEnabled?: boolean;
+  unread?: boolean | null;
+  role?: string | null;
+  dcount?: number | null;
+  dlm?: DateValue;
+  tmid?: string | null;
+  tcount?: number | null;
+  tlm?: DateValue;
+  mentions?: MentionRecord[] | null;
+  channels?: ChannelRecord[] | null;
+  isEdited?: boolean;
+  isHeader?: boolean;
+  isThreadRoom?: boolean;
+  isInfo?: boolean;
+  isTemp?: boolean;
+  hasError?: boolean;
+  showAttachment?: (attachment: Attachment, msgId?: string) => void;
+  getCustomEmoji?: GetCustomEmoji;
+  navToRoomInfo?: (params: { t: string; rid: string }) => void;
+  blockAction?: (action: Record<string, unknown>) => void;
+  theme: ThemeName;
+  baseUrl?: string;
+  addToLayoutMap?: (event: LayoutChangeEvent, id: string, index?: number) => void;
+  user?: Partial<LoggedUser>;
+  isSearch?: boolean;
+  searchText?: string;
+  callback?: (params: Record<string, string>) => void;
+}
+
+export function MessageInner(props: LayoutProps) {
+  if (props.type === 'discussion-created') {
+    return (
+      <>
+        <MessageUser {...props} />
+        <MessageDiscussion {...props} />
+      </>
+    );
+  }
+  if (isCallMessage(props.type)) {
+    return (
+      <>
+        <MessageUser {...props} />
+        <MessageContent {...props} isInfo />
+      </>
+    );
+  }
+  if (props.blocks?.length) {
+    return (
+      <>
+        <MessageUser {...props} />
+        <BlocksSlot
+          blocks={props.blocks}
+          id={props.id}
+          rid={props.rid}
+          blockAction={props.blockAction}
+          theme={props.theme}
+        />
+        <MessageThread {...props} />
+        <MessageReactions {...props} />
+      </>
+    );
+  }
+  return (
+    <>
+      <MessageUser {...props} />
+      <MessageContent {...props} />
+      <MessageAttachments {...props} />
+      <MessageUrls {...props} />
+      <MessageThread {...props} />
+      <MessageReactions {...props} />
+      <MessageBroadcast {...props} />
+    </>
+  );
+}
+
+export function MessageLayout(props: LayoutProps) {
+  if (props.isInfo) {
+    return (
+      <View style={[styles.container, props.style]}>
+        <View style={[styles.root, styles.center]}>
+          <MessageAvatar small {...props} isHeader />
+          <View style={[styles.messageContent, styles.messageContentWithHeader]}>
+            <MessageContent {...props} />
+          </View>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.container, props.style]}>
+      <View style={styles.root}>
+        <MessageAvatar {...props} />
+        <View style={[styles.messageContent, props.isHeader && styles.messageContentWithHeader]}>
+          <MessageInner {...props} />
+        </View>
+        <MessageReadReceipt {...props} />
+      </View>
+    </View>
+  );
+}
+
+export function MessageTouchable(props: LayoutProps) {
+  const { onPress, onLongPress } = useMessageContext();
+  const onLayout =
+    props.addToLayoutMap && props.id
+      ? (event: LayoutChangeEvent) => props.addToLayoutMap?.(event, props.id as string, props.index)
+      : undefined;
+  if (props.hasError) {
+    return (
+      <View testID={`message-row-${props.id}`} onLayout={onLayout}>
+        <MessageLayout {...props} />
+      </View>
+    );
+  }
+  if (hasMediaAttachment(props.attachments) && !props.isSearch) {
+    return (
+      <Pressable testID={`message-row-${props.id}`} onLayout={onLayout} onPress={() => Keyboard.dismiss()}>
+        <MessageLayout {...props} />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      testID={`message-row-${props.id}`}
+      onLayout={onLayout}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      disabled={props.isInfo || props.archived || props.isTemp}
+    >
+      <MessageLayout {...props} />
+    </Pressable>
+  );
+}

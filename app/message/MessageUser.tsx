@@ -1,0 +1,97 @@
+import dayjs from 'dayjs';
+import React from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
+
+import { CustomIcon } from '../ui/icons';
+import { sharedStyles } from '../ui/styles/sharedStyles';
+import { themes } from '../ui/theme';
+import { BUTTON_HIT_SLOP } from './constants';
+import { useMessageContext } from './context';
+import { styles } from './styles';
+import { toDate } from './texts';
+import { Touchable } from './Touchable';
+import type { MessageAuthor, ThemeName } from './types';
+
+const DEFAULT_TIME_FORMAT = 'LT';
+
+export interface MessageErrorProps {
+  hasError?: boolean;
+  theme: ThemeName;
+}
+
+function MessageErrorBase({ hasError, theme }: MessageErrorProps) {
+  const { onErrorPress } = useMessageContext();
+  if (!hasError) return null;
+  return (
+    <Touchable
+      testID="message-error"
+      onPress={onErrorPress}
+      style={styles.errorButton}
+      hitSlop={BUTTON_HIT_SLOP}
+    >
+      <CustomIcon name="warning" size={18} color={themes[theme].dangerColor} />
+    </Touchable>
+  );
+}
+
+export const MessageError = React.memo(
+  MessageErrorBase,
+  (a, b) => a.hasError === b.hasError && a.theme === b.theme,
+);
+
+export interface MessageUserProps {
+  isHeader?: boolean;
+  hasError?: boolean;
+  author?: MessageAuthor | null;
+  alias?: string | null;
+  ts?: Date | string | number | null;
+  timeFormat?: string;
+  navToRoomInfo?: (params: { t: string; rid: string }) => void;
+  useRealName?: boolean;
+  theme: ThemeName;
+}
+
+function MessageUserBase({
+  isHeader,
+  hasError,
+  author,
+  alias,
+  ts,
+  timeFormat,
+  navToRoomInfo,
+  theme,
+}: MessageUserProps) {
+  const { user } = useMessageContext();
+  if (!(isHeader || hasError) || !author) return null;
+  const colors = themes[theme];
+  const date = toDate(ts);
+  const time = date ? dayjs(date).format(timeFormat || DEFAULT_TIME_FORMAT) : '';
+  const displayName = author.name || author.username;
+  const own = !!author._id && author._id === user.id;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <TouchableOpacity
+        testID="message-user"
+        style={{ flex: 1 }}
+        disabled={own}
+        onPress={() => author._id && navToRoomInfo?.({ t: 'd', rid: author._id })}
+      >
+        <Text
+          numberOfLines={1}
+          style={[{ fontSize: 16, lineHeight: 22, color: colors.titleText }, sharedStyles.textMedium]}
+        >
+          {alias || displayName}
+          {alias ? (
+            <Text style={[{ fontSize: 14, color: colors.auxiliaryText }, sharedStyles.textRegular]}>
+              {` @${displayName}`}
+            </Text>
+          ) : null}
+        </Text>
+      </TouchableOpacity>
+      <Text style={[styles.time, { color: colors.auxiliaryText }]}>{time}</Text>
+      <MessageError hasError={hasError} theme={theme} />
+    </View>
+  );
+}
+
+export const MessageUser = React.memo(MessageUserBase);

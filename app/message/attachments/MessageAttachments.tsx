@@ -1,0 +1,100 @@
+import React from 'react';
+
+import type { GetCustomEmoji } from '../../ui/markdown';
+import { attachmentKind } from '../attachmentUrl';
+import { useMessageContext } from '../context';
+import { AudioSlot, audioComponent } from '../slots';
+import type { Attachment, ThemeName } from '../types';
+import { MessageImageContainer } from './MessageImage';
+import { MessageReply } from './MessageReply';
+import { MessageVideo } from './MessageVideo';
+
+export interface MessageAttachmentsProps {
+  attachments?: Attachment[] | null;
+  timeFormat?: string;
+  showAttachment?: (attachment: Attachment, msgId?: string) => void;
+  getCustomEmoji?: GetCustomEmoji;
+  theme: ThemeName;
+  id?: string;
+}
+
+function MessageAttachmentsBase({
+  attachments,
+  timeFormat,
+  showAttachment,
+  getCustomEmoji,
+  theme,
+  id,
+}: MessageAttachmentsProps) {
+  const context = useMessageContext();
+  if (!attachments?.length) return null;
+  const hasAudioPlayer = !!audioComponent();
+  return (
+    <>
+      {attachments.map((file, index) => {
+        const key = `${id ?? ''}-${index}`;
+        switch (attachmentKind(file)) {
+          case 'image':
+            return (
+              <MessageImageContainer
+                key={key}
+                file={file}
+                showAttachment={showAttachment}
+                getCustomEmoji={getCustomEmoji}
+                theme={theme}
+                msgId={id}
+                onLongPress={context.onLongPress}
+                onTouchStart={context.onTouchStart}
+                onTouchMove={context.onTouchMove}
+                onTouchEnd={context.onTouchEnd}
+              />
+            );
+          case 'audio':
+            // Until the player plugs in, the card still shows the file's title and description.
+            return hasAudioPlayer ? (
+              <AudioSlot key={key} file={file} getCustomEmoji={getCustomEmoji} theme={theme} msgId={id} />
+            ) : (
+              <MessageReply
+                key={key}
+                attachment={{ ...file, title: file.title || file.description }}
+                index={index}
+                timeFormat={timeFormat}
+                getCustomEmoji={getCustomEmoji}
+                theme={theme}
+              />
+            );
+          case 'video':
+            return (
+              <MessageVideo
+                key={key}
+                file={file}
+                showAttachment={showAttachment}
+                getCustomEmoji={getCustomEmoji}
+                theme={theme}
+                msgId={id}
+                onTouchStart={context.onTouchStart}
+                onTouchMove={context.onTouchMove}
+                onTouchEnd={context.onTouchEnd}
+              />
+            );
+          default:
+            return (
+              <MessageReply
+                key={key}
+                attachment={file}
+                index={index}
+                timeFormat={timeFormat}
+                getCustomEmoji={getCustomEmoji}
+                theme={theme}
+              />
+            );
+        }
+      })}
+    </>
+  );
+}
+
+export const MessageAttachments = React.memo(
+  MessageAttachmentsBase,
+  (a, b) => JSON.stringify(a.attachments) === JSON.stringify(b.attachments) && a.theme === b.theme,
+);

@@ -1,0 +1,97 @@
+import React, { useContext, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, View } from 'react-native';
+
+import { isTablet } from '../../platform/uiPlatform';
+import { Markdown } from '../../ui/markdown';
+import type { GetCustomEmoji } from '../../ui/markdown';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
+import { SplitContext, themes } from '../../ui/theme';
+import { formatAttachmentUrl } from '../attachmentUrl';
+import { useMessageContext } from '../context';
+import { styles } from '../styles';
+import type { TouchMoveEvent } from '../touch';
+import type { Attachment, ThemeName } from '../types';
+
+export function MessageImage({ img, theme }: { img: string; theme: ThemeName }) {
+  const [loading, setLoading] = useState(true);
+  const colors = themes[theme];
+  return (
+    <View>
+      <Image
+        testID="message-image"
+        source={{ uri: img }}
+        resizeMode="cover"
+        onLoadEnd={() => setLoading(false)}
+        style={[styles.image, isTablet && styles.imageTablet, { borderColor: colors.borderColor }]}
+      />
+      {loading ? (
+        <ActivityIndicator
+          color={colors.actionTintColor}
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export interface MessageImageContainerProps {
+  file: Attachment;
+  imageUrl?: string;
+  showAttachment?: (attachment: Attachment, msgId?: string) => void;
+  getCustomEmoji?: GetCustomEmoji;
+  theme: ThemeName;
+  msgId?: string;
+  onTouchStart?: () => void;
+  onTouchMove?: (event?: TouchMoveEvent) => void;
+  onTouchEnd?: () => void;
+  onLongPress?: () => void;
+}
+
+function MessageImageContainerBase(props: MessageImageContainerProps) {
+  const {
+    file,
+    imageUrl,
+    showAttachment,
+    getCustomEmoji,
+    theme,
+    msgId,
+    onTouchStart,
+    onTouchMove,
+    onTouchEnd,
+  } = props;
+  const { user, baseUrl } = useMessageContext();
+  const split = useContext(SplitContext)?.split;
+  // The address is built once, already encoded: encoding it again would turn %20 into %2520.
+  const img = imageUrl || formatAttachmentUrl(file.image_url, user.id, user.token, baseUrl);
+  if (!img) return null;
+  const emulated = !!(onTouchStart || onTouchMove || onTouchEnd);
+  return (
+    <>
+      <Pressable
+        testID="message-image-button"
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove as never}
+        onTouchEnd={onTouchEnd}
+        onPress={emulated ? undefined : () => showAttachment?.(file, msgId)}
+        style={[styles.imageContainer, split && sharedStyles.tabletContent]}
+      >
+        <MessageImage img={img} theme={theme} />
+      </Pressable>
+      {file.description ? (
+        <Markdown
+          msg={file.description}
+          baseUrl={baseUrl}
+          username={user.username}
+          getCustomEmoji={getCustomEmoji}
+          theme={theme}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export const MessageImageContainer = React.memo(
+  MessageImageContainerBase,
+  (a, b) =>
+    JSON.stringify(a.file) === JSON.stringify(b.file) && a.theme === b.theme && a.imageUrl === b.imageUrl,
+);

@@ -1,0 +1,157 @@
+import dayjs from 'dayjs';
+import React, { useContext } from 'react';
+import { Text, View } from 'react-native';
+
+import { Markdown } from '../../ui/markdown';
+import type { GetCustomEmoji } from '../../ui/markdown';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
+import { SplitContext, themes } from '../../ui/theme';
+import { replyCardLink } from '../attachmentUrl';
+import { useMessageContext } from '../context';
+import { openMessageLink } from '../links';
+import { toDate } from '../texts';
+import { Touchable } from '../Touchable';
+import type { Attachment, AttachmentField, ThemeName } from '../types';
+
+const DEFAULT_TIME_FORMAT = 'LT';
+
+function MessageReplyTitle({
+  attachment,
+  timeFormat,
+  theme,
+}: {
+  attachment: Attachment;
+  timeFormat?: string;
+  theme: ThemeName;
+}) {
+  if (!attachment.author_name) return null;
+  const colors = themes[theme];
+  const date = toDate(attachment.ts);
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Text style={[{ fontSize: 16, flex: 1, color: colors.bodyText }, sharedStyles.textMedium]}>
+        {attachment.author_name}
+      </Text>
+      {date ? (
+        <Text
+          style={[
+            { fontSize: 12, marginLeft: 10, color: colors.auxiliaryText },
+            sharedStyles.textRegular,
+            { fontWeight: '300' },
+          ]}
+        >
+          {dayjs(date).format(timeFormat || DEFAULT_TIME_FORMAT)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function MessageReplyDescriptionBase({
+  attachment,
+  getCustomEmoji,
+  theme,
+}: {
+  attachment: Attachment;
+  getCustomEmoji?: GetCustomEmoji;
+  theme: ThemeName;
+}) {
+  const { user, baseUrl } = useMessageContext();
+  const text = attachment.text || attachment.title;
+  if (!text) return null;
+  return (
+    <Markdown
+      msg={text}
+      baseUrl={baseUrl}
+      username={user.username}
+      getCustomEmoji={getCustomEmoji}
+      theme={theme}
+    />
+  );
+}
+
+const MessageReplyDescription = React.memo(
+  MessageReplyDescriptionBase,
+  (a, b) =>
+    a.attachment.text === b.attachment.text &&
+    a.attachment.title === b.attachment.title &&
+    a.theme === b.theme,
+);
+
+function MessageReplyFieldsBase({ fields, theme }: { fields?: AttachmentField[]; theme: ThemeName }) {
+  if (!fields?.length) return null;
+  const colors = themes[theme];
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+      {fields.map((field, index) => (
+        <View
+          key={`${field.title ?? ''}-${index}`}
+          style={{ padding: 10, width: field.short ? '50%' : '100%' }}
+        >
+          <Text style={[{ fontSize: 14, color: colors.bodyText }, sharedStyles.textSemibold]}>
+            {field.title}
+          </Text>
+          <Text style={[{ fontSize: 14, color: colors.bodyText }, sharedStyles.textRegular]}>
+            {field.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const MessageReplyFields = React.memo(
+  MessageReplyFieldsBase,
+  (a, b) => JSON.stringify(a.fields) === JSON.stringify(b.fields) && a.theme === b.theme,
+);
+
+export interface MessageReplyProps {
+  attachment?: Attachment;
+  index: number;
+  timeFormat?: string;
+  getCustomEmoji?: GetCustomEmoji;
+  theme: ThemeName;
+}
+
+function MessageReplyBase({ attachment, index, timeFormat, getCustomEmoji, theme }: MessageReplyProps) {
+  const { user, baseUrl } = useMessageContext();
+  const split = useContext(SplitContext)?.split;
+  if (!attachment) return null;
+  const colors = themes[theme];
+  const onPress = () => {
+    const link = replyCardLink(attachment, baseUrl, { userId: user.id, token: user.token });
+    if (link) openMessageLink(link, theme);
+  };
+  return (
+    <Touchable
+      testID={`message-reply-${index}`}
+      onPress={onPress}
+      style={[
+        {
+          flexDirection: 'row',
+          marginTop: index > 0 ? 4 : 6,
+          alignSelf: 'flex-start',
+          borderWidth: 1,
+          borderRadius: 4,
+          backgroundColor: colors.chatComponentBackground,
+          borderColor: colors.borderColor,
+        },
+        split && sharedStyles.tabletContent,
+      ]}
+    >
+      <View style={{ padding: 15, borderRadius: 4, flexDirection: 'column', flexShrink: 1 }}>
+        <MessageReplyTitle attachment={attachment} timeFormat={timeFormat} theme={theme} />
+        <MessageReplyDescription attachment={attachment} getCustomEmoji={getCustomEmoji} theme={theme} />
+        <MessageReplyFields fields={attachment.fields} theme={theme} />
+      </View>
+    </Touchable>
+  );
+}
+
+export const MessageReply = React.memo(
+  MessageReplyBase,
+  (a, b) =>
+    JSON.stringify(a.attachment) === JSON.stringify(b.attachment) &&
+    a.theme === b.theme &&
+    a.index === b.index,
+);

@@ -1,0 +1,53 @@
+import { StyleSheet } from 'react-native';
+
+import { sharedStyles } from '../ui/styles/sharedStyles';
+
+export const AVATAR_SIZE = 36;
+export const SMALL_AVATAR_SIZE = 20;
+
+export const styles = StyleSheet.create({
+  root: { flexDirection: 'row' },
+  container: { paddingVertical: 4, width: '100%', paddingHorizontal: 14, flexDirection: 'column' },
+  contentContainer: { flex: 1 },
+  messageContent: { flex: 1, marginLeft: 46 },
+  messageContentWithHeader: { marginLeft: 10 },
+  temp: { opacity: 0.3 },
+  center: { alignItems: 'center' },
+  reactionsContainer: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  reactionButton: { marginRight: 6, marginBottom: 6, borderRadius: 2 },
+  reactionContainer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 2,
+    borderWidth: 1,
+    height: 28,
+    minWidth: 46.3,
+  },
+  reactionCount: { fontSize: 14, marginLeft: 3, marginRight: 8.5, ...sharedStyles.textSemibold },
+  reactionEmoji: { fontSize: 13, marginLeft: 7, color: '#ffffff' },
+  reactionCustomEmoji: { width: 19, height: 19, marginLeft: 7 },
+  avatar: { marginTop: 4 },
+  avatarSmall: { marginLeft: 16 },
+  errorButton: { paddingLeft: 10, paddingVertical: 5 },
+  buttonContainer: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  button: {
+    paddingHorizontal: 15,
+    height: 44,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 2,
+  },
+  smallButton: { height: 30 },
+  buttonIcon: { marginRight: 6 },
+  buttonText: { fontSize: 14, ...sharedStyles.textMedium },
+  imageContainer: { flexDirection: 'column', borderRadius: 4 },
+  image: { width: '100%', minHeight: 200, borderRadius: 4, borderWidth: 1 },
+  imageTablet: { minHeight: 300 },
+  text: { fontSize: 16, ...sharedStyles.textRegular },
+  textInfo: { fontStyle: 'italic', fontSize: 16, ...sharedStyles.textRegular },
+  startedDiscussion: { fontStyle: 'italic', fontSize: 16, marginBottom: 6, ...sharedStyles.textRegular },
+  time: { fontSize: 12, paddingLeft: 10, lineHeight: 22, ...sharedStyles.textRegular, fontWeight: '300' },
+  readReceipt: { lineHeight: 20 },
+});

@@ -1,0 +1,86 @@
+import { LONG_PRESS_MS, SCROLL_CANCEL_DISTANCE, TOUCH_DRIFT_LIMIT } from './constants';
+import { debounceWithStop } from './debounce';
+
+export interface TouchHooks {
+  isSearch: () => boolean;
+  press: () => void;
+  longPress: () => void;
+  getCurrentOffset?: () => number;
+  getStartScroll?: () => boolean;
+  setOnScrollStart?: (scrolling: boolean) => void;
+}
+
+export interface TouchMoveEvent {
+  nativeEvent?: { locationX?: number; locationY?: number };
+}
+
+/**
+ * Taps and long presses of picture and video tiles, made from raw touches so that a list scroll or a finger
+ * drift does not count as a press, and the long press fires while the finger is still down.
+ */
+export class TouchEmulation {
+  private waitEndTouch = false;
+  private touching = false;
+  private touchLocation = 0;
+  private curOffset = 0;
+  private readonly timer;
+
+  constructor(private readonly hooks: TouchHooks) {
+    this.timer = debounceWithStop((fire: boolean) => this.onTimer(fire), LONG_PRESS_MS);
+  }
+
+  private offset(): number | undefined {
+    return this.hooks.getCurrentOffset?.();
+  }
+
+  private onTimer(fire: boolean): void {
+    if (this.hooks.isSearch()) return;
+    const offset = this.offset();
+    if (offset !== undefined && Math.abs(offset - this.curOffset) > SCROLL_CANCEL_DISTANCE) return;
+    if (!fire) return;
+    this.hooks.longPress();
+    this.waitEndTouch = true;
+    this.touchLocation = 0;
+    this.curOffset = this.offset() ?? 0;
+  }
+
+  onTouchStart = (): void => {
+    if (this.hooks.isSearch()) return;
+    this.touching = true;
+    this.waitEndTouch = false;
+    if (this.hooks.getStartScroll?.()) return;
+    this.curOffset = this.offset() ?? 0;
+    this.timer(true);
+  };
+
+  onTouchMove = (event?: TouchMoveEvent): void => {
+    if (!this.touching) {
+      this.timer(false);
+      return;
+    }
+    const sum = (event?.nativeEvent?.locationX ?? 0) + (event?.nativeEvent?.locationY ?? 0);
+    if (this.touchLocation === 0) {
+      this.touchLocation = sum;
+    } else if (Math.abs(sum - this.touchLocation) > TOUCH_DRIFT_LIMIT) {
+      this.timer(false);
+      this.touching = false;
+      this.touchLocation = 0;
+    }
+  };
+
+  onTouchEnd = (): void => {
+    if (this.hooks.isSearch() || !this.touching) return;
+    this.timer(false);
+    if (!this.waitEndTouch) {
+      this.hooks.press();
+      this.hooks.setOnScrollStart?.(false);
+    }
+    this.waitEndTouch = false;
+    this.touching = false;
+    this.touchLocation = 0;
+  };
+
+  stop(): void {
+    this.timer.stop();
+  }
+}
