@@ -1,4 +1,5 @@
 // Every gallery page file is imported here once.
 import './pages';
 import './forms';
+import './alert';
 import './messages';
