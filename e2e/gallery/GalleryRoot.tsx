@@ -16,7 +16,7 @@ export default function GalleryRoot(): React.JSX.Element {
   const Page = pages[name];
   if (!Page) {
     return (
-      <View testID='gallery-index' style={{ padding: 16 }}>
+      <View testID="gallery-index" style={{ padding: 16 }}>
         {Object.keys(pages).map(page => (
           <Text key={page}>{page}</Text>
         ))}
@@ -24,7 +24,7 @@ export default function GalleryRoot(): React.JSX.Element {
     );
   }
   return (
-    <View testID='gallery-page' style={{ flex: 1 }}>
+    <View testID="gallery-page" style={{ flex: 1 }}>
       <Page theme={theme} />
     </View>
   );

@@ -10,8 +10,8 @@ function AlertPage(): React.JSX.Element {
   return (
     <View style={{ flex: 1, padding: 24 }}>
       <Pressable
-        testID='raise-alert'
-        accessibilityRole='button'
+        testID="raise-alert"
+        accessibilityRole="button"
         onPress={() =>
           showConfirmationAlert({
             message: 'Delete the draft?',
@@ -22,7 +22,7 @@ function AlertPage(): React.JSX.Element {
       >
         <Text>Raise an alert</Text>
       </Pressable>
-      <Text testID='alert-answer'>{answer}</Text>
+      <Text testID="alert-answer">{answer}</Text>
       <AlertHost />
     </View>
   );
