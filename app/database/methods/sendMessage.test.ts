@@ -1,0 +1,104 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import { failNextSends } from '../../../devserver/src/modules/messages';
+import type { Message, Subscription, Thread, ThreadMessage } from '../models';
+import { MESSAGE_STATUS } from '../status';
+import { loadMessagesForRoom } from './loadHistory';
+import { sendMessage } from './sendMessage';
+import { openHarness, type Harness } from './testing';
+
+let h: Harness;
+let db: Database;
+const alice = { id: 'u-alice', username: 'alice' };
+
+beforeEach(async () => {
+  h = await openHarness();
+  db = h.registry.active!;
+});
+afterEach(() => h.close());
+
+const sentBodies = () => h.server.log.filter(e => e.path === '/api/v1/chat.sendMessage').map(e => e.body.message);
+const messagesOf = (rid: string) => db.get<Message>('messages').query().fetch().then(all => all.filter(m => m.subscription.id === rid));
+
+async function addRoom(rid: string, draftMessage: string | null = null) {
+  await db.write(() =>
+    db.get<Subscription>('subscriptions').create(s => {
+      s._raw.id = rid;
+      s.rid = rid;
+      s.draftMessage = draftMessage;
+    }),
+  );
+}
+
+it('writes a TEMP row with a 17-character id and clears the draft before sending, then SENT with mentions', async () => {
+  await addRoom('r-random', 'half-typed');
+  const statusAtRequest: (number | null)[] = [];
+  const post = h.api.sdk.post.bind(h.api.sdk);
+  h.api.sdk.post = async (endpoint: string, data?: any) => {
+    const stored = await db.get<Message>('messages').find(data.message._id);
+    statusAtRequest.push(stored.status);
+    return post(endpoint, data);
+  };
+  await sendMessage.call(h.api, 'r-random', 'hi @bob, see #general', undefined, alice);
+  const [body] = sentBodies();
+  expect(body).toEqual({ _id: expect.stringMatching(/^[0-9A-Za-z]{17}$/), rid: 'r-random', msg: 'hi @bob, see #general' });
+  expect(statusAtRequest).toEqual([MESSAGE_STATUS.TEMP]);
+  const message = await db.get<Message>('messages').find(body._id);
+  expect(message.status).toBe(MESSAGE_STATUS.SENT);
+  expect(message.mentions).toEqual([{ _id: 'u-bob', username: 'bob', name: 'Bob Chen' }]);
+  expect(message.channels).toEqual([{ _id: 'r-general', name: 'general' }]);
+  expect(message.u).toEqual({ _id: 'u-alice', username: 'alice' });
+  expect((await db.get<Subscription>('subscriptions').find('r-random')).draftMessage).toBeNull();
+});
+
+it.each([
+  ['a room message', undefined],
+  ['a reply to a thread that is not stored', 'm-thread-root'],
+])('%s the server refuses with 500 ends as ERROR, never TEMP', async (_label, tmid) => {
+  failNextSends(h.server, 1, 500);
+  await sendMessage.call(h.api, 'r-general', 'lost?', tmid, {});
+  const [row] = await messagesOf('r-general');
+  expect(row.status).toBe(MESSAGE_STATUS.ERROR);
+  expect(row.mentions ?? null).toBeNull();
+  expect(row.u).toEqual({ _id: '1', username: undefined });
+  expect(sentBodies()[0].tmid).toBe(tmid);
+});
+
+it('makes the thread row and counters of a first reply in one batch, and counts a second reply', async () => {
+  await addRoom('r-general');
+  await loadMessagesForRoom.call(h.api, { rid: 'r-general', t: 'c' });
+  await db.write(() => db.get<Thread>('threads').find('m-thread-root').then(t => t.destroyPermanently()));
+  await db.write(async () => {
+    const root = await db.get<Message>('messages').find('m-thread-root');
+    await root.update(r => void (r.tcount = null));
+  });
+  const batches: string[][] = [];
+  const batch = db.batch.bind(db);
+  jest.spyOn(db, 'batch').mockImplementation((...records: any[]) => {
+    batches.push(records.flat().map((r: any) => `${r._preparedState} ${r.table}`));
+    return batch(...records);
+  });
+
+  await sendMessage.call(h.api, 'r-general', 'first reply', 'm-thread-root', alice);
+  expect(batches[0]).toEqual(['update messages', 'create threads', 'create thread_messages', 'create messages']);
+  const root = await db.get<Message>('messages').find('m-thread-root');
+  expect(root.tcount).toBe(1);
+  const thread = await db.get<Thread>('threads').find('m-thread-root');
+  expect(thread).toMatchObject({ status: MESSAGE_STATUS.SENT, msg: root.msg, tmid: 'm-thread-root' });
+  const reply = (await db.get<ThreadMessage>('thread_messages').query().fetch()).find(r => r.msg === 'first reply')!;
+  expect(reply).toMatchObject({ rid: 'm-thread-root', status: MESSAGE_STATUS.SENT });
+  expect(reply.subscription.id).toBe('r-general');
+  const temp = await db.get<Message>('messages').find(reply.id);
+  expect(temp).toMatchObject({ tmid: 'm-thread-root', tmsg: root.msg, status: MESSAGE_STATUS.SENT });
+
+  await sendMessage.call(h.api, 'r-general', 'second reply', 'm-thread-root', alice);
+  expect(batches[2]).toEqual(['update messages', 'create thread_messages', 'create messages']);
+  expect((await db.get<Message>('messages').find('m-thread-root')).tcount).toBe(2);
+});
+
+it('sends through the share client while it is set', async () => {
+  const context = { sdk: null, shareSDK: h.api.sdk };
+  await sendMessage.call(context, 'r-random', 'shared', undefined, alice);
+  const [row] = await messagesOf('r-random');
+  expect(row.status).toBe(MESSAGE_STATUS.SENT);
+});
