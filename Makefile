@@ -17,11 +17,11 @@ node_modules/.installed: package-lock.json
 
 web: deps
 	npx tsx scripts/icons/build.ts
-	$(EXPO) export --platform web --output-dir dist
+	$(EXPO) export --platform web --output-dir dist --clear
 
 gallery: deps
 	npx tsx scripts/icons/build.ts
-	EXPO_PUBLIC_GALLERY=1 $(EXPO) export --platform web --output-dir dist-gallery
+	EXPO_PUBLIC_GALLERY=1 $(EXPO) export --platform web --output-dir dist-gallery --clear
 
 test: deps
 	./scripts/run-tests.sh
