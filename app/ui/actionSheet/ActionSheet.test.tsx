@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { playedImpacts } from '../../platform/haptics';
@@ -10,11 +10,18 @@ import { ActionSheetProvider, useActionSheet, type ActionSheetContextValue } fro
 // Timings checked: the 150 ms opening delay, the 250 ms moves and the 300 ms removal after closing.
 jest.useFakeTimers();
 
-let sheet: ActionSheetContextValue;
+const grabbed: { sheet?: ActionSheetContextValue } = {};
 function Grab() {
-  sheet = useActionSheet();
+  const value = useActionSheet();
+  useEffect(() => {
+    grabbed.sheet = value;
+  });
   return <Text>content</Text>;
 }
+const sheet = {
+  showActionSheet: (data: Parameters<ActionSheetContextValue['showActionSheet']>[0]) =>
+    grabbed.sheet!.showActionSheet(data),
+};
 
 function mount() {
   render(

@@ -120,7 +120,7 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { children?: React.Reac
     const [visible, setVisible] = useState(false);
     const topFlag = useRef(false);
     const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-    const position = useRef(new Animated.Value(height)).current;
+    const [position] = useState(() => new Animated.Value(height));
 
     const positions = useMemo(
       () =>
@@ -146,7 +146,7 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { children?: React.Reac
     };
 
     const snapTo = useCallback(
-      (index: number) => {
+      function snap(index: number) {
         Animated.timing(position, {
           toValue: positions[index],
           duration: ANIMATION_MS,
@@ -158,7 +158,7 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { children?: React.Reac
           topFlag.current = outcome.topFlag;
           if (!outcome.close) return;
           if (index === positions.length - 1) later(() => setVisible(false), REMOVE_DELAY_MS);
-          else snapTo(positions.length - 1);
+          else snap(positions.length - 1);
         });
       },
       [position, positions],
