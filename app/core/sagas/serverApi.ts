@@ -53,9 +53,11 @@ export function setCoreServerApi(api: CoreServerApi | undefined): void {
   current = api;
 }
 
-export class NoServerApiError extends Error {}
-
+// The facade imports the store, which starts these flows: reach it lazily to keep the cycle open.
 export function serverApi(): CoreServerApi {
-  if (!current) throw new NoServerApiError('The server facade is not installed');
+  if (!current) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = require('../../server/api').default as CoreServerApi;
+  }
   return current;
 }
