@@ -17,8 +17,14 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const sentBodies = () => h.server.log.filter(e => e.path === '/api/v1/chat.sendMessage').map(e => e.body.message);
-const messagesOf = (rid: string) => db.get<Message>('messages').query().fetch().then(all => all.filter(m => m.subscription.id === rid));
+const sentBodies = () =>
+  h.server.log.filter(e => e.path === '/api/v1/chat.sendMessage').map(e => e.body.message);
+const messagesOf = (rid: string) =>
+  db
+    .get<Message>('messages')
+    .query()
+    .fetch()
+    .then(all => all.filter(m => m.subscription.id === rid));
 
 async function addRoom(rid: string, draftMessage: string | null = null) {
   await db.write(() =>
@@ -41,7 +47,11 @@ it('writes a TEMP row with a 17-character id and clears the draft before sending
   };
   await sendMessage.call(h.api, 'r-random', 'hi @bob, see #general', undefined, alice);
   const [body] = sentBodies();
-  expect(body).toEqual({ _id: expect.stringMatching(/^[0-9A-Za-z]{17}$/), rid: 'r-random', msg: 'hi @bob, see #general' });
+  expect(body).toEqual({
+    _id: expect.stringMatching(/^[0-9A-Za-z]{17}$/),
+    rid: 'r-random',
+    msg: 'hi @bob, see #general',
+  });
   expect(statusAtRequest).toEqual([MESSAGE_STATUS.TEMP]);
   const message = await db.get<Message>('messages').find(body._id);
   expect(message.status).toBe(MESSAGE_STATUS.SENT);
@@ -67,7 +77,12 @@ it.each([
 it('makes the thread row and counters of a first reply in one batch, and counts a second reply', async () => {
   await addRoom('r-general');
   await loadMessagesForRoom.call(h.api, { rid: 'r-general', t: 'c' });
-  await db.write(() => db.get<Thread>('threads').find('m-thread-root').then(t => t.destroyPermanently()));
+  await db.write(() =>
+    db
+      .get<Thread>('threads')
+      .find('m-thread-root')
+      .then(t => t.destroyPermanently()),
+  );
   await db.write(async () => {
     const root = await db.get<Message>('messages').find('m-thread-root');
     await root.update(r => void (r.tcount = null));
@@ -80,12 +95,19 @@ it('makes the thread row and counters of a first reply in one batch, and counts 
   });
 
   await sendMessage.call(h.api, 'r-general', 'first reply', 'm-thread-root', alice);
-  expect(batches[0]).toEqual(['update messages', 'create threads', 'create thread_messages', 'create messages']);
+  expect(batches[0]).toEqual([
+    'update messages',
+    'create threads',
+    'create thread_messages',
+    'create messages',
+  ]);
   const root = await db.get<Message>('messages').find('m-thread-root');
   expect(root.tcount).toBe(1);
   const thread = await db.get<Thread>('threads').find('m-thread-root');
   expect(thread).toMatchObject({ status: MESSAGE_STATUS.SENT, msg: root.msg, tmid: 'm-thread-root' });
-  const reply = (await db.get<ThreadMessage>('thread_messages').query().fetch()).find(r => r.msg === 'first reply')!;
+  const reply = (await db.get<ThreadMessage>('thread_messages').query().fetch()).find(
+    r => r.msg === 'first reply',
+  )!;
   expect(reply).toMatchObject({ rid: 'm-thread-root', status: MESSAGE_STATUS.SENT });
   expect(reply.subscription.id).toBe('r-general');
   const temp = await db.get<Message>('messages').find(reply.id);
