@@ -1,0 +1,192 @@
+// 2,000 rooms from devserver to rows on disk (fetch, merge, one batch), and the write alone against the same
+// rows inserted with raw better-sqlite3 in one transaction, in the same run.
+import Sqlite from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { demoWorkspace } from '../devserver/fixtures/demo';
+import { startDevServer } from '../devserver/src/server';
+import type { MessageRecord, RoomRecord, SubscriptionRecord, WorkspaceSeed } from '../devserver/src/types';
+import type { ApiContext } from '../app/database/methods/context';
+import { getRooms } from '../app/database/methods/getRooms';
+import { joinSubscriptionsAndRooms } from '../app/database/methods/merge';
+import { writeRooms } from '../app/database/methods/roomsWrite';
+import { DatabaseRegistryImpl } from '../app/database/registry';
+import { ApiClient } from '../app/server/sdk';
+
+const ROOMS = 2_000;
+const RUNS = 5;
+const BASE = Date.parse('2026-11-01T00:00:00.000Z');
+
+function seed(): WorkspaceSeed {
+  const alice = { _id: 'u-alice', username: 'alice', name: 'Alice Martin' };
+  const rooms: RoomRecord[] = [];
+  const subscriptions: SubscriptionRecord[] = [];
+  for (let i = 0; i < ROOMS; i += 1) {
+    const rid = `bench-room-${i}`;
+    const ts = new Date(BASE + i * 1000);
+    const lastMessage: MessageRecord = {
+      _id: `bench-msg-${i}`,
+      rid,
+      msg: `Last words in room ${i}`,
+      ts,
+      u: alice,
+      _updatedAt: ts,
+    };
+    rooms.push({
+      _id: rid,
+      t: 'c',
+      name: `bench-${i}`,
+      fname: `Bench ${i}`,
+      topic: 'Benchmarks',
+      msgs: 1,
+      usersCount: 1,
+      ts,
+      _updatedAt: ts,
+      lastMessage,
+    });
+    subscriptions.push({
+      _id: `bench-sub-${i}`,
+      rid,
+      u: alice,
+      name: `bench-${i}`,
+      fname: `Bench ${i}`,
+      t: 'c',
+      ts,
+      ls: ts,
+      _updatedAt: ts,
+      open: true,
+      alert: i % 5 === 0,
+      unread: i % 7,
+      userMentions: 0,
+      groupMentions: 0,
+      roles: ['owner'],
+    });
+  }
+  return { ...demoWorkspace, rooms, subscriptions, messages: [] };
+}
+
+async function endToEnd(dir: string, api: ApiContext, run: number) {
+  const registry = new DatabaseRegistryImpl({ directory: dir });
+  const db = await registry.getDatabase(`https://e2e-${run}.example`);
+  const start = performance.now();
+  const [subs, rooms] = await getRooms.call(api, null);
+  const { subscriptions } = await joinSubscriptionsAndRooms(subs, rooms, db);
+  await writeRooms(db, {
+    subscriptions,
+    removedRoomIds: [],
+    removedSubscriptionIds: [],
+    complete: true,
+    userId: 'u-alice',
+  });
+  const elapsed = performance.now() - start;
+  const stored = await db.get('subscriptions').query().fetchCount();
+  await registry.closeAll();
+  if (stored !== ROOMS) throw new Error(`stored ${stored} rooms, expected ${ROOMS}`);
+  return { elapsed, merged: subscriptions };
+}
+
+async function writeOnly(dir: string, merged: Record<string, any>[], run: number) {
+  const registry = new DatabaseRegistryImpl({ directory: dir });
+  const db = await registry.getDatabase(`https://write-${run}.example`);
+  const copy = structuredClone(merged);
+  const start = performance.now();
+  await writeRooms(db, {
+    subscriptions: copy,
+    removedRoomIds: [],
+    removedSubscriptionIds: [],
+    complete: true,
+    userId: 'u-alice',
+  });
+  const elapsed = performance.now() - start;
+  await registry.closeAll();
+  return elapsed;
+}
+
+async function raw(dir: string, merged: Record<string, any>[], run: number) {
+  const registry = new DatabaseRegistryImpl({ directory: dir });
+  await registry.getDatabase(`https://raw-${run}.example`);
+  await registry.closeAll();
+  const db = new Sqlite(path.join(dir, `raw-${run}.example.db`));
+  const start = performance.now();
+  const sub = db.prepare(
+    `insert into subscriptions (id, _status, _changed, _id, rid, name, fname, t, ts, ls, open, alert, unread, user_mentions, roles, room_updated_at, topic, last_message, archived, blocker, blocked, muted)
+     values (?, 'created', '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, '[]')`,
+  );
+  const message = db.prepare(
+    `insert into messages (id, _status, _changed, rid, msg, ts, u, _updated_at, status, attachments, reactions, urls, unread)
+     values (?, 'created', '', ?, ?, ?, ?, ?, 0, '[]', '[]', '[]', 0)`,
+  );
+  const time = (value: unknown) => new Date(value as string).getTime();
+  db.transaction(() => {
+    for (const s of merged) {
+      sub.run(
+        s.rid,
+        s._id,
+        s.rid,
+        s.name,
+        s.fname,
+        s.t,
+        time(s.ts),
+        time(s.ls),
+        1,
+        s.alert ? 1 : 0,
+        s.unread,
+        s.userMentions,
+        JSON.stringify(s.roles),
+        time(s.roomUpdatedAt),
+        s.topic,
+        JSON.stringify(s.lastMessage),
+      );
+    }
+    for (const s of merged) {
+      const m = s.lastMessage;
+      message.run(m._id, m.rid, m.msg, time(m.ts), JSON.stringify(m.u), time(m._updatedAt));
+    }
+  })();
+  const elapsed = performance.now() - start;
+  db.close();
+  return elapsed;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  const server = await startDevServer({ seed: seed() });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-rooms-bench-'));
+  const client = new ApiClient({ host: server.url, logger: null });
+  await client.login({ user: 'alice', password: 'alice-pass' });
+  const api = { sdk: client } as unknown as ApiContext;
+  const e2e: number[] = [];
+  const ours: number[] = [];
+  const baseline: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      const { elapsed, merged } = await endToEnd(dir, api, run);
+      e2e.push(elapsed);
+      ours.push(await writeOnly(dir, merged, run));
+      baseline.push(await raw(dir, merged, run));
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+    await server.close();
+  }
+  const [e, o, b] = [median(e2e), median(ours), median(baseline)];
+  console.log(`devserver to rows on disk, ${ROOMS} rooms: ${e.toFixed(1)} ms (median of ${RUNS})`);
+  console.log(
+    `write alone: ${o.toFixed(1)} ms, raw better-sqlite3 transaction: ${b.toFixed(1)} ms, ratio ${(o / b).toFixed(2)}`,
+  );
+  console.log(
+    JSON.stringify({
+      name: 'rooms-sync write (2,000 rooms)',
+      ours: o,
+      baseline: b,
+      unit: 'ms',
+      ratio: o / b,
+      endToEnd: e,
+    }),
+  );
+}
+
+void main();
