@@ -148,7 +148,10 @@ export function MessageLayout(props: LayoutProps) {
     <View style={[styles.container, props.style]}>
       <View style={styles.root}>
         <MessageAvatar {...props} />
-        <View style={[styles.messageContent, props.isHeader && styles.messageContentWithHeader]}>
+        <View
+          testID="message-content-column"
+          style={[styles.messageContent, props.isHeader && styles.messageContentWithHeader]}
+        >
           <MessageInner {...props} />
         </View>
         <MessageReadReceipt {...props} />
