@@ -1,0 +1,54 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import type { Subscription } from '../models';
+import { readMessages } from './readMessages';
+import { openHarness, restPaths, type Harness } from './testing';
+
+let h: Harness;
+let db: Database;
+const seen = new Date('2026-12-20T10:00:00.000Z');
+const opened = new Date('2026-12-01T00:00:00.000Z');
+
+beforeEach(async () => {
+  h = await openHarness();
+  db = h.registry.active!;
+  await db.write(() =>
+    db.get<Subscription>('subscriptions').create(s => {
+      s._raw.id = 'r-dm-alice-bob';
+      s.rid = 'r-dm-alice-bob';
+      s.unread = 3;
+      s.alert = true;
+      s.userMentions = 1;
+      s.lastOpen = opened;
+    }),
+  );
+});
+afterEach(() => h.close());
+
+const row = () => db.get<Subscription>('subscriptions').find('r-dm-alice-bob');
+
+it.each([
+  [false, opened],
+  [true, seen],
+])('marks the room read on the server, then locally (lastOpen too: %p)', async (flag, lastOpen) => {
+  await readMessages.call(h.api, 'r-dm-alice-bob', seen, flag);
+  expect(h.server.workspace.subscriptionOf('u-alice', 'r-dm-alice-bob')!.unread).toBe(0);
+  expect(await row()).toMatchObject({
+    open: true,
+    alert: false,
+    unread: 0,
+    userMentions: 0,
+    ls: seen,
+    lastOpen,
+  });
+});
+
+it('leaves the row as it was when the server refuses, and sends nothing for an unknown room', async () => {
+  h.api.sdk.client.headers = {};
+  await readMessages.call(h.api, 'r-dm-alice-bob', seen);
+  expect(await row()).toMatchObject({ unread: 3, alert: true });
+  h.server.clearLog();
+  await readMessages.call(h.api, 'r-unknown', seen);
+  expect(restPaths(h.server, '/api/v1/subscriptions.read')).toEqual([]);
+  expect(h.errors.map(e => e.message)).toEqual([expect.stringContaining('r-unknown')]);
+});
