@@ -29,6 +29,7 @@ import UserPreferences from '../services/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../services/storedKeys';
 import { store } from '../store';
 import { initCrashReport, launchHandlers, runStartUp } from './startUp';
+import '../../views/onboarding/screens';
 
 export const LINK_LISTENER_DELAY_MS = 5000;
 
@@ -38,16 +39,14 @@ function drawIfBuilt(name: string, props?: object): React.ReactElement | null {
   return component ? React.createElement(component, props) : null;
 }
 
-function useStartUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => void): void {
-  const started = useRef(false);
-  if (!started.current) {
-    started.current = true;
-    UserPreferences.objectForKey<Partial<ThemePreferences>>(THEME_PREFERENCES_KEY)
-      .catch(() => null)
-      .then(preferences => setTheme(preferences));
-    runStartUp(store.dispatch).catch(() => undefined);
-    initCrashReport().catch(() => undefined);
-  }
+// Runs once per process, at construction: nothing in it blocks the first draw.
+function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => void): boolean {
+  UserPreferences.objectForKey<Partial<ThemePreferences>>(THEME_PREFERENCES_KEY)
+    .catch(() => null)
+    .then(preferences => setTheme(preferences));
+  runStartUp(store.dispatch).catch(() => undefined);
+  initCrashReport().catch(() => undefined);
+  return true;
 }
 
 export default function AppRoot(): React.JSX.Element {
@@ -65,7 +64,7 @@ export default function AppRoot(): React.JSX.Element {
   const setTheme = useCallback((preferences?: Partial<ThemePreferences> | null) => {
     setThemeState(previous => newThemeState(previous, preferences ?? {}));
   }, []);
-  useStartUp(setTheme);
+  useState(() => startUp(setTheme));
 
   useEffect(() => {
     subscribeTheme(themeState.themePreferences, () => setTheme());

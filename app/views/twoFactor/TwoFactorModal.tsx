@@ -1,5 +1,6 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import EventEmitter from '../../core/services/events';
 import log from '../../core/services/log';
@@ -8,16 +9,9 @@ import { keyboardAvoidingBehavior } from '../../platform/uiPlatform';
 import { FormButton, FormTextInput } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
-import { promptTexts, twoFactorAnswer, type TwoFactorMethod } from './answer';
-
-export const TWO_FACTOR = 'TWO_FACTOR';
-
-export interface TwoFactorRequest {
-  method?: TwoFactorMethod;
-  invalid?: boolean;
-  submit: (code: string) => void;
-  cancel: () => void;
-}
+import ServerApi from '../../server/api';
+import { promptTexts, twoFactorAnswer } from './answer';
+import { TWO_FACTOR, type TwoFactorRequest } from './twoFactor';
 
 export interface TwoFactorModalProps {
   // Mails a new code for the "email" method; its outcome is not shown.
@@ -36,6 +30,7 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
   const [request, setRequest] = useState<TwoFactorRequest | null>(null);
   const [code, setCode] = useState('');
   const pending = useRef<TwoFactorRequest | null>(null);
+  const store = useStore<{ login: { user: { username?: string } } }>();
 
   useEffect(() => {
     const onRequest = (payload: unknown) => {
@@ -78,8 +73,16 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
   }, [finish]);
 
   const onResend = useCallback(() => {
-    sendEmailCode?.().catch(error => log(error));
-  }, [sendEmailCode]);
+    const send =
+      sendEmailCode ??
+      (() =>
+        ServerApi.post(
+          'users.2fa.sendEmailCode',
+          { emailOrUsername: store.getState().login.user.username },
+          false,
+        ));
+    send().catch(error => log(error));
+  }, [sendEmailCode, store]);
 
   const texts = promptTexts(request?.method);
   return (

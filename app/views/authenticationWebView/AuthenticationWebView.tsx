@@ -1,0 +1,97 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { ScreenPropsContext } from '../../core/navigation/screenProps';
+import { showErrorAlert } from '../../core/services/alerts';
+import log from '../../core/services/log';
+import Navigation from '../../core/services/navigation';
+import I18n from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { uiPlatform } from '../../platform/uiPlatform';
+import { WebLoginFrame } from '../../platform/webLogin';
+import ServerApi from '../../server/api';
+import { StatusBar } from '../../ui/controls';
+import { BackModalButton } from '../../ui/header';
+import { themes, useTheme } from '../../ui/theme';
+import type { AuthType } from './ssoCallback';
+import { SsoLogin } from './ssoLogin';
+
+const NO_ACCESS_TEXT = "You don't have permission to access this work space.";
+const BUTTON_TOP = uiPlatform === 'ios' ? 50 : 10;
+
+interface Params {
+  url: string;
+  authType?: AuthType;
+  ssoToken?: string;
+}
+
+export default function AuthenticationWebView(): React.JSX.Element {
+  const navigation = useNavigation<{ pop?: () => void; goBack: () => void }>();
+  const { params } = useRoute<{ key: string; name: string; params: Params }>();
+  const server = useSelector((state: { server: { server: string } }) => state.server.server);
+  const { showSplashScreen, splashScreenMessage } = useContext(ScreenPropsContext);
+  const { theme } = useTheme();
+  const [sso] = useState(() => {
+    const leave = () => {
+      login.close();
+      Navigation.navigate('NewServerView');
+    };
+    const login: SsoLogin = new SsoLogin(
+      { authType: params.authType ?? 'oauth', server, ssoToken: params.ssoToken },
+      {
+        login: payload => ServerApi.loginOAuthOrSso(payload as Record<string, unknown>),
+        noAccess: () => {
+          leave();
+          showAlert({ title: '', message: NO_ACCESS_TEXT, buttons: [{ text: 'OK' }], cancelable: true });
+        },
+        finished: () => navigation.goBack(),
+        failed: error => {
+          log(error);
+          // An unanswered login must not leave the user on an empty login screen.
+          showErrorAlert(I18n.t('Login_error'), I18n.t('Oops'));
+          leave();
+        },
+      },
+    );
+    return { login, leave };
+  });
+  const backAction = sso.leave;
+
+  useEffect(() => {
+    splashScreenMessage?.(I18n.t('Loading_resources'));
+    showSplashScreen?.(false);
+  }, [showSplashScreen, splashScreenMessage]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      backAction();
+      return false;
+    });
+    return () => {
+      subscription.remove();
+      sso.login.close();
+    };
+  }, [backAction, sso]);
+
+  const onNavigation = useCallback((url: string) => sso.login.navigate(url), [sso]);
+
+  return (
+    <View
+      style={[styles.container, { backgroundColor: themes[theme].backgroundColor }]}
+      testID="authentication-web-view"
+    >
+      <StatusBar />
+      <WebLoginFrame url={params.url} onNavigation={onNavigation} testID="authentication-web-view-page" />
+      <View style={[styles.back, { top: BUTTON_TOP }]}>
+        <BackModalButton onPress={backAction} testID="authentication-web-view-back" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  back: { position: 'absolute', left: 0, transform: [{ rotate: '90deg' }] },
+});

@@ -1,0 +1,126 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { loginRequest } from '../../core/actions/login';
+import { ScreenPropsContext } from '../../core/navigation/screenProps';
+import { showErrorAlert } from '../../core/services/alerts';
+import { analytics } from '../../core/services/log';
+import Navigation from '../../core/services/navigation';
+import I18n from '../../i18n';
+import { FormButton, FormTextInput } from '../../ui/controls';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
+import { themes, useTheme } from '../../ui/theme';
+import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
+import { casLogin } from './casLogin';
+import { loginFailureReport } from './loginFailure';
+
+export const CAS_OPEN_DELAY_MS = 400;
+
+interface RootState {
+  server: { server: string };
+  settings: Record<string, unknown>;
+  login: { failure?: boolean; isFetching: boolean; error: { data?: unknown } | undefined };
+}
+
+/** Opens the server's CAS page once per appearance, when the server offers one. */
+function LoginServicesPanel(): null {
+  const server = useSelector((state: RootState) => state.server.server);
+  const store = useStore<RootState>();
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => {
+        const login = casLogin(store.getState().settings, server);
+        if (login) Navigation.navigate('AuthenticationWebView', { ...login });
+      }, CAS_OPEN_DELAY_MS);
+      // Left within the wait (a stored login went inside): the page is not opened on top of it.
+      return () => clearTimeout(timer);
+    }, [server, store]),
+  );
+  return null;
+}
+
+export default function LoginView(): React.JSX.Element {
+  const dispatch = useDispatch();
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const { showSplashScreen } = useContext(ScreenPropsContext);
+  const failure = useSelector((state: RootState) => state.login.failure);
+  const errorData = useSelector((state: RootState) => state.login.error?.data);
+  const isFetching = useSelector((state: RootState) => state.login.isFetching);
+  const showForm = useSelector((state: RootState) => state.settings.Accounts_ShowFormLogin !== false);
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const reported = useRef<unknown>(undefined);
+
+  useEffect(() => {
+    showSplashScreen?.(true);
+    // The form is the screen's content: once it can be seen, the splash screen goes.
+    const timer = setTimeout(() => showSplashScreen?.(false), CAS_OPEN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [showSplashScreen]);
+
+  useEffect(() => {
+    if (!failure || errorData === reported.current) return;
+    reported.current = errorData;
+    const report = loginFailureReport(errorData, I18n.t('Login_error'));
+    showErrorAlert(report.message, I18n.t('Oops'));
+    if (report.backToServer) Navigation.navigate('NewServerView');
+  }, [failure, errorData]);
+
+  const submit = useCallback(() => {
+    if (!user.trim() || !password) return;
+    dispatch(loginRequest({ user: user.trim(), password }));
+    void analytics().logEvent('login');
+  }, [dispatch, password, user]);
+
+  return (
+    <FormContainer theme={theme} testID="login-view">
+      <FormContainerInner>
+        <LoginServicesPanel />
+        {showForm ? (
+          <>
+            <Text style={[sharedStyles.textBold, styles.title, { color: colors.titleText }]}>
+              {I18n.t('Login')}
+            </Text>
+            <FormTextInput
+              label={I18n.t('Username_or_email')}
+              placeholder={I18n.t('Username_or_email')}
+              value={user}
+              onChangeText={setUser}
+              keyboardType="email-address"
+              textContentType="username"
+              returnKeyType="next"
+              testID="login-view-email"
+              theme={theme}
+            />
+            <FormTextInput
+              label={I18n.t('Password')}
+              placeholder={I18n.t('Password')}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              textContentType="password"
+              returnKeyType="send"
+              onSubmitEditing={submit}
+              testID="login-view-password"
+              theme={theme}
+            />
+            <FormButton
+              title={I18n.t('Login')}
+              type="primary"
+              onPress={submit}
+              disabled={!user.trim() || !password}
+              loading={isFetching}
+              testID="login-view-submit"
+              theme={theme}
+            />
+          </>
+        ) : null}
+      </FormContainerInner>
+    </FormContainer>
+  );
+}
+
+const styles = StyleSheet.create({ title: { fontSize: 22, marginBottom: 24 } });

@@ -1,0 +1,116 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { loginRequest } from '../../core/actions/login';
+import { showErrorAlert } from '../../core/services/alerts';
+import I18n from '../../i18n';
+import ServerApi from '../../server/api';
+import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
+import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
+import { themes, useTheme } from '../../ui/theme';
+
+interface RootState {
+  server: { server: string };
+  login: { user: { token?: string } };
+}
+
+function failureMessage(error: unknown): string {
+  const { reason, message } = (error ?? {}) as { reason?: unknown; message?: unknown };
+  if (typeof reason === 'string' && reason) return reason;
+  return typeof message === 'string' && message
+    ? message
+    : I18n.t('There_was_an_error_while_action', { action: I18n.t('Username') });
+}
+
+export default function SetUsernameView(): React.JSX.Element {
+  const navigation = useNavigation<{
+    setParams: (params: object) => void;
+    setOptions: (options: object) => void;
+  }>();
+  const dispatch = useDispatch();
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const server = useSelector((state: RootState) => state.server.server);
+  const token = useSelector((state: RootState) => state.login.user.token);
+  const [username, setUsername] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    navigation.setParams({ title: server });
+    navigation.setOptions({ title: server, headerLeft: () => null });
+  }, [navigation, server]);
+
+  useEffect(() => {
+    let current = true;
+    ServerApi.get('users.getUsernameSuggestion')
+      .then((answer: { success?: boolean; result?: unknown }) => {
+        if (current && answer?.success && typeof answer.result === 'string') setUsername(answer.result);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (!username.trim()) return;
+    setSaving(true);
+    try {
+      await ServerApi.methodCall('setUsername', username);
+      if (token) dispatch(loginRequest({ resume: token }));
+    } catch (error) {
+      showErrorAlert(failureMessage(error), I18n.t('Oops'));
+    } finally {
+      setSaving(false);
+    }
+  }, [dispatch, token, username]);
+
+  return (
+    <KeyboardView
+      style={{ backgroundColor: colors.auxiliaryBackground }}
+      contentContainerStyle={sharedStyles.container}
+    >
+      <StatusBar />
+      <SafeAreaView style={sharedStyles.container} testID="set-username-view">
+        <ScrollView {...scrollPersistTaps} contentContainerStyle={sharedStyles.containerScrollView}>
+          <View>
+            <Text style={[sharedStyles.textBold, styles.title, { color: colors.titleText }]}>
+              {I18n.t('Username')}
+            </Text>
+            <Text style={[sharedStyles.textRegular, styles.subtitle, { color: colors.titleText }]}>
+              {I18n.t('Set_username_subtitle')}
+            </Text>
+          </View>
+          <FormTextInput
+            autoFocus
+            placeholder={I18n.t('Username')}
+            value={username}
+            onChangeText={setUsername}
+            returnKeyType="send"
+            onSubmitEditing={() => void submit()}
+            clearButtonMode="while-editing"
+            testID="set-username-view-input"
+            theme={theme}
+          />
+          <FormButton
+            title={I18n.t('Register')}
+            type="primary"
+            onPress={() => void submit()}
+            disabled={!username}
+            loading={saving}
+            testID="set-username-view-submit"
+            theme={theme}
+          />
+        </ScrollView>
+      </SafeAreaView>
+    </KeyboardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, marginTop: 15, marginBottom: 10 },
+  subtitle: { fontSize: 15, marginBottom: 20 },
+});
