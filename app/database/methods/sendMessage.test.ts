@@ -18,7 +18,9 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const sentBodies = () =>
-  h.server.log.filter(e => e.path === '/api/v1/chat.sendMessage').map(e => e.body.message);
+  h.server.log
+    .filter(e => e.path === '/api/v1/chat.sendMessage')
+    .map(e => (e.body as { message: Record<string, any> }).message);
 const messagesOf = (rid: string) =>
   db
     .get<Message>('messages')
