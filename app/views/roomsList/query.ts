@@ -1,0 +1,183 @@
+import type { SortPreferences } from '../../core/actions/sortPreferences';
+
+export type { SortPreferences };
+
+/** The fields of a subscription record that the list reads. */
+export interface RoomRecord {
+  _id?: string;
+  id?: string;
+  rid: string;
+  t: string;
+  name?: string | null;
+  fname?: string | null;
+  prid?: string | null;
+  archived?: boolean | null;
+  open?: boolean | null;
+  unread?: number | null;
+  alert?: boolean | null;
+  userMentions?: number | null;
+  hideUnreadStatus?: boolean | null;
+  f?: boolean | null;
+  roomUpdatedAt?: Date | null;
+  lastMessage?: Record<string, unknown> | null;
+  uids?: string[] | null;
+  usernames?: string[] | null;
+  visitor?: Record<string, unknown> | null;
+}
+
+export type SectionKey =
+  | 'Unread'
+  | 'Favorites'
+  | 'Discussions'
+  | 'Channels'
+  | 'Private_Groups'
+  | 'Direct_Messages'
+  | 'Chats';
+
+export interface HeaderRow {
+  rid: SectionKey;
+  separator: true;
+}
+
+export type ListEntry<R extends RoomRecord = RoomRecord> = R | HeaderRow;
+
+export const isHeaderRow = (entry: ListEntry<RoomRecord>): entry is HeaderRow =>
+  (entry as HeaderRow).separator === true;
+
+/**
+ * Columns whose change re-emits the live query. Besides the ones that decide order and grouping, the row
+ * also draws the title, the preview and the emphasis: without them a rename, a new last message or a muted
+ * room would stay stale on screen until some unrelated column changed.
+ */
+export const OBSERVED_COLUMNS = [
+  'room_updated_at',
+  'unread',
+  'alert',
+  'user_mentions',
+  'f',
+  't',
+  'name',
+  'fname',
+  'last_message',
+  'hide_unread_status',
+] as const;
+
+export function getIsRead(room: Pick<RoomRecord, 'archived' | 'open' | 'unread' | 'alert'>): boolean {
+  const unseen = (room.unread ?? 0) > 0 || room.alert === true;
+  return !(room.archived !== true && room.open === true && unseen);
+}
+
+const isUnreadForList = (room: RoomRecord) =>
+  ((room.unread ?? 0) > 0 || room.alert === true) && room.hideUnreadStatus !== true;
+
+// Code-unit order on purpose: capitals before small letters, no locale rules.
+function byName(a: RoomRecord, b: RoomRecord): number {
+  const x = a.name;
+  const y = b.name;
+  if (!x && !y) return 0;
+  if (!x) return 1;
+  if (!y) return -1;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+const timeOf = (date: Date | null | undefined): number | undefined => {
+  if (!date) return undefined;
+  const time = date instanceof Date ? date.getTime() : new Date(date as unknown as string).getTime();
+  return Number.isNaN(time) ? undefined : time;
+};
+
+function byActivity(a: RoomRecord, b: RoomRecord): number {
+  const x = timeOf(a.roomUpdatedAt);
+  const y = timeOf(b.roomUpdatedAt);
+  if (x === undefined && y === undefined) return 0;
+  if (x === undefined) return -1;
+  if (y === undefined) return 1;
+  return y - x;
+}
+
+/** A stable sort: rooms with equal keys keep the query's order. */
+export function sortRooms<R extends RoomRecord>(rooms: readonly R[], sortBy: string): R[] {
+  return [...rooms].sort(sortBy === 'alphabetical' ? byName : byActivity);
+}
+
+export function addRoomsGroup<R extends RoomRecord>(
+  rooms: readonly R[],
+  key: SectionKey | undefined,
+  sequence: ListEntry<R>[],
+): ListEntry<R>[] {
+  if (!rooms.length) return sequence;
+  if (key) sequence.push({ rid: key, separator: true });
+  sequence.push(...rooms);
+  return sequence;
+}
+
+type Grouping = Pick<SortPreferences, 'groupByType' | 'showFavorites' | 'showUnread'>;
+
+export function groupRooms<R extends RoomRecord>(sorted: readonly R[], prefs: Grouping): ListEntry<R>[] {
+  const { groupByType, showFavorites, showUnread } = prefs;
+  if (!showUnread && !showFavorites && !groupByType) return [...sorted];
+  let left = [...sorted];
+  const take = (test: (room: R) => boolean): R[] => {
+    const taken: R[] = [];
+    const rest: R[] = [];
+    for (const room of left) (test(room) ? taken : rest).push(room);
+    left = rest;
+    return taken;
+  };
+  const sequence: ListEntry<R>[] = [];
+  if (showUnread) addRoomsGroup(take(isUnreadForList), 'Unread', sequence);
+  if (showFavorites) addRoomsGroup(take(room => room.f === true), 'Favorites', sequence);
+  if (groupByType) {
+    addRoomsGroup(take(room => !!room.prid), 'Discussions', sequence);
+    addRoomsGroup(take(room => room.t === 'c'), 'Channels', sequence);
+    addRoomsGroup(take(room => room.t === 'p'), 'Private_Groups', sequence);
+    addRoomsGroup(take(room => room.t === 'd'), 'Direct_Messages', sequence);
+  } else {
+    addRoomsGroup(left, 'Chats', sequence);
+  }
+  return sequence;
+}
+
+export function buildChats<R extends RoomRecord>(rooms: readonly R[], prefs: SortPreferences): ListEntry<R>[] {
+  return groupRooms(sortRooms(rooms, prefs.sortBy), prefs);
+}
+
+/** What decides a redraw: a new emission equal to this summary leaves the screen as it is. */
+export function roomSummary(room: RoomRecord, title: string) {
+  return {
+    alert: room.alert,
+    unread: room.unread,
+    userMentions: room.userMentions,
+    isRead: getIsRead(room),
+    favorite: room.f,
+    lastMessage: room.lastMessage,
+    name: title,
+    hideUnreadStatus: room.hideUnreadStatus,
+    _updatedAt: timeOf(room.roomUpdatedAt),
+    key: room._id ?? room.id,
+    rid: room.rid,
+    type: room.t,
+    prid: room.prid,
+    uids: room.uids,
+    usernames: room.usernames,
+    visitor: room.visitor,
+  };
+}
+
+export type RoomSummary = ReturnType<typeof roomSummary>;
+
+export function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Offsets of every entry. Header rows are shorter than room rows: laying them out at the room height would
+ * put the virtualised window in the wrong place and leave gaps or jumps while scrolling.
+ */
+export function entryOffsets(entries: readonly ListEntry<RoomRecord>[], rowHeight: number, headerHeight: number) {
+  const offsets = new Array<number>(entries.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < entries.length; i += 1)
+    offsets[i + 1] = offsets[i] + (isHeaderRow(entries[i]) ? headerHeight : rowHeight);
+  return offsets;
+}
