@@ -3,3 +3,4 @@ import './pages';
 import './forms';
 import './alert';
 import './messages';
+import './message-list';
