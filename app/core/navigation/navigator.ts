@@ -1,4 +1,5 @@
-import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/routers';
 
 import type { TopLevelNavigator } from '../services/navigation';
 import { isRootRoute, nestedParams, pathTo, ROUTE_PATHS } from './routes';
