@@ -1,0 +1,327 @@
+import type { Database, Model } from '@nozbe/watermelondb';
+
+import { canSeeTheMessage } from '../calls/callMessages';
+import { callToRid, receivedInvitationJoinCall } from '../calls/state/actions';
+import { subscribeRoom, unsubscribeRoom } from '../core/actions/room';
+import debounceWithStop, { type Debounced } from '../core/services/debounceWithStop';
+import guardCallback from '../core/services/guardCallback';
+import log from '../core/services/log';
+import type { Message, Subscription, Thread, ThreadMessage } from '../database/models';
+import { afterInteractions } from '../database/methods/afterInteractions';
+import { assignFields, setRoom } from '../database/methods/assign';
+import { asSentMessage, type ServerRecord } from '../database/methods/normalize';
+import { databases } from '../database/methods/registry';
+import { dispatch, getState } from '../database/methods/store';
+import type { StreamHandle } from '../server/api/types';
+import type { SubscriptionRecord } from '../server/drivers/ddp/types';
+import { logger } from '../server/sdk/logger';
+import { fromExtendedJson } from './ejson';
+import { roomApi, type RoomApi } from './roomApi';
+import { addUserTyping, clearUserTyping, removeUserTyping } from './typing';
+
+export const BATCH_WINDOW_MS = 1000;
+export const READ_DEBOUNCE_MS = 300;
+const MESSAGES_WRITE_TAG = 'db action 31';
+const DELETE_WRITE_TAG = 'db action 30';
+
+interface Batches {
+  messages: Map<string, Model>;
+  threads: Map<string, Model>;
+  threadMessages: Map<string, Model>;
+}
+
+const hasPendingChange = (record: Model) =>
+  (record as unknown as { _preparedState: string | null })._preparedState != null;
+
+const findOrNull = <T extends Model>(db: Database, table: string, id: string): Promise<T | null> =>
+  db
+    .get<T>(table)
+    .find(id)
+    .catch(() => null);
+
+/** Keeps one room live while a screen shows it: its three server streams, batched into the local tables. */
+export class RoomStream {
+  readonly rid: string;
+  isAlive = true;
+  promises?: Promise<(SubscriptionRecord | undefined)[]>;
+  connectedListener?: Promise<StreamHandle>;
+  disconnectedListener?: Promise<StreamHandle>;
+  notifyRoomListener?: Promise<StreamHandle>;
+  messageReceivedListener?: Promise<StreamHandle>;
+  timer?: ReturnType<typeof setTimeout>;
+  queue = new Map<string, ServerRecord>();
+  lastOpen?: Date;
+  read: Debounced<[Date]>;
+  // Flushes still writing, so that closing can wait for what it started.
+  private writes = new Set<Promise<void>>();
+
+  constructor(
+    rid: string,
+    private api: RoomApi = roomApi(),
+    private database: () => Database | undefined = () => databases().active,
+  ) {
+    this.rid = rid;
+    this.read = debounceWithStop(
+      (time: Date) => void this.api.readMessages(this.rid, time),
+      READ_DEBOUNCE_MS,
+    );
+  }
+
+  async subscribe(): Promise<void> {
+    logger.debug(`[QVRN] Subscribing to room ${this.rid}`);
+    if (this.promises) await this.unsubscribe();
+    this.promises = this.api.subscribeRoom(this.rid);
+    this.promises.catch(() => undefined);
+    this.connectedListener = this.api.onStreamData('connected', this.handleConnection);
+    this.disconnectedListener = this.api.onStreamData('close', this.handleConnection);
+    this.notifyRoomListener = this.api.onStreamData('stream-notify-room', this.handleNotifyRoomReceived);
+    this.messageReceivedListener = this.api.onStreamData('stream-room-messages', this.handleMessageReceived);
+    if (!this.isAlive) void this.unsubscribe();
+    dispatch(subscribeRoom(this.rid));
+  }
+
+  async unsubscribe(): Promise<void> {
+    logger.debug(`[QVRN] Unsubscribing from room ${this.rid}`);
+    this.isAlive = false;
+    // What arrived in the window still open is written now: dropping it would lose it until the next sync.
+    if (this.timer) {
+      clearTimeout(this.timer);
+      this.flush();
+    }
+    if (this.promises) {
+      try {
+        const subscriptions = await this.promises;
+        for (const sub of subscriptions) {
+          sub?.unsubscribe().catch(() => logger.debug('unsubscribeRoom'));
+        }
+      } catch {
+        // A subscription that was never made has nothing to release.
+      }
+    }
+    dispatch(clearUserTyping());
+    const listeners = [
+      this.connectedListener,
+      this.disconnectedListener,
+      this.notifyRoomListener,
+      this.messageReceivedListener,
+    ];
+    this.connectedListener = this.disconnectedListener = undefined;
+    this.notifyRoomListener = this.messageReceivedListener = undefined;
+    await Promise.all(
+      listeners.map(async listener => {
+        try {
+          (await listener)?.stop();
+        } catch {
+          // A listener that failed to start has nothing to stop.
+        }
+      }),
+    );
+    await Promise.all([...this.writes]);
+    dispatch(unsubscribeRoom(this.rid));
+  }
+
+  /** Resolves when every window that has started writing has finished. */
+  settled(): Promise<void> {
+    return Promise.all([...this.writes]).then(() => undefined);
+  }
+
+  handleConnection = (): void => {
+    dispatch(clearUserTyping());
+    this.api.loadMissedMessages({ rid: this.rid }).catch(error => logger.debug(error));
+  };
+
+  handleNotifyRoomReceived = guardCallback((ddpMessage: any) => {
+    const { eventName, args } = ddpMessage?.fields ?? {};
+    if (typeof eventName !== 'string' || !Array.isArray(args)) {
+      logger.debug('[QVRN] Malformed room notice', ddpMessage);
+      return;
+    }
+    const [rid, kind] = eventName.split('/');
+    if (rid !== this.rid) return;
+    if (kind === 'typing') {
+      const [name, typing] = args;
+      if (typeof name !== 'string' || name === getState().login?.user?.username) return;
+      dispatch(typing ? addUserTyping(name) : removeUserTyping(name));
+    } else if (kind === 'deleteMessage' && args.length > 0) {
+      this.track(this.deleteMessage(args[0]?._id));
+    }
+  });
+
+  handleMessageReceived = (ddpMessage: any): void => {
+    const args = ddpMessage?.fields?.args;
+    const decoded = Array.isArray(args) ? fromExtendedJson(args[0]) : undefined;
+    if (!decoded || typeof decoded !== 'object' || typeof (decoded as ServerRecord)._id !== 'string') {
+      log(new Error(`Malformed room message event for ${this.rid}`));
+      return;
+    }
+    this.lastOpen = new Date();
+    const message = asSentMessage(decoded as ServerRecord)!;
+    this.queue.set(message._id, message);
+    // Once closing has begun no window opens: a late event is written at once.
+    if (!this.isAlive) this.flush();
+    else if (!this.timer) this.timer = setTimeout(() => this.flush(), BATCH_WINDOW_MS);
+  };
+
+  private flush(): void {
+    const readTime = this.lastOpen ?? new Date();
+    const messages = [...this.queue.values()];
+    this.queue = new Map();
+    this.timer = undefined;
+    this.track(this.write(messages, readTime));
+  }
+
+  private track(work: Promise<void>): void {
+    this.writes.add(work);
+    void work.finally(() => this.writes.delete(work));
+  }
+
+  private async write(messages: ServerRecord[], readTime: Date): Promise<void> {
+    const db = this.database();
+    try {
+      if (!db) throw new Error('No database is open for the current server');
+      // Preparing inside the writer keeps two overlapping windows from both creating the same record.
+      await db.write(async () => {
+        const batches: Batches = { messages: new Map(), threads: new Map(), threadMessages: new Map() };
+        await Promise.all(messages.map(message => this.updateMessage(db, message, batches)));
+        logger.debug(MESSAGES_WRITE_TAG);
+        const all = [
+          ...batches.messages.values(),
+          ...batches.threads.values(),
+          ...batches.threadMessages.values(),
+        ];
+        if (all.length) await db.batch(all);
+      }, MESSAGES_WRITE_TAG);
+      this.read(readTime);
+    } catch (error) {
+      log(error);
+      // The window's messages are lost locally: ask the server for what changed since the room was opened.
+      this.api.loadMissedMessages({ rid: this.rid }).catch(e => logger.debug(e));
+    }
+  }
+
+  private async updateMessage(db: Database, message: ServerRecord, batches: Batches): Promise<void> {
+    try {
+      if (message.rid !== this.rid) return;
+      const userId = getState().login?.user?.id;
+      const id = message._id as string;
+      const [stored, thread, threadMessage] = await Promise.all([
+        findOrNull<Message>(db, 'messages', id),
+        message.tlm ? findOrNull<Thread>(db, 'threads', id) : null,
+        message.tmid ? findOrNull<ThreadMessage>(db, 'thread_messages', id) : null,
+      ]);
+      const visible = canSeeTheMessage(message as never, userId);
+      const fill = (record: Model) => {
+        setRoom(record, this.rid);
+        assignFields(record, message);
+      };
+      if (stored) {
+        if (!hasPendingChange(stored) && visible)
+          batches.messages.set(id, stored.prepareUpdate(guardCallback(fill)));
+      } else if (visible) {
+        batches.messages.set(
+          id,
+          db.get<Message>('messages').prepareCreate(
+            guardCallback((record: Message) => {
+              record._raw.id = id;
+              fill(record);
+            }),
+          ),
+        );
+        if (message.t === 'jitsi_call_started') {
+          void this.getCallMessage(db, message);
+          if (!this.api.isRoomsSub()) void this.api.trySubRooms();
+        }
+      }
+      if (message.tlm) {
+        if (!thread) {
+          batches.threads.set(
+            id,
+            db.get<Thread>('threads').prepareCreate(
+              guardCallback((record: Thread) => {
+                record._raw.id = id;
+                fill(record);
+              }),
+            ),
+          );
+        } else if (!hasPendingChange(thread))
+          batches.threads.set(id, thread.prepareUpdate(guardCallback(fill)));
+      }
+      if (message.tmid) {
+        const fillReply = (record: ThreadMessage) => {
+          setRoom(record, this.rid);
+          assignFields(record, message, ['rid']);
+          record.rid = message.tmid;
+        };
+        if (!threadMessage) {
+          batches.threadMessages.set(
+            id,
+            db.get<ThreadMessage>('thread_messages').prepareCreate(
+              guardCallback((record: ThreadMessage) => {
+                record._raw.id = id;
+                fillReply(record);
+              }),
+            ),
+          );
+        } else if (!hasPendingChange(threadMessage)) {
+          batches.threadMessages.set(id, threadMessage.prepareUpdate(guardCallback(fillReply)));
+        }
+      }
+    } catch (error) {
+      logger.debug(error);
+    }
+  }
+
+  private async deleteMessage(id: unknown): Promise<void> {
+    await afterInteractions();
+    const db = this.database();
+    try {
+      if (!db) throw new Error('No database is open for the current server');
+      if (typeof id !== 'string') throw new Error(`Malformed deletion notice for ${this.rid}`);
+      const found = await Promise.all(
+        ['messages', 'threads', 'thread_messages'].map(table => findOrNull(db, table, id)),
+      );
+      logger.debug(DELETE_WRITE_TAG);
+      await db.write(async () => {
+        await db.batch(found.filter((r): r is Model => !!r).map(r => r.prepareDestroyPermanently()));
+      }, DELETE_WRITE_TAG);
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  private async getCallMessage(db: Database, message: ServerRecord): Promise<void> {
+    try {
+      const meeting = typeof message.meeting === 'string' ? JSON.parse(message.meeting) : message.meeting;
+      if (!meeting) return;
+      const sub = await db.get<Subscription>('subscriptions').find(this.rid);
+      const state = getState();
+      const call = (state as unknown as { call?: Record<string, any> }).call ?? {};
+      const title = sub.fname || sub.name;
+      dispatch(callToRid({ toRid: this.rid }));
+      const userId = state.login?.user?.id;
+      const answered = [...(meeting.userJoined ?? []), ...(meeting.userDecline ?? [])].some(
+        (entry: any) => (entry?.userId ?? entry?._id ?? entry) === userId,
+      );
+      if (answered) return;
+      if (call.command === 'NONE' && call.isCall === undefined) {
+        dispatch(
+          receivedInvitationJoinCall({
+            rid: this.rid,
+            roomName: title,
+            token: meeting.room,
+            hosters: meeting.hosters,
+            userList: meeting.userList,
+            msgId: message._id,
+            type: meeting.type,
+          }),
+        );
+      } else if (call.token !== meeting.room && meeting.type !== 'group') {
+        const fresh = await this.api.getSingleMessage(message._id);
+        const joined = fresh?.meeting?.userJoined ?? [];
+        if (Array.isArray(joined) && joined.length <= 1) await this.api.updateEndCall(message._id);
+      }
+    } catch (error) {
+      logger.debug(error);
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from '../database/methods/loadHistory';
+import type { ServerRecord } from '../database/methods/normalize';
+import ServerApi from '../server/api';
+import type { StreamHandle } from '../server/api/types';
+import type { SubscriptionRecord } from '../server/drivers/ddp/types';
+import type { Quorvel } from '../server/sdk';
+import { readMessages } from './readMessages';
+
+/** What the room asks of the server facade. */
+export interface RoomApi {
+  subscribeRoom(rid: string): Promise<(SubscriptionRecord | undefined)[]>;
+  onStreamData(event: string, handler: (message: any) => void): Promise<StreamHandle>;
+  loadMissedMessages(args: { rid: string; lastOpen?: Date | null }): Promise<void>;
+  loadMessagesForRoom(args: { rid: string; t: string; latest?: Date | null }): Promise<ServerRecord[]>;
+  loadThreadMessages(args: { tmid: string; rid: string; offset?: number }): Promise<ServerRecord[]>;
+  loadMoreMessage(args: {
+    roomId: string;
+    count: number;
+    isTop: boolean;
+    ts?: string;
+    msgId?: string;
+    tmid?: string;
+  }): Promise<ServerRecord[]>;
+  readMessages(rid: string, time: Date, alsoLastOpen?: boolean): Promise<void>;
+  joinRoom(rid: string, t: string): Promise<unknown>;
+  getUserInfo(userId: string): Promise<{ success?: boolean; user?: ServerRecord }>;
+  getSingleMessage(msgId: string): Promise<ServerRecord | undefined>;
+  updateEndCall(msgId: string): Promise<unknown>;
+  isRoomsSub(): unknown;
+  trySubRooms(): unknown;
+}
+
+type Sdk = Quorvel | null | undefined;
+
+// The facade's synchronisation and room members are landing member by member; until one is installed the
+// room calls the same method with the facade as its context, or the plain REST request.
+export function roomApiOf(facade: { sdk?: Sdk } & Record<string, any>): RoomApi {
+  const sdk = (): Quorvel => {
+    if (!facade.sdk) throw new Error('There is no client for the current server');
+    return facade.sdk;
+  };
+  const member = <K extends keyof RoomApi>(name: K, fallback: RoomApi[K]): RoomApi[K] =>
+    ((...args: unknown[]) =>
+      typeof facade[name] === 'function'
+        ? facade[name](...args)
+        : (fallback as (...a: unknown[]) => unknown)(...args)) as RoomApi[K];
+  let pagingController: AbortController | undefined;
+  return {
+    subscribeRoom: member('subscribeRoom', rid => sdk().subscribeRoom(rid)),
+    onStreamData: member('onStreamData', (event, handler) => sdk().onStreamData(event, handler)),
+    loadMissedMessages: member('loadMissedMessages', args => loadMissedMessages.call(facade, args)),
+    loadMessagesForRoom: member('loadMessagesForRoom', args => loadMessagesForRoom.call(facade, args)),
+    loadThreadMessages: member('loadThreadMessages', args => loadThreadMessages.call(facade, args)),
+    loadMoreMessage: member('loadMoreMessage', async ({ roomId, count, isTop, ts, msgId, tmid }) => {
+      // A newer page request replaces the one still running.
+      pagingController?.abort();
+      const controller = new AbortController();
+      pagingController = controller;
+      const query: Record<string, unknown> = {
+        roomId,
+        count: String(count),
+        isTop: String(isTop),
+        offset: '0',
+      };
+      if (ts) query.ts = ts;
+      else if (msgId) query.msgId = msgId;
+      if (tmid) query.tmid = tmid;
+      const reply = await sdk().get('channels.messages-paging', query);
+      if (controller.signal.aborted) throw new Error('cancel');
+      return Array.isArray(reply?.messages) ? reply.messages : [];
+    }),
+    readMessages: member('readMessages', (rid, time, alsoLastOpen) =>
+      readMessages(facade.sdk, rid, time, alsoLastOpen),
+    ),
+    joinRoom: member('joinRoom', async (rid, t) =>
+      t === 'p' ? sdk().methodCall('joinRoom', rid) : sdk().post('channels.join', { roomId: rid }),
+    ),
+    getUserInfo: member('getUserInfo', userId => sdk().get('users.info', { userId })),
+    getSingleMessage: member('getSingleMessage', msgId => sdk().methodCall('getSingleMessage', msgId)),
+    updateEndCall: member('updateEndCall', msgId => sdk().post('chat.endCall', { msgId })),
+    isRoomsSub: member('isRoomsSub', () => true),
+    trySubRooms: member('trySubRooms', () => undefined),
+  };
+}
+
+let shared: RoomApi | undefined;
+export function roomApi(): RoomApi {
+  shared ??= roomApiOf(ServerApi as unknown as Record<string, any>);
+  return shared;
+}

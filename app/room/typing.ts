@@ -1,0 +1,6 @@
+import { makeAction } from '../core/actions/action';
+import { USERS_TYPING } from '../core/actions/actionsTypes';
+
+export const addUserTyping = (username: string) => makeAction(USERS_TYPING.ADD, { username });
+export const removeUserTyping = (username: string) => makeAction(USERS_TYPING.REMOVE, { username });
+export const clearUserTyping = () => makeAction(USERS_TYPING.CLEAR);
