@@ -1,6 +1,7 @@
 import { connectMembers } from './connect';
 import { presenceMembers } from './presence';
 import { serverInfoMembers } from './serverInfo';
+import { syncMembers } from './syncMembers';
 import { twoFactorMembers } from './twoFactor';
 import type { Facade } from './types';
 
@@ -44,5 +45,6 @@ installMembers(connectMembers);
 installMembers(presenceMembers);
 installMembers(twoFactorMembers);
 installMembers(serverInfoMembers);
+installMembers(syncMembers);
 
 export default ServerApi;
