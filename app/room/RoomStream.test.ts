@@ -59,11 +59,8 @@ const inject = (fields: Partial<Parameters<typeof injectMessage>[1]> & { msg: st
   if (typeof result === 'string') throw new Error(result);
   return result;
 };
-const find = <T extends Message | Thread | ThreadMessage>(table: string, id: string) =>
-  db
-    .get<T>(table)
-    .find(id)
-    .catch(() => undefined);
+const find = <T extends Message | Thread | ThreadMessage = Message>(table: string, id: string) =>
+  (db.get(table).find(id) as unknown as Promise<T>).catch(() => undefined);
 const windowWrites = () => writes.filter(tag => tag === 'db action 31').length;
 const queued = (id: string) => until(() => stream.queue.has(id), `the event of ${id}`);
 
