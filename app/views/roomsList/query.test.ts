@@ -40,7 +40,19 @@ describe('grouping and sorting', () => {
     [
       'the defaults: unread, favourites, then chats, each by activity',
       prefs(),
-      ['[Unread]', 'secret', 'alerted', '[Favorites]', 'zeta', '[Chats]', 'muted', 'disc', 'general', 'u1u2', 'lc'],
+      [
+        '[Unread]',
+        'secret',
+        'alerted',
+        '[Favorites]',
+        'zeta',
+        '[Chats]',
+        'muted',
+        'disc',
+        'general',
+        'u1u2',
+        'lc',
+      ],
     ],
     [
       'grouped by type: discussions before private groups, the quiet omnichannel room gone',

@@ -26,13 +26,7 @@ export interface RoomRecord {
 }
 
 export type SectionKey =
-  | 'Unread'
-  | 'Favorites'
-  | 'Discussions'
-  | 'Channels'
-  | 'Private_Groups'
-  | 'Direct_Messages'
-  | 'Chats';
+  'Unread' | 'Favorites' | 'Discussions' | 'Channels' | 'Private_Groups' | 'Direct_Messages' | 'Chats';
 
 export interface HeaderRow {
   rid: SectionKey;
@@ -126,19 +120,43 @@ export function groupRooms<R extends RoomRecord>(sorted: readonly R[], prefs: Gr
   };
   const sequence: ListEntry<R>[] = [];
   if (showUnread) addRoomsGroup(take(isUnreadForList), 'Unread', sequence);
-  if (showFavorites) addRoomsGroup(take(room => room.f === true), 'Favorites', sequence);
+  if (showFavorites)
+    addRoomsGroup(
+      take(room => room.f === true),
+      'Favorites',
+      sequence,
+    );
   if (groupByType) {
-    addRoomsGroup(take(room => !!room.prid), 'Discussions', sequence);
-    addRoomsGroup(take(room => room.t === 'c'), 'Channels', sequence);
-    addRoomsGroup(take(room => room.t === 'p'), 'Private_Groups', sequence);
-    addRoomsGroup(take(room => room.t === 'd'), 'Direct_Messages', sequence);
+    addRoomsGroup(
+      take(room => !!room.prid),
+      'Discussions',
+      sequence,
+    );
+    addRoomsGroup(
+      take(room => room.t === 'c'),
+      'Channels',
+      sequence,
+    );
+    addRoomsGroup(
+      take(room => room.t === 'p'),
+      'Private_Groups',
+      sequence,
+    );
+    addRoomsGroup(
+      take(room => room.t === 'd'),
+      'Direct_Messages',
+      sequence,
+    );
   } else {
     addRoomsGroup(left, 'Chats', sequence);
   }
   return sequence;
 }
 
-export function buildChats<R extends RoomRecord>(rooms: readonly R[], prefs: SortPreferences): ListEntry<R>[] {
+export function buildChats<R extends RoomRecord>(
+  rooms: readonly R[],
+  prefs: SortPreferences,
+): ListEntry<R>[] {
   return groupRooms(sortRooms(rooms, prefs.sortBy), prefs);
 }
 
@@ -174,7 +192,11 @@ export function sameJson(a: unknown, b: unknown): boolean {
  * Offsets of every entry. Header rows are shorter than room rows: laying them out at the room height would
  * put the virtualised window in the wrong place and leave gaps or jumps while scrolling.
  */
-export function entryOffsets(entries: readonly ListEntry<RoomRecord>[], rowHeight: number, headerHeight: number) {
+export function entryOffsets(
+  entries: readonly ListEntry<RoomRecord>[],
+  rowHeight: number,
+  headerHeight: number,
+) {
   const offsets = new Array<number>(entries.length + 1);
   offsets[0] = 0;
   for (let i = 0; i < entries.length; i += 1)

@@ -40,9 +40,17 @@ describe('previewText', () => {
       'Call started by bob',
     ],
     ['own attachment', { lastMessage: { u: me, attachments: [{}] } }, 'You sent an attachment'],
-    ['another user attachment', { lastMessage: { u: bob, attachments: [{}] } }, 'Bob Builder sent an attachment'],
+    [
+      'another user attachment',
+      { lastMessage: { u: bob, attachments: [{}] } },
+      'Bob Builder sent an attachment',
+    ],
     ['channel, user name', { lastMessage: { u: bob, msg: 'hello' } }, 'bob: hello'],
-    ['channel, real name', { useRealName: true, lastMessage: { u: bob, msg: 'hello' } }, 'Bob Builder: hello'],
+    [
+      'channel, real name',
+      { useRealName: true, lastMessage: { u: bob, msg: 'hello' } },
+      'Bob Builder: hello',
+    ],
     ['direct room, text alone', { type: 'd', lastMessage: { u: bob, msg: 'hello' } }, 'hello'],
     ['own message', { type: 'd', lastMessage: { u: me, msg: 'hello' } }, 'You: hello'],
     [
@@ -95,7 +103,9 @@ it('builds the accessibility label in order', () => {
   expect(accessibilityLabel({ name: 'general', unread: 3, userMentions: 1, date: 'Yesterday' })).toBe(
     'general, 3 alerts, you were mentioned, Last message Yesterday',
   );
-  expect(accessibilityLabel({ name: 'general', unread: 1, userMentions: 0, date: '' })).toBe('general, 1 alert');
+  expect(accessibilityLabel({ name: 'general', unread: 1, userMentions: 0, date: '' })).toBe(
+    'general, 1 alert',
+  );
 });
 
 describe('rowStatus', () => {

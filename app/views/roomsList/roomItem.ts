@@ -39,18 +39,24 @@ export function formatDate(date: Date | string | number, now: Date = new Date())
 
 const MENTION_TOKEN = /@[A-Za-z0-9_,@]+/g;
 
-export function messageToMention(text: string | null | undefined, mentions?: LastMessage['mentions']): string {
+export function messageToMention(
+  text: string | null | undefined,
+  mentions?: LastMessage['mentions'],
+): string {
   if (!text || !mentions || !mentions.length) return text ?? '';
   let result = text;
   for (const token of text.match(MENTION_TOKEN) ?? []) {
     const mention = mentions.find(m => m.username === token.slice(1));
     // A mention without a name (all, here) keeps its token rather than vanishing from the preview.
-    if (mention && typeof mention.name === 'string' && mention.name) result = result.replace(token, mention.name);
+    if (mention && typeof mention.name === 'string' && mention.name)
+      result = result.replace(token, mention.name);
   }
   return result;
 }
 
-export function isBlocked(subscription?: { t?: string; blocked?: boolean | null; blocker?: boolean | null } | null) {
+export function isBlocked(
+  subscription?: { t?: string; blocked?: boolean | null; blocker?: boolean | null } | null,
+) {
   return !!subscription && subscription.t === 'd' && !!(subscription.blocked || subscription.blocker);
 }
 
@@ -59,7 +65,11 @@ export interface Badge {
   highlighted: boolean;
 }
 
-export function unreadBadge(unread: number | null | undefined, userMentions: number | null | undefined, type: string) {
+export function unreadBadge(
+  unread: number | null | undefined,
+  userMentions: number | null | undefined,
+  type: string,
+) {
   if (!unread || unread <= 0) return null;
   return {
     text: unread > MAX_BADGE_COUNT ? `${MAX_BADGE_COUNT}+` : String(unread),
@@ -75,7 +85,13 @@ export interface PreviewInput {
   useRealName?: boolean;
 }
 
-export function previewText({ lastMessage, type, showLastMessage, username, useRealName }: PreviewInput): string {
+export function previewText({
+  lastMessage,
+  type,
+  showLastMessage,
+  username,
+  useRealName,
+}: PreviewInput): string {
   if (!showLastMessage) return '';
   if (!lastMessage || !lastMessage.u || lastMessage.pinned) return I18n.t('No_Message');
   const author = lastMessage.u;

@@ -24,7 +24,12 @@ export interface ReleaseResult {
 
 export const rightActionCount = (searchMode: boolean) => (searchMode ? 1 : 2);
 
-const closed = (action?: SwipeAction): ReleaseResult => ({ state: 'closed', target: 0, action, opened: false });
+const closed = (action?: SwipeAction): ReleaseResult => ({
+  state: 'closed',
+  target: 0,
+  action,
+  opened: false,
+});
 
 export function releaseSwipe({ state, resting, translation: t, searchMode }: ReleaseInput): ReleaseResult {
   const k = rightActionCount(searchMode);
@@ -64,7 +69,10 @@ export function hideButtonRange(width: number, searchMode: boolean) {
 }
 
 /** Evaluates a piecewise-linear range the way an animated interpolation with clamping does. */
-export function interpolate(x: number, { inputRange, outputRange }: { inputRange: number[]; outputRange: number[] }) {
+export function interpolate(
+  x: number,
+  { inputRange, outputRange }: { inputRange: number[]; outputRange: number[] },
+) {
   if (x <= inputRange[0]) return outputRange[0] + (x - inputRange[0]) * slope(inputRange, outputRange, 0);
   for (let i = 1; i < inputRange.length; i += 1) {
     if (x <= inputRange[i]) {
