@@ -1,10 +1,10 @@
 import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from '../database/methods/loadHistory';
 import type { ServerRecord } from '../database/methods/normalize';
+import { readMessages } from '../database/methods/readMessages';
 import ServerApi from '../server/api';
 import type { StreamHandle } from '../server/api/types';
 import type { SubscriptionRecord } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk';
-import { readMessages } from './readMessages';
 
 /** What the room asks of the server facade. */
 export interface RoomApi {
@@ -70,7 +70,7 @@ export function roomApiOf(facade: { sdk?: Sdk } & Record<string, any>): RoomApi 
       return Array.isArray(reply?.messages) ? reply.messages : [];
     }),
     readMessages: member('readMessages', (rid, time, alsoLastOpen) =>
-      readMessages(facade.sdk, rid, time, alsoLastOpen),
+      readMessages.call(facade, rid, time, alsoLastOpen),
     ),
     joinRoom: member('joinRoom', async (rid, t) =>
       t === 'p' ? sdk().methodCall('joinRoom', rid) : sdk().post('channels.join', { roomId: rid }),
