@@ -1,4 +1,4 @@
-import type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+import { platformSocket, type PlatformWebSocket, type WebSocketHandlers } from './websocket.types';
 
 export type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
 
@@ -21,14 +21,7 @@ export function openWebSocket(
   ws.onerror = event =>
     current?.onError({ message: (event as unknown as { message?: string }).message ?? 'WebSocket error' });
   ws.onclose = event => current?.onClose({ code: event.code, reason: event.reason ?? '' });
-  return {
-    get readyState() {
-      return ws.readyState;
-    },
-    send: text => ws.send(text),
-    close: (code, reason) => ws.close(code, reason),
-    detach: () => {
-      current = null;
-    },
-  };
+  return platformSocket(ws, () => {
+    current = null;
+  });
 }

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+import { platformSocket, type PlatformWebSocket, type WebSocketHandlers } from './websocket.types';
 
 export type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
 
@@ -16,14 +16,7 @@ export function openWebSocket(
   // Stays attached after detach(): `ws` throws on an error event that has no listener.
   ws.on('error', error => current?.onError({ message: error.message }));
   ws.on('close', (code, reason) => current?.onClose({ code, reason: reason.toString() }));
-  return {
-    get readyState() {
-      return ws.readyState;
-    },
-    send: text => ws.send(text),
-    close: (code, reason) => ws.close(code, reason),
-    detach: () => {
-      current = null;
-    },
-  };
+  return platformSocket(ws, () => {
+    current = null;
+  });
 }

@@ -14,3 +14,21 @@ export interface PlatformWebSocket {
 }
 
 export const WEBSOCKET_OPEN = 1;
+
+interface RawSocket {
+  readonly readyState: number;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+/** Wraps a platform socket; `detach` tells the caller's event bridges to drop everything after it. */
+export function platformSocket(ws: RawSocket, detach: () => void): PlatformWebSocket {
+  return {
+    get readyState() {
+      return ws.readyState;
+    },
+    send: text => ws.send(text),
+    close: (code, reason) => ws.close(code, reason),
+    detach,
+  };
+}

@@ -1,4 +1,4 @@
-import type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+import { platformSocket, type PlatformWebSocket, type WebSocketHandlers } from './websocket.types';
 
 export type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
 
@@ -17,14 +17,7 @@ export function openWebSocket(
   ws.onmessage = event => current?.onMessage(typeof event.data === 'string' ? event.data : '');
   ws.onerror = () => current?.onError({ message: `WebSocket connection to ${url} failed` });
   ws.onclose = event => current?.onClose({ code: event.code, reason: event.reason });
-  return {
-    get readyState() {
-      return ws.readyState;
-    },
-    send: text => ws.send(text),
-    close: (code, reason) => ws.close(code, reason),
-    detach: () => {
-      current = null;
-    },
-  };
+  return platformSocket(ws, () => {
+    current = null;
+  });
 }
