@@ -1,0 +1,81 @@
+import dayjs from 'dayjs';
+
+export const ROWS_STEP = 50;
+export const OLDER_PAGE_SIZE = 50;
+export const JUMP_PAGE_SIZE = 8;
+
+/** The header title: the thread name when known, else the title, with the member count where it tells something. */
+export function headerTitle(
+  title: string,
+  threadName: string | undefined,
+  countMember: number,
+  type: string,
+): string {
+  const text = threadName || title || '';
+  const counted = type === 'd' ? countMember > 2 : countMember >= 2;
+  return countMember && counted ? `${text} (${countMember})` : text;
+}
+
+/** The second header line while others type, in the words of the current language. */
+export function typingLine(users: string[], t: (key: string) => string): string | null {
+  if (!users.length) return null;
+  const names = users.length === 2 ? users.join(` ${t('and')} `) : users.join(', ');
+  return `${names} ${t(users.length > 1 ? 'are_typing' : 'is_typing')}...`;
+}
+
+export interface Separator {
+  date: Date | null;
+  unread: boolean;
+}
+
+/** The date and unread marks drawn above a row, from its older neighbour and the unread line. */
+export function separatorOf(
+  ts: Date | undefined,
+  previousTs: Date | undefined,
+  lastOpen: Date | null | undefined,
+): Separator | null {
+  if (!ts) return null;
+  const time = ts.getTime();
+  if (!previousTs) {
+    return { date: ts, unread: !!lastOpen && time > lastOpen.getTime() };
+  }
+  const unread = !!lastOpen && time >= lastOpen.getTime() && previousTs.getTime() < lastOpen.getTime();
+  const date = dayjs(ts).isSame(previousTs, 'day') ? null : ts;
+  return date || unread ? { date, unread } : null;
+}
+
+export const formatSeparatorDate = (date: Date): string => dayjs(date).format('MMM DD, YYYY');
+
+/** How many rows the next step of the opening shows. */
+export const nextStep = (shown: number, total: number): number => Math.min(shown + ROWS_STEP, total);
+
+/** Offset of a jump target in an inverted list: the heights of the newer rows under it. */
+export function jumpOffset(heights: { index: number; height: number }[], targetIndex: number): number {
+  return heights.filter(entry => entry.index < targetIndex).reduce((sum, entry) => sum + entry.height, 0);
+}
+
+/** The anchor time of a jump page, in the server's UTC text form. */
+export const pagingTime = (ts: Date): string => `${dayjs(ts).toISOString().slice(0, 23)}Z`;
+
+interface ReadOnlyRoom {
+  archived?: boolean | null;
+  ro?: boolean | null;
+  muted?: string[] | null;
+}
+
+/** A room is read-only when archived, or set read-only or muting the user, unless the user may post anyway. */
+export async function isReadOnly(
+  room: ReadOnlyRoom,
+  username: string | undefined,
+  canPostReadOnly: () => Promise<boolean>,
+): Promise<boolean> {
+  if (room.archived) return true;
+  let allowed = false;
+  try {
+    allowed = await canPostReadOnly();
+  } catch {
+    allowed = false;
+  }
+  if (allowed) return false;
+  return !!room.ro || (!!username && !!room.muted?.includes(username));
+}
