@@ -1,7 +1,10 @@
+export { DirectoryItem, ROW_HEIGHT as DIRECTORY_ITEM_HEIGHT, type DirectoryItemProps } from './DirectoryItem';
 export { ListItem, LIST_ITEM_HEIGHT } from './ListItem';
+export { Loading } from './Loading';
 export { RoomTypeIcon, type RoomTypeIconProps } from './RoomTypeIcon';
 export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { Separator } from './Separator';
 export { ServerItem, ROW_HEIGHT as SERVER_ITEM_HEIGHT, type ServerItemProps } from './ServerItem';
 export { StatusDot } from './StatusDot';
 export { Touch } from './Touch';
+export { UserItem, ROW_HEIGHT as USER_ITEM_HEIGHT, type UserItemProps, type UserMenuEntry } from './UserItem';
