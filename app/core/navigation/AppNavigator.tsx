@@ -85,7 +85,7 @@ function makeStack(spec: StackSpec, options: StackNavigationOptions): React.Comp
 function OutsideStack() {
   const Stack = useMemo(() => createStackNavigator(), []);
   const stacks = OUTSIDE_STACKS.filter(hasBuilt);
-  if (stacks.length === 0) return <AuthLoadingView />;
+  if (stacks.length === 0) return <AuthLoadingView testID="outside-stack" />;
   return (
     <Stack.Navigator screenOptions={{ ...headerless, presentation: 'modal' }}>
       {stacks.map((spec, index) => (

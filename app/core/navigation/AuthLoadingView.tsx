@@ -8,14 +8,16 @@ import { themes, useTheme } from '../../ui/theme';
 // Shown before the start-up flow picks a root, while logging out, and for a root whose screens are not built.
 export default function AuthLoadingView({
   route,
+  testID = 'auth-loading',
 }: {
   route?: { params?: { text?: string } };
+  testID?: string;
 }): React.JSX.Element {
   const { theme } = useTheme();
   const colors = themes[theme];
   const text = route?.params?.text;
   return (
-    <View style={[styles.container, { backgroundColor: colors.backgroundColor }]} testID="auth-loading">
+    <View style={[styles.container, { backgroundColor: colors.backgroundColor }]} testID={testID}>
       {text ? (
         <>
           <ActivityIndicator theme={theme} size="large" />
