@@ -175,6 +175,21 @@ export default function register(server: DevServer): void {
     { auth: false },
   );
 
+  // A file of `size` bytes, answered after `waitMs`, or a failure with `status`, for the download paths.
+  server.route(
+    'GET',
+    '/_test/file',
+    async req => {
+      const wait = Math.min(Number(req.query.get('waitMs') ?? 0) || 0, 30_000);
+      if (wait) await new Promise(resolve => setTimeout(resolve, wait));
+      const status = Number(req.query.get('status') ?? 200) || 200;
+      if (status >= 400) return { status, body: { success: false, error: 'error-file-not-found' } };
+      const size = Math.min(Math.max(0, Number(req.query.get('size') ?? 1024) || 0), 10_000_000);
+      return { body: Buffer.alloc(size, 7), headers: { 'Content-Type': 'application/octet-stream' } };
+    },
+    { auth: false },
+  );
+
   server.route(
     'GET',
     '/_test/subscription',

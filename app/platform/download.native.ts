@@ -1,0 +1,46 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import { Platform } from 'react-native';
+
+import { DownloadCancelled, type Downloader } from './download.types';
+
+export type { DownloadTask, Downloader } from './download.types';
+export { DownloadCancelled } from './download.types';
+
+const directory = FileSystem.documentDirectory ?? '';
+
+// No photo-library module is installed yet: the file stays in the app's documents folder.
+const downloader: Downloader = {
+  directory,
+  compactNames: Platform.OS === 'ios',
+  exists: async name => (await FileSystem.getInfoAsync(directory + name)).exists,
+  start(url, name, onProgress) {
+    const uri = directory + name;
+    let cancelled = false;
+    const resumable = FileSystem.createDownloadResumable(url, uri, {}, progress =>
+      onProgress(progress.totalBytesWritten),
+    );
+    const done = (async () => {
+      try {
+        const result = await resumable.downloadAsync();
+        if (cancelled || !result) throw new DownloadCancelled();
+        if (result.status >= 400) throw new Error(`Download failed with status ${result.status}`);
+        return { uri: result.uri };
+      } catch (error) {
+        await FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
+        throw cancelled ? new DownloadCancelled() : error;
+      }
+    })();
+    return {
+      done,
+      cancel: async () => {
+        cancelled = true;
+        await resumable.cancelAsync().catch(() => undefined);
+        await done.catch(() => undefined);
+      },
+    };
+  },
+  saveToAlbum: () => Promise.resolve(),
+  remove: uri => FileSystem.deleteAsync(uri, { idempotent: true }),
+};
+
+export default downloader;
