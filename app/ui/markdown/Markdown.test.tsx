@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import EventEmitter from '../../core/services/events';
+import Navigation from '../../core/services/navigation';
+import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { openLink } from '../link';
 import { themes } from '../theme';
 import { Markdown } from './Markdown';
@@ -112,6 +114,22 @@ describe('Markdown', () => {
     expect(screen.getByText('Click to see full table')).toBeTruthy();
   });
 
+  it('a press on a table opens the whole table with its width and rows', () => {
+    const navigate = jest.fn();
+    Navigation.setTopLevelNavigator({ isReady: () => true, navigate, goBack: jest.fn() });
+    render(<Markdown msg={'| a | b |\n|---|---|\n| 1 | 2 |'} />);
+    fireEvent.press(screen.getByTestId('markdown-table'));
+    Navigation.setTopLevelNavigator(null);
+    expect(navigate).toHaveBeenCalledWith('MarkdownTableView', {
+      renderRows: expect.any(Function),
+      tableWidth: 200,
+    });
+    const { renderRows } = navigate.mock.calls[0][1];
+    render(renderRows(true));
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+
   it('leaves out images whose source is not a valid URL', () => {
     render(<Markdown msg={'![a](https://x.io/a.png) ![b](ftp://x.io/b.png) ![c](/local.png)'} />);
     expect(screen.getAllByTestId('markdown-image')).toHaveLength(1);
@@ -188,11 +206,16 @@ describe('MarkdownLink presses', () => {
     ['accepted', 1, true],
   ])('asks before an app link switches servers: %s', async (_name, button, called) => {
     const callback = jest.fn();
-    jest.spyOn(Alert, 'alert').mockImplementation((_title, _msg, buttons) => buttons![button].onPress!());
+    const before = currentAlerts().length;
     render(<Markdown msg="[join](bravik://invite?host=evil.example&path=x)" callback={callback} />);
     fireEvent.press(screen.getByText('join'));
     await new Promise(r => setTimeout(r, 0));
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    const asked = currentAlerts().slice(before);
+    expect(asked).toHaveLength(1);
+    expect(asked[0].message).toBe('evil.example');
+    expect(callback).not.toHaveBeenCalled();
+    pressAlertButton(asked[0].id, button);
+    await new Promise(r => setTimeout(r, 0));
     expect(callback).toHaveBeenCalledTimes(called ? 1 : 0);
   });
 

@@ -10,7 +10,7 @@ import { MarkdownList, MarkdownListItem } from './MarkdownList';
 import { MarkdownAtMention, MarkdownHashtag, type MentionedChannel, type NavToRoomInfo } from './mentions';
 import { buildTree } from './pipeline';
 import { type MentionedUser, prepareText, previewText } from './preprocess';
-import { t } from './services';
+import { openFullTable, t } from './services';
 import { markdownStyles } from './styles';
 import type { MdNode, NodeType } from './tree';
 
@@ -288,7 +288,12 @@ function renderNode(
       return lineBreak();
     case 'table':
       return (
-        <MarkdownTable key={key} numColumns={node.numColumns ?? 0} theme={theme}>
+        <MarkdownTable
+          key={key}
+          numColumns={node.numColumns ?? 0}
+          theme={theme}
+          onOpenFullTable={openFullTable}
+        >
           {children()}
         </MarkdownTable>
       );

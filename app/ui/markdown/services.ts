@@ -1,8 +1,10 @@
 // The one place where the markdown elements reach app services owned elsewhere, so each can be swapped alone.
 import * as Clipboard from 'expo-clipboard';
-import { Alert, Platform } from 'react-native';
+import type React from 'react';
 
 import EventEmitter from '../../core/services/events';
+import Navigation from '../../core/services/navigation';
+import { showAlert } from '../../platform/alert';
 import I18n from '../../i18n';
 import { openLink } from '../link';
 import type { ThemeName } from '../theme';
@@ -28,22 +30,26 @@ export async function openWebLink(url: string, theme: ThemeName): Promise<void> 
   await openLink(url, theme);
 }
 
-/** Asks before a link from a message adds or switches to another server. */
+export const TABLE_ROUTE = 'MarkdownTableView';
+
+export function openFullTable(params: {
+  renderRows: (extraBorders?: boolean) => React.JSX.Element;
+  tableWidth: number;
+}): void {
+  Navigation.navigate(TABLE_ROUTE, params);
+}
+
+/** Asks before a link from a message adds or switches to another server; dismissing it is a no. */
 export function confirmServerSwitch(host: string): Promise<boolean> {
-  const message = `${host}`;
-  if (Platform.OS === 'web') {
-    const ask = (globalThis as { confirm?: (text: string) => boolean }).confirm;
-    return Promise.resolve(typeof ask === 'function' ? ask(`${t('Add_server')}?\n${message}`) : false);
-  }
   return new Promise(resolve => {
-    Alert.alert(
-      t('Add_server'),
-      message,
-      [
+    showAlert({
+      title: t('Add_server'),
+      message: host,
+      buttons: [
         { text: t('Cancel'), style: 'cancel', onPress: () => resolve(false) },
         { text: t('Yes'), onPress: () => resolve(true) },
       ],
-      { cancelable: true, onDismiss: () => resolve(false) },
-    );
+      cancelable: false,
+    });
   });
 }
