@@ -29,7 +29,6 @@ export function safeBaseName(title: string | null | undefined, compact: boolean)
   let name = String(title ?? '')
     .split(/[\\/]/)
     .pop()!
-    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '')
     .replace(/^[.\s]+/, '')
     .trim();
