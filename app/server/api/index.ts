@@ -1,6 +1,13 @@
+import { cacheMembers } from './cache';
 import { connectMembers } from './connect';
+import { permalinkMembers } from './permalinks';
+import { permissionMembers } from './permissions';
+import { preferenceMembers } from './preferences';
+import { messageMembers } from './messages';
 import { presenceMembers } from './presence';
+import { roomHelperMembers } from './roomHelpers';
 import { serverInfoMembers } from './serverInfo';
+import { settingsMembers } from './settings';
 import { syncMembers } from './syncMembers';
 import { twoFactorMembers } from './twoFactor';
 import type { Facade } from './types';
@@ -46,5 +53,12 @@ installMembers(presenceMembers);
 installMembers(twoFactorMembers);
 installMembers(serverInfoMembers);
 installMembers(syncMembers);
+installMembers(settingsMembers);
+installMembers(roomHelperMembers);
+installMembers(permissionMembers);
+installMembers(permalinkMembers);
+installMembers(preferenceMembers);
+installMembers(cacheMembers);
+installMembers(messageMembers);
 
 export default ServerApi;

@@ -1,0 +1,127 @@
+import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
+import type { MessageRecord, UserRecord } from '../types';
+import { deleteMessage } from './messages';
+
+const bad = (error: string, status = 400): RestAnswer => ({ status, body: { success: false, error } });
+const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
+
+const isAdmin = (user: UserRecord) => user.roles.includes('admin');
+
+// Every operation changes the message through `messages.set`, so the change reaches the room's stream as the
+// real server's does.
+export default function register(server: DevServer): void {
+  const ws = server.workspace;
+
+  const memberOf = (user: UserRecord | undefined, rid: string) =>
+    !!user && !!ws.subscriptionOf(user._id, rid);
+
+  // The message named in the body, when the caller belongs to its room.
+  function target(req: RestRequest, key: string): MessageRecord | RestAnswer {
+    const id = req.body?.[key];
+    if (typeof id !== 'string') return bad(`The "${key}" parameter is required`);
+    const message = ws.messages.get(id);
+    if (!message || !memberOf(req.user, message.rid)) return bad('error-invalid-message');
+    return message;
+  }
+  const isAnswer = (value: MessageRecord | RestAnswer): value is RestAnswer => !('_id' in value);
+
+  const update = (message: MessageRecord, change: Partial<MessageRecord>): MessageRecord => {
+    const next = { ...message, ...change, _updatedAt: new Date() };
+    ws.messages.set(next._id, next);
+    return next;
+  };
+
+  server.route('POST', 'chat.update', req => {
+    const { roomId, msgId, text } = req.body ?? {};
+    if (typeof roomId !== 'string' || typeof msgId !== 'string' || typeof text !== 'string')
+      return bad('The "roomId", "msgId" and "text" parameters are required');
+    const message = ws.messages.get(msgId);
+    if (!message || message.rid !== roomId) return bad('error-invalid-message');
+    const user = req.user!;
+    if (message.u._id !== user._id && !isAdmin(user)) return bad('error-action-not-allowed', 403);
+    const editedBy = { _id: user._id, username: user.username! };
+    return ok({ message: update(message, { msg: text, editedAt: new Date(), editedBy }) });
+  });
+
+  server.route('POST', 'chat.delete', req => {
+    const { roomId, msgId } = req.body ?? {};
+    const message = typeof msgId === 'string' ? ws.messages.get(msgId) : undefined;
+    if (!message || message.rid !== roomId) return bad('error-invalid-message');
+    if (message.u._id !== req.user!._id && !isAdmin(req.user!)) return bad('error-action-not-allowed', 403);
+    deleteMessage(server, message._id);
+    return ok({ _id: message._id, ts: Date.now() });
+  });
+
+  server.route('POST', 'chat.react', req => {
+    const found = target(req, 'messageId');
+    if (isAnswer(found)) return found;
+    const emoji = req.body?.emoji;
+    if (typeof emoji !== 'string' || !/^:?[\w+-]+:?$/.test(emoji)) return bad('error-invalid-emoji');
+    const name = `:${emoji.replace(/^:|:$/g, '')}:`;
+    const username = req.user!.username!;
+    const reactions = structuredClone(found.reactions ?? {});
+    const users = reactions[name]?.usernames ?? [];
+    const remaining = users.includes(username) ? users.filter(u => u !== username) : [...users, username];
+    if (remaining.length) reactions[name] = { usernames: remaining };
+    else delete reactions[name];
+    update(found, { reactions });
+    return ok();
+  });
+
+  const toggles: [string, (m: MessageRecord, user: UserRecord) => Partial<MessageRecord>][] = [
+    [
+      'chat.starMessage',
+      (m, u) => ({
+        starred: [...((m.starred as { _id: string }[]) ?? []).filter(s => s._id !== u._id), { _id: u._id }],
+      }),
+    ],
+    [
+      'chat.unStarMessage',
+      (m, u) => ({ starred: ((m.starred as { _id: string }[]) ?? []).filter(s => s._id !== u._id) }),
+    ],
+    ['chat.pinMessage', () => ({ pinned: true })],
+    ['chat.unPinMessage', () => ({ pinned: false })],
+  ];
+  for (const [endpoint, change] of toggles) {
+    server.route('POST', endpoint, req => {
+      const found = target(req, 'messageId');
+      if (isAnswer(found)) return found;
+      update(found, change(found, req.user!));
+      return ok();
+    });
+  }
+
+  for (const [endpoint, follow] of [
+    ['chat.followMessage', true],
+    ['chat.unfollowMessage', false],
+  ] as const) {
+    server.route('POST', endpoint, req => {
+      const found = target(req, 'mid');
+      if (isAnswer(found)) return found;
+      const id = req.user!._id;
+      const replies = (found.replies ?? []).filter(r => r !== id);
+      update(found, { replies: follow ? [...replies, id] : replies });
+      return ok();
+    });
+  }
+
+  server.route('POST', 'chat.reportMessage', req => {
+    const found = target(req, 'messageId');
+    if (isAnswer(found)) return found;
+    if (typeof req.body?.description !== 'string' || !req.body.description.trim())
+      return bad('The required "description" param is missing.');
+    return ok();
+  });
+
+  server.route('GET', 'chat.getMessage', req => {
+    const message = ws.messages.get(req.query.get('msgId') ?? '');
+    if (!message || !memberOf(req.user, message.rid)) return bad('error-invalid-message');
+    return ok({ message });
+  });
+
+  server.method('getSingleMessage', (ctx, msgId: unknown) => {
+    const message = typeof msgId === 'string' ? ws.messages.get(msgId) : undefined;
+    if (!message || !memberOf(ctx.user, message.rid)) throw new DdpError('error-not-allowed', 'Not allowed');
+    return message;
+  });
+}
