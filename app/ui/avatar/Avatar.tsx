@@ -1,10 +1,11 @@
-import React, { useContext } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
 import { Emoji, type GetCustomEmoji } from '../markdown/Emoji';
 import type { ThemeName } from '../theme';
 import { BOT_USERNAME, avatarAddress, avatarHeaders } from './avatarUrl';
+import { readServerAvatarLink } from './services';
 
 export interface AvatarProps {
   text?: string;
@@ -28,11 +29,28 @@ export interface AvatarProps {
 
 interface AvatarStore {
   avatar?: { avatarLink?: string; timeStamp?: number | string };
+  server?: { server?: string };
 }
 
-function useAvatarStore(): AvatarStore['avatar'] {
+function useAvatarStore(): AvatarStore {
   const redux = useContext(ReactReduxContext);
-  return (redux?.store.getState() as AvatarStore | undefined)?.avatar;
+  return (redux?.store.getState() as AvatarStore | undefined) ?? {};
+}
+
+// Until the read has finished, the picture has no address rather than a guessed one.
+function useStoredAvatarLink(server: string | undefined, needed: boolean): string | undefined {
+  const [read, setRead] = useState<{ server: string; link?: string }>();
+  useEffect(() => {
+    if (!needed || !server) return undefined;
+    let current = true;
+    void readServerAvatarLink(server).then(link => {
+      if (current) setRead({ server, link });
+    });
+    return () => {
+      current = false;
+    };
+  }, [server, needed]);
+  return read && read.server === server ? read.link : undefined;
 }
 
 export function Avatar(props: AvatarProps): React.JSX.Element | null {
@@ -46,7 +64,10 @@ export function Avatar(props: AvatarProps): React.JSX.Element | null {
     baseUrl,
     theme = 'light',
   } = props;
-  const stored = useAvatarStore();
+  const { avatar: stored, server } = useAvatarStore();
+  const givenLink = stored?.avatarLink || props.avatarLinkBackup;
+  const singlePartner = type === 'd' && text.split(',').length <= 2 && !emoji && text !== BOT_USERNAME;
+  const tableLink = useStoredAvatarLink(server?.server, singlePartner && !givenLink);
   if (!text && !avatar) return null;
   const box = [{ width: size, height: size, borderRadius, overflow: 'hidden' as const }, props.style];
   let front: React.ReactNode = null;
@@ -74,7 +95,7 @@ export function Avatar(props: AvatarProps): React.JSX.Element | null {
       baseUrl,
       userId: props.userId,
       token: props.token,
-      avatarLink: stored?.avatarLink || props.avatarLinkBackup,
+      avatarLink: givenLink || tableLink,
       timeStamp: stored?.timeStamp,
     });
     if (uri) {
