@@ -1,0 +1,234 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import { SETTINGS } from '../../core/actions/actionsTypes';
+import { serverInfoMembers } from '../../server/api/serverInfo';
+import type { Server, Setting } from '../models';
+import { setInteractionScheduler } from './afterInteractions';
+import {
+  APP_SETTINGS,
+  getLoginSettings,
+  getSettings,
+  LOGIN_SETTINGS,
+  serverChanges,
+  setSettings,
+  type SettingsContext,
+} from './settings';
+import { openHarness, restPaths, type Harness } from './testing';
+
+let h: Harness;
+let db: Database;
+let api: SettingsContext;
+
+beforeEach(async () => {
+  h = await openHarness();
+  db = h.registry.active!;
+  api = {
+    ...h.api,
+    _prepareSettings: serverInfoMembers._prepareSettings,
+    parseSettings: serverInfoMembers.parseSettings,
+  };
+});
+afterEach(async () => {
+  setInteractionScheduler(undefined);
+  await h.close();
+});
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (await check()) return;
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
+  throw new Error('the deferred write never landed');
+}
+
+// Replaces the workspace's answer for the rest of the test.
+const answerSettings = (answer: { status: number; body: unknown }) =>
+  h.server.route('GET', 'settings.public', () => answer, { auth: false });
+const serverRow = () => h.registry.servers.get<Server>('servers').find(h.server.url);
+const settingRows = () => db.get<Setting>('settings').query().fetch();
+const askedIds = (prefix: string) =>
+  restPaths(h.server, prefix).map(p => JSON.parse(new URL(p, 'http://x').searchParams.get('query')!)._id.$in);
+
+describe('getSettings', () => {
+  it('asks for the app settings, fills the store, then the settings table and the server row', async () => {
+    h.server.workspace.settings.set('Assets_favicon_512', {
+      _id: 'Assets_favicon_512',
+      value: { url: '', defaultUrl: 'images/logo/512.png' },
+    });
+    h.server.workspace.settings.set('Hide_System_Messages', {
+      _id: 'Hide_System_Messages',
+      value: ['mute_unmute'],
+    });
+    await getSettings.call(api);
+
+    expect(askedIds('/api/v1/settings.public')).toEqual([APP_SETTINGS]);
+    expect(APP_SETTINGS).toHaveLength(45);
+    expect(APP_SETTINGS.some(id => LOGIN_SETTINGS.includes(id))).toBe(false);
+    expect(h.store.getState().settings).toMatchObject({
+      Site_Name: 'Bravik Demo',
+      Message_GroupingPeriod: 300,
+      Hide_System_Messages: ['user-muted', 'user-unmuted'],
+    });
+    // Login settings of the workspace are not part of this fetch.
+    expect(h.store.getState().settings).not.toHaveProperty('Accounts_ShowFormLogin');
+
+    await until(async () => (await settingRows()).length > 0);
+    const rows = new Map((await settingRows()).map(r => [r.id, r]));
+    expect(rows.get('Site_Name')!.valueAsString).toBe('Bravik Demo');
+    expect(rows.get('UI_Use_Real_Name')!.valueAsBoolean).toBe(false);
+    expect(rows.get('Hide_System_Messages')!.valueAsArray).toEqual(['mute_unmute']);
+    expect(rows.has('Accounts_ShowFormLogin')).toBe(false);
+    expect(await serverRow()).toMatchObject({
+      name: 'Bravik Demo',
+      useRealName: false,
+      FileUpload_MaxFileSize: 104857600,
+      iconURL: `${h.server.url}/images/logo/512.png`,
+    });
+  });
+
+  it('updates stored rows and keeps the rows and store values of settings the server no longer returns', async () => {
+    await getSettings.call(api);
+    await until(async () => (await settingRows()).length > 0);
+    h.server.workspace.settings.delete('Message_GroupingPeriod');
+    h.server.workspace.settings.set('Site_Name', { _id: 'Site_Name', value: 'Renamed' });
+    await getSettings.call(api);
+    await until(async () => (await serverRow()).name === 'Renamed');
+    await until(
+      async () => (await db.get<Setting>('settings').find('Site_Name')).valueAsString === 'Renamed',
+    );
+    expect((await db.get<Setting>('settings').find('Message_GroupingPeriod')).valueAsNumber).toBe(300);
+    expect(h.store.getState().settings).toMatchObject({ Site_Name: 'Renamed', Message_GroupingPeriod: 300 });
+  });
+
+  it('writes into the server row it started for, and never into the database switched to', async () => {
+    let release!: () => void;
+    setInteractionScheduler(task => {
+      release = task;
+    });
+    await getSettings.call(api);
+    const other = 'http://other.example';
+    await h.registry.servers.write(async () => {
+      await h.registry.servers.get<Server>('servers').create(row => {
+        row._raw.id = other;
+      });
+    });
+    await h.registry.setActiveDB(other);
+    release();
+    await until(async () => (await serverRow()).name === 'Bravik Demo');
+    // The first server's file was closed by the switch: its table write fails and is logged, never redirected.
+    await until(async () => h.errors.length > 0);
+    expect(await h.registry.active!.get<Setting>('settings').query().fetchCount()).toBe(0);
+    expect((await h.registry.servers.get<Server>('servers').find(other)).name).toBeNull();
+  });
+
+  it('writes neither the server row nor the table when the server has no row, and logs', async () => {
+    const row = await serverRow();
+    await h.registry.servers.write(() => row.destroyPermanently());
+    await getSettings.call(api);
+    await until(async () => h.errors.length > 0);
+    expect(await settingRows()).toEqual([]);
+    expect(h.store.getState().settings).toHaveProperty('Site_Name', 'Bravik Demo');
+  });
+
+  it.each([
+    ['a refused answer', { status: 500, body: { success: false } }],
+    ['an answer that is not JSON', { status: 200, body: 'not json' }],
+  ])('changes nothing on %s', async (_label, answer) => {
+    answerSettings(answer);
+    await getSettings.call(api);
+    await new Promise(resolve => setTimeout(resolve, 30));
+    expect(h.store.getState().settings).toEqual({});
+    expect(await settingRows()).toEqual([]);
+  });
+});
+
+describe('serverChanges', () => {
+  const lock = (value: boolean) => ({ _id: 'Force_Screen_Lock', value, valueAsBoolean: value });
+  const after = (value: number) => ({ _id: 'Force_Screen_Lock_After', value, valueAsNumber: value });
+
+  it.each([
+    [
+      'lock off never switches a set lock off',
+      { autoLock: true, autoLockTime: null },
+      [lock(false)],
+      { autoLock: true },
+    ],
+    ['lock on switches it on', { autoLock: false, autoLockTime: null }, [lock(true)], { autoLock: true }],
+    [
+      '0 without a stored time gives the default',
+      { autoLock: null, autoLockTime: null },
+      [after(0)],
+      { autoLockTime: 1800 },
+    ],
+    ['0 with a stored time changes nothing', { autoLock: null, autoLockTime: 60 }, [after(0)], {}],
+    [
+      '300 with the lock forced',
+      { autoLock: null, autoLockTime: 60 },
+      [lock(true), after(300)],
+      { autoLock: true, autoLockTime: 300 },
+    ],
+    [
+      '300 with the lock not forced',
+      { autoLock: null, autoLockTime: 60 },
+      [lock(false), after(300)],
+      { autoLock: false },
+    ],
+    ['300 without the lock setting', { autoLock: null, autoLockTime: 60 }, [after(300)], {}],
+  ])('%s', (_label, row, settings, expected) => {
+    expect(serverChanges(row, settings, undefined, 'https://s')).toEqual(expected);
+  });
+
+  it.each([
+    [{ url: 'assets/icon.png', defaultUrl: 'images/default.png' }, { iconURL: 'https://s/assets/icon.png' }],
+    [{ url: '', defaultUrl: 'images/default.png' }, { iconURL: 'https://s/images/default.png' }],
+    [{}, {}],
+  ])('icon %p', (value, expected) => {
+    const icon = { _id: 'Assets_favicon_512', value };
+    expect(serverChanges({ autoLock: null, autoLockTime: null }, [], icon, 'https://s')).toEqual(expected);
+  });
+});
+
+describe('getLoginSettings', () => {
+  it('asks for the login settings and replaces the store with them', async () => {
+    h.store.dispatch({ type: SETTINGS.ADD, payload: { Site_Name: 'Old server' } });
+    await getLoginSettings.call(api, { server: h.server.url });
+    expect(askedIds('/api/v1/settings.public')).toEqual([LOGIN_SETTINGS]);
+    const stored = h.store.getState().settings;
+    expect(stored).toMatchObject({
+      Site_Url: 'http://127.0.0.1',
+      Accounts_ShowFormLogin: true,
+      Accounts_RegistrationForm: 'Public',
+    });
+    expect(Object.keys(stored).every(id => LOGIN_SETTINGS.includes(id))).toBe(true);
+    expect(await settingRows()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', { status: 200, body: { success: true, settings: [] } }],
+    ['a refused answer', { status: 500, body: { success: false } }],
+  ])('leaves the store untouched on %s', async (_label, answer) => {
+    h.store.dispatch({ type: SETTINGS.ADD, payload: { Site_Name: 'Kept' } });
+    answerSettings(answer);
+    await getLoginSettings.call(api, { server: h.server.url });
+    expect(h.store.getState().settings).toEqual({ Site_Name: 'Kept' });
+    expect(h.actions.map(a => a.type)).not.toContain(SETTINGS.CLEAR);
+  });
+});
+
+it('setSettings loads the stored rows into the store', async () => {
+  await db.write(async () => {
+    await db.get<Setting>('settings').create(row => {
+      row._raw.id = 'Message_GroupingPeriod';
+      row.valueAsNumber = 120;
+    });
+    await db.get<Setting>('settings').create(row => {
+      row._raw.id = 'Hide_System_Messages';
+      row.valueAsArray = ['mute_unmute', 'uj'];
+    });
+  });
+  await setSettings.call(api);
+  expect(h.store.getState().settings).toEqual({
+    Message_GroupingPeriod: 120,
+    Hide_System_Messages: ['user-muted', 'user-unmuted', 'uj'],
+  });
+});
