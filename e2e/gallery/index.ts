@@ -4,3 +4,4 @@ import './forms';
 import './alert';
 import './messages';
 import './message-list';
+import './rows';
