@@ -1,0 +1,50 @@
+import type { Database, Model } from '@nozbe/watermelondb';
+
+import log from '../../core/services/log';
+import type { Message, Thread, ThreadMessage } from '../../database/models';
+
+const DELETE_TAG = 'db action 2';
+
+const findOrNull = <T extends Model>(database: Database, table: string, id: string) =>
+  database
+    .get<T>(table)
+    .find(id)
+    .catch(() => null);
+
+/**
+ * Removes a message the server never had, undoing what sending it as a thread reply added: its copy in the
+ * room, the root's reply count and last-reply time, and the thread row made with the first reply.
+ */
+export async function deleteFailedMessage(
+  database: Database,
+  message: Message | ThreadMessage,
+  tmid?: string,
+): Promise<void> {
+  try {
+    await database.write(async () => {
+      const batch: Model[] = [message.prepareDestroyPermanently()];
+      if (tmid) {
+        const copy = await findOrNull<Message>(database, 'messages', message.id);
+        if (copy && copy !== message) batch.push(copy.prepareDestroyPermanently());
+        const root = await findOrNull<Message>(database, 'messages', tmid);
+        if (root) {
+          if ((root.tcount ?? 0) <= 1) {
+            batch.push(
+              root.prepareUpdate(r => {
+                r.tcount = null;
+                r.tlm = null;
+              }),
+            );
+            const thread = await findOrNull<Thread>(database, 'threads', tmid);
+            if (thread) batch.push(thread.prepareDestroyPermanently());
+          } else {
+            batch.push(root.prepareUpdate(r => void (r.tcount = (r.tcount ?? 1) - 1)));
+          }
+        }
+      }
+      await database.batch(batch);
+    }, DELETE_TAG);
+  } catch (error) {
+    log(error);
+  }
+}
