@@ -23,6 +23,7 @@ import {
 } from './routes';
 import { withScreenProps } from './screenProps';
 import { screenOf } from './screens';
+import '../../room/screens';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
 

@@ -1,0 +1,293 @@
+import { Q } from '@nozbe/watermelondb';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import log from '../core/services/log';
+import { databases } from '../database/methods/registry';
+import type { Message } from '../database/models';
+import { afterInteractions } from '../database/methods/afterInteractions';
+import { themes, type ThemeName } from '../ui/theme';
+import { roomApi, type RoomApi } from './roomApi';
+import { JUMP_PAGE_SIZE, nextStep, OLDER_PAGE_SIZE, pagingTime } from './rules';
+
+export const STEP_DELAY_MS = 300;
+export const LOAD_DEBOUNCE_MS = 300;
+const REFRESH_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+const END_THRESHOLD_SCREENS = 5;
+
+export type Row = Message | (Record<string, any> & { _id: string });
+
+export interface RoomMessageListHandle {
+  getLastMessage(): Row | undefined;
+  init(): void;
+  jumpToPresent(): void;
+  scrollToOffset(offset: number): void;
+}
+
+export interface RoomMessageListProps {
+  rid: string;
+  t: string;
+  tmid?: string;
+  theme: ThemeName;
+  loading: boolean;
+  msgId?: string;
+  resultSearchMsg?: Row;
+  hideSystemMessages?: string[] | null;
+  renderRow(item: Row, previous: Row | undefined, index: number): React.ReactElement | null;
+  api?: RoomApi;
+}
+
+const tsOf = (row: Row) => new Date((row as { ts: Date | string }).ts).getTime();
+const newestFirst = (a: Row, b: Row) => tsOf(b) - tsOf(a);
+const keyOf = (row: Row) => (row as { id?: string }).id ?? (row as { _id: string })._id;
+
+/** The room's messages from the local tables, newest at the bottom, with older history fetched at the top. */
+export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageListProps>(
+  function RoomMessageList(
+    {
+      rid,
+      t,
+      tmid,
+      theme,
+      loading,
+      msgId: initialMsgId,
+      resultSearchMsg,
+      hideSystemMessages,
+      renderRow,
+      api = roomApi(),
+    },
+    ref,
+  ) {
+    const [rows, setRows] = useState<Row[]>([]);
+    const [end, setEnd] = useState(false);
+    const [refreshing, setRefreshing] = useState(false);
+    const [msgId, setMsgId] = useState(initialMsgId);
+    const [topCanLoadMore, setTopCanLoadMore] = useState(true);
+    const [botCanLoadMore, setBotCanLoadMore] = useState(true);
+    const list = useRef<FlatList<Row>>(null);
+    const all = useRef<Row[]>([]);
+    const shown = useRef(0);
+    const stepTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+    const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+    const pageLoading = useRef(false);
+    const jump = useRef({ msgId: initialMsgId, botCanLoadMore: true, storage: [] as Row[] });
+    const [generation, setGeneration] = useState(0);
+    const colors = themes[theme];
+
+    const showStep = useCallback(() => {
+      if (stepTimer.current) clearTimeout(stepTimer.current);
+      stepTimer.current = setTimeout(() => {
+        shown.current = nextStep(shown.current, all.current.length);
+        setRows(all.current.slice(0, shown.current));
+        if (shown.current < all.current.length) showStep();
+      }, STEP_DELAY_MS);
+    }, []);
+
+    const loadPage = useCallback(
+      async (top: boolean) => {
+        if (pageLoading.current) return;
+        pageLoading.current = true;
+        try {
+          const current = all.current;
+          const anchor = current.length ? current[top ? current.length - 1 : 0] : resultSearchMsg;
+          const ts = anchor && (anchor as { ts?: Date }).ts ? pagingTime(new Date(tsOf(anchor))) : undefined;
+          const page = await api.loadMoreMessage({
+            roomId: rid,
+            count: JUMP_PAGE_SIZE,
+            isTop: top,
+            ts,
+            msgId: jump.current.msgId,
+            tmid: (anchor as { tmid?: string } | undefined)?.tmid ?? undefined,
+          });
+          const known = new Set(current.map(keyOf));
+          const fresh = page.filter(m => !known.has(m._id)) as Row[];
+          let next = top ? [...current, ...fresh] : [...fresh, ...current];
+          // A short page is the last one of its side.
+          if (page.length < JUMP_PAGE_SIZE) {
+            if (top) setTopCanLoadMore(false);
+            else {
+              setTopCanLoadMore(false);
+              setBotCanLoadMore(false);
+              jump.current = { ...jump.current, msgId: undefined, botCanLoadMore: false };
+              setMsgId(undefined);
+              next = jump.current.storage;
+            }
+          }
+          all.current = [...next].sort(newestFirst);
+          shown.current = all.current.length;
+          setRows(all.current);
+        } catch (error) {
+          log(error);
+        } finally {
+          // A failed page must not leave the list unable to ask again.
+          pageLoading.current = false;
+        }
+      },
+      [api, rid, resultSearchMsg],
+    );
+
+    const init = useCallback(() => setGeneration(g => g + 1), []);
+
+    useEffect(() => {
+      const db = databases().active;
+      if (!rid || !db) return undefined;
+      const hidden = Array.isArray(hideSystemMessages) ? hideSystemMessages : [];
+      const typeFilter = Q.or(Q.where('t', Q.notIn(hidden)), Q.where('t', null));
+      const query = tmid
+        ? db.get<Message>('thread_messages').query(Q.where('rid', tmid), typeFilter)
+        : db.get<Message>('messages').query(Q.where('rid', rid), typeFilter);
+      let cancelled = false;
+      const subscription = query.observeWithColumns(['_updated_at', 'status']).subscribe(records => {
+        void afterInteractions().then(async () => {
+          if (cancelled) return;
+          let list = [...records].sort(newestFirst) as Row[];
+          if (tmid) {
+            const root = await db
+              .get<Message>('threads')
+              .find(tmid)
+              .catch(() => undefined);
+            if (root) list = [...list, root];
+          } else list = list.filter(row => !(row as { tmid?: string }).tmid);
+          if (jump.current.msgId && jump.current.botCanLoadMore) {
+            jump.current.storage = list;
+            void loadPage(true);
+            return;
+          }
+          all.current = list;
+          showStep();
+        });
+      });
+      return () => {
+        cancelled = true;
+        subscription.unsubscribe();
+        if (stepTimer.current) clearTimeout(stepTimer.current);
+        if (loadTimer.current) clearTimeout(loadTimer.current);
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [rid, tmid, generation, JSON.stringify(hideSystemMessages ?? null)]);
+
+    const onEndReached = useCallback(() => {
+      if (loadTimer.current) clearTimeout(loadTimer.current);
+      loadTimer.current = setTimeout(async () => {
+        if (loading || end || shown.current < OLDER_PAGE_SIZE) return;
+        if (jump.current.msgId && topCanLoadMore) {
+          void loadPage(true);
+          return;
+        }
+        try {
+          const answer = tmid
+            ? await api.loadThreadMessages({ tmid, rid, offset: shown.current - 1 })
+            : await api.loadMessagesForRoom({
+                rid,
+                t,
+                latest: new Date(tsOf(all.current[shown.current - 1])),
+              });
+          setEnd(answer.length < OLDER_PAGE_SIZE);
+        } catch (error) {
+          log(error);
+        }
+      }, LOAD_DEBOUNCE_MS);
+    }, [api, end, loadPage, loading, rid, t, tmid, topCanLoadMore]);
+
+    const onRefresh = useCallback(async () => {
+      if (!rows.length) return;
+      setRefreshing(true);
+      try {
+        if (tmid) await api.loadThreadMessages({ tmid, rid, offset: rows.length });
+        else await api.loadMissedMessages({ rid, lastOpen: new Date(Date.now() - REFRESH_WINDOW_MS) });
+      } catch (error) {
+        log(error);
+      }
+      setRefreshing(false);
+    }, [api, rid, rows.length, tmid]);
+
+    const jumpToPresent = useCallback(() => {
+      jump.current = { ...jump.current, msgId: undefined, botCanLoadMore: false };
+      setMsgId(undefined);
+      all.current = jump.current.storage;
+      shown.current = Math.min(all.current.length, Math.max(shown.current, OLDER_PAGE_SIZE));
+      setRows(all.current.slice(0, shown.current));
+    }, []);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        getLastMessage: () => all.current[0],
+        init,
+        jumpToPresent,
+        scrollToOffset: (offset: number) => list.current?.scrollToOffset({ offset, animated: true }),
+      }),
+      [init, jumpToPresent],
+    );
+
+    const inJump = !!msgId && botCanLoadMore;
+    return (
+      <View style={styles.container}>
+        {inJump ? (
+          <TouchableOpacity
+            testID="room-view-jump-to-present"
+            style={[styles.jumpBar, { backgroundColor: colors.headerBackground }]}
+            onPress={jumpToPresent}
+          >
+            <Text style={styles.jumpText}> Jump to present </Text>
+          </TouchableOpacity>
+        ) : null}
+        <FlatList
+          ref={list}
+          testID="room-view-messages"
+          inverted
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => renderRow(item, rows[index + 1], index)}
+          initialNumToRender={7}
+          maxToRenderPerBatch={5}
+          windowSize={10}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={END_THRESHOLD_SCREENS}
+          keyboardShouldPersistTaps="always"
+          keyboardDismissMode="interactive"
+          ListFooterComponent={
+            loading && rid ? (
+              <Text testID="room-view-loading" style={[styles.loading, { color: colors.auxiliaryText }]}>
+                …
+              </Text>
+            ) : null
+          }
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.auxiliaryText} />
+          }
+        />
+        {inJump && topCanLoadMore ? (
+          <TouchableOpacity
+            testID="room-view-load-more"
+            style={styles.loadMore}
+            onPress={() => void loadPage(true)}
+          >
+            <Text style={styles.loadMoreText}> Load more message </Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+    );
+  },
+);
+
+const JUMP_COLOR = '#0084FF';
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  jumpBar: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  jumpText: { color: JUMP_COLOR },
+  loading: { textAlign: 'center', padding: 12 },
+  loadMore: {
+    position: 'absolute',
+    top: 37,
+    alignSelf: 'center',
+    width: 200,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: JUMP_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadMoreText: { color: JUMP_COLOR },
+});

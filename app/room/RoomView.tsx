@@ -1,0 +1,358 @@
+import type { Database } from '@nozbe/watermelondb';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { resetRid, setRid } from '../calls/state/actions';
+import type { RootState } from '../core/reducers';
+import EventEmitter from '../core/services/events';
+import log from '../core/services/log';
+import { afterInteractions } from '../database/methods/afterInteractions';
+import { databases } from '../database/methods/registry';
+import type { Subscription } from '../database/models';
+import I18n from '../i18n';
+import { MessageContainer } from '../message';
+import { logger } from '../server/sdk/logger';
+import { themes, useTheme } from '../ui/theme';
+import { DateUnreadSeparator } from './DateUnreadSeparator';
+import { RoomBanner } from './RoomBanner';
+import RoomHeaderView, { RightButtons } from './RoomHeader';
+import { RoomMessageList, type RoomMessageListHandle, type Row } from './RoomMessageList';
+import { RoomStream } from './RoomStream';
+import { roomApi } from './roomApi';
+import { isReadOnly, separatorOf } from './rules';
+import { ComposerSlot, type ComposerHandle } from './slots';
+
+export const ROOM_LOOKUP_RETRY_MS = 300;
+const ROOM_LOOKUP_RETRIES = 3;
+const LOAD_RETRY_MS = 300;
+const DRAFT_WRITE_TAG = 'db action 53';
+const BANNER_WRITE_TAG = 'db action 57';
+
+export interface RoomViewParams {
+  rid: string;
+  t: string;
+  tmid?: string;
+  name?: string;
+  fname?: string;
+  prid?: string;
+  msgId?: string;
+  resultSearchMsg?: Row;
+}
+
+interface Props {
+  route: { params: RoomViewParams };
+  navigation: { setOptions(options: object): void; navigate(name: string, params?: object): void };
+}
+
+const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewParams) =>
+  room?.fname || room?.name || params.fname || params.name || '';
+
+/** The screen of one room or thread: header, banner, message list and footer, with the room kept live. */
+export default function RoomView({ route, navigation }: Props) {
+  const params = route.params;
+  const { rid, t, tmid } = params;
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const dispatch = useDispatch();
+  const user = useSelector((state: RootState) => state.login?.user ?? {}) as {
+    id?: string;
+    username?: string;
+    token?: string;
+  };
+  const isAuthenticated = useSelector((state: RootState) => !!state.login?.isAuthenticated);
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
+  const settings = useSelector((state: RootState) => state.settings as Record<string, unknown>);
+  const api = useMemo(() => roomApi(), []);
+  const stream = useMemo(() => new RoomStream(rid, api), [rid, api]);
+  const list = useRef<RoomMessageListHandle>(null);
+  const composer = useRef<ComposerHandle>(null);
+  const [room, setRoom] = useState<Subscription | undefined>();
+  const [joined, setJoined] = useState(true);
+  const [readOnly, setReadOnly] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [lastOpen, setLastOpen] = useState<Date | null>(null);
+  const roomRef = useRef<Subscription | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const db = (): Database | undefined => databases().active;
+
+  const init = useCallback(async () => {
+    // One more try after a failure, then the screen keeps what the database holds.
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      if (attempt) await new Promise(resolve => setTimeout(resolve, LOAD_RETRY_MS));
+      if (!mounted.current) return;
+      setLoading(true);
+      try {
+        if (tmid) await api.loadThreadMessages({ tmid, rid });
+        else {
+          const start = new Date();
+          const current = roomRef.current;
+          if (current?.lastOpen) await api.loadMissedMessages({ rid });
+          else await api.loadMessagesForRoom({ rid, t });
+          if (current) {
+            setLastOpen(current.alert || current.unread || current.userMentions ? current.ls : null);
+            void api.readMessages(rid, start, true).catch(error => logger.debug(error));
+          }
+        }
+        if (mounted.current) setLoading(false);
+        return;
+      } catch (error) {
+        if (mounted.current) setLoading(false);
+        if (attempt) log(error);
+      }
+    }
+  }, [api, rid, t, tmid]);
+
+  // The subscription record: observed once found; a room the user is not in shows as a preview.
+  useEffect(() => {
+    let observation: { unsubscribe(): void } | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const lookup = async (attempt: number) => {
+      const found = await db()
+        ?.get<Subscription>('subscriptions')
+        .find(rid)
+        .catch(() => undefined);
+      if (!mounted.current) return;
+      if (found) {
+        roomRef.current = found;
+        setRoom(found);
+        setJoined(true);
+        observation = found.observe().subscribe(record => {
+          roomRef.current = record;
+          setRoom(record);
+        });
+        return;
+      }
+      if (t !== 'd') {
+        logger.warn('Room not found');
+        setJoined(false);
+      }
+      if (attempt < ROOM_LOOKUP_RETRIES)
+        timer = setTimeout(() => void lookup(attempt + 1), ROOM_LOOKUP_RETRY_MS);
+    };
+    void lookup(0);
+    return () => {
+      observation?.unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, [rid, t]);
+
+  useEffect(() => {
+    if (!room) return;
+    void isReadOnly(room, user.username, () => Promise.resolve(false)).then(flag => {
+      if (mounted.current) setReadOnly(flag);
+    });
+  }, [room, user.username]);
+
+  const saveDraft = useCallback(async () => {
+    const handle = composer.current;
+    const target = roomRef.current;
+    if (!handle || handle.editing || !target || tmid) return;
+    try {
+      await db()?.write(() => target.update(r => (r.draftMessage = handle.text || null)), DRAFT_WRITE_TAG);
+    } catch {
+      // A draft that cannot be kept is not worth an error on leaving.
+    }
+  }, [tmid]);
+
+  useEffect(() => {
+    mounted.current = true;
+    let waiting: ((...args: unknown[]) => void) | undefined;
+    void afterInteractions().then(() => {
+      if (!mounted.current) return;
+      void stream.subscribe();
+      if (isAuthenticated) void init();
+      else {
+        waiting = () => {
+          EventEmitter.removeListener('connected', waiting!);
+          waiting = undefined;
+          void init();
+        };
+        EventEmitter.addEventListener('connected', waiting);
+      }
+      dispatch(setRid(rid));
+    });
+    const onRemoved = ({ rid: removed }: { rid: string }) => {
+      if (removed !== rid) return;
+      navigation.navigate('RoomsListView');
+    };
+    EventEmitter.addEventListener('ROOM_REMOVED', onRemoved);
+    return () => {
+      mounted.current = false;
+      dispatch(resetRid());
+      if (waiting) EventEmitter.removeListener('connected', waiting);
+      EventEmitter.removeListener('ROOM_REMOVED', onRemoved);
+      void saveDraft();
+      void stream.unsubscribe();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stream]);
+
+  const closeBanner = useCallback(async () => {
+    const target = roomRef.current;
+    try {
+      await db()?.write(() => target!.update(r => (r.bannerClosed = true)), BANNER_WRITE_TAG);
+    } catch {
+      // The banner shows again next time.
+    }
+  }, []);
+
+  const joinRoom = useCallback(async () => {
+    try {
+      await api.joinRoom(rid, t);
+      setJoined(true);
+    } catch (error) {
+      log(error);
+    }
+  }, [api, rid, t]);
+
+  const goRoomActionsView = useCallback(
+    () => navigation.navigate('RoomActionsView', { rid, t, room }),
+    [navigation, rid, room, t],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => (
+        <RoomHeaderView
+          rid={rid}
+          prid={params.prid ?? room?.prid ?? undefined}
+          tmid={tmid}
+          title={roomTitle(room, params)}
+          subtitle={room?.topic}
+          type={t}
+          widthOffset={tmid ? 180 : 210}
+          theme={theme}
+          goRoomActionsView={goRoomActionsView}
+        />
+      ),
+      headerRight: () => (
+        <RightButtons
+          tmid={tmid}
+          t={t}
+          threadsEnabled={settings?.Threads_enabled !== false}
+          onThreads={() => navigation.navigate('ThreadMessagesView', { rid, t })}
+          goRoomActionsView={goRoomActionsView}
+        />
+      ),
+    });
+  }, [goRoomActionsView, navigation, params, rid, room, settings?.Threads_enabled, t, theme, tmid]);
+
+  const renderRow = useCallback(
+    (item: Row, previous: Row | undefined, index: number) => {
+      const raw = item as Record<string, any>;
+      // Rows of a jump page come straight from the server.
+      const message = raw.id
+        ? item
+        : { ...raw, id: raw._id, subscription: raw.subscription ?? { id: raw.rid } };
+      const separator = separatorOf(
+        raw.ts ? new Date(raw.ts) : undefined,
+        previous ? new Date((previous as Record<string, any>).ts) : undefined,
+        lastOpen,
+      );
+      return (
+        <View>
+          {separator ? (
+            <DateUnreadSeparator ts={separator.date} unread={separator.unread} theme={theme} />
+          ) : null}
+          <MessageContainer
+            item={message as never}
+            previousItem={previous as never}
+            index={index}
+            user={user as never}
+            baseUrl={baseUrl}
+            rid={rid}
+            room={room as never}
+            archived={!!room?.archived}
+            broadcast={!!room?.broadcast}
+            isThreadRoom={!!tmid}
+            theme={theme}
+            Message_GroupingPeriod={settings?.Message_GroupingPeriod as number | undefined}
+            timeFormat={settings?.Message_TimeFormat as string | undefined}
+            useRealName={!!settings?.UI_Use_Real_Name}
+            isReadReceiptEnabled={!!settings?.Message_Read_Receipt_Enabled}
+            onThreadPress={m =>
+              navigation.navigate('RoomView', {
+                rid,
+                tmid: (m as Record<string, any>).tmid ?? m.id,
+                name: (m as Record<string, any>).tmsg ?? m.msg,
+                t: 'thread',
+              })
+            }
+          />
+        </View>
+      );
+    },
+    [baseUrl, lastOpen, navigation, rid, room, settings, theme, tmid, user],
+  );
+
+  let footer: React.ReactNode = null;
+  if (!joined && !tmid) {
+    footer = (
+      <View testID="room-view-join" style={[styles.notice, { backgroundColor: colors.messageboxBackground }]}>
+        <Text style={{ color: colors.auxiliaryText }}>{I18n.t('You_are_in_preview_mode')}</Text>
+        <TouchableOpacity
+          testID="room-view-join-button"
+          onPress={joinRoom}
+          style={[styles.join, { backgroundColor: colors.actionTintColor }]}
+        >
+          <Text style={{ color: colors.buttonText }}>{I18n.t('Join')}</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  } else if (readOnly) {
+    footer = <Notice text={I18n.t('This_room_is_read_only')} color={colors.auxiliaryText} />;
+  } else if (t === 'd' && (room?.blocked || room?.blocker)) {
+    footer = <Notice text={I18n.t('This_room_is_blocked')} color={colors.auxiliaryText} />;
+  } else {
+    footer = <ComposerSlot ref={composer} rid={rid} tmid={tmid} roomType={t} theme={theme} room={room} />;
+  }
+
+  return (
+    <View testID="room-view" style={[styles.container, { backgroundColor: colors.backgroundColor }]}>
+      <RoomBanner
+        text={room?.announcement}
+        title={I18n.t('Announcement')}
+        bannerClosed={room?.bannerClosed}
+        closeBanner={closeBanner}
+        theme={theme}
+      />
+      <RoomMessageList
+        ref={list}
+        rid={rid}
+        t={t}
+        tmid={tmid}
+        theme={theme}
+        loading={loading}
+        msgId={params.msgId}
+        resultSearchMsg={params.resultSearchMsg}
+        hideSystemMessages={room?.sysMes ?? (settings?.Hide_System_Messages as string[] | undefined)}
+        renderRow={renderRow}
+        api={api}
+      />
+      {footer}
+    </View>
+  );
+}
+
+function Notice({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={{ color }}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  notice: { alignItems: 'center', justifyContent: 'center', padding: 12 },
+  join: {
+    width: 107,
+    height: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+});

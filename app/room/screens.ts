@@ -1,0 +1,4 @@
+import { registerScreen } from '../core/navigation/screens';
+import RoomView from './RoomView';
+
+registerScreen('RoomView', RoomView);
