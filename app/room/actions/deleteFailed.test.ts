@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Database } from '@nozbe/watermelondb';
+import type { Database, Model } from '@nozbe/watermelondb';
 
 import { setRoom } from '../../database/methods/assign';
 import type { Message, Thread, ThreadMessage } from '../../database/models';
@@ -27,7 +27,7 @@ afterEach(async () => {
 
 async function seed(rootReplies: number | null) {
   await db.write(async () => {
-    const create = <T extends Message | ThreadMessage | Thread>(
+    const create = <T extends Model>(
       table: string,
       id: string,
       fill: (r: T) => void,
@@ -37,7 +37,7 @@ async function seed(rootReplies: number | null) {
         setRoom(r, 'r1');
         fill(r);
       });
-    const batch = [
+    const batch: Model[] = [
       create<Message>('messages', 'reply', m => {
         m.msg = 'failed reply';
         m.tmid = 'root';
