@@ -49,7 +49,16 @@ const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewPara
   room?.fname || room?.name || params.fname || params.name || '';
 
 /** The screen of one room or thread: header, banner, message list and footer, with the room kept live. */
-export default function RoomView({ route, navigation }: Props) {
+export default function RoomView(props: Props) {
+  const { theme } = useTheme();
+  // A stack may show the screen before any room was chosen: nothing to open then.
+  if (!props.route?.params?.rid) {
+    return <View testID="room-view" style={[styles.container, { backgroundColor: themes[theme].backgroundColor }]} />;
+  }
+  return <RoomScreen {...props} />;
+}
+
+function RoomScreen({ route, navigation }: Props) {
   const params = route.params;
   const { rid, t, tmid } = params;
   const { theme } = useTheme();
