@@ -24,6 +24,7 @@ import {
 import { withScreenProps } from './screenProps';
 import { screenOf } from './screens';
 import '../../room/screens';
+import '../../views/roomsList/screens';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
 

@@ -1,0 +1,240 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { toggleServerDropdown } from '../../core/actions/rooms';
+import { selectServerRequest } from '../../core/actions/server';
+import type { RootState } from '../../core/reducers';
+import { showConfirmationAlert } from '../../core/services/alerts';
+import EventEmitter from '../../core/services/events';
+import { tokenKeyOf } from '../../core/services/storedKeys';
+import UserPreferences from '../../core/services/userPreferences';
+import { DatabaseRegistry } from '../../database';
+import { removeServer } from '../../database/methods/logout';
+import type { Server } from '../../database/models';
+import I18n from '../../i18n';
+import { images } from '../../static/images';
+import { CustomIcon } from '../../ui/icons';
+import { Touch } from '../../ui/rows';
+import sharedStyles from '../../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../../ui/theme';
+import { localAuthenticate } from '../lock/localAuthenticate';
+import {
+  MAX_VISIBLE_SERVERS,
+  SERVER_HEADER_HEIGHT,
+  SERVER_ROW_HEIGHT,
+  serverAddress,
+  serverPanelHeight,
+  serverTitle,
+  type ServerRow,
+} from './serverAddress';
+
+export const SERVER_ANIMATION_MS = 200;
+export const ADD_SERVER_DELAY_MS = 200;
+const BACKDROP_OPACITY = 0.6;
+
+interface Navigation {
+  navigate(name: string, params?: object): void;
+}
+
+export function ServerListDropdown({
+  navigation,
+  theme,
+  split,
+}: {
+  navigation: Navigation;
+  theme: ThemeName;
+  split?: boolean;
+}) {
+  const dispatch = useDispatch();
+  const current = useSelector((state: RootState) => state.server.server);
+  const closeSignal = useSelector((state: RootState) => state.rooms.closeServerDropdown);
+  const [servers, setServers] = useState<ServerRow[]>([]);
+  const progress = useRef(new Animated.Value(0)).current;
+  const closing = useRef(false);
+  const colors = themes[theme];
+
+  useEffect(() => {
+    const subscription = DatabaseRegistry.servers
+      .get<Server>('servers')
+      .query()
+      .observeWithColumns(['name', 'icon_url', 'base_server_url'])
+      .subscribe(rows =>
+        setServers(
+          rows.map(row => ({
+            id: row.id,
+            name: row.name,
+            iconURL: row.iconURL,
+            baseServerUrl: row.baseServerUrl,
+          })),
+        ),
+      );
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: SERVER_ANIMATION_MS,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+    return () => subscription.unsubscribe();
+  }, [progress]);
+
+  // Exactly one removal per opening, however many close requests arrive while closing.
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: SERVER_ANIMATION_MS,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    }).start(() => dispatch(toggleServerDropdown()));
+  }, [progress, dispatch]);
+
+  const firstSignal = useRef(closeSignal);
+  useEffect(() => {
+    if (closeSignal !== firstSignal.current) close();
+  }, [closeSignal, close]);
+
+  const addServer = (server?: string, proxyUrl?: string) => {
+    setTimeout(() => {
+      navigation.navigate('NewServerView', { previousServer: current });
+      if (server) setTimeout(() => EventEmitter.emit('NewServer', { server, proxyUrl }), ADD_SERVER_DELAY_MS);
+    }, ADD_SERVER_DELAY_MS);
+  };
+
+  const select = async (row: ServerRow) => {
+    close();
+    if (row.id === current) return;
+    const marker = await UserPreferences.get(tokenKeyOf(row.id)).catch(() => null);
+    if (split) navigation.navigate('RoomView');
+    if (!marker) {
+      addServer(row.id, serverAddress(row));
+      return;
+    }
+    try {
+      await localAuthenticate(row.id);
+      dispatch(selectServerRequest(row.id));
+    } catch {
+      // The lock check refused (no record for that server): stay where we are.
+    }
+  };
+
+  const remove = (row: ServerRow) => {
+    if (row.id === current) return;
+    showConfirmationAlert({
+      message: I18n.t('This_will_remove_all_data_from_this_server'),
+      callToAction: I18n.t('Delete'),
+      onPress: () => {
+        close();
+        removeServer({ server: row.id }).catch(() => undefined);
+      },
+    });
+  };
+
+  const height = serverPanelHeight(servers.length);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <TouchableWithoutFeedback onPress={close}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdropColor, opacity }]}
+        />
+      </TouchableWithoutFeedback>
+      <Animated.View
+        testID="rooms-list-header-server-dropdown"
+        style={[
+          styles.panel,
+          {
+            backgroundColor: colors.backgroundColor,
+            borderColor: colors.separatorColor,
+            transform: [{ translateY }],
+          },
+        ]}
+      >
+        <View style={[styles.header, { borderColor: colors.separatorColor }]}>
+          <Text style={[styles.headerText, { color: colors.auxiliaryText }]}>{I18n.t('Server')}</Text>
+          <Touch
+            onPress={() => {
+              close();
+              addServer();
+            }}
+            testID="rooms-list-header-server-add"
+          >
+            <Text style={[styles.headerText, { color: colors.tintColor }]}>{I18n.t('Add_Server')}</Text>
+          </Touch>
+        </View>
+        <FlatList
+          data={servers}
+          keyExtractor={row => row.id}
+          style={{ maxHeight: SERVER_ROW_HEIGHT * MAX_VISIBLE_SERVERS }}
+          keyboardShouldPersistTaps="always"
+          ItemSeparatorComponent={() => (
+            <View style={[styles.separator, { backgroundColor: colors.separatorColor }]} />
+          )}
+          renderItem={({ item }) => (
+            <Touch
+              onPress={() => void select(item)}
+              onLongPress={() => remove(item)}
+              testID={`rooms-list-header-server-${item.id}`}
+              style={styles.row}
+            >
+              <View style={styles.rowContent}>
+                <Image
+                  source={item.iconURL ? { uri: item.iconURL } : images.logo}
+                  defaultSource={images.logo}
+                  onError={() => console.warn('error loading serverIcon')}
+                  style={styles.icon}
+                />
+                <View style={styles.texts}>
+                  <Text numberOfLines={1} style={[styles.name, { color: colors.titleText }]}>
+                    {serverTitle(item)}
+                  </Text>
+                  <Text numberOfLines={1} style={[styles.address, { color: colors.auxiliaryText }]}>
+                    {serverAddress(item)}
+                  </Text>
+                </View>
+                {item.id === current ? (
+                  <CustomIcon name="check" size={22} color={colors.tintColor} style={styles.check} />
+                ) : null}
+              </View>
+            </Touch>
+          )}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+export default ServerListDropdown;
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', top: 0, left: 0, right: 0, borderBottomWidth: StyleSheet.hairlineWidth },
+  header: {
+    height: SERVER_HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerText: { ...sharedStyles.textRegular, fontSize: 16 },
+  row: { height: SERVER_ROW_HEIGHT },
+  rowContent: { flexDirection: 'row', alignItems: 'center', height: SERVER_ROW_HEIGHT },
+  icon: { width: 42, height: 42, borderRadius: 4, marginHorizontal: 15, marginVertical: 13 },
+  texts: { flex: 1 },
+  name: { ...sharedStyles.textSemibold, fontSize: 18 },
+  address: { ...sharedStyles.textRegular, fontSize: 16 },
+  check: { marginHorizontal: 15 },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: 72 },
+});

@@ -1,0 +1,236 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+
+import I18n from '../../i18n';
+import { CustomIcon } from '../../ui/icons';
+import { Touch } from '../../ui/rows';
+import sharedStyles from '../../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../../ui/theme';
+import {
+  ACTION_WIDTH,
+  hideButtonRange,
+  LEFT_BUTTON_RANGE,
+  PAN_START_OFFSET,
+  releaseSwipe,
+  type OpenState,
+} from './swipe';
+
+export interface SwipeableRoomRowProps {
+  rid: string;
+  type: string;
+  width: number;
+  favorite?: boolean;
+  isRead?: boolean;
+  hideStatus?: boolean;
+  justShowUnHide?: boolean;
+  idSwipeOpen?: string | number;
+  onRelease?: (rid: string) => void;
+  onPress?: () => void;
+  toggleFav?: (rid: string, favorite: boolean) => void;
+  toggleRead?: (rid: string, isRead: boolean) => void;
+  hideChannel?: (rid: string, type: string, hideStatus: boolean) => void;
+  testID?: string;
+  accessibilityLabel?: string;
+  theme: ThemeName;
+  children: React.ReactNode;
+}
+
+const ICON_SIZE = 20;
+const springTo = (value: Animated.Value, toValue: number) =>
+  Animated.spring(value, { toValue, bounciness: 0, useNativeDriver: false }).start();
+
+function ActionButton({
+  icon,
+  label,
+  color,
+  background,
+  onPress,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof CustomIcon>['name'];
+  label: string;
+  color: string;
+  background?: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Touch
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, background ? { backgroundColor: background } : null]}
+    >
+      <View style={styles.buttonInner}>
+        <CustomIcon name={icon} size={ICON_SIZE} color={color} />
+        <Text style={[styles.label, { color }]}>{label}</Text>
+      </View>
+    </Touch>
+  );
+}
+
+export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
+  const { rid, type, width, theme, justShowUnHide = false, idSwipeOpen } = props;
+  const colors = themes[theme];
+  const resting = useRef(new Animated.Value(0)).current;
+  const drag = useRef(new Animated.Value(0)).current;
+  const x = useMemo(() => Animated.add(resting, drag), [resting, drag]);
+  const open = useRef<OpenState>('closed');
+  const restingAt = useRef(0);
+  const [hideState, setHideState] = useState(props.hideStatus ?? true);
+  const latest = useRef(props);
+  latest.current = props;
+  const hideRef = useRef(hideState);
+  hideRef.current = hideState;
+
+  const settle = useCallback(
+    (from: number, target: number) => {
+      resting.setValue(from);
+      drag.setValue(0);
+      restingAt.current = target;
+      springTo(resting, target);
+    },
+    [resting, drag],
+  );
+
+  const close = useCallback(() => {
+    open.current = 'closed';
+    settle(restingAt.current, 0);
+  }, [settle]);
+
+  const hide = useCallback(() => {
+    const { hideChannel } = latest.current;
+    if (!hideChannel) return;
+    hideChannel(rid, type, hideRef.current);
+    setHideState(state => !state);
+  }, [rid, type]);
+
+  const release = useCallback(
+    (translation: number) => {
+      const { searchMode, toggleRead, onRelease, isRead } = {
+        ...latest.current,
+        searchMode: !!latest.current.justShowUnHide,
+      };
+      const result = releaseSwipe({
+        state: open.current,
+        resting: restingAt.current,
+        translation,
+        searchMode,
+      });
+      const p = restingAt.current + translation;
+      open.current = result.state;
+      settle(p, result.target);
+      if (result.opened) onRelease?.(rid);
+      if (result.action === 'toggleRead') toggleRead?.(rid, !!isRead);
+      if (result.action === 'hideChannel') hide();
+    },
+    [rid, settle, hide],
+  );
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > PAN_START_OFFSET && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_e, g) => drag.setValue(g.dx),
+        onPanResponderRelease: (_e, g) => release(g.dx),
+        onPanResponderTerminate: (_e, g) => release(g.dx),
+      }),
+    [drag, release],
+  );
+
+  useEffect(() => {
+    if (open.current !== 'closed' && idSwipeOpen !== rid) close();
+  }, [idSwipeOpen, rid, close]);
+
+  const onContentPress = () => {
+    if (open.current !== 'closed') close();
+    else props.onPress?.();
+  };
+  const afterButton = (run: () => void) => () => {
+    run();
+    close();
+  };
+
+  const leftButtonX = x.interpolate({ ...LEFT_BUTTON_RANGE, extrapolate: 'extend' });
+  const hideButtonX = x.interpolate({ ...hideButtonRange(width, justShowUnHide), extrapolate: 'extend' });
+
+  return (
+    <View style={styles.row}>
+      {justShowUnHide ? null : (
+        <>
+          <Animated.View
+            style={[
+              styles.fill,
+              {
+                width,
+                backgroundColor: colors.tintColor,
+                transform: [{ translateX: Animated.add(x, -width) }],
+              },
+            ]}
+          />
+          <Animated.View style={[styles.action, { transform: [{ translateX: leftButtonX }] }]}>
+            <ActionButton
+              icon={props.isRead ? 'flag' : 'check'}
+              label={I18n.t(props.isRead ? 'Unread' : 'Read')}
+              color={colors.buttonText}
+              onPress={afterButton(() => props.toggleRead?.(rid, !!props.isRead))}
+              testID="rooms-list-view-read"
+            />
+          </Animated.View>
+          <Animated.View
+            style={[
+              styles.fill,
+              {
+                width,
+                backgroundColor: colors.hideBackground,
+                transform: [{ translateX: Animated.add(x, width) }],
+              },
+            ]}
+          >
+            <ActionButton
+              icon={props.favorite ? 'Star-filled' : 'star'}
+              label={I18n.t(props.favorite ? 'Unfavorite' : 'Favorite')}
+              color={colors.buttonText}
+              background={colors.favoriteBackground}
+              onPress={afterButton(() => props.toggleFav?.(rid, !!props.favorite))}
+              testID="rooms-list-view-favorite"
+            />
+          </Animated.View>
+        </>
+      )}
+      <Animated.View
+        style={[
+          styles.action,
+          { backgroundColor: colors.hideBackground, transform: [{ translateX: hideButtonX }] },
+        ]}
+      >
+        <ActionButton
+          icon={hideState ? 'eye-off' : 'Eye'}
+          label={I18n.t(hideState ? 'Hide' : 'UnHide')}
+          color={colors.buttonText}
+          onPress={afterButton(hide)}
+          testID="rooms-list-view-hide"
+        />
+      </Animated.View>
+      <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: x }] }}>
+        <Touch
+          onPress={onContentPress}
+          testID={props.testID}
+          accessibilityLabel={props.accessibilityLabel}
+          style={{ backgroundColor: colors.backgroundColor }}
+        >
+          <View style={{ opacity: hideState ? 1 : 0.5 }}>{props.children}</View>
+        </Touch>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  action: { position: 'absolute', top: 0, bottom: 0, left: 0, width: ACTION_WIDTH },
+  button: { width: ACTION_WIDTH, height: '100%', justifyContent: 'center', alignItems: 'center' },
+  buttonInner: { alignItems: 'center' },
+  label: { ...sharedStyles.textSemibold, fontSize: 15, marginTop: 4 },
+});
