@@ -214,17 +214,22 @@ export async function getLoginSettings(this: SettingsContext, { server }: { serv
   }
 }
 
+// The server flow starts this without waiting for it: a failure is logged, never left unhandled.
 export async function setSettings(this: SettingsContext): Promise<void> {
-  const database = databases().active;
-  if (!database) throw new Error('No database is open for the current server');
-  const rows = await database.get<Setting>('settings').query().fetch();
-  const records: SettingRecord[] = rows.map(row => ({
-    _id: row.id,
-    valueAsString: row.valueAsString,
-    valueAsBoolean: row.valueAsBoolean,
-    valueAsNumber: row.valueAsNumber,
-    valueAsArray: row.valueAsArray,
-    _updatedAt: row._updatedAt,
-  }));
-  dispatch(addSettings(this.parseSettings(records)));
+  try {
+    const database = databases().active;
+    if (!database) throw new Error('No database is open for the current server');
+    const rows = await database.get<Setting>('settings').query().fetch();
+    const records: SettingRecord[] = rows.map(row => ({
+      _id: row.id,
+      valueAsString: row.valueAsString,
+      valueAsBoolean: row.valueAsBoolean,
+      valueAsNumber: row.valueAsNumber,
+      valueAsArray: row.valueAsArray,
+      _updatedAt: row._updatedAt,
+    }));
+    dispatch(addSettings(this.parseSettings(records)));
+  } catch (error) {
+    log(error);
+  }
 }
