@@ -1,4 +1,4 @@
 // Node has no screen interactions to wait for: the task runs on the next macrotask.
 export function runAfterInteractions(task: () => void): void {
-  setTimeout(task, 0);
+  setImmediate(task);
 }
