@@ -3,6 +3,8 @@ import type { UserRecord } from '../types';
 import { sha256 } from '../workspace';
 
 const TOKEN_LIFETIME_MS = 90 * 24 * 3600 * 1000;
+// What the server answers to a resume with a token it no longer knows, over either transport.
+const LOGGED_OUT = "You've been logged out by the server. Please log in again.";
 
 export function publicUser(user: UserRecord) {
   const { password: _password, totpCode: _totp, ...rest } = user;
@@ -37,7 +39,7 @@ export default function register(server: DevServer): void {
     let token: string | undefined;
     if (request?.resume) {
       user = ws.userByToken(request.resume);
-      if (!user) throw new DdpError(403, "You've been logged out by the server. Please log in again.");
+      if (!user) throw new DdpError(403, LOGGED_OUT);
       token = request.resume;
     } else {
       user = findLoginUser(server, request?.user);
@@ -68,6 +70,8 @@ export default function register(server: DevServer): void {
         user = findLoginUser(server, body.user ?? body.username);
         if (user && !passwordMatches(user, body.password)) user = undefined;
       }
+      if (!user && body.resume)
+        return { status: 401, body: { status: 'error', error: 403, message: `${LOGGED_OUT} [403]` } };
       if (!user) return { status: 401, body: { status: 'error', error: 'Unauthorized', message: 'Unauthorized' } };
       token ??= ws.issueToken(user._id);
       return { body: { status: 'success', data: { userId: user._id, authToken: token, me: publicUser(user) } } };
