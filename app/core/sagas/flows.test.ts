@@ -1,6 +1,4 @@
 import fs from 'fs';
-import os from 'os';
-import path from 'path';
 
 import type { Server, User } from '../../database/models';
 import { DatabaseRegistryImpl } from '../../database/registry';
@@ -17,14 +15,21 @@ import { setCoreServerApi, type CoreServerApi } from './serverApi';
 import { addServerRow, settle, startApp, stopApps, until } from './testing';
 import { usersTokenCipher } from './userToken';
 
-const mockDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-core-'));
-jest.mock('../../database', () => {
-  const actual = jest.requireActual('../../database');
-  const { DatabaseRegistryImpl: Impl } = jest.requireActual('../../database/registry');
-  return { ...actual, DatabaseRegistry: new Impl({ directory: mockDir }) };
+// The factory runs before this file's own statements: it makes its folder itself.
+jest.mock('../../database/registry', () => {
+  const actual = jest.requireActual('../../database/registry');
+  const dir = jest
+    .requireActual('fs')
+    .mkdtempSync(jest.requireActual('path').join(jest.requireActual('os').tmpdir(), 'bravik-core-'));
+  return {
+    ...actual,
+    testDirectory: dir,
+    DatabaseRegistry: new actual.DatabaseRegistryImpl({ directory: dir }),
+  };
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const registry: DatabaseRegistryImpl = require('../../database').DatabaseRegistry;
+const mocked = require('../../database/registry');
+const registry: DatabaseRegistryImpl = mocked.DatabaseRegistry;
 
 const A = 'https://a.example.com';
 const B = 'https://b.example.com';
@@ -72,7 +77,7 @@ afterEach(() => {
 });
 afterAll(async () => {
   await registry.closeAll();
-  fs.rmSync(mockDir, { recursive: true, force: true });
+  fs.rmSync(mocked.testDirectory, { recursive: true, force: true });
 });
 
 describe('start-up', () => {

@@ -31,7 +31,7 @@ import {
   tokenKeyOf,
 } from '../services/storedKeys';
 import { takeLatestIsolated } from './isolate';
-import { serverApi, type ServerInfoAnswer } from './serverApi';
+import { serverApi, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
 import { usersTokenCipher } from './userToken';
 
 function serverVersion(version: string | undefined): string {
@@ -157,6 +157,19 @@ async function selectedUserOf(
   return entry ? { token: entry[TOKEN] } : undefined;
 }
 
+// Connect opens the server's file without waiting for it; screens and stored settings read the active file, which
+// must not still be the previous server's.
+function activeDatabaseOf(server: string): Promise<void> {
+  return DatabaseRegistry.setActiveDB(server);
+}
+
+function withoutWaiting(api: CoreServerApi, member: (() => unknown) | undefined): void {
+  if (!member) return;
+  Promise.resolve()
+    .then(() => member.call(api))
+    .catch(error => log(error));
+}
+
 function* selectServer({
   server,
   version,
@@ -182,14 +195,16 @@ function* selectServer({
       yield call(localAuthenticate, server);
       yield put(clearSettings());
       yield call([api, api.connect], { server, user, logoutOnError: true });
+      yield call(activeDatabaseOf, server);
       yield put(setUser(user));
       yield put(appStart('inside'));
     } else {
       yield call([api, api.connect], { server });
+      yield call(activeDatabaseOf, server);
       yield put(appStart('outside'));
     }
-    api.setSettings?.();
-    api.setCustomEmojis?.();
+    withoutWaiting(api, api.setSettings);
+    withoutWaiting(api, api.setCustomEmojis);
     let info: ServerInfoAnswer | undefined;
     if (fetchVersion) {
       info = yield call(checkServer, server, false);
