@@ -27,11 +27,7 @@ afterEach(async () => {
 
 async function seed(rootReplies: number | null) {
   await db.write(async () => {
-    const create = <T extends Model>(
-      table: string,
-      id: string,
-      fill: (r: T) => void,
-    ) =>
+    const create = <T extends Model>(table: string, id: string, fill: (r: T) => void) =>
       db.get<T>(table).prepareCreate(r => {
         r._raw.id = id;
         setRoom(r, 'r1');

@@ -1,0 +1,296 @@
+import * as Clipboard from 'expo-clipboard';
+import React, { useCallback, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../core/reducers';
+import { showConfirmationAlert } from '../../core/services/alerts';
+import EventEmitter from '../../core/services/events';
+import log from '../../core/services/log';
+import { databases } from '../../database/methods/registry';
+import I18n from '../../i18n';
+import type { MessageItem } from '../../message/types';
+import ServerApi from '../../server/api';
+import { getPermalinkMessage } from '../../server/api/permalinks';
+import { hasPermission } from '../../server/api/permissions';
+import { useActionSheet, type ActionSheetOption } from '../../ui/actionSheet';
+import type { IconName } from '../../ui/icons';
+import { shortnameToUnicode } from '../../ui/markdown/shortnames';
+import { themes, type ThemeName } from '../../ui/theme';
+import { LISTENER } from '../../ui/toast';
+import { composerIntents } from '../composer/intents';
+import { deleteFailedMessage } from './deleteFailed';
+import { EmojiPicker } from './EmojiPicker';
+import { messageActionRows, reactionNames, type ActionFlags, type MessageActionRow } from './rules';
+
+const PERMISSIONS = ['edit-message', 'delete-message', 'force-delete-message', 'pin-message'];
+const QUICK_REACTIONS = ['thumbsup', 'joy', 'heart', 'tada', 'eyes'];
+
+const toast = (message: string) => EventEmitter.emit(LISTENER, { message });
+
+interface Options {
+  rid: string;
+  tmid?: string;
+  isReadOnly: boolean;
+  theme: ThemeName;
+  navigate(name: string, params?: object): void;
+}
+
+async function flagsFor(rid: string): Promise<ActionFlags> {
+  try {
+    const answer = await hasPermission(PERMISSIONS, rid);
+    return {
+      hasEditPermission: !!answer['edit-message'],
+      hasDeletePermission: !!answer['delete-message'],
+      hasForceDeletePermission: !!answer['force-delete-message'],
+      hasPinPermission: !!answer['pin-message'],
+    };
+  } catch {
+    return {
+      hasEditPermission: false,
+      hasDeletePermission: false,
+      hasForceDeletePermission: false,
+      hasPinPermission: false,
+    };
+  }
+}
+
+/** The room's message handlers (actions sheet, failed-message sheet, reactions) and what they draw. */
+export function useMessageActions({ rid, tmid, isReadOnly, theme, navigate }: Options) {
+  const { showActionSheet, hideActionSheet } = useActionSheet();
+  const user = useSelector((state: RootState) => state.login?.user ?? {}) as {
+    id?: string;
+    username?: string;
+  };
+  const settings = useSelector((state: RootState) => state.settings as Record<string, any>);
+  const [picking, setPicking] = useState<MessageItem | null>(null);
+  const [reactionsOf, setReactionsOf] = useState<MessageItem | null>(null);
+  const colors = themes[theme];
+
+  const react = useCallback((emoji: string, messageId?: string) => {
+    if (!messageId) return;
+    ServerApi.setReaction(emoji, messageId).catch(error => log(error));
+  }, []);
+
+  const run = useCallback(
+    (row: MessageActionRow, message: MessageItem) => {
+      const m = message as unknown as Record<string, any>;
+      const roomOf = { id: m.id as string, subscription: (m.subscription ?? { id: rid }) as { id: string } };
+      switch (row) {
+        case 'edit':
+          return composerIntents.emit({ kind: 'edit', message });
+        case 'reply':
+          return composerIntents.emit({ kind: 'reply', message, withMention: true });
+        case 'quote':
+          return composerIntents.emit({ kind: 'reply', message, withMention: false });
+        case 'forward':
+          return navigate('ForwardView', { message, curRid: rid });
+        case 'selectText':
+          return navigate('SelectTextView', { text: m.msg });
+        case 'copy':
+          return void Clipboard.setStringAsync(m.msg ?? '').then(() => toast(I18n.t('Copied_to_clipboard')));
+        case 'permalink':
+          return void getPermalinkMessage(roomOf)
+            .then(async link => {
+              if (!link) return;
+              await Clipboard.setStringAsync(link);
+              toast(I18n.t('Permalink_copied_to_clipboard'));
+            })
+            .catch(() => undefined);
+        case 'star':
+          return void ServerApi.toggleStarMessage(m.id, m.starred)
+            .then(() => toast(I18n.t(m.starred ? 'Message_unstarred' : 'Message_starred')))
+            .catch(error => log(error));
+        case 'pin':
+          return void ServerApi.togglePinMessage(m.id, m.pinned).catch(error => log(error));
+        case 'markUnread':
+          return void ServerApi.markAsUnread({ messageId: m.id })
+            .then(answer => answer?.success && navigate('RoomsListView'))
+            .catch(error => log(error));
+        case 'delete':
+          return showConfirmationAlert({
+            message: I18n.t('You_will_not_be_able_to_recover_this_message'),
+            callToAction: I18n.t('Delete'),
+            onPress: () =>
+              void ServerApi.deleteMessage(m.id, roomOf.subscription.id).catch(error => log(error)),
+          });
+        default:
+          return undefined;
+      }
+    },
+    [navigate, rid],
+  );
+
+  const TITLES: Record<MessageActionRow, [string, IconName, boolean?]> = {
+    edit: ['Edit', 'edit'],
+    download: ['download_attachment', 'Download'],
+    reply: ['Reply', 'thread'],
+    forward: ['Forward', 'reply'],
+    translate: ['Translate', 'language'],
+    quote: ['Quote', 'quote'],
+    copy: ['Copy', 'copy'],
+    star: ['Star', 'star'],
+    pin: ['Pin', 'pin'],
+    share: ['Share', 'share'],
+    markUnread: ['Mark_unread', 'flag'],
+    selectText: ['Select Text', 'hand-pointer'],
+    permalink: ['Permalink', 'permalink'],
+    delete: ['Delete', 'trash', true],
+  };
+
+  const onLongPress = useCallback(
+    async (message: MessageItem) => {
+      const m = message as unknown as Record<string, any>;
+      const flags = await flagsFor(rid);
+      const rows = messageActionRows({
+        message,
+        userId: user.id ?? '',
+        isReadOnly,
+        tmid,
+        flags,
+        settings: settings ?? {},
+      });
+      const options: ActionSheetOption[] = rows
+        .filter(row => row !== 'download' && row !== 'translate' && row !== 'share')
+        .map(row => {
+          const [key, icon, danger] = TITLES[row];
+          let title = row === 'selectText' ? key : I18n.t(key);
+          if (row === 'star' && m.starred) title = I18n.t('Unstar');
+          if (row === 'pin' && m.pinned) title = I18n.t('Unpin');
+          return { title, icon, danger, onPress: () => run(row, message) };
+        });
+      const header = isReadOnly ? null : (
+        <View style={[styles.quick, { backgroundColor: colors.focusedBackground }]}>
+          {QUICK_REACTIONS.map(name => (
+            <TouchableOpacity
+              key={name}
+              testID={`message-actions-emoji-${name}`}
+              style={[styles.quickItem, { backgroundColor: colors.auxiliaryBackground }]}
+              onPress={() => {
+                react(`:${name}:`, m.id);
+                hideActionSheet();
+              }}
+            >
+              <Text style={styles.quickEmoji}>{shortnameToUnicode(name)}</Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+      );
+      showActionSheet({ options, customHeader: header, headerHeight: header ? 36 : 0, hasCancel: true });
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [colors, hideActionSheet, isReadOnly, react, rid, run, settings, showActionSheet, tmid, user.id],
+  );
+
+  const errorActionsShow = useCallback(
+    (message: MessageItem) => {
+      const m = message as unknown as Record<string, any>;
+      showActionSheet({
+        hasCancel: true,
+        options: [
+          {
+            title: I18n.t('Resend'),
+            icon: 'send',
+            onPress: () =>
+              void ServerApi.resendMessage(
+                { id: m.id, msg: m.msg, subscription: m.subscription ?? { id: rid } },
+                tmid,
+              ),
+          },
+          {
+            title: I18n.t('Delete'),
+            icon: 'delete',
+            danger: true,
+            onPress: () => {
+              const database = databases().active;
+              if (database) void deleteFailedMessage(database, m as never, tmid);
+            },
+          },
+        ],
+      });
+    },
+    [rid, showActionSheet, tmid],
+  );
+
+  const reactions = (reactionsOf as Record<string, any> | null)?.reactions as
+    { emoji: string; usernames: string[] }[] | undefined;
+  const element = (
+    <>
+      <Modal transparent visible={!!picking} animationType="fade" onRequestClose={() => setPicking(null)}>
+        <Pressable style={styles.backdrop} onPress={() => setPicking(null)}>
+          <Pressable testID="reaction-picker" style={styles.pickerBox}>
+            {picking ? (
+              <EmojiPicker
+                theme={theme}
+                onEmojiSelected={(emoji, shortname) => {
+                  react(shortname ?? emoji, picking.id);
+                  setPicking(null);
+                }}
+              />
+            ) : null}
+          </Pressable>
+        </Pressable>
+      </Modal>
+      <Modal transparent visible={!!reactionsOf} onRequestClose={() => setReactionsOf(null)}>
+        <Pressable
+          testID="reactions-modal"
+          style={[styles.backdrop, styles.dim]}
+          onPress={() => setReactionsOf(null)}
+        >
+          <Text style={[styles.title, { color: colors.buttonText }]}>{I18n.t('Reactions')}</Text>
+          {(reactions ?? []).map(r => (
+            <View key={r.emoji} style={styles.reactionRow}>
+              <Text style={styles.reactionEmoji}>
+                {shortnameToUnicode(r.emoji.replace(/:/g, '')) ?? r.emoji}
+              </Text>
+              <View>
+                <Text style={{ color: colors.buttonText, fontSize: 13 }}>
+                  {r.usernames.length === 1
+                    ? I18n.t('1_person_reacted')
+                    : I18n.t('N_people_reacted', { n: r.usernames.length })}
+                </Text>
+                <Text style={{ color: colors.buttonText, fontSize: 14, fontWeight: '500' }}>
+                  {reactionNames(r.usernames, user.username, {
+                    you: I18n.t('you'),
+                    and: I18n.t('and'),
+                    andMore: I18n.t('and_more'),
+                  })}
+                </Text>
+              </View>
+            </View>
+          ))}
+        </Pressable>
+      </Modal>
+    </>
+  );
+
+  return {
+    handlers: {
+      onLongPress,
+      errorActionsShow,
+      onReactionPress: react,
+      reactionInit: (message: MessageItem) => setPicking(message),
+      onReactionLongPress: (message: MessageItem) => setReactionsOf(message),
+    },
+    element,
+  };
+}
+
+const styles = StyleSheet.create({
+  quick: { flexDirection: 'row', justifyContent: 'center', height: 36, marginHorizontal: 8 },
+  quickItem: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickEmoji: { fontSize: 20 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  pickerBox: { width: 340, height: 320, borderRadius: 4, overflow: 'hidden' },
+  title: { fontSize: 16, fontWeight: '600', paddingVertical: 10 },
+  reactionRow: { flexDirection: 'row', alignItems: 'center', height: 50 },
+  reactionEmoji: { width: 50, fontSize: 20, textAlign: 'center' },
+});

@@ -1,0 +1,414 @@
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { userTyping } from '../../core/actions/room';
+import type { RootState } from '../../core/reducers';
+import EventEmitter from '../../core/services/events';
+import log from '../../core/services/log';
+import { databases } from '../../database/methods/registry';
+import I18n from '../../i18n';
+import type { MessageItem } from '../../message/types';
+import { showEmojiLayer } from '../../platform/emojiKeyboard';
+import ServerApi from '../../server/api';
+import { getPermalinkMessage } from '../../server/api/permalinks';
+import { CustomIcon } from '../../ui/icons';
+import { themes, type ThemeName } from '../../ui/theme';
+import { LISTENER } from '../../ui/toast';
+import { EmojiPicker } from '../actions/EmojiPicker';
+import { standardEmojiNames } from '../actions/emojiData';
+import type { ComposerHandle, ComposerProps } from '../slots';
+import { composerIntents } from './intents';
+import {
+  completeAtCursor,
+  completionWord,
+  emojiSuggestions,
+  insertAt,
+  memberSuggestions,
+  planSubmit,
+  quoteText,
+  triggerAtCursor,
+  type MentionEntry,
+  type TrackingType,
+} from './rules';
+
+const TEXT_DEBOUNCE_MS = 100;
+const TYPING_INTERVAL_MS = 1000;
+const MEMBERS_LIMIT = 99;
+
+type Entry = MentionEntry | string;
+
+const errorText = (error: unknown): string => {
+  const data = (error as { data?: { error?: string; message?: string } })?.data;
+  return (
+    data?.error ||
+    data?.message ||
+    (error as Error)?.message ||
+    I18n.t('There_was_an_error_while_action', { action: '' })
+  );
+};
+const toast = (message: string) => EventEmitter.emit(LISTENER, { message });
+
+/** The bar at the foot of a room: writing, editing, replying, slash commands, suggestions and emoji. */
+export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function MessageBox(
+  { rid, tmid, roomType, theme },
+  ref,
+) {
+  const colors = themes[theme as ThemeName];
+  const dispatch = useDispatch();
+  const user = useSelector((state: RootState) => state.login?.user ?? {}) as {
+    id?: string;
+    username?: string;
+  };
+  const threadsEnabled = useSelector(
+    (state: RootState) => (state.settings as Record<string, unknown>)?.Threads_enabled !== false,
+  );
+  const [text, setText] = useState('');
+  const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);
+  const [editing, setEditing] = useState<MessageItem | null>(null);
+  const [replying, setReplying] = useState<{ message: MessageItem; withMention: boolean } | null>(null);
+  const [showEmoji, setShowEmoji] = useState(false);
+  const [tracking, setTracking] = useState<TrackingType>('');
+  const [mentions, setMentions] = useState<Entry[]>([]);
+  const input = useRef<TextInput>(null);
+  const members = useRef<MentionEntry[]>([]);
+  const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const textTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const state = useRef({ text, editing });
+  state.current = { text, editing };
+
+  useImperativeHandle(ref, () => ({
+    get text() {
+      return state.current.text;
+    },
+    get editing() {
+      return !!state.current.editing;
+    },
+  }));
+
+  // The room's draft is shown on opening.
+  useEffect(() => {
+    if (tmid) return;
+    void databases()
+      .active?.get<any>('subscriptions')
+      .find(rid)
+      .then(sub => sub?.draftMessage && setText(sub.draftMessage))
+      .catch(() => undefined);
+  }, [rid, tmid]);
+
+  useEffect(() => {
+    const load = ServerApi.methodCall?.('getUsersOfRoom', rid, true, { skip: 0, limit: MEMBERS_LIMIT });
+    void Promise.resolve(load)
+      .then(answer => (members.current = Array.isArray(answer?.records) ? answer.records : []))
+      .catch(() => undefined);
+  }, [rid]);
+
+  useEffect(
+    () =>
+      composerIntents.listen(intent => {
+        if (intent.kind === 'edit') {
+          setReplying(null);
+          setEditing(intent.message);
+          setText(intent.message.msg ?? '');
+        } else {
+          setEditing(null);
+          setReplying({ message: intent.message, withMention: intent.withMention });
+        }
+        input.current?.focus();
+      }),
+    [],
+  );
+
+  const sendTyping = useCallback(
+    (typing: boolean) => {
+      dispatch(userTyping(rid, typing));
+      ServerApi.emitTyping?.(rid, typing)?.catch(error => log(error));
+    },
+    [dispatch, rid],
+  );
+
+  const handleTyping = useCallback(
+    (typing: boolean) => {
+      if (!typing) {
+        if (typingTimer.current) clearTimeout(typingTimer.current);
+        typingTimer.current = undefined;
+        sendTyping(false);
+        return;
+      }
+      if (typingTimer.current) return;
+      typingTimer.current = setTimeout(() => {
+        typingTimer.current = undefined;
+        sendTyping(true);
+      }, TYPING_INTERVAL_MS);
+    },
+    [sendTyping],
+  );
+
+  const stopTracking = () => {
+    setTracking('');
+    setMentions([]);
+  };
+
+  const track = useCallback(async (value: string, cursor: number) => {
+    const trigger = triggerAtCursor(value, cursor);
+    if (!trigger) return stopTracking();
+    setShowEmoji(false);
+    setTracking(trigger.type);
+    try {
+      if (trigger.type === '@') setMentions(memberSuggestions(members.current, trigger.keyword));
+      else if (trigger.type === ':') {
+        const found = emojiSuggestions([], standardEmojiNames, trigger.keyword);
+        if (found) setMentions(found as Entry[]);
+      } else if (trigger.type === '/') {
+        const rows = (await databases().active?.get<any>('slash_commands').query().fetch()) ?? [];
+        setMentions(rows.filter(r => r.id.startsWith(trigger.keyword)).map(r => ({ id: r.id })));
+      } else {
+        const rows = (await databases().active?.get<any>('subscriptions').query().fetch()) ?? [];
+        const word = trigger.keyword.toLowerCase();
+        setMentions(
+          rows
+            .filter(r => r.t !== 'd' && `${r.name ?? ''} ${r.fname ?? ''}`.toLowerCase().includes(word))
+            .map(r => ({ id: r.id, name: r.name, fname: r.fname })),
+        );
+      }
+    } catch (error) {
+      log(error);
+    }
+  }, []);
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    if (textTimer.current) clearTimeout(textTimer.current);
+    textTimer.current = setTimeout(() => {
+      handleTyping(!!value);
+      if (!value) return stopTracking();
+      void track(value, selection ? Math.max(selection.start, selection.end) : value.length);
+    }, TEXT_DEBOUNCE_MS);
+  };
+
+  useEffect(
+    () => () => {
+      if (textTimer.current) clearTimeout(textTimer.current);
+      if (typingTimer.current) clearTimeout(typingTimer.current);
+    },
+    [],
+  );
+
+  const onPressMention = (entry: Entry) => {
+    const cursor = selection ? Math.max(selection.start, selection.end) : text.length;
+    const done = completeAtCursor(text, cursor, completionWord(tracking, entry));
+    if (done) {
+      setText(done.text);
+      setSelection({ start: done.cursor, end: done.cursor });
+    }
+    input.current?.focus();
+    stopTracking();
+  };
+
+  const submit = async () => {
+    const value = text;
+    setText('');
+    if (textTimer.current) clearTimeout(textTimer.current);
+    setShowEmoji(false);
+    stopTracking();
+    handleTyping(false);
+    const commands = new Set<string>(
+      (
+        (await databases()
+          .active?.get<any>('slash_commands')
+          .query()
+          .fetch()
+          .catch(() => [])) ?? []
+      ).map((r: { id: string }) => r.id),
+    );
+    const message = (editing ?? replying?.message ?? null) as any;
+    const plan = planSubmit({
+      text: value,
+      knownCommand: word => commands.has(word),
+      tmid,
+      editing: !!editing,
+      replying: !!replying,
+      replyWithMention: !!replying?.withMention,
+      threadsEnabled,
+      roomType,
+      ownUsername: user.username,
+      message: message && { ...message, subscription: message.subscription ?? { id: rid } },
+    });
+    try {
+      switch (plan.kind) {
+        case 'nothing':
+          if (editing) setText(value);
+          return;
+        case 'command':
+          setReplying(null);
+          await ServerApi.runSlashCommand(plan.command, rid, plan.params, undefined, plan.tmid);
+          return;
+        case 'edit':
+          setEditing(null);
+          await ServerApi.editMessage({ id: plan.id, msg: plan.msg, rid: plan.rid });
+          return;
+        case 'thread':
+          setReplying(null);
+          await ServerApi.sendMessage(rid, plan.text, plan.tmid, user);
+          return;
+        case 'quote': {
+          const link = await getPermalinkMessage(plan.message as never);
+          if (!link) {
+            setText(value);
+            toast(I18n.t('There_was_an_error_while_action', { action: I18n.t('Quote') }));
+            return;
+          }
+          setReplying(null);
+          await ServerApi.sendMessage(rid, quoteText(link, plan.text, plan.mention), tmid, user);
+          return;
+        }
+        case 'send':
+          await ServerApi.sendMessage(rid, plan.text, tmid, user);
+      }
+    } catch (error) {
+      log(error);
+      toast(errorText(error));
+    }
+  };
+
+  const onEmojiSelected = (emoji: string, shortname?: string) => {
+    const next = insertAt(
+      text,
+      shortname && !emoji.startsWith(':') ? emoji : (shortname ?? emoji),
+      selection,
+    );
+    setText(next.text);
+    setSelection({ start: next.cursor, end: next.cursor });
+  };
+
+  const openEmoji = () => {
+    showEmojiLayer(input.current);
+    setShowEmoji(true);
+  };
+
+  const icon = (name: string, testID: string, label: string, onPress: () => void) => (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityLabel={I18n.t(label)}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.button}
+    >
+      <CustomIcon name={name as never} size={23} color={colors.tintColor} />
+    </TouchableOpacity>
+  );
+
+  const reply = replying?.message;
+  return (
+    <View>
+      {tracking ? (
+        <View
+          testID="messagebox-container"
+          style={[styles.mentions, { backgroundColor: colors.auxiliaryBackground }]}
+        >
+          <FlatList
+            keyboardShouldPersistTaps="always"
+            data={mentions}
+            keyExtractor={(item, index) =>
+              typeof item === 'string' ? item : String(item.id ?? item._id ?? item.username ?? index)
+            }
+            renderItem={({ item }) => {
+              const word = completionWord(tracking, item);
+              const label =
+                typeof item === 'string'
+                  ? `:${item}:`
+                  : tracking === '/'
+                    ? `/${item.id}`
+                    : item.fname || item.name || item.username;
+              return (
+                <TouchableOpacity
+                  testID={`mention-item-${word.replace(/:$/, '')}`}
+                  onPress={() => onPressMention(item)}
+                  style={[styles.mention, { borderTopColor: colors.separatorColor }]}
+                >
+                  <Text style={{ color: colors.titleText, fontSize: 14 }}>{String(label ?? '')}</Text>
+                </TouchableOpacity>
+              );
+            }}
+          />
+        </View>
+      ) : null}
+      {reply ? (
+        <View
+          testID="messagebox-reply-preview"
+          style={[styles.reply, { backgroundColor: colors.messageboxBackground }]}
+        >
+          <View style={[styles.replyBox, { backgroundColor: colors.chatComponentBackground }]}>
+            <Text style={{ color: colors.tintColor, fontSize: 16, fontWeight: '500' }}>
+              {reply.u?.username}
+            </Text>
+            <Text numberOfLines={1} style={{ color: colors.bodyText }}>
+              {reply.msg}
+            </Text>
+          </View>
+          <TouchableOpacity testID="messagebox-reply-close" onPress={() => setReplying(null)}>
+            <CustomIcon name="cross" size={20} color={colors.auxiliaryText} />
+          </TouchableOpacity>
+        </View>
+      ) : null}
+      <View
+        testID="messagebox"
+        style={[
+          styles.row,
+          { backgroundColor: editing ? colors.chatComponentBackground : colors.messageboxBackground },
+        ]}
+      >
+        {editing
+          ? icon('cross', 'messagebox-cancel-editing', 'Cancel_editing', () => {
+              setEditing(null);
+              setText('');
+            })
+          : showEmoji
+            ? icon('keyboard', 'messagebox-close-emoji', 'Close_emoji_selector', () => {
+                setShowEmoji(false);
+                input.current?.focus();
+              })
+            : icon('emoji', 'messagebox-open-emoji', 'Open_emoji_selector', openEmoji)}
+        <TextInput
+          ref={input}
+          testID="messagebox-input"
+          value={text}
+          onChangeText={onChangeText}
+          onSelectionChange={e => setSelection(e.nativeEvent.selection)}
+          selection={selection ?? undefined}
+          placeholder={I18n.t('New_Message')}
+          placeholderTextColor={colors.auxiliaryText}
+          multiline
+          keyboardType="twitter"
+          blurOnSubmit={false}
+          style={[styles.input, { color: colors.bodyText }]}
+        />
+        {text ? icon('Send-active', 'messagebox-send-message', 'Send_message', () => void submit()) : null}
+      </View>
+      {showEmoji ? (
+        <View
+          testID="messagebox-keyboard-emoji"
+          style={[styles.emoji, { borderTopColor: colors.borderColor }]}
+        >
+          <EmojiPicker theme={theme as ThemeName} onEmojiSelected={onEmojiSelected} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: { width: 60, height: 56, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, maxHeight: 242, paddingVertical: 12, fontSize: 16 },
+  mentions: { maxHeight: 200 },
+  mention: {
+    height: 50,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  reply: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  replyBox: { flex: 1, borderRadius: 4, padding: 8, marginRight: 8 },
+  emoji: { height: 250, borderTopWidth: StyleSheet.hairlineWidth },
+});
