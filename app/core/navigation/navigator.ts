@@ -1,5 +1,5 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
-import { CommonActions } from '@react-navigation/routers';
+import { CommonActions } from '@react-navigation/native';
 
 import type { TopLevelNavigator } from '../services/navigation';
 import { isRootRoute, nestedParams, pathTo, ROUTE_PATHS } from './routes';
