@@ -1,0 +1,169 @@
+// 5,000 messages posted by another user in bursts reach the open room over the real socket and are written
+// window by window into its tables; each window's write is set against a raw better-sqlite3 transaction of
+// the same rows, in the same run. Memory is read after the last burst.
+import type { Database } from '@nozbe/watermelondb';
+import Sqlite from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { injectMessage } from '../devserver/src/modules/roomStream';
+import type { MessageRecord } from '../devserver/src/types';
+import type { Subscription } from '../app/database/models';
+import { openHarness } from '../app/database/methods/testing';
+import { DatabaseRegistryImpl } from '../app/database/registry';
+import { roomApiOf } from '../app/room/roomApi';
+import { BATCH_WINDOW_MS, RoomStream } from '../app/room/RoomStream';
+import { Quorvel } from '../app/server/sdk';
+
+const MESSAGES = 5_000;
+const BURSTS = 10;
+const PER_BURST = MESSAGES / BURSTS;
+const RID = 'r-general';
+const WINDOW_WRITE_TAG = 'db action 31';
+const BURST_TIMEOUT_MS = 30_000;
+
+interface Window {
+  ms: number;
+  rows: MessageRecord[];
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mb = (bytes: number) => bytes / 1024 / 1024;
+
+async function waitFor(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + BURST_TIMEOUT_MS;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise(resolve => setTimeout(resolve, 20));
+  }
+}
+
+async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: number }> {
+  const h = await openHarness();
+  const client = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+  await client.connect();
+  await client.login({ user: 'alice', password: 'alice-pass' });
+  const db: Database = h.registry.activeDB!;
+  await db.write(async () => {
+    await db.get<Subscription>('subscriptions').create(sub => {
+      sub._raw.id = RID;
+      sub.rid = RID;
+      sub.t = 'c';
+      sub.name = 'general';
+    });
+  });
+
+  const windows: Window[] = [];
+  const sent = new Map<string, MessageRecord>();
+  const write = db.write.bind(db);
+  (db as { write: Database['write'] }).write = async (work, tag) => {
+    if (tag !== WINDOW_WRITE_TAG) return write(work, tag);
+    const start = performance.now();
+    const result = await write(work, tag);
+    windows.push({ ms: performance.now() - start, rows: [] });
+    return result;
+  };
+  const stream = new RoomStream(RID, roomApiOf({ sdk: client }), () => db);
+  // Windows close on the clock: the ids each one takes are read as it closes, for the baseline to write the same.
+  const taken: string[][] = [];
+  const internals = stream as unknown as { flush(): void };
+  const flush = internals.flush.bind(stream);
+  internals.flush = () => {
+    taken.push([...stream.queue.keys()]);
+    flush();
+  };
+  await stream.subscribe();
+  await stream.promises;
+  const stored = () => db.get('messages').query().fetchCount();
+  const before = await stored();
+
+  try {
+    for (let burst = 0; burst < BURSTS; burst += 1) {
+      for (let i = 0; i < PER_BURST; i += 1) {
+        const message = injectMessage(h.server, {
+          rid: RID,
+          username: i % 2 ? 'bob' : 'carol',
+          msg: `Burst ${burst}, message ${i}: the build is green again`,
+        });
+        if (typeof message === 'string') throw new Error(message);
+        sent.set(message._id, message);
+      }
+      const target = before + (burst + 1) * PER_BURST;
+      await waitFor(async () => (await stored()) >= target, `burst ${burst}`);
+      await stream.settled();
+    }
+    global.gc?.();
+    const memory = process.memoryUsage();
+    if (taken.length !== windows.length)
+      throw new Error(`${taken.length} windows closed, ${windows.length} written`);
+    taken.forEach((ids, index) => (windows[index].rows = ids.map(id => sent.get(id)!)));
+    const total = windows.reduce((sum, w) => sum + w.rows.length, 0);
+    if (total !== MESSAGES || (await stored()) - before !== MESSAGES)
+      throw new Error(`wrote ${total} of ${MESSAGES} messages`);
+    return { windows, heapMb: mb(memory.heapUsed), rssMb: mb(memory.rss) };
+  } finally {
+    await stream.unsubscribe();
+    await client.disconnect();
+    await h.close();
+  }
+}
+
+async function baseline(windows: Window[]): Promise<number[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-room-bench-'));
+  try {
+    // Tables made by the registry, so that only the write path differs.
+    const registry = new DatabaseRegistryImpl({ directory: dir });
+    await registry.getDatabase('https://raw.example');
+    await registry.closeAll();
+    const db = new Sqlite(path.join(dir, 'raw.example.db'));
+    const insert = db.prepare(
+      `insert into messages (id, _status, _changed, rid, msg, ts, u, _updated_at)
+       values (?, 'created', '', ?, ?, ?, ?, ?)`,
+    );
+    const times = windows.map(({ rows }) => {
+      const start = performance.now();
+      db.transaction(() => {
+        for (const m of rows)
+          insert.run(m._id, m.rid, m.msg, m.ts.getTime(), JSON.stringify(m.u), m._updatedAt.getTime());
+      })();
+      return performance.now() - start;
+    });
+    db.close();
+    return times;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const { windows, heapMb, rssMb } = await ours();
+  const raw = await baseline(windows);
+  const o = median(windows.map(w => w.ms));
+  const b = median(raw);
+  const perWindow = median(windows.map(w => w.rows.length));
+  console.log(
+    `${MESSAGES} messages in ${BURSTS} bursts, ${windows.length} windows of ${BATCH_WINDOW_MS} ms (median ${perWindow} rows)`,
+  );
+  console.log(`room stream write per window: ${o.toFixed(1)} ms (median)`);
+  console.log(
+    `raw better-sqlite3 transaction of the same rows: ${b.toFixed(1)} ms (median), ratio ${(o / b).toFixed(2)}`,
+  );
+  console.log(`memory after the burst: heap ${heapMb.toFixed(1)} MB, rss ${rssMb.toFixed(1)} MB`);
+  console.log(
+    JSON.stringify({
+      name: 'room-stream write per window',
+      ours: o,
+      baseline: b,
+      unit: 'ms',
+      ratio: o / b,
+      heapMb,
+      rssMb,
+    }),
+  );
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
