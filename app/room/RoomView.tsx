@@ -22,6 +22,8 @@ import { RoomStream } from './RoomStream';
 import { roomApi } from './roomApi';
 import { isReadOnly, separatorOf } from './rules';
 import { ComposerSlot, type ComposerHandle } from './slots';
+import { useMessageActions } from './actions/useMessageActions';
+import './composer';
 
 export const ROOM_LOOKUP_RETRY_MS = 300;
 const ROOM_LOOKUP_RETRIES = 3;
@@ -85,6 +87,7 @@ function RoomScreen({ route, navigation }: Props) {
   const mounted = useRef(true);
 
   const db = (): Database | undefined => databases().active;
+  const actions = useMessageActions({ rid, tmid, isReadOnly: readOnly, theme, navigate: navigation.navigate });
 
   const init = useCallback(async () => {
     // One more try after a failure, then the screen keeps what the database holds.
@@ -276,6 +279,7 @@ function RoomScreen({ route, navigation }: Props) {
             archived={!!room?.archived}
             broadcast={!!room?.broadcast}
             isThreadRoom={!!tmid}
+            {...actions.handlers}
             theme={theme}
             Message_GroupingPeriod={settings?.Message_GroupingPeriod as number | undefined}
             timeFormat={settings?.Message_TimeFormat as string | undefined}
@@ -293,7 +297,7 @@ function RoomScreen({ route, navigation }: Props) {
         </View>
       );
     },
-    [baseUrl, lastOpen, navigation, rid, room, settings, theme, tmid, user],
+    [actions.handlers, baseUrl, lastOpen, navigation, rid, room, settings, theme, tmid, user],
   );
 
   let footer: React.ReactNode = null;
@@ -341,6 +345,7 @@ function RoomScreen({ route, navigation }: Props) {
         api={api}
       />
       {footer}
+      {actions.element}
     </View>
   );
 }

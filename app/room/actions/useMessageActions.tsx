@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -13,7 +13,8 @@ import type { MessageItem } from '../../message/types';
 import ServerApi from '../../server/api';
 import { getPermalinkMessage } from '../../server/api/permalinks';
 import { hasPermission } from '../../server/api/permissions';
-import { useActionSheet, type ActionSheetOption } from '../../ui/actionSheet';
+import { ActionSheet, type ActionSheetHandle } from '../../ui/actionSheet/ActionSheet';
+import type { ActionSheetOption } from '../../ui/actionSheet';
 import type { IconName } from '../../ui/icons';
 import { shortnameToUnicode } from '../../ui/markdown/shortnames';
 import { themes, type ThemeName } from '../../ui/theme';
@@ -57,7 +58,16 @@ async function flagsFor(rid: string): Promise<ActionFlags> {
 
 /** The room's message handlers (actions sheet, failed-message sheet, reactions) and what they draw. */
 export function useMessageActions({ rid, tmid, isReadOnly, theme, navigate }: Options) {
-  const { showActionSheet, hideActionSheet } = useActionSheet();
+  // A sheet of the room's own: the screen does not sit under a shared sheet provider.
+  const sheet = useRef<ActionSheetHandle>(null);
+  const { showActionSheet, hideActionSheet } = useMemo(
+    () => ({
+      showActionSheet: (data: Parameters<ActionSheetHandle['showActionSheet']>[0]) =>
+        sheet.current?.showActionSheet(data),
+      hideActionSheet: () => sheet.current?.hideActionSheet(),
+    }),
+    [],
+  );
   const user = useSelector((state: RootState) => state.login?.user ?? {}) as {
     id?: string;
     username?: string;
@@ -216,6 +226,7 @@ export function useMessageActions({ rid, tmid, isReadOnly, theme, navigate }: Op
     { emoji: string; usernames: string[] }[] | undefined;
   const element = (
     <>
+      <ActionSheet ref={sheet} theme={theme} />
       <Modal transparent visible={!!picking} animationType="fade" onRequestClose={() => setPicking(null)}>
         <Pressable style={styles.backdrop} onPress={() => setPicking(null)}>
           <Pressable testID="reaction-picker" style={styles.pickerBox}>
@@ -264,14 +275,18 @@ export function useMessageActions({ rid, tmid, isReadOnly, theme, navigate }: Op
     </>
   );
 
-  return {
-    handlers: {
+  const handlers = useMemo(
+    () => ({
       onLongPress,
       errorActionsShow,
       onReactionPress: react,
       reactionInit: (message: MessageItem) => setPicking(message),
       onReactionLongPress: (message: MessageItem) => setReactionsOf(message),
-    },
+    }),
+    [errorActionsShow, onLongPress, react],
+  );
+  return {
+    handlers,
     element,
   };
 }

@@ -1,0 +1,6 @@
+import { setComposer } from '../slots';
+import { MessageBox } from './MessageBox';
+
+setComposer(MessageBox);
+
+export { MessageBox };
