@@ -23,9 +23,14 @@ function selectedIds(query: string | null): string[] | undefined | Error {
 
 export default function register(server: DevServer): void {
   const ws = server.workspace;
-  let services: unknown[] = demoLoginServices;
+  let services: unknown[] | null = demoLoginServices;
 
-  server.route('GET', 'settings.oauth', () => ({ body: { success: true, services } }), { auth: false });
+  server.route(
+    'GET',
+    'settings.oauth',
+    () => ({ body: services ? { success: true, services } : { success: true } }),
+    { auth: false },
+  );
 
   server.route(
     'GET',
@@ -45,12 +50,14 @@ export default function register(server: DevServer): void {
     { auth: false },
   );
 
-  // Browser tests run the server in another process: they set the login services through this.
+  // Browser tests run the server in another process: they set the login services through this. `null`
+  // answers without a list; anything else that is no list brings back the demo services.
   server.route(
     'POST',
     '/_test/login-services',
     req => {
-      services = Array.isArray(req.body?.services) ? req.body.services : demoLoginServices;
+      const wanted = req.body?.services;
+      services = wanted === null ? null : Array.isArray(wanted) ? wanted : demoLoginServices;
       return { body: { success: true } };
     },
     { auth: false },
