@@ -73,78 +73,111 @@ function cellAlign(token: Token): CellAlign {
   return style.endsWith('right') ? 'right' : '';
 }
 
-const CONTAINERS: Record<string, NodeType> = {
-  em_open: 'emph',
-  strong_open: 'strong',
-  s_open: 'del',
-  blockquote_open: 'blockQuote',
-  list_item_open: 'item',
-  tr_open: 'table_row',
-  paragraph_open: 'paragraph',
-};
+// One object literal per node type: a fixed shape is cheaper than copying optional fields onto a base node.
+function container(type: NodeType): MdNode {
+  return { type, children: [] };
+}
 
-const LEAVES: Record<string, NodeType> = {
-  softbreak: 'softBreak',
-  hardbreak: 'hardBreak',
-  hr: 'thematicBreak',
-};
+function literalNode(type: NodeType, literal: string): MdNode {
+  return { type, children: [], literal };
+}
 
 class TreeBuilder {
-  readonly root = node('document');
+  readonly root: MdNode = container('document');
   private stack: MdNode[] = [this.root];
+  private top: MdNode = this.root;
   private lists: MdNode[] = [];
 
-  private get top(): MdNode {
-    return this.stack[this.stack.length - 1];
-  }
+  // Joining a text run as it arrives gives the same tree as merging sibling runs afterwards.
+  constructor(private readonly joinText: boolean) {}
 
-  private add(child: MdNode): MdNode {
+  private add(child: MdNode): void {
     this.top.children.push(child);
-    return child;
   }
 
   private open(child: MdNode): void {
-    this.stack.push(this.add(child));
+    this.top.children.push(child);
+    this.stack.push(child);
+    this.top = child;
   }
 
   private close(): void {
-    if (this.stack.length > 1) this.stack.pop();
+    if (this.stack.length > 1) {
+      this.stack.pop();
+      this.top = this.stack[this.stack.length - 1];
+    }
   }
 
   private text(literal: string): void {
-    if (literal) this.add(node('text', { literal }));
+    if (!literal) return;
+    const siblings = this.top.children;
+    const last = siblings.length > 0 ? siblings[siblings.length - 1] : undefined;
+    if (this.joinText && last !== undefined && last.type === 'text')
+      last.literal = (last.literal ?? '') + literal;
+    else siblings.push(literalNode('text', literal));
   }
 
   tokens(tokens: Token[]): void {
-    for (const token of tokens) this.token(token);
+    for (let i = 0; i < tokens.length; i++) this.token(tokens[i]);
   }
 
   private token(t: Token): void {
-    const container = CONTAINERS[t.type];
-    if (container) {
-      if (t.type === 'paragraph_open' && !t.hidden && this.top.type === 'item') {
-        const list = this.lists[this.lists.length - 1];
-        if (list) list.tight = false;
-      }
-      this.open(node(container));
-      return;
-    }
-    if (LEAVES[t.type]) {
-      this.add(node(LEAVES[t.type]));
-      return;
-    }
     switch (t.type) {
       case 'inline':
-        this.tokens(t.children ?? []);
+        if (t.children) this.tokens(t.children);
+        return;
+      case 'text':
+      case 'text_special':
+        this.text(t.content);
+        return;
+      case 'paragraph_open':
+        if (!t.hidden && this.top.type === 'item') {
+          const list = this.lists[this.lists.length - 1];
+          if (list) list.tight = false;
+        }
+        this.open(container('paragraph'));
+        return;
+      case 'em_open':
+        this.open(container('emph'));
+        return;
+      case 'strong_open':
+        this.open(container('strong'));
+        return;
+      case 's_open':
+        this.open(container('del'));
+        return;
+      case 'blockquote_open':
+        this.open(container('blockQuote'));
+        return;
+      case 'list_item_open':
+        this.open(container('item'));
+        return;
+      case 'tr_open':
+        this.open(container('table_row'));
+        return;
+      case 'softbreak':
+        this.add(container('softBreak'));
+        return;
+      case 'hardbreak':
+        this.add(container('hardBreak'));
+        return;
+      case 'hr':
+        this.add(container('thematicBreak'));
         return;
       case 'heading_open':
-        this.open(node('heading', { level: Number(t.tag.slice(1)) || 1 }));
+        this.open({ type: 'heading', children: [], level: Number(t.tag.slice(1)) || 1 });
         return;
       case 'bullet_list_open':
       case 'ordered_list_open': {
         const ordered = t.type === 'ordered_list_open';
         const start = ordered ? Number(t.attrGet('start') ?? 1) : 1;
-        const list = node('list', { listType: ordered ? 'ordered' : 'bullet', start, tight: true });
+        const list: MdNode = {
+          type: 'list',
+          children: [],
+          listType: ordered ? 'ordered' : 'bullet',
+          start,
+          tight: true,
+        };
         this.open(list);
         this.lists.push(list);
         return;
@@ -155,17 +188,16 @@ class TreeBuilder {
         this.close();
         return;
       case 'link_open':
-        this.open(node('link', { href: t.attrGet('href') ?? '' }));
+        this.open({ type: 'link', children: [], href: t.attrGet('href') ?? '' });
         return;
-      case 'table_open': {
-        this.open(node('table', { numColumns: 0 }));
+      case 'table_open':
+        this.open({ type: 'table', children: [], numColumns: 0 });
         return;
-      }
       case 'th_open':
       case 'td_open': {
         const table = this.stack.find(n => n.type === 'table');
         if (t.type === 'th_open' && table) table.numColumns = (table.numColumns ?? 0) + 1;
-        this.open(node('table_cell', { align: cellAlign(t) }));
+        this.open({ type: 'table_cell', children: [], align: cellAlign(t) });
         return;
       }
       case 'thead_open':
@@ -173,36 +205,30 @@ class TreeBuilder {
       case 'thead_close':
       case 'tbody_close':
         return;
-      case 'text':
-      case 'text_special':
-        this.text(t.content);
-        return;
       case 'code_inline':
-        this.add(node('code', { literal: t.content }));
+        this.add(literalNode('code', t.content));
         return;
       case 'code_block':
       case 'fence':
-        this.add(node('codeBlock', { literal: t.content.replace(/\n$/, '') }));
+        this.add(literalNode('codeBlock', t.content.replace(/\n$/, '')));
         return;
       case 'html_block':
-        this.add(node('htmlBlock', { literal: t.content.replace(/\n$/, '') }));
+        this.add(literalNode('htmlBlock', t.content.replace(/\n$/, '')));
         return;
       case 'html_inline':
-        this.add(node('htmlInline', { literal: t.content }));
+        this.add(literalNode('htmlInline', t.content));
         return;
-      case 'image': {
-        const image = node('image', { src: t.attrGet('src') ?? '' });
-        this.add(image);
+      case 'image':
+        this.add({ type: 'image', children: [], src: t.attrGet('src') ?? '' });
         return;
-      }
       case 'at_mention':
-        this.add(node('atMention', { mentionName: t.meta.name }));
+        this.add({ type: 'atMention', children: [], mentionName: t.meta.name });
         return;
       case 'hashtag':
-        this.add(node('hashtag', { hashtag: t.meta.name }));
+        this.add({ type: 'hashtag', children: [], hashtag: t.meta.name });
         return;
       case 'emoji':
-        this.add(node('emoji', { literal: t.content }));
+        this.add(literalNode('emoji', t.content));
         return;
       default:
         if (t.nesting === -1) this.close();
@@ -211,9 +237,8 @@ class TreeBuilder {
   }
 }
 
-/** Parses one text into the document tree the renderer draws. Never throws for any text. */
-export function parse(text: string): MdNode {
-  const builder = new TreeBuilder();
+function build(text: string, joinText: boolean): MdNode {
+  const builder = new TreeBuilder(joinText);
   try {
     builder.tokens(markdownIt.parse(text, {}));
     return builder.root;
@@ -224,4 +249,14 @@ export function parse(text: string): MdNode {
       children: [node('paragraph', { children: [node('text', { literal: text })] })],
     };
   }
+}
+
+/** Parses one text into the document tree the renderer draws. Never throws for any text. */
+export function parse(text: string): MdNode {
+  return build(text, false);
+}
+
+/** The same tree as `mergeTextNodes(parse(text))`, with text runs joined while the tree is built. */
+export function parseMerged(text: string): MdNode {
+  return build(text, true);
 }

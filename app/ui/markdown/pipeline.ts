@@ -1,6 +1,5 @@
 import { isEmojiOnly } from './emojiOnly';
-import { mergeTextNodes } from './mergeTextNodes';
-import { parse } from './parser';
+import { parseMerged } from './parser';
 import { applyTranslationNames, type MentionedUser, prepareText } from './preprocess';
 import { type MdNode, node } from './tree';
 
@@ -27,7 +26,7 @@ export function buildTree(msg: string | undefined | null, options: TreeOptions =
   if (!msg) return null;
   const text = applyTranslationNames(prepareText(msg), options.mentions);
   if (!text) return null;
-  const tree = mergeTextNodes(parse(text));
+  const tree = parseMerged(text);
   const emojiOnly = isEmojiOnly(text);
   if (options.isEdited) appendEditedIndicator(tree);
   return { tree, emojiOnly };

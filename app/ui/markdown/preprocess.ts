@@ -10,6 +10,9 @@ export interface MentionedUser {
 // The URL stops at white space and angle brackets so that one link never swallows the text up to a later one.
 const ANGLE_LINK = /<(https?:\/\/[^|<>\s]+)\|([^>\n]+?)>/g;
 const LEADING_QUOTE_LINK = /^\[\s\]*\]\([^)]*\)\s/;
+// Every angle-bracket link starts so; without it the pattern need not run.
+const ANGLE_LINK_START = '<http';
+const OPEN_BRACKET = 0x5b;
 const TRANSLATE_MARKER = '`Translate:';
 
 function escapeLabel(label: string): string {
@@ -18,10 +21,12 @@ function escapeLabel(label: string): string {
 
 /** Rewrites `<https://url|label>` into a markdown link; the label cannot add link syntax of its own. */
 export function rewriteAngleLinks(text: string): string {
+  if (!text.includes(ANGLE_LINK_START)) return text;
   return text.replace(ANGLE_LINK, (_all, url: string, label: string) => `[${escapeLabel(label)}](<${url}>)`);
 }
 
 export function removeLeadingQuoteLink(text: string): string {
+  if (text.charCodeAt(0) !== OPEN_BRACKET) return text.trim();
   return text.replace(LEADING_QUOTE_LINK, '').trim();
 }
 
