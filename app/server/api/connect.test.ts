@@ -1,6 +1,7 @@
 import { selectServerRequest } from '../../core/actions/server';
 import { loginSuccess } from '../../core/actions/login';
 import { startDevServer } from '../../../devserver/src/server';
+import { setErrorSink } from '../../core/services/log';
 import { until, upgradesOf } from '../testing';
 import { installRoomsStream, ROOMS_SUB_RETRY_MS } from './connect';
 import ServerApi from './index';
@@ -227,5 +228,28 @@ describe('abort', () => {
     ServerApi.abort();
     expect(first.signal.aborted).toBe(true);
     expect(ServerApi.controller!.signal.aborted).toBe(false);
+  });
+});
+
+describe('share extension', () => {
+  it('without a stored user id sets no user, logs the failure and keeps the share database open', async () => {
+    const logged: Error[] = [];
+    setErrorSink(error => void logged.push(error));
+    try {
+      await ServerApi.shareExtensionInit(h.server.url);
+      expect(h.actions.filter(a => a.type.startsWith('SHARE_'))).toEqual([
+        { type: 'SHARE_SELECT_SERVER', server: h.server.url },
+        { type: 'SHARE_SET_USER', user: null },
+      ]);
+      expect(logged).toHaveLength(1);
+      expect(h.registry.share).toBeDefined();
+      expect(ServerApi.shareSDK).toBeTruthy();
+      ServerApi.closeShareExtension();
+      expect(ServerApi.shareSDK).toBeNull();
+      expect(h.registry.share).toBeUndefined();
+      expect(h.actions[h.actions.length - 1]).toEqual({ type: 'SHARE_SET_USER', user: {} });
+    } finally {
+      setErrorSink();
+    }
   });
 });
