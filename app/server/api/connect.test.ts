@@ -68,6 +68,12 @@ describe('connect', () => {
     await until(() => failures() === 3, 'the third attempt');
     expect(ServerApi.sdk).toBe(client);
     expect(h.types().filter(t => t === 'METEOR_CONNECT_REQUEST')).toHaveLength(1);
+
+    // The socket's own reopen fires on the same clock as the retry: whichever opens last must still connect.
+    h.server.faults.refuseUpgrade = false;
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_SUCCESS'), 'the connection once accepted');
+    expect(ServerApi.sdk).toBe(client);
   });
 
   it('drops the pending retry when another connect comes, and ends it when logout dropped the client', async () => {
