@@ -61,11 +61,14 @@ interface Navigation {
   isFocused?: () => boolean;
 }
 
-function SectionHeader({ title, theme }: { title: string; theme: keyof typeof themes }) {
+function SectionHeader({ id, theme }: { id: string; theme: keyof typeof themes }) {
   const colors = themes[theme];
   return (
-    <View style={[styles.sectionHeader, { backgroundColor: colors.backgroundColor }]}>
-      <Text style={[styles.sectionHeaderText, { color: colors.controlText }]}>{title}</Text>
+    <View
+      testID={`rooms-list-view-section-${id}`}
+      style={[styles.sectionHeader, { backgroundColor: colors.backgroundColor }]}
+    >
+      <Text style={[styles.sectionHeaderText, { color: colors.controlText }]}>{I18n.t(id)}</Text>
     </View>
   );
 }
@@ -239,7 +242,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
 
   const renderItem = useCallback(
     ({ item }: { item: ListEntry<Subscription> }) => {
-      if (isHeaderRow(item)) return <SectionHeader title={I18n.t(item.rid)} theme={theme} />;
+      if (isHeaderRow(item)) return <SectionHeader id={item.rid} theme={theme} />;
       const avatar = (item as unknown as { avatar?: string }).avatar ?? helpers.getRoomAvatar(item);
       return (
         <RoomListItem

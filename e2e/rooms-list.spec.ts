@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { shot, startAppServer } from './support';
+
+// The sort panel slides in and out in 200 ms.
+const PANEL_MS = 400;
+
+let server: DevServer;
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  server = await startAppServer(process.env.RL_BUILD ?? 'dist');
+  errors = [];
+  page.on('pageerror', error => errors.push(error.message));
+});
+test.afterEach(async () => {
+  await server.close();
+  expect(errors).toEqual([]);
+});
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(server.appUrl);
+  const address = page.getByTestId('new-server-view-input');
+  await expect(address).toBeVisible();
+  await address.fill(server.url);
+  await page.getByTestId('new-server-view-button').click();
+  await page.getByTestId('login-view-email').fill('alice');
+  await page.getByTestId('login-view-password').fill('alice-pass');
+  await page.getByTestId('login-view-submit').click();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+}
+
+const rowNames = (page: Page) =>
+  page
+    .locator('[data-testid^="rooms-list-view-item-"]')
+    .evaluateAll(rows =>
+      rows.map(row => row.getAttribute('data-testid')!.replace('rooms-list-view-item-', '')),
+    );
+
+// Section headers as "[Key]" and rooms by name, in the order drawn.
+const drawn = (page: Page) =>
+  page
+    .locator('[data-testid^="rooms-list-view-item-"], [data-testid^="rooms-list-view-section-"]')
+    .evaluateAll(nodes =>
+      nodes.map(node => {
+        const id = node.getAttribute('data-testid')!;
+        return id.startsWith('rooms-list-view-section-')
+          ? `[${id.replace('rooms-list-view-section-', '')}]`
+          : id.replace('rooms-list-view-item-', '');
+      }),
+    );
+
+const section = (entries: string[], name: string) => {
+  const at = entries.indexOf(name);
+  return entries
+    .slice(0, at)
+    .filter(e => e.startsWith('['))
+    .pop();
+};
+
+test('a user sees the demo workspace rooms and sorts them by name', async ({ page }) => {
+  await logIn(page);
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-item-design')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-item-bob')).toBeVisible();
+  await expect(page.getByText('Sorting by activity')).toBeVisible();
+  await page.screenshot({ path: shot('rooms-list-activity') });
+  const byActivity = await rowNames(page);
+
+  await page.getByTestId('rooms-list-view-sort').click();
+  await expect(page.getByTestId('rooms-list-view-sort-alphabetical')).toBeVisible();
+  await page.waitForTimeout(PANEL_MS);
+  await page.screenshot({ path: shot('rooms-list-sort-panel') });
+  await page.getByTestId('rooms-list-view-sort-alphabetical').click();
+  await expect(page.getByTestId('rooms-list-view-sort-dropdown')).toHaveCount(0);
+  await expect(page.getByText('Sorting by name')).toBeVisible();
+  await page.screenshot({ path: shot('rooms-list-alphabetical') });
+
+  const byName = await rowNames(page);
+  expect(byName).not.toEqual(byActivity);
+  expect([...byName].sort()).toEqual([...byActivity].sort());
+  const stored = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find(k => k.endsWith('QV_SORT_PREFS_KEY'));
+    return key ? localStorage.getItem(key) : null;
+  });
+  expect(JSON.parse(stored ?? '{}')).toEqual({ sortBy: 'alphabetical' });
+});
+
+test('the demo sections, and a room favourited on the server moving under Favorites live', async ({
+  page,
+}) => {
+  await logIn(page);
+  await expect(page.getByTestId('rooms-list-view-item-design')).toBeVisible();
+  const before = await drawn(page);
+  expect([section(before, 'bob'), section(before, 'random'), section(before, 'design')]).toEqual([
+    '[Unread]',
+    '[Favorites]',
+    '[Chats]',
+  ]);
+  const sub = server.workspace.subscriptionOf('u-alice', 'r-design')!;
+  Object.assign(sub, { f: true, _updatedAt: new Date() });
+  server.emitStream('stream-notify-user', 'u-alice/subscriptions-changed', ['updated', sub]);
+  await expect.poll(async () => section(await drawn(page), 'design')).toBe('[Favorites]');
+  await page.screenshot({ path: shot('rooms-list-favorite-live') });
+});
