@@ -138,6 +138,12 @@ async function selectedUserOf(
       .find(userId)
       .catch(() => undefined);
     const token = row ? await usersTokenCipher.open(row.token).catch(error => log(error)) : undefined;
+    if (!row) {
+      // On the web the database reaches the disk a moment after a write: a reload right after the login finds
+      // the login in the protected store but not yet its row. The resumed login writes the row again.
+      const stored = await UserPreferences.get(tokenKeyOf(userId));
+      if (stored) return { id: userId, token: stored };
+    }
     // A token that cannot be opened is no login: the user signs in again.
     if (row && token) {
       return {

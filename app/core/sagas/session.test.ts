@@ -3,7 +3,7 @@ import fs from 'fs';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { bindDatabases } from '../../database/methods/registry';
 import { bindStore } from '../../database/methods/store';
-import type { Server } from '../../database/models';
+import type { Server, User } from '../../database/models';
 import type { DatabaseRegistryImpl } from '../../database/registry';
 import ServerApi, { bindFacade } from '../../server/api';
 import { resetFacade } from '../../server/api/testing';
@@ -115,6 +115,26 @@ describe('a stored login', () => {
     expect(roots(app)).toEqual(['inside']);
     expect(app.navigations.map(n => n.name)).toContain('InsideStack');
     expect(app.types()).not.toContain('LOGIN_FAILURE');
+  });
+  it('whose user row never reached the disk is resumed from the protected store', async () => {
+    const server = await startServer();
+    await addAndLogIn(await launch(), server);
+    await registry.servers.write(async () => {
+      const user = await registry.servers.get<User>('users').find('u-alice');
+      await user.destroyPermanently();
+    });
+
+    const app = await launch();
+    app.store.dispatch(appInit());
+    // The login success sets the user again once it has written the row.
+    await until(() => app.of('USER_SET').length === 2, 'the resumed login', STEP_MS);
+    expect(app.of('USER_SET')[0].user).toEqual({
+      id: 'u-alice',
+      token: await UserPreferences.get(TOKEN_KEY),
+    });
+    expect(roots(app)).toEqual(['inside']);
+    const row = await registry.servers.get<User>('users').find('u-alice');
+    expect(row.username).toBe('alice');
   });
 });
 
