@@ -4,7 +4,7 @@ import MarkdownIt from 'markdown-it';
 import { buildTree } from '../app/ui/markdown/pipeline';
 
 const COUNT = 10_000;
-const ROUNDS = 5;
+const ROUNDS = 15;
 
 const samples = [
   'ok, sounds good 👍',
@@ -23,25 +23,33 @@ const messages = Array.from(
   (_, i) => `${samples[i % samples.length]}${i % 7 === 0 ? ` (#${i})` : ''}`,
 );
 
-function time(run: () => void): number {
+function elapsedMs(run: () => void): number {
+  const start = process.hrtime.bigint();
   run();
-  let best = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
-    const start = process.hrtime.bigint();
-    run();
-    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return best;
+  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 const raw = new MarkdownIt({ html: true, linkify: false, typographer: false });
-const baseline = time(() => {
+const runBaseline = (): void => {
   for (const m of messages) raw.parse(m, {});
-});
-const ours = time(() => {
+};
+const runOurs = (): void => {
   for (const m of messages) buildTree(m, { isEdited: true });
-});
+};
+
+// Rounds alternate between the two so that a busy machine slows both alike; the best round of each counts.
+runBaseline();
+runOurs();
+let baseline = Infinity;
+let ours = Infinity;
+for (let r = 0; r < ROUNDS; r++) {
+  baseline = Math.min(baseline, elapsedMs(runBaseline));
+  ours = Math.min(ours, elapsedMs(runOurs));
+}
 
 console.log(`markdown-it parse:        ${baseline.toFixed(1)} ms for ${COUNT} messages`);
 console.log(`our parse-and-tree:       ${ours.toFixed(1)} ms for ${COUNT} messages`);
 console.log(`ratio (ours / baseline):  ${(ours / baseline).toFixed(2)}`);
+console.log(
+  JSON.stringify({ name: 'markdown (10,000 messages)', ours, baseline, unit: 'ms', ratio: ours / baseline }),
+);

@@ -53,10 +53,17 @@ export function isSafeLink(url: string): boolean {
   return SAFE_LINK.test(url.trim());
 }
 
+// Parsing, punycode and percent-encoding leave a plain ASCII web address as it is, so it can skip them.
+const PLAIN_WEB_URL = /^https?:\/\/[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*(?:\/[A-Za-z0-9/._~-]*)?$/;
+const PLAIN_WEB_URL_MAX = 255;
+
 function createParser(): MarkdownIt {
   // Raw HTML is kept as literal text by the renderer, so parsing it is harmless and shows what was typed.
   const md = new MarkdownIt({ html: true, linkify: false, typographer: false });
   md.validateLink = isSafeLink;
+  const normalizeLink = md.normalizeLink.bind(md);
+  md.normalizeLink = url =>
+    url.length <= PLAIN_WEB_URL_MAX && PLAIN_WEB_URL.test(url) ? url : normalizeLink(url);
   md.inline.ruler.before('emphasis', 'at_mention', mentionRule);
   md.inline.ruler.before('emphasis', 'hashtag', hashtagRule);
   md.inline.ruler.before('emphasis', 'emoji', emojiRule);
