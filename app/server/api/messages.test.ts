@@ -97,6 +97,21 @@ describe('single-message operations', () => {
     await expect(api.getSingleMessage('m-thread-root')).resolves.toMatchObject({ _id: 'm-thread-root' });
   });
 
+  it("marks the message's room unread for the user from its first unread message", async () => {
+    const bobsMessage = h.server.workspace.messagesOf('r-general').find(m => m.u._id === 'u-bob')!;
+    const sub = h.server.workspace.subscriptionOf('u-alice', 'r-general')!;
+    sub.alert = false;
+    await expect(api.markAsUnread({ messageId: bobsMessage._id })).resolves.toMatchObject({ success: true });
+    expect(lastRest('/api/v1/subscriptions.unread')?.body).toEqual({
+      firstUnreadMessage: { _id: bobsMessage._id },
+    });
+    expect(h.server.workspace.subscriptionOf('u-alice', 'r-general')!.alert).toBe(true);
+  });
+
+  it('refuses to mark unread from a message the server does not know', async () => {
+    await expect(api.markAsUnread({ messageId: 'no-such-message' })).rejects.toBeTruthy();
+  });
+
   it('reports with the fixed description', async () => {
     await api.reportMessage('m-thread-root');
     expect(lastRest('/api/v1/chat.reportMessage')?.body).toEqual({

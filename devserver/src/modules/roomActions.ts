@@ -28,7 +28,9 @@ export default function register(server: DevServer): void {
   });
 
   server.route('POST', 'subscriptions.unread', req => {
-    const sub = subOf(req, req.body?.roomId);
+    const { roomId, firstUnreadMessage } = req.body ?? {};
+    const fromMessage = ws.messages.get(firstUnreadMessage?._id)?.rid;
+    const sub = subOf(req, roomId ?? fromMessage);
     if (!sub) return invalid('error-invalid-subscription');
     touchSubscription(server, sub, { alert: true });
     notifySubscription(server, req.user!._id, 'updated', sub);
