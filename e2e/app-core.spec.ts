@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { shot, startAppServer } from './support';
@@ -21,4 +21,53 @@ test('a first start without a stored login leaves the loading screen for the out
   await page.waitForTimeout(1000);
   await page.screenshot({ path: shot('app-core-outside') });
   expect(errors).toEqual([]);
+});
+
+test.describe('a stored session', () => {
+  const resumes = () =>
+    server.log.filter(
+      entry =>
+        entry.kind === 'rest' &&
+        entry.path === '/api/v1/login' &&
+        typeof (entry.body as { resume?: unknown } | undefined)?.resume === 'string',
+    ).length;
+
+  async function expectInsideWithoutLogin(page: Page, name: string): Promise<void> {
+    await expect(page.getByTestId('inside-stack')).toBeVisible();
+    await expect(page.getByTestId('outside-stack')).toHaveCount(0);
+    await expect(page.getByTestId('login-view')).toHaveCount(0);
+    await expect(page.getByTestId('auth-loading')).toHaveCount(0);
+    // A working session shows its rooms, not only the empty frame of the inside screens.
+    await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+    await page.screenshot({ path: shot(name) });
+  }
+
+  test('brings the person back inside after a reload and in a new page, without logging in again', async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    await page.goto(server.appUrl);
+    await page.getByTestId('new-server-view-input').fill(server.url);
+    await page.getByTestId('new-server-view-button').click();
+    await page.getByTestId('login-view-email').fill('alice');
+    await page.getByTestId('login-view-password').fill('alice-pass');
+    await page.getByTestId('login-view-submit').click();
+    await expect(page.getByTestId('inside-stack')).toBeVisible();
+    const afterLogin = resumes();
+
+    // At once, as a person would: nothing waits for the local database to reach the disk.
+    await page.reload();
+    await expectInsideWithoutLogin(page, 'app-core-reloaded');
+    await expect.poll(resumes).toBeGreaterThan(afterLogin);
+
+    const second = await context.newPage();
+    second.on('pageerror', error => errors.push(error.message));
+    const afterReload = resumes();
+    await second.goto(server.appUrl);
+    await expectInsideWithoutLogin(second, 'app-core-new-page');
+    await expect.poll(resumes).toBeGreaterThan(afterReload);
+    expect(errors).toEqual([]);
+  });
 });
