@@ -10,7 +10,7 @@ export interface MentionedUser {
 // The URL stops at white space and angle brackets so that one link never swallows the text up to a later one.
 const ANGLE_LINK = /<(https?:\/\/[^|<>\s]+)\|([^>\n]+?)>/g;
 const LEADING_QUOTE_LINK = /^\[\s\]*\]\([^)]*\)\s/;
-// Every angle-bracket link starts so; without it the pattern need not run.
+// Every angle-bracket link holds this, so a text without it skips the pattern.
 const ANGLE_LINK_START = '<http';
 const OPEN_BRACKET = 0x5b;
 const TRANSLATE_MARKER = '`Translate:';
