@@ -278,7 +278,7 @@ describe('logout', () => {
     app.store.dispatch(logout(true));
     await until(() => offered.length === 1, 'NewServer');
     expect(offered).toEqual([{ server: A }]);
-    expect(app.navigations.at(-1)).toEqual({ name: 'NewServerView', params: { previousServer: A } });
+    expect(app.navigations.at(-1)).toEqual({ name: 'NewServerView', params: { server: A } });
     expect(app.of('SERVER_SELECT_REQUEST')).toHaveLength(1);
     EventEmitter.removeListener('NewServer', listener);
   });

@@ -34,6 +34,9 @@ import { usersTokenCipher } from './userToken';
 
 export const LOGIN_SUCCESS_CUTOFF_MS = 2000;
 const FORCED_LOGOUT_TEXT = "you've been logged out by the server";
+const NEW_SERVER_EVENT = 'NewServer';
+const OFFER_WAIT_MS = 5000;
+const OFFER_POLL_MS = 50;
 
 const currentServer = (state: any): string => state.server.server;
 
@@ -196,6 +199,15 @@ function* nextServerWithLogin(): Generator<any, string | undefined, any> {
   return undefined;
 }
 
+function* untilListening(event: string): Generator<any, void, any> {
+  for (
+    let waited = 0;
+    waited < OFFER_WAIT_MS && EventEmitter.listenerCount(event) === 0;
+    waited += OFFER_POLL_MS
+  )
+    yield delay(OFFER_POLL_MS);
+}
+
 function* handleLogout({ forcedByServer = false }: { forcedByServer?: boolean }): Generator<any, void, any> {
   yield put(appStart('loading', I18n.t('Logging_out')));
   const server: string = yield select(currentServer);
@@ -210,9 +222,11 @@ function* handleLogout({ forcedByServer = false }: { forcedByServer?: boolean })
     if (forcedByServer) {
       yield put(appStart('outside'));
       showErrorAlert(I18n.t('Logged_out_by_server'), I18n.t('Oops'));
-      // The outside stack opens at onboarding, where nobody hears the event: open the new-server screen.
-      Navigation.navigate('NewServerView', { previousServer: server });
-      EventEmitter.emit('NewServer', { server });
+      // The outside stack opens at onboarding, where nobody hears the event: open the new-server screen and
+      // speak once it listens. Not as the previous server: that one is gone, going back to it would fail.
+      Navigation.navigate('NewServerView', { server });
+      yield call(untilListening, NEW_SERVER_EVENT);
+      EventEmitter.emit(NEW_SERVER_EVENT, { server });
       return;
     }
     const next: string | undefined = yield call(nextServerWithLogin);

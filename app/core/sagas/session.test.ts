@@ -183,22 +183,28 @@ describe('a login that the server has ended', () => {
     const token = await UserPreferences.get(TOKEN_KEY);
     server.workspace.tokens.delete(token!);
 
+    const app = await launch();
+    app.store.dispatch(appInit());
+    await until(
+      () => app.navigations.some(n => n.name === 'NewServerView'),
+      'the new-server screen',
+      STEP_MS,
+    );
+    expect(app.navigations.at(-1)).toEqual({ name: 'NewServerView', params: { server: server.url } });
+    expect(app.of('LOGOUT')).toEqual([expect.objectContaining({ forcedByServer: true })]);
+    expect(app.store.getState().app.root).toBe('outside');
+    expect(app.types()).not.toContain('LOGIN_SUCCESS');
+    expect(await UserPreferences.get(tokenKeyOf(server.url))).toBeNull();
+    expect(await UserPreferences.get(TOKEN_KEY)).toBeNull();
+
+    // The screen starts listening only once it is shown: the offer waits for it instead of going unheard.
     const offered: unknown[] = [];
+    await jest.advanceTimersByTimeAsync(500);
     const listener = EventEmitter.addEventListener('NewServer', (event: unknown) => offered.push(event));
     try {
-      const app = await launch();
-      app.store.dispatch(appInit());
+      await jest.advanceTimersByTimeAsync(100);
       await until(() => offered.length > 0, 'the offer of the server', STEP_MS);
       expect(offered).toEqual([{ server: server.url }]);
-      expect(app.of('LOGOUT')).toEqual([expect.objectContaining({ forcedByServer: true })]);
-      expect(app.store.getState().app.root).toBe('outside');
-      expect(app.navigations.at(-1)).toEqual({
-        name: 'NewServerView',
-        params: { previousServer: server.url },
-      });
-      expect(app.types()).not.toContain('LOGIN_SUCCESS');
-      expect(await UserPreferences.get(tokenKeyOf(server.url))).toBeNull();
-      expect(await UserPreferences.get(TOKEN_KEY)).toBeNull();
     } finally {
       EventEmitter.removeListener('NewServer', listener);
     }
