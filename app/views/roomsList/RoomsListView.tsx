@@ -121,7 +121,8 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const user = useSelector(getUserSelector) as { id?: string; username?: string; token?: string };
 
   const [chats, setChats] = useState<ListEntry<Subscription>[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The query key whose first result is drawn; any other key means the list is still loading.
+  const [drawnKey, setDrawnKey] = useState<string | null>(null);
   const [idSwipeOpen, setIdSwipeOpen] = useState<string | number>(NO_OPEN_ROW);
   const summary = useRef<RoomSummary[] | null>(null);
   const list = useRef<FlatList<ListEntry<Subscription>>>(null);
@@ -140,14 +141,12 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   );
 
   // The live query: restarted when the server, its loading state or any sort preference changes.
+  const queryKey = JSON.stringify([server, sortBy, groupByType, showFavorites, showUnread]);
+  const loading = serverLoading || !server || drawnKey !== queryKey;
   useEffect(() => {
-    if (serverLoading || !server) {
-      setLoading(true);
-      return undefined;
-    }
+    if (serverLoading || !server) return undefined;
     const database = DatabaseRegistry.active;
     if (!database) return undefined;
-    setLoading(true);
     summary.current = null;
     const prefs = { sortBy, groupByType, showFavorites, showUnread };
     const subscription = database
@@ -159,10 +158,13 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
         if (summary.current && sameJson(summary.current, next)) return;
         summary.current = next;
         setChats(buildChats(records, prefs));
-        setLoading(false);
+        setDrawnKey(queryKey);
       });
-    return () => subscription.unsubscribe();
-  }, [server, serverLoading, sortBy, groupByType, showFavorites, showUnread, helpers]);
+    return () => {
+      subscription.unsubscribe();
+      setDrawnKey(null);
+    };
+  }, [server, serverLoading, sortBy, groupByType, showFavorites, showUnread, helpers, queryKey]);
 
   const wasForeground = useRef(foreground);
   useEffect(() => {

@@ -59,7 +59,7 @@ export function ServerListDropdown({
   const current = useSelector((state: RootState) => state.server.server);
   const closeSignal = useSelector((state: RootState) => state.rooms.closeServerDropdown);
   const [servers, setServers] = useState<ServerRow[]>([]);
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useState(() => new Animated.Value(0))[0];
   const closing = useRef(false);
   const colors = themes[theme];
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -82,7 +82,7 @@ export function SortOptionsDropdown({
 }: SortOptionsDropdownProps) {
   const dispatch = useDispatch();
   const closeSignal = useSelector((state: RootState) => state.rooms.closeSortDropdown);
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useState(() => new Animated.Value(0))[0];
   const closing = useRef(false);
   const colors = themes[theme];
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import I18n from '../../i18n';
@@ -71,16 +71,18 @@ function ActionButton({
 export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
   const { rid, type, width, theme, justShowUnHide = false, idSwipeOpen } = props;
   const colors = themes[theme];
-  const resting = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  const resting = useState(() => new Animated.Value(0))[0];
+  const drag = useState(() => new Animated.Value(0))[0];
   const x = useMemo(() => Animated.add(resting, drag), [resting, drag]);
   const open = useRef<OpenState>('closed');
   const restingAt = useRef(0);
   const [hideState, setHideState] = useState(props.hideStatus ?? true);
   const latest = useRef(props);
-  latest.current = props;
   const hideRef = useRef(hideState);
-  hideRef.current = hideState;
+  useLayoutEffect(() => {
+    latest.current = props;
+    hideRef.current = hideState;
+  });
 
   const settle = useCallback(
     (from: number, target: number) => {
@@ -126,8 +128,10 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
     [rid, settle, hide],
   );
 
+  // The handlers read the row's refs only when a gesture arrives, never while drawing.
   const responder = useMemo(
     () =>
+      // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
           Math.abs(g.dx) > PAN_START_OFFSET && Math.abs(g.dx) > Math.abs(g.dy),
@@ -146,7 +150,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
     if (open.current !== 'closed') close();
     else props.onPress?.();
   };
-  const afterButton = (run: () => void) => () => {
+  const afterButton = (run: () => void) => {
     run();
     close();
   };
@@ -173,7 +177,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
               icon={props.isRead ? 'flag' : 'check'}
               label={I18n.t(props.isRead ? 'Unread' : 'Read')}
               color={colors.buttonText}
-              onPress={afterButton(() => props.toggleRead?.(rid, !!props.isRead))}
+              onPress={() => afterButton(() => props.toggleRead?.(rid, !!props.isRead))}
               testID="rooms-list-view-read"
             />
           </Animated.View>
@@ -192,7 +196,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
               label={I18n.t(props.favorite ? 'Unfavorite' : 'Favorite')}
               color={colors.buttonText}
               background={colors.favoriteBackground}
-              onPress={afterButton(() => props.toggleFav?.(rid, !!props.favorite))}
+              onPress={() => afterButton(() => props.toggleFav?.(rid, !!props.favorite))}
               testID="rooms-list-view-favorite"
             />
           </Animated.View>
@@ -208,7 +212,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
           icon={hideState ? 'eye-off' : 'Eye'}
           label={I18n.t(hideState ? 'Hide' : 'UnHide')}
           color={colors.buttonText}
-          onPress={afterButton(hide)}
+          onPress={() => afterButton(hide)}
           testID="rooms-list-view-hide"
         />
       </Animated.View>
