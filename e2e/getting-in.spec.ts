@@ -5,6 +5,8 @@ import { shot, startAppServer } from './support';
 
 // The single sign-on page is recognised, then the app waits for its redirects to settle before logging in.
 const SSO_LOGIN_WAIT_MS = 15_000;
+// The prompt fades in: a picture taken at once shows it half transparent.
+const FADE_MS = 500;
 
 let server: DevServer;
 let errors: string[];
@@ -14,7 +16,9 @@ test.beforeEach(async ({ page }) => {
   errors = [];
   page.on('pageerror', error => errors.push(error.message));
 });
-test.afterEach(async () => {
+test.afterEach(async ({ context }) => {
+  // The browser holds its connections open while its context lives, and the server waits for them to end.
+  await context.close();
   await server.close();
   expect(errors).toEqual([]);
 });
@@ -60,4 +64,51 @@ test('a new user types the server address, logs in with a password and gets insi
   await page.getByTestId('login-view-submit').click();
   await expectInside(page, 'getting-in-inside');
   expect(tokensOf('u-alice')).toBeGreaterThan(before);
+});
+
+test('a user signs in on the single sign-on page and gets inside', async ({ page }) => {
+  server.workspace.settings.set('CAS_enabled', { _id: 'CAS_enabled', value: true, type: 'boolean' });
+  await addServer(page);
+  await expect(page.getByTestId('authentication-web-view')).toBeVisible();
+  await expect(page.getByText('AuthenticationWebView')).toHaveCount(0);
+  const sso = page.frameLocator('[data-testid=authentication-web-view-page]');
+  await sso.getByLabel('SSO user name').fill('alice');
+  await sso.getByLabel('SSO password').fill('wrong-pass');
+  await sso.getByRole('button', { name: 'Sign in' }).click();
+  await expect(sso.getByRole('alert')).toHaveText('Invalid user name or password');
+  await page.screenshot({ path: shot('getting-in-sso-refused') });
+
+  const before = tokensOf('u-alice');
+  await sso.getByLabel('SSO user name').fill('alice');
+  await sso.getByLabel('SSO password').fill('alice-pass');
+  await sso.getByRole('button', { name: 'Sign in' }).click();
+  await expect(sso.getByText('Signed in. Returning to the app…')).toBeVisible();
+  await expect(page.getByTestId('inside-stack')).toBeVisible({ timeout: SSO_LOGIN_WAIT_MS });
+  await expectInside(page, 'getting-in-sso-inside');
+  expect(tokensOf('u-alice')).toBeGreaterThan(before);
+});
+
+test('a user with a second factor answers the prompt and gets inside', async ({ page }) => {
+  await addServer(page);
+  await page.getByTestId('login-view-email').fill('dave');
+  await page.getByTestId('login-view-password').fill('dave-pass');
+  await page.getByTestId('login-view-submit').click();
+  const prompt = page.getByTestId('two-factor');
+  await expect(prompt).toContainText('Two-factor authentication');
+  await page.waitForTimeout(FADE_MS);
+  await page.screenshot({ path: shot('getting-in-two-factor') });
+
+  await page.getByTestId('two-factor-input').fill('135790');
+  await page.getByTestId('two-factor-send').click();
+  await expect(prompt).toContainText('Code or password invalid');
+  await expect(page.getByTestId('inside-stack')).toHaveCount(0);
+  await page.waitForTimeout(FADE_MS);
+  await page.screenshot({ path: shot('getting-in-two-factor-invalid') });
+
+  const before = tokensOf('u-dave');
+  await page.getByTestId('two-factor-input').fill('246810');
+  await page.getByTestId('two-factor-send').click();
+  await expectInside(page, 'getting-in-two-factor-inside');
+  await expect(prompt).toHaveCount(0);
+  expect(tokensOf('u-dave')).toBeGreaterThan(before);
 });

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -28,7 +28,10 @@ interface Params {
 }
 
 export default function AuthenticationWebView(): React.JSX.Element {
-  const navigation = useNavigation<{ pop?: () => void; goBack: () => void }>();
+  const navigation = useNavigation<{
+    goBack: () => void;
+    setOptions: (options: { headerShown: boolean }) => void;
+  }>();
   const { params } = useRoute<{ key: string; name: string; params: Params }>();
   const server = useSelector((state: { server: { server: string } }) => state.server.server);
   const { showSplashScreen, splashScreenMessage } = useContext(ScreenPropsContext);
@@ -58,6 +61,9 @@ export default function AuthenticationWebView(): React.JSX.Element {
     return { login, leave };
   });
   const backAction = sso.leave;
+
+  // The page covers the whole screen; the stack this screen opens in would otherwise draw a header over it.
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
   useEffect(() => {
     splashScreenMessage?.(I18n.t('Loading_resources'));
