@@ -32,6 +32,16 @@ test.describe('a stored session', () => {
         typeof (entry.body as { resume?: unknown } | undefined)?.resume === 'string',
     ).length;
 
+  async function logIn(page: Page): Promise<void> {
+    await page.goto(server.appUrl);
+    await page.getByTestId('new-server-view-input').fill(server.url);
+    await page.getByTestId('new-server-view-button').click();
+    await page.getByTestId('login-view-email').fill('alice');
+    await page.getByTestId('login-view-password').fill('alice-pass');
+    await page.getByTestId('login-view-submit').click();
+    await expect(page.getByTestId('inside-stack')).toBeVisible();
+  }
+
   async function expectInsideWithoutLogin(page: Page, name: string): Promise<void> {
     await expect(page.getByTestId('inside-stack')).toBeVisible();
     await expect(page.getByTestId('outside-stack')).toHaveCount(0);
@@ -48,13 +58,7 @@ test.describe('a stored session', () => {
   }) => {
     const errors: string[] = [];
     page.on('pageerror', error => errors.push(error.message));
-    await page.goto(server.appUrl);
-    await page.getByTestId('new-server-view-input').fill(server.url);
-    await page.getByTestId('new-server-view-button').click();
-    await page.getByTestId('login-view-email').fill('alice');
-    await page.getByTestId('login-view-password').fill('alice-pass');
-    await page.getByTestId('login-view-submit').click();
-    await expect(page.getByTestId('inside-stack')).toBeVisible();
+    await logIn(page);
     const afterLogin = resumes();
 
     // At once, as a person would: nothing waits for the local database to reach the disk.
@@ -68,6 +72,26 @@ test.describe('a stored session', () => {
     await second.goto(server.appUrl);
     await expectInsideWithoutLogin(second, 'app-core-new-page');
     await expect.poll(resumes).toBeGreaterThan(afterReload);
+    expect(errors).toEqual([]);
+  });
+
+  test('that the server has ended is logged out at the next start and the same server is offered again', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    await logIn(page);
+    for (const [token, owner] of server.workspace.tokens)
+      if (owner === 'u-alice') server.workspace.tokens.delete(token);
+
+    await page.reload();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog).toContainText("You've been logged out by the server. Please log in again.");
+    await page.screenshot({ path: shot('app-core-logged-out-by-server') });
+    await dialog.getByText('OK', { exact: true }).click();
+    await expect(page.getByTestId('login-view')).toBeVisible();
+    await expect(page.getByTestId('inside-stack')).toHaveCount(0);
+    await page.screenshot({ path: shot('app-core-offered-again') });
     expect(errors).toEqual([]);
   });
 });
