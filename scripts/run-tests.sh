@@ -13,6 +13,8 @@ check() {
   if "$@"; then echo "$name passed" >> .tmp/checks; else echo "$name failed" >> .tmp/checks; fi
 }
 
+# The icon font is generated, not committed; the app root and its tests load it.
+check icon-font npx tsx scripts/icons/build.ts
 check typecheck npx tsc --noEmit -p .
 check lint npx eslint --max-warnings 0 .
 echo "== jest"
@@ -21,7 +23,7 @@ echo "== web builds"
 # Metro caches transforms across builds without keying them on EXPO_PUBLIC_ values, so each build starts
 # clean: otherwise the gallery could leak into the app build or be missing from its own.
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
-if npx tsx scripts/icons/build.ts >/dev/null && npx expo export --platform web --output-dir dist --clear >/dev/null && \
+if npx expo export --platform web --output-dir dist --clear >/dev/null && \
    EXPO_PUBLIC_GALLERY=1 npx expo export --platform web --output-dir dist-gallery --clear >/dev/null; then
   echo "web-build passed" >> .tmp/checks
   echo "== browser tests"

@@ -205,7 +205,12 @@ export class DevServer {
     this.wss.close();
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>(resolve => this.http.close(() => resolve()));
-    if (this.staticServer) await new Promise<void>(resolve => this.staticServer!.close(() => resolve()));
+    if (this.staticServer) {
+      // A browser keeps its connections to the app alive; without this, close() waits for them to time out.
+      const closed = new Promise<void>(resolve => this.staticServer!.close(() => resolve()));
+      this.staticServer.closeAllConnections();
+      await closed;
+    }
   }
 
   // --- HTTP ----------------------------------------------------------------------------------

@@ -6,7 +6,9 @@ import { Provider } from 'react-redux';
 import I18n from '../../i18n';
 import AlertHost from '../../platform/AlertHost';
 import { onAppStateChange } from '../../platform/appState';
+import { ActionSheetProvider } from '../../ui/actionSheet';
 import { onNavigationStateChange } from '../../ui/header/navigation';
+import { useIconFont } from '../../ui/icons';
 import {
   DimensionsContext,
   ThemeContext,
@@ -18,6 +20,7 @@ import {
   type ThemePreferences,
   type ThemeState,
 } from '../../ui/theme';
+import { Toast } from '../../ui/toast/Toast';
 import { setAvatarTimeStamp } from '../actions/avatar';
 import { deepLinkingOpen } from '../actions/deepLinking';
 import { App } from '../navigation/AppNavigator';
@@ -65,6 +68,8 @@ export default function AppRoot(): React.JSX.Element {
     setThemeState(previous => newThemeState(previous, preferences ?? {}));
   }, []);
   useState(() => startUp(setTheme));
+  // Glyphs draw as soon as the font is in; nothing waits for it.
+  useIconFont();
 
   useEffect(() => {
     subscribeTheme(themeState.themePreferences, () => setTheme());
@@ -132,13 +137,16 @@ export default function AppRoot(): React.JSX.Element {
         <Provider store={store}>
           <ThemeContext.Provider value={themeContext}>
             <DimensionsContext.Provider value={dimensionsContext}>
-              <ScreenPropsContext.Provider value={screenProps}>
-                <App navigationRef={navigationRef} onReady={onReady} onStateChange={onStateChange} />
-              </ScreenPropsContext.Provider>
+              <ActionSheetProvider>
+                <ScreenPropsContext.Provider value={screenProps}>
+                  <App navigationRef={navigationRef} onReady={onReady} onStateChange={onStateChange} />
+                </ScreenPropsContext.Provider>
+              </ActionSheetProvider>
             </DimensionsContext.Provider>
             {drawIfBuilt('TwoFactorModal')}
             {drawIfBuilt('LocalAuthenticationModal')}
             {drawIfBuilt('ChangePasscodeModal')}
+            <Toast />
           </ThemeContext.Provider>
           {drawIfBuilt('CallChatHead', { theme: themeState.theme })}
         </Provider>
