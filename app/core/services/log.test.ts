@@ -33,10 +33,11 @@ describe('log', () => {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { store } = require('../store');
-      const { selectServerRequest } = require('../actions/server');
+      // The success only sets the server: a request would run the selection flow against the database files.
+      const { selectServerSuccess } = require('../actions/server');
       const fresh = require('./log');
       fresh.setCrashReportClient(client);
-      store.dispatch(selectServerRequest('https://open.example'));
+      store.dispatch(selectServerSuccess('https://open.example'));
       fresh.default(new Error('x'));
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
