@@ -31,7 +31,10 @@ describe('devserver', () => {
     expect(typeof login.result.tokenExpires.$date).toBe('number');
     const resumed = await ddp.call('login', { resume: login.result.token });
     expect(resumed.result.id).toBe('u-alice');
-    const wrong = await ddp.call('login', { user: { username: 'alice' }, password: { digest: sha256('nope'), algorithm: 'sha-256' } });
+    const wrong = await ddp.call('login', {
+      user: { username: 'alice' },
+      password: { digest: sha256('nope'), algorithm: 'sha-256' },
+    });
     expect(wrong.error).toMatchObject({ error: 403, reason: 'User not found' });
     const unknown = await ddp.call('no.such.method');
     expect(unknown.error.error).toBe(404);
@@ -56,7 +59,12 @@ describe('devserver', () => {
     await b.next(f => f.msg === 'ready');
     expect(server.emitStream('stream-test', 'room-1', [{ hello: 1 }])).toBe(1);
     const changed = await a.next(f => f.msg === 'changed');
-    expect(changed).toEqual({ msg: 'changed', collection: 'stream-test', id: 'id', fields: { eventName: 'room-1', args: [{ hello: 1 }] } });
+    expect(changed).toEqual({
+      msg: 'changed',
+      collection: 'stream-test',
+      id: 'id',
+      fields: { eventName: 'room-1', args: [{ hello: 1 }] },
+    });
     expect(b.frames.some(f => f.msg === 'changed')).toBe(false);
     a.close();
     b.close();
@@ -78,13 +86,20 @@ describe('devserver', () => {
     }).then(r => r.json());
     expect(meOk).toMatchObject({ success: true, username: 'bob' });
     expect(meOk.password).toBeUndefined();
-    expect(server.log.filter(e => e.kind === 'rest').map(e => e.path)).toEqual(['/api/info', '/api/v1/me', '/api/v1/login', '/api/v1/me']);
+    expect(server.log.filter(e => e.kind === 'rest').map(e => e.path)).toEqual([
+      '/api/info',
+      '/api/v1/me',
+      '/api/v1/login',
+      '/api/v1/me',
+    ]);
   });
 
   it('injects faults: refused upgrade, dropped connections, delayed and stalled answers', async () => {
     server.faults.refuseUpgrade = true;
     const refused = new WebSocket(`${server.url.replace('http', 'ws')}/websocket`);
-    const status = await new Promise(resolve => refused.once('unexpected-response', (_req, res) => resolve(res.statusCode)));
+    const status = await new Promise(resolve =>
+      refused.once('unexpected-response', (_req, res) => resolve(res.statusCode)),
+    );
     expect(status).toBe(400);
     server.faults.refuseUpgrade = false;
 
@@ -102,7 +117,10 @@ describe('devserver', () => {
     server.faults.stall = true;
     const abort = new AbortController();
     const stalled = fetch(`${server.url}/api/info`, { signal: abort.signal });
-    const outcome = await Promise.race([stalled.then(() => 'answered'), new Promise(r => setTimeout(() => r('waiting'), 200))]);
+    const outcome = await Promise.race([
+      stalled.then(() => 'answered'),
+      new Promise(r => setTimeout(() => r('waiting'), 200)),
+    ]);
     expect(outcome).toBe('waiting');
     abort.abort();
     await expect(stalled).rejects.toThrow();

@@ -144,7 +144,12 @@ export class DevServer {
   }
 
   /** Sends a stream event to every connection subscribed to `stream` with `eventName` as first parameter. */
-  emitStream(stream: string, eventName: string, args: unknown[], filter?: (c: DdpConnection) => boolean): number {
+  emitStream(
+    stream: string,
+    eventName: string,
+    args: unknown[],
+    filter?: (c: DdpConnection) => boolean,
+  ): number {
     let sent = 0;
     for (const connection of this.connections) {
       if (filter && !filter(connection)) continue;
@@ -193,7 +198,9 @@ export class DevServer {
     if (this.options.staticDir) {
       const dir = this.options.staticDir;
       this.staticServer = http.createServer((req, res) => serveStatic(dir, req, res));
-      await new Promise<void>(resolve => this.staticServer!.listen(this.options.staticPort ?? 0, host, resolve));
+      await new Promise<void>(resolve =>
+        this.staticServer!.listen(this.options.staticPort ?? 0, host, resolve),
+      );
       this.appUrl = `http://${host}:${(this.staticServer.address() as AddressInfo).port}`;
     }
     return this;
@@ -237,7 +244,14 @@ export class DevServer {
         body = undefined;
       }
     }
-    this.log.push({ time: Date.now(), kind: 'rest', method, path: url.pathname + url.search, headers: req.headers, body });
+    this.log.push({
+      time: Date.now(),
+      kind: 'rest',
+      method,
+      path: url.pathname + url.search,
+      headers: req.headers,
+      body,
+    });
     this.cors(req, res);
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -265,7 +279,15 @@ export class DevServer {
       return;
     }
     try {
-      const answer = await entry.handler({ method, path: url.pathname, query: url.searchParams, headers: req.headers, body, rawBody, user });
+      const answer = await entry.handler({
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        rawBody,
+        user,
+      });
       const status = answer.status ?? 200;
       if (typeof answer.body === 'string' || Buffer.isBuffer(answer.body)) {
         res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', ...answer.headers });
@@ -302,7 +324,8 @@ export class DevServer {
       send: frame => {
         if (ws.readyState !== WebSocket.OPEN) return;
         const text = JSON.stringify(frame, ejsonReplacer);
-        if (this.faults.delayMs) setTimeout(() => ws.readyState === WebSocket.OPEN && ws.send(text), this.faults.delayMs);
+        if (this.faults.delayMs)
+          setTimeout(() => ws.readyState === WebSocket.OPEN && ws.send(text), this.faults.delayMs);
         else ws.send(text);
       },
     };
@@ -322,7 +345,10 @@ export class DevServer {
   }
 
   private async handleFrame(connection: DdpConnection, frame: any): Promise<void> {
-    const ctx = (): MethodContext => ({ connection, user: connection.userId ? this.workspace.users.get(connection.userId) : undefined });
+    const ctx = (): MethodContext => ({
+      connection,
+      user: connection.userId ? this.workspace.users.get(connection.userId) : undefined,
+    });
     switch (frame?.msg) {
       case 'connect':
         connection.send({ msg: 'connected', session: connection.id });
@@ -338,9 +364,14 @@ export class DevServer {
         try {
           if (!handler) throw new DdpError(404, `Method '${frame.method}' not found`);
           const result = await handler(ctx(), ...params);
-          connection.send(result === undefined ? { msg: 'result', id: frame.id } : { msg: 'result', id: frame.id, result });
+          connection.send(
+            result === undefined ? { msg: 'result', id: frame.id } : { msg: 'result', id: frame.id, result },
+          );
         } catch (error) {
-          const ddp = error instanceof DdpError ? error : new DdpError(500, (error as Error).message ?? 'Internal server error');
+          const ddp =
+            error instanceof DdpError
+              ? error
+              : new DdpError(500, (error as Error).message ?? 'Internal server error');
           connection.send({ msg: 'result', id: frame.id, error: ddp.toFrame() });
         }
         connection.send({ msg: 'updated', methods: [frame.id] });
@@ -349,7 +380,11 @@ export class DevServer {
       case 'sub': {
         const handler = this.publications.get(frame.name);
         if (!handler) {
-          connection.send({ msg: 'nosub', id: frame.id, error: new DdpError(404, `Subscription '${frame.name}' not found`).toFrame() });
+          connection.send({
+            msg: 'nosub',
+            id: frame.id,
+            error: new DdpError(404, `Subscription '${frame.name}' not found`).toFrame(),
+          });
           return;
         }
         const refused = handler(ctx(), frame.id, ...(frame.params ?? []));
@@ -392,7 +427,12 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
   res.end(JSON.stringify(body));
 }
@@ -420,7 +460,8 @@ export function reviveEjson<T>(value: T): T {
   if (value && typeof value === 'object') {
     const record = value as Record<string, unknown>;
     const keys = Object.keys(record);
-    if (keys.length === 1 && keys[0] === '$date' && typeof record.$date === 'number') return new Date(record.$date) as T;
+    if (keys.length === 1 && keys[0] === '$date' && typeof record.$date === 'number')
+      return new Date(record.$date) as T;
     const out: Record<string, unknown> = {};
     for (const key of keys) out[key] = reviveEjson(record[key]);
     return out as T;

@@ -67,6 +67,8 @@ export class Workspace {
   }
 
   messagesOf(rid: string): MessageRecord[] {
-    return [...this.messages.values()].filter(m => m.rid === rid).sort((a, b) => a.ts.getTime() - b.ts.getTime());
+    return [...this.messages.values()]
+      .filter(m => m.rid === rid)
+      .sort((a, b) => a.ts.getTime() - b.ts.getTime());
   }
 }

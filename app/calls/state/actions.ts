@@ -1,5 +1,10 @@
 import { makeAction } from '../../core/actions/action';
-import { CALL_STATE, CHAT_HEAD, SELECTED_USERS_FOR_CALL, TRACKING_USER } from '../../core/actions/actionsTypes';
+import {
+  CALL_STATE,
+  CHAT_HEAD,
+  SELECTED_USERS_FOR_CALL,
+  TRACKING_USER,
+} from '../../core/actions/actionsTypes';
 import type { CallParticipant } from './types';
 
 export interface CallInvitation {
@@ -52,7 +57,8 @@ export const callToRid = (data: { toRid: string }) => makeAction(CALL_STATE.CALL
 export const hangUp = () => makeAction(CALL_STATE.HANG_UP);
 export const updateParticipants = (userList: CallParticipant[]) =>
   makeAction(CALL_STATE.UPDATE_PARTICIPANTS, { userList });
-export const updateRemoteList = (remoteList: unknown) => makeAction(CALL_STATE.UPDATE_REMOTE_LIST, { remoteList });
+export const updateRemoteList = (remoteList: unknown) =>
+  makeAction(CALL_STATE.UPDATE_REMOTE_LIST, { remoteList });
 export const deletePerson = (_ignored: unknown, numLeaving: number) =>
   makeAction(CALL_STATE.DELETE_PERSON, { numLeaving });
 export const updateAvatarChatHead = (data: { avatarUrl: string }) =>
@@ -61,7 +67,8 @@ export const updateAvatarChatHead = (data: { avatarUrl: string }) =>
 export const addUser = (user: CallParticipant | CallParticipant[]) =>
   makeAction(SELECTED_USERS_FOR_CALL.ADD_USER, { user });
 export const setUsers = (users: CallParticipant[]) => makeAction(SELECTED_USERS_FOR_CALL.SET_USER, { users });
-export const removeUser = (user: { username: string }) => makeAction(SELECTED_USERS_FOR_CALL.REMOVE_USER, { user });
+export const removeUser = (user: { username: string }) =>
+  makeAction(SELECTED_USERS_FOR_CALL.REMOVE_USER, { user });
 export const reset = () => makeAction(SELECTED_USERS_FOR_CALL.RESET);
 export const setLoading = (loading: boolean) => makeAction(SELECTED_USERS_FOR_CALL.SET_LOADING, { loading });
 

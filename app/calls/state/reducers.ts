@@ -1,5 +1,10 @@
 import type { Action } from '../../core/actions/action';
-import { CALL_STATE, CHAT_HEAD, SELECTED_USERS_FOR_CALL, TRACKING_USER } from '../../core/actions/actionsTypes';
+import {
+  CALL_STATE,
+  CHAT_HEAD,
+  SELECTED_USERS_FOR_CALL,
+  TRACKING_USER,
+} from '../../core/actions/actionsTypes';
 import type { CallParticipant, CallState } from './types';
 
 export const initialCallState: CallState = {
@@ -94,7 +99,10 @@ export interface TrackingUserState {
 }
 export const initialTrackingUser: TrackingUserState = {};
 
-export function trackingUser(state: TrackingUserState = initialTrackingUser, action: Action): TrackingUserState {
+export function trackingUser(
+  state: TrackingUserState = initialTrackingUser,
+  action: Action,
+): TrackingUserState {
   switch (action.type) {
     case TRACKING_USER.SET_RID:
       return { ...state, rid: action.rid };

@@ -36,9 +36,22 @@ describe('action types', () => {
   });
 
   it('lists the suffixes of each group in their order', () => {
-    expect(Object.keys(types.LOGIN)).toEqual(['REQUEST', 'SUCCESS', 'FAILURE', 'SET_SERVICES', 'SET_PREFERENCE']);
+    expect(Object.keys(types.LOGIN)).toEqual([
+      'REQUEST',
+      'SUCCESS',
+      'FAILURE',
+      'SET_SERVICES',
+      'SET_PREFERENCE',
+    ]);
     expect(Object.keys(types.INVITE_LINKS)).toEqual([
-      'SET_TOKEN', 'SET_PARAMS', 'SET_INVITE', 'CREATE', 'CLEAR', 'REQUEST', 'SUCCESS', 'FAILURE',
+      'SET_TOKEN',
+      'SET_PARAMS',
+      'SET_INVITE',
+      'CREATE',
+      'CLEAR',
+      'REQUEST',
+      'SUCCESS',
+      'FAILURE',
     ]);
     expect(Object.keys(types.CALL_STATE)).toHaveLength(19);
   });
@@ -52,22 +65,52 @@ describe('action types', () => {
 describe('action creators', () => {
   it.each([
     ['roomsRequest()', roomsRequest(), { type: 'ROOMS_REQUEST', params: { allData: false } }],
-    ['roomsRequest({allData: true})', roomsRequest({ allData: true }), { type: 'ROOMS_REQUEST', params: { allData: true } }],
+    [
+      'roomsRequest({allData: true})',
+      roomsRequest({ allData: true }),
+      { type: 'ROOMS_REQUEST', params: { allData: true } },
+    ],
     ['userTyping(rid)', userTyping('r1'), { type: 'ROOM_USER_TYPING', rid: 'r1', status: true }],
     ['logout()', logout(), { type: 'LOGOUT', forcedByServer: false }],
-    ['selectServerRequest(server)', selectServerRequest('https://a'), { type: 'SERVER_SELECT_REQUEST', server: 'https://a', fetchVersion: true }],
-    ['serverRequest(server)', serverRequest('https://a'), { type: 'SERVER_REQUEST', server: 'https://a', certificate: null }],
-    ['loginRequest(creds)', loginRequest({ resume: 't' }), { type: 'LOGIN_REQUEST', credentials: { resume: 't' } }],
+    [
+      'selectServerRequest(server)',
+      selectServerRequest('https://a'),
+      { type: 'SERVER_SELECT_REQUEST', server: 'https://a', fetchVersion: true },
+    ],
+    [
+      'serverRequest(server)',
+      serverRequest('https://a'),
+      { type: 'SERVER_REQUEST', server: 'https://a', certificate: null },
+    ],
+    [
+      'loginRequest(creds)',
+      loginRequest({ resume: 't' }),
+      { type: 'LOGIN_REQUEST', credentials: { resume: 't' } },
+    ],
     ['appStart(root)', appStart('inside'), { type: 'APP_START', root: 'inside' }],
-    ['login setPreference', setLoginPreference({ a: 1 }), { type: 'LOGIN_SET_PREFERENCE', preference: { a: 1 } }],
-    ['sort setPreference', setSortPreference({ sortBy: 'alphabetical' }), { type: 'SORT_PREFERENCES_SET', preference: { sortBy: 'alphabetical' } }],
+    [
+      'login setPreference',
+      setLoginPreference({ a: 1 }),
+      { type: 'LOGIN_SET_PREFERENCE', preference: { a: 1 } },
+    ],
+    [
+      'sort setPreference',
+      setSortPreference({ sortBy: 'alphabetical' }),
+      { type: 'SORT_PREFERENCES_SET', preference: { sortBy: 'alphabetical' } },
+    ],
   ])('%s', (_name, action, expected) => {
     // toStrictEqual: a field whose argument was left out must be absent, not undefined.
     expect(action).toStrictEqual(expected);
   });
 
   it('renames the notification text to message and drops other fields', () => {
-    const action = notificationReceived({ title: 'T', avatar: 'a', text: 'hello', payload: { rid: 'r' }, extra: 1 } as any);
+    const action = notificationReceived({
+      title: 'T',
+      avatar: 'a',
+      text: 'hello',
+      payload: { rid: 'r' },
+      extra: 1,
+    } as any);
     expect(action).toStrictEqual({
       type: 'NOTIFICATION_RECEIVED',
       payload: { title: 'T', avatar: 'a', message: 'hello', payload: { rid: 'r' } },

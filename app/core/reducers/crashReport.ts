@@ -6,7 +6,10 @@ export interface CrashReportState {
 }
 export const initialState: CrashReportState = { allowCrashReport: false };
 
-export default function crashReport(state: CrashReportState = initialState, action: Action): CrashReportState {
+export default function crashReport(
+  state: CrashReportState = initialState,
+  action: Action,
+): CrashReportState {
   switch (action.type) {
     case TOGGLE_CRASH_REPORT:
       return { ...state, allowCrashReport: action.payload };

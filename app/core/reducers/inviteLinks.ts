@@ -9,7 +9,10 @@ export interface InviteLinksState {
 }
 export const initialState: InviteLinksState = { token: '', days: 1, maxUses: 0, invite: {} };
 
-export default function inviteLinks(state: InviteLinksState = initialState, action: Action): InviteLinksState {
+export default function inviteLinks(
+  state: InviteLinksState = initialState,
+  action: Action,
+): InviteLinksState {
   switch (action.type) {
     case INVITE_LINKS.SET_TOKEN:
       return { ...state, token: action.token };

@@ -41,7 +41,14 @@ export default function login(state: LoginState = initialState, action: Action):
     case LOGIN.REQUEST:
       return { ...state, isFetching: true, isAuthenticated: false, failure: false, error: {} };
     case LOGIN.SUCCESS:
-      return { ...state, isFetching: false, isAuthenticated: true, user: action.user, failure: false, error: {} };
+      return {
+        ...state,
+        isFetching: false,
+        isAuthenticated: true,
+        user: action.user,
+        failure: false,
+        error: {},
+      };
     case LOGIN.FAILURE:
       return { ...state, isFetching: false, isAuthenticated: false, failure: true, error: action.err };
     case USER.SET:

@@ -9,7 +9,10 @@ export interface NotificationState {
 }
 export const initialState: NotificationState = { message: '', payload: { type: 'p', name: '', rid: '' } };
 
-export default function notification(state: NotificationState = initialState, action: Action): NotificationState {
+export default function notification(
+  state: NotificationState = initialState,
+  action: Action,
+): NotificationState {
   switch (action.type) {
     case NOTIFICATION.RECEIVED:
       return { ...state, ...action.payload };

@@ -15,9 +15,29 @@ const initial = (): RootState => rootReducer(undefined, { type: '@@init' });
 describe('root reducer', () => {
   it('has the twenty-four slices in order', () => {
     expect(Object.keys(initial())).toEqual([
-      'settings', 'login', 'meteor', 'server', 'selectedUsers', 'createChannel', 'app', 'room', 'rooms',
-      'sortPreferences', 'notification', 'share', 'crashReport', 'customEmojis', 'activeUsers', 'usersTyping',
-      'inviteLinks', 'avatar', 'connectWebSocket', 'createDiscussion', 'call', 'selectUsersForCall', 'chatHead',
+      'settings',
+      'login',
+      'meteor',
+      'server',
+      'selectedUsers',
+      'createChannel',
+      'app',
+      'room',
+      'rooms',
+      'sortPreferences',
+      'notification',
+      'share',
+      'crashReport',
+      'customEmojis',
+      'activeUsers',
+      'usersTyping',
+      'inviteLinks',
+      'avatar',
+      'connectWebSocket',
+      'createDiscussion',
+      'call',
+      'selectUsersForCall',
+      'chatHead',
       'trackingUser',
     ]);
   });
@@ -43,7 +63,12 @@ describe('root reducer', () => {
   it('LOGIN_REQUEST while logged in drops authentication until the outcome', () => {
     let state = rootReducer(initial(), loginSuccess({ id: 'u', username: 'a' }));
     state = rootReducer(state, loginRequest({ resume: 't' }));
-    expect(state.login).toMatchObject({ isAuthenticated: false, isFetching: true, failure: false, error: {} });
+    expect(state.login).toMatchObject({
+      isAuthenticated: false,
+      isFetching: true,
+      failure: false,
+      error: {},
+    });
     state = rootReducer(state, loginSuccess({ id: 'u', username: 'a' }));
     expect(state.login.isAuthenticated).toBe(true);
   });
@@ -51,7 +76,13 @@ describe('root reducer', () => {
   it('USER_SET merges into the user', () => {
     let state = rootReducer(initial(), loginSuccess({ id: 'u', username: 'a', name: 'A' }));
     state = rootReducer(state, setUser({ status: 'away', statusText: 'out' }));
-    expect(state.login.user).toEqual({ id: 'u', username: 'a', name: 'A', status: 'away', statusText: 'out' });
+    expect(state.login.user).toEqual({
+      id: 'u',
+      username: 'a',
+      name: 'A',
+      status: 'away',
+      statusText: 'out',
+    });
   });
 
   it('keeps a room id twice in rooms and takes out every copy on unsubscribe', () => {
@@ -79,7 +110,12 @@ describe('root reducer', () => {
   it('empties the version on a select without one until the select succeeds', () => {
     let state = rootReducer(initial(), selectServerSuccess('https://old', '6.0.0'));
     state = rootReducer(state, selectServerRequest('https://new'));
-    expect(state.server).toMatchObject({ server: 'https://new', version: undefined, connecting: true, loading: true });
+    expect(state.server).toMatchObject({
+      server: 'https://new',
+      version: undefined,
+      connecting: true,
+      loading: true,
+    });
     expect(state.server.version).toBeFalsy();
     state = rootReducer(state, selectServerSuccess('https://new', '6.5.0'));
     expect(state.server).toMatchObject({ version: '6.5.0', connected: true, loading: false });
@@ -93,7 +129,10 @@ describe('root reducer', () => {
   });
 
   it('handles custom emojis typed by the second table and sets, not inverts, the crash switch', () => {
-    const state = rootReducer(initial(), { type: SET_CUSTOM_EMOJIS, emojis: { party: { name: 'party', extension: 'gif' } } });
+    const state = rootReducer(initial(), {
+      type: SET_CUSTOM_EMOJIS,
+      emojis: { party: { name: 'party', extension: 'gif' } },
+    });
     expect(state.customEmojis.party).toEqual({ name: 'party', extension: 'gif' });
     expect(initial().customEmojis.party).toBeUndefined();
     expect(rootReducer(initial(), toggleCrashReport(false)).crashReport.allowCrashReport).toBe(false);

@@ -12,7 +12,10 @@ export interface SelectedUsersState {
 }
 export const initialState: SelectedUsersState = { users: [], loading: false };
 
-export default function selectedUsers(state: SelectedUsersState = initialState, action: Action): SelectedUsersState {
+export default function selectedUsers(
+  state: SelectedUsersState = initialState,
+  action: Action,
+): SelectedUsersState {
   switch (action.type) {
     case SELECTED_USERS.ADD_USER:
       return { ...state, users: [...state.users, action.user] };

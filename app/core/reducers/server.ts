@@ -28,9 +28,23 @@ export default function server(state: ServerState = initialState, action: Action
     case SERVER.FAILURE:
       return { ...state, connecting: false, connected: false, failure: true };
     case SERVER.SELECT_REQUEST:
-      return { ...state, server: action.server, version: action.version, connecting: true, connected: false, loading: true };
+      return {
+        ...state,
+        server: action.server,
+        version: action.version,
+        connecting: true,
+        connected: false,
+        loading: true,
+      };
     case SERVER.SELECT_SUCCESS:
-      return { ...state, server: action.server, version: action.version, connecting: false, connected: true, loading: false };
+      return {
+        ...state,
+        server: action.server,
+        version: action.version,
+        connecting: false,
+        connected: true,
+        loading: false,
+      };
     case SERVER.SELECT_FAILURE:
       return { ...state, connecting: false, connected: false, loading: false };
     case SERVER.INIT_ADD:

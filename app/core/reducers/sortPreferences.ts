@@ -9,7 +9,10 @@ export const initialState: SortPreferences = {
   showUnread: true,
 };
 
-export default function sortPreferences(state: SortPreferences = initialState, action: Action): SortPreferences {
+export default function sortPreferences(
+  state: SortPreferences = initialState,
+  action: Action,
+): SortPreferences {
   switch (action.type) {
     case SORT_PREFERENCES.SET_ALL:
       return { ...state, ...action.preferences };

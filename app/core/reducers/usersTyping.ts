@@ -4,7 +4,10 @@ import { USERS_TYPING } from '../actions/actionsTypes';
 export type UsersTypingState = string[];
 export const initialState: UsersTypingState = [];
 
-export default function usersTyping(state: UsersTypingState = initialState, action: Action): UsersTypingState {
+export default function usersTyping(
+  state: UsersTypingState = initialState,
+  action: Action,
+): UsersTypingState {
   switch (action.type) {
     case USERS_TYPING.ADD:
       if (state.includes(action.username)) return state;

@@ -48,7 +48,12 @@ export default function register(server: DevServer): void {
     if (!user.active) throw new DdpError('error-user-is-not-activated', 'User is not activated');
     token ??= ws.issueToken(user._id);
     ctx.connection.userId = user._id;
-    return { id: user._id, token, tokenExpires: new Date(Date.now() + TOKEN_LIFETIME_MS), type: request?.resume ? 'resume' : 'password' };
+    return {
+      id: user._id,
+      token,
+      tokenExpires: new Date(Date.now() + TOKEN_LIFETIME_MS),
+      type: request?.resume ? 'resume' : 'password',
+    };
   });
 
   server.method('logout', ctx => {
@@ -72,9 +77,12 @@ export default function register(server: DevServer): void {
       }
       if (!user && body.resume)
         return { status: 401, body: { status: 'error', error: 403, message: `${LOGGED_OUT} [403]` } };
-      if (!user) return { status: 401, body: { status: 'error', error: 'Unauthorized', message: 'Unauthorized' } };
+      if (!user)
+        return { status: 401, body: { status: 'error', error: 'Unauthorized', message: 'Unauthorized' } };
       token ??= ws.issueToken(user._id);
-      return { body: { status: 'success', data: { userId: user._id, authToken: token, me: publicUser(user) } } };
+      return {
+        body: { status: 'success', data: { userId: user._id, authToken: token, me: publicUser(user) } },
+      };
     },
     { auth: false },
   );

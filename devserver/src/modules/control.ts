@@ -16,7 +16,11 @@ export default function register(server: DevServer): void {
     },
     { auth: false },
   );
-  server.route('POST', '/_test/reset-faults', () => (server.resetFaults(), { body: { success: true } }), { auth: false });
+  server.route('POST', '/_test/reset-faults', () => (server.resetFaults(), { body: { success: true } }), {
+    auth: false,
+  });
   server.route('GET', '/_test/log', () => ({ body: { success: true, log: server.log } }), { auth: false });
-  server.route('POST', '/_test/clear-log', () => (server.clearLog(), { body: { success: true } }), { auth: false });
+  server.route('POST', '/_test/clear-log', () => (server.clearLog(), { body: { success: true } }), {
+    auth: false,
+  });
 }
