@@ -268,7 +268,9 @@ export class DevServer {
     }
     if (this.faults.delayMs) await sleep(this.faults.delayMs);
 
-    const entry = this.rest.get(restKey(method, url.pathname));
+    const entry =
+      this.rest.get(restKey(method, url.pathname)) ??
+      this.rest.get(restKey(method, prefixRoute(url.pathname)));
     if (!entry) {
       send(res, 404, { success: false, error: `No route ${method} ${url.pathname}` });
       return;
@@ -420,6 +422,11 @@ function loadModules(server: DevServer): void {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   return new DevServer(options).start();
+}
+
+// A route registered as "/first/*" answers every path below "/first/".
+function prefixRoute(pathname: string): string {
+  return `/${pathname.split('/')[1] ?? ''}/*`;
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {
