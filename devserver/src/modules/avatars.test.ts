@@ -47,7 +47,10 @@ describe('avatar pictures', () => {
   });
 
   it('keeps a link a test has chosen', async () => {
-    server.workspace.info = { ...server.workspace.info, info: { avatar_link: 'https://elsewhere.test/a?u=' } };
+    server.workspace.info = {
+      ...server.workspace.info,
+      info: { avatar_link: 'https://elsewhere.test/a?u=' },
+    };
     const doc = await (await fetch(`${server.url}/api/info`)).json();
     expect(doc.info.avatar_link).toBe('https://elsewhere.test/a?u=');
   });

@@ -4,7 +4,13 @@ const PALETTE = ['#1d74f5', '#2de0a5', '#f5455c', '#ffd21f', '#9ea2a8', '#7e3fd0
 const SIZE = 50;
 const MAX_SIZE = 1024;
 
-const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const XML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Up to two letters (or the partner count of a group DM) that stand for a name. */
 export function initialsOf(name: string): string {
