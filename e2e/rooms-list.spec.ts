@@ -14,7 +14,9 @@ test.beforeEach(async ({ page }) => {
   errors = [];
   page.on('pageerror', error => errors.push(error.message));
 });
-test.afterEach(async () => {
+// The page's sockets would keep the server's close waiting: the browser lets go of them first.
+test.afterEach(async ({ context }) => {
+  await context.close();
   await server.close();
   expect(errors).toEqual([]);
 });
@@ -103,4 +105,31 @@ test('the demo sections, and a room favourited on the server moving under Favori
   server.emitStream('stream-notify-user', 'u-alice/subscriptions-changed', ['updated', sub]);
   await expect.poll(async () => section(await drawn(page), 'design')).toBe('[Favorites]');
   await page.screenshot({ path: shot('rooms-list-favorite-live') });
+});
+
+test('the row avatars load from the server and draw their initials', async ({ page }) => {
+  await logIn(page);
+  const row = (name: string) => page.getByTestId(`rooms-list-view-item-${name}`);
+  await expect(row('bob')).toBeVisible();
+  // A web image is drawn once the browser has decoded it: its natural width is then known.
+  const loaded = (name: string) =>
+    row(name)
+      .locator('img')
+      .evaluateAll(images =>
+        images.map(image => ({
+          src: (image as HTMLImageElement).src,
+          width: (image as HTMLImageElement).naturalWidth,
+        })),
+      );
+  for (const [name, path] of [
+    ['general', '/avatar/@general?'],
+    ['bob', '/avatar/?username=bob&t='],
+  ] as const) {
+    await expect.poll(async () => (await loaded(name)).filter(i => i.width > 0).length).toBeGreaterThan(0);
+    expect((await loaded(name)).every(i => i.src.startsWith(`${server.url}${path}`))).toBe(true);
+  }
+  const asked = server.log.filter(entry => entry.kind === 'rest' && entry.path?.startsWith('/avatar/'));
+  expect(asked.length).toBeGreaterThan(0);
+  await row('general').screenshot({ path: shot('rooms-list-row-avatar') });
+  await page.screenshot({ path: shot('rooms-list-avatars') });
 });
