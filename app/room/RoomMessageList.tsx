@@ -6,9 +6,10 @@ import log from '../core/services/log';
 import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
 import { afterInteractions } from '../database/methods/afterInteractions';
+import { pullToRefresh } from '../platform/pullToRefresh';
 import { themes, type ThemeName } from '../ui/theme';
 import { roomApi, type RoomApi } from './roomApi';
-import { JUMP_PAGE_SIZE, nextStep, OLDER_PAGE_SIZE, pagingTime } from './rules';
+import { JUMP_PAGE_SIZE, mayLoadOlder, nextStep, OLDER_PAGE_SIZE, pagingTime } from './rules';
 
 export const STEP_DELAY_MS = 300;
 export const LOAD_DEBOUNCE_MS = 300;
@@ -67,6 +68,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
     const list = useRef<FlatList<Row>>(null);
     const all = useRef<Row[]>([]);
     const shown = useRef(0);
+    const held = useRef(0);
     const stepTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
     const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
     const pageLoading = useRef(false);
@@ -140,6 +142,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
       const subscription = query.observeWithColumns(['_updated_at', 'status']).subscribe(records => {
         void afterInteractions().then(async () => {
           if (cancelled) return;
+          held.current = records.length;
           let list = [...records].sort(newestFirst) as Row[];
           if (tmid) {
             const root = await db
@@ -169,7 +172,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
     const onEndReached = useCallback(() => {
       if (loadTimer.current) clearTimeout(loadTimer.current);
       loadTimer.current = setTimeout(async () => {
-        if (loading || end || shown.current < OLDER_PAGE_SIZE) return;
+        if (!mayLoadOlder({ loading, end, held: tmid ? shown.current : held.current })) return;
         if (jump.current.msgId && topCanLoadMore) {
           void loadPage(true);
           return;
@@ -254,7 +257,13 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
             ) : null
           }
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.auxiliaryText} />
+            pullToRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                tintColor={colors.auxiliaryText}
+              />
+            ) : undefined
           }
         />
         {inJump && topCanLoadMore ? (

@@ -13,6 +13,7 @@ import type { Subscription } from '../database/models';
 import I18n from '../i18n';
 import { MessageContainer } from '../message';
 import { logger } from '../server/sdk/logger';
+import { cardStyle } from '../ui/header/navigation';
 import { themes, useTheme } from '../ui/theme';
 import { DateUnreadSeparator } from './DateUnreadSeparator';
 import { RoomBanner } from './RoomBanner';
@@ -47,6 +48,8 @@ interface Props {
   navigation: { setOptions(options: object): void; navigate(name: string, params?: object): void };
 }
 
+const roomCardStyle = { ...cardStyle, flex: 1 };
+
 const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewParams) =>
   room?.fname || room?.name || params.fname || params.name || '';
 
@@ -55,7 +58,12 @@ export default function RoomView(props: Props) {
   const { theme } = useTheme();
   // A stack may show the screen before any room was chosen: nothing to open then.
   if (!props.route?.params?.rid) {
-    return <View testID="room-view" style={[styles.container, { backgroundColor: themes[theme].backgroundColor }]} />;
+    return (
+      <View
+        testID="room-view"
+        style={[styles.container, { backgroundColor: themes[theme].backgroundColor }]}
+      />
+    );
   }
   return <RoomScreen {...props} />;
 }
@@ -87,7 +95,13 @@ function RoomScreen({ route, navigation }: Props) {
   const mounted = useRef(true);
 
   const db = (): Database | undefined => databases().active;
-  const actions = useMessageActions({ rid, tmid, isReadOnly: readOnly, theme, navigate: navigation.navigate });
+  const actions = useMessageActions({
+    rid,
+    tmid,
+    isReadOnly: readOnly,
+    theme,
+    navigate: navigation.navigate,
+  });
 
   const init = useCallback(async () => {
     // One more try after a failure, then the screen keeps what the database holds.
@@ -226,6 +240,9 @@ function RoomScreen({ route, navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      // A card that grows with its content (the browser's page scrolling) would give the list no height to
+      // scroll in: the room keeps to the screen.
+      cardStyle: roomCardStyle,
       headerTitle: () => (
         <RoomHeaderView
           rid={rid}

@@ -1,4 +1,13 @@
-import { headerTitle, isReadOnly, jumpOffset, nextStep, pagingTime, separatorOf, typingLine } from './rules';
+import {
+  headerTitle,
+  isReadOnly,
+  jumpOffset,
+  mayLoadOlder,
+  nextStep,
+  pagingTime,
+  separatorOf,
+  typingLine,
+} from './rules';
 
 const t = (key: string) => ({ and: 'and', is_typing: 'is typing', are_typing: 'are typing' })[key] ?? key;
 
@@ -97,5 +106,21 @@ describe('isReadOnly', () => {
     ['an open room', {}, no, false],
   ])('%s', async (_case, room, permission, expected) => {
     expect(await isReadOnly(room, 'alice', permission)).toBe(expected);
+  });
+});
+
+describe('mayLoadOlder', () => {
+  it.each([
+    ['a full first page', { loading: false, end: false, held: 50 }, true],
+    [
+      'a full first page whose thread replies are hidden from the rows',
+      { loading: false, end: false, held: 53 },
+      true,
+    ],
+    ['a room with less than a page', { loading: false, end: false, held: 49 }, false],
+    ['while the room loads', { loading: true, end: false, held: 120 }, false],
+    ['after the oldest page', { loading: false, end: true, held: 240 }, false],
+  ])('%s', (_case, state, expected) => {
+    expect(mayLoadOlder(state)).toBe(expected);
   });
 });

@@ -46,6 +46,14 @@ export function separatorOf(
 
 export const formatSeparatorDate = (date: Date): string => dayjs(date).format('MMM DD, YYYY');
 
+/**
+ * Whether scrolling to the oldest end asks the server for older history. A room counts the messages it holds,
+ * thread replies included: they are hidden from the list, so a full first page can show fewer than a page of rows.
+ */
+export function mayLoadOlder(state: { loading: boolean; end: boolean; held: number }): boolean {
+  return !state.loading && !state.end && state.held >= OLDER_PAGE_SIZE;
+}
+
 /** How many rows the next step of the opening shows. */
 export const nextStep = (shown: number, total: number): number => Math.min(shown + ROWS_STEP, total);
 

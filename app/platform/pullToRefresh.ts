@@ -1,0 +1,2 @@
+// Node: drawn as on a phone, so that tests can pull.
+export const pullToRefresh = true;

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { shot, startAppServer } from './support';
+
+// Live messages are collected for a second before they are written, and the read mark waits 300 ms more.
+const LIVE_WAIT_MS = 10_000;
+const OLDEST = 'Good morning everyone! (1)';
+const SCROLL_PX = 3000;
+const SCROLL_WAIT_MS = 700;
+const MAX_SCROLLS = 40;
+// Rows are shown in steps 300 ms apart and pictures take a moment to lay out.
+const SETTLE_MS = 1000;
+
+let server: DevServer;
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  server = await startAppServer(process.env.ROOM_BUILD ?? 'dist');
+  errors = [];
+  page.on('pageerror', error => errors.push(error.message));
+});
+test.afterEach(async () => {
+  await server.close();
+  expect(errors).toEqual([]);
+});
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(server.appUrl);
+  const address = page.getByTestId('new-server-view-input');
+  await expect(address).toBeVisible();
+  await address.fill(server.url);
+  await page.getByTestId('new-server-view-button').click();
+  await page.getByTestId('login-view-email').fill('alice');
+  await page.getByTestId('login-view-password').fill('alice-pass');
+  await page.getByTestId('login-view-submit').click();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+}
+
+const subscription = async (rid: string) => {
+  const answer = await fetch(`${server.url}/_test/subscription?username=alice&rid=${rid}`);
+  return (await answer.json()).subscription as { unread: number; alert: boolean; ls?: string };
+};
+
+async function injectAsBob(msg: string): Promise<void> {
+  const answer = await fetch(`${server.url}/_test/inject-message`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rid: 'r-general', username: 'bob', msg }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+test('a user opens general, pages back to its first message and sees a new one arrive live', async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.getByTestId('rooms-list-view-item-general').click();
+  const messages = page.getByTestId('room-view-messages');
+  await expect(messages.getByText('And the design notes as a PDF')).toBeVisible();
+  await expect(page.getByTestId('room-view-title-general')).toBeVisible();
+  await page.waitForTimeout(SETTLE_MS);
+  await page.screenshot({ path: shot('room-opened') });
+
+  // The wheel moves an inverted list towards its older end; each page arrives as the end comes near.
+  await messages.hover();
+  for (let i = 0; i < MAX_SCROLLS && !(await messages.getByText(OLDEST).isVisible()); i += 1) {
+    await page.mouse.wheel(0, -SCROLL_PX);
+    await page.waitForTimeout(SCROLL_WAIT_MS);
+  }
+  await page.mouse.wheel(0, -100_000);
+  await expect(messages.getByText(OLDEST)).toBeInViewport();
+  await page.screenshot({ path: shot('room-oldest') });
+  const pages = server.log.filter(
+    e => e.kind === 'rest' && e.path?.includes('channels.history') && e.path.includes('latest'),
+  );
+  expect(pages.length).toBeGreaterThanOrEqual(4);
+
+  await page.mouse.wheel(0, 100_000);
+  await expect(messages.getByText('And the design notes as a PDF')).toBeVisible();
+  await injectAsBob('Fresh from bob: the release is out');
+  expect((await subscription('r-general')).unread).toBe(1);
+  await expect(messages.getByText('Fresh from bob: the release is out')).toBeVisible({
+    timeout: LIVE_WAIT_MS,
+  });
+  await page.screenshot({ path: shot('room-live-message') });
+  await expect
+    .poll(
+      async () => {
+        const { unread, alert } = await subscription('r-general');
+        return { unread, alert };
+      },
+      { timeout: LIVE_WAIT_MS },
+    )
+    .toEqual({ unread: 0, alert: false });
+});
