@@ -1,0 +1,159 @@
+// From navigation start to the first drawn rows of the rooms list in the web build, with the device database
+// holding 200, 2,000 and 20,000 rooms, against a bare HTML list of the same row count served by the same
+// server, in the same browser and run.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startDevServer, type DevServer } from '../devserver/src/server';
+import { findChromium, root } from '../e2e/support';
+import { manyRoomsWorkspace } from './fixtures/manyRooms';
+
+const SIZES = [200, 2_000, 20_000];
+const RUNS = 3;
+const HEADLINE = 2_000;
+const BASELINE_PAGE = 'bench-rooms-list-baseline.html';
+const ROW = '[data-testid^="rooms-list-view-item-"]';
+// The first login downloads every room; the largest workspace needs a while.
+const LOGIN_TIMEOUT_MS = 300_000;
+const DRAW_TIMEOUT_MS = 120_000;
+// The browser database is saved to IndexedDB in the background after a write.
+const SETTLE_MS = 3_000;
+
+// Marks the first frame after the first row entered the page with a size, as ms since navigation start.
+function firstRowProbe(selector: string): void {
+  const w = window as unknown as { firstRowMs?: number };
+  const observer = new MutationObserver(() => {
+    const row = document.querySelector(selector);
+    if (!row || row.getBoundingClientRect().height === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.firstRowMs = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+function baselineHtml(count: number): string {
+  const rows = Array.from(
+    { length: count },
+    (_, i) =>
+      `<li data-testid="rooms-list-view-item-channel-${i}"><b>channel-${i}</b><span>Message number ${i}</span></li>`,
+  ).join('');
+  return (
+    '<!doctype html><html><head><meta charset="utf-8"><style>' +
+    'li{height:75px;display:flex;flex-direction:column;justify-content:center;font-family:sans-serif}' +
+    `</style></head><body><ul>${rows}</ul></body></html>`
+  );
+}
+
+// The web build, plus the bare page beside it, so that both come from the same static server.
+function staticFolder(build: string, count: number): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-rooms-bench-'));
+  for (const entry of fs.readdirSync(build)) fs.symlinkSync(path.join(build, entry), path.join(dir, entry));
+  fs.writeFileSync(path.join(dir, BASELINE_PAGE), baselineHtml(count));
+  return dir;
+}
+
+async function drawnAfterNavigation(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  const handle = await page.waitForFunction(() => (window as { firstRowMs?: number }).firstRowMs, undefined, {
+    timeout: DRAW_TIMEOUT_MS,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+async function logIn(page: Page, server: DevServer): Promise<void> {
+  await page.goto(server.appUrl);
+  await page.getByTestId('new-server-view-input').fill(server.url);
+  await page.getByTestId('new-server-view-button').click();
+  await page.getByTestId('login-view-email').fill('alice');
+  await page.getByTestId('login-view-password').fill('alice-pass');
+  await page.getByTestId('login-view-submit').click();
+  await page.locator(ROW).first().waitFor({ timeout: LOGIN_TIMEOUT_MS });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(browser: Browser, build: string, count: number) {
+  const dir = staticFolder(build, count);
+  const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(count) });
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
+    await context.addInitScript(firstRowProbe, ROW);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    const loginStart = performance.now();
+    await logIn(page, server);
+    const loginMs = performance.now() - loginStart - SETTLE_MS;
+    const ours: number[] = [];
+    const baseline: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      ours.push(await drawnAfterNavigation(page, server.appUrl));
+      baseline.push(await drawnAfterNavigation(page, `${server.appUrl}/${BASELINE_PAGE}`));
+    }
+    if (errors.length) throw new Error(`The page failed with ${count} rooms: ${errors.join('; ')}`);
+    // The reload must have drawn the rooms of the device database, not an empty or a login screen.
+    await page.goto(server.appUrl);
+    await page.locator(ROW).first().waitFor({ timeout: DRAW_TIMEOUT_MS });
+    return { count, ours: median(ours), baseline: median(baseline), loginMs };
+  } finally {
+    await context.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const build = path.join(root, process.env.RL_BUILD ?? 'dist');
+  if (!fs.existsSync(path.join(build, 'index.html')))
+    throw new Error(`${build} is missing: run \`make web\``);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const results: Awaited<ReturnType<typeof measure>>[] = [];
+  try {
+    for (const count of SIZES) {
+      const result = await measure(browser, build, count);
+      results.push(result);
+      console.log(
+        `${count.toLocaleString('en')} rooms: first rows ${result.ours.toFixed(0)} ms, bare list of ` +
+          `${count.toLocaleString('en')} rows ${result.baseline.toFixed(0)} ms, ratio ` +
+          `${(result.ours / result.baseline).toFixed(2)} (median of ${RUNS}; first login and download ` +
+          `${result.loginMs.toFixed(0)} ms)`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  const first = results[0];
+  const last = results[results.length - 1];
+  console.log(
+    `growth from ${first.count.toLocaleString('en')} to ${last.count.toLocaleString('en')} rooms: ours ` +
+      `x${(last.ours / first.ours).toFixed(2)}, bare list x${(last.baseline / first.baseline).toFixed(2)}`,
+  );
+  const headline = results.find(r => r.count === HEADLINE)!;
+  console.log(
+    JSON.stringify({
+      name: 'rooms-list first rows (2,000 rooms)',
+      ours: headline.ours,
+      baseline: headline.baseline,
+      unit: 'ms',
+      ratio: headline.ours / headline.baseline,
+    }),
+  );
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
