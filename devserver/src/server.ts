@@ -114,6 +114,7 @@ export class DevServer {
   private staticServer?: http.Server;
   private wss: WebSocketServer;
   private sockets = new Set<NetSocket>();
+  private upgraded = new WeakMap<DdpConnection, NetSocket>();
   private stalled = new Set<ServerResponse>();
 
   constructor(private options: DevServerOptions = {}) {
@@ -315,22 +316,23 @@ export class DevServer {
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, ws => this.handleConnection(ws));
+    this.wss.handleUpgrade(req, socket, head, ws => this.handleConnection(ws, socket));
   }
 
-  private handleConnection(ws: WebSocket): void {
+  private handleConnection(ws: WebSocket, socket: NetSocket): void {
     const connection: DdpConnection = {
       id: randomId(),
       ws,
       subs: new Map(),
       send: frame => {
         if (ws.readyState !== WebSocket.OPEN) return;
-        const text = JSON.stringify(frame, ejsonReplacer);
+        const text = needsReplacer(frame, 0) ? JSON.stringify(frame, ejsonReplacer) : JSON.stringify(frame);
         if (this.faults.delayMs)
           setTimeout(() => ws.readyState === WebSocket.OPEN && ws.send(text), this.faults.delayMs);
         else ws.send(text);
       },
     };
+    this.upgraded.set(connection, socket);
     this.connections.add(connection);
     ws.on('close', () => this.connections.delete(connection));
     ws.on('message', data => {
@@ -346,11 +348,14 @@ export class DevServer {
     });
   }
 
-  private async handleFrame(connection: DdpConnection, frame: any): Promise<void> {
-    const ctx = (): MethodContext => ({
+  private context(connection: DdpConnection): MethodContext {
+    return {
       connection,
       user: connection.userId ? this.workspace.users.get(connection.userId) : undefined,
-    });
+    };
+  }
+
+  private async handleFrame(connection: DdpConnection, frame: any): Promise<void> {
     switch (frame?.msg) {
       case 'connect':
         connection.send({ msg: 'connected', session: connection.id });
@@ -362,21 +367,35 @@ export class DevServer {
         return;
       case 'method': {
         const handler = this.methods.get(frame.method);
-        const params = reviveEjson(frame.params ?? []);
+        const raw = frame.params ?? [];
+        const params = holdsObject(raw) ? reviveEjson(raw) : raw;
+        // The result and `updated` leave in one write: the same frames in the same order, one wake-up of the client.
+        const socket = this.upgraded.get(connection);
+        let corked = false;
         try {
-          if (!handler) throw new DdpError(404, `Method '${frame.method}' not found`);
-          const result = await handler(ctx(), ...params);
-          connection.send(
-            result === undefined ? { msg: 'result', id: frame.id } : { msg: 'result', id: frame.id, result },
-          );
-        } catch (error) {
-          const ddp =
-            error instanceof DdpError
-              ? error
-              : new DdpError(500, (error as Error).message ?? 'Internal server error');
-          connection.send({ msg: 'result', id: frame.id, error: ddp.toFrame() });
+          try {
+            if (!handler) throw new DdpError(404, `Method '${frame.method}' not found`);
+            const result = await handler(this.context(connection), ...params);
+            socket?.cork();
+            corked = true;
+            connection.send(
+              result === undefined
+                ? { msg: 'result', id: frame.id }
+                : { msg: 'result', id: frame.id, result },
+            );
+          } catch (error) {
+            const ddp =
+              error instanceof DdpError
+                ? error
+                : new DdpError(500, (error as Error).message ?? 'Internal server error');
+            if (!corked) socket?.cork();
+            corked = true;
+            connection.send({ msg: 'result', id: frame.id, error: ddp.toFrame() });
+          }
+          connection.send({ msg: 'updated', methods: [frame.id] });
+        } finally {
+          if (corked) socket?.uncork();
         }
-        connection.send({ msg: 'updated', methods: [frame.id] });
         return;
       }
       case 'sub': {
@@ -389,7 +408,7 @@ export class DevServer {
           });
           return;
         }
-        const refused = handler(ctx(), frame.id, ...(frame.params ?? []));
+        const refused = handler(this.context(connection), frame.id, ...(frame.params ?? []));
         if (refused instanceof DdpError) {
           connection.send({ msg: 'nosub', id: frame.id, error: refused.toFrame() });
           return;
@@ -460,6 +479,27 @@ function ejsonReplacer(this: any, key: string, value: unknown) {
   const raw = this[key];
   if (raw instanceof Date) return { $date: raw.getTime() };
   return value;
+}
+
+function holdsObject(values: unknown): boolean {
+  if (!Array.isArray(values)) return true;
+  for (const value of values) if (value !== null && typeof value === 'object') return true;
+  return false;
+}
+
+// Past this depth the frame goes through the replacer, which also reports a cycle as it always did.
+const PLAIN_DEPTH = 64;
+
+// Only Dates need the replacer; anything with its own toJSON might produce one, so it takes the replacer too.
+function needsReplacer(value: unknown, depth: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (depth > PLAIN_DEPTH || typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  if (Array.isArray(value)) {
+    for (const item of value) if (needsReplacer(item, depth + 1)) return true;
+    return false;
+  }
+  for (const key in value) if (needsReplacer((value as Record<string, unknown>)[key], depth + 1)) return true;
+  return false;
 }
 
 export function reviveEjson<T>(value: T): T {
