@@ -1,6 +1,7 @@
 import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from '../database/methods/loadHistory';
 import type { ServerRecord } from '../database/methods/normalize';
 import { readMessages } from '../database/methods/readMessages';
+import { getUidDirectMessage, isGroupChat } from '../server/api/roomHelpers';
 import ServerApi from '../server/api';
 import type { StreamHandle } from '../server/api/types';
 import type { SubscriptionRecord } from '../server/drivers/ddp/types';
@@ -26,6 +27,20 @@ export interface RoomApi {
   getUserInfo(userId: string): Promise<{ success?: boolean; user?: ServerRecord }>;
   getSingleMessage(msgId: string): Promise<ServerRecord | undefined>;
   updateEndCall(msgId: string): Promise<unknown>;
+  getRoomMembers(
+    rid: string,
+    allUsers: boolean,
+    skip: number,
+    limit: number,
+  ): Promise<{ total?: number; records?: unknown[] }>;
+  toggleFollowMessage(mid: string, follow: boolean): Promise<unknown>;
+  isGroupChat(room: { uids?: string[] | null; usernames?: string[] | null }): boolean;
+  getUidDirectMessage(room: {
+    rid?: string;
+    t?: string;
+    uids?: string[] | null;
+    usernames?: string[] | null;
+  }): string | false | undefined;
   isRoomsSub(): unknown;
   trySubRooms(): unknown;
 }
@@ -78,6 +93,14 @@ export function roomApiOf(facade: { sdk?: Sdk } & Record<string, any>): RoomApi 
     getUserInfo: member('getUserInfo', userId => sdk().get('users.info', { userId })),
     getSingleMessage: member('getSingleMessage', msgId => sdk().methodCall('getSingleMessage', msgId)),
     updateEndCall: member('updateEndCall', msgId => sdk().post('chat.endCall', { msgId })),
+    getRoomMembers: member('getRoomMembers', (rid, allUsers, skip, limit) =>
+      sdk().methodCall('getUsersOfRoom', rid, allUsers, { skip, limit }),
+    ),
+    toggleFollowMessage: member('toggleFollowMessage', (mid, follow) =>
+      sdk().post(follow ? 'chat.followMessage' : 'chat.unfollowMessage', { mid }),
+    ),
+    isGroupChat: member('isGroupChat', room => isGroupChat(room as never)),
+    getUidDirectMessage: member('getUidDirectMessage', room => getUidDirectMessage(room as never)),
     isRoomsSub: member('isRoomsSub', () => true),
     trySubRooms: member('trySubRooms', () => undefined),
   };

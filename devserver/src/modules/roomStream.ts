@@ -136,6 +136,14 @@ export default function register(server: DevServer): void {
     return { body: { success: true, messages: pagingPage(server, rid, anchor, isTop, count, tmid) } };
   });
 
+  // The profile a direct room shows of its other user; the login secrets stay on the server.
+  server.route('GET', 'users.info', req => {
+    const user = ws.users.get(req.query.get('userId') ?? '');
+    if (!user) return bad('error-invalid-user');
+    const { _id, username, name, status, statusText, roles } = user;
+    return { body: { success: true, user: { _id, username, name, status, statusText, roles } } };
+  });
+
   server.route(
     'POST',
     '/_test/inject-message',
