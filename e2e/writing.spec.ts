@@ -5,8 +5,18 @@ import { shot, startAppServer } from './support';
 
 let server: DevServer;
 
+// A workspace where members may edit, delete, star and pin, as a server's defaults allow.
+const MESSAGE_SETTINGS: [string, boolean][] = [
+  ['Message_AllowEditing', true],
+  ['Message_AllowDeleting', true],
+  ['Message_AllowStarring', true],
+  ['Message_AllowPinning', true],
+];
+
 test.beforeEach(async () => {
   server = await startAppServer(process.env.WRITING_BUILD ?? 'dist');
+  for (const [_id, value] of MESSAGE_SETTINGS)
+    server.workspace.settings.set(_id, { _id, value, type: 'boolean' });
 });
 test.afterEach(async () => {
   await server.close();
@@ -26,60 +36,82 @@ async function openRandomAs(browser: Browser, username: string): Promise<Page> {
   return page;
 }
 
-// Blocked until a room opens from the rooms list in the web build: nothing binds the room services that
-// `goRoom` needs (bindRoomServices in app/ui/header/goRoom.ts), so a tap on a row stays on the list.
-test.fixme('two users write in one room and each sees the other live', async ({ browser }) => {
-  test.setTimeout(120_000);
+async function longPress(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().click({ delay: 800 });
+}
+
+test('two users write in one room and each sees the other live', async ({ browser }) => {
+  test.setTimeout(150_000);
   const alice = await openRandomAs(browser, 'alice');
   const bob = await openRandomAs(browser, 'bob');
 
-  await alice.getByTestId('messagebox-input').fill('Hello Bob');
+  await alice.getByTestId('messagebox-input').fill('Hello @b');
+  await expect(alice.getByTestId('mention-item-bob')).toBeVisible();
+  await alice.screenshot({ path: shot('writing-suggestions') });
+  await alice.getByTestId('mention-item-bob').click();
+  await expect(alice.getByTestId('messagebox-input')).toHaveValue('Hello @bob ');
   await expect(bob.getByText(/alice.*typing/i)).toBeVisible();
+  // A mention is drawn as a name button of its own; plain text keeps the message one text to find.
+  await alice.getByTestId('messagebox-input').fill('Hello Bob');
   await alice.getByTestId('messagebox-send-message').click();
   await expect(bob.getByText('Hello Bob')).toBeVisible();
+  await expect(alice.getByTestId('messagebox-input')).toHaveValue('');
   await bob.screenshot({ path: shot('writing-received') });
 
-  await alice.getByText('Hello Bob').click({ delay: 800 });
+  await longPress(alice, 'Hello Bob');
+  await expect(alice.getByText('Delete', { exact: true })).toBeVisible();
+  await alice.screenshot({ path: shot('writing-own-actions') });
   await alice.getByText('Edit', { exact: true }).click();
   await expect(alice.getByTestId('messagebox-input')).toHaveValue('Hello Bob');
+  await expect(alice.getByTestId('messagebox-cancel-editing')).toBeVisible();
+  await alice.screenshot({ path: shot('writing-editing') });
   await alice.getByTestId('messagebox-input').fill('Hello Bob, edited');
   await alice.getByTestId('messagebox-send-message').click();
   await expect(bob.getByText('Hello Bob, edited')).toBeVisible();
+  await expect(server.workspace.messagesOf('r-random').filter(m => m.msg.startsWith('Hello'))).toHaveLength(
+    1,
+  );
 
-  await bob.getByText('Hello Bob, edited').click({ delay: 800 });
+  await longPress(bob, 'Hello Bob, edited');
+  await expect(bob.getByText('Edit', { exact: true })).toHaveCount(0);
+  await bob.screenshot({ path: shot('writing-others-actions') });
   await bob.getByTestId('message-actions-emoji-tada').click();
-  await expect(alice.getByTestId('message-reaction-:tada:')).toBeVisible();
+  await expect(alice.getByTestId('message-reaction-:tada:')).toContainText('🎉1');
   await alice.screenshot({ path: shot('writing-reaction') });
 
-  await bob.getByText('Hello Bob, edited').click({ delay: 800 });
+  await longPress(bob, 'Hello Bob, edited');
   await bob.getByText('Quote', { exact: true }).click();
-  await expect(bob.getByTestId('messagebox-reply-preview')).toBeVisible();
+  await expect(bob.getByTestId('messagebox-reply-preview')).toContainText('Hello Bob, edited');
+  await bob.screenshot({ path: shot('writing-quote-preview') });
   await bob.getByTestId('messagebox-input').fill('quoting you');
   await bob.getByTestId('messagebox-send-message').click();
-  await expect(alice.getByText('quoting you')).toBeVisible();
+  await expect(alice.getByText('quoting you', { exact: false })).toBeVisible();
+  await expect(bob.getByTestId('messagebox-reply-preview')).toHaveCount(0);
+  const quote = server.workspace.messagesOf('r-random').find(m => m.msg.endsWith('quoting you'));
+  const quoted = server.workspace.messagesOf('r-random').find(m => m.msg === 'Hello Bob, edited')!;
+  expect(quote?.msg).toMatch(new RegExp(`^\\[ \\]\\(.*&msg=${quoted._id}\\) +quoting you$`));
 
-  await bob.getByText('Hello Bob, edited').first().click({ delay: 800 });
+  await longPress(bob, 'Hello Bob, edited');
   await bob.getByText('Reply', { exact: true }).click();
   await bob.getByTestId('messagebox-input').fill('in the thread');
   await bob.getByTestId('messagebox-send-message').click();
-  await expect
-    .poll(() => [...server.workspace.messages.values()].some(m => m.msg === 'in the thread' && !!m.tmid))
-    .toBe(true);
+  await expect(alice.getByText('1 reply', { exact: false })).toBeVisible();
+  const reply = server.workspace.messagesOf('r-random').find(m => m.msg === 'in the thread');
+  expect(reply?.tmid).toBe(quoted._id);
   await alice.screenshot({ path: shot('writing-quote-thread') });
 
-  await fetch(`${server.url}/_test/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ downForMs: 3000 }),
-  });
+  // REST sends fail while the host is down; the sockets come back on their own reopen schedule.
+  server.goDown(3000);
   await alice.getByTestId('messagebox-input').fill('while offline');
   await alice.getByTestId('messagebox-send-message').click();
   const mark = alice.getByTestId('message-error');
-  await expect(mark.first()).toBeVisible({ timeout: 20_000 });
+  await expect(mark).toHaveCount(1, { timeout: 20_000 });
   await alice.screenshot({ path: shot('writing-failed') });
-  await alice.waitForTimeout(3500);
-  await mark.first().click();
+  await expect.poll(() => Date.now() > server.faults.downUntil).toBe(true);
+  await mark.click();
+  await alice.screenshot({ path: shot('writing-failed-actions') });
   await alice.getByText('Resend', { exact: true }).click();
-  await expect(bob.getByText('while offline')).toBeVisible({ timeout: 20_000 });
   await expect(mark).toHaveCount(0);
+  await expect(bob.getByText('while offline', { exact: true })).toBeVisible({ timeout: 70_000 });
+  expect(server.workspace.messagesOf('r-random').filter(m => m.msg === 'while offline')).toHaveLength(1);
 });

@@ -221,7 +221,13 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           .catch(() => [])) ?? []
       ).map((r: { id: string }) => r.id),
     );
-    const message = (editing ?? replying?.message ?? null) as any;
+    const target = editing ?? replying?.message ?? null;
+    // Rows of the list are database records whose fields are getters: a spread would lose the id.
+    const message = target && {
+      id: target.id ?? target._id ?? '',
+      u: target.u,
+      subscription: { id: target.subscription?.id ?? rid },
+    };
     const plan = planSubmit({
       text: value,
       knownCommand: word => commands.has(word),
@@ -232,7 +238,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
       threadsEnabled,
       roomType,
       ownUsername: user.username,
-      message: message && { ...message, subscription: message.subscription ?? { id: rid } },
+      message,
     });
     try {
       switch (plan.kind) {

@@ -112,6 +112,22 @@ describe('single-message operations', () => {
     await expect(api.markAsUnread({ messageId: 'no-such-message' })).rejects.toBeTruthy();
   });
 
+  it("streams the thread root with its new count once a reply is sent, not on the reply's edit", async () => {
+    const emitted = jest.spyOn(h.server, 'emitStream');
+    const rootsStreamed = () =>
+      emitted.mock.calls.filter(
+        ([name, , args]) =>
+          name === 'stream-room-messages' && (args as { _id: string }[])[0]?._id === 'm-thread-root',
+      );
+    const sent = await api.sdk.post('chat.sendMessage', {
+      message: { rid: 'r-general', msg: 'a reply', tmid: 'm-thread-root' },
+    });
+    expect(rootsStreamed()).toHaveLength(1);
+    expect(rootsStreamed()[0][2]).toEqual([expect.objectContaining({ tcount: 4 })]);
+    await api.editMessage({ id: sent.message._id, msg: 'a reply, edited', rid: 'r-general' });
+    expect(rootsStreamed()).toHaveLength(1);
+  });
+
   it('reports with the fixed description', async () => {
     await api.reportMessage('m-thread-root');
     expect(lastRest('/api/v1/chat.reportMessage')?.body).toEqual({

@@ -25,6 +25,17 @@ export default function register(server: DevServer): void {
   }
   const isAnswer = (value: MessageRecord | RestAnswer): value is RestAnswer => !('_id' in value);
 
+  // A new thread reply moves its root's counters in place; the root is stored again so that its new reply
+  // count reaches the room's stream too, as the real server sends it.
+  const store = ws.messages.set.bind(ws.messages);
+  ws.messages.set = (id: string, message: MessageRecord) => {
+    const added = !ws.messages.has(id);
+    const result = store(id, message);
+    const root = added && message.tmid ? ws.messages.get(message.tmid) : undefined;
+    if (root) ws.messages.set(root._id, root);
+    return result;
+  };
+
   const update = (message: MessageRecord, change: Partial<MessageRecord>): MessageRecord => {
     const next = { ...message, ...change, _updatedAt: new Date() };
     ws.messages.set(next._id, next);
