@@ -15,6 +15,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { appStart } from '../../core/actions/app';
 import { roomsRequest, toggleSortDropdown } from '../../core/actions/rooms';
+import { ScreenPropsContext } from '../../core/navigation/screenProps';
 import type { RootState } from '../../core/reducers';
 import { DatabaseRegistry } from '../../database';
 import type { Subscription } from '../../database/models';
@@ -104,6 +105,13 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const split = React.useContext(SplitContext)?.split ?? false;
+  const { showSplashScreen } = React.useContext(ScreenPropsContext);
+  // The screens of the way in may leave the splash up (the workspace screen shows it).
+  useEffect(() => {
+    showSplashScreen?.(false);
+    // Only on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const { width: windowWidth } = useWindowDimensions();
   const server = useSelector((s: RootState) => s.server.server);
   const serverLoading = useSelector((s: RootState) => !!s.server.loading);
