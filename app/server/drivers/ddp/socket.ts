@@ -36,6 +36,16 @@ const errorText = (error: unknown) =>
     ? String((error as { message: unknown }).message)
     : safeJson(error);
 
+type Failure = (error: Error) => void;
+
+// A send waiting for the frame that carries its id, settled by a lookup rather than a listener of its own.
+interface PendingReply {
+  id: string;
+  connection: PlatformWebSocket;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
 export class Socket extends Emitter {
   config: { host: string; useSsl: boolean; reopen: number; ping: number };
   host: string;
@@ -53,7 +63,8 @@ export class Socket extends Emitter {
   // Set by close(): nothing may open the socket again except an explicit open().
   private closed = false;
   // Rejections of the sends (and the open) that wait for a reply over each connection.
-  private pending = new Map<PlatformWebSocket, Set<(error: Error) => void>>();
+  private pending = new Map<PlatformWebSocket, Set<Failure | PendingReply>>();
+  private replies = new Map<string, PendingReply>();
   private openWaiters = new Set<(error: Error) => void>();
   // Ids of login calls: neither the request nor its reply may reach the log.
   private loginIds = new Set<string>();
@@ -179,10 +190,32 @@ export class Socket extends Emitter {
   private failPending(connection: PlatformWebSocket): void {
     const rejections = this.pending.get(connection);
     this.pending.delete(connection);
-    rejections?.forEach(reject => reject(new DisconnectedError()));
+    rejections?.forEach(entry => {
+      if (typeof entry === 'function') entry(new DisconnectedError());
+      else this.failReply(entry, new DisconnectedError());
+    });
   }
 
-  private pendingOf(connection: PlatformWebSocket): Set<(error: Error) => void> {
+  private failReply(reply: PendingReply, error: Error): void {
+    this.replies.delete(reply.id);
+    this.loginIds.delete(reply.id);
+    reply.reject(error);
+  }
+
+  // Every event named after a waiting send's id answers it, as a listener added by the send would have been.
+  emit(name: string, ...args: unknown[]): boolean {
+    const heard = super.emit(name, ...args);
+    const reply = this.replies.get(name);
+    if (!reply) return heard;
+    this.replies.delete(name);
+    this.pending.get(reply.connection)?.delete(reply);
+    const answer = args[0] as DdpMessage | MethodReply;
+    if (answer.error) reply.reject(answer.error);
+    else reply.resolve({ id: reply.id, ...answer });
+    return true;
+  }
+
+  private pendingOf(connection: PlatformWebSocket): Set<Failure | PendingReply> {
     let set = this.pending.get(connection);
     if (!set) this.pending.set(connection, (set = new Set()));
     return set;
@@ -300,9 +333,10 @@ export class Socket extends Emitter {
     if (bare) delete outgoing.id;
     const isLogin = message.msg === 'method' && message.method === 'login';
     if (isLogin) this.loginIds.add(id);
-    this.logger.debug(
-      `[ddp] sending message: ${isLogin ? '{"msg":"method","method":"login"}' : safeJson(outgoing)}`,
-    );
+    if (!this.quiet)
+      this.logger.debug(
+        `[ddp] sending message: ${isLogin ? '{"msg":"method","method":"login"}' : safeJson(outgoing)}`,
+      );
     if (message.msg === 'sub') {
       this.subscriptions.set(id, {
         id,
@@ -321,24 +355,27 @@ export class Socket extends Emitter {
             ? undefined
             : id;
     const connection = this.connection;
-    const reply = replyEvent
-      ? new Promise((resolve, reject) => {
-          const pending = this.pendingOf(connection);
-          const onReply = (answer: DdpMessage | MethodReply) => {
-            pending.delete(fail);
-            if (answer.error) reject(answer.error);
-            else if (message.msg === 'connect' || message.msg === 'ping') resolve({ ...answer });
-            else resolve({ id, ...answer });
-          };
-          const fail = (error: Error) => {
-            this.off(replyEvent, onReply);
-            this.loginIds.delete(id);
-            reject(error);
-          };
-          pending.add(fail);
-          this.once(replyEvent, onReply);
-        })
-      : Promise.resolve(undefined);
+    const reply =
+      !bare && replyEvent === id && !this.replies.has(id)
+        ? this.awaitReply(id, connection)
+        : replyEvent
+          ? new Promise((resolve, reject) => {
+              const pending = this.pendingOf(connection);
+              const onReply = (answer: DdpMessage | MethodReply) => {
+                pending.delete(fail);
+                if (answer.error) reject(answer.error);
+                else if (message.msg === 'connect' || message.msg === 'ping') resolve({ ...answer });
+                else resolve({ id, ...answer });
+              };
+              const fail = (error: Error) => {
+                this.off(replyEvent, onReply);
+                this.loginIds.delete(id);
+                reject(error);
+              };
+              pending.add(fail);
+              this.once(replyEvent, onReply);
+            })
+          : Promise.resolve(undefined);
 
     try {
       connection.send(JSON.stringify(outgoing));
@@ -346,6 +383,17 @@ export class Socket extends Emitter {
       this.logger.error('[ddp] send without open connection', errorText(error));
     }
     return reply;
+  }
+
+  private awaitReply(id: string, connection: PlatformWebSocket): Promise<unknown> {
+    const reply = { id, connection } as PendingReply;
+    const promise = new Promise((resolve, reject) => {
+      reply.resolve = resolve;
+      reply.reject = reject;
+    });
+    this.replies.set(id, reply);
+    this.pendingOf(connection).add(reply);
+    return promise;
   }
 
   ping(): void {
