@@ -1,0 +1,253 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import { answerWithText, sendRawFrame } from '../../devserver/src/modules/badInput';
+import { injectMessage } from '../../devserver/src/modules/roomStream';
+import { loginSuccess } from '../core/actions/login';
+import { selectServerRequest } from '../core/actions/server';
+import { setErrorSink } from '../core/services/log';
+import type { Message, Subscription } from '../database/models';
+import { bindDatabases } from '../database/methods/registry';
+import { bindStore } from '../database/methods/store';
+import { MESSAGE_STATUS } from '../database/status';
+import { opened, resetBrowser } from '../platform/browser';
+import { RoomStream } from '../room/RoomStream';
+import openLink from '../ui/link/openLink';
+import { buildTree } from '../ui/markdown/pipeline';
+import type { MdNode } from '../ui/markdown/tree';
+import ServerApi from './api';
+import { startHarness, type Harness } from './api/testing';
+import { replaceLog, silence } from './sdk/logger';
+import { recordingLogger, until } from './testing';
+
+jest.setTimeout(30_000);
+
+const RID = 'r-general';
+const TEN_MB = 10 * 1024 * 1024;
+let h: Harness;
+let db: Database;
+let stream: RoomStream;
+let errors: Error[];
+let lines: string[];
+const crashes: unknown[] = [];
+const onCrash = (error: unknown) => crashes.push(error);
+
+const messageRow = (id: string) =>
+  db
+    .get<Message>('messages')
+    .find(id)
+    .catch(() => undefined);
+
+async function stored(id: string, ms = 10_000): Promise<Message> {
+  let row: Message | undefined;
+  const start = Date.now();
+  while (!row && Date.now() - start < ms) {
+    row = await messageRow(id);
+    if (!row) await new Promise(resolve => setTimeout(resolve, 50));
+  }
+  if (!row) throw new Error(`${id} was never stored`);
+  return row;
+}
+
+function inject(msg: string, _id?: string) {
+  const message = injectMessage(h.server, { rid: RID, username: 'bob', msg, _id });
+  if (typeof message === 'string') throw new Error(message);
+  return message;
+}
+
+const streamEvent = (args: unknown, eventName: unknown = RID) =>
+  JSON.stringify({
+    msg: 'changed',
+    collection: 'stream-room-messages',
+    id: 'id',
+    fields: { eventName, args },
+  });
+
+beforeEach(async () => {
+  process.on('uncaughtException', onCrash);
+  process.on('unhandledRejection', onCrash);
+  crashes.length = 0;
+  const logger = recordingLogger();
+  lines = logger.lines;
+  replaceLog(logger);
+  h = await startHarness(ServerApi);
+  errors = [];
+  setErrorSink(error => errors.push(error));
+  bindDatabases(h.registry);
+  bindStore(h.store);
+  h.store.dispatch(selectServerRequest(h.server.url));
+  await ServerApi.connect({ server: h.server.url });
+  await until(() => h.types().includes('METEOR_CONNECT_SUCCESS') && !!h.registry.activeDB, 'the connection');
+  const user = await ServerApi.login({ user: 'alice', password: 'alice-pass' });
+  h.store.dispatch(loginSuccess(user as unknown as Record<string, unknown>));
+  db = h.registry.activeDB!;
+  await db.write(async () => {
+    await db.get<Subscription>('subscriptions').create(sub => {
+      sub._raw.id = RID;
+      sub.rid = RID;
+      sub.t = 'c';
+      sub.name = 'general';
+    });
+  });
+  stream = new RoomStream(RID);
+  await stream.subscribe();
+  await stream.promises;
+});
+
+afterEach(async () => {
+  await stream.unsubscribe();
+  setErrorSink();
+  bindStore(undefined);
+  bindDatabases(undefined);
+  await h.close();
+  silence();
+  resetBrowser();
+  process.off('uncaughtException', onCrash);
+  process.off('unhandledRejection', onCrash);
+});
+
+describe('frames the client cannot use', () => {
+  it.each([
+    ['text that is not JSON', '{"msg": "result", ', /JSON parse error/],
+    ['an empty frame', '', /JSON parse error/],
+    ['JSON null', 'null', /JSON parse error/],
+    ['a bare number', '42', /not a message/],
+    ['a bare text', '"hello"', /not a message/],
+  ])('%s is logged and dropped, and the link keeps working', async (_case, frame, logged) => {
+    expect(sendRawFrame(h.server, frame, 'u-alice')).toBe(1);
+    await until(() => lines.some(line => logged.test(line)), 'the logged refusal');
+    const ddp = (await ServerApi.sdk!.socket).ddp;
+    expect(ddp.connected).toBe(true);
+    const live = inject(`after ${_case}`);
+    expect((await stored(live._id)).msg).toBe(`after ${_case}`);
+    expect(crashes).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown message type', { msg: 'surprise', payload: [1, 2] }],
+    ['a result without an id', { msg: 'result', result: 'orphan' }],
+    ['a result for a call nobody made', { msg: 'result', id: 'ddp-99999', error: { error: 500 } }],
+    ['a change of an unknown collection', { msg: 'changed', collection: 'no-such-stream', id: 'x' }],
+    ['a users change without an id or fields', { msg: 'added', collection: 'users' }],
+    [
+      'a presence notice with broken arguments',
+      { msg: 'changed', collection: 'stream-notify-logged', fields: { eventName: 'user-status', args: 'x' } },
+    ],
+    ['a room notice without fields', { msg: 'changed', collection: 'stream-notify-room', id: 'id' }],
+    [
+      'a typing notice with a number for a name',
+      {
+        msg: 'changed',
+        collection: 'stream-notify-room',
+        fields: { eventName: `${RID}/typing`, args: [7, true] },
+      },
+    ],
+    [
+      'a deletion notice without an id',
+      {
+        msg: 'changed',
+        collection: 'stream-notify-room',
+        fields: { eventName: `${RID}/deleteMessage`, args: [{}] },
+      },
+    ],
+  ])('%s changes nothing and stops nothing', async (_case, frame) => {
+    const before = (await db.get<Message>('messages').query().fetch()).length;
+    sendRawFrame(h.server, JSON.stringify(frame), 'u-alice');
+    const live = inject('still here');
+    expect((await stored(live._id)).msg).toBe('still here');
+    expect(await db.get<Message>('messages').query().fetchCount()).toBe(before + 1);
+    expect((await ServerApi.sdk!.socket).ddp.connected).toBe(true);
+    expect(crashes).toEqual([]);
+  });
+
+  it.each([
+    ['no arguments', undefined],
+    ['an empty list', []],
+    ['a message without an id', [{ rid: RID, msg: 'who am I' }]],
+    ['a message whose id is a number', [{ _id: 5, rid: RID, msg: 'five' }]],
+  ])('a room message event with %s is reported, not stored', async (_case, args) => {
+    sendRawFrame(h.server, streamEvent(args), 'u-alice');
+    await until(() => errors.some(e => /Malformed room message event/.test(e.message)), 'the reported error');
+    expect(await db.get<Message>('messages').query().fetchCount()).toBe(0);
+    expect(crashes).toEqual([]);
+  });
+
+  it('stores a room message that lacks its text, time and author, instead of dropping it', async () => {
+    sendRawFrame(h.server, streamEvent([{ _id: 'm-bare', rid: RID }]), 'u-alice');
+    const row = await stored('m-bare');
+    expect(row.subscription.id).toBe(RID);
+    expect(row.status).toBe(MESSAGE_STATUS.SENT);
+    expect(crashes).toEqual([]);
+  });
+});
+
+describe('big and hostile message texts', () => {
+  it('stores a 10 MB message text whole', async () => {
+    const text = 'x'.repeat(TEN_MB - 3) + 'end';
+    const live = inject(text);
+    const row = await stored(live._id, 20_000);
+    expect(row.msg).toHaveLength(TEN_MB);
+    expect(row.msg!.endsWith('end')).toBe(true);
+    expect((await ServerApi.sdk!.socket).ddp.connected).toBe(true);
+  });
+
+  const hrefs = (node: MdNode): string[] => [
+    ...(node.href !== undefined ? [node.href] : []),
+    ...(node.children ?? []).flatMap(hrefs),
+  ];
+
+  it.each([
+    [
+      'a javascript: link',
+      '[tap me](javascript:alert(document.cookie))',
+      'javascript:alert(document.cookie)',
+    ],
+    [
+      'a data: link',
+      '[open](data:text/html,<script>alert(1)</script>)',
+      'data:text/html,<script>alert(1)</script>',
+    ],
+    ['a javascript: autolink', '<javascript:alert(1)>', 'javascript:alert(1)'],
+    ['a disguised scheme', '[x](JaVaScRiPt:alert(1))', 'JaVaScRiPt:alert(1)'],
+  ])('%s is kept as text, draws no link, and opens nothing when tapped', async (_case, text, address) => {
+    const live = inject(text);
+    const row = await stored(live._id);
+    expect(row.msg).toBe(text);
+    const built = buildTree(row.msg);
+    expect(built).not.toBeNull();
+    expect(hrefs(built!.tree)).toEqual([]);
+    await openLink(address);
+    expect(opened).toEqual({ inApp: [], system: [] });
+    // The same shapes with a web address do become a link that opens, so the checks above can fail.
+    const safe = text.replace(address, 'https://quorvel.test/');
+    expect(hrefs(buildTree(safe)!.tree)).toEqual(['https://quorvel.test/']);
+    await openLink('https://quorvel.test/');
+    expect(opened.inApp.map(entry => entry.url)).toEqual(['https://quorvel.test/']);
+    expect(crashes).toEqual([]);
+  });
+});
+
+describe('answers the client cannot read, where the user acted', () => {
+  it('a send answered with a web page ends ERROR, ready for a resend', async () => {
+    answerWithText(h.server, 'POST', 'chat.sendMessage', '<html>502 Bad Gateway</html>', 502);
+    await ServerApi.sendMessage(RID, 'through a broken proxy', undefined, {
+      id: 'u-alice',
+      username: 'alice',
+    });
+    const [row] = await db.get<Message>('messages').query().fetch();
+    expect(row.msg).toBe('through a broken proxy');
+    expect(row.status).toBe(MESSAGE_STATUS.ERROR);
+    expect(errors.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a web page', '<html>hello</html>'],
+    ['JSON without success', '{"version":"7.0.0"}'],
+    ['cut-off JSON', '{"success": tr'],
+  ])('adding a server that answers its info with %s says it is not a Quorvel server', async (_case, body) => {
+    answerWithText(h.server, 'GET', '/api/info', body);
+    await expect(ServerApi.getServerInfo(h.server.url)).resolves.toMatchObject({
+      success: false,
+      message: 'Not_QV_Server',
+    });
+  });
+});
