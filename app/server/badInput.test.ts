@@ -11,7 +11,7 @@ import { bindStore } from '../database/methods/store';
 import { MESSAGE_STATUS } from '../database/status';
 import { opened, resetBrowser } from '../platform/browser';
 import { RoomStream } from '../room/RoomStream';
-import openLink from '../ui/link/openLink';
+import { openLink } from '../ui/link/openLink';
 import { buildTree } from '../ui/markdown/pipeline';
 import type { MdNode } from '../ui/markdown/tree';
 import ServerApi from './api';
