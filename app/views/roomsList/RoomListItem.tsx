@@ -7,7 +7,7 @@ import Avatar from '../../ui/avatar';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Markdown } from '../../ui/markdown';
 import { StatusDot } from '../../ui/rows';
-import sharedStyles from '../../ui/styles/sharedStyles';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { STATUS_COLORS, themes, type ThemeName, type UserStatus } from '../../ui/theme';
 import {
   accessibilityLabel,

@@ -13,7 +13,7 @@ import I18n from '../../i18n';
 import { ThemedTextInput } from '../../ui/controls';
 import { CustomIcon } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
-import sharedStyles from '../../ui/styles/sharedStyles';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
 
 export const OPEN_AFTER_SORT_CLOSE_MS = 300;

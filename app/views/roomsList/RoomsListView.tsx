@@ -27,7 +27,7 @@ import { CustomHeaderButtons, DrawerButton, goRoom, Item, themedHeader } from '.
 import { getUserSelector } from '../../ui/header/navigation';
 import { CustomIcon } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
-import sharedStyles from '../../ui/styles/sharedStyles';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { MAX_SIDEBAR_WIDTH, SplitContext, themes, useTheme } from '../../ui/theme';
 import { createSwipeCommands, facadeRequests } from './commands';
 import {

@@ -25,7 +25,7 @@ import I18n from '../../i18n';
 import { images } from '../../static/images';
 import { CustomIcon } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
-import sharedStyles from '../../ui/styles/sharedStyles';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
 import { localAuthenticate } from '../lock/localAuthenticate';
 import {

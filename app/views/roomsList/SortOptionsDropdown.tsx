@@ -8,7 +8,7 @@ import log from '../../core/services/log';
 import I18n from '../../i18n';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
-import sharedStyles from '../../ui/styles/sharedStyles';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
 import { saveSortPreference } from './sortPreferences';
 

@@ -4,7 +4,7 @@ import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import I18n from '../../i18n';
 import { CustomIcon } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
-import sharedStyles from '../../ui/styles/sharedStyles';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
 import {
   ACTION_WIDTH,
