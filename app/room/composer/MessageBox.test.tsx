@@ -1,0 +1,263 @@
+import { Database } from '@nozbe/watermelondb';
+import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { loginSuccess } from '../../core/actions/login';
+import EventEmitter from '../../core/services/events';
+import { createAppStore } from '../../core/store/createStore';
+import { bindDatabases } from '../../database/methods/registry';
+import { appDatabaseMigrations } from '../../database/migrations/app';
+import { appModels } from '../../database/models';
+import { appDatabaseSchema } from '../../database/schema/app';
+import type { MessageItem } from '../../message/types';
+import ServerApi from '../../server/api';
+import { LISTENER } from '../../ui/toast';
+import { composerIntents } from './intents';
+import { MessageBox } from './MessageBox';
+
+const RID = 'r-general';
+const bob = { _id: 'u-bob', username: 'bob', name: 'Bob Chen' };
+
+let db: Database;
+let api: Record<string, jest.Mock>;
+
+// A row of the message list is a database record: its fields are getters on the prototype, not own keys.
+class ListRecord {
+  get id() {
+    return 'm-1';
+  }
+  get msg() {
+    return 'first text';
+  }
+  get u() {
+    return bob;
+  }
+  get subscription() {
+    return { id: RID };
+  }
+}
+const listRecord = () => new ListRecord() as unknown as MessageItem;
+
+async function seed() {
+  await db.write(async () => {
+    const batch = [
+      ...['invite', 'invite-all', 'gimme'].map(id =>
+        db.get<any>('slash_commands').prepareCreate((r: any) => {
+          r._raw.id = id;
+        }),
+      ),
+      ...[
+        ['r-general', 'general', 'c'],
+        ['r-random', 'random', 'c'],
+        ['r-dm', 'bob', 'd'],
+      ].map(([id, name, t]) =>
+        db.get<any>('subscriptions').prepareCreate((r: any) => {
+          r._raw.id = id;
+          r.name = name;
+          r.t = t;
+        }),
+      ),
+    ];
+    await db.batch(...batch);
+  });
+}
+
+beforeEach(async () => {
+  const adapter = new LokiJSAdapter({
+    schema: appDatabaseSchema,
+    migrations: appDatabaseMigrations,
+    useWebWorker: false,
+    useIncrementalIndexedDB: false,
+    extraLokiOptions: { autosave: false },
+  });
+  db = new Database({ adapter, modelClasses: appModels });
+  bindDatabases({ active: db, servers: db } as never);
+  await seed();
+  const facade = ServerApi as unknown as Record<string, unknown>;
+  api = {
+    sendMessage: jest.fn(async () => undefined),
+    editMessage: jest.fn(async () => ({ success: true })),
+    runSlashCommand: jest.fn(async () => ({ success: true })),
+    emitTyping: jest.fn(async () => undefined),
+    methodCall: jest.fn(async () => ({
+      records: [bob, { _id: 'u-carol', username: 'carol', name: 'Carol' }],
+    })),
+  };
+  Object.assign(facade, api);
+});
+
+afterEach(() => bindDatabases(undefined));
+
+async function mount(props: { tmid?: string } = {}) {
+  const { store } = createAppStore(function* idle() {});
+  store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice', name: 'Alice' }));
+  render(
+    <Provider store={store}>
+      <MessageBox rid={RID} roomType="c" theme="light" {...props} />
+    </Provider>,
+  );
+  await waitFor(() => expect(api.methodCall).toHaveBeenCalled());
+}
+
+const input = () => screen.getByTestId('messagebox-input');
+async function type(text: string) {
+  fireEvent.changeText(input(), text);
+  await act(async () => new Promise(resolve => setTimeout(resolve, 150)));
+}
+async function send() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('messagebox-send-message'));
+  });
+}
+
+describe('sending', () => {
+  it('shows Send only with text', async () => {
+    await mount();
+    expect(screen.queryByTestId('messagebox-send-message')).toBeNull();
+    await type('x');
+    expect(screen.getByTestId('messagebox-send-message')).toBeTruthy();
+  });
+
+  it.each<[string, string, [string, unknown[]] | null]>([
+    ['plain text', 'hello there', ['sendMessage', [RID, 'hello there', undefined]]],
+    ['a known command', '/invite @bob', ['runSlashCommand', ['invite', RID, '@bob', undefined, undefined]]],
+    [
+      'a text that only starts like a command',
+      '/inviteX now',
+      ['sendMessage', [RID, '/inviteX now', undefined]],
+    ],
+    ['an unknown command', '/nope', ['sendMessage', [RID, '/nope', undefined]]],
+    ['blanks only', '   ', null],
+  ])('%s', async (_case, text, expected) => {
+    await mount();
+    await type(text);
+    await send();
+    await waitFor(() => {
+      if (!expected) return;
+      const [member, args] = expected;
+      expect(api[member]).toHaveBeenCalledWith(
+        ...args,
+        ...(member === 'sendMessage' ? [expect.anything()] : []),
+      );
+    });
+    const called = ['sendMessage', 'runSlashCommand'].filter(m => api[m].mock.calls.length);
+    expect(called).toEqual(expected ? [expected[0]] : []);
+    expect(input().props.value).toBe('');
+  });
+
+  it('sends a thread composer text into its thread', async () => {
+    await mount({ tmid: 'm-root' });
+    await type('in thread');
+    await send();
+    await waitFor(() =>
+      expect(api.sendMessage).toHaveBeenCalledWith(RID, 'in thread', 'm-root', expect.anything()),
+    );
+  });
+
+  it('tells the room the user types, and stops on send', async () => {
+    await mount();
+    await type('hi');
+    await waitFor(() => expect(api.emitTyping).toHaveBeenCalledWith(RID, true), { timeout: 2000 });
+    await send();
+    await waitFor(() => expect(api.emitTyping).toHaveBeenLastCalledWith(RID, false));
+  });
+
+  it("shows the server's refusal of a command instead of dropping it", async () => {
+    const toasts: unknown[] = [];
+    const handler = EventEmitter.addEventListener(LISTENER, (event: { message: string }) =>
+      toasts.push(event.message),
+    );
+    api.runSlashCommand.mockRejectedValueOnce({ data: { error: 'error-not-allowed' } });
+    await mount();
+    await type('/gimme');
+    await send();
+    await waitFor(() => expect(toasts).toEqual(['error-not-allowed']));
+    EventEmitter.removeListener(LISTENER, handler);
+  });
+});
+
+describe('editing', () => {
+  it('fills the input from a list record, sends the edit with its id, and ends editing', async () => {
+    await mount();
+    act(() => composerIntents.emit({ kind: 'edit', message: listRecord() }));
+    expect(input().props.value).toBe('first text');
+    expect(screen.getByTestId('messagebox-cancel-editing')).toBeTruthy();
+    await type('second text');
+    await send();
+    await waitFor(() =>
+      expect(api.editMessage).toHaveBeenCalledWith({ id: 'm-1', msg: 'second text', rid: RID }),
+    );
+    expect(api.sendMessage).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('messagebox-cancel-editing')).toBeNull();
+  });
+
+  it('cancelling empties the input and sends nothing', async () => {
+    await mount();
+    act(() => composerIntents.emit({ kind: 'edit', message: listRecord() }));
+    fireEvent.press(screen.getByTestId('messagebox-cancel-editing'));
+    expect(input().props.value).toBe('');
+    expect(screen.queryByTestId('messagebox-send-message')).toBeNull();
+    expect(api.editMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('replying', () => {
+  it('shows the replied message, and a close drops it', async () => {
+    await mount();
+    act(() => composerIntents.emit({ kind: 'reply', message: listRecord(), withMention: false }));
+    const preview = screen.getByTestId('messagebox-reply-preview');
+    expect(screen.getByText('bob')).toBeTruthy();
+    expect(screen.getByText('first text')).toBeTruthy();
+    expect(preview).toBeTruthy();
+    fireEvent.press(screen.getByTestId('messagebox-reply-close'));
+    expect(screen.queryByTestId('messagebox-reply-preview')).toBeNull();
+  });
+
+  it('a reply with threads on goes into the message thread and clears the preview', async () => {
+    await mount();
+    act(() => composerIntents.emit({ kind: 'reply', message: listRecord(), withMention: true }));
+    await type('answer');
+    await send();
+    await waitFor(() =>
+      expect(api.sendMessage).toHaveBeenCalledWith(RID, 'answer', 'm-1', expect.anything()),
+    );
+    expect(screen.queryByTestId('messagebox-reply-preview')).toBeNull();
+  });
+});
+
+describe('suggestions', () => {
+  it.each<[string, string[], string[]]>([
+    ['@', ['mention-item-here', 'mention-item-all', 'mention-item-bob', 'mention-item-carol'], []],
+    ['@bo', ['mention-item-bob'], ['mention-item-carol', 'mention-item-here']],
+    [':thumbs', ['mention-item-thumbsup'], []],
+    ['/inv', ['mention-item-invite', 'mention-item-invite-all'], ['mention-item-gimme']],
+    ['#ran', ['mention-item-random'], ['mention-item-general', 'mention-item-bob']],
+  ])('"%s" lists its entries', async (text, shown, hidden) => {
+    await mount();
+    await type(text);
+    await waitFor(() => expect(screen.getByTestId('messagebox-container')).toBeTruthy());
+    for (const id of shown) await waitFor(() => expect(screen.getByTestId(id)).toBeTruthy());
+    for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['hi @bo', 'mention-item-bob', 'hi @bob '],
+    ['/gi', 'mention-item-gimme', '/gimme '],
+    ['nice :thumbs', 'mention-item-thumbsup', 'nice :thumbsup: '],
+  ])('choosing a suggestion after "%s" completes the word', async (text, item, completed) => {
+    await mount();
+    await type(text);
+    await waitFor(() => expect(screen.getByTestId(item)).toBeTruthy());
+    fireEvent.press(screen.getByTestId(item));
+    expect(input().props.value).toBe(completed);
+    expect(screen.queryByTestId('messagebox-container')).toBeNull();
+  });
+
+  it('a "/" inside a line lists no commands', async () => {
+    await mount();
+    await type('see a/inv');
+    expect(screen.queryByTestId('messagebox-container')).toBeNull();
+  });
+});
