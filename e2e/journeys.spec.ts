@@ -1,0 +1,196 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { findChromium, shot, startAppServer } from './support';
+
+// The web database writes to IndexedDB half a second after a change; a restart sooner could lose it.
+const PERSIST_MS = 1500;
+// Rows are shown in steps and pictures take a moment to lay out.
+const SETTLE_MS = 1000;
+const HISTORY_TEXT = 'And the design notes as a PDF';
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+let server: DevServer;
+let errors: string[];
+let profiles: string[];
+
+test.beforeEach(async () => {
+  server = await startAppServer(process.env.JOURNEY_BUILD ?? 'dist');
+  errors = [];
+  profiles = [];
+});
+test.afterEach(async () => {
+  await server.close();
+  for (const dir of profiles) fs.rmSync(dir, { recursive: true, force: true });
+  expect(errors).toEqual([]);
+});
+
+function watch(page: Page): Page {
+  page.on('pageerror', error => errors.push(error.message));
+  return page;
+}
+
+// A browser of its own with a profile folder that outlives it, as a person's browser keeps its storage.
+async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 420, height: 860 },
+  });
+  const page = watch(context.pages()[0] ?? (await context.newPage()));
+  return { context, page };
+}
+
+function newProfile(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-profile-'));
+  profiles.push(dir);
+  return dir;
+}
+
+async function addServerAndLogIn(page: Page, username: string, name?: string): Promise<void> {
+  await page.goto(server.appUrl);
+  const address = page.getByTestId('new-server-view-input');
+  await expect(address).toBeVisible();
+  if (name) await page.screenshot({ path: shot(`${name}-first-start`) });
+  await address.fill(server.url);
+  await page.getByTestId('new-server-view-button').click();
+  await expect(page.getByTestId('login-view')).toBeVisible();
+  if (name) await page.screenshot({ path: shot(`${name}-login`) });
+  await page.getByTestId('login-view-email').fill(username);
+  await page.getByTestId('login-view-password').fill(`${username}-pass`);
+  await page.getByTestId('login-view-submit').click();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+}
+
+async function openGeneral(page: Page): Promise<void> {
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await expect(page.getByTestId('room-view-messages').getByText(HISTORY_TEXT)).toBeVisible();
+  await expect(page.getByTestId('messagebox-input')).toBeVisible();
+}
+
+// Everything the page keeps on the device, as text: local storage and every IndexedDB record.
+async function deviceStorage(page: Page): Promise<{ local: string; indexed: string }> {
+  return page.evaluate(async () => {
+    const local = JSON.stringify(Object.entries(window.localStorage));
+    const parts: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        parts.push(JSON.stringify(values));
+      }
+      db.close();
+    }
+    return { local, indexed: parts.join('\n') };
+  });
+}
+
+test('a new user adds the server, logs in, reads general, writes, and a second user sees it arrive', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const aliceContext = await browser.newContext();
+  const alice = watch(await aliceContext.newPage());
+  await addServerAndLogIn(alice, 'alice', 'journey');
+  await alice.waitForTimeout(SETTLE_MS);
+  await alice.screenshot({ path: shot('journey-rooms-list') });
+  await openGeneral(alice);
+  await alice.waitForTimeout(SETTLE_MS);
+  await alice.screenshot({ path: shot('journey-general-history') });
+
+  const bobContext = await browser.newContext();
+  const bob = watch(await bobContext.newPage());
+  await addServerAndLogIn(bob, 'bob');
+  await openGeneral(bob);
+
+  const text = 'Hello from a first day at Bravik';
+  await alice.getByTestId('messagebox-input').fill(text);
+  await alice.getByTestId('messagebox-send-message').click();
+  await expect(alice.getByTestId('messagebox-input')).toHaveValue('');
+  await expect(alice.getByTestId('room-view-messages').getByText(text)).toBeVisible();
+  await expect(bob.getByTestId('room-view-messages').getByText(text)).toBeVisible();
+  await expect(alice.getByTestId('message-error')).toHaveCount(0);
+  await bob.waitForTimeout(SETTLE_MS);
+  await alice.screenshot({ path: shot('journey-sent') });
+  await bob.screenshot({ path: shot('journey-received') });
+  const stored = server.workspace.messagesOf('r-general').filter(m => m.msg === text);
+  expect(stored.map(m => m.u.username)).toEqual(['alice']);
+
+  await aliceContext.close();
+  await bobContext.close();
+});
+
+test('a restarted browser lands in the rooms list with its stored session; a logout leaves nothing of the server', async () => {
+  test.setTimeout(150_000);
+  const profile = newProfile();
+  const text = 'A note that only this device and the server know';
+
+  let { context, page } = await launch(profile);
+  await addServerAndLogIn(page, 'alice');
+  await openGeneral(page);
+  await page.getByTestId('messagebox-input').fill(text);
+  await page.getByTestId('messagebox-send-message').click();
+  await expect(page.getByTestId('room-view-messages').getByText(text)).toBeVisible();
+  await page.waitForTimeout(PERSIST_MS);
+  await context.close();
+
+  const logins = () => server.log.filter(e => e.kind === 'rest' && e.path === '/api/v1/login');
+  const passwordLogins = () => logins().filter(e => JSON.stringify(e.body ?? {}).includes('password')).length;
+  const before = passwordLogins();
+  ({ context, page } = await launch(profile));
+  await page.goto(server.appUrl);
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  await expect(page.getByTestId('login-view')).toHaveCount(0);
+  await expect(page.getByTestId('new-server-view-input')).toHaveCount(0);
+  await page.waitForTimeout(SETTLE_MS);
+  await page.screenshot({ path: shot('journey-restarted') });
+  expect(passwordLogins()).toBe(before);
+
+  const kept = await deviceStorage(page);
+  // What must be gone later is there now, or its absence would prove nothing.
+  expect(kept.local).toContain(server.url);
+  expect(kept.indexed).toContain(text);
+  expect(kept.indexed).toContain('u-alice');
+  await context.close();
+
+  // The server ends every session of alice; the next start finds its stored login refused and logs out.
+  for (const [token, owner] of [...server.workspace.tokens])
+    if (owner === 'u-alice') server.workspace.tokens.delete(token);
+  ({ context, page } = await launch(profile));
+  await page.goto(server.appUrl);
+  await expect(page.getByTestId('rooms-list-view')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('new-server-view-input').or(page.getByTestId('login-view'))).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.waitForTimeout(PERSIST_MS);
+  await page.screenshot({ path: shot('journey-logged-out') });
+  const left = await deviceStorage(page);
+  for (const trace of [text, HISTORY_TEXT, 'u-alice']) {
+    expect(left.local).not.toContain(trace);
+    expect(left.indexed).not.toContain(trace);
+  }
+  await context.close();
+});
