@@ -58,7 +58,8 @@ test('a user opens general, pages back to its first message and sees a new one a
   await page.getByTestId('rooms-list-view-item-general').click();
   const messages = page.getByTestId('room-view-messages');
   await expect(messages.getByText('And the design notes as a PDF')).toBeVisible();
-  await expect(page.getByTestId('room-view-title-general')).toBeVisible();
+  const members = [...server.workspace.subscriptions.values()].filter(s => s.rid === 'r-general').length;
+  await expect(page.getByTestId(`room-view-title-general (${members})`)).toBeVisible();
   await page.waitForTimeout(SETTLE_MS);
   await page.screenshot({ path: shot('room-opened') });
 
@@ -93,4 +94,31 @@ test('a user opens general, pages back to its first message and sees a new one a
       { timeout: LIVE_WAIT_MS },
     )
     .toEqual({ unread: 0, alert: false });
+});
+
+test('a direct room shows its partner, and a thread is followed from its bell', async ({ page }) => {
+  await logIn(page);
+  await page.getByTestId('rooms-list-view-item-bob').click();
+  await expect(page.getByTestId('room-view-title-Bob Chen')).toBeVisible();
+  await expect
+    .poll(() => server.log.some(e => e.kind === 'rest' && e.path === '/api/v1/users.info?userId=u-bob'))
+    .toBe(true);
+  await expect(page.getByTestId('room-view-messages').getByText('Sure, what is up?')).toBeVisible();
+  await page.screenshot({ path: shot('room-direct') });
+  await page.getByRole('link', { name: /back/i }).click();
+
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await page.getByText('3 replies').click();
+  await expect(
+    page.getByTestId('room-view-title-Thread: what should we name the new service?'),
+  ).toBeVisible();
+  const follow = page.getByTestId('room-view-header-follow');
+  await expect(follow).toBeVisible();
+  await expect(page.getByText('Then it is settled', { exact: false })).toBeVisible();
+  await follow.click();
+  await expect(page.getByTestId('room-view-header-unfollow')).toBeVisible({ timeout: LIVE_WAIT_MS });
+  expect(server.workspace.messages.get('m-thread-root')?.replies).toContain('u-alice');
+  await page.screenshot({ path: shot('room-thread-followed') });
+  await page.getByRole('link', { name: /back/i }).click();
+  await expect(page.getByTestId('room-view-header-threads')).toBeVisible();
 });

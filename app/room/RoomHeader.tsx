@@ -1,14 +1,17 @@
-import React, { memo } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../core/reducers';
+import { databases } from '../database/methods/registry';
+import type { Message } from '../database/models';
 import I18n from '../i18n';
 import { CustomHeaderButtons, Item } from '../ui/header/HeaderButtons';
 import { CustomIcon } from '../ui/icons';
 import Markdown from '../ui/markdown';
 import { StatusDot } from '../ui/rows';
 import { themes, useDimensions, type ThemeName } from '../ui/theme';
+import { isFollowing } from './roomMeta';
 import { headerTitle, typingLine } from './rules';
 
 export interface RoomHeaderViewProps {
@@ -121,6 +124,32 @@ export interface RightButtonsProps {
   unreadsCount?: number;
   onThreads?: () => void;
   goRoomActionsView?: () => void;
+  toggleFollowThread?: (isFollowing: boolean) => void;
+}
+
+// The bell follows the thread root as the room stream rewrites it.
+function useFollowingThread(tmid: string | undefined): boolean {
+  const userId = useSelector((state: RootState) => state.login?.user?.id);
+  const [following, setFollowing] = useState(true);
+  useEffect(() => {
+    const db = databases().active;
+    if (!tmid || !db) return undefined;
+    let observation: { unsubscribe(): void } | undefined;
+    let stopped = false;
+    void db
+      .get<Message>('messages')
+      .find(tmid)
+      .then(root => {
+        if (stopped) return;
+        observation = root.observe().subscribe(record => setFollowing(isFollowing(record, userId)));
+      })
+      .catch(() => setFollowing(true));
+    return () => {
+      stopped = true;
+      observation?.unsubscribe();
+    };
+  }, [tmid, userId]);
+  return following;
 }
 
 export const UNREAD_BADGE_MAX = 9;
@@ -133,8 +162,23 @@ export const RightButtons = memo(function RightButtons({
   unreadsCount = 0,
   onThreads,
   goRoomActionsView,
+  toggleFollowThread,
 }: RightButtonsProps) {
-  if (t === 'l' || tmid || !threadsEnabled) return null;
+  const following = useFollowingThread(tmid);
+  if (t === 'l') return null;
+  if (tmid) {
+    return (
+      <CustomHeaderButtons>
+        <Item
+          title="bell"
+          iconName={following ? 'bell' : 'Bell-off'}
+          onPress={() => toggleFollowThread?.(following)}
+          testID={following ? 'room-view-header-unfollow' : 'room-view-header-follow'}
+        />
+      </CustomHeaderButtons>
+    );
+  }
+  if (!threadsEnabled) return null;
   return (
     <View style={styles.right}>
       <CustomHeaderButtons>

@@ -19,6 +19,14 @@ import { DateUnreadSeparator } from './DateUnreadSeparator';
 import { RoomBanner } from './RoomBanner';
 import RoomHeaderView, { RightButtons } from './RoomHeader';
 import { RoomMessageList, type RoomMessageListHandle, type Row } from './RoomMessageList';
+import {
+  memberCount,
+  observeUnreadThreads,
+  roomMember,
+  toggleFollowThread,
+  unreadThreads,
+  type RoomMember,
+} from './roomMeta';
 import { RoomStream } from './RoomStream';
 import { roomApi } from './roomApi';
 import { isReadOnly, separatorOf } from './rules';
@@ -45,13 +53,19 @@ export interface RoomViewParams {
 
 interface Props {
   route: { params: RoomViewParams };
-  navigation: { setOptions(options: object): void; navigate(name: string, params?: object): void };
+  navigation: {
+    setOptions(options: object): void;
+    navigate(name: string, params?: object): void;
+    push?(name: string, params?: object): void;
+    addListener?(event: 'focus', handler: () => void): () => void;
+  };
 }
 
 const roomCardStyle = { ...cardStyle, flex: 1 };
 
+// A thread is titled by its first message, which the opening row passes as the name.
 const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewParams) =>
-  room?.fname || room?.name || params.fname || params.name || '';
+  params.tmid ? params.name || '' : room?.fname || room?.name || params.fname || params.name || '';
 
 /** The screen of one room or thread: header, banner, message list and footer, with the room kept live. */
 export default function RoomView(props: Props) {
@@ -91,6 +105,9 @@ function RoomScreen({ route, navigation }: Props) {
   const [readOnly, setReadOnly] = useState(false);
   const [loading, setLoading] = useState(true);
   const [lastOpen, setLastOpen] = useState<Date | null>(null);
+  const [partner, setPartner] = useState<RoomMember>({ member: {} });
+  const [countMember, setCountMember] = useState(0);
+  const [unreadsCount, setUnreadsCount] = useState(0);
   const roomRef = useRef<Subscription | undefined>(undefined);
   const mounted = useRef(true);
 
@@ -121,7 +138,10 @@ function RoomScreen({ route, navigation }: Props) {
             void api.readMessages(rid, start, true).catch(error => logger.debug(error));
           }
         }
-        if (mounted.current) setLoading(false);
+        const found = await roomMember(api, roomRef.current ?? { rid, t });
+        if (!mounted.current) return;
+        setPartner(found);
+        setLoading(false);
         return;
       } catch (error) {
         if (mounted.current) setLoading(false);
@@ -170,6 +190,29 @@ function RoomScreen({ route, navigation }: Props) {
       if (mounted.current) setReadOnly(flag);
     });
   }, [room, user.username]);
+
+  useEffect(() => {
+    const database = db();
+    if (!database) return undefined;
+    const observation = observeUnreadThreads(database, rid, count => {
+      if (mounted.current) setUnreadsCount(count);
+    });
+    return () => observation.unsubscribe();
+  }, [rid]);
+
+  // Coming back to the room (from its threads, its members) brings both counts up to date.
+  useEffect(() => {
+    const refresh = () => {
+      setUnreadsCount(unreadThreads(roomRef.current));
+      // A thread's title is its first message: a member count beside it would read as part of the text.
+      if (tmid) return;
+      memberCount(api, rid)
+        .then(count => mounted.current && setCountMember(count))
+        .catch(error => logger.debug(error));
+    };
+    refresh();
+    return navigation.addListener?.('focus', refresh);
+  }, [api, navigation, rid, tmid]);
 
   const saveDraft = useCallback(async () => {
     const handle = composer.current;
@@ -234,8 +277,14 @@ function RoomScreen({ route, navigation }: Props) {
   }, [api, rid, t]);
 
   const goRoomActionsView = useCallback(
-    () => navigation.navigate('RoomActionsView', { rid, t, room }),
-    [navigation, rid, room, t],
+    () => navigation.navigate('RoomActionsView', { rid, t, room, member: partner.member }),
+    [navigation, partner.member, rid, room, t],
+  );
+  const onToggleFollow = useCallback(
+    (following: boolean) => {
+      if (tmid) void toggleFollowThread(api, tmid, following);
+    },
+    [api, tmid],
   );
 
   useLayoutEffect(() => {
@@ -252,6 +301,8 @@ function RoomScreen({ route, navigation }: Props) {
           subtitle={room?.topic}
           type={t}
           widthOffset={tmid ? 180 : 210}
+          roomUserId={partner.roomUserId}
+          countMember={countMember}
           theme={theme}
           goRoomActionsView={goRoomActionsView}
         />
@@ -261,12 +312,28 @@ function RoomScreen({ route, navigation }: Props) {
           tmid={tmid}
           t={t}
           threadsEnabled={settings?.Threads_enabled !== false}
+          unreadsCount={unreadsCount}
+          toggleFollowThread={onToggleFollow}
           onThreads={() => navigation.navigate('ThreadMessagesView', { rid, t })}
           goRoomActionsView={goRoomActionsView}
         />
       ),
     });
-  }, [goRoomActionsView, navigation, params, rid, room, settings?.Threads_enabled, t, theme, tmid]);
+  }, [
+    countMember,
+    goRoomActionsView,
+    navigation,
+    onToggleFollow,
+    params,
+    partner.roomUserId,
+    rid,
+    room,
+    settings?.Threads_enabled,
+    t,
+    theme,
+    tmid,
+    unreadsCount,
+  ]);
 
   const renderRow = useCallback(
     (item: Row, previous: Row | undefined, index: number) => {
@@ -302,14 +369,17 @@ function RoomScreen({ route, navigation }: Props) {
             timeFormat={settings?.Message_TimeFormat as string | undefined}
             useRealName={!!settings?.UI_Use_Real_Name}
             isReadReceiptEnabled={!!settings?.Message_Read_Receipt_Enabled}
-            onThreadPress={m =>
-              navigation.navigate('RoomView', {
+            // Pushed: navigating to the same route name would replace the room with its thread.
+            onThreadPress={m => {
+              const thread = {
                 rid,
                 tmid: (m as Record<string, any>).tmid ?? m.id,
                 name: (m as Record<string, any>).tmsg ?? m.msg,
                 t: 'thread',
-              })
-            }
+              };
+              if (navigation.push) navigation.push('RoomView', thread);
+              else navigation.navigate('RoomView', thread);
+            }}
           />
         </View>
       );
