@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDevServer, type DevServer } from '../devserver/src/server';
+import { shot, startAppServer } from './support';
+
+// After a drop the socket waits out its reopen window and its 40 s silence limit before it tries again.
+const RECONNECT_MS = 90_000;
+const DOWN_MS = 5_000;
+const SETTLE_MS = 1000;
+const CREDENTIALS = ['x-auth-token', 'authorization', 'x-2fa-code', 'qv_token', 'resume', 'digest'];
+
+let server: DevServer;
+let foreign: DevServer;
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  server = await startAppServer(process.env.JOURNEY_BUILD ?? 'dist');
+  foreign = await startDevServer();
+  errors = [];
+  page.on('pageerror', error => errors.push(error.message));
+});
+test.afterEach(async ({ context }) => {
+  await context.close();
+  await server.close();
+  await foreign.close();
+  expect(errors).toEqual([]);
+});
+
+async function openGeneral(page: Page): Promise<void> {
+  await page.goto(server.appUrl);
+  await page.getByTestId('new-server-view-input').fill(server.url);
+  await page.getByTestId('new-server-view-button').click();
+  await page.getByTestId('login-view-email').fill('alice');
+  await page.getByTestId('login-view-password').fill('alice-pass');
+  await page.getByTestId('login-view-submit').click();
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await expect(page.getByTestId('messagebox-input')).toBeVisible();
+}
+
+const aliceStreams = () =>
+  [...server.connections].filter(
+    c => c.userId === 'u-alice' && [...c.subs.values()].some(s => s.name === 'stream-room-messages'),
+  ).length;
+
+function postAsBob(msg: string, extra: Record<string, unknown> = {}) {
+  const now = new Date();
+  const bob = server.workspace.userByName('bob')!;
+  const _id = `m-${Math.random().toString(36).slice(2, 12)}`;
+  server.workspace.messages.set(_id, {
+    _id,
+    rid: 'r-general',
+    msg,
+    ts: now,
+    _updatedAt: now,
+    u: { _id: bob._id, username: bob.username!, name: bob.name },
+    ...extra,
+  });
+}
+
+test('the connection drops while a message is sent: the app reconnects and the message is resent once', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openGeneral(page);
+  await expect.poll(aliceStreams).toBe(1);
+
+  server.goDown(DOWN_MS);
+  const text = 'sent while the network was gone';
+  await page.getByTestId('messagebox-input').fill(text);
+  await page.getByTestId('messagebox-send-message').click();
+  const mark = page.getByTestId('message-error');
+  await expect(mark).toHaveCount(1, { timeout: 20_000 });
+  await page.screenshot({ path: shot('faults-send-failed') });
+
+  // The app comes back by itself: a message bob writes now reaches the open room without a reload.
+  await expect.poll(aliceStreams, { timeout: RECONNECT_MS, intervals: [1000] }).toBe(1);
+  postAsBob('welcome back');
+  await expect(page.getByText('welcome back', { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  await mark.click();
+  await page.getByText('Resend', { exact: true }).click();
+  await expect(mark).toHaveCount(0);
+  await expect
+    .poll(() => server.workspace.messagesOf('r-general').filter(m => m.msg === text).length)
+    .toBe(1);
+  await page.waitForTimeout(SETTLE_MS);
+  await page.screenshot({ path: shot('faults-resent') });
+});
+
+test('answers delayed by 2 s still end a send as sent, never as a failure', async ({ page }) => {
+  await openGeneral(page);
+  server.faults.delayMs = 2_000;
+  const text = 'written on a slow line';
+  await page.getByTestId('messagebox-input').fill(text);
+  await page.getByTestId('messagebox-send-message').click();
+  await expect
+    .poll(() => server.workspace.messagesOf('r-general').filter(m => m.msg === text).length, {
+      timeout: 15_000,
+    })
+    .toBe(1);
+  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await page.waitForTimeout(3 * SETTLE_MS);
+  await expect(page.getByTestId('message-error')).toHaveCount(0);
+  await page.screenshot({ path: shot('faults-slow-sent') });
+});
+
+test('pictures and links that a message names on another host get no credential of the server', async ({
+  page,
+}) => {
+  await openGeneral(page);
+  postAsBob('look at this', {
+    attachments: [
+      {
+        title: 'elsewhere.png',
+        image_url: `${foreign.url}/_test/file?name=elsewhere.png`,
+        image_type: 'image/png',
+      },
+    ],
+    urls: [
+      {
+        url: `${foreign.url}/article`,
+        meta: { ogImage: `${foreign.url}/_test/file?name=preview.png`, ogTitle: 'Article' },
+      },
+    ],
+  });
+  await expect(page.getByText('look at this', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => foreign.log.filter(e => e.path?.startsWith('/_test/file')).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(SETTLE_MS);
+  await page.screenshot({ path: shot('faults-foreign-pictures') });
+  const seen = JSON.stringify(foreign.log).toLowerCase();
+  expect(CREDENTIALS.filter(name => seen.includes(name))).toEqual([]);
+  const token = [...server.workspace.tokens].find(([, owner]) => owner === 'u-alice')?.[0];
+  expect(token).toBeDefined();
+  expect(seen).not.toContain(token!.toLowerCase());
+});
