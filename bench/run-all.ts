@@ -1,25 +1,83 @@
-import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-// Each benchmark prints one JSON line {"name", "ours", "baseline", "unit", "ratio"} last; this collects them.
+// Each benchmark prints JSON lines {"name", "ours", "baseline", "unit", "ratio"}; this collects them into one
+// table. A benchmark that fails or prints no row gets a row that says so, and the run ends with status 1.
+interface Row {
+  name: string;
+  ours: number;
+  baseline: number;
+  unit: string;
+  ratio: number;
+}
+
 const dir = __dirname;
-const rows: { name: string; ours: number; baseline: number; unit: string; ratio: number }[] = [];
-for (const file of readdirSync(dir).sort()) {
-  if (!file.endsWith('.ts') || file === 'run-all.ts' || file.startsWith('_')) continue;
-  process.stderr.write(`running ${file}\n`);
-  const out = execFileSync('npx', ['tsx', path.join(dir, file)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
-  for (const line of out.trim().split('\n')) {
+const only = process.argv.slice(2);
+const rows: Row[] = [];
+const failures: { file: string; reason: string }[] = [];
+
+function rowsOf(output: string): Row[] {
+  const found: Row[] = [];
+  for (const line of output.split('\n')) {
+    const text = line.trim();
+    if (!text.startsWith('{')) continue;
     try {
-      const row = JSON.parse(line);
-      if (row && typeof row.name === 'string' && typeof row.ratio === 'number') rows.push(row);
+      const row = JSON.parse(text);
+      if (
+        row &&
+        typeof row.name === 'string' &&
+        [row.ours, row.baseline, row.ratio].every(n => typeof n === 'number' && Number.isFinite(n))
+      )
+        found.push({ ...row, unit: typeof row.unit === 'string' ? row.unit : '' });
     } catch {
-      // plain progress output
+      // progress output that happens to start with a brace
     }
   }
+  return found;
 }
-const pad = (s: string, n: number) => s.padEnd(n);
-console.log(`${pad('benchmark', 36)}${pad('ours', 16)}${pad('baseline', 16)}ratio`);
-for (const r of rows) {
-  console.log(`${pad(r.name, 36)}${pad(`${r.ours.toFixed(2)} ${r.unit}`, 16)}${pad(`${r.baseline.toFixed(2)} ${r.unit}`, 16)}${r.ratio.toFixed(2)}`);
+
+for (const file of readdirSync(dir).sort()) {
+  if (!file.endsWith('.ts') || file === 'run-all.ts' || file.startsWith('_')) continue;
+  if (only.length && !only.some(name => file.startsWith(name))) continue;
+  process.stderr.write(`running ${file}\n`);
+  const run = spawnSync('npx', ['tsx', path.join(dir, file)], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const found = rowsOf(run.stdout ?? '');
+  if (run.status !== 0) failures.push({ file, reason: `exited with ${run.status ?? run.signal}` });
+  else if (!found.length) failures.push({ file, reason: 'printed no result row' });
+  rows.push(...found);
 }
+
+function cpuModel(): string {
+  try {
+    const line = readFileSync('/proc/cpuinfo', 'utf8')
+      .split('\n')
+      .find(l => l.startsWith('model name'));
+    if (line) return line.split(':')[1].trim();
+  } catch {
+    // not Linux
+  }
+  return os.cpus()[0]?.model ?? 'unknown CPU';
+}
+
+function processors(): string {
+  const nproc = spawnSync('nproc', { encoding: 'utf8' });
+  return nproc.status === 0 ? nproc.stdout.trim() : String(os.availableParallelism());
+}
+
+const figure = (n: number, unit: string) => `${n.toFixed(2)} ${unit}`.trim();
+console.log(`Machine: ${processors()} CPUs (nproc), ${cpuModel()}, Node ${process.version}`);
+console.log('');
+console.log('| benchmark | ours | raw baseline | ratio (ours / baseline) |');
+console.log('|---|---:|---:|---:|');
+for (const r of rows)
+  console.log(
+    `| ${r.name} | ${figure(r.ours, r.unit)} | ${figure(r.baseline, r.unit)} | ${r.ratio.toFixed(2)} |`,
+  );
+for (const f of failures) console.log(`| ${f.file} | failed: ${f.reason} | | |`);
+if (failures.length) process.exitCode = 1;
