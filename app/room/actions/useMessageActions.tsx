@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, Pressable, Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../core/reducers';
@@ -20,6 +20,7 @@ import { shortnameToUnicode } from '../../ui/markdown/shortnames';
 import { themes, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
 import { composerIntents } from '../composer/intents';
+import { DownloadAttachment, type DownloadCallbacks } from '../DownloadAttachment';
 import { deleteFailedMessage } from './deleteFailed';
 import { EmojiPicker } from './EmojiPicker';
 import { messageActionRows, reactionNames, type ActionFlags, type MessageActionRow } from './rules';
@@ -35,6 +36,28 @@ interface Options {
   isReadOnly: boolean;
   theme: ThemeName;
   navigate(name: string, params?: object): void;
+  /** The room's downloader and its progress callbacks; the hook keeps its own when the room has none. */
+  downloadAttachment?: DownloadAttachment;
+  downloadCallback?: DownloadCallbacks;
+}
+
+const NO_DOWNLOAD_CALLBACKS: DownloadCallbacks = {
+  onStart: () => undefined,
+  onProgress: () => undefined,
+  success: () => undefined,
+  error: () => undefined,
+  cancel: () => undefined,
+};
+
+async function shareLink(link: string): Promise<void> {
+  try {
+    await Share.share({ message: link });
+  } catch (error) {
+    // A browser without a share sheet refuses; a user who closes the sheet aborts and wants nothing copied.
+    if ((error as Error)?.name === 'AbortError') return;
+    await Clipboard.setStringAsync(link);
+    toast(I18n.t('Permalink_copied_to_clipboard'));
+  }
 }
 
 async function flagsFor(rid: string): Promise<ActionFlags> {
@@ -57,7 +80,16 @@ async function flagsFor(rid: string): Promise<ActionFlags> {
 }
 
 /** The room's message handlers (actions sheet, failed-message sheet, reactions) and what they draw. */
-export function useMessageActions({ rid, tmid, isReadOnly, theme, navigate }: Options) {
+export function useMessageActions({
+  rid,
+  tmid,
+  isReadOnly,
+  theme,
+  navigate,
+  downloadAttachment,
+  downloadCallback,
+}: Options) {
+  const ownDownloader = useRef<DownloadAttachment | null>(null);
   // A sheet of the room's own: the screen does not sit under a shared sheet provider.
   const sheet = useRef<ActionSheetHandle>(null);
   const { showActionSheet, hideActionSheet } = useMemo(
@@ -71,7 +103,9 @@ export function useMessageActions({ rid, tmid, isReadOnly, theme, navigate }: Op
   const user = useSelector((state: RootState) => state.login?.user ?? {}) as {
     id?: string;
     username?: string;
+    token?: string;
   };
+  const server = useSelector((state: RootState) => state.server?.server ?? '') as string;
   const settings = useSelector((state: RootState) => state.settings as Record<string, any>);
   const [picking, setPicking] = useState<MessageItem | null>(null);
   const [reactionsOf, setReactionsOf] = useState<MessageItem | null>(null);
@@ -107,6 +141,16 @@ export function useMessageActions({ rid, tmid, isReadOnly, theme, navigate }: Op
               toast(I18n.t('Permalink_copied_to_clipboard'));
             })
             .catch(() => undefined);
+        case 'share':
+          return void getPermalinkMessage(roomOf)
+            .then(link => (link ? shareLink(link) : undefined))
+            .catch(() => undefined);
+        case 'download': {
+          const attachment = m.attachments?.[0];
+          if (!attachment) return undefined;
+          const files = downloadAttachment ?? (ownDownloader.current ??= new DownloadAttachment());
+          return void files.download(attachment, downloadCallback ?? NO_DOWNLOAD_CALLBACKS, user, server);
+        }
         case 'star':
           return void ServerApi.toggleStarMessage(m.id, m.starred)
             .then(() => toast(I18n.t(m.starred ? 'Message_unstarred' : 'Message_starred')))
@@ -128,7 +172,7 @@ export function useMessageActions({ rid, tmid, isReadOnly, theme, navigate }: Op
           return undefined;
       }
     },
-    [navigate, rid],
+    [downloadAttachment, downloadCallback, navigate, rid, server, user],
   );
 
   const TITLES: Record<MessageActionRow, [string, IconName, boolean?]> = {
@@ -161,7 +205,7 @@ export function useMessageActions({ rid, tmid, isReadOnly, theme, navigate }: Op
         settings: settings ?? {},
       });
       const options: ActionSheetOption[] = rows
-        .filter(row => row !== 'download' && row !== 'translate' && row !== 'share')
+        .filter(row => row !== 'translate')
         .map(row => {
           const [key, icon, danger] = TITLES[row];
           let title = row === 'selectText' ? key : I18n.t(key);
