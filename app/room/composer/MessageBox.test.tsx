@@ -1,6 +1,6 @@
 import { Database } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -240,6 +240,20 @@ describe('suggestions', () => {
     await waitFor(() => expect(screen.getByTestId('messagebox-container')).toBeTruthy());
     for (const id of shown) await waitFor(() => expect(screen.getByTestId(id)).toBeTruthy());
     for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it.each<[string, string, string[]]>([
+    ['@', 'mention-item-all', ['all', 'Notify all in this room']],
+    ['@', 'mention-item-here', ['here', 'Notify active users in this room']],
+    ['@bo', 'mention-item-bob', ['Bob Chen']],
+    [':thumbsup', 'mention-item-thumbsup', ['👍', ':thumbsup:']],
+    ['/gi', 'mention-item-gimme', ['/', 'gimme']],
+  ])('after "%s" the row %s reads %j', async (text, item, texts) => {
+    await mount();
+    await type(text);
+    await waitFor(() => expect(screen.getByTestId(item)).toBeTruthy());
+    const row = within(screen.getByTestId(item));
+    for (const t of texts) expect(row.getByText(t)).toBeTruthy();
   });
 
   it.each<[string, string, string]>([

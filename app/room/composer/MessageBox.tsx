@@ -19,6 +19,7 @@ import { EmojiPicker } from '../actions/EmojiPicker';
 import { standardEmojiNames } from '../actions/emojiData';
 import type { ComposerHandle, ComposerProps } from '../slots';
 import { composerIntents } from './intents';
+import { MentionItem } from './MentionItem';
 import {
   completeAtCursor,
   completionWord,
@@ -59,7 +60,9 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   const user = useSelector((state: RootState) => state.login?.user ?? {}) as {
     id?: string;
     username?: string;
+    token?: string;
   };
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
   const threadsEnabled = useSelector(
     (state: RootState) => (state.settings as Record<string, unknown>)?.Threads_enabled !== false,
   );
@@ -318,24 +321,16 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
             keyExtractor={(item, index) =>
               typeof item === 'string' ? item : String(item.id ?? item._id ?? item.username ?? index)
             }
-            renderItem={({ item }) => {
-              const word = completionWord(tracking, item);
-              const label =
-                typeof item === 'string'
-                  ? `:${item}:`
-                  : tracking === '/'
-                    ? `/${item.id}`
-                    : item.fname || item.name || item.username;
-              return (
-                <TouchableOpacity
-                  testID={`mention-item-${word.replace(/:$/, '')}`}
-                  onPress={() => onPressMention(item)}
-                  style={[styles.mention, { borderTopColor: colors.separatorColor }]}
-                >
-                  <Text style={{ color: colors.titleText, fontSize: 14 }}>{String(label ?? '')}</Text>
-                </TouchableOpacity>
-              );
-            }}
+            renderItem={({ item }) => (
+              <MentionItem
+                item={item}
+                trackingType={tracking}
+                theme={theme as ThemeName}
+                baseUrl={baseUrl}
+                user={user}
+                onPress={onPressMention}
+              />
+            )}
           />
         </View>
       ) : null}
@@ -406,14 +401,9 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { width: 60, height: 56, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, maxHeight: 242, paddingVertical: 12, fontSize: 16 },
+  // The browser's focus ring would box the input inside the bar; phones have none.
+  input: { flex: 1, maxHeight: 242, paddingVertical: 12, fontSize: 16, outlineStyle: 'none' } as never,
   mentions: { maxHeight: 200 },
-  mention: {
-    height: 50,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
   reply: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   replyBox: { flex: 1, borderRadius: 4, padding: 8, marginRight: 8 },
   emoji: { height: 250, borderTopWidth: StyleSheet.hairlineWidth },
