@@ -308,6 +308,11 @@ export class Socket extends Emitter {
   }
 
   send(message: DdpMessage): Promise<any> {
+    return this.transmit(message, false);
+  }
+
+  // An `owned` message was built for this send alone, so it can take its id in place instead of being copied.
+  private transmit(message: DdpMessage, owned: boolean): Promise<any> {
     if (!this.connection) return Promise.reject(new Error('[ddp] sending without open connection'));
     if (this.closed) return Promise.reject(new DisconnectedError());
     if (!this.connected && message.msg !== 'connect') {
@@ -315,7 +320,7 @@ export class Socket extends Emitter {
         // Deferred so that the resume login, sent right after `open`, goes out first.
         const onOpen = () => {
           this.openWaiters.delete(fail);
-          void Promise.resolve().then(() => this.send(message).then(resolve, reject));
+          void Promise.resolve().then(() => this.transmit(message, owned).then(resolve, reject));
         };
         const fail = (error: Error) => {
           this.off('open', onOpen);
@@ -329,8 +334,16 @@ export class Socket extends Emitter {
     const id = message.id ?? `ddp-${this.sent}`;
     this.sent += 1;
     const bare = /connect|ping|pong/.test(message.msg);
-    const outgoing: DdpMessage = bare ? { ...message } : { ...message, id };
-    if (bare) delete outgoing.id;
+    let outgoing: DdpMessage;
+    if (bare) {
+      outgoing = { ...message };
+      delete outgoing.id;
+    } else if (owned) {
+      message.id = id;
+      outgoing = message;
+    } else {
+      outgoing = { ...message, id };
+    }
     const isLogin = message.msg === 'method' && message.method === 'login';
     if (isLogin) this.loginIds.add(id);
     if (!this.quiet)
@@ -420,7 +433,7 @@ export class Socket extends Emitter {
 
   async call(method: string, ...params: unknown[]): Promise<any> {
     try {
-      const reply = (await this.send({ msg: 'method', method, params })) as MethodReply;
+      const reply = (await this.transmit({ msg: 'method', method, params }, true)) as MethodReply;
       return reply.result ? reply.result : { id: reply.id, result: reply.result, error: reply.error };
     } catch (error) {
       this.logger.error(`[ddp] Call error: ${errorText(error)}`);
