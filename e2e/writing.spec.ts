@@ -60,10 +60,12 @@ test('two users write in one room and each sees the other live', async ({ browse
 
   await longPress(alice, 'Hello Bob');
   await expect(alice.getByText('Delete', { exact: true })).toBeVisible();
+  await alice.waitForTimeout(500);
   await alice.screenshot({ path: shot('writing-own-actions') });
   await alice.getByText('Edit', { exact: true }).click();
   await expect(alice.getByTestId('messagebox-input')).toHaveValue('Hello Bob');
   await expect(alice.getByTestId('messagebox-cancel-editing')).toBeVisible();
+  await expect(alice.getByTestId('action-sheet')).toHaveCount(0);
   await alice.screenshot({ path: shot('writing-editing') });
   await alice.getByTestId('messagebox-input').fill('Hello Bob, edited');
   await alice.getByTestId('messagebox-send-message').click();
@@ -82,6 +84,7 @@ test('two users write in one room and each sees the other live', async ({ browse
   await longPress(bob, 'Hello Bob, edited');
   await bob.getByText('Quote', { exact: true }).click();
   await expect(bob.getByTestId('messagebox-reply-preview')).toContainText('Hello Bob, edited');
+  await expect(bob.getByTestId('action-sheet')).toHaveCount(0);
   await bob.screenshot({ path: shot('writing-quote-preview') });
   await bob.getByTestId('messagebox-input').fill('quoting you');
   await bob.getByTestId('messagebox-send-message').click();
@@ -109,6 +112,8 @@ test('two users write in one room and each sees the other live', async ({ browse
   await alice.screenshot({ path: shot('writing-failed') });
   await expect.poll(() => Date.now() > server.faults.downUntil).toBe(true);
   await mark.click();
+  await expect(alice.getByText('Resend', { exact: true })).toBeVisible();
+  await alice.waitForTimeout(500);
   await alice.screenshot({ path: shot('writing-failed-actions') });
   await alice.getByText('Resend', { exact: true }).click();
   await expect(mark).toHaveCount(0);
