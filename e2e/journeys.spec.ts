@@ -159,6 +159,7 @@ test('a restarted browser lands in the rooms list with its stored session; a log
   const logins = () => server.log.filter(e => e.kind === 'rest' && e.path === '/api/v1/login');
   const passwordLogins = () => logins().filter(e => JSON.stringify(e.body ?? {}).includes('password')).length;
   const before = passwordLogins();
+  expect(before).toBeGreaterThan(0);
   ({ context, page } = await launch(profile));
   await page.goto(server.appUrl);
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();

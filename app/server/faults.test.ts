@@ -213,7 +213,6 @@ describe('credentials stay with their own server', () => {
   });
   afterEach(async () => {
     setBasicAuth(null, null);
-    settings.customHeaders = {};
     await foreign.close();
   });
 
@@ -257,6 +256,7 @@ describe('credentials stay with their own server', () => {
       serverFetch(avatar, { headers: avatarHeaders(avatar, h.server.url, token) }),
       ServerApi.getServerInfo(foreign.url),
       ServerApi.getLoginServices(foreign.url),
+      ServerApi.getWebsocketInfo({ server: foreign.url }),
       outcome,
     ]);
 
