@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { sendRawFrame } from '../devserver/src/modules/badInput';
 import { startDevServer, type DevServer } from '../devserver/src/server';
 import { shot, startAppServer } from './support';
 
@@ -134,4 +135,40 @@ test('pictures and links that a message names on another host get no credential 
   const token = [...server.workspace.tokens].find(([, owner]) => owner === 'u-alice')?.[0];
   expect(token).toBeDefined();
   expect(seen).not.toContain(token!.toLowerCase());
+});
+
+test('broken frames and hostile links from the server run nothing and break nothing', async ({ page }) => {
+  await openGeneral(page);
+  const dialogs: string[] = [];
+  page.on('dialog', dialog => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  for (const frame of [
+    '{"msg": "result", ',
+    'null',
+    '{"msg":"surprise"}',
+    '{"msg":"changed","collection":"stream-room-messages"}',
+  ])
+    sendRawFrame(server, frame, 'u-alice');
+  const hostile = [
+    '[tap for a prize](javascript:window.__owned=1;alert(1))',
+    '[open](data:text/html,<script>alert(2)</script>)',
+    '<img src=x onerror="window.__owned=3;alert(3)"> and <script>alert(4)</script>',
+  ];
+  for (const msg of hostile) postAsBob(msg);
+  await expect(page.getByText('tap for a prize', { exact: false })).toBeVisible();
+  await expect(page.getByText('<script>alert(4)</script>', { exact: false })).toBeVisible();
+  const address = page.url();
+  await page.getByText('tap for a prize', { exact: false }).click();
+  await page.getByText('open', { exact: false }).last().click();
+  await page.waitForTimeout(SETTLE_MS);
+  await page.screenshot({ path: shot('faults-hostile-links') });
+  expect(dialogs).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
+  expect(page.url()).toBe(address);
+  expect(page.context().pages()).toHaveLength(1);
+
+  postAsBob('still talking');
+  await expect(page.getByText('still talking', { exact: true })).toBeVisible();
 });
