@@ -10,6 +10,7 @@ import { startDevServer } from '../devserver/src/server';
 // sequential round trips of a raw `ws` client against a raw `ws` echo server, in the same run.
 const CALLS = 10_000;
 const WARMUP = 500;
+const ROUNDS = 5;
 
 async function ours(): Promise<number> {
   const server = await startDevServer();
@@ -71,10 +72,21 @@ async function rawDdp(): Promise<number> {
   return ms;
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Rounds alternate so that a busy machine slows every side alike; the median round of each side counts.
 async function main() {
-  const base = await baseline();
-  const mine = await ours();
-  const bare = await rawDdp();
+  const rounds = { base: [] as number[], mine: [] as number[], bare: [] as number[] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    rounds.base.push(await baseline());
+    rounds.mine.push(await ours());
+    rounds.bare.push(await rawDdp());
+  }
+  const base = median(rounds.base);
+  const mine = median(rounds.mine);
+  const bare = median(rounds.bare);
+  const perRound = rounds.mine.map((ms, round) => (ms / rounds.base[round]).toFixed(2)).join(' ');
+  console.log(`rounds:        ${ROUNDS} of each, median counts; ratio by round: ${perRound}`);
   console.log(
     `raw DDP:       ${CALLS} calls in ${bare.toFixed(1)} ms against devserver (${(bare / base).toFixed(2)} of the echo)`,
   );
