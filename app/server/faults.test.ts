@@ -22,6 +22,9 @@ import { until } from './testing';
 // Fake clock for the socket's own timers: the 20000 ms heartbeat, the 40000 ms silence limit and the 10000 ms
 // reopen interval decide when the client notices a fault and when it comes back. Sockets stay real.
 const STEP_MS = 1000;
+
+// Each scenario takes a second or two of real time; a busy machine needs room.
+jest.setTimeout(60_000);
 const RECOVERY_LIMIT_MS = 180_000;
 const RID = 'r-general';
 const alice = { id: 'u-alice', username: 'alice' };
@@ -83,6 +86,8 @@ beforeEach(async () => {
       sub.rid = RID;
       sub.t = 'c';
       sub.name = 'general';
+      // Opening the room screen marks it opened now; what changes later is what a reconnection asks for.
+      sub.lastOpen = new Date();
     });
   });
   stream = new RoomStream(RID);
@@ -170,13 +175,16 @@ const faults: [string, Fault][] = [
 ];
 
 describe.each(faults)('after %s', (name, fault) => {
-  it('reconnects by itself, the room stream resumes, and the message sent meanwhile ends SENT once', async () => {
+  it('reconnects by itself, the room stream resumes with what it missed, and the message sent meanwhile ends SENT once', async () => {
     const text = `sent during ${name}`;
     const connection = [...h.server.connections][0];
     fault.start(h.server);
     let settled = false;
     void ServerApi.sendMessage(RID, text, undefined, alice).then(() => (settled = true));
     await waitFor(async () => (await rowsWith(text)).length === 1, 'the temporary row');
+    // Written by bob while alice's link is in trouble: the live stream may never carry it to her.
+    const missed = injectMessage(h.server, { rid: RID, username: 'bob', msg: `missed during ${name}` });
+    if (typeof missed === 'string') throw new Error(missed);
 
     for (let spent = 0; spent < fault.healAfterMs; spent += STEP_MS) await tick();
     fault.heal(h.server);
@@ -198,6 +206,7 @@ describe.each(faults)('after %s', (name, fault) => {
     const live = injectMessage(h.server, { rid: RID, username: 'bob', msg: `after ${name}` });
     if (typeof live === 'string') throw new Error(live);
     await waitFor(async () => (await messageRow(live._id))?.msg === `after ${name}`, 'the live message');
+    await waitFor(async () => (await messageRow(missed._id))?.msg === missed.msg, 'the missed message');
     expect(await rowsWith(text)).toHaveLength(1);
     const temp = (await db.get<Message>('messages').query().fetch()).filter(
       m => m.status === MESSAGE_STATUS.TEMP,
