@@ -22,12 +22,12 @@ import { until } from './testing';
 // Fake clock for the socket's own timers: the 20000 ms heartbeat, the 40000 ms silence limit and the 10000 ms
 // reopen interval decide when the client notices a fault and when it comes back. Sockets stay real.
 const STEP_MS = 1000;
-
-// Each scenario takes a second or two of real time; a busy machine needs room.
-jest.setTimeout(60_000);
 const RECOVERY_LIMIT_MS = 180_000;
 const RID = 'r-general';
 const alice = { id: 'u-alice', username: 'alice' };
+
+// Each scenario takes a second or two of real time; a busy machine needs room.
+jest.setTimeout(60_000);
 
 let h: Harness;
 let db: Database;
