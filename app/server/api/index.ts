@@ -7,10 +7,13 @@ import { messageMembers } from './messages';
 import { presenceMembers } from './presence';
 import { roomHelperMembers } from './roomHelpers';
 import { serverInfoMembers } from './serverInfo';
+import { serverMetadataMembers } from './serverMetadata';
 import { settingsMembers } from './settings';
 import { syncMembers } from './syncMembers';
 import { twoFactorMembers } from './twoFactor';
 import type { Facade } from './types';
+import { userPresenceMembers } from './userPresence';
+import { userStatusMembers } from './userStatus';
 
 export type { Facade, FacadeState, ServerApiMembers } from './types';
 export { isAbortError, isTwoFactorCancelled } from './errors';
@@ -60,5 +63,8 @@ installMembers(permalinkMembers);
 installMembers(preferenceMembers);
 installMembers(cacheMembers);
 installMembers(messageMembers);
+installMembers(serverMetadataMembers);
+installMembers(userPresenceMembers);
+installMembers(userStatusMembers);
 
 export default ServerApi;

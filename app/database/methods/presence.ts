@@ -1,0 +1,113 @@
+import { gte, lt } from 'semver';
+
+import { setActiveUsers, setUser } from '../../core/actions/login';
+import log from '../../core/services/log';
+import { afterInteractions } from './afterInteractions';
+import { clientOf, type ApiContext } from './context';
+import { listOf } from './mirror';
+import { dispatch, getState } from './store';
+
+export const PRESENCE_BATCH_MS = 2000;
+export const ACTIVE_USERS_SUB_DELAY_MS = 5000;
+const PRESENCE_SINCE_VERSION = '1.1.0';
+const PRESENCE_BY_IDS_SINCE_VERSION = '3.0.0';
+
+export interface PresenceContext extends ApiContext {
+  activeUsersSubTimeout?: ReturnType<typeof setTimeout>;
+}
+
+// One queue for the app: a server switch keeps it, so ids queued for one server may be asked of the next.
+const queue: string[] = [];
+let batchTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The ids waiting for the next presence fetch, in order of arrival. */
+export const queuedPresenceIds = (): readonly string[] => queue;
+
+/** Forgets the queue and the pending batch (tests, between apps). */
+export function resetPresenceQueue(): void {
+  if (batchTimer) clearTimeout(batchTimer);
+  batchTimer = undefined;
+  queue.length = 0;
+}
+
+function removeSent(sent: string[]): void {
+  for (const id of sent) {
+    const at = queue.indexOf(id);
+    if (at >= 0) queue.splice(at, 1);
+  }
+}
+
+export function getUserPresence(this: PresenceContext, userId: string): void {
+  const loggedIn = getState().login.isAuthenticated;
+  if (!batchTimer) {
+    batchTimer = setTimeout(() => {
+      batchTimer = undefined;
+      if (loggedIn && queue.length) void getUsersPresence.call(this);
+    }, PRESENCE_BATCH_MS);
+  }
+  queue.push(userId);
+}
+
+interface PresenceAnswerEntry {
+  _id: string;
+  status?: string;
+  statusText?: string;
+}
+
+const isEntry = (value: unknown): value is PresenceAnswerEntry =>
+  !!value && typeof value === 'object' && typeof (value as PresenceAnswerEntry)._id === 'string';
+
+/** Fetches and stores the presence of the queued users. Always resolves. */
+export async function getUsersPresence(this: PresenceContext): Promise<void> {
+  try {
+    const { server, login } = getState();
+    const version = server.version;
+    if (!version || lt(version, PRESENCE_SINCE_VERSION)) return;
+    const sent = [...queue];
+    const byIds = gte(version, PRESENCE_BY_IDS_SINCE_VERSION);
+    if (byIds && !sent.length) return;
+    const reply = await clientOf(this).get('users.presence', byIds ? { ids: sent.join(',') } : undefined);
+    if (!reply?.success) return;
+    const entries = listOf(reply.users, 'users');
+    const map: Record<string, { status: string; statusText?: string }> = {};
+    const ownId = login.user?.id;
+    let refused = 0;
+    for (const entry of entries) {
+      if (!isEntry(entry)) {
+        refused += 1;
+        continue;
+      }
+      const { _id, status, statusText } = entry;
+      if (_id === ownId) dispatch(setUser({ status, statusText }));
+      map[_id] = { status: status as string, statusText };
+    }
+    if (refused) log(new Error(`users.presence: ${refused} entries without a user id were not stored`));
+    // Only what was asked leaves the queue: ids queued during the request wait for the next batch.
+    removeSent(sent);
+    await afterInteractions();
+    dispatch(setActiveUsers(map));
+  } catch (error) {
+    log(error);
+  }
+}
+
+/** Starts the standing presence subscription of the current server. */
+export function subscribeUsersPresence(this: PresenceContext): void {
+  const failed = (error: unknown) => log(error);
+  try {
+    const version = getState().server.version;
+    if (version && lt(version, PRESENCE_SINCE_VERSION)) {
+      if (this.activeUsersSubTimeout) clearTimeout(this.activeUsersSubTimeout);
+      this.activeUsersSubTimeout = setTimeout(() => {
+        this.activeUsersSubTimeout = undefined;
+        Promise.resolve()
+          .then(() => clientOf(this).subscribe('activeUsers'))
+          .catch(failed);
+      }, ACTIVE_USERS_SUB_DELAY_MS);
+      return;
+    }
+    clientOf(this).subscribe('stream-notify-logged', 'user-status').catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}

@@ -1,0 +1,25 @@
+import type { Facade } from './types';
+
+export interface UserStatusMembers {
+  setUserStatus(status: string, message?: string): Promise<any>;
+  setUserPresenceAway(): Promise<any>;
+  setUserPresenceOnline(): Promise<any>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends UserStatusMembers {}
+}
+
+// The user's own status and presence, through the two-factor-aware paths.
+export const userStatusMembers: UserStatusMembers & ThisType<Facade> = {
+  setUserStatus(status, message) {
+    return this.post('users.setStatus', { status, message });
+  },
+  setUserPresenceAway() {
+    return this.methodCall('UserPresence:away');
+  },
+  setUserPresenceOnline() {
+    return this.methodCall('UserPresence:online');
+  },
+};

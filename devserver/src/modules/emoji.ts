@@ -1,0 +1,61 @@
+import type { DevServer } from '../server';
+
+export interface EmojiRecord {
+  _id: string;
+  name: string;
+  aliases: string[];
+  extension: string;
+  _updatedAt: Date;
+}
+
+export interface EmojiState {
+  emojis: Map<string, EmojiRecord>;
+  removed: { _id: string; at: Date }[];
+}
+
+const states = new WeakMap<DevServer, EmojiState>();
+
+function seed(): EmojiState {
+  const at = new Date('2024-03-01T10:00:00.000Z');
+  const emojis: EmojiRecord[] = [
+    { _id: 'e-party', name: 'party_parrot', aliases: ['parrot'], extension: 'gif', _updatedAt: at },
+    { _id: 'e-ship', name: 'shipit', aliases: ['squirrel', 'ship'], extension: 'png', _updatedAt: at },
+  ];
+  return { emojis: new Map(emojis.map(e => [e._id, e])), removed: [] };
+}
+
+/** The custom emojis of a running devserver; tests change them in place. */
+export function emojisOf(server: DevServer): EmojiState {
+  let state = states.get(server);
+  if (!state) {
+    state = seed();
+    states.set(server, state);
+  }
+  return state;
+}
+
+// The full emoji list of old servers and the incremental list with its removals.
+export default function register(server: DevServer): void {
+  const state = () => emojisOf(server);
+
+  server.route('GET', 'emoji-custom', () => ({ body: { emojis: [...state().emojis.values()] } }));
+
+  server.route('GET', 'emoji-custom.list', req => {
+    const text = req.query.get('updatedSince');
+    const since = text === null ? undefined : new Date(text);
+    if (since && Number.isNaN(since.getTime()))
+      return { status: 400, body: { success: false, error: 'Invalid date for `updatedSince`' } };
+    const after = (at: Date) => !since || at > since;
+    return {
+      body: {
+        success: true,
+        emojis: {
+          update: [...state().emojis.values()].filter(e => after(e._updatedAt)),
+          remove: state()
+            .removed.filter(r => after(r.at))
+            .map(r => ({ _id: r._id })),
+        },
+      },
+    };
+  });
+}

@@ -1,0 +1,83 @@
+import type { DevServer } from '../server';
+
+export interface PermissionRecord {
+  _id: string;
+  roles: string[];
+  _updatedAt: Date;
+}
+
+export interface RoleRecord {
+  _id: string;
+  description: string;
+  [field: string]: unknown;
+}
+
+export interface PermissionsState {
+  permissions: Map<string, PermissionRecord>;
+  // Deleted permissions with the time of their deletion, for the incremental list.
+  deleted: { _id: string; at: Date }[];
+  roles: RoleRecord[];
+}
+
+const states = new WeakMap<DevServer, PermissionsState>();
+
+const SEEDED_AT = new Date('2024-03-01T10:00:00.000Z');
+
+function seed(): PermissionsState {
+  const permissions: [string, string[]][] = [
+    ['create-c', ['admin', 'user', 'bot']],
+    ['create-p', ['admin', 'user', 'bot']],
+    ['delete-message', ['admin', 'owner', 'moderator']],
+    ['edit-message', ['admin', 'owner', 'moderator']],
+    ['view-room-administration', ['admin']],
+    ['auto-translate', ['admin']],
+  ];
+  return {
+    permissions: new Map(permissions.map(([_id, roles]) => [_id, { _id, roles, _updatedAt: SEEDED_AT }])),
+    deleted: [],
+    roles: [
+      { _id: 'admin', description: 'Administrator', scope: 'Users' },
+      { _id: 'moderator', description: 'Moderator', scope: 'Subscriptions' },
+      { _id: 'owner', description: 'Owner', scope: 'Subscriptions' },
+      { _id: 'user', description: '', scope: 'Users' },
+    ],
+  };
+}
+
+/** The permissions and roles of a running devserver; tests change them in place. */
+export function permissionsOf(server: DevServer): PermissionsState {
+  let state = states.get(server);
+  if (!state) {
+    state = seed();
+    states.set(server, state);
+  }
+  return state;
+}
+
+// Permissions in the old full form and in the incremental form, and the roles with their descriptions.
+export default function register(server: DevServer): void {
+  const state = () => permissionsOf(server);
+
+  server.route('GET', 'permissions.list', () => ({
+    body: { success: true, permissions: [...state().permissions.values()] },
+  }));
+
+  server.route('GET', 'permissions.listAll', req => {
+    const text = req.query.get('updatedSince');
+    const since = text === null ? undefined : new Date(text);
+    if (since && Number.isNaN(since.getTime()))
+      return { status: 400, body: { success: false, error: 'Invalid date for `updatedSince`' } };
+    const after = (at: Date) => !since || at > since;
+    return {
+      body: {
+        success: true,
+        update: [...state().permissions.values()].filter(p => after(p._updatedAt)),
+        delete: state()
+          .deleted.filter(d => after(d.at))
+          .map(d => ({ _id: d._id })),
+      },
+    };
+  });
+
+  server.route('GET', 'roles.list', () => ({ body: { success: true, roles: state().roles } }));
+}
