@@ -189,6 +189,7 @@ test('a restarted browser lands in the rooms list with its stored session; a log
   await page.waitForTimeout(PERSIST_MS);
   await page.screenshot({ path: shot('journey-logged-out') });
   const left = await deviceStorage(page);
+  // The new-server screen offers the same address again, so only that address may remain.
   for (const trace of [text, HISTORY_TEXT, 'u-alice']) {
     expect(left.local).not.toContain(trace);
     expect(left.indexed).not.toContain(trace);
