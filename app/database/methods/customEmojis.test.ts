@@ -1,0 +1,150 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import { selectServerSuccess } from '../../core/actions/server';
+import { emojisOf } from '../../../devserver/src/modules/emoji';
+import type { CustomEmoji } from '../models';
+import { emojiMap, getCustomEmojis, setCustomEmojis } from './customEmojis';
+import { openHarness, restPaths, type Harness } from './testing';
+
+let h: Harness;
+let db: Database;
+
+beforeEach(async () => {
+  h = await openHarness();
+  db = h.registry.active!;
+});
+afterEach(() => h.close());
+
+const rows = async () =>
+  new Map((await db.get<CustomEmoji>('custom_emojis').query().fetch()).map(r => [r.id, r]));
+const emojiActions = () => h.actions.filter(a => a.type === 'SET_CUSTOM_EMOJIS');
+const since = (prefix: string) =>
+  restPaths(h.server, prefix).map(p => new URL(p, h.server.url).searchParams.get('updatedSince'));
+
+describe('getCustomEmojis', () => {
+  it('fills an empty table from the incremental list and puts every name and alias in the store', async () => {
+    await getCustomEmojis.call(h.api);
+    expect(since('/api/v1/emoji-custom.list')).toEqual([null]);
+    const stored = await rows();
+    expect(stored.get('e-ship')).toMatchObject({
+      name: 'shipit',
+      aliases: ['squirrel', 'ship'],
+      extension: 'png',
+    });
+    expect(h.store.getState().customEmojis).toEqual({
+      party_parrot: { name: 'party_parrot', extension: 'gif' },
+      parrot: { name: 'party_parrot', extension: 'gif' },
+      shipit: { name: 'shipit', extension: 'png' },
+      squirrel: { name: 'shipit', extension: 'png' },
+      ship: { name: 'shipit', extension: 'png' },
+    });
+  });
+
+  it('asks for changes since the newest row with its milliseconds, and applies updates and removals', async () => {
+    await getCustomEmojis.call(h.api);
+    const state = emojisOf(h.server);
+    const later = new Date('2024-06-07T01:02:03.456Z');
+    state.emojis.set('e-ship', { ...state.emojis.get('e-ship')!, aliases: [], _updatedAt: later });
+    state.emojis.delete('e-party');
+    state.removed.push({ _id: 'e-party', at: later }, { _id: 'e-never-stored', at: later });
+    await getCustomEmojis.call(h.api);
+    await getCustomEmojis.call(h.api);
+
+    expect(since('/api/v1/emoji-custom.list')).toEqual([
+      null,
+      '2024-03-01T10:00:00.000Z',
+      '2024-06-07T01:02:03.456Z',
+    ]);
+    expect([...(await rows()).keys()]).toEqual(['e-ship']);
+    expect(h.store.getState().customEmojis).toEqual({ shipit: { name: 'shipit', extension: 'png' } });
+    // The third round found nothing new: no write, no reload of the store.
+    expect(emojiActions()).toHaveLength(2);
+  });
+
+  it('on a server before 0.75.0 takes the full list and keeps only emojis newer than the table', async () => {
+    h.store.dispatch(selectServerSuccess(h.server.url, '0.74.2'));
+    await getCustomEmojis.call(h.api);
+    expect(restPaths(h.server, '/api/v1/emoji-custom').map(p => p.split('?')[0])).toEqual([
+      '/api/v1/emoji-custom',
+    ]);
+    await db.write(async () => {
+      const ship = (await rows()).get('e-ship')!;
+      await ship.update(r => {
+        r.extension = 'local-edit';
+      });
+    });
+    const state = emojisOf(h.server);
+    state.emojis.set('e-new', {
+      _id: 'e-new',
+      name: 'fresh',
+      aliases: [],
+      extension: 'png',
+      _updatedAt: new Date('2024-04-01T00:00:00.000Z'),
+    });
+    state.emojis.delete('e-party');
+    await getCustomEmojis.call(h.api);
+    const stored = await rows();
+    // Not later than the table: left as it is. Deleted on the server: stays on old servers.
+    expect(stored.get('e-ship')!.extension).toBe('local-edit');
+    expect([...stored.keys()].sort()).toEqual(['e-new', 'e-party', 'e-ship']);
+  });
+
+  it('an answer with empty lists writes nothing and leaves the store as it was', async () => {
+    h.server.route('GET', 'emoji-custom.list', () => ({
+      body: { success: true, emojis: { update: [], remove: [] } },
+    }));
+    await getCustomEmojis.call(h.api);
+    expect((await rows()).size).toBe(0);
+    expect(emojiActions()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', 200, { success: false }],
+    ['a failed request', 500, { success: false, error: 'boom' }],
+    ['a broken answer', 200, { success: true, emojis: { update: { _id: 'x' } } }],
+  ])('%s resolves with nothing written', async (_case, status, body) => {
+    jest.spyOn(console, 'debug').mockImplementationOnce(() => undefined);
+    h.server.route('GET', 'emoji-custom.list', () => ({ status, body }));
+    await expect(getCustomEmojis.call(h.api)).resolves.toBeUndefined();
+    expect((await rows()).size).toBe(0);
+    expect(emojiActions()).toEqual([]);
+  });
+
+  it('never writes into the database of a server selected meanwhile', async () => {
+    h.server.faults.delayMs = 100;
+    const running = getCustomEmojis.call(h.api);
+    await new Promise(resolve => setTimeout(resolve, 30));
+    await h.registry.setActiveDB('http://127.0.0.1:1');
+    await expect(running).resolves.toBeUndefined();
+    expect(await h.registry.active!.get('custom_emojis').query().fetchCount()).toBe(0);
+    // The store belongs to the newly selected server: not reloaded from the other one.
+    expect(emojiActions()).toEqual([]);
+  });
+});
+
+describe('emoji map', () => {
+  it('a later emoji wins a key that an earlier one uses as its name', () => {
+    expect(
+      emojiMap([
+        { name: 'cat', aliases: ['kitty'], extension: 'png' },
+        { name: 'kitty', aliases: [], extension: 'gif' },
+      ] as CustomEmoji[]),
+    ).toEqual({ cat: { name: 'cat', extension: 'png' }, kitty: { name: 'kitty', extension: 'gif' } });
+  });
+
+  it('setCustomEmojis loads the stored rows into the store', async () => {
+    await db.write(() =>
+      db.get<CustomEmoji>('custom_emojis').create(r => {
+        r._raw.id = 'x';
+        r.name = 'wave';
+        r.aliases = ['hi'];
+        r.extension = 'svg';
+      }),
+    );
+    await setCustomEmojis.call(h.api);
+    expect(h.store.getState().customEmojis).toEqual({
+      wave: { name: 'wave', extension: 'svg' },
+      hi: { name: 'wave', extension: 'svg' },
+    });
+  });
+});
