@@ -1,0 +1,182 @@
+import { loginFailure, loginSuccess } from '../../core/actions/login';
+import { selectServerSuccess } from '../../core/actions/server';
+import { Quorvel } from '../../server/sdk';
+import { setInteractionScheduler } from './afterInteractions';
+import {
+  ACTIVE_USERS_SUB_DELAY_MS,
+  getUserPresence,
+  getUsersPresence,
+  PRESENCE_BATCH_MS,
+  queuedPresenceIds,
+  resetPresenceQueue,
+  subscribeUsersPresence,
+  type PresenceContext,
+} from './presence';
+import { openHarness, restPaths, type Harness } from './testing';
+
+let h: Harness;
+let api: PresenceContext;
+
+beforeEach(async () => {
+  h = await openHarness();
+  api = { ...h.api };
+  setInteractionScheduler(task => task());
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  if (api.activeUsersSubTimeout) clearTimeout(api.activeUsersSubTimeout);
+  resetPresenceQueue();
+  setInteractionScheduler(undefined);
+  await h.close();
+});
+
+const setVersion = (version: string | null) =>
+  h.store.dispatch(selectServerSuccess(h.server.url, version as string));
+const presenceQueries = () =>
+  restPaths(h.server, '/api/v1/users.presence').map(p => new URL(p, h.server.url).searchParams.get('ids'));
+const settle = () => new Promise(resolve => setImmediate(resolve));
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i += 1) await settle();
+  if (!check()) throw new Error('the condition never held');
+}
+
+// The batch timer is faked; sockets and the after-interactions step are not.
+describe('the presence batch', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+
+  it('collects the ids of 2000 ms into one request on a 3.x server, in call order with duplicates', async () => {
+    for (const id of ['u-bob', 'u-alice', 'u-bob']) getUserPresence.call(api, id);
+    await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS - 1);
+    expect(presenceQueries()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => queuedPresenceIds().length === 0);
+
+    expect(presenceQueries()).toEqual(['u-bob,u-alice,u-bob']);
+    const state = h.store.getState();
+    expect(state.activeUsers).toMatchObject({ 'u-bob': { status: 'away' }, 'u-alice': { status: 'online' } });
+    expect(state.activeUsers).not.toHaveProperty('u-carol');
+    expect(state.login.user).toMatchObject({ id: 'u-alice', status: 'online', statusText: '' });
+  });
+
+  it('asks a 2.x server without ids and stores every user it answers', async () => {
+    setVersion('2.4.0');
+    getUserPresence.call(api, 'u-bob');
+    await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
+    await until(() => queuedPresenceIds().length === 0);
+    expect(presenceQueries()).toEqual([null]);
+    expect(h.store.getState().activeUsers).toMatchObject({ 'u-carol': { status: 'busy' } });
+  });
+
+  it.each([['1.0.0'], [null]])(
+    'sends nothing to a server of version %s and keeps the queue',
+    async version => {
+      setVersion(version);
+      getUserPresence.call(api, 'u-bob');
+      await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
+      getUserPresence.call(api, 'u-carol');
+      await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
+      await settle();
+      expect(presenceQueries()).toEqual([]);
+      expect(queuedPresenceIds()).toEqual(['u-bob', 'u-carol']);
+    },
+  );
+
+  it('a batch started while logged out is not fetched; its ids go with the next batch', async () => {
+    h.store.dispatch(loginFailure({}));
+    getUserPresence.call(api, 'u-bob');
+    h.store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice' }));
+    await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
+    await settle();
+    expect(presenceQueries()).toEqual([]);
+    getUserPresence.call(api, 'u-carol');
+    await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
+    await until(() => queuedPresenceIds().length === 0);
+    expect(presenceQueries()).toEqual(['u-bob,u-carol']);
+  });
+
+  it('subscribes the old publication once, 5000 ms after the latest of two calls on a 1.0 server', async () => {
+    setVersion('1.0.0');
+    const client = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+    api.sdk = client;
+    try {
+      await client.connect();
+      await client.login({ user: 'alice', password: 'alice-pass' });
+      const subs = () =>
+        [...h.server.connections].flatMap(c => [...c.subs.values()]).filter(s => s.name === 'activeUsers');
+      subscribeUsersPresence.call(api);
+      await jest.advanceTimersByTimeAsync(3000);
+      subscribeUsersPresence.call(api);
+      await jest.advanceTimersByTimeAsync(ACTIVE_USERS_SUB_DELAY_MS - 1);
+      await settle();
+      expect(subs()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => subs().length > 0);
+      await jest.advanceTimersByTimeAsync(ACTIVE_USERS_SUB_DELAY_MS * 2);
+      await settle();
+      expect(subs()).toEqual([{ name: 'activeUsers', params: [null, { useCollection: false, args: [] }] }]);
+    } finally {
+      await client.disconnect().catch(() => undefined);
+    }
+  });
+});
+
+describe('the presence fetch', () => {
+  it('keeps ids queued while its request was out', async () => {
+    getUserPresence.call(api, 'u-bob');
+    h.server.faults.delayMs = 50;
+    const running = getUsersPresence.call(api);
+    await new Promise(resolve => setTimeout(resolve, 10));
+    getUserPresence.call(api, 'u-carol');
+    await running;
+    expect(presenceQueries()).toEqual(['u-bob']);
+    expect(queuedPresenceIds()).toEqual(['u-carol']);
+  });
+
+  it.each([
+    ['a failed request', 500, { success: false, error: 'boom' }],
+    ['a refusal', 200, { success: false }],
+  ])('%s leaves the queue and the store as they were', async (_case, status, body) => {
+    jest.spyOn(console, 'debug').mockImplementationOnce(() => undefined);
+    h.server.route('GET', 'users.presence', () => ({ status, body }));
+    getUserPresence.call(api, 'u-bob');
+    await expect(getUsersPresence.call(api)).resolves.toBeUndefined();
+    expect(queuedPresenceIds()).toEqual(['u-bob']);
+    expect(h.store.getState().activeUsers).toEqual({});
+  });
+
+  it('stores the entries with a user id and reports the others', async () => {
+    h.server.route('GET', 'users.presence', () => ({
+      body: {
+        success: true,
+        users: [{ status: 'online' }, { _id: 'u-bob', status: 'busy', statusText: 'Lunch' }],
+      },
+    }));
+    getUserPresence.call(api, 'u-bob');
+    await getUsersPresence.call(api);
+    expect(h.store.getState().activeUsers).toEqual({ 'u-bob': { status: 'busy', statusText: 'Lunch' } });
+    expect(h.errors.map(e => e.message)).toEqual([
+      'users.presence: 1 entries without a user id were not stored',
+    ]);
+  });
+});
+
+describe('the standing subscription', () => {
+  it('listens to user-status events on current servers', async () => {
+    const client = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+    api.sdk = client;
+    try {
+      await client.connect();
+      await client.login({ user: 'alice', password: 'alice-pass' });
+      subscribeUsersPresence.call(api);
+      await until(() =>
+        [...h.server.connections].some(c =>
+          [...c.subs.values()].some(s => s.name === 'stream-notify-logged' && s.params[0] === 'user-status'),
+        ),
+      );
+      expect(api.activeUsersSubTimeout).toBeUndefined();
+    } finally {
+      await client.disconnect().catch(() => undefined);
+    }
+  });
+});
