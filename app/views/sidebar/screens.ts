@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { SidebarView } from './SidebarView';
+
+registerScreen('SidebarView', SidebarView);
