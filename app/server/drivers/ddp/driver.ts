@@ -1,7 +1,7 @@
 import { Emitter } from '../../sdk/emitter';
 import { logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
 import { DEV_HOST } from '../../sdk/settings';
-import { Socket } from './socket';
+import { DisconnectedError, Socket } from './socket';
 import type { Credentials, DdpMessage, LoginResult, SubscriptionRecord } from './types';
 
 const CONNECT_TIMEOUT_MS = 20_000;
@@ -113,6 +113,9 @@ export class DDPDriver extends Emitter {
       this.ddp.open().catch(error => {
         this.logger.info(`[driver] Failed to connect: ${errorText(error)}`);
         if (settled) return;
+        // The socket's own reopen replaced this attempt's connection: that one may still get through, so the
+        // attempt waits for it until its time-out instead of failing at once.
+        if (error instanceof DisconnectedError && !this.ddp.closedByOwner) return;
         settled = true;
         clearTimeout(timer);
         this.off('connected', onConnected);

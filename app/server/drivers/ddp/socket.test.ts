@@ -109,10 +109,24 @@ describe('Socket against devserver', () => {
     await advance(REOPEN_MS - 1);
     for (let i = 0; i < 20; i += 1) await new Promise(resolve => setImmediate(resolve));
     expect(upgradesOf(server)).toHaveLength(2);
-    // Once nothing has arrived for two heartbeats, the interval opens again.
+    // Once the window has passed, the interval opens again.
     await advance(2 * HEARTBEAT_MS + REOPEN_MS);
     await until(() => socket.connected, 'recovery');
     expect(upgradesOf(server)).toHaveLength(3);
+  });
+
+  it('is back within one reopen interval of the server returning, not only once the heartbeat runs out', async () => {
+    const socket = await loggedInSocket();
+    const downMs = REOPEN_MS + REOPEN_MS / 2;
+    server.goDown(downMs);
+    await until(() => !socket.connected, 'the lost connection');
+    const lostAt = Date.now();
+    await advance(downMs);
+    expect(socket.connected).toBe(false);
+    await advance(REOPEN_MS);
+    await until(() => socket.connected, 'the reopened connection');
+    expect(Date.now() - lostAt).toBeLessThanOrEqual(downMs + REOPEN_MS);
+    expect(Date.now() - lostAt).toBeLessThan(2 * HEARTBEAT_MS);
   });
 
   it('never reopens after close(), even when the silent connection it left closes later', async () => {

@@ -13,6 +13,7 @@ const PING_MS = 30_000;
 const DDP_VERSION = '1';
 const DDP_SUPPORT = ['1', 'pre2', 'pre1'];
 const CLOSE_NORMAL = 1000;
+const WEBSOCKET_CLOSING = 2;
 const WEBSOCKET_CLOSED = 3;
 const CLOSE_REASON = 'disconnect';
 
@@ -113,6 +114,15 @@ export class Socket extends Emitter {
     return this.connected && !!this.resume;
   }
 
+  private lost(): boolean {
+    return !this.connection || this.connection.readyState >= WEBSOCKET_CLOSING;
+  }
+
+  /** True once the owner closed the socket; it then never reopens by itself. */
+  get closedByOwner(): boolean {
+    return this.closed;
+  }
+
   alive(): boolean {
     return !!this.lastPing && Date.now() - this.lastPing <= 2 * this.config.ping;
   }
@@ -120,8 +130,10 @@ export class Socket extends Emitter {
   open(ms: number = this.config.reopen): Promise<PlatformWebSocket> {
     this.closed = false;
     if (this.reopenInterval) clearInterval(this.reopenInterval);
+    // A lost connection whose first reopen failed must not wait for the heartbeat to run out as well; one
+    // still being set up is left to finish or fail on its own.
     this.reopenInterval = setInterval(() => {
-      if (!this.alive()) void this.reopen();
+      if (this.lost() || !this.alive()) void this.reopen();
     }, ms);
 
     return new Promise((resolve, reject) => {
