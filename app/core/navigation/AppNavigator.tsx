@@ -25,6 +25,7 @@ import { withScreenProps } from './screenProps';
 import { screenOf } from './screens';
 import '../../room/screens';
 import '../../views/roomsList/screens';
+import '../../views/settings/screens';
 import '../../views/sidebar/screens';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';

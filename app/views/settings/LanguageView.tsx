@@ -1,0 +1,48 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import I18n from '../../i18n';
+import { StatusBar } from '../../ui/controls';
+import { getUserSelector, themedHeader } from '../../ui/header';
+import { ListItem, Separator } from '../../ui/rows';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
+import { themes, useTheme } from '../../ui/theme';
+import { changeLanguage, offeredLanguages } from './languages';
+import { Check } from './pickerParts';
+
+export function LanguageView({ navigation }: { navigation: { setOptions(options: object): void } }) {
+  const dispatch = useDispatch();
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const user = useSelector(getUserSelector) as { id?: string; language?: string };
+  const [language] = useState(user.language);
+
+  useEffect(() => {
+    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Change_Language') });
+  }, [navigation, theme]);
+
+  return (
+    <View testID="language-view" style={{ flex: 1, backgroundColor: colors.auxiliaryBackground }}>
+      <StatusBar />
+      <FlatList
+        data={offeredLanguages()}
+        keyExtractor={row => row.value}
+        contentContainerStyle={[
+          sharedStyles.listContentContainer,
+          { backgroundColor: colors.auxiliaryBackground, borderColor: colors.separatorColor },
+        ]}
+        renderItem={({ item }) => (
+          <ListItem
+            title={item.label}
+            onPress={() => void changeLanguage(item.value, user, dispatch)}
+            testID={`language-view-${item.value}`}
+            right={() => (item.value === language ? <Check theme={theme} /> : null)}
+            theme={theme}
+          />
+        )}
+        ItemSeparatorComponent={() => <Separator theme={theme} />}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,204 @@
+import React, { useContext, useEffect } from 'react';
+import { ScrollView, Share, Switch, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { appStart } from '../../core/actions/app';
+import { logout } from '../../core/actions/login';
+import { selectServerRequest } from '../../core/actions/server';
+import type { RootState } from '../../core/reducers';
+import { showConfirmationAlert } from '../../core/services/alerts';
+import { getReadableVersion, isAndroid } from '../../core/services/deviceInfo';
+import Navigation from '../../core/services/navigation';
+import I18n from '../../i18n';
+import { DisclosureImage } from '../../message';
+import ServerApi from '../../server/api';
+import { StatusBar } from '../../ui/controls';
+import { CloseModalButton, DrawerButton, themedHeader } from '../../ui/header';
+import { ListItem, Separator } from '../../ui/rows';
+import { scrollPersistTaps } from '../../ui/styles/sharedStyles';
+import { SplitContext, SWITCH_TRACK_COLOR, themes, useTheme } from '../../ui/theme';
+import { SidebarView } from '../sidebar/SidebarView';
+import { getAppVersion, serverInfo } from './aboutInfo';
+import { setCrashReports } from './crashReports';
+import { AboutItem, ItemInfo, SectionSeparator, settingsStyles } from './parts';
+import { APP_STORE_LINK, PLAY_MARKET_LINK } from './storeLinks';
+
+interface Navigator {
+  navigate(name: string, params?: object): void;
+  setOptions(options: object): void;
+  toggleDrawer?: () => void;
+  pop?: () => void;
+}
+
+export function SettingsView({ navigation }: { navigation: Navigator }): React.JSX.Element {
+  const dispatch = useDispatch();
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const split = useContext(SplitContext)?.split ?? false;
+  const server = useSelector((s: RootState) => s.server.server);
+  const serverVersion = useSelector((s: RootState) => s.server.version);
+  const allowCrashReport = useSelector((s: RootState) => s.crashReport.allowCrashReport);
+
+  useEffect(() => {
+    navigation.setOptions({
+      ...themedHeader(theme),
+      title: I18n.t('Settings'),
+      headerLeft: () =>
+        split ? (
+          <CloseModalButton navigation={navigation} testID="settings-view-close" />
+        ) : (
+          <DrawerButton navigation={navigation} testID="settings-view-drawer" />
+        ),
+    });
+  }, [navigation, theme, split]);
+
+  const disclosure = () => <DisclosureImage theme={theme} />;
+  const open = (route: string) => () => navigation.navigate(route);
+
+  const shareApp = () => {
+    Share.share({ message: isAndroid ? PLAY_MARKET_LINK : APP_STORE_LINK }).catch(() => undefined);
+  };
+
+  const clearCache = () =>
+    showConfirmationAlert({
+      message: I18n.t('This_will_clear_all_your_offline_data'),
+      callToAction: I18n.t('Clear'),
+      onPress: async () => {
+        dispatch(appStart('loading', I18n.t('Clear_cache_loading')));
+        try {
+          await ServerApi.clearCache({ server });
+        } catch {
+          // Nothing of a failed clear is reported: the server is selected again all the same.
+        }
+        dispatch(selectServerRequest(server, serverVersion, true));
+      },
+    });
+
+  const handleLogout = () =>
+    showConfirmationAlert({
+      message: I18n.t('You_will_be_logged_out_of_this_application'),
+      callToAction: I18n.t('Logout'),
+      onPress: () => {
+        if (split) Navigation.navigate('RoomView');
+        dispatch(logout());
+      },
+    });
+
+  const about = [
+    { title: I18n.t('Version_no', { version: getAppVersion(getReadableVersion) }) },
+    // An unknown server version stays empty: a made-up number would read as the server's own.
+    { title: I18n.t('Server_version', { version: serverVersion ?? '' }) },
+    { title: I18n.t('Server_info', { serverInfo: serverInfo(server) }) },
+  ];
+
+  return (
+    <SafeAreaView testID="settings-view" style={{ flex: 1, backgroundColor: colors.auxiliaryBackground }}>
+      <StatusBar />
+      <ScrollView
+        {...scrollPersistTaps}
+        testID="settings-view-list"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={settingsStyles.listPadding}
+        style={{ backgroundColor: colors.auxiliaryBackground }}
+      >
+        {split ? (
+          <>
+            <Separator theme={theme} />
+            <View style={{ height: 300 }}>
+              <SidebarView theme={theme} />
+            </View>
+            <SectionSeparator theme={theme} />
+            <ListItem
+              title={I18n.t('Profile')}
+              onPress={open('ProfileView')}
+              right={disclosure}
+              testID="settings-profile"
+              theme={theme}
+            />
+          </>
+        ) : null}
+        <Separator theme={theme} />
+        <ListItem
+          title={I18n.t('Theme')}
+          onPress={open('ThemeView')}
+          right={disclosure}
+          testID="settings-view-theme"
+          theme={theme}
+        />
+        <Separator theme={theme} />
+        <ListItem
+          title={I18n.t('Language')}
+          onPress={open('LanguageView')}
+          right={disclosure}
+          testID="settings-view-language"
+          theme={theme}
+        />
+        <SectionSeparator theme={theme} />
+        <ListItem
+          title={I18n.t('Feed_back')}
+          onPress={open('FeedbackView')}
+          right={disclosure}
+          testID="settings-view-contact"
+          theme={theme}
+        />
+        <Separator theme={theme} />
+        <ListItem
+          title={I18n.t('Send_crash_report')}
+          testID="settings-view-crash-report"
+          right={() => (
+            <Switch
+              testID="settings-view-crash-report-switch"
+              value={allowCrashReport}
+              trackColor={SWITCH_TRACK_COLOR}
+              onValueChange={value => setCrashReports(value, dispatch)}
+            />
+          )}
+          theme={theme}
+        />
+        <SectionSeparator theme={theme} />
+        <ListItem
+          title={I18n.t('data_usage')}
+          onPress={open('StorageView')}
+          right={disclosure}
+          theme={theme}
+        />
+        <ListItem
+          title={I18n.t('Share_this_app')}
+          onPress={shareApp}
+          right={disclosure}
+          testID="settings-view-share-app"
+          theme={theme}
+        />
+        <Separator theme={theme} />
+        <AboutItem
+          title={I18n.t('About')}
+          subTitle={about}
+          testID="settings-view-server-version"
+          theme={theme}
+        />
+        <Separator theme={theme} />
+        <ItemInfo info={I18n.t('Crash_report_disclaimer')} theme={theme} />
+        <Separator theme={theme} />
+        <ListItem
+          title={I18n.t('Clear_cache')}
+          color={colors.dangerColor}
+          onPress={clearCache}
+          right={disclosure}
+          testID="settings-clear-cache"
+          theme={theme}
+        />
+        <Separator theme={theme} />
+        <ListItem
+          title={I18n.t('Logout')}
+          color={colors.dangerColor}
+          onPress={handleLogout}
+          right={disclosure}
+          testID="settings-logout"
+          theme={theme}
+        />
+        <Separator theme={theme} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,85 @@
+import type { Dispatch } from 'redux';
+
+import { appStart } from '../../core/actions/app';
+import { setUser } from '../../core/actions/login';
+import { showErrorAlert } from '../../core/services/alerts';
+import log from '../../core/services/log';
+import { DatabaseRegistry, type User } from '../../database';
+import { tableSources } from '../../i18n/locales';
+import I18n from '../../i18n';
+import ServerApi from '../../server/api';
+
+export const SAVE_PREFERENCES_TIMEOUT_MS = 10_000;
+export const LANGUAGE_LOADING_MIN_MS = 300;
+
+export const LANGUAGES: readonly { label: string; value: string }[] = [
+  { label: '简体中文', value: 'zh-CN' },
+  { label: '繁體中文', value: 'zh-TW' },
+  { label: 'Deutsch', value: 'de' },
+  { label: 'English', value: 'en' },
+  { label: 'Español (ES)', value: 'es-ES' },
+  { label: 'Français', value: 'fr' },
+  { label: 'Português (BR)', value: 'pt-BR' },
+  { label: 'Português (PT)', value: 'pt-PT' },
+  { label: 'Russian', value: 'ru' },
+  { label: 'Nederlands', value: 'nl' },
+  { label: 'Italiano', value: 'it' },
+  { label: '日本語', value: 'ja' },
+];
+
+// A language without a text table would still read English: offer only the ones the app can show.
+export function offeredLanguages(tables: object = tableSources): typeof LANGUAGES {
+  return LANGUAGES.filter(
+    ({ value }) => value === 'en' || Object.prototype.hasOwnProperty.call(tables, value),
+  );
+}
+
+const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
+
+function saveUserPreferences(params: { language: string }): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('saveUserPreferences timed out')), SAVE_PREFERENCES_TIMEOUT_MS);
+  });
+  return Promise.race([ServerApi.methodCall('saveUserPreferences', params), timeout]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+async function applyLanguage(
+  language: string,
+  userId: string | undefined,
+  dispatch: Dispatch,
+): Promise<void> {
+  try {
+    await saveUserPreferences({ language });
+    dispatch(setUser({ language }));
+  } catch (error) {
+    showErrorAlert(I18n.t('There_was_an_error_while_action', { action: I18n.t('saving_preferences') }), '');
+    log(error);
+    return;
+  }
+  try {
+    const servers = DatabaseRegistry.servers;
+    const record = await servers.get<User>('users').find(userId ?? '');
+    await servers.write(() =>
+      record.update(user => {
+        user.language = language;
+      }),
+    );
+  } catch {
+    // The stored copy catches up at the next login.
+  }
+}
+
+/** Saves and applies a new language behind the loading screen, then rebuilds the inside screens. */
+export async function changeLanguage(
+  language: string,
+  user: { id?: string; language?: string },
+  dispatch: Dispatch,
+): Promise<void> {
+  if (language === user.language) return;
+  dispatch(appStart('loading', I18n.t('Change_language_loading')));
+  await Promise.all([applyLanguage(language, user.id, dispatch), wait(LANGUAGE_LOADING_MIN_MS)]);
+  dispatch(appStart('inside'));
+}

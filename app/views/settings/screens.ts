@@ -1,0 +1,10 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { DefaultBrowserView } from './DefaultBrowserView';
+import { LanguageView } from './LanguageView';
+import { SettingsView } from './SettingsView';
+import { ThemeView } from './ThemeView';
+
+registerScreen('SettingsView', SettingsView);
+registerScreen('ThemeView', ThemeView);
+registerScreen('LanguageView', LanguageView);
+registerScreen('DefaultBrowserView', DefaultBrowserView);
