@@ -4,7 +4,8 @@ import { failNextSends } from '../../../devserver/src/modules/messages';
 import type { Message, Subscription, Thread, ThreadMessage } from '../models';
 import { MESSAGE_STATUS } from '../status';
 import { loadMessagesForRoom } from './loadHistory';
-import { sendMessage } from './sendMessage';
+import { SEND_TIMEOUT_MS, sendMessage, sendMessageCall } from './sendMessage';
+import { until } from '../../server/testing';
 import { openHarness, type Harness } from './testing';
 
 let h: Harness;
@@ -74,6 +75,31 @@ it.each([
   expect(row.mentions ?? null).toBeNull();
   expect(row.u).toEqual({ _id: '1', username: undefined });
   expect(sentBodies()[0].tmid).toBe(tmid);
+});
+
+it('ends as ERROR when the server takes the send and never answers, and SENT once resent', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+  try {
+    h.server.faults.stall = true;
+    const sending = sendMessage.call(h.api, 'r-general', 'anyone there?', undefined, {});
+    await until(() => sentBodies().length === 1, 'the send to reach the server');
+    await jest.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    expect((await messagesOf('r-general'))[0].status).toBe(MESSAGE_STATUS.TEMP);
+    await jest.advanceTimersByTimeAsync(1);
+    await sending;
+    const [row] = await messagesOf('r-general');
+    expect(row.status).toBe(MESSAGE_STATUS.ERROR);
+    h.server.resetFaults();
+    await sendMessageCall.call(
+      h.api,
+      { id: row.id, subscription: { id: 'r-general' }, msg: row.msg ?? '' },
+      db,
+    );
+    expect((await messagesOf('r-general'))[0].status).toBe(MESSAGE_STATUS.SENT);
+    expect(h.server.workspace.messages.get(row.id)?.msg).toBe('anyone there?');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('makes the thread row and counters of a first reply in one batch, and counts a second reply', async () => {

@@ -10,6 +10,9 @@ import { databases } from './registry';
 import { randomId } from './randomId';
 
 const SEND_TAG = 'db action 28';
+// A server that takes the request and never answers would leave the message TEMP with no resend offered.
+// The resend keeps the id, and the server's echo on the room stream still turns a late success into SENT.
+export const SEND_TIMEOUT_MS = 30_000;
 const STATUS_TAG = 'db action 27';
 
 export interface OutgoingMessage {
@@ -146,18 +149,31 @@ export async function sendMessageCall(
   try {
     const sdk = this.shareSDK || this.sdk;
     if (!sdk) throw new NoClientError();
-    answer = await sdk.post('chat.sendMessage', {
-      message: {
-        _id: message.id,
-        rid: message.subscription.id,
-        msg: message.msg,
-        ...(message.tmid ? { tmid: message.tmid } : {}),
-      },
-    });
+    answer = await withSendTimeout(
+      sdk.post('chat.sendMessage', {
+        message: {
+          _id: message.id,
+          rid: message.subscription.id,
+          msg: message.msg,
+          ...(message.tmid ? { tmid: message.tmid } : {}),
+        },
+      }),
+    );
   } catch (error) {
     answer = undefined;
     log(error);
   }
   if (answer?.success) await writeStatus(database, message, MESSAGE_STATUS.SENT, answer.message ?? {});
   else await writeStatus(database, message, MESSAGE_STATUS.ERROR);
+}
+
+function withSendTimeout<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('The server did not answer the send in time')),
+      SEND_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
 }
