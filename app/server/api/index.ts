@@ -4,8 +4,10 @@ import { permalinkMembers } from './permalinks';
 import { permissionMembers } from './permissions';
 import { preferenceMembers } from './preferences';
 import { messageMembers } from './messages';
+import { omnichannelMembers } from './omnichannel';
 import { presenceMembers } from './presence';
 import { roomHelperMembers } from './roomHelpers';
+import { roomMembers } from './rooms';
 import { serverInfoMembers } from './serverInfo';
 import { serverMetadataMembers } from './serverMetadata';
 import { settingsMembers } from './settings';
@@ -66,5 +68,7 @@ installMembers(messageMembers);
 installMembers(serverMetadataMembers);
 installMembers(userPresenceMembers);
 installMembers(userStatusMembers);
+installMembers(roomMembers);
+installMembers(omnichannelMembers);
 
 export default ServerApi;
