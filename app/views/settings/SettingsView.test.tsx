@@ -21,12 +21,14 @@ function setup(version: string | null = '6.5.0') {
     crashReport: { allowCrashReport: true },
     settings: {},
   };
-  const store = legacy_createStore((state = initial, action: { type: string; payload?: boolean }) => {
-    actions.push(action);
-    if (action.type === TOGGLE_CRASH_REPORT)
-      return { ...state, crashReport: { allowCrashReport: !!action.payload } };
-    return state;
-  });
+  const store = legacy_createStore(
+    (state: typeof initial = initial, action: { type: string; payload?: boolean }) => {
+      actions.push(action);
+      if (action.type === TOGGLE_CRASH_REPORT)
+        return { ...state, crashReport: { allowCrashReport: !!action.payload } };
+      return state;
+    },
+  );
   render(
     <Provider store={store}>
       <SettingsView navigation={navigation} />

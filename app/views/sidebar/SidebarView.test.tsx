@@ -103,7 +103,11 @@ describe('SidebarView', () => {
     fireEvent.press(screen.getByTestId('sidebar-chats'));
     fireEvent.press(screen.getByTestId('sidebar-profile'));
     fireEvent.press(screen.getByTestId('sidebar-settings'));
-    expect(navigation.navigate.mock.calls).toEqual([['RoomsListView'], ['ProfileView'], ['SettingsView']]);
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['ChatsStack', { screen: 'RoomsListView' }],
+      ['ProfileStack', { screen: 'ProfileView' }],
+      ['SettingsStack', { screen: 'SettingsView' }],
+    ]);
     expect(navigation.navigate).not.toHaveBeenCalledWith('StatusView');
     navigate.mockRestore();
   });
@@ -163,7 +167,7 @@ describe('SidebarView', () => {
     expect(screen.getByTestId('sidebar-user-name')).toHaveTextContent(/^$/);
     expectLabel('sidebar-custom-status', 'Edit Status');
     fireEvent.press(screen.getByTestId('sidebar-settings'));
-    expect(navigation.navigate).toHaveBeenCalledWith('SettingsView');
+    expect(navigation.navigate).toHaveBeenCalledWith('SettingsStack', { screen: 'SettingsView' });
   });
 
   it('redraws its labels when the user changes language', () => {

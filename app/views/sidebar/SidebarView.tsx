@@ -88,7 +88,9 @@ export const SidebarContent = memo(function SidebarContent(props: SidebarContent
   const icon = (name: IconName, color = colors.titleText) => (
     <CustomIcon name={name} size={ICON_SIZE} color={color} />
   );
-  const sidebarNavigate = (routeName: string) => navigation?.navigate(routeName);
+  // Nested screens are not found by bare name: the drawer is asked for the stack that holds the screen.
+  const sidebarNavigate = (routeName: string, stack: string) =>
+    navigation?.navigate(stack, { screen: routeName });
 
   const renderNavigation = () =>
     SECTIONS.map(section => (
@@ -96,7 +98,7 @@ export const SidebarContent = memo(function SidebarContent(props: SidebarContent
         key={section.testID}
         text={I18n.t(section.label)}
         left={icon(section.icon)}
-        onPress={() => sidebarNavigate(section.route)}
+        onPress={() => sidebarNavigate(section.route, section.stack)}
         testID={section.testID}
         current={activeItemKey === section.stack}
         theme={theme}
