@@ -36,7 +36,9 @@ async function logIn(page: Page): Promise<void> {
 const background = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate(element => getComputedStyle(element).backgroundColor);
 
-test('a user opens the drawer, switches to the dark theme and logs out from the sidebar', async ({ page }) => {
+test('a user opens the drawer, switches to the dark theme and logs out from the sidebar', async ({
+  page,
+}) => {
   await logIn(page);
   await page.getByTestId('rooms-list-view-sidebar').click();
   const sidebar = page.getByTestId('sidebar-view');
