@@ -3,16 +3,20 @@ import { all, spawn } from 'redux-saga/effects';
 import watchCreateRoom from '../../calls/state/flow';
 import init from './init';
 import login from './login';
+import watchReplyBroadcast from './messages';
+import watchRoom from './room';
 import watchRoomsRequest from './rooms';
 import selectServer from './selectServer';
 import state from './state';
 
 // Each flow is spawned, not forked, so that one that dies leaves its siblings running. Flows of screens not
-// built yet (channel and discussion creation, room, messages, deep links, invite links) join in their order.
+// built yet (channel and discussion creation, deep links, invite links) join in their order.
 export const rootFlows: (() => Generator<any, any, any>)[] = [
   init,
   watchRoomsRequest,
+  watchRoom,
   login,
+  watchReplyBroadcast,
   selectServer,
   state,
   watchCreateRoom,

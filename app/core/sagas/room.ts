@@ -13,6 +13,7 @@ import type { RootState } from '../reducers';
 import { showErrorAlert } from '../services/alerts';
 import log from '../services/log';
 import Navigation from '../services/navigation';
+import { asError } from './failure';
 import { isolated, takeLatestIsolated } from './isolate';
 
 export const TYPING_STOP_MS = 5_000;
@@ -31,13 +32,6 @@ let facade: () => RoomFlowApi = () => {
 
 export function setRoomFlowFacade(next: () => RoomFlowApi): void {
   facade = next;
-}
-
-// A server refusal arrives as a plain record, which the log would drop: keep its reason in an error.
-function asError(failure: unknown): Error {
-  if (failure instanceof Error) return failure;
-  const { reason, message, error } = (failure ?? {}) as Record<string, unknown>;
-  return new Error(String(reason ?? message ?? error ?? failure));
 }
 
 function* typing({ rid, status }: Action): Generator<any, void, any> {
