@@ -5,6 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { loginSuccess } from '../../core/actions/login';
+import watchRoom from '../../core/sagas/room';
 import EventEmitter from '../../core/services/events';
 import { createAppStore } from '../../core/store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
@@ -91,7 +92,8 @@ beforeEach(async () => {
 afterEach(() => bindDatabases(undefined));
 
 async function mount(props: { tmid?: string } = {}) {
-  const { store } = createAppStore(function* idle() {});
+  // The typing notice goes out through the room flow, as in the app.
+  const { store } = createAppStore(watchRoom);
   store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice', name: 'Alice' }));
   render(
     <Provider store={store}>

@@ -125,7 +125,6 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   const sendTyping = useCallback(
     (typing: boolean) => {
       dispatch(userTyping(rid, typing));
-      ServerApi.emitTyping?.(rid, typing)?.catch(error => log(error));
     },
     [dispatch, rid],
   );

@@ -3,6 +3,7 @@ import type { Database } from '@nozbe/watermelondb';
 import log from '../../core/services/log';
 import type { Subscription } from '../../database/models';
 import { writeBatch } from '../../database/write';
+import { roomMembers } from '../../server/api/rooms';
 import { logger } from '../../server/sdk/logger';
 
 export const FAVORITE_WRITE_TAG = 'db action 50';
@@ -22,29 +23,14 @@ interface Poster {
   post(path: string, body: Record<string, unknown>): Promise<Answer>;
 }
 
-export function roomFamily(type: string): 'channels' | 'groups' | 'im' {
-  if (type === 'p') return 'groups';
-  if (type === 'd') return 'im';
-  return 'channels';
-}
-
-/** The room requests of the facade; members it does not carry yet go out as the same REST calls. */
-export function facadeRequests(api: Poster & Partial<RoomRequests>): RoomRequests {
+/** The facade's room members, run on whatever carries its `post` (the facade, or a bare client in tests). */
+export function facadeRequests(api: Poster): RoomRequests {
+  const self = api as never;
   return {
-    toggleFavorite: (rid, favorite) =>
-      api.toggleFavorite
-        ? api.toggleFavorite(rid, favorite)
-        : api.post('rooms.favorite', { roomId: rid, favorite }),
-    toggleRead: (isRead, rid) => {
-      if (api.toggleRead) return api.toggleRead(isRead, rid);
-      return isRead
-        ? api.post('subscriptions.unread', { roomId: rid })
-        : api.post('subscriptions.read', { rid });
-    },
-    hideRoom: (rid, type) =>
-      api.hideRoom ? api.hideRoom(rid, type) : api.post(`${roomFamily(type)}.close`, { roomId: rid }),
-    unHideRoom: (rid, type) =>
-      api.unHideRoom ? api.unHideRoom(rid, type) : api.post(`${roomFamily(type)}.open`, { roomId: rid }),
+    toggleFavorite: (rid, favorite) => roomMembers.toggleFavorite.call(self, rid, favorite),
+    toggleRead: (isRead, rid) => roomMembers.toggleRead.call(self, isRead, rid),
+    hideRoom: (rid, type) => roomMembers.hideRoom.call(self, rid, type),
+    unHideRoom: (rid, type) => roomMembers.unHideRoom.call(self, rid, type),
   };
 }
 
