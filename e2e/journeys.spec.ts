@@ -196,3 +196,43 @@ test('a restarted browser lands in the rooms list with its stored session; a log
   }
   await context.close();
 });
+
+test('a person logs out from the sidebar and the device keeps nothing of the server', async () => {
+  test.setTimeout(120_000);
+  const profile = newProfile();
+  const text = 'Written just before logging out';
+
+  const { context, page } = await launch(profile);
+  await addServerAndLogIn(page, 'alice');
+  await openGeneral(page);
+  await page.getByTestId('messagebox-input').fill(text);
+  await page.getByTestId('messagebox-send-message').click();
+  await expect(page.getByTestId('room-view-messages').getByText(text)).toBeVisible();
+  await page.waitForTimeout(PERSIST_MS);
+  const kept = await deviceStorage(page);
+  // What must be gone later is there now, or its absence would prove nothing.
+  expect(kept.local).toContain(server.url);
+  expect(kept.indexed).toContain(text);
+  expect(kept.indexed).toContain(server.url);
+  expect(kept.indexed).toContain('r-general');
+
+  await page.getByRole('link', { name: /back/i }).first().click();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+  await page.getByTestId('rooms-list-view-sidebar').click();
+  await page.getByTestId('sidebar-logout').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('Logout', { exact: true }).click();
+  await expect(page.getByTestId('new-server-view-input')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(PERSIST_MS);
+  await page.screenshot({ path: shot('journey-signed-out') });
+
+  const left = await deviceStorage(page);
+  for (const trace of [text, HISTORY_TEXT, 'u-alice', server.url]) expect(left.local).not.toContain(trace);
+  // The emptied database file stays, named after the server and marked with its owner so that no other
+  // server is ever given it; no row of it is left.
+  for (const trace of [text, HISTORY_TEXT, 'u-alice', 'r-general']) expect(left.indexed).not.toContain(trace);
+  const tokens = [...server.workspace.tokens].filter(([, owner]) => owner === 'u-alice');
+  expect(tokens).toEqual([]);
+  await context.close();
+});
