@@ -6,7 +6,7 @@ import { asSentMessage, type ServerRecord } from './normalize';
 
 // The stored columns that a room record completes; `roles` is among them so that a room update never wipes
 // the user's room roles.
-const LOCAL_FIELDS = [
+export const SUBSCRIPTION_FIELDS = [
   '_id',
   'f',
   't',
@@ -119,7 +119,7 @@ export async function fillFromLocalSubscriptions(
         .fetch();
       for (const row of rows) {
         const plain: ServerRecord = {};
-        for (const field of LOCAL_FIELDS) plain[field] = (row as unknown as ServerRecord)[field];
+        for (const field of SUBSCRIPTION_FIELDS) plain[field] = (row as unknown as ServerRecord)[field];
         list.push(plain);
       }
     }

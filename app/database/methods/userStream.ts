@@ -15,7 +15,7 @@ import type { Message, Room, Subscription } from '../models';
 import { MESSAGE_STATUS } from '../status';
 import { afterInteractions } from './afterInteractions';
 import { assignFields, setRoom } from './assign';
-import { merge } from './merge';
+import { merge, SUBSCRIPTION_FIELDS } from './merge';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { randomId } from './randomId';
 import { databases } from './registry';
@@ -28,51 +28,6 @@ export const ROOM_CREATE_TAG = 'db action 32';
 export const SUBSCRIPTION_WRITE_TAG = 'db action 33';
 export const ROOM_REMOVE_TAG = 'db action 34';
 export const BOT_MESSAGE_TAG = 'db action 35';
-
-// The stored columns a subscription half is rebuilt from when only the room half arrived.
-const SUBSCRIPTION_FIELDS = [
-  '_id',
-  'f',
-  't',
-  'ts',
-  'ls',
-  'name',
-  'fname',
-  'rid',
-  'open',
-  'alert',
-  'unread',
-  'userMentions',
-  'roomUpdatedAt',
-  'ro',
-  'lastOpen',
-  'description',
-  'announcement',
-  'bannerClosed',
-  'topic',
-  'blocked',
-  'blocker',
-  'reactWhenReadOnly',
-  'archived',
-  'joinCodeRequired',
-  'muted',
-  'broadcast',
-  'prid',
-  'draftMessage',
-  'lastThreadSync',
-  'jitsiTimeout',
-  'autoTranslate',
-  'autoTranslateLanguage',
-  'lastMessage',
-  'roles',
-  'usernames',
-  'uids',
-  'visitor',
-  'departmentId',
-  'servedBy',
-  'livechatData',
-  'tags',
-] as const;
 
 const ROOM_FIELDS = [
   'v',
