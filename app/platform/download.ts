@@ -1,4 +1,4 @@
-import { DownloadCancelled, type Downloader } from './download.types';
+import { DownloadCancelled, fetchChunks, type Downloader } from './download.types';
 
 export type { DownloadTask, Downloader } from './download.types';
 export { DownloadCancelled } from './download.types';
@@ -18,19 +18,12 @@ const downloader: Downloader = {
     const uri = DIRECTORY + name;
     const done = (async () => {
       try {
-        const response = await fetch(url, { signal: controller.signal });
-        if (!response.ok || !response.body) throw new Error(`Download failed with status ${response.status}`);
-        const reader = response.body.getReader();
         const chunks: Uint8Array[] = [];
-        let written = 0;
-        for (;;) {
-          const { done: end, value } = await reader.read();
-          if (end) break;
-          chunks.push(value);
-          written += value.length;
+        await fetchChunks(url, controller.signal, (chunk, written) => {
+          chunks.push(chunk);
           memoryFiles.set(uri, Buffer.concat(chunks));
           onProgress(written);
-        }
+        });
         memoryFiles.set(uri, Buffer.concat(chunks));
         return { uri };
       } catch (error) {

@@ -21,3 +21,24 @@ export class DownloadCancelled extends Error {
     super('cancelled');
   }
 }
+
+/** Fetches `url` chunk by chunk, reporting each chunk with the bytes written so far. */
+export async function fetchChunks(
+  url: string,
+  signal: AbortSignal,
+  onChunk: (chunk: Uint8Array, written: number) => void,
+): Promise<{ chunks: Uint8Array[]; type: string | null }> {
+  const response = await fetch(url, { signal });
+  if (!response.ok || !response.body) throw new Error(`Download failed with status ${response.status}`);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let written = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    written += value.length;
+    onChunk(value, written);
+  }
+  return { chunks, type: response.headers.get('content-type') };
+}

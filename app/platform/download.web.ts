@@ -1,4 +1,4 @@
-import { DownloadCancelled, type Downloader } from './download.types';
+import { DownloadCancelled, fetchChunks, type Downloader } from './download.types';
 
 export type { DownloadTask, Downloader } from './download.types';
 export { DownloadCancelled } from './download.types';
@@ -15,19 +15,10 @@ const downloader: Downloader = {
     const controller = new AbortController();
     const done = (async () => {
       try {
-        const response = await fetch(url, { signal: controller.signal });
-        if (!response.ok || !response.body) throw new Error(`Download failed with status ${response.status}`);
-        const reader = response.body.getReader();
-        const chunks: BlobPart[] = [];
-        let written = 0;
-        for (;;) {
-          const { done: end, value } = await reader.read();
-          if (end) break;
-          chunks.push(value);
-          written += value.length;
-          onProgress(written);
-        }
-        files.set(name, new Blob(chunks, { type: response.headers.get('content-type') ?? undefined }));
+        const { chunks, type } = await fetchChunks(url, controller.signal, (_chunk, written) =>
+          onProgress(written),
+        );
+        files.set(name, new Blob(chunks as BlobPart[], { type: type ?? undefined }));
         return { uri: name };
       } catch (error) {
         files.delete(name);
