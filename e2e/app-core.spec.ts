@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
+import { shot, startAppServer, addServerAndLogIn } from './support';
 
 let server: DevServer;
 test.beforeAll(async () => {
@@ -32,15 +32,7 @@ test.describe('a stored session', () => {
         typeof (entry.body as { resume?: unknown } | undefined)?.resume === 'string',
     ).length;
 
-  async function logIn(page: Page): Promise<void> {
-    await page.goto(server.appUrl);
-    await page.getByTestId('new-server-view-input').fill(server.url);
-    await page.getByTestId('new-server-view-button').click();
-    await page.getByTestId('login-view-email').fill('alice');
-    await page.getByTestId('login-view-password').fill('alice-pass');
-    await page.getByTestId('login-view-submit').click();
-    await expect(page.getByTestId('inside-stack')).toBeVisible();
-  }
+  const logIn = (page: Page) => addServerAndLogIn(page, server);
 
   async function expectInsideWithoutLogin(page: Page, name: string): Promise<void> {
     await expect(page.getByTestId('inside-stack')).toBeVisible();

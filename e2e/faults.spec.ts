@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { sendRawFrame } from '../devserver/src/modules/badInput';
 import { startDevServer, type DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
+import { shot, startAppServer, addServerAndLogIn } from './support';
 
 // After a drop the socket waits out its reopen window and its 40 s silence limit before it tries again.
 const RECONNECT_MS = 90_000;
@@ -28,12 +28,7 @@ test.afterEach(async ({ context }) => {
 });
 
 async function openGeneral(page: Page): Promise<void> {
-  await page.goto(server.appUrl);
-  await page.getByTestId('new-server-view-input').fill(server.url);
-  await page.getByTestId('new-server-view-button').click();
-  await page.getByTestId('login-view-email').fill('alice');
-  await page.getByTestId('login-view-password').fill('alice-pass');
-  await page.getByTestId('login-view-submit').click();
+  await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(page.getByTestId('messagebox-input')).toBeVisible();
 }

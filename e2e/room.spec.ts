@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
+import { shot, startAppServer, addServerAndLogIn } from './support';
 
 // Live messages are collected for a second before they are written, and the read mark waits 300 ms more.
 const LIVE_WAIT_MS = 10_000;
@@ -25,17 +25,7 @@ test.afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(server.appUrl);
-  const address = page.getByTestId('new-server-view-input');
-  await expect(address).toBeVisible();
-  await address.fill(server.url);
-  await page.getByTestId('new-server-view-button').click();
-  await page.getByTestId('login-view-email').fill('alice');
-  await page.getByTestId('login-view-password').fill('alice-pass');
-  await page.getByTestId('login-view-submit').click();
-  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
-}
+const logIn = (page: Page) => addServerAndLogIn(page, server);
 
 const subscription = async (rid: string) => {
   const answer = await fetch(`${server.url}/_test/subscription?username=alice&rid=${rid}`);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
+import { shot, startAppServer, addServerAndLogIn } from './support';
 
 // The sort panel slides in and out in 200 ms.
 const PANEL_MS = 400;
@@ -21,17 +21,7 @@ test.afterEach(async ({ context }) => {
   expect(errors).toEqual([]);
 });
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(server.appUrl);
-  const address = page.getByTestId('new-server-view-input');
-  await expect(address).toBeVisible();
-  await address.fill(server.url);
-  await page.getByTestId('new-server-view-button').click();
-  await page.getByTestId('login-view-email').fill('alice');
-  await page.getByTestId('login-view-password').fill('alice-pass');
-  await page.getByTestId('login-view-submit').click();
-  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
-}
+const logIn = (page: Page) => addServerAndLogIn(page, server);
 
 const rowNames = (page: Page) =>
   page

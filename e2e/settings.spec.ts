@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
+import { shot, startAppServer, addServerAndLogIn } from './support';
 
 // The drawer slides in and the screens slide over: pictures taken at once show them half way.
 const ANIMATION_MS = 600;
@@ -23,15 +23,7 @@ test.afterEach(async ({ context }) => {
   expect(errors).toEqual([]);
 });
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(server.appUrl);
-  await page.getByTestId('new-server-view-input').fill(server.url);
-  await page.getByTestId('new-server-view-button').click();
-  await page.getByTestId('login-view-email').fill('alice');
-  await page.getByTestId('login-view-password').fill('alice-pass');
-  await page.getByTestId('login-view-submit').click();
-  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
-}
+const logIn = (page: Page) => addServerAndLogIn(page, server);
 
 const background = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate(element => getComputedStyle(element).backgroundColor);

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { expect, type Page } from '@playwright/test';
+
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
 
 export const root = path.join(__dirname, '..');
@@ -32,4 +34,17 @@ export async function startAppServer(build = 'dist', options: DevServerOptions =
 
 export function shot(name: string): string {
   return path.join(artifacts, `${name}.png`);
+}
+
+/** As a person does: opens the app, types the server's address, logs in with the demo password. */
+export async function addServerAndLogIn(page: Page, server: DevServer, username = 'alice'): Promise<void> {
+  await page.goto(server.appUrl);
+  const address = page.getByTestId('new-server-view-input');
+  await expect(address).toBeVisible();
+  await address.fill(server.url);
+  await page.getByTestId('new-server-view-button').click();
+  await page.getByTestId('login-view-email').fill(username);
+  await page.getByTestId('login-view-password').fill(`${username}-pass`);
+  await page.getByTestId('login-view-submit').click();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
 }
