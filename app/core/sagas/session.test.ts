@@ -126,8 +126,12 @@ describe('a stored login', () => {
 
     const app = await launch();
     app.store.dispatch(appInit());
-    // The login success sets the user again once it has written the row.
-    await until(() => app.of('USER_SET').length === 2, 'the resumed login', STEP_MS);
+    // The login success sets the user again once it has written the row. The users stream may set the status in
+    // the same turn, so the wait looks for the full user rather than counting the sets.
+    const resumed = () => app.of('USER_SET').slice(1).find(action => action.user?.username === 'alice');
+    await until(() => !!resumed(), 'the resumed login', STEP_MS);
+    expect(resumed().user).toMatchObject({ id: 'u-alice', token: await UserPreferences.get(TOKEN_KEY) });
+    expect(app.types().indexOf('LOGIN_SUCCESS')).toBeLessThan(app.actions.indexOf(resumed()));
     expect(app.of('USER_SET')[0].user).toEqual({
       id: 'u-alice',
       token: await UserPreferences.get(TOKEN_KEY),
