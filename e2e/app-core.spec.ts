@@ -67,6 +67,36 @@ test.describe('a stored session', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a reload before the room rows reached the browser storage still shows the rooms', async ({
+    page,
+  }) => {
+    // Until released, the page's writes into the server's own database fail, as an unfinished save would.
+    await page.addInitScript(
+      held => {
+        if (sessionStorage.getItem('release-writes') === '1') return;
+        const transaction = IDBDatabase.prototype.transaction;
+        IDBDatabase.prototype.transaction = function (
+          this: IDBDatabase,
+          ...args: Parameters<typeof transaction>
+        ) {
+          if (args[1] === 'readwrite' && this.name === held) {
+            throw new DOMException('held by the test', 'InvalidStateError');
+          }
+          return transaction.apply(this, args);
+        } as typeof transaction;
+      },
+      `${new URL(server.url).host}.db`,
+    );
+    await logIn(page);
+    await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+    // The servers database saves on its own timer; give it time to record whatever it is told.
+    await page.waitForTimeout(1000);
+
+    await page.evaluate(() => sessionStorage.setItem('release-writes', '1'));
+    await page.reload();
+    await expectInsideWithoutLogin(page, 'app-core-reloaded-after-lost-save');
+  });
+
   test('that the server has ended is logged out at the next start and the same server is offered again', async ({
     page,
   }) => {

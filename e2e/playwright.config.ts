@@ -6,6 +6,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts/,
   timeout: 60_000,
+  // The suite shares the machine with the web server and a second browser; CI machines are slower still.
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
   outputDir: '../test-results',

@@ -24,6 +24,11 @@ export function createDatabaseAdapter({
 export function closeDatabaseAdapter(_adapter: DatabaseAdapter): void {}
 
 // On iOS the share extension reads the same files, so they live in the app group's container.
+// SQLite has it on disk when the write's transaction commits.
+export function persistDatabaseAdapter(_adapter: DatabaseAdapter): Promise<void> {
+  return Promise.resolve();
+}
+
 export function defaultDatabaseDirectory(): string {
   if (Platform.OS !== 'ios') return '';
   const group = (Constants.expoConfig?.extra as { appGroup?: string } | undefined)?.appGroup;

@@ -33,6 +33,11 @@ export function closeDatabaseAdapter(adapter: DatabaseAdapter): void {
   delete bridge.connections[tag];
 }
 
+// SQLite has it on disk when the write's transaction commits.
+export function persistDatabaseAdapter(_adapter: DatabaseAdapter): Promise<void> {
+  return Promise.resolve();
+}
+
 export function defaultDatabaseDirectory(): string {
   return '';
 }

@@ -12,6 +12,7 @@ import { joinSubscriptionsAndRooms } from '../../database/methods/merge';
 import { databases } from '../../database/methods/registry';
 import { nextRoomsSince } from '../../database/methods/roomsSince';
 import { hasRoomsWork, writeRooms } from '../../database/methods/roomsWrite';
+import { persisted } from '../../database/write';
 import log from '../services/log';
 
 export const ROOMS_CUTOFF_MS = 30_000;
@@ -79,7 +80,10 @@ export function* syncRooms(action: Action): Generator<any, void, any> {
       complete: !asked,
       userId,
     };
-    if (hasRoomsWork(change)) yield call(writeRooms, active, change);
+    if (hasRoomsWork(change)) {
+      yield call(writeRooms, active, change);
+      yield call(persisted, active);
+    }
 
     const next = nextRoomsSince(asked, subscriptionsReply, roomsReply);
     writeSince(servers, server, next).catch(() => undefined);
