@@ -23,8 +23,8 @@ export function findChromium(): string {
   throw new Error('No chromium on PATH: install it (make deps) or set CHROMIUM_PATH');
 }
 
-/** A fresh devserver with its own workspace, serving a web build (dist by default). */
-export async function startAppServer(build = 'dist', options: DevServerOptions = {}): Promise<DevServer> {
+/** A fresh devserver with its own workspace, serving a web build (dist, or E2E_BUILD when set). */
+export async function startAppServer(build = process.env.E2E_BUILD ?? 'dist', options: DevServerOptions = {}): Promise<DevServer> {
   const staticDir = path.join(root, build);
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error(`${build}/ is missing: run \`make web\` first`);
