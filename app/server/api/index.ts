@@ -6,6 +6,7 @@ import { preferenceMembers } from './preferences';
 import { messageMembers } from './messages';
 import { omnichannelMembers } from './omnichannel';
 import { presenceMembers } from './presence';
+import { roomDetailsMembers } from './roomDetails';
 import { roomHelperMembers } from './roomHelpers';
 import { roomMembers } from './rooms';
 import { serverInfoMembers } from './serverInfo';
@@ -15,6 +16,7 @@ import { syncMembers } from './syncMembers';
 import { twoFactorMembers } from './twoFactor';
 import type { Facade } from './types';
 import { userPresenceMembers } from './userPresence';
+import { userSearchMembers } from './userSearch';
 import { userStatusMembers } from './userStatus';
 
 export type { Facade, FacadeState, ServerApiMembers } from './types';
@@ -70,5 +72,7 @@ installMembers(userPresenceMembers);
 installMembers(userStatusMembers);
 installMembers(roomMembers);
 installMembers(omnichannelMembers);
+installMembers(roomDetailsMembers);
+installMembers(userSearchMembers);
 
 export default ServerApi;
