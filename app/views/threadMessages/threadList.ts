@@ -1,0 +1,254 @@
+import { Q, type Database } from '@nozbe/watermelondb';
+
+import debounceWithStop from '../../core/services/debounceWithStop';
+import guardCallback from '../../core/services/guardCallback';
+import log from '../../core/services/log';
+import { assignFields, setRoom } from '../../database/methods/assign';
+import { asSentMessage, type ServerRecord } from '../../database/methods/normalize';
+import type { Subscription, Thread } from '../../database/models';
+import { runAfterInteractions } from '../../platform/afterInteractions';
+
+export const THREADS_PAGE_SIZE = 50;
+export const LOAD_DEBOUNCE_MS = 300;
+const THREADS_WRITE_TAG = 'db action threads list';
+
+export interface ThreadsApi {
+  getThreadsList(args: { rid: string; count: number; offset: number }): Promise<any>;
+  getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<any>;
+}
+
+/** A stored thread, or a server thread message when the room has no subscription, with its unread flag. */
+export type ThreadEntry = (Thread | ServerRecord) & { isunread?: boolean };
+
+export interface ThreadListState {
+  loading: boolean;
+  end: boolean;
+  messages: ThreadEntry[];
+  tunread: string[];
+}
+
+const idOf = (entry: ThreadEntry): string => (entry as { id?: string }).id ?? (entry as ServerRecord)._id;
+const timeOf = (entry: ThreadEntry): number => {
+  const ts = (entry as { ts?: Date | string | number }).ts;
+  const time = ts === undefined || ts === null ? NaN : new Date(ts).getTime();
+  return Number.isNaN(time) ? 0 : time;
+};
+
+// The list of unread thread ids travels with the synchronised subscription in memory, not as a column.
+export const unreadOf = (sub: Subscription | undefined): string[] => {
+  const ids = (sub as { tunread?: unknown } | undefined)?.tunread;
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+};
+
+/** Newest first, then the unread ones ahead of the rest, each group keeping its order. */
+export function sortThreads(entries: ThreadEntry[], tunread: string[]): ThreadEntry[] {
+  const unread = new Set(tunread);
+  for (const entry of entries) entry.isunread = unread.has(idOf(entry));
+  const newest = [...entries].sort((a, b) => timeOf(b) - timeOf(a));
+  return [...newest.filter(e => e.isunread), ...newest.filter(e => !e.isunread)];
+}
+
+/**
+ * Stores received thread changes and the new sync time in one batch. Without a subscription nothing is stored:
+ * the caller shows what came. A failure is logged and leaves the table and the sync time as they were.
+ */
+export async function updateThreads(
+  database: Database,
+  subscription: Subscription,
+  {
+    update,
+    remove = [],
+    lastThreadSync,
+  }: { update: ServerRecord[]; remove?: { _id: string }[]; lastThreadSync?: Date },
+): Promise<void> {
+  try {
+    const stored = await subscription.threads.fetch();
+    const byId = new Map(stored.map(record => [record.id, record]));
+    const messages = update.map(m => asSentMessage({ ...m })!).filter(m => typeof m._id === 'string');
+    const collection = database.get<Thread>('threads');
+    const fill = (record: Thread, m: ServerRecord) => {
+      assignFields(record, m, ['_id', 'rid']);
+      setRoom(record, subscription.id);
+    };
+    const removed = new Set(remove.map(r => r?._id));
+    await database.write(async () => {
+      await database.batch([
+        ...messages
+          .filter(m => !byId.has(m._id))
+          .map(m =>
+            collection.prepareCreate(
+              guardCallback((record: Thread) => {
+                record._raw.id = m._id;
+                fill(record, m);
+              }),
+            ),
+          ),
+        ...messages
+          .filter(m => byId.has(m._id))
+          .map(m => byId.get(m._id)!.prepareUpdate(guardCallback((record: Thread) => fill(record, m)))),
+        ...stored.filter(record => removed.has(record.id)).map(record => record.prepareDestroyPermanently()),
+        ...(lastThreadSync
+          ? [
+              subscription.prepareUpdate(
+                guardCallback((record: Subscription) => {
+                  record.lastThreadSync = lastThreadSync;
+                }),
+              ),
+            ]
+          : []),
+      ]);
+    }, THREADS_WRITE_TAG);
+  } catch (error) {
+    log(error);
+  }
+}
+
+interface Options {
+  rid: string;
+  api: ThreadsApi;
+  database: Database | undefined;
+  onChange(state: ThreadListState): void;
+  now?: () => Date;
+}
+
+/**
+ * The thread list of one room: the stored threads observed, the first pages loaded, later visits synced from
+ * the last recorded time. Every step checks that the list is still open before it changes anything.
+ */
+export class ThreadList {
+  state: ThreadListState = { loading: false, end: false, messages: [], tunread: [] };
+  subscription: Subscription | undefined;
+  private closed = false;
+  private shown = false;
+  private observers: { unsubscribe(): void }[] = [];
+  private opened: Promise<void> | undefined;
+  readonly load = debounceWithStop(() => void this.loadPage(), LOAD_DEBOUNCE_MS);
+
+  constructor(private options: Options) {}
+
+  private set(change: Partial<ThreadListState>): void {
+    if (this.closed) return;
+    this.state = { ...this.state, ...change };
+    this.options.onChange(this.state);
+  }
+
+  private get now(): Date {
+    return this.options.now?.() ?? new Date();
+  }
+
+  /** Finds and observes the subscription and its threads; a missing subscription leaves page requests only. */
+  open(): Promise<void> {
+    this.opened ??= this.observe();
+    return this.opened;
+  }
+
+  private async observe(): Promise<void> {
+    const { database, rid } = this.options;
+    try {
+      if (!database) throw new Error('No database is open for the current server');
+      const sub = await database.get<Subscription>('subscriptions').find(rid);
+      if (this.closed) return;
+      this.subscription = sub;
+      this.observers.push(sub.observe().subscribe(record => (this.subscription = record)));
+      this.set({ tunread: unreadOf(sub) });
+      const threads = database
+        .get<Thread>('threads')
+        .query(Q.where('rid', rid), Q.or(Q.where('t', Q.notEq('rm')), Q.where('t', null)));
+      this.observers.push(
+        threads.observe().subscribe(records => {
+          this.set({ messages: sortThreads(records, this.state.tunread) });
+        }),
+      );
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  /** The screen is shown: once interactions settle, the first page or a sync runs. */
+  start(): Promise<void> {
+    return new Promise(resolve =>
+      runAfterInteractions(() => {
+        if (this.closed) return resolve();
+        this.shown = true;
+        void this.initial().then(resolve);
+      }),
+    );
+  }
+
+  private async initial(): Promise<void> {
+    await this.open();
+    if (this.closed) return;
+    const sub = this.subscription;
+    if (!sub) return this.loadPage();
+    if (sub.lastThreadSync) return this.sync(sub.lastThreadSync);
+    return this.loadPage(this.now);
+  }
+
+  /** Re-reads the unread threads when the screen comes back, and orders the list again. */
+  focus(): void {
+    if (!this.subscription) return;
+    const tunread = unreadOf(this.subscription);
+    this.set({ tunread, messages: sortThreads(this.state.messages, tunread) });
+  }
+
+  async loadPage(lastThreadSync?: Date): Promise<void> {
+    if (this.state.end || this.state.loading || !this.shown || this.closed) return;
+    this.set({ loading: true });
+    const { api, rid } = this.options;
+    try {
+      const reply = await api.getThreadsList({
+        rid,
+        count: THREADS_PAGE_SIZE,
+        offset: this.state.messages.length,
+      });
+      if (this.closed) return;
+      if (!reply?.success || !Array.isArray(reply.threads))
+        throw new Error('The thread list could not be read');
+      await this.write(reply.threads, [], lastThreadSync);
+      this.set({ loading: false, end: (reply.count ?? reply.threads.length) < THREADS_PAGE_SIZE });
+    } catch (error) {
+      log(error);
+      this.set({ loading: false, end: true });
+    }
+  }
+
+  async sync(since: Date): Promise<void> {
+    if (this.closed) return;
+    this.set({ loading: true });
+    // The next sync starts where this request starts, so changes are never asked for twice or missed.
+    const asked = this.now;
+    try {
+      const reply = await this.options.api.getSyncThreadsList({
+        rid: this.options.rid,
+        updatedSince: since.toISOString(),
+      });
+      if (this.closed) return;
+      const threads = reply?.success ? reply.threads : undefined;
+      if (!threads) throw new Error('The thread changes could not be read');
+      await new Promise<void>(resolve => runAfterInteractions(resolve));
+      if (this.closed) return;
+      const update = Array.isArray(threads.update) ? threads.update : [];
+      const remove = Array.isArray(threads.remove) ? threads.remove : [];
+      await this.write(update, remove, asked);
+    } catch (error) {
+      log(error);
+    }
+    this.set({ loading: false });
+  }
+
+  private async write(update: ServerRecord[], remove: { _id: string }[], lastThreadSync?: Date) {
+    const { database } = this.options;
+    if (!this.subscription || !database) {
+      this.set({ messages: [...this.state.messages, ...update] });
+      return;
+    }
+    await updateThreads(database, this.subscription, { update, remove, lastThreadSync });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.load.stop();
+    this.observers.forEach(o => o.unsubscribe());
+    this.observers = [];
+  }
+}
