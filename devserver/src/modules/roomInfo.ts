@@ -1,0 +1,189 @@
+import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
+import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
+import { touchSubscription } from './rooms';
+
+const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
+
+export interface VisitorRecord {
+  _id: string;
+  username: string;
+  name?: string;
+  visitorEmails?: { address: string }[];
+  phone?: { phoneNumber: string }[];
+  ip?: string;
+  userAgent?: string;
+  utc?: number;
+  livechatData?: Record<string, string>;
+}
+
+interface DetailsState {
+  visitors: Map<string, VisitorRecord>;
+  departments: Map<string, { _id: string; name: string }>;
+  routing: { returnQueue: boolean };
+}
+
+const states = new WeakMap<DevServer, DetailsState>();
+
+/** The omnichannel records of a running devserver; tests add visitors and departments here. */
+export function detailsOf(server: DevServer): DetailsState {
+  let state = states.get(server);
+  if (!state) {
+    state = { visitors: new Map(), departments: new Map(), routing: { returnQueue: false } };
+    states.set(server, state);
+  }
+  return state;
+}
+
+// Departments are read at livechat/department/<id>, and the router matches whole paths only.
+export function addDepartment(server: DevServer, department: { _id: string; name: string }): void {
+  detailsOf(server).departments.set(department._id, department);
+  server.route('GET', `livechat/department/${department._id}`, () => ({
+    body: { success: true, department },
+  }));
+}
+
+const bad = (error: string, extra: Record<string, unknown> = {}): RestAnswer => ({
+  status: 400,
+  body: { success: false, error, ...extra },
+});
+const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
+
+// Room information, counters, blocking, adding users, renaming a group chat and the omnichannel reads,
+// each refused to a user who is not in the room, as the real server refuses them.
+export default function register(server: DevServer): void {
+  const ws = server.workspace;
+  const notify = (userId: string, kind: 'inserted' | 'updated', sub: SubscriptionRecord) =>
+    server.emitStream('stream-notify-user', `${userId}/subscriptions-changed`, [kind, sub]);
+  const members = (rid: string) => [...ws.subscriptions.values()].filter(s => s.rid === rid);
+
+  const visibleRoom = (req: RestRequest, rid: unknown, types?: string[]): RoomRecord | undefined => {
+    const room = typeof rid === 'string' ? ws.rooms.get(rid) : undefined;
+    if (!room || (types && !types.includes(room.t))) return undefined;
+    if (room.t !== 'c' && !ws.subscriptionOf(req.user!._id, room._id)) return undefined;
+    return room;
+  };
+
+  server.route('GET', 'channels.info', req => {
+    const room = visibleRoom(req, req.query.get('roomId'), FAMILY_TYPES.channels);
+    return room ? ok({ channel: room }) : bad('error-room-not-found');
+  });
+
+  for (const [family, types] of Object.entries(FAMILY_TYPES)) {
+    server.route('GET', `${family}.counters`, req => {
+      const room = visibleRoom(req, req.query.get('roomId'), types);
+      if (!room) return bad('error-room-not-found');
+      const sub = ws.subscriptionOf(req.user!._id, room._id);
+      return ok({
+        joined: !!sub,
+        members: members(room._id).length,
+        unreads: sub?.unread ?? 0,
+        msgs: room.msgs,
+        latest: room.lm ?? null,
+        userMentions: sub?.userMentions ?? 0,
+      });
+    });
+  }
+
+  for (const [method, block] of [
+    ['blockUser', true],
+    ['unblockUser', false],
+  ] as const) {
+    server.method(method, (ctx, args: any) => {
+      if (!ctx.user) throw new DdpError(403, 'Not logged in');
+      const room = typeof args?.rid === 'string' ? ws.rooms.get(args.rid) : undefined;
+      const own = room && ws.subscriptionOf(ctx.user._id, room._id);
+      const other = room && typeof args?.blocked === 'string' && ws.subscriptionOf(args.blocked, room._id);
+      if (!room || room.t !== 'd' || !own || !other || other === own)
+        throw new DdpError('error-invalid-room', 'Invalid room');
+      touchSubscription(server, own, { blocker: block });
+      touchSubscription(server, other, { blocked: block });
+      notify(ctx.user._id, 'updated', own);
+      notify(other.u._id, 'updated', other);
+      return true;
+    });
+  }
+
+  server.method('addUsersToRoom', (ctx, args: any) => {
+    if (!ctx.user) throw new DdpError(403, 'Not logged in');
+    const room = typeof args?.rid === 'string' ? ws.rooms.get(args.rid) : undefined;
+    if (!room || (room.t !== 'c' && room.t !== 'p') || !ws.subscriptionOf(ctx.user._id, room._id))
+      throw new DdpError('error-invalid-room', 'Invalid room');
+    const names: unknown[] = Array.isArray(args.users) ? args.users : [];
+    const users = names.map(name => (typeof name === 'string' ? ws.userByName(name) : undefined));
+    if (users.some(user => !user)) throw new DdpError('error-invalid-username', 'Invalid username');
+    for (const user of users as UserRecord[]) {
+      if (ws.subscriptionOf(user._id, room._id)) continue;
+      const now = new Date();
+      const sub: SubscriptionRecord = {
+        _id: `s-${room._id}-${user._id}`,
+        rid: room._id,
+        u: { _id: user._id, username: user.username!, name: user.name },
+        name: room.name!,
+        fname: room.fname ?? room.name,
+        t: room.t,
+        ts: now,
+        ls: now,
+        _updatedAt: now,
+        open: true,
+        alert: false,
+        unread: 0,
+        userMentions: 0,
+        groupMentions: 0,
+      };
+      ws.subscriptions.set(sub._id, sub);
+      notify(user._id, 'inserted', sub);
+    }
+    room.usersCount = members(room._id).length;
+    return true;
+  });
+
+  server.route('POST', 'rooms.convertToPrivateChannel', req => {
+    const { rid, name } = req.body ?? {};
+    const room = visibleRoom(req, rid, ['d']);
+    if (!room || (room.uids?.length ?? 0) <= 2) return bad('error-invalid-room');
+    if (typeof name !== 'string' || !/^[\w.-]+$/.test(name)) return bad('error-invalid-room-name');
+    if ([...ws.rooms.values()].some(r => r.name === name)) return bad('error-duplicate-channel-name');
+    Object.assign(room, { t: 'p', name, fname: name, _updatedAt: new Date() });
+    for (const sub of members(room._id)) {
+      touchSubscription(server, sub, { t: 'p', name, fname: name });
+      notify(sub.u._id, 'updated', sub);
+    }
+    return ok({ group: room });
+  });
+
+  server.method('livechat:getRoutingConfig', ctx => {
+    if (!ctx.user) throw new DdpError(403, 'Not logged in');
+    return { ...detailsOf(server).routing };
+  });
+
+  server.method('livechat:returnAsInquiry', (ctx, rid: unknown) => {
+    if (!ctx.user) throw new DdpError(403, 'Not logged in');
+    const room = typeof rid === 'string' ? ws.rooms.get(rid) : undefined;
+    if (!room || room.t !== 'l' || !ws.subscriptionOf(ctx.user._id, room._id))
+      throw new DdpError('error-invalid-room', 'Invalid room');
+    if (!detailsOf(server).routing.returnQueue)
+      throw new DdpError('error-returning-inquiry', 'Returning to the queue is not allowed');
+    return true;
+  });
+
+  server.route('GET', 'livechat/visitors.info', req => {
+    const visitor = detailsOf(server).visitors.get(req.query.get('visitorId') ?? '');
+    return visitor ? ok({ visitor }) : bad('visitor-not-found');
+  });
+
+  // Browser tests give a user the profile fields that a direct room's information shows.
+  server.route(
+    'POST',
+    '/_test/user-profile',
+    req => {
+      const { username, utcOffset, customFields, roles } = req.body ?? {};
+      const user = typeof username === 'string' ? ws.userByName(username) : undefined;
+      if (!user) return bad('error-invalid-user');
+      if (typeof utcOffset === 'number') user.utcOffset = utcOffset;
+      if (customFields && typeof customFields === 'object') user.customFields = customFields;
+      if (Array.isArray(roles)) user.roles = roles.filter((r): r is string => typeof r === 'string');
+      return ok();
+    },
+    { auth: false },
+  );
+}
