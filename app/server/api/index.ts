@@ -7,7 +7,6 @@ import { messageMembers } from './messages';
 import { omnichannelMembers } from './omnichannel';
 import { presenceMembers } from './presence';
 import { roomDetailsMembers } from './roomDetails';
-import { roomDetailsMembers } from './roomDetails';
 import { roomHelperMembers } from './roomHelpers';
 import { roomMembers } from './rooms';
 import { serverInfoMembers } from './serverInfo';
@@ -73,7 +72,6 @@ installMembers(userPresenceMembers);
 installMembers(userStatusMembers);
 installMembers(roomMembers);
 installMembers(omnichannelMembers);
-installMembers(roomDetailsMembers);
 installMembers(roomDetailsMembers);
 installMembers(userSearchMembers);
 
