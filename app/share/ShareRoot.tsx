@@ -1,15 +1,139 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
+import AuthLoadingView from '../core/navigation/AuthLoadingView';
+import { screenOf } from '../core/navigation/screens';
+import { hasNotch } from '../core/services/deviceInfo';
+import UserPreferences from '../core/services/userPreferences';
 import { store } from '../core/store';
+import AlertHost from '../platform/AlertHost';
+import ServerApi from '../server/api';
+import { cardStyle, defaultHeader, onNavigationStateChange, themedHeader } from '../ui/header/navigation';
+import { useIconFont } from '../ui/icons';
+import { ThemeContext, useRootTheme, useTheme, type ThemeName } from '../ui/theme';
+import { localAuthenticate } from '../views/lock/localAuthenticate';
+import SelectServerView from './SelectServerView';
+import ShareListView from './ShareListView';
+import ShareNavigation, { bindShareContainer } from './ShareNavigation';
+import ShareView from './ShareView';
+import { runShareStartUp } from './startUp';
+import WithoutServersView from './WithoutServersView';
 
-export default function ShareRoot(): React.JSX.Element {
+const NOTCH_LANDSCAPE_MARGIN = 30;
+
+const Root = createStackNavigator();
+const Outside = createStackNavigator();
+const Inside = createStackNavigator();
+
+function stackOptions(theme: ThemeName): StackNavigationOptions {
+  return {
+    ...(defaultHeader as unknown as StackNavigationOptions),
+    headerBackButtonDisplayMode: 'minimal',
+    ...(themedHeader(theme) as StackNavigationOptions),
+    cardStyle,
+  };
+}
+
+function OutsideStack() {
+  const { theme } = useTheme();
   return (
-    <Provider store={store}>
-      <View style={styles.container} testID='share-root' />
-    </Provider>
+    <Outside.Navigator initialRouteName="WithoutServersView" screenOptions={stackOptions(theme)}>
+      <Outside.Screen name="WithoutServersView" component={WithoutServersView} />
+    </Outside.Navigator>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1 } });
+function InsideStack() {
+  const { theme } = useTheme();
+  return (
+    <Inside.Navigator initialRouteName="ShareListView" screenOptions={stackOptions(theme)}>
+      <Inside.Screen name="ShareListView" component={ShareListView} />
+      <Inside.Screen name="ShareView" component={ShareView} />
+      <Inside.Screen name="SelectServerView" component={SelectServerView} />
+    </Inside.Navigator>
+  );
+}
+
+// The prompt modals belong to the app lock and are drawn once they exist; the passcode creation is mounted
+// too, or a lock switched on without a stored passcode would wait for an answer nobody can give.
+function drawIfBuilt(name: string): React.ReactElement | null {
+  const component = screenOf(name);
+  return component ? React.createElement(component) : null;
+}
+
+function startShare(): void {
+  runShareStartUp({
+    get: key => UserPreferences.get(key),
+    localAuthenticate,
+    navigate: route => ShareNavigation.navigate(route),
+    shareExtensionInit: server => ServerApi.shareExtensionInit(server),
+  }).catch(() => undefined);
+}
+
+export default function ShareRoot(): React.JSX.Element {
+  const themeState = useRootTheme();
+  const [isLandscape, setLandscape] = useState(false);
+  useIconFont();
+  useState(() => {
+    startShare();
+    return true;
+  });
+  useEffect(
+    () => () => {
+      ServerApi.closeShareExtension();
+      bindShareContainer(null);
+    },
+    [],
+  );
+
+  const navigationRef = useRef<NavigationContainerRef<any>>(null);
+  const previousState = useRef<NavigationState | undefined>(undefined);
+  const onReady = useCallback(() => bindShareContainer(navigationRef.current), []);
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    onNavigationStateChange(previousState.current as any, state as any);
+    previousState.current = state;
+  }, []);
+  const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    setLandscape(nativeEvent.layout.width > nativeEvent.layout.height);
+  }, []);
+  const { theme } = themeState;
+  const themeContext = useMemo(() => ({ theme }), [theme]);
+
+  return (
+    <View
+      style={[styles.container, isLandscape && hasNotch ? styles.notchLandscape : null]}
+      onLayout={onLayout}
+      testID="share-root"
+    >
+      <Provider store={store}>
+        <ThemeContext.Provider value={themeContext}>
+          <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+            <Root.Navigator
+              initialRouteName="AuthLoading"
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Root.Screen name="AuthLoading" component={AuthLoadingView} />
+              <Root.Screen name="OutsideStack" component={OutsideStack} />
+              <Root.Screen name="InsideStack" component={InsideStack} />
+            </Root.Navigator>
+          </NavigationContainer>
+          {drawIfBuilt('LocalAuthenticationModal')}
+          {drawIfBuilt('ChangePasscodeModal')}
+          <AlertHost />
+        </ThemeContext.Provider>
+      </Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, flexDirection: 'column' },
+  notchLandscape: { marginHorizontal: -NOTCH_LANDSCAPE_MARGIN },
+});

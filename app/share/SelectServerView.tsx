@@ -1,0 +1,93 @@
+import React, { useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import log from '../core/services/log';
+import I18n from '../i18n';
+import ServerApi from '../server/api';
+import { StatusBar } from '../ui/controls';
+import { Separator, ServerItem, SERVER_ITEM_HEIGHT } from '../ui/rows';
+import { themes, useTheme } from '../ui/theme';
+import { localAuthenticate } from '../views/lock/localAuthenticate';
+import ShareNavigation from './ShareNavigation';
+
+export interface ServerRecordLike {
+  id: string;
+  name?: string | null;
+  iconURL?: string | null;
+  roomsUpdatedAt?: Date | number | null;
+}
+
+interface Props {
+  navigation: { setOptions(options: object): void };
+  route: { params?: { servers?: ServerRecordLike[] } };
+}
+
+const WINDOW_SIZE = 7;
+
+/**
+ * Switching the server: the list comes back first; another server's own app lock is checked before its
+ * connection opens, since unlocking one server must not open another.
+ */
+export async function switchShareServer(chosen: string, selected: string): Promise<void> {
+  ShareNavigation.navigate('ShareListView');
+  if (chosen === selected) return;
+  try {
+    await localAuthenticate(chosen);
+  } catch (error) {
+    log(error instanceof Error ? error : new Error(`The app lock of ${chosen} could not be checked`));
+    return;
+  }
+  await ServerApi.shareExtensionInit(chosen);
+}
+
+export default function SelectServerView({ navigation, route }: Props): React.JSX.Element {
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const server = useSelector((state: any) => state.share.server as string);
+  const [servers] = useState(() => (route.params?.servers ?? []).filter(record => !!record.roomsUpdatedAt));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: I18n.t('Select_Server') });
+  }, [navigation]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ServerRecordLike }) => (
+      <ServerItem
+        item={{ id: item.id, name: item.name ?? undefined, iconURL: item.iconURL ?? undefined }}
+        server={server}
+        hasCheck
+        onPress={() => void switchShareServer(item.id, server)}
+        theme={theme}
+      />
+    ),
+    [server, theme],
+  );
+
+  return (
+    <View style={[styles.container, { backgroundColor: colors.backgroundColor }]} testID="select-server-view">
+      <StatusBar />
+      <View style={[styles.block, { borderColor: colors.separatorColor }]}>
+        <FlatList
+          data={servers}
+          keyExtractor={item => item.id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={() => <Separator theme={theme} />}
+          getItemLayout={(_, index) => ({
+            length: SERVER_ITEM_HEIGHT,
+            offset: SERVER_ITEM_HEIGHT * index,
+            index,
+          })}
+          bounces={false}
+          keyboardShouldPersistTaps="always"
+          windowSize={WINDOW_SIZE}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  block: { borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,199 @@
+import { Q } from '@nozbe/watermelondb';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import log from '../core/services/log';
+import { databases } from '../database/methods/registry';
+import type { Subscription } from '../database/models';
+import I18n from '../i18n';
+import ShareExtension from '../platform/shareIntent';
+import { ActivityIndicator, FormTextInput } from '../ui/controls';
+import { CustomHeaderButtons, Item } from '../ui/header';
+import { CustomIcon } from '../ui/icons';
+import { themes, useTheme } from '../ui/theme';
+import { isBlocked, isReadOnly, type CheckedRoom } from './readOnly';
+import { sendSharedFile, sendSharedText, type SendOutcome } from './send';
+import { formatSize, type ShareFileInfo } from './uploadCheck';
+
+export interface ShareViewParams {
+  rid?: string;
+  name?: string;
+  value?: string;
+  isMedia?: boolean;
+  fileInfo?: ShareFileInfo;
+  skipCheckPermission?: boolean;
+}
+
+interface Props {
+  navigation: { setOptions(options: object): void };
+  route: { params?: ShareViewParams };
+}
+
+const PREVIEW_SIZE = 64;
+
+// The list hands over only the room id: the checks need the stored room, when there is one.
+async function storedRoom(rid: string): Promise<CheckedRoom> {
+  const database = databases().active;
+  if (!rid || !database) return { rid };
+  const [sub] = await database.get<Subscription>('subscriptions').query(Q.where('rid', rid)).fetch();
+  return sub ?? { rid };
+}
+
+function errorText(outcome: SendOutcome): string | null {
+  if (outcome.status === 'failed')
+    return I18n.t('There_was_an_error_while_action', { action: I18n.t('sending_message') });
+  if (outcome.status === 'unsupported') return I18n.t('Sharing_files_is_not_available');
+  return null;
+}
+
+export default function ShareView({ navigation, route }: Props): React.JSX.Element {
+  const { rid = '', name = '', isMedia = false, fileInfo, skipCheckPermission = false } = route.params ?? {};
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const user = useSelector((state: any) => state.share.user ?? {});
+  const [value, setValue] = useState(route.params?.value ?? '');
+  const [file, setFile] = useState({ name: fileInfo?.name ?? '', description: '' });
+  const [loading, setLoading] = useState(false);
+  const [readOnly, setReadOnly] = useState(false);
+  const [blocked, setBlocked] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const sending = useRef(false);
+  const failedMessage = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    storedRoom(rid)
+      .then(async room => {
+        const isRo = skipCheckPermission ? false : await isReadOnly(room, { username: user.username });
+        if (!live) return;
+        setReadOnly(isRo);
+        setBlocked(isBlocked(room));
+      })
+      .catch(log);
+    return () => {
+      live = false;
+    };
+  }, [rid, skipCheckPermission, user.username]);
+
+  const canSend = !readOnly && !blocked;
+
+  const send = useCallback(async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setLoading(true);
+    setError(null);
+    let outcome: SendOutcome;
+    try {
+      outcome = isMedia
+        ? await sendSharedFile()
+        : await sendSharedText(rid, value, user, failedMessage.current);
+    } catch (caught) {
+      log(caught);
+      outcome = { status: 'failed' };
+    }
+    sending.current = false;
+    setLoading(false);
+    if (outcome.status === 'failed') failedMessage.current = outcome.messageId;
+    const message = errorText(outcome);
+    // A share that did not reach the room keeps the composer open: the user must not believe it was sent.
+    if (message) setError(message);
+    else ShareExtension.close();
+  }, [isMedia, rid, value, user]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: I18n.t('Share'),
+      headerRight: canSend
+        ? () => (
+            <CustomHeaderButtons>
+              <Item title={I18n.t('Send')} onPress={() => void send()} testID="send-message-share-view" />
+            </CustomHeaderButtons>
+          )
+        : () => null,
+    });
+  }, [navigation, canSend, send]);
+
+  if (!canSend) {
+    return (
+      <View style={[styles.centred, { backgroundColor: colors.backgroundColor }]} testID="share-view">
+        <Text style={{ color: colors.bodyText }}>
+          {I18n.t(blocked ? 'This_room_is_blocked' : 'This_room_is_read_only')}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.container, { backgroundColor: colors.backgroundColor }]} testID="share-view">
+      <Text numberOfLines={1} style={[styles.to, { color: colors.auxiliaryText }]}>
+        {`${I18n.t('To')}: `}
+        <Text style={{ color: colors.titleText }}>{name}</Text>
+      </Text>
+      {error ? (
+        <Text style={[styles.error, { color: colors.dangerColor }]} testID="share-view-error">
+          {error}
+        </Text>
+      ) : null}
+      {isMedia && fileInfo ? (
+        <ScrollView>
+          <View style={styles.preview}>
+            {fileInfo.mime?.includes('image') ? (
+              <Image source={{ uri: fileInfo.path }} style={styles.image} testID="share-view-image" />
+            ) : (
+              <CustomIcon name="file-generic" size={PREVIEW_SIZE} color={colors.auxiliaryText} />
+            )}
+            <View style={styles.fileText}>
+              <Text numberOfLines={1} style={{ color: colors.titleText }}>
+                {fileInfo.name}
+              </Text>
+              <Text style={{ color: colors.auxiliaryText }} testID="share-view-size">
+                {formatSize(fileInfo.size)}
+              </Text>
+            </View>
+          </View>
+          <FormTextInput
+            placeholder={I18n.t('File_name')}
+            value={file.name}
+            onChangeText={text => setFile(current => ({ ...current, name: text }))}
+            theme={theme}
+            testID="share-view-file-name"
+          />
+          <FormTextInput
+            placeholder={I18n.t('File_description')}
+            value={file.description}
+            onChangeText={text => setFile(current => ({ ...current, description: text }))}
+            multiline
+            autoFocus
+            inputStyle={styles.description}
+            theme={theme}
+            testID="share-view-file-description"
+          />
+        </ScrollView>
+      ) : (
+        <TextInput
+          value={value}
+          onChangeText={setValue}
+          multiline
+          autoFocus
+          textAlignVertical="top"
+          style={[styles.text, { color: colors.titleText }]}
+          testID="share-view-text"
+        />
+      )}
+      {loading ? <ActivityIndicator theme={theme} size="large" absolute /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  to: { fontSize: 14, padding: 15 },
+  error: { paddingHorizontal: 15, paddingBottom: 10, fontSize: 14 },
+  text: { flex: 1, fontSize: 16, paddingHorizontal: 15, textAlignVertical: 'top' },
+  preview: { flexDirection: 'row', alignItems: 'center', padding: 15 },
+  image: { width: PREVIEW_SIZE, height: PREVIEW_SIZE },
+  fileText: { flex: 1, marginLeft: 10 },
+  description: { height: 100, textAlignVertical: 'top' },
+});

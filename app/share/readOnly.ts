@@ -1,0 +1,22 @@
+import { hasPermission } from '../server/api/permissions';
+
+export interface CheckedRoom {
+  rid: string;
+  t?: string;
+  archived?: boolean | null;
+  ro?: boolean | null;
+  muted?: string[] | null;
+  blocked?: boolean | null;
+  blocker?: boolean | null;
+}
+
+export async function isReadOnly(room: CheckedRoom, user: { username?: string }): Promise<boolean> {
+  if (room.archived) return true;
+  const permissions = await hasPermission(['post-readonly'], room.rid);
+  if (permissions?.['post-readonly']) return false;
+  return !!room.ro || (!!user.username && (room.muted ?? []).includes(user.username));
+}
+
+export function isBlocked(room: CheckedRoom | null | undefined): boolean {
+  return !!room && room.t === 'd' && !!(room.blocked || room.blocker);
+}

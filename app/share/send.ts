@@ -1,0 +1,62 @@
+import { Q } from '@nozbe/watermelondb';
+
+import { databases } from '../database/methods/registry';
+import type { Message } from '../database/models';
+import { MESSAGE_STATUS } from '../database/status';
+import ServerApi from '../server/api';
+
+export type SendOutcome =
+  | { status: 'sent' }
+  | { status: 'nothing' }
+  | { status: 'failed'; messageId?: string }
+  | { status: 'unsupported' };
+
+export interface ShareUser {
+  id?: string;
+  username?: string;
+  token?: string;
+}
+
+// The message sender never rejects: what happened is read back from the stored row.
+async function storedOutcome(rid: string, text: string, since: number): Promise<SendOutcome> {
+  const database = databases().active;
+  if (!database) return { status: 'failed' };
+  const rows = await database
+    .get<Message>('messages')
+    .query(Q.where('rid', rid), Q.where('msg', text), Q.where('ts', Q.gte(since)), Q.sortBy('ts', Q.desc))
+    .fetch();
+  const newest = rows[0];
+  if (newest && newest.status === MESSAGE_STATUS.SENT) return { status: 'sent' };
+  return { status: 'failed', messageId: newest?.id };
+}
+
+/**
+ * Sends a shared text once; a failed message stays stored as failed and is sent again (same id) on retry,
+ * so the room never gets two copies.
+ */
+export async function sendSharedText(
+  rid: string,
+  text: string,
+  user: ShareUser,
+  failedMessageId?: string,
+): Promise<SendOutcome> {
+  if (!rid || !text) return { status: 'nothing' };
+  const since = Date.now();
+  if (failedMessageId) {
+    await ServerApi.resendMessage({ id: failedMessageId, msg: text, subscription: { id: rid } });
+    const record = await databases()
+      .active?.get<Message>('messages')
+      .find(failedMessageId)
+      .catch(() => null);
+    return record?.status === MESSAGE_STATUS.SENT
+      ? { status: 'sent' }
+      : { status: 'failed', messageId: failedMessageId };
+  }
+  await ServerApi.sendMessage(rid, text, undefined, { id: user.id, username: user.username });
+  return storedOutcome(rid, text, since);
+}
+
+/** Files need the upload path, which this build does not have yet: say so instead of pretending. */
+export function sendSharedFile(): Promise<SendOutcome> {
+  return Promise.resolve({ status: 'unsupported' });
+}
