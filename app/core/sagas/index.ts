@@ -1,6 +1,7 @@
 import { all, spawn } from 'redux-saga/effects';
 
 import watchCreateRoom from '../../calls/state/flow';
+import watchCreation from './createChannel';
 import init from './init';
 import login from './login';
 import watchReplyBroadcast from './messages';
@@ -20,6 +21,7 @@ export const rootFlows: (() => Generator<any, any, any>)[] = [
   selectServer,
   state,
   watchCreateRoom,
+  watchCreation,
 ];
 
 export default function* root(): Generator<any, void, any> {
