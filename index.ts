@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 
 import { registerRoots } from './app/core/entry';
 import AppRoot from './app/core/root/AppRoot';
+import ShareExtension from './app/platform/shareIntent';
+import ShareRoot from './app/share/ShareRoot';
 
 registerRoots();
 
@@ -11,6 +13,7 @@ if (process.env.EXPO_PUBLIC_GALLERY === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   registerRootComponent(require('./e2e/gallery/GalleryRoot').default);
 } else {
-  // Expo's host (and the web build) starts the component registered as "main".
-  registerRootComponent(AppRoot);
+  // Expo's host (and the web build) starts the component registered as "main"; in the browser the page
+  // opened with a shared text stands in for the share extension.
+  registerRootComponent(ShareExtension.isShareLaunch() ? ShareRoot : AppRoot);
 }

@@ -1,6 +1,7 @@
 import { Q } from '@nozbe/watermelondb';
 
 import { databases } from '../database/methods/registry';
+import { containsCondition, containsText } from '../database/search';
 import type { Subscription } from '../database/models';
 import ServerApi from '../server/api';
 import { PAGE_SIZE, rowOf, type ShareRow } from './rooms';
@@ -8,25 +9,20 @@ import { PAGE_SIZE, rowOf, type ShareRow } from './rooms';
 // Only the newest search may add the server's part: an older, slower answer would replace newer results.
 let generation = 0;
 
-const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
-
 async function localRows(text: string, limit: number): Promise<ShareRow[]> {
   const database = databases().active;
   if (!database) return [];
-  // The layer's escaping turns special characters into wildcards: the query narrows, the filter decides.
-  const pattern = `%${Q.sanitizeLikeString(text)}%`;
   const candidates = await database
     .get<Subscription>('subscriptions')
     .query(
       Q.where('archived', Q.notEq(true)),
       Q.where('open', true),
-      Q.or(Q.where('name', Q.like(pattern)), Q.where('fname', Q.like(pattern))),
+      Q.or(containsCondition('name', text), containsCondition('fname', text)),
       Q.sortBy('room_updated_at', Q.desc),
     )
     .fetch();
-  const needle = lower(text);
   return candidates
-    .filter(sub => lower(sub.name).includes(needle) || lower(sub.fname).includes(needle))
+    .filter(sub => containsText(sub.name, text) || containsText(sub.fname, text))
     .slice(0, limit)
     .map(sub => (sub.t === 'd' ? rowOf(sub) : { ...rowOf(sub), search: true }));
 }
