@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { RoomActionsView } from './RoomActionsView';
+
+registerScreen('RoomActionsView', RoomActionsView);
