@@ -122,7 +122,11 @@ export default function ShareListView({ navigation }: Props): React.JSX.Element 
             description: '',
             size: details.size,
             mime: mimeOf(details.path),
-            path: uiPlatform === 'ios' ? details.path : `file://${details.path}`,
+            // A host that already hands a file URI must not get the scheme twice.
+            path:
+              uiPlatform === 'ios' || details.path.startsWith('file://')
+                ? details.path
+                : `file://${details.path}`,
           });
           setMedia(true);
         }
