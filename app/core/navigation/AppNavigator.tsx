@@ -24,7 +24,10 @@ import {
 import { withScreenProps } from './screenProps';
 import { screenOf } from './screens';
 import '../../room/screens';
+import '../../views/createChannel/screens';
+import '../../views/newMessage/screens';
 import '../../views/roomsList/screens';
+import '../../views/selectedUsers/screens';
 import '../../views/settings/screens';
 import '../../views/sidebar/screens';
 

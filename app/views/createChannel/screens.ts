@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { CreateChannelView } from './CreateChannelView';
+
+registerScreen('CreateChannelView', CreateChannelView);

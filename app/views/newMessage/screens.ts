@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { NewMessageView } from './NewMessageView';
+
+registerScreen('NewMessageView', NewMessageView);
