@@ -60,7 +60,9 @@ export function CreateChannelView({ navigation }: Props) {
   const user = useSelector((s: RootState) => s.login.user as { id?: string; token?: string });
   const [form, setForm] = useState<ChannelForm>(initialForm);
   const latest = useRef({ form, users, isFetching });
-  latest.current = { form, users, isFetching };
+  useEffect(() => {
+    latest.current = { form, users, isFetching };
+  }, [form, users, isFetching]);
 
   const submit = useCallback(() => {
     const { form: current, users: chosen, isFetching: fetching } = latest.current;
