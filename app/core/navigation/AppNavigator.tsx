@@ -28,6 +28,7 @@ import '../../views/createChannel/screens';
 import '../../views/newMessage/screens';
 import '../../views/roomsList/screens';
 import '../../views/selectedUsers/screens';
+import '../../views/messages/screens';
 import '../../views/settings/screens';
 import '../../views/sidebar/screens';
 

@@ -130,7 +130,7 @@ export function useMessageActions({
         case 'forward':
           return navigate('ForwardView', { message, curRid: rid });
         case 'selectText':
-          return navigate('SelectTextView', { text: m.msg });
+          return navigate('SelectTextView', { message: m.msg });
         case 'copy':
           return void Clipboard.setStringAsync(m.msg ?? '').then(() => toast(I18n.t('Copied_to_clipboard')));
         case 'permalink':

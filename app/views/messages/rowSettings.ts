@@ -1,0 +1,34 @@
+import { useCallback } from 'react';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../core/reducers';
+import type { LoggedUser } from '../../message/types';
+
+export interface Navigator {
+  navigate(name: string, params?: object): void;
+  push?(name: string, params?: object): void;
+  setOptions(options: object): void;
+  addListener?(event: 'focus', handler: () => void): () => void;
+}
+
+/** What every collection row reads from the store, and the press on an author's name. */
+export function useRowSettings(navigation: Navigator) {
+  const login = useSelector((state: RootState) => state.login?.user ?? {}) as Partial<LoggedUser>;
+  const user: LoggedUser = { id: login.id ?? '', username: login.username ?? '', token: login.token ?? '' };
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const settings = useSelector((state: RootState) => (state.settings ?? {}) as Record<string, unknown>);
+  const emojis = useSelector(
+    (state: RootState) =>
+      ((state as { customEmojis?: Record<string, unknown> }).customEmojis ?? {}) as Record<string, any>,
+  );
+  const getCustomEmoji = useCallback((name: string) => emojis[name], [emojis]);
+  const navToRoomInfo = useCallback(
+    (params: { t: string; rid: string }) => {
+      // One's own name opens nothing.
+      if (!params?.rid || params.rid === user.id) return;
+      navigation.navigate('RoomInfoView', params);
+    },
+    [navigation, user.id],
+  );
+  return { user, baseUrl, settings, getCustomEmoji, navToRoomInfo };
+}

@@ -1,0 +1,114 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../core/reducers';
+import I18n from '../../i18n';
+import ServerApi from '../../server/api';
+import { Avatar } from '../../ui/avatar';
+import { ActivityIndicator, StatusBar } from '../../ui/controls';
+import { themedHeader } from '../../ui/header';
+import { Separator } from '../../ui/rows';
+import { themes, useTheme } from '../../ui/theme';
+import { loadReceipts, receiptTime, type Receipt } from './receipts';
+
+const AVATAR_SIZE = 40;
+
+interface Props {
+  route: { params: { messageId: string } };
+  navigation: { setOptions(options: object): void };
+}
+
+export function ReadReceiptsView({ route, navigation }: Props) {
+  const { messageId } = route.params;
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const timeFormat = useSelector(
+    (state: RootState) => (state.settings as Record<string, unknown>)?.Message_TimeFormat,
+  );
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
+  const [loading, setLoading] = useState(true);
+  const [receipts, setReceipts] = useState<Receipt[]>([]);
+
+  useEffect(() => {
+    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Read_Receipt') });
+  }, [navigation, theme]);
+
+  useEffect(() => {
+    let open = true;
+    void loadReceipts(ServerApi, messageId).then(found => {
+      if (!open) return;
+      setReceipts(found);
+      setLoading(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, [messageId]);
+
+  if (loading)
+    return (
+      <View style={[styles.container, { backgroundColor: colors.chatComponentBackground }]}>
+        <StatusBar />
+        <ActivityIndicator theme={theme} />
+      </View>
+    );
+
+  if (!receipts.length)
+    return (
+      <View
+        testID="read-receipt-view"
+        style={[styles.empty, { backgroundColor: colors.chatComponentBackground }]}
+      >
+        <Text style={[styles.emptyText, { color: colors.auxiliaryText }]}>{I18n.t('No_Read_Receipts')}</Text>
+      </View>
+    );
+
+  return (
+    <View
+      testID="read-receipt-view"
+      style={[styles.container, { backgroundColor: colors.chatComponentBackground }]}
+    >
+      <StatusBar />
+      <FlatList
+        data={receipts}
+        keyExtractor={item => item._id}
+        ItemSeparatorComponent={() => <Separator theme={theme} />}
+        renderItem={({ item }) => (
+          <View testID={`read-receipt-${item._id}`} style={styles.row}>
+            <Avatar
+              text={item.user?.username}
+              size={AVATAR_SIZE}
+              baseUrl={baseUrl}
+              userId={user.id}
+              token={user.token}
+              theme={theme}
+            />
+            <View style={styles.info}>
+              <View style={styles.line}>
+                <Text style={[styles.name, { color: colors.titleText }]} numberOfLines={1}>
+                  {item.user?.name ?? ''}
+                </Text>
+                <Text style={{ color: colors.auxiliaryText }}>{receiptTime(item.ts, timeFormat)}</Text>
+              </View>
+              <Text style={{ color: colors.auxiliaryText }}>{`@${item.user?.username ?? ''}`}</Text>
+            </View>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  info: { flex: 1, marginLeft: 10 },
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  name: { fontSize: 17, flexShrink: 1 },
+});
+
+export default ReadReceiptsView;

@@ -1,0 +1,47 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import I18n from '../../i18n';
+import { isTablet, uiPlatform } from '../../platform/uiPlatform';
+import { themedHeader } from '../../ui/header';
+import { themes, useTheme } from '../../ui/theme';
+
+const TEXT_SIZE = 20;
+
+interface Props {
+  route: { params: { message?: string | null } };
+  navigation: { setOptions(options: object): void };
+}
+
+export function SelectTextView({ route, navigation }: Props) {
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const [message] = useState(() => route.params?.message ?? '');
+
+  useEffect(() => {
+    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Select_text') });
+  }, [navigation, theme]);
+
+  return (
+    <View testID="theme-view" style={[styles.container, { backgroundColor: colors.auxiliaryBackground }]}>
+      <TextInput
+        testID="select-text-input"
+        value={message}
+        // Edits from the selection menu are undone: the controlled value stays the message.
+        onChangeText={() => {}}
+        multiline={!(uiPlatform === 'android' && isTablet)}
+        autoFocus
+        selectTextOnFocus
+        showSoftInputOnFocus={false}
+        style={[styles.input, { color: colors.bodyText }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  input: { fontSize: TEXT_SIZE, textAlignVertical: 'center', padding: 16, flex: 1 },
+});
+
+export default SelectTextView;
