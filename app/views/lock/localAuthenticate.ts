@@ -1,16 +1,21 @@
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
-import asyncStore from '../../platform/asyncStore';
-import credentials from '../../platform/credentials';
 import { hideBootSplash } from '../../core/sagas/bootSplash';
 import EventEmitter from '../../core/services/events';
-import log from '../../core/services/log';
+import I18n from '../../i18n';
+import asyncStore from '../../platform/asyncStore';
+import biometry, { type BiometryResult } from '../../platform/biometry';
+import credentials from '../../platform/credentials';
+import { hashPasscode, passcodeMatches } from './passcodeHash';
 
 export const LOCAL_AUTHENTICATE_EMITTER = 'LOCAL_AUTHENTICATE';
 export const CHANGE_PASSCODE_EMITTER = 'CHANGE_PASSCODE';
 export const PASSCODE_KEY = 'kPasscode';
 export const LOCKED_OUT_TIMER_KEY = 'kLockedOutTimer';
 export const ATTEMPTS_KEY = 'kAttempts';
+export const PASSCODE_LENGTH = 6;
+export const MAX_ATTEMPTS = 6;
+export const TIME_TO_LOCK = 30_000;
 export const DEFAULT_AUTO_LOCK = 1800;
 const MS_PER_SECOND = 1000;
 
@@ -31,14 +36,14 @@ function findServer(server: string): Promise<Server> {
 
 export async function saveLastLocalAuthenticationSession(
   server: string,
-  now: number = Date.now(),
+  serverRecord?: Server,
 ): Promise<void> {
   try {
     const db = DatabaseRegistry.servers;
-    const row = await findServer(server);
+    const row = serverRecord ?? (await findServer(server));
     await db.write(async () => {
       await row.update(record => {
-        record.lastLocalAuthenticatedSession = new Date(now);
+        record.lastLocalAuthenticatedSession = new Date();
       });
     }, 'db action 43');
   } catch {
@@ -46,45 +51,174 @@ export async function saveLastLocalAuthenticationSession(
   }
 }
 
-// The passcode is a secret: it goes to the credential store, never to the plain user defaults.
-function createPasscode(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request: ChangePasscodeRequest = {
-      force: true,
-      submit: passcode => {
-        credentials.setItem(PASSCODE_KEY, passcode).then(resolve, reject);
-      },
-      cancel: () => reject(new Error('The passcode was not created')),
-    };
-    EventEmitter.emit(CHANGE_PASSCODE_EMITTER, request);
-  });
+export async function resetAttempts(): Promise<void> {
+  await Promise.all([asyncStore.removeItem(LOCKED_OUT_TIMER_KEY), asyncStore.removeItem(ATTEMPTS_KEY)]);
 }
 
-function askPasscode(hasBiometry: boolean): Promise<void> {
-  return new Promise(resolve => {
+// The digest is a secret too: it lives in the protected store, out of reach of backups and plain readers.
+export async function hasPasscode(): Promise<boolean> {
+  return !!(await credentials.getItem(PASSCODE_KEY));
+}
+
+export async function verifyPasscode(passcode: string): Promise<boolean> {
+  return passcodeMatches(passcode, await credentials.getItem(PASSCODE_KEY));
+}
+
+export async function storePasscode(passcode: string): Promise<void> {
+  if (!new RegExp(`^\\d{${PASSCODE_LENGTH}}$`).test(passcode))
+    throw new Error(`A passcode is ${PASSCODE_LENGTH} digits`);
+  await credentials.setItem(PASSCODE_KEY, await hashPasscode(passcode));
+}
+
+// Several callers may need the same prompt at once (start-up and a deep link, say): they share one, since
+// a second request would replace the first in its modal and leave the first caller waiting for ever.
+let pendingChange: Promise<void> | undefined;
+let pendingUnlock: Promise<void> | undefined;
+
+export function changePasscode({ force = false }: { force?: boolean } = {}): Promise<void> {
+  pendingChange ??= new Promise<void>((resolve, reject) => {
+    const request: ChangePasscodeRequest = {
+      force,
+      submit: passcode => {
+        storePasscode(passcode).then(resolve, reject);
+      },
+      cancel: () => reject(undefined),
+    };
+    EventEmitter.emit(CHANGE_PASSCODE_EMITTER, request);
+  }).finally(() => {
+    pendingChange = undefined;
+  });
+  return pendingChange;
+}
+
+function askToUnlock(hasBiometry: boolean): Promise<void> {
+  pendingUnlock ??= new Promise<void>(resolve => {
     const request: LocalAuthenticateRequest = { hasBiometry, submit: () => resolve() };
     EventEmitter.emit(LOCAL_AUTHENTICATE_EMITTER, request);
+  }).finally(() => {
+    pendingUnlock = undefined;
   });
+  return pendingUnlock;
+}
+
+export async function biometryAuth(force?: boolean): Promise<BiometryResult> {
+  try {
+    return await biometry.authenticate({
+      promptMessage: I18n.t('Local_authentication_biometry_title'),
+      cancelLabel: I18n.t(force ? 'Dont_activate' : 'Local_authentication_biometry_fallback'),
+    });
+  } catch {
+    return { success: false };
+  }
+}
+
+async function isBiometryEnrolled(): Promise<boolean> {
+  try {
+    return await biometry.isEnrolled();
+  } catch {
+    return false;
+  }
+}
+
+export async function checkHasPasscode({
+  force = true,
+  serverRecord,
+}: {
+  force?: boolean;
+  serverRecord?: Server;
+}): Promise<{ newPasscode: true } | undefined> {
+  if (await hasPasscode()) return undefined;
+  await changePasscode({ force });
+  const { success } = await biometryAuth(true);
+  if (serverRecord) {
+    try {
+      await DatabaseRegistry.servers.write(async () => {
+        await serverRecord.update(record => {
+          record.biometry = success;
+        });
+      });
+    } catch {
+      // The passcode is set; the biometry choice can be made again in the settings.
+    }
+  }
+  return { newPasscode: true };
+}
+
+export async function supportedBiometryLabel(): Promise<string | null> {
+  try {
+    if (!(await biometry.isEnrolled())) return null;
+    const kinds = await biometry.supportedKinds();
+    if (kinds.includes('face'))
+      return biometry.appleNames ? 'FaceID' : I18n.t('Local_authentication_facial_recognition');
+    if (kinds.includes('fingerprint'))
+      return biometry.appleNames ? 'TouchID' : I18n.t('Local_authentication_fingerprint');
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a check must ask to unlock. A last unlock in the future means the clock was set back: that
+ * asks too, or turning the clock back would open the lock.
+ */
+export function mustUnlock(
+  lastUnlock: Date | null,
+  autoLockSeconds: number | null,
+  now = Date.now(),
+): boolean {
+  if (!lastUnlock) return false;
+  const last = lastUnlock.getTime();
+  if (Number.isNaN(last) || last > now) return true;
+  const awaySeconds = Math.trunc((now - last) / MS_PER_SECOND);
+  return awaySeconds >= (autoLockSeconds ?? 0);
 }
 
 /** The app-lock check of a server: rejects when the server has no row; resolves once the user is through. */
 export async function localAuthenticate(server: string): Promise<void> {
-  const row = await findServer(server);
-  if (!row.autoLock) return;
-  await hideBootSplash();
-  const passcode = await credentials.getItem(PASSCODE_KEY);
-  if (!passcode) {
-    await createPasscode();
-  } else {
-    const last = row.lastLocalAuthenticatedSession?.getTime() ?? 0;
-    const lockSeconds = row.autoLockTime ?? DEFAULT_AUTO_LOCK;
-    if (Date.now() - last >= lockSeconds * MS_PER_SECOND) await askPasscode(!!row.biometry);
-  }
+  let row: Server;
   try {
-    await asyncStore.removeItem(LOCKED_OUT_TIMER_KEY);
-    await asyncStore.removeItem(ATTEMPTS_KEY);
-  } catch (error) {
-    log(error);
+    row = await findServer(server);
+  } catch {
+    throw undefined;
   }
-  await saveLastLocalAuthenticationSession(server);
+  if (row.autoLock !== true) return;
+  await hideBootSplash();
+  const created = await checkHasPasscode({ force: true, serverRecord: row });
+  if (!created?.newPasscode && mustUnlock(row.lastLocalAuthenticatedSession, row.autoLockTime)) {
+    const hasBiometry = row.biometry === true && (await isBiometryEnrolled());
+    await askToUnlock(hasBiometry);
+  }
+  await resetAttempts();
+  await saveLastLocalAuthenticationSession(server, row);
+}
+
+/** The end of the lock-out in force, or null. A start in the future (clock set back) restarts it now. */
+export async function getLockedUntil(now = Date.now()): Promise<number | null> {
+  const stored = await asyncStore.getItem(LOCKED_OUT_TIMER_KEY);
+  if (stored === null) return null;
+  const start = Date.parse(stored);
+  if (Number.isNaN(start) || start > now) {
+    await asyncStore.setItem(LOCKED_OUT_TIMER_KEY, new Date(now).toISOString());
+    return now + TIME_TO_LOCK;
+  }
+  return start + TIME_TO_LOCK;
+}
+
+export function getDiff(time: number, now = Date.now()): number {
+  return time - now;
+}
+
+export async function startLockOut(now = Date.now()): Promise<void> {
+  await asyncStore.setItem(LOCKED_OUT_TIMER_KEY, new Date(now).toISOString());
+}
+
+/** Wrong entries so far, resumed across restarts so that quitting the app gives no fresh tries. */
+export async function readAttempts(): Promise<number> {
+  const count = Number.parseInt((await asyncStore.getItem(ATTEMPTS_KEY)) ?? '', 10);
+  return Number.isFinite(count) && count > 0 ? count : 0;
+}
+
+export async function saveAttempts(count: number): Promise<void> {
+  await asyncStore.setItem(ATTEMPTS_KEY, String(count));
 }
