@@ -1,5 +1,7 @@
 import { cacheMembers } from './cache';
+import { globalSearchMembers } from './globalSearch';
 import { connectMembers } from './connect';
+import { forwardAttachmentMembers } from './forwardAttachment';
 import { permalinkMembers } from './permalinks';
 import { permissionMembers } from './permissions';
 import { preferenceMembers } from './preferences';
@@ -9,6 +11,7 @@ import { presenceMembers } from './presence';
 import { roomDetailsMembers } from './roomDetails';
 import { roomHelperMembers } from './roomHelpers';
 import { roomMembers } from './rooms';
+import { roomModerationMembers } from './roomModeration';
 import { serverInfoMembers } from './serverInfo';
 import { serverMetadataMembers } from './serverMetadata';
 import { settingsMembers } from './settings';
@@ -71,8 +74,11 @@ installMembers(serverMetadataMembers);
 installMembers(userPresenceMembers);
 installMembers(userStatusMembers);
 installMembers(roomMembers);
+installMembers(roomModerationMembers);
 installMembers(omnichannelMembers);
 installMembers(roomDetailsMembers);
 installMembers(userSearchMembers);
+installMembers(forwardAttachmentMembers);
+installMembers(globalSearchMembers);
 
 export default ServerApi;
