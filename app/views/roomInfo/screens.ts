@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { RoomInfoView } from './RoomInfoView';
+
+registerScreen('RoomInfoView', RoomInfoView);
