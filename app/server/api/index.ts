@@ -1,7 +1,5 @@
 import { cacheMembers } from './cache';
-import { globalSearchMembers } from './globalSearch';
 import { connectMembers } from './connect';
-import { forwardAttachmentMembers } from './forwardAttachment';
 import { permalinkMembers } from './permalinks';
 import { permissionMembers } from './permissions';
 import { preferenceMembers } from './preferences';
@@ -11,7 +9,6 @@ import { presenceMembers } from './presence';
 import { roomDetailsMembers } from './roomDetails';
 import { roomHelperMembers } from './roomHelpers';
 import { roomMembers } from './rooms';
-import { roomModerationMembers } from './roomModeration';
 import { roomModerationMembers } from './roomModeration';
 import { serverInfoMembers } from './serverInfo';
 import { serverMetadataMembers } from './serverMetadata';
@@ -76,11 +73,8 @@ installMembers(userPresenceMembers);
 installMembers(userStatusMembers);
 installMembers(roomMembers);
 installMembers(roomModerationMembers);
-installMembers(roomModerationMembers);
 installMembers(omnichannelMembers);
 installMembers(roomDetailsMembers);
 installMembers(userSearchMembers);
-installMembers(forwardAttachmentMembers);
-installMembers(globalSearchMembers);
 
 export default ServerApi;
