@@ -1,0 +1,62 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import { Platform } from 'react-native';
+
+import { VideoDownloadCancelled, type VideoStore } from './videoStore.types';
+
+export type { VideoStore, VideoTask } from './videoStore.types';
+export { VideoDownloadCancelled } from './videoStore.types';
+
+const directory = FileSystem.documentDirectory ?? '';
+const isIos = Platform.OS === 'ios';
+const asUri = (location: string) => (location.startsWith('file://') ? location : `file://${location}`);
+
+// Android keeps the file URI as the download returned it; iOS keeps the plain path.
+const store: VideoStore = {
+  compactNames: isIos,
+  start(url, name, onProgress) {
+    const uri = directory + name;
+    let cancelled = false;
+    const resumable = FileSystem.createDownloadResumable(url, uri, {}, progress =>
+      onProgress(
+        progress.totalBytesWritten,
+        progress.totalBytesExpectedToWrite > 0 ? progress.totalBytesExpectedToWrite : undefined,
+      ),
+    );
+    const done = (async () => {
+      try {
+        const result = await resumable.downloadAsync();
+        if (cancelled || !result) throw new VideoDownloadCancelled();
+        if (result.status >= 400) throw new Error(`Download failed with status ${result.status}`);
+        return { location: isIos ? result.uri.replace(/^file:\/\//, '') : result.uri };
+      } catch (error) {
+        await FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
+        throw cancelled ? new VideoDownloadCancelled() : error;
+      }
+    })();
+    return {
+      done,
+      cancel: async () => {
+        cancelled = true;
+        await resumable.pauseAsync().catch(() => undefined);
+        await done.catch(() => undefined);
+      },
+    };
+  },
+  async size(location) {
+    try {
+      const info = await FileSystem.getInfoAsync(asUri(location));
+      return info.exists ? info.size : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  async remove(location) {
+    if (!asUri(location).startsWith(directory)) throw new Error('Not a stored video');
+    await FileSystem.deleteAsync(asUri(location), { idempotent: true });
+  },
+  playable: asUri,
+  // No photo-library module is installed: the copy stays in the app's documents folder.
+  saveToAlbum: () => Promise.reject(new Error('Saving to the gallery is not available on this device')),
+};
+
+export default store;

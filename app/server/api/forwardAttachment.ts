@@ -1,0 +1,19 @@
+import type { Facade } from './types';
+
+export interface ForwardAttachmentMembers {
+  /** Asks the server to post the attachments of a message into another room; rejects when it refuses. */
+  forwardAttachment(msgId: string, roomId: string): Promise<unknown>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends ForwardAttachmentMembers {}
+}
+
+// Each room's answer is awaited and a refusal reaches the caller: a forward that did not arrive is never
+// shown as done.
+export const forwardAttachmentMembers: ForwardAttachmentMembers & ThisType<Facade> = {
+  forwardAttachment(msgId, roomId) {
+    return Promise.resolve().then(() => this.post('chat.forwardMessage', { msgId, roomId }));
+  },
+};

@@ -1,0 +1,84 @@
+import { demoFiles, type UploadedFileBytes } from '../../fixtures/files';
+import type { DevServer, RestAnswer, RestRequest } from '../server';
+import type { MessageRecord, UserRecord } from '../types';
+import { randomId } from '../workspace';
+
+const files = new WeakMap<DevServer, Map<string, UploadedFileBytes>>();
+
+function filesOf(server: DevServer): Map<string, UploadedFileBytes> {
+  let map = files.get(server);
+  if (!map) {
+    map = new Map(Object.entries(demoFiles));
+    files.set(server, map);
+  }
+  return map;
+}
+
+/** Puts bytes behind /file-upload/<id>/<name>. */
+export function addUploadedFile(server: DevServer, id: string, file: UploadedFileBytes): string {
+  filesOf(server).set(id, file);
+  return `/file-upload/${id}/${encodeURIComponent(file.name)}`;
+}
+
+const fail = (status: number, error: string): RestAnswer => ({ status, body: { success: false, error } });
+
+// Files are fetched by image views and downloads that cannot set headers, so the login may come in the query.
+function requester(server: DevServer, req: RestRequest): UserRecord | undefined {
+  const header = (name: string) => {
+    const value = req.headers[name];
+    return Array.isArray(value) ? value[0] : value;
+  };
+  const userId = req.query.get('qv_uid') ?? header('x-user-id');
+  const token = req.query.get('qv_token') ?? header('x-auth-token');
+  const user = token ? server.workspace.userByToken(token) : undefined;
+  return user && user._id === userId ? user : undefined;
+}
+
+export default function register(server: DevServer): void {
+  const ws = server.workspace;
+
+  server.route(
+    'GET',
+    '/file-upload/*',
+    req => {
+      if (!requester(server, req)) return fail(401, 'error-not-authorized');
+      const id = req.path.split('/')[2] ?? '';
+      const file = filesOf(server).get(id);
+      if (!file) return fail(404, 'error-file-not-found');
+      return {
+        body: file.bytes,
+        headers: { 'Content-Type': file.type, 'Content-Length': String(file.bytes.length) },
+      };
+    },
+    { auth: false },
+  );
+
+  server.route('POST', 'chat.forwardMessage', req => {
+    const user = req.user!;
+    const { msgId, roomId } = (req.body ?? {}) as { msgId?: unknown; roomId?: unknown };
+    if (typeof msgId !== 'string' || typeof roomId !== 'string')
+      return fail(400, 'The "msgId" and "roomId" parameters are required');
+    const original = ws.messages.get(msgId);
+    if (!original || !ws.subscriptionOf(user._id, original.rid)) return fail(400, 'error-invalid-message');
+    if (!ws.subscriptionOf(user._id, roomId)) return fail(403, 'error-not-allowed');
+    const now = new Date();
+    const message: MessageRecord = {
+      _id: randomId(),
+      rid: roomId,
+      msg: '',
+      ts: now,
+      _updatedAt: now,
+      u: { _id: user._id, username: user.username!, name: user.name },
+      attachments: (original.attachments ?? []).map(a => ({ ...a })),
+    };
+    ws.messages.set(message._id, message);
+    const room = ws.rooms.get(roomId);
+    if (room) {
+      room.msgs += 1;
+      room.lastMessage = message;
+      room.lm = now;
+      room._updatedAt = now;
+    }
+    return { body: { success: true, message } };
+  });
+}
