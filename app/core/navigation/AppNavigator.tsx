@@ -26,6 +26,8 @@ import { screenOf } from './screens';
 import '../../room/screens';
 import '../../views/createChannel/screens';
 import '../../views/newMessage/screens';
+import '../../views/roomActions/screens';
+import '../../views/roomInfo/screens';
 import '../../views/roomsList/screens';
 import '../../views/selectedUsers/screens';
 import '../../views/messages/screens';
