@@ -1,4 +1,5 @@
 import { cacheMembers } from './cache';
+import { globalSearchMembers } from './globalSearch';
 import { connectMembers } from './connect';
 import { permalinkMembers } from './permalinks';
 import { permissionMembers } from './permissions';
@@ -76,5 +77,6 @@ installMembers(roomModerationMembers);
 installMembers(omnichannelMembers);
 installMembers(roomDetailsMembers);
 installMembers(userSearchMembers);
+installMembers(globalSearchMembers);
 
 export default ServerApi;
