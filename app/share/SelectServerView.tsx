@@ -2,14 +2,11 @@ import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import log from '../core/services/log';
 import I18n from '../i18n';
-import ServerApi from '../server/api';
 import { StatusBar } from '../ui/controls';
 import { Separator, ServerItem, SERVER_ITEM_HEIGHT } from '../ui/rows';
 import { themes, useTheme } from '../ui/theme';
-import { localAuthenticate } from '../views/lock/localAuthenticate';
-import ShareNavigation from './ShareNavigation';
+import { switchShareServer } from './switchServer';
 
 export interface ServerRecordLike {
   id: string;
@@ -24,22 +21,6 @@ interface Props {
 }
 
 const WINDOW_SIZE = 7;
-
-/**
- * Switching the server: the list comes back first; another server's own app lock is checked before its
- * connection opens, since unlocking one server must not open another.
- */
-export async function switchShareServer(chosen: string, selected: string): Promise<void> {
-  ShareNavigation.navigate('ShareListView');
-  if (chosen === selected) return;
-  try {
-    await localAuthenticate(chosen);
-  } catch (error) {
-    log(error instanceof Error ? error : new Error(`The app lock of ${chosen} could not be checked`));
-    return;
-  }
-  await ServerApi.shareExtensionInit(chosen);
-}
 
 export default function SelectServerView({ navigation, route }: Props): React.JSX.Element {
   const { theme } = useTheme();

@@ -1,0 +1,40 @@
+import { setErrorSink } from '../core/services/log';
+import ServerApi from '../server/api';
+import * as lock from '../views/lock/localAuthenticate';
+import { switchShareServer } from './switchServer';
+
+describe('switching the share server', () => {
+  const steps: string[] = [];
+  beforeEach(() => {
+    steps.length = 0;
+    setErrorSink(error => void steps.push(`logged ${error.message}`));
+    jest
+      .spyOn(ServerApi, 'shareExtensionInit')
+      .mockImplementation(async server => void steps.push(`init ${server}`));
+  });
+  afterEach(() => {
+    setErrorSink();
+    jest.restoreAllMocks();
+  });
+
+  it("checks the chosen server's own lock before opening its connection", async () => {
+    jest
+      .spyOn(lock, 'localAuthenticate')
+      .mockImplementation(async server => void steps.push(`lock ${server}`));
+    await switchShareServer('https://b.example', 'https://a.example');
+    expect(steps).toEqual(['lock https://b.example', 'init https://b.example']);
+  });
+
+  it('opens nothing when the lock check fails', async () => {
+    jest.spyOn(lock, 'localAuthenticate').mockRejectedValue(new Error('no record'));
+    await switchShareServer('https://b.example', 'https://a.example');
+    expect(steps).toEqual(['logged no record']);
+  });
+
+  it('changes nothing for the server already selected', async () => {
+    const check = jest.spyOn(lock, 'localAuthenticate');
+    await switchShareServer('https://a.example', 'https://a.example');
+    expect(check).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
+  });
+});
