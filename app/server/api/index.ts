@@ -1,6 +1,7 @@
 import { cacheMembers } from './cache';
 import { globalSearchMembers } from './globalSearch';
 import { connectMembers } from './connect';
+import { forwardAttachmentMembers } from './forwardAttachment';
 import { permalinkMembers } from './permalinks';
 import { permissionMembers } from './permissions';
 import { preferenceMembers } from './preferences';
@@ -77,6 +78,7 @@ installMembers(roomModerationMembers);
 installMembers(omnichannelMembers);
 installMembers(roomDetailsMembers);
 installMembers(userSearchMembers);
+installMembers(forwardAttachmentMembers);
 installMembers(globalSearchMembers);
 
 export default ServerApi;
