@@ -1,0 +1,121 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, View } from 'react-native';
+
+import { showErrorAlert } from '../../core/services/alerts';
+import log from '../../core/services/log';
+import type { Subscription } from '../../database/models';
+import { databases } from '../../database/methods/registry';
+import I18n from '../../i18n';
+import { subscribeReachability } from '../../platform/reachability';
+import ServerApi from '../../server/api';
+import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
+import { themedHeader } from '../../ui/header';
+import { Loading } from '../../ui/rows';
+import { themes, useTheme } from '../../ui/theme';
+
+const KEYBOARD_OFFSET = 128;
+const FAILURE_ALERT_DELAY_MS = 100;
+const DISABLED_OPACITY = 0.7;
+
+interface Navigator {
+  navigate(name: string, params?: object): void;
+  setOptions(options: object): void;
+}
+
+export function RenameGroupChatView({
+  navigation,
+  route,
+}: {
+  navigation: Navigator;
+  route: { params?: { rid?: string } };
+}): React.JSX.Element {
+  const rid = route.params?.rid;
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const [room, setRoom] = useState<Subscription | undefined>();
+  const [name, setName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const connected = useRef<boolean | null | undefined>(undefined);
+
+  useEffect(() => {
+    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Room_Info_Edit') });
+  }, [navigation, theme]);
+
+  useEffect(() => {
+    const stop = subscribeReachability(state => {
+      connected.current = state.isConnected;
+    });
+    if (!rid) return stop;
+    let observation: { unsubscribe(): void } | undefined;
+    let current = true;
+    databases()
+      .active!.get<Subscription>('subscriptions')
+      .find(rid)
+      .then(record => {
+        if (!current) return;
+        observation = record.observe().subscribe(next => {
+          setRoom(next);
+          setName('');
+        });
+      })
+      .catch(log);
+    return () => {
+      current = false;
+      observation?.unsubscribe();
+      stop();
+    };
+  }, [rid]);
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    setSaving(true);
+    let failure: { data?: { error?: string } } | undefined;
+    try {
+      const reply = await ServerApi.convertToPrivateChannel(room?.rid ?? rid!, name);
+      if (reply?.success) navigation.navigate('RoomView');
+      else if (reply?.error) showErrorAlert(String(reply.error), I18n.t('Oops'));
+    } catch (error) {
+      failure = (error ?? {}) as typeof failure;
+    }
+    setSaving(false);
+    if (!failure) return;
+    const reason = failure.data?.error;
+    setTimeout(() => {
+      if (connected.current !== true) showErrorAlert(I18n.t('no_internet_connection'), I18n.t('Oops'));
+      else
+        showErrorAlert(
+          reason || I18n.t('There_was_an_error_while_action', { action: I18n.t('rename') }),
+          I18n.t('Oops'),
+        );
+    }, FAILURE_ALERT_DELAY_MS);
+  };
+
+  return (
+    <KeyboardView
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={{ padding: 16 }}
+      keyboardVerticalOffset={KEYBOARD_OFFSET}
+    >
+      <StatusBar />
+      <FormTextInput
+        label={I18n.t('RenameDes')}
+        placeholder={I18n.t('Please_enter_channel_name')}
+        value={name}
+        onChangeText={setName}
+        testID="room-info-edit-view-name"
+        theme={theme}
+      />
+      <View style={{ opacity: name ? 1 : DISABLED_OPACITY }}>
+        <FormButton
+          title={I18n.t('DONE')}
+          type="primary"
+          disabled={!name}
+          onPress={() => void submit()}
+          testID="room-info-edit-view-submit"
+          theme={theme}
+        />
+      </View>
+      <Loading visible={saving} />
+    </KeyboardView>
+  );
+}

@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { RenameGroupChatView } from './RenameGroupChatView';
+
+registerScreen('RenameGroupChatView', RenameGroupChatView);
