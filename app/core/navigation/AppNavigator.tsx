@@ -30,6 +30,7 @@ import '../../views/roomActions/screens';
 import '../../views/roomInfo/screens';
 import '../../views/roomsList/screens';
 import '../../views/selectedUsers/screens';
+import '../../views/lock/screens';
 import '../../views/messages/screens';
 import '../../views/settings/screens';
 import '../../views/sidebar/screens';
