@@ -1,0 +1,64 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { hasNotch } from '../../core/services/deviceInfo';
+import EventEmitter from '../../core/services/events';
+import { CustomIcon } from '../../ui/icons';
+import { themes, useTheme } from '../../ui/theme';
+import { CHANGE_PASSCODE_EMITTER, type ChangePasscodeRequest } from './localAuthenticate';
+import { PasscodeChoose } from './PasscodeChoose';
+
+export function ChangePasscodeModal(): React.JSX.Element {
+  const { theme } = useTheme();
+  const [requests, setRequests] = useState<ChangePasscodeRequest[]>([]);
+  const pending = useRef<ChangePasscodeRequest[]>([]);
+
+  useEffect(() => {
+    const listener = EventEmitter.addEventListener(
+      CHANGE_PASSCODE_EMITTER,
+      (request: ChangePasscodeRequest) => {
+        pending.current = [...pending.current, request];
+        setRequests(pending.current);
+      },
+    );
+    return () => EventEmitter.removeListener(CHANGE_PASSCODE_EMITTER, listener);
+  }, []);
+
+  const answer = (reply: (request: ChangePasscodeRequest) => void) => {
+    const answered = pending.current;
+    pending.current = [];
+    setRequests([]);
+    answered.forEach(reply);
+  };
+
+  const visible = requests.length > 0;
+  const force = requests.some(request => request.force);
+  return (
+    <Modal visible={visible} onRequestClose={() => (force ? undefined : answer(r => r.cancel()))}>
+      {visible ? (
+        <View style={styles.fill}>
+          <PasscodeChoose
+            theme={theme}
+            force={force}
+            finishProcess={passcode => answer(r => r.submit(passcode))}
+          />
+          {!force ? (
+            <Pressable
+              testID="passcode-close"
+              accessibilityRole="button"
+              onPress={() => answer(r => r.cancel())}
+              style={[styles.close, { top: hasNotch ? 50 : 30 }]}
+            >
+              <CustomIcon name="cross" size={30} color={themes[theme].passcodePrimary} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  close: { position: 'absolute', left: 15 },
+});

@@ -1,0 +1,46 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal } from 'react-native';
+
+import EventEmitter from '../../core/services/events';
+import { useTheme } from '../../ui/theme';
+import { LOCAL_AUTHENTICATE_EMITTER, type LocalAuthenticateRequest } from './localAuthenticate';
+import { PasscodeEnter } from './PasscodeEnter';
+
+// Every request that arrives while the prompt shows is kept: one unlock answers them all, so no caller is
+// left waiting behind a request that replaced its own.
+export function LocalAuthenticationModal(): React.JSX.Element {
+  const { theme } = useTheme();
+  const [requests, setRequests] = useState<LocalAuthenticateRequest[]>([]);
+  const pending = useRef<LocalAuthenticateRequest[]>([]);
+
+  useEffect(() => {
+    const listener = EventEmitter.addEventListener(
+      LOCAL_AUTHENTICATE_EMITTER,
+      (request: LocalAuthenticateRequest) => {
+        pending.current = [...pending.current, request];
+        setRequests(pending.current);
+      },
+    );
+    return () => EventEmitter.removeListener(LOCAL_AUTHENTICATE_EMITTER, listener);
+  }, []);
+
+  const finishProcess = () => {
+    const answered = pending.current;
+    pending.current = [];
+    setRequests([]);
+    answered.forEach(request => request.submit?.());
+  };
+
+  const visible = requests.length > 0;
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={() => undefined}>
+      {visible ? (
+        <PasscodeEnter
+          theme={theme}
+          hasBiometry={requests[requests.length - 1].hasBiometry}
+          finishProcess={finishProcess}
+        />
+      ) : null}
+    </Modal>
+  );
+}

@@ -1,0 +1,6 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { ChangePasscodeModal } from './ChangePasscodeModal';
+import { LocalAuthenticationModal } from './LocalAuthenticationModal';
+
+registerScreen('LocalAuthenticationModal', LocalAuthenticationModal);
+registerScreen('ChangePasscodeModal', ChangePasscodeModal);
