@@ -27,6 +27,7 @@ import '../../room/screens';
 import '../../views/createChannel/screens';
 import '../../views/newMessage/screens';
 import '../../views/roomActions/screens';
+import '../../views/renameGroupChat/screens';
 import '../../views/roomInfo/screens';
 import '../../views/roomsList/screens';
 import '../../views/selectedUsers/screens';
