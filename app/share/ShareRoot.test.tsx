@@ -74,9 +74,7 @@ describe('ShareView', () => {
     const { pressSend } = renderView({ rid: 'r-random', name: 'random', value: 'hello' });
     await pressSend();
     expect(closeCount()).toBe(0);
-    expect(screen.getByTestId('share-view-error')).toHaveTextContent(
-      'There was an error while sending the message!',
-    );
+    expect(screen.getByTestId('share-view-error')).toHaveTextContent('An error has occurred');
     await pressSend();
     expect(spy).toHaveBeenLastCalledWith('r-random', 'hello', expect.anything(), 'm-1');
   });
@@ -98,6 +96,6 @@ describe('ShareView', () => {
     expect(screen.getByTestId('share-view-size')).toHaveTextContent('1.50MB');
     await pressSend();
     expect(closeCount()).toBe(0);
-    expect(screen.getByTestId('share-view-error')).toHaveTextContent(/cannot be shared from here yet/);
+    expect(screen.getByTestId('share-view-error')).toHaveTextContent('Error uploading');
   });
 });

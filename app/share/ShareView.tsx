@@ -41,9 +41,9 @@ async function storedRoom(rid: string): Promise<CheckedRoom> {
 }
 
 function errorText(outcome: SendOutcome): string | null {
-  if (outcome.status === 'failed')
-    return I18n.t('There_was_an_error_while_action', { action: I18n.t('sending_message') });
-  if (outcome.status === 'unsupported') return I18n.t('Sharing_files_is_not_available');
+  if (outcome.status === 'failed') return I18n.t('An_error_has_occured');
+  // Files need the upload path, which the app does not have yet: say so rather than send nothing.
+  if (outcome.status === 'unsupported') return I18n.t('Error_uploading');
   return null;
 }
 
