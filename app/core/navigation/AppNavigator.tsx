@@ -24,6 +24,7 @@ import {
 import { withScreenProps } from './screenProps';
 import { screenOf } from './screens';
 import '../../room/screens';
+import '../../views/directory/screens';
 import '../../views/createChannel/screens';
 import '../../views/newMessage/screens';
 import '../../views/roomActions/screens';
@@ -33,6 +34,7 @@ import '../../views/roomsList/screens';
 import '../../views/selectedUsers/screens';
 import '../../views/lock/screens';
 import '../../views/messages/screens';
+import '../../views/attachment/screens';
 import '../../views/settings/screens';
 import '../../views/sidebar/screens';
 

@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { DirectoryView } from './DirectoryView';
+
+registerScreen('DirectoryView', DirectoryView);
