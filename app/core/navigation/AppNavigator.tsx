@@ -34,7 +34,6 @@ import '../../views/roomsList/screens';
 import '../../views/selectedUsers/screens';
 import '../../views/lock/screens';
 import '../../views/messages/screens';
-import '../../views/attachment/screens';
 import '../../views/settings/screens';
 import '../../views/sidebar/screens';
 
