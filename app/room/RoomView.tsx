@@ -364,6 +364,9 @@ function RoomScreen({ route, navigation }: Props) {
             broadcast={!!room?.broadcast}
             isThreadRoom={!!tmid}
             {...actions.handlers}
+            showAttachment={(attachment, msgId) =>
+              navigation.navigate('AttachmentView', { attachment, msgId })
+            }
             theme={theme}
             Message_GroupingPeriod={settings?.Message_GroupingPeriod as number | undefined}
             timeFormat={settings?.Message_TimeFormat as string | undefined}

@@ -1,0 +1,6 @@
+export interface VideoPlayerProps {
+  uri: string;
+  onLoad(): void;
+  onError(): void;
+  testID?: string;
+}

@@ -1,0 +1,8 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { ForwardView } from '../forward/ForwardView';
+import { StorageView } from '../storage/StorageView';
+import { AttachmentView } from './AttachmentView';
+
+registerScreen('AttachmentView', AttachmentView as never);
+registerScreen('ForwardView', ForwardView as never);
+registerScreen('StorageView', StorageView as never);

@@ -1,0 +1,93 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { DatabaseRegistry } from '../../database';
+import type { Storage } from '../../database/models';
+import I18n from '../../i18n';
+import videoStore from '../../platform/videoStore';
+import { ActivityIndicator } from '../../ui/controls';
+import { themedHeader } from '../../ui/header';
+import { useTheme } from '../../ui/theme';
+import { clearStorage, countStorage, getFileSize } from './storageTotals';
+
+interface Props {
+  navigation: { setOptions(options: object): void };
+}
+
+export function StorageView({ navigation }: Props): React.JSX.Element {
+  const { theme } = useTheme();
+  const [loading, setLoading] = useState(true);
+  const [total, setTotal] = useState(0);
+  const [records, setRecords] = useState<Storage[]>([]);
+
+  useEffect(() => {
+    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('data_usage') });
+  }, [navigation, theme]);
+
+  const count = async () => {
+    const database = DatabaseRegistry.active;
+    if (!database) return;
+    const counted = await countStorage(database, videoStore);
+    setTotal(counted.total);
+    setRecords(counted.records);
+  };
+
+  useEffect(() => {
+    void count().finally(() => setLoading(false));
+  }, []);
+
+  const clear = async () => {
+    const database = DatabaseRegistry.active;
+    if (!database) return;
+    setLoading(true);
+    try {
+      await clearStorage(database, videoStore, records);
+      await count();
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="theme-view">
+      <View>
+        <Text style={styles.label}>{`${I18n.t('cache')} `}</Text>
+        {loading ? (
+          <ActivityIndicator theme={theme} style={styles.spinner} />
+        ) : (
+          <Text style={styles.size} testID="storage-view-size">
+            {getFileSize(total)}
+          </Text>
+        )}
+        <Text style={styles.label}>{I18n.t('cache_description')}</Text>
+      </View>
+      <TouchableOpacity
+        testID="storage-view-clear"
+        disabled={total === 0 || loading}
+        onPress={() => void clear()}
+        style={[styles.button, (total === 0 || loading) && styles.disabled]}
+      >
+        <Text style={styles.buttonText}> Clear </Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', padding: 20 },
+  label: { color: '#9ea2a8', fontSize: 15, maxWidth: 220 },
+  size: { color: '#9ea2a8', fontSize: 28, marginVertical: 8 },
+  spinner: { width: 30, height: 30, marginVertical: 8 },
+  button: {
+    marginTop: 0,
+    marginRight: 5,
+    width: 100,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: '#2de0a5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.4 },
+  buttonText: { color: 'white', fontWeight: 'bold' },
+});
