@@ -34,6 +34,7 @@ import '../../views/roomsList/screens';
 import '../../views/selectedUsers/screens';
 import '../../views/lock/screens';
 import '../../views/messages/screens';
+import '../../views/attachment/screens';
 import '../../views/settings/screens';
 import '../../views/sidebar/screens';
 
