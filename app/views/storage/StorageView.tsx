@@ -33,7 +33,19 @@ export function StorageView({ navigation }: Props): React.JSX.Element {
   };
 
   useEffect(() => {
-    void count().finally(() => setLoading(false));
+    let live = true;
+    const database = DatabaseRegistry.active;
+    const counting = database ? countStorage(database, videoStore) : Promise.resolve(undefined);
+    counting
+      .then(counted => {
+        if (!live || !counted) return;
+        setTotal(counted.total);
+        setRecords(counted.records);
+      })
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
   }, []);
 
   const clear = async () => {
