@@ -4,25 +4,35 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   BackHandler,
   FlatList,
+  Keyboard,
   RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type TextInput,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { appStart } from '../../core/actions/app';
-import { roomsRequest, toggleSortDropdown } from '../../core/actions/rooms';
+import {
+  closeSearchHeader,
+  openSearchHeader,
+  roomsRequest,
+  setSearch,
+  toggleSortDropdown,
+} from '../../core/actions/rooms';
 import { ScreenPropsContext } from '../../core/navigation/screenProps';
 import type { RootState } from '../../core/reducers';
 import { DatabaseRegistry } from '../../database';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../server/api';
+import { uiPlatform } from '../../platform/uiPlatform';
 import { ConnectionBadge } from '../../ui/connectionBadge';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
+import AppNavigation from '../../core/services/navigation';
 import { CustomHeaderButtons, DrawerButton, goRoom, Item, themedHeader } from '../../ui/header';
 import { getUserSelector } from '../../ui/header/navigation';
 import { CustomIcon } from '../../ui/icons';
@@ -44,6 +54,24 @@ import {
 import { roomHelpers } from './roomHelpers';
 import { ROW_HEIGHT, RoomListItem } from './RoomListItem';
 import { RoomsListHeaderTitle } from './RoomsListHeaderTitle';
+import {
+  FoundMessage,
+  NoResults,
+  RoomsListSearchBar,
+  SEARCH_BAR_HEIGHT,
+  SearchByDropdown,
+  SearchByRow,
+  useGlobalSearch,
+} from './RoomsListSearch';
+import {
+  SEARCH_BY_FILES,
+  SEARCH_BY_MESSAGES,
+  SEARCH_BY_USER,
+  resultKey,
+  searchValues,
+  shownResults,
+  userAsRoom,
+} from './search';
 import { ServerListDropdown } from './ServerListDropdown';
 import { SortOptionsDropdown } from './SortOptionsDropdown';
 
@@ -54,10 +82,13 @@ export const INITIAL_ROWS_TABLET = 20;
 export const WINDOW_SCREENS = 9;
 export const SORT_TOGGLE_DELAY_MS = 100;
 const NO_OPEN_ROW = -1;
+const SCROLL_AFTER_SEARCH_MS = 200;
+const SEARCH_LIST_BOTTOM_SPACE = 40;
 
 interface Navigation {
   navigate(name: string, params?: object): void;
   setOptions(options: object): void;
+  setParams?: (params: object) => void;
   toggleDrawer?: () => void;
   isFocused?: () => boolean;
 }
@@ -127,6 +158,10 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const socketConnected = useSelector((s: RootState) => !!s.connectWebSocket?.socketConnected);
   const foreground = useSelector((s: RootState) => !!(s.app?.ready && s.app?.foreground));
   const user = useSelector(getUserSelector) as { id?: string; username?: string; token?: string };
+  const searchText = useSelector((s: RootState) => s.rooms.searchText);
+  const { controller: globalSearch, state: searchState } = useGlobalSearch();
+  const searching = searchState.searching;
+  const searchInput = useRef<TextInput>(null);
 
   const [chats, setChats] = useState<ListEntry<Subscription>[]>([]);
   // The query key whose first result is drawn; any other key means the list is still loading.
@@ -180,39 +215,92 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     wasForeground.current = foreground;
   }, [foreground, connected, dispatch]);
 
+  const android = uiPlatform === 'android';
+  const initSearching = useCallback(() => {
+    globalSearch.initSearching();
+    if (android) {
+      navigation.setParams?.({ searching: true });
+      dispatch(openSearchHeader());
+    }
+  }, [globalSearch, android, navigation, dispatch]);
+
+  const cancelSearch = useCallback(() => {
+    dispatch(setSearch(''));
+    if (!globalSearch.current.searching) return;
+    if (android) {
+      navigation.setParams?.({ searching: false });
+      dispatch(closeSearchHeader());
+    } else {
+      searchInput.current?.blur();
+      searchInput.current?.clear();
+    }
+    Keyboard.dismiss();
+    globalSearch.cancelSearch();
+    setTimeout(
+      () => list.current?.scrollToOffset({ offset: android ? 0 : SEARCH_BAR_HEIGHT, animated: true }),
+      SCROLL_AFTER_SEARCH_MS,
+    );
+  }, [dispatch, globalSearch, android, navigation]);
+
+  // The Android header's field reports through the store.
+  const lastSearchText = useRef(searchText);
+  useEffect(() => {
+    if (searchText === lastSearchText.current) return;
+    lastSearchText.current = searchText;
+    globalSearch.search(searchText || '');
+  }, [searchText, globalSearch]);
+
   useFocusEffect(
     useCallback(() => {
       setIdSwipeOpen(NO_OPEN_ROW);
       const onBack = () => {
+        if (globalSearch.current.searching) {
+          cancelSearch();
+          return true;
+        }
         setIdSwipeOpen(NO_OPEN_ROW);
         dispatch(appStart('background'));
         return false;
       };
       const handler = BackHandler.addEventListener('hardwareBackPress', onBack);
       return () => handler.remove();
-    }, [dispatch]),
+    }, [dispatch, globalSearch, cancelSearch]),
   );
 
   useEffect(() => {
     navigation.setOptions({
       ...themedHeader(theme),
       headerTitle: () => <RoomsListHeaderTitle theme={theme} />,
-      headerLeft: () => <DrawerButton navigation={navigation as never} testID="rooms-list-view-sidebar" />,
-      headerRight: () => (
-        <CustomHeaderButtons>
-          <Item
-            title="new"
-            iconName="edit-rounded"
-            testID="rooms-list-view-create-channel"
-            onPress={() => {
-              setIdSwipeOpen(NO_OPEN_ROW);
-              navigation.navigate('NewMessageView');
-            }}
-          />
-        </CustomHeaderButtons>
-      ),
+      headerLeft: () =>
+        android && searching ? (
+          <CustomHeaderButtons left>
+            <Item
+              title="cancel"
+              iconName="cross"
+              onPress={cancelSearch}
+              testID="rooms-list-view-search-cancel"
+            />
+          </CustomHeaderButtons>
+        ) : (
+          <DrawerButton navigation={navigation as never} testID="rooms-list-view-sidebar" />
+        ),
+      headerRight: () =>
+        android && searching ? null : (
+          <CustomHeaderButtons>
+            {android ? <Item title="search" iconName="magnifier" onPress={initSearching} /> : null}
+            <Item
+              title="new"
+              iconName="edit-rounded"
+              testID="rooms-list-view-create-channel"
+              onPress={() => {
+                setIdSwipeOpen(NO_OPEN_ROW);
+                AppNavigation.navigate('NewMessageView');
+              }}
+            />
+          </CustomHeaderButtons>
+        ),
     });
-  }, [navigation, theme]);
+  }, [navigation, theme, android, searching, cancelSearch, initSearching]);
 
   const commands = useMemo(
     () => createSwipeCommands(facadeRequests(ServerApi as never), () => DatabaseRegistry.active),
@@ -224,14 +312,17 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     setTimeout(() => dispatch(toggleSortDropdown()), SORT_TOGGLE_DELAY_MS);
   }, [dispatch]);
 
-  const onRefresh = useCallback(() => dispatch(roomsRequest({ allData: true })), [dispatch]);
+  const onRefresh = useCallback(() => {
+    if (!globalSearch.current.searching) dispatch(roomsRequest({ allData: true }));
+  }, [dispatch, globalSearch]);
 
   const onPressItem = useCallback(
     (item: Subscription) => {
       if (navigation.isFocused && !navigation.isFocused()) return;
+      cancelSearch();
       void goRoom(item as never);
     },
-    [navigation],
+    [navigation, cancelSearch],
   );
 
   const offsets = useMemo(() => entryOffsets(chats, ROW_HEIGHT, HEADER_ROW_HEIGHT), [chats]);
@@ -308,8 +399,129 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     ],
   );
 
+  const onPressMessage = useCallback(
+    (message: Record<string, any>) => {
+      cancelSearch();
+      navigation.navigate('RoomView', {
+        rid: message.rid,
+        msgId: message.id,
+        tmid: message.tmid,
+        resultSearchMsg: message,
+      });
+    },
+    [cancelSearch, navigation],
+  );
+
+  const showAttachment = useCallback(
+    (attachment: Record<string, any>, msgId?: string) => {
+      cancelSearch();
+      const params: Record<string, unknown> = { attachment, msgId };
+      if (attachment.typeGroup === 'video' && attachment.attachments?.length) {
+        params.attachment = {
+          ...attachment,
+          video_url: attachment.attachments[0].video_url,
+          title: attachment.name,
+        };
+      }
+      if (split) params.from = 'MessagesView';
+      navigation.navigate('AttachmentView', params);
+    },
+    [cancelSearch, navigation, split],
+  );
+
+  const renderSearchItem = useCallback(
+    ({ item }: { item: Record<string, any> }) => {
+      const type = searchState.searchType;
+      if (type === SEARCH_BY_MESSAGES || type === SEARCH_BY_FILES) {
+        return (
+          <FoundMessage
+            result={item}
+            isFile={type === SEARCH_BY_FILES}
+            textSearch={searchState.textSearch}
+            baseUrl={server}
+            user={user}
+            onPressMessage={onPressMessage}
+            showAttachment={showAttachment}
+            theme={theme}
+          />
+        );
+      }
+      const room = type === SEARCH_BY_USER ? userAsRoom(item) : { ...item, rid: item.rid ?? item._id };
+      return (
+        <RoomListItem
+          rid={room.rid}
+          type={room.t}
+          name={helpers.getRoomTitle(room as never) ?? room.fname ?? room.name ?? ''}
+          prid={room.prid}
+          unread={room.unread}
+          userMentions={room.userMentions}
+          alert={room.alert}
+          hideUnreadStatus={room.hideUnreadStatus}
+          lastMessage={room.lastMessage}
+          favorite={!!room.f}
+          isRead={getIsRead(room as never)}
+          id={type === SEARCH_BY_USER ? room._id : helpers.getUidDirectMessage(room as never)}
+          isGroupChat={helpers.isGroupChat(room as never)}
+          avatar={room.avatar ?? helpers.getRoomAvatar(room as never)}
+          baseUrl={server}
+          userId={user.id}
+          username={user.username}
+          token={user.token}
+          showLastMessage={type === SEARCH_BY_USER ? false : showLastMessage}
+          status={type === SEARCH_BY_USER ? room.status : undefined}
+          useRealName={useRealName}
+          hideStatus
+          justShowUnHide={false}
+          width={width}
+          onPress={() => onPressItem(room as never)}
+          testID={`rooms-list-view-item-${room.name}`}
+          theme={theme}
+        />
+      );
+    },
+    [
+      searchState,
+      server,
+      user,
+      onPressMessage,
+      showAttachment,
+      theme,
+      helpers,
+      showLastMessage,
+      useRealName,
+      width,
+      onPressItem,
+    ],
+  );
+
+  const searchBar = (
+    <RoomsListSearchBar
+      searching={searching}
+      inputRef={searchInput}
+      onFocus={initSearching}
+      onChangeText={text => globalSearch.search(text)}
+      onCancel={cancelSearch}
+      theme={theme}
+    />
+  );
+  const shown = searching ? shownResults(searchState) : [];
+  const searchRows = (
+    <>
+      {searchBar}
+      <SearchByRow
+        searchType={searchState.searchType}
+        onPress={() => globalSearch.toggleDropdown()}
+        theme={theme}
+      />
+      {shown.length === 0 && searchState.textSearch && !searchState.onSearch ? (
+        <NoResults theme={theme} />
+      ) : null}
+    </>
+  );
+
   const topRows = (
     <>
+      {searchBar}
       <TopRow
         onPress={() => navigation.navigate('DirectoryView')}
         theme={theme}
@@ -341,18 +553,28 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
         ) : (
           <FlatList
             ref={list}
-            data={chats}
-            extraData={idSwipeOpen}
-            keyExtractor={item => item.rid}
-            renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            ListHeaderComponent={topRows}
+            data={(searching ? shown : chats) as ListEntry<Subscription>[]}
+            extraData={searching ? searchState : idSwipeOpen}
+            keyExtractor={(item, index) =>
+              searching ? resultKey(searchState.searchType, item as never, index) : item.rid
+            }
+            renderItem={(searching ? renderSearchItem : renderItem) as typeof renderItem}
+            getItemLayout={searching ? undefined : getItemLayout}
+            ListHeaderComponent={searching ? searchRows : topRows}
+            ListFooterComponent={
+              searching ? (
+                <View style={{ paddingBottom: SEARCH_LIST_BOTTOM_SPACE }}>
+                  {searchState.onSearch ? <ActivityIndicator theme={theme} /> : null}
+                </View>
+              ) : null
+            }
+            onEndReached={searching ? () => globalSearch.loadMore() : undefined}
             initialNumToRender={split ? INITIAL_ROWS_TABLET : INITIAL_ROWS_PHONE}
             windowSize={WINDOW_SCREENS}
             keyboardShouldPersistTaps="always"
             refreshControl={
               <RefreshControl
-                refreshing={refreshing}
+                refreshing={!searching && refreshing}
                 onRefresh={onRefresh}
                 tintColor={colors.auxiliaryText}
               />
@@ -367,6 +589,15 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
             groupByType={groupByType}
             showFavorites={showFavorites}
             showUnread={showUnread}
+            theme={theme}
+          />
+        ) : null}
+        {searching && searchState.showOptionsDropdown ? (
+          <SearchByDropdown
+            type={searchState.searchType}
+            values={searchValues}
+            changeType={value => globalSearch.changeType(value)}
+            close={() => globalSearch.toggleDropdown()}
             theme={theme}
           />
         ) : null}

@@ -119,7 +119,9 @@ export function SelectedUsersView({ navigation, route }: Props) {
 
   const onSearchChangeText = useCallback(
     (text: string) => {
-      state.current.text = text;
+      // Emptied here, not only when the debounced load runs: a page request that the list's end schedules
+      // meanwhile must start from the first page of the new text.
+      Object.assign(state.current, { text, results: [], total: -1 });
       setSearchValue(text);
       setResults([]);
       load(true);

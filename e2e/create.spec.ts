@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { addServerAndLogIn, shot, startAppServer } from './support';
+
+let server: DevServer;
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  server = await startAppServer();
+  server.workspace.settings.set('DirectMesssage_maxUsers', {
+    _id: 'DirectMesssage_maxUsers',
+    value: 4,
+    type: 'int',
+  });
+  errors = [];
+  page.on('pageerror', error => errors.push(error.message));
+});
+test.afterEach(async ({ context }) => {
+  await context.close();
+  await server.close();
+  expect(errors).toEqual([]);
+});
+
+const pickUser = async (page: Page, username: string, displayName: string) => {
+  await page.getByTestId('select-users-view-search').fill(username);
+  await page.getByTestId(`select-users-view-item-${displayName}`).click();
+  await expect(page.getByTestId(`selected-users-tag-${username}`)).toBeVisible();
+};
+
+const displayName = (username: string) => server.workspace.userByName(username)!.name;
+
+test('alice creates a channel with bob, lands in it, and bob sees it in his rooms list', async ({
+  page,
+  browser,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-create-channel').click();
+  await expect(page.getByTestId('new-message-view')).toBeVisible();
+  await page.screenshot({ path: shot('create-new-message') });
+  await page.getByTestId('new-message-view-create-channel').click();
+
+  await expect(page.getByTestId('selected-users-tag-alice')).toBeVisible();
+  await pickUser(page, 'bob', displayName('bob'));
+  await page.screenshot({ path: shot('create-picker') });
+  await page.getByTestId('selected-users-view-submit').click();
+
+  await expect(page.getByTestId('create-channel-view')).toBeVisible();
+  await page.getByTestId('create-channel-name').fill('launch-plans');
+  await expect(page.getByTestId('create-channel-view-item-bob')).toBeVisible();
+  await expect(page.getByTestId('create-channel-user-count')).toHaveText('2 users');
+  await page.screenshot({ path: shot('create-channel-form') });
+  await page.getByTestId('create-channel-submit').click();
+
+  await expect(page.getByTestId('room-view-title-launch-plans')).toBeVisible();
+  await page.screenshot({ path: shot('create-channel-room') });
+
+  const bobContext = await browser.newContext();
+  const bobPage = await bobContext.newPage();
+  await addServerAndLogIn(bobPage, server, 'bob');
+  await expect(bobPage.getByTestId('rooms-list-view-item-launch-plans')).toBeVisible();
+  await bobPage.screenshot({ path: shot('create-channel-bob') });
+  await bobContext.close();
+});
+
+test('alice starts a group direct message with bob and carol', async ({ page }) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-create-channel').click();
+  await page.getByTestId('new-message-view-create-direct-message').click();
+  await pickUser(page, 'bob', displayName('bob'));
+  await pickUser(page, 'carol', displayName('carol'));
+  await page.getByTestId('selected-users-view-submit').click();
+
+  const groupRoom = () =>
+    [...server.workspace.rooms.values()].find(r => r.t === 'd' && (r.usernames ?? []).length === 3);
+  await expect.poll(() => !!groupRoom()).toBe(true);
+  const group = groupRoom()!;
+  expect([...group.usernames!].sort()).toEqual(['alice', 'bob', 'carol']);
+  await expect(page.locator('[data-testid^="room-view-title-"]')).toBeVisible();
+  await page.screenshot({ path: shot('create-group-dm') });
+});
