@@ -52,7 +52,7 @@ test('alice creates a channel with bob, lands in it, and bob sees it in his room
   await page.screenshot({ path: shot('create-channel-form') });
   await page.getByTestId('create-channel-submit').click();
 
-  await expect(page.getByTestId('room-view-title-launch-plans')).toBeVisible();
+  await expect(page.locator('[data-testid^="room-view-title-launch-plans"]')).toBeVisible();
   await page.screenshot({ path: shot('create-channel-room') });
 
   const bobContext = await browser.newContext();
