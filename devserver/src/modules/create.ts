@@ -6,24 +6,13 @@ const bad = (error: string): RestAnswer => ({ status: 400, body: { success: fals
 const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
 const ref = (user: UserRecord) => ({ _id: user._id, username: user.username!, name: user.name });
 const ROOM_NAME = /^[\w.-]+$/;
-const DEFAULT_DIRECTORY_COUNT = 50;
-const MAX_DIRECTORY_COUNT = 100;
-
-function parseJson(text: string | null): any {
-  if (!text) return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 function contains(value: string | undefined, text: string): boolean {
   return (value ?? '').toLowerCase().includes(text.toLowerCase());
 }
 
-// Starting conversations: channels and groups over REST, discussions, the user directory and the spotlight
-// search that the pickers use.
+// Starting conversations: channels and groups over REST, discussions, and the spotlight search that the pickers
+// use (the user directory is answered by directory.ts).
 export default function register(server: DevServer): void {
   const ws = server.workspace;
 
@@ -134,28 +123,6 @@ export default function register(server: DevServer): void {
     return ok({
       discussion: { ...room, rid: room._id, name: room.name, fname: room.fname, t: room.t, prid: room.prid },
     });
-  });
-
-  server.route('GET', 'directory', req => {
-    const query = parseJson(req.query.get('query'));
-    const sort = parseJson(req.query.get('sort'));
-    if (query === undefined || sort === undefined) return bad('error-invalid-params');
-    if (query.type !== 'users') return bad('error-invalid-type');
-    const text = typeof query.text === 'string' ? query.text : '';
-    const offset = Math.max(0, Number(req.query.get('offset') ?? 0) || 0);
-    const count = Math.min(
-      MAX_DIRECTORY_COUNT,
-      Math.max(1, Number(req.query.get('count') ?? DEFAULT_DIRECTORY_COUNT) || DEFAULT_DIRECTORY_COUNT),
-    );
-    const direction = sort?.name === -1 ? -1 : 1;
-    const found = [...ws.users.values()]
-      .filter(user => user.active && user.username)
-      .filter(user => contains(user.username, text) || contains(user.name, text))
-      .sort((a, b) => direction * a.name.localeCompare(b.name));
-    const result = found
-      .slice(offset, offset + count)
-      .map(user => ({ _id: user._id, username: user.username, name: user.name, status: user.status }));
-    return ok({ result, count: result.length, offset, total: found.length });
   });
 
   server.method('spotlight', (ctx, text: unknown, usernames: unknown, kinds: any) => {
