@@ -27,6 +27,7 @@ import '../../room/screens';
 import '../../views/directory/screens';
 import '../../views/createChannel/screens';
 import '../../views/newMessage/screens';
+import '../../views/screenLock/screens';
 import '../../views/roomActions/screens';
 import '../../views/renameGroupChat/screens';
 import '../../views/roomInfo/screens';

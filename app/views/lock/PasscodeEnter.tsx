@@ -61,11 +61,13 @@ export function PasscodeEnter({
     decide().catch(() => setStatus(TYPE.ENTER));
   }, [decide]);
 
+  // Decided once at opening; later kinds come through the lock-out screen.
+  const opened = useRef(false);
   useEffect(() => {
-    changeStatus();
-    // Decided once at opening; later kinds come through the lock-out screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (opened.current) return;
+    opened.current = true;
+    decide().catch(() => setStatus(TYPE.ENTER));
+  }, [decide]);
 
   const judge = (passcode: string) => {
     setTimeout(async () => {

@@ -135,8 +135,8 @@ export const PasscodeKeypad = forwardRef<PasscodeKeypadHandle, PasscodeKeypadPro
     const [entry, setEntry] = useState('');
     // The full entry waits for its owner's reaction: keys pressed meanwhile add nothing and report nothing.
     const entryRef = useRef('');
-    const offset = useRef(new Animated.Value(0)).current;
-    const whole = useRef(new Animated.Value(0)).current;
+    const [offset] = useState(() => new Animated.Value(0));
+    const [whole] = useState(() => new Animated.Value(0));
 
     const set = (next: string) => {
       entryRef.current = next;

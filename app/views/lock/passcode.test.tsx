@@ -30,9 +30,27 @@ async function flush(ms = 0): Promise<void> {
   });
 }
 
+// Waits in real time (the derivation does not follow the fake clock) until the check holds.
+async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const realTimers = jest.requireActual('timers');
+  for (let i = 0; i < 400; i += 1) {
+    if (await check()) return;
+    await act(async () => {
+      await new Promise(resolve => realTimers.setTimeout(resolve, 5));
+    });
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const reacted = () =>
+  !!screen.queryByTestId('passcode-dots-0') ||
+  !!screen.queryByTestId('passcode-locked') ||
+  !screen.queryByTestId(/^passcode-(enter|choose|confirm)$/);
+
 async function type(digits: string): Promise<void> {
   for (const digit of digits) fireEvent.press(screen.getByTestId(`passcode-key-${digit}`));
   await flush(200);
+  await eventually(reacted, 'the screen to react to the entry');
   await flush();
 }
 
@@ -63,7 +81,7 @@ describe('LocalAuthenticationModal', () => {
     const submit = await askToUnlock();
     for (let i = 1; i <= 5; i += 1) {
       await type(WRONG);
-      await expect(asyncStore.getItem(ATTEMPTS_KEY)).resolves.toBe(String(i));
+      await eventually(async () => (await asyncStore.getItem(ATTEMPTS_KEY)) === String(i), `${i} stored`);
       expect(screen.getByTestId('passcode-dots-0')).toBeTruthy();
     }
     expect(submit).not.toHaveBeenCalled();
@@ -75,6 +93,7 @@ describe('LocalAuthenticationModal', () => {
   it('six wrong passcodes lock out for 30 s with a countdown, then the keypad returns', async () => {
     const submit = await askToUnlock();
     for (let i = 0; i < 6; i += 1) await type(WRONG);
+    await eventually(() => !!screen.queryByText(/Try again in/), 'the countdown');
     expect(screen.getByTestId('passcode-locked')).toBeTruthy();
     expect(screen.getByText('App locked')).toBeTruthy();
     expect(screen.queryByTestId('passcode-key-1')).toBeNull();
@@ -85,7 +104,7 @@ describe('LocalAuthenticationModal', () => {
     await flush(1000);
     expect(screen.getByText(/Try again in \d+ seconds/)).toBeTruthy();
     await flush(TIME_TO_LOCK);
-    expect(screen.getByTestId('passcode-enter')).toBeTruthy();
+    await eventually(() => !!screen.queryByTestId('passcode-enter'), 'the keypad back');
     await expect(asyncStore.getItem(LOCKED_OUT_TIMER_KEY)).resolves.toBeNull();
     await expect(asyncStore.getItem(ATTEMPTS_KEY)).resolves.toBeNull();
     await type(RIGHT);

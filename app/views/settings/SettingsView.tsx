@@ -134,6 +134,14 @@ export function SettingsView({ navigation }: { navigation: Navigator }): React.J
           testID="settings-view-language"
           theme={theme}
         />
+        <Separator theme={theme} />
+        <ListItem
+          title={I18n.t('Screen_lock')}
+          onPress={open('ScreenLockConfigView')}
+          right={disclosure}
+          testID="settings-view-screen-lock"
+          theme={theme}
+        />
         <SectionSeparator theme={theme} />
         <ListItem
           title={I18n.t('Feed_back')}
