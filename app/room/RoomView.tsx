@@ -365,7 +365,10 @@ function RoomScreen({ route, navigation }: Props) {
             isThreadRoom={!!tmid}
             {...actions.handlers}
             showAttachment={(attachment, msgId) =>
-              navigation.navigate('AttachmentView', { attachment, msgId })
+              navigation.navigate('AttachmentStack', {
+                screen: 'AttachmentView',
+                params: { attachment, msgId },
+              })
             }
             theme={theme}
             Message_GroupingPeriod={settings?.Message_GroupingPeriod as number | undefined}
