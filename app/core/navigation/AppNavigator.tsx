@@ -31,6 +31,7 @@ import '../../views/screenLock/screens';
 import '../../views/roomActions/screens';
 import '../../views/renameGroupChat/screens';
 import '../../views/roomInfo/screens';
+import '../../views/roomMembers/screens';
 import '../../views/roomsList/screens';
 import '../../views/selectedUsers/screens';
 import '../../views/lock/screens';

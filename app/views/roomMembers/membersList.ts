@@ -48,6 +48,14 @@ export class RoomMembersList {
     private logError: (error: unknown) => void = () => undefined,
   ) {}
 
+  /** Points the change reports at another listener; the returned function stops them. */
+  listen(listener: (state: MembersState) => void): () => void {
+    this.onChange = listener;
+    return () => {
+      if (this.onChange === listener) this.onChange = () => undefined;
+    };
+  }
+
   private set(changes: Partial<MembersState>): void {
     this.state = { ...this.state, ...changes };
     this.onChange(this.state);

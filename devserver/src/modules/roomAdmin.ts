@@ -233,49 +233,4 @@ export default function register(server: DevServer): void {
     sub._updatedAt = new Date();
     return ok();
   });
-
-  // Browser tests run devserver in another process: these let them set up a room's members and refusals.
-  server.route(
-    'POST',
-    '/_test/room-member',
-    req => {
-      const { rid, username } = req.body ?? {};
-      const room = roomIn(rid);
-      const user = typeof username === 'string' ? ws.userByName(username) : undefined;
-      if (!room || !user) return bad('no such room or user');
-      if (!ws.subscriptionOf(user._id, room._id)) {
-        const now = new Date();
-        const sub: SubscriptionRecord = {
-          _id: `s-${room._id}-${user._id}`,
-          rid: room._id,
-          u: { _id: user._id, username: user.username!, name: user.name },
-          name: room.name!,
-          fname: room.fname ?? room.name,
-          t: room.t,
-          ts: now,
-          ls: now,
-          _updatedAt: now,
-          open: true,
-          alert: false,
-          unread: 0,
-          userMentions: 0,
-          groupMentions: 0,
-        };
-        ws.subscriptions.set(sub._id, sub);
-        room.usersCount = members(room._id).length;
-      }
-      return ok();
-    },
-    { auth: false },
-  );
-
-  server.route(
-    'POST',
-    '/_test/room-admin-faults',
-    req => {
-      Object.assign(roomAdminFaults(server), { refuseNotifications: !!req.body?.refuseNotifications });
-      return ok();
-    },
-    { auth: false },
-  );
 }
