@@ -121,6 +121,7 @@ describe('ScreenLockConfigView', () => {
   });
 
   it('switching the lock on resets the time to 1800 and saves it', async () => {
+    const before = Date.now() - 1;
     const record = await setup({ autoLock: false, autoLockTime: 300 });
     await act(async () =>
       fireEvent(screen.getByTestId('screen-lock-config-view-unlock-switch'), 'valueChange', true),
@@ -128,6 +129,7 @@ describe('ScreenLockConfigView', () => {
     await flush();
     expect((await record()).autoLock).toBe(true);
     expect((await record()).autoLockTime).toBe(1800);
+    expect((await record()).lastLocalAuthenticatedSession?.getTime()).toBeGreaterThan(before);
     fireEvent.press(screen.getByTestId('screen-lock-config-view-time-60'));
     await flush();
     expect((await record()).autoLockTime).toBe(60);

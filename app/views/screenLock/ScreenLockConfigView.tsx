@@ -18,6 +18,7 @@ import {
   changePasscode,
   checkHasPasscode,
   DEFAULT_AUTO_LOCK,
+  saveLastLocalAuthenticationSession,
   supportedBiometryLabel,
 } from '../lock/localAuthenticate';
 import { ItemInfo, SectionSeparator, settingsStyles } from '../settings/parts';
@@ -125,6 +126,9 @@ export function ScreenLockConfigView({
     }
     // The enrolment after a new passcode may have changed biometry meanwhile: save what it chose.
     await save({ ...next, biometry: current.current.biometry });
+    // Without a time of the last unlock the next check would let anyone in: the user who just switched
+    // the lock on counts as unlocked now.
+    await saveLastLocalAuthenticationSession(server, record.current ?? undefined);
   };
 
   const check = () => <CustomIcon name="check" size={20} color={colors.tintColor} />;

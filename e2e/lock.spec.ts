@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { addServerAndLogIn, shot, startAppServer } from './support';
+
+const PASSCODE = '246810';
+const ANIMATION_MS = 600;
+const PAST_AUTO_LOCK = '02:00';
+
+let server: DevServer;
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  server = await startAppServer();
+  errors = [];
+  page.on('pageerror', error => errors.push(error.message));
+});
+test.afterEach(async ({ context }) => {
+  await context.close();
+  await server.close();
+  expect(errors).toEqual([]);
+});
+
+async function typePasscode(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByTestId(`passcode-key-${digit}`).click();
+}
+
+test('a user turns on the screen lock, reloads after a while and unlocks with the passcode', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await addServerAndLogIn(page, server);
+
+  await page.getByTestId('rooms-list-view-sidebar').click();
+  await page.getByTestId('sidebar-settings').click();
+  await page.getByTestId('settings-view-screen-lock').click();
+  await expect(page.getByTestId('screen-lock-config-view')).toBeVisible();
+  await page.getByTestId('screen-lock-config-view-unlock-switch').click();
+
+  await expect(page.getByText('Choose your new passcode')).toBeVisible();
+  await page.screenshot({ path: shot('lock-choose') });
+  await typePasscode(page, PASSCODE);
+  await expect(page.getByText('Confirm your new passcode')).toBeVisible();
+  await typePasscode(page, PASSCODE);
+  await expect(page.getByTestId('passcode-choose')).toBeHidden();
+  await page.getByTestId('screen-lock-config-view-time-60').click();
+  await page.clock.runFor(ANIMATION_MS);
+  await page.screenshot({ path: shot('lock-settings') });
+
+  await page.clock.fastForward(PAST_AUTO_LOCK);
+  await page.reload();
+  await expect(page.getByText('Enter your passcode')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view')).toBeHidden();
+  // The fake clock holds the fade-in: let it finish before the picture.
+  await page.clock.runFor(ANIMATION_MS);
+  await page.screenshot({ path: shot('lock-enter') });
+
+  await typePasscode(page, '000000');
+  await expect(page.getByTestId('passcode-dots-0')).toBeVisible();
+  await typePasscode(page, PASSCODE);
+  await expect(page.getByTestId('passcode-enter')).toBeHidden();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+  await page.screenshot({ path: shot('lock-unlocked') });
+});
