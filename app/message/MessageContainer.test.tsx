@@ -297,13 +297,13 @@ describe('cards and previews', () => {
   it('a long press on a preview copies it and shows the toast, not the actions', async () => {
     const toast = jest.fn();
     const onLongPress = jest.fn();
-    EventEmitter.addEventListener('LISTENER', toast);
+    EventEmitter.addEventListener('Toast', toast);
     row(message({ urls: [{ url: 'https://x.example', title: 'X' }] }), { onLongPress });
     await act(async () => fireEvent(screen.getByTestId('message-url-0'), 'longPress'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('https://x.example');
     expect(toast).toHaveBeenCalledWith({ message: 'Copied to clipboard!' });
     expect(onLongPress).not.toHaveBeenCalled();
-    EventEmitter.removeListener('LISTENER', toast);
+    EventEmitter.removeListener('Toast', toast);
   });
 });
 

@@ -6,9 +6,10 @@ import log from '../core/services/log';
 import I18n from '../i18n';
 import { openLink } from '../ui/link';
 import { linkAction } from '../ui/markdown/links';
+import { LISTENER as TOAST_EVENT } from '../ui/toast/event';
 import type { ThemeName } from './types';
 
-export const TOAST_EVENT = 'LISTENER';
+export { TOAST_EVENT };
 
 export function openMessageLink(url: string, theme: ThemeName): void {
   openLink(url, theme).catch(error => log(error));

@@ -3,7 +3,8 @@ import EventEmitter from '../core/services/events';
 import { setErrorSink } from '../core/services/log';
 import { memoryAlbums, memoryFiles } from '../platform/download';
 
-import { DownloadAttachment, TOAST_EVENT, withoutQuery, type DownloadCallbacks } from './DownloadAttachment';
+import { LISTENER } from '../ui/toast/event';
+import { DownloadAttachment, withoutQuery, type DownloadCallbacks } from './DownloadAttachment';
 import { extensionOf, safeBaseName } from './downloadName';
 
 let server: DevServer;
@@ -17,13 +18,14 @@ beforeEach(async () => {
   errors = [];
   toasts = [];
   setErrorSink(error => errors.push(error));
-  EventEmitter.addEventListener(TOAST_EVENT, onToast);
+  // The toast host's own event: a toast raised under another name never shows.
+  EventEmitter.addEventListener(LISTENER, onToast);
   memoryFiles.clear();
   memoryAlbums.clear();
 });
 
 afterEach(async () => {
-  EventEmitter.removeListener(TOAST_EVENT, onToast);
+  EventEmitter.removeListener(LISTENER, onToast);
   setErrorSink();
   await server.close();
 });

@@ -5,10 +5,11 @@ import downloader, { DownloadCancelled, type Downloader, type DownloadTask } fro
 
 import I18n from '../i18n';
 import { extensionOf, safeBaseName, uniqueName } from './downloadName';
+import { LISTENER as TOAST_EVENT } from '../ui/toast/event';
 
 export const ALBUM_NAME = 'Bravik';
-// The app's toast event; the message view's link module that also names it pulls in the clipboard.
-export const TOAST_EVENT = 'LISTENER';
+
+export { TOAST_EVENT };
 
 export interface DownloadCallbacks {
   onStart(): void;

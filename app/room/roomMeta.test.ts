@@ -30,12 +30,12 @@ beforeEach(async () => {
   await client.login({ user: 'alice', password: 'alice-pass' });
   api = roomApiOf({ sdk: client });
   toasts = [];
-  EventEmitter.addEventListener('LISTENER', onToast);
+  EventEmitter.addEventListener('Toast', onToast);
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  EventEmitter.removeListener('LISTENER', onToast);
+  EventEmitter.removeListener('Toast', onToast);
   await client.disconnect();
   await h.close();
 });

@@ -221,11 +221,11 @@ describe('MarkdownLink presses', () => {
 
   it('long press copies the link and shows the toast', async () => {
     const toasts: unknown[] = [];
-    const listener = EventEmitter.addEventListener('LISTENER', (m: unknown) => toasts.push(m));
+    const listener = EventEmitter.addEventListener('Toast', (m: unknown) => toasts.push(m));
     render(<Markdown msg="[x](https://a.io)" />);
     fireEvent(screen.getByText('x'), 'longPress');
     await new Promise(r => setTimeout(r, 0));
-    EventEmitter.removeListener('LISTENER', listener);
+    EventEmitter.removeListener('Toast', listener);
     expect(toasts).toEqual([{ message: 'Copied to clipboard!' }]);
   });
 });

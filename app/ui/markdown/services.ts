@@ -10,7 +10,9 @@ import { openLink } from '../link';
 import type { ThemeName } from '../theme';
 import { isSafeLink } from './parser';
 
-export const TOAST_EVENT = 'LISTENER';
+import { LISTENER as TOAST_EVENT } from '../toast/event';
+
+export { TOAST_EVENT };
 
 export function t(key: string, params?: Record<string, unknown>): string {
   return I18n.t(key, params);

@@ -6,7 +6,9 @@ import { sharedStyles } from '../styles/sharedStyles';
 import { useTheme } from '../theme/context';
 import { themes } from '../theme/themes';
 
-export const LISTENER = 'Toast';
+import { LISTENER } from './event';
+
+export { LISTENER };
 export const TOAST_DURATION_MS = 1000;
 const TOAST_OPACITY = 0.9;
 
