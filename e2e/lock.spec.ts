@@ -51,8 +51,8 @@ test('a user turns on the screen lock, reloads after a while and unlocks with th
   await page.reload();
   await expect(page.getByText('Enter your passcode')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view')).toBeHidden();
-  // The fake clock holds the fade-in: let it finish before the picture.
-  await page.clock.runFor(ANIMATION_MS);
+  // The modal fades in through a CSS animation, which runs on real time.
+  await page.waitForTimeout(ANIMATION_MS);
   await page.screenshot({ path: shot('lock-enter') });
 
   await typePasscode(page, '000000');
