@@ -4,4 +4,7 @@ import type { LanguageCode } from '../languages';
 
 export type TableSource = () => unknown;
 
-export const tableSources: Partial<Record<LanguageCode, TableSource>> = {};
+export const tableSources: Partial<Record<LanguageCode, TableSource>> = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  de: () => require('./de'),
+};
