@@ -7,4 +7,8 @@ export type TableSource = () => unknown;
 export const tableSources: Partial<Record<LanguageCode, TableSource>> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   de: () => require('./de'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  'zh-CN': () => require('./zh-CN'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  'zh-TW': () => require('./zh-TW'),
 };
