@@ -226,7 +226,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
 
   const cancelSearch = useCallback(() => {
     dispatch(setSearch(''));
-    if (!globalSearch.current.searching) return;
+    if (!globalSearch.getState().searching) return;
     if (android) {
       navigation.setParams?.({ searching: false });
       dispatch(closeSearchHeader());
@@ -254,7 +254,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     useCallback(() => {
       setIdSwipeOpen(NO_OPEN_ROW);
       const onBack = () => {
-        if (globalSearch.current.searching) {
+        if (globalSearch.getState().searching) {
           cancelSearch();
           return true;
         }
@@ -313,7 +313,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   }, [dispatch]);
 
   const onRefresh = useCallback(() => {
-    if (!globalSearch.current.searching) dispatch(roomsRequest({ allData: true }));
+    if (!globalSearch.getState().searching) dispatch(roomsRequest({ allData: true }));
   }, [dispatch, globalSearch]);
 
   const onPressItem = useCallback(
@@ -474,7 +474,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
           justShowUnHide={false}
           width={width}
           onPress={() => onPressItem(room as never)}
-          testID={`rooms-list-view-item-${room.name}`}
+          testID={`rooms-list-view-item-${room.username ?? room.name}`}
           theme={theme}
         />
       );

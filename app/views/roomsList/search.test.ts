@@ -159,10 +159,10 @@ describe('GlobalSearch', () => {
     }
     await jest.advanceTimersByTimeAsync(10);
     expect(calls.map(c => [c.text, c.offset])).toEqual([['gene', 0]]);
-    expect(search.current.onSearch).toBe(true);
+    expect(search.getState().onSearch).toBe(true);
     await settle(calls[0], answer({ m: 2, u: 1 }));
-    expect(search.current).toMatchObject({ onSearch: false, canLoadMore: true, textSearch: 'gene' });
-    expect(ids(shownResults(search.current) as never)).toEqual(['m0', 'm1']);
+    expect(search.getState()).toMatchObject({ onSearch: false, canLoadMore: true, textSearch: 'gene' });
+    expect(ids(shownResults(search.getState()) as never)).toEqual(['m0', 'm1']);
   });
 
   it('emptying the text shows nothing and makes no request', async () => {
@@ -172,8 +172,8 @@ describe('GlobalSearch', () => {
     search.search('');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(calls).toHaveLength(1);
-    expect(search.current).toMatchObject({ textSearch: '', searchMessage: [], canLoadMore: false });
-    expect(shownResults(search.current)).toEqual([]);
+    expect(search.getState()).toMatchObject({ textSearch: '', searchMessage: [], canLoadMore: false });
+    expect(shownResults(search.getState())).toEqual([]);
   });
 
   it('switching kind shows its results at once and pages with that kind as offset', async () => {
@@ -182,24 +182,36 @@ describe('GlobalSearch', () => {
     await searched(search, calls, 'a', answer({ m: 20, f: 4, r: 2, u: 7 }));
     search.changeType(SEARCH_BY_USER);
     expect(calls).toHaveLength(1);
-    expect(shownResults(search.current)).toHaveLength(7);
+    expect(shownResults(search.getState())).toHaveLength(7);
     await more(search);
     expect(calls[1]).toMatchObject({ text: 'a', offset: 7 });
   });
 
-  it('a page brings items of every kind, appended to all four lists', async () => {
+  it('a page adds to every list only what lies past its end, never an item twice', async () => {
     const { search, calls } = setup();
     search.initSearching();
-    await searched(search, calls, 'a', answer({ m: 20, f: 1, r: 1, u: 1 }));
+    await searched(search, calls, 'a', answer({ m: 20, f: 3, r: 22, u: 20 }));
     await more(search);
     expect(calls[1].offset).toBe(20);
-    await settle(calls[1], answer({ m: 5, f: 1, u: 2 }, 20));
-    const { searchMessage, searchFile, searchRoom, searchUser, canLoadMore } = search.current;
-    expect(searchMessage).toHaveLength(25);
-    expect(ids(searchFile as never)).toEqual(['f0', 'f20']);
-    expect(ids(searchRoom as never)).toEqual(['r0']);
-    expect(ids(searchUser as never)).toEqual(['u0', 'u20', 'u21']);
+    await settle(calls[1], answer({ m: 5, f: 1, r: 4, u: 2 }, 20));
+    const { searchMessage, searchFile, searchRoom, searchUser, canLoadMore } = search.getState();
+    expect(ids(searchMessage as never).slice(18)).toEqual(['m18', 'm19', 'm20', 'm21', 'm22', 'm23', 'm24']);
+    expect(ids(searchUser as never).slice(19)).toEqual(['u19', 'u20', 'u21']);
+    // Rooms 20 and 21 are held already; files 3 to 19 were never fetched, so file 20 would leave a gap.
+    expect(ids(searchRoom as never).slice(20)).toEqual(['r20', 'r21', 'r22', 'r23']);
+    expect(ids(searchFile as never)).toEqual(['f0', 'f1', 'f2']);
     expect(canLoadMore).toBe(true);
+  });
+
+  it('a page asked for by an empty kind repeats no item of the other kinds', async () => {
+    const { search, calls } = setup();
+    search.initSearching();
+    await searched(search, calls, 'dave', answer({ u: 1 }));
+    await more(search);
+    expect(calls[1].offset).toBe(0);
+    await settle(calls[1], answer({ u: 1 }));
+    expect(ids(search.getState().searchUser as never)).toEqual(['u0']);
+    expect(search.getState().canLoadMore).toBe(false);
   });
 
   it('a page with nothing of the current kind stops paging until the kind changes', async () => {
@@ -208,12 +220,12 @@ describe('GlobalSearch', () => {
     await searched(search, calls, 'a', answer({ m: 20, r: 3 }));
     await more(search);
     await settle(calls[1], answer({ r: 1 }, 20));
-    expect(search.current.canLoadMore).toBe(false);
+    expect(search.getState().canLoadMore).toBe(false);
     await more(search);
     expect(calls).toHaveLength(2);
     search.changeType(SEARCH_BY_CHANNEL);
     await more(search);
-    expect(calls[2].offset).toBe(4);
+    expect(calls[2].offset).toBe(3);
   });
 
   it('drops a page whose search is no longer current', async () => {
@@ -225,7 +237,7 @@ describe('GlobalSearch', () => {
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     await settle(calls[2], answer({ m: 1 }, 50));
     await settle(calls[1], answer({ m: 20 }, 20));
-    expect(ids(search.current.searchMessage as never)).toEqual(['m50']);
+    expect(ids(search.getState().searchMessage as never)).toEqual(['m50']);
   });
 
   it('an abandoned first page applies nothing and a failed one keeps the results shown', async () => {
@@ -236,14 +248,14 @@ describe('GlobalSearch', () => {
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     calls[1].reject('cancel');
     await jest.advanceTimersByTimeAsync(0);
-    expect(search.current.onSearch).toBe(true);
+    expect(search.getState().onSearch).toBe(true);
     expect(errors).toEqual([]);
     search.search('abc');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     calls[2].reject(new Error('down'));
     await jest.advanceTimersByTimeAsync(0);
-    expect(search.current).toMatchObject({ onSearch: false, textSearch: 'abc' });
-    expect(ids(search.current.searchMessage as never)).toEqual(['m0', 'm1']);
+    expect(search.getState()).toMatchObject({ onSearch: false, textSearch: 'abc' });
+    expect(ids(search.getState().searchMessage as never)).toEqual(['m0', 'm1']);
     expect(errors).toHaveLength(1);
   });
 
@@ -254,7 +266,7 @@ describe('GlobalSearch', () => {
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(search.cancelSearch()).toBe(true);
     await settle(calls[0], answer({ m: 2 }));
-    expect(search.current).toMatchObject({ searching: false, searchMessage: [], onSearch: false });
+    expect(search.getState()).toMatchObject({ searching: false, searchMessage: [], onSearch: false });
   });
 
   it('ending and starting search mode again keeps the kind but neither text nor results', async () => {
@@ -266,7 +278,7 @@ describe('GlobalSearch', () => {
     search.cancelSearch();
     search.initSearching();
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    expect(search.current).toMatchObject({
+    expect(search.getState()).toMatchObject({
       searching: true,
       searchType: SEARCH_BY_FILES,
       textSearch: '',

@@ -71,12 +71,24 @@ export function resultsOf(answer: SearchAnswer | null | undefined): SearchResult
   };
 }
 
-export function appendResults(held: SearchResults, page: SearchResults): SearchResults {
+const idOf = (item: Result) => item.id ?? item._id ?? item.rid;
+
+/**
+ * Adds a page fetched at `offset` to every list. A list that already holds more than `offset` items takes only
+ * the items past its end (the others are ones it holds), and one that holds fewer takes nothing, since the
+ * items between its end and the page would be missing.
+ */
+export function appendResults(held: SearchResults, page: SearchResults, offset: number): SearchResults {
+  const append = (list: Result[], more: Result[]) => {
+    if (list.length < offset) return list;
+    const known = new Set(list.map(idOf));
+    return [...list, ...more.slice(list.length - offset).filter(item => !known.has(idOf(item)))];
+  };
   return {
-    searchMessage: [...held.searchMessage, ...page.searchMessage],
-    searchFile: [...held.searchFile, ...page.searchFile],
-    searchRoom: [...held.searchRoom, ...page.searchRoom],
-    searchUser: [...held.searchUser, ...page.searchUser],
+    searchMessage: append(held.searchMessage, page.searchMessage),
+    searchFile: append(held.searchFile, page.searchFile),
+    searchRoom: append(held.searchRoom, page.searchRoom),
+    searchUser: append(held.searchUser, page.searchUser),
   };
 }
 
@@ -162,7 +174,7 @@ export class GlobalSearch {
     private readonly log: (error: unknown) => void,
   ) {}
 
-  get current(): GlobalSearchState {
+  getState(): GlobalSearchState {
     return this.state;
   }
 
@@ -278,7 +290,7 @@ export class GlobalSearch {
       searchUser: this.state.searchUser,
     };
     this.set({
-      ...appendResults(held, page),
+      ...appendResults(held, page, offset),
       canLoadMore: page[listOf(this.state.searchType)].length > 0,
       search: answer,
     });

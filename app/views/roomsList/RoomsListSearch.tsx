@@ -1,0 +1,278 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import log from '../../core/services/log';
+import I18n from '../../i18n';
+import { MessageContainer } from '../../message';
+import { uiPlatform } from '../../platform/uiPlatform';
+import ServerApi from '../../server/api';
+import { CustomIcon, type IconName } from '../../ui/icons';
+import { SearchBox, Touch } from '../../ui/rows';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../../ui/theme';
+import {
+  GlobalSearch,
+  resultAsMessage,
+  resultHeader,
+  searchTypeIcon,
+  type GlobalSearchState,
+  type SearchType,
+} from './search';
+
+export const SEARCH_BAR_HEIGHT = 56;
+export const SEARCH_BY_ROW_HEIGHT = 46;
+export const DROPDOWN_ANIMATION_MS = 200;
+const DROPDOWN_SLIDE = 326;
+const BACKDROP_OPACITY = 0.3;
+const ATTACHMENT_GUARD_MS = 300;
+const SEARCH_TIME_FORMAT = 'MMM Do YYYY, h:mm:ss a';
+
+/** The search controller of the rooms list, bound to the facade and redrawn on every change. */
+export function useGlobalSearch() {
+  const [state, setState] = useState<GlobalSearchState | null>(null);
+  const controller = useMemo(
+    () => new GlobalSearch(request => ServerApi.searchMessageGlobal(request), setState, log),
+    [],
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  return { controller, state: state ?? controller.getState() };
+}
+
+export function RoomsListSearchBar({
+  searching,
+  inputRef,
+  onFocus,
+  onChangeText,
+  onCancel,
+  theme,
+}: {
+  searching: boolean;
+  inputRef: React.RefObject<TextInput | null>;
+  onFocus: () => void;
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+  theme: ThemeName;
+}) {
+  // On Android the field lives in the header title instead.
+  if (uiPlatform === 'android') return null;
+  return (
+    <SearchBox
+      inputRef={inputRef}
+      onFocus={onFocus}
+      onChangeText={onChangeText}
+      hasCancel={searching}
+      onCancelPress={onCancel}
+      height={SEARCH_BAR_HEIGHT}
+      testID="rooms-list-view-search"
+      theme={theme}
+    />
+  );
+}
+
+export function SearchByRow({
+  searchType,
+  onPress,
+  theme,
+}: {
+  searchType: SearchType;
+  onPress: () => void;
+  theme: ThemeName;
+}) {
+  const colors = themes[theme];
+  return (
+    <Touch onPress={onPress} testID="federation-view-create-channel">
+      <View style={[styles.searchBy, { borderColor: colors.separatorColor }]}>
+        <CustomIcon
+          name={searchTypeIcon(searchType) as IconName}
+          size={20}
+          color={colors.tintColor}
+          style={styles.icon}
+        />
+        <Text style={[styles.searchByText, { color: colors.tintColor }]}>
+          {`${I18n.t('Search_by')}: ${searchType}`}
+        </Text>
+        <CustomIcon name="arrow-down" size={20} color={colors.tintColor} style={styles.icon} />
+      </View>
+    </Touch>
+  );
+}
+
+export interface SearchByDropdownProps {
+  type: SearchType;
+  values: readonly SearchType[];
+  changeType: (value: SearchType) => void;
+  close: () => void;
+  theme: ThemeName;
+}
+
+export function SearchByDropdown({ type, values, changeType, close, theme }: SearchByDropdownProps) {
+  const colors = themes[theme];
+  const progress = useState(() => new Animated.Value(0))[0];
+  const closing = useRef(false);
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: DROPDOWN_ANIMATION_MS,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [progress]);
+
+  const startClose = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: DROPDOWN_ANIMATION_MS,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    }).start(() => close());
+  }, [progress, close]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-DROPDOWN_SLIDE, 0] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="rooms-list-view-search-dropdown">
+      <TouchableWithoutFeedback onPress={startClose} testID="rooms-list-view-search-backdrop">
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdropColor, opacity }]}
+        />
+      </TouchableWithoutFeedback>
+      <Animated.View
+        style={[styles.panel, { backgroundColor: colors.backgroundColor, transform: [{ translateY }] }]}
+      >
+        <Touch onPress={startClose} testID="rooms-list-view-search-dropdown-header">
+          <View style={[styles.searchBy, styles.dropdownHeader, { borderColor: colors.separatorColor }]}>
+            <Text style={[styles.dropdownHeaderText, { color: colors.auxiliaryText }]}>
+              {I18n.t('Search_by')}
+            </Text>
+            <CustomIcon
+              name="arrow-down"
+              size={22}
+              color={colors.auxiliaryTintColor}
+              style={[styles.icon, styles.flipped]}
+            />
+          </View>
+        </Touch>
+        {values.map(value => (
+          <Touch key={value} onPress={() => changeType(value)} testID={`rooms-list-view-search-by-${value}`}>
+            <View style={styles.dropdownRow}>
+              <CustomIcon
+                name={searchTypeIcon(value) as IconName}
+                size={20}
+                color={colors.bodyText}
+                style={styles.icon}
+              />
+              <Text style={[styles.dropdownLabel, { color: colors.bodyText }]}>{value}</Text>
+              {value === type ? (
+                <CustomIcon name="check" size={22} color={colors.tintColor} style={styles.icon} />
+              ) : null}
+            </View>
+          </Touch>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+export interface FoundMessageProps {
+  result: Record<string, any>;
+  isFile: boolean;
+  textSearch: string;
+  baseUrl: string;
+  user: { id?: string; username?: string; token?: string };
+  onPressMessage: (message: Record<string, any>) => void;
+  showAttachment: (attachment: Record<string, any>, msgId?: string) => void;
+  theme: ThemeName;
+}
+
+/** A message or file found by the search: where it was said, then the message as the room draws it. */
+export function FoundMessage({
+  result,
+  isFile,
+  textSearch,
+  baseUrl,
+  user,
+  onPressMessage,
+  showAttachment,
+  theme,
+}: FoundMessageProps) {
+  const colors = themes[theme];
+  const item = useMemo(() => resultAsMessage(result, isFile), [result, isFile]);
+  const lastAttachment = useRef(0);
+  // A double tap must not open the viewer twice.
+  const guardedShowAttachment = useCallback(
+    (attachment: Record<string, any>, msgId?: string) => {
+      const now = Date.now();
+      if (now - lastAttachment.current < ATTACHMENT_GUARD_MS) return;
+      lastAttachment.current = now;
+      showAttachment(attachment, msgId);
+    },
+    [showAttachment],
+  );
+  const ts = result.ts ?? result.uploadedAt;
+  return (
+    <View testID={`rooms-list-view-found-${result._id}`}>
+      <Text numberOfLines={1} style={[styles.foundHeader, { color: colors.auxiliaryText }]}>
+        {resultHeader(result, isFile, I18n.t('Direct_Messages'))}
+      </Text>
+      <MessageContainer
+        item={{ ...item, editedAt: result.editedAt, ts: ts ? new Date(ts) : undefined } as never}
+        baseUrl={baseUrl}
+        user={user as never}
+        timeFormat={SEARCH_TIME_FORMAT}
+        isSearch
+        searchText={textSearch}
+        theme={theme}
+        showAttachment={guardedShowAttachment as never}
+        onPressCustom={() =>
+          isFile ? guardedShowAttachment(item.attachments?.[0] ?? {}, item.id) : onPressMessage(item)
+        }
+      />
+    </View>
+  );
+}
+
+export function NoResults({ theme }: { theme: ThemeName }) {
+  return (
+    <Text testID="rooms-list-view-no-results" style={[styles.noResults, { color: themes[theme].titleText }]}>
+      {I18n.t('No_results_found')}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBy: {
+    height: SEARCH_BY_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  searchByText: { ...sharedStyles.textRegular, fontSize: 17, flex: 1 },
+  icon: { marginHorizontal: 15 },
+  flipped: { transform: [{ scaleY: -1 }] },
+  panel: { position: 'absolute', top: 0, left: 0, right: 0 },
+  dropdownHeader: { borderTopWidth: 0, justifyContent: 'space-between', paddingLeft: 15 },
+  dropdownHeaderText: { ...sharedStyles.textRegular, fontSize: 15 },
+  dropdownRow: { height: SEARCH_BY_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  dropdownLabel: { ...sharedStyles.textRegular, fontSize: 18, flex: 1 },
+  foundHeader: {
+    ...sharedStyles.textRegular,
+    fontStyle: 'italic',
+    fontSize: 16,
+    marginHorizontal: 10,
+    marginTop: 10,
+  },
+  noResults: { ...sharedStyles.textRegular, fontSize: 16, textAlign: 'center', marginTop: 20 },
+});
