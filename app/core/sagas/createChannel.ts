@@ -99,9 +99,13 @@ function* createChannel({ data }: Action): Generator<any, void, any> {
   }
 }
 
-function openRoom({ data }: Action): void {
+function* openRoom({ data }: Action): Generator<any, void, any> {
   if (!hasRid(data)) return;
-  Navigation.navigate('RoomView', { rid: data.rid, t: data.t, name: getRoomTitle(data) });
+  yield call([Navigation, Navigation.navigate], 'RoomView', {
+    rid: data.rid,
+    t: data.t,
+    name: getRoomTitle(data),
+  });
 }
 
 export function creationErrorText(failure: unknown): string {
