@@ -24,7 +24,9 @@ function Labels({
   color,
   containerStyle,
   labelStyle,
+  align = 'right',
 }: {
+  align?: 'left' | 'right';
   primary: string;
   secondary?: string;
   color: string;
@@ -33,8 +35,10 @@ function Labels({
 }) {
   return (
     <View style={[styles.labels, containerStyle]}>
-      <Text style={[styles.primary, { color }, labelStyle]}>{primary}</Text>
-      {secondary ? <Text style={[styles.secondary, { color }, labelStyle]}>{secondary}</Text> : null}
+      <Text style={[styles.primary, { color, textAlign: align }, labelStyle]}>{primary}</Text>
+      {secondary ? (
+        <Text style={[styles.secondary, { color, textAlign: align }, labelStyle]}>{secondary}</Text>
+      ) : null}
     </View>
   );
 }
@@ -67,6 +71,7 @@ export function SwitchContainer(props: SwitchContainerProps): React.JSX.Element 
             secondary={props.rightLabelSecondary}
             color={colors.titleText}
             containerStyle={[styles.rightLabels, props.labelContainerStyle]}
+            align="left"
           />
         ) : null}
       </View>
