@@ -11,4 +11,10 @@ export const tableSources: Partial<Record<LanguageCode, TableSource>> = {
   'zh-CN': () => require('./zh-CN'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   'zh-TW': () => require('./zh-TW'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  nl: () => require('./nl'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ru: () => require('./ru'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  fr: () => require('./fr'),
 };
