@@ -13,8 +13,4 @@ export const tableSources: Partial<Record<LanguageCode, TableSource>> = {
   'zh-TW': () => require('./zh-TW'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   nl: () => require('./nl'),
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ru: () => require('./ru'),
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  fr: () => require('./fr'),
 };
