@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FoundMessage, SearchByDropdown, SearchByRow } from './RoomsListSearch';
+import { SEARCH_BY_FILES, SEARCH_BY_USER, searchValues } from './search';
+
+// Timings checked: the 200 ms closing animation of the panel, passed with fake timers.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('the Search by row names the kind untranslated and opens the panel', () => {
+  const onPress = jest.fn();
+  render(<SearchByRow searchType={SEARCH_BY_FILES} onPress={onPress} theme="light" />);
+  expect(screen.getByText('Search by: Files')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('federation-view-create-channel'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+it('the panel offers the four kinds, marks the current one, and closes after its animation', async () => {
+  const changeType = jest.fn();
+  const close = jest.fn();
+  render(
+    <SearchByDropdown
+      type={SEARCH_BY_USER}
+      values={searchValues}
+      changeType={changeType}
+      close={close}
+      theme="dark"
+    />,
+  );
+  for (const value of searchValues) expect(screen.getByText(value)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('rooms-list-view-search-by-Channel'));
+  expect(changeType).toHaveBeenCalledWith('Channel');
+  fireEvent.press(screen.getByTestId('rooms-list-view-search-dropdown-header'));
+  fireEvent.press(screen.getByTestId('rooms-list-view-search-dropdown-header'));
+  expect(close).not.toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTimeAsync(250));
+  expect(close).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  [
+    'a message of a direct room',
+    { _id: 'm1', rid: 'r-dm', msg: 'hello dave', ts: '2026-01-02T10:00:00Z' },
+    false,
+    '# Direct messages',
+  ],
+  [
+    'a message of a channel',
+    { _id: 'm2', rid: 'r-g', msg: 'hi all', roomName: 'general', ts: '2026-01-02T10:00:00Z' },
+    false,
+    '# general',
+  ],
+  [
+    'a file',
+    {
+      _id: 'f1',
+      rid: 'r-g',
+      name: 'notes.pdf',
+      type: 'application/pdf',
+      url: '/file-upload/f1/notes.pdf',
+      uploadedAt: '2026-01-02T10:00:00Z',
+      user: { _id: 'u-bob', username: 'bob' },
+    },
+    true,
+    '# notes.pdf',
+  ],
+])('%s is headed by where it was found', (_, result, isFile, header) => {
+  render(
+    <FoundMessage
+      result={{ u: { _id: 'u-bob', username: 'bob' }, ...result }}
+      isFile={isFile}
+      textSearch="hi"
+      baseUrl="https://chat.example"
+      user={{ id: 'u-alice', username: 'alice' }}
+      onPressMessage={jest.fn()}
+      showAttachment={jest.fn()}
+      theme="light"
+    />,
+  );
+  expect(screen.getByText(header, { exact: false })).toBeTruthy();
+});
