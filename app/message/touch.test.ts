@@ -1,4 +1,4 @@
-import { TouchEmulation, type TouchHooks } from './touch';
+import { mouseAsTouch, TouchEmulation, type TouchHooks } from './touch';
 
 // Timings checked: the 800 ms long-press timer, restarted by each start, move and end.
 function setUp(over: Partial<TouchHooks> = {}) {
@@ -108,4 +108,51 @@ it('stop cancels a pending long press', () => {
   touch.stop();
   jest.advanceTimersByTime(1000);
   expect(hooks.longPress).not.toHaveBeenCalled();
+});
+
+describe('mouseAsTouch', () => {
+  const pointer = (pointerType: string, extra: object = {}) => ({
+    nativeEvent: { pointerType, button: 0, buttons: 1, offsetX: 3, offsetY: 4, ...extra },
+  });
+
+  it('a mouse click on a tile is a press, and holding the button a long press', () => {
+    const { touch, hooks } = setUp();
+    const mouse = mouseAsTouch(touch);
+    mouse.onPointerDown(pointer('mouse'));
+    mouse.onPointerUp(pointer('mouse', { buttons: 0 }));
+    expect(hooks.press).toHaveBeenCalledTimes(1);
+    mouse.onPointerDown(pointer('mouse'));
+    jest.advanceTimersByTime(800);
+    mouse.onPointerUp(pointer('mouse', { buttons: 0 }));
+    expect(hooks.longPress).toHaveBeenCalledTimes(1);
+    expect(hooks.press).toHaveBeenCalledTimes(1);
+  });
+
+  it('dragging the mouse while pressed cancels the press, hovering does not', () => {
+    const { touch, hooks } = setUp();
+    const mouse = mouseAsTouch(touch);
+    mouse.onPointerDown(pointer('mouse'));
+    mouse.onPointerMove(pointer('mouse', { offsetX: 10, offsetY: 10 }));
+    mouse.onPointerMove(pointer('mouse', { offsetX: 40, offsetY: 40 }));
+    mouse.onPointerUp(pointer('mouse', { buttons: 0 }));
+    expect(hooks.press).not.toHaveBeenCalled();
+    mouse.onPointerMove(pointer('mouse', { buttons: 0, offsetX: 90 }));
+    mouse.onPointerDown(pointer('mouse'));
+    mouse.onPointerUp(pointer('mouse', { buttons: 0 }));
+    expect(hooks.press).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a finger', pointer('touch')],
+    ['a pen', pointer('pen')],
+    ['the right mouse button', pointer('mouse', { button: 2 })],
+  ])('%s leaves the tile to its raw touches', (_name, event) => {
+    const { touch, hooks } = setUp();
+    const mouse = mouseAsTouch(touch);
+    mouse.onPointerDown(event);
+    mouse.onPointerUp(event);
+    jest.advanceTimersByTime(2000);
+    expect(hooks.press).not.toHaveBeenCalled();
+    expect(hooks.longPress).not.toHaveBeenCalled();
+  });
 });

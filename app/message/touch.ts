@@ -84,3 +84,41 @@ export class TouchEmulation {
     this.timer.stop();
   }
 }
+
+interface PointerLike {
+  nativeEvent?: {
+    pointerType?: string;
+    button?: number;
+    buttons?: number;
+    offsetX?: number;
+    offsetY?: number;
+  };
+}
+
+interface TouchHandlers {
+  onTouchStart?: () => void;
+  onTouchMove?: (event?: TouchMoveEvent) => void;
+  onTouchEnd?: () => void;
+}
+
+/**
+ * A mouse makes no touch events, so a tile fed only by raw touches could never be pressed with one: its
+ * pointer events feed the same handlers. Fingers and pens keep coming through the raw touches alone.
+ */
+export function mouseAsTouch({ onTouchStart, onTouchMove, onTouchEnd }: TouchHandlers) {
+  const isMouse = (event: PointerLike) => event.nativeEvent?.pointerType === 'mouse';
+  return {
+    onPointerDown: (event: PointerLike) => {
+      if (isMouse(event) && (event.nativeEvent?.button ?? 0) === 0) onTouchStart?.();
+    },
+    onPointerMove: (event: PointerLike) => {
+      if (!isMouse(event) || !event.nativeEvent?.buttons) return;
+      onTouchMove?.({
+        nativeEvent: { locationX: event.nativeEvent.offsetX, locationY: event.nativeEvent.offsetY },
+      });
+    },
+    onPointerUp: (event: PointerLike) => {
+      if (isMouse(event) && (event.nativeEvent?.button ?? 0) === 0) onTouchEnd?.();
+    },
+  };
+}

@@ -9,7 +9,7 @@ import { SplitContext, themes } from '../../ui/theme';
 import { formatAttachmentUrl } from '../attachmentUrl';
 import { useMessageContext } from '../context';
 import { styles } from '../styles';
-import type { TouchMoveEvent } from '../touch';
+import { mouseAsTouch, type TouchMoveEvent } from '../touch';
 import type { Attachment, ThemeName } from '../types';
 
 export function MessageImage({ img, theme }: { img: string; theme: ThemeName }) {
@@ -72,6 +72,7 @@ function MessageImageContainerBase(props: MessageImageContainerProps) {
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove as never}
         onTouchEnd={onTouchEnd}
+        {...(emulated ? mouseAsTouch({ onTouchStart, onTouchMove, onTouchEnd }) : undefined)}
         onPress={emulated ? undefined : () => showAttachment?.(file, msgId)}
         style={[styles.imageContainer, split && sharedStyles.tabletContent]}
       >

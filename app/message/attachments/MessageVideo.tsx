@@ -8,7 +8,7 @@ import type { GetCustomEmoji } from '../../ui/markdown';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes } from '../../ui/theme';
 import { useMessageContext } from '../context';
-import type { TouchMoveEvent } from '../touch';
+import { mouseAsTouch, type TouchMoveEvent } from '../touch';
 import type { Attachment, ThemeName } from '../types';
 
 export interface MessageVideoProps {
@@ -40,6 +40,7 @@ function MessageVideoBase({
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove as never}
         onTouchEnd={onTouchEnd}
+        {...mouseAsTouch({ onTouchStart, onTouchMove, onTouchEnd })}
         style={[
           {
             height: 150,
