@@ -13,4 +13,8 @@ export const tableSources: Partial<Record<LanguageCode, TableSource>> = {
   'zh-TW': () => require('./zh-TW'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   nl: () => require('./nl'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  'pt-BR': () => require('./pt-BR'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  'pt-PT': () => require('./pt-PT'),
 };
