@@ -14,6 +14,10 @@ export const tableSources: Partial<Record<LanguageCode, TableSource>> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   nl: () => require('./nl'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ru: () => require('./ru'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  fr: () => require('./fr'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   'pt-BR': () => require('./pt-BR'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   'pt-PT': () => require('./pt-PT'),
