@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { addServerAndLogIn, shot, startAppServer } from './support';
+
+// Screens slide over each other and pictures take a moment to lay out.
+const SETTLE_MS = 1000;
+// The demo server names no deep-link prefix, so the link starts with its host.
+const FORWARDED = /^\[ \]\(host=[^&]+&rid=r-general&path=channel\/general&msg=([\w-]+)\) from the browser$/;
+
+let server: DevServer;
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  server = await startAppServer();
+  errors = [];
+  page.on('pageerror', error => errors.push(error.message));
+});
+test.afterEach(async () => {
+  await server.close();
+  expect(errors).toEqual([]);
+});
+
+async function openGeneral(page: Page) {
+  await addServerAndLogIn(page, server);
+  await page.getByTestId('rooms-list-view-item-general').click();
+}
+
+test('an image attachment opens full screen and closes again', async ({ page }) => {
+  await openGeneral(page);
+  await page.getByTestId('message-image-button').first().click();
+  const image = page.getByTestId('attachment-image');
+  await expect(image).toBeVisible();
+  await expect
+    .poll(() => image.locator('img').evaluate(img => (img as HTMLImageElement).naturalWidth))
+    .toBe(320);
+  await page.waitForTimeout(SETTLE_MS);
+  await page.screenshot({ path: shot('attachment-image') });
+  await page.getByTestId('close-attachment-view').click();
+  await expect(page.getByTestId('attachment-view')).toBeHidden();
+});
+
+async function forwardFromGeneral(page: Page, text: string, rooms: string[]) {
+  await openGeneral(page);
+  await page.getByText(text, { exact: true }).first().click({ delay: 800 });
+  await page.getByText('Forward', { exact: true }).click();
+  await expect(page.getByTestId('forward-view')).toBeVisible();
+  await expect(page.getByTestId('forward-view-item-general')).toHaveCount(0);
+  for (const room of rooms) await page.getByTestId(`forward-view-item-${room}`).click();
+  await page.getByTestId('forward-view-send').click();
+  await page.getByTestId('forward-confirmation-text').fill('from the browser');
+}
+
+test('a message of #general is forwarded to #random and to the direct room with bob', async ({
+  page,
+  browser,
+}) => {
+  await forwardFromGeneral(page, 'See #random for the photos from the offsite. (240)', ['random', 'bob']);
+  await page.waitForTimeout(SETTLE_MS);
+  await page.screenshot({ path: shot('forward-confirmation') });
+  await page.getByTestId('forward-confirmation-forward').click();
+  await expect(page.getByTestId('forward-view')).toBeHidden();
+  await expect(page.getByTestId('room-view')).toBeVisible();
+  for (const rid of ['r-random', 'r-dm-alice-bob']) {
+    await expect.poll(() => server.workspace.messagesOf(rid).at(-1)?.msg ?? '').toMatch(FORWARDED);
+  }
+  const linked = server.workspace.messagesOf('r-random').at(-1)!.msg.match(FORWARDED)![1];
+  const original = server.workspace.messagesOf('r-general').find(m => m.msg.endsWith('(240)'));
+  expect(linked).toBe(original?._id);
+
+  const bob = await browser.newPage();
+  bob.on('pageerror', error => errors.push(error.message));
+  await addServerAndLogIn(bob, server, 'bob');
+  await bob.getByTestId('rooms-list-view-item-alice').click();
+  await expect(bob.getByText('from the browser').last()).toBeVisible();
+  await bob.waitForTimeout(SETTLE_MS);
+  await bob.screenshot({ path: shot('forward-received') });
+  await bob.close();
+});
+
+test('a message with a file is forwarded with the file, after the added text', async ({ page }) => {
+  await forwardFromGeneral(page, 'And the design notes as a PDF', ['random']);
+  await page.getByTestId('forward-confirmation-forward').click();
+  await expect(page.getByTestId('forward-view')).toBeHidden();
+  await expect
+    .poll(() =>
+      server.workspace
+        .messagesOf('r-random')
+        .slice(-2)
+        .map(m => [m.msg, m.attachments?.map(a => a.title) ?? []]),
+    )
+    .toEqual([
+      ['from the browser', []],
+      ['', ['service-notes.pdf']],
+    ]);
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await page.getByTestId('rooms-list-view-item-random').click();
+  await expect(page.getByText('service-notes.pdf').last()).toBeVisible();
+});
