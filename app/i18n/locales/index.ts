@@ -21,4 +21,6 @@ export const tableSources: Partial<Record<LanguageCode, TableSource>> = {
   'pt-BR': () => require('./pt-BR'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   'pt-PT': () => require('./pt-PT'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ja: () => require('./ja'),
 };
