@@ -23,8 +23,8 @@ const SAME_AS_ENGLISH = [
 
 // Which product each text names; every other text names none.
 const PRODUCT_WORDS: Record<string, string> = {
-  is_a_valid_Quorvel_instance: 'Bravik',
-  is_not_a_valid_Quorvel_instance: 'Bravik',
+  is_a_valid_Quorvel_instance: 'Quorvel',
+  is_not_a_valid_Quorvel_instance: 'Quorvel',
   Onboarding_title: 'Bravik',
   Microphone_Permission_Message: 'Quorvel',
 };

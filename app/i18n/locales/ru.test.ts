@@ -15,11 +15,11 @@ const SAME_AS_ENGLISH = [
 
 // Which product each text names; every other text names none.
 const PRODUCT_WORDS: Record<string, string> = {
-  is_a_valid_Quorvel_instance: 'Bravik',
-  is_not_a_valid_Quorvel_instance: 'Bravik',
+  is_a_valid_Quorvel_instance: 'Quorvel',
+  is_not_a_valid_Quorvel_instance: 'Quorvel',
   Not_QV_Server: 'Bravik',
   Onboarding_title: 'Bravik',
-  You_need_to_access_at_least_one_Quorvel_server_to_share_something: 'Bravik',
+  You_need_to_access_at_least_one_Quorvel_server_to_share_something: 'Quorvel',
   Microphone_Permission_Message: 'Quorvel',
 };
 
