@@ -128,7 +128,9 @@ export class Collection {
     this.set({ loading: true });
     try {
       const page = await this.kind.fetch(this.api, this.ctx, messages.length);
-      this.set({ loading: false, messages: [...this.state.messages, ...page.items], total: page.total });
+      // The row hands its item's `id` to the attachment viewer; server records carry only `_id`.
+      const items = page.items.map(item => ({ ...item, id: item.id ?? item._id }));
+      this.set({ loading: false, messages: [...this.state.messages, ...items], total: page.total });
     } catch (error) {
       this.debug(error);
       this.set({ loading: false });

@@ -43,7 +43,8 @@ export class MessageSearch {
       const reply = await this.api.searchMessages(this.rid, text);
       if (this.state.searchText !== text) return;
       if (!reply?.success) throw new Error('The search was refused');
-      this.set({ loading: false, messages: Array.isArray(reply.messages) ? reply.messages : [] });
+      const messages: SearchState['messages'] = Array.isArray(reply.messages) ? reply.messages : [];
+      this.set({ loading: false, messages: messages.map(m => ({ ...m, id: m.id ?? m._id })) });
     } catch (error) {
       if (this.closed || this.state.searchText !== text) return;
       this.log(error);

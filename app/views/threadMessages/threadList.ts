@@ -239,7 +239,8 @@ export class ThreadList {
   private async write(update: ServerRecord[], remove: { _id: string }[], lastThreadSync?: Date) {
     const { database } = this.options;
     if (!this.subscription || !database) {
-      this.set({ messages: [...this.state.messages, ...update] });
+      const shown = update.map(m => ({ ...m, id: m.id ?? m._id }));
+      this.set({ messages: [...this.state.messages, ...shown] });
       return;
     }
     await updateThreads(database, this.subscription, { update, remove, lastThreadSync });
