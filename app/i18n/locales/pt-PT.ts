@@ -361,7 +361,7 @@ const ptPT: Record<string, string> = {
   you: 'você',
   You_are_in_preview_mode: 'Está no modo de pré-visualização',
   You_are_offline: 'Está sem ligação',
-  You_can_search_using_RegExp_eg: 'Pode pesquisar utilizando uma expressão regular, por exemplo, `/^text$/i`',
+  You_can_search_using_RegExp_eg: 'Pode pesquisar com uma expressão regular, por exemplo, `/^text$/i`',
   You_colon: 'Você: ',
   you_were_mentioned: 'foi mencionado',
   You_will_not_be_able_to_recover_this_message: 'Não será possível recuperar esta mensagem!',
