@@ -23,4 +23,8 @@ export const tableSources: Partial<Record<LanguageCode, TableSource>> = {
   'pt-PT': () => require('./pt-PT'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   ja: () => require('./ja'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  'es-ES': () => require('./es-ES'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  it: () => require('./it'),
 };
