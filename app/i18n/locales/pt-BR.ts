@@ -401,7 +401,7 @@ const ptBR: Record<string, string> = {
   Reset_password: 'Redefinir senha',
   resetting_password: 'redefinir a senha',
   Return: 'Voltar',
-  Review_app_desc: 'Dê 5 estrelas para nós na {{store}}',
+  Review_app_desc: 'Avalie-nos com 5 estrelas na {{store}}',
   Review_app_later: 'Talvez mais tarde',
   Review_app_no: 'Não',
   Review_app_title: 'Você está gostando deste aplicativo?',
