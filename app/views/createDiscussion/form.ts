@@ -70,3 +70,10 @@ export const sameForm = (a: DiscussionForm, b: DiscussionForm): boolean =>
   a.reply === b.reply &&
   a.users.length === b.users.length &&
   a.users.every((user, i) => user === b.users[i]);
+
+/** A refused REST call carries the server's body under `data`: its reason counts as the server's word. */
+export function failureReason(error: unknown): string | undefined {
+  const outer = error as { reason?: unknown; data?: { reason?: unknown } } | null | undefined;
+  const reason = outer?.reason ?? outer?.data?.reason;
+  return typeof reason === 'string' && reason ? reason : undefined;
+}

@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { CreateDiscussionView } from './CreateDiscussionView';
+
+registerScreen('CreateDiscussionView', CreateDiscussionView);
