@@ -26,6 +26,7 @@ import { screenOf } from './screens';
 import '../../room/screens';
 import '../../views/directory/screens';
 import '../../views/createChannel/screens';
+import '../../views/createDiscussion/screens';
 import '../../views/newMessage/screens';
 import '../../views/screenLock/screens';
 import '../../views/roomActions/screens';

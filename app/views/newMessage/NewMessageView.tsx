@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { createChannelRequest } from '../../core/actions/creation';
 import type { RootState } from '../../core/reducers';
 import log from '../../core/services/log';
+import Navigation from '../../core/services/navigation';
 import { DatabaseRegistry } from '../../database';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
@@ -139,6 +140,13 @@ export function NewMessageView({ navigation }: Props) {
             theme={theme}
           />
         ) : null}
+        <Button
+          title={I18n.t('Create_Discussion')}
+          icon="chat"
+          onPress={() => Navigation.navigate('CreateDiscussionView')}
+          testID="new-message-view-create-discussion"
+          theme={theme}
+        />
       </View>
     </View>
   );
