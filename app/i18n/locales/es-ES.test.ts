@@ -1,0 +1,154 @@
+import I18n, { setUpI18n } from '../index';
+import { previewText } from '../../views/roomsList/roomItem';
+import en from './en';
+import esES from './es-ES';
+import { tableSources } from './index';
+
+// Loanwords and labels Spanish screens keep in English, and the key shown as its own text.
+const ENGLISH_FORM = [
+  'error-invalid-custom-field',
+  'error-user-registration-custom-field',
+  'Audio',
+  'Black',
+  'Chats',
+  'Email',
+  'EMAIL',
+  'email',
+  'IN_APP_AND_DESKTOP',
+  'Invisible',
+  'Legal',
+  'Livechat',
+  'Oops',
+  'PUSH_NOTIFICATIONS',
+  'RESET',
+  'Roles',
+  'SAVE',
+  'UNARCHIVE',
+];
+
+const entries = Object.entries(esES);
+const keysWhere = (test: (text: string, key: string) => boolean) =>
+  entries
+    .filter(([key, text]) => test(text, key))
+    .map(([key]) => key)
+    .sort();
+
+const i18n = setUpI18n(tableSources, () => ['es-ES', 'en-US']);
+
+describe('the Spanish table', () => {
+  it('is the table chosen for a Spanish device', () => {
+    expect(i18n.locale).toBe('es-ES');
+    expect(i18n.t('Cancel')).toBe('Cancelar');
+    expect(i18n.t('Thread')).toBe(esES.Thread);
+  });
+
+  it('keeps exactly the agreed texts in their English form, and leaves no text empty', () => {
+    expect(keysWhere((text, key) => text === en[key])).toEqual([...ENGLISH_FORM].sort());
+    expect(keysWhere(text => !text.trim())).toEqual([]);
+  });
+
+  it('names the server product in the servers checks, the share hint and the microphone request', () => {
+    expect({
+      Bravik: keysWhere(text => text.includes('Bravik')),
+      Quorvel: keysWhere(text => text.includes('Quorvel')),
+    }).toEqual({
+      Bravik: ['Not_QV_Server', 'Onboarding_title'],
+      Quorvel: [
+        'Microphone_Permission_Message',
+        'You_need_to_access_at_least_one_Quorvel_server_to_share_something',
+        'is_a_valid_Quorvel_instance',
+        'is_not_a_valid_Quorvel_instance',
+      ],
+    });
+  });
+
+  it('breaks lines where the English text does, but keeps the version message in one paragraph', () => {
+    const breaks = (text: string) => text.split('\n').length;
+    expect(keysWhere((text, key) => breaks(text) !== breaks(en[key]))).toEqual(['Invalid_server_version']);
+    expect(esES.Invalid_server_version).not.toContain('\n');
+  });
+
+  it('has a blank at an end only behind You_colon, which the room list joins to the message', () => {
+    expect(keysWhere(text => text !== text.trim())).toEqual(['You_colon']);
+    expect(esES.You_colon).toMatch(/^\S+: $/);
+  });
+
+  it.each([
+    ['You_can_search_using_RegExp_eg', /[^`]+ `\/\^text\$\/i`$/],
+    ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
+    ['error-invalid-channel-start-with-chars', /@ o #$/],
+    ['Receive_Group_Mentions_Info', /@all y @here/],
+    ['error-message-size-exceeded', /\bMessage_MaxAllowedSize$/],
+    ['error-user-limit-exceeded', /#channel_name\b/],
+  ])('keeps the untranslated tokens of %s', (key, form) => {
+    expect(esES[key]).toMatch(form);
+  });
+
+  // A concept is said with one word throughout, so screens read alike.
+  it.each([
+    [/\brooms?\b/i, 'sala', []],
+    [/\bchannel/i, 'canal', ['error-user-limit-exceeded']],
+    [/\bthread/i, 'hilo', []],
+    [/\bservers?\b/i, 'servidor', []],
+    [/\b(un)?star(red)?\b/i, 'destaca', []],
+    [/\b(un)?pin(ned)?\b/i, 'fij', []],
+  ])('says %s always with the word %s', (english, word, exceptions) => {
+    const others = keysWhere(
+      (text, key) => english.test(en[key]) && !exceptions.includes(key) && !text.toLowerCase().includes(word),
+    );
+    expect(others).toEqual([]);
+  });
+
+  it.each(['Not_QV_Server', 'The_URL_is_invalid', 'Websocket_disabled'])(
+    'shows the Spanish message of %s with the contact hint on the line below',
+    key => {
+      const lines = i18n.t(key, { contact: i18n.t('Contact_your_server_admin') }).split('\n');
+      expect(lines).toEqual([esES[key].split('\n')[0], 'Contacta con el administrador de tu servidor.']);
+      expect(lines[0]).not.toMatch(/\{\{|^\s*$/);
+    },
+  );
+
+  it.each([
+    ['error-invalid-room-name', { room_name: 'ventas-2024' }, 'ventas-2024 no es un nombre de sala válido'],
+    [
+      'Invalid_server_version',
+      { currentVersion: '0.60.1', minVersion: '0.70.0' },
+      'El servidor al que intentas conectarte usa una versión que la aplicación ya no admite: 0.60.1. Se requiere la versión 0.70.0',
+    ],
+    ['error-invalid-email', { emai: 'ana@@correo' }, 'Email no válido ana@@correo'],
+    ['User_muted_by', { userMuted: 'luis', userBy: 'ana' }, 'ana ha silenciado a luis'],
+    ['N_users', { n: 12 }, '12 usuarios'],
+  ])('fills %s from the values the caller passes', (key, params, shown) => {
+    expect(i18n.t(key, params)).toBe(shown);
+  });
+
+  it.each([
+    ['Yes', {}],
+    ['Message_HideType_uj', {}],
+    ['Passcode_enter_title', {}],
+    ['Give_Bravik_Storage_Access', {}],
+    ['Your_invite_link_will_expire_on__date__', { date: '1/2/2030' }],
+  ])('shows the English text for %s, which it leaves out', (key, params) => {
+    expect(esES[key]).toBeUndefined();
+    expect(i18n.t(key, params)).toBe(
+      en[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(params[name as keyof typeof params])),
+    );
+  });
+
+  describe('in the room list', () => {
+    const locale = I18n.locale;
+    beforeAll(() => {
+      I18n.locale = 'es-ES';
+    });
+    afterAll(() => {
+      I18n.locale = locale;
+    });
+
+    it("puts the user's own last message behind the Spanish You_colon and one blank", () => {
+      const lastMessage = { msg: 'hola a todos', u: { _id: 'u1', username: 'ana' } };
+      expect(previewText({ lastMessage, type: 'c', showLastMessage: true, username: 'ana' })).toBe(
+        'Tú: hola a todos',
+      );
+    });
+  });
+});
