@@ -5,8 +5,8 @@ import { addServerAndLogIn, shot, startAppServer } from './support';
 
 // Screens slide over each other and pictures take a moment to lay out.
 const SETTLE_MS = 1000;
-// The demo server names no deep-link prefix, so the link starts with its host.
-const FORWARDED = /^\[ \]\(host=[^&]+&rid=r-general&path=channel\/general&msg=([\w-]+)\) from the browser$/;
+// The demo server names no deep-link prefix, so the link is the message's page on the server.
+const FORWARDED = /^\[ \]\(http:\/\/127\.0\.0\.1:\d+\/channel\/general\?msg=([\w-]+)\) from the browser$/;
 
 let server: DevServer;
 let errors: string[];

@@ -22,11 +22,11 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-async function useServer(url: string) {
+async function useServer(url: string, uriDeepLink: string | null = 'bravik://go.chat?') {
   await h.registry.servers.write(async () => {
     await h.registry.servers.get<Server>('servers').create(row => {
       row._raw.id = url;
-      row.uriDeepLink = 'bravik://go.chat?';
+      row.uriDeepLink = uriDeepLink;
     });
   });
   h.store.dispatch(selectServerSuccess(url, '6.5.0'));
@@ -68,6 +68,16 @@ it('links a message through its room, or answers null when the room is not store
   );
   expect(await getPermalinkMessage({ id: 'm-2', subscription: { id: 'r-gone' } })).toBeNull();
   expect(h.errors.map(e => e.message)).toEqual(['Room not found']);
+});
+
+it("links to the room's web page when the server names no deep-link prefix", async () => {
+  await useServer('https://chat.example/', null);
+  expect(await getPermalinkChannel({ rid: 'r1', t: 'c', name: 'a b' })).toBe(
+    'https://chat.example/channel/a%20b',
+  );
+  expect(await getPermalinkMessage({ id: 'm 1', subscription: { id: 'r-ops' } })).toBe(
+    'https://chat.example/group/ops?msg=m%201',
+  );
 });
 
 it('rejects when the current server has no server row', async () => {

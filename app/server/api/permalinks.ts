@@ -14,13 +14,19 @@ export interface MessageLike {
 
 // Every value is encoded: a room name such as "x&host=evil.example" must not add a key that sends the link
 // to another server.
-async function roomLink(room: RoomLike): Promise<string> {
+async function roomLink(room: RoomLike, messageId?: string): Promise<string> {
   const server = getState().server?.server ?? '';
   const row = await databases().servers.get<Server>('servers').find(server);
-  const host = server.replace(SECURE_SCHEME, '');
   const word = PATH_WORDS[room.t ?? ''] ?? '';
   const e = encodeURIComponent;
-  return `${row.uriDeepLink ?? ''}host=${e(host)}&rid=${e(room.rid ?? '')}&path=${word}/${e(room.name ?? '')}`;
+  if (!row.uriDeepLink) {
+    // Without the server's deep-link prefix the bare query opens nothing; the room's own web page does.
+    const page = `${server.replace(/\/+$/, '')}/${word}/${e(room.name ?? '')}`;
+    return messageId === undefined ? page : `${page}?msg=${e(messageId)}`;
+  }
+  const host = server.replace(SECURE_SCHEME, '');
+  const link = `${row.uriDeepLink}host=${e(host)}&rid=${e(room.rid ?? '')}&path=${word}/${e(room.name ?? '')}`;
+  return messageId === undefined ? link : `${link}&msg=${e(messageId)}`;
 }
 
 export function getPermalinkChannel(room: RoomLike): Promise<string> {
@@ -35,7 +41,7 @@ export async function getPermalinkMessage(message: MessageLike): Promise<string 
     log(error);
     return null;
   }
-  return `${await roomLink(room)}&msg=${encodeURIComponent(message.id)}`;
+  return roomLink(room, message.id);
 }
 
 export const permalinkMembers = { getPermalinkChannel, getPermalinkMessage };
