@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import I18n from '../../i18n';
 import { FoundMessage, SearchByDropdown, SearchByRow } from './RoomsListSearch';
 import { SEARCH_BY_FILES, SEARCH_BY_USER, searchValues } from './search';
 
@@ -14,6 +15,17 @@ it('the Search by row names the kind untranslated and opens the panel', () => {
   expect(screen.getByText('Search by: Files')).toBeTruthy();
   fireEvent.press(screen.getByTestId('federation-view-create-channel'));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+it('adds one colon only, also in a language whose text already ends in one', () => {
+  const before = I18n.locale;
+  I18n.locale = 'ja';
+  try {
+    render(<SearchByRow searchType={SEARCH_BY_FILES} onPress={jest.fn()} theme="light" />);
+    expect(screen.getByText(/Files$/).props.children).not.toMatch(/[:：]\s*[:：]/);
+  } finally {
+    I18n.locale = before;
+  }
 });
 
 it('the panel offers the four kinds, marks the current one, and closes after its animation', async () => {

@@ -27,6 +27,9 @@ import {
   type SearchType,
 } from './search';
 
+// Some languages' text already ends in a colon (and a blank); the row adds its own.
+const searchByLabel = (): string => I18n.t('Search_by').replace(/[:：]\s*$/, '');
+
 export const SEARCH_BAR_HEIGHT = 56;
 export const SEARCH_BY_ROW_HEIGHT = 46;
 export const DROPDOWN_ANIMATION_MS = 200;
@@ -97,7 +100,7 @@ export function SearchByRow({
           style={styles.icon}
         />
         <Text style={[styles.searchByText, { color: colors.tintColor }]}>
-          {`${I18n.t('Search_by')}: ${searchType}`}
+          {`${searchByLabel()}: ${searchType}`}
         </Text>
         <CustomIcon name="arrow-down" size={20} color={colors.tintColor} style={styles.icon} />
       </View>
