@@ -1,3 +1,7 @@
+import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { messageMembers } from '../../server/api/messages';
+import { twoFactorMembers } from '../../server/api/twoFactor';
+import { Quorvel } from '../../server/sdk';
 import { loadReceipts, receiptTime } from './receipts';
 
 describe('receiptTime', () => {
@@ -31,5 +35,40 @@ describe('loadReceipts', () => {
     await expect(
       loadReceipts({ getReadReceipts: () => Promise.reject(new Error('500')) }, 'm'),
     ).resolves.toEqual([]);
+  });
+});
+
+describe('against the server', () => {
+  let server: DevServer;
+  let sdk: Quorvel;
+  beforeEach(async () => {
+    server = await startDevServer();
+    sdk = new Quorvel({ host: server.url, useSsl: false });
+    await sdk.connect();
+    await sdk.login({ user: 'alice', password: 'alice-pass' });
+  });
+  afterEach(async () => {
+    await sdk.disconnect();
+    await server.close();
+  });
+
+  it('lists the members who looked at the room after the message, not its author and not the others', async () => {
+    const api = Object.assign(Object.create(null), twoFactorMembers, messageMembers, { sdk });
+    const message = server.workspace.messages.get('m-thread-root')!;
+    const seen = (username: string, ls: Date | undefined) => {
+      const sub = [...server.workspace.subscriptions.values()].find(
+        s => s.rid === message.rid && s.u.username === username,
+      )!;
+      sub.ls = ls;
+    };
+    seen('alice', new Date(message.ts.getTime() + 1000));
+    seen('bob', new Date(message.ts.getTime() + 2000));
+    seen('carol', new Date(message.ts.getTime() - 1000));
+    seen('dave', undefined);
+    seen('admin', undefined);
+    const receipts = await loadReceipts(api, message._id);
+    expect(receipts.map(r => [r.user?.username, r.user?.name, r.ts])).toEqual([
+      ['bob', 'Bob Chen', new Date(message.ts.getTime() + 2000).toISOString()],
+    ]);
   });
 });
