@@ -86,17 +86,16 @@ describe('the Spanish table', () => {
 
   // A concept is said with one word throughout, so screens read alike.
   it.each([
-    [/\brooms?\b/i, 'sala', []],
-    [/\bchannel/i, 'canal', ['error-user-limit-exceeded']],
-    [/\bthread/i, 'hilo', []],
-    [/\bservers?\b/i, 'servidor', []],
-    [/\b(un)?star(red)?\b/i, 'destaca', []],
-    [/\b(un)?pin(ned)?\b/i, 'fij', []],
-  ])('says %s always with the word %s', (english, word, exceptions) => {
-    const others = keysWhere(
-      (text, key) => english.test(en[key]) && !exceptions.includes(key) && !text.toLowerCase().includes(word),
-    );
-    expect(others).toEqual([]);
+    [/\brooms?\b/i, 'sala'],
+    [/\bchannels?\b/i, 'canal'],
+    [/\bthreads?\b/i, 'hilo'],
+    [/\bservers?\b/i, 'servidor'],
+    [/\b(un)?star(red)?\b/i, 'destaca'],
+    [/\b(un)?pin(ned)?\b/i, 'fij'],
+  ])('says %s always with the word %s', (english, word) => {
+    const saying = keysWhere((_text, key) => english.test(en[key]));
+    expect(saying.length).toBeGreaterThan(2);
+    expect(saying.filter(key => !esES[key].toLowerCase().includes(word))).toEqual([]);
   });
 
   it.each(['Not_QV_Server', 'The_URL_is_invalid', 'Websocket_disabled'])(
