@@ -8,6 +8,7 @@ import { preferenceMembers } from './preferences';
 import { messageMembers } from './messages';
 import { omnichannelMembers } from './omnichannel';
 import { presenceMembers } from './presence';
+import { profileMembers } from './profile';
 import { roomDetailsMembers } from './roomDetails';
 import { roomHelperMembers } from './roomHelpers';
 import { roomMembers } from './rooms';
@@ -80,5 +81,6 @@ installMembers(roomDetailsMembers);
 installMembers(userSearchMembers);
 installMembers(forwardAttachmentMembers);
 installMembers(globalSearchMembers);
+installMembers(profileMembers);
 
 export default ServerApi;

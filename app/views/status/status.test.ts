@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { fork } from 'redux-saga/effects';
+
+import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { setUser } from '../../core/actions/login';
+import loginFlow from '../../core/sagas/login';
+import { createAppStore, type AppStore } from '../../core/store/createStore';
+import { DatabaseRegistryImpl } from '../../database/registry';
+import ServerApi, { bindFacade } from '../../server/api';
+import { resetFacade } from '../../server/api/testing';
+import { until } from '../../server/testing';
+import { chooseStatus, saveCustomStatus, type StatusApi } from './status';
+
+describe('against the server', () => {
+  let server: DevServer;
+  let store: AppStore;
+  let dir: string;
+  let registry: DatabaseRegistryImpl;
+
+  beforeEach(async () => {
+    ({ store } = createAppStore(function* flows() {
+      yield fork(loginFlow);
+    }));
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-status-'));
+    registry = new DatabaseRegistryImpl({ directory: dir });
+    bindFacade({ store, databases: registry });
+    server = await startDevServer();
+    await ServerApi.connect({ server: server.url });
+    await ServerApi.login({ user: 'alice', password: 'alice-pass' });
+    await ServerApi.subscribe('stream-notify-logged', 'user-status');
+    server.workspace.users.get('u-alice')!.status = 'online';
+    store.dispatch(setUser({ id: 'u-alice', username: 'alice', status: 'online', statusText: '' }));
+  });
+  afterEach(async () => {
+    await resetFacade(ServerApi);
+    await server.close();
+    await registry.closeAll();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const alice = () => server.workspace.users.get('u-alice')!;
+  const user = () => store.getState().login.user as { status?: string; statusText?: string };
+  const statusCalls = () =>
+    server.log
+      .filter(e => e.kind === 'rest' && e.path?.startsWith('/api/v1/users.setStatus'))
+      .map(e => e.body);
+
+  it('a chosen status reaches the server, the user record and the own presence entry', async () => {
+    await expect(chooseStatus(ServerApi, store.dispatch, user(), 'busy', '')).resolves.toBe(true);
+    expect(alice().status).toBe('busy');
+    expect(user().status).toBe('busy');
+    expect(store.getState().activeUsers['u-alice']).toMatchObject({ status: 'busy' });
+  });
+
+  it('the row of the status the user already has sends nothing', async () => {
+    await expect(chooseStatus(ServerApi, store.dispatch, user(), 'online', 'x')).resolves.toBe(false);
+    expect(statusCalls()).toEqual([]);
+  });
+
+  it('a status row pressed after editing the text sends the edited text with it', async () => {
+    await chooseStatus(ServerApi, store.dispatch, user(), 'away', 'Lunch');
+    expect(statusCalls()).toEqual([{ status: 'away', message: 'Lunch' }]);
+  });
+
+  it('a saved custom text is the typed one and comes back into the user record from the server', async () => {
+    await expect(saveCustomStatus(ServerApi, user(), 'In a meeting')).resolves.toBe('saved');
+    expect(statusCalls()).toEqual([{ status: 'online', message: 'In a meeting' }]);
+    expect(alice().statusText).toBe('In a meeting');
+    await until(() => user().statusText === 'In a meeting', 'the published custom text');
+    expect(store.getState().activeUsers['u-alice']).toMatchObject({
+      status: 'online',
+      statusText: 'In a meeting',
+    });
+  });
+
+  it('an unchanged text sends nothing', async () => {
+    store.dispatch(setUser({ statusText: 'Here' }));
+    await expect(saveCustomStatus(ServerApi, user(), 'Here')).resolves.toBe('unchanged');
+    expect(statusCalls()).toEqual([]);
+  });
+
+  it('a status the server refuses changes neither the record nor the presence', async () => {
+    await expect(chooseStatus(ServerApi, store.dispatch, user(), 'sleeping' as never, '')).resolves.toBe(
+      true,
+    );
+    expect(user().status).toBe('online');
+    expect(alice().status).toBe('online');
+  });
+});
+
+describe('answers without success', () => {
+  const api = (answer: unknown): StatusApi => ({
+    setUserStatus: jest.fn(() =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as { success?: boolean }),
+    ),
+  });
+
+  it.each([
+    ['success false', { success: false }],
+    ['no answer', undefined],
+    ['a rejected call', new Error('offline')],
+  ])('%s: the custom text is reported failed and no status is written', async (_case, answer) => {
+    const dispatch = jest.fn();
+    await expect(saveCustomStatus(api(answer), { status: 'online' }, 'x')).resolves.toBe('failed');
+    await chooseStatus(api(answer), dispatch, { status: 'online' }, 'busy', '');
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});
