@@ -1,3 +1,4 @@
+import { uploadMembers } from '../../database/methods/upload';
 import { cacheMembers } from './cache';
 import { globalSearchMembers } from './globalSearch';
 import { connectMembers } from './connect';
@@ -9,6 +10,7 @@ import { messageMembers } from './messages';
 import { omnichannelMembers } from './omnichannel';
 import { presenceMembers } from './presence';
 import { profileMembers } from './profile';
+import { registerMembers } from './register';
 import { roomDetailsMembers } from './roomDetails';
 import { roomHelperMembers } from './roomHelpers';
 import { roomMembers } from './rooms';
@@ -82,5 +84,7 @@ installMembers(userSearchMembers);
 installMembers(forwardAttachmentMembers);
 installMembers(globalSearchMembers);
 installMembers(profileMembers);
+installMembers(uploadMembers);
+installMembers(registerMembers);
 
 export default ServerApi;
