@@ -1,4 +1,3 @@
-import { uploadMembers } from '../../database/methods/upload';
 import { cacheMembers } from './cache';
 import { globalSearchMembers } from './globalSearch';
 import { connectMembers } from './connect';
@@ -84,7 +83,6 @@ installMembers(userSearchMembers);
 installMembers(forwardAttachmentMembers);
 installMembers(globalSearchMembers);
 installMembers(profileMembers);
-installMembers(uploadMembers);
 installMembers(registerMembers);
 
 export default ServerApi;
