@@ -40,6 +40,9 @@ import '../../views/messages/screens';
 import '../../views/attachment/screens';
 import '../../views/settings/screens';
 import '../../views/sidebar/screens';
+import '../../views/profile/screens';
+import '../../views/status/screens';
+import '../../views/feedback/screens';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
 

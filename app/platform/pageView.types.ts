@@ -1,0 +1,6 @@
+export interface PageViewProps {
+  url: string;
+  onLoadStart: () => void;
+  onLoadEnd: () => void;
+  testID?: string;
+}

@@ -1,0 +1,133 @@
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootState } from '../../core/reducers';
+import I18n from '../../i18n';
+import ServerApi from '../../server/api';
+import { Avatar } from '../../ui/avatar';
+import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
+import { BackModalButton, DrawerButton, getUserSelector, themedHeader } from '../../ui/header';
+import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
+import { SplitContext, themes, useTheme } from '../../ui/theme';
+import { profileFields, refreshProfile, type ProfileUser } from './profile';
+
+const AVATAR_SIZE = 100;
+const KEYBOARD_OFFSET = 128;
+const FADED = 0.3;
+
+interface Navigator {
+  navigate(name: string, params?: object): void;
+  setOptions(options: object): void;
+  addListener(event: 'focus', callback: () => void): () => void;
+  toggleDrawer?: () => void;
+}
+
+type ProfileState = ProfileUser & { token?: string };
+
+export function ProfileView({ navigation }: { navigation: Navigator }): React.JSX.Element {
+  const dispatch = useDispatch();
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const split = useContext(SplitContext)?.split ?? false;
+  const user = useSelector(getUserSelector) as ProfileState;
+  const server = useSelector((s: RootState) => s.server.server);
+  const settings = useSelector((s: RootState) => s.settings as Record<string, unknown>);
+  const fields = useMemo(() => profileFields(user), [user]);
+  const [uriProfile, setUriProfile] = useState('');
+
+  useEffect(() => {
+    navigation.setOptions({
+      ...themedHeader(theme),
+      title: I18n.t('Profile'),
+      headerLeft: () =>
+        split ? (
+          <BackModalButton
+            navigation={navigation}
+            onPress={() => navigation.navigate('SettingsView')}
+            testID="profile-view-back"
+          />
+        ) : (
+          <DrawerButton navigation={navigation} testID="profile-view-drawer" />
+        ),
+    });
+  }, [navigation, theme, split]);
+
+  useEffect(() => {
+    let current = true;
+    ServerApi.getServerPageLinks(server)
+      .then(links => current && setUriProfile(links.profileLink))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [server]);
+
+  // The focus listener lives as long as the screen and reads the user as it is at each focus.
+  const latest = useRef(user);
+  useEffect(() => {
+    latest.current = user;
+  }, [user]);
+  useEffect(() => {
+    const refresh = () => void refreshProfile(ServerApi, dispatch, latest.current);
+    refresh();
+    return navigation.addListener('focus', refresh);
+  }, [navigation, dispatch]);
+
+  const faded = (setting: string) => (settings[setting] === true ? undefined : styles.faded);
+  const field = (key: 'Name' | 'Username' | 'Email', value: string, setting: string, testID: string) => (
+    <FormTextInput
+      label={I18n.t(key)}
+      placeholder={I18n.t(key)}
+      value={value}
+      editable={false}
+      containerStyle={faded(setting)}
+      testID={testID}
+      theme={theme}
+    />
+  );
+
+  return (
+    <KeyboardView
+      style={{ backgroundColor: colors.auxiliaryBackground }}
+      contentContainerStyle={sharedStyles.container}
+      keyboardVerticalOffset={KEYBOARD_OFFSET}
+    >
+      <StatusBar />
+      <SafeAreaView style={sharedStyles.container} testID="profile-view">
+        <ScrollView
+          {...scrollPersistTaps}
+          testID="profile-view-list"
+          contentContainerStyle={sharedStyles.containerScrollView}
+        >
+          <View style={styles.avatar} testID="profile-view-avatar">
+            <Avatar
+              text={user.username}
+              size={AVATAR_SIZE}
+              baseUrl={server}
+              userId={user.id}
+              token={user.token}
+              theme={theme}
+            />
+          </View>
+          {field('Name', fields.name, 'Accounts_AllowRealNameChange', 'profile-view-name')}
+          {field('Username', fields.username, 'Accounts_AllowUsernameChange', 'profile-view-username')}
+          {field('Email', fields.email, 'Accounts_AllowEmailChange', 'profile-view-email')}
+          <FormButton
+            title={I18n.t('Edit_profile')}
+            type="primary"
+            onPress={() => navigation.navigate('ChangeProfileView', { uriProfile })}
+            testID="profile-view-submit"
+            theme={theme}
+          />
+        </ScrollView>
+      </SafeAreaView>
+    </KeyboardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  faded: { opacity: FADED },
+});

@@ -1,0 +1,6 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { ChangeProfileView } from './ChangeProfileView';
+import { ProfileView } from './ProfileView';
+
+registerScreen('ProfileView', ProfileView);
+registerScreen('ChangeProfileView', ChangeProfileView);

@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { StatusView } from './StatusView';
+
+registerScreen('StatusView', StatusView);
