@@ -1,11 +1,12 @@
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Linking, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import I18n from '../../i18n';
 import AlertHost from '../../platform/AlertHost';
 import { onAppStateChange } from '../../platform/appState';
+import { addLinkListener } from '../../platform/deepLinks';
 import { ActionSheetProvider } from '../../ui/actionSheet';
 import { onNavigationStateChange } from '../../ui/header/navigation';
 import { useIconFont } from '../../ui/icons';
@@ -33,6 +34,7 @@ import { THEME_PREFERENCES_KEY } from '../services/storedKeys';
 import { store } from '../store';
 import { initCrashReport, launchHandlers, runStartUp } from './startUp';
 import '../../views/onboarding/screens';
+import '../deepLinks/launch';
 
 export const LINK_LISTENER_DELAY_MS = 5000;
 
@@ -82,7 +84,7 @@ export default function AppRoot(): React.JSX.Element {
     let removeLinks: (() => void) | undefined;
     // Links that arrive in the first seconds are the launch link, already handled by the start-up sequence.
     const listenerTimeout = setTimeout(() => {
-      const subscription = Linking.addEventListener('url', ({ url }) => {
+      removeLinks = addLinkListener(url => {
         try {
           const params = launchHandlers().parseDeepLinking(url);
           if (params) store.dispatch(deepLinkingOpen(params));
@@ -90,7 +92,6 @@ export default function AppRoot(): React.JSX.Element {
           // A malformed link opens nothing.
         }
       });
-      removeLinks = () => subscription.remove();
     }, LINK_LISTENER_DELAY_MS);
     return () => {
       clearTimeout(listenerTimeout);

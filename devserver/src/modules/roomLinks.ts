@@ -1,0 +1,37 @@
+import type { DevServer, RestAnswer, RestRequest } from '../server';
+
+const ok = (body: Record<string, unknown>): RestAnswer => ({ body: { success: true, ...body } });
+const bad = (error: string): RestAnswer => ({ status: 400, body: { success: false, error } });
+
+// Opening a private group that a room link names, by id or by name; only its members see it.
+export default function register(server: DevServer): void {
+  const ws = server.workspace;
+
+  const groupFor = (req: RestRequest, selector: { roomId?: unknown; roomName?: unknown }) => {
+    const room =
+      typeof selector.roomId === 'string'
+        ? ws.rooms.get(selector.roomId)
+        : typeof selector.roomName === 'string'
+          ? [...ws.rooms.values()].find(r => r.name === selector.roomName)
+          : undefined;
+    if (!room || room.t !== 'p' || !ws.subscriptionOf(req.user!._id, room._id)) return undefined;
+    return room;
+  };
+
+  server.route('POST', 'groups.open', req => {
+    const room = groupFor(req, req.body ?? {});
+    if (!room) return bad('error-room-not-found');
+    const sub = ws.subscriptionOf(req.user!._id, room._id)!;
+    if (sub.open) return bad(`The group, ${room.name}, is already open to the sender`);
+    sub.open = true;
+    return ok({});
+  });
+
+  server.route('GET', 'groups.info', req => {
+    const room = groupFor(req, {
+      roomId: req.query.get('roomId') ?? undefined,
+      roomName: req.query.get('roomName') ?? undefined,
+    });
+    return room ? ok({ group: room }) : bad('error-room-not-found');
+  });
+}
