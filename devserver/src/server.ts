@@ -271,7 +271,8 @@ export class DevServer {
 
     const entry =
       this.rest.get(restKey(method, url.pathname)) ??
-      this.rest.get(restKey(method, prefixRoute(url.pathname)));
+      this.rest.get(restKey(method, prefixRoute(url.pathname))) ??
+      this.rest.get(restKey(method, apiPrefixRoute(url.pathname)));
     if (!entry) {
       send(res, 404, { success: false, error: `No route ${method} ${url.pathname}` });
       return;
@@ -446,6 +447,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 // A route registered as "/first/*" answers every path below "/first/".
 function prefixRoute(pathname: string): string {
   return `/${pathname.split('/')[1] ?? ''}/*`;
+}
+
+// "/api/v1/rooms.upload/<rid>" finds the route registered as "rooms.upload/*".
+function apiPrefixRoute(pathname: string): string {
+  const [, api, version, endpoint] = pathname.split('/');
+  return `/${api}/${version}/${endpoint}/*`;
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {

@@ -1,3 +1,4 @@
+import { uploadMembers } from '../../database/methods/upload';
 import { cacheMembers } from './cache';
 import { globalSearchMembers } from './globalSearch';
 import { connectMembers } from './connect';
@@ -83,6 +84,7 @@ installMembers(userSearchMembers);
 installMembers(forwardAttachmentMembers);
 installMembers(globalSearchMembers);
 installMembers(profileMembers);
+installMembers(uploadMembers);
 installMembers(registerMembers);
 
 export default ServerApi;
