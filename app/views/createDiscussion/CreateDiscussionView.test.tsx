@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useMemo, useState } from 'react';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
@@ -157,7 +158,7 @@ describe('CreateDiscussionView', () => {
     await typeSearch('create-discussion-select-channel', 'de');
     expect(search).toHaveBeenLastCalledWith({ text: 'de', filterUsers: false });
     const group = screen.getByTestId('create-discussion-select-channel-item-g-1');
-    expect(group.findByType(require('react-native').Image).props.source.uri).toBe(
+    expect(group.findByType(Image).props.source.uri).toBe(
       'https://avatars.example/?u=3alice%2Cbob%2Ccarol&t=1700',
     );
     fireEvent.press(screen.getByTestId('create-discussion-select-channel-item-r-design'));

@@ -119,54 +119,60 @@ export function MultiSelect({
       >
         {field}
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
-        <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={close} />
-        <View testID={`${testID}-sheet`} style={[styles.sheet, { backgroundColor: colors.backgroundColor }]}>
-          <View style={styles.searchRow}>
-            <TextInput
-              testID={`${testID}-search`}
-              autoFocus
-              autoCorrect={false}
-              autoCapitalize="none"
-              value={search}
-              placeholder={I18n.t('Search')}
-              placeholderTextColor={colors.auxiliaryText}
-              onChangeText={text => {
-                setSearch(text);
-                onSearch?.(text);
-              }}
-              style={[styles.search, { color: colors.titleText, borderColor: colors.separatorColor }]}
-            />
-            {multiselect ? (
-              <Pressable testID={`${testID}-done`} accessibilityRole="button" onPress={close} hitSlop={8}>
-                <CustomIcon name="check" size={22} color={colors.tintColor} />
-              </Pressable>
-            ) : null}
-          </View>
-          <FlatList
-            data={options}
-            keyExtractor={option => option.value}
-            keyboardShouldPersistTaps="always"
-            renderItem={({ item }) => (
-              <Pressable
-                testID={`${testID}-item-${item.value}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: selected.includes(item.value) }}
-                onPress={() => choose(item)}
-                style={styles.option}
-              >
-                <OptionImage uri={item.imageUrl} />
-                <Text numberOfLines={1} style={[styles.optionText, { color: colors.titleText }]}>
-                  {item.text.text}
-                </Text>
-                {selected.includes(item.value) ? (
+      {/* Mounted only while open: a closed but mounted sheet keeps its focus trap on the web and swallows typing. */}
+      {open ? (
+        <Modal transparent visible animationType="fade" onRequestClose={close}>
+          <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={close} />
+          <View
+            testID={`${testID}-sheet`}
+            style={[styles.sheet, { backgroundColor: colors.backgroundColor }]}
+          >
+            <View style={styles.searchRow}>
+              <TextInput
+                testID={`${testID}-search`}
+                autoFocus
+                autoCorrect={false}
+                autoCapitalize="none"
+                value={search}
+                placeholder={I18n.t('Search')}
+                placeholderTextColor={colors.auxiliaryText}
+                onChangeText={text => {
+                  setSearch(text);
+                  onSearch?.(text);
+                }}
+                style={[styles.search, { color: colors.titleText, borderColor: colors.separatorColor }]}
+              />
+              {multiselect ? (
+                <Pressable testID={`${testID}-done`} accessibilityRole="button" onPress={close} hitSlop={8}>
                   <CustomIcon name="check" size={22} color={colors.tintColor} />
-                ) : null}
-              </Pressable>
-            )}
-          />
-        </View>
-      </Modal>
+                </Pressable>
+              ) : null}
+            </View>
+            <FlatList
+              data={options}
+              keyExtractor={option => option.value}
+              keyboardShouldPersistTaps="always"
+              renderItem={({ item }) => (
+                <Pressable
+                  testID={`${testID}-item-${item.value}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: selected.includes(item.value) }}
+                  onPress={() => choose(item)}
+                  style={styles.option}
+                >
+                  <OptionImage uri={item.imageUrl} />
+                  <Text numberOfLines={1} style={[styles.optionText, { color: colors.titleText }]}>
+                    {item.text.text}
+                  </Text>
+                  {selected.includes(item.value) ? (
+                    <CustomIcon name="check" size={22} color={colors.tintColor} />
+                  ) : null}
+                </Pressable>
+              )}
+            />
+          </View>
+        </Modal>
+      ) : null}
     </View>
   );
 }
