@@ -13,6 +13,7 @@ import { FormButton, FormTextInput } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
 import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
+import { LoginLinks } from '../register/LoginLinks';
 import { casLogin } from './casLogin';
 import { loginFailureReport } from './loginFailure';
 
@@ -118,6 +119,7 @@ export default function LoginView(): React.JSX.Element {
             />
           </>
         ) : null}
+        <LoginLinks theme={theme} />
       </FormContainerInner>
     </FormContainer>
   );

@@ -13,6 +13,7 @@ import { getUserSelector } from '../../ui/header/navigation';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Separator, StatusDot } from '../../ui/rows';
 import { SplitContext, type ThemeName, themes, useTheme } from '../../ui/theme';
+import { AdminPanelEntry } from '../adminPanel/AdminPanelEntry';
 import { SidebarItem } from './SidebarItem';
 
 const ICON_SIZE = 20;
@@ -163,6 +164,11 @@ export const SidebarContent = memo(function SidebarContent(props: SidebarContent
           <>
             <Separator theme={theme} />
             {renderNavigation()}
+            <AdminPanelEntry
+              theme={theme}
+              current={activeItemKey === 'AdminPanelStack'}
+              onPress={() => sidebarNavigate('AdminPanelView', 'AdminPanelStack')}
+            />
             <Separator theme={theme} />
           </>
         ) : null}

@@ -1,0 +1,46 @@
+import React, { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import I18n from '../../i18n';
+import { getUserSelector } from '../../ui/header/navigation';
+import { CustomIcon } from '../../ui/icons';
+import { themes, type ThemeName } from '../../ui/theme';
+import { SidebarItem } from '../sidebar/SidebarItem';
+import { canOpenAdminPanel } from './adminAccess';
+
+const ICON_SIZE = 20;
+
+/** The sidebar row of the administration panel, drawn only for a user whose roles may see it. */
+export function AdminPanelEntry({
+  theme,
+  current,
+  onPress,
+}: {
+  theme: ThemeName;
+  current: boolean;
+  onPress: () => void;
+}): React.JSX.Element | null {
+  const roles = useSelector(getUserSelector).roles;
+  const [allowed, setAllowed] = useState(false);
+  const key = Array.isArray(roles) ? roles.join(',') : '';
+  useEffect(() => {
+    let current = true;
+    void canOpenAdminPanel(key ? key.split(',') : []).then(answer => {
+      if (current) setAllowed(answer);
+    });
+    return () => {
+      current = false;
+    };
+  }, [key]);
+  if (!allowed) return null;
+  return (
+    <SidebarItem
+      text={I18n.t('Admin_Panel')}
+      left={<CustomIcon name="customize" size={ICON_SIZE} color={themes[theme].titleText} />}
+      onPress={onPress}
+      testID="sidebar-admin"
+      current={current}
+      theme={theme}
+    />
+  );
+}

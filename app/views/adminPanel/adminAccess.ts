@@ -1,0 +1,45 @@
+import { Q } from '@nozbe/watermelondb';
+
+import log from '../../core/services/log';
+import { databases } from '../../database/methods/registry';
+import type { Permission } from '../../database/models';
+
+export const ADMIN_PERMISSIONS = [
+  'view-statistics',
+  'view-room-administration',
+  'view-user-administration',
+  'view-privileged-setting',
+] as const;
+
+export interface PermissionRoles {
+  id: string;
+  roles?: string[] | null;
+}
+
+/** True when a role the user holds is listed on any of the administration permissions. */
+export function holdsAdminRole(
+  permissions: readonly PermissionRoles[],
+  userRoles: readonly string[],
+): boolean {
+  const held = new Set(userRoles);
+  return permissions.some(
+    p =>
+      (ADMIN_PERMISSIONS as readonly string[]).includes(p.id) && (p.roles ?? []).some(role => held.has(role)),
+  );
+}
+
+/** Reads the current server's permission records; any failure denies. */
+export async function canOpenAdminPanel(userRoles: readonly string[]): Promise<boolean> {
+  try {
+    const database = databases().active;
+    if (!database || !userRoles.length) return false;
+    const records = await database
+      .get<Permission>('permissions')
+      .query(Q.where('id', Q.oneOf([...ADMIN_PERMISSIONS])))
+      .fetch();
+    return holdsAdminRole(records, userRoles);
+  } catch (error) {
+    log(error);
+    return false;
+  }
+}

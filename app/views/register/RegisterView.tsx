@@ -1,0 +1,281 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { loginRequest } from '../../core/actions/login';
+import { showErrorAlert } from '../../core/services/alerts';
+import log from '../../core/services/log';
+import I18n from '../../i18n';
+import ServerApi from '../../server/api';
+import { FormButton, FormTextInput } from '../../ui/controls';
+import { getShowLoginButton } from '../../ui/header/navigation';
+import { Touch } from '../../ui/rows';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
+import { themes, type ThemeName, useTheme } from '../../ui/theme';
+import { openLegalPage } from '../legal/legalLinks';
+import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
+import {
+  type CustomFieldDefinition,
+  initialCustomValues,
+  isRegisterFormValid,
+  parseCustomFields,
+  registrationOutcome,
+  registrationRecord,
+} from './registerForm';
+
+interface RootState {
+  server: { server: string };
+  settings: Record<string, unknown>;
+  login: { isFetching?: boolean; failure?: boolean; services?: Record<string, unknown> };
+}
+
+interface Navigation {
+  navigate(route: string, params?: object): void;
+  goBack(): void;
+}
+
+function failureText(failure: unknown): string | undefined {
+  const data = (failure as { data?: { error?: unknown } } | undefined)?.data;
+  return typeof data?.error === 'string' && data.error ? data.error : undefined;
+}
+
+function SelectField({
+  name,
+  field,
+  value,
+  onChange,
+  theme,
+}: {
+  name: string;
+  field: CustomFieldDefinition;
+  value: string;
+  onChange: (value: string) => void;
+  theme: ThemeName;
+}): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const colors = themes[theme];
+  return (
+    <View>
+      <Touch onPress={() => setOpen(!open)} testID="register-view-custom-picker" theme={theme}>
+        <View pointerEvents="none">
+          <FormTextInput placeholder={name} value={value} editable={false} theme={theme} />
+        </View>
+      </Touch>
+      {open
+        ? field.options.map(option => (
+            <Touch
+              key={option}
+              onPress={() => {
+                onChange(option);
+                setOpen(false);
+              }}
+              style={[styles.option, { borderColor: colors.separatorColor }]}
+              testID={`register-view-custom-picker-option-${option}`}
+              theme={theme}
+            >
+              <Text style={[sharedStyles.textRegular, { color: colors.titleText }]}>{option}</Text>
+            </Touch>
+          ))
+        : null}
+    </View>
+  );
+}
+
+export default function RegisterView({ navigation }: { navigation: Navigation }): React.JSX.Element {
+  const dispatch = useDispatch();
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const server = useSelector((s: RootState) => s.server.server);
+  const settings = useSelector((s: RootState) => s.settings);
+  const showLoginButton = useSelector((s: RootState) => getShowLoginButton(s));
+  const loginFailed = useSelector((s: RootState) => s.login.failure === true && !s.login.isFetching);
+  // Read once: the controls, rules and defaults follow the definition the screen opened with.
+  const [definition] = useState(() => {
+    const parsed = parseCustomFields(settings.Accounts_CustomFields);
+    if (parsed.error) log(new Error(parsed.error));
+    return parsed.fields;
+  });
+  const [name, setName] = useState('');
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [customFields, setCustomFields] = useState(() => initialCustomValues(definition));
+  const [saving, setSaving] = useState(false);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const inputs = useRef<Record<string, TextInput | null>>({});
+
+  // A login started after an accepted name-less account that then fails must not leave the button busy.
+  const busy = saving && !(loggingIn && loginFailed);
+
+  const values = { name, username, email, password, customFields };
+  const valid = isRegisterFormValid(values, definition);
+  const fieldNames = useMemo(() => Object.keys(definition), [definition]);
+  const showCustom =
+    typeof settings.Accounts_CustomFields === 'string' && !!settings.Accounts_CustomFields.trim();
+
+  const logIn = () => dispatch(loginRequest({ user: email, password }));
+
+  const submit = async () => {
+    if (!valid || busy) return;
+    setLoggingIn(false);
+    setSaving(true);
+    Keyboard.dismiss();
+    try {
+      await ServerApi.register(registrationRecord(values, definition));
+      const outcome = registrationOutcome(settings);
+      if (outcome === 'login') logIn();
+      else {
+        navigation.goBack();
+        showErrorAlert(
+          I18n.t(outcome === 'verify-email' ? 'Verify_email_desc' : 'Wait_activation_warning'),
+          I18n.t('Registration_Succeeded'),
+        );
+      }
+    } catch (failure) {
+      if ((failure as { data?: { errorType?: unknown } })?.data?.errorType === 'username-invalid') {
+        setLoggingIn(true);
+        logIn();
+        return;
+      }
+      if (!failureText(failure)) log(failure);
+      showErrorAlert(failureText(failure) ?? I18n.t('Try_again'), I18n.t('Oops'));
+    }
+    setSaving(false);
+  };
+
+  const setCustom = (field: string, value: string) => setCustomFields(prev => ({ ...prev, [field]: value }));
+  const focus = (key: string) => inputs.current[key]?.focus();
+  const siteName = typeof settings.Site_Name === 'string' ? settings.Site_Name : '';
+
+  return (
+    <FormContainer theme={theme} testID="register-view">
+      <FormContainerInner>
+        <Text style={[sharedStyles.textBold, styles.title, { color: colors.titleText }]}>
+          {I18n.t('Sign_Up')}
+        </Text>
+        <FormTextInput
+          label="Name"
+          placeholder={I18n.t('Name')}
+          value={name}
+          onChangeText={setName}
+          returnKeyType="next"
+          onSubmitEditing={() => focus('username')}
+          testID="register-view-name"
+          theme={theme}
+        />
+        <FormTextInput
+          label="Username"
+          placeholder={I18n.t('Username')}
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="none"
+          returnKeyType="next"
+          inputRef={input => (inputs.current.username = input)}
+          onSubmitEditing={() => focus('email')}
+          testID="register-view-username"
+          theme={theme}
+        />
+        <FormTextInput
+          label="Email"
+          placeholder={I18n.t('Email')}
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          returnKeyType="next"
+          inputRef={input => (inputs.current.email = input)}
+          onSubmitEditing={() => focus('password')}
+          testID="register-view-email"
+          theme={theme}
+        />
+        <FormTextInput
+          label="Password"
+          placeholder={I18n.t('Password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          returnKeyType="send"
+          inputRef={input => (inputs.current.password = input)}
+          onSubmitEditing={() => void submit()}
+          testID="register-view-password"
+          theme={theme}
+        />
+        {showCustom
+          ? fieldNames.map((field, index) =>
+              definition[field].type === 'select' ? (
+                <SelectField
+                  key={field}
+                  name={field}
+                  field={definition[field]}
+                  value={customFields[field] ?? ''}
+                  onChange={value => setCustom(field, value)}
+                  theme={theme}
+                />
+              ) : (
+                <FormTextInput
+                  key={field}
+                  label={field}
+                  placeholder={field}
+                  value={customFields[field] ?? ''}
+                  onChangeText={value => setCustom(field, value)}
+                  inputRef={input => (inputs.current[`custom-${field}`] = input)}
+                  returnKeyType={index < fieldNames.length - 1 ? 'next' : 'done'}
+                  onSubmitEditing={() => focus(`custom-${fieldNames[index + 1]}`)}
+                  testID={`register-view-custom-${field}`}
+                  theme={theme}
+                />
+              ),
+            )
+          : null}
+        <FormButton
+          title={I18n.t('Register')}
+          type="primary"
+          onPress={() => void submit()}
+          disabled={!valid}
+          loading={busy}
+          testID="register-view-submit"
+          theme={theme}
+        />
+        <Text style={[sharedStyles.textRegular, styles.terms, { color: colors.auxiliaryText }]}>
+          {`${I18n.t('Onboarding_agree_terms')}\n`}
+          <Text
+            style={[sharedStyles.textSemibold, { color: colors.actionTintColor }]}
+            onPress={() => openLegalPage(server, 'terms-of-service', theme)}
+            testID="register-view-terms"
+          >
+            {I18n.t('Terms_of_Service')}
+          </Text>{' '}
+          {I18n.t('and')}
+          <Text
+            style={[sharedStyles.textSemibold, { color: colors.actionTintColor }]}
+            onPress={() => openLegalPage(server, 'privacy-policy', theme)}
+            testID="register-view-privacy"
+          >
+            {` ${I18n.t('Privacy_Policy')}`}
+          </Text>
+        </Text>
+        {showLoginButton ? (
+          <View style={styles.loginLine}>
+            <Text style={[sharedStyles.textRegular, { color: colors.auxiliaryText }]}>
+              {`${I18n.t('Do_you_have_an_account')} `}
+            </Text>
+            <Text
+              style={[sharedStyles.textSemibold, { color: colors.actionTintColor }]}
+              onPress={() => navigation.navigate('LoginView', { title: siteName })}
+              testID="register-view-login"
+            >
+              {I18n.t('Login')}
+            </Text>
+          </View>
+        ) : null}
+      </FormContainerInner>
+    </FormContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 22, marginBottom: 24 },
+  terms: { fontSize: 13, textAlign: 'center', marginTop: 16 },
+  loginLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  option: { paddingVertical: 12, paddingHorizontal: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+});
