@@ -25,7 +25,7 @@ const LINK_WORD = /^(?:go.chat|auth|invite)\?/;
 
 // The app's own web addresses are a build setting: secure origins, comma separated.
 function configuredWebPrefixes(): string[] {
-  const raw = process.env.EXPO_PUBLIC_DEEP_LINK_PREFIXES ?? '';
+  const raw: string = process.env.EXPO_PUBLIC_DEEP_LINK_PREFIXES ?? '';
   return raw
     .split(',')
     .map(prefix => prefix.trim())

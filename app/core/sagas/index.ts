@@ -1,6 +1,8 @@
 import { all, spawn } from 'redux-saga/effects';
 
 import watchCreateRoom from '../../calls/state/flow';
+import inviteLinks from '../deepLinks/inviteFlow';
+import deepLinking from './deepLinking';
 import watchCreation from './createChannel';
 import init from './init';
 import login from './login';
@@ -20,6 +22,8 @@ export const rootFlows: (() => Generator<any, any, any>)[] = [
   watchReplyBroadcast,
   selectServer,
   state,
+  deepLinking,
+  inviteLinks,
   watchCreateRoom,
   watchCreation,
 ];
