@@ -83,12 +83,10 @@ test("the admin mutes carol in #design's members and changes the topic, which th
     topic: 'Palettes and icons',
   });
 
-  // The room screen still open under the actions does not redraw its header for a changed record: open it
-  // afresh from the rooms list.
+  // Back in the room screen that stayed open under the actions, its header follows the changed record.
   await back(page);
   await back(page);
-  await back(page);
-  await page.getByTestId('rooms-list-view-item-design').click();
+  await expect(page.getByTestId('room-view')).toBeVisible();
   await expect(page.getByTestId('room-view-header-subtitle').filter({ visible: true })).toContainText(
     'Palettes and icons',
   );

@@ -1,5 +1,5 @@
 import type { Database } from '@nozbe/watermelondb';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -101,6 +101,8 @@ function RoomScreen({ route, navigation }: Props) {
   const list = useRef<RoomMessageListHandle>(null);
   const composer = useRef<ComposerHandle>(null);
   const [room, setRoom] = useState<Subscription | undefined>();
+  // The layer hands back the same record object after a change; without a bump the screen keeps the old texts.
+  const [roomRevision, roomChanged] = useReducer((count: number) => count + 1, 0);
   const [joined, setJoined] = useState(true);
   const [readOnly, setReadOnly] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -167,6 +169,7 @@ function RoomScreen({ route, navigation }: Props) {
         observation = found.observe().subscribe(record => {
           roomRef.current = record;
           setRoom(record);
+          roomChanged();
         });
         return;
       }
@@ -328,6 +331,7 @@ function RoomScreen({ route, navigation }: Props) {
     partner.roomUserId,
     rid,
     room,
+    roomRevision,
     settings?.Threads_enabled,
     t,
     theme,
