@@ -1,4 +1,5 @@
 import { uploadMembers } from '../../database/methods/upload';
+import { blockMembers } from './blocks';
 import { cacheMembers } from './cache';
 import { globalSearchMembers } from './globalSearch';
 import { connectMembers } from './connect';
@@ -86,5 +87,6 @@ installMembers(globalSearchMembers);
 installMembers(profileMembers);
 installMembers(uploadMembers);
 installMembers(registerMembers);
+installMembers(blockMembers);
 
 export default ServerApi;
