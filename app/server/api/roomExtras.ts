@@ -1,0 +1,78 @@
+import type { Facade } from './types';
+
+export const VISITED_PAGES_COUNT = 50;
+
+export interface AgentSelector {
+  conditions: Record<string, unknown>;
+  term: string;
+}
+
+// Auto-translation and the omnichannel reads and writes of the agent screens.
+export interface RoomExtrasMembers {
+  getSupportedLanguagesAutoTranslate(): Promise<any>;
+  saveAutoTranslate(params: { rid: string; field: string; value: string; options?: object }): Promise<any>;
+  getPagesLivechat(rid: string, offset: number): Promise<any>;
+  getDepartments(): Promise<any>;
+  usersAutoComplete(selector: AgentSelector): Promise<any>;
+  getCustomFields(): Promise<any>;
+  getAgentDepartments(agentId: string): Promise<any>;
+  getTagsList(): Promise<any>;
+  editLivechat(userData: Record<string, unknown>, roomData: Record<string, unknown>): Promise<any>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends RoomExtrasMembers {}
+}
+
+function directClient(api: Facade) {
+  if (!api.sdk) return Promise.reject(new Error('There is no server connection'));
+  return Promise.resolve(api.sdk);
+}
+
+export const roomExtrasMembers: RoomExtrasMembers & ThisType<Facade> = {
+  getSupportedLanguagesAutoTranslate() {
+    return this.methodCall('autoTranslate.getSupportedLanguages', 'en');
+  },
+
+  saveAutoTranslate({ rid, field, value, options }) {
+    return this.methodCall('autoTranslate.saveSettings', rid, field, value, options ?? {});
+  },
+
+  getPagesLivechat(rid, offset) {
+    return directClient(this).then(client =>
+      client.get(`livechat/visitors.pagesVisited/${encodeURIComponent(rid)}`, {
+        count: VISITED_PAGES_COUNT,
+        offset,
+      }),
+    );
+  },
+
+  getDepartments() {
+    return directClient(this).then(client => client.get('livechat/department'));
+  },
+
+  usersAutoComplete(selector) {
+    return directClient(this).then(client =>
+      client.get('users.autocomplete', { selector: JSON.stringify(selector) }),
+    );
+  },
+
+  getCustomFields() {
+    return directClient(this).then(client => client.get('livechat/custom-fields'));
+  },
+
+  getAgentDepartments(agentId) {
+    return directClient(this).then(client =>
+      client.get(`livechat/agents/${encodeURIComponent(agentId)}/departments`),
+    );
+  },
+
+  getTagsList() {
+    return this.methodCall('livechat:getTagsList');
+  },
+
+  editLivechat(userData, roomData) {
+    return this.methodCall('livechat:saveInfo', userData, roomData);
+  },
+};
