@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { PickerPermissionBlockedError, type MediaKind, type PickedFile } from './filePicker.types';
 
@@ -54,4 +54,11 @@ export async function pickDocument(): Promise<PickedFile | null> {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   return { path: asset.uri, size: asset.size ?? 0, mime: asset.mimeType ?? undefined, filename: asset.name };
+}
+
+// iOS opens a picker over a closing modal only once the modal is gone.
+export const PICKER_OPEN_DELAY_MS = Platform.OS === 'ios' ? 300 : 0;
+
+export function openAppSettings(): void {
+  Linking.openSettings().catch(() => undefined);
 }

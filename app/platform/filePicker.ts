@@ -38,3 +38,8 @@ export function pickMedia(_kind: MediaKind): Promise<PickedFile | null> {
 export function pickDocument(): Promise<PickedFile | null> {
   return next();
 }
+
+/** How long the menu gets to close before a picker opens over it. */
+export const PICKER_OPEN_DELAY_MS = 0;
+
+export function openAppSettings(): void {}

@@ -48,3 +48,8 @@ export function pickMedia(kind: MediaKind): Promise<PickedFile | null> {
 export function pickDocument(): Promise<PickedFile | null> {
   return chooseFile('');
 }
+
+/** How long the menu gets to close before a picker opens over it. */
+export const PICKER_OPEN_DELAY_MS = 0;
+
+export function openAppSettings(): void {}

@@ -9,6 +9,7 @@ import { afterInteractions } from '../database/methods/afterInteractions';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { themes, type ThemeName } from '../ui/theme';
 import { roomApi, type RoomApi } from './roomApi';
+import { UploadProgress } from './uploads/UploadProgress';
 import { JUMP_PAGE_SIZE, mayLoadOlder, nextStep, OLDER_PAGE_SIZE, pagingTime } from './rules';
 
 export const STEP_DELAY_MS = 300;
@@ -226,6 +227,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
     const inJump = !!msgId && botCanLoadMore;
     return (
       <View style={styles.container}>
+        <UploadProgress rid={rid} theme={theme} />
         {inJump ? (
           <TouchableOpacity
             testID="room-view-jump-to-present"

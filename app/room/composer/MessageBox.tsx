@@ -16,6 +16,7 @@ import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
 import { EmojiPicker } from '../actions/EmojiPicker';
+import { ComposerActions } from '../uploads/ComposerActions';
 import { standardEmojiNames } from '../actions/emojiData';
 import type { ComposerHandle, ComposerProps } from '../slots';
 import { composerIntents } from './intents';
@@ -384,6 +385,18 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           style={[styles.input, { color: colors.bodyText }]}
         />
         {text ? icon('Send-active', 'messagebox-send-message', 'Send_message', () => void submit()) : null}
+        {editing ? null : (
+          <ComposerActions
+            rid={rid}
+            // A file picked while replying goes into that message's thread; an edited message takes none.
+            tmid={
+              tmid ??
+              (replying ? (replying.message.tmid ?? replying.message.id ?? replying.message._id) : undefined)
+            }
+            theme={theme as ThemeName}
+            onSend={() => setReplying(null)}
+          />
+        )}
       </View>
       {showEmoji ? (
         <View

@@ -1,0 +1,135 @@
+import React, { useState } from 'react';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../core/reducers';
+import { showErrorAlert } from '../../core/services/alerts';
+import log from '../../core/services/log';
+import I18n from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import {
+  openAppSettings,
+  pickDocument,
+  pickMedia,
+  PICKER_OPEN_DELAY_MS,
+  PickerPermissionBlockedError,
+  type PickedFile,
+} from '../../platform/filePicker';
+import ServerApi from '../../server/api';
+import { CustomIcon } from '../../ui/icons';
+import { themes, type ThemeName } from '../../ui/theme';
+import { canUploadFile, type UploadSettings } from './limits';
+import {
+  ACTION_FILE,
+  ACTION_LIBRARY,
+  ACTION_PHOTO,
+  ACTION_VIDEO,
+  MediaActionsPopup,
+} from './MediaActionsPopup';
+import { UploadModal, type UploadRecord } from './UploadModal';
+
+const MEDIA_KINDS = {
+  [ACTION_PHOTO]: 'photo',
+  [ACTION_VIDEO]: 'video',
+  [ACTION_LIBRARY]: 'library',
+} as const;
+
+export interface ComposerActionsProps {
+  rid: string;
+  /** The thread the file goes into: the thread screen's, or the message being replied to. */
+  tmid?: string;
+  theme: ThemeName;
+  /** Runs as the upload starts (a reply in progress ends). */
+  onSend?(): void;
+}
+
+function showBlocked(access: 'Camera' | 'Photos') {
+  showAlert({
+    title: access === 'Camera' ? 'Give Bravik camera access' : 'Give Bravik Photos access',
+    message: `You'll need to change this in your device's settings. Look for the toggle labeled "${access}".`,
+    cancelable: false,
+    buttons: [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Go to Settings', onPress: openAppSettings },
+    ],
+  });
+}
+
+/** The composer's attach button with its menu, the pickers, the limits check and the upload modal. */
+export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsProps): React.ReactElement {
+  const colors = themes[theme];
+  const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const settings = useSelector((state: RootState) => (state.settings ?? {}) as UploadSettings);
+  const [isShowPopupAction, setShowPopupAction] = useState(false);
+  const [file, setFile] = useState<(PickedFile & { isVisible: boolean }) | null>(null);
+
+  const accept = (picked: PickedFile | null) => {
+    if (!picked) return;
+    const check = canUploadFile(picked, settings);
+    if (!check.success) {
+      showErrorAlert(I18n.t(check.error), I18n.t('Error_uploading'));
+      return;
+    }
+    setFile({ ...picked, isVisible: true });
+  };
+
+  const run = async (index: number) => {
+    try {
+      if (index === ACTION_FILE) accept(await pickDocument());
+      else if (index in MEDIA_KINDS) accept(await pickMedia(MEDIA_KINDS[index as keyof typeof MEDIA_KINDS]));
+    } catch (error) {
+      if (error instanceof PickerPermissionBlockedError) showBlocked(error.access);
+      else log(error);
+    }
+  };
+
+  const onPressAction = (index: number) => {
+    setShowPopupAction(false);
+    setTimeout(() => void run(index), PICKER_OPEN_DELAY_MS);
+  };
+
+  const sendMediaMessage = async (record: UploadRecord) => {
+    setFile(current => current && { ...current, isVisible: false });
+    onSend?.();
+    const upload = {
+      name: record.name,
+      description: record.description,
+      size: record.size,
+      type: record.mime ?? '',
+      store: 'Uploads',
+      path: record.path,
+    };
+    try {
+      await ServerApi.sendFileMessage(rid, upload, tmid, baseUrl, user);
+    } catch (error) {
+      log(error);
+    }
+  };
+
+  return (
+    <>
+      <TouchableOpacity
+        testID="messagebox-actions"
+        accessibilityLabel={I18n.t('Actions')}
+        accessibilityRole="button"
+        onPress={() => setShowPopupAction(true)}
+        style={styles.button}
+      >
+        <CustomIcon name="plus" size={23} color={colors.tintColor} />
+      </TouchableOpacity>
+      <MediaActionsPopup isShow={isShowPopupAction} onPressAction={onPressAction} />
+      <UploadModal
+        isVisible={!!file?.isVisible}
+        file={file}
+        theme={theme}
+        close={() => setFile(null)}
+        submit={record => void sendMediaMessage(record)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 60, height: 56, alignItems: 'center', justifyContent: 'center' },
+});

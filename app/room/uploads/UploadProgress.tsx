@@ -1,0 +1,167 @@
+import { Q } from '@nozbe/watermelondb';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../core/reducers';
+import log from '../../core/services/log';
+import { databases } from '../../database/methods/registry';
+import type { Upload } from '../../database/models';
+import I18n from '../../i18n';
+import ServerApi from '../../server/api';
+import { CustomIcon } from '../../ui/icons';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../../ui/theme';
+
+const CHECK_TAG = 'db action 59';
+const DELETE_TAG = 'db action 60';
+const RETRY_TAG = 'db action 61';
+export const STRIP_MAX_HEIGHT = 246;
+const ITEM_HEIGHT = 54;
+const ITEM_GAP = 10;
+const BAR_HEIGHT = 3;
+const GLYPH_SIZE = 20;
+
+export interface UploadProgressProps {
+  rid: string;
+  theme: ThemeName;
+}
+
+/** Width of the progress bar along an item's bottom edge. */
+export const barWidth = (windowWidth: number, progress: number): number => (windowWidth * progress) / 100;
+
+async function write(
+  work: (database: NonNullable<ReturnType<typeof databases>['active']>) => Promise<unknown>,
+  tag: string,
+) {
+  const database = databases().active;
+  if (!database) return;
+  try {
+    await database.write(() => work(database) as Promise<void>, tag);
+  } catch (error) {
+    log(error);
+  }
+}
+
+/** The room's pending uploads over the top of its messages: progress and cancel, or the error with retry. */
+export function UploadProgress({ rid, theme }: UploadProgressProps): React.ReactElement | null {
+  const colors = themes[theme];
+  const { width } = useWindowDimensions();
+  const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const [uploads, setUploads] = useState<Upload[]>([]);
+  const ranInitialCheck = useRef(false);
+
+  useEffect(() => {
+    const database = databases().active;
+    if (!rid || !database) return undefined;
+    ranInitialCheck.current = false;
+    const subscription = database
+      .get<Upload>('uploads')
+      .query(Q.where('rid', rid))
+      .observeWithColumns(['progress', 'error'])
+      .subscribe(rows => {
+        setUploads(rows);
+        if (ranInitialCheck.current) return;
+        ranInitialCheck.current = true;
+        // Rows left by an earlier run of the app have no request behind them any more.
+        const stale = rows.filter(row => !row.error && !ServerApi.isUploadActive(row.id));
+        if (stale.length)
+          void write(
+            db => db.batch(...stale.map(row => row.prepareUpdate(r => (r.error = true)))),
+            CHECK_TAG,
+          );
+      });
+    return () => subscription.unsubscribe();
+  }, [rid]);
+
+  const cancel = (row: Upload) => ServerApi.cancelUpload(row).catch(log);
+  const remove = (row: Upload) => write(() => row.destroyPermanently(), DELETE_TAG);
+  const tryAgain = async (row: Upload) => {
+    await write(() => row.update(r => (r.error = false)), RETRY_TAG);
+    try {
+      await ServerApi.sendFileMessage(rid, row as never, undefined, baseUrl, user);
+    } catch (error) {
+      log(error);
+    }
+  };
+
+  if (!uploads.length) return null;
+  const text = [sharedStyles.textRegular, styles.text, { color: colors.auxiliaryText }];
+  return (
+    <ScrollView testID="upload-progress" style={styles.strip}>
+      {uploads.map((row, index) => (
+        <View
+          key={row.id}
+          testID={`upload-progress-item-${row.name ?? ''}`}
+          style={[
+            styles.item,
+            index > 0 && styles.gap,
+            { backgroundColor: colors.chatComponentBackground, borderColor: colors.borderColor },
+          ]}
+        >
+          {row.error ? (
+            <View style={styles.row}>
+              <CustomIcon name="warning" size={GLYPH_SIZE} color={colors.dangerColor} />
+              <View style={styles.body}>
+                <Text style={text} numberOfLines={1}>
+                  {I18n.t('Error_uploading')} {row.name}
+                </Text>
+                <TouchableOpacity testID="upload-progress-retry" onPress={() => void tryAgain(row)}>
+                  <Text style={[sharedStyles.textMedium, styles.text, { color: colors.tintColor }]}>
+                    {I18n.t('Try_again')}
+                  </Text>
+                </TouchableOpacity>
+              </View>
+              <TouchableOpacity
+                testID="upload-progress-delete"
+                accessibilityLabel={I18n.t('Cancel')}
+                onPress={() => void remove(row)}
+              >
+                <CustomIcon name="cross" size={GLYPH_SIZE} color={colors.auxiliaryText} />
+              </TouchableOpacity>
+            </View>
+          ) : (
+            <>
+              <View style={styles.row}>
+                <CustomIcon name="file-generic" size={GLYPH_SIZE} color={colors.auxiliaryText} />
+                <Text style={[text, styles.body]} numberOfLines={1} ellipsizeMode="tail">
+                  {I18n.t('Uploading')} {row.name}
+                </Text>
+                <TouchableOpacity
+                  testID="upload-progress-cancel"
+                  accessibilityLabel={I18n.t('Cancel')}
+                  onPress={() => void cancel(row)}
+                >
+                  <CustomIcon name="cross" size={GLYPH_SIZE} color={colors.auxiliaryText} />
+                </TouchableOpacity>
+              </View>
+              <View
+                testID="upload-progress-bar"
+                style={[
+                  styles.bar,
+                  { width: barWidth(width, row.progress), backgroundColor: colors.tintColor },
+                ]}
+              />
+            </>
+          )}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: STRIP_MAX_HEIGHT, zIndex: 2 },
+  item: {
+    height: ITEM_HEIGHT,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  gap: { marginTop: ITEM_GAP },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1, marginLeft: 10 },
+  text: { fontSize: 16, lineHeight: 20 },
+  bar: { position: 'absolute', left: 0, bottom: 0, height: BAR_HEIGHT },
+});
