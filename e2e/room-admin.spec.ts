@@ -77,6 +77,8 @@ test("the admin mutes carol in #design's members and changes the topic, which th
   await page.screenshot({ path: shot('room-admin-edit') });
   await form.getByTestId('room-info-edit-view-submit').click();
   await expect(page.getByText('Settings successfully changed!').first()).toBeVisible();
+  // One toast host: a second one showed every toast twice.
+  await expect(page.getByText('Settings successfully changed!')).toHaveCount(1);
   await expect(page.getByTestId('room-info-view')).toBeVisible();
   expect(server.workspace.rooms.get('r-design')).toMatchObject({
     name: 'design',

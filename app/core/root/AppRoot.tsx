@@ -21,7 +21,6 @@ import {
   type ThemePreferences,
   type ThemeState,
 } from '../../ui/theme';
-import { Toast } from '../../ui/toast/Toast';
 import { setAvatarTimeStamp } from '../actions/avatar';
 import { deepLinkingOpen } from '../actions/deepLinking';
 import { App } from '../navigation/AppNavigator';
@@ -147,7 +146,6 @@ export default function AppRoot(): React.JSX.Element {
             {drawIfBuilt('TwoFactorModal')}
             {drawIfBuilt('LocalAuthenticationModal')}
             {drawIfBuilt('ChangePasscodeModal')}
-            <Toast />
           </ThemeContext.Provider>
           {drawIfBuilt('CallChatHead', { theme: themeState.theme })}
         </Provider>
