@@ -16,10 +16,12 @@ export function startUpload(request: UploadRequest): UploadTask {
   let rejectAbort: (error: Error) => void = () => undefined;
   const response = new Promise<UploadResponse>((resolve, reject) => {
     rejectAbort = reject;
-    if (!READABLE.test(request.file.path)) return reject(new UploadSourceError(request.file.path));
+    // The share host hands iOS paths without their scheme.
+    const uri = request.file.path.startsWith('/') ? `file://${request.file.path}` : request.file.path;
+    if (!READABLE.test(uri)) return reject(new UploadSourceError(request.file.path));
     const form = new FormData();
     form.append('file', {
-      uri: request.file.path,
+      uri,
       type: request.file.type,
       name: request.file.name,
     } as never);

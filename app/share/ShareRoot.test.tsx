@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { closeCount, resetShareHost } from '../platform/shareIntent';
+import ServerApi from '../server/api';
 import * as send from './send';
 import ShareRoot from './ShareRoot';
 import ShareView, { type ShareViewParams } from './ShareView';
@@ -79,21 +80,47 @@ describe('ShareView', () => {
     expect(spy).toHaveBeenLastCalledWith('r-random', 'hello', expect.anything(), 'm-1');
   });
 
-  it('says that files cannot be shared yet instead of closing', async () => {
-    const { pressSend } = renderView({
-      rid: 'r-random',
-      name: 'random',
-      value: 'file:///tmp/a.pdf',
-      isMedia: true,
-      fileInfo: {
+  const pdf = {
+    rid: 'r-random',
+    name: 'random',
+    value: 'file:///tmp/a.pdf',
+    isMedia: true,
+    fileInfo: {
+      name: 'a.pdf',
+      description: '',
+      size: 1.5 * 1_048_576,
+      mime: 'application/pdf',
+      path: 'file:///tmp/a.pdf',
+    },
+  };
+
+  it('uploads a shared file under the name typed for it with the share server and user, then closes', async () => {
+    const upload = jest.spyOn(ServerApi, 'sendFileMessage').mockResolvedValue({ success: true });
+    const { pressSend } = renderView(pdf);
+    expect(screen.getByTestId('share-view-size')).toHaveTextContent('1.50MB');
+    await pressSend();
+    expect(upload).toHaveBeenCalledWith(
+      'r-random',
+      {
         name: 'a.pdf',
         description: '',
         size: 1.5 * 1_048_576,
-        mime: 'application/pdf',
+        type: 'application/pdf',
+        store: 'Uploads',
         path: 'file:///tmp/a.pdf',
       },
-    });
-    expect(screen.getByTestId('share-view-size')).toHaveTextContent('1.50MB');
+      undefined,
+      'x',
+      { id: 'u-alice', username: 'alice' },
+    );
+    expect(closeCount()).toBe(1);
+  });
+
+  it('keeps the composer open with "Error uploading" when the server refuses the file', async () => {
+    jest
+      .spyOn(ServerApi, 'sendFileMessage')
+      .mockRejectedValue({ success: false, error: 'error-file-too-large' });
+    const { pressSend } = renderView(pdf);
     await pressSend();
     expect(closeCount()).toBe(0);
     expect(screen.getByTestId('share-view-error')).toHaveTextContent('Error uploading');

@@ -40,9 +40,8 @@ async function storedRoom(rid: string): Promise<CheckedRoom> {
   return sub ?? { rid };
 }
 
-function errorText(outcome: SendOutcome): string | null {
-  if (outcome.status === 'failed') return I18n.t('An_error_has_occured');
-  // Files need the upload path, which the app does not have yet: say so rather than send nothing.
+function errorText(outcome: SendOutcome, isMedia: boolean): string | null {
+  if (outcome.status === 'failed') return I18n.t(isMedia ? 'Error_uploading' : 'An_error_has_occured');
   if (outcome.status === 'unsupported') return I18n.t('Error_uploading');
   return null;
 }
@@ -52,6 +51,7 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
   const { theme } = useTheme();
   const colors = themes[theme];
   const user = useSelector((state: any) => state.share.user ?? {});
+  const server = useSelector((state: any) => state.share.server ?? '');
   const [value, setValue] = useState(route.params?.value ?? '');
   const [file, setFile] = useState({ name: fileInfo?.name ?? '', description: '' });
   const [loading, setLoading] = useState(false);
@@ -86,7 +86,12 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
     let outcome: SendOutcome;
     try {
       outcome = isMedia
-        ? await sendSharedFile()
+        ? await sendSharedFile(
+            rid,
+            { ...(fileInfo ?? { size: 0, path: '' }), name: file.name, description: file.description },
+            server,
+            user,
+          )
         : await sendSharedText(rid, value, user, failedMessage.current);
     } catch (caught) {
       log(caught);
@@ -95,11 +100,11 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
     sending.current = false;
     setLoading(false);
     if (outcome.status === 'failed') failedMessage.current = outcome.messageId;
-    const message = errorText(outcome);
+    const message = errorText(outcome, isMedia);
     // A share that did not reach the room keeps the composer open: the user must not believe it was sent.
     if (message) setError(message);
     else ShareExtension.close();
-  }, [isMedia, rid, value, user]);
+  }, [isMedia, rid, value, user, server, fileInfo, file]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

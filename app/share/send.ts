@@ -1,9 +1,11 @@
 import { Q } from '@nozbe/watermelondb';
 
+import log from '../core/services/log';
 import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
 import ServerApi from '../server/api';
+import type { ShareFileInfo } from './uploadCheck';
 
 export type SendOutcome =
   | { status: 'sent' }
@@ -56,7 +58,30 @@ export async function sendSharedText(
   return storedOutcome(rid, text, since);
 }
 
-/** Files need the upload path, which this build does not have yet: say so instead of pretending. */
-export function sendSharedFile(): Promise<SendOutcome> {
-  return Promise.resolve({ status: 'unsupported' });
+/**
+ * Uploads a shared file into the room. The host's file name only names the upload; the bytes are read from the
+ * path the host handed over.
+ */
+export async function sendSharedFile(
+  rid: string,
+  file: ShareFileInfo,
+  server: string,
+  user: ShareUser,
+): Promise<SendOutcome> {
+  if (!rid || !file.path) return { status: 'nothing' };
+  const upload = {
+    name: file.name,
+    description: file.description,
+    size: file.size,
+    type: file.mime ?? '',
+    store: 'Uploads',
+    path: file.path,
+  };
+  try {
+    await ServerApi.sendFileMessage(rid, upload, undefined, server, user);
+    return { status: 'sent' };
+  } catch (error) {
+    log(error);
+    return { status: 'failed' };
+  }
 }
