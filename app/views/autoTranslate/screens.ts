@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { AutoTranslateView } from './AutoTranslateView';
+
+registerScreen('AutoTranslateView', AutoTranslateView);

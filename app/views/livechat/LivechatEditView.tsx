@@ -1,0 +1,245 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../core/reducers';
+import EventEmitter from '../../core/services/events';
+import log from '../../core/services/log';
+import I18n from '../../i18n';
+import ServerApi from '../../server/api';
+import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
+import { themedHeader } from '../../ui/header';
+import { themes, useTheme, type ThemeName } from '../../ui/theme';
+import { LISTENER } from '../../ui/toast';
+import {
+  addTag,
+  availableTags,
+  buildSaveData,
+  customFieldMaps,
+  firstEmail,
+  firstPhone,
+  type FieldMaps,
+  type LivechatRoom,
+  type LivechatVisitor,
+} from './livechatEdit';
+
+const KEYBOARD_OFFSET = 128;
+const SAVE = '__save__';
+
+interface Navigator {
+  setOptions(options: object): void;
+  goBack(): void;
+}
+
+function Chip({
+  label,
+  onPress,
+  testID,
+  theme,
+  muted,
+}: {
+  label: string;
+  onPress(): void;
+  testID: string;
+  theme: ThemeName;
+  muted?: boolean;
+}) {
+  const colors = themes[theme];
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      style={[
+        styles.chip,
+        {
+          borderColor: colors.separatorColor,
+          backgroundColor: muted ? 'transparent' : colors.auxiliaryBackground,
+        },
+      ]}
+    >
+      <Text style={{ color: muted ? colors.auxiliaryText : colors.titleText }}>
+        {muted ? `+ ${label}` : `${label}  ×`}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function LivechatEditView({
+  navigation,
+  route,
+}: {
+  navigation: Navigator;
+  route: { params?: { rid?: string; room?: LivechatRoom; roomUser?: LivechatVisitor } };
+}): React.JSX.Element {
+  const room: LivechatRoom = { rid: route.params?.rid, ...(route.params?.room ?? {}) };
+  const visitor: LivechatVisitor = route.params?.roomUser ?? {};
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  const user = useSelector((state: RootState) => state.login.user) as { id?: string; roles?: string[] };
+  const [fields, setFields] = useState<FieldMaps>({ visitor: {}, livechat: {} });
+  const [offered, setOffered] = useState<string[]>([]);
+  const [tags, setTags] = useState<string[]>(Array.isArray(room.tags) ? room.tags : []);
+  const [edits, setEdits] = useState<Record<string, string>>({});
+  const [tagText, setTagText] = useState('');
+  const inputs = useRef<Record<string, TextInput | null>>({});
+
+  useEffect(() => {
+    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Livechat_edit') });
+  }, [navigation, theme]);
+
+  useEffect(() => {
+    let current = true;
+    (async () => {
+      try {
+        const reply = await ServerApi.getCustomFields();
+        if (current && reply?.success && Array.isArray(reply.customFields) && reply.customFields.length)
+          setFields(customFieldMaps(reply.customFields, visitor, room));
+      } catch (error) {
+        log(error);
+      }
+    })();
+    (async () => {
+      try {
+        const reply = user.id ? await ServerApi.getAgentDepartments(user.id) : undefined;
+        if (!reply?.success) return;
+        const departments = (Array.isArray(reply.departments) ? reply.departments : [])
+          .map((d: any) => d?.departmentId)
+          .filter((id: unknown): id is string => typeof id === 'string');
+        const list = await ServerApi.getTagsList();
+        if (current && Array.isArray(list)) setOffered(availableTags(list, departments, user.roles));
+      } catch (error) {
+        log(error);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+    // The records are the ones the screen opened with; later renders must not reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const visitorKeys = Object.keys(fields.visitor);
+  const roomKeys = Object.keys(fields.livechat);
+  const order = ['name', 'email', 'phone', ...visitorKeys, 'topic', 'tags', ...roomKeys, SAVE];
+
+  const save = async () => {
+    const { userData, roomData } = buildSaveData(visitor, room, edits, fields, tags);
+    try {
+      const answer = await ServerApi.editLivechat(userData, roomData);
+      if (answer?.error) {
+        EventEmitter.emit(LISTENER, { message: String(answer.error) });
+        return;
+      }
+      EventEmitter.emit(LISTENER, { message: I18n.t('Saved') });
+      navigation.goBack();
+    } catch (error) {
+      log(error);
+    }
+  };
+
+  const next = (key: string) => () => {
+    const following = order[order.indexOf(key) + 1];
+    if (following === SAVE) void save();
+    else inputs.current[following]?.focus();
+  };
+
+  const field = (key: string, label: string, initial: string) => (
+    <FormTextInput
+      key={key}
+      label={label}
+      defaultValue={initial}
+      onChangeText={value => setEdits(current => ({ ...current, [key]: value }))}
+      onSubmitEditing={next(key)}
+      returnKeyType={order[order.indexOf(key) + 1] === SAVE ? 'send' : 'next'}
+      inputRef={input => {
+        inputs.current[key] = input;
+      }}
+      testID={`livechat-edit-${key}`}
+      theme={theme}
+    />
+  );
+
+  const pushTag = () => {
+    setTags(current => addTag(current, tagText));
+    if (tagText.trim()) setTagText('');
+  };
+
+  return (
+    <KeyboardView
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={styles.content}
+      keyboardVerticalOffset={KEYBOARD_OFFSET}
+    >
+      <StatusBar />
+      {visitor.username ? (
+        <Text style={[styles.title, { color: colors.titleText }]}>{visitor.username}</Text>
+      ) : null}
+      {field('name', I18n.t('Name'), visitor.name ?? '')}
+      {field('email', I18n.t('Email'), firstEmail(visitor))}
+      {field('phone', I18n.t('Phone'), firstPhone(visitor))}
+      {visitorKeys.map(key => field(key, key, fields.visitor[key]))}
+      <Text style={[styles.title, { color: colors.titleText }]}>{I18n.t('Conversation')}</Text>
+      {field('topic', I18n.t('Topic'), room.topic ?? '')}
+      <FormTextInput
+        label={I18n.t('Tags')}
+        value={tagText}
+        onChangeText={setTagText}
+        iconRight="plus"
+        onIconRightPress={pushTag}
+        onSubmitEditing={next('tags')}
+        inputRef={input => {
+          inputs.current.tags = input;
+        }}
+        testID="livechat-edit-tags"
+        theme={theme}
+      />
+      <View style={styles.chips}>
+        {tags.map(tag => (
+          <Chip
+            key={tag}
+            label={tag}
+            onPress={() => setTags(current => current.filter(t => t !== tag))}
+            testID={`livechat-edit-tag-${tag}`}
+            theme={theme}
+          />
+        ))}
+      </View>
+      <View style={styles.chips}>
+        {offered
+          .filter(tag => !tags.includes(tag))
+          .map(tag => (
+            <Chip
+              key={tag}
+              label={tag}
+              muted
+              onPress={() => setTags(current => addTag(current, tag))}
+              testID={`livechat-edit-offer-${tag}`}
+              theme={theme}
+            />
+          ))}
+      </View>
+      {roomKeys.map(key => field(key, key, fields.livechat[key]))}
+      <FormButton
+        title={I18n.t('Save')}
+        type="primary"
+        onPress={() => void save()}
+        testID="livechat-edit-save"
+        theme={theme}
+      />
+    </KeyboardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  title: { fontSize: 20, fontWeight: '600', marginVertical: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,8 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { ForwardLivechatView } from './ForwardLivechatView';
+import { LivechatEditView } from './LivechatEditView';
+import { VisitorNavigationView } from './VisitorNavigationView';
+
+registerScreen('VisitorNavigationView', VisitorNavigationView);
+registerScreen('ForwardLivechatView', ForwardLivechatView);
+registerScreen('LivechatEditView', LivechatEditView);
