@@ -43,6 +43,7 @@ import '../../views/messages/screens';
 import '../../views/attachment/screens';
 import '../../views/settings/screens';
 import '../../views/sidebar/screens';
+import '../../views/inAppNotification/screens';
 import '../../views/register/screens';
 import '../../views/profile/screens';
 import '../../views/status/screens';

@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { NotificationBanner } from './NotificationBanner';
+
+registerScreen('NotificationBanner', NotificationBanner);
