@@ -20,6 +20,8 @@ import { MessageContent } from './MessageContent';
 import { MessageReadReceipt } from './MessageReadReceipt';
 import { MessageUser } from './MessageUser';
 import { MessageReactions } from './reactions/MessageReactions';
+// Plugs the interactive block renderer into the blocks slot.
+import './blocks';
 import { BlocksSlot } from './slots';
 import { styles } from './styles';
 import type {

@@ -1,0 +1,24 @@
+import { setBlocksComponent } from '../slots';
+import { MessageBlocks } from './MessageBlocks';
+
+setBlocksComponent(MessageBlocks);
+
+export { MessageBlocks, sendBlockAction } from './MessageBlocks';
+export {
+  BLOCK_CONTEXT,
+  KitContext,
+  defaultContext,
+  textParser,
+  useBlockContext,
+  type KitContextValue,
+} from './context';
+export {
+  messageParser,
+  modalParser,
+  UiKitMessage,
+  UiKitModal,
+  messageBlockWithContext,
+  modalBlockWithContext,
+} from './parser';
+export { MultiSelect } from './multiSelect/MultiSelect';
+export { Chips, Check, DropdownInput, MultiSelectItems } from './multiSelect/parts';
