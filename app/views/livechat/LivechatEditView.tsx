@@ -9,6 +9,7 @@ import I18n from '../../i18n';
 import ServerApi from '../../server/api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
+import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
 import {
@@ -25,6 +26,7 @@ import {
 
 const KEYBOARD_OFFSET = 128;
 const SAVE = '__save__';
+const PLUS_SIZE = 24;
 
 interface Navigator {
   setOptions(options: object): void;
@@ -180,19 +182,30 @@ export function LivechatEditView({
       {visitorKeys.map(key => field(key, key, fields.visitor[key]))}
       <Text style={[styles.title, { color: colors.titleText }]}>{I18n.t('Conversation')}</Text>
       {field('topic', I18n.t('Topic'), room.topic ?? '')}
-      <FormTextInput
-        label={I18n.t('Tags')}
-        value={tagText}
-        onChangeText={setTagText}
-        iconRight="plus"
-        onIconRightPress={pushTag}
-        onSubmitEditing={next('tags')}
-        inputRef={input => {
-          inputs.current.tags = input;
-        }}
-        testID="livechat-edit-tags"
-        theme={theme}
-      />
+      <View style={styles.tagRow}>
+        <View style={styles.flex}>
+          <FormTextInput
+            label={I18n.t('Tags')}
+            value={tagText}
+            onChangeText={setTagText}
+            onSubmitEditing={next('tags')}
+            inputRef={input => {
+              inputs.current.tags = input;
+            }}
+            testID="livechat-edit-tags"
+            theme={theme}
+          />
+        </View>
+        <Pressable
+          onPress={pushTag}
+          accessibilityRole="button"
+          accessibilityLabel={I18n.t('Tags')}
+          testID="livechat-edit-tags-add"
+          style={styles.plus}
+        >
+          <CustomIcon name="plus" size={PLUS_SIZE} color={colors.tintColor} />
+        </Pressable>
+      </View>
       <View style={styles.chips}>
         {tags.map(tag => (
           <Chip
@@ -232,6 +245,9 @@ export function LivechatEditView({
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
+  flex: { flex: 1 },
+  tagRow: { flexDirection: 'row', alignItems: 'center' },
+  plus: { paddingHorizontal: 8, paddingTop: 16 },
   title: { fontSize: 20, fontWeight: '600', marginVertical: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
   chip: {
