@@ -12,7 +12,7 @@ import {
 
 export * from './upload.types';
 
-const CHUNK_BYTES = 16 * 1024;
+const CHUNK_BYTES = 64 * 1024;
 
 const quoted = (text: string) => text.replace(/["\r\n\\]/g, c => encodeURIComponent(c));
 
@@ -74,17 +74,17 @@ export function startUpload(request: UploadRequest): UploadTask {
     });
     let sent = 0;
     const writeNext = () => {
-      if (aborted) return;
-      if (sent >= body.length) {
-        req.end();
-        return;
-      }
-      const chunk = body.subarray(sent, sent + CHUNK_BYTES);
-      req.write(chunk, () => {
+      while (!aborted && sent < body.length) {
+        const chunk = body.subarray(sent, sent + CHUNK_BYTES);
         sent += chunk.length;
+        const flushed = req.write(chunk);
         request.onProgress(sent, body.length);
-        writeNext();
-      });
+        if (!flushed) {
+          req.once('drain', writeNext);
+          return;
+        }
+      }
+      if (!aborted) req.end();
     };
     writeNext();
   });

@@ -72,13 +72,13 @@ describe('uploading against devserver', () => {
           ids.add(row.id);
         }),
       );
-    const info = file('mem://photo.png', 200_000, { description: 'the board' });
+    const info = file('mem://photo.png', 1_000_000, { description: 'the board' });
     const answer = (await sendFileMessage('r-general', info, undefined, h.server.url, user)) as any;
     sub.unsubscribe();
 
     expect(answer.success).toBe(true);
     expect(seen[0]).toBe(0);
-    expect(seen.length).toBeGreaterThan(5);
+    expect(new Set(seen).size).toBeGreaterThan(2);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(seen[seen.length - 1]).toBe(100);
     expect(await rows()).toEqual([]);
@@ -93,12 +93,12 @@ describe('uploading against devserver', () => {
       title: 'my file [1].png',
       description: 'the board',
       image_type: 'image/png',
-      image_size: 200_000,
+      image_size: 1_000_000,
     });
     const served = await fetch(
       `${h.server.url}${message.attachments![0].image_url}?qv_uid=u-alice&qv_token=${user.token}`,
     );
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.alloc(200_000, 7));
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.alloc(1_000_000, 7));
   });
 
   it('sends a thread upload with its tmid and no description part; a nameless file as "fileMessage"', async () => {

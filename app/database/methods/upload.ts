@@ -131,6 +131,7 @@ export async function sendFileMessage(
 
   let task: UploadTask;
   let chain: Promise<void> = Promise.resolve();
+  let nextProgress: number | undefined;
   const queueWrite = (tag: string, work: () => Promise<unknown>) => {
     chain = chain.then(() => write(database, tag, work));
     return chain;
@@ -149,8 +150,16 @@ export async function sendFileMessage(
       fields,
       onProgress: (sent, total) => {
         if (running.get(id) !== task || total <= 0) return;
-        const progress = Math.floor((sent / total) * 100);
-        void queueWrite(PROGRESS_TAG, () => row.update(r => (r.progress = progress)));
+        // Reports that come in while a progress write waits only move its value: the row still ends at the
+        // latest share, and the completion is not held up behind a queue of stale writes.
+        const waiting = nextProgress !== undefined;
+        nextProgress = Math.floor((sent / total) * 100);
+        if (waiting) return;
+        void queueWrite(PROGRESS_TAG, () => {
+          const progress = nextProgress!;
+          nextProgress = undefined;
+          return row.update(r => (r.progress = progress));
+        });
       },
     });
   } catch (error) {
