@@ -6,7 +6,7 @@ import { getUserSelector } from '../../ui/header/navigation';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 import { SidebarItem } from '../sidebar/SidebarItem';
-import { canOpenAdminPanel } from './adminAccess';
+import { observeAdminAccess } from './adminAccess';
 
 const ICON_SIZE = 20;
 
@@ -23,15 +23,15 @@ export function AdminPanelEntry({
   const roles = useSelector(getUserSelector).roles;
   const [allowed, setAllowed] = useState(false);
   const key = Array.isArray(roles) ? roles.join(',') : '';
+  const server = useSelector((s: { server: { server: string } }) => s.server.server);
   useEffect(() => {
-    let current = true;
-    void canOpenAdminPanel(key ? key.split(',') : []).then(answer => {
-      if (current) setAllowed(answer);
-    });
-    return () => {
-      current = false;
-    };
-  }, [key]);
+    try {
+      return observeAdminAccess(key ? key.split(',') : [], setAllowed);
+    } catch {
+      // No database open for this server yet: no entry.
+      return undefined;
+    }
+  }, [key, server]);
   if (!allowed) return null;
   return (
     <SidebarItem

@@ -28,18 +28,29 @@ export function holdsAdminRole(
   );
 }
 
-/** Reads the current server's permission records; any failure denies. */
-export async function canOpenAdminPanel(userRoles: readonly string[]): Promise<boolean> {
-  try {
-    const database = databases().active;
-    if (!database || !userRoles.length) return false;
-    const records = await database
-      .get<Permission>('permissions')
-      .query(Q.where('id', Q.oneOf([...ADMIN_PERMISSIONS])))
-      .fetch();
-    return holdsAdminRole(records, userRoles);
-  } catch (error) {
-    log(error);
-    return false;
+/**
+ * Follows the current server's permission records, which arrive after the login: `onChange` hears every new
+ * answer; any failure denies. Returns the unsubscribe.
+ */
+export function observeAdminAccess(
+  userRoles: readonly string[],
+  onChange: (allowed: boolean) => void,
+): () => void {
+  const database = databases().active;
+  if (!database || !userRoles.length) {
+    onChange(false);
+    return () => undefined;
   }
+  const subscription = database
+    .get<Permission>('permissions')
+    .query(Q.where('id', Q.oneOf([...ADMIN_PERMISSIONS])))
+    .observeWithColumns(['roles'])
+    .subscribe({
+      next: records => onChange(holdsAdminRole(records, userRoles)),
+      error: (error: unknown) => {
+        log(error);
+        onChange(false);
+      },
+    });
+  return () => subscription.unsubscribe();
 }

@@ -8,7 +8,8 @@ import ServerApi from '../../server/api';
 import { FormButton, FormTextInput } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
-import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
+import FormContainer from '../onboarding/FormContainer';
+import { FormBody } from '../register/FormBody';
 import { isValidEmail } from '../register/registerForm';
 
 export default function ForgotPasswordView({
@@ -55,7 +56,7 @@ export default function ForgotPasswordView({
 
   return (
     <FormContainer theme={theme} testID="forgot-password-view">
-      <FormContainerInner>
+      <FormBody>
         <Text style={[sharedStyles.loginTitle, sharedStyles.textBold, { color: colors.titleText }]}>
           {I18n.t('Forgot_password')}
         </Text>
@@ -80,7 +81,7 @@ export default function ForgotPasswordView({
           testID="forgot-password-view-submit"
           theme={theme}
         />
-      </FormContainerInner>
+      </FormBody>
     </FormContainer>
   );
 }

@@ -13,7 +13,8 @@ import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName, useTheme } from '../../ui/theme';
 import { openLegalPage } from '../legal/legalLinks';
-import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
+import FormContainer from '../onboarding/FormContainer';
+import { FormBody } from './FormBody';
 import {
   type CustomFieldDefinition,
   initialCustomValues,
@@ -149,7 +150,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
 
   return (
     <FormContainer theme={theme} testID="register-view">
-      <FormContainerInner>
+      <FormBody>
         <Text style={[sharedStyles.textBold, styles.title, { color: colors.titleText }]}>
           {I18n.t('Sign_Up')}
         </Text>
@@ -268,7 +269,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
             </Text>
           </View>
         ) : null}
-      </FormContainerInner>
+      </FormBody>
     </FormContainer>
   );
 }
