@@ -79,6 +79,7 @@ function answerText(body: Record<string, any>, username: string): string | undef
 export default function register(server: DevServer): void {
   const ws = server.workspace;
 
+  const bob = ws.userByName('bob');
   const last = ws.messagesOf(POLL_ROOM_ID).at(-1);
   const ts = new Date((last?.ts.getTime() ?? Date.now()) + MINUTE);
   const poll: MessageRecord = {
@@ -87,7 +88,7 @@ export default function register(server: DevServer): void {
     msg: '',
     ts,
     _updatedAt: ts,
-    u: { _id: 'u-bob', username: 'bob', name: 'Bob' },
+    u: { _id: bob?._id ?? 'u-bob', username: 'bob', name: bob?.name ?? 'bob' },
     blocks: pollBlocks(),
   };
   if (!ws.messages.has(POLL_MESSAGE_ID)) ws.messages.set(POLL_MESSAGE_ID, poll);
