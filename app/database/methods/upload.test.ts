@@ -136,6 +136,35 @@ describe('uploading against devserver', () => {
     expect(newestMessage('r-general').tmid).toBe(root._id);
   });
 
+  it.each([
+    ['larger than the size limit', 'FileUpload_MaxFileSize', 4, 'image/png', 'error-file-too-large'],
+    [
+      'outside the type white list',
+      'FileUpload_MediaTypeWhiteList',
+      'image/*, video/mp4',
+      'text/plain',
+      'error-invalid-file-type',
+    ],
+  ])('the server refuses a file %s', async (_case, setting, value, type, error) => {
+    h.server.workspace.settings.set(setting, { _id: setting, value });
+    await expect(
+      sendFileMessage('r-general', file('mem://f', 5, { type }), undefined, h.server.url, user),
+    ).rejects.toEqual({ success: false, error });
+    expect((await rows())[0].error).toBe(true);
+  });
+
+  it.each([
+    ['a wildcard entry', 'image/*, video/mp4', 'image/jpeg'],
+    ['an entry after a blank', 'image/*, video/mp4', 'video/mp4'],
+  ])('the server takes a file matching %s', async (_case, value, type) => {
+    h.server.workspace.settings.set('FileUpload_MediaTypeWhiteList', {
+      _id: 'FileUpload_MediaTypeWhiteList',
+      value,
+    });
+    await sendFileMessage('r-general', file('mem://ok', 5, { type }), undefined, h.server.url, user);
+    expect(await rows()).toEqual([]);
+  });
+
   it('rejects with the reading failure when a refusal is not JSON', async () => {
     h.server.route('POST', 'rooms.upload/*', () => ({ status: 502, body: 'Bad gateway' }));
     await expect(

@@ -13,6 +13,7 @@ import { appDatabaseMigrations } from '../../database/migrations/app';
 import { appModels } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
 import type { MessageItem } from '../../message/types';
+import { queuePick } from '../../platform/filePicker';
 import ServerApi from '../../server/api';
 import { LISTENER } from '../../ui/toast';
 import { composerIntents } from './intents';
@@ -226,6 +227,46 @@ describe('replying', () => {
       expect(api.sendMessage).toHaveBeenCalledWith(RID, 'answer', 'm-1', expect.anything()),
     );
     expect(screen.queryByTestId('messagebox-reply-preview')).toBeNull();
+  });
+});
+
+describe('attaching files', () => {
+  async function attach() {
+    queuePick({ path: 'file:///a.pdf', size: 10, mime: 'application/pdf', filename: 'a.pdf' });
+    fireEvent.press(screen.getByTestId('messagebox-actions'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('media-action-4'));
+      await new Promise(resolve => setTimeout(resolve, 10));
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('upload-modal-send')));
+  }
+
+  it.each([
+    ['in the room', {}, false, undefined],
+    ['while replying, into the replied message thread', {}, true, 'm-1'],
+    ['on a thread screen, into that thread', { tmid: 'm-root' }, false, 'm-root'],
+  ])('uploads %s', async (_case, props, replying, tmid) => {
+    api.sendFileMessage = jest.fn(async () => ({ success: true }));
+    Object.assign(ServerApi as unknown as Record<string, unknown>, { sendFileMessage: api.sendFileMessage });
+    await mount(props);
+    if (replying)
+      act(() => composerIntents.emit({ kind: 'reply', message: listRecord(), withMention: false }));
+    await attach();
+    expect(api.sendFileMessage).toHaveBeenCalledWith(
+      RID,
+      expect.objectContaining({ name: 'a.pdf' }),
+      tmid,
+      '',
+      expect.anything(),
+    );
+    expect(screen.queryByTestId('messagebox-reply-preview')).toBeNull();
+  });
+
+  it('offers no attachments while a message is edited', async () => {
+    await mount();
+    expect(screen.getByTestId('messagebox-actions')).toBeTruthy();
+    act(() => composerIntents.emit({ kind: 'edit', message: listRecord() }));
+    expect(screen.queryByTestId('messagebox-actions')).toBeNull();
   });
 });
 
