@@ -55,10 +55,21 @@ async function launch() {
 type App = Awaited<ReturnType<typeof launch>>;
 
 async function addAndLogIn(app: App, server: DevServer, user = 'alice') {
+  const selected = app.of('SERVER_SELECT_SUCCESS').length;
   app.store.dispatch(serverRequest(server.url));
-  await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'the selection success', STEP_MS);
+  await until(
+    () =>
+      app
+        .of('SERVER_SELECT_SUCCESS')
+        .slice(selected)
+        .some(a => a.server === server.url),
+    'the selection success',
+    STEP_MS,
+  );
+  const logins = app.of('LOGIN_SUCCESS').length;
   app.store.dispatch(loginRequest({ user, password: `${user}-pass` }));
-  await until(() => app.store.getState().app.root === 'inside', 'the login', STEP_MS);
+  await until(() => app.of('LOGIN_SUCCESS').length > logins, 'the login', STEP_MS);
+  await until(() => app.store.getState().app.root === 'inside', 'the inside root', STEP_MS);
   await until(() => app.store.getState().server.connected, 'the connection', STEP_MS);
 }
 
@@ -167,6 +178,45 @@ describe('a link to the current server', () => {
     expect(types).not.toContain('APP_INIT');
     expect(types.indexOf('SERVER_SELECT_REQUEST')).toBeLessThan(types.indexOf('LOGIN_SUCCESS'));
     expect(lastRoomView(app)!.params).toMatchObject({ rid: 'r-random', t: 'c' });
+  });
+});
+
+describe('a link to another server the user is logged in on', () => {
+  it('selects that server at once and opens the room after its login', async () => {
+    const first = await startServer();
+    const second = await startServer();
+    const app = await launch();
+    await addAndLogIn(app, second, 'bob');
+    await addAndLogIn(app, first);
+    const selections = app.of('SERVER_SELECT_REQUEST').length;
+    const logins = app.of('LOGIN_SUCCESS').length;
+    open(app, link(second, 'rid=r-random&path=channel/random'));
+    await until(() => app.of('SERVER_SELECT_REQUEST').length > selections, 'the selection', STEP_MS);
+    expect(app.of('SERVER_SELECT_REQUEST').at(-1).server).toBe(second.url);
+    expect(lastRoomView(app)).toBeUndefined();
+    await until(() => !!lastRoomView(app), 'the room', STEP_MS);
+    expect(app.of('LOGIN_SUCCESS').length).toBe(logins + 1);
+    expect(app.store.getState().login.user).toMatchObject({ id: 'u-bob' });
+    expect(currentAlerts()).toHaveLength(0);
+  });
+
+  it('is dropped for a newer link while it waits for the login', async () => {
+    const first = await startServer();
+    const second = await startServer();
+    const app = await launch();
+    await addAndLogIn(app, second, 'bob');
+    await addAndLogIn(app, first);
+    // The second server is down: its login never comes, so the first link waits.
+    second.goDown(60_000);
+    open(app, link(second, 'rid=r-random&path=channel/random'));
+    await until(() => app.of('SERVER_SELECT_REQUEST').at(-1).server === second.url, 'the selection', STEP_MS);
+    await addAndLogIn(app, first);
+    open(app, link(first, 'rid=r-design&path=group/design'));
+    await until(() => !!lastRoomView(app), 'the room of the newer link', STEP_MS);
+    second.resetFaults();
+    expect(app.navigations.filter(n => n.name === 'RoomView').map(n => (n.params as any).rid)).toEqual([
+      'r-design',
+    ]);
   });
 });
 

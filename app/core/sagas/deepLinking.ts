@@ -72,11 +72,22 @@ function* openTarget(params: LinkParams): Generator<any, void, any> {
   });
 }
 
+// A login on another server is not the one the link waits for: a selection of another server ends the wait.
+function* loggedInOn(server: string): Generator<any, boolean, any> {
+  for (;;) {
+    const action = yield take([LOGIN.SUCCESS, SERVER.SELECT_REQUEST]);
+    if (action.type === SERVER.SELECT_REQUEST && action.server !== server) return false;
+    if (action.type === LOGIN.SUCCESS) {
+      const current: string = yield select((state: any) => state.server.server);
+      if (current === server) return true;
+    }
+  }
+}
+
 function* selectAndOpen(server: string, params: LinkParams): Generator<any, void, any> {
   yield call(localAuthenticate, server);
   yield put(selectServerRequest(server));
-  yield take(LOGIN.SUCCESS);
-  yield* openTarget(params);
+  if (yield* loggedInOn(server)) yield* openTarget(params);
 }
 
 function* addServer(server: string, params: LinkParams): Generator<any, void, any> {
@@ -101,8 +112,7 @@ function* addServer(server: string, params: LinkParams): Generator<any, void, an
     // Only the selection of the link's own server may receive the link's token.
     yield take((action: any) => action.type === SERVER.SELECT_SUCCESS && action.server === server);
     yield call([api, api.connect], { server, user: { token: params.token } });
-    yield take(LOGIN.SUCCESS);
-    yield* openTarget(params);
+    if (yield* loggedInOn(server)) yield* openTarget(params);
     return;
   }
   if (params.path?.startsWith(INVITE_PREFIX)) {
