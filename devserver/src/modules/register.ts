@@ -57,7 +57,6 @@ const ADMIN_PAGE = (layout: string) => `<!doctype html>
     var data = event.data || {};
     if (data.type === 'bravik-admin-login' && typeof data.token === 'string') Meteor.loginWithToken(data.token);
   });
-  if (window.parent !== window) window.parent.postMessage({ type: 'bravik-admin-ready' }, '*');
 </script>
 </body></html>`;
 
