@@ -2,6 +2,7 @@ import { POLL_APP_ID, POLL_MESSAGE_ID, POLL_ROOM_ID } from '../../../devserver/s
 import EventEmitter from '../../core/services/events';
 import Navigation, { type TopLevelNavigator } from '../../core/services/navigation';
 import { openHarness, type Harness } from '../../database/methods/testing';
+import { UserStream } from '../../database/methods/userStream';
 import { Quorvel } from '../sdk';
 import {
   blockMembers,
@@ -161,6 +162,25 @@ describe('answers', () => {
     expect(handlePayloadUserInteraction(MODAL_ACTIONS.MODAL, answer)).toBe(MODAL_ACTIONS.OPEN);
     expect(handlePayloadUserInteraction(MODAL_ACTIONS.MODAL, answer)).toBeUndefined();
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the modal once for a user stream answer to a slash command, even when it comes twice', () => {
+    const triggerId = generateTriggerId(POLL_APP_ID);
+    const stream = new UserStream({ sdk: api.sdk }, api.sdk, api.sdk.client.host);
+    const event = {
+      msg: 'changed',
+      collection: 'stream-notify-user',
+      fields: {
+        eventName: 'u-alice/uiInteraction',
+        args: [{ type: 'modal', triggerId, view: { id: 'v-cmd' } }],
+      },
+    };
+    stream.handle(event);
+    stream.handle(event);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('ModalBlockView', {
+      data: { triggerId, viewId: 'v-cmd', appId: POLL_APP_ID, view: { id: 'v-cmd' } },
+    });
   });
 
   it('keeps the app id one encoded path segment', () => {

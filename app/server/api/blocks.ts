@@ -1,6 +1,7 @@
 import EventEmitter from '../../core/services/events';
 import Navigation from '../../core/services/navigation';
 import { randomId } from '../../database/methods/randomId';
+import { setUserStreamHooks } from '../../database/methods/userStream';
 import serverFetch from '../fetch';
 import type { Facade } from './types';
 
@@ -148,6 +149,13 @@ export async function triggerAction(
   const { type, ...rest } = answer as Record<string, any>;
   return handlePayloadUserInteraction(type, rest);
 }
+
+// Apps also answer unasked on the user stream, e.g. after a slash command sent with a trigger id.
+setUserStreamHooks({
+  userInteraction: (type, rest) => {
+    handlePayloadUserInteraction(typeof type === 'string' ? type : undefined, rest);
+  },
+});
 
 export const blockMembers = {
   triggerAction,
