@@ -20,6 +20,17 @@ test.afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
+const SLIDE_WAIT_MS = 1000;
+
+async function inject(msg: string): Promise<void> {
+  const answer = await fetch(`${server.url}/_test/inject-message`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rid: 'r-dm-alice-bob', username: 'bob', msg }),
+  });
+  expect(answer.status).toBe(200);
+}
+
 const appLink = (query: string) => `bravik://go.chat?host=${encodeURIComponent(server.url)}&${query}`;
 
 test('a link to a message of #random opens the web app in #random', async ({ page }) => {
@@ -46,12 +57,7 @@ test('bob writes alice while she reads #general: the banner shows and a tap open
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(page.locator('[data-testid^="room-view-title-general"]')).toBeVisible();
 
-  const answer = await fetch(`${server.url}/_test/inject-message`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rid: 'r-dm-alice-bob', username: 'bob', msg: 'Coffee at the usual spot in ten?' }),
-  });
-  expect(answer.status).toBe(200);
+  await inject('Coffee at the usual spot in ten?');
 
   const banner = page.getByTestId('notification-banner');
   await expect(banner.getByText('Coffee at the usual spot in ten?')).toBeVisible();
@@ -66,5 +72,11 @@ test('bob writes alice while she reads #general: the banner shows and a tap open
     page.getByTestId('room-view-messages').getByText('Coffee at the usual spot in ten?'),
   ).toBeVisible();
   await page.waitForTimeout(BANNER_MS);
+
+  // Another message in the room on screen brings no banner.
+  await inject('And bring the slides');
+  await expect(page.getByTestId('room-view-messages').getByText('And bring the slides')).toBeVisible();
+  await page.waitForTimeout(SLIDE_WAIT_MS);
+  expect((await banner.boundingBox())?.y ?? -1).toBeLessThan(0);
   await page.screenshot({ path: shot('deeplinks-direct-room-from-banner') });
 });
