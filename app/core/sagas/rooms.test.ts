@@ -45,6 +45,7 @@ it('fetches everything first, then asks from the newest server time it saw, what
     'r-dm-alice-bob',
     'r-dm-alice-carol',
     'r-general',
+    'r-livechat',
     'r-random',
   ]);
   const general = await row('r-general');
@@ -110,7 +111,7 @@ it('deletes rooms the server reports removed, and on a full fetch rooms the list
   expect((await run(true)).type).toBe(ROOMS.SUCCESS);
   expect(h.actions.filter(a => a.type === ROOMS.REFRESH)).toHaveLength(1);
   await expect(row('r-left-long-ago')).rejects.toThrow();
-  expect((await rows()).length).toBe(6);
+  expect((await rows()).length).toBe(7);
 });
 
 it('takes a room back under a new subscription id in place', async () => {
