@@ -19,18 +19,21 @@ const tags = [
   { name: 'internal', departments: ['d-other'] },
 ];
 
-async function open(answer: unknown = true) {
+async function open(answer: unknown = true, given: Record<string, unknown> = room) {
   jest.spyOn(ServerApi, 'getCustomFields').mockResolvedValue({ success: true, customFields });
   jest
     .spyOn(ServerApi, 'getAgentDepartments')
     .mockResolvedValue({ success: true, departments: [{ departmentId: 'd-sales' }] });
   jest.spyOn(ServerApi, 'getTagsList').mockResolvedValue(tags);
+  jest
+    .spyOn(ServerApi, 'getRoomInfo')
+    .mockResolvedValue({ success: true, room: { _id: 'r1', ...room, topic: 'Old' } });
   const edit = jest.spyOn(ServerApi, 'editLivechat').mockResolvedValue(answer);
   const navigation = { setOptions: jest.fn(), goBack: jest.fn() };
   const store = legacy_createStore(() => ({ login: { user: { id: 'u-alice', roles: ['user'] } } }));
   render(
     <Provider store={store}>
-      <LivechatEditView navigation={navigation} route={{ params: { rid: 'r1', room, roomUser } }} />
+      <LivechatEditView navigation={navigation} route={{ params: { rid: 'r1', room: given, roomUser } }} />
     </Provider>,
   );
   await act(async () => undefined);
@@ -64,6 +67,15 @@ describe('LivechatEditView', () => {
       { _id: 'r1', tags: ['urgent', 'billing'], livechatData: {} },
     );
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it("keeps the conversation's tags and fields when it was opened with a record that lacks them", async () => {
+    const { edit } = await open(true, { rid: 'r1', topic: 'Pricing' });
+    expect(screen.getByTestId('livechat-edit-tag-vip')).toBeTruthy();
+    expect(screen.getByTestId('livechat-edit-priority').props.defaultValue).toBe('high');
+    expect(screen.getByTestId('livechat-edit-topic').props.defaultValue).toBe('Pricing');
+    await act(async () => fireEvent.press(screen.getByTestId('livechat-edit-save')));
+    expect(edit.mock.calls[0][1]).toEqual({ _id: 'r1', tags: ['vip'], livechatData: {} });
   });
 
   it('stays on the screen when the server refuses', async () => {

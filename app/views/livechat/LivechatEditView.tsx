@@ -66,6 +66,21 @@ function Chip({
   );
 }
 
+function readRoom(record: LivechatRoom | undefined, rid: string | undefined): LivechatRoom {
+  const source = record ?? {};
+  return {
+    rid: source.rid ?? rid,
+    topic: source.topic,
+    tags: Array.isArray(source.tags) ? source.tags : undefined,
+    livechatData:
+      source.livechatData && typeof source.livechatData === 'object' ? source.livechatData : undefined,
+    sms: source.sms,
+  };
+}
+
+const defined = (room: LivechatRoom): LivechatRoom =>
+  Object.fromEntries(Object.entries(room).filter(([, value]) => value !== undefined)) as LivechatRoom;
+
 export function LivechatEditView({
   navigation,
   route,
@@ -73,7 +88,8 @@ export function LivechatEditView({
   navigation: Navigator;
   route: { params?: { rid?: string; room?: LivechatRoom; roomUser?: LivechatVisitor } };
 }): React.JSX.Element {
-  const room: LivechatRoom = { rid: route.params?.rid, ...(route.params?.room ?? {}) };
+  const [room, setRoom] = useState<LivechatRoom>(() => readRoom(route.params?.room, route.params?.rid));
+  const tagsTouched = useRef(false);
   const visitor: LivechatVisitor = route.params?.roomUser ?? {};
   const { theme } = useTheme();
   const colors = themes[theme];
@@ -92,10 +108,24 @@ export function LivechatEditView({
   useEffect(() => {
     let current = true;
     (async () => {
+      let full = room;
+      // A stored subscription carries neither the tags nor the room's fields: saving without them would
+      // wipe the conversation's tags on the server.
+      if (room.rid && (room.tags === undefined || room.livechatData === undefined)) {
+        try {
+          const reply = await ServerApi.getRoomInfo(room.rid);
+          if (reply?.success && reply.room) full = { ...readRoom(reply.room, room.rid), ...defined(room) };
+        } catch (error) {
+          log(error);
+        }
+        if (!current) return;
+        setRoom(full);
+        if (!tagsTouched.current && Array.isArray(full.tags)) setTags(full.tags);
+      }
       try {
         const reply = await ServerApi.getCustomFields();
         if (current && reply?.success && Array.isArray(reply.customFields) && reply.customFields.length)
-          setFields(customFieldMaps(reply.customFields, visitor, room));
+          setFields(customFieldMaps(reply.customFields, visitor, full));
       } catch (error) {
         log(error);
       }
@@ -161,8 +191,13 @@ export function LivechatEditView({
     />
   );
 
+  const changeTags = (change: (current: string[]) => string[]) => {
+    tagsTouched.current = true;
+    setTags(change);
+  };
+
   const pushTag = () => {
-    setTags(current => addTag(current, tagText));
+    changeTags(current => addTag(current, tagText));
     if (tagText.trim()) setTagText('');
   };
 
@@ -211,7 +246,7 @@ export function LivechatEditView({
           <Chip
             key={tag}
             label={tag}
-            onPress={() => setTags(current => current.filter(t => t !== tag))}
+            onPress={() => changeTags(current => current.filter(t => t !== tag))}
             testID={`livechat-edit-tag-${tag}`}
             theme={theme}
           />
@@ -225,7 +260,7 @@ export function LivechatEditView({
               key={tag}
               label={tag}
               muted
-              onPress={() => setTags(current => addTag(current, tag))}
+              onPress={() => changeTags(current => addTag(current, tag))}
               testID={`livechat-edit-offer-${tag}`}
               theme={theme}
             />
