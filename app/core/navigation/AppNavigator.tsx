@@ -48,6 +48,7 @@ import '../../views/register/screens';
 import '../../views/profile/screens';
 import '../../views/status/screens';
 import '../../views/feedback/screens';
+import '../../message/blocks/screens';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
 

@@ -1,0 +1,187 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import EventEmitter from '../../../core/services/events';
+import Navigation from '../../../core/services/navigation';
+import log from '../../../core/services/log';
+import ServerApi from '../../../server/api';
+import { ActivityIndicator } from '../../../ui/controls';
+import { CustomHeaderButtons, Item, themedHeader } from '../../../ui/header';
+import { themes, useTheme, type ThemeName } from '../../../ui/theme';
+import { KitContext, type BlockActionArgs } from '../context';
+import { UiKitModal } from '../parser';
+import { initialValues, recordValue, viewState, type FormValues } from './formState';
+
+const ERRORS = 'errors';
+
+export interface ModalData {
+  triggerId?: string;
+  viewId: string;
+  appId: string;
+  mid?: string;
+  view: {
+    id?: string;
+    title?: { text?: string };
+    close?: { text?: { text?: string } };
+    submit?: { text?: { text?: string } };
+    blocks?: unknown[];
+    [key: string]: unknown;
+  };
+  [key: string]: unknown;
+}
+
+interface Props {
+  navigation: {
+    setOptions(options: object): void;
+    setParams(params: object): void;
+    push?(route: string, params: object): void;
+  };
+  route: { params: { data: ModalData } };
+  closeModal?: () => void;
+}
+
+export function ModalBlockView({ navigation, route, closeModal }: Props) {
+  const { theme } = useTheme();
+  const themeName = theme as ThemeName;
+  const colors = themes[themeName] ?? themes.light;
+  const language = useSelector((s: { login?: { user?: { language?: string } } }) => s.login?.user?.language);
+  const [data, setData] = useState<ModalData>(route.params.data);
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<Record<string, string> | undefined>(undefined);
+  // The form state is one object changed in place: recording a value does not redraw the screen, and the
+  // elements read its latest entries whenever they redraw.
+  const [values] = useState<FormValues>(() => initialValues(route.params.data.view?.blocks));
+  const submitting = useRef(false);
+  const { viewId, appId, view } = data;
+
+  const state = (args: BlockActionArgs) => recordValue(values, args);
+
+  const action = async ({ actionId, value, blockId }: BlockActionArgs) => {
+    await ServerApi.triggerBlockAction({
+      container: { type: 'view', id: viewId },
+      actionId,
+      appId,
+      value,
+      blockId,
+      mid: data.mid,
+    });
+    recordValue(values, { actionId, value, blockId });
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    navigation.setParams({ submitting: true });
+    setLoading(true);
+    try {
+      await ServerApi.triggerSubmitView({
+        viewId,
+        appId,
+        payload: { view: { id: viewId, state: viewState(values) } },
+      });
+    } catch (failure) {
+      log(failure);
+    }
+    submitting.current = false;
+    navigation.setParams({ submitting: false });
+    setLoading(false);
+  };
+
+  const cancel = async () => {
+    if (submitting.current) return;
+    if (closeModal) closeModal();
+    else Navigation.back();
+    try {
+      await ServerApi.triggerCancel({
+        appId,
+        viewId,
+        view: { ...view, id: viewId, state: viewState(values) },
+        isCleared: true,
+      });
+    } catch (failure) {
+      log(failure);
+    }
+  };
+
+  const latest = useRef({ submit, cancel });
+  useEffect(() => {
+    latest.current = { submit, cancel };
+  });
+
+  useEffect(() => {
+    navigation.setOptions({
+      ...themedHeader(themeName),
+      title: view?.title?.text ?? '',
+      headerLeft: view?.close
+        ? () => (
+            <CustomHeaderButtons left>
+              <Item
+                title={view.close?.text?.text ?? ''}
+                style={styles.headerButton}
+                testID="close-modal-uikit"
+                onPress={() => void latest.current.cancel()}
+              />
+            </CustomHeaderButtons>
+          )
+        : () => null,
+      headerRight: view?.submit
+        ? () => (
+            <CustomHeaderButtons>
+              <Item
+                title={view.submit?.text?.text ?? ''}
+                style={styles.headerButton}
+                testID="submit-modal-uikit"
+                onPress={() => void latest.current.submit()}
+              />
+            </CustomHeaderButtons>
+          )
+        : undefined,
+    });
+  }, [navigation, themeName, view]);
+
+  useEffect(() => {
+    const handler = EventEmitter.addEventListener(viewId, (record: Record<string, any>) => {
+      if (!record || typeof record !== 'object') return;
+      const { type, ...rest } = record;
+      if (type === ERRORS) {
+        setErrors(rest.errors);
+        return;
+      }
+      setData(rest as ModalData);
+      navigation.setParams({ data: rest });
+    });
+    return () => EventEmitter.removeListener(viewId, handler);
+  }, [viewId, navigation]);
+
+  // The interaction layer opened another view while this one is shown: it goes on top.
+  const routed = route.params.data;
+  useEffect(() => {
+    if (routed && routed.viewId !== viewId && navigation.push)
+      navigation.push('ModalBlockView', { data: routed });
+  }, [routed, viewId, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        keyboardShouldPersistTaps="always"
+        style={[styles.scroll, { backgroundColor: colors.auxiliaryBackground }]}
+        testID="modal-block-view"
+      >
+        <View style={styles.content}>
+          <KitContext.Provider value={{ ...data, action, state, errors, language, values }}>
+            {UiKitModal(view?.blocks ?? [])}
+          </KitContext.Provider>
+        </View>
+      </ScrollView>
+      {loading ? <ActivityIndicator theme={themeName} size="large" absolute /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flex: 1, paddingHorizontal: 16 },
+  content: { paddingVertical: 16 },
+  headerButton: {},
+});

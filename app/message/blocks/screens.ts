@@ -1,0 +1,4 @@
+import { registerScreen } from '../../core/navigation/screens';
+import { ModalBlockView } from './modal/ModalBlockView';
+
+registerScreen('ModalBlockView', ModalBlockView as never);
