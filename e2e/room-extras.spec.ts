@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { permissionsOf } from '../devserver/src/modules/permissions';
 import type { DevServer } from '../devserver/src/server';
 import { addServerAndLogIn, shot, startAppServer } from './support';
 
@@ -32,4 +33,46 @@ test("an agent reads the visitor's navigation history", async ({ page }) => {
   await page.waitForTimeout(300);
   expect(popups).toEqual([]);
   await page.screenshot({ path: shot('room-extras-navigation-history') });
+});
+
+const allow = (permission: string) =>
+  permissionsOf(server).permissions.set(permission, {
+    _id: permission,
+    roles: ['user'],
+    _updatedAt: new Date(),
+  });
+
+test("an agent changes the conversation's topic and adds a tag", async ({ page }) => {
+  allow('edit-room');
+  await addServerAndLogIn(page, server);
+  await page.getByText('Vera Visitor').first().click();
+  await page.getByTestId('room-view-header-actions').click();
+  await page.getByTestId('room-actions-info').click();
+  await page.getByTestId('room-info-view-edit-button').click();
+  await expect(page.getByTestId('livechat-edit-priority')).toHaveValue('high');
+  await expect(page.getByTestId('livechat-edit-tag-vip')).toBeVisible();
+  await page.getByTestId('livechat-edit-topic').fill('Refund');
+  await page.getByTestId('livechat-edit-tags').fill('urgent');
+  await page.getByTestId('livechat-edit-tags-add').click();
+  await expect(page.getByTestId('livechat-edit-tag-urgent')).toBeVisible();
+  await page.screenshot({ path: shot('room-extras-livechat-edit') });
+  await page.getByTestId('livechat-edit-save').click();
+  await expect(page.getByText('Saved')).toBeVisible();
+  expect(server.workspace.rooms.get('r-livechat')).toMatchObject({ topic: 'Refund' });
+  expect(server.workspace.rooms.get('r-livechat')?.tags).toEqual(['vip', 'urgent']);
+});
+
+test('an agent hands the conversation to another agent', async ({ page }) => {
+  allow('transfer-livechat-guest');
+  server.workspace.users.get('u-bob')!.status = 'online';
+  await addServerAndLogIn(page, server);
+  await page.getByText('Vera Visitor').first().click();
+  await page.getByTestId('room-view-header-actions').click();
+  await page.getByTestId('room-actions-forward').click();
+  await expect(page.getByText('Select a department')).toBeVisible();
+  await page.screenshot({ path: shot('room-extras-forward') });
+  await page.getByTestId('forward-livechat-user').click();
+  await page.getByTestId('picker-view-item-u-bob').click();
+  await expect.poll(() => server.workspace.subscriptionOf('u-bob', 'r-livechat')).toBeDefined();
+  await expect(page.getByTestId('rooms-list-view-item-general').filter({ visible: true })).toBeVisible();
 });
