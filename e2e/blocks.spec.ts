@@ -54,3 +54,26 @@ test('a user opens random, presses the poll button and sees the message answer; 
   await expect(messages.getByText('Taco stand')).toBeVisible();
   await page.screenshot({ path: shot('blocks-picked') });
 });
+
+test('closing the poll from its menu opens the app form, which asks for a reason and then closes the poll', async ({
+  page,
+}) => {
+  await addServerAndLogIn(page, server);
+  await page.getByTestId('rooms-list-view-item-random').click();
+  const messages = page.getByTestId('room-view-messages');
+  await expect(messages.getByText('Lunch poll', { exact: false })).toBeVisible();
+  await page.getByTestId('block-overflow-more').click();
+  await page.getByText('Close poll', { exact: true }).click();
+  await expect(page.getByTestId('modal-block-view')).toBeVisible();
+  await expect(page.getByText('Close the poll?')).toBeVisible();
+
+  await page.getByTestId('submit-modal-uikit').click();
+  await expect(page.getByText('Say why the poll closes')).toBeVisible();
+  await page.screenshot({ path: shot('blocks-modal-error') });
+
+  await page.getByTestId('block-input-why').fill('Everyone voted');
+  await page.getByTestId('submit-modal-uikit').click();
+  await expect(page.getByTestId('modal-block-view')).toBeHidden();
+  await expect(messages.getByText('Poll closed: Everyone voted')).toBeVisible({ timeout: LIVE_WAIT_MS });
+  await page.screenshot({ path: shot('blocks-poll-closed') });
+});

@@ -116,9 +116,44 @@ export default function register(server: DevServer): void {
             type: 'modal.open',
             triggerId: body.triggerId,
             appId,
-            view: { id: 'v-close-poll', title: { type: 'plain_text', text: 'Close the poll?' }, blocks: [] },
+            view: {
+              id: 'v-close-poll',
+              title: { type: 'plain_text', text: 'Close the poll?' },
+              close: { type: 'button', text: { type: 'plain_text', text: 'Keep open' } },
+              submit: { type: 'button', text: { type: 'plain_text', text: 'Close it' } },
+              blocks: [
+                {
+                  type: 'input',
+                  blockId: 'reason',
+                  label: { type: 'plain_text', text: 'Reason' },
+                  element: { type: 'plainInput', actionId: 'why' },
+                },
+              ],
+            },
           },
         };
+      }
+      if (body.type === 'viewSubmit') {
+        const why = body.payload?.view?.state?.reason?.why;
+        const poll = ws.messages.get(POLL_MESSAGE_ID);
+        if (poll && typeof why === 'string' && why.trim()) {
+          const blocks = [...pollBlocks().slice(0, 1)];
+          blocks.push({
+            type: 'context',
+            elements: [{ type: 'plain_text', text: `Poll closed: ${why.trim()}` }],
+          });
+          ws.messages.set(poll._id, { ...poll, blocks, _updatedAt: new Date() });
+        } else {
+          return {
+            body: {
+              type: 'errors',
+              triggerId: body.triggerId,
+              appId,
+              viewId: body.viewId,
+              errors: { why: 'Say why the poll closes' },
+            },
+          };
+        }
       }
       const message = typeof body.mid === 'string' ? ws.messages.get(body.mid) : undefined;
       const text = answerText(body, user.username ?? user._id);
