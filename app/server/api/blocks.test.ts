@@ -114,10 +114,16 @@ describe('block action request', () => {
     expect(goBack).not.toHaveBeenCalled();
   });
 
-  it('closes the modal after a submit answered with modal.close', async () => {
-    await call('triggerSubmitView', { appId: POLL_APP_ID, viewId: 'v1', actionId: 'x' });
-    expect(interactions()[0].body).toMatchObject({ type: 'viewSubmit', viewId: 'v1' });
-    expect(goBack).toHaveBeenCalledTimes(1);
+  it.each([
+    ['with a reason closes the modal', 'done', undefined, 1],
+    ['without one keeps it open with the errors', '', MODAL_ACTIONS.ERRORS, 0],
+  ])('a submit %s', async (_name, why, result, backs) => {
+    const payload = { view: { id: 'v1', state: { reason: { why } } } };
+    await expect(call('triggerSubmitView', { appId: POLL_APP_ID, viewId: 'v1', payload })).resolves.toBe(
+      result,
+    );
+    expect(interactions()[0].body).toMatchObject({ type: 'viewSubmit', viewId: 'v1', payload });
+    expect(goBack).toHaveBeenCalledTimes(backs);
   });
 
   it('rejects when the server cannot be reached', async () => {
