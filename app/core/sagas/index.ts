@@ -12,8 +12,7 @@ import watchRoomsRequest from './rooms';
 import selectServer from './selectServer';
 import state from './state';
 
-// Each flow is spawned, not forked, so that one that dies leaves its siblings running. Flows of screens not
-// built yet (channel and discussion creation, deep links, invite links) join in their order.
+// Each flow is spawned, not forked, so that one that dies leaves its siblings running.
 export const rootFlows: (() => Generator<any, any, any>)[] = [
   init,
   watchRoomsRequest,
