@@ -44,6 +44,34 @@ describe('VisitorNavigationView', () => {
     ]);
   });
 
+  it('asks for the next pages at the end of the list while the server has more', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => page(`https://example.com/${i}`, `Page ${i}`));
+    const asked = jest
+      .spyOn(ServerApi, 'getPagesLivechat')
+      .mockResolvedValueOnce({ success: true, total: 51, pages: many })
+      .mockResolvedValueOnce({ success: true, total: 51, pages: [page('https://example.com/last', 'Last')] });
+    render(
+      <VisitorNavigationView navigation={{ setOptions: jest.fn() }} route={{ params: { rid: 'r1' } }} />,
+    );
+    await act(async () => undefined);
+    jest.useFakeTimers();
+    const list = screen.getByTestId('visitor-navigation-view');
+    fireEvent(list, 'endReached');
+    fireEvent(list, 'endReached');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    jest.useRealTimers();
+    await act(async () => undefined);
+    expect(asked.mock.calls).toEqual([
+      ['r1', 0],
+      ['r1', 50],
+    ]);
+    fireEvent(list, 'endReached');
+    await act(async () => new Promise(resolve => setTimeout(resolve, 350)));
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
   it('shows no results without a room and asks nothing', async () => {
     const asked = jest.spyOn(ServerApi, 'getPagesLivechat');
     render(<VisitorNavigationView navigation={{ setOptions: jest.fn() }} route={{ params: {} }} />);

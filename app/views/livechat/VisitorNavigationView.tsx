@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import debounceWithStop from '../../core/services/debounceWithStop';
+import debounceWithStop, { type Debounced } from '../../core/services/debounceWithStop';
 import I18n from '../../i18n';
 import ServerApi from '../../server/api';
 import { themedHeader } from '../../ui/header';
@@ -38,6 +38,7 @@ export function VisitorNavigationView({
   const colors = themes[theme];
   const [pages, setPages] = useState<VisitedPage[]>([]);
   const total = useRef(0);
+  const shown = useRef(0);
   const loading = useRef(false);
 
   useEffect(() => {
@@ -52,6 +53,7 @@ export function VisitorNavigationView({
         const reply = await ServerApi.getPagesLivechat(rid, offset);
         if (reply?.success && Array.isArray(reply.pages)) {
           total.current = Number(reply.total) || 0;
+          shown.current += reply.pages.length;
           setPages(previous => [...previous, ...reply.pages]);
         }
       } catch {
@@ -70,6 +72,7 @@ export function VisitorNavigationView({
       reply => {
         if (!current || !reply?.success || !Array.isArray(reply.pages)) return;
         total.current = Number(reply.total) || 0;
+        shown.current = reply.pages.length;
         setPages(reply.pages);
       },
       () => undefined,
@@ -79,17 +82,14 @@ export function VisitorNavigationView({
     };
   }, [rid]);
 
-  const onEndReached = useMemo(
-    () =>
-      debounceWithStop(() => {
-        setPages(current => {
-          if (current.length < total.current) void load(current.length);
-          return current;
-        });
-      }, END_REACHED_DEBOUNCE_MS),
-    [load],
-  );
-  useEffect(() => () => onEndReached.stop(), [onEndReached]);
+  const endReached = useRef<Debounced<[]> | undefined>(undefined);
+  useEffect(() => {
+    const debounced = debounceWithStop(() => {
+      if (shown.current < total.current) void load(shown.current);
+    }, END_REACHED_DEBOUNCE_MS);
+    endReached.current = debounced;
+    return () => debounced.stop();
+  }, [load]);
 
   return (
     <FlatList
@@ -110,7 +110,7 @@ export function VisitorNavigationView({
       ListEmptyComponent={
         <Text style={[styles.empty, { color: colors.titleText }]}>{I18n.t('No_results_found')}</Text>
       }
-      onEndReached={() => onEndReached()}
+      onEndReached={() => endReached.current?.()}
       onEndReachedThreshold={END_REACHED_SCREENS}
       testID="visitor-navigation-view"
     />
