@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import React from 'react';
+import { Share } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore } from 'redux';
 
 import { INVITE_LINKS } from '../../core/actions/actionsTypes';
 import { inviteLinksSetInvite } from '../../core/actions/inviteLinks';
 import inviteLinks from '../../core/reducers/inviteLinks';
+import EventEmitter from '../../core/services/events';
+import { LISTENER } from '../../ui/toast';
 import { InviteUsersEditView } from './InviteUsersEditView';
-import { InviteUsersView } from './InviteUsersView';
+import { InviteUsersView, shareInviteLink } from './InviteUsersView';
 
 function makeStore() {
   const actions: { type: string; [key: string]: unknown }[] = [];
@@ -75,5 +79,26 @@ describe('InviteUsersEditView', () => {
     fireEvent.press(screen.getByTestId('invite-users-edit-generate'));
     expect(actions.at(-1)).toEqual({ type: INVITE_LINKS.CREATE, rid: 'r1' });
     expect(nav.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('shareInviteLink', () => {
+  it('hands the link to the share sheet, and to the clipboard where there is none', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' });
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const toasts: unknown[] = [];
+    const listener = (event: unknown) => toasts.push(event);
+    EventEmitter.addEventListener(LISTENER, listener);
+    await shareInviteLink('http://x/invite/abc');
+    expect(share).toHaveBeenCalledWith({ message: 'http://x/invite/abc' });
+    expect(copy).not.toHaveBeenCalled();
+    share.mockRejectedValueOnce(new Error('navigator.share is not available'));
+    await shareInviteLink('http://x/invite/abc');
+    expect(copy).toHaveBeenCalledWith('http://x/invite/abc');
+    expect(toasts).toEqual([{ message: 'Copied to clipboard!' }]);
+    await shareInviteLink('');
+    expect(share).toHaveBeenCalledTimes(2);
+    EventEmitter.removeListener(LISTENER, listener);
+    jest.restoreAllMocks();
   });
 });
