@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { addServerAndLogIn, shot, startAppServer, waitForSaved } from './support';
 
 // The servers database saves on its own timer: a reload right after the login could lose it.
-const SAVE_MS = 1000;
 const BANNER_MS = 3000;
 
 let server: DevServer;
@@ -35,7 +34,7 @@ const appLink = (query: string) => `bravik://go.chat?host=${encodeURIComponent(s
 
 test('a link to a message of #random opens the web app in #random', async ({ page }) => {
   await addServerAndLogIn(page, server);
-  await page.waitForTimeout(SAVE_MS);
+  await waitForSaved(page, server, 'r-random');
   const message = server.workspace
     .messagesOf('r-random')
     .find(m => m.msg.startsWith('Photos from the offsite'))!;

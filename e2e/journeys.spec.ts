@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { findChromium, shot, startAppServer } from './support';
+import { findChromium, shot, startAppServer, waitForSaved } from './support';
 
 // The web database writes to IndexedDB half a second after a change; a restart sooner could lose it.
 const PERSIST_MS = 1500;
@@ -153,7 +153,7 @@ test('a restarted browser lands in the rooms list with its stored session; a log
   await page.getByTestId('messagebox-input').fill(text);
   await page.getByTestId('messagebox-send-message').click();
   await expect(page.getByTestId('room-view-messages').getByText(text)).toBeVisible();
-  await page.waitForTimeout(PERSIST_MS);
+  await waitForSaved(page, server, text);
   await context.close();
 
   const logins = () => server.log.filter(e => e.kind === 'rest' && e.path === '/api/v1/login');
@@ -208,7 +208,7 @@ test('a person logs out from the sidebar and the device keeps nothing of the ser
   await page.getByTestId('messagebox-input').fill(text);
   await page.getByTestId('messagebox-send-message').click();
   await expect(page.getByTestId('room-view-messages').getByText(text)).toBeVisible();
-  await page.waitForTimeout(PERSIST_MS);
+  await waitForSaved(page, server, text);
   const kept = await deviceStorage(page);
   // What must be gone later is there now, or its absence would prove nothing.
   expect(kept.local).toContain(server.url);

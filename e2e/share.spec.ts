@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { addServerAndLogIn, waitForSaved, shot, startAppServer } from './support';
 
 let server: DevServer;
 test.beforeEach(async () => {
@@ -13,9 +13,8 @@ test('a text shared into the app is sent to #random and shows there', async ({ p
   test.setTimeout(90_000);
   await addServerAndLogIn(page, server);
   await expect(page.getByTestId('rooms-list-view-item-random')).toBeVisible();
-  // The browser keeps the stored rooms in memory and writes them to IndexedDB shortly after: a share
-  // opened before that finds no rooms, as a phone's extension would before the app's first sync.
-  await page.waitForTimeout(1500);
+  // The share root reads only what the app stored, as a phone's extension does.
+  await waitForSaved(page, server, 'r-random');
   const text = 'Shared from another app: release notes draft';
 
   await page.goto(`${server.appUrl}/?share=${encodeURIComponent(text)}`);

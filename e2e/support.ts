@@ -24,7 +24,10 @@ export function findChromium(): string {
 }
 
 /** A fresh devserver with its own workspace, serving a web build (dist, or E2E_BUILD when set). */
-export async function startAppServer(build = process.env.E2E_BUILD ?? 'dist', options: DevServerOptions = {}): Promise<DevServer> {
+export async function startAppServer(
+  build = process.env.E2E_BUILD ?? 'dist',
+  options: DevServerOptions = {},
+): Promise<DevServer> {
   const staticDir = path.join(root, build);
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error(`${build}/ is missing: run \`make web\` first`);
@@ -47,4 +50,37 @@ export async function addServerAndLogIn(page: Page, server: DevServer, username 
   await page.getByTestId('login-view-password').fill(`${username}-pass`);
   await page.getByTestId('login-view-submit').click();
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+}
+
+/**
+ * Waits until the server's database in the page's IndexedDB holds `needle`: the app saves to IndexedDB a moment
+ * after it shows a change, and a reload before that starts from the older copy.
+ */
+export async function waitForSaved(page: Page, server: DevServer, needle: string): Promise<void> {
+  const name = `${new URL(server.url).host}.db`;
+  const saved = () =>
+    page.evaluate(
+      async ({ name, needle }) => {
+        // Opening a database that does not exist yet would create an empty one under the app's feet.
+        if (!(await indexedDB.databases()).some(db => db.name === name)) return false;
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        try {
+          if (!db.objectStoreNames.contains('LokiIncrementalData')) return false;
+          const rows = await new Promise<unknown[]>((resolve, reject) => {
+            const request = db.transaction('LokiIncrementalData').objectStore('LokiIncrementalData').getAll();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          return JSON.stringify(rows).includes(needle);
+        } finally {
+          db.close();
+        }
+      },
+      { name, needle },
+    );
+  await expect.poll(saved, { timeout: 20_000 }).toBe(true);
 }
