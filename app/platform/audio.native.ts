@@ -69,6 +69,8 @@ class NativeSound implements Sound {
 class NativeRecorder implements AudioRecorder {
   readonly extension = 'aac';
   readonly type = 'audio/aac';
+  // The module object is a native class registry the import rule cannot see into.
+  // eslint-disable-next-line import/namespace
   private recorder = new AudioModule.AudioRecorder({
     ...RecordingPresets.LOW_QUALITY,
     extension: '.aac',
