@@ -49,6 +49,7 @@ import '../../views/profile/screens';
 import '../../views/status/screens';
 import '../../views/feedback/screens';
 import '../../message/blocks/screens';
+import '../../message/attachments/audio';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
 

@@ -60,6 +60,8 @@ export class AudioPlayerController {
 
   async load(address: string | undefined): Promise<void> {
     if (!address) return;
+    // A remount (strict mode runs effects twice) loads again after a dispose.
+    this.disposed = false;
     this.set({ loading: true });
     try {
       await this.setPlaybackMode();
