@@ -1,6 +1,7 @@
 import { DdpError, type DevServer, type RestAnswer } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
+import { newSubscription } from './rooms';
 
 const bad = (error: string): RestAnswer => ({ status: 400, body: { success: false, error } });
 const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
@@ -17,25 +18,7 @@ export default function register(server: DevServer): void {
   const ws = server.workspace;
 
   function subscribe(room: RoomRecord, user: UserRecord, roles?: string[]): SubscriptionRecord {
-    const now = new Date();
-    const sub: SubscriptionRecord = {
-      _id: `s-${room._id}-${user._id}`,
-      rid: room._id,
-      u: ref(user),
-      name: room.name!,
-      fname: room.fname ?? room.name,
-      t: room.t,
-      ts: now,
-      ls: now,
-      _updatedAt: now,
-      open: true,
-      alert: false,
-      unread: 0,
-      userMentions: 0,
-      groupMentions: 0,
-      roles,
-      ...(room.prid ? { prid: room.prid } : {}),
-    };
+    const sub = newSubscription(room, user, { roles, ...(room.prid ? { prid: room.prid } : {}) });
     ws.subscriptions.set(sub._id, sub);
     room.usersCount = [...ws.subscriptions.values()].filter(s => s.rid === room._id).length;
     server.emitStream('stream-notify-user', `${user._id}/subscriptions-changed`, ['inserted', sub]);

@@ -1,6 +1,7 @@
 import type { DevServer, RestAnswer } from '../server';
-import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
+import type { RoomRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
+import { newSubscription } from './rooms';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -37,23 +38,7 @@ export default function register(server: DevServer): void {
 
   function join(room: RoomRecord, user: UserRecord): void {
     if (ws.subscriptionOf(user._id, room._id)) return;
-    const now = new Date();
-    const sub: SubscriptionRecord = {
-      _id: `s-${room._id}-${user._id}`,
-      rid: room._id,
-      u: { _id: user._id, username: user.username!, name: user.name },
-      name: room.name!,
-      fname: room.fname ?? room.name,
-      t: room.t,
-      ts: now,
-      ls: now,
-      _updatedAt: now,
-      open: true,
-      alert: false,
-      unread: 0,
-      userMentions: 0,
-      groupMentions: 0,
-    } as SubscriptionRecord;
+    const sub = newSubscription(room, user);
     ws.subscriptions.set(sub._id, sub);
     room.usersCount = [...ws.subscriptions.values()].filter(s => s.rid === room._id).length;
     server.emitStream('stream-notify-user', `${user._id}/subscriptions-changed`, ['inserted', sub]);

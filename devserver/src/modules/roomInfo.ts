@@ -1,6 +1,6 @@
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
-import { touchSubscription } from './rooms';
+import { touchSubscription, newSubscription } from './rooms';
 
 const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
 
@@ -113,23 +113,7 @@ export default function register(server: DevServer): void {
     if (users.some(user => !user)) throw new DdpError('error-invalid-username', 'Invalid username');
     for (const user of users as UserRecord[]) {
       if (ws.subscriptionOf(user._id, room._id)) continue;
-      const now = new Date();
-      const sub: SubscriptionRecord = {
-        _id: `s-${room._id}-${user._id}`,
-        rid: room._id,
-        u: { _id: user._id, username: user.username!, name: user.name },
-        name: room.name!,
-        fname: room.fname ?? room.name,
-        t: room.t,
-        ts: now,
-        ls: now,
-        _updatedAt: now,
-        open: true,
-        alert: false,
-        unread: 0,
-        userMentions: 0,
-        groupMentions: 0,
-      };
+      const sub = newSubscription(room, user);
       ws.subscriptions.set(sub._id, sub);
       notify(user._id, 'inserted', sub);
     }

@@ -1,7 +1,7 @@
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
-import { removeSubscription } from './rooms';
+import { removeSubscription, newSubscription } from './rooms';
 
 const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
 
@@ -32,24 +32,10 @@ export default function register(server: DevServer): void {
   }
 
   function subscribe(room: RoomRecord, user: UserRecord, other?: UserRecord, roles?: string[]): void {
-    const now = new Date();
-    const sub: SubscriptionRecord = {
-      _id: `s-${room._id}-${user._id}`,
-      rid: room._id,
-      u: ref(user),
-      name: other ? other.username! : room.name!,
-      fname: other ? other.name : (room.fname ?? room.name),
-      t: room.t,
-      ts: now,
-      ls: now,
-      _updatedAt: now,
-      open: true,
-      alert: false,
-      unread: 0,
-      userMentions: 0,
-      groupMentions: 0,
+    const sub = newSubscription(room, user, {
       roles,
-    };
+      ...(other ? { name: other.username!, fname: other.name } : {}),
+    });
     ws.subscriptions.set(sub._id, sub);
     room.usersCount = [...ws.subscriptions.values()].filter(s => s.rid === room._id).length;
     notify(user._id, 'inserted', sub);

@@ -1,5 +1,5 @@
 import type { DevServer, RestRequest } from '../server';
-import type { RoomRecord, SubscriptionRecord } from '../types';
+import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 
 interface Removed {
   _id: string;
@@ -20,6 +20,32 @@ function stateOf(server: DevServer): RoomState {
     states.set(server, state);
   }
   return state;
+}
+
+/** A fresh, read-up subscription of `user` to `room`, as joining or creating a room gives; `fields` override. */
+export function newSubscription(
+  room: RoomRecord,
+  user: UserRecord,
+  fields: Partial<SubscriptionRecord> = {},
+): SubscriptionRecord {
+  const now = new Date();
+  return {
+    _id: `s-${room._id}-${user._id}`,
+    rid: room._id,
+    u: { _id: user._id, username: user.username!, name: user.name },
+    name: room.name!,
+    fname: room.fname ?? room.name,
+    t: room.t,
+    ts: now,
+    ls: now,
+    _updatedAt: now,
+    open: true,
+    alert: false,
+    unread: 0,
+    userMentions: 0,
+    groupMentions: 0,
+    ...fields,
+  };
 }
 
 /** Takes a user out of a room, as leaving or being removed does; later delta fetches report it. */
