@@ -21,6 +21,7 @@ import { standardEmojiNames } from '../actions/emojiData';
 import type { ComposerHandle, ComposerProps } from '../slots';
 import { composerIntents } from './intents';
 import { MentionItem } from './MentionItem';
+import { useVoiceMessage } from './record';
 import {
   completeAtCursor,
   completionWord,
@@ -68,6 +69,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     (state: RootState) => (state.settings as Record<string, unknown>)?.Threads_enabled !== false,
   );
   const [text, setText] = useState('');
+  const voice = useVoiceMessage({ rid, tmid, theme: theme as ThemeName });
   const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);
   const [editing, setEditing] = useState<MessageItem | null>(null);
   const [replying, setReplying] = useState<{ message: MessageItem; withMention: boolean } | null>(null);
@@ -308,6 +310,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   );
 
   const reply = replying?.message;
+  if (voice.bar) return voice.bar;
   return (
     <View>
       {tracking ? (
@@ -384,7 +387,16 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           blurOnSubmit={false}
           style={[styles.input, { color: colors.bodyText }]}
         />
-        {text ? icon('Send-active', 'messagebox-send-message', 'Send_message', () => void submit()) : null}
+        {text
+          ? icon('Send-active', 'messagebox-send-message', 'Send_message', () => void submit())
+          : voice.enabled && !editing
+            ? icon(
+                'mic',
+                'messagebox-send-audio',
+                'Send_audio_message',
+                () => void voice.recordAudioMessage(),
+              )
+            : null}
         {editing ? null : (
           <ComposerActions
             rid={rid}

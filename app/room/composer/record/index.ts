@@ -1,0 +1,9 @@
+export { AudioRecordingBar } from './AudioRecordingBar';
+export {
+  askMicrophone,
+  formatRecordingTime,
+  RecordingSession,
+  sendRecording,
+  type RecordedFile,
+} from './recording';
+export { useVoiceMessage } from './useVoiceMessage';

@@ -1,0 +1,42 @@
+import React, { useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../../core/reducers';
+import { showErrorAlert } from '../../../core/services/alerts';
+import I18n from '../../../i18n';
+import { audio } from '../../../platform/audio';
+import type { ThemeName } from '../../../ui/theme';
+import type { UploadSettings } from '../../uploads/limits';
+import { AudioRecordingBar } from './AudioRecordingBar';
+import { askMicrophone, sendRecording, type RecordedFile } from './recording';
+
+/** The composer's voice message: whether it is offered, the record action, and the bar while recording. */
+export function useVoiceMessage({ rid, tmid, theme }: { rid: string; tmid?: string; theme: ThemeName }) {
+  const settings = useSelector((state: RootState) => (state.settings ?? {}) as Record<string, unknown>);
+  const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const [recording, setRecording] = useState(false);
+  const enabled = settings.Message_AudioRecorderEnabled === true && audio.canRecord();
+
+  const recordAudioMessage = async () => {
+    if (await askMicrophone()) setRecording(true);
+  };
+
+  const finishAudioMessage = async (file: RecordedFile | false) => {
+    setRecording(false);
+    if (!file) return;
+    const check = await sendRecording(file, {
+      rid,
+      tmid,
+      baseUrl,
+      user,
+      settings: settings as UploadSettings,
+    });
+    if (!check.success) showErrorAlert(I18n.t(check.error), I18n.t('Error_uploading'));
+  };
+
+  const bar = recording ? (
+    <AudioRecordingBar theme={theme} onFinish={file => void finishAudioMessage(file)} />
+  ) : null;
+  return { enabled, recording, recordAudioMessage, bar };
+}
