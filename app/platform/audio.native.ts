@@ -9,6 +9,7 @@ import {
   type PermissionResponse,
 } from 'expo-audio';
 import { File } from 'expo-file-system';
+import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import type {
@@ -116,7 +117,35 @@ function stateOf(answer: PermissionResponse): PermissionState {
   return answer.canAskAgain ? 'denied' : 'blocked';
 }
 
+// From Android 11 on, saving into the gallery goes through MediaStore and needs no permission at all; asking
+// for the storage permissions there would be refused for good on Android 13 and later.
+const SCOPED_STORAGE_API = 30;
+const androidStorage = () =>
+  Number(Platform.Version) >= SCOPED_STORAGE_API ? [] : ['android.permission.WRITE_EXTERNAL_STORAGE'];
+
+const ANSWERS: Record<string, PermissionState> = {
+  granted: 'granted',
+  denied: 'denied',
+  never_ask_again: 'blocked',
+};
+
 export const audio: AudioPlatform = {
+  permissions: {
+    check: async name => {
+      if (Platform.OS !== 'android') return 'unavailable';
+      return (await PermissionsAndroid.check(name as Permission)) ? 'granted' : 'denied';
+    },
+    request: async names => {
+      if (Platform.OS !== 'android')
+        return Object.fromEntries(names.map(name => [name, 'unavailable' as const]));
+      const answers = await PermissionsAndroid.requestMultiple(names as Permission[]);
+      return Object.fromEntries(
+        names.map(name => [name, ANSWERS[answers[name as Permission]] ?? 'unavailable']),
+      );
+    },
+    openSettings: () => Linking.openSettings(),
+  },
+  galleryStorage: Platform.OS === 'android' ? { permissions: androidStorage() } : undefined,
   createSound: () => new NativeSound(),
   setPlaybackMode: () =>
     setAudioModeAsync({

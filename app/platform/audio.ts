@@ -119,7 +119,17 @@ export const fakeAudio = {
   canRecord: true,
   awake: new Set<string>(),
   removed: [] as string[],
+  runtime: {} as Record<string, PermissionState>,
+  afterRequest: {} as Record<string, PermissionState>,
+  settingsOpened: 0,
+  settingsFail: false,
+  gallery: undefined as { permissions: string[] } | undefined,
   reset() {
+    this.runtime = {};
+    this.afterRequest = {};
+    this.settingsOpened = 0;
+    this.settingsFail = false;
+    this.gallery = undefined;
     FakeSound.instances = [];
     FakeSound.durationMillis = 10_000;
     FakeSound.failLoad = false;
@@ -133,6 +143,23 @@ export const fakeAudio = {
 };
 
 export const audio: AudioPlatform = {
+  permissions: {
+    check: async name => fakeAudio.runtime[name] ?? 'unavailable',
+    request: async names =>
+      Object.fromEntries(
+        names.map(name => {
+          fakeAudio.runtime[name] = fakeAudio.afterRequest[name] ?? fakeAudio.runtime[name] ?? 'unavailable';
+          return [name, fakeAudio.runtime[name]];
+        }),
+      ),
+    openSettings: async () => {
+      if (fakeAudio.settingsFail) throw new Error('no settings page');
+      fakeAudio.settingsOpened += 1;
+    },
+  },
+  get galleryStorage() {
+    return fakeAudio.gallery;
+  },
   createSound: () => new FakeSound(),
   setPlaybackMode: async () => undefined,
   canRecord: () => fakeAudio.canRecord,

@@ -34,7 +34,17 @@ export interface AudioRecorder {
   discard(): Promise<void>;
 }
 
+export interface RuntimePermissions {
+  check(name: string): Promise<PermissionState>;
+  request(names: string[]): Promise<Record<string, PermissionState>>;
+  /** Opens the app's page of the system settings; rejects when it cannot. */
+  openSettings(): Promise<void>;
+}
+
 export interface AudioPlatform {
+  permissions: RuntimePermissions;
+  /** Whether a played file can be saved into the phone's gallery, and the permissions that needs. */
+  galleryStorage?: { permissions: string[] };
   createSound(): Sound;
   setPlaybackMode(): Promise<void>;
   canRecord(): boolean;

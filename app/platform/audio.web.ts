@@ -123,6 +123,12 @@ async function microphonePermission(): Promise<PermissionState> {
 }
 
 export const audio: AudioPlatform = {
+  // The browser saves through its own download; it has no runtime permissions to ask for here.
+  permissions: {
+    check: async () => 'unavailable',
+    request: async names => Object.fromEntries(names.map(name => [name, 'unavailable' as const])),
+    openSettings: () => Promise.reject(new Error('A browser has no settings page for the app')),
+  },
   createSound: () => new WebSound(),
   setPlaybackMode: async () => undefined,
   canRecord: () => !!recordingType() && !!navigator.mediaDevices?.getUserMedia,

@@ -12,6 +12,7 @@ import { useMessageContext } from '../../context';
 import type { AudioSlotProps } from '../../slots';
 import type { ThemeName } from '../../types';
 import { SeekBar } from './SeekBar';
+import { saveAudio } from './saveAudio';
 import { AudioPlayerController, audioAddress, initialPlayerState, shownTime } from './player';
 
 const HIT = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -53,6 +54,7 @@ export function MessageAudio({ file, theme, getCustomEmoji }: AudioSlotProps) {
     () => new AudioPlayerController(audio.createSound(), setState, audio.setPlaybackMode),
   );
   const tag = `message-audio-${useId()}`;
+  const [loadingDownload, setLoadingDownload] = useState(false);
 
   useEffect(() => {
     if (baseUrl) void player.load(audioAddress(file.audio_url, baseUrl, user));
@@ -68,6 +70,11 @@ export function MessageAudio({ file, theme, getCustomEmoji }: AudioSlotProps) {
 
   if (!baseUrl) return null;
   const colors = themes[theme];
+  const download = async () => {
+    setLoadingDownload(true);
+    await saveAudio(file, { baseUrl, user });
+    setLoadingDownload(false);
+  };
   return (
     <>
       <View
@@ -93,6 +100,24 @@ export function MessageAudio({ file, theme, getCustomEmoji }: AudioSlotProps) {
         <Text testID="message-audio-time" style={[styles.time, { color: colors.auxiliaryText }]}>
           {shownTime(state)}
         </Text>
+        {audio.galleryStorage ? (
+          <Pressable
+            testID="message-audio-download"
+            accessibilityRole="button"
+            accessibilityLabel="Download"
+            onPress={() => void download()}
+            disabled={loadingDownload}
+            hitSlop={HIT}
+            android_ripple={{ borderless: true }}
+            style={styles.button}
+          >
+            {loadingDownload ? (
+              <ActivityIndicator theme={theme} style={styles.spinner} />
+            ) : (
+              <CustomIcon name="Download" size={24} color={colors.tintColor} />
+            )}
+          </Pressable>
+        ) : null}
       </View>
       {file.description ? (
         <Markdown
