@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import type { DevServer } from '../devserver/src/server';
 import { addServerAndLogIn, shot, startAppServer, waitForSaved } from './support';
 
-// The servers database saves on its own timer: a reload right after the login could lose it.
+// The banner hides by itself after three seconds.
 const BANNER_MS = 3000;
 
 let server: DevServer;
@@ -42,7 +42,8 @@ test('a link to a message of #random opens the web app in #random', async ({ pag
   await page.goto(
     `${server.appUrl}/?deeplink=${encodeURIComponent(appLink(`rid=r-random&path=channel/random&msg=${message._id}`))}`,
   );
-  await expect(page.getByTestId('room-view-title-random')).toBeVisible();
+  // The title gains the member count once the room's counters arrive.
+  await expect(page.locator('[data-testid^="room-view-title-random"]')).toBeVisible();
   await expect(page.getByText('Photos from the offsite are up', { exact: false }).first()).toBeVisible();
   // The link is taken out of the address, so a reload does not open it again.
   expect(page.url()).not.toContain('deeplink');

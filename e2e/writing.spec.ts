@@ -92,7 +92,7 @@ test('two users write in one room and each sees the other live', async ({ browse
   await expect(bob.getByTestId('messagebox-reply-preview')).toHaveCount(0);
   const quote = server.workspace.messagesOf('r-random').find(m => m.msg.endsWith('quoting you'));
   const quoted = server.workspace.messagesOf('r-random').find(m => m.msg === 'Hello Bob, edited')!;
-  expect(quote?.msg).toMatch(new RegExp(`^\\[ \\]\\(.*&msg=${quoted._id}\\) +quoting you$`));
+  expect(quote?.msg).toMatch(new RegExp(`^\\[ \\]\\(.*[?&]msg=${quoted._id}\\) +quoting you$`));
 
   await longPress(bob, 'Hello Bob, edited');
   await bob.getByText('Reply', { exact: true }).click();
