@@ -62,4 +62,14 @@ describe('MessageAudio', () => {
     view.unmount();
     expect(sound.released).toBe(true);
   });
+
+  it.each([
+    ['a phone that saves into the gallery', { permissions: [] }, true],
+    ['a system without a gallery', undefined, false],
+  ])('on %s the save button shown is %p', async (_case, gallery, shown) => {
+    fakeAudio.gallery = gallery;
+    draw();
+    await act(async () => undefined);
+    expect(!!screen.queryByTestId('message-audio-download')).toBe(shown);
+  });
 });
