@@ -208,8 +208,18 @@ describe('a link to another server the user is logged in on', () => {
     await addAndLogIn(app, first);
     // The second server is down: its login never comes, so the first link waits.
     second.goDown(60_000);
+    const selections = app.of('SERVER_SELECT_SUCCESS').length;
     open(app, link(second, 'rid=r-random&path=channel/random'));
-    await until(() => app.of('SERVER_SELECT_REQUEST').at(-1).server === second.url, 'the selection', STEP_MS);
+    // The link's selection ends before the user turns back: its start aborts the requests then in flight.
+    await until(
+      () =>
+        app
+          .of('SERVER_SELECT_SUCCESS')
+          .slice(selections)
+          .some(a => a.server === second.url),
+      'the selection',
+      STEP_MS,
+    );
     await addAndLogIn(app, first);
     open(app, link(first, 'rid=r-design&path=group/design'));
     await until(() => !!lastRoomView(app), 'the room of the newer link', STEP_MS);
