@@ -1,15 +1,15 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Switch, Text, TouchableWithoutFeedback, View } from 'react-native';
+import React from 'react';
+import { Animated, StyleSheet, Switch, Text, TouchableWithoutFeedback, View } from 'react-native';
 
 import I18n from '../../i18n';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SWITCH_TRACK_COLOR, themes, type ThemeName } from '../../ui/theme';
+import { useSlideDown } from '../../ui/dropdown/useSlideDown';
 
 export const DROPDOWN_ANIMATION_MS = 200;
 export const DROPDOWN_SLIDE = 326;
-const BACKDROP_OPACITY = 0.3;
 const ROW_HEIGHT = 46;
 
 export interface DirectoryTypeDropdownProps {
@@ -37,31 +37,7 @@ export function DirectoryTypeDropdown({
   toggleWorkspace,
 }: DirectoryTypeDropdownProps) {
   const colors = themes[theme];
-  const progress = useState(() => new Animated.Value(0))[0];
-  const closing = useRef(false);
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: DROPDOWN_ANIMATION_MS,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [progress]);
-
-  const startClose = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    Animated.timing(progress, {
-      toValue: 0,
-      duration: DROPDOWN_ANIMATION_MS,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: false,
-    }).start(() => close());
-  }, [progress, close]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-DROPDOWN_SLIDE, 0] });
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
+  const { startClose, translateY, opacity } = useSlideDown(close, DROPDOWN_SLIDE, DROPDOWN_ANIMATION_MS);
   // Anything but "users" lists channels, so the channels row is checked then.
   const current = type === 'users' ? 'users' : 'channels';
 

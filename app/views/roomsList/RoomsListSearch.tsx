@@ -1,13 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View, type TextInput } from 'react-native';
 
 import log from '../../core/services/log';
 import I18n from '../../i18n';
@@ -18,6 +10,7 @@ import { CustomIcon, type IconName } from '../../ui/icons';
 import { SearchBox, Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
+import { useSlideDown } from '../../ui/dropdown/useSlideDown';
 import {
   GlobalSearch,
   resultAsMessage,
@@ -34,7 +27,6 @@ export const SEARCH_BAR_HEIGHT = 56;
 export const SEARCH_BY_ROW_HEIGHT = 46;
 export const DROPDOWN_ANIMATION_MS = 200;
 const DROPDOWN_SLIDE = 326;
-const BACKDROP_OPACITY = 0.3;
 const ATTACHMENT_GUARD_MS = 300;
 const SEARCH_TIME_FORMAT = 'MMM Do YYYY, h:mm:ss a';
 
@@ -118,31 +110,7 @@ export interface SearchByDropdownProps {
 
 export function SearchByDropdown({ type, values, changeType, close, theme }: SearchByDropdownProps) {
   const colors = themes[theme];
-  const progress = useState(() => new Animated.Value(0))[0];
-  const closing = useRef(false);
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: DROPDOWN_ANIMATION_MS,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [progress]);
-
-  const startClose = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    Animated.timing(progress, {
-      toValue: 0,
-      duration: DROPDOWN_ANIMATION_MS,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: false,
-    }).start(() => close());
-  }, [progress, close]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-DROPDOWN_SLIDE, 0] });
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
+  const { startClose, translateY, opacity } = useSlideDown(close, DROPDOWN_SLIDE, DROPDOWN_ANIMATION_MS);
 
   return (
     <View style={StyleSheet.absoluteFill} testID="rooms-list-view-search-dropdown">

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { setPreference, type SortPreferences } from '../../core/actions/sortPreferences';
@@ -10,13 +10,13 @@ import { CustomIcon, type IconName } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
+import { useSlideDown } from '../../ui/dropdown/useSlideDown';
 import { saveSortPreference } from './sortPreferences';
 
 export const SORT_ANIMATION_MS = 200;
 export const SORT_HEADER_HEIGHT = 41;
 export const SORT_ROW_HEIGHT = 57;
 export const SORT_PANEL_HEIGHT = SORT_HEADER_HEIGHT + 5 * SORT_ROW_HEIGHT;
-const BACKDROP_OPACITY = 0.3;
 
 export interface SortOptionsDropdownProps extends SortPreferences {
   close: () => void;
@@ -82,30 +82,9 @@ export function SortOptionsDropdown({
 }: SortOptionsDropdownProps) {
   const dispatch = useDispatch();
   const closeSignal = useSelector((state: RootState) => state.rooms.closeSortDropdown);
-  const progress = useState(() => new Animated.Value(0))[0];
-  const closing = useRef(false);
   const colors = themes[theme];
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: SORT_ANIMATION_MS,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [progress]);
-
   // A second close request during the closing animation must not report a second time: the list toggles.
-  const startClose = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    Animated.timing(progress, {
-      toValue: 0,
-      duration: SORT_ANIMATION_MS,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: false,
-    }).start(() => close());
-  }, [progress, close]);
+  const { startClose, translateY, opacity } = useSlideDown(close, SORT_PANEL_HEIGHT, SORT_ANIMATION_MS);
 
   const firstSignal = useRef(closeSignal);
   useEffect(() => {
@@ -120,9 +99,6 @@ export function SortOptionsDropdown({
       log(error);
     }
   };
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-SORT_PANEL_HEIGHT, 0] });
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
 
   return (
     <View style={StyleSheet.absoluteFill} testID="rooms-list-view-sort-dropdown">
