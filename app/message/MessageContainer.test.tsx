@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import EventEmitter from '../core/services/events';
+import EventEmitter from '../lib/events';
 import { MESSAGE_STATUS } from '../database/status';
 import { openLink } from '../ui/link';
 import { themes } from '../ui/theme';

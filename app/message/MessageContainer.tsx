@@ -2,7 +2,7 @@ import React, { useContext, useEffect, useLayoutEffect, useReducer, useState } f
 import { Keyboard, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
-import log from '../core/services/log';
+import log from '../lib/log';
 import { MESSAGE_STATUS } from '../database/status';
 import type { GetCustomEmoji } from '../ui/markdown';
 import { useTheme } from '../ui/theme';

@@ -1,8 +1,8 @@
 // The one place where message parts reach the link opener, the clipboard and the toast.
 import * as Clipboard from 'expo-clipboard';
 
-import EventEmitter from '../core/services/events';
-import log from '../core/services/log';
+import EventEmitter from '../lib/events';
+import log from '../lib/log';
 import I18n from '../i18n';
 import { openLink } from '../ui/link';
 import { linkAction } from '../ui/markdown/links';

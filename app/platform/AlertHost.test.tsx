@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { showConfirmationAlert, showErrorAlert } from '../core/services/alerts';
+import { showConfirmationAlert, showErrorAlert } from '../lib/alerts';
 import AlertHost from './AlertHost';
 import { currentAlerts } from './alertQueue';
 

@@ -1,6 +1,6 @@
 import { startDevServer, type DevServer } from '../../devserver/src/server';
-import EventEmitter from '../core/services/events';
-import { setErrorSink } from '../core/services/log';
+import EventEmitter from '../lib/events';
+import { setErrorSink } from '../lib/log';
 import { memoryAlbums, memoryFiles } from '../platform/download';
 
 import { LISTENER } from '../ui/toast/event';

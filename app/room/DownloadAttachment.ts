@@ -1,5 +1,5 @@
-import EventEmitter from '../core/services/events';
-import log from '../core/services/log';
+import EventEmitter from '../lib/events';
+import log from '../lib/log';
 import { formatAttachmentUrl } from '../message/attachmentUrl';
 import downloader, { DownloadCancelled, type Downloader, type DownloadTask } from '../platform/download';
 

@@ -2,7 +2,7 @@ import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../core/reducers';
+import type { RootState } from '../store/reducers';
 import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
 import I18n from '../i18n';

@@ -2,7 +2,7 @@ import { Q } from '@nozbe/watermelondb';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import log from '../core/services/log';
+import log from '../lib/log';
 import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
 import { afterInteractions } from '../database/methods/afterInteractions';

@@ -1,18 +1,18 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
-import { canSeeTheMessage } from '../calls/callMessages';
-import { callToRid, receivedInvitationJoinCall } from '../calls/state/actions';
-import { subscribeRoom, unsubscribeRoom } from '../core/actions/room';
-import debounceWithStop, { type Debounced } from '../core/services/debounceWithStop';
-import guardCallback from '../core/services/guardCallback';
-import log from '../core/services/log';
+import { canSeeTheMessage } from '../database/callMessages';
+import { callToRid, receivedInvitationJoinCall } from '../store/calls/actions';
+import { subscribeRoom, unsubscribeRoom } from '../store/actions/room';
+import debounceWithStop, { type Debounced } from '../lib/debounceWithStop';
+import guardCallback from '../lib/guardCallback';
+import log from '../lib/log';
 import type { Message, Subscription, Thread, ThreadMessage } from '../database/models';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { assignFields, setRoom } from '../database/methods/assign';
 import { asSentMessage, type ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
 import { dispatch, getState } from '../database/methods/store';
-import type { StreamHandle } from '../server/api/types';
+import type { StreamHandle } from '../api/types';
 import type { SubscriptionRecord } from '../server/drivers/ddp/types';
 import { logger } from '../server/sdk/logger';
 import { fromExtendedJson } from './ejson';

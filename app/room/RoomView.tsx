@@ -3,10 +3,10 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, us
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { resetRid, setRid } from '../calls/state/actions';
-import type { RootState } from '../core/reducers';
-import EventEmitter from '../core/services/events';
-import log from '../core/services/log';
+import { resetRid, setRid } from '../store/calls/actions';
+import type { RootState } from '../store/reducers';
+import EventEmitter from '../lib/events';
+import log from '../lib/log';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { databases } from '../database/methods/registry';
 import type { Subscription } from '../database/models';

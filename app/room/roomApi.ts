@@ -1,9 +1,9 @@
 import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from '../database/methods/loadHistory';
 import type { ServerRecord } from '../database/methods/normalize';
 import { readMessages } from '../database/methods/readMessages';
-import { getUidDirectMessage, isGroupChat } from '../server/api/roomHelpers';
-import ServerApi from '../server/api';
-import type { StreamHandle } from '../server/api/types';
+import { getUidDirectMessage, isGroupChat } from '../api/roomHelpers';
+import ServerApi from '../api';
+import type { StreamHandle } from '../api/types';
 import type { SubscriptionRecord } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk';
 

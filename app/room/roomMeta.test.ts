@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import EventEmitter from '../core/services/events';
+import EventEmitter from '../lib/events';
 import type { Subscription } from '../database/models';
 import { openHarness, type Harness } from '../database/methods/testing';
 import { Quorvel } from '../server/sdk';

@@ -1,7 +1,7 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
-import EventEmitter from '../core/services/events';
-import log from '../core/services/log';
+import EventEmitter from '../lib/events';
+import log from '../lib/log';
 import type { Message, Subscription } from '../database/models';
 import I18n from '../i18n';
 import type { ServerRecord } from '../database/methods/normalize';

@@ -1,6 +1,6 @@
-import { registerScreen } from '../core/navigation/screens';
-import Navigation from '../core/services/navigation';
-import ServerApi from '../server/api';
+import { registerScreen } from '../navigation/screens';
+import Navigation from '../lib/navigation';
+import ServerApi from '../api';
 import { bindRoomServices } from '../ui/header';
 import RoomView from './RoomView';
 

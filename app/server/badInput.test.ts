@@ -2,9 +2,9 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { answerWithText, sendRawFrame } from '../../devserver/src/modules/badInput';
 import { injectMessage } from '../../devserver/src/modules/roomStream';
-import { loginSuccess } from '../core/actions/login';
-import { selectServerRequest } from '../core/actions/server';
-import { setErrorSink } from '../core/services/log';
+import { loginSuccess } from '../store/actions/login';
+import { selectServerRequest } from '../store/actions/server';
+import { setErrorSink } from '../lib/log';
 import type { Message, Subscription } from '../database/models';
 import { bindDatabases } from '../database/methods/registry';
 import { bindStore } from '../database/methods/store';
@@ -14,8 +14,8 @@ import { RoomStream } from '../room/RoomStream';
 import { openLink } from '../ui/link/openLink';
 import { buildTree } from '../ui/markdown/pipeline';
 import type { MdNode } from '../ui/markdown/tree';
-import ServerApi from './api';
-import { startHarness, type Harness } from './api/testing';
+import ServerApi from '../api';
+import { startHarness, type Harness } from '../api/testing';
 import { replaceLog, silence } from './sdk/logger';
 import { recordingLogger, until } from './testing';
 

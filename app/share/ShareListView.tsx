@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { BackHandler, FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { showErrorAlert } from '../core/services/alerts';
-import log from '../core/services/log';
+import { showErrorAlert } from '../lib/alerts';
+import log from '../lib/log';
 import { databases } from '../database/methods/registry';
 import type { Server } from '../database/models';
 import I18n from '../i18n';

@@ -1,6 +1,6 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import { NavigationService } from '../core/services/navigation';
+import { NavigationService } from '../lib/navigation';
 
 const ShareNavigation = new NavigationService();
 

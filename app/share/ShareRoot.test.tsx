@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { closeCount, resetShareHost } from '../platform/shareIntent';
-import ServerApi from '../server/api';
+import ServerApi from '../api';
 import * as send from './send';
 import ShareRoot from './ShareRoot';
 import ShareView, { type ShareViewParams } from './ShareView';

@@ -8,13 +8,13 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
-import AuthLoadingView from '../core/navigation/AuthLoadingView';
-import { screenOf } from '../core/navigation/screens';
-import { hasNotch } from '../core/services/deviceInfo';
-import UserPreferences from '../core/services/userPreferences';
-import { store } from '../core/store';
+import AuthLoadingView from '../navigation/AuthLoadingView';
+import { screenOf } from '../navigation/screens';
+import { hasNotch } from '../lib/deviceInfo';
+import UserPreferences from '../lib/userPreferences';
+import { store } from '../store';
 import AlertHost from '../platform/AlertHost';
-import ServerApi from '../server/api';
+import ServerApi from '../api';
 import { cardStyle, defaultHeader, onNavigationStateChange, themedHeader } from '../ui/header/navigation';
 import { useIconFont } from '../ui/icons';
 import { ThemeContext, useRootTheme, useTheme, type ThemeName } from '../ui/theme';

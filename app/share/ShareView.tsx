@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import log from '../core/services/log';
+import log from '../lib/log';
 import { databases } from '../database/methods/registry';
 import type { Subscription } from '../database/models';
 import I18n from '../i18n';

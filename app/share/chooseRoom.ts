@@ -2,7 +2,7 @@ import { Q } from '@nozbe/watermelondb';
 
 import { databases } from '../database/methods/registry';
 import type { Subscription } from '../database/models';
-import ServerApi from '../server/api';
+import ServerApi from '../api';
 import { roomTitle, rowUsername, type ShareRow } from './rooms';
 
 export interface ShareTarget {

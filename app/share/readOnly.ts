@@ -1,4 +1,4 @@
-import { hasPermission } from '../server/api/permissions';
+import { hasPermission } from '../api/permissions';
 
 export interface CheckedRoom {
   rid: string;

@@ -3,7 +3,7 @@ import { Q } from '@nozbe/watermelondb';
 import { databases } from '../database/methods/registry';
 import { containsCondition, containsText } from '../database/search';
 import type { Subscription } from '../database/models';
-import ServerApi from '../server/api';
+import ServerApi from '../api';
 import { PAGE_SIZE, rowOf, type ShareRow } from './rooms';
 
 // Only the newest search may add the server's part: an older, slower answer would replace newer results.

@@ -1,10 +1,10 @@
 import { Q } from '@nozbe/watermelondb';
 
-import log from '../core/services/log';
+import log from '../lib/log';
 import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
-import ServerApi from '../server/api';
+import ServerApi from '../api';
 import type { ShareFileInfo } from './uploadCheck';
 
 export type SendOutcome =

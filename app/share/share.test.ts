@@ -4,7 +4,7 @@ import { failNextSends } from '../../devserver/src/modules/messages';
 import { openHarness, type Harness } from '../database/methods/testing';
 import type { Message, Subscription } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
-import ServerApi, { bindFacade } from '../server/api';
+import ServerApi, { bindFacade } from '../api';
 import { Quorvel } from '../server/sdk';
 import { targetOf } from './chooseRoom';
 import { PAGE_SIZE, receivingRooms } from './rooms';

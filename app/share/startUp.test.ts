@@ -1,5 +1,5 @@
-import { setErrorSink } from '../core/services/log';
-import { CURRENT_SERVER, TOKEN_KEY } from '../core/services/storedKeys';
+import { setErrorSink } from '../lib/log';
+import { CURRENT_SERVER, TOKEN_KEY } from '../lib/storedKeys';
 import { runShareStartUp } from './startUp';
 import { canUploadFile, formatSize, pathOfSharedUri } from './uploadCheck';
 

@@ -1,5 +1,5 @@
-import log from '../core/services/log';
-import { CURRENT_SERVER, TOKEN_KEY } from '../core/services/storedKeys';
+import log from '../lib/log';
+import { CURRENT_SERVER, TOKEN_KEY } from '../lib/storedKeys';
 
 export interface ShareStartUpDeps {
   get(key: string): Promise<string | null>;

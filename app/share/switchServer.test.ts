@@ -1,5 +1,5 @@
-import { setErrorSink } from '../core/services/log';
-import ServerApi from '../server/api';
+import { setErrorSink } from '../lib/log';
+import ServerApi from '../api';
 import * as lock from '../views/lock/localAuthenticate';
 import { switchShareServer } from './switchServer';
 

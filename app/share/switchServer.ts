@@ -1,5 +1,5 @@
-import log from '../core/services/log';
-import ServerApi from '../server/api';
+import log from '../lib/log';
+import ServerApi from '../api';
 import { localAuthenticate } from '../views/lock/localAuthenticate';
 import ShareNavigation from './ShareNavigation';
 

@@ -1,8 +1,8 @@
 import type { Database } from '@nozbe/watermelondb';
 import { lt } from 'semver';
 
-import { setCustomEmojis as setCustomEmojisAction } from '../../core/actions/customEmojis';
-import log from '../../core/services/log';
+import { setCustomEmojis as setCustomEmojisAction } from '../../store/actions/customEmojis';
+import log from '../../lib/log';
 import type { CustomEmoji } from '../models';
 import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';

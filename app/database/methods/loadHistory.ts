@@ -1,7 +1,7 @@
 import { Q } from '@nozbe/watermelondb';
 
-import guardCallback from '../../core/services/guardCallback';
-import log from '../../core/services/log';
+import guardCallback from '../../lib/guardCallback';
+import log from '../../lib/log';
 import type { Subscription, ThreadMessage } from '../models';
 import { afterInteractions } from './afterInteractions';
 import { assignFields, setRoom } from './assign';

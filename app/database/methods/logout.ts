@@ -1,6 +1,6 @@
 import { Quorvel } from '../../server/sdk';
-import UserPreferences from '../../core/services/userPreferences';
-import log from '../../core/services/log';
+import UserPreferences from '../../lib/userPreferences';
+import log from '../../lib/log';
 import {
   CURRENT_SERVER,
   SERVER_URL,
@@ -9,8 +9,8 @@ import {
   basicAuthKeyOf,
   certificateKeyOf,
   tokenKeyOf,
-} from '../../core/services/storedKeys';
-import { useSsl as serverUsesSsl } from '../../core/services/url';
+} from '../../lib/storedKeys';
+import { useSsl as serverUsesSsl } from '../../lib/url';
 import type { Server, User } from '../models';
 import { DatabaseRegistry } from '../registry';
 

@@ -1,7 +1,7 @@
 import type { Collection, Database, Model } from '@nozbe/watermelondb';
 
-import guardCallback from '../../core/services/guardCallback';
-import log from '../../core/services/log';
+import guardCallback from '../../lib/guardCallback';
+import log from '../../lib/log';
 import { recordId } from '../recordId';
 import { assignFields } from './assign';
 

@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 import { lt } from 'semver';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import type { Permission } from '../models';
 import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';

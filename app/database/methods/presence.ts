@@ -1,7 +1,7 @@
 import { gte, lt } from 'semver';
 
-import { setActiveUsers, setUser } from '../../core/actions/login';
-import log from '../../core/services/log';
+import { setActiveUsers, setUser } from '../../store/actions/login';
+import log from '../../lib/log';
 import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';
 import { listOf } from './mirror';

@@ -1,4 +1,4 @@
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import type { Subscription } from '../models';
 import { clientOf, type ApiContext } from './context';
 import { databases } from './registry';

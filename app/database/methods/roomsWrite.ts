@@ -1,7 +1,7 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
-import { canSeeTheMessage } from '../../calls/callMessages';
-import guardCallback from '../../core/services/guardCallback';
+import { canSeeTheMessage } from '../callMessages';
+import guardCallback from '../../lib/guardCallback';
 import type { Message, Subscription } from '../models';
 import { recordId } from '../recordId';
 import { writeBatch } from '../write';

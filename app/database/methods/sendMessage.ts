@@ -1,6 +1,6 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import type { Message, Subscription, Thread, ThreadMessage } from '../models';
 import { MESSAGE_STATUS, type MessageStatus } from '../status';
 import { setRoom } from './assign';

@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { SETTINGS } from '../../core/actions/actionsTypes';
-import { serverInfoMembers } from '../../server/api/serverInfo';
+import { SETTINGS } from '../../store/actions/actionsTypes';
+import { serverInfoMembers } from '../../api/serverInfo';
 import type { Server, Setting } from '../models';
 import { setInteractionScheduler } from './afterInteractions';
 import {

@@ -1,10 +1,10 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
-import { addSettings, clearSettings } from '../../core/actions/settings';
-import log from '../../core/services/log';
-import publicSettingTypes from '../../server/api/publicSettingTypes';
+import { addSettings, clearSettings } from '../../store/actions/settings';
+import log from '../../lib/log';
+import publicSettingTypes from '../../api/publicSettingTypes';
 import serverFetch from '../../server/fetch';
-import type { SettingRecord } from '../../server/api/serverInfo';
+import type { SettingRecord } from '../../api/serverInfo';
 import type { Server, Setting } from '../models';
 import { afterInteractions } from './afterInteractions';
 import { assignFields } from './assign';

@@ -1,4 +1,4 @@
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import type { SlashCommand } from '../models';
 import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';

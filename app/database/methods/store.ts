@@ -1,5 +1,5 @@
-import type { Action } from '../../core/actions/action';
-import type { RootState } from '../../core/reducers';
+import type { Action } from '../../store/actions/action';
+import type { RootState } from '../../store/reducers';
 
 interface StoreLike {
   getState(): RootState;
@@ -12,7 +12,7 @@ let current: StoreLike | undefined;
 function store(): StoreLike {
   if (!current) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = require('../../core/store').store as StoreLike;
+    current = require('../../store').store as StoreLike;
   }
   return current;
 }

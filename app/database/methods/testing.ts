@@ -4,11 +4,11 @@ import path from 'path';
 import { fork, takeEvery } from 'redux-saga/effects';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import type { Action } from '../../core/actions/action';
-import { loginSuccess } from '../../core/actions/login';
-import { selectServerSuccess } from '../../core/actions/server';
-import { setErrorSink } from '../../core/services/log';
-import { createAppStore, type AppStore } from '../../core/store/createStore';
+import type { Action } from '../../store/actions/action';
+import { loginSuccess } from '../../store/actions/login';
+import { selectServerSuccess } from '../../store/actions/server';
+import { setErrorSink } from '../../lib/log';
+import { createAppStore, type AppStore } from '../../store/createStore';
 import { ApiClient } from '../../server/sdk';
 import type { Quorvel } from '../../server/sdk';
 import type { Server } from '../models';

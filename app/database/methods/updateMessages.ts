@@ -1,8 +1,8 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 
-import { canSeeTheMessage } from '../../calls/callMessages';
-import guardCallback from '../../core/services/guardCallback';
-import log from '../../core/services/log';
+import { canSeeTheMessage } from '../callMessages';
+import guardCallback from '../../lib/guardCallback';
+import log from '../../lib/log';
 import type { Message, Subscription, Thread, ThreadMessage } from '../models';
 import { assignFields, setRoom } from './assign';
 import { asSentMessage, type ServerRecord } from './normalize';

@@ -1,6 +1,6 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import { startUpload, type UploadTask } from '../../platform/upload';
 import { headersFor, mergeHeaders } from '../../server/sdk/settings';
 import type { Upload } from '../models';
@@ -216,7 +216,7 @@ export const uploadMembers = { sendFileMessage, cancelUpload, isUploadActive };
 
 type Members = typeof uploadMembers;
 
-declare module '../../server/api/types' {
+declare module '../../api/types' {
   interface ServerApiMembers {
     sendFileMessage: Members['sendFileMessage'];
     cancelUpload: Members['cancelUpload'];

@@ -1,13 +1,13 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { canSeeTheMessage } from '../../calls/callMessages';
-import type { InAppNotification } from '../../core/actions/notification';
-import { notificationReceived } from '../../core/actions/notification';
-import { removedRoom } from '../../core/actions/room';
-import { roomsRequest } from '../../core/actions/rooms';
-import EventEmitter from '../../core/services/events';
-import guardCallback from '../../core/services/guardCallback';
-import log from '../../core/services/log';
+import { canSeeTheMessage } from '../callMessages';
+import type { InAppNotification } from '../../store/actions/notification';
+import { notificationReceived } from '../../store/actions/notification';
+import { removedRoom } from '../../store/actions/room';
+import { roomsRequest } from '../../store/actions/rooms';
+import EventEmitter from '../../lib/events';
+import guardCallback from '../../lib/guardCallback';
+import log from '../../lib/log';
 import type { StreamHandle } from '../../server/drivers/ddp/driver';
 import type { Quorvel } from '../../server/sdk';
 import { logger } from '../../server/sdk/logger';

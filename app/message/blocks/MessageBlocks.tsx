@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import log from '../../core/services/log';
-import ServerApi from '../../server/api';
+import log from '../../lib/log';
+import ServerApi from '../../api';
 import type { BlocksSlotProps } from '../slots';
 import { KitContext, type BlockActionArgs, type KitContextValue } from './context';
 import { UiKitMessage } from './parser';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState } from 'react';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 
 export const BLOCK_CONTEXT = {
   BLOCK: 0,

@@ -1,7 +1,7 @@
 import React, { useContext, useState } from 'react';
 import { Image as RNImage, StyleSheet, Text, View } from 'react-native';
 
-import Navigation from '../../core/services/navigation';
+import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
 import { FormButton } from '../../ui/controls';
 import { Separator } from '../../ui/rows';

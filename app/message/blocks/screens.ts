@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import { ModalBlockView } from './modal/ModalBlockView';
 
 registerScreen('ModalBlockView', ModalBlockView as never);

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import { shortnameToUnicode } from '../../ui/markdown/shortnames';
 import { themes, type ThemeName } from '../../ui/theme';

@@ -1,6 +1,6 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import type { Message, Thread, ThreadMessage } from '../../database/models';
 
 const DELETE_TAG = 'db action 2';

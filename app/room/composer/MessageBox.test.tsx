@@ -4,17 +4,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { loginSuccess } from '../../core/actions/login';
-import watchRoom from '../../core/sagas/room';
-import EventEmitter from '../../core/services/events';
-import { createAppStore } from '../../core/store/createStore';
+import { loginSuccess } from '../../store/actions/login';
+import watchRoom from '../../store/flows/room';
+import EventEmitter from '../../lib/events';
+import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import { appModels } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
 import type { MessageItem } from '../../message/types';
 import { queuePick } from '../../platform/filePicker';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { LISTENER } from '../../ui/toast';
 import { composerIntents } from './intents';
 import { MessageBox } from './MessageBox';

@@ -2,16 +2,16 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { userTyping } from '../../core/actions/room';
-import type { RootState } from '../../core/reducers';
-import EventEmitter from '../../core/services/events';
-import log from '../../core/services/log';
+import { userTyping } from '../../store/actions/room';
+import type { RootState } from '../../store/reducers';
+import EventEmitter from '../../lib/events';
+import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import I18n from '../../i18n';
 import type { MessageItem } from '../../message/types';
 import { showEmojiLayer } from '../../platform/emojiKeyboard';
-import ServerApi from '../../server/api';
-import { getPermalinkMessage } from '../../server/api/permalinks';
+import ServerApi from '../../api';
+import { getPermalinkMessage } from '../../api/permalinks';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';

@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import { showErrorAlert } from '../../core/services/alerts';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import { showErrorAlert } from '../../lib/alerts';
+import log from '../../lib/log';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import {
@@ -15,7 +15,7 @@ import {
   PickerPermissionBlockedError,
   type PickedFile,
 } from '../../platform/filePicker';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 import { canUploadFile, type UploadSettings } from './limits';

@@ -3,12 +3,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import type { Upload } from '../../database/models';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { CustomIcon } from '../../ui/icons';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';

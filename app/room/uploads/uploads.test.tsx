@@ -12,7 +12,7 @@ import { appModels } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { clearMemoryFiles, PickerPermissionBlockedError, queuePick } from '../../platform/filePicker';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { ComposerActions } from './ComposerActions';
 import { barWidth, UploadProgress } from './UploadProgress';
 

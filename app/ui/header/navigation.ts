@@ -1,7 +1,7 @@
 import { LayoutAnimation } from 'react-native';
 import { createSelector } from 'reselect';
 
-import { leaveBreadcrumb } from '../../core/services/log';
+import { leaveBreadcrumb } from '../../lib/log';
 import { uiPlatform } from '../../platform/uiPlatform';
 import type { ThemeName } from '../theme/colors';
 import { themes } from '../theme/themes';

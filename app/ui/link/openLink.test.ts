@@ -1,5 +1,5 @@
-import { DEFAULT_BROWSER_KEY } from '../../core/services/storedKeys';
-import UserPreferences from '../../core/services/userPreferences';
+import { DEFAULT_BROWSER_KEY } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 import { failBrowsers, opened, resetBrowser } from '../../platform/browser';
 import { buildThemes } from '../theme/colors';
 import { openLink } from './openLink';

@@ -1,6 +1,6 @@
-import log from '../../core/services/log';
-import { DEFAULT_BROWSER_KEY } from '../../core/services/storedKeys';
-import UserPreferences from '../../core/services/userPreferences';
+import log from '../../lib/log';
+import { DEFAULT_BROWSER_KEY } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 import { openInAppBrowser, openSystemUrl } from '../../platform/browser';
 import type { ThemeName } from '../theme/colors';
 import { themes } from '../theme/themes';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import EventEmitter from '../../core/services/events';
-import Navigation from '../../core/services/navigation';
+import EventEmitter from '../../lib/events';
+import Navigation from '../../lib/navigation';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { openLink } from '../link';
 import { themes } from '../theme';

@@ -2,8 +2,8 @@
 import * as Clipboard from 'expo-clipboard';
 import type React from 'react';
 
-import EventEmitter from '../../core/services/events';
-import Navigation from '../../core/services/navigation';
+import EventEmitter from '../../lib/events';
+import Navigation from '../../lib/navigation';
 import { showAlert } from '../../platform/alert';
 import I18n from '../../i18n';
 import { openLink } from '../link';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import UserPreferences from '../../core/services/userPreferences';
+import UserPreferences from '../../lib/userPreferences';
 import {
   appearanceListenerCount,
   painted,

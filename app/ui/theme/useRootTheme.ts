@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import UserPreferences from '../../core/services/userPreferences';
+import UserPreferences from '../../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from './constants';
 import {
   defaultTheme,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import EventEmitter from '../../core/services/events';
+import EventEmitter from '../../lib/events';
 import { ThemeContext } from '../theme/context';
 import { themes } from '../theme/themes';
 import { LISTENER, Toast } from './Toast';

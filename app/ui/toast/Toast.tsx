@@ -1,7 +1,7 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import EventEmitter from '../../core/services/events';
+import EventEmitter from '../../lib/events';
 import { sharedStyles } from '../styles/sharedStyles';
 import { useTheme } from '../theme/context';
 import { themes } from '../theme/themes';

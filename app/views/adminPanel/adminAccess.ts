@@ -1,6 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import type { Permission } from '../../database/models';
 

@@ -2,9 +2,9 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import EventEmitter from '../../core/services/events';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import EventEmitter from '../../lib/events';
+import log from '../../lib/log';
 import { DatabaseRegistry } from '../../database';
 import I18n from '../../i18n';
 import { formatAttachmentUrl } from '../../message/attachmentUrl';

@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import { ForwardView } from '../forward/ForwardView';
 import { StorageView } from '../storage/StorageView';
 import { AttachmentView } from './AttachmentView';

@@ -3,15 +3,15 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useState } 
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { ScreenPropsContext } from '../../core/navigation/screenProps';
-import { showErrorAlert } from '../../core/services/alerts';
-import log from '../../core/services/log';
-import Navigation from '../../core/services/navigation';
+import { ScreenPropsContext } from '../../navigation/screenProps';
+import { showErrorAlert } from '../../lib/alerts';
+import log from '../../lib/log';
+import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { uiPlatform } from '../../platform/uiPlatform';
 import { WebLoginFrame } from '../../platform/webLogin';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { StatusBar } from '../../ui/controls';
 import { BackModalButton } from '../../ui/header';
 import { themes, useTheme } from '../../ui/theme';

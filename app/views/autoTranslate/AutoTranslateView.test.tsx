@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { AutoTranslateView } from './AutoTranslateView';
 
 const languages = [

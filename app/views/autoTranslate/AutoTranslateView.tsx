@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';

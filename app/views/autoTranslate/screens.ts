@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import { AutoTranslateView } from './AutoTranslateView';
 
 registerScreen('AutoTranslateView', AutoTranslateView);

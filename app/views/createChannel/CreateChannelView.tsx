@@ -2,9 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { createChannelRequest } from '../../core/actions/creation';
-import { removeUser } from '../../core/actions/selectedUsers';
-import type { RootState } from '../../core/reducers';
+import { createChannelRequest } from '../../store/actions/creation';
+import { removeUser } from '../../store/actions/selectedUsers';
+import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { KeyboardView, StatusBar, ThemedTextInput } from '../../ui/controls';
 import { CustomHeaderButtons, Item, themedHeader } from '../../ui/header';

@@ -4,14 +4,14 @@ import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { CREATE_DISCUSSION } from '../../core/actions/actionsTypes';
-import { createDiscussionFailure, createDiscussionSuccess } from '../../core/actions/creation';
-import { createDiscussion } from '../../core/reducers/creation';
-import Navigation from '../../core/services/navigation';
+import { CREATE_DISCUSSION } from '../../store/actions/actionsTypes';
+import { createDiscussionFailure, createDiscussionSuccess } from '../../store/actions/creation';
+import { createDiscussion } from '../../store/reducers/creation';
+import Navigation from '../../lib/navigation';
 import { bindStore } from '../../database/methods/store';
 import { currentAlerts, dismissAlert } from '../../platform/alertQueue';
-import ServerApi from '../../server/api';
-import type { SearchEntry } from '../../server/api/userSearch';
+import ServerApi from '../../api';
+import type { SearchEntry } from '../../api/userSearch';
 import { AFTER_REQUEST_DELAY_MS, CreateDiscussionView } from './CreateDiscussionView';
 import { SEARCH_DEBOUNCE_MS } from './pickers';
 

@@ -2,13 +2,13 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { createDiscussionRequest } from '../../core/actions/creation';
-import type { RootState } from '../../core/reducers';
-import { creationErrorText } from '../../core/sagas/createChannel';
-import { showErrorAlert } from '../../core/services/alerts';
-import Navigation from '../../core/services/navigation';
+import { createDiscussionRequest } from '../../store/actions/creation';
+import type { RootState } from '../../store/reducers';
+import { creationErrorText } from '../../store/flows/createChannel';
+import { showErrorAlert } from '../../lib/alerts';
+import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
 import { CloseModalButton, CustomHeaderButtons, Item, themedHeader } from '../../ui/header';
 import { Loading } from '../../ui/rows';

@@ -1,10 +1,10 @@
-import { CREATE_DISCUSSION } from '../../core/actions/actionsTypes';
-import { createDiscussionRequest } from '../../core/actions/creation';
-import watchCreation, { setCreationFacade, type CreationApi } from '../../core/sagas/createChannel';
+import { CREATE_DISCUSSION } from '../../store/actions/actionsTypes';
+import { createDiscussionRequest } from '../../store/actions/creation';
+import watchCreation, { setCreationFacade, type CreationApi } from '../../store/flows/createChannel';
 import { openHarness, type Harness } from '../../database/methods/testing';
-import { bindFacade } from '../../server/api/context';
-import { roomMembers } from '../../server/api/rooms';
-import { twoFactorMembers } from '../../server/api/twoFactor';
+import { bindFacade } from '../../api/context';
+import { roomMembers } from '../../api/rooms';
+import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../server/testing';
 import { discussionRequest, initialForm } from './form';

@@ -1,4 +1,4 @@
-import type { NewDiscussion } from '../../server/api/rooms';
+import type { NewDiscussion } from '../../api/rooms';
 
 /** The parent as the screen got it (a subscription or any room-like record), or only {rid} once picked. */
 export interface ParentRoom {

@@ -2,11 +2,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import log from '../../lib/log';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
-import type { SearchEntry } from '../../server/api/userSearch';
+import ServerApi from '../../api';
+import type { SearchEntry } from '../../api/userSearch';
 import { themes, type ThemeName } from '../../ui/theme';
 import { avatarURL } from './avatarURL';
 import { MultiSelect } from './MultiSelect';

@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import { CreateDiscussionView } from './CreateDiscussionView';
 
 registerScreen('CreateDiscussionView', CreateDiscussionView);

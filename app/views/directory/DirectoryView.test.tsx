@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { DIRECTORY_DEBOUNCE_MS, type DirectoryRequest } from './directoryLoader';
 import { DirectoryView } from './DirectoryView';
 

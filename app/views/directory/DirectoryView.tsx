@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import log from '../../lib/log';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import { CloseModalButton, themedHeader } from '../../ui/header';
 import { getUserSelector } from '../../ui/header/navigation';

@@ -1,9 +1,9 @@
 import { openHarness, type Harness } from '../../database/methods/testing';
 import type { RoomRecord, UserRecord } from '../../../devserver/src/types';
-import { bindFacade } from '../../server/api/context';
-import { globalSearchMembers } from '../../server/api/globalSearch';
-import { twoFactorMembers } from '../../server/api/twoFactor';
-import { userSearchMembers } from '../../server/api/userSearch';
+import { bindFacade } from '../../api/context';
+import { globalSearchMembers } from '../../api/globalSearch';
+import { twoFactorMembers } from '../../api/twoFactor';
+import { userSearchMembers } from '../../api/userSearch';
 import { Quorvel } from '../../server/sdk';
 import { DirectoryLoader, directoryRequest, type DirectoryState } from './directoryLoader';
 

@@ -3,10 +3,10 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { setUser } from '../../core/actions/login';
-import { rootReducer } from '../../core/reducers';
-import EventEmitter from '../../core/services/events';
-import ServerApi from '../../server/api';
+import { setUser } from '../../store/actions/login';
+import { rootReducer } from '../../store/reducers';
+import EventEmitter from '../../lib/events';
+import ServerApi from '../../api';
 import { LISTENER } from '../../ui/toast';
 import { FeedbackView } from './FeedbackView';
 

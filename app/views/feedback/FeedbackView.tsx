@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import { getDeviceModel, getReadableVersion, getSystemVersion, isIOS } from '../../core/services/deviceInfo';
-import EventEmitter from '../../core/services/events';
+import type { RootState } from '../../store/reducers';
+import { getDeviceModel, getReadableVersion, getSystemVersion, isIOS } from '../../lib/deviceInfo';
+import EventEmitter from '../../lib/events';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
 import { BackModalButton, DrawerButton, getUserSelector, themedHeader } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';

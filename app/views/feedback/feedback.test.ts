@@ -1,7 +1,7 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { feedbackOf } from '../../../devserver/src/modules/profile';
-import { profileMembers } from '../../server/api/profile';
-import { twoFactorMembers } from '../../server/api/twoFactor';
+import { profileMembers } from '../../api/profile';
+import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { buildFeedback, crashReportLogLink, fillLogLink, sendFeedback, type FeedbackInput } from './feedback';
 

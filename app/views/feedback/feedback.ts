@@ -1,5 +1,5 @@
-import log from '../../core/services/log';
-import type { FeedbackRecord } from '../../server/api/profile';
+import log from '../../lib/log';
+import type { FeedbackRecord } from '../../api/profile';
 
 export const APP_NAME_IN_EMAIL = 'Bravik';
 export const USER_NAME_TAG = 'INSERT_USER_NAME_HERE';

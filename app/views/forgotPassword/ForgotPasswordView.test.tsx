@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import ForgotPasswordView from './ForgotPasswordView';
 
 const navigation = { goBack: jest.fn() };

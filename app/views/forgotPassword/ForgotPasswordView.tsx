@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { showErrorAlert } from '../../core/services/alerts';
-import log from '../../core/services/log';
+import { showErrorAlert } from '../../lib/alerts';
+import log from '../../lib/log';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { FormButton, FormTextInput } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';

@@ -2,12 +2,12 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import EventEmitter from '../../core/services/events';
+import type { RootState } from '../../store/reducers';
+import EventEmitter from '../../lib/events';
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { ActivityIndicator } from '../../ui/controls';
 import { CancelModalButton, themedHeader } from '../../ui/header';
 import { themes, useTheme } from '../../ui/theme';

@@ -3,7 +3,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { sendMessage } from '../../database/methods/sendMessage';
 import { openHarness, type Harness } from '../../database/methods/testing';
 import type { Subscription } from '../../database/models';
-import { forwardAttachmentMembers } from '../../server/api/forwardAttachment';
+import { forwardAttachmentMembers } from '../../api/forwardAttachment';
 import {
   forwardToRooms,
   getSubscriptions,

@@ -3,9 +3,9 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, us
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { removeNotification } from '../../core/actions/notification';
-import { hasNotch, isIOS, isTablet } from '../../core/services/deviceInfo';
-import Navigation from '../../core/services/navigation';
+import { removeNotification } from '../../store/actions/notification';
+import { hasNotch, isIOS, isTablet } from '../../lib/deviceInfo';
+import Navigation from '../../lib/navigation';
 import { Avatar } from '../../ui/avatar/Avatar';
 import { CustomIcon } from '../../ui/icons/CustomIcon';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';

@@ -3,8 +3,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore } from 'redux';
 
-import { notificationReceived } from '../../core/actions/notification';
-import notification from '../../core/reducers/notification';
+import { notificationReceived } from '../../store/actions/notification';
+import notification from '../../store/reducers/notification';
 import { NotificationBanner } from './NotificationBanner';
 
 const FRAME = 20;

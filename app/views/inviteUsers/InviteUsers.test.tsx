@@ -5,10 +5,10 @@ import { Share } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore } from 'redux';
 
-import { INVITE_LINKS } from '../../core/actions/actionsTypes';
-import { inviteLinksSetInvite } from '../../core/actions/inviteLinks';
-import inviteLinks from '../../core/reducers/inviteLinks';
-import EventEmitter from '../../core/services/events';
+import { INVITE_LINKS } from '../../store/actions/actionsTypes';
+import { inviteLinksSetInvite } from '../../store/actions/inviteLinks';
+import inviteLinks from '../../store/reducers/inviteLinks';
+import EventEmitter from '../../lib/events';
 import { LISTENER } from '../../ui/toast';
 import { InviteUsersEditView } from './InviteUsersEditView';
 import { InviteUsersView, shareInviteLink } from './InviteUsersView';

@@ -3,10 +3,10 @@ import React, { useEffect } from 'react';
 import { ScrollView, Share, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { inviteLinksClear, inviteLinksCreate } from '../../core/actions/inviteLinks';
-import type { RootState } from '../../core/reducers';
-import EventEmitter from '../../core/services/events';
-import log from '../../core/services/log';
+import { inviteLinksClear, inviteLinksCreate } from '../../store/actions/inviteLinks';
+import type { RootState } from '../../store/reducers';
+import EventEmitter from '../../lib/events';
+import log from '../../lib/log';
 import I18n from '../../i18n';
 import { FormButton, FormTextInput, StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';

@@ -3,8 +3,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { forwardRoom } from '../../core/actions/room';
-import ServerApi from '../../server/api';
+import { forwardRoom } from '../../store/actions/room';
+import ServerApi from '../../api';
 import { ForwardLivechatView } from './ForwardLivechatView';
 
 async function open(servedBy?: { _id: string }) {

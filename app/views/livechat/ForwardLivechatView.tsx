@@ -2,9 +2,9 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { forwardRoom } from '../../core/actions/room';
+import { forwardRoom } from '../../store/actions/room';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { themedHeader } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { LivechatEditView } from './LivechatEditView';
 
 const room = { rid: 'r1', topic: 'Pricing', tags: ['vip'], livechatData: { priority: 'high' } };

@@ -2,11 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import EventEmitter from '../../core/services/events';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import EventEmitter from '../../lib/events';
+import log from '../../lib/log';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';

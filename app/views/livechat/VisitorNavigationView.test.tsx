@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { opened, resetBrowser } from '../../platform/browser';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { VisitorNavigationView, visitedPageHref } from './VisitorNavigationView';
 
 const page = (href: string, title?: string) => ({ navigation: { page: { title, location: { href } } } });

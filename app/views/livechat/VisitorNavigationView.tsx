@@ -1,9 +1,9 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import debounceWithStop, { type Debounced } from '../../core/services/debounceWithStop';
+import debounceWithStop, { type Debounced } from '../../lib/debounceWithStop';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { themedHeader } from '../../ui/header';
 import { openLink } from '../../ui/link';
 import { ListItem, Separator } from '../../ui/rows';

@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import { ForwardLivechatView } from './ForwardLivechatView';
 import { LivechatEditView } from './LivechatEditView';
 import { VisitorNavigationView } from './VisitorNavigationView';

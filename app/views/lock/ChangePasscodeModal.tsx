@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { hasNotch } from '../../core/services/deviceInfo';
-import EventEmitter from '../../core/services/events';
+import { hasNotch } from '../../lib/deviceInfo';
+import EventEmitter from '../../lib/events';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme } from '../../ui/theme';
 import { CHANGE_PASSCODE_EMITTER, type ChangePasscodeRequest } from './localAuthenticate';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal } from 'react-native';
 
-import EventEmitter from '../../core/services/events';
+import EventEmitter from '../../lib/events';
 import { useTheme } from '../../ui/theme';
 import { LOCAL_AUTHENTICATE_EMITTER, type LocalAuthenticateRequest } from './localAuthenticate';
 import { PasscodeEnter } from './PasscodeEnter';

@@ -2,8 +2,8 @@ import fs from 'fs';
 
 import type { Server } from '../../database/models';
 import type { DatabaseRegistryImpl } from '../../database/registry';
-import { setBootSplashHider } from '../../core/sagas/bootSplash';
-import EventEmitter from '../../core/services/events';
+import { setBootSplashHider } from '../../store/flows/bootSplash';
+import EventEmitter from '../../lib/events';
 import asyncStore from '../../platform/asyncStore';
 import { biometryPrompts, resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';

@@ -1,7 +1,7 @@
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
-import { hideBootSplash } from '../../core/sagas/bootSplash';
-import EventEmitter from '../../core/services/events';
+import { hideBootSplash } from '../../store/flows/bootSplash';
+import EventEmitter from '../../lib/events';
 import I18n from '../../i18n';
 import asyncStore from '../../platform/asyncStore';
 import biometry, { type BiometryResult } from '../../platform/biometry';

@@ -3,11 +3,11 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { loginRequest } from '../../core/actions/login';
-import { ScreenPropsContext } from '../../core/navigation/screenProps';
-import { showErrorAlert } from '../../core/services/alerts';
-import { analytics } from '../../core/services/log';
-import Navigation from '../../core/services/navigation';
+import { loginRequest } from '../../store/actions/login';
+import { ScreenPropsContext } from '../../navigation/screenProps';
+import { showErrorAlert } from '../../lib/alerts';
+import { analytics } from '../../lib/log';
+import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
 import { FormButton, FormTextInput } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';

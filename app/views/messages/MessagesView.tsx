@@ -1,11 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { isSplited } from '../../core/services/deviceInfo';
+import { isSplited } from '../../lib/deviceInfo';
 import I18n from '../../i18n';
 import { MessageContainer } from '../../message';
 import type { Attachment, MessageItem } from '../../message/types';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { logger } from '../../server/sdk/logger';
 import { ActionSheet, type ActionSheetHandle } from '../../ui/actionSheet/ActionSheet';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';

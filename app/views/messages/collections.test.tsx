@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { MarkdownTableView } from '../markdownTable/MarkdownTableView';
 import { ReadReceiptsView } from '../readReceipts/ReadReceiptsView';
 import { SelectTextView } from '../selectText/SelectTextView';

@@ -1,7 +1,7 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import type { MessageRecord } from '../../../devserver/src/types';
-import { messageMembers } from '../../server/api/messages';
-import { twoFactorMembers } from '../../server/api/twoFactor';
+import { messageMembers } from '../../api/messages';
+import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { Collection, fileToMessage, LISTS, listOf, type ListApi, type ListName } from './lists';
 

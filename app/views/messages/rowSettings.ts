@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
+import type { RootState } from '../../store/reducers';
 import type { LoggedUser } from '../../message/types';
 
 export interface Navigator {

@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import { MarkdownTableView } from '../markdownTable/MarkdownTableView';
 import { ReadReceiptsView } from '../readReceipts/ReadReceiptsView';
 import { SearchMessagesView } from '../searchMessages/SearchMessagesView';

@@ -8,10 +8,10 @@ import {
   serverFinishAdd,
   serverInitAdd,
   serverRequest,
-} from '../../core/actions/server';
-import EventEmitter from '../../core/services/events';
-import { basicAuthKeyOf, tokenKeyOf } from '../../core/services/storedKeys';
-import UserPreferences from '../../core/services/userPreferences';
+} from '../../store/actions/server';
+import EventEmitter from '../../lib/events';
+import { basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 import { DatabaseRegistry } from '../../database/registry';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';

@@ -1,4 +1,4 @@
-import { atob } from '../../core/services/base64';
+import { atob } from '../../lib/base64';
 import {
   basicAuthValue,
   completeUrl,

@@ -1,4 +1,4 @@
-import { utf8ToBase64 } from '../../core/services/base64';
+import { utf8ToBase64 } from '../../lib/base64';
 
 const BARE_WORKSPACE = /^[\w-]{3,}$/;
 // A prefix of "localhost" at the end ("mylocal", "localhos") or "localhost" and a port without its colon.

@@ -2,12 +2,12 @@ import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { ListItem, Separator } from '../../ui/rows';

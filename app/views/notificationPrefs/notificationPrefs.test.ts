@@ -2,8 +2,8 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { roomAdminFaults } from '../../../devserver/src/modules/roomAdmin';
 import type { Subscription } from '../../database/models';
-import ServerApi from '../../server/api';
-import { startHarness, type Harness } from '../../server/api/testing';
+import ServerApi from '../../api';
+import { startHarness, type Harness } from '../../api/testing';
 import { optionsOf, sentValue, shownLabel, switchShown, type PreferenceField } from './preferences';
 import {
   NotificationOverlay,

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getReadableVersion, isTablet } from '../../core/services/deviceInfo';
+import { getReadableVersion, isTablet } from '../../lib/deviceInfo';
 import I18n from '../../i18n';
 import { KeyboardView, StatusBar } from '../../ui/controls';
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';

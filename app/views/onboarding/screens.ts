@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import AuthenticationWebView from '../authenticationWebView/AuthenticationWebView';
 import LoginView from '../login/LoginView';
 import NewServerView from '../newServer/NewServerView';

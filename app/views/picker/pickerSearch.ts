@@ -1,4 +1,4 @@
-import debounceWithStop, { type Debounced } from '../../core/services/debounceWithStop';
+import debounceWithStop, { type Debounced } from '../../lib/debounceWithStop';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 

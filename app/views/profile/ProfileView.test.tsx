@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { setUser } from '../../core/actions/login';
-import { rootReducer } from '../../core/reducers';
-import ServerApi from '../../server/api';
+import { setUser } from '../../store/actions/login';
+import { rootReducer } from '../../store/reducers';
+import ServerApi from '../../api';
 import { ChangeProfileView } from './ChangeProfileView';
 import { ProfileView } from './ProfileView';
 

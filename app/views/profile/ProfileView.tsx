@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
+import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
 import { BackModalButton, DrawerButton, getUserSelector, themedHeader } from '../../ui/header';

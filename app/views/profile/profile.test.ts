@@ -1,7 +1,7 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { SET_AVATAR_TIME_STAMP, USER } from '../../core/actions/actionsTypes';
-import { roomDetailsMembers } from '../../server/api/roomDetails';
-import { twoFactorMembers } from '../../server/api/twoFactor';
+import { SET_AVATAR_TIME_STAMP, USER } from '../../store/actions/actionsTypes';
+import { roomDetailsMembers } from '../../api/roomDetails';
+import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { profileFields, refreshProfile, type ProfileApi } from './profile';
 

@@ -1,6 +1,6 @@
-import { setAvatarTimeStamp } from '../../core/actions/avatar';
-import { setUser } from '../../core/actions/login';
-import log from '../../core/services/log';
+import { setAvatarTimeStamp } from '../../store/actions/avatar';
+import { setUser } from '../../store/actions/login';
+import log from '../../lib/log';
 
 export interface ProfileUser {
   id?: string;

@@ -2,9 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
+import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';

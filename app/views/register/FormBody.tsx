@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isTablet } from '../../core/services/deviceInfo';
+import { isTablet } from '../../lib/deviceInfo';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 
 /**

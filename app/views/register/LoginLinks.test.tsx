@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import Navigation from '../../core/services/navigation';
+import Navigation from '../../lib/navigation';
 import { LoginLinks } from './LoginLinks';
 
 function setup(settings: Record<string, unknown>) {

@@ -3,10 +3,10 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { LOGIN } from '../../core/actions/actionsTypes';
+import { LOGIN } from '../../store/actions/actionsTypes';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { opened } from '../../platform/browser';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import RegisterView from './RegisterView';
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };

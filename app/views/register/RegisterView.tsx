@@ -2,11 +2,11 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { loginRequest } from '../../core/actions/login';
-import { showErrorAlert } from '../../core/services/alerts';
-import log from '../../core/services/log';
+import { loginRequest } from '../../store/actions/login';
+import { showErrorAlert } from '../../lib/alerts';
+import log from '../../lib/log';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { FormButton, FormTextInput } from '../../ui/controls';
 import { getShowLoginButton } from '../../ui/header/navigation';
 import { Touch } from '../../ui/rows';

@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import AdminPanelView from '../adminPanel/AdminPanelView';
 import ForgotPasswordView from '../forgotPassword/ForgotPasswordView';
 import LegalView from '../legal/LegalView';

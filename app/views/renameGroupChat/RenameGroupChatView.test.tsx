@@ -3,7 +3,7 @@ import React from 'react';
 
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { setReachability } from '../../platform/reachability';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { RenameGroupChatView } from './RenameGroupChatView';
 
 const navigation = { navigate: jest.fn(), setOptions: jest.fn() };

@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
-import { showErrorAlert } from '../../core/services/alerts';
-import log from '../../core/services/log';
+import { showErrorAlert } from '../../lib/alerts';
+import log from '../../lib/log';
 import type { Subscription } from '../../database/models';
 import { databases } from '../../database/methods/registry';
 import I18n from '../../i18n';
 import { subscribeReachability } from '../../platform/reachability';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { Loading } from '../../ui/rows';

@@ -3,10 +3,10 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { ROOM } from '../../core/actions/actionsTypes';
+import { ROOM } from '../../store/actions/actionsTypes';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { bindStore } from '../../database/methods/store';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { RoomActionsView, type RoomActionsParams } from './RoomActionsView';
 
 const navigation = {

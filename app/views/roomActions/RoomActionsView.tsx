@@ -3,15 +3,15 @@ import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } 
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { makeAction } from '../../core/actions/action';
-import { SELECTED_USERS } from '../../core/actions/actionsTypes';
-import { closeRoom, leaveRoom } from '../../core/actions/room';
-import type { RootState } from '../../core/reducers';
-import { showConfirmationAlert, showErrorAlert } from '../../core/services/alerts';
-import log from '../../core/services/log';
+import { makeAction } from '../../store/actions/action';
+import { SELECTED_USERS } from '../../store/actions/actionsTypes';
+import { closeRoom, leaveRoom } from '../../store/actions/room';
+import type { RootState } from '../../store/reducers';
+import { showConfirmationAlert, showErrorAlert } from '../../lib/alerts';
+import log from '../../lib/log';
 import I18n from '../../i18n';
 import { DisclosureIndicator } from '../../message';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
 import { StatusBar } from '../../ui/controls';
 import { CloseModalButton, themedHeader } from '../../ui/header';
@@ -20,7 +20,7 @@ import { Markdown } from '../../ui/markdown';
 import { RoomTypeIcon, Separator } from '../../ui/rows';
 import { SplitContext, themes, useTheme, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
-import EventEmitter from '../../core/services/events';
+import EventEmitter from '../../lib/events';
 import {
   buildSections,
   canAddUserFrom,

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { themes, type ThemeName } from '../../ui/theme';
 import { CustomFields, RoomInfoItem, TimezoneItem } from './fields';
 

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { bindStore } from '../../database/methods/store';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { RoomInfoItem, timeAtOffset } from './fields';
 import { RoomInfoView, type RoomInfoParams } from './RoomInfoView';
 

@@ -2,12 +2,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import log from '../../lib/log';
 import type { Role } from '../../database/models';
 import { databases } from '../../database/methods/registry';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
 import { StatusBar } from '../../ui/controls';
 import { CustomHeaderButtons, Item, themedHeader } from '../../ui/header';

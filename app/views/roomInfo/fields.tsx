@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
+import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { themes, type ThemeName } from '../../ui/theme';
 

@@ -4,17 +4,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { loginSuccess } from '../../core/actions/login';
-import { selectServerSuccess } from '../../core/actions/server';
-import EventEmitter from '../../core/services/events';
-import { createAppStore } from '../../core/store/createStore';
+import { loginSuccess } from '../../store/actions/login';
+import { selectServerSuccess } from '../../store/actions/server';
+import EventEmitter from '../../lib/events';
+import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
 import { bindStore } from '../../database/methods/store';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import { appModels, type Subscription } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { LISTENER } from '../../ui/toast';
 import { RoomInfoEditView } from './RoomInfoEditView';
 

@@ -1,5 +1,5 @@
-import ServerApi from '../../server/api';
-import { startHarness, type Harness } from '../../server/api/testing';
+import ServerApi from '../../api';
+import { startHarness, type Harness } from '../../api/testing';
 import {
   MessageTypeValues,
   followRoom,

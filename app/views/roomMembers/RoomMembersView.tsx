@@ -3,15 +3,15 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import EventEmitter from '../../core/services/events';
-import guardCallback from '../../core/services/guardCallback';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import EventEmitter from '../../lib/events';
+import guardCallback from '../../lib/guardCallback';
+import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
-import { hasPermission } from '../../server/api/permissions';
+import ServerApi from '../../api';
+import { hasPermission } from '../../api/permissions';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import { CustomHeaderButtons, Item, themedHeader } from '../../ui/header';
 import { SearchBox, UserItem } from '../../ui/rows';

@@ -1,5 +1,5 @@
 import I18n from '../../i18n';
-import type { MemberRole } from '../../server/api/roomModeration';
+import type { MemberRole } from '../../api/roomModeration';
 import {
   LEADER_INDEX,
   MODERATOR_INDEX,

@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import { NotificationPrefView } from '../notificationPrefs/NotificationPrefView';
 import { PickerView } from '../picker/PickerView';
 import { RoomInfoEditView } from '../roomInfoEdit/RoomInfoEditView';

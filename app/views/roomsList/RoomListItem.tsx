@@ -2,7 +2,7 @@ import React, { memo, useEffect } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
+import type { RootState } from '../../store/reducers';
 import Avatar from '../../ui/avatar';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Markdown } from '../../ui/markdown';

@@ -7,8 +7,8 @@ import {
   closeSortDropdown,
   setSearch,
   toggleServerDropdown,
-} from '../../core/actions/rooms';
-import type { RootState } from '../../core/reducers';
+} from '../../store/actions/rooms';
+import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { ThemedTextInput } from '../../ui/controls';
 import { CustomIcon } from '../../ui/icons';

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View, type TextInput } from 'react-native';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import I18n from '../../i18n';
 import { MessageContainer } from '../../message';
 import { uiPlatform } from '../../platform/uiPlatform';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { SearchBox, Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';

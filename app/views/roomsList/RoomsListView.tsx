@@ -15,24 +15,24 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { appStart } from '../../core/actions/app';
+import { appStart } from '../../store/actions/app';
 import {
   closeSearchHeader,
   openSearchHeader,
   roomsRequest,
   setSearch,
   toggleSortDropdown,
-} from '../../core/actions/rooms';
-import { ScreenPropsContext } from '../../core/navigation/screenProps';
-import type { RootState } from '../../core/reducers';
+} from '../../store/actions/rooms';
+import { ScreenPropsContext } from '../../navigation/screenProps';
+import type { RootState } from '../../store/reducers';
 import { DatabaseRegistry } from '../../database';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { uiPlatform } from '../../platform/uiPlatform';
 import { ConnectionBadge } from '../../ui/connectionBadge';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
-import AppNavigation from '../../core/services/navigation';
+import AppNavigation from '../../lib/navigation';
 import { CustomHeaderButtons, DrawerButton, goRoom, Item, themedHeader } from '../../ui/header';
 import { getUserSelector } from '../../ui/header/navigation';
 import { CustomIcon } from '../../ui/icons';

@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { toggleServerDropdown } from '../../core/actions/rooms';
-import { selectServerRequest } from '../../core/actions/server';
-import type { RootState } from '../../core/reducers';
-import { showConfirmationAlert } from '../../core/services/alerts';
-import EventEmitter from '../../core/services/events';
-import { tokenKeyOf } from '../../core/services/storedKeys';
-import UserPreferences from '../../core/services/userPreferences';
+import { toggleServerDropdown } from '../../store/actions/rooms';
+import { selectServerRequest } from '../../store/actions/server';
+import type { RootState } from '../../store/reducers';
+import { showConfirmationAlert } from '../../lib/alerts';
+import EventEmitter from '../../lib/events';
+import { tokenKeyOf } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 import { DatabaseRegistry } from '../../database';
 import { removeServer } from '../../database/methods/logout';
 import type { Server } from '../../database/models';

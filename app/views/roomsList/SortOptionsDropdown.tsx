@@ -2,9 +2,9 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { setPreference, type SortPreferences } from '../../core/actions/sortPreferences';
-import type { RootState } from '../../core/reducers';
-import log from '../../core/services/log';
+import { setPreference, type SortPreferences } from '../../store/actions/sortPreferences';
+import type { RootState } from '../../store/reducers';
+import log from '../../lib/log';
 import I18n from '../../i18n';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Touch } from '../../ui/rows';

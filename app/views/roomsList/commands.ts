@@ -1,9 +1,9 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import type { Subscription } from '../../database/models';
 import { writeBatch } from '../../database/write';
-import { roomMembers } from '../../server/api/rooms';
+import { roomMembers } from '../../api/rooms';
 import { logger } from '../../server/sdk/logger';
 
 export const FAVORITE_WRITE_TAG = 'db action 50';

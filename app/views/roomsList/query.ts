@@ -1,4 +1,4 @@
-import type { SortPreferences } from '../../core/actions/sortPreferences';
+import type { SortPreferences } from '../../store/actions/sortPreferences';
 
 export type { SortPreferences };
 

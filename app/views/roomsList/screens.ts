@@ -1,6 +1,6 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import { subscribeUserStream } from '../../database/methods/userStream';
-import { installRoomsStream } from '../../server/api';
+import { installRoomsStream } from '../../api';
 import { RoomsListView } from './RoomsListView';
 
 registerScreen('RoomsListView', RoomsListView);

@@ -1,6 +1,6 @@
-import type { SortPreferences } from '../../core/actions/sortPreferences';
-import { SORT_PREFS_KEY } from '../../core/services/storedKeys';
-import UserPreferences from '../../core/services/userPreferences';
+import type { SortPreferences } from '../../store/actions/sortPreferences';
+import { SORT_PREFS_KEY } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 
 let pending: Promise<void> = Promise.resolve();
 

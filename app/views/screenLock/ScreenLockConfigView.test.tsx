@@ -5,7 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import EventEmitter from '../../core/services/events';
+import EventEmitter from '../../lib/events';
 import { serversModels, type Server } from '../../database/models';
 import { serversDatabaseSchema } from '../../database/schema/servers';
 import { resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';

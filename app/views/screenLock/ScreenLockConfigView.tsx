@@ -3,8 +3,8 @@ import { ScrollView, Switch } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/reducers';
-import log from '../../core/services/log';
+import type { RootState } from '../../store/reducers';
+import log from '../../lib/log';
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';

@@ -1,10 +1,10 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import I18n from '../../i18n';
 import { MessageContainer } from '../../message';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { ActivityIndicator, FormTextInput, StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { Markdown } from '../../ui/markdown';

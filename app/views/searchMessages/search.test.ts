@@ -1,6 +1,6 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { messageMembers } from '../../server/api/messages';
-import { twoFactorMembers } from '../../server/api/twoFactor';
+import { messageMembers } from '../../api/messages';
+import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { MessageSearch, resultsView, SEARCH_DEBOUNCE_MS, type SearchApi, type SearchState } from './search';
 

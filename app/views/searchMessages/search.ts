@@ -1,4 +1,4 @@
-import debounceWithStop from '../../core/services/debounceWithStop';
+import debounceWithStop from '../../lib/debounceWithStop';
 import type { MessageItem } from '../../message/types';
 
 export const SEARCH_DEBOUNCE_MS = 1000;

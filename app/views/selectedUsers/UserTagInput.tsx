@@ -12,7 +12,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import type { SelectedUser } from '../../core/reducers/selectedUsers';
+import type { SelectedUser } from '../../store/reducers/selectedUsers';
 import { inputWidth } from './selection';
 
 const MAX_HEIGHT = 300;

@@ -1,4 +1,4 @@
-import type { SelectedUser } from '../../core/reducers/selectedUsers';
+import type { SelectedUser } from '../../store/reducers/selectedUsers';
 
 export const DIRECTORY_PAGE_SIZE = 50;
 export const SEARCH_DEBOUNCE_MS = 400;

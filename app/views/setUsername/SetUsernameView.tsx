@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { loginRequest } from '../../core/actions/login';
-import { showErrorAlert } from '../../core/services/alerts';
+import { loginRequest } from '../../store/actions/login';
+import { showErrorAlert } from '../../lib/alerts';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Linking, View } from 'react-native';
 
-import { isIOS } from '../../core/services/deviceInfo';
-import { DEFAULT_BROWSER_KEY } from '../../core/services/storedKeys';
-import UserPreferences from '../../core/services/userPreferences';
+import { isIOS } from '../../lib/deviceInfo';
+import { DEFAULT_BROWSER_KEY } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 import I18n from '../../i18n';
 import { StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';

@@ -3,12 +3,12 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { APP, LOGOUT, SERVER, TOGGLE_CRASH_REPORT } from '../../core/actions/actionsTypes';
-import { crashReportClient } from '../../core/services/log';
-import { CRASH_REPORT_KEY } from '../../core/services/storedKeys';
+import { APP, LOGOUT, SERVER, TOGGLE_CRASH_REPORT } from '../../store/actions/actionsTypes';
+import { crashReportClient } from '../../lib/log';
+import { CRASH_REPORT_KEY } from '../../lib/storedKeys';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import asyncStore from '../../platform/asyncStore';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { SettingsView } from './SettingsView';
 
 const navigation = { navigate: jest.fn(), setOptions: jest.fn() };

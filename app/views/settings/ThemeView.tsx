@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { FlatList, View } from 'react-native';
 
-import UserPreferences from '../../core/services/userPreferences';
+import UserPreferences from '../../lib/userPreferences';
 import I18n from '../../i18n';
 import { supportsSystemTheme } from '../../platform/appearance';
 import { StatusBar } from '../../ui/controls';

@@ -1,8 +1,8 @@
 import type { Dispatch } from 'redux';
 
-import { toggleCrashReport } from '../../core/actions/crashReport';
-import { CRASH_REPORT_KEY } from '../../core/services/storedKeys';
-import { crashReportClient } from '../../core/services/log';
+import { toggleCrashReport } from '../../store/actions/crashReport';
+import { CRASH_REPORT_KEY } from '../../lib/storedKeys';
+import { crashReportClient } from '../../lib/log';
 import asyncStore from '../../platform/asyncStore';
 
 const rejectEveryReport = () => false;

@@ -1,13 +1,13 @@
 import type { Dispatch } from 'redux';
 
-import { appStart } from '../../core/actions/app';
-import { setUser } from '../../core/actions/login';
-import { showErrorAlert } from '../../core/services/alerts';
-import log from '../../core/services/log';
+import { appStart } from '../../store/actions/app';
+import { setUser } from '../../store/actions/login';
+import { showErrorAlert } from '../../lib/alerts';
+import log from '../../lib/log';
 import { DatabaseRegistry, type User } from '../../database';
 import { tableSources } from '../../i18n/locales';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 
 export const SAVE_PREFERENCES_TIMEOUT_MS = 10_000;
 export const LANGUAGE_LOADING_MIN_MS = 300;

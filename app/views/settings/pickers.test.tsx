@@ -3,12 +3,12 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { APP, USER } from '../../core/actions/actionsTypes';
-import { DEFAULT_BROWSER_KEY } from '../../core/services/storedKeys';
-import UserPreferences from '../../core/services/userPreferences';
+import { APP, USER } from '../../store/actions/actionsTypes';
+import { DEFAULT_BROWSER_KEY } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { setSupportsSystemTheme } from '../../platform/appearance';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { THEME_PREFERENCES_KEY, ThemeContext, type ThemePreferences } from '../../ui/theme';
 import { DefaultBrowserView } from './DefaultBrowserView';
 import { LANGUAGE_LOADING_MIN_MS } from './languages';

@@ -1,4 +1,4 @@
-import { registerScreen } from '../../core/navigation/screens';
+import { registerScreen } from '../../navigation/screens';
 import { DefaultBrowserView } from './DefaultBrowserView';
 import { LanguageView } from './LanguageView';
 import { SettingsView } from './SettingsView';

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { LOGOUT } from '../../core/actions/actionsTypes';
-import Navigation from '../../core/services/navigation';
+import { LOGOUT } from '../../store/actions/actionsTypes';
+import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { SplitContext, STATUS_COLORS, themes } from '../../ui/theme';

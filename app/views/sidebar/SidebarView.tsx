@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { logout } from '../../core/actions/login';
-import type { RootState } from '../../core/reducers';
-import { showConfirmationAlert } from '../../core/services/alerts';
-import Navigation from '../../core/services/navigation';
+import { logout } from '../../store/actions/login';
+import type { RootState } from '../../store/reducers';
+import { showConfirmationAlert } from '../../lib/alerts';
+import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
 import { Avatar } from '../../ui/avatar';
 import { getUserSelector } from '../../ui/header/navigation';

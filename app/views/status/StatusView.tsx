@@ -2,9 +2,9 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import EventEmitter from '../../core/services/events';
+import EventEmitter from '../../lib/events';
 import I18n from '../../i18n';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { FormTextInput, StatusBar } from '../../ui/controls';
 import { CancelModalButton, CustomHeaderButtons, getUserSelector, Item, themedHeader } from '../../ui/header';
 import { ListItem, Loading, Separator, StatusDot } from '../../ui/rows';

@@ -5,12 +5,12 @@ import path from 'node:path';
 import { fork } from 'redux-saga/effects';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { setUser } from '../../core/actions/login';
-import loginFlow from '../../core/sagas/login';
-import { createAppStore, type AppStore } from '../../core/store/createStore';
+import { setUser } from '../../store/actions/login';
+import loginFlow from '../../store/flows/login';
+import { createAppStore, type AppStore } from '../../store/createStore';
 import { DatabaseRegistryImpl } from '../../database/registry';
-import ServerApi, { bindFacade } from '../../server/api';
-import { resetFacade } from '../../server/api/testing';
+import ServerApi, { bindFacade } from '../../api';
+import { resetFacade } from '../../api/testing';
 import { until } from '../../server/testing';
 import { chooseStatus, saveCustomStatus, type StatusApi } from './status';
 

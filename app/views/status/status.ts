@@ -1,5 +1,5 @@
-import { setUser } from '../../core/actions/login';
-import log from '../../core/services/log';
+import { setUser } from '../../store/actions/login';
+import log from '../../lib/log';
 
 export const STATUSES = [
   { id: 'online', label: 'Online' },

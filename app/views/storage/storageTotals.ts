@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import log from '../../core/services/log';
+import log from '../../lib/log';
 import type { Storage } from '../../database/models';
 import type { VideoStore } from '../../platform/videoStore';
 

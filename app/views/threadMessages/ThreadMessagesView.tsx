@@ -1,12 +1,12 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import debounceWithStop from '../../core/services/debounceWithStop';
+import debounceWithStop from '../../lib/debounceWithStop';
 import { databases } from '../../database/methods/registry';
 import I18n from '../../i18n';
 import { MessageContainer } from '../../message';
 import type { Attachment, MessageItem } from '../../message/types';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { Separator } from '../../ui/rows';

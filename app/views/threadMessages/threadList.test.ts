@@ -4,8 +4,8 @@ import { deleteMessage } from '../../../devserver/src/modules/messages';
 import type { MessageRecord } from '../../../devserver/src/types';
 import { openHarness, restPaths, type Harness } from '../../database/methods/testing';
 import type { Subscription, Thread } from '../../database/models';
-import { messageMembers } from '../../server/api/messages';
-import { twoFactorMembers } from '../../server/api/twoFactor';
+import { messageMembers } from '../../api/messages';
+import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import {
   sortThreads,

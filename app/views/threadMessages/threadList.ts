@@ -1,8 +1,8 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
-import debounceWithStop from '../../core/services/debounceWithStop';
-import guardCallback from '../../core/services/guardCallback';
-import log from '../../core/services/log';
+import debounceWithStop from '../../lib/debounceWithStop';
+import guardCallback from '../../lib/guardCallback';
+import log from '../../lib/log';
 import { assignFields, setRoom } from '../../database/methods/assign';
 import { asSentMessage, type ServerRecord } from '../../database/methods/normalize';
 import type { Subscription, Thread } from '../../database/models';

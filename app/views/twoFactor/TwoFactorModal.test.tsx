@@ -4,7 +4,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import EventEmitter from '../../core/services/events';
+import EventEmitter from '../../lib/events';
 import { TwoFactorModal } from './TwoFactorModal';
 import { twoFactor } from './twoFactor';
 

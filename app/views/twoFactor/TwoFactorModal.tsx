@@ -2,14 +2,14 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import EventEmitter from '../../core/services/events';
-import log from '../../core/services/log';
+import EventEmitter from '../../lib/events';
+import log from '../../lib/log';
 import I18n from '../../i18n';
 import { keyboardAvoidingBehavior } from '../../platform/uiPlatform';
 import { FormButton, FormTextInput } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
-import ServerApi from '../../server/api';
+import ServerApi from '../../api';
 import { promptTexts, twoFactorAnswer } from './answer';
 import { TWO_FACTOR, type TwoFactorRequest } from './twoFactor';
 

@@ -1,4 +1,4 @@
-import EventEmitter from '../../core/services/events';
+import EventEmitter from '../../lib/events';
 
 export const TWO_FACTOR = 'TWO_FACTOR';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect } from 'react';
 import { useSelector } from 'react-redux';
 
-import { ScreenPropsContext } from '../../core/navigation/screenProps';
+import { ScreenPropsContext } from '../../navigation/screenProps';
 import { useTheme } from '../../ui/theme';
 import FormContainer from '../onboarding/FormContainer';
 

@@ -1,7 +1,7 @@
 import { VOICE_FILE_ID } from '../../../../devserver/src/modules/audio';
 import type { DevServer } from '../../../../devserver/src/server';
 import { withDevServer } from '../../../../devserver/src/testing';
-import EventEmitter from '../../../core/services/events';
+import EventEmitter from '../../../lib/events';
 import { currentAlerts, pressAlertButton } from '../../../platform/alertQueue';
 import { fakeAudio } from '../../../platform/audio';
 import { memoryAlbums, memoryFiles } from '../../../platform/download';

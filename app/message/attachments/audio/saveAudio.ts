@@ -1,4 +1,4 @@
-import EventEmitter from '../../../core/services/events';
+import EventEmitter from '../../../lib/events';
 import I18n from '../../../i18n';
 import { audio } from '../../../platform/audio';
 import defaultDownloader, { type Downloader } from '../../../platform/download';

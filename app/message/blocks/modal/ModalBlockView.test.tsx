@@ -3,9 +3,9 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import EventEmitter from '../../../core/services/events';
-import Navigation from '../../../core/services/navigation';
-import ServerApi from '../../../server/api';
+import EventEmitter from '../../../lib/events';
+import Navigation from '../../../lib/navigation';
+import ServerApi from '../../../api';
 import { themes } from '../../../ui/theme';
 import { ModalBlockView, type ModalData } from './ModalBlockView';
 

@@ -2,10 +2,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import EventEmitter from '../../../core/services/events';
-import Navigation from '../../../core/services/navigation';
-import log from '../../../core/services/log';
-import ServerApi from '../../../server/api';
+import EventEmitter from '../../../lib/events';
+import Navigation from '../../../lib/navigation';
+import log from '../../../lib/log';
+import ServerApi from '../../../api';
 import { ActivityIndicator } from '../../../ui/controls';
 import { CustomHeaderButtons, Item, themedHeader } from '../../../ui/header';
 import { themes, useTheme, type ThemeName } from '../../../ui/theme';

@@ -1,8 +1,8 @@
-import log from '../../../core/services/log';
+import log from '../../../lib/log';
 import { audio, type AudioRecorder, type PermissionState } from '../../../platform/audio';
 import { showAlert } from '../../../platform/alert';
 import { openAppSettings } from '../../../platform/filePicker';
-import ServerApi from '../../../server/api';
+import ServerApi from '../../../api';
 import { canUploadFile, type UploadCheck, type UploadSettings } from '../../uploads/limits';
 
 const MS_PER_SECOND = 1000;

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../core/reducers';
-import { showErrorAlert } from '../../../core/services/alerts';
+import type { RootState } from '../../../store/reducers';
+import { showErrorAlert } from '../../../lib/alerts';
 import I18n from '../../../i18n';
 import { audio } from '../../../platform/audio';
 import type { ThemeName } from '../../../ui/theme';

@@ -1,0 +1,261 @@
+import { selectServerRequest } from '../store/actions/server';
+import { loginSuccess } from '../store/actions/login';
+import { startDevServer } from '../../devserver/src/server';
+import { setErrorSink } from '../lib/log';
+import { until, upgradesOf } from '../server/testing';
+import { installRoomsStream, ROOMS_SUB_RETRY_MS } from './connect';
+import ServerApi from './index';
+import { startHarness, type Harness } from './testing';
+
+// Timings checked here: the 10000 ms connection retry, the 10000 ms presence window, the 5000 ms room-list retry.
+const RETRY_MS = 10_000;
+const PRESENCE_MS = 10_000;
+
+let h: Harness;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  h = await startHarness(ServerApi);
+});
+
+afterEach(async () => {
+  installRoomsStream(undefined);
+  await h.close();
+  jest.useRealTimers();
+});
+
+const after = (type: string) => h.types().slice(h.types().indexOf(type) + 1);
+
+describe('connect', () => {
+  it('reports the request at once, then the socket state, and asks for the resume login of the current server', async () => {
+    h.store.dispatch(selectServerRequest(h.server.url));
+    h.actions.length = 0;
+    await ServerApi.connect({ server: h.server.url, user: { id: 'u-alice', token: 'stored-token' } });
+    expect(h.types()).toEqual(['METEOR_CONNECT_REQUEST']);
+    await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_SUCCESS'), 'the attempt');
+    await until(() => h.types().includes('METEOR_CONNECT_SUCCESS'), 'the connected reply');
+    const login = h.actions.find(action => action.type === 'LOGIN_REQUEST');
+    expect(login).toMatchObject({ credentials: { resume: 'stored-token' }, logoutOnError: false });
+    expect(after('LOGIN_REQUEST')).toContain('SET_RESULT_CONNECT_SDK_SUCCESS');
+    expect(h.registry.activeDB).toBeDefined();
+  });
+
+  it.each([
+    ['no user', undefined, true],
+    ['a user without a token', { id: 'u-alice', token: '' }, true],
+    ['a server that is not the selected one', { id: 'u-alice', token: 'stored-token' }, false],
+  ])('requests no login for %s', async (_case, user, select) => {
+    if (select) h.store.dispatch(selectServerRequest(h.server.url));
+    await ServerApi.connect({ server: h.server.url, user });
+    await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_SUCCESS'), 'the attempt');
+    expect(h.types()).not.toContain('LOGIN_REQUEST');
+  });
+
+  it('reports a refused upgrade and retries every 10000 ms on the same client', async () => {
+    h.server.faults.refuseUpgrade = true;
+    await ServerApi.connect({ server: h.server.url });
+    const client = ServerApi.sdk;
+    await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_FAILURE'), 'the failure');
+    const failures = () => h.types().filter(t => t === 'SET_RESULT_CONNECT_SDK_FAILURE').length;
+    await jest.advanceTimersByTimeAsync(RETRY_MS - 1);
+    expect(failures()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(
+      () => h.types().filter(t => t === 'SET_RESULT_CONNECT_SDK_FAILURE').length === 2,
+      'the retry',
+    );
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    await until(() => failures() === 3, 'the third attempt');
+    expect(ServerApi.sdk).toBe(client);
+    expect(h.types().filter(t => t === 'METEOR_CONNECT_REQUEST')).toHaveLength(1);
+
+    // The socket's own reopen fires on the same clock as the retry: whichever opens last must still connect.
+    h.server.faults.refuseUpgrade = false;
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_SUCCESS'), 'the connection once accepted');
+    expect(ServerApi.sdk).toBe(client);
+  });
+
+  it('drops the pending retry when another connect comes, and ends it when logout dropped the client', async () => {
+    h.server.faults.refuseUpgrade = true;
+    await ServerApi.connect({ server: h.server.url });
+    await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_FAILURE'), 'the failure');
+    await ServerApi.connect({ server: 'http://127.0.0.1:9' });
+    await until(
+      () => h.types().filter(t => t === 'SET_RESULT_CONNECT_SDK_FAILURE').length === 2,
+      'the other',
+    );
+    const upgrades = upgradesOf(h.server).length;
+    const dropped = ServerApi.sdk!;
+    ServerApi.sdk = null;
+    await jest.advanceTimersByTimeAsync(3 * RETRY_MS);
+    await dropped.disconnect();
+    expect(upgradesOf(h.server)).toHaveLength(upgrades);
+    expect(h.types().filter(t => t === 'SET_RESULT_CONNECT_SDK_FAILURE')).toHaveLength(2);
+  });
+
+  it('keeps nothing of a client dropped by a second connect in the same turn', async () => {
+    const other = await startDevServer();
+    try {
+      void ServerApi.connect({ server: other.url });
+      const first = ServerApi.sdk;
+      await ServerApi.connect({ server: h.server.url });
+      await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_SUCCESS'), 'the second attempt');
+      await until(() => other.connections.size === 0, 'the first connection to close');
+      expect(ServerApi.sdk).not.toBe(first);
+      expect(h.types().filter(t => t === 'SET_RESULT_CONNECT_SDK_SUCCESS')).toHaveLength(1);
+      const before = h.types().length;
+      const { ddp } = await first!.socket;
+      ddp.emit('connected', { msg: 'connected' });
+      ddp.emit('close', { code: 1006, reason: '' });
+      expect(h.types()).toHaveLength(before);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('follows the socket: a dropped connection is a disconnect, the reopened one a success', async () => {
+    await ServerApi.connect({ server: h.server.url });
+    await until(() => h.types().includes('METEOR_CONNECT_SUCCESS'), 'connected');
+    h.server.dropConnections();
+    await until(() => h.types().includes('METEOR_CONNECT_DISCONNECT'), 'the close');
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    await until(() => after('METEOR_CONNECT_DISCONNECT').includes('METEOR_CONNECT_SUCCESS'), 'the reopen');
+  });
+
+  it('connecting again to the same server keeps its database and replaces the client', async () => {
+    await ServerApi.connect({ server: h.server.url });
+    const database = await until(() => !!h.registry.activeDB, 'the database').then(() => h.registry.activeDB);
+    const first = ServerApi.sdk;
+    await ServerApi.connect({ server: h.server.url });
+    expect(ServerApi.sdk).not.toBe(first);
+    expect(h.registry.activeDB).toBe(database);
+  });
+});
+
+describe('presence', () => {
+  async function loggedIn() {
+    await ServerApi.connect({ server: h.server.url });
+    const user = await ServerApi.login({ user: 'alice', password: 'alice-pass' });
+    h.store.dispatch(loginSuccess(user as unknown as Record<string, unknown>));
+    await ServerApi.subscribe('stream-notify-logged', 'user-status', false);
+  }
+
+  it('collects status events for 10000 ms into one dispatch and sets the own status at once', async () => {
+    await loggedIn();
+    h.actions.length = 0;
+    h.server.emitStream('stream-notify-logged', 'user-status', [['u-bob', 'bob', 2, 'lunch']]);
+    h.server.emitStream('stream-notify-logged', 'user-status', [['u-alice', 'alice', 3, 'focus']]);
+    h.server.emitStream('stream-notify-logged', 'user-status', [['u-bob', 'bob', 1, '']]);
+    h.server.emitStream('stream-notify-logged', 'user-status', [['u-carol', 'carol', 7, 'odd']]);
+    await until(() => Object.keys(ServerApi.activeUsers).length === 3, 'the events');
+    expect(h.actions).toEqual([{ type: 'USER_SET', user: { status: 'busy', statusText: 'focus' } }]);
+    await jest.advanceTimersByTimeAsync(PRESENCE_MS - 1);
+    expect(h.types()).not.toContain('SET_ACTIVE_USERS');
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => h.types().includes('SET_ACTIVE_USERS'), 'the flush');
+    const flushed = h.actions.filter(action => action.type === 'SET_ACTIVE_USERS');
+    expect(flushed).toEqual([
+      {
+        type: 'SET_ACTIVE_USERS',
+        activeUsers: {
+          'u-bob': { status: 'online', statusText: '' },
+          'u-alice': { status: 'busy', statusText: 'focus' },
+          'u-carol': { status: undefined, statusText: 'odd' },
+        },
+      },
+    ]);
+    expect(ServerApi.activeUsers).toEqual({});
+  });
+
+  it('reads the users collection: a status is recorded, a name alone is not, a removal is offline', async () => {
+    await loggedIn();
+    h.actions.length = 0;
+    ServerApi._setUser({ id: 'u-bob', fields: { name: 'Robert' } });
+    ServerApi._setUser({ id: 'u-carol', fields: { status: 'away' } });
+    ServerApi._setUser({ id: 'u-dave' });
+    ServerApi._setUser({ id: 'u-alice', cleared: ['statusText'] });
+    expect(h.actions).toEqual([{ type: 'USER_SET', user: { status: 'offline' } }]);
+    await jest.advanceTimersByTimeAsync(PRESENCE_MS);
+    await until(() => h.types().includes('SET_ACTIVE_USERS'), 'the flush');
+    expect(h.actions.filter(action => action.type === 'SET_ACTIVE_USERS')).toEqual([
+      {
+        type: 'SET_ACTIVE_USERS',
+        activeUsers: {
+          'u-carol': { status: 'away' },
+          'u-dave': { status: 'offline' },
+          'u-alice': { status: 'offline' },
+        },
+      },
+    ]);
+  });
+});
+
+describe('room-list subscription', () => {
+  it('holds one subscription although two calls overlap, and retries every 5000 ms only while a client exists', async () => {
+    await ServerApi.connect({ server: h.server.url });
+    let calls = 0;
+    let fail = true;
+    const stopped: number[] = [];
+    installRoomsStream(async () => {
+      calls += 1;
+      const n = calls;
+      if (fail) throw new Error('not yet');
+      return { stop: () => void stopped.push(n) };
+    });
+    await ServerApi.trySubRooms();
+    await jest.advanceTimersByTimeAsync(ROOMS_SUB_RETRY_MS);
+    expect(calls).toBe(2);
+    fail = false;
+    await Promise.all([ServerApi.subscribeRooms(), ServerApi.subscribeRooms()]);
+    expect(calls).toBe(3);
+    expect(ServerApi.isRoomsSub()).toBeTruthy();
+    await jest.advanceTimersByTimeAsync(3 * ROOMS_SUB_RETRY_MS);
+    expect(calls).toBe(3);
+
+    await ServerApi.connect({ server: h.server.url });
+    expect(stopped).toEqual([3]);
+    expect(ServerApi.isRoomsSub()).toBeFalsy();
+    fail = true;
+    const dropped = ServerApi.sdk!;
+    ServerApi.sdk = null;
+    await dropped.disconnect();
+    await ServerApi.trySubRooms();
+    await jest.advanceTimersByTimeAsync(3 * ROOMS_SUB_RETRY_MS);
+    expect(calls).toBe(3);
+  });
+});
+
+describe('abort', () => {
+  it('creates a controller on the first call and aborts it on the next', () => {
+    ServerApi.abort();
+    const first = ServerApi.controller!;
+    expect(first.signal.aborted).toBe(false);
+    ServerApi.abort();
+    expect(first.signal.aborted).toBe(true);
+    expect(ServerApi.controller!.signal.aborted).toBe(false);
+  });
+});
+
+describe('share extension', () => {
+  it('without a stored user id sets no user, logs the failure and keeps the share database open', async () => {
+    const logged: Error[] = [];
+    setErrorSink(error => void logged.push(error));
+    try {
+      await ServerApi.shareExtensionInit(h.server.url);
+      expect(h.actions.filter(a => a.type.startsWith('SHARE_'))).toEqual([
+        { type: 'SHARE_SELECT_SERVER', server: h.server.url },
+        { type: 'SHARE_SET_USER', user: null },
+      ]);
+      expect(logged).toHaveLength(1);
+      expect(h.registry.share).toBeDefined();
+      expect(ServerApi.shareSDK).toBeTruthy();
+      ServerApi.closeShareExtension();
+      expect(ServerApi.shareSDK).toBeNull();
+      expect(h.registry.share).toBeUndefined();
+      expect(h.actions[h.actions.length - 1]).toEqual({ type: 'SHARE_SET_USER', user: {} });
+    } finally {
+      setErrorSink();
+    }
+  });
+});

@@ -1,0 +1,267 @@
+import {
+  connectRequest,
+  connectSuccess,
+  disconnect,
+  setResultConnectSdkFailure,
+  setResultConnectSdkSuccess,
+} from '../store/actions/connect';
+import { loginRequest } from '../store/actions/login';
+import { shareSelectServer, shareSetUser } from '../store/actions/share';
+import guardCallback from '../lib/guardCallback';
+import log from '../lib/log';
+import { tokenKeyOf } from '../lib/storedKeys';
+import UserPreferences from '../lib/userPreferences';
+import { createTokenCipher } from '../database/tokenCipher';
+import type { User } from '../database/models/servers';
+import credentials from '../platform/credentials';
+import { setFetchAbortController } from '../server/fetch';
+import { logger } from '../server/sdk/logger';
+import { Quorvel } from '../server/sdk/quorvel';
+import { appStore, databases, dispatch } from './context';
+import { handleUserStatus } from './presence';
+import type { Facade, StoredUser, StreamHandle } from './types';
+
+export const CONNECT_RETRY_MS = 10_000;
+export const ROOMS_SUB_RETRY_MS = 5_000;
+
+/** Secure transport unless the URL names the plain web scheme. */
+export function serverUsesSsl(server: string): boolean {
+  return !/^http:\/\//i.test(server);
+}
+
+export function createClient(server: string): Quorvel {
+  return new Quorvel({ host: server, protocol: 'ddp', serverUsesSsl: serverUsesSsl(server) });
+}
+
+type RoomsStream = (this: Facade) => Promise<StreamHandle>;
+let roomsStream: RoomsStream | undefined;
+
+/** The user-stream synchronisation installs the handler that `subscribeRooms` runs. */
+export function installRoomsStream(handler: RoomsStream | undefined): void {
+  roomsStream = handler;
+}
+
+export interface ConnectArguments {
+  server: string;
+  user?: StoredUser | null;
+  logoutOnError?: boolean;
+}
+
+export interface ConnectMembers {
+  connect(args: ConnectArguments): Promise<void>;
+  shareExtensionInit(server: string): Promise<void>;
+  closeShareExtension(): void;
+  abort(): void;
+  subscribeRooms(): Promise<void>;
+  trySubRooms(): Promise<void>;
+  isRoomsSub(): StreamHandle | null | undefined;
+  stopListener(handle?: StreamHandle | null): void;
+  subscribe(...args: Parameters<Quorvel['subscribe']>): ReturnType<Quorvel['subscribe']>;
+  subscribeRoom(...args: Parameters<Quorvel['subscribeRoom']>): ReturnType<Quorvel['subscribeRoom']>;
+  unsubscribe(...args: Parameters<Quorvel['unsubscribe']>): ReturnType<Quorvel['unsubscribe']>;
+  onStreamData(...args: Parameters<Quorvel['onStreamData']>): ReturnType<Quorvel['onStreamData']>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends ConnectMembers {}
+}
+
+const LISTENER_FIELDS = [
+  'connectedListener',
+  'closeListener',
+  'usersListener',
+  'notifyLoggedListener',
+] as const;
+
+// Subscriptions of the room list being made right now, so that a second call joins the first.
+const pendingRoomsSub = new WeakMap<Facade, Promise<void>>();
+
+function withClient<T>(api: Facade, run: (client: Quorvel) => Promise<T>): Promise<T> {
+  return api.sdk ? run(api.sdk) : Promise.reject(new Error('There is no server connection'));
+}
+
+function attempt(
+  api: Facade,
+  client: Quorvel,
+  server: string,
+  user: StoredUser | null | undefined,
+  logoutOnError: boolean,
+): void {
+  client.connect().then(
+    () => {
+      // A client replaced or dropped meanwhile has nothing left to report.
+      if (api.sdk !== client) return;
+      if (user?.token && appStore().getState().server.server === server)
+        dispatch(loginRequest({ resume: user.token }, logoutOnError));
+      dispatch(setResultConnectSdkSuccess());
+    },
+    () => {
+      if (api.sdk !== client) return;
+      dispatch(setResultConnectSdkFailure());
+      api.connectTimeout = setTimeout(() => {
+        api.connectTimeout = undefined;
+        if (api.sdk === client && client.client.host === server)
+          attempt(api, client, server, user, logoutOnError);
+      }, CONNECT_RETRY_MS);
+    },
+  );
+}
+
+export const connectMembers: ConnectMembers & ThisType<Facade> = {
+  // Every step runs in this one turn, before any await: a second connect right after this one always finds
+  // the client and listeners of this one to tear down, and continuations of a dropped client stop.
+  connect({ server, user, logoutOnError = false }) {
+    const previous = this.sdk;
+    const databaseReady =
+      !previous || previous.client.host !== server
+        ? databases()
+            .setActiveDB(server)
+            .then(
+              () => true,
+              error => {
+                log(error);
+                return false;
+              },
+            )
+        : Promise.resolve(true);
+    dispatch(connectRequest());
+    if (this.connectTimeout) clearTimeout(this.connectTimeout);
+    this.connectTimeout = undefined;
+    for (const field of LISTENER_FIELDS) {
+      const handle = this[field];
+      if (handle)
+        handle.then(
+          h => this.stopListener(h),
+          () => undefined,
+        );
+    }
+    if (this.roomsSub) this.stopListener(this.roomsSub);
+    this.roomsSub = null;
+    if (previous) previous.disconnect().catch(() => undefined);
+
+    const client = createClient(server);
+    this.sdk = client;
+    void databaseReady.then(ready => {
+      if (ready && this.sdk === client) return (this as { getSettings?: () => unknown }).getSettings?.();
+    });
+    attempt(this, client, server, user, logoutOnError);
+
+    const current =
+      <A extends unknown[]>(handler: (...args: A) => void) =>
+      (...args: A) => {
+        if (this.sdk === client) handler(...args);
+      };
+    this.connectedListener = client.onStreamData(
+      'connected',
+      current(() => dispatch(connectSuccess())),
+    );
+    this.closeListener = client.onStreamData(
+      'close',
+      current(() => dispatch(disconnect())),
+    );
+    this.usersListener = client.onStreamData(
+      'users',
+      current(guardCallback((message: any) => this._setUser(message))),
+    );
+    this.notifyLoggedListener = client.onStreamData(
+      'stream-notify-logged',
+      current(guardCallback((message: any) => handleUserStatus(this, message))),
+    );
+    return Promise.resolve();
+  },
+
+  async shareExtensionInit(server) {
+    try {
+      await databases().setShareDB(server);
+      if (this.shareSDK) this.shareSDK.disconnect().catch(() => undefined);
+      this.shareSDK = createClient(server);
+      dispatch(shareSelectServer(server));
+      const userId = await UserPreferences.get(tokenKeyOf(server));
+      if (!userId) {
+        dispatch(shareSetUser(null as unknown as undefined));
+        throw new Error(`No stored user for ${server}`);
+      }
+      const row = await databases().servers.get<User>('users').find(userId);
+      const token = await createTokenCipher(credentials).open(row.token);
+      const user = { id: row.id, token, username: row.username, roles: row.roles };
+      dispatch(shareSetUser(user));
+      await this.login({ resume: token });
+    } catch (error) {
+      log(error);
+    }
+  },
+
+  closeShareExtension() {
+    if (this.shareSDK) {
+      this.shareSDK.disconnect().catch(() => undefined);
+      this.shareSDK = null;
+    }
+    databases().share = null;
+    dispatch(shareSetUser({}));
+  },
+
+  abort() {
+    if (this.controller) {
+      this.controller.abort();
+      this.sdk?.abort();
+    }
+    this.controller = new AbortController();
+    setFetchAbortController(this.controller);
+  },
+
+  subscribeRooms() {
+    if (this.roomsSub) return Promise.resolve();
+    const pending = pendingRoomsSub.get(this);
+    if (pending) return pending;
+    const client = this.sdk;
+    const run = (async () => {
+      try {
+        if (!roomsStream) throw new Error('The room-list stream is not installed');
+        const handle = await roomsStream.call(this);
+        // A handle for a client that was replaced meanwhile must not stay open or be named as current.
+        if (this.sdk !== client || this.roomsSub) this.stopListener(handle);
+        else this.roomsSub = handle;
+      } catch (error) {
+        logger.debug('[ServerApi] subscribeRooms failed', error);
+      } finally {
+        pendingRoomsSub.delete(this);
+      }
+    })();
+    pendingRoomsSub.set(this, run);
+    return run;
+  },
+
+  trySubRooms() {
+    // Without a client (after logout) nothing could ever subscribe: stop instead of retrying forever.
+    if (!this.roomsSub && this.sdk) {
+      void this.subscribeRooms();
+      setTimeout(() => void this.trySubRooms(), ROOMS_SUB_RETRY_MS);
+    }
+    return Promise.resolve();
+  },
+
+  isRoomsSub() {
+    return this.roomsSub;
+  },
+
+  stopListener(handle) {
+    handle?.stop();
+  },
+
+  subscribe(...args) {
+    return withClient(this, client => client.subscribe(...args));
+  },
+
+  subscribeRoom(...args) {
+    return withClient(this, client => client.subscribeRoom(...args));
+  },
+
+  unsubscribe(...args) {
+    return withClient(this, client => client.unsubscribe(...args));
+  },
+
+  onStreamData(...args) {
+    return withClient(this, client => client.onStreamData(...args));
+  },
+};

@@ -1,0 +1,94 @@
+import { uploadMembers } from '../database/methods/upload';
+import { blockMembers } from './blocks';
+import { cacheMembers } from './cache';
+import { globalSearchMembers } from './globalSearch';
+import { connectMembers } from './connect';
+import { forwardAttachmentMembers } from './forwardAttachment';
+import { permalinkMembers } from './permalinks';
+import { permissionMembers } from './permissions';
+import { preferenceMembers } from './preferences';
+import { messageMembers } from './messages';
+import { omnichannelMembers } from './omnichannel';
+import { presenceMembers } from './presence';
+import { profileMembers } from './profile';
+import { registerMembers } from './register';
+import { roomDetailsMembers } from './roomDetails';
+import { roomExtrasMembers } from './roomExtras';
+import { roomHelperMembers } from './roomHelpers';
+import { roomMembers } from './rooms';
+import { roomModerationMembers } from './roomModeration';
+import { serverInfoMembers } from './serverInfo';
+import { serverMetadataMembers } from './serverMetadata';
+import { settingsMembers } from './settings';
+import { syncMembers } from './syncMembers';
+import { twoFactorMembers } from './twoFactor';
+import type { Facade } from './types';
+import { userPresenceMembers } from './userPresence';
+import { userSearchMembers } from './userSearch';
+import { userStatusMembers } from './userStatus';
+
+export type { Facade, FacadeState, ServerApiMembers } from './types';
+export { isAbortError, isTwoFactorCancelled } from './errors';
+export { USER_STATUSES } from './presence';
+export { withTimeout } from './twoFactor';
+export { installRoomsStream, serverUsesSsl } from './connect';
+export { bindFacade } from './context';
+export { default as publicSettingTypes } from './publicSettingTypes';
+export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY } from '../lib/storedKeys';
+
+// One object for the app's lifetime, never copied: members run with it as `this`.
+const ServerApi = {
+  sdk: undefined,
+  shareSDK: undefined,
+  controller: undefined,
+  connectTimeout: undefined,
+  connectedListener: undefined,
+  closeListener: undefined,
+  usersListener: undefined,
+  notifyLoggedListener: undefined,
+  roomsSub: undefined,
+  activeUsers: {},
+  _setUserTimer: undefined,
+} as unknown as Facade;
+
+/**
+ * Adds a domain's members to the facade. Each later domain file calls this once from here, after adding its
+ * interface to `ServerApiMembers`.
+ */
+export function installMembers(members: object): void {
+  for (const key of Object.keys(members)) {
+    if (Object.prototype.hasOwnProperty.call(ServerApi, key))
+      throw new Error(`ServerApi.${key} is installed twice`);
+  }
+  Object.assign(ServerApi, members);
+}
+
+installMembers(connectMembers);
+installMembers(presenceMembers);
+installMembers(twoFactorMembers);
+installMembers(serverInfoMembers);
+installMembers(syncMembers);
+installMembers(settingsMembers);
+installMembers(roomHelperMembers);
+installMembers(permissionMembers);
+installMembers(permalinkMembers);
+installMembers(preferenceMembers);
+installMembers(cacheMembers);
+installMembers(messageMembers);
+installMembers(serverMetadataMembers);
+installMembers(userPresenceMembers);
+installMembers(userStatusMembers);
+installMembers(roomMembers);
+installMembers(roomModerationMembers);
+installMembers(omnichannelMembers);
+installMembers(roomDetailsMembers);
+installMembers(roomExtrasMembers);
+installMembers(userSearchMembers);
+installMembers(forwardAttachmentMembers);
+installMembers(globalSearchMembers);
+installMembers(profileMembers);
+installMembers(uploadMembers);
+installMembers(registerMembers);
+installMembers(blockMembers);
+
+export default ServerApi;

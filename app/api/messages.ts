@@ -1,0 +1,202 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import log from '../lib/log';
+import { sendMessageCall } from '../database/methods/sendMessage';
+import { databases as registryDatabases } from '../database/methods/registry';
+import type { Message, ThreadMessage } from '../database/models';
+import { MESSAGE_STATUS } from '../database/status';
+import { appStore } from './context';
+import type { Facade } from './types';
+
+const RESEND_TAG = 'db action 26';
+const REPORT_DESCRIPTION = 'Message reported by user';
+
+const FAMILIES: Record<string, string> = { c: 'channels', l: 'channels', p: 'groups', d: 'im' };
+
+/** The endpoint family that begins a room's list endpoints. */
+export const familyOf = (type: string): string => FAMILIES[type] ?? 'channels';
+
+export interface EditedMessage {
+  id: string;
+  msg: string;
+  rid: string;
+}
+
+export interface FailedMessage {
+  id: string;
+  msg?: string | null;
+  subscription: { id: string };
+}
+
+export interface PreviewItem {
+  id: string;
+  type: string;
+  value: string;
+}
+
+export interface MessageMembers {
+  deleteMessage(messageId: string, rid: string): Promise<any>;
+  editMessage(message: EditedMessage): Promise<any>;
+  markAsUnread(args: { messageId: string }): Promise<any>;
+  toggleStarMessage(messageId: string, starred?: boolean | null): Promise<any>;
+  togglePinMessage(messageId: string, pinned?: boolean | null): Promise<any>;
+  setReaction(emoji: string, messageId: string): Promise<any>;
+  toggleFollowMessage(mid: string, follow: boolean): Promise<any>;
+  reportMessage(messageId: string): Promise<any>;
+  getSingleMessage(messageId: string): Promise<any>;
+  getMessage(messageId: string): Promise<any>;
+  resendMessage(message: FailedMessage, tmid?: string): Promise<void>;
+  getReadReceipts(messageId: string): Promise<any>;
+  getFiles(roomId: string, type: string, offset: number): Promise<any>;
+  getMessages(roomId: string, type: string, query: Record<string, unknown>, offset: number): Promise<any>;
+  searchMessages(roomId: string, searchText: string): Promise<any>;
+  getThreadsList(args: { rid: string; count: number; offset: number }): Promise<any>;
+  getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<any>;
+  emitTyping(room: string, typing?: boolean): Promise<any>;
+  runSlashCommand(
+    command: string,
+    roomId: string,
+    params: string,
+    triggerId?: string,
+    tmid?: string,
+  ): Promise<any>;
+  getCommandPreview(command: string, roomId: string, params: string): Promise<any>;
+  executeCommandPreview(
+    command: string,
+    params: string,
+    roomId: string,
+    previewItem: PreviewItem,
+    triggerId?: string,
+    tmid?: string,
+  ): Promise<any>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends MessageMembers {}
+}
+
+type Self = Facade & MessageMembers;
+
+async function markTemp(database: Database, id: string): Promise<void> {
+  await database.write(async () => {
+    const record = await database.get<Message>('messages').find(id);
+    const threadMessage = await database
+      .get<ThreadMessage>('thread_messages')
+      .find(id)
+      .catch(() => null);
+    const updates: (Message | ThreadMessage)[] = [
+      record.prepareUpdate(m => void (m.status = MESSAGE_STATUS.TEMP)),
+    ];
+    if (threadMessage) updates.push(threadMessage.prepareUpdate(m => void (m.status = MESSAGE_STATUS.TEMP)));
+    await database.batch(updates);
+  }, RESEND_TAG);
+}
+
+export const messageMembers: MessageMembers & ThisType<Self> = {
+  deleteMessage(messageId, rid) {
+    return this.post('chat.delete', { msgId: messageId, roomId: rid });
+  },
+
+  editMessage({ id, msg, rid }) {
+    return this.post('chat.update', { roomId: rid, msgId: id, text: msg });
+  },
+
+  markAsUnread({ messageId }) {
+    return this.post('subscriptions.unread', { firstUnreadMessage: { _id: messageId } });
+  },
+
+  toggleStarMessage(messageId, starred) {
+    return this.post(starred ? 'chat.unStarMessage' : 'chat.starMessage', { messageId });
+  },
+
+  togglePinMessage(messageId, pinned) {
+    return this.post(pinned ? 'chat.unPinMessage' : 'chat.pinMessage', { messageId });
+  },
+
+  setReaction(emoji, messageId) {
+    return this.post('chat.react', { emoji, messageId });
+  },
+
+  toggleFollowMessage(mid, follow) {
+    return this.post(follow ? 'chat.followMessage' : 'chat.unfollowMessage', { mid });
+  },
+
+  reportMessage(messageId) {
+    return this.post('chat.reportMessage', { messageId, description: REPORT_DESCRIPTION });
+  },
+
+  getSingleMessage(messageId) {
+    return this.methodCall('getSingleMessage', messageId);
+  },
+
+  getMessage(messageId) {
+    return this.get('chat.getMessage', { msgId: messageId });
+  },
+
+  async resendMessage(message, tmid) {
+    try {
+      const database = registryDatabases().active;
+      if (!database) throw new Error('No database is open for the current server');
+      await markTemp(database, message.id);
+      await sendMessageCall.call(
+        this,
+        {
+          id: message.id,
+          msg: message.msg ?? '',
+          subscription: { id: message.subscription.id },
+          ...(tmid ? { tmid } : {}),
+        },
+        database,
+      );
+    } catch (error) {
+      log(error);
+    }
+  },
+
+  getReadReceipts(messageId) {
+    return this.get('chat.getMessageReadReceipts', { messageId });
+  },
+
+  getFiles(roomId, type, offset) {
+    return this.get(`${familyOf(type)}.files`, {
+      roomId,
+      offset,
+      sort: { uploadedAt: -1 },
+      fields: { name: 1, description: 1, size: 1, type: 1, uploadedAt: 1, url: 1, userId: 1 },
+    });
+  },
+
+  getMessages(roomId, type, query, offset) {
+    return this.get(`${familyOf(type)}.messages`, { roomId, query, offset, sort: { ts: -1 } });
+  },
+
+  searchMessages(roomId, searchText) {
+    return this.get('chat.search', { roomId, searchText });
+  },
+
+  getThreadsList({ rid, count, offset }) {
+    return this.get('chat.getThreadsList', { rid, count, offset, sort: { ts: -1 } });
+  },
+
+  getSyncThreadsList({ rid, updatedSince }) {
+    return this.get('chat.syncThreadsList', { rid, updatedSince });
+  },
+
+  emitTyping(room, typing = true) {
+    const { username } = appStore().getState().login.user;
+    return this.methodCall('stream-notify-room', `${room}/typing`, username, typing);
+  },
+
+  runSlashCommand(command, roomId, params, triggerId, tmid) {
+    return this.post('commands.run', { command, roomId, params, triggerId, tmid });
+  },
+
+  getCommandPreview(command, roomId, params) {
+    return this.get('commands.preview', { command, roomId, params });
+  },
+
+  executeCommandPreview(command, params, roomId, previewItem, triggerId, tmid) {
+    return this.post('commands.preview', { command, params, roomId, previewItem, triggerId, tmid });
+  },
+};

@@ -1,0 +1,55 @@
+import { Q } from '@nozbe/watermelondb';
+
+import log from '../lib/log';
+import type { Permission, Subscription } from '../database/models';
+import { databases } from '../database/methods/registry';
+import { getState } from '../database/methods/store';
+
+const allFalse = (permissions: string[]): Record<string, boolean> =>
+  Object.fromEntries(permissions.map(name => [name, false]));
+
+const rolesOf = (user: unknown): string[] => {
+  const roles = (user as { roles?: unknown } | undefined)?.roles;
+  return Array.isArray(roles) ? roles.filter((role): role is string => typeof role === 'string') : [];
+};
+
+/**
+ * Never rejects and always answers every name: callers index the map, so an internal failure denies all.
+ */
+export async function hasPermission(permissions: string[], rid: string): Promise<Record<string, boolean>> {
+  const database = databases().active;
+  let roomRoles: string[];
+  try {
+    if (!database) throw new Error('No database is open for the current server');
+    const sub = await database.get<Subscription>('subscriptions').find(rid);
+    roomRoles = sub.roles ?? [];
+  } catch {
+    return allFalse(permissions);
+  }
+  try {
+    const records = await database
+      .get<Permission>('permissions')
+      .query(Q.where('id', Q.oneOf(permissions)))
+      .fetch();
+    const state = getState();
+    const shareRoles = rolesOf(state.share?.user);
+    const userRoles = shareRoles.length ? shareRoles : rolesOf(state.login?.user);
+    const held = new Set([...roomRoles, ...userRoles]);
+    const answer = allFalse(permissions);
+    for (const record of records) {
+      if (record.id in answer) answer[record.id] = (record.roles ?? []).some(role => held.has(role));
+    }
+    return answer;
+  } catch (error) {
+    log(error);
+    return allFalse(permissions);
+  }
+}
+
+export const permissionMembers = { hasPermission };
+
+declare module './types' {
+  interface ServerApiMembers {
+    hasPermission: typeof hasPermission;
+  }
+}

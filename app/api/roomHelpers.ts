@@ -1,0 +1,100 @@
+import { Q } from '@nozbe/watermelondb';
+
+import type { Subscription } from '../database/models';
+import { databases } from '../database/methods/registry';
+import { getState } from '../database/methods/store';
+
+/** A subscription record or anything with the same room fields. */
+export interface RoomLike {
+  rid?: string;
+  t?: string;
+  name?: string | null;
+  fname?: string | null;
+  prid?: string | null;
+  uids?: string[] | null;
+  usernames?: string[] | null;
+}
+
+const activeDatabase = () => {
+  const database = databases().active;
+  if (!database) throw new Error('No database is open for the current server');
+  return database;
+};
+
+export async function getRoom(rid: string): Promise<Subscription> {
+  try {
+    return await activeDatabase().get<Subscription>('subscriptions').find(rid);
+  } catch {
+    throw new Error('Room not found');
+  }
+}
+
+export async function isNeedCreateCreateDm(text: string): Promise<boolean> {
+  // The layer's escaping turns every special character into a one-character wildcard: it only narrows the
+  // candidates, the exact containment is checked here.
+  const candidates = await activeDatabase()
+    .get<Subscription>('subscriptions')
+    .query(Q.where('rid', Q.like(`%${Q.sanitizeLikeString(text)}%`)))
+    .fetch();
+  return candidates.some(sub => (sub.rid ?? sub.id).includes(text));
+}
+
+export function isGroupChat(room: RoomLike): boolean {
+  return (room.uids?.length ?? 0) > 2 || (room.usernames?.length ?? 0) > 2;
+}
+
+export function getUidDirectMessage(room: RoomLike): string | false | undefined {
+  const own = getState().login?.user?.id;
+  if (!room.uids && room.rid && room.t === 'd') {
+    return (own ? room.rid.replace(own, '') : room.rid).trim();
+  }
+  if (isGroupChat(room)) return false;
+  const uids = room.uids ?? [];
+  const other = uids.find(uid => uid !== own);
+  if (other !== undefined) return other;
+  return own !== undefined && uids.includes(own) ? own : undefined;
+}
+
+export function getRoomTitle(room: RoomLike): string | null | undefined {
+  const { settings, login } = getState();
+  const allowSpecialChars = !!settings?.UI_Allow_room_names_with_special_chars;
+  const useRealName = !!settings?.UI_Use_Real_Name;
+  if (isGroupChat(room) && !room.name) {
+    const own = login?.user?.username;
+    return (room.usernames ?? [])
+      .filter(username => username !== own)
+      .sort((a, b) => a.localeCompare(b))
+      .join(', ');
+  }
+  if (allowSpecialChars && room.t !== 'd') return room.fname || room.name;
+  if (room.prid || useRealName) return room.fname || room.name;
+  return room.name;
+}
+
+export function getRoomAvatar(room: RoomLike, sub?: RoomLike): string | null | undefined {
+  const source = sub ?? room;
+  if (isGroupChat(room)) return `${source.uids?.length ?? 0}${(source.usernames ?? []).join(',')}`;
+  return source.prid ? source.fname : source.name;
+}
+
+export const roomHelperMembers = {
+  getRoom,
+  isNeedCreateCreateDm,
+  isGroupChat,
+  getUidDirectMessage,
+  getRoomTitle,
+  getRoomAvatar,
+};
+
+type Members = typeof roomHelperMembers;
+
+declare module './types' {
+  interface ServerApiMembers {
+    getRoom: Members['getRoom'];
+    isNeedCreateCreateDm: Members['isNeedCreateCreateDm'];
+    isGroupChat: Members['isGroupChat'];
+    getUidDirectMessage: Members['getUidDirectMessage'];
+    getRoomTitle: Members['getRoomTitle'];
+    getRoomAvatar: Members['getRoomAvatar'];
+  }
+}

@@ -1,0 +1,236 @@
+import I18n from '../i18n';
+import { appStore } from './context';
+import { withTimeout } from './twoFactor';
+import type { Facade } from './types';
+
+export const CREATE_CHANNEL_TIMEOUT_MS = 10_000;
+const DEFAULT_MEMBERS_SKIP = 0;
+const DEFAULT_MEMBERS_LIMIT = 999;
+
+export type RoomApiType = 'channels' | 'im' | 'groups';
+
+const API_TYPES: Record<string, RoomApiType> = { c: 'channels', l: 'channels', d: 'im', p: 'groups' };
+
+/** The REST family of a room type letter; undefined for a letter the server has no family for. */
+export function roomTypeToApiType(t: string): RoomApiType | undefined {
+  return Object.prototype.hasOwnProperty.call(API_TYPES, t) ? API_TYPES[t] : undefined;
+}
+
+// A type without a family would post to "undefined.leave": refuse before anything reaches the server.
+function familyOf(t: string): RoomApiType {
+  const family = roomTypeToApiType(t);
+  if (!family) throw new Error(`Unknown room type "${t}"`);
+  return family;
+}
+
+export interface NewChannel {
+  name: string;
+  users: string[];
+  type?: boolean;
+  readOnly?: boolean;
+  broadcast?: boolean;
+}
+
+export interface NewDiscussion {
+  prid: string;
+  pmid?: string;
+  t_name: string;
+  reply?: string;
+  users?: string[];
+}
+
+export interface InviteRequest {
+  rid: string;
+  days: number;
+  maxUses: number;
+}
+
+export interface RoomMembers {
+  roomTypeToApiType(t: string): RoomApiType | undefined;
+  createChannel(channel: NewChannel): Promise<any>;
+  createDirectMessage(username: string): Promise<any>;
+  createGroupChat(): Promise<any>;
+  createDiscussion(discussion: NewDiscussion): Promise<any>;
+  joinRoom(roomId: string, type: string): Promise<any>;
+  leaveRoom(roomId: string, t: string): Promise<any>;
+  deleteRoom(roomId: string, t: string): Promise<any>;
+  hideRoom(roomId: string, t: string): Promise<any>;
+  unHideRoom(roomId: string, t: string): Promise<any>;
+  toggleArchiveRoom(roomId: string, t: string, archive: boolean): Promise<any>;
+  toggleFavorite(roomId: string, favorite: boolean): Promise<any>;
+  toggleRead(isRead: boolean, roomId: string): Promise<any>;
+  saveRoomSettings(rid: string, settings: Record<string, unknown>): Promise<any>;
+  saveNotificationSettings(roomId: string, notifications: Record<string, unknown>): Promise<any>;
+  findOrCreateInvite(request: InviteRequest): Promise<any>;
+  validateInviteToken(token: string): Promise<any>;
+  useInviteToken(token: string): Promise<any>;
+  getRoomInfo(roomId: string): Promise<any>;
+  getChannelInfo(roomId: string): Promise<any>;
+  getRoomCounters(roomId: string, t: string): Promise<any>;
+  getRoomMembers(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<any>;
+  getRoomMembersWithRoles(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<any>;
+  addUsersToRoom(rid: string): Promise<any>;
+  removeUserInRoom(roomId: string, userId: string): Promise<any>;
+  toggleOwnerStatusInRoom(roomId: string, userId: string, add: boolean): Promise<any>;
+  toggleLeaderStatusInRoom(roomId: string, userId: string, add: boolean): Promise<any>;
+  toggleModeratorStatusInRoom(roomId: string, userId: string, add: boolean): Promise<any>;
+  toggleMuteUserInRoom(rid: string, username: string, mute: boolean): Promise<any>;
+  toggleBlockUser(rid: string, blocked: string, block: boolean): Promise<any>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends RoomMembers {}
+}
+
+type Self = Facade & RoomMembers;
+
+const selectedUserNames = (): string[] =>
+  appStore()
+    .getState()
+    .selectedUsers.users.map(user => user.name);
+
+// Calls that go out without the two-factor retry: reads on the app's client, direct posts on the share
+// extension's while it runs.
+function directClient(api: Self, share = false) {
+  const client = share ? (api.shareSDK ?? api.sdk) : api.sdk;
+  if (!client) return Promise.reject(new Error('There is no server connection'));
+  return Promise.resolve(client);
+}
+
+function withFamily(t: string, run: (family: RoomApiType) => Promise<any>): Promise<any> {
+  return Promise.resolve().then(() => run(familyOf(t)));
+}
+
+export const roomMembers: RoomMembers & ThisType<Self> = {
+  roomTypeToApiType,
+
+  createChannel({ name, users, type, readOnly, broadcast }) {
+    const method = type ? 'createPrivateGroup' : 'createChannel';
+    return withTimeout(
+      CREATE_CHANNEL_TIMEOUT_MS,
+      this.methodCall(method, name, users, readOnly, {}, { broadcast }),
+      I18n.t('Create_channel_error'),
+    );
+  },
+
+  createDirectMessage(username) {
+    return directClient(this, true).then(client => client.post('im.create', { username }));
+  },
+
+  createGroupChat() {
+    return Promise.resolve().then(() => this.post('im.create', { usernames: selectedUserNames().join(',') }));
+  },
+
+  createDiscussion({ prid, pmid, t_name, reply, users }) {
+    return this.post('rooms.createDiscussion', { prid, pmid, t_name, reply, users });
+  },
+
+  joinRoom(roomId, type) {
+    if (type === 'p') return this.methodCall('joinRoom', roomId);
+    return this.post('channels.join', { roomId });
+  },
+
+  leaveRoom(roomId, t) {
+    return withFamily(t, family => this.post(`${family}.leave`, { roomId }));
+  },
+
+  deleteRoom(roomId, t) {
+    return withFamily(t, family => this.post(`${family}.delete`, { roomId }));
+  },
+
+  hideRoom(roomId, t) {
+    return withFamily(t, family => this.post(`${family}.close`, { roomId }));
+  },
+
+  unHideRoom(roomId, t) {
+    return withFamily(t, family => this.post(`${family}.open`, { roomId }));
+  },
+
+  toggleArchiveRoom(roomId, t, archive) {
+    return withFamily(t, family => this.post(`${family}.${archive ? 'archive' : 'unarchive'}`, { roomId }));
+  },
+
+  toggleFavorite(roomId, favorite) {
+    return this.post('rooms.favorite', { roomId, favorite });
+  },
+
+  toggleRead(isRead, roomId) {
+    if (isRead) return this.post('subscriptions.unread', { roomId });
+    return this.post('subscriptions.read', { rid: roomId });
+  },
+
+  saveRoomSettings(rid, settings) {
+    return this.methodCall('saveRoomSettings', rid, settings);
+  },
+
+  saveNotificationSettings(roomId, notifications) {
+    return this.post('rooms.saveNotification', { roomId, notifications });
+  },
+
+  findOrCreateInvite({ rid, days, maxUses }) {
+    return this.post('findOrCreateInvite', { rid, days, maxUses });
+  },
+
+  validateInviteToken(token) {
+    return this.post('validateInviteToken', { token });
+  },
+
+  useInviteToken(token) {
+    return this.post('useInviteToken', { token });
+  },
+
+  getRoomInfo(roomId) {
+    return directClient(this).then(client => client.get('rooms.info', { roomId }));
+  },
+
+  getChannelInfo(roomId) {
+    return directClient(this).then(client => client.get('channels.info', { roomId }));
+  },
+
+  getRoomCounters(roomId, t) {
+    return withFamily(t, family =>
+      directClient(this).then(client => client.get(`${family}.counters`, { roomId })),
+    );
+  },
+
+  getRoomMembers(rid, allUsers, skip = DEFAULT_MEMBERS_SKIP, limit = DEFAULT_MEMBERS_LIMIT) {
+    return this.methodCall('getUsersOfRoom', rid, allUsers, { skip, limit });
+  },
+
+  getRoomMembersWithRoles(rid, allUsers, skip = DEFAULT_MEMBERS_SKIP, limit = DEFAULT_MEMBERS_LIMIT) {
+    return directClient(this).then(client =>
+      client.get('groups.members.all', { roomId: rid, allUsers, skip, limit }),
+    );
+  },
+
+  addUsersToRoom(rid) {
+    return Promise.resolve().then(() =>
+      this.methodCall('addUsersToRoom', { rid, users: selectedUserNames() }),
+    );
+  },
+
+  removeUserInRoom(roomId, userId) {
+    return this.post('channels.kick', { roomId, userId });
+  },
+
+  toggleOwnerStatusInRoom(roomId, userId, add) {
+    return this.post(add ? 'channels.addOwner' : 'channels.removeOwner', { roomId, userId });
+  },
+
+  toggleLeaderStatusInRoom(roomId, userId, add) {
+    return this.post(add ? 'channels.addLeader' : 'channels.removeLeader', { roomId, userId });
+  },
+
+  toggleModeratorStatusInRoom(roomId, userId, add) {
+    return this.post(add ? 'channels.addModerator' : 'channels.removeModerator', { roomId, userId });
+  },
+
+  toggleMuteUserInRoom(rid, username, mute) {
+    return this.methodCall(mute ? 'muteUserInRoom' : 'unmuteUserInRoom', { rid, username });
+  },
+
+  toggleBlockUser(rid, blocked, block) {
+    return this.methodCall(block ? 'blockUser' : 'unblockUser', { rid, blocked });
+  },
+};

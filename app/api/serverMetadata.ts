@@ -1,0 +1,25 @@
+import { getCustomEmojis, setCustomEmojis } from '../database/methods/customEmojis';
+import { getPermissions } from '../database/methods/permissions';
+import { getRoles } from '../database/methods/roles';
+import { getSlashCommands } from '../database/methods/slashCommands';
+
+// Server-wide records mirrored after every login, run with the facade as `this`.
+export const serverMetadataMembers = {
+  getPermissions,
+  getRoles,
+  getSlashCommands,
+  getCustomEmojis,
+  setCustomEmojis,
+};
+
+type Members = typeof serverMetadataMembers;
+
+declare module './types' {
+  interface ServerApiMembers {
+    getPermissions: Members['getPermissions'];
+    getRoles: Members['getRoles'];
+    getSlashCommands: Members['getSlashCommands'];
+    getCustomEmojis: Members['getCustomEmojis'];
+    setCustomEmojis: Members['setCustomEmojis'];
+  }
+}

@@ -1,0 +1,22 @@
+import { openHarness, type Harness } from '../database/methods/testing';
+import ServerApi from './index';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await openHarness();
+  ServerApi.sdk = h.api.sdk;
+});
+afterEach(async () => {
+  ServerApi.sdk = undefined;
+  await h.close();
+});
+
+it('runs the settings and local helper members on the facade itself', async () => {
+  await ServerApi.getSettings();
+  expect(h.store.getState().settings).toMatchObject({ Site_Name: 'Bravik Demo', UI_Use_Real_Name: false });
+  expect(ServerApi.getRoomTitle({ t: 'c', name: 'general', fname: 'General' })).toBe('general');
+  expect(await ServerApi.hasPermission(['view-room'], 'r-none')).toEqual({ 'view-room': false });
+  await ServerApi.getLoginSettings({ server: h.server.url });
+  expect(h.store.getState().settings).toMatchObject({ Accounts_ShowFormLogin: true });
+  expect(h.store.getState().settings).not.toHaveProperty('Site_Name');
+});

@@ -1,0 +1,31 @@
+import { getRooms } from '../database/methods/getRooms';
+import {
+  loadMessagesForRoom,
+  loadMissedMessages,
+  loadThreadMessages,
+} from '../database/methods/loadHistory';
+import { readMessages } from '../database/methods/readMessages';
+import { sendMessage } from '../database/methods/sendMessage';
+
+// Synchronisation functions of the database layer, run as facade members with the facade as `this`.
+export const syncMembers = {
+  getRooms,
+  loadMessagesForRoom,
+  loadMissedMessages,
+  loadThreadMessages,
+  sendMessage,
+  readMessages,
+};
+
+type Members = typeof syncMembers;
+
+declare module './types' {
+  interface ServerApiMembers {
+    getRooms: Members['getRooms'];
+    loadMessagesForRoom: Members['loadMessagesForRoom'];
+    loadMissedMessages: Members['loadMissedMessages'];
+    loadThreadMessages: Members['loadThreadMessages'];
+    sendMessage: Members['sendMessage'];
+    readMessages: Members['readMessages'];
+  }
+}

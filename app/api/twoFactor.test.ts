@@ -1,0 +1,233 @@
+import { addSettings } from '../store/actions/settings';
+import EventEmitter from '../lib/events';
+import { TWO_FACTOR, type TwoFactorRequest } from '../views/twoFactor/twoFactor';
+import { until } from '../server/testing';
+import { isTwoFactorCancelled } from './errors';
+import ServerApi, { withTimeout } from './index';
+import { startHarness, type Harness } from './testing';
+import { InsecureConnectionError } from './twoFactor';
+
+let h: Harness;
+let prompts: TwoFactorRequest[];
+const listener = (request: TwoFactorRequest) => void prompts.push(request);
+
+beforeEach(async () => {
+  h = await startHarness(ServerApi);
+  prompts = [];
+  EventEmitter.addEventListener(TWO_FACTOR, listener);
+});
+
+afterEach(async () => {
+  EventEmitter.removeListener(TWO_FACTOR, listener);
+  await h.close();
+});
+
+async function loggedInAs(username: string) {
+  await ServerApi.connect({ server: h.server.url });
+  const code = username === 'dave' ? { code: '246810' } : {};
+  await ServerApi.login({ user: username, password: `${username}-pass`, ...code });
+  h.server.clearLog();
+}
+
+const restLog = (path: string) =>
+  h.server.log.filter(entry => entry.kind === 'rest' && entry.path?.startsWith(path));
+const nextPrompt = async (count: number) => {
+  await until(() => prompts.length === count, `prompt ${count}`);
+  return prompts[count - 1];
+};
+
+describe.each(['post', 'get'] as const)('%s refused for a second factor', kind => {
+  it('prompts, shows the prompt again as invalid on a wrong code, and repeats with the right one only once', async () => {
+    await loggedInAs('dave');
+    const call = ServerApi[kind]('_test.secondFactor', kind === 'post' ? { action: 'x' } : { q: 1 });
+    const first = await nextPrompt(1);
+    expect(first).toMatchObject({ method: 'totp', invalid: false });
+    first.submit('000000');
+    const second = await nextPrompt(2);
+    expect(second).toMatchObject({ method: 'totp', invalid: true });
+    second.submit('246810');
+    await expect(call).resolves.toEqual({ success: true, done: true, method: kind.toUpperCase() });
+    const sent = restLog('/api/v1/_test.secondFactor').map(entry => entry.headers?.['x-2fa-code']);
+    expect(sent).toEqual([undefined, '000000', '246810']);
+    expect(restLog('/api/v1/_test.secondFactor')[2].headers?.['x-auth-token']).toBeTruthy();
+
+    // The one-time code went with the repeated request only.
+    await ServerApi.get('me');
+    expect(restLog('/api/v1/me')[0].headers?.['x-2fa-code']).toBeUndefined();
+  });
+
+  it('resolves with the empty record that callers can tell from a success when the prompt is cancelled', async () => {
+    await loggedInAs('dave');
+    const call = ServerApi[kind]('_test.secondFactor', {});
+    (await nextPrompt(1)).cancel();
+    const result = await call;
+    expect(result).toEqual({});
+    expect(isTwoFactorCancelled(result)).toBe(true);
+    expect(isTwoFactorCancelled({})).toBe(false);
+  });
+});
+
+describe('post', () => {
+  it('passes other failures through unchanged and needs no prompt for a user without a second factor', async () => {
+    await loggedInAs('alice');
+    await expect(ServerApi.post('_test.secondFactor', {})).resolves.toMatchObject({ done: true });
+    await expect(
+      ServerApi.post('_test.answer?status=403&body={"success":false,"error":"no"}', {}),
+    ).rejects.toEqual({
+      status: 403,
+      data: { success: false, error: 'no' },
+    });
+    expect(prompts).toHaveLength(0);
+  });
+
+  it('repeats on the server that refused, even when another server was connected meanwhile', async () => {
+    const { startDevServer } = jest.requireActual('../../devserver/src/server');
+    const other = await startDevServer();
+    try {
+      await loggedInAs('dave');
+      const call = ServerApi.post('_test.secondFactor', {});
+      const prompt = await nextPrompt(1);
+      await ServerApi.connect({ server: other.url });
+      prompt.submit('246810');
+      await expect(call).resolves.toMatchObject({ done: true });
+      expect(restLog('/api/v1/_test.secondFactor')).toHaveLength(2);
+      expect(JSON.stringify(other.log)).not.toContain('246810');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('methodCall', () => {
+  const methodFrames = () =>
+    h.server.log
+      .filter(e => e.kind === 'ddp' && e.frame?.method === '_test.secondFactor')
+      .map(e => e.frame.params);
+
+  it('sends the empty text as the last parameter, and the answer only with the repeated call', async () => {
+    await loggedInAs('dave');
+    const call = ServerApi.methodCall('_test.secondFactor', 'a', 2);
+    (await nextPrompt(1)).submit('246810');
+    await expect(call).resolves.toEqual({ done: true, params: ['a', 2] });
+    const again = ServerApi.methodCall('_test.secondFactor', 'b');
+    (await nextPrompt(2)).cancel();
+    expect(isTwoFactorCancelled(await again)).toBe(true);
+    expect(methodFrames()).toEqual([
+      ['a', 2, ''],
+      ['a', 2, { twoFactorCode: '246810', twoFactorMethod: 'totp' }],
+      ['b', ''],
+    ]);
+  });
+
+  it('rejects with the server error unchanged for other failures', async () => {
+    await loggedInAs('alice');
+    await expect(ServerApi.methodCall('noSuchMethod')).rejects.toMatchObject({ error: 404 });
+  });
+});
+
+describe('password login', () => {
+  beforeEach(() => ServerApi.connect({ server: h.server.url }));
+
+  it('prompts for "totp" when the server names no method, and logs in with the code', async () => {
+    const login = ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' });
+    const first = await nextPrompt(1);
+    expect(first).toMatchObject({ method: 'totp', invalid: false });
+    first.submit('1');
+    const second = await nextPrompt(2);
+    expect(second.invalid).toBe(true);
+    second.submit('246810');
+    await expect(login).resolves.toMatchObject({
+      id: 'u-dave',
+      username: 'dave',
+      name: 'Dave Okafor',
+      roles: ['user'],
+    });
+    const bodies = restLog('/api/v1/login').map(entry => entry.body as Record<string, unknown>);
+    expect(bodies.map(body => body.code)).toEqual([undefined, '1', '246810']);
+  });
+
+  it('rejects with no value when the prompt is cancelled', async () => {
+    const login = ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' });
+    (await nextPrompt(1)).cancel();
+    await expect(login).rejects.toBeUndefined();
+  });
+
+  it('rejects a wrong password unchanged, without a prompt', async () => {
+    await expect(ServerApi.loginWithPassword({ user: 'alice', password: 'nope' })).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(prompts).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'LDAP, also with CROWD on',
+      { LDAP_Enable: true, CROWD_Enable: true },
+      { username: 'bob', ldapPass: 'pw', ldap: true, ldapOptions: {} },
+    ],
+    ['CROWD', { CROWD_Enable: true }, { username: 'bob', crowdPassword: 'pw', crowd: true }],
+    ['neither', {}, { user: 'bob', password: 'pw' }],
+  ])('sends the credentials of %s', async (_case, settings, body) => {
+    h.store.dispatch(addSettings(settings));
+    await ServerApi.loginWithPassword({ user: 'bob', password: 'pw' }).catch(() => undefined);
+    expect(restLog('/api/v1/login').map(entry => entry.body)).toEqual([body]);
+  });
+
+  it('never sends a password in the clear to a remote server', async () => {
+    await ServerApi.connect({ server: 'http://chat.example.invalid' });
+    await expect(ServerApi.loginWithPassword({ user: 'bob', password: 'pw' })).rejects.toBeInstanceOf(
+      InsecureConnectionError,
+    );
+  });
+});
+
+describe('login', () => {
+  it('logs in through the share client while it exists and leaves the main client alone', async () => {
+    await ServerApi.connect({ server: h.server.url });
+    const { createClient } = jest.requireActual('./connect');
+    ServerApi.shareSDK = createClient(h.server.url);
+    const user = await ServerApi.login({ user: 'carol', password: 'carol-pass' });
+    expect(user).toMatchObject({
+      id: 'u-carol',
+      status: undefined,
+      emails: [{ address: 'carol@demo.bravik.chat' }],
+    });
+    expect(ServerApi.shareSDK!.currentLogin?.userId).toBe('u-carol');
+    expect(ServerApi.sdk!.currentLogin).toBeNull();
+  });
+
+  it('with a single sign-on credential asks the login flow to resume with the new token', async () => {
+    await ServerApi.connect({ server: h.server.url });
+    await ServerApi.loginOAuthOrSso({ user: 'alice', password: 'alice-pass' });
+    const request = h.actions.find(action => action.type === 'LOGIN_REQUEST');
+    expect(request?.credentials.resume).toBe(ServerApi.sdk!.currentLogin!.authToken);
+  });
+});
+
+describe('the prompt', () => {
+  it('counts as cancelled when no prompt is mounted, instead of waiting forever', async () => {
+    EventEmitter.removeListener(TWO_FACTOR, listener);
+    await loggedInAs('dave');
+    expect(isTwoFactorCancelled(await ServerApi.post('_test.secondFactor', {}))).toBe(true);
+  });
+});
+
+describe('withTimeout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('settles as the call does within the time, and rejects with the timeout record after it', async () => {
+    await expect(withTimeout(10_000, Promise.resolve('ok'), 'slow')).resolves.toBe('ok');
+    const late = withTimeout(10_000, new Promise(() => undefined), 'Took too long');
+    const check = expect(late).rejects.toEqual({
+      isClientSafe: true,
+      error: 'error-no-network',
+      reason: 'Took too long',
+      details: { function: 'Quorvel.getValidRoomName', channelName: 'error' },
+      message: 'Took too long',
+      errorType: 'Meteor.Error',
+    });
+    await jest.advanceTimersByTimeAsync(10_000);
+    await check;
+  });
+});

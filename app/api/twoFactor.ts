@@ -1,0 +1,276 @@
+import { loginRequest } from '../store/actions/login';
+import { crashReportClient } from '../lib/log';
+import { EMAIL, TOKEN_KEY, USERNAME, USER_ID } from '../lib/storedKeys';
+import UserPreferences from '../lib/userPreferences';
+import { twoFactor, type TwoFactorAnswer } from '../views/twoFactor/twoFactor';
+import type { RequestOptions } from '../server/sdk/rest';
+import type { Quorvel } from '../server/sdk/quorvel';
+import { mergeHeaders } from '../server/sdk/settings';
+import { appStore, dispatch } from './context';
+import {
+  loginRefusal,
+  methodRefusal,
+  restRefusal,
+  twoFactorCancelled,
+  type TwoFactorRefusal,
+} from './errors';
+import type { Facade } from './types';
+
+export type RestArguments = [
+  endpoint: string,
+  data?: any,
+  auth?: boolean,
+  ignore?: RegExp,
+  options?: RequestOptions,
+];
+
+export interface LoggedInUser {
+  id: string;
+  token: string;
+  username?: string;
+  name?: string;
+  language?: string;
+  status?: string;
+  statusText?: string;
+  customFields?: Record<string, unknown>;
+  emails?: { address: string; verified?: boolean }[];
+  roles?: string[];
+}
+
+export interface LoginFailureRecord {
+  success: 0 | false;
+  message?: string;
+}
+
+export type LoginOutcome = LoggedInUser | LoginFailureRecord;
+
+export interface TwoFactorMembers {
+  TOKEN_KEY: string;
+  post(...args: RestArguments): Promise<any>;
+  get(...args: RestArguments): Promise<any>;
+  methodCall(method: string, ...params: unknown[]): Promise<any>;
+  getUserToken(): Promise<string | null | undefined>;
+  login(credentials: Record<string, unknown>): Promise<LoginOutcome>;
+  loginTOTP(credentials: Record<string, unknown>): Promise<LoginOutcome>;
+  loginWithPassword(credentials: { user: string; password: string }): Promise<LoginOutcome>;
+  loginOAuthOrSso(credentials: Record<string, unknown>): Promise<void>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends TwoFactorMembers {}
+}
+
+const DEFAULT_LOGIN_METHOD = 'totp';
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const PASSWORD_FIELDS = ['password', 'ldapPass', 'crowdPassword'];
+
+export class NoServerError extends Error {
+  constructor() {
+    super('There is no server connection');
+  }
+}
+
+// A password (or its digest, which the server accepts as well) must never cross the network in the clear.
+export class InsecureConnectionError extends Error {
+  error = 'error-insecure-connection';
+  reason = 'Passwords are sent only over a secure (https) connection.';
+  constructor() {
+    super('error-insecure-connection');
+  }
+}
+
+function isPlainRemote(host: string): boolean {
+  try {
+    const url = new URL(host);
+    return url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function currentClient(client: Quorvel | null | undefined): Quorvel {
+  if (!client) throw new NoServerError();
+  return client;
+}
+
+async function ask(refusal: TwoFactorRefusal): Promise<TwoFactorAnswer | undefined> {
+  try {
+    return await twoFactor(refusal);
+  } catch {
+    return undefined;
+  }
+}
+
+function answerHeaders(answer: TwoFactorAnswer): Record<string, string> {
+  return answer.twoFactorMethod
+    ? { 'x-2fa-code': answer.twoFactorCode, 'x-2fa-method': answer.twoFactorMethod }
+    : { 'x-2fa-code': answer.twoFactorCode };
+}
+
+// The refused request is repeated on the client it went to, so the answer reaches only that server, and
+// only this one request carries it.
+async function restCall(
+  kind: 'post' | 'get',
+  client: Quorvel,
+  args: RestArguments,
+  answer?: TwoFactorAnswer,
+): Promise<any> {
+  const [endpoint, data, auth, ignore, options = {}] = args;
+  const sent = answer
+    ? {
+        ...options,
+        customHeaders: mergeHeaders(options.customHeaders ?? client.client.headers, answerHeaders(answer)),
+      }
+    : options;
+  try {
+    return await client[kind](endpoint, data, auth, ignore, sent);
+  } catch (failure) {
+    const refusal = restRefusal(failure);
+    if (!refusal) throw failure;
+    const next = await ask(refusal);
+    if (!next) return twoFactorCancelled();
+    return restCall(kind, client, args, next);
+  }
+}
+
+async function methodWithAnswer(
+  client: Quorvel,
+  method: string,
+  params: unknown[],
+  answer?: TwoFactorAnswer,
+): Promise<any> {
+  try {
+    return await client.methodCall(method, ...params, answer ?? '');
+  } catch (failure) {
+    const refusal = methodRefusal(failure);
+    if (!refusal) throw failure;
+    const next = await ask(refusal);
+    if (!next) return twoFactorCancelled();
+    return methodWithAnswer(client, method, params, next);
+  }
+}
+
+function userOf(client: Quorvel): LoggedInUser {
+  const login = client.currentLogin;
+  if (!login) throw new Error('The server accepted the login but sent no user');
+  const me = (login.result.me ?? {}) as Record<string, any>;
+  return {
+    id: login.userId,
+    token: login.authToken,
+    username: me.username,
+    name: me.name,
+    language: me.language,
+    status: me.statusDefault,
+    statusText: me.statusText,
+    customFields: me.customFields,
+    emails: me.emails,
+    roles: me.roles,
+  };
+}
+
+const isFailure = (result: unknown): result is LoginFailureRecord =>
+  !!result &&
+  typeof result === 'object' &&
+  ((result as { success?: unknown }).success === false || (result as { success?: unknown }).success === 0);
+
+export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
+  TOKEN_KEY,
+
+  post(...args) {
+    return Promise.resolve().then(() => restCall('post', currentClient(this.sdk), args));
+  },
+
+  get(...args) {
+    return Promise.resolve().then(() => restCall('get', currentClient(this.sdk), args));
+  },
+
+  methodCall(method, ...params) {
+    return Promise.resolve().then(() =>
+      methodWithAnswer(currentClient(this.shareSDK ?? this.sdk), method, params),
+    );
+  },
+
+  async getUserToken() {
+    try {
+      return await UserPreferences.get(TOKEN_KEY);
+    } catch (error) {
+      console.warn(`getUserToken: ${(error as Error)?.message ?? error}`);
+      return undefined;
+    }
+  },
+
+  async login(credentials) {
+    const client = currentClient(this.shareSDK ?? this.sdk);
+    if (PASSWORD_FIELDS.some(field => field in credentials) && isPlainRemote(client.client.host))
+      throw new InsecureConnectionError();
+    const result = await client.login(credentials);
+    if (isFailure(result)) return result;
+    return userOf(client);
+  },
+
+  async loginTOTP(credentials) {
+    try {
+      return await this.login(credentials);
+    } catch (failure) {
+      const refusal = loginRefusal(failure);
+      if (!refusal) throw failure;
+      const answer = await ask({ method: refusal.method ?? DEFAULT_LOGIN_METHOD, invalid: refusal.invalid });
+      if (!answer) return Promise.reject(undefined);
+      return this.loginTOTP({ ...credentials, code: answer.twoFactorCode });
+    }
+  },
+
+  loginWithPassword({ user, password }) {
+    const settings = appStore().getState().settings;
+    if (settings.LDAP_Enable)
+      return this.loginTOTP({ username: user, ldapPass: password, ldap: true, ldapOptions: {} });
+    if (settings.CROWD_Enable)
+      return this.loginTOTP({ username: user, crowdPassword: password, crowd: true });
+    return this.loginTOTP({ user, password });
+  },
+
+  async loginOAuthOrSso(credentials) {
+    const result = await this.login(credentials);
+    if (isFailure(result)) {
+      dispatch(loginRequest({ err: result.message }));
+      return;
+    }
+    dispatch(loginRequest({ resume: result.token }));
+    try {
+      await UserPreferences.setObjectForKey(USER_ID, result.id);
+      await UserPreferences.setObjectForKey(USERNAME, result.username);
+      const email = result.emails![0].address;
+      await UserPreferences.setObjectForKey(EMAIL, email);
+      crashReportClient.setUser(result.id, result.username, email);
+    } catch {
+      // A user without an e-mail address (or a refused write) does not undo the login.
+    }
+  },
+};
+
+export interface TimeoutRecord {
+  isClientSafe: true;
+  error: 'error-no-network';
+  reason: string;
+  details: { function: 'Quorvel.getValidRoomName'; channelName: 'error' };
+  message: string;
+  errorType: 'Meteor.Error';
+}
+
+export function withTimeout<T>(ms: number, promise: Promise<T>, reason: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      const record: TimeoutRecord = {
+        isClientSafe: true,
+        error: 'error-no-network',
+        reason,
+        details: { function: 'Quorvel.getValidRoomName', channelName: 'error' },
+        message: reason,
+        errorType: 'Meteor.Error',
+      };
+      reject(record);
+    }, ms);
+    promise.then(resolve, reject);
+  });
+}

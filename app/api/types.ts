@@ -1,0 +1,45 @@
+import type { StreamHandle } from '../server/drivers/ddp/driver';
+import type { Quorvel } from '../server/sdk/quorvel';
+
+export type { StreamHandle };
+
+export interface PresenceEntry {
+  status?: string;
+  statusText?: string;
+}
+
+export interface StoredUser {
+  id?: string;
+  token?: string;
+  username?: string;
+  name?: string;
+  language?: string;
+  status?: string;
+  statusText?: string;
+  roles?: string[];
+  [field: string]: unknown;
+}
+
+export interface FacadeState {
+  sdk: Quorvel | null | undefined;
+  shareSDK: Quorvel | null | undefined;
+  controller: AbortController | undefined;
+  connectTimeout: ReturnType<typeof setTimeout> | undefined;
+  connectedListener: Promise<StreamHandle> | undefined;
+  closeListener: Promise<StreamHandle> | undefined;
+  usersListener: Promise<StreamHandle> | undefined;
+  notifyLoggedListener: Promise<StreamHandle> | undefined;
+  roomsSub: StreamHandle | null | undefined;
+  activeUsers: Record<string, PresenceEntry>;
+  _setUserTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/**
+ * Every domain file adds the interface of its members here by declaration merging
+ * (`declare module '../api/types' { interface ServerApiMembers { … } }`) and installs them with
+ * `installMembers` from the facade's index.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ServerApiMembers {}
+
+export type Facade = FacadeState & ServerApiMembers;

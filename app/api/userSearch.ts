@@ -1,0 +1,117 @@
+import { Q } from '@nozbe/watermelondb';
+
+import type { Subscription } from '../database/models';
+import { databases } from '../database/methods/registry';
+import { containsCondition, containsText } from '../database/search';
+import { isGroupChat } from './roomHelpers';
+import type { Facade } from './types';
+
+const DEFAULT_SEARCH_LIMIT = 100;
+
+export interface DirectoryRequest {
+  query: Record<string, unknown>;
+  count?: number;
+  offset?: number;
+  sort?: Record<string, unknown>;
+}
+
+export interface SearchRequest {
+  text?: string;
+  filterUsers?: boolean;
+  filterRooms?: boolean;
+  limit?: number;
+}
+
+/** A row of a search: a stored room, or an entry found on the server (marked with `search`). */
+export interface SearchEntry {
+  _id?: string;
+  rid: string;
+  name: string;
+  fname?: string;
+  username?: string;
+  t: string;
+  search?: boolean;
+  uids?: string[] | null;
+  usernames?: string[] | null;
+  [key: string]: unknown;
+}
+
+export interface UserSearchMembers {
+  getDirectory(request: DirectoryRequest): Promise<any>;
+  search(request: SearchRequest): Promise<SearchEntry[]>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends UserSearchMembers {}
+}
+
+// A newer search makes an older one give up its server part.
+let searchGeneration = 0;
+
+function keepLocal(sub: Subscription, filterUsers: boolean, filterRooms: boolean): boolean {
+  const direct = sub.t === 'd' && !isGroupChat(sub);
+  if (filterUsers && !filterRooms) return direct;
+  if (filterRooms && !filterUsers) return !direct;
+  return true;
+}
+
+function localEntry(sub: Subscription): SearchEntry {
+  const { rid, name, fname, t, uids, usernames, prid } = sub;
+  if (t === 'd') return { _id: sub._id, rid, name, fname, t, uids, usernames };
+  return { rid, name, fname, t, prid, search: true };
+}
+
+async function localPart(text: string, filterUsers: boolean, filterRooms: boolean, limit: number) {
+  const { active } = databases();
+  if (!active) return [];
+  const rows = await active
+    .get<Subscription>('subscriptions')
+    .query(Q.or(containsCondition('name', text), containsCondition('fname', text)))
+    .fetch();
+  return rows
+    .filter(sub => containsText(sub.name, text) || containsText(sub.fname, text))
+    .filter(sub => keepLocal(sub, filterUsers, filterRooms))
+    .slice(0, limit)
+    .map(localEntry);
+}
+
+export const userSearchMembers: UserSearchMembers & ThisType<Facade> = {
+  getDirectory({ query, count, offset, sort }) {
+    return this.get('directory', { query, count, offset, sort });
+  },
+
+  async search({ text = '', filterUsers = true, filterRooms = true, limit = DEFAULT_SEARCH_LIMIT }) {
+    searchGeneration += 1;
+    const generation = searchGeneration;
+    const searchText = text.trim();
+    const local = await localPart(searchText, filterUsers, filterRooms, limit);
+    if (local.length >= limit) return local;
+    try {
+      const found = local.filter(entry => entry.t === 'd').map(entry => entry.name);
+      const answer = await this.methodCall('spotlight', searchText, found, {
+        users: filterUsers,
+        rooms: filterRooms,
+      });
+      if (generation !== searchGeneration) return local;
+      const users: SearchEntry[] = (Array.isArray(answer?.users) ? answer.users : [])
+        .filter((user: any) => typeof user?.username === 'string')
+        .map((user: any) => ({
+          _id: user._id,
+          rid: user.username,
+          name: user.username,
+          username: user.username,
+          fname: user.name,
+          t: 'd',
+          search: true,
+        }));
+      const present = new Set(local.map(entry => entry.rid));
+      const rooms: SearchEntry[] = (Array.isArray(answer?.rooms) ? answer.rooms : [])
+        .filter((room: any) => typeof room?._id === 'string' && !present.has(room._id))
+        .map((room: any) => ({ ...room, rid: room._id, search: true }));
+      return [...local, ...users, ...rooms];
+    } catch {
+      return local;
+    }
+  },
+};

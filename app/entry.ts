@@ -1,0 +1,18 @@
+import { AppRegistry } from 'react-native';
+
+import AppRoot from './root/AppRoot';
+import ShareRoot from './share/ShareRoot';
+
+export const registeredNames = {
+  name: 'QuorvelRN',
+  share: 'ShareQuorvelRN',
+  displayName: 'QuorvelRN',
+} as const;
+
+export function registerRoots(): void {
+  // Plain debug output is off in the app; warnings and errors stay.
+  // eslint-disable-next-line no-console
+  console.log = () => {};
+  AppRegistry.registerComponent(registeredNames.name, () => AppRoot);
+  AppRegistry.registerComponent(registeredNames.share, () => ShareRoot);
+}

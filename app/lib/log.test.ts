@@ -1,0 +1,83 @@
+import { RecordingCrashReportClient } from './crashReportClient';
+import log, { leaveBreadcrumb, loggerConfig, setCrashReportClient, setServerUrlSource } from './log';
+
+describe('log', () => {
+  let client: RecordingCrashReportClient;
+  beforeEach(() => {
+    client = new RecordingCrashReportClient();
+    setCrashReportClient(client);
+  });
+
+  it('reports an error with an empty serverUrl when no server is selected', () => {
+    setServerUrlSource(() => '');
+    const error = new Error('boom');
+    log(error);
+    expect(client.sent).toHaveLength(1);
+    expect(client.sent[0].error).toBe(error);
+    expect(client.sent[0].metadata).toEqual({ server: { serverUrl: '' } });
+  });
+
+  it('reads the server at the time of the call', () => {
+    let server = 'https://a.example';
+    setServerUrlSource(() => server);
+    log(new Error('one'));
+    server = 'https://b.example';
+    log(new Error('two'));
+    expect(client.sent.map(r => r.metadata.server.serverUrl)).toEqual([
+      'https://a.example',
+      'https://b.example',
+    ]);
+  });
+
+  it('takes the server from the store by default', () => {
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { store } = require('../store');
+      // The success only sets the server: a request would run the selection flow against the database files.
+      const { selectServerSuccess } = require('../store/actions/server');
+      const fresh = require('./log');
+      fresh.setCrashReportClient(client);
+      store.dispatch(selectServerSuccess('https://open.example'));
+      fresh.default(new Error('x'));
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    expect(client.sent[0].metadata.server).toEqual({ serverUrl: 'https://open.example' });
+  });
+
+  it.each([['a text'], [{ success: false, error: 'error-invalid-user' }], [null], [undefined]])(
+    'reports nothing for %p',
+    value => {
+      expect(() => log(value)).not.toThrow();
+      expect(client.sent).toEqual([]);
+    },
+  );
+
+  it('never fails, even when the client does', () => {
+    client.notify = () => {
+      throw new Error('client broken');
+    };
+    expect(() => log(new Error('x'))).not.toThrow();
+  });
+
+  it('drops reports while a drop-all filter is registered and sends again once filters are cleared', () => {
+    setServerUrlSource(() => '');
+    loggerConfig.autoNotify = false;
+    loggerConfig.registerBeforeSendCallback(() => false);
+    log(new Error('dropped'));
+    expect(client.sent).toEqual([]);
+    expect(client.config.autoNotify).toBe(false);
+    loggerConfig.autoNotify = true;
+    loggerConfig.clearBeforeSendCallbacks();
+    log(new Error('sent'));
+    expect(client.sent.map(r => r.error.message)).toEqual(['sent']);
+  });
+
+  it('records breadcrumbs and carries them and the user into later reports', () => {
+    setServerUrlSource(() => '');
+    leaveBreadcrumb('RoomsListView', { type: 'navigation' });
+    client.setUser('u1', 'alice', 'alice@example.com');
+    log(new Error('x'));
+    expect(client.sent[0].breadcrumbs).toEqual([{ name: 'RoomsListView', metadata: { type: 'navigation' } }]);
+    expect(client.sent[0].user).toEqual({ id: 'u1', name: 'alice', email: 'alice@example.com' });
+  });
+});

@@ -1,0 +1,212 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React, { useMemo } from 'react';
+import { View } from 'react-native';
+
+import { isSplited } from '../lib/deviceInfo';
+import { isTablet } from '../platform/uiPlatform';
+import { cardStyle, defaultHeader } from '../ui/header/navigation';
+import { Toast } from '../ui/toast';
+import AuthLoadingView from './AuthLoadingView';
+import {
+  DRAWER,
+  DRAWER_STACKS,
+  INSIDE_STACKS,
+  OUTSIDE_STACKS,
+  SET_USERNAME_SCREENS,
+  type StackSpec,
+} from './routes';
+import { withScreenProps } from './screenProps';
+import { screenOf } from './screens';
+import '../room/screens';
+import '../views/directory/screens';
+import '../views/createChannel/screens';
+import '../views/createDiscussion/screens';
+import '../views/newMessage/screens';
+import '../views/screenLock/screens';
+import '../views/roomActions/screens';
+import '../views/inviteUsers/screens';
+import '../views/autoTranslate/screens';
+import '../views/livechat/screens';
+import '../views/renameGroupChat/screens';
+import '../views/roomInfo/screens';
+import '../views/roomMembers/screens';
+import '../views/roomsList/screens';
+import '../views/selectedUsers/screens';
+import '../views/lock/screens';
+import '../views/messages/screens';
+import '../views/attachment/screens';
+import '../views/settings/screens';
+import '../views/sidebar/screens';
+import '../views/inAppNotification/screens';
+import '../views/register/screens';
+import '../views/profile/screens';
+import '../views/status/screens';
+import '../views/feedback/screens';
+import '../message/blocks/screens';
+import '../message/attachments/audio';
+
+export const DRAWER_OVERLAY_COLOR = '#00000090';
+
+const RootStack = createStackNavigator();
+const sharedOptions: StackNavigationOptions = {
+  ...(defaultHeader as unknown as StackNavigationOptions),
+  headerBackButtonDisplayMode: 'minimal',
+  cardStyle,
+};
+const headerless: StackNavigationOptions = { headerShown: false, cardStyle };
+
+// Wrapping once per component keeps the screen identity stable across renders.
+const wrapped = new Map<React.ComponentType<any>, React.ComponentType<any>>();
+function builtScreen(name: string): React.ComponentType<any> | undefined {
+  const screen = screenOf(name);
+  if (!screen) return undefined;
+  let component = wrapped.get(screen);
+  if (!component) {
+    component = withScreenProps(screen);
+    wrapped.set(screen, component);
+  }
+  return component;
+}
+
+function builtScreens(names: readonly string[]): [string, React.ComponentType<any>][] {
+  return names.flatMap(name => {
+    const component = builtScreen(name);
+    return component ? [[name, component] as [string, React.ComponentType<any>]] : [];
+  });
+}
+
+// Overlays of the inside area that are drawn once their issue builds them.
+function drawIfBuilt(name: string): React.ReactElement | null {
+  const component = screenOf(name);
+  return component ? React.createElement(component) : null;
+}
+
+const hasBuilt = (spec: StackSpec) => builtScreens(spec.screens).length > 0;
+
+// One component per stack for the app's lifetime: a new one per render would remount the stack.
+const stackComponents = new Map<string, React.ComponentType<any>>();
+function makeStack(spec: StackSpec, options: StackNavigationOptions): React.ComponentType<any> {
+  const known = stackComponents.get(spec.name);
+  if (known) return known;
+  const Stack = createStackNavigator();
+  function BuiltStack() {
+    return (
+      <Stack.Navigator screenOptions={options}>
+        {builtScreens(spec.screens).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  BuiltStack.displayName = spec.name;
+  stackComponents.set(spec.name, BuiltStack);
+  return BuiltStack;
+}
+
+function OutsideStack() {
+  const Stack = useMemo(() => createStackNavigator(), []);
+  const stacks = OUTSIDE_STACKS.filter(hasBuilt);
+  if (stacks.length === 0) return <AuthLoadingView testID="outside-stack" />;
+  return (
+    <Stack.Navigator screenOptions={{ ...headerless, presentation: 'modal' }}>
+      {stacks.map((spec, index) => (
+        <Stack.Screen
+          key={spec.name}
+          name={spec.name}
+          component={makeStack(spec, index === 0 ? { ...sharedOptions, headerShown: false } : sharedOptions)}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+// The drawer may be swiped open only on the first screen of a stack, and never beside a split layout.
+export function drawerSwipeEnabled(stack: string, stackDepth: number, splitLayout: boolean): boolean {
+  if (stack === 'ChatsStack') return stackDepth <= 1 && !splitLayout;
+  if (stack === 'ProfileStack' || stack === 'SettingsStack') return stackDepth <= 1;
+  return true;
+}
+
+function MainDrawer() {
+  const Drawer = useMemo(() => createDrawerNavigator(), []);
+  const Sidebar = screenOf('SidebarView');
+  const stacks = DRAWER_STACKS.filter(hasBuilt);
+  return (
+    <Drawer.Navigator
+      drawerContent={Sidebar ? props => <Sidebar {...props} /> : undefined}
+      screenOptions={{ headerShown: false, overlayColor: DRAWER_OVERLAY_COLOR }}
+    >
+      {stacks.map(spec => (
+        <Drawer.Screen
+          key={spec.name}
+          name={spec.name}
+          component={makeStack(spec, sharedOptions)}
+          options={({ route }) => {
+            const depth = (route as { state?: { routes: unknown[] } }).state?.routes.length ?? 1;
+            return { swipeEnabled: drawerSwipeEnabled(spec.name, depth, isSplited()) };
+          }}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+function InsideStack() {
+  const Stack = useMemo(() => createStackNavigator(), []);
+  const drawerBuilt = DRAWER_STACKS.some(hasBuilt);
+  const stacks = INSIDE_STACKS.filter(hasBuilt);
+  return (
+    <View style={{ flex: 1 }} testID="inside-stack">
+      {drawerBuilt || stacks.length > 0 ? (
+        <Stack.Navigator screenOptions={{ ...headerless, presentation: 'modal' }}>
+          {drawerBuilt ? <Stack.Screen name={DRAWER} component={MainDrawer} /> : null}
+          {stacks.map(spec => (
+            <Stack.Screen key={spec.name} name={spec.name} component={makeStack(spec, sharedOptions)} />
+          ))}
+        </Stack.Navigator>
+      ) : (
+        <AuthLoadingView />
+      )}
+      {!isTablet ? drawIfBuilt('NotificationBanner') : null}
+      {drawIfBuilt('IncomingCallView')}
+      {drawIfBuilt('GroupCallView')}
+      {!isTablet ? <Toast /> : null}
+    </View>
+  );
+}
+
+const setUsernameSpec: StackSpec = { name: 'SetUsernameStack', screens: SET_USERNAME_SCREENS };
+const SetUsernameStack = () => {
+  const spec = setUsernameSpec;
+  if (!hasBuilt(spec)) return <AuthLoadingView />;
+  return React.createElement(makeStack(spec, sharedOptions));
+};
+
+export interface AppProps {
+  navigationRef: React.Ref<NavigationContainerRef<any>>;
+  onReady?: () => void;
+  onStateChange?: (state: NavigationState | undefined) => void;
+}
+
+/** The top-level container: a switch of the four roots, starting at the loading screen. */
+export function App({ navigationRef, onReady, onStateChange }: AppProps): React.JSX.Element {
+  return (
+    <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+      <RootStack.Navigator
+        initialRouteName="AuthLoading"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <RootStack.Screen name="OutsideStack" component={OutsideStack} />
+        <RootStack.Screen name="InsideStack" component={InsideStack} />
+        <RootStack.Screen name="AuthLoading" component={AuthLoadingView} />
+        <RootStack.Screen name="SetUsernameStack" component={SetUsernameStack} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,53 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
+
+import type { TopLevelNavigator } from '../lib/navigation';
+import { isRootRoute, nestedParams, pathTo, ROUTE_PATHS } from './routes';
+import { hasScreen } from './screens';
+
+type ContainerRef = Pick<
+  NavigationContainerRef<any>,
+  'isReady' | 'navigate' | 'goBack' | 'canGoBack' | 'getRootState' | 'reset' | 'dispatch'
+>;
+
+export class UnknownRouteError extends Error {}
+
+// A root always exists; below it a route exists once it is, or holds, a built screen.
+function reachable(path: readonly string[]): boolean {
+  if (path.length === 1) return true;
+  const name = path[path.length - 1];
+  return Object.entries(ROUTE_PATHS).some(
+    ([leaf, leafPath]) =>
+      hasScreen(leaf) && leafPath.length >= path.length && leafPath[path.length - 1] === name,
+  );
+}
+
+/**
+ * Wraps the container so that a route is reached by its leaf name, and the root behaves as a switch:
+ * showing the root already shown keeps its child state (an added server stays on its workspace screen).
+ */
+export function createTopLevelNavigator(ref: ContainerRef): TopLevelNavigator {
+  return {
+    isReady: () => ref.isReady(),
+    goBack: () => ref.goBack(),
+    canGoBack: () => ref.canGoBack(),
+    navigate(name: string, params?: object) {
+      const path = pathTo(name);
+      if (!path) throw new UnknownRouteError(`No route is named ${name}`);
+      if (!reachable(path)) throw new UnknownRouteError(`The screen ${name} is not built yet`);
+      const root = path[0];
+      const state = ref.getRootState();
+      const shown = state?.routes[state.index ?? 0];
+      if (shown?.name === root) {
+        if (path.length > 1) ref.navigate(root, nestedParams(path, params));
+        else if (params) ref.dispatch({ ...CommonActions.setParams(params), source: shown.key });
+        return;
+      }
+      if (!isRootRoute(root)) throw new UnknownRouteError(`No root route is named ${root}`);
+      ref.reset({
+        index: 0,
+        routes: [{ name: root, params: path.length > 1 ? nestedParams(path, params) : params }],
+      });
+    },
+  };
+}

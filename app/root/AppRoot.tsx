@@ -1,0 +1,162 @@
+import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import I18n from '../i18n';
+import AlertHost from '../platform/AlertHost';
+import { onAppStateChange } from '../platform/appState';
+import { addLinkListener } from '../platform/deepLinks';
+import { ActionSheetProvider } from '../ui/actionSheet';
+import { onNavigationStateChange } from '../ui/header/navigation';
+import { useIconFont } from '../ui/icons';
+import {
+  DimensionsContext,
+  ThemeContext,
+  defaultTheme,
+  defaultThemePreferences,
+  newThemeState,
+  subscribeTheme,
+  unsubscribeTheme,
+  type ThemePreferences,
+  type ThemeState,
+} from '../ui/theme';
+import { setAvatarTimeStamp } from '../store/actions/avatar';
+import { deepLinkingOpen } from '../store/actions/deepLinking';
+import { App } from '../navigation/AppNavigator';
+import { createTopLevelNavigator } from '../navigation/navigator';
+import { ScreenPropsContext, type ScreenProps } from '../navigation/screenProps';
+import { screenOf } from '../navigation/screens';
+import Navigation from '../lib/navigation';
+import UserPreferences from '../lib/userPreferences';
+import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
+import { store } from '../store';
+import { initCrashReport, launchHandlers, runStartUp } from './startUp';
+import '../views/onboarding/screens';
+import '../store/deepLinks/launch';
+
+export const LINK_LISTENER_DELAY_MS = 5000;
+
+// The prompt modals and the call head belong to other subsystems and are drawn once they exist.
+function drawIfBuilt(name: string, props?: object): React.ReactElement | null {
+  const component = screenOf(name);
+  return component ? React.createElement(component, props) : null;
+}
+
+// Runs once per process, at construction: nothing in it blocks the first draw.
+function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => void): boolean {
+  UserPreferences.objectForKey<Partial<ThemePreferences>>(THEME_PREFERENCES_KEY)
+    .catch(() => null)
+    .then(preferences => setTheme(preferences));
+  runStartUp(store.dispatch).catch(() => undefined);
+  initCrashReport().catch(() => undefined);
+  return true;
+}
+
+export default function AppRoot(): React.JSX.Element {
+  const [themeState, setThemeState] = useState<ThemeState>(() => ({
+    theme: defaultTheme(),
+    themePreferences: defaultThemePreferences(),
+  }));
+  const [isShowSplash, setShowSplashScreen] = useState(false);
+  const [splashMessage, setSplashScreenMessage] = useState(() => I18n.t('Loading_resources'));
+  const [dimensions, setDimensions] = useState(() => {
+    const { width, height, scale } = Dimensions.get('window');
+    return { width, height, scale };
+  });
+
+  const setTheme = useCallback((preferences?: Partial<ThemePreferences> | null) => {
+    setThemeState(previous => newThemeState(previous, preferences ?? {}));
+  }, []);
+  useState(() => startUp(setTheme));
+  // Glyphs draw as soon as the font is in; nothing waits for it.
+  useIconFont();
+
+  useEffect(() => {
+    subscribeTheme(themeState.themePreferences, () => setTheme());
+  }, [themeState.themePreferences, setTheme]);
+
+  useEffect(() => {
+    const removeAppState = onAppStateChange(state => {
+      if (state === 'active') store.dispatch(setAvatarTimeStamp(Date.now()));
+    });
+    let removeLinks: (() => void) | undefined;
+    // Links that arrive in the first seconds are the launch link, already handled by the start-up sequence.
+    const listenerTimeout = setTimeout(() => {
+      removeLinks = addLinkListener(url => {
+        try {
+          const params = launchHandlers().parseDeepLinking(url);
+          if (params) store.dispatch(deepLinkingOpen(params));
+        } catch {
+          // A malformed link opens nothing.
+        }
+      });
+    }, LINK_LISTENER_DELAY_MS);
+    return () => {
+      clearTimeout(listenerTimeout);
+      removeLinks?.();
+      removeAppState();
+      unsubscribeTheme();
+    };
+  }, []);
+
+  const navigationRef = useRef<NavigationContainerRef<any>>(null);
+  const previousState = useRef<NavigationState | undefined>(undefined);
+  const onReady = useCallback(() => {
+    if (navigationRef.current)
+      Navigation.setTopLevelNavigator(createTopLevelNavigator(navigationRef.current));
+  }, []);
+  useEffect(() => () => Navigation.setTopLevelNavigator(null), []);
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    onNavigationStateChange(previousState.current as any, state as any);
+    previousState.current = state;
+  }, []);
+
+  const themeContext = useMemo(() => ({ ...themeState, setTheme }), [themeState, setTheme]);
+  const dimensionsContext = useMemo(() => ({ ...dimensions, setDimensions }), [dimensions]);
+  const screenProps = useMemo<ScreenProps>(
+    () => ({
+      split: false,
+      theme: themeState.theme,
+      showSplashScreen: setShowSplashScreen,
+      splashScreenMessage: setSplashScreenMessage,
+    }),
+    [themeState.theme],
+  );
+
+  return (
+    <View style={styles.container} testID="app-root">
+      {isShowSplash ? (
+        <View style={styles.splash} testID="splash-overlay">
+          <Text style={styles.splashText}>{splashMessage}</Text>
+        </View>
+      ) : (
+        <View />
+      )}
+      <View style={{ flex: isShowSplash ? 0 : 1 }}>
+        <Provider store={store}>
+          <ThemeContext.Provider value={themeContext}>
+            <DimensionsContext.Provider value={dimensionsContext}>
+              <ActionSheetProvider>
+                <ScreenPropsContext.Provider value={screenProps}>
+                  <App navigationRef={navigationRef} onReady={onReady} onStateChange={onStateChange} />
+                </ScreenPropsContext.Provider>
+              </ActionSheetProvider>
+            </DimensionsContext.Provider>
+            {drawIfBuilt('TwoFactorModal')}
+            {drawIfBuilt('LocalAuthenticationModal')}
+            {drawIfBuilt('ChangePasscodeModal')}
+          </ThemeContext.Provider>
+          {drawIfBuilt('CallChatHead', { theme: themeState.theme })}
+        </Provider>
+      </View>
+      <AlertHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  splashText: { fontSize: 17, color: '#0d0e12' },
+});

@@ -1,0 +1,85 @@
+import type { Dispatch } from 'redux';
+
+import { appInit, appInitLocalSettings } from '../store/actions/app';
+import { deepLinkingOpen } from '../store/actions/deepLinking';
+import { serverApi } from '../store/flows/serverApi';
+import log, { analytics, crashReportClient, loggerConfig } from '../lib/log';
+import UserPreferences from '../lib/userPreferences';
+import { EMAIL, USER_ID, USERNAME } from '../lib/storedKeys';
+
+export type LinkParams = Record<string, string>;
+
+// Push notifications and link parsing belong to their own subsystems; they plug in here when built.
+export interface LaunchHandlers {
+  initializePushNotifications: () => Promise<unknown>;
+  getInitialURL: () => Promise<string | null>;
+  parseDeepLinking: (url: string | null) => LinkParams | null;
+  onNotification: (notification: unknown) => void;
+}
+
+const handlers: LaunchHandlers = {
+  initializePushNotifications: async () => null,
+  getInitialURL: async () => null,
+  parseDeepLinking: () => null,
+  onNotification: () => undefined,
+};
+
+export function setLaunchHandlers(next: Partial<LaunchHandlers>): void {
+  Object.assign(handlers, next);
+}
+
+export function launchHandlers(): LaunchHandlers {
+  return handlers;
+}
+
+function parseSafely(url: string | null): LinkParams | null {
+  try {
+    return url ? handlers.parseDeepLinking(url) : null;
+  } catch (error) {
+    // A malformed launch link counts as none: the start must still reach a root screen.
+    log(error);
+    return null;
+  }
+}
+
+/** The first start-up actions: local settings, then one of a notification, a link or the plain restore. */
+export async function runStartUp(dispatch: Dispatch): Promise<void> {
+  const [notification, url] = await Promise.all([
+    handlers.initializePushNotifications().catch(error => {
+      log(error);
+      return null;
+    }),
+    handlers.getInitialURL().catch(() => null),
+  ]);
+  const params = parseSafely(url);
+  dispatch(appInitLocalSettings());
+  if (notification) {
+    try {
+      handlers.onNotification(notification);
+      return;
+    } catch (error) {
+      log(error);
+    }
+  }
+  if (params) dispatch(deepLinkingOpen(params));
+  else dispatch(appInit());
+}
+
+export async function initCrashReport(): Promise<void> {
+  try {
+    const api = serverApi();
+    const allowed = api.getAllowCrashReport ? await api.getAllowCrashReport() : true;
+    if (allowed) {
+      const id = await UserPreferences.get(USER_ID);
+      const name = await UserPreferences.get(USERNAME);
+      const email = await UserPreferences.get(EMAIL);
+      crashReportClient.setUser(id ?? undefined, name ?? undefined, email ?? undefined);
+    } else {
+      loggerConfig.autoNotify = false;
+      loggerConfig.registerBeforeSendCallback(() => false);
+      await analytics().setAnalyticsCollectionEnabled(false);
+    }
+  } catch {
+    // The client keeps its defaults.
+  }
+}

@@ -1,0 +1,74 @@
+import { getRoom } from '../../api/roomHelpers';
+import { serverApi } from '../flows/serverApi';
+
+export interface LinkRoom {
+  rid: string;
+  t?: string;
+  name?: string | null;
+  fname?: string | null;
+  prid?: string | null;
+  uids?: string[] | null;
+  [field: string]: unknown;
+}
+
+interface RoomLinkApi {
+  createDirectMessage(username: string): Promise<any>;
+  post(endpoint: string, data?: unknown): Promise<any>;
+  get(endpoint: string, data?: unknown): Promise<any>;
+}
+
+export const ROOM_TYPE_OF_WORD: Record<string, string> = {
+  channel: 'c',
+  direct: 'd',
+  group: 'p',
+  channels: 'l',
+};
+
+export function splitPath(path: string | undefined): { word: string; name: string } {
+  const [word = '', ...rest] = (path ?? '').split('/');
+  return { word, name: rest.join('/') };
+}
+
+const alreadyOpen = (error: unknown) => {
+  const text = (error as { data?: { error?: unknown } })?.data?.error;
+  return typeof text === 'string' && text.includes('is already open');
+};
+
+/** The fields the room screen needs for a room link, opening a direct room or group when asked; false when none. */
+export async function canOpenRoom({ rid, path }: { rid?: string; path?: string }): Promise<LinkRoom | false> {
+  try {
+    if (path === undefined) return false;
+    const { word, name } = splitPath(path);
+    if (rid) {
+      const stored = await getRoom(rid).catch(() => undefined);
+      if (stored) {
+        const { t, name: roomName, fname, prid, uids } = stored as any;
+        return { rid, t, name: roomName, fname, prid, uids };
+      }
+    }
+    const api = serverApi() as unknown as RoomLinkApi;
+    const selector = rid ? { roomId: rid } : { roomName: name };
+    if (word === 'direct' && !rid) {
+      const answer = await api.createDirectMessage(name);
+      if (answer?.success && answer.room?._id) return { ...answer.room, rid: answer.room._id };
+      return false;
+    }
+    if (word === 'group') {
+      try {
+        await api.post('groups.open', selector);
+      } catch (error) {
+        if (!alreadyOpen(error)) return false;
+      }
+    }
+    if ((word === 'channel' || word === 'group') && !rid) {
+      const answer = await api.get(word === 'channel' ? 'channels.info' : 'groups.info', selector);
+      const room = word === 'channel' ? answer?.channel : answer?.group;
+      if (answer?.success && room?._id) return { ...room, rid: room._id };
+      return false;
+    }
+    if (rid) return { rid };
+    return false;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,143 @@
+import { Q } from '@nozbe/watermelondb';
+import { call, delay, put, select, take } from 'redux-saga/effects';
+
+import { assignFields } from '../../database/methods/assign';
+import { databases } from '../../database/methods/registry';
+import type { Subscription } from '../../database/models';
+import { writeBatch } from '../../database/write';
+import I18n from '../../i18n';
+import { getRoomTitle } from '../../api/roomHelpers';
+import type { NewChannel, NewDiscussion, RoomMembers } from '../../api/rooms';
+import type { Action } from '../actions/action';
+import { CREATE_CHANNEL, CREATE_DISCUSSION, LOGIN } from '../actions/actionsTypes';
+import {
+  createChannelFailure,
+  createChannelSuccess,
+  createDiscussionFailure,
+  createDiscussionSuccess,
+} from '../actions/creation';
+import { showErrorAlert } from '../../lib/alerts';
+import log from '../../lib/log';
+import Navigation from '../../lib/navigation';
+import { takeLatestIsolated } from './isolate';
+
+export const ERROR_ALERT_DELAY_MS = 300;
+const CHANNEL_WRITE_TAG = 'db action 36';
+const DISCUSSION_WRITE_TAG = 'db action 37';
+
+export type CreationApi = Pick<RoomMembers, 'createChannel' | 'createGroupChat' | 'createDiscussion'>;
+
+let facade: () => CreationApi = () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const api = require('../../api');
+  return (api.default ?? api) as CreationApi;
+};
+
+export function setCreationFacade(next: () => CreationApi): void {
+  facade = next;
+}
+
+type NewRoom = Record<string, unknown> & { rid: string; t?: string };
+
+function hasRid(room: unknown): room is NewRoom {
+  return !!room && typeof (room as { rid?: unknown }).rid === 'string' && !!(room as { rid: string }).rid;
+}
+
+// A convenience only: the user stream brings the room all the same when this write fails.
+async function storeSubscription(room: NewRoom, tag: string): Promise<void> {
+  try {
+    const { active } = databases();
+    if (!active) return;
+    const subscriptions = active.get<Subscription>('subscriptions');
+    await writeBatch(active, tag, async () => {
+      const existing = await subscriptions.query(Q.where('id', room.rid)).fetchCount();
+      if (existing > 0) return [];
+      return [
+        subscriptions.prepareCreate(row => {
+          row._raw.id = room.rid;
+          assignFields(row, room);
+        }),
+      ];
+    });
+  } catch (error) {
+    log(error);
+  }
+}
+
+function* waitForLogin(): Generator<any, void, any> {
+  const authenticated: boolean = yield select((state: any) => !!state.login?.isAuthenticated);
+  if (!authenticated) yield take(LOGIN.SUCCESS);
+}
+
+// The answer of a server method has no room type: the request says which kind was made.
+function channelRoom(answer: unknown, data: NewChannel): NewRoom | undefined {
+  if (!hasRid(answer)) return undefined;
+  return { ...answer, t: answer.t ?? (data.type ? 'p' : 'c') };
+}
+
+function* createChannel({ data }: Action): Generator<any, void, any> {
+  try {
+    yield call(waitForLogin);
+    const api = facade();
+    let room: NewRoom | undefined;
+    if (data?.group) {
+      const answer = yield call([api, api.createGroupChat]);
+      room = answer?.success && hasRid(answer.room) ? answer.room : undefined;
+    } else {
+      const answer = yield call([api, api.createChannel], data as NewChannel);
+      room = channelRoom(answer, data as NewChannel);
+    }
+    // A refused group or a cancelled second-factor prompt answers without a room: that is no success.
+    if (!room) {
+      yield put(createChannelFailure({}));
+      return;
+    }
+    yield call(storeSubscription, room, CHANNEL_WRITE_TAG);
+    yield put(createChannelSuccess(room));
+  } catch (failure) {
+    yield put(createChannelFailure(failure));
+  }
+}
+
+function* openRoom({ data }: Action): Generator<any, void, any> {
+  if (!hasRid(data)) return;
+  yield call([Navigation, Navigation.navigate], 'RoomView', {
+    rid: data.rid,
+    t: data.t,
+    name: getRoomTitle(data),
+  });
+}
+
+export function creationErrorText(failure: unknown): string {
+  const reason = (failure as { reason?: unknown } | null | undefined)?.reason;
+  if (typeof reason === 'string' && reason) return reason;
+  return I18n.t('There_was_an_error_while_action', { action: I18n.t('creating_channel') });
+}
+
+function* showCreationError({ err }: Action): Generator<any, void, any> {
+  yield delay(ERROR_ALERT_DELAY_MS);
+  showErrorAlert(creationErrorText(err), '');
+}
+
+function* createDiscussion({ data }: Action): Generator<any, void, any> {
+  try {
+    yield call(waitForLogin);
+    const api = facade();
+    const answer = yield call([api, api.createDiscussion], data as NewDiscussion);
+    if (answer?.success && hasRid(answer.discussion)) {
+      yield call(storeSubscription, answer.discussion, DISCUSSION_WRITE_TAG);
+      yield put(createDiscussionSuccess(answer.discussion));
+    } else {
+      yield put(createDiscussionFailure(answer));
+    }
+  } catch (failure) {
+    yield put(createDiscussionFailure(failure));
+  }
+}
+
+export default function* watchCreation(): Generator<any, void, any> {
+  yield takeLatestIsolated(CREATE_CHANNEL.REQUEST, createChannel);
+  yield takeLatestIsolated(CREATE_CHANNEL.SUCCESS, openRoom);
+  yield takeLatestIsolated(CREATE_CHANNEL.FAILURE, showCreationError);
+  yield takeLatestIsolated(CREATE_DISCUSSION.REQUEST, createDiscussion);
+}

@@ -1,0 +1,154 @@
+import { all, call, cancelled, delay, put, select, take } from 'redux-saga/effects';
+
+import { DatabaseRegistry } from '../../database';
+import type { Server } from '../../database/models';
+import I18n from '../../i18n';
+import { getUidDirectMessage } from '../../api/roomHelpers';
+import { localAuthenticate } from '../../views/lock/localAuthenticate';
+import { DEEP_LINKING, LOGIN, SERVER } from '../actions/actionsTypes';
+import { appInit, appStart } from '../actions/app';
+import { inviteLinksRequest, inviteLinksSetToken } from '../actions/inviteLinks';
+import { selectServerRequest } from '../actions/server';
+import { canOpenRoom, ROOM_TYPE_OF_WORD, splitPath, type LinkRoom } from '../deepLinks/canOpenRoom';
+import { confirmLink } from '../deepLinks/confirm';
+import type { LinkParams } from '../deepLinks/parseDeepLinking';
+import { serverFromHost } from '../deepLinks/serverAddress';
+import EventEmitter from '../../lib/events';
+import Navigation from '../../lib/navigation';
+import UserPreferences from '../../lib/userPreferences';
+import { CURRENT_SERVER, tokenKeyOf } from '../../lib/storedKeys';
+import { takeLatestIsolated } from './isolate';
+import { serverApi, type ServerInfoAnswer } from './serverApi';
+
+export const NEW_SERVER_EVENT_DELAY_MS = 1000;
+const INVITE_PREFIX = 'invite/';
+
+async function findServer(server: string): Promise<Server | null> {
+  try {
+    return await DatabaseRegistry.servers.get<Server>('servers').find(server);
+  } catch {
+    return null;
+  }
+}
+
+function* openRoomScreen(room: LinkRoom, params: LinkParams): Generator<any, void, any> {
+  const { word, name } = splitPath(params.path);
+  Navigation.navigate('RoomsListView');
+  if (params.tmid) {
+    Navigation.navigate('RoomView', { rid: params.rid, t: 'thread', tmid: params.tmid, isDeepLink: true });
+    return;
+  }
+  Navigation.navigate('RoomView', {
+    rid: params.rid,
+    name: name || room.name,
+    t: ROOM_TYPE_OF_WORD[word] ?? room.t,
+    msgId: params.msg,
+  });
+}
+
+function* openTarget(params: LinkParams): Generator<any, void, any> {
+  yield put(appStart('inside'));
+  const path = params.path;
+  // An invite link that also names a room is still an invite: the room is not the user's until it is used.
+  if (path?.startsWith(INVITE_PREFIX)) {
+    yield put(inviteLinksRequest(path.slice(INVITE_PREFIX.length)));
+    return;
+  }
+  if (params.rid) {
+    const room: LinkRoom | false = yield call(canOpenRoom, params);
+    if (room) yield* openRoomScreen(room, params);
+    return;
+  }
+  if (!path) return;
+  const { word, name } = splitPath(path);
+  const room: LinkRoom | false = yield call(canOpenRoom, params);
+  if (!room) return;
+  Navigation.navigate('RoomsListView');
+  Navigation.navigate('RoomView', {
+    name,
+    t: ROOM_TYPE_OF_WORD[word],
+    roomUserId: getUidDirectMessage(room),
+    ...room,
+  });
+}
+
+// A login on another server is not the one the link waits for: a selection of another server ends the wait.
+function* loggedInOn(server: string): Generator<any, boolean, any> {
+  for (;;) {
+    const action = yield take([LOGIN.SUCCESS, SERVER.SELECT_REQUEST]);
+    if (action.type === SERVER.SELECT_REQUEST && action.server !== server) return false;
+    if (action.type === LOGIN.SUCCESS) {
+      const current: string = yield select((state: any) => state.server.server);
+      if (current === server) return true;
+    }
+  }
+}
+
+function* selectAndOpen(server: string, params: LinkParams): Generator<any, void, any> {
+  yield call(localAuthenticate, server);
+  yield put(selectServerRequest(server));
+  if (yield* loggedInOn(server)) yield* openTarget(params);
+}
+
+function* addServer(server: string, params: LinkParams): Generator<any, void, any> {
+  const api = serverApi();
+  const info: ServerInfoAnswer = yield call([api, api.getServerInfo], server);
+  if (!info?.success) return;
+  // A link must not add a server, nor log in with a token it carries, on a host the user has not agreed to.
+  const agreed: boolean = yield call(
+    confirmLink,
+    I18n.t('Add_server'),
+    server,
+    params.token ? I18n.t('Login') : I18n.t('Add_server'),
+  );
+  if (!agreed) return;
+  const current: string | null = yield call([UserPreferences, UserPreferences.get], CURRENT_SERVER);
+  const root = yield select((state: any) => state.app.root);
+  if (root !== 'inside') yield put(appStart('outside'));
+  Navigation.navigate('NewServerView', { previousServer: current });
+  yield delay(NEW_SERVER_EVENT_DELAY_MS);
+  EventEmitter.emit('NewServer', { server });
+  if (params.token) {
+    // Only the selection of the link's own server may receive the link's token.
+    yield take((action: any) => action.type === SERVER.SELECT_SUCCESS && action.server === server);
+    yield call([api, api.connect], { server, user: { token: params.token } });
+    if (yield* loggedInOn(server)) yield* openTarget(params);
+    return;
+  }
+  if (params.path?.startsWith(INVITE_PREFIX)) {
+    yield put(inviteLinksSetToken(params.path.slice(INVITE_PREFIX.length)));
+  }
+}
+
+function* handleOpen({ params }: { type: string; params: LinkParams }): Generator<any, void, any> {
+  try {
+    const server = serverFromHost(params?.host);
+    if (!server) return;
+    const [current, userId]: (string | null)[] = yield all([
+      call([UserPreferences, UserPreferences.get], CURRENT_SERVER),
+      call([UserPreferences, UserPreferences.get], tokenKeyOf(server)),
+    ]);
+    if (server === current && userId) {
+      const connected: boolean = yield select((state: any) => state.server.connected);
+      if (connected) yield* openTarget(params);
+      else yield* selectAndOpen(server, params);
+      return;
+    }
+    const record: Server | null = yield call(findServer, server);
+    // Another server the user is logged in on: its app lock runs before anything of it shows.
+    if (record && userId) {
+      yield* selectAndOpen(server, params);
+      return;
+    }
+    yield* addServer(server, params);
+  } finally {
+    // A launch link that led nowhere must still leave the boot screen.
+    const wasCancelled: boolean = yield cancelled();
+    const root = yield select((state: any) => state.app.root);
+    if (!wasCancelled && !root) yield put(appInit());
+  }
+}
+
+export default function* deepLinking(): Generator<any, void, any> {
+  yield takeLatestIsolated(DEEP_LINKING.OPEN, handleOpen as any);
+}

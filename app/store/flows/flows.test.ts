@@ -1,0 +1,320 @@
+import fs from 'fs';
+
+import type { Server, User } from '../../database/models';
+import { DatabaseRegistryImpl } from '../../database/registry';
+import credentials from '../../platform/credentials';
+import { setAppState } from '../../platform/appState';
+import { LOCAL_AUTHENTICATE_EMITTER, PASSCODE_KEY } from '../../views/lock/localAuthenticate';
+import { appInit } from '../actions/app';
+import { loginSuccess, logout } from '../actions/login';
+import { selectServerRequest } from '../actions/server';
+import EventEmitter from '../../lib/events';
+import UserPreferences from '../../lib/userPreferences';
+import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
+import { setCoreServerApi, type CoreServerApi } from './serverApi';
+import { addServerRow, settle, startApp, stopApps, until } from './testing';
+import { usersTokenCipher } from './userToken';
+
+// The factory runs before this file's own statements: it makes its folder itself.
+jest.mock('../../database/registry', () => {
+  const actual = jest.requireActual('../../database/registry');
+  const dir = jest
+    .requireActual('fs')
+    .mkdtempSync(jest.requireActual('path').join(jest.requireActual('os').tmpdir(), 'bravik-core-'));
+  return {
+    ...actual,
+    testDirectory: dir,
+    DatabaseRegistry: new actual.DatabaseRegistryImpl({ directory: dir }),
+  };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const mocked = require('../../database/registry');
+const registry: DatabaseRegistryImpl = mocked.DatabaseRegistry;
+
+const A = 'https://a.example.com';
+const B = 'https://b.example.com';
+
+function fakeApi(overrides: Partial<CoreServerApi> = {}) {
+  const calls: string[] = [];
+  const api: CoreServerApi = {
+    connect: async ({ server }) => {
+      calls.push(`connect ${server}`);
+    },
+    login: async () => ({}),
+    loginWithPassword: async () => ({}),
+    getServerInfo: async () => ({ success: true, version: '6.5.0', info: {} }),
+    logout: async () => {
+      calls.push('logout');
+    },
+    ...overrides,
+  };
+  setCoreServerApi(api);
+  return calls;
+}
+
+async function clearAll() {
+  await registry.servers.write(() => registry.servers.unsafeResetDatabase());
+  for (const key of [
+    TOKEN_KEY,
+    CURRENT_SERVER,
+    tokenKeyOf(A),
+    tokenKeyOf(B),
+    tokenKeyOf('u1'),
+    basicAuthKeyOf(A),
+  ])
+    await UserPreferences.clear(key);
+  await credentials.removeItem(PASSCODE_KEY);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  setAppState('background');
+  await clearAll();
+});
+afterEach(() => {
+  stopApps();
+  jest.useRealTimers();
+});
+afterAll(async () => {
+  await registry.closeAll();
+  fs.rmSync(mocked.testDirectory, { recursive: true, force: true });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['nothing stored', null, null],
+    ['a server without a token', null, A],
+    ['a token without a server', 'tok', null],
+  ])('%s: clears both and shows the outside screens, then ready', async (_name, token, server) => {
+    fakeApi();
+    if (token) await UserPreferences.set(TOKEN_KEY, token);
+    if (server) await UserPreferences.set(CURRENT_SERVER, server);
+    const app = startApp();
+    app.store.dispatch(appInit());
+    await until(() => app.types().includes('APP_READY'), 'APP_READY');
+    expect(app.types().filter(t => t.startsWith('APP_') && t !== 'APP_STATE_BACKGROUND')).toEqual([
+      'APP_INIT',
+      'APP_START',
+      'APP_READY',
+    ]);
+    expect(app.of('APP_START')[0].root).toBe('outside');
+    expect(await UserPreferences.get(TOKEN_KEY)).toBeNull();
+    expect(await UserPreferences.get(CURRENT_SERVER)).toBeNull();
+    expect(app.navigations).toEqual([{ name: 'OutsideStack', params: undefined }]);
+  });
+
+  it('a stored server without a row shows the outside screens and is not ready', async () => {
+    fakeApi();
+    await UserPreferences.set(TOKEN_KEY, 'tok');
+    await UserPreferences.set(CURRENT_SERVER, A);
+    const app = startApp();
+    app.store.dispatch(appInit());
+    await until(() => app.types().includes('APP_START'), 'APP_START');
+    await settle();
+    expect(app.of('APP_START').map(a => a.root)).toEqual(['outside']);
+    expect(app.types()).not.toContain('APP_READY');
+    expect(app.types()).not.toContain('SERVER_SELECT_REQUEST');
+  });
+
+  it('restores a stored server with the row version; a token that is not our ciphertext is no login', async () => {
+    const calls = fakeApi();
+    await addServerRow(registry, A, { version: '6.1.0' });
+    await UserPreferences.set(TOKEN_KEY, 'tok');
+    await UserPreferences.set(CURRENT_SERVER, A);
+    await UserPreferences.set(tokenKeyOf(A), 'u1');
+    await UserPreferences.set(tokenKeyOf('u1'), 'tok');
+    await registry.servers.write(async () => {
+      await registry.servers.get<User>('users').create(row => {
+        row._raw.id = 'u1';
+        row.token = 'plain';
+      });
+    });
+    const app = startApp();
+    app.store.dispatch(appInit());
+    await until(
+      () => app.types().includes('SERVER_SELECT_SUCCESS') || app.types().includes('SERVER_SELECT_FAILURE'),
+      'selection',
+    );
+    // A token that is not our ciphertext is no login: the server is selected without a user.
+    expect(app.of('SERVER_SELECT_REQUEST')[0]).toMatchObject({ server: A, version: '6.1.0' });
+    expect(app.types()).toContain('APP_READY');
+    expect(calls).toContain(`connect ${A}`);
+    expect(app.of('APP_START').map(a => a.root)).toEqual(['outside']);
+  });
+});
+
+describe('server selection', () => {
+  it('an address without a row is not stored as the current server', async () => {
+    fakeApi();
+    await UserPreferences.set(CURRENT_SERVER, B);
+    const app = startApp();
+    app.store.dispatch(selectServerRequest(A));
+    await until(() => app.types().includes('SERVER_SELECT_FAILURE'), 'failure');
+    expect(await UserPreferences.get(CURRENT_SERVER)).toBe(B);
+    expect(app.types()).not.toContain('APP_START');
+  });
+
+  it('a locked server with a stored user asks for the passcode before its rooms show', async () => {
+    fakeApi();
+    await addServerRow(registry, A, { autoLock: true, autoLockTime: 60 });
+    await credentials.setItem(PASSCODE_KEY, '1234');
+    const app = startApp();
+    // Log in once so that the users row holds a real ciphertext token.
+    app.store.dispatch(selectServerRequest(A, '6.5.0', false));
+    await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'first selection');
+    app.store.dispatch(loginSuccess({ id: 'u1', token: 'tok', username: 'ann' }));
+    await until(() => app.of('APP_START').some(a => a.root === 'inside'), 'inside');
+
+    const requests: { submit(): void }[] = [];
+    const listener = EventEmitter.addEventListener(LOCAL_AUTHENTICATE_EMITTER, (r: { submit(): void }) =>
+      requests.push(r),
+    );
+    await registry.servers.write(async () => {
+      const row = await registry.servers.get<Server>('servers').find(A);
+      await row.update(r => {
+        r.lastLocalAuthenticatedSession = new Date(0);
+      });
+    });
+    const before = app.of('APP_START').length;
+    app.store.dispatch(selectServerRequest(A, '6.5.0', false));
+    await until(() => requests.length === 1, 'the passcode prompt');
+    await settle();
+    expect(app.of('APP_START').length).toBe(before);
+    requests[0].submit();
+    await until(() => app.of('APP_START').length === before + 1, 'inside after the prompt');
+    expect(app.of('APP_START')[before].root).toBe('inside');
+    EventEmitter.removeListener(LOCAL_AUTHENTICATE_EMITTER, listener);
+  });
+});
+
+describe('login success', () => {
+  it('the cut-off stops the slow fetches only; a slow credential write still ends inside', async () => {
+    const fetched: string[] = [];
+    fakeApi({
+      getUsersPresence: () => new Promise(resolve => setTimeout(resolve, 3000)),
+      subscribeUsersPresence: () => {
+        fetched.push('subscribe');
+      },
+      getPermissions: () => {
+        fetched.push('permissions');
+      },
+    });
+    await addServerRow(registry, A);
+    const setItem = credentials.setItem.bind(credentials);
+    const slow = jest.spyOn(credentials, 'setItem').mockImplementation(async (key, value) => {
+      if (key === tokenKeyOf(A)) await new Promise(resolve => setTimeout(resolve, 2500));
+      return setItem(key, value);
+    });
+    const app = startApp();
+    app.store.dispatch(selectServerRequest(A, '6.5.0', false));
+    await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
+    app.store.dispatch(loginSuccess({ id: 'u1', token: 'tok', username: 'ann', language: '' }));
+    await until(() => slow.mock.calls.some(([key]) => key === tokenKeyOf(A)), 'the slow write');
+    await jest.advanceTimersByTimeAsync(3500);
+    await until(() => app.of('APP_START').some(a => a.root === 'inside'), 'inside');
+    slow.mockRestore();
+    expect(fetched).toEqual(['permissions']);
+    expect(await UserPreferences.get(tokenKeyOf('u1'))).toBe('tok');
+    expect(app.of('USER_SET').at(-1).user).toMatchObject({ id: 'u1', username: 'ann' });
+    expect(app.types()).toContain('ROOMS_REQUEST');
+  });
+
+  it('a server selection right after the login cuts the fetches that have not run', async () => {
+    const fetched: string[] = [];
+    fakeApi({
+      getUsersPresence: () => new Promise(resolve => setTimeout(resolve, 50)),
+      subscribeUsersPresence: () => {
+        fetched.push('subscribe');
+      },
+    });
+    await addServerRow(registry, A);
+    await addServerRow(registry, B);
+    const app = startApp();
+    app.store.dispatch(selectServerRequest(A, '6.5.0', false));
+    await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
+    app.store.dispatch(loginSuccess({ id: 'u1', token: 'tok', username: 'ann' }));
+    app.store.dispatch(selectServerRequest(B, '6.5.0', false));
+    await jest.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(fetched).toEqual([]);
+    expect(app.types()).not.toContain('USER_SET');
+  });
+});
+
+describe('logout', () => {
+  it('selects the next server that still has a stored login', async () => {
+    const calls = fakeApi();
+    await addServerRow(registry, A);
+    await addServerRow(registry, B);
+    await UserPreferences.set(tokenKeyOf(B), 'u2');
+    const app = startApp();
+    app.store.dispatch(selectServerRequest(A, '6.5.0', false));
+    await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
+    app.store.dispatch(logout());
+    await until(() => app.of('SERVER_SELECT_REQUEST').length === 2, 'next selection');
+    expect(calls).toContain('logout');
+    expect(app.of('SERVER_SELECT_REQUEST')[1].server).toBe(B);
+    expect(app.of('APP_START')[1]).toMatchObject({ root: 'loading', text: 'Logging out.' });
+  });
+
+  it('without a current server reaches the outside screens', async () => {
+    fakeApi();
+    const app = startApp();
+    app.store.dispatch(logout());
+    await until(() => app.of('APP_START').length === 2, 'outside');
+    expect(app.of('APP_START').map(a => a.root)).toEqual(['loading', 'outside']);
+  });
+
+  it('forced by the server, opens the new-server screen for the same server', async () => {
+    fakeApi();
+    await addServerRow(registry, A);
+    await addServerRow(registry, B);
+    await UserPreferences.set(tokenKeyOf(B), 'u2');
+    const offered: unknown[] = [];
+    const listener = EventEmitter.addEventListener('NewServer', (e: unknown) => offered.push(e));
+    const app = startApp();
+    app.store.dispatch(selectServerRequest(A, '6.5.0', false));
+    await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
+    app.store.dispatch(logout(true));
+    await until(() => offered.length === 1, 'NewServer');
+    expect(offered).toEqual([{ server: A }]);
+    expect(app.navigations.at(-1)).toEqual({ name: 'NewServerView', params: { server: A } });
+    expect(app.of('SERVER_SELECT_REQUEST')).toHaveLength(1);
+    EventEmitter.removeListener('NewServer', listener);
+  });
+});
+
+describe('app state', () => {
+  it('offline on the inside screens, coming back asks for the passcode and going away records the time', async () => {
+    fakeApi();
+    await addServerRow(registry, A, { autoLock: true, autoLockTime: 0 });
+    await credentials.setItem(PASSCODE_KEY, '1234');
+    await UserPreferences.set(tokenKeyOf(A), 'u1');
+    const sealed = await usersTokenCipher.seal('tok');
+    await registry.servers.write(async () => {
+      await registry.servers.get<User>('users').create(row => {
+        row._raw.id = 'u1';
+        row.token = sealed;
+      });
+    });
+    const app = startApp();
+    const requests: { submit(): void }[] = [];
+    const listener = EventEmitter.addEventListener(LOCAL_AUTHENTICATE_EMITTER, (r: { submit(): void }) => {
+      requests.push(r);
+      r.submit();
+    });
+    app.store.dispatch(selectServerRequest(A, '6.5.0', false));
+    await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
+    expect(app.store.getState().login.isAuthenticated).toBe(false);
+    const seen = requests.length;
+    setAppState('active');
+    await until(() => requests.length === seen + 1, 'the lock check on return');
+    const before = Date.now();
+    setAppState('background');
+    await until(() => app.types().filter(t => t === 'APP_STATE_BACKGROUND').length >= 1, 'background');
+    await settle(50);
+    const row = await registry.servers.get<Server>('servers').find(A);
+    expect(row.lastLocalAuthenticatedSession!.getTime()).toBeGreaterThanOrEqual(before);
+    EventEmitter.removeListener(LOCAL_AUTHENTICATE_EMITTER, listener);
+  });
+});

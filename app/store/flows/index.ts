@@ -1,0 +1,32 @@
+import { all, spawn } from 'redux-saga/effects';
+
+import watchCreateRoom from '../calls/flow';
+import inviteLinks from '../deepLinks/inviteFlow';
+import deepLinking from './deepLinking';
+import watchCreation from './createChannel';
+import init from './init';
+import login from './login';
+import watchReplyBroadcast from './messages';
+import watchRoom from './room';
+import watchRoomsRequest from './rooms';
+import selectServer from './selectServer';
+import state from './state';
+
+// Each flow is spawned, not forked, so that one that dies leaves its siblings running.
+export const rootFlows: (() => Generator<any, any, any>)[] = [
+  init,
+  watchRoomsRequest,
+  watchRoom,
+  login,
+  watchReplyBroadcast,
+  selectServer,
+  state,
+  deepLinking,
+  inviteLinks,
+  watchCreateRoom,
+  watchCreation,
+];
+
+export default function* root(): Generator<any, void, any> {
+  yield all(rootFlows.map(flow => spawn(flow)));
+}

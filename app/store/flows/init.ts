@@ -1,0 +1,146 @@
+import { Q } from '@nozbe/watermelondb';
+import { sanitizedRaw } from '@nozbe/watermelondb/RawRecord';
+import { all, call, put } from 'redux-saga/effects';
+
+import { DatabaseRegistry } from '../../database';
+import type { Server } from '../../database/models';
+import asyncStore from '../../platform/asyncStore';
+import { uiPlatform } from '../../platform/uiPlatform';
+import { localAuthenticate } from '../../views/lock/localAuthenticate';
+import { APP } from '../actions/actionsTypes';
+import { appReady, appStart, type AppRoot } from '../actions/app';
+import { selectServerRequest } from '../actions/server';
+import { setAllPreferences } from '../actions/sortPreferences';
+import { toggleCrashReport } from '../actions/crashReport';
+import log from '../../lib/log';
+import Navigation from '../../lib/navigation';
+import UserPreferences from '../../lib/userPreferences';
+import {
+  CURRENT_SERVER,
+  HAS_MIGRATION_KEY,
+  SERVER_ICON,
+  SERVER_NAME,
+  SERVER_URL,
+  SERVERS,
+  TOKEN,
+  TOKEN_KEY,
+  USER_ID,
+  tokenKeyOf,
+} from '../../lib/storedKeys';
+import { hideBootSplash } from './bootSplash';
+import { takeLatestIsolated } from './isolate';
+import { serverApi } from './serverApi';
+
+const ROOT_ROUTES: Partial<Record<AppRoot, string>> = {
+  inside: 'InsideStack',
+  outside: 'OutsideStack',
+  setUsername: 'SetUsernameStack',
+  loading: 'AuthLoading',
+};
+
+export function* initLocalSettings(): Generator<any, void, any> {
+  const api = serverApi();
+  const sortPreferences = api.getSortPreferences ? yield call([api, api.getSortPreferences]) : null;
+  if (sortPreferences) yield put(setAllPreferences(sortPreferences));
+  const allowCrashReport = api.getAllowCrashReport ? yield call([api, api.getAllowCrashReport]) : true;
+  yield put(toggleCrashReport(allowCrashReport));
+}
+
+interface StoredServerEntry {
+  [SERVER_URL]?: string;
+  [TOKEN]?: string;
+  [USER_ID]?: string;
+  [SERVER_NAME]?: string;
+  [SERVER_ICON]?: string;
+}
+
+// Installations of the older iOS app kept their servers in a shared list; copy it once into the database.
+async function migrateServerList(found: { token: string | null; server: string | null }) {
+  let { token, server } = found;
+  try {
+    const list = await UserPreferences.objectForKey<StoredServerEntry[]>(SERVERS);
+    if (Array.isArray(list)) {
+      if (list.length > 0 && (!token || !server)) {
+        server = list[0][SERVER_URL] ?? null;
+        token = list[0][TOKEN] ?? null;
+      }
+      const records: { id: string; name: string | null; iconURL: string | null }[] = [];
+      for (const entry of list) {
+        const url = entry[SERVER_URL];
+        if (!url) continue;
+        if (entry[USER_ID]) await UserPreferences.set(tokenKeyOf(url), entry[USER_ID]!);
+        records.push({ id: url, name: entry[SERVER_NAME] ?? null, iconURL: entry[SERVER_ICON] ?? null });
+      }
+      const db = DatabaseRegistry.servers;
+      await db.write(async () => {
+        const collection = db.get<Server>('servers');
+        const existing = new Set(
+          (await collection.query(Q.where('id', Q.oneOf(records.map(r => r.id)))).fetch()).map(r => r.id),
+        );
+        const creations = records
+          .filter(record => !existing.has(record.id))
+          .map(record =>
+            collection.prepareCreate(row => {
+              row._raw = sanitizedRaw({ id: record.id }, collection.schema);
+              row.name = record.name;
+              row.iconURL = record.iconURL;
+            }),
+          );
+        try {
+          await db.batch(...creations);
+        } catch (error) {
+          log(error);
+        }
+      }, 'db action 38');
+    }
+  } catch (error) {
+    log(error);
+  }
+  try {
+    await asyncStore.setItem(HAS_MIGRATION_KEY, '1');
+  } catch (error) {
+    log(error);
+  }
+  return { token, server };
+}
+
+function* restore(): Generator<any, void, any> {
+  try {
+    const hasMigration = uiPlatform === 'ios' ? yield call(() => asyncStore.getItem(HAS_MIGRATION_KEY)) : '1';
+    let [token, server]: (string | null)[] = yield all([
+      call(() => UserPreferences.get(TOKEN_KEY)),
+      call(() => UserPreferences.get(CURRENT_SERVER)),
+    ]);
+    if (!hasMigration) ({ token, server } = yield call(migrateServerList, { token, server }));
+    if (!token || !server) {
+      yield all([
+        call(() => UserPreferences.clear(TOKEN_KEY)),
+        call(() => UserPreferences.clear(CURRENT_SERVER)),
+      ]);
+      yield put(appStart('outside'));
+    } else {
+      yield call(localAuthenticate, server);
+      const row: Server = yield call(() => DatabaseRegistry.servers.get<Server>('servers').find(server!));
+      yield put(selectServerRequest(server, row.version));
+    }
+    yield put(appReady());
+  } catch (error) {
+    log(error);
+    yield put(appStart('outside'));
+  }
+}
+
+function* start({ root, text }: { root: AppRoot; text?: string }): Generator<any, void, any> {
+  const route = ROOT_ROUTES[root];
+  try {
+    if (route) Navigation.navigate(route, root === 'loading' ? { text } : undefined);
+  } finally {
+    yield call(hideBootSplash);
+  }
+}
+
+export default function* initFlow(): Generator<any, void, any> {
+  yield takeLatestIsolated(APP.INIT, restore);
+  yield takeLatestIsolated(APP.START, start as any);
+  yield takeLatestIsolated(APP.INIT_LOCAL_SETTINGS, initLocalSettings);
+}

@@ -1,0 +1,254 @@
+import { Q } from '@nozbe/watermelondb';
+import dayjs from 'dayjs';
+import { call, cancel, delay, fork, put, race, select, take } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+
+import { DatabaseRegistry } from '../../database';
+import type { Server, User } from '../../database/models';
+import { logout as removeLogin } from '../../database/methods/logout';
+import I18n from '../../i18n';
+import { findBestLanguage } from '../../i18n/languages';
+import { localAuthenticate } from '../../views/lock/localAuthenticate';
+import { LOGIN, LOGOUT, SERVER, USER } from '../actions/actionsTypes';
+import { appStart } from '../actions/app';
+import { inviteLinksRequest } from '../actions/inviteLinks';
+import {
+  loginFailure,
+  loginSuccess,
+  logout as logoutAction,
+  setActiveUsers,
+  setUser,
+} from '../actions/login';
+import { roomsRequest } from '../actions/rooms';
+import { selectServerRequest, serverFinishAdd } from '../actions/server';
+import { showErrorAlert } from '../../lib/alerts';
+import EventEmitter from '../../lib/events';
+import log from '../../lib/log';
+import Navigation from '../../lib/navigation';
+import toDateLocale from '../../lib/toDateLocale';
+import UserPreferences from '../../lib/userPreferences';
+import { TOKEN_KEY, tokenKeyOf } from '../../lib/storedKeys';
+import { isolated, takeLatestIsolated } from './isolate';
+import { serverApi, type CoreServerApi } from './serverApi';
+import { usersTokenCipher } from './userToken';
+
+export const LOGIN_SUCCESS_CUTOFF_MS = 2000;
+const FORCED_LOGOUT_TEXT = "you've been logged out by the server";
+const NEW_SERVER_EVENT = 'NewServer';
+const OFFER_WAIT_MS = 5000;
+const OFFER_POLL_MS = 50;
+
+const currentServer = (state: any): string => state.server.server;
+
+function* handleLoginRequest({
+  credentials,
+  logoutOnError = false,
+}: {
+  credentials: Record<string, any>;
+  logoutOnError?: boolean;
+}): Generator<any, void, any> {
+  try {
+    const api = serverApi();
+    const user: Record<string, any> = credentials.resume
+      ? yield call([api, api.login], credentials)
+      : yield call([api, api.loginWithPassword], credentials);
+    if (!user.username) {
+      yield put(serverFinishAdd());
+      yield put(setUser(user));
+      yield put(appStart('setUsername'));
+      return;
+    }
+    const server: string = yield select(currentServer);
+    yield call(localAuthenticate, server);
+    yield put(loginSuccess(user));
+  } catch (error: any) {
+    const message = String(error?.data?.message ?? '');
+    if (logoutOnError && message.toLowerCase().includes(FORCED_LOGOUT_TEXT)) {
+      yield put(logoutAction(true));
+    } else if (credentials.err) {
+      yield put(
+        loginFailure({
+          data: {
+            statusCode: 401,
+            error: 400,
+            message: credentials.err,
+            status: 'error',
+            backToLoginPage: 1,
+          },
+          status: 401,
+        }),
+      );
+    } else {
+      yield put(loginFailure(error));
+    }
+  }
+}
+
+// Only a language the app has: an empty or unknown code must not switch a German device to English.
+export function setLanguage(language: unknown): void {
+  if (typeof language !== 'string' || !language) return;
+  const match = findBestLanguage([language]);
+  if (!match) return;
+  I18n.locale = match.languageTag;
+  const dateLocale = toDateLocale(match.languageTag);
+  if (dateLocale) dayjs.locale(dateLocale);
+}
+
+function* optional(api: CoreServerApi, member: keyof CoreServerApi): Generator<any, void, any> {
+  const fn = api[member] as undefined | (() => unknown);
+  if (typeof fn === 'function') yield call([api, fn]);
+}
+
+function* fetchPresence(api: CoreServerApi): Generator<any, void, any> {
+  yield* optional(api, 'getUsersPresence');
+  yield* optional(api, 'subscribeUsersPresence');
+}
+
+async function writeUser(user: Record<string, any>): Promise<void> {
+  const db = DatabaseRegistry.servers;
+  const users = db.get<User>('users');
+  const token = await usersTokenCipher.seal(user.token);
+  await db.write(async () => {
+    const assign = (row: User) => {
+      row.token = token;
+      row.username = user.username;
+      row.name = user.name;
+      row.language = user.language;
+      row.status = user.status;
+      row.statusText = user.statusText;
+      row.roles = user.roles;
+    };
+    const existing = await users.find(user.id).catch(() => undefined);
+    if (existing) await existing.update(assign);
+    else
+      await users.create(row => {
+        row._raw.id = user.id;
+        assign(row);
+      });
+  }, 'db action 39');
+}
+
+function* handleLoginSuccess({ user }: { user: Record<string, any> }): Generator<any, void, any> {
+  const api = serverApi();
+  const adding: boolean = yield select((state: any) => state.server.adding);
+  yield call(() => UserPreferences.set(TOKEN_KEY, user.token));
+  if (api.getUserPresence) api.getUserPresence(user.id);
+  const server: string = yield select(currentServer);
+  yield put(roomsRequest());
+  // The cut-off applies to these fetches only; storing the login and showing the rooms always completes.
+  const fetches: Task = yield fork(function* loginFetches() {
+    yield fork(isolated(() => optional(api, 'getPermissions')) as any, {});
+    yield fork(isolated(() => optional(api, 'getCustomEmojis')) as any, {});
+    yield fork(isolated(() => optional(api, 'getRoles')) as any, {});
+    yield fork(isolated(() => optional(api, 'getSlashCommands')) as any, {});
+    yield fork(isolated(() => optional(api, 'registerPushToken')) as any, {});
+    yield fork(isolated(() => fetchPresence(api)) as any, {});
+  });
+  yield fork(function* cutOff() {
+    yield delay(LOGIN_SUCCESS_CUTOFF_MS);
+    yield cancel(fetches);
+  });
+  setLanguage(user.language);
+  yield call(writeUser, user);
+  yield call(() => UserPreferences.set(tokenKeyOf(server), user.id));
+  yield call(() => UserPreferences.set(tokenKeyOf(user.id), user.token));
+  yield put(setUser(user));
+  EventEmitter.emit('connected');
+  if (adding) {
+    yield put(serverFinishAdd());
+    yield put(appStart('inside'));
+  } else {
+    const root: string = yield select((state: any) => state.app.root);
+    if (root !== 'inside') yield put(appStart('inside'));
+  }
+  const root: string = yield select((state: any) => state.app.root);
+  const inviteToken: string | undefined = yield select((state: any) => state.inviteLinks?.token);
+  if (root === 'inside' && inviteToken) yield put(inviteLinksRequest(inviteToken));
+}
+
+function* loginSuccessRun(action: { user: Record<string, any> }): Generator<any, void, any> {
+  yield race({
+    run: call(isolated(handleLoginSuccess as any) as any, action),
+    cut: take(SERVER.SELECT_REQUEST),
+  });
+}
+
+function* loginSuccessLoop(): Generator<any, void, any> {
+  while (true) {
+    const action = yield take(LOGIN.SUCCESS);
+    const run: Task = yield fork(loginSuccessRun, action);
+    const { select: selected } = yield race({
+      select: take(SERVER.SELECT_REQUEST),
+      timer: delay(LOGIN_SUCCESS_CUTOFF_MS),
+    });
+    if (selected) yield cancel(run);
+  }
+}
+
+function* nextServerWithLogin(): Generator<any, string | undefined, any> {
+  const rows: Server[] = yield call(() =>
+    DatabaseRegistry.servers
+      .get<Server>('servers')
+      .query(Q.where('id', Q.notEq(null)))
+      .fetch(),
+  );
+  for (const row of rows) {
+    const userId: string | null = yield call(() => UserPreferences.get(tokenKeyOf(row.id)));
+    if (userId) return row.id;
+  }
+  return undefined;
+}
+
+function* untilListening(event: string): Generator<any, void, any> {
+  for (
+    let waited = 0;
+    waited < OFFER_WAIT_MS && EventEmitter.listenerCount(event) === 0;
+    waited += OFFER_POLL_MS
+  )
+    yield delay(OFFER_POLL_MS);
+}
+
+function* handleLogout({ forcedByServer = false }: { forcedByServer?: boolean }): Generator<any, void, any> {
+  yield put(appStart('loading', I18n.t('Logging_out')));
+  const server: string = yield select(currentServer);
+  if (!server) {
+    yield put(appStart('outside'));
+    return;
+  }
+  try {
+    const api = serverApi();
+    if (api.logout) yield call([api, api.logout], { server });
+    else yield call([api as any, removeLogin], { server });
+    if (forcedByServer) {
+      yield put(appStart('outside'));
+      showErrorAlert(I18n.t('Logged_out_by_server'), I18n.t('Oops'));
+      // The outside stack opens at onboarding, where nobody hears the event: open the new-server screen and
+      // speak once it listens. Not as the previous server: that one is gone, going back to it would fail.
+      Navigation.navigate('NewServerView', { server });
+      yield call(untilListening, NEW_SERVER_EVENT);
+      EventEmitter.emit(NEW_SERVER_EVENT, { server });
+      return;
+    }
+    const next: string | undefined = yield call(nextServerWithLogin);
+    if (next) yield put(selectServerRequest(next));
+    else yield put(appStart('outside'));
+  } catch (error) {
+    yield put(appStart('outside'));
+    log(error);
+  }
+}
+
+function* handleSetUser({ user }: { user: Record<string, any> }): Generator<any, void, any> {
+  if (user.language) setLanguage(user.language);
+  if (user.status) {
+    const id: string | undefined = yield select((state: any) => state.login.user.id);
+    if (id) yield put(setActiveUsers({ [id]: user as any }));
+  }
+}
+
+export default function* loginFlow(): Generator<any, void, any> {
+  yield takeLatestIsolated(LOGIN.REQUEST, handleLoginRequest as any);
+  yield takeLatestIsolated(LOGOUT, handleLogout as any);
+  yield takeLatestIsolated(USER.SET, handleSetUser as any);
+  yield fork(loginSuccessLoop as any);
+}

@@ -1,0 +1,59 @@
+import { Q } from '@nozbe/watermelondb';
+import { call } from 'redux-saga/effects';
+
+import { databases } from '../../database/methods/registry';
+import type { Subscription } from '../../database/models';
+import type { RoomMembers } from '../../api/rooms';
+import type { Action } from '../actions/action';
+import { MESSAGES } from '../actions/actionsTypes';
+import Navigation from '../../lib/navigation';
+import { asError } from './failure';
+import { takeLatestIsolated } from './isolate';
+
+export type ReplyBroadcastApi = Pick<RoomMembers, 'createDirectMessage'>;
+
+let facade: () => ReplyBroadcastApi = () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const api = require('../../api');
+  return (api.default ?? api) as ReplyBroadcastApi;
+};
+
+export function setReplyBroadcastFacade(next: () => ReplyBroadcastApi): void {
+  facade = next;
+}
+
+// Only a direct room counts: a channel that happens to bear the sender's user name would get the private
+// answer in public.
+async function storedDirectRoom(username: string): Promise<string | undefined> {
+  const { active } = databases();
+  if (!active) throw new Error('No database is open for the current server');
+  const found = await active
+    .get<Subscription>('subscriptions')
+    .query(Q.where('name', username), Q.where('t', 'd'), Q.take(1))
+    .fetch();
+  return found[0]?.id;
+}
+
+function* replyBroadcast({ message }: Action): Generator<any, void, any> {
+  const { username, name } = (message?.u ?? {}) as { username?: unknown; name?: unknown };
+  if (typeof username !== 'string' || !username) throw new Error('The message to answer has no sender');
+  let rid: string | undefined = yield call(storedDirectRoom, username);
+  if (!rid) {
+    const api = facade();
+    let reply: any;
+    try {
+      reply = yield call([api, api.createDirectMessage], username);
+    } catch (failure) {
+      throw asError(failure);
+    }
+    if (!reply?.success) return;
+    rid = reply.room?.rid;
+    if (typeof rid !== 'string') throw new Error('The new direct room came without its id');
+  }
+  Navigation.navigate('RoomsListView');
+  Navigation.navigate('RoomView', { rid, name: username, fname: name, t: 'd', message });
+}
+
+export default function* watchReplyBroadcast(): Generator<any, void, any> {
+  yield takeLatestIsolated(MESSAGES.REPLY_BROADCAST, replyBroadcast);
+}

@@ -1,0 +1,172 @@
+import type { Task } from 'redux-saga';
+import { call, cancel, delay, fork, put, race, select, spawn, take } from 'redux-saga/effects';
+
+import I18n from '../../i18n';
+import type { MessageMembers } from '../../api/messages';
+import type { OmnichannelMembers } from '../../api/omnichannel';
+import type { RoomMembers } from '../../api/rooms';
+import { isTwoFactorCancelled } from '../../api/errors';
+import type { Action } from '../actions/action';
+import { LOGIN, ROOM } from '../actions/actionsTypes';
+import { removedRoom } from '../actions/room';
+import type { RootState } from '../reducers';
+import { showErrorAlert } from '../../lib/alerts';
+import log from '../../lib/log';
+import Navigation from '../../lib/navigation';
+import { asError } from './failure';
+import { isolated, takeLatestIsolated } from './isolate';
+
+export const TYPING_STOP_MS = 5_000;
+export const REMOVAL_WAIT_MS = 3_000;
+const LAST_OWNER = 'error-you-are-last-owner';
+
+export type RoomFlowApi = Pick<MessageMembers, 'emitTyping'> &
+  Pick<RoomMembers, 'leaveRoom' | 'deleteRoom'> &
+  OmnichannelMembers;
+
+let facade: () => RoomFlowApi = () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const api = require('../../api');
+  return (api.default ?? api) as RoomFlowApi;
+};
+
+export function setRoomFlowFacade(next: () => RoomFlowApi): void {
+  facade = next;
+}
+
+function* typing({ rid, status }: Action): Generator<any, void, any> {
+  const authenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
+  if (!authenticated) yield take(LOGIN.SUCCESS);
+  const api = facade();
+  try {
+    yield call([api, api.emitTyping], rid, status);
+    if (status) {
+      yield delay(TYPING_STOP_MS);
+      yield call([api, api.emitTyping], rid, false);
+    }
+  } catch (error) {
+    log(asError(error));
+  }
+}
+
+// Latest per room rather than one handler for all: a notice for another room must not cancel this room's
+// pending stop notice, or others would see the user typing here until the server's own timeout.
+function* watchTyping(): Generator<any, void, any> {
+  const running = new Map<string, Task>();
+  while (true) {
+    const action: Action = yield take(ROOM.USER_TYPING);
+    const previous = running.get(action.rid);
+    if (previous?.isRunning()) yield cancel(previous);
+    const task: Task = yield fork(isolated(typing), action);
+    running.set(action.rid, task);
+  }
+}
+
+function* removalEnding(): Generator<any, void, any> {
+  Navigation.navigate('RoomsListView');
+  const { timeout } = yield race({ removed: take(ROOM.REMOVED), timeout: delay(REMOVAL_WAIT_MS) });
+  if (timeout) yield put(removedRoom());
+}
+
+const failureType = (failure: unknown): unknown =>
+  (failure as { data?: { errorType?: unknown } } | null | undefined)?.data?.errorType;
+
+function* removal(
+  request: () => Promise<any>,
+  failureText: (failure: unknown) => string,
+): Generator<any, void, any> {
+  let reply: any;
+  try {
+    reply = yield call(request);
+  } catch (failure) {
+    // The room stays: leave the deleting state, or the room's later removal by someone else would be taken
+    // for this one and the open room would not close.
+    yield put(removedRoom());
+    showErrorAlert(failureText(failure), I18n.t('Oops'));
+    return;
+  }
+  if (reply?.success) {
+    yield* removalEnding();
+    return;
+  }
+  yield put(removedRoom());
+  if (!isTwoFactorCancelled(reply)) log(new Error('The server answered the room removal without success'));
+}
+
+function* leave({ rid, t }: Action): Generator<any, void, any> {
+  const api = facade();
+  yield* removal(
+    () => api.leaveRoom(rid, t),
+    failure =>
+      failureType(failure) === LAST_OWNER
+        ? I18n.t(LAST_OWNER)
+        : I18n.t('There_was_an_error_while_action', { action: I18n.t('leaving_room') }),
+  );
+}
+
+function* remove({ rid, t }: Action): Generator<any, void, any> {
+  const api = facade();
+  yield* removal(
+    () => api.deleteRoom(rid, t),
+    () => I18n.t('There_was_an_error_while_action', { action: I18n.t('deleting_room') }),
+  );
+}
+
+function* closeStep(rid: string, comment: string): Generator<any, void, any> {
+  const api = facade();
+  try {
+    yield call([api, api.closeLivechat], rid, comment);
+  } catch {
+    // Closing fails without a word to the user; only the deleting state must not stay behind.
+    yield put(removedRoom());
+    return;
+  }
+  Navigation.navigate('RoomsListView');
+}
+
+function* close({ rid }: Action): Generator<any, void, any> {
+  const commentRequired: unknown = yield select(
+    (state: RootState) => state.settings.Livechat_request_comment_when_closing_conversation,
+  );
+  if (!commentRequired) {
+    // Spawned: a newer close must not cut off this one's call or its return to the rooms list.
+    yield spawn(closeStep, rid, I18n.t('Chat_closed_by_agent'));
+    return;
+  }
+  // The app has no text prompt to ask for the comment yet: close nothing rather than close without one.
+  yield put(removedRoom());
+  log(new Error('Closing this conversation needs a comment, and no comment prompt is available'));
+}
+
+function reasonOf(failure: unknown): string {
+  const { reason, message } = (failure ?? {}) as { reason?: unknown; message?: unknown };
+  if (typeof reason === 'string' && reason) return reason;
+  if (typeof message === 'string' && message) return message;
+  return I18n.t('No_available_agents_to_transfer');
+}
+
+function* forward({ transferData }: Action): Generator<any, void, any> {
+  const api = facade();
+  let result: unknown;
+  try {
+    result = yield call([api, api.forwardLivechat], transferData);
+  } catch (failure) {
+    yield put(removedRoom());
+    showErrorAlert(reasonOf(failure), I18n.t('Oops'));
+    return;
+  }
+  if (result === true) {
+    Navigation.navigate('RoomsListView');
+    return;
+  }
+  yield put(removedRoom());
+  showErrorAlert(I18n.t('No_available_agents_to_transfer'), I18n.t('Oops'));
+}
+
+export default function* watchRoom(): Generator<any, void, any> {
+  yield fork(watchTyping);
+  yield takeLatestIsolated(ROOM.LEAVE, leave);
+  yield takeLatestIsolated(ROOM.DELETE, remove);
+  yield takeLatestIsolated(ROOM.CLOSE, close);
+  yield takeLatestIsolated(ROOM.FORWARD, forward);
+}

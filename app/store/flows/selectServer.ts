@@ -1,0 +1,230 @@
+import { call, put } from 'redux-saga/effects';
+import semver from 'semver';
+
+import { DatabaseRegistry } from '../../database';
+import type { Server, User } from '../../database/models';
+import I18n from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { setBasicAuth } from '../../server/fetch';
+import { localAuthenticate } from '../../views/lock/localAuthenticate';
+import { SERVER } from '../actions/actionsTypes';
+import { appStart } from '../actions/app';
+import { setAvatarLink } from '../actions/avatar';
+import { setUser } from '../actions/login';
+import {
+  selectServerFailure,
+  selectServerRequest,
+  selectServerSuccess,
+  serverFailure,
+} from '../actions/server';
+import { clearSettings } from '../actions/settings';
+import log from '../../lib/log';
+import Navigation from '../../lib/navigation';
+import UserPreferences from '../../lib/userPreferences';
+import {
+  CURRENT_SERVER,
+  SERVER_URL,
+  SERVERS,
+  TOKEN,
+  basicAuthKeyOf,
+  certificateKeyOf,
+  tokenKeyOf,
+} from '../../lib/storedKeys';
+import { takeLatestIsolated } from './isolate';
+import { serverApi, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
+import { usersTokenCipher } from './userToken';
+
+function serverVersion(version: string | undefined): string {
+  const valid = version ? semver.valid(version) : null;
+  if (valid) return valid;
+  const coerced = semver.coerce(version ?? '');
+  if (!coerced) throw new Error(`The server reported no usable version: ${String(version)}`);
+  return coerced.version;
+}
+
+async function recordServer(server: string, answer: ServerInfoAnswer, baseServerUrl?: string): Promise<void> {
+  const version = serverVersion(answer.version);
+  const db = DatabaseRegistry.servers;
+  const collection = db.get<Server>('servers');
+  await db.write(async () => {
+    const existing = await collection.find(server).catch(() => undefined);
+    if (existing) {
+      await existing.update(row => {
+        row.version = version;
+      });
+      return;
+    }
+    const info = answer.info ?? {};
+    await collection.create(row => {
+      row._raw.id = server;
+      row.version = version;
+      row.uriLogout = info.uri_log_out ?? null;
+      row.avatarLink = info.avatar_link ?? null;
+      row.profileLink = info.profile_link ?? null;
+      row.uriDeepLink = info.uri_deeplink ?? null;
+      row.crashReportLink = info.crash_report_link ?? null;
+      row.janusServer = info.janus?.server ?? '';
+      row.janusLoginId = info.janus?.id ?? '';
+      row.janusApi = info.janus?.api ?? '';
+      row.janusLoginKey = info.janus?.key ?? '';
+      if (baseServerUrl) row.baseServerUrl = baseServerUrl;
+    });
+  }, 'db action 42');
+}
+
+export function* checkServer(
+  server: string,
+  raiseError = true,
+  baseServerUrl?: string,
+): Generator<any, ServerInfoAnswer | undefined, any> {
+  try {
+    const api = serverApi();
+    const info: ServerInfoAnswer = yield call([api, api.getServerInfo], server);
+    let socket: { success: boolean; message?: string; messageOptions?: Record<string, unknown> } = {
+      success: true,
+    };
+    if (raiseError && api.getWebsocketInfo) socket = yield call([api, api.getWebsocketInfo], { server });
+    if (!info.success || !socket.success) {
+      if (raiseError) {
+        const failed = info.success ? socket : info;
+        showAlert({
+          title: I18n.t(failed.message ?? 'There_was_an_error_while_action', failed.messageOptions),
+          buttons: [{ text: 'OK' }],
+          cancelable: true,
+        });
+      }
+      yield put(serverFailure(undefined));
+      return undefined;
+    }
+    yield call(recordServer, server, info, baseServerUrl);
+    return info;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+function* addServer({
+  server,
+  certificate,
+  proxyUrl,
+}: {
+  server: string;
+  certificate?: { path: string; password: string } | null;
+  proxyUrl?: string;
+}): Generator<any, void, any> {
+  try {
+    if (certificate) yield call(() => UserPreferences.setObjectForKey(certificateKeyOf(server), certificate));
+    const info: ServerInfoAnswer | undefined = yield call(checkServer, server, true, proxyUrl);
+    if (!info) return;
+    const api = serverApi();
+    if (api.getLoginServices) yield call([api, api.getLoginServices], server);
+    if (api.getLoginSettings) yield call([api, api.getLoginSettings], { server });
+    yield put(selectServerRequest(server, info.version ? serverVersion(info.version) : info.version, false));
+    Navigation.navigate('WorkspaceView');
+  } catch (error) {
+    yield put(serverFailure(undefined));
+    log(error);
+  }
+}
+
+async function selectedUserOf(
+  server: string,
+  userId: string | null,
+): Promise<Record<string, unknown> | undefined> {
+  if (userId) {
+    const row = await DatabaseRegistry.servers
+      .get<User>('users')
+      .find(userId)
+      .catch(() => undefined);
+    const token = row ? await usersTokenCipher.open(row.token).catch(error => log(error)) : undefined;
+    if (!row) {
+      // On the web the database reaches the disk a moment after a write: a reload right after the login finds
+      // the login in the protected store but not yet its row. The resumed login writes the row again.
+      const stored = await UserPreferences.get(tokenKeyOf(userId));
+      if (stored) return { id: userId, token: stored };
+    }
+    // A token that cannot be opened is no login: the user signs in again.
+    if (row && token) {
+      return {
+        id: row.id,
+        token,
+        username: row.username,
+        name: row.name,
+        language: row.language,
+        status: row.status,
+        statusText: row.statusText,
+        roles: row.roles,
+      };
+    }
+  }
+  const list = await UserPreferences.objectForKey<Record<string, string>[]>(SERVERS);
+  const entry = Array.isArray(list) ? list.find(item => item?.[SERVER_URL] === server) : undefined;
+  return entry ? { token: entry[TOKEN] } : undefined;
+}
+
+// Connect opens the server's file without waiting for it; screens and stored settings read the active file, which
+// must not still be the previous server's.
+function activeDatabaseOf(server: string): Promise<void> {
+  return DatabaseRegistry.setActiveDB(server);
+}
+
+function withoutWaiting(api: CoreServerApi, member: (() => unknown) | undefined): void {
+  if (!member) return;
+  Promise.resolve()
+    .then(() => member.call(api))
+    .catch(error => log(error));
+}
+
+function* selectServer({
+  server,
+  version,
+  fetchVersion = true,
+}: {
+  server: string;
+  version?: string | null;
+  fetchVersion?: boolean;
+}): Generator<any, void, any> {
+  try {
+    // The row first: storing an unknown address as current would leave a dangling server for the next start.
+    const row: Server = yield call(() => DatabaseRegistry.servers.get<Server>('servers').find(server));
+    yield call(() => UserPreferences.set(CURRENT_SERVER, server));
+    const userId: string | null = yield call(() => UserPreferences.get(tokenKeyOf(server)));
+    yield put(setAvatarLink(row.avatarLink as string));
+    const user: Record<string, unknown> | undefined = yield call(selectedUserOf, server, userId);
+    const basicAuth: string | null = yield call(() => UserPreferences.get(basicAuthKeyOf(server)));
+    setBasicAuth(basicAuth, server);
+    const api = serverApi();
+    api.abort?.();
+    if (user) {
+      // A locked server's local rooms must not show before its lock check, whoever selected it.
+      yield call(localAuthenticate, server);
+      yield put(clearSettings());
+      yield call([api, api.connect], { server, user, logoutOnError: true });
+      yield call(activeDatabaseOf, server);
+      yield put(setUser(user));
+      yield put(appStart('inside'));
+    } else {
+      yield call([api, api.connect], { server });
+      yield call(activeDatabaseOf, server);
+      yield put(appStart('outside'));
+    }
+    withoutWaiting(api, api.setSettings);
+    withoutWaiting(api, api.setCustomEmojis);
+    let info: ServerInfoAnswer | undefined;
+    if (fetchVersion) {
+      info = yield call(checkServer, server, false);
+      if (info) yield put(setAvatarLink(info.info?.avatar_link as string));
+    }
+    const selectedVersion = info?.version ? serverVersion(info.version) : version;
+    yield put(selectServerSuccess(server, selectedVersion));
+  } catch (error) {
+    yield put(selectServerFailure());
+    log(error);
+  }
+}
+
+export default function* serverFlow(): Generator<any, void, any> {
+  yield takeLatestIsolated(SERVER.REQUEST, addServer as any);
+  yield takeLatestIsolated(SERVER.SELECT_REQUEST, selectServer as any);
+}

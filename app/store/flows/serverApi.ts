@@ -1,0 +1,63 @@
+// The members of the facade that the app core calls. Those marked optional belong to later work and are
+// called only when present.
+export interface ServerInfoAnswer {
+  success: boolean;
+  version?: string;
+  info?: {
+    uri_log_out?: string;
+    avatar_link?: string;
+    profile_link?: string;
+    uri_deeplink?: string;
+    crash_report_link?: string;
+    janus?: { server?: string; id?: string; api?: string; key?: string };
+  };
+  message?: string;
+  messageOptions?: Record<string, unknown>;
+}
+
+export interface CoreServerApi {
+  connect(options: {
+    server: string;
+    user?: Record<string, unknown>;
+    logoutOnError?: boolean;
+  }): Promise<unknown>;
+  login(credentials: Record<string, unknown>): Promise<Record<string, any>>;
+  loginWithPassword(credentials: Record<string, unknown>): Promise<Record<string, any>>;
+  getServerInfo(server: string): Promise<ServerInfoAnswer>;
+  getWebsocketInfo?(options: {
+    server: string;
+  }): Promise<{ success: boolean; message?: string; messageOptions?: Record<string, unknown> }>;
+  getLoginServices?(server: string): Promise<unknown>;
+  getLoginSettings?(options: { server: string }): Promise<unknown>;
+  abort?(): void;
+  setSettings?(): unknown;
+  setCustomEmojis?(): unknown;
+  logout?(options: { server: string }): Promise<void>;
+  getSortPreferences?(): Promise<Record<string, unknown> | null>;
+  getAllowCrashReport?(): Promise<boolean>;
+  getUserPresence?(userId: string): unknown;
+  getPermissions?(): unknown;
+  getCustomEmojis?(): unknown;
+  getRoles?(): unknown;
+  getSlashCommands?(): unknown;
+  registerPushToken?(): unknown;
+  getUsersPresence?(): unknown;
+  subscribeUsersPresence?(): unknown;
+  setUserPresenceOnline?(): unknown;
+  setUserPresenceAway?(): unknown;
+}
+
+let current: CoreServerApi | undefined;
+
+export function setCoreServerApi(api: CoreServerApi | undefined): void {
+  current = api;
+}
+
+// The facade imports the store, which starts these flows: reach it lazily to keep the cycle open.
+export function serverApi(): CoreServerApi {
+  if (!current) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = require('../../api').default as CoreServerApi;
+  }
+  return current;
+}

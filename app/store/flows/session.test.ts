@@ -1,0 +1,216 @@
+import fs from 'fs';
+
+import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { bindDatabases } from '../../database/methods/registry';
+import { bindStore } from '../../database/methods/store';
+import type { Server, User } from '../../database/models';
+import type { DatabaseRegistryImpl } from '../../database/registry';
+import ServerApi, { bindFacade } from '../../api';
+import { resetFacade } from '../../api/testing';
+import { appInit } from '../actions/app';
+import { loginRequest, logout } from '../actions/login';
+import { serverRequest } from '../actions/server';
+import EventEmitter from '../../lib/events';
+import UserPreferences from '../../lib/userPreferences';
+import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
+import { until } from '../../server/testing';
+import { startApp, stopApps } from './testing';
+
+// The factory runs before this file's own statements: it makes its folder itself.
+jest.mock('../../database/registry', () => {
+  const actual = jest.requireActual('../../database/registry');
+  const dir = jest
+    .requireActual('fs')
+    .mkdtempSync(jest.requireActual('path').join(jest.requireActual('os').tmpdir(), 'bravik-session-'));
+  return {
+    ...actual,
+    testDirectory: dir,
+    DatabaseRegistry: new actual.DatabaseRegistryImpl({ directory: dir }),
+  };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const mocked = require('../../database/registry');
+const registry: DatabaseRegistryImpl = mocked.DatabaseRegistry;
+
+// Socket and SQLite work runs on real time while the clock is held: wait up to this long per step.
+const STEP_MS = 8000;
+jest.setTimeout(30_000);
+
+let servers: DevServer[] = [];
+
+async function startServer(): Promise<DevServer> {
+  const server = await startDevServer();
+  servers.push(server);
+  return server;
+}
+
+/** A fresh app on the real store and the real facade, as after a cold start of the process. */
+async function launch() {
+  stopApps();
+  await resetFacade(ServerApi);
+  const app = startApp();
+  bindFacade({ store: app.store, databases: registry });
+  bindStore(app.store);
+  bindDatabases(registry);
+  return app;
+}
+
+type App = Awaited<ReturnType<typeof launch>>;
+
+const roots = (app: App) => app.of('APP_START').map(a => a.root);
+const isInside = (app: App) => app.store.getState().app.root === 'inside';
+
+async function addAndLogIn(app: App, server: DevServer, user = 'alice', password = 'alice-pass') {
+  app.store.dispatch(serverRequest(server.url));
+  await until(() => app.store.getState().server.server === server.url, 'the server selection', STEP_MS);
+  await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'the selection success', STEP_MS);
+  app.store.dispatch(loginRequest({ user, password }));
+  await until(() => isInside(app) || app.types().includes('LOGIN_FAILURE'), 'the login', STEP_MS);
+  expect(app.types()).not.toContain('LOGIN_FAILURE');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime'] });
+});
+
+// Stored keys live in memory for the whole file and the servers file stays in the folder: each test starts empty.
+async function forgetEverything() {
+  const keys = [TOKEN_KEY, CURRENT_SERVER, ...['u-alice', 'u-bob'].map(tokenKeyOf)];
+  for (const server of servers) keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));
+  for (const key of keys) await UserPreferences.clear(key);
+  await registry.servers.write(() => registry.servers.unsafeResetDatabase());
+}
+
+afterEach(async () => {
+  stopApps();
+  await resetFacade(ServerApi);
+  await forgetEverything();
+  await Promise.all(servers.map(server => server.close()));
+  servers = [];
+  await registry.closeAll();
+  jest.useRealTimers();
+});
+
+afterAll(() => {
+  fs.rmSync(mocked.testDirectory, { recursive: true, force: true });
+});
+
+describe('a stored login', () => {
+  it('is resumed at the next start: selection, connect, resume, success, rooms and the inside root', async () => {
+    const server = await startServer();
+    const first = await launch();
+    await addAndLogIn(first, server);
+    const token = await UserPreferences.get(TOKEN_KEY);
+    expect(token).toBeTruthy();
+    expect(server.workspace.userByToken(token!)?.username).toBe('alice');
+
+    const app = await launch();
+    app.store.dispatch(appInit());
+    await until(() => isInside(app), 'the inside root', STEP_MS);
+    await until(() => app.types().includes('ROOMS_REQUEST'), 'the rooms request', STEP_MS);
+    const order = ['APP_INIT', 'SERVER_SELECT_REQUEST', 'LOGIN_REQUEST', 'LOGIN_SUCCESS', 'ROOMS_REQUEST'];
+    expect([...new Set(app.types())].filter(type => order.includes(type))).toEqual(order);
+    expect(app.of('LOGIN_REQUEST')[0].credentials).toEqual({ resume: token });
+    expect(app.store.getState().login.user).toMatchObject({ id: 'u-alice', username: 'alice' });
+    expect(roots(app)).toEqual(['inside']);
+    expect(app.navigations.map(n => n.name)).toContain('InsideStack');
+    expect(app.types()).not.toContain('LOGIN_FAILURE');
+  });
+  it('whose user row never reached the disk is resumed from the protected store', async () => {
+    const server = await startServer();
+    await addAndLogIn(await launch(), server);
+    await registry.servers.write(async () => {
+      const user = await registry.servers.get<User>('users').find('u-alice');
+      await user.destroyPermanently();
+    });
+
+    const app = await launch();
+    app.store.dispatch(appInit());
+    // The login success sets the user again once it has written the row. The users stream may set the status in
+    // the same turn, so the wait looks for the full user rather than counting the sets.
+    const resumed = () => app.of('USER_SET').slice(1).find(action => action.user?.username === 'alice');
+    await until(() => !!resumed(), 'the resumed login', STEP_MS);
+    expect(resumed().user).toMatchObject({ id: 'u-alice', token: await UserPreferences.get(TOKEN_KEY) });
+    expect(app.types().indexOf('LOGIN_SUCCESS')).toBeLessThan(app.actions.indexOf(resumed()));
+    expect(app.of('USER_SET')[0].user).toEqual({
+      id: 'u-alice',
+      token: await UserPreferences.get(TOKEN_KEY),
+    });
+    expect(roots(app)).toEqual(['inside']);
+    const row = await registry.servers.get<User>('users').find('u-alice');
+    expect(row.username).toBe('alice');
+  });
+});
+
+describe('logout', () => {
+  it('ends the login on the server, removes its local login and selects the other server that has one', async () => {
+    const first = await startServer();
+    const second = await startServer();
+    const app = await launch();
+    await addAndLogIn(app, first);
+    await addAndLogIn(app, second, 'bob', 'bob-pass');
+    const secondToken = await UserPreferences.get(TOKEN_KEY);
+    expect(app.store.getState().server.server).toBe(second.url);
+    const selections = app.of('SERVER_SELECT_REQUEST').length;
+
+    app.store.dispatch(logout());
+    await until(() => app.of('SERVER_SELECT_REQUEST').length > selections, 'the next selection', STEP_MS);
+    await until(() => app.of('LOGIN_SUCCESS').length === 3, 'the resumed login on the first server', STEP_MS);
+    expect(app.of('SERVER_SELECT_REQUEST').at(-1).server).toBe(first.url);
+    expect(app.store.getState().login.user).toMatchObject({ username: 'alice' });
+    expect(isInside(app)).toBe(true);
+    expect(second.workspace.userByToken(secondToken!)).toBeUndefined();
+    expect(await UserPreferences.get(tokenKeyOf(second.url))).toBeNull();
+    expect(await UserPreferences.get(CURRENT_SERVER)).toBe(first.url);
+    const rows = await registry.servers.get<Server>('servers').query().fetch();
+    expect(rows.map(row => row.id)).toEqual([first.url]);
+  });
+
+  it('of the last server with a login reaches the outside screens with nothing stored', async () => {
+    const server = await startServer();
+    const app = await launch();
+    await addAndLogIn(app, server);
+    app.store.dispatch(logout());
+    await until(() => app.store.getState().app.root === 'outside', 'the outside root', STEP_MS);
+    expect(roots(app).slice(-2)).toEqual(['loading', 'outside']);
+    expect(await UserPreferences.get(TOKEN_KEY)).toBeNull();
+    expect(await UserPreferences.get(CURRENT_SERVER)).toBeNull();
+    expect(await UserPreferences.get(tokenKeyOf(server.url))).toBeNull();
+  });
+});
+
+describe('a login that the server has ended', () => {
+  it('logs out at the next start and offers the same server again', async () => {
+    const server = await startServer();
+    const first = await launch();
+    await addAndLogIn(first, server);
+    const token = await UserPreferences.get(TOKEN_KEY);
+    server.workspace.tokens.delete(token!);
+
+    const app = await launch();
+    app.store.dispatch(appInit());
+    await until(
+      () => app.navigations.some(n => n.name === 'NewServerView'),
+      'the new-server screen',
+      STEP_MS,
+    );
+    expect(app.navigations.at(-1)).toEqual({ name: 'NewServerView', params: { server: server.url } });
+    expect(app.of('LOGOUT')).toEqual([expect.objectContaining({ forcedByServer: true })]);
+    expect(app.store.getState().app.root).toBe('outside');
+    expect(app.types()).not.toContain('LOGIN_SUCCESS');
+    expect(await UserPreferences.get(tokenKeyOf(server.url))).toBeNull();
+    expect(await UserPreferences.get(TOKEN_KEY)).toBeNull();
+
+    // The screen starts listening only once it is shown: the offer waits for it instead of going unheard.
+    const offered: unknown[] = [];
+    await jest.advanceTimersByTimeAsync(500);
+    const listener = EventEmitter.addEventListener('NewServer', (event: unknown) => offered.push(event));
+    try {
+      await jest.advanceTimersByTimeAsync(100);
+      await until(() => offered.length > 0, 'the offer of the server', STEP_MS);
+      expect(offered).toEqual([{ server: server.url }]);
+    } finally {
+      EventEmitter.removeListener('NewServer', listener);
+    }
+  });
+});

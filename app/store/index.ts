@@ -1,0 +1,5 @@
+import { createAppStore } from './createStore';
+
+export const { store } = createAppStore();
+export type { AppStore } from './createStore';
+export type { RootState } from './reducers';
