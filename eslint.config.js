@@ -1,5 +1,35 @@
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's layers, lowest first. A production file may import its own layer and those below it, never one
+// above; the feature folders share a layer and may use each other as long as no cycle forms.
+const LAYERS = [
+  ['platform', 'static'],
+  ['i18n'],
+  ['lib'],
+  ['actions'],
+  ['server'],
+  ['database'],
+  ['api'],
+  ['store'],
+  ['ui'],
+  ['message', 'room', 'calls', 'share', 'views'],
+  ['navigation', 'root', 'entry.ts'],
+];
+
+const folder = name => `./app/${name}`;
+const layerZones = LAYERS.flatMap((layer, index) => {
+  const above = LAYERS.slice(index + 1).flat().map(folder);
+  if (!above.length) return [];
+  return layer.map(name => ({
+    target: folder(name),
+    from: above,
+    message: `${name} sits below ${above.map(f => f.slice(6)).join(', ')}: pass what it needs down (a callback, an event) instead.`,
+  }));
+});
+
+const productionFiles = ['app/**/*.{ts,tsx}'];
+const testFiles = ['app/**/*.test.{ts,tsx}'];
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.tmp/*', 'node_modules/*', '.expo/*', 'test-results/*', 'artifacts/*', 'app/static/*'] },
@@ -7,6 +37,27 @@ module.exports = [
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error', 'info'] }],
       'import/no-unresolved': 'off',
+    },
+  },
+  {
+    files: productionFiles,
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: './app',
+              from: ['./devserver', './jest', './testing', './e2e', './bench'],
+              message: 'Production code never reaches the test harness or the local server.',
+            },
+          ],
+        },
+      ],
+      // Type-only imports carry nothing at run time and are exempt.
+      'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }],
     },
   },
   { files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**'], rules: { 'no-console': 'off' } },

@@ -1,5 +1,5 @@
-import { selectServerRequest } from '../store/actions/server';
-import { loginSuccess } from '../store/actions/login';
+import { selectServerRequest } from '../actions/server';
+import { loginSuccess } from '../actions/login';
 import { startDevServer } from '../../devserver/src/server';
 import { setErrorSink } from '../lib/log';
 import { until, upgradesOf } from '../server/testing';

@@ -4,9 +4,9 @@ import {
   disconnect,
   setResultConnectSdkFailure,
   setResultConnectSdkSuccess,
-} from '../store/actions/connect';
-import { loginRequest } from '../store/actions/login';
-import { shareSelectServer, shareSetUser } from '../store/actions/share';
+} from '../actions/connect';
+import { loginRequest } from '../actions/login';
+import { shareSelectServer, shareSetUser } from '../actions/share';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
 import { tokenKeyOf } from '../lib/storedKeys';

@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import type { Action } from '../store/actions/action';
+import type { Action } from '../actions/action';
 import type { RootState } from '../store/reducers';
 
 export interface FacadeStore {

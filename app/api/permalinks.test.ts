@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { selectServerSuccess } from '../store/actions/server';
+import { selectServerSuccess } from '../actions/server';
 import { openHarness, type Harness } from '../database/methods/testing';
 import type { Server, Subscription } from '../database/models';
 import { getPermalinkChannel, getPermalinkMessage } from './permalinks';

@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { shareSetUser } from '../store/actions/share';
+import { shareSetUser } from '../actions/share';
 import { openHarness, type Harness } from '../database/methods/testing';
 import type { Permission, Subscription } from '../database/models';
 import { hasPermission } from './permissions';

@@ -1,4 +1,4 @@
-import { setActiveUsers, setUser } from '../store/actions/login';
+import { setActiveUsers, setUser } from '../actions/login';
 import { runAfterInteractions } from '../platform/afterInteractions';
 import { appStore, dispatch } from './context';
 import type { Facade, PresenceEntry } from './types';

@@ -1,6 +1,6 @@
 import { openHarness, type Harness } from '../database/methods/testing';
-import { makeAction } from '../store/actions/action';
-import { SELECTED_USERS } from '../store/actions/actionsTypes';
+import { makeAction } from '../actions/action';
+import { SELECTED_USERS } from '../actions/actionsTypes';
 import { Quorvel } from '../server/sdk';
 import { framesOf } from '../server/testing';
 import { bindFacade } from './context';

@@ -1,7 +1,7 @@
 import semver from 'semver';
 
-import { setLoginServices } from '../store/actions/login';
-import { selectServerFailure } from '../store/actions/server';
+import { setLoginServices } from '../actions/login';
+import { selectServerFailure } from '../actions/server';
 import log from '../lib/log';
 import I18n from '../i18n';
 import serverFetch from '../server/fetch';

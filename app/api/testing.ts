@@ -5,7 +5,7 @@ import path from 'node:path';
 import { takeEvery } from 'redux-saga/effects';
 
 import { startDevServer, type DevServer } from '../../devserver/src/server';
-import type { Action } from '../store/actions/action';
+import type { Action } from '../actions/action';
 import { createAppStore, type AppStore } from '../store/createStore';
 import { DatabaseRegistryImpl } from '../database/registry';
 import { setFetchAbortController } from '../server/fetch';

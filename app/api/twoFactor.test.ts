@@ -1,4 +1,4 @@
-import { addSettings } from '../store/actions/settings';
+import { addSettings } from '../actions/settings';
 import EventEmitter from '../lib/events';
 import { TWO_FACTOR, type TwoFactorRequest } from '../views/twoFactor/twoFactor';
 import { until } from '../server/testing';

@@ -1,4 +1,4 @@
-import { loginRequest } from '../store/actions/login';
+import { loginRequest } from '../actions/login';
 import { crashReportClient } from '../lib/log';
 import { EMAIL, TOKEN_KEY, USERNAME, USER_ID } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';

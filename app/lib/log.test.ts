@@ -34,7 +34,7 @@ describe('log', () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { store } = require('../store');
       // The success only sets the server: a request would run the selection flow against the database files.
-      const { selectServerSuccess } = require('../store/actions/server');
+      const { selectServerSuccess } = require('../actions/server');
       const fresh = require('./log');
       fresh.setCrashReportClient(client);
       store.dispatch(selectServerSuccess('https://open.example'));

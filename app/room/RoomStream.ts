@@ -2,7 +2,7 @@ import type { Database, Model } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../database/callMessages';
 import { callToRid, receivedInvitationJoinCall } from '../store/calls/actions';
-import { subscribeRoom, unsubscribeRoom } from '../store/actions/room';
+import { subscribeRoom, unsubscribeRoom } from '../actions/room';
 import debounceWithStop, { type Debounced } from '../lib/debounceWithStop';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';

@@ -1,5 +1,5 @@
-import { makeAction } from '../store/actions/action';
-import { USERS_TYPING } from '../store/actions/actionsTypes';
+import { makeAction } from '../actions/action';
+import { USERS_TYPING } from '../actions/actionsTypes';
 
 export const addUserTyping = (username: string) => makeAction(USERS_TYPING.ADD, { username });
 export const removeUserTyping = (username: string) => makeAction(USERS_TYPING.REMOVE, { username });

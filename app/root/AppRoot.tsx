@@ -21,8 +21,8 @@ import {
   type ThemePreferences,
   type ThemeState,
 } from '../ui/theme';
-import { setAvatarTimeStamp } from '../store/actions/avatar';
-import { deepLinkingOpen } from '../store/actions/deepLinking';
+import { setAvatarTimeStamp } from '../actions/avatar';
+import { deepLinkingOpen } from '../actions/deepLinking';
 import { App } from '../navigation/AppNavigator';
 import { createTopLevelNavigator } from '../navigation/navigator';
 import { ScreenPropsContext, type ScreenProps } from '../navigation/screenProps';

@@ -1,7 +1,7 @@
 import type { Dispatch } from 'redux';
 
-import { appInit, appInitLocalSettings } from '../store/actions/app';
-import { deepLinkingOpen } from '../store/actions/deepLinking';
+import { appInit, appInitLocalSettings } from '../actions/app';
+import { deepLinkingOpen } from '../actions/deepLinking';
 import { serverApi } from '../store/flows/serverApi';
 import log, { analytics, crashReportClient, loggerConfig } from '../lib/log';
 import UserPreferences from '../lib/userPreferences';

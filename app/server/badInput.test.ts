@@ -2,8 +2,8 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { answerWithText, sendRawFrame } from '../../devserver/src/modules/badInput';
 import { injectMessage } from '../../devserver/src/modules/roomStream';
-import { loginSuccess } from '../store/actions/login';
-import { selectServerRequest } from '../store/actions/server';
+import { loginSuccess } from '../actions/login';
+import { selectServerRequest } from '../actions/server';
 import { setErrorSink } from '../lib/log';
 import type { Message, Subscription } from '../database/models';
 import { bindDatabases } from '../database/methods/registry';

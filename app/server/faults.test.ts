@@ -2,8 +2,8 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { startDevServer, type DevServer, type LogEntry } from '../../devserver/src/server';
 import { injectMessage } from '../../devserver/src/modules/roomStream';
-import { loginSuccess } from '../store/actions/login';
-import { selectServerRequest } from '../store/actions/server';
+import { loginSuccess } from '../actions/login';
+import { selectServerRequest } from '../actions/server';
 import type { Message, Subscription } from '../database/models';
 import { bindDatabases } from '../database/methods/registry';
 import { bindStore } from '../database/methods/store';

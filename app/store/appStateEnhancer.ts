@@ -1,6 +1,6 @@
 import type { StoreEnhancer } from 'redux';
 
-import { APP_STATE } from './actions/actionsTypes';
+import { APP_STATE } from '../actions/actionsTypes';
 import { currentAppState, onAppStateChange, type AppStateStatus } from '../platform/appState';
 
 export function appStateEnhancer(): StoreEnhancer {

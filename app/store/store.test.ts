@@ -1,6 +1,6 @@
 import { call, put, take } from 'redux-saga/effects';
 
-import { APP_STATE } from './actions/actionsTypes';
+import { APP_STATE } from '../actions/actionsTypes';
 import { setAppState } from '../platform/appState';
 import { takeLatestIsolated } from './flows/isolate';
 import { setErrorSink } from '../lib/log';

@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { selectServerSuccess } from '../../store/actions/server';
+import { selectServerSuccess } from '../../actions/server';
 import { emojisOf } from '../../../devserver/src/modules/emoji';
 import type { CustomEmoji } from '../models';
 import { emojiMap, getCustomEmojis, setCustomEmojis } from './customEmojis';

@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 import { lt } from 'semver';
 
-import { setCustomEmojis as setCustomEmojisAction } from '../../store/actions/customEmojis';
+import { setCustomEmojis as setCustomEmojisAction } from '../../actions/customEmojis';
 import log from '../../lib/log';
 import type { CustomEmoji } from '../models';
 import { afterInteractions } from './afterInteractions';

@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { selectServerSuccess } from '../../store/actions/server';
+import { selectServerSuccess } from '../../actions/server';
 import { permissionsOf } from '../../../devserver/src/modules/permissions';
 import type { Permission, Role, SlashCommand } from '../models';
 import { getPermissions } from './permissions';

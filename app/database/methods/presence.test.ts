@@ -1,5 +1,5 @@
-import { loginFailure, loginSuccess } from '../../store/actions/login';
-import { selectServerSuccess } from '../../store/actions/server';
+import { loginFailure, loginSuccess } from '../../actions/login';
+import { selectServerSuccess } from '../../actions/server';
 import { Quorvel } from '../../server/sdk';
 import { setInteractionScheduler } from './afterInteractions';
 import {

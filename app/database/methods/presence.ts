@@ -1,6 +1,6 @@
 import { gte, lt } from 'semver';
 
-import { setActiveUsers, setUser } from '../../store/actions/login';
+import { setActiveUsers, setUser } from '../../actions/login';
 import log from '../../lib/log';
 import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';

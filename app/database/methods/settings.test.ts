@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { SETTINGS } from '../../store/actions/actionsTypes';
+import { SETTINGS } from '../../actions/actionsTypes';
 import { serverInfoMembers } from '../../api/serverInfo';
 import type { Server, Setting } from '../models';
 import { setInteractionScheduler } from './afterInteractions';

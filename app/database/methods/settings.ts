@@ -1,6 +1,6 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
-import { addSettings, clearSettings } from '../../store/actions/settings';
+import { addSettings, clearSettings } from '../../actions/settings';
 import log from '../../lib/log';
 import publicSettingTypes from '../../api/publicSettingTypes';
 import serverFetch from '../../server/fetch';

@@ -1,4 +1,4 @@
-import type { Action } from '../../store/actions/action';
+import type { Action } from '../../actions/action';
 import type { RootState } from '../../store/reducers';
 
 interface StoreLike {

@@ -4,9 +4,9 @@ import path from 'path';
 import { fork, takeEvery } from 'redux-saga/effects';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import type { Action } from '../../store/actions/action';
-import { loginSuccess } from '../../store/actions/login';
-import { selectServerSuccess } from '../../store/actions/server';
+import type { Action } from '../../actions/action';
+import { loginSuccess } from '../../actions/login';
+import { selectServerSuccess } from '../../actions/server';
 import { setErrorSink } from '../../lib/log';
 import { createAppStore, type AppStore } from '../../store/createStore';
 import { ApiClient } from '../../server/sdk';

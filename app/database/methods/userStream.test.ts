@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import EventEmitter from '../../lib/events';
-import { ROOM } from '../../store/actions/actionsTypes';
+import { ROOM } from '../../actions/actionsTypes';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../server/testing';
 import type { Message, Room, Subscription } from '../models';

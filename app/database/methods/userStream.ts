@@ -1,10 +1,10 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../callMessages';
-import type { InAppNotification } from '../../store/actions/notification';
-import { notificationReceived } from '../../store/actions/notification';
-import { removedRoom } from '../../store/actions/room';
-import { roomsRequest } from '../../store/actions/rooms';
+import type { InAppNotification } from '../../actions/notification';
+import { notificationReceived } from '../../actions/notification';
+import { removedRoom } from '../../actions/room';
+import { roomsRequest } from '../../actions/rooms';
 import EventEmitter from '../../lib/events';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';

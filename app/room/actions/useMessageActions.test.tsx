@@ -6,9 +6,9 @@ import React, { useEffect } from 'react';
 import { FlatList, Share } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { loginSuccess } from '../../store/actions/login';
-import { selectServerSuccess } from '../../store/actions/server';
-import { addSettings } from '../../store/actions/settings';
+import { loginSuccess } from '../../actions/login';
+import { selectServerSuccess } from '../../actions/server';
+import { addSettings } from '../../actions/settings';
 import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';

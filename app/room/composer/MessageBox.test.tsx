@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { loginSuccess } from '../../store/actions/login';
+import { loginSuccess } from '../../actions/login';
 import watchRoom from '../../store/flows/room';
 import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';

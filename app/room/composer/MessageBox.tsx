@@ -2,7 +2,7 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { userTyping } from '../../store/actions/room';
+import { userTyping } from '../../actions/room';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';

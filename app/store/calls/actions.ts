@@ -1,10 +1,10 @@
-import { makeAction } from '../actions/action';
+import { makeAction } from '../../actions/action';
 import {
   CALL_STATE,
   CHAT_HEAD,
   SELECTED_USERS_FOR_CALL,
   TRACKING_USER,
-} from '../actions/actionsTypes';
+} from '../../actions/actionsTypes';
 import type { CallParticipant } from './types';
 
 export interface CallInvitation {

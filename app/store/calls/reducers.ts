@@ -1,10 +1,10 @@
-import type { Action } from '../actions/action';
+import type { Action } from '../../actions/action';
 import {
   CALL_STATE,
   CHAT_HEAD,
   SELECTED_USERS_FOR_CALL,
   TRACKING_USER,
-} from '../actions/actionsTypes';
+} from '../../actions/actionsTypes';
 import type { CallParticipant, CallState } from './types';
 
 export const initialCallState: CallState = {

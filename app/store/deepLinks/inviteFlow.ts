@@ -2,13 +2,13 @@ import { all, call, delay, put, select } from 'redux-saga/effects';
 
 import I18n from '../../i18n';
 import { getRoomTitle } from '../../api/roomHelpers';
-import { INVITE_LINKS } from '../actions/actionsTypes';
+import { INVITE_LINKS } from '../../actions/actionsTypes';
 import {
   inviteLinksClear,
   inviteLinksFailure,
   inviteLinksSetInvite,
   inviteLinksSuccess,
-} from '../actions/inviteLinks';
+} from '../../actions/inviteLinks';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';

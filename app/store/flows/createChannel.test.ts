@@ -6,10 +6,10 @@ import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { framesOf, until } from '../../server/testing';
-import { CREATE_CHANNEL, CREATE_DISCUSSION } from '../actions/actionsTypes';
-import { createChannelRequest, createDiscussionRequest } from '../actions/creation';
-import { loginRequest, loginSuccess } from '../actions/login';
-import { setUser } from '../actions/selectedUsers';
+import { CREATE_CHANNEL, CREATE_DISCUSSION } from '../../actions/actionsTypes';
+import { createChannelRequest, createDiscussionRequest } from '../../actions/creation';
+import { loginRequest, loginSuccess } from '../../actions/login';
+import { setUser } from '../../actions/selectedUsers';
 import Navigation from '../../lib/navigation';
 import watchCreation, { ERROR_ALERT_DELAY_MS, setCreationFacade, type CreationApi } from './createChannel';
 

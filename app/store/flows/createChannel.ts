@@ -8,14 +8,14 @@ import { writeBatch } from '../../database/write';
 import I18n from '../../i18n';
 import { getRoomTitle } from '../../api/roomHelpers';
 import type { NewChannel, NewDiscussion, RoomMembers } from '../../api/rooms';
-import type { Action } from '../actions/action';
-import { CREATE_CHANNEL, CREATE_DISCUSSION, LOGIN } from '../actions/actionsTypes';
+import type { Action } from '../../actions/action';
+import { CREATE_CHANNEL, CREATE_DISCUSSION, LOGIN } from '../../actions/actionsTypes';
 import {
   createChannelFailure,
   createChannelSuccess,
   createDiscussionFailure,
   createDiscussionSuccess,
-} from '../actions/creation';
+} from '../../actions/creation';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';

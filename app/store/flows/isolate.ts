@@ -1,7 +1,7 @@
 import { fork, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { ActionPattern } from 'redux-saga/effects';
 
-import type { Action } from '../actions/action';
+import type { Action } from '../../actions/action';
 import log from '../../lib/log';
 
 type Worker<A extends Action = Action> = (action: A) => Generator<any, any, any>;

@@ -9,18 +9,18 @@ import { logout as removeLogin } from '../../database/methods/logout';
 import I18n from '../../i18n';
 import { findBestLanguage } from '../../i18n/languages';
 import { localAuthenticate } from '../../views/lock/localAuthenticate';
-import { LOGIN, LOGOUT, SERVER, USER } from '../actions/actionsTypes';
-import { appStart } from '../actions/app';
-import { inviteLinksRequest } from '../actions/inviteLinks';
+import { LOGIN, LOGOUT, SERVER, USER } from '../../actions/actionsTypes';
+import { appStart } from '../../actions/app';
+import { inviteLinksRequest } from '../../actions/inviteLinks';
 import {
   loginFailure,
   loginSuccess,
   logout as logoutAction,
   setActiveUsers,
   setUser,
-} from '../actions/login';
-import { roomsRequest } from '../actions/rooms';
-import { selectServerRequest, serverFinishAdd } from '../actions/server';
+} from '../../actions/login';
+import { roomsRequest } from '../../actions/rooms';
+import { selectServerRequest, serverFinishAdd } from '../../actions/server';
 import { showErrorAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';

@@ -5,8 +5,8 @@ import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../server/testing';
-import { makeAction } from '../actions/action';
-import { MESSAGES } from '../actions/actionsTypes';
+import { makeAction } from '../../actions/action';
+import { MESSAGES } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';
 import watchReplyBroadcast, { setReplyBroadcastFacade, type ReplyBroadcastApi } from './messages';
 

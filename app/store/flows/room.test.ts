@@ -8,10 +8,10 @@ import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { framesOf, until } from '../../server/testing';
-import { ROOM } from '../actions/actionsTypes';
-import { loginRequest, loginSuccess } from '../actions/login';
-import { closeRoom, deleteRoom, forwardRoom, leaveRoom, removedRoom, userTyping } from '../actions/room';
-import { addSettings } from '../actions/settings';
+import { ROOM } from '../../actions/actionsTypes';
+import { loginRequest, loginSuccess } from '../../actions/login';
+import { closeRoom, deleteRoom, forwardRoom, leaveRoom, removedRoom, userTyping } from '../../actions/room';
+import { addSettings } from '../../actions/settings';
 import Navigation from '../../lib/navigation';
 import watchRoom, { REMOVAL_WAIT_MS, TYPING_STOP_MS, setRoomFlowFacade, type RoomFlowApi } from './room';
 

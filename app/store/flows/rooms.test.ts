@@ -4,9 +4,9 @@ import { removeSubscription, touchRoom } from '../../../devserver/src/modules/ro
 import type { Message, Server, Subscription } from '../../database/models';
 import { openHarness, restPaths, type Harness } from '../../database/methods/testing';
 import { until } from '../../server/testing';
-import { APP_STATE, ROOMS } from '../actions/actionsTypes';
-import { roomsRequest } from '../actions/rooms';
-import { logout } from '../actions/login';
+import { APP_STATE, ROOMS } from '../../actions/actionsTypes';
+import { roomsRequest } from '../../actions/rooms';
+import { logout } from '../../actions/login';
 import watchRoomsRequest, { RoomsSyncCancelled, setRoomsFacade } from './rooms';
 
 let h: Harness;

@@ -1,9 +1,9 @@
 import type { Database } from '@nozbe/watermelondb';
 import { call, cancel, cancelled, delay, fork, put, race, select, take } from 'redux-saga/effects';
 
-import { APP_STATE, LOGOUT, ROOMS, SERVER } from '../actions/actionsTypes';
-import { roomsFailure, roomsRefresh, roomsSuccess } from '../actions/rooms';
-import type { Action } from '../actions/action';
+import { APP_STATE, LOGOUT, ROOMS, SERVER } from '../../actions/actionsTypes';
+import { roomsFailure, roomsRefresh, roomsSuccess } from '../../actions/rooms';
+import type { Action } from '../../actions/action';
 import type { RootState } from '../reducers';
 import type { Server } from '../../database/models';
 import type { ApiContext } from '../../database/methods/context';

@@ -7,17 +7,17 @@ import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { setBasicAuth } from '../../server/fetch';
 import { localAuthenticate } from '../../views/lock/localAuthenticate';
-import { SERVER } from '../actions/actionsTypes';
-import { appStart } from '../actions/app';
-import { setAvatarLink } from '../actions/avatar';
-import { setUser } from '../actions/login';
+import { SERVER } from '../../actions/actionsTypes';
+import { appStart } from '../../actions/app';
+import { setAvatarLink } from '../../actions/avatar';
+import { setUser } from '../../actions/login';
 import {
   selectServerFailure,
   selectServerRequest,
   selectServerSuccess,
   serverFailure,
-} from '../actions/server';
-import { clearSettings } from '../actions/settings';
+} from '../../actions/server';
+import { clearSettings } from '../../actions/settings';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';

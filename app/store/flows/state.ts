@@ -1,7 +1,7 @@
 import { call, select } from 'redux-saga/effects';
 
 import { localAuthenticate, saveLastLocalAuthenticationSession } from '../../views/lock/localAuthenticate';
-import { APP_STATE } from '../actions/actionsTypes';
+import { APP_STATE } from '../../actions/actionsTypes';
 import log from '../../lib/log';
 import { takeLatestIsolated } from './isolate';
 import { serverApi } from './serverApi';

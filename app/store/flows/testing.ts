@@ -2,7 +2,7 @@ import { fork, takeEvery } from 'redux-saga/effects';
 
 import type { Server } from '../../database/models';
 import type { DatabaseRegistryImpl } from '../../database/registry';
-import type { Action } from '../actions/action';
+import type { Action } from '../../actions/action';
 import { setErrorSink } from '../../lib/log';
 import type { TopLevelNavigator } from '../../lib/navigation';
 import Navigation from '../../lib/navigation';

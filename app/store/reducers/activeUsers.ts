@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { SET_ACTIVE_USERS } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { SET_ACTIVE_USERS } from '../../actions/actionsTypes';
 
 export type ActiveUsersState = Record<string, { status: string; statusText?: string }>;
 export const initialState: ActiveUsersState = {};

@@ -1,6 +1,6 @@
-import { Action } from '../actions/action';
-import { APP, APP_STATE } from '../actions/actionsTypes';
-import type { AppRoot } from '../actions/app';
+import { Action } from '../../actions/action';
+import { APP, APP_STATE } from '../../actions/actionsTypes';
+import type { AppRoot } from '../../actions/app';
 
 export interface AppState {
   root: AppRoot | null;

@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { SET_AVATAR_LINK, SET_AVATAR_TIME_STAMP } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { SET_AVATAR_LINK, SET_AVATAR_TIME_STAMP } from '../../actions/actionsTypes';
 
 export interface AvatarState {
   timeStamp: number | string;

@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { SET_RESULT_CONNECT_SDK_FAILURE, SET_RESULT_CONNECT_SDK_SUCCESS } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { SET_RESULT_CONNECT_SDK_FAILURE, SET_RESULT_CONNECT_SDK_SUCCESS } from '../../actions/actionsTypes';
 
 export interface ConnectWebSocketState {
   socketConnected: boolean;

@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { TOGGLE_CRASH_REPORT } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { TOGGLE_CRASH_REPORT } from '../../actions/actionsTypes';
 
 export interface CrashReportState {
   allowCrashReport: boolean;

@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { CREATE_CHANNEL, CREATE_DISCUSSION } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { CREATE_CHANNEL, CREATE_DISCUSSION } from '../../actions/actionsTypes';
 
 export interface CreationState {
   isFetching: boolean;

@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { SET_CUSTOM_EMOJIS } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { SET_CUSTOM_EMOJIS } from '../../actions/actionsTypes';
 
 export type CustomEmojisState = Record<string, { name: string; extension: string; [key: string]: unknown }>;
 export const initialState: CustomEmojisState = {};

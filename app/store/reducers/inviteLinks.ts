@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { INVITE_LINKS } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { INVITE_LINKS } from '../../actions/actionsTypes';
 
 export interface InviteLinksState {
   token: string;

@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { APP, LOGIN, LOGOUT, USER } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { APP, LOGIN, LOGOUT, USER } from '../../actions/actionsTypes';
 
 export interface LoginUser {
   id?: string;

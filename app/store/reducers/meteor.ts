@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { METEOR } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { METEOR } from '../../actions/actionsTypes';
 
 export interface MeteorState {
   connecting: boolean;

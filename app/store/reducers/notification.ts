@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { NOTIFICATION } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { NOTIFICATION } from '../../actions/actionsTypes';
 
 export interface NotificationState {
   message: string;

@@ -1,13 +1,13 @@
-import { appInit } from '../actions/app';
-import { addSettings } from '../actions/settings';
-import { closeSortDropdown } from '../actions/rooms';
-import { inviteLinksFailure, inviteLinksSetToken } from '../actions/inviteLinks';
-import { loginRequest, loginSuccess, setUser } from '../actions/login';
-import { selectServerRequest, selectServerSuccess } from '../actions/server';
-import { subscribeRoom, unsubscribeRoom } from '../actions/room';
-import { toggleCrashReport } from '../actions/crashReport';
-import { SET_CUSTOM_EMOJIS } from '../actions/types';
-import { USERS_TYPING } from '../actions/actionsTypes';
+import { appInit } from '../../actions/app';
+import { addSettings } from '../../actions/settings';
+import { closeSortDropdown } from '../../actions/rooms';
+import { inviteLinksFailure, inviteLinksSetToken } from '../../actions/inviteLinks';
+import { loginRequest, loginSuccess, setUser } from '../../actions/login';
+import { selectServerRequest, selectServerSuccess } from '../../actions/server';
+import { subscribeRoom, unsubscribeRoom } from '../../actions/room';
+import { toggleCrashReport } from '../../actions/crashReport';
+import { SET_CUSTOM_EMOJIS } from '../../actions/types';
+import { USERS_TYPING } from '../../actions/actionsTypes';
 import { rootReducer, type RootState } from './index';
 
 const initial = (): RootState => rootReducer(undefined, { type: '@@init' });

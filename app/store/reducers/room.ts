@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { ROOM } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { ROOM } from '../../actions/actionsTypes';
 
 export interface RoomState {
   rid: string | null;

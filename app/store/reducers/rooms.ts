@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { ROOMS } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { ROOMS } from '../../actions/actionsTypes';
 
 export interface RoomsState {
   isFetching: boolean;

@@ -1,11 +1,9 @@
-import { Action } from '../actions/action';
-import { SELECTED_USERS } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { SELECTED_USERS } from '../../actions/actionsTypes';
+import type { SelectedUser } from '../../actions/selectedUsers';
 
-export interface SelectedUser {
-  name: string;
-  fname?: string;
-  [key: string]: unknown;
-}
+export type { SelectedUser };
+
 export interface SelectedUsersState {
   users: SelectedUser[];
   loading: boolean;

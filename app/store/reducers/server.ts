@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { SERVER } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { SERVER } from '../../actions/actionsTypes';
 
 export interface ServerState {
   connecting: boolean;

@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { SETTINGS } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { SETTINGS } from '../../actions/actionsTypes';
 
 export type SettingsState = Record<string, unknown>;
 export const initialState: SettingsState = {};

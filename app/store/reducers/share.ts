@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { SHARE } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { SHARE } from '../../actions/actionsTypes';
 
 export interface ShareState {
   user: Record<string, unknown> | undefined;

@@ -1,6 +1,6 @@
-import { Action } from '../actions/action';
-import { SORT_PREFERENCES } from '../actions/actionsTypes';
-import type { SortPreferences } from '../actions/sortPreferences';
+import { Action } from '../../actions/action';
+import { SORT_PREFERENCES } from '../../actions/actionsTypes';
+import type { SortPreferences } from '../../actions/sortPreferences';
 
 export const initialState: SortPreferences = {
   sortBy: 'activity',

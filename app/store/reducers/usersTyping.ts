@@ -1,5 +1,5 @@
-import { Action } from '../actions/action';
-import { USERS_TYPING } from '../actions/actionsTypes';
+import { Action } from '../../actions/action';
+import { USERS_TYPING } from '../../actions/actionsTypes';
 
 export type UsersTypingState = string[];
 export const initialState: UsersTypingState = [];

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { createChannelRequest } from '../../store/actions/creation';
-import { removeUser } from '../../store/actions/selectedUsers';
+import { createChannelRequest } from '../../actions/creation';
+import { removeUser } from '../../actions/selectedUsers';
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { KeyboardView, StatusBar, ThemedTextInput } from '../../ui/controls';

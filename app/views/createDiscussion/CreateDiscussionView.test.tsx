@@ -4,8 +4,8 @@ import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { CREATE_DISCUSSION } from '../../store/actions/actionsTypes';
-import { createDiscussionFailure, createDiscussionSuccess } from '../../store/actions/creation';
+import { CREATE_DISCUSSION } from '../../actions/actionsTypes';
+import { createDiscussionFailure, createDiscussionSuccess } from '../../actions/creation';
 import { createDiscussion } from '../../store/reducers/creation';
 import Navigation from '../../lib/navigation';
 import { bindStore } from '../../database/methods/store';

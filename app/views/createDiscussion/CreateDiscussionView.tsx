@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { createDiscussionRequest } from '../../store/actions/creation';
+import { createDiscussionRequest } from '../../actions/creation';
 import type { RootState } from '../../store/reducers';
 import { creationErrorText } from '../../store/flows/createChannel';
 import { showErrorAlert } from '../../lib/alerts';

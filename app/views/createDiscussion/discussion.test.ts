@@ -1,5 +1,5 @@
-import { CREATE_DISCUSSION } from '../../store/actions/actionsTypes';
-import { createDiscussionRequest } from '../../store/actions/creation';
+import { CREATE_DISCUSSION } from '../../actions/actionsTypes';
+import { createDiscussionRequest } from '../../actions/creation';
 import watchCreation, { setCreationFacade, type CreationApi } from '../../store/flows/createChannel';
 import { openHarness, type Harness } from '../../database/methods/testing';
 import { bindFacade } from '../../api/context';

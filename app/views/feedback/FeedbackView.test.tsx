@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { setUser } from '../../store/actions/login';
+import { setUser } from '../../actions/login';
 import { rootReducer } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import ServerApi from '../../api';

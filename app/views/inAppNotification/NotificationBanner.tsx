@@ -3,7 +3,7 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, us
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { removeNotification } from '../../store/actions/notification';
+import { removeNotification } from '../../actions/notification';
 import { hasNotch, isIOS, isTablet } from '../../lib/deviceInfo';
 import Navigation from '../../lib/navigation';
 import { Avatar } from '../../ui/avatar/Avatar';

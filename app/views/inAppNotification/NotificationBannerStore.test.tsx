@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore } from 'redux';
 
-import { notificationReceived } from '../../store/actions/notification';
+import { notificationReceived } from '../../actions/notification';
 import notification from '../../store/reducers/notification';
 import { NotificationBanner } from './NotificationBanner';
 

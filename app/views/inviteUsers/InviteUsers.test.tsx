@@ -5,8 +5,8 @@ import { Share } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore } from 'redux';
 
-import { INVITE_LINKS } from '../../store/actions/actionsTypes';
-import { inviteLinksSetInvite } from '../../store/actions/inviteLinks';
+import { INVITE_LINKS } from '../../actions/actionsTypes';
+import { inviteLinksSetInvite } from '../../actions/inviteLinks';
 import inviteLinks from '../../store/reducers/inviteLinks';
 import EventEmitter from '../../lib/events';
 import { LISTENER } from '../../ui/toast';

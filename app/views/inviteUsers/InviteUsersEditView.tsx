@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { inviteLinksCreate, inviteLinksSetParams } from '../../store/actions/inviteLinks';
+import { inviteLinksCreate, inviteLinksSetParams } from '../../actions/inviteLinks';
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { FormButton, StatusBar } from '../../ui/controls';

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { ScrollView, Share, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { inviteLinksClear, inviteLinksCreate } from '../../store/actions/inviteLinks';
+import { inviteLinksClear, inviteLinksCreate } from '../../actions/inviteLinks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';

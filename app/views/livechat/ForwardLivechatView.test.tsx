@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { forwardRoom } from '../../store/actions/room';
+import { forwardRoom } from '../../actions/room';
 import ServerApi from '../../api';
 import { ForwardLivechatView } from './ForwardLivechatView';
 

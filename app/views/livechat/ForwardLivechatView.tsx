@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { forwardRoom } from '../../store/actions/room';
+import { forwardRoom } from '../../actions/room';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { themedHeader } from '../../ui/header';

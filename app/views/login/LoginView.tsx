@@ -3,7 +3,7 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { loginRequest } from '../../store/actions/login';
+import { loginRequest } from '../../actions/login';
 import { ScreenPropsContext } from '../../navigation/screenProps';
 import { showErrorAlert } from '../../lib/alerts';
 import { analytics } from '../../lib/log';

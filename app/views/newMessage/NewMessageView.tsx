@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { createChannelRequest } from '../../store/actions/creation';
+import { createChannelRequest } from '../../actions/creation';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';

@@ -8,7 +8,7 @@ import {
   serverFinishAdd,
   serverInitAdd,
   serverRequest,
-} from '../../store/actions/server';
+} from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import { basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';

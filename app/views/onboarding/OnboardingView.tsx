@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { BackHandler, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { appStart } from '../../store/actions/app';
+import { appStart } from '../../actions/app';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
 

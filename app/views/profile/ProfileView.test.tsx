@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { setUser } from '../../store/actions/login';
+import { setUser } from '../../actions/login';
 import { rootReducer } from '../../store/reducers';
 import ServerApi from '../../api';
 import { ChangeProfileView } from './ChangeProfileView';

@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { SET_AVATAR_TIME_STAMP, USER } from '../../store/actions/actionsTypes';
+import { SET_AVATAR_TIME_STAMP, USER } from '../../actions/actionsTypes';
 import { roomDetailsMembers } from '../../api/roomDetails';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';

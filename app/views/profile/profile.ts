@@ -1,5 +1,5 @@
-import { setAvatarTimeStamp } from '../../store/actions/avatar';
-import { setUser } from '../../store/actions/login';
+import { setAvatarTimeStamp } from '../../actions/avatar';
+import { setUser } from '../../actions/login';
 import log from '../../lib/log';
 
 export interface ProfileUser {

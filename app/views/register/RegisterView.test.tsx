@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { LOGIN } from '../../store/actions/actionsTypes';
+import { LOGIN } from '../../actions/actionsTypes';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { opened } from '../../platform/browser';
 import ServerApi from '../../api';

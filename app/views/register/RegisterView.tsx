@@ -2,7 +2,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { loginRequest } from '../../store/actions/login';
+import { loginRequest } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import I18n from '../../i18n';

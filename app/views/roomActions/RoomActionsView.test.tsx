@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { ROOM } from '../../store/actions/actionsTypes';
+import { ROOM } from '../../actions/actionsTypes';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { bindStore } from '../../database/methods/store';
 import ServerApi from '../../api';

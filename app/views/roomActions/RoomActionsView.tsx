@@ -3,9 +3,9 @@ import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } 
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { makeAction } from '../../store/actions/action';
-import { SELECTED_USERS } from '../../store/actions/actionsTypes';
-import { closeRoom, leaveRoom } from '../../store/actions/room';
+import { makeAction } from '../../actions/action';
+import { SELECTED_USERS } from '../../actions/actionsTypes';
+import { closeRoom, leaveRoom } from '../../actions/room';
 import type { RootState } from '../../store/reducers';
 import { showConfirmationAlert, showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';

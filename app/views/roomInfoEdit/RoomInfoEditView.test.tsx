@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { loginSuccess } from '../../store/actions/login';
-import { selectServerSuccess } from '../../store/actions/server';
+import { loginSuccess } from '../../actions/login';
+import { selectServerSuccess } from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';

@@ -7,7 +7,7 @@ import {
   closeSortDropdown,
   setSearch,
   toggleServerDropdown,
-} from '../../store/actions/rooms';
+} from '../../actions/rooms';
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { ThemedTextInput } from '../../ui/controls';

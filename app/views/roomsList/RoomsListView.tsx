@@ -15,14 +15,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { appStart } from '../../store/actions/app';
+import { appStart } from '../../actions/app';
 import {
   closeSearchHeader,
   openSearchHeader,
   roomsRequest,
   setSearch,
   toggleSortDropdown,
-} from '../../store/actions/rooms';
+} from '../../actions/rooms';
 import { ScreenPropsContext } from '../../navigation/screenProps';
 import type { RootState } from '../../store/reducers';
 import { DatabaseRegistry } from '../../database';

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { toggleServerDropdown } from '../../store/actions/rooms';
-import { selectServerRequest } from '../../store/actions/server';
+import { toggleServerDropdown } from '../../actions/rooms';
+import { selectServerRequest } from '../../actions/server';
 import type { RootState } from '../../store/reducers';
 import { showConfirmationAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { setPreference, type SortPreferences } from '../../store/actions/sortPreferences';
+import { setPreference, type SortPreferences } from '../../actions/sortPreferences';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import I18n from '../../i18n';

@@ -1,4 +1,4 @@
-import type { SortPreferences } from '../../store/actions/sortPreferences';
+import type { SortPreferences } from '../../actions/sortPreferences';
 
 export type { SortPreferences };
 

@@ -1,4 +1,4 @@
-import type { SortPreferences } from '../../store/actions/sortPreferences';
+import type { SortPreferences } from '../../actions/sortPreferences';
 import { SORT_PREFS_KEY } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
 

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import * as selected from '../../store/actions/selectedUsers';
+import * as selected from '../../actions/selectedUsers';
 import type { RootState } from '../../store/reducers';
 import type { SelectedUser } from '../../store/reducers/selectedUsers';
 import { showErrorAlert } from '../../lib/alerts';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { loginRequest } from '../../store/actions/login';
+import { loginRequest } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
 import I18n from '../../i18n';
 import ServerApi from '../../api';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { APP, LOGOUT, SERVER, TOGGLE_CRASH_REPORT } from '../../store/actions/actionsTypes';
+import { APP, LOGOUT, SERVER, TOGGLE_CRASH_REPORT } from '../../actions/actionsTypes';
 import { crashReportClient } from '../../lib/log';
 import { CRASH_REPORT_KEY } from '../../lib/storedKeys';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';

@@ -3,9 +3,9 @@ import { ScrollView, Share, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { appStart } from '../../store/actions/app';
-import { logout } from '../../store/actions/login';
-import { selectServerRequest } from '../../store/actions/server';
+import { appStart } from '../../actions/app';
+import { logout } from '../../actions/login';
+import { selectServerRequest } from '../../actions/server';
 import type { RootState } from '../../store/reducers';
 import { showConfirmationAlert } from '../../lib/alerts';
 import { getReadableVersion, isAndroid } from '../../lib/deviceInfo';

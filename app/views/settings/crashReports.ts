@@ -1,6 +1,6 @@
 import type { Dispatch } from 'redux';
 
-import { toggleCrashReport } from '../../store/actions/crashReport';
+import { toggleCrashReport } from '../../actions/crashReport';
 import { CRASH_REPORT_KEY } from '../../lib/storedKeys';
 import { crashReportClient } from '../../lib/log';
 import asyncStore from '../../platform/asyncStore';

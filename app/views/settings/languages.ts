@@ -1,7 +1,7 @@
 import type { Dispatch } from 'redux';
 
-import { appStart } from '../../store/actions/app';
-import { setUser } from '../../store/actions/login';
+import { appStart } from '../../actions/app';
+import { setUser } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import { DatabaseRegistry, type User } from '../../database';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { APP, USER } from '../../store/actions/actionsTypes';
+import { APP, USER } from '../../actions/actionsTypes';
 import { DEFAULT_BROWSER_KEY } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';

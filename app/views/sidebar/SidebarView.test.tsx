@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { LOGOUT } from '../../store/actions/actionsTypes';
+import { LOGOUT } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { logout } from '../../store/actions/login';
+import { logout } from '../../actions/login';
 import type { RootState } from '../../store/reducers';
 import { showConfirmationAlert } from '../../lib/alerts';
 import Navigation from '../../lib/navigation';

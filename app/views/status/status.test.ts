@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fork } from 'redux-saga/effects';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { setUser } from '../../store/actions/login';
+import { setUser } from '../../actions/login';
 import loginFlow from '../../store/flows/login';
 import { createAppStore, type AppStore } from '../../store/createStore';
 import { DatabaseRegistryImpl } from '../../database/registry';

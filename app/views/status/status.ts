@@ -1,4 +1,4 @@
-import { setUser } from '../../store/actions/login';
+import { setUser } from '../../actions/login';
 import log from '../../lib/log';
 
 export const STATUSES = [

@@ -1,6 +1,12 @@
-import type { SelectedUser } from '../reducers/selectedUsers';
 import { makeAction } from './action';
 import { SELECTED_USERS } from './actionsTypes';
+
+export interface SelectedUser {
+  name: string;
+  fname?: string;
+  [key: string]: unknown;
+}
+
 
 // The call member selection has creators of the same names: import these as a namespace.
 export const addUser = (user: SelectedUser) => makeAction(SELECTED_USERS.ADD_USER, { user });
