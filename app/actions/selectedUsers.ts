@@ -7,7 +7,6 @@ export interface SelectedUser {
   [key: string]: unknown;
 }
 
-
 // The call member selection has creators of the same names: import these as a namespace.
 export const addUser = (user: SelectedUser) => makeAction(SELECTED_USERS.ADD_USER, { user });
 export const removeUser = (user: SelectedUser) => makeAction(SELECTED_USERS.REMOVE_USER, { user });
