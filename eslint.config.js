@@ -1,20 +1,6 @@
 const expoConfig = require('eslint-config-expo/flat');
 
-// The app's layers, lowest first. A production file may import its own layer and those below it, never one
-// above; the feature folders share a layer and may use each other as long as no cycle forms.
-const LAYERS = [
-  ['platform', 'static'],
-  ['i18n'],
-  ['lib'],
-  ['actions'],
-  ['server'],
-  ['database'],
-  ['api'],
-  ['store'],
-  ['ui'],
-  ['message', 'room', 'calls', 'share', 'views'],
-  ['navigation', 'root', 'entry.ts'],
-];
+const { LAYERS } = require('./scripts/layers');
 
 const folder = name => `./app/${name}`;
 const layerZones = LAYERS.flatMap((layer, index) => {
