@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { registerRoots } from './app/core/entry';
-import AppRoot from './app/core/root/AppRoot';
+import { registerRoots } from './app/entry';
+import AppRoot from './app/root/AppRoot';
 import ShareExtension from './app/platform/shareIntent';
 import ShareRoot from './app/share/ShareRoot';
 

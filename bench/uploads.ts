@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/src/server';
-import { setErrorSink } from '../app/core/services/log';
+import { setErrorSink } from '../app/lib/log';
 import { bindDatabases } from '../app/database/methods/registry';
 import { sendFileMessage } from '../app/database/methods/upload';
 import { DatabaseRegistryImpl } from '../app/database/registry';

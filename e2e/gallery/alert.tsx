@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { showConfirmationAlert } from '../../app/core/services/alerts';
+import { showConfirmationAlert } from '../../app/lib/alerts';
 import AlertHost from '../../app/platform/AlertHost';
 import { registerPage } from './pages';
 

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import EventEmitter from '../../app/core/services/events';
+import EventEmitter from '../../app/lib/events';
 import { ActivityIndicator, FormButton, FormTextInput, KeyboardView } from '../../app/ui/controls';
 import { BlackCloseModalButton, CustomHeaderButtons, Item, themedHeader } from '../../app/ui/header';
 import { CustomIcon, glyphMap, useIconFont, type IconName } from '../../app/ui/icons';
