@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { demoBanner } from './demoBanner';
 import { startDevServer } from './server';
 
 async function main() {
@@ -7,9 +8,7 @@ async function main() {
   const staticDir = process.env.DEVSERVER_STATIC ?? path.join(__dirname, '..', '..', 'dist');
   const staticPort = Number(process.env.DEVSERVER_APP_PORT ?? 8081);
   const server = await startDevServer({ port, staticDir, staticPort, host: process.env.DEVSERVER_HOST });
-  console.log(`Quorvel server: ${server.url}`);
-  console.log(`Bravik web app: ${server.appUrl}`);
-  console.log('Demo users: alice, bob, carol, dave (second factor 246810), admin; password <name>-pass');
+  for (const line of demoBanner(server)) console.log(line);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
