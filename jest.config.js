@@ -1,5 +1,7 @@
 // Two projects: plain logic and integration tests run in Node (real sockets, real SQLite files);
 // components run under the React Native preset.
+const { availableParallelism } = require('os');
+
 const esmAllowList = [
   'react-native',
   '@react-native',
@@ -24,6 +26,13 @@ const esmAllowList = [
 ];
 
 module.exports = {
+  // One worker per core but one, counted from the cores this process may use, so that a smaller machine
+  // gets fewer workers instead of more processes than cores.
+  maxWorkers: Math.max(1, availableParallelism() - 1),
+  // A time-out only bounds a failure: tests await their conditions or drive fake clocks. On a loaded
+  // machine a file's first render (which loads the renderer and the components it pulls in) alone can
+  // take longer than jest's default of 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -39,6 +48,7 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${esmAllowList.join('|')})/)`],
       setupFiles: ['<rootDir>/jest/components.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/components.afterEnv.js'],
       resolver: '<rootDir>/jest/platform-resolver.js',
     },
   ],

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import React from 'react';
 
@@ -381,8 +381,7 @@ describe('option picker', () => {
     expect(onChange).toHaveBeenCalledWith({ value: 'b' });
     expect(onClose).toHaveBeenCalled();
     // The sheet slides away over 200 ms before it is removed.
-    await act(() => new Promise(resolve => setTimeout(resolve, 400)));
-    expect(screen.queryByTestId('multi-select-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('multi-select-sheet')).toBeNull());
     expect(flat(screen.getByText('Blue')).color).toBe(colors.titleText);
   });
 

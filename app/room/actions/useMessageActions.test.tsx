@@ -155,7 +155,8 @@ async function choose(title: string) {
     // Rows past the first screenful run like a press once scrolled to.
     act(() => option?.onPress());
   } else fireEvent.press(screen.getByText(title, { exact: true }));
-  await act(async () => new Promise(resolve => setTimeout(resolve, 600)));
+  // The row's action starts at the press; what it awaits settles here, and the tests wait for its effects.
+  await act(async () => undefined);
 }
 
 const message = (over: Partial<MessageItem> = {}): MessageItem => ({

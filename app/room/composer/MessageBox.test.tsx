@@ -162,7 +162,7 @@ describe('sending', () => {
   it('tells the room the user types, and stops on send', async () => {
     await mount();
     await type('hi');
-    await waitFor(() => expect(api.emitTyping).toHaveBeenCalledWith(RID, true), { timeout: 2000 });
+    await waitFor(() => expect(api.emitTyping).toHaveBeenCalledWith(RID, true));
     await send();
     await waitFor(() => expect(api.emitTyping).toHaveBeenLastCalledWith(RID, false));
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { performance as realClock } from 'perf_hooks';
 import React from 'react';
 
 import EventEmitter from '../../lib/events';
@@ -30,10 +31,13 @@ async function flush(ms = 0): Promise<void> {
   });
 }
 
-// Waits in real time (the derivation does not follow the fake clock) until the check holds.
+// Waits in real time (the derivation does not follow the fake clock) until the check holds. The limit only
+// names what was missing before jest's own time-out would.
+const EVENTUALLY_LIMIT_MS = 20_000;
 async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const realTimers = jest.requireActual('timers');
-  for (let i = 0; i < 400; i += 1) {
+  const until = realClock.now() + EVENTUALLY_LIMIT_MS;
+  while (realClock.now() < until) {
     if (await check()) return;
     await act(async () => {
       await new Promise(resolve => realTimers.setTimeout(resolve, 5));
