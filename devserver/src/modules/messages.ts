@@ -1,6 +1,7 @@
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
+import { canReadRoom } from './permissions';
 
 const HISTORY_DEFAULT_COUNT = 20;
 const HISTORY_MAX_COUNT = 100;
@@ -128,7 +129,7 @@ export default function register(server: DevServer): void {
 
   const history = (req: RestRequest): RestAnswer => {
     const rid = req.query.get('roomId');
-    if (!member(server, req.user, rid)) return refused;
+    if (!canReadRoom(server, req.user, rid)) return refused;
     const count = Math.min(
       Number(req.query.get('count') ?? HISTORY_DEFAULT_COUNT) || HISTORY_DEFAULT_COUNT,
       HISTORY_MAX_COUNT,
@@ -141,7 +142,7 @@ export default function register(server: DevServer): void {
 
   server.route('GET', 'chat.syncMessages', req => {
     const rid = req.query.get('roomId');
-    if (!member(server, req.user, rid)) return refused;
+    if (!canReadRoom(server, req.user, rid)) return refused;
     const text = req.query.get('lastUpdate');
     const lastUpdate = parseDate(text);
     if (!lastUpdate)
@@ -153,7 +154,7 @@ export default function register(server: DevServer): void {
   });
 
   server.method('loadHistory', (ctx, rid: unknown, end: unknown, limit: unknown) => {
-    if (!member(server, ctx.user, rid)) throw new DdpError('error-invalid-room', 'Invalid room');
+    if (!canReadRoom(server, ctx.user, rid)) throw new DdpError('error-invalid-room', 'Invalid room');
     const latest = end instanceof Date ? end : undefined;
     return {
       messages: historyPage(server, rid, latest, typeof limit === 'number' ? limit : HISTORY_DEFAULT_COUNT),
@@ -161,7 +162,7 @@ export default function register(server: DevServer): void {
   });
 
   server.method('loadMissedMessages', (ctx, rid: unknown, start: unknown) => {
-    if (!member(server, ctx.user, rid)) throw new DdpError('error-invalid-room', 'Invalid room');
+    if (!canReadRoom(server, ctx.user, rid)) throw new DdpError('error-invalid-room', 'Invalid room');
     if (!(start instanceof Date)) throw new DdpError('error-invalid-date', 'Invalid date');
     return ws.messagesOf(rid).filter(m => m.ts.getTime() > start.getTime());
   });

@@ -1,4 +1,5 @@
 import type { DevServer } from '../server';
+import type { UserRecord } from '../types';
 
 export interface PermissionRecord {
   _id: string;
@@ -30,6 +31,7 @@ function seed(): PermissionsState {
     ['delete-message', ['admin', 'owner', 'moderator']],
     ['edit-message', ['admin', 'owner', 'moderator']],
     ['view-room-administration', ['admin']],
+    ['preview-c-room', ['admin', 'user', 'anonymous']],
     ['auto-translate', ['admin']],
   ];
   return {
@@ -52,6 +54,22 @@ export function permissionsOf(server: DevServer): PermissionsState {
     states.set(server, state);
   }
   return state;
+}
+
+/** Whether one of the user's own roles (not those held in a room) has the permission. */
+export function hasGlobalPermission(server: DevServer, user: UserRecord, permission: string): boolean {
+  const record = permissionsOf(server).permissions.get(permission);
+  return !!record && record.roles.some(role => user.roles.includes(role));
+}
+
+/**
+ * Whether the user may read a room's messages and listen to its streams: a member always; anyone else only a
+ * public channel, and only with the preview permission, as the real server lets a visitor look before joining.
+ */
+export function canReadRoom(server: DevServer, user: UserRecord | undefined, rid: unknown): rid is string {
+  if (!user || typeof rid !== 'string') return false;
+  if (server.workspace.subscriptionOf(user._id, rid)) return true;
+  return server.workspace.rooms.get(rid)?.t === 'c' && hasGlobalPermission(server, user, 'preview-c-room');
 }
 
 // Permissions in the old full form and in the incremental form, and the roles with their descriptions.

@@ -1,10 +1,11 @@
 import { DdpError, type DevServer, type MethodContext } from '../server';
+import { canReadRoom } from './permissions';
 
 const ROOM_STREAMS = new Set(['stream-room-messages', 'stream-notify-room']);
 const OPEN_STREAMS = new Set(['stream-notify-all', 'stream-notify-logged']);
 
 // The event streams of the real server: a subscription names its event as the first parameter. A user may
-// only listen to their own user stream and to rooms they belong to.
+// only listen to their own user stream and to rooms whose messages they may read.
 export default function register(server: DevServer): void {
   const refuse = () => new DdpError('error-not-allowed', 'Not allowed');
 
@@ -23,8 +24,7 @@ export default function register(server: DevServer): void {
   for (const name of ROOM_STREAMS) {
     server.publication(name, (ctx, _subId, eventName: unknown) => {
       if (!ctx.user || typeof eventName !== 'string') return refuse();
-      const rid = eventName.split('/')[0];
-      if (!server.workspace.subscriptionOf(ctx.user._id, rid)) return refuse();
+      if (!canReadRoom(server, ctx.user, eventName.split('/')[0])) return refuse();
     });
   }
 
