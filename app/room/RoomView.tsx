@@ -1,4 +1,4 @@
-import type { Database } from '@nozbe/watermelondb';
+import { Q, type Database } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -29,13 +29,11 @@ import {
 } from './roomMeta';
 import { RoomStream } from './RoomStream';
 import { roomApi } from './roomApi';
-import { isReadOnly, separatorOf } from './rules';
+import { isReadOnly, separatorOf, worthRetrying } from './rules';
 import { ComposerSlot, type ComposerHandle } from './slots';
 import { useMessageActions } from './actions/useMessageActions';
 import './composer';
 
-export const ROOM_LOOKUP_RETRY_MS = 300;
-const ROOM_LOOKUP_RETRIES = 3;
 const LOAD_RETRY_MS = 300;
 const DRAFT_WRITE_TAG = 'db action 53';
 const BANNER_WRITE_TAG = 'db action 57';
@@ -147,43 +145,43 @@ function RoomScreen({ route, navigation }: Props) {
         return;
       } catch (error) {
         if (mounted.current) setLoading(false);
-        if (attempt) log(error);
+        // A room previewed without the right to read it is refused again at once: the join loads it.
+        if (attempt || !worthRetrying(error)) {
+          log(error);
+          return;
+        }
       }
     }
   }, [api, rid, t, tmid]);
 
-  // The subscription record: observed once found; a room the user is not in shows as a preview.
+  // The subscription record: a room the user is not in shows as a preview until its record arrives (a direct
+  // room just made, a channel just joined: the server announces the record a moment after answering).
   useEffect(() => {
-    let observation: { unsubscribe(): void } | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const lookup = async (attempt: number) => {
-      const found = await db()
-        ?.get<Subscription>('subscriptions')
-        .find(rid)
-        .catch(() => undefined);
-      if (!mounted.current) return;
-      if (found) {
-        roomRef.current = found;
-        setRoom(found);
+    const database = db();
+    if (!database) return undefined;
+    let record: { unsubscribe(): void } | undefined;
+    const found = database
+      .get<Subscription>('subscriptions')
+      .query(Q.where('id', rid))
+      .observe()
+      .subscribe(([sub]) => {
+        if (!mounted.current || record) return;
+        if (!sub) {
+          if (t !== 'd') setJoined(false);
+          return;
+        }
+        roomRef.current = sub;
+        setRoom(sub);
         setJoined(true);
-        observation = found.observe().subscribe(record => {
-          roomRef.current = record;
-          setRoom(record);
+        record = sub.observe().subscribe(changed => {
+          roomRef.current = changed;
+          setRoom(changed);
           roomChanged();
         });
-        return;
-      }
-      if (t !== 'd') {
-        logger.warn('Room not found');
-        setJoined(false);
-      }
-      if (attempt < ROOM_LOOKUP_RETRIES)
-        timer = setTimeout(() => void lookup(attempt + 1), ROOM_LOOKUP_RETRY_MS);
-    };
-    void lookup(0);
+      });
     return () => {
-      observation?.unsubscribe();
-      if (timer) clearTimeout(timer);
+      found.unsubscribe();
+      record?.unsubscribe();
     };
   }, [rid, t]);
 
@@ -276,8 +274,11 @@ function RoomScreen({ route, navigation }: Props) {
       setJoined(true);
     } catch (error) {
       log(error);
+      return;
     }
-  }, [api, rid, t]);
+    // The preview may have been refused the history, or shown only part of it.
+    await init();
+  }, [api, init, rid, t]);
 
   const goRoomActionsView = useCallback(
     () => navigation.navigate('RoomActionsView', { rid, t, room, member: partner.member }),

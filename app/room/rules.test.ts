@@ -7,6 +7,7 @@ import {
   pagingTime,
   separatorOf,
   typingLine,
+  worthRetrying,
 } from './rules';
 
 const t = (key: string) => ({ and: 'and', is_typing: 'is typing', are_typing: 'are typing' })[key] ?? key;
@@ -122,5 +123,17 @@ describe('mayLoadOlder', () => {
     ['after the oldest page', { loading: false, end: true, held: 240 }, false],
   ])('%s', (_case, state, expected) => {
     expect(mayLoadOlder(state)).toBe(expected);
+  });
+});
+
+describe('worthRetrying', () => {
+  it.each([
+    ['a refusal', { status: 403 }, false],
+    ['a missing room', { status: 404 }, false],
+    ['a server fault', { status: 500 }, true],
+    ['a lost connection', new Error('Network request failed'), true],
+    ['nothing at all', undefined, true],
+  ])('%s: %s', (_case, error, expected) => {
+    expect(worthRetrying(error)).toBe(expected);
   });
 });

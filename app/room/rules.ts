@@ -87,3 +87,9 @@ export async function isReadOnly(
   if (allowed) return false;
   return !!room.ro || (!!username && !!room.muted?.includes(username));
 }
+
+/** Whether a failed load is worth another try: the server's refusal (a 4xx answer) stands until something changes. */
+export function worthRetrying(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return !(typeof status === 'number' && status >= 400 && status < 500);
+}
