@@ -53,9 +53,9 @@ function MessageContentBase(props: MessageContentProps) {
         username={user.username}
         getCustomEmoji={props.getCustomEmoji}
         isEdited={props.isEdited}
-        channels={props.channels as never}
-        mentions={props.mentions as never}
-        navToRoomInfo={props.navToRoomInfo as never}
+        channels={props.channels ?? undefined}
+        mentions={props.mentions ?? undefined}
+        navToRoomInfo={props.navToRoomInfo}
         tmid={props.tmid ?? undefined}
         useRealName={props.useRealName}
         theme={props.theme}

@@ -1,3 +1,4 @@
+import type { MentionedChannel, MentionedUser } from '../ui/markdown';
 import type { ThemeName } from '../ui/theme';
 
 export interface MessageAuthor {
@@ -48,16 +49,8 @@ export interface Translation {
   value: string;
 }
 
-export interface MentionRecord {
-  _id?: string;
-  username?: string;
-  name?: string;
-}
-
-export interface ChannelRecord {
-  _id?: string;
-  name?: string;
-}
+export type MentionRecord = MentionedUser;
+export type ChannelRecord = MentionedChannel;
 
 /** A message as the row reads it: a database record or a plain search result with the same fields. */
 export interface MessageItem {

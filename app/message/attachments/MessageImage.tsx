@@ -70,7 +70,7 @@ function MessageImageContainerBase(props: MessageImageContainerProps) {
       <Pressable
         testID="message-image-button"
         onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove as never}
+        onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         {...(emulated ? mouseAsTouch({ onTouchStart, onTouchMove, onTouchEnd }) : undefined)}
         onPress={emulated ? undefined : () => showAttachment?.(file, msgId)}

@@ -38,7 +38,7 @@ function MessageVideoBase({
       <View
         testID="message-video"
         onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove as never}
+        onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         {...mouseAsTouch({ onTouchStart, onTouchMove, onTouchEnd })}
         style={[

@@ -1,6 +1,7 @@
 import { createContext, useContext, useState } from 'react';
 
 import log from '../../lib/log';
+import type { OptionRecord } from './rules';
 
 export const BLOCK_CONTEXT = {
   BLOCK: 0,
@@ -34,7 +35,6 @@ export interface KitContextValue {
   language?: string;
   errors?: Record<string, string>;
   values?: Record<string, { blockId?: string; value?: unknown }>;
-  [key: string]: unknown;
 }
 
 export const BASE58_PLACEHOLDER = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
@@ -50,20 +50,36 @@ export const KitContext = createContext<KitContextValue>(defaultContext);
 
 export const textParser = ([object]: [TextObject | undefined]): string => object?.text ?? '';
 
+/** A block or element as a server app sends it; every field is optional because apps send any subset. */
 export interface ElementRecord {
   type?: string;
   blockId?: string;
   actionId?: string;
   appId?: string;
   initialValue?: unknown;
-  [key: string]: any;
+  value?: unknown;
+  text?: TextObject;
+  style?: string;
+  url?: string;
+  imageUrl?: string;
+  placeholder?: TextObject;
+  multiline?: boolean;
+  initial_date?: string;
+  options?: OptionRecord[];
+  fields?: TextObject[];
+  accessory?: ElementRecord;
+  elements?: ElementRecord[];
+  element?: ElementRecord;
+  label?: TextObject;
+  description?: TextObject;
+  hint?: TextObject;
 }
 
 export interface BlockState {
   loading: boolean;
   setLoading: (loading: boolean) => void;
   error?: string;
-  value: any;
+  value: unknown;
   language?: string;
 }
 

@@ -31,7 +31,7 @@ export function Section({
   parser,
 }: ElementRecord & { parser: BlockParser }) {
   const { colors } = useColors();
-  const row = ROW_ACCESSORIES.has(accessory?.type);
+  const row = ROW_ACCESSORIES.has(accessory?.type ?? '');
   return (
     <View testID="block-section" style={[styles.section, row ? styles.row : styles.column]}>
       {text ? <View style={styles.sectionText}>{parser.text(text, BLOCK_CONTEXT.BLOCK)}</View> : null}

@@ -22,9 +22,12 @@ import { Actions, Context, Divider, Image, Input, Section } from './layout';
 
 export type Method = (element: ElementRecord, place: BlockPlace, parser: BlockParser) => React.ReactNode;
 
+// A text object, or a text element drawn in its place; either may carry no text at all.
+type DrawnText = { type?: string; text?: unknown };
+
 export interface BlockParser {
   methods: Record<string, Method>;
-  text(text: ElementRecord | undefined, place: BlockPlace): React.ReactNode;
+  text(text: DrawnText | undefined, place: BlockPlace): React.ReactNode;
   renderAccessories(element: ElementRecord, place: BlockPlace, parser: BlockParser): React.ReactNode;
   renderActions(element: ElementRecord, place: BlockPlace, parser: BlockParser): React.ReactNode;
   renderContext(element: ElementRecord, place: BlockPlace, parser: BlockParser): React.ReactNode;
@@ -33,7 +36,7 @@ export interface BlockParser {
 
 const TEXT_TYPES = new Set(['plain_text', 'mrkdwn', 'text']);
 
-function TextElement({ text, place }: { text: ElementRecord; place: BlockPlace }) {
+function TextElement({ text, place }: { text: DrawnText; place: BlockPlace }) {
   const { theme } = useTheme();
   const colors = themes[theme as ThemeName] ?? themes.light;
   const content = typeof text.text === 'string' ? text.text : '';

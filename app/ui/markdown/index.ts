@@ -4,7 +4,8 @@ export { convertShortnames } from './shortnames';
 export { markdownStyles, CELL_WIDTH } from './styles';
 export { MarkdownLink } from './MarkdownLink';
 export { MarkdownList, MarkdownListItem } from './MarkdownList';
-export { MarkdownAtMention, MarkdownHashtag } from './mentions';
+export { MarkdownAtMention, MarkdownHashtag, type MentionedChannel } from './mentions';
+export type { MentionedUser } from './preprocess';
 export {
   MarkdownBlockQuote,
   MarkdownTable,

@@ -26,9 +26,7 @@ export interface ModalData {
     close?: { text?: { text?: string } };
     submit?: { text?: { text?: string } };
     blocks?: unknown[];
-    [key: string]: unknown;
   };
-  [key: string]: unknown;
 }
 
 interface Props {
@@ -141,7 +139,7 @@ export function ModalBlockView({ navigation, route, closeModal }: Props) {
   }, [navigation, themeName, view]);
 
   useEffect(() => {
-    const handler = EventEmitter.addEventListener(viewId, (record: Record<string, any>) => {
+    const handler = EventEmitter.addEventListener(viewId, (record: (ModalData & { type?: string; errors?: Record<string, string> }) | null) => {
       if (!record || typeof record !== 'object') return;
       const { type, ...rest } = record;
       if (type === ERRORS) {

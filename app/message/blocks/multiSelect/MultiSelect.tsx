@@ -30,7 +30,7 @@ export interface MultiSelectProps {
   placeholder?: { text?: string };
   context?: BlockPlace;
   loading?: boolean;
-  value?: any;
+  value?: unknown;
   multiselect?: boolean;
   onSearch?: (text: string) => void;
   onClose?: () => void;
