@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import I18n from '../i18n';
+import type { RootState } from '../store/reducers';
 import { StatusBar } from '../ui/controls';
 import { Separator, ServerItem, SERVER_ITEM_HEIGHT } from '../ui/rows';
 import { themes, useTheme } from '../ui/theme';
@@ -25,7 +26,7 @@ const WINDOW_SIZE = 7;
 export default function SelectServerView({ navigation, route }: Props): React.JSX.Element {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((state: any) => state.share.server as string);
+  const server = useSelector((state: RootState) => state.share.server);
   const [servers] = useState(() => (route.params?.servers ?? []).filter(record => !!record.roomsUpdatedAt));
 
   useLayoutEffect(() => {

@@ -8,6 +8,7 @@ import { databases } from '../database/methods/registry';
 import type { Server } from '../database/models';
 import I18n from '../i18n';
 import ShareExtension from '../platform/shareIntent';
+import type { RootState } from '../store/reducers';
 import { uiPlatform } from '../platform/uiPlatform';
 import { ActivityIndicator, StatusBar, ThemedTextInput } from '../ui/controls';
 import { CancelModalButton, CustomHeaderButtons, Item } from '../ui/header';
@@ -27,6 +28,7 @@ import {
 } from './rooms';
 import { searchShareRows } from './search';
 import { canUploadFile, pathOfSharedUri, type ShareFileInfo } from './uploadCheck';
+import type { ShareUser } from './send';
 import ShareNavigation from './ShareNavigation';
 
 export const READ_SHARED_ITEM_DELAY_MS = 500;
@@ -79,8 +81,8 @@ function SectionTitle({ title, theme }: { title: string; theme: ThemeName }) {
 export default function ShareListView({ navigation }: Props): React.JSX.Element | null {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((state: any) => state.share.server as string);
-  const user = useSelector((state: any) => state.share.user ?? {});
+  const server = useSelector((state: RootState) => state.share.server);
+  const user = useSelector((state: RootState) => state.share.user ?? {}) as ShareUser;
   const [value, setValue] = useState('');
   const [isMedia, setMedia] = useState(false);
   const [fileInfo, setFileInfo] = useState<ShareFileInfo | undefined>(undefined);

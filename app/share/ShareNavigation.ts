@@ -1,10 +1,10 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 import { NavigationService } from '../lib/navigation';
 
 const ShareNavigation = new NavigationService();
 
-export function bindShareContainer(ref: NavigationContainerRef<any> | null): void {
+export function bindShareContainer(ref: NavigationContainerRef<ParamListBase> | null): void {
   ShareNavigation.setTopLevelNavigator(
     ref
       ? {

@@ -2,6 +2,7 @@ import {
   NavigationContainer,
   type NavigationContainerRef,
   type NavigationState,
+  type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -93,11 +94,11 @@ export default function ShareRoot(): React.JSX.Element {
     [],
   );
 
-  const navigationRef = useRef<NavigationContainerRef<any>>(null);
+  const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
   const previousState = useRef<NavigationState | undefined>(undefined);
   const onReady = useCallback(() => bindShareContainer(navigationRef.current), []);
   const onStateChange = useCallback((state: NavigationState | undefined) => {
-    onNavigationStateChange(previousState.current as any, state as any);
+    onNavigationStateChange(previousState.current, state);
     previousState.current = state;
   }, []);
   const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {

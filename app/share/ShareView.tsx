@@ -8,12 +8,13 @@ import { databases } from '../database/methods/registry';
 import type { Subscription } from '../database/models';
 import I18n from '../i18n';
 import ShareExtension from '../platform/shareIntent';
+import type { RootState } from '../store/reducers';
 import { ActivityIndicator, FormTextInput } from '../ui/controls';
 import { CustomHeaderButtons, Item } from '../ui/header';
 import { CustomIcon } from '../ui/icons';
 import { themes, useTheme } from '../ui/theme';
 import { isBlocked, isReadOnly, type CheckedRoom } from './readOnly';
-import { sendSharedFile, sendSharedText, type SendOutcome } from './send';
+import { sendSharedFile, sendSharedText, type SendOutcome, type ShareUser } from './send';
 import { formatSize, type ShareFileInfo } from './uploadCheck';
 
 export interface ShareViewParams {
@@ -50,8 +51,8 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
   const { rid = '', name = '', isMedia = false, fileInfo, skipCheckPermission = false } = route.params ?? {};
   const { theme } = useTheme();
   const colors = themes[theme];
-  const user = useSelector((state: any) => state.share.user ?? {});
-  const server = useSelector((state: any) => state.share.server ?? '');
+  const user = useSelector((state: RootState) => state.share.user ?? {}) as ShareUser;
+  const server = useSelector((state: RootState) => state.share.server ?? '');
   const [value, setValue] = useState(route.params?.value ?? '');
   const [file, setFile] = useState({ name: fileInfo?.name ?? '', description: '' });
   const [loading, setLoading] = useState(false);
