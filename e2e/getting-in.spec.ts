@@ -94,7 +94,7 @@ test('a user with a second factor answers the prompt and gets inside', async ({ 
   await page.getByTestId('login-view-password').fill('dave-pass');
   await page.getByTestId('login-view-submit').click();
   const prompt = page.getByTestId('two-factor');
-  await expect(prompt).toContainText('Two-factor authentication');
+  await expect(prompt).toContainText('Two-factor Authentication');
   await page.waitForTimeout(FADE_MS);
   await page.screenshot({ path: shot('getting-in-two-factor') });
 

@@ -52,7 +52,7 @@ test('when the server verifies e-mail addresses the person is told to check the 
   await fillRegistration(page);
   await page.getByTestId('register-view-submit').click();
   const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toContainText('Registration succeeded!');
+  await expect(dialog).toContainText('Registration Succeeded!');
   await expect(dialog).toContainText('We have sent you an email to confirm your registration');
   await page.screenshot({ path: shot('register-verify-email') });
   await expect(page.getByTestId('rooms-list-view')).toBeHidden();

@@ -48,6 +48,12 @@ describe('the German table', () => {
     expect(Object.keys(de).filter(key => products(de[key])).length).toBeGreaterThanOrEqual(7);
   });
 
+  it('addresses the reader as "Sie" throughout, never as "du"', () => {
+    const informal = /\b(du|dich|dir|dein|deine|deinem|deinen|deiner|deines)\b/i;
+    expect(Object.keys(de).filter(key => informal.test(de[key]))).toEqual([]);
+    expect(de.Join_your_workspace).toBe('Treten Sie Ihrem Arbeitsbereich bei');
+  });
+
   it.each([
     ['Privacy_Policy', /^ \S.*\S$/],
     ['Terms_of_Service', /^ \S.*\S$/],

@@ -60,7 +60,7 @@ describe('the app in zh-CN', () => {
     ['Max_number_of_users_allowed_is_number', { maxUsers: 8 }, 'Max number of users allowed is 8'],
     ['Passcode_enter_title', {}, 'Enter your passcode'],
     ['Logging_out', {}, 'Logging out.'],
-    ['Message_HideType_uj', {}, 'User join'],
+    ['Message_HideType_uj', {}, 'User Join'],
   ])('shows %s with %j as %s', (key, params, shown) => {
     expect(i18n.t(key, params)).toBe(shown);
   });

@@ -102,7 +102,7 @@ describe('RegisterView', () => {
     await act(async () => fireEvent.press(submit()));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(currentAlerts()).toEqual([
-      expect.objectContaining({ title: 'Registration succeeded!', message: expect.stringMatching(text) }),
+      expect.objectContaining({ title: 'Registration Succeeded!', message: expect.stringMatching(text) }),
     ]);
     expect(actions().some(a => a.type === LOGIN.REQUEST)).toBe(false);
   });

@@ -55,7 +55,7 @@ it.each([
     'a message of a direct room',
     { _id: 'm1', rid: 'r-dm', msg: 'hello dave', ts: '2026-01-02T10:00:00Z' },
     false,
-    '# Direct messages',
+    '# Direct Messages',
   ],
   [
     'a message of a channel',

@@ -31,9 +31,9 @@ describe('previewText', () => {
   const base = { showLastMessage: true, username: 'alice', useRealName: false, type: 'c' };
   it.each<[string, Partial<typeof base> & { lastMessage?: LastMessage | null }, string]>([
     ['previews switched off', { showLastMessage: false, lastMessage: { u: bob, msg: 'hi' } }, ''],
-    ['no last message', { lastMessage: null }, 'No message'],
-    ['a message without author', { lastMessage: { msg: 'hi' } }, 'No message'],
-    ['a pinned message', { lastMessage: { u: bob, msg: 'hi', pinned: true } }, 'No message'],
+    ['no last message', { lastMessage: null }, 'No Message'],
+    ['a message without author', { lastMessage: { msg: 'hi' } }, 'No Message'],
+    ['a pinned message', { lastMessage: { u: bob, msg: 'hi', pinned: true } }, 'No Message'],
     [
       'a call from a user without name',
       { lastMessage: { u: { username: 'bob', name: '' }, t: 'jitsi_call_started' } },
@@ -101,7 +101,7 @@ describe('formatDate', () => {
 
 it('builds the accessibility label in order', () => {
   expect(accessibilityLabel({ name: 'general', unread: 3, userMentions: 1, date: 'Yesterday' })).toBe(
-    'general, 3 alerts, you were mentioned, Last message Yesterday',
+    'general, 3 alerts, you were mentioned, last message Yesterday',
   );
   expect(accessibilityLabel({ name: 'general', unread: 1, userMentions: 0, date: '' })).toBe(
     'general, 1 alert',
