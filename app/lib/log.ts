@@ -12,12 +12,8 @@ export function setCrashReportClient(client: CrashReportClient): void {
   crashReportClient = client;
 }
 
-// The store imports the flows, which import log: read the current server lazily to keep the cycle open.
-let serverUrlSource: ServerUrlSource = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { store } = require('../store');
-  return store.getState().server.server ?? '';
-};
+// The store names the current server once it exists; until then reports carry none.
+let serverUrlSource: ServerUrlSource = () => '';
 
 export function setServerUrlSource(source: ServerUrlSource): void {
   serverUrlSource = source;

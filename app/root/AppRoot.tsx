@@ -31,9 +31,8 @@ import Navigation from '../lib/navigation';
 import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 import { store } from '../store';
-import { initCrashReport, launchHandlers, runStartUp } from './startUp';
+import { initCrashReport, launchHandlers, runStartUp } from '../store/startUp';
 import '../views/onboarding/screens';
-import '../store/deepLinks/launch';
 
 export const LINK_LISTENER_DELAY_MS = 5000;
 

@@ -19,7 +19,7 @@ import ServerApi from '../api';
 import { cardStyle, defaultHeader, onNavigationStateChange, themedHeader } from '../ui/header/navigation';
 import { useIconFont } from '../ui/icons';
 import { ThemeContext, useRootTheme, useTheme, type ThemeName } from '../ui/theme';
-import { localAuthenticate } from '../views/lock/localAuthenticate';
+import { localAuthenticate } from '../store/lock/localAuthenticate';
 import SelectServerView from './SelectServerView';
 import ShareListView from './ShareListView';
 import ShareNavigation, { bindShareContainer } from './ShareNavigation';

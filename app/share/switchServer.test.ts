@@ -1,6 +1,6 @@
 import { setErrorSink } from '../lib/log';
 import ServerApi from '../api';
-import * as lock from '../views/lock/localAuthenticate';
+import * as lock from '../store/lock/localAuthenticate';
 import { switchShareServer } from './switchServer';
 
 describe('switching the share server', () => {

@@ -1,6 +1,6 @@
 import log from '../lib/log';
 import ServerApi from '../api';
-import { localAuthenticate } from '../views/lock/localAuthenticate';
+import { localAuthenticate } from '../store/lock/localAuthenticate';
 import ShareNavigation from './ShareNavigation';
 
 /**

@@ -8,6 +8,7 @@ import { writeBatch } from '../../database/write';
 import I18n from '../../i18n';
 import { getRoomTitle } from '../../api/roomHelpers';
 import type { NewChannel, NewDiscussion, RoomMembers } from '../../api/rooms';
+import ServerApi from '../../api';
 import type { Action } from '../../actions/action';
 import { CREATE_CHANNEL, CREATE_DISCUSSION, LOGIN } from '../../actions/actionsTypes';
 import {
@@ -27,11 +28,7 @@ const DISCUSSION_WRITE_TAG = 'db action 37';
 
 export type CreationApi = Pick<RoomMembers, 'createChannel' | 'createGroupChat' | 'createDiscussion'>;
 
-let facade: () => CreationApi = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const api = require('../../api');
-  return (api.default ?? api) as CreationApi;
-};
+let facade: () => CreationApi = () => ServerApi;
 
 export function setCreationFacade(next: () => CreationApi): void {
   facade = next;

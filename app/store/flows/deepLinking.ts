@@ -4,7 +4,7 @@ import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { getUidDirectMessage } from '../../api/roomHelpers';
-import { localAuthenticate } from '../../views/lock/localAuthenticate';
+import { localAuthenticate } from '../lock/localAuthenticate';
 import { DEEP_LINKING, LOGIN, SERVER } from '../../actions/actionsTypes';
 import { appInit, appStart } from '../../actions/app';
 import { inviteLinksRequest, inviteLinksSetToken } from '../../actions/inviteLinks';

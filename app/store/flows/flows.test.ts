@@ -4,7 +4,7 @@ import type { Server, User } from '../../database/models';
 import { DatabaseRegistryImpl } from '../../database/registry';
 import credentials from '../../platform/credentials';
 import { setAppState } from '../../platform/appState';
-import { LOCAL_AUTHENTICATE_EMITTER, PASSCODE_KEY } from '../../views/lock/localAuthenticate';
+import { LOCAL_AUTHENTICATE_EMITTER, PASSCODE_KEY } from '../lock/localAuthenticate';
 import { appInit } from '../../actions/app';
 import { loginSuccess, logout } from '../../actions/login';
 import { selectServerRequest } from '../../actions/server';

@@ -6,7 +6,7 @@ import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import asyncStore from '../../platform/asyncStore';
 import { uiPlatform } from '../../platform/uiPlatform';
-import { localAuthenticate } from '../../views/lock/localAuthenticate';
+import { localAuthenticate } from '../lock/localAuthenticate';
 import { APP } from '../../actions/actionsTypes';
 import { appReady, appStart, type AppRoot } from '../../actions/app';
 import { selectServerRequest } from '../../actions/server';

@@ -8,7 +8,7 @@ import type { Server, User } from '../../database/models';
 import { logout as removeLogin } from '../../database/methods/logout';
 import I18n from '../../i18n';
 import { findBestLanguage } from '../../i18n/languages';
-import { localAuthenticate } from '../../views/lock/localAuthenticate';
+import { localAuthenticate } from '../lock/localAuthenticate';
 import { LOGIN, LOGOUT, SERVER, USER } from '../../actions/actionsTypes';
 import { appStart } from '../../actions/app';
 import { inviteLinksRequest } from '../../actions/inviteLinks';

@@ -4,6 +4,7 @@ import { call } from 'redux-saga/effects';
 import { databases } from '../../database/methods/registry';
 import type { Subscription } from '../../database/models';
 import type { RoomMembers } from '../../api/rooms';
+import ServerApi from '../../api';
 import type { Action } from '../../actions/action';
 import { MESSAGES } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';
@@ -12,11 +13,7 @@ import { takeLatestIsolated } from './isolate';
 
 export type ReplyBroadcastApi = Pick<RoomMembers, 'createDirectMessage'>;
 
-let facade: () => ReplyBroadcastApi = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const api = require('../../api');
-  return (api.default ?? api) as ReplyBroadcastApi;
-};
+let facade: () => ReplyBroadcastApi = () => ServerApi;
 
 export function setReplyBroadcastFacade(next: () => ReplyBroadcastApi): void {
   facade = next;

@@ -6,6 +6,7 @@ import type { MessageMembers } from '../../api/messages';
 import type { OmnichannelMembers } from '../../api/omnichannel';
 import type { RoomMembers } from '../../api/rooms';
 import { isTwoFactorCancelled } from '../../api/errors';
+import ServerApi from '../../api';
 import type { Action } from '../../actions/action';
 import { LOGIN, ROOM } from '../../actions/actionsTypes';
 import { removedRoom } from '../../actions/room';
@@ -24,11 +25,7 @@ export type RoomFlowApi = Pick<MessageMembers, 'emitTyping'> &
   Pick<RoomMembers, 'leaveRoom' | 'deleteRoom'> &
   OmnichannelMembers;
 
-let facade: () => RoomFlowApi = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const api = require('../../api');
-  return (api.default ?? api) as RoomFlowApi;
-};
+let facade: () => RoomFlowApi = () => ServerApi;
 
 export function setRoomFlowFacade(next: () => RoomFlowApi): void {
   facade = next;

@@ -1,6 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 import { call, cancel, cancelled, delay, fork, put, race, select, take } from 'redux-saga/effects';
 
+import ServerApi from '../../api';
 import { APP_STATE, LOGOUT, ROOMS, SERVER } from '../../actions/actionsTypes';
 import { roomsFailure, roomsRefresh, roomsSuccess } from '../../actions/rooms';
 import type { Action } from '../../actions/action';
@@ -24,11 +25,7 @@ export class RoomsSyncCancelled extends Error {
   }
 }
 
-let facade: () => ApiContext = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const api = require('../../api');
-  return (api.default ?? api) as ApiContext;
-};
+let facade: () => ApiContext = () => ServerApi;
 
 export function setRoomsFacade(next: () => ApiContext): void {
   facade = next;

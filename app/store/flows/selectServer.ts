@@ -6,7 +6,7 @@ import type { Server, User } from '../../database/models';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { setBasicAuth } from '../../server/fetch';
-import { localAuthenticate } from '../../views/lock/localAuthenticate';
+import { localAuthenticate } from '../lock/localAuthenticate';
 import { SERVER } from '../../actions/actionsTypes';
 import { appStart } from '../../actions/app';
 import { setAvatarLink } from '../../actions/avatar';

@@ -1,3 +1,6 @@
+import ServerApi from '../../api';
+import type { SortPreferences as StoredSortPreferences } from '../../api/preferences';
+
 // The members of the facade that the app core calls. Those marked optional belong to later work and are
 // called only when present.
 export interface ServerInfoAnswer {
@@ -33,7 +36,7 @@ export interface CoreServerApi {
   setSettings?(): unknown;
   setCustomEmojis?(): unknown;
   logout?(options: { server: string }): Promise<void>;
-  getSortPreferences?(): Promise<Record<string, unknown> | null>;
+  getSortPreferences?(): Promise<StoredSortPreferences | null>;
   getAllowCrashReport?(): Promise<boolean>;
   getUserPresence?(userId: string): unknown;
   getPermissions?(): unknown;
@@ -53,11 +56,6 @@ export function setCoreServerApi(api: CoreServerApi | undefined): void {
   current = api;
 }
 
-// The facade imports the store, which starts these flows: reach it lazily to keep the cycle open.
 export function serverApi(): CoreServerApi {
-  if (!current) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = require('../../api').default as CoreServerApi;
-  }
-  return current;
+  return current ?? ServerApi;
 }

@@ -1,6 +1,6 @@
 import { call, select } from 'redux-saga/effects';
 
-import { localAuthenticate, saveLastLocalAuthenticationSession } from '../../views/lock/localAuthenticate';
+import { localAuthenticate, saveLastLocalAuthenticationSession } from '../lock/localAuthenticate';
 import { APP_STATE } from '../../actions/actionsTypes';
 import log from '../../lib/log';
 import { takeLatestIsolated } from './isolate';

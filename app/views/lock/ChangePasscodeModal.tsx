@@ -5,7 +5,7 @@ import { hasNotch } from '../../lib/deviceInfo';
 import EventEmitter from '../../lib/events';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme } from '../../ui/theme';
-import { CHANGE_PASSCODE_EMITTER, type ChangePasscodeRequest } from './localAuthenticate';
+import { CHANGE_PASSCODE_EMITTER, type ChangePasscodeRequest } from '../../store/lock/localAuthenticate';
 import { PasscodeChoose } from './PasscodeChoose';
 
 export function ChangePasscodeModal(): React.JSX.Element {

@@ -3,7 +3,10 @@ import { Modal } from 'react-native';
 
 import EventEmitter from '../../lib/events';
 import { useTheme } from '../../ui/theme';
-import { LOCAL_AUTHENTICATE_EMITTER, type LocalAuthenticateRequest } from './localAuthenticate';
+import {
+  LOCAL_AUTHENTICATE_EMITTER,
+  type LocalAuthenticateRequest,
+} from '../../store/lock/localAuthenticate';
 import { PasscodeEnter } from './PasscodeEnter';
 
 // Every request that arrives while the prompt shows is kept: one unlock answers them all, so no caller is

@@ -13,7 +13,7 @@ import {
   saveAttempts,
   startLockOut,
   verifyPasscode,
-} from './localAuthenticate';
+} from '../../store/lock/localAuthenticate';
 import { PasscodeKeypad, TYPE, type PasscodeKeypadHandle, type PasscodeType } from './PasscodeKeypad';
 import { PasscodeLocked } from './PasscodeLocked';
 

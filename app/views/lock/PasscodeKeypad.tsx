@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
-import { PASSCODE_LENGTH } from './localAuthenticate';
+import { PASSCODE_LENGTH } from '../../store/lock/localAuthenticate';
 
 export const TYPE = { CHOOSE: 'choose', CONFIRM: 'confirm', ENTER: 'enter', LOCKED: 'locked' } as const;
 export type PasscodeType = (typeof TYPE)[keyof typeof TYPE];

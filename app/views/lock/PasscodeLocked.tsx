@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import I18n from '../../i18n';
 import { themes, type ThemeName } from '../../ui/theme';
-import { getDiff, getLockedUntil, resetAttempts } from './localAuthenticate';
+import { getDiff, getLockedUntil, resetAttempts } from '../../store/lock/localAuthenticate';
 import { PasscodeLockIcon, PasscodeSubtitle, PasscodeTitle, TYPE, type PasscodeType } from './PasscodeKeypad';
 
 export const TICK_MS = 1000;

@@ -14,9 +14,9 @@ import {
   LOCKED_OUT_TIMER_KEY,
   PASSCODE_KEY,
   TIME_TO_LOCK,
-} from './localAuthenticate';
+} from '../../store/lock/localAuthenticate';
 import { LocalAuthenticationModal } from './LocalAuthenticationModal';
-import { hashPasscode } from './passcodeHash';
+import { hashPasscode } from '../../store/lock/passcodeHash';
 
 const RIGHT = '135790';
 const WRONG = '000000';

@@ -27,7 +27,7 @@ import { CustomIcon } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
-import { localAuthenticate } from '../lock/localAuthenticate';
+import { localAuthenticate } from '../../store/lock/localAuthenticate';
 import {
   MAX_VISIBLE_SERVERS,
   SERVER_HEADER_HEIGHT,

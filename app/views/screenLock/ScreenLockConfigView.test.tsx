@@ -10,7 +10,11 @@ import { serversModels, type Server } from '../../database/models';
 import { serversDatabaseSchema } from '../../database/schema/servers';
 import { resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
-import { CHANGE_PASSCODE_EMITTER, PASSCODE_KEY, type ChangePasscodeRequest } from '../lock/localAuthenticate';
+import {
+  CHANGE_PASSCODE_EMITTER,
+  PASSCODE_KEY,
+  type ChangePasscodeRequest,
+} from '../../store/lock/localAuthenticate';
 import { ScreenLockConfigView } from './ScreenLockConfigView';
 
 const SERVER = 'https://example.org';

@@ -20,7 +20,7 @@ import {
   DEFAULT_AUTO_LOCK,
   saveLastLocalAuthenticationSession,
   supportedBiometryLabel,
-} from '../lock/localAuthenticate';
+} from '../../store/lock/localAuthenticate';
 import { ItemInfo, SectionSeparator, settingsStyles } from '../settings/parts';
 import { autoLockOptions } from './autoLockOptions';
 

@@ -2,7 +2,7 @@ import fs from 'fs';
 
 import type { Server } from '../../database/models';
 import type { DatabaseRegistryImpl } from '../../database/registry';
-import { setBootSplashHider } from '../../store/flows/bootSplash';
+import { setBootSplashHider } from '../flows/bootSplash';
 import EventEmitter from '../../lib/events';
 import asyncStore from '../../platform/asyncStore';
 import { biometryPrompts, resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';

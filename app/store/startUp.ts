@@ -1,15 +1,17 @@
 import type { Dispatch } from 'redux';
 
+import { getInitialURL } from '../platform/deepLinks';
 import { appInit, appInitLocalSettings } from '../actions/app';
 import { deepLinkingOpen } from '../actions/deepLinking';
-import { serverApi } from '../store/flows/serverApi';
 import log, { analytics, crashReportClient, loggerConfig } from '../lib/log';
 import UserPreferences from '../lib/userPreferences';
 import { EMAIL, USER_ID, USERNAME } from '../lib/storedKeys';
+import { parseDeepLinking, type LinkParams } from './deepLinks/parseDeepLinking';
+import { serverApi } from './flows/serverApi';
 
-export type LinkParams = Record<string, string>;
+export type { LinkParams };
 
-// Push notifications and link parsing belong to their own subsystems; they plug in here when built.
+// Push notifications belong to their own subsystem; it plugs in here when built.
 export interface LaunchHandlers {
   initializePushNotifications: () => Promise<unknown>;
   getInitialURL: () => Promise<string | null>;
@@ -19,8 +21,8 @@ export interface LaunchHandlers {
 
 const handlers: LaunchHandlers = {
   initializePushNotifications: async () => null,
-  getInitialURL: async () => null,
-  parseDeepLinking: () => null,
+  getInitialURL,
+  parseDeepLinking,
   onNotification: () => undefined,
 };
 

@@ -1,6 +1,6 @@
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
-import { hideBootSplash } from '../../store/flows/bootSplash';
+import { hideBootSplash } from '../flows/bootSplash';
 import EventEmitter from '../../lib/events';
 import I18n from '../../i18n';
 import asyncStore from '../../platform/asyncStore';
