@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import path from 'node:path';
 
@@ -93,6 +94,8 @@ export interface DevServerOptions {
   staticDir?: string;
   staticPort?: number;
   modules?: boolean;
+  // Serve the API and the web app over TLS with this key and certificate (PEM).
+  tls?: { key: string; cert: string };
 }
 
 type Key = string;
@@ -110,8 +113,8 @@ export class DevServer {
   private rest = new Map<Key, { handler: RestHandler; auth: boolean }>();
   private methods = new Map<string, MethodHandler>();
   private publications = new Map<string, PublicationHandler>();
-  private http: http.Server;
-  private staticServer?: http.Server;
+  private http: http.Server | https.Server;
+  private staticServer?: http.Server | https.Server;
   private wss: WebSocketServer;
   private sockets = new Set<NetSocket>();
   private upgraded = new WeakMap<DdpConnection, NetSocket>();
@@ -119,7 +122,7 @@ export class DevServer {
 
   constructor(private options: DevServerOptions = {}) {
     this.workspace = new Workspace(options.seed ?? demoWorkspace);
-    this.http = http.createServer((req, res) => void this.handleHttp(req, res));
+    this.http = this.createHttp((req, res) => void this.handleHttp(req, res));
     this.http.on('connection', socket => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -190,19 +193,25 @@ export class DevServer {
 
   // --- lifecycle -----------------------------------------------------------------------------
 
+  private createHttp(handler: http.RequestListener): http.Server | https.Server {
+    const { tls } = this.options;
+    return tls ? https.createServer({ key: tls.key, cert: tls.cert }, handler) : http.createServer(handler);
+  }
+
   async start(): Promise<this> {
     if (this.options.modules !== false) loadModules(this);
     const host = this.options.host ?? '127.0.0.1';
     await new Promise<void>(resolve => this.http.listen(this.options.port ?? 0, host, resolve));
     this.port = (this.http.address() as AddressInfo).port;
-    this.url = `http://${host}:${this.port}`;
+    const scheme = this.options.tls ? 'https' : 'http';
+    this.url = `${scheme}://${host}:${this.port}`;
     if (this.options.staticDir) {
       const dir = this.options.staticDir;
-      this.staticServer = http.createServer((req, res) => serveStatic(dir, req, res));
+      this.staticServer = this.createHttp((req, res) => serveStatic(dir, req, res));
       await new Promise<void>(resolve =>
         this.staticServer!.listen(this.options.staticPort ?? 0, host, resolve),
       );
-      this.appUrl = `http://${host}:${(this.staticServer.address() as AddressInfo).port}`;
+      this.appUrl = `${scheme}://${host}:${(this.staticServer.address() as AddressInfo).port}`;
     }
     return this;
   }
