@@ -41,7 +41,7 @@ async function waitFor(check: () => boolean | Promise<boolean>, what: string): P
 
 async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: number }> {
   const h = await openHarness();
-  const client = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+  const client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
   await client.connect();
   await client.login({ user: 'alice', password: 'alice-pass' });
   const db: Database = h.registry.activeDB!;

@@ -30,7 +30,7 @@ export function serverUsesSsl(server: string): boolean {
 }
 
 export function createClient(server: string): Quorvel {
-  return new Quorvel({ host: server, protocol: 'ddp', serverUsesSsl: serverUsesSsl(server) });
+  return new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });
 }
 
 type RoomsStream = (this: Facade) => Promise<StreamHandle>;

@@ -12,7 +12,7 @@ beforeEach(async () => {
   await ServerApi.connect({ server: h.server.url });
   await ServerApi.login({ user: 'bob', password: 'bob-pass' });
   // A second user's connection sees what everyone logged in sees.
-  watcher = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+  watcher = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
   await watcher.connect();
   await watcher.login({ user: 'alice', password: 'alice-pass' });
   events = [];

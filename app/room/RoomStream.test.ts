@@ -21,7 +21,7 @@ let stream: RoomStream;
 
 beforeEach(async () => {
   h = await openHarness();
-  client = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+  client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
   await client.connect();
   await client.login({ user: 'alice', password: 'alice-pass' });
   api = roomApiOf({ sdk: client });

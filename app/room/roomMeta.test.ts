@@ -25,7 +25,7 @@ const onToast = ({ message }: { message: string }) => toasts.push(message);
 
 beforeEach(async () => {
   h = await openHarness();
-  client = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+  client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
   await client.connect();
   await client.login({ user: 'alice', password: 'alice-pass' });
   api = roomApiOf({ sdk: client });

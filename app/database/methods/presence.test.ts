@@ -97,7 +97,7 @@ describe('the presence batch', () => {
 
   it('subscribes the old publication once, 5000 ms after the latest of two calls on a 1.0 server', async () => {
     setVersion('1.0.0');
-    const client = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+    const client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
     api.sdk = client;
     try {
       await client.connect();
@@ -163,7 +163,7 @@ describe('the presence fetch', () => {
 
 describe('the standing subscription', () => {
   it('listens to user-status events on current servers', async () => {
-    const client = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+    const client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
     api.sdk = client;
     try {
       await client.connect();

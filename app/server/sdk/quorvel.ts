@@ -1,4 +1,4 @@
-import { DDPDriver, type StreamHandle } from '../drivers/ddp/driver';
+import { DDPDriver, type DriverConfig, type StreamHandle } from '../drivers/ddp/driver';
 import type { Credentials, LoginResult, SubscriptionRecord } from '../drivers/ddp/types';
 import { ApiClient } from './apiClient';
 import type { Logger } from './logger';
@@ -10,24 +10,14 @@ export interface QuorvelOptions {
   protocol?: string;
   useSsl?: boolean;
   logger?: Logger;
-  allPublic?: unknown;
-  rooms?: unknown;
-  integrationId?: unknown;
-  [option: string]: unknown;
+  reopen?: number;
 }
 
 export class Quorvel extends ApiClient {
   socket: Promise<DDPDriver>;
 
   constructor(options: QuorvelOptions = {}) {
-    const {
-      protocol = Protocols.DDP,
-      logger,
-      allPublic: _a,
-      rooms: _r,
-      integrationId: _i,
-      ...driverOptions
-    } = options;
+    const { protocol = Protocols.DDP, logger, ...driverOptions } = options;
     if (protocol !== Protocols.DDP) {
       throw new Error(`Invalid Protocol: ${protocol}, valids: ${Object.keys(Protocols).join(',')}`);
     }
@@ -41,7 +31,7 @@ export class Quorvel extends ApiClient {
     return this.socket.then(driver => driver.config.host);
   }
 
-  async connect(options?: Record<string, unknown>) {
+  async connect(options?: Partial<DriverConfig>) {
     return (await this.socket).connect(options);
   }
 

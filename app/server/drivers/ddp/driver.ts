@@ -9,11 +9,8 @@ const CONNECT_TIMEOUT_MS = 20_000;
 export interface DriverOptions {
   host?: string;
   useSsl?: boolean;
-  config?: Record<string, unknown>;
   logger?: Logger;
   reopen?: number;
-  integrationId?: string;
-  [option: string]: unknown;
 }
 
 export interface DriverConfig {
@@ -21,7 +18,6 @@ export interface DriverConfig {
   useSsl?: boolean;
   timeout: number;
   reopen?: number;
-  [option: string]: unknown;
 }
 
 export interface StreamHandle {
@@ -69,9 +65,8 @@ export class DDPDriver extends Emitter {
 
   constructor(options: DriverOptions = {}) {
     super();
-    const { host, integrationId: _integrationId, config, logger, ...rest } = options;
+    const { host, logger, ...rest } = options;
     this.config = {
-      ...config,
       ...rest,
       host: (host ?? DEV_HOST).replace(/^([a-z][a-z0-9+.-]*:)?\/\//i, ''),
       timeout: CONNECT_TIMEOUT_MS,
@@ -85,9 +80,9 @@ export class DDPDriver extends Emitter {
     return !!this.ddp.connected;
   }
 
-  connect(options: Record<string, unknown> = {}): Promise<this> {
+  connect(options: Partial<DriverConfig> = {}): Promise<this> {
     if (this.connected) return Promise.resolve(this);
-    const config = { ...this.config, ...options } as DriverConfig;
+    const config: DriverConfig = { ...this.config, ...options };
     this.logger.info('[driver] Connecting', config);
     const attempt = ++this.attempts;
     return new Promise((resolve, reject) => {
