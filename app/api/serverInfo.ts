@@ -8,7 +8,7 @@ import serverFetch from '../server/fetch';
 import { createClient } from './connect';
 import { dispatch } from './context';
 import { isAbortError } from './errors';
-import publicSettingTypes from './publicSettingTypes';
+import { settingKindOf, type PublicSettings, type SettingRecord } from '../server/publicSettings';
 import type { Facade } from './types';
 
 export const MIN_SERVER_VERSION = '0.70.0';
@@ -49,16 +49,7 @@ export interface LoginService {
   [field: string]: unknown;
 }
 
-export interface SettingRecord {
-  _id: string;
-  value?: unknown;
-  valueAsString?: unknown;
-  valueAsBoolean?: unknown;
-  valueAsNumber?: unknown;
-  valueAsArray?: unknown;
-  valueRaw?: unknown;
-  [field: string]: unknown;
-}
+export type { SettingRecord };
 
 export interface ServerInfoMembers {
   getServerInfo(server: string): Promise<ServerInfoDocument | CheckFailure>;
@@ -66,7 +57,7 @@ export interface ServerInfoMembers {
   getLoginServices(server: string): Promise<void>;
   _determineAuthType(service: LoginService): AuthType;
   _prepareSettings(records: SettingRecord[]): SettingRecord[];
-  parseSettings(records: SettingRecord[]): Record<string, unknown>;
+  parseSettings(records: SettingRecord[]): PublicSettings;
 }
 
 declare module './types' {
@@ -83,8 +74,7 @@ function failure(
   return { success: false, message, messageOptions };
 }
 
-const kindOf = (id: string) =>
-  Object.prototype.hasOwnProperty.call(publicSettingTypes, id) ? publicSettingTypes[id] : undefined;
+const kindOf = settingKindOf;
 
 // Readers test membership in this list: a value that is not a list would match by substring, so it hides nothing.
 function expandHiddenSystemMessages(value: unknown): unknown[] {
@@ -173,6 +163,7 @@ export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
   },
 
   parseSettings(records) {
+    // The values are kept as the server sent them: the kind names the field, it does not check the value.
     const map: Record<string, unknown> = {};
     for (const record of records) {
       const kind = kindOf(record._id);
@@ -180,6 +171,6 @@ export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
       if (record._id === 'Hide_System_Messages') value = expandHiddenSystemMessages(value);
       map[record._id] = value;
     }
-    return map;
+    return map as PublicSettings;
   },
 };

@@ -19,9 +19,9 @@ function settersOf(record: Model): Set<string> {
   return names;
 }
 
-export function assignFields(record: Model, source: Record<string, unknown>, skip: string[] = []): void {
+export function assignFields(record: Model, source: object, skip: string[] = []): void {
   const setters = settersOf(record);
-  for (const [key, value] of Object.entries(source)) {
+  for (const [key, value] of Object.entries(source) as [string, unknown][]) {
     if (!setters.has(key) || skip.includes(key)) continue;
     (record as unknown as Record<string, unknown>)[key] = value === undefined ? null : value;
   }

@@ -2,9 +2,8 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import { addSettings, clearSettings } from '../../actions/settings';
 import log from '../../lib/log';
-import publicSettingTypes from '../../api/publicSettingTypes';
+import publicSettingTypes, { type PublicSettings, type SettingRecord } from '../../server/publicSettings';
 import serverFetch from '../../server/fetch';
-import type { SettingRecord } from '../../api/serverInfo';
 import type { Server, Setting } from '../models';
 import { afterInteractions } from './afterInteractions';
 import { assignFields } from './assign';
@@ -45,7 +44,7 @@ export const APP_SETTINGS = Object.keys(publicSettingTypes).filter(id => !LOGIN_
 // What the settings members use of the facade besides its client.
 export interface SettingsContext extends ApiContext {
   _prepareSettings(records: SettingRecord[]): SettingRecord[];
-  parseSettings(records: SettingRecord[]): Record<string, unknown>;
+  parseSettings(records: SettingRecord[]): PublicSettings;
 }
 
 async function fetchSettings(

@@ -1,7 +1,8 @@
 import { Action } from '../../actions/action';
 import { SETTINGS } from '../../actions/actionsTypes';
+import type { PublicSettings } from '../../server/publicSettings';
 
-export type SettingsState = Record<string, unknown>;
+export type SettingsState = PublicSettings;
 export const initialState: SettingsState = {};
 
 export default function settings(state: SettingsState = initialState, action: Action): SettingsState {

@@ -2,7 +2,7 @@ export type SettingKind = 'valueAsString' | 'valueAsBoolean' | 'valueAsNumber' |
 
 // The server's own spellings, letter for letter (`DirectMesssage_maxUsers` has three s). `null`: the raw
 // value is kept as it came.
-const publicSettingTypes: Record<string, SettingKind | null> = {
+const publicSettingTypes = {
   Accounts_AllowEmailChange: 'valueAsBoolean',
   Accounts_AllowPasswordChange: 'valueAsBoolean',
   Accounts_AllowRealNameChange: 'valueAsBoolean',
@@ -60,6 +60,39 @@ const publicSettingTypes: Record<string, SettingKind | null> = {
   CAS_login_url: 'valueAsString',
   Force_Screen_Lock: 'valueAsBoolean',
   Force_Screen_Lock_After: 'valueAsNumber',
+} as const satisfies Record<string, SettingKind | null>;
+
+export type PublicSettingId = keyof typeof publicSettingTypes;
+
+interface KindValues {
+  valueAsString: string;
+  valueAsBoolean: boolean;
+  valueAsNumber: number;
+  valueAsArray: string[];
+}
+
+type ValueOfKind<K> = K extends SettingKind ? KindValues[K] : unknown;
+
+/** The public settings the app keeps, each with the type its kind gives it; a server may leave any out. */
+export type PublicSettings = {
+  -readonly [Id in PublicSettingId]?: ValueOfKind<(typeof publicSettingTypes)[Id]>;
 };
+
+/** One row of the server's settings.public answer, after the value is copied into the field its kind names. */
+export interface SettingRecord {
+  _id: string;
+  value?: unknown;
+  valueAsString?: unknown;
+  valueAsBoolean?: unknown;
+  valueAsNumber?: unknown;
+  valueAsArray?: unknown;
+  valueRaw?: unknown;
+}
+
+export const isPublicSettingId = (id: string): id is PublicSettingId =>
+  Object.prototype.hasOwnProperty.call(publicSettingTypes, id);
+
+export const settingKindOf = (id: string): SettingKind | null | undefined =>
+  isPublicSettingId(id) ? publicSettingTypes[id] : undefined;
 
 export default publicSettingTypes;
