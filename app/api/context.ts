@@ -1,12 +1,9 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import type { Action } from '../actions/action';
-import type { RootState } from '../store/reducers';
+import { DatabaseRegistry } from '../database/registry';
+import { bindStore, boundStore, type StoreBinding } from '../database/methods/store';
 
-export interface FacadeStore {
-  dispatch(action: Action): unknown;
-  getState(): RootState;
-}
+export type FacadeStore = StoreBinding;
 
 export interface FacadeDatabases {
   readonly servers: Database;
@@ -15,32 +12,18 @@ export interface FacadeDatabases {
   setShareDB(server: string | undefined | null): Promise<void>;
 }
 
-let boundStore: FacadeStore | undefined;
-let boundDatabases: FacadeDatabases | undefined;
+let boundDatabases: FacadeDatabases = DatabaseRegistry;
 
-// The store's flows import the facade: the singletons are reached lazily so that the import cycle stays open.
-export function appStore(): FacadeStore {
-  if (!boundStore) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    boundStore = require('../store').store as FacadeStore;
-  }
-  return boundStore;
-}
+export const appStore = boundStore;
 
 export function databases(): FacadeDatabases {
-  if (!boundDatabases) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    boundDatabases = require('../database').DatabaseRegistry as FacadeDatabases;
-  }
   return boundDatabases;
 }
 
-/** Points the facade at another store and database registry (tests, a second app root). */
+/** Points the facade at another store (the same one the database methods use) or database registry. */
 export function bindFacade(next: { store?: FacadeStore; databases?: FacadeDatabases }): void {
-  if (next.store) boundStore = next.store;
+  if (next.store) bindStore(next.store);
   if (next.databases) boundDatabases = next.databases;
 }
 
-export const dispatch = (action: Action): void => {
-  appStore().dispatch(action);
-};
+export { dispatch, getState } from '../database/methods/store';

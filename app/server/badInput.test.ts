@@ -96,9 +96,10 @@ beforeEach(async () => {
 afterEach(async () => {
   await stream.unsubscribe();
   setErrorSink();
-  bindStore(undefined);
   bindDatabases(undefined);
+  // The sockets' last events, as they close, still reach this store.
   await h.close();
+  bindStore(undefined);
   silence();
   resetBrowser();
   process.off('uncaughtException', onCrash);

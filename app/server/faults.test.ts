@@ -100,9 +100,10 @@ afterEach(async () => {
   h.server.resetFaults();
   await stream.unsubscribe();
   await jest.advanceTimersByTimeAsync(STEP_MS);
-  bindStore(undefined);
   bindDatabases(undefined);
+  // The sockets' last events, as they close, still reach this store.
   await h.close();
+  bindStore(undefined);
   jest.useRealTimers();
 });
 

@@ -1,26 +1,48 @@
 import type { Action } from '../../actions/action';
-import type { RootState } from '../../store/reducers';
+import type { PublicSettings } from '../../server/publicSettings';
 
-interface StoreLike {
-  getState(): RootState;
+interface RoleHolder {
+  readonly roles?: unknown;
+}
+
+/** What the layers below the store (the database methods and the server facade) read of the app's state. */
+export interface LowerLayerState {
+  readonly login: {
+    readonly isAuthenticated: boolean;
+    readonly user: RoleHolder & { readonly id?: string; readonly username?: string };
+  };
+  readonly server: { readonly server: string; readonly version: string | null };
+  readonly room: { readonly rid: string | null; readonly isDeleting: boolean; readonly rooms: readonly string[] };
+  readonly settings: Readonly<
+    Pick<PublicSettings, 'LDAP_Enable' | 'CROWD_Enable' | 'UI_Allow_room_names_with_special_chars' | 'UI_Use_Real_Name'>
+  >;
+  readonly share: { readonly user?: RoleHolder | null };
+  readonly selectedUsers: { readonly users: readonly { readonly name: string }[] };
+}
+
+export interface StoreBinding {
+  getState(): LowerLayerState;
   dispatch(action: Action): unknown;
 }
 
-let current: StoreLike | undefined;
+let current: StoreBinding | undefined;
 
-// The store module starts every flow when it loads, and the flows import these methods: reach it lazily.
-function store(): StoreLike {
-  if (!current) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = require('../../store').store as StoreLike;
+export class NoStoreError extends Error {
+  constructor() {
+    super('No store is bound to the layers below it');
   }
-  return current;
 }
 
-export function bindStore(next: StoreLike | undefined): void {
+/** The store layer hands its store in when it creates it; tests hand in one of their own. */
+export function bindStore(next: StoreBinding | undefined): void {
   current = next;
 }
 
-export const getState = (): RootState => store().getState();
-export const dispatch = (action: Action): void => void store().dispatch(action);
+export function boundStore(): StoreBinding {
+  if (!current) throw new NoStoreError();
+  return current;
+}
+
+export const getState = (): LowerLayerState => boundStore().getState();
+export const dispatch = (action: Action): void => void boundStore().dispatch(action);
 export const currentUserId = (): string | undefined => getState().login?.user?.id;
