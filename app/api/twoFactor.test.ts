@@ -1,11 +1,11 @@
 import { addSettings } from '../actions/settings';
 import EventEmitter from '../lib/events';
-import { TWO_FACTOR, type TwoFactorRequest } from '../views/twoFactor/twoFactor';
+import { TWO_FACTOR, twoFactor, type TwoFactorRequest } from '../views/twoFactor/twoFactor';
 import { until } from '../server/testing';
 import { isTwoFactorCancelled } from './errors';
 import ServerApi, { withTimeout } from './index';
 import { startHarness, type Harness } from './testing';
-import { InsecureConnectionError } from './twoFactor';
+import { InsecureConnectionError, registerTwoFactorPrompt } from './twoFactor';
 
 let h: Harness;
 let prompts: TwoFactorRequest[];
@@ -15,9 +15,11 @@ beforeEach(async () => {
   h = await startHarness(ServerApi);
   prompts = [];
   EventEmitter.addEventListener(TWO_FACTOR, listener);
+  registerTwoFactorPrompt(twoFactor);
 });
 
 afterEach(async () => {
+  registerTwoFactorPrompt(undefined);
   EventEmitter.removeListener(TWO_FACTOR, listener);
   await h.close();
 });
@@ -205,8 +207,11 @@ describe('login', () => {
 });
 
 describe('the prompt', () => {
-  it('counts as cancelled when no prompt is mounted, instead of waiting forever', async () => {
-    EventEmitter.removeListener(TWO_FACTOR, listener);
+  it.each([
+    ['no prompt is registered', () => registerTwoFactorPrompt(undefined)],
+    ['the registered prompt has no one listening', () => EventEmitter.removeListener(TWO_FACTOR, listener)],
+  ])('counts as cancelled when %s, instead of waiting forever', async (_, unmount) => {
+    unmount();
     await loggedInAs('dave');
     expect(isTwoFactorCancelled(await ServerApi.post('_test.secondFactor', {}))).toBe(true);
   });

@@ -2,7 +2,6 @@ import { loginRequest } from '../actions/login';
 import { crashReportClient } from '../lib/log';
 import { EMAIL, TOKEN_KEY, USERNAME, USER_ID } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';
-import { twoFactor, type TwoFactorAnswer } from '../views/twoFactor/twoFactor';
 import type { RequestOptions } from '../server/sdk/rest';
 import type { Quorvel } from '../server/sdk/quorvel';
 import { mergeHeaders } from '../server/sdk/settings';
@@ -89,14 +88,35 @@ function isPlainRemote(host: string): boolean {
   }
 }
 
+export interface TwoFactorAnswer {
+  twoFactorCode: string;
+  twoFactorMethod: string | undefined;
+}
+
+export interface TwoFactorQuestion {
+  method?: string;
+  invalid: boolean;
+}
+
+/** Asks the person for a second factor; rejects when they cancel. */
+export type TwoFactorPrompt = (question: TwoFactorQuestion) => Promise<TwoFactorAnswer>;
+
+let prompt: TwoFactorPrompt | undefined;
+
+/** The screens register their prompt while it is mounted; with none, a second-factor refusal counts as cancelled. */
+export function registerTwoFactorPrompt(next: TwoFactorPrompt | undefined): void {
+  prompt = next;
+}
+
 function currentClient(client: Quorvel | null | undefined): Quorvel {
   if (!client) throw new NoServerError();
   return client;
 }
 
 async function ask(refusal: TwoFactorRefusal): Promise<TwoFactorAnswer | undefined> {
+  if (!prompt) return undefined;
   try {
-    return await twoFactor(refusal);
+    return await prompt(refusal);
   } catch {
     return undefined;
   }

@@ -10,8 +10,9 @@ import { FormButton, FormTextInput } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
 import ServerApi from '../../api';
+import { registerTwoFactorPrompt } from '../../api/twoFactor';
 import { promptTexts, twoFactorAnswer } from './answer';
-import { TWO_FACTOR, type TwoFactorRequest } from './twoFactor';
+import { TWO_FACTOR, twoFactor, type TwoFactorRequest } from './twoFactor';
 
 export interface TwoFactorModalProps {
   // Mails a new code for the "email" method; its outcome is not shown.
@@ -46,7 +47,9 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
       setRequest(payload);
     };
     EventEmitter.addEventListener(TWO_FACTOR, onRequest);
+    registerTwoFactorPrompt(twoFactor);
     return () => {
+      registerTwoFactorPrompt(undefined);
       EventEmitter.removeListener(TWO_FACTOR, onRequest);
       pending.current?.cancel();
       pending.current = null;

@@ -1,11 +1,9 @@
 import EventEmitter from '../../lib/events';
+import type { TwoFactorAnswer, TwoFactorQuestion } from '../../api/twoFactor';
 
 export const TWO_FACTOR = 'TWO_FACTOR';
 
-export interface TwoFactorAnswer {
-  twoFactorCode: string;
-  twoFactorMethod: string | undefined;
-}
+export type { TwoFactorAnswer };
 
 export interface TwoFactorRequest {
   method?: string;
@@ -19,13 +17,7 @@ export interface TwoFactorRequest {
  * it goes out with the one request that was refused, never into the headers shared by every request.
  * Cancelling rejects with no value.
  */
-export function twoFactor({
-  method,
-  invalid,
-}: {
-  method?: string;
-  invalid: boolean;
-}): Promise<TwoFactorAnswer> {
+export function twoFactor({ method, invalid }: TwoFactorQuestion): Promise<TwoFactorAnswer> {
   return new Promise((resolve, reject) => {
     let settled = false;
     const request: TwoFactorRequest = {
