@@ -5,6 +5,7 @@ import { ROOM } from '../../actions/actionsTypes';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../server/testing';
 import type { Message, Room, Subscription } from '../models';
+import userStreamReports from '../../store/flows/userStream';
 import { setInteractionScheduler } from './afterInteractions';
 import { openHarness, type Harness } from './testing';
 import {
@@ -51,9 +52,9 @@ async function storeSubscription(rid: string, fields: Partial<Subscription> = {}
 }
 
 beforeEach(async () => {
-  h = await openHarness();
+  h = await openHarness([userStreamReports]);
   db = h.registry.activeDB!;
-  client = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+  client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
   writes = [];
   const write = db.write.bind(db);
   jest.spyOn(db, 'write').mockImplementation((work: any, tag?: string) => {
@@ -170,7 +171,7 @@ describe('the per-room queue', () => {
   it('ignores events once stopped or once the facade talks to another client', async () => {
     const context = { sdk: client as Quorvel | null };
     const other = new UserStream(context, client, client.client.host);
-    context.sdk = new Quorvel({ host: h.server.url, protocol: 'ddp', serverUsesSsl: false });
+    context.sdk = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
     other.handle(event('subscriptions-changed', ['inserted', sub('r-late')]));
     stream.stop();
     stream.handle(event('subscriptions-changed', ['inserted', sub('r-late')]));

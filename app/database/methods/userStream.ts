@@ -2,10 +2,6 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../callMessages';
 import type { InAppNotification } from '../../actions/notification';
-import { notificationReceived } from '../../actions/notification';
-import { removedRoom } from '../../actions/room';
-import { roomsRequest } from '../../actions/rooms';
-import EventEmitter from '../../lib/events';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import type { StreamHandle } from '../../server/drivers/ddp/driver';
@@ -19,7 +15,7 @@ import { merge, SUBSCRIPTION_FIELDS } from './merge';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { randomId } from './randomId';
 import { databases } from './registry';
-import { dispatch, getState } from './store';
+import { getState } from './store';
 
 export const STREAM_QUEUE_MS = 500;
 export const USER_STREAM = 'stream-notify-user';
@@ -45,15 +41,40 @@ export interface UserStreamContext {
   sdk?: Quorvel | null;
 }
 
-/** Parts built later (calls, interactive blocks) take their events from here. */
-export interface UserStreamHooks {
-  callStarted?(notification: InAppNotification & { payload?: ServerRecord }): void;
-  userInteraction?(type: unknown, rest: ServerRecord): void;
+/** What the stream reports once its writes are done; the store's flows turn it into actions. */
+export type UserStreamEvent =
+  // The stream's socket opened again or closed: the room list must be fetched afresh.
+  | { kind: 'roomsStale' }
+  | { kind: 'roomRemoved'; rid: string }
+  | { kind: 'notification'; notification: InAppNotification }
+  | { kind: 'callStarted'; notification: InAppNotification };
+
+export type UserStreamListener = (event: UserStreamEvent) => void;
+export type UserInteractionHandler = (type: unknown, rest: ServerRecord) => void;
+
+// One listener, like the one bound store: a store created later takes the reports over.
+let listener: UserStreamListener | undefined;
+let interactionHandler: UserInteractionHandler | undefined;
+
+/** Hands the stream's reports to `next` until the returned function is called. */
+export function listenToUserStream(next: UserStreamListener): () => void {
+  listener = next;
+  return () => {
+    if (listener === next) listener = undefined;
+  };
 }
 
-let hooks: UserStreamHooks = {};
-export function setUserStreamHooks(next: UserStreamHooks): void {
-  hooks = next;
+/** Apps answer unasked on the stream; the interactive blocks take those answers. */
+export function handleUserInteractions(next: UserInteractionHandler | undefined): void {
+  interactionHandler = next;
+}
+
+function report(event: UserStreamEvent): void {
+  try {
+    listener?.(event);
+  } catch (error) {
+    log(error);
+  }
 }
 
 const pick = (source: object, fields: readonly string[]) => {
@@ -174,9 +195,7 @@ async function removeRoom(database: Database | undefined, rid: string): Promise<
         ...threadMessages.map(t => t.prepareDestroyPermanently()),
       ]);
     }, ROOM_REMOVE_TAG);
-    const { room } = getState();
-    if (room?.rid === rid && room.isDeleting) dispatch(removedRoom());
-    else EventEmitter.emit('ROOM_REMOVED', { rid });
+    report({ kind: 'roomRemoved', rid });
   } catch (error) {
     log(error);
   }
@@ -217,8 +236,9 @@ async function handleNotification(database: Database | undefined, notification: 
       shown.avatar = room.prid ? room.fname : room.name;
     }
   }
-  if (notification?.payload?.message?.t === 'jitsi_call_started') hooks.callStarted?.(shown);
-  else dispatch(notificationReceived(shown));
+  if (notification?.payload?.message?.t === 'jitsi_call_started')
+    report({ kind: 'callStarted', notification: shown });
+  else report({ kind: 'notification', notification: shown });
 }
 
 interface Queue {
@@ -242,8 +262,8 @@ export class UserStream {
 
   start(): void {
     this.listeners = [
-      this.client.onStreamData('connected', () => dispatch(roomsRequest())),
-      this.client.onStreamData('close', () => dispatch(roomsRequest())),
+      this.client.onStreamData('connected', () => report({ kind: 'roomsStale' })),
+      this.client.onStreamData('close', () => report({ kind: 'roomsStale' })),
       this.client.onStreamData(
         USER_STREAM,
         guardCallback((message: ServerRecord) => this.handle(message)),
@@ -304,7 +324,7 @@ export class UserStream {
     }
     if (name.includes('uiInteraction') && args[0] && typeof args[0] === 'object') {
       const { type, ...rest } = args[0] as ServerRecord;
-      hooks.userInteraction?.(type, rest);
+      interactionHandler?.(type, rest);
     }
   }
 

@@ -11,6 +11,7 @@ import watchRoom from './room';
 import watchRoomsRequest from './rooms';
 import selectServer from './selectServer';
 import state from './state';
+import userStreamReports from './userStream';
 
 // Each flow is spawned, not forked, so that one that dies leaves its siblings running.
 export const rootFlows: (() => Generator<any, any, any>)[] = [
@@ -25,6 +26,7 @@ export const rootFlows: (() => Generator<any, any, any>)[] = [
   inviteLinks,
   watchCreateRoom,
   watchCreation,
+  userStreamReports,
 ];
 
 export default function* root(): Generator<any, void, any> {

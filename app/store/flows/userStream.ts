@@ -1,0 +1,33 @@
+import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
+import { call, put, select, take } from 'redux-saga/effects';
+
+import { notificationReceived } from '../../actions/notification';
+import { removedRoom } from '../../actions/room';
+import { roomsRequest } from '../../actions/rooms';
+import EventEmitter from '../../lib/events';
+import { listenToUserStream, type UserStreamEvent } from '../../database/methods/userStream';
+import type { RootState } from '../reducers';
+
+// Events may come while a put is still running: none is dropped.
+const userStreamEvents = (): EventChannel<UserStreamEvent> =>
+  eventChannel(emit => listenToUserStream(emit), buffers.expanding());
+
+/** Turns what the user stream wrote into the store's actions. */
+export default function* userStreamReports(): SagaIterator<void> {
+  const channel: EventChannel<UserStreamEvent> = yield call(userStreamEvents);
+  try {
+    while (true) {
+      const event: UserStreamEvent = yield take(channel);
+      if (event.kind === 'roomsStale') yield put(roomsRequest());
+      else if (event.kind === 'notification') yield put(notificationReceived(event.notification));
+      else if (event.kind === 'roomRemoved') {
+        const room: RootState['room'] = yield select((state: RootState) => state.room);
+        // The room the person is deleting closes through the store; any other open view hears of it.
+        if (room?.rid === event.rid && room.isDeleting) yield put(removedRoom());
+        else EventEmitter.emit('ROOM_REMOVED', { rid: event.rid });
+      }
+    }
+  } finally {
+    channel.close();
+  }
+}
