@@ -18,11 +18,7 @@ const testFiles = ['app/**/*.test.{ts,tsx}'];
 
 // Files that still reach upward while the layers are being untangled; each leaves this list once it is mended.
 const notYetLayered = [
-  'app/api/context.ts',
   'app/api/testing.ts',
-  'app/api/twoFactor.ts',
-  'app/database/methods/settings.ts',
-  'app/database/methods/store.ts',
   'app/database/methods/testing.ts',
   'app/message/blocks/screens.ts',
   'app/room/screens.ts',

@@ -3,11 +3,13 @@ import EventEmitter from '../lib/events';
 import Navigation, { type TopLevelNavigator } from '../lib/navigation';
 import { openHarness, type Harness } from '../database/methods/testing';
 import { UserStream } from '../database/methods/userStream';
+import { blockViewHost } from '../message/blocks/modal/viewHost';
 import { Quorvel } from '../server/sdk';
 import {
   blockMembers,
   generateTriggerId,
   handlePayloadUserInteraction,
+  hostBlockViews,
   interactionUrl,
   MODAL_ACTIONS,
   pendingTrigger,
@@ -30,8 +32,10 @@ beforeEach(async () => {
   goBack.mockReset();
   const navigator: TopLevelNavigator = { isReady: () => true, navigate, goBack };
   Navigation.setTopLevelNavigator(navigator);
+  hostBlockViews(blockViewHost);
 });
 afterEach(async () => {
+  hostBlockViews(undefined);
   Navigation.setTopLevelNavigator(null);
   await api.sdk.disconnect();
   await h.close();

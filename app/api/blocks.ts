@@ -1,7 +1,6 @@
 import EventEmitter from '../lib/events';
-import Navigation from '../lib/navigation';
 import { randomId } from '../database/methods/randomId';
-import { setUserStreamHooks } from '../database/methods/userStream';
+import { handleUserInteractions } from '../database/methods/userStream';
 import serverFetch from '../server/fetch';
 import type { Facade } from './types';
 
@@ -20,7 +19,26 @@ export const CONTAINER_TYPES = {
 
 export type ModalAction = (typeof MODAL_ACTIONS)[keyof typeof MODAL_ACTIONS];
 
-export const MODAL_ROUTE = 'ModalBlockView';
+/** An app's modal view as the server describes it, with the ids its later interactions name. */
+export interface BlockViewData {
+  triggerId: string;
+  viewId: string;
+  appId: string;
+  view?: { id?: string };
+  [field: string]: unknown;
+}
+
+/** Where apps' modal views are shown; the screens register it, the facade only asks. */
+export interface BlockViewHost {
+  open(data: BlockViewData): void;
+  close(): void;
+}
+
+let viewHost: BlockViewHost | undefined;
+
+export function hostBlockViews(next: BlockViewHost | undefined): void {
+  viewHost = next;
+}
 
 // App ids come from block records, that is from other users' messages: anything beyond one plain path segment
 // (a "..", an encoded dot, a slash) would aim the login token at another endpoint of the server.
@@ -85,7 +103,7 @@ export function handlePayloadUserInteraction(
     return MODAL_ACTIONS.UPDATE;
   }
   if (type === MODAL_ACTIONS.OPEN || type === MODAL_ACTIONS.MODAL) {
-    Navigation.navigate(MODAL_ROUTE, { data: { triggerId, viewId, appId, ...rest } });
+    viewHost?.open({ triggerId, viewId, appId, ...rest });
     return MODAL_ACTIONS.OPEN;
   }
   return MODAL_ACTIONS.CLOSE;
@@ -151,10 +169,8 @@ export async function triggerAction(
 }
 
 // Apps also answer unasked on the user stream, e.g. after a slash command sent with a trigger id.
-setUserStreamHooks({
-  userInteraction: (type, rest) => {
-    handlePayloadUserInteraction(typeof type === 'string' ? type : undefined, rest);
-  },
+handleUserInteractions((type, rest) => {
+  handlePayloadUserInteraction(typeof type === 'string' ? type : undefined, rest);
 });
 
 export const blockMembers = {
@@ -164,7 +180,7 @@ export const blockMembers = {
   },
   async triggerSubmitView(this: Facade, { viewId, ...options }: InteractionOptions) {
     const result = await triggerAction.call(this, { type: 'viewSubmit', viewId, ...options });
-    if (!result || result === MODAL_ACTIONS.CLOSE) Navigation.back();
+    if (!result || result === MODAL_ACTIONS.CLOSE) viewHost?.close();
     return result;
   },
   triggerCancel(this: Facade, { view, ...options }: InteractionOptions) {

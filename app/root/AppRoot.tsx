@@ -28,6 +28,8 @@ import { createTopLevelNavigator } from '../navigation/navigator';
 import { ScreenPropsContext, type ScreenProps } from '../navigation/screenProps';
 import { screenOf } from '../navigation/screens';
 import Navigation from '../lib/navigation';
+import { hostBlockViews } from '../api/blocks';
+import { blockViewHost } from '../message/blocks/modal/viewHost';
 import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 import { store } from '../store';
@@ -106,6 +108,10 @@ export default function AppRoot(): React.JSX.Element {
       Navigation.setTopLevelNavigator(createTopLevelNavigator(navigationRef.current));
   }, []);
   useEffect(() => () => Navigation.setTopLevelNavigator(null), []);
+  useEffect(() => {
+    hostBlockViews(blockViewHost);
+    return () => hostBlockViews(undefined);
+  }, []);
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     onNavigationStateChange(previousState.current as any, state as any);
     previousState.current = state;
