@@ -1,7 +1,8 @@
 import { forceRTL, preferredLanguages } from '../platform/locale';
-import { findBestLanguage, LANGUAGES, type LanguageCode } from './languages';
+import { findBestLanguage, LANGUAGES, type LanguageCode, type LanguageMatch } from './languages';
 import en from './locales/en';
 import { tableSources, type TableSource } from './locales';
+import { COUNT_WORDS, PLURAL_FORMS, pluralRule, type CountWord, type PluralForms } from './plurals';
 
 export type TextTable = Record<string, string>;
 export type Params = Record<string, unknown>;
@@ -47,6 +48,23 @@ export class Translator {
     return text === undefined ? key : fillPlaceholders(text, params);
   };
 
+  /** A count with its word, in the form the current language's plural rule asks for ("8 участников"). */
+  count = (word: CountWord, count: number): string => {
+    const rule = pluralRule(this.locale, count);
+    const forms = this.formsOf(this.locale)?.[word];
+    const form = forms ? (forms[rule] ?? forms.other) : undefined;
+    if (form) return fillPlaceholders(form, { count });
+    const one = COUNT_WORDS[word];
+    return `${count} ${this.t(rule === 'one' && one ? one : word)}`;
+  };
+
+  private formsOf(code: string): Partial<Record<CountWord, PluralForms>> | undefined {
+    const own = (name: string) => Object.prototype.hasOwnProperty.call(PLURAL_FORMS, name);
+    if (own(code)) return PLURAL_FORMS[code as LanguageCode];
+    const language = code.split('-')[0];
+    return own(language) ? PLURAL_FORMS[language as LanguageCode] : undefined;
+  }
+
   private lookup(key: string): string | undefined {
     const own = this.tableOf(this.locale)?.[key];
     if (own !== undefined) return own;
@@ -63,6 +81,17 @@ export class Translator {
   }
 }
 
+/** The app's language for the device's preferred languages: the best table, else English. */
+export function deviceLanguage(preferred: () => readonly string[] = preferredLanguages): LanguageMatch {
+  let languages: readonly string[] = [];
+  try {
+    languages = preferred();
+  } catch {
+    // No answer from the detection: English.
+  }
+  return findBestLanguage(languages) ?? { languageTag: 'en', isRTL: false };
+}
+
 export function setUpI18n(
   tables: Partial<Record<LanguageCode, TableSource>> = tableSources,
   preferred: () => readonly string[] = preferredLanguages,
@@ -72,13 +101,7 @@ export function setUpI18n(
   for (const code of LANGUAGES) if (code !== 'en') loaded[code] = loadTable(tables[code]);
   const i18n = new Translator(loaded);
   i18n.fallbacks = true;
-  let languages: readonly string[] = [];
-  try {
-    languages = preferred();
-  } catch {
-    // No answer from the detection: English.
-  }
-  const match = findBestLanguage(languages) ?? { languageTag: 'en', isRTL: false };
+  const match = deviceLanguage(preferred);
   try {
     setRTL(match.isRTL);
   } catch {

@@ -10,8 +10,11 @@ describe('toDateLocale', () => {
     ['fr', 'fr'],
     ['de', 'de'],
     ['pt-PT', 'pt'],
-    ['es-ES', undefined],
-    ['ja', undefined],
+    ['es-ES', 'es'],
+    ['nl', 'nl'],
+    ['it', 'it'],
+    ['ja', 'ja'],
+    ['ja-JP', undefined],
     ['toString', undefined],
   ])('%s → %p', (code, locale) => {
     expect(toDateLocale(code)).toBe(locale);

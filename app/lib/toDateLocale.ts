@@ -7,6 +7,10 @@ const DATE_LOCALES: Record<string, string> = {
   fr: 'fr',
   de: 'de',
   'pt-PT': 'pt',
+  'es-ES': 'es',
+  nl: 'nl',
+  it: 'it',
+  ja: 'ja',
 };
 
 export default function toDateLocale(code: string): string | undefined {

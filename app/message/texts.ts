@@ -57,10 +57,9 @@ export function formatMessageCount(count: number | null | undefined, kind: Count
   const discussion = kind === DISCUSSION;
   const fallback = discussion ? I18n.t('No_messages_yet') : null;
   if (typeof count !== 'number' || !Number.isFinite(count)) return fallback;
-  if (count === 1) return `1 ${I18n.t(discussion ? 'message' : 'reply')}`;
-  const plural = I18n.t(discussion ? 'messages' : 'replies');
-  if (count > 1 && count <= MAX_SHOWN_COUNT) return `${count} ${plural}`;
-  if (count > MAX_SHOWN_COUNT) return `+${MAX_SHOWN_COUNT} ${plural}`;
+  const word = discussion ? 'messages' : 'replies';
+  if (count >= 1 && count <= MAX_SHOWN_COUNT) return I18n.count(word, count);
+  if (count > MAX_SHOWN_COUNT) return `+${I18n.count(word, MAX_SHOWN_COUNT)}`;
   return fallback;
 }
 

@@ -1,5 +1,4 @@
 import { Q } from '@nozbe/watermelondb';
-import dayjs from 'dayjs';
 import { call, cancel, delay, fork, put, race, select, take } from 'redux-saga/effects';
 import type { Task } from 'redux-saga';
 
@@ -22,10 +21,10 @@ import {
 import { roomsRequest } from '../../actions/rooms';
 import { selectServerRequest, serverFinishAdd } from '../../actions/server';
 import { showErrorAlert } from '../../lib/alerts';
+import { applyDeviceLanguage, applyLanguage } from '../../lib/appLanguage';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
-import toDateLocale from '../../lib/toDateLocale';
 import UserPreferences from '../../lib/userPreferences';
 import { TOKEN_KEY, tokenKeyOf } from '../../lib/storedKeys';
 import { isolated, takeLatestIsolated } from './isolate';
@@ -89,9 +88,7 @@ export function setLanguage(language: unknown): void {
   if (typeof language !== 'string' || !language) return;
   const match = findBestLanguage([language]);
   if (!match) return;
-  I18n.locale = match.languageTag;
-  const dateLocale = toDateLocale(match.languageTag);
-  if (dateLocale) dayjs.locale(dateLocale);
+  applyLanguage(match.languageTag);
 }
 
 function* optional(api: CoreServerApi, member: keyof CoreServerApi): Generator<any, void, any> {
@@ -219,6 +216,8 @@ function* handleLogout({ forcedByServer = false }: { forcedByServer?: boolean })
     const api = serverApi();
     if (api.logout) yield call([api, api.logout], { server });
     else yield call([api as any, removeLogin], { server });
+    // Nobody's profile chooses the language any more: the device's until the next login.
+    applyDeviceLanguage();
     if (forcedByServer) {
       yield put(appStart('outside'));
       showErrorAlert(I18n.t('Logged_out_by_server'), I18n.t('Oops'));
@@ -233,6 +232,7 @@ function* handleLogout({ forcedByServer = false }: { forcedByServer?: boolean })
     if (next) yield put(selectServerRequest(next));
     else yield put(appStart('outside'));
   } catch (error) {
+    applyDeviceLanguage();
     yield put(appStart('outside'));
     log(error);
   }

@@ -72,7 +72,7 @@ export function buildSections(state: ActionsState): ActionItem[][] {
   const members = item('Members', 'team', {
     route: 'RoomMembersView',
     params: { rid, room },
-    description: membersCount > 0 ? `${membersCount} ${I18n.t('members')}` : undefined,
+    description: membersCount > 0 ? I18n.count('members', membersCount) : undefined,
   });
   const addUsers = item('Add_users', 'plus', {
     route: 'SelectedUsersView',

@@ -9,6 +9,7 @@ import {
   unreadBadge,
   type LastMessage,
 } from './roomItem';
+import { applyLanguage } from '../../lib/appLanguage';
 
 describe('unreadBadge', () => {
   it.each([
@@ -92,6 +93,24 @@ describe('formatDate', () => {
     [new Date(2024, 4, 16, 9, 0), 'Tomorrow at 9:00 AM'],
   ])('%s', (date, text) => {
     expect(formatDate(date, now)).toBe(text);
+  });
+  it.each([
+    ['de', ['15:07', 'Gestern', 'Sonntag', '7. Mai']],
+    ['ru', ['15:07', 'Вчера', 'воскресенье', '7 мая']],
+    ['ja', ['15:07', '昨日', '日曜日', '5月7日']],
+  ])('in %s, names the times, days and months in that language', (code, texts) => {
+    applyLanguage(code);
+    try {
+      const dates = [
+        new Date(2024, 4, 15, 15, 7),
+        new Date(2024, 4, 14, 23, 59),
+        new Date(2024, 4, 12, 9, 0),
+        new Date(2024, 4, 7, 9, 0),
+      ];
+      expect(dates.map(date => formatDate(date, now))).toEqual(texts);
+    } finally {
+      applyLanguage('en');
+    }
   });
   it('capitalizes only strings', () => {
     expect(capitalize('yesterday')).toBe('Yesterday');

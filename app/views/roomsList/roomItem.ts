@@ -34,7 +34,16 @@ export function formatDate(date: Date | string | number, now: Date = new Date())
   if (days === 1) return I18n.t('Yesterday');
   if (days > 1 && days <= DAYS_SHOWN_BY_WEEKDAY) return when.format('dddd');
   if (days < 0 && -days <= FUTURE_DAYS_BY_CALENDAR) return when.calendar(dayjs(now));
-  return when.format('MMM D');
+  return monthDay(when.toDate());
+}
+
+// The day and month in the order and words of the app's language ("Dec 1", "1. Dez.", "12月1日").
+function monthDay(date: Date): string {
+  try {
+    return new Intl.DateTimeFormat(I18n.locale, { month: 'short', day: 'numeric' }).format(date);
+  } catch {
+    return dayjs(date).format('MMM D');
+  }
 }
 
 const MENTION_TOKEN = /@[A-Za-z0-9_,@]+/g;
@@ -131,8 +140,7 @@ export function accessibilityLabel({
   date: string;
 }): string {
   let label = name;
-  if (unread === 1) label += `, ${unread} ${I18n.t('alert')}`;
-  else if (unread && unread > 1) label += `, ${unread} ${I18n.t('alerts')}`;
+  if (unread && unread > 0) label += `, ${I18n.count('alerts', unread)}`;
   if (userMentions && userMentions > 0) label += `, ${I18n.t('you_were_mentioned')}`;
   if (date) label += `, ${I18n.t('last_message')} ${date}`;
   return label;

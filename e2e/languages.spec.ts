@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { addServerAndLogIn, shot, startAppServer } from './support';
+
+// A week after the demo's last messages: the rooms list shows a weekday for #general (5 days before) and a
+// day and month for #random (7 days before).
+const NOW = new Date('2026-12-08T12:00:00Z');
+
+let server: DevServer;
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  server = await startAppServer();
+  errors = [];
+  page.on('pageerror', error => errors.push(error.message));
+});
+test.afterEach(async ({ context }) => {
+  await context.close();
+  await server.close();
+  expect(errors).toEqual([]);
+});
+
+async function logOut(page: Page, confirm: string): Promise<void> {
+  await page.getByTestId('rooms-list-view-sidebar').click();
+  await page.getByTestId('sidebar-logout').click();
+  await page.getByTestId('alert-dialog').getByText(confirm, { exact: true }).click();
+  await expect(page.getByTestId('new-server-view-input')).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('a browser that asks for German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('shows German before the login, the profile’s English inside, and German again after the logout', async ({
+    page,
+  }) => {
+    await page.goto(server.appUrl);
+    const title = page.getByText('Treten Sie Ihrem Arbeitsbereich bei');
+    await expect(title).toBeVisible();
+    await addServerAndLogIn(page, server, 'alice');
+    await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+    await expect(page.getByText('Directory', { exact: true })).toBeVisible();
+
+    await logOut(page, 'Logout');
+    await expect(title).toBeVisible();
+    await expect(page.getByText('Join your workspace')).toHaveCount(0);
+    await page.screenshot({ path: shot('languages-de-after-logout') });
+  });
+});
+
+const LANGUAGES = [
+  { locale: 'de-DE', language: 'de', weekday: 'Donnerstag', monthDay: '1. Dez.', members: '5 Mitglieder' },
+  { locale: 'ru-RU', language: 'ru', weekday: 'Четверг', monthDay: '1 дек.', members: '5 участников' },
+  { locale: 'ja-JP', language: 'ja', weekday: '木曜日', monthDay: '12月1日', members: '5人のメンバー' },
+];
+
+for (const { locale, language, weekday, monthDay, members } of LANGUAGES) {
+  test.describe(`a browser and a profile in ${language}`, () => {
+    test.use({ locale, timezoneId: 'UTC' });
+
+    test(`shows days, dates and counts in ${language}`, async ({ page }) => {
+      server.workspace.users.get('u-alice')!.language = language;
+      await page.clock.setFixedTime(NOW);
+      await addServerAndLogIn(page, server, 'alice');
+      const general = page.getByTestId('rooms-list-view-item-general');
+      await expect(general).toContainText(weekday);
+      await expect(page.getByTestId('rooms-list-view-item-random')).toContainText(monthDay);
+      await page.screenshot({ path: shot(`languages-${language}-rooms`) });
+
+      await general.click();
+      await page.getByTestId('room-view-header-menu').click();
+      await expect(page.getByTestId('room-actions-view')).toContainText(members);
+      await page.screenshot({ path: shot(`languages-${language}-room-actions`) });
+    });
+  });
+}
