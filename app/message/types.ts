@@ -72,11 +72,14 @@ export interface MessageItem {
   dcount?: number | null;
   dlm?: Date | string | number | null;
   tmid?: string | null;
+  tmsg?: string | null;
   tcount?: number | null;
   tlm?: Date | string | number | null;
   mentions?: MentionRecord[] | null;
   channels?: ChannelRecord[] | null;
   unread?: boolean | null;
+  starred?: boolean | null;
+  pinned?: boolean | null;
   status?: number | null;
   groupable?: boolean | null;
   translations?: Translation[] | null;

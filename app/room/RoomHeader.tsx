@@ -7,7 +7,7 @@ import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
 import I18n from '../i18n';
 import { CustomHeaderButtons, Item } from '../ui/header/HeaderButtons';
-import { CustomIcon } from '../ui/icons';
+import { CustomIcon, type IconName } from '../ui/icons';
 import Markdown from '../ui/markdown';
 import { StatusDot } from '../ui/rows';
 import { themes, useDimensions, type ThemeName } from '../ui/theme';
@@ -29,7 +29,7 @@ export interface RoomHeaderViewProps {
   goRoomActionsView?: () => void;
 }
 
-const ICONS: Record<string, string> = {
+const ICONS: Record<string, IconName> = {
   discussion: 'chat',
   thread: 'thread',
   c: 'hashtag',
@@ -80,7 +80,7 @@ function RoomHeaderView({
           <StatusDot size={10} status={status} style={styles.dot} />
         ) : (
           <CustomIcon
-            name={(ICONS[iconType] ?? 'lock') as never}
+            name={ICONS[iconType] ?? 'lock'}
             size={18}
             color={colors.auxiliaryText}
             style={styles.icon}

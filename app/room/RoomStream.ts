@@ -2,6 +2,7 @@ import type { Database, Model } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../database/callMessages';
 import { callToRid, receivedInvitationJoinCall } from '../store/calls/actions';
+import type { CallParticipant, CallState } from '../store/calls/types';
 import { subscribeRoom, unsubscribeRoom } from '../actions/room';
 import debounceWithStop, { type Debounced } from '../lib/debounceWithStop';
 import guardCallback from '../lib/guardCallback';
@@ -13,7 +14,7 @@ import { asSentMessage, type ServerRecord } from '../database/methods/normalize'
 import { databases } from '../database/methods/registry';
 import { dispatch, getState } from '../database/methods/store';
 import type { StreamHandle } from '../api/types';
-import type { SubscriptionRecord } from '../server/drivers/ddp/types';
+import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import { logger } from '../server/sdk/logger';
 import { fromExtendedJson } from './ejson';
 import { roomApi, type RoomApi } from './roomApi';
@@ -23,6 +24,20 @@ export const BATCH_WINDOW_MS = 1000;
 export const READ_DEBOUNCE_MS = 300;
 const MESSAGES_WRITE_TAG = 'db action 31';
 const DELETE_WRITE_TAG = 'db action 30';
+
+type StreamEvent = Pick<DdpMessage, 'fields'>;
+
+// Answers name the user by id, as a record or as the bare id.
+type MeetingAnswer = { userId?: string; _id?: string } | string | null;
+
+interface Meeting {
+  room?: string;
+  hosters?: string;
+  type?: string;
+  userList?: CallParticipant[];
+  userJoined?: MeetingAnswer[];
+  userDecline?: MeetingAnswer[];
+}
 
 interface Batches {
   messages: Map<string, Model>;
@@ -130,7 +145,7 @@ export class RoomStream {
     this.api.loadMissedMessages({ rid: this.rid }).catch(error => logger.debug(error));
   };
 
-  handleNotifyRoomReceived = guardCallback((ddpMessage: any) => {
+  handleNotifyRoomReceived = guardCallback((ddpMessage: StreamEvent | undefined) => {
     const { eventName, args } = ddpMessage?.fields ?? {};
     if (typeof eventName !== 'string' || !Array.isArray(args)) {
       logger.debug('[QVRN] Malformed room notice', ddpMessage);
@@ -143,11 +158,11 @@ export class RoomStream {
       if (typeof name !== 'string' || name === getState().login?.user?.username) return;
       dispatch(typing ? addUserTyping(name) : removeUserTyping(name));
     } else if (kind === 'deleteMessage' && args.length > 0) {
-      this.track(this.deleteMessage(args[0]?._id));
+      this.track(this.deleteMessage((args[0] as { _id?: unknown } | null | undefined)?._id));
     }
   });
 
-  handleMessageReceived = (ddpMessage: any): void => {
+  handleMessageReceived = (ddpMessage: StreamEvent | undefined): void => {
     const args = ddpMessage?.fields?.args;
     const decoded = Array.isArray(args) ? fromExtendedJson(args[0]) : undefined;
     if (!decoded || typeof decoded !== 'object' || typeof (decoded as ServerRecord)._id !== 'string') {
@@ -209,7 +224,7 @@ export class RoomStream {
         message.tlm ? findOrNull<Thread>(db, 'threads', id) : null,
         message.tmid ? findOrNull<ThreadMessage>(db, 'thread_messages', id) : null,
       ]);
-      const visible = canSeeTheMessage(message as never, userId);
+      const visible = canSeeTheMessage(message, userId);
       const fill = (record: Model) => {
         setRoom(record, this.rid);
         assignFields(record, message);
@@ -291,16 +306,17 @@ export class RoomStream {
 
   private async getCallMessage(db: Database, message: ServerRecord): Promise<void> {
     try {
-      const meeting = typeof message.meeting === 'string' ? JSON.parse(message.meeting) : message.meeting;
+      const meeting: Meeting | null | undefined =
+        typeof message.meeting === 'string' ? JSON.parse(message.meeting) : message.meeting;
       if (!meeting) return;
       const sub = await db.get<Subscription>('subscriptions').find(this.rid);
       const state = getState();
-      const call = (state as unknown as { call?: Record<string, any> }).call ?? {};
+      const call: Partial<CallState> = state.call ?? {};
       const title = sub.fname || sub.name;
       dispatch(callToRid({ toRid: this.rid }));
       const userId = state.login?.user?.id;
       const answered = [...(meeting.userJoined ?? []), ...(meeting.userDecline ?? [])].some(
-        (entry: any) => (entry?.userId ?? entry?._id ?? entry) === userId,
+        entry => (typeof entry === 'string' ? entry : (entry?.userId ?? entry?._id ?? entry)) === userId,
       );
       if (answered) return;
       if (call.command === 'NONE' && call.isCall === undefined) {

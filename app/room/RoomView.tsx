@@ -8,10 +8,12 @@ import type { RootState } from '../store/reducers';
 import EventEmitter from '../lib/events';
 import log from '../lib/log';
 import { afterInteractions } from '../database/methods/afterInteractions';
+import type { ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
 import type { Subscription } from '../database/models';
 import I18n from '../i18n';
 import { MessageContainer } from '../message';
+import type { LoggedUser, MessageItem } from '../message/types';
 import { logger } from '../server/sdk/logger';
 import { cardStyle } from '../ui/header/navigation';
 import { themes, useTheme } from '../ui/theme';
@@ -342,14 +344,14 @@ function RoomScreen({ route, navigation }: Props) {
 
   const renderRow = useCallback(
     (item: Row, previous: Row | undefined, index: number) => {
-      const raw = item as Record<string, any>;
+      const raw = item as ServerRecord;
       // Rows of a jump page come straight from the server.
       const message = raw.id
         ? item
         : { ...raw, id: raw._id, subscription: raw.subscription ?? { id: raw.rid } };
       const separator = separatorOf(
         raw.ts ? new Date(raw.ts) : undefined,
-        previous ? new Date((previous as Record<string, any>).ts) : undefined,
+        previous ? new Date((previous as ServerRecord).ts) : undefined,
         lastOpen,
       );
       return (
@@ -358,13 +360,13 @@ function RoomScreen({ route, navigation }: Props) {
             <DateUnreadSeparator ts={separator.date} unread={separator.unread} theme={theme} />
           ) : null}
           <MessageContainer
-            item={message as never}
-            previousItem={previous as never}
+            item={message as MessageItem}
+            previousItem={previous as MessageItem | undefined}
             index={index}
-            user={user as never}
+            user={user as LoggedUser}
             baseUrl={baseUrl}
             rid={rid}
-            room={room as never}
+            room={room}
             archived={!!room?.archived}
             broadcast={!!room?.broadcast}
             isThreadRoom={!!tmid}
@@ -384,8 +386,8 @@ function RoomScreen({ route, navigation }: Props) {
             onThreadPress={m => {
               const thread = {
                 rid,
-                tmid: (m as Record<string, any>).tmid ?? m.id,
-                name: (m as Record<string, any>).tmsg ?? m.msg,
+                tmid: m.tmid ?? m.id,
+                name: m.tmsg ?? m.msg,
                 t: 'thread',
               };
               if (navigation.push) navigation.push('RoomView', thread);

@@ -1,16 +1,17 @@
 import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from '../database/methods/loadHistory';
+import type { ApiContext } from '../database/methods/context';
 import type { ServerRecord } from '../database/methods/normalize';
 import { readMessages } from '../database/methods/readMessages';
 import { getUidDirectMessage, isGroupChat } from '../api/roomHelpers';
 import ServerApi from '../api';
 import type { StreamHandle } from '../api/types';
-import type { SubscriptionRecord } from '../server/drivers/ddp/types';
+import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk';
 
 /** What the room asks of the server facade. */
 export interface RoomApi {
   subscribeRoom(rid: string): Promise<(SubscriptionRecord | undefined)[]>;
-  onStreamData(event: string, handler: (message: any) => void): Promise<StreamHandle>;
+  onStreamData(event: string, handler: (message: DdpMessage) => void): Promise<StreamHandle>;
   loadMissedMessages(args: { rid: string; lastOpen?: Date | null }): Promise<void>;
   loadMessagesForRoom(args: { rid: string; t: string; latest?: Date | null }): Promise<ServerRecord[]>;
   loadThreadMessages(args: { tmid: string; rid: string; offset?: number }): Promise<ServerRecord[]>;
@@ -45,20 +46,25 @@ export interface RoomApi {
   trySubRooms(): unknown;
 }
 
-type Sdk = Quorvel | null | undefined;
+/** The facade as the room reads it: its client, and whichever of the room's members it has installed. */
+export type RoomFacade = ApiContext & { [K in keyof RoomApi]?: unknown };
+
+type Member = (...args: unknown[]) => unknown;
 
 // The facade's synchronisation and room members are landing member by member; until one is installed the
 // room calls the same method with the facade as its context, or the plain REST request.
-export function roomApiOf(facade: { sdk?: Sdk } & Record<string, any>): RoomApi {
+export function roomApiOf(facade: RoomFacade): RoomApi {
   const sdk = (): Quorvel => {
     if (!facade.sdk) throw new Error('There is no client for the current server');
     return facade.sdk;
   };
   const member = <K extends keyof RoomApi>(name: K, fallback: RoomApi[K]): RoomApi[K] =>
-    ((...args: unknown[]) =>
-      typeof facade[name] === 'function'
-        ? facade[name](...args)
-        : (fallback as (...a: unknown[]) => unknown)(...args)) as RoomApi[K];
+    ((...args: unknown[]) => {
+      const installed = facade[name];
+      return typeof installed === 'function'
+        ? (installed as Member).apply(facade, args)
+        : (fallback as Member)(...args);
+    }) as RoomApi[K];
   let pagingController: AbortController | undefined;
   return {
     subscribeRoom: member('subscribeRoom', rid => sdk().subscribeRoom(rid)),
@@ -99,8 +105,8 @@ export function roomApiOf(facade: { sdk?: Sdk } & Record<string, any>): RoomApi 
     toggleFollowMessage: member('toggleFollowMessage', (mid, follow) =>
       sdk().post(follow ? 'chat.followMessage' : 'chat.unfollowMessage', { mid }),
     ),
-    isGroupChat: member('isGroupChat', room => isGroupChat(room as never)),
-    getUidDirectMessage: member('getUidDirectMessage', room => getUidDirectMessage(room as never)),
+    isGroupChat: member('isGroupChat', room => isGroupChat(room)),
+    getUidDirectMessage: member('getUidDirectMessage', room => getUidDirectMessage(room)),
     isRoomsSub: member('isRoomsSub', () => true),
     trySubRooms: member('trySubRooms', () => undefined),
   };
@@ -108,6 +114,6 @@ export function roomApiOf(facade: { sdk?: Sdk } & Record<string, any>): RoomApi 
 
 let shared: RoomApi | undefined;
 export function roomApi(): RoomApi {
-  shared ??= roomApiOf(ServerApi as unknown as Record<string, any>);
+  shared ??= roomApiOf(ServerApi);
   return shared;
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
+import type { FrequentlyUsedEmoji } from '../../database/models';
 import { shortnameToUnicode } from '../../ui/markdown/shortnames';
 import { themes, type ThemeName } from '../../ui/theme';
 import { emojiCategories, emojisByCategory } from './emojiData';
@@ -20,12 +21,12 @@ async function countUse(name: string): Promise<void> {
   const database = databases().active;
   if (!database) return;
   try {
-    const table = database.get<any>('frequently_used_emojis');
+    const table = database.get<FrequentlyUsedEmoji>('frequently_used_emojis');
     const row = await table.find(name).catch(() => null);
     await database.write(async () => {
-      if (row) await row.update((r: any) => void (r.count = (r.count ?? 0) + 1));
+      if (row) await row.update(r => void (r.count = (r.count ?? 0) + 1));
       else
-        await table.create((r: any) => {
+        await table.create(r => {
           r._raw.id = name;
           r.content = name;
           r.isCustom = false;
@@ -39,7 +40,7 @@ async function countUse(name: string): Promise<void> {
 
 async function mostUsed(): Promise<string[]> {
   try {
-    const rows = (await databases().active?.get<any>('frequently_used_emojis').query().fetch()) ?? [];
+    const rows = (await databases().active?.get<FrequentlyUsedEmoji>('frequently_used_emojis').query().fetch()) ?? [];
     return [...rows].sort((a, b) => (b.count ?? 0) - (a.count ?? 0)).map(r => r.content as string);
   } catch {
     return [];

@@ -8,6 +8,7 @@ import { showConfirmationAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
+import type { Message, ThreadMessage } from '../../database/models';
 import I18n from '../../i18n';
 import type { MessageItem } from '../../message/types';
 import ServerApi from '../../api';
@@ -23,7 +24,13 @@ import { composerIntents } from '../composer/intents';
 import { DownloadAttachment, type DownloadCallbacks } from '../DownloadAttachment';
 import { deleteFailedMessage } from './deleteFailed';
 import { EmojiPicker } from './EmojiPicker';
-import { messageActionRows, reactionNames, type ActionFlags, type MessageActionRow } from './rules';
+import {
+  messageActionRows,
+  reactionNames,
+  type ActionFlags,
+  type MessageActionRow,
+  type MessageSettings,
+} from './rules';
 
 const PERMISSIONS = ['edit-message', 'delete-message', 'force-delete-message', 'pin-message'];
 const QUICK_REACTIONS = ['thumbsup', 'joy', 'heart', 'tada', 'eyes'];
@@ -106,7 +113,7 @@ export function useMessageActions({
     token?: string;
   };
   const server = useSelector((state: RootState) => state.server?.server ?? '') as string;
-  const settings = useSelector((state: RootState) => state.settings as Record<string, any>);
+  const settings = useSelector((state: RootState) => state.settings as MessageSettings);
   const [picking, setPicking] = useState<MessageItem | null>(null);
   const [reactionsOf, setReactionsOf] = useState<MessageItem | null>(null);
   const colors = themes[theme];
@@ -118,7 +125,7 @@ export function useMessageActions({
 
   const run = useCallback(
     (row: MessageActionRow, message: MessageItem) => {
-      const m = message as unknown as Record<string, any>;
+      const m = message;
       const roomOf = { id: m.id as string, subscription: (m.subscription ?? { id: rid }) as { id: string } };
       switch (row) {
         case 'edit':
@@ -152,13 +159,13 @@ export function useMessageActions({
           return void files.download(attachment, downloadCallback ?? NO_DOWNLOAD_CALLBACKS, user, server);
         }
         case 'star':
-          return void ServerApi.toggleStarMessage(m.id, m.starred)
+          return void ServerApi.toggleStarMessage(roomOf.id, m.starred)
             .then(() => toast(I18n.t(m.starred ? 'Message_unstarred' : 'Message_starred')))
             .catch(error => log(error));
         case 'pin':
-          return void ServerApi.togglePinMessage(m.id, m.pinned).catch(error => log(error));
+          return void ServerApi.togglePinMessage(roomOf.id, m.pinned).catch(error => log(error));
         case 'markUnread':
-          return void ServerApi.markAsUnread({ messageId: m.id })
+          return void ServerApi.markAsUnread({ messageId: roomOf.id })
             .then(answer => answer?.success && navigate('RoomsListView'))
             .catch(error => log(error));
         case 'delete':
@@ -166,7 +173,7 @@ export function useMessageActions({
             message: I18n.t('You_will_not_be_able_to_recover_this_message'),
             callToAction: I18n.t('Delete'),
             onPress: () =>
-              void ServerApi.deleteMessage(m.id, roomOf.subscription.id).catch(error => log(error)),
+              void ServerApi.deleteMessage(roomOf.id, roomOf.subscription.id).catch(error => log(error)),
           });
         default:
           return undefined;
@@ -194,7 +201,7 @@ export function useMessageActions({
 
   const onLongPress = useCallback(
     async (message: MessageItem) => {
-      const m = message as unknown as Record<string, any>;
+      const m = message;
       const flags = await flagsFor(rid);
       const rows = messageActionRows({
         message,
@@ -238,7 +245,7 @@ export function useMessageActions({
 
   const errorActionsShow = useCallback(
     (message: MessageItem) => {
-      const m = message as unknown as Record<string, any>;
+      const m = message;
       showActionSheet({
         hasCancel: true,
         options: [
@@ -247,7 +254,11 @@ export function useMessageActions({
             icon: 'send',
             onPress: () =>
               void ServerApi.resendMessage(
-                { id: m.id, msg: m.msg, subscription: m.subscription ?? { id: rid } },
+                {
+                  id: m.id as string,
+                  msg: m.msg,
+                  subscription: (m.subscription ?? { id: rid }) as { id: string },
+                },
                 tmid,
               ),
           },
@@ -257,7 +268,7 @@ export function useMessageActions({
             danger: true,
             onPress: () => {
               const database = databases().active;
-              if (database) void deleteFailedMessage(database, m as never, tmid);
+              if (database) void deleteFailedMessage(database, m as Message | ThreadMessage, tmid);
             },
           },
         ],
@@ -266,8 +277,7 @@ export function useMessageActions({
     [rid, showActionSheet, tmid],
   );
 
-  const reactions = (reactionsOf as Record<string, any> | null)?.reactions as
-    { emoji: string; usernames: string[] }[] | undefined;
+  const reactions = reactionsOf?.reactions;
   const element = (
     <>
       <ActionSheet ref={sheet} theme={theme} />

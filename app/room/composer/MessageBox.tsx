@@ -7,12 +7,13 @@ import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
+import type { SlashCommand, Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import type { MessageItem } from '../../message/types';
 import { showEmojiLayer } from '../../platform/emojiKeyboard';
 import ServerApi from '../../api';
 import { getPermalinkMessage } from '../../api/permalinks';
-import { CustomIcon } from '../../ui/icons';
+import { CustomIcon, type IconName } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
 import { EmojiPicker } from '../actions/EmojiPicker';
@@ -96,7 +97,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   useEffect(() => {
     if (tmid) return;
     void databases()
-      .active?.get<any>('subscriptions')
+      .active?.get<Subscription>('subscriptions')
       .find(rid)
       .then(sub => sub?.draftMessage && setText(sub.draftMessage))
       .catch(() => undefined);
@@ -165,10 +166,10 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
         const found = emojiSuggestions([], standardEmojiNames, trigger.keyword);
         if (found) setMentions(found as Entry[]);
       } else if (trigger.type === '/') {
-        const rows = (await databases().active?.get<any>('slash_commands').query().fetch()) ?? [];
+        const rows = (await databases().active?.get<SlashCommand>('slash_commands').query().fetch()) ?? [];
         setMentions(rows.filter(r => r.id.startsWith(trigger.keyword)).map(r => ({ id: r.id })));
       } else {
-        const rows = (await databases().active?.get<any>('subscriptions').query().fetch()) ?? [];
+        const rows = (await databases().active?.get<Subscription>('subscriptions').query().fetch()) ?? [];
         const word = trigger.keyword.toLowerCase();
         setMentions(
           rows
@@ -220,7 +221,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     const commands = new Set<string>(
       (
         (await databases()
-          .active?.get<any>('slash_commands')
+          .active?.get<SlashCommand>('slash_commands')
           .query()
           .fetch()
           .catch(() => [])) ?? []
@@ -263,7 +264,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           await ServerApi.sendMessage(rid, plan.text, plan.tmid, user);
           return;
         case 'quote': {
-          const link = await getPermalinkMessage(plan.message as never);
+          const link = await getPermalinkMessage(plan.message);
           if (!link) {
             setText(value);
             toast(I18n.t('There_was_an_error_while_action', { action: I18n.t('Quote') }));
@@ -297,7 +298,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     setShowEmoji(true);
   };
 
-  const icon = (name: string, testID: string, label: string, onPress: () => void) => (
+  const icon = (name: IconName, testID: string, label: string, onPress: () => void) => (
     <TouchableOpacity
       testID={testID}
       accessibilityLabel={I18n.t(label)}
@@ -305,7 +306,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
       onPress={onPress}
       style={styles.button}
     >
-      <CustomIcon name={name as never} size={23} color={colors.tintColor} />
+      <CustomIcon name={name} size={23} color={colors.tintColor} />
     </TouchableOpacity>
   );
 

@@ -135,6 +135,7 @@ export function previewRunOf(text: string): { command: string; params: string } 
 export interface QuotedMessage {
   id: string;
   u?: { username?: string } | null;
+  subscription?: { id: string } | null;
 }
 
 export function quoteText(permalink: string, text: string, mention?: string): string {
@@ -159,7 +160,7 @@ export interface SubmitInput {
   threadsEnabled: boolean;
   roomType: string;
   ownUsername?: string;
-  message?: (QuotedMessage & { subscription?: { id: string } }) | null;
+  message?: QuotedMessage | null;
 }
 
 /** What a press of Send does with the composer's text. */
