@@ -12,7 +12,7 @@ import { afterInteractions } from '../database/methods/afterInteractions';
 import { assignFields, setRoom } from '../database/methods/assign';
 import { asSentMessage, type ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
-import { dispatch, getState } from '../database/methods/store';
+import { dispatch, getState, type LowerLayerState } from '../database/methods/store';
 import type { StreamHandle } from '../api/types';
 import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import { logger } from '../server/sdk/logger';
@@ -311,7 +311,8 @@ export class RoomStream {
       if (!meeting) return;
       const sub = await db.get<Subscription>('subscriptions').find(this.rid);
       const state = getState();
-      const call: Partial<CallState> = state.call ?? {};
+      // The layers below the store do not read the call slice; the room, above it, does.
+      const call: Partial<CallState> = (state as LowerLayerState & { call?: CallState }).call ?? {};
       const title = sub.fname || sub.name;
       dispatch(callToRid({ toRid: this.rid }));
       const userId = state.login?.user?.id;
