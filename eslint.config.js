@@ -18,11 +18,8 @@ const testFiles = ['app/**/*.test.{ts,tsx}'];
 
 // Files that still reach upward while the layers are being untangled; each leaves this list once it is mended.
 const notYetLayered = [
-  'app/api/testing.ts',
-  'app/database/methods/testing.ts',
   'app/message/blocks/screens.ts',
   'app/room/screens.ts',
-  'app/server/testing.ts',
   'app/share/ShareRoot.tsx',
   'app/views/attachment/screens.ts',
   'app/views/authenticationWebView/AuthenticationWebView.tsx',

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { injectMessage } from '../devserver/src/modules/roomStream';
 import type { MessageRecord } from '../devserver/src/types';
 import type { Subscription } from '../app/database/models';
-import { openHarness } from '../app/database/methods/testing';
+import { openHarness } from '../testing/database';
 import { DatabaseRegistryImpl } from '../app/database/registry';
 import { roomApiOf } from '../app/room/roomApi';
 import { BATCH_WINDOW_MS, RoomStream } from '../app/room/RoomStream';

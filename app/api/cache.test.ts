@@ -4,7 +4,7 @@ import path from 'path';
 
 import type { Database } from '@nozbe/watermelondb';
 
-import { openHarness, type Harness } from '../database/methods/testing';
+import { openHarness, type Harness } from '../../testing/database';
 import type { Server, Storage, Subscription } from '../database/models';
 import { cachedFilePath, clearCache, setCacheFiles } from './cache';
 

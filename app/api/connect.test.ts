@@ -2,10 +2,10 @@ import { selectServerRequest } from '../actions/server';
 import { loginSuccess } from '../actions/login';
 import { startDevServer } from '../../devserver/src/server';
 import { setErrorSink } from '../lib/log';
-import { until, upgradesOf } from '../server/testing';
+import { until, upgradesOf } from '../../testing/server';
 import { installRoomsStream, ROOMS_SUB_RETRY_MS } from './connect';
 import ServerApi from './index';
-import { startHarness, type Harness } from './testing';
+import { startHarness, type Harness } from '../../testing/api';
 
 // Timings checked here: the 10000 ms connection retry, the 10000 ms presence window, the 5000 ms room-list retry.
 const RETRY_MS = 10_000;

@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { failNextSends } from '../../devserver/src/modules/messages';
-import { openHarness, type Harness } from '../database/methods/testing';
+import { openHarness, type Harness } from '../../testing/database';
 import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
 import { Quorvel } from '../server/sdk';

@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { selectServerSuccess } from '../actions/server';
-import { openHarness, type Harness } from '../database/methods/testing';
+import { openHarness, type Harness } from '../../testing/database';
 import type { Server, Subscription } from '../database/models';
 import { getPermalinkChannel, getPermalinkMessage } from './permalinks';
 

@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { shareSetUser } from '../actions/share';
-import { openHarness, type Harness } from '../database/methods/testing';
+import { openHarness, type Harness } from '../../testing/database';
 import type { Permission, Subscription } from '../database/models';
 import { hasPermission } from './permissions';
 

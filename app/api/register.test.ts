@@ -1,6 +1,6 @@
 import { resetRequestsOf } from '../../devserver/src/modules/register';
 import ServerApi from './index';
-import { startHarness, type Harness } from './testing';
+import { startHarness, type Harness } from '../../testing/api';
 
 let h: Harness;
 

@@ -1,5 +1,5 @@
 import { addDepartment, detailsOf } from '../../devserver/src/modules/roomInfo';
-import { openHarness, type Harness } from '../database/methods/testing';
+import { openHarness, type Harness } from '../../testing/database';
 import { Quorvel } from '../server/sdk';
 import { bindFacade } from './context';
 import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';

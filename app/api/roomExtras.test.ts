@@ -8,7 +8,7 @@ import {
   transferData,
 } from '../views/livechat/livechatEdit';
 import { Quorvel } from '../server/sdk';
-import { framesOf } from '../server/testing';
+import { framesOf } from '../../testing/server';
 import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
 import { roomExtrasMembers, type RoomExtrasMembers } from './roomExtras';
 import { twoFactorMembers } from './twoFactor';

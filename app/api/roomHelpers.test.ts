@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import type { RootState } from '../store/reducers';
-import { openHarness, type Harness } from '../database/methods/testing';
+import { openHarness, type Harness } from '../../testing/database';
 import { bindStore } from '../database/methods/store';
 import type { Subscription } from '../database/models';
 import {

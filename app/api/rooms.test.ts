@@ -1,8 +1,8 @@
-import { openHarness, type Harness } from '../database/methods/testing';
+import { openHarness, type Harness } from '../../testing/database';
 import { makeAction } from '../actions/action';
 import { SELECTED_USERS } from '../actions/actionsTypes';
 import { Quorvel } from '../server/sdk';
-import { framesOf } from '../server/testing';
+import { framesOf } from '../../testing/server';
 import { bindFacade } from './context';
 import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
 import { roomMembers, roomTypeToApiType, type RoomMembers } from './rooms';

@@ -1,7 +1,7 @@
 import { setErrorSink } from '../lib/log';
-import { upgradesOf } from '../server/testing';
+import { upgradesOf } from '../../testing/server';
 import ServerApi, { publicSettingTypes } from './index';
-import { startHarness, type Harness } from './testing';
+import { startHarness, type Harness } from '../../testing/api';
 
 let h: Harness;
 let logged: Error[];

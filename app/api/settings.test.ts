@@ -1,4 +1,4 @@
-import { openHarness, type Harness } from '../database/methods/testing';
+import { openHarness, type Harness } from '../../testing/database';
 import ServerApi from './index';
 
 let h: Harness;

@@ -1,10 +1,10 @@
 import { addSettings } from '../actions/settings';
 import EventEmitter from '../lib/events';
 import { TWO_FACTOR, twoFactor, type TwoFactorRequest } from '../views/twoFactor/twoFactor';
-import { until } from '../server/testing';
+import { until } from '../../testing/server';
 import { isTwoFactorCancelled } from './errors';
 import ServerApi, { withTimeout } from './index';
-import { startHarness, type Harness } from './testing';
+import { startHarness, type Harness } from '../../testing/api';
 import { InsecureConnectionError, registerTwoFactorPrompt } from './twoFactor';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 import { Quorvel } from '../server/sdk';
-import { until } from '../server/testing';
+import { until } from '../../testing/server';
 import ServerApi from './index';
-import { startHarness, type Harness } from './testing';
+import { startHarness, type Harness } from '../../testing/api';
 
 let h: Harness;
 let watcher: Quorvel;

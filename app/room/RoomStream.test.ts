@@ -2,9 +2,9 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { injectMessage } from '../../devserver/src/modules/roomStream';
 import type { Message, Subscription, Thread, ThreadMessage } from '../database/models';
-import { openHarness, restPaths, type Harness } from '../database/methods/testing';
+import { openHarness, restPaths, type Harness } from '../../testing/database';
 import { Quorvel } from '../server/sdk';
-import { until } from '../server/testing';
+import { until } from '../../testing/server';
 import { roomApiOf, type RoomApi } from './roomApi';
 import { BATCH_WINDOW_MS, READ_DEBOUNCE_MS, RoomStream } from './RoomStream';
 

@@ -2,9 +2,9 @@ import type { Database } from '@nozbe/watermelondb';
 
 import EventEmitter from '../lib/events';
 import type { Subscription } from '../database/models';
-import { openHarness, type Harness } from '../database/methods/testing';
+import { openHarness, type Harness } from '../../testing/database';
 import { Quorvel } from '../server/sdk';
-import { until } from '../server/testing';
+import { until } from '../../testing/server';
 import { roomApiOf, type RoomApi } from './roomApi';
 import {
   isFollowing,

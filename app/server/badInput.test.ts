@@ -15,9 +15,9 @@ import { openLink } from '../ui/link/openLink';
 import { buildTree } from '../ui/markdown/pipeline';
 import type { MdNode } from '../ui/markdown/tree';
 import ServerApi from '../api';
-import { startHarness, type Harness } from '../api/testing';
+import { startHarness, type Harness } from '../../testing/api';
 import { replaceLog, silence } from './sdk/logger';
-import { recordingLogger, until } from './testing';
+import { recordingLogger, until } from '../../testing/server';
 
 jest.setTimeout(30_000);
 

@@ -14,10 +14,10 @@ import { formatAttachmentUrl, urlPreviewImage } from '../message/attachmentUrl';
 import { avatarAddress, avatarHeaders } from '../ui/avatar/avatarUrl';
 import ServerApi from '../api';
 import { installRoomsStream } from '../api/connect';
-import { startHarness, type Harness } from '../api/testing';
+import { startHarness, type Harness } from '../../testing/api';
 import serverFetch, { setBasicAuth } from './fetch';
 import { settings } from './sdk/settings';
-import { until } from './testing';
+import { until } from '../../testing/server';
 
 // Fake clock for the socket's own timers: the 20000 ms heartbeat, the 40000 ms silence limit and the 10000 ms
 // reopen interval decide when the client notices a fault and when it comes back. Sockets stay real.

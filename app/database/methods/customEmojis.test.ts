@@ -4,7 +4,7 @@ import { selectServerSuccess } from '../../actions/server';
 import { emojisOf } from '../../../devserver/src/modules/emoji';
 import type { CustomEmoji } from '../models';
 import { emojiMap, getCustomEmojis, setCustomEmojis } from './customEmojis';
-import { openHarness, restPaths, type Harness } from './testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
 let db: Database;

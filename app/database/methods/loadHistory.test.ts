@@ -4,7 +4,7 @@ import { Q } from '@nozbe/watermelondb';
 import { deleteMessage } from '../../../devserver/src/modules/messages';
 import type { Message, Thread, ThreadMessage } from '../models';
 import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from './loadHistory';
-import { openHarness, restPaths, type Harness } from './testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
 let db: Database;

@@ -6,7 +6,7 @@ import type { Permission, Role, SlashCommand } from '../models';
 import { getPermissions } from './permissions';
 import { getRoles } from './roles';
 import { getSlashCommands } from './slashCommands';
-import { openHarness, restPaths, type Harness } from './testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
 let db: Database;

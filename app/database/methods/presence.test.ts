@@ -12,7 +12,7 @@ import {
   subscribeUsersPresence,
   type PresenceContext,
 } from './presence';
-import { openHarness, restPaths, type Harness } from './testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
 let api: PresenceContext;

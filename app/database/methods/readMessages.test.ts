@@ -2,7 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import type { Subscription } from '../models';
 import { readMessages } from './readMessages';
-import { openHarness, restPaths, type Harness } from './testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
 let db: Database;

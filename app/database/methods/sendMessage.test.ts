@@ -5,8 +5,8 @@ import type { Message, Subscription, Thread, ThreadMessage } from '../models';
 import { MESSAGE_STATUS } from '../status';
 import { loadMessagesForRoom } from './loadHistory';
 import { SEND_TIMEOUT_MS, sendMessage, sendMessageCall } from './sendMessage';
-import { until } from '../../server/testing';
-import { openHarness, type Harness } from './testing';
+import { until } from '../../../testing/server';
+import { openHarness, type Harness } from '../../../testing/database';
 
 let h: Harness;
 let db: Database;

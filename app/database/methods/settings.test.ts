@@ -13,7 +13,7 @@ import {
   setSettings,
   type SettingsContext,
 } from './settings';
-import { openHarness, restPaths, type Harness } from './testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
 let db: Database;

@@ -3,9 +3,9 @@ import { Q, type Database } from '@nozbe/watermelondb';
 import { clearMemoryFiles, putMemoryFile } from '../../platform/filePicker';
 import { UploadAbortedError, UploadSourceError } from '../../platform/upload';
 import { setBasicAuth } from '../../server/fetch';
-import { until } from '../../server/testing';
+import { until } from '../../../testing/server';
 import type { Upload } from '../models';
-import { openHarness, type Harness } from './testing';
+import { openHarness, type Harness } from '../../../testing/database';
 import { cancelUpload, encodeFileName, isUploadActive, sendFileMessage, uploadUrl } from './upload';
 
 let h: Harness;

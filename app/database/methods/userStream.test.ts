@@ -3,11 +3,11 @@ import type { Database } from '@nozbe/watermelondb';
 import EventEmitter from '../../lib/events';
 import { ROOM } from '../../actions/actionsTypes';
 import { Quorvel } from '../../server/sdk';
-import { until } from '../../server/testing';
+import { until } from '../../../testing/server';
 import type { Message, Room, Subscription } from '../models';
 import userStreamReports from '../../store/flows/userStream';
 import { setInteractionScheduler } from './afterInteractions';
-import { openHarness, type Harness } from './testing';
+import { openHarness, type Harness } from '../../../testing/database';
 import {
   BOT_USERNAME,
   ROOM_REMOVE_TAG,

@@ -1,29 +1,20 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Database, Model } from '@nozbe/watermelondb';
 
 import { setRoom } from '../../database/methods/assign';
 import type { Message, Thread, ThreadMessage } from '../../database/models';
-import { DatabaseRegistryImpl } from '../../database/registry';
 import { MESSAGE_STATUS } from '../../database/status';
+import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import { deleteFailedMessage } from './deleteFailed';
 
-let dir: string;
-let registry: DatabaseRegistryImpl;
+let databases: TemporaryDatabases;
 let db: Database;
 
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-failed-'));
-  registry = new DatabaseRegistryImpl({ directory: dir });
-  await registry.setActiveDB('http://127.0.0.1:1');
-  db = registry.active!;
+  databases = openTemporaryRegistry('bravik-failed-');
+  await databases.registry.setActiveDB('http://127.0.0.1:1');
+  db = databases.registry.active!;
 });
-afterEach(async () => {
-  await registry.closeAll();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => databases.close());
 
 async function seed(rootReplies: number | null) {
   await db.write(async () => {

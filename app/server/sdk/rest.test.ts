@@ -1,6 +1,6 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import serverFetch, { headers as appHeaders, setBasicAuth, setFetchAbortController } from '../fetch';
-import { framesOf, recordingLogger } from '../testing';
+import { framesOf, recordingLogger } from '../../../testing/server';
 import { ApiBase } from './apiBase';
 import { Quorvel } from './quorvel';
 import { buildUrl } from './rest';

@@ -1,11 +1,11 @@
 import type { Subscription } from '../../database/models';
-import { openHarness, restPaths, type Harness } from '../../database/methods/testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { currentAlerts, dismissAlert } from '../../platform/alertQueue';
 import { bindFacade } from '../../api/context';
 import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
-import { framesOf, until } from '../../server/testing';
+import { framesOf, until } from '../../../testing/server';
 import { CREATE_CHANNEL, CREATE_DISCUSSION } from '../../actions/actionsTypes';
 import { createChannelRequest, createDiscussionRequest } from '../../actions/creation';
 import { loginRequest, loginSuccess } from '../../actions/login';

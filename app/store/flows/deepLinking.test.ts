@@ -1,13 +1,8 @@
-import fs from 'fs';
-
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { bindDatabases } from '../../database/methods/registry';
-import { bindStore } from '../../database/methods/store';
-import type { DatabaseRegistryImpl } from '../../database/registry';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
-import ServerApi, { bindFacade } from '../../api';
-import { resetFacade } from '../../api/testing';
-import { until } from '../../server/testing';
+import ServerApi from '../../api';
+import { resetFacade } from '../../../testing/api';
+import { until } from '../../../testing/server';
 import { deepLinkingOpen } from '../../actions/deepLinking';
 import { inviteLinksCreate, inviteLinksSetParams } from '../../actions/inviteLinks';
 import { loginRequest } from '../../actions/login';
@@ -16,22 +11,13 @@ import { parseDeepLinking } from '../deepLinks/parseDeepLinking';
 import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
 import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
-import { startApp, stopApps } from './testing';
+import { launchApp, stopApps, type App } from '../../../testing/app';
+import { temporaryRegistry } from '../../../testing/registry';
 
-jest.mock('../../database/registry', () => {
-  const actual = jest.requireActual('../../database/registry');
-  const dir = jest
-    .requireActual('fs')
-    .mkdtempSync(jest.requireActual('path').join(jest.requireActual('os').tmpdir(), 'bravik-links-'));
-  return {
-    ...actual,
-    testDirectory: dir,
-    DatabaseRegistry: new actual.DatabaseRegistryImpl({ directory: dir }),
-  };
-});
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const mocked = require('../../database/registry');
-const registry: DatabaseRegistryImpl = mocked.DatabaseRegistry;
+jest.mock('../../database/registry', () =>
+  jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-links-'),
+);
+const { registry, remove: removeRegistry } = temporaryRegistry();
 
 const STEP_MS = 8000;
 jest.setTimeout(30_000);
@@ -43,16 +29,7 @@ async function startServer(): Promise<DevServer> {
   return server;
 }
 
-async function launch() {
-  stopApps();
-  await resetFacade(ServerApi);
-  const app = startApp();
-  bindFacade({ store: app.store, databases: registry });
-  bindStore(app.store);
-  bindDatabases(registry);
-  return app;
-}
-type App = Awaited<ReturnType<typeof launch>>;
+const launch = () => launchApp(registry);
 
 async function addAndLogIn(app: App, server: DevServer, user = 'alice') {
   const selected = app.of('SERVER_SELECT_SUCCESS').length;
@@ -105,7 +82,7 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  fs.rmSync(mocked.testDirectory, { recursive: true, force: true });
+  removeRegistry();
 });
 
 describe('a link to the current server', () => {

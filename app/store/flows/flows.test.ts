@@ -1,7 +1,4 @@
-import fs from 'fs';
-
 import type { Server, User } from '../../database/models';
-import { DatabaseRegistryImpl } from '../../database/registry';
 import credentials from '../../platform/credentials';
 import { setAppState } from '../../platform/appState';
 import { LOCAL_AUTHENTICATE_EMITTER, PASSCODE_KEY } from '../lock/localAuthenticate';
@@ -12,24 +9,14 @@ import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
 import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
 import { setCoreServerApi, type CoreServerApi } from './serverApi';
-import { addServerRow, settle, startApp, stopApps, until } from './testing';
+import { addServerRow, settle, startApp, stopApps, until } from '../../../testing/app';
 import { usersTokenCipher } from './userToken';
+import { temporaryRegistry } from '../../../testing/registry';
 
-// The factory runs before this file's own statements: it makes its folder itself.
-jest.mock('../../database/registry', () => {
-  const actual = jest.requireActual('../../database/registry');
-  const dir = jest
-    .requireActual('fs')
-    .mkdtempSync(jest.requireActual('path').join(jest.requireActual('os').tmpdir(), 'bravik-core-'));
-  return {
-    ...actual,
-    testDirectory: dir,
-    DatabaseRegistry: new actual.DatabaseRegistryImpl({ directory: dir }),
-  };
-});
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const mocked = require('../../database/registry');
-const registry: DatabaseRegistryImpl = mocked.DatabaseRegistry;
+jest.mock('../../database/registry', () =>
+  jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-core-'),
+);
+const { registry, remove: removeRegistry } = temporaryRegistry();
 
 const A = 'https://a.example.com';
 const B = 'https://b.example.com';
@@ -77,7 +64,7 @@ afterEach(() => {
 });
 afterAll(async () => {
   await registry.closeAll();
-  fs.rmSync(mocked.testDirectory, { recursive: true, force: true });
+  removeRegistry();
 });
 
 describe('start-up', () => {

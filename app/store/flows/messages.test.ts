@@ -1,10 +1,10 @@
 import type { Subscription } from '../../database/models';
-import { openHarness, restPaths, type Harness } from '../../database/methods/testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { bindFacade } from '../../api/context';
 import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
-import { until } from '../../server/testing';
+import { until } from '../../../testing/server';
 import { makeAction } from '../../actions/action';
 import { MESSAGES } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';

@@ -1,5 +1,5 @@
 import type { RoomRecord } from '../../../devserver/src/types';
-import { openHarness, type Harness } from '../../database/methods/testing';
+import { openHarness, type Harness } from '../../../testing/database';
 import { currentAlerts, dismissAlert } from '../../platform/alertQueue';
 import { bindFacade } from '../../api/context';
 import { messageMembers } from '../../api/messages';
@@ -7,7 +7,7 @@ import { omnichannelMembers } from '../../api/omnichannel';
 import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
-import { framesOf, until } from '../../server/testing';
+import { framesOf, until } from '../../../testing/server';
 import { ROOM } from '../../actions/actionsTypes';
 import { loginRequest, loginSuccess } from '../../actions/login';
 import { closeRoom, deleteRoom, forwardRoom, leaveRoom, removedRoom, userTyping } from '../../actions/room';

@@ -2,8 +2,8 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { removeSubscription, touchRoom } from '../../../devserver/src/modules/rooms';
 import type { Message, Server, Subscription } from '../../database/models';
-import { openHarness, restPaths, type Harness } from '../../database/methods/testing';
-import { until } from '../../server/testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
+import { until } from '../../../testing/server';
 import { APP_STATE, ROOMS } from '../../actions/actionsTypes';
 import { roomsRequest } from '../../actions/rooms';
 import { logout } from '../../actions/login';

@@ -1,36 +1,21 @@
-import fs from 'fs';
-
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { bindDatabases } from '../../database/methods/registry';
-import { bindStore } from '../../database/methods/store';
 import type { Server, User } from '../../database/models';
-import type { DatabaseRegistryImpl } from '../../database/registry';
-import ServerApi, { bindFacade } from '../../api';
-import { resetFacade } from '../../api/testing';
+import ServerApi from '../../api';
+import { resetFacade } from '../../../testing/api';
 import { appInit } from '../../actions/app';
 import { loginRequest, logout } from '../../actions/login';
 import { serverRequest } from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
 import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
-import { until } from '../../server/testing';
-import { startApp, stopApps } from './testing';
+import { until } from '../../../testing/server';
+import { launchApp, stopApps, type App } from '../../../testing/app';
+import { temporaryRegistry } from '../../../testing/registry';
 
-// The factory runs before this file's own statements: it makes its folder itself.
-jest.mock('../../database/registry', () => {
-  const actual = jest.requireActual('../../database/registry');
-  const dir = jest
-    .requireActual('fs')
-    .mkdtempSync(jest.requireActual('path').join(jest.requireActual('os').tmpdir(), 'bravik-session-'));
-  return {
-    ...actual,
-    testDirectory: dir,
-    DatabaseRegistry: new actual.DatabaseRegistryImpl({ directory: dir }),
-  };
-});
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const mocked = require('../../database/registry');
-const registry: DatabaseRegistryImpl = mocked.DatabaseRegistry;
+jest.mock('../../database/registry', () =>
+  jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-session-'),
+);
+const { registry, remove: removeRegistry } = temporaryRegistry();
 
 // Socket and SQLite work runs on real time while the clock is held: wait up to this long per step.
 const STEP_MS = 8000;
@@ -44,18 +29,7 @@ async function startServer(): Promise<DevServer> {
   return server;
 }
 
-/** A fresh app on the real store and the real facade, as after a cold start of the process. */
-async function launch() {
-  stopApps();
-  await resetFacade(ServerApi);
-  const app = startApp();
-  bindFacade({ store: app.store, databases: registry });
-  bindStore(app.store);
-  bindDatabases(registry);
-  return app;
-}
-
-type App = Awaited<ReturnType<typeof launch>>;
+const launch = () => launchApp(registry);
 
 const roots = (app: App) => app.of('APP_START').map(a => a.root);
 const isInside = (app: App) => app.store.getState().app.root === 'inside';
@@ -92,7 +66,7 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  fs.rmSync(mocked.testDirectory, { recursive: true, force: true });
+  removeRegistry();
 });
 
 describe('a stored login', () => {

@@ -1,7 +1,4 @@
-import fs from 'fs';
-
 import type { Server } from '../../database/models';
-import type { DatabaseRegistryImpl } from '../../database/registry';
 import { setBootSplashHider } from '../flows/bootSplash';
 import EventEmitter from '../../lib/events';
 import asyncStore from '../../platform/asyncStore';
@@ -24,21 +21,12 @@ import {
   type ChangePasscodeRequest,
   type LocalAuthenticateRequest,
 } from './localAuthenticate';
+import { temporaryRegistry } from '../../../testing/registry';
 
-jest.mock('../../database/registry', () => {
-  const actual = jest.requireActual('../../database/registry');
-  const dir = jest
-    .requireActual('fs')
-    .mkdtempSync(jest.requireActual('path').join(jest.requireActual('os').tmpdir(), 'bravik-lock-'));
-  return {
-    ...actual,
-    testDirectory: dir,
-    DatabaseRegistry: new actual.DatabaseRegistryImpl({ directory: dir }),
-  };
-});
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const mocked = require('../../database/registry');
-const registry: DatabaseRegistryImpl = mocked.DatabaseRegistry;
+jest.mock('../../database/registry', () =>
+  jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-lock-'),
+);
+const { registry, remove: removeRegistry } = temporaryRegistry();
 
 const A = 'https://a.example.com';
 const NOW = Date.parse('2030-05-01T12:00:00.000Z');
@@ -114,7 +102,7 @@ afterEach(() => {
 
 afterAll(async () => {
   await registry.closeAll();
-  fs.rmSync(mocked.testDirectory, { recursive: true, force: true });
+  removeRegistry();
 });
 
 describe('localAuthenticate', () => {

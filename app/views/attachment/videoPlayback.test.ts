@@ -4,7 +4,7 @@ import path from 'path';
 
 import { addUploadedFile } from '../../../devserver/src/modules/forward';
 import type { Storage } from '../../database/models';
-import { openHarness, type Harness } from '../../database/methods/testing';
+import { openHarness, type Harness } from '../../../testing/database';
 import { formatAttachmentUrl } from '../../message/attachmentUrl';
 import store, { setVideoDirectory } from '../../platform/videoStore';
 import { localVideoName, VideoPlayback, type PlaybackState, type VideoAttachment } from './videoPlayback';

@@ -1,12 +1,12 @@
 import { CREATE_DISCUSSION } from '../../actions/actionsTypes';
 import { createDiscussionRequest } from '../../actions/creation';
 import watchCreation, { setCreationFacade, type CreationApi } from '../../store/flows/createChannel';
-import { openHarness, type Harness } from '../../database/methods/testing';
+import { openHarness, type Harness } from '../../../testing/database';
 import { bindFacade } from '../../api/context';
 import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
-import { until } from '../../server/testing';
+import { until } from '../../../testing/server';
 import { discussionRequest, initialForm } from './form';
 
 let h: Harness;

@@ -1,4 +1,4 @@
-import { openHarness, type Harness } from '../../database/methods/testing';
+import { openHarness, type Harness } from '../../../testing/database';
 import type { RoomRecord, UserRecord } from '../../../devserver/src/types';
 import { bindFacade } from '../../api/context';
 import { globalSearchMembers } from '../../api/globalSearch';

@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { sendMessage } from '../../database/methods/sendMessage';
-import { openHarness, type Harness } from '../../database/methods/testing';
+import { openHarness, type Harness } from '../../../testing/database';
 import type { Subscription } from '../../database/models';
 import { forwardAttachmentMembers } from '../../api/forwardAttachment';
 import {

@@ -3,7 +3,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { roomAdminFaults } from '../../../devserver/src/modules/roomAdmin';
 import type { Subscription } from '../../database/models';
 import ServerApi from '../../api';
-import { startHarness, type Harness } from '../../api/testing';
+import { startHarness, type Harness } from '../../../testing/api';
 import { optionsOf, sentValue, shownLabel, switchShown, type PreferenceField } from './preferences';
 import {
   NotificationOverlay,

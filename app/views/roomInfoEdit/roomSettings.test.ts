@@ -1,5 +1,5 @@
 import ServerApi from '../../api';
-import { startHarness, type Harness } from '../../api/testing';
+import { startHarness, type Harness } from '../../../testing/api';
 import {
   MessageTypeValues,
   followRoom,

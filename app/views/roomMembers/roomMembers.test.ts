@@ -1,7 +1,7 @@
 import type { DevServer } from '../../../devserver/src/server';
 import type { SubscriptionRecord } from '../../../devserver/src/types';
 import ServerApi from '../../api';
-import { startHarness, type Harness } from '../../api/testing';
+import { startHarness, type Harness } from '../../../testing/api';
 import {
   CANCEL_INDEX,
   LEADER_INDEX,

@@ -1,32 +1,26 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { fork } from 'redux-saga/effects';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { setUser } from '../../actions/login';
 import loginFlow from '../../store/flows/login';
 import { createAppStore, type AppStore } from '../../store/createStore';
-import { DatabaseRegistryImpl } from '../../database/registry';
 import ServerApi, { bindFacade } from '../../api';
-import { resetFacade } from '../../api/testing';
-import { until } from '../../server/testing';
+import { resetFacade } from '../../../testing/api';
+import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
+import { until } from '../../../testing/server';
 import { chooseStatus, saveCustomStatus, type StatusApi } from './status';
 
 describe('against the server', () => {
   let server: DevServer;
   let store: AppStore;
-  let dir: string;
-  let registry: DatabaseRegistryImpl;
+  let databases: TemporaryDatabases;
 
   beforeEach(async () => {
     ({ store } = createAppStore(function* flows() {
       yield fork(loginFlow);
     }));
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-status-'));
-    registry = new DatabaseRegistryImpl({ directory: dir });
-    bindFacade({ store, databases: registry });
+    databases = openTemporaryRegistry('bravik-status-');
+    bindFacade({ store, databases: databases.registry });
     server = await startDevServer();
     await ServerApi.connect({ server: server.url });
     await ServerApi.login({ user: 'alice', password: 'alice-pass' });
@@ -37,8 +31,7 @@ describe('against the server', () => {
   afterEach(async () => {
     await resetFacade(ServerApi);
     await server.close();
-    await registry.closeAll();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await databases.close();
   });
 
   const alice = () => server.workspace.users.get('u-alice')!;

@@ -4,7 +4,7 @@ import path from 'path';
 
 import type { Database } from '@nozbe/watermelondb';
 
-import { openHarness, type Harness } from '../../database/methods/testing';
+import { openHarness, type Harness } from '../../../testing/database';
 import type { Storage } from '../../database/models';
 import store, { setVideoDirectory } from '../../platform/videoStore';
 import { clearStorage, countStorage, getFileSize } from './storageTotals';

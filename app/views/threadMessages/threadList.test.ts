@@ -2,7 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { deleteMessage } from '../../../devserver/src/modules/messages';
 import type { MessageRecord } from '../../../devserver/src/types';
-import { openHarness, restPaths, type Harness } from '../../database/methods/testing';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import type { Subscription, Thread } from '../../database/models';
 import { messageMembers } from '../../api/messages';
 import { twoFactorMembers } from '../../api/twoFactor';

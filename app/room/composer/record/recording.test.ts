@@ -1,4 +1,4 @@
-import { openHarness, type Harness } from '../../../database/methods/testing';
+import { openHarness, type Harness } from '../../../../testing/database';
 import { currentAlerts, pressAlertButton } from '../../../platform/alertQueue';
 import { FakeRecorder, fakeAudio, type PermissionState } from '../../../platform/audio';
 import { clearMemoryFiles, memoryFile } from '../../../platform/filePicker';

@@ -2,7 +2,7 @@ import { sha256 } from 'js-sha256';
 
 import { startDevServer, type DevServer } from '../../../../devserver/src/server';
 import { settings, setCustomHeadersOrigin } from '../../sdk/settings';
-import { framesOf, recordingLogger, until, upgradesOf } from '../../testing';
+import { framesOf, recordingLogger, until, upgradesOf } from '../../../../testing/server';
 import { DDPDriver } from './driver';
 import { DisconnectedError, Socket } from './socket';
 import { debounce, hostToWS } from './util';

@@ -1,13 +1,16 @@
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import type { Server } from '../../database/models';
-import type { DatabaseRegistryImpl } from '../../database/registry';
-import type { Action } from '../../actions/action';
-import { setErrorSink } from '../../lib/log';
-import type { TopLevelNavigator } from '../../lib/navigation';
-import Navigation from '../../lib/navigation';
-import { createAppStore } from '../createStore';
-import root from '.';
+import type { Server } from '../app/database/models';
+import type { DatabaseRegistryImpl } from '../app/database/registry';
+import type { Action } from '../app/actions/action';
+import { setErrorSink } from '../app/lib/log';
+import type { TopLevelNavigator } from '../app/lib/navigation';
+import Navigation from '../app/lib/navigation';
+import ServerApi, { bindFacade } from '../app/api';
+import { bindDatabases } from '../app/database/methods/registry';
+import { createAppStore } from '../app/store/createStore';
+import root from '../app/store/flows';
+import { resetFacade } from './api';
 
 // Real I/O (SQLite, crypto) keeps going while fake timers hold the clock: give it turns of the event loop.
 export async function settle(turns = 20): Promise<void> {
@@ -75,4 +78,16 @@ export async function addServerRow(
       Object.assign(row, fields);
     });
   });
+}
+
+export type App = ReturnType<typeof startApp>;
+
+/** A fresh app on the real store, the real facade and `registry`, as after a cold start of the process. */
+export async function launchApp(registry: DatabaseRegistryImpl): Promise<App> {
+  stopApps();
+  await resetFacade(ServerApi);
+  const app = startApp();
+  bindFacade({ store: app.store, databases: registry });
+  bindDatabases(registry);
+  return app;
 }

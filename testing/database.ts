@@ -1,21 +1,19 @@
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import type { Action } from '../../actions/action';
-import { loginSuccess } from '../../actions/login';
-import { selectServerSuccess } from '../../actions/server';
-import { setErrorSink } from '../../lib/log';
-import { createAppStore, type AppStore } from '../../store/createStore';
-import { ApiClient } from '../../server/sdk';
-import type { Quorvel } from '../../server/sdk';
-import type { Server } from '../models';
-import { DatabaseRegistryImpl } from '../registry';
-import type { ApiContext } from './context';
-import { bindDatabases } from './registry';
-import { bindStore } from './store';
+import { startDevServer, type DevServer } from '../devserver/src/server';
+import type { Action } from '../app/actions/action';
+import { loginSuccess } from '../app/actions/login';
+import { selectServerSuccess } from '../app/actions/server';
+import { setErrorSink } from '../app/lib/log';
+import { createAppStore, type AppStore } from '../app/store/createStore';
+import { ApiClient } from '../app/server/sdk';
+import type { Quorvel } from '../app/server/sdk';
+import type { Server } from '../app/database/models';
+import type { DatabaseRegistryImpl } from '../app/database/registry';
+import type { ApiContext } from '../app/database/methods/context';
+import { bindDatabases } from '../app/database/methods/registry';
+import { bindStore } from '../app/database/methods/store';
+import { openTemporaryRegistry } from './registry';
 
 export interface Harness {
   server: DevServer;
@@ -30,8 +28,8 @@ export interface Harness {
 // devserver on 127.0.0.1, real SQLite files in a temporary folder, a store of our own, alice logged in.
 export async function openHarness(flows: (() => Generator<any, any, any>)[] = []): Promise<Harness> {
   const server = await startDevServer();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-sync-'));
-  const registry = new DatabaseRegistryImpl({ directory: dir });
+  const databases = openTemporaryRegistry('bravik-sync-');
+  const { registry } = databases;
   await registry.setActiveDB(server.url);
   await registry.servers.write(async () => {
     await registry.servers.get<Server>('servers').create(row => {
@@ -67,9 +65,8 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
       setErrorSink();
       bindDatabases(undefined);
       bindStore(undefined);
-      await registry.closeAll();
+      await databases.close();
       await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -1,5 +1,5 @@
-import type { DevServer, LogEntry } from '../../devserver/src/server';
-import type { Logger } from './sdk/logger';
+import type { DevServer, LogEntry } from '../devserver/src/server';
+import type { Logger } from '../app/server/sdk/logger';
 
 // Helpers for the SDK's integration tests against devserver.
 

@@ -1,16 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { takeEvery } from 'redux-saga/effects';
 
-import { startDevServer, type DevServer } from '../../devserver/src/server';
-import type { Action } from '../actions/action';
-import { createAppStore, type AppStore } from '../store/createStore';
-import { DatabaseRegistryImpl } from '../database/registry';
-import { setFetchAbortController } from '../server/fetch';
-import { bindFacade } from './context';
-import type { Facade } from './types';
+import { startDevServer, type DevServer } from '../devserver/src/server';
+import type { Action } from '../app/actions/action';
+import { createAppStore, type AppStore } from '../app/store/createStore';
+import type { DatabaseRegistryImpl } from '../app/database/registry';
+import { setFetchAbortController } from '../app/server/fetch';
+import { bindFacade } from '../app/api/context';
+import type { Facade } from '../app/api/types';
+import { openTemporaryRegistry } from './registry';
 
 export interface Harness {
   server: DevServer;
@@ -30,8 +27,8 @@ export async function startHarness(api: Facade): Promise<Harness> {
       actions.push(action);
     });
   });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-api-'));
-  const registry = new DatabaseRegistryImpl({ directory: dir });
+  const databases = openTemporaryRegistry('bravik-api-');
+  const { registry } = databases;
   bindFacade({ store, databases: registry });
   const server = await startDevServer();
   return {
@@ -43,8 +40,7 @@ export async function startHarness(api: Facade): Promise<Harness> {
     async close() {
       await resetFacade(api);
       await server.close();
-      await registry.closeAll();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await databases.close();
     },
   };
 }
