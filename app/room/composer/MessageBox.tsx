@@ -11,6 +11,7 @@ import type { SlashCommand, Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import type { MessageItem } from '../../message/types';
 import { showEmojiLayer } from '../../platform/emojiKeyboard';
+import { hasPhysicalKeyboard } from '../../platform/keyboard';
 import ServerApi from '../../api';
 import { getPermalinkMessage } from '../../api/permalinks';
 import { CustomIcon, type IconName } from '../../ui/icons';
@@ -27,11 +28,13 @@ import {
   completeAtCursor,
   completionWord,
   emojiSuggestions,
+  enterSends,
   insertAt,
   memberSuggestions,
   planSubmit,
   quoteText,
   triggerAtCursor,
+  type KeyPress,
   type MentionEntry,
   type TrackingType,
 } from './rules';
@@ -380,6 +383,12 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           value={text}
           onChangeText={onChangeText}
           onSelectionChange={e => setSelection(e.nativeEvent.selection)}
+          onKeyPress={event => {
+            // In the browser the event is the page's own key press, with its modifier keys.
+            if (!enterSends(event.nativeEvent as KeyPress, hasPhysicalKeyboard())) return;
+            event.preventDefault();
+            if (text.trim()) void submit();
+          }}
           selection={selection ?? undefined}
           placeholder={I18n.t('New_Message')}
           placeholderTextColor={colors.auxiliaryText}

@@ -2,6 +2,7 @@ import {
   completeAtCursor,
   completionWord,
   emojiSuggestions,
+  enterSends,
   insertAt,
   memberSuggestions,
   planSubmit,
@@ -213,5 +214,20 @@ describe('texts', () => {
     ['ab', 'x', null, { text: 'abx', cursor: 3 }],
   ])('inserting into %j', (text, insert, selection, expected) => {
     expect(insertAt(text, insert, selection)).toEqual(expected);
+  });
+});
+
+describe('enterSends', () => {
+  it.each([
+    ['Enter on a physical keyboard', { key: 'Enter' }, true, true],
+    ['Shift+Enter, a new line', { key: 'Enter', shiftKey: true }, true, false],
+    ['Alt+Enter', { key: 'Enter', altKey: true }, true, false],
+    ['Ctrl+Enter', { key: 'Enter', ctrlKey: true }, true, false],
+    ['Cmd+Enter', { key: 'Enter', metaKey: true }, true, false],
+    ['Enter ending an input method composition', { key: 'Enter', isComposing: true }, true, false],
+    ['a letter', { key: 'a' }, true, false],
+    ["a phone's return key", { key: 'Enter' }, false, false],
+  ])('%s', (_case, press, physicalKeyboard, expected) => {
+    expect(enterSends(press, physicalKeyboard)).toBe(expected);
   });
 });

@@ -189,3 +189,27 @@ export function insertAt(text: string, insert: string, selection?: { start: numb
   const at = Math.min(Math.max(selection.start, selection.end), text.length);
   return { text: text.slice(0, at) + insert + text.slice(at), cursor: at + insert.length };
 }
+
+/** The parts of a key press that decide what Enter does. */
+export interface KeyPress {
+  key: string;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  // An input method still composing a character takes the Enter for itself.
+  isComposing?: boolean;
+}
+
+/** Whether a key press in the composer sends: Enter alone, on a physical keyboard. Shift+Enter makes a new line. */
+export function enterSends(press: KeyPress, physicalKeyboard: boolean): boolean {
+  return (
+    physicalKeyboard &&
+    press.key === 'Enter' &&
+    !press.shiftKey &&
+    !press.altKey &&
+    !press.ctrlKey &&
+    !press.metaKey &&
+    !press.isComposing
+  );
+}

@@ -1,0 +1,17 @@
+// A browser driven by a fine pointer (a mouse, a trackpad) is a computer with a keyboard; a phone's browser
+// reports a coarse pointer and keeps to the composer's send button.
+export function hasPhysicalKeyboard(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia?.('(pointer: fine)').matches;
+}
+
+/** Hands every key typed on the page, outside text fields, to the handler until the returned stop is called. */
+export function onTypedKey(handler: (key: string) => void): () => void {
+  const listener = (event: KeyboardEvent) => {
+    const target = event.target as HTMLElement | null;
+    if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+    if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA'].includes(target.tagName))) return;
+    handler(event.key);
+  };
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}
