@@ -1,6 +1,7 @@
-import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onTypedKey } from '../../platform/keyboard';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 import { PASSCODE_LENGTH } from '../../store/lock/localAuthenticate';
@@ -165,6 +166,17 @@ export const PasscodeKeypad = forwardRef<PasscodeKeypadHandle, PasscodeKeypadPro
       if (entryRef.current.length === 0 || entryRef.current.length >= PASSCODE_LENGTH) return;
       set(entryRef.current.slice(0, -1));
     };
+
+    // A computer's keyboard types on the pad as its keys do, listening from before the pad is drawn so that a
+    // digit typed as soon as it shows is not lost.
+    const typed = useRef((_key: string) => {});
+    useLayoutEffect(() => {
+      typed.current = key => {
+        if (/^[0-9]$/.test(key)) press(key);
+        else if (key === 'Backspace') erase();
+      };
+    });
+    useLayoutEffect(() => onTypedKey(key => typed.current(key)), []);
 
     const colors = themes[theme];
     return (
