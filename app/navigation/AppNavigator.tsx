@@ -13,6 +13,7 @@ import { isTablet } from '../platform/uiPlatform';
 import { cardStyle, defaultHeader } from '../ui/header/navigation';
 import { Toast } from '../ui/toast';
 import AuthLoadingView from './AuthLoadingView';
+import { DrawerContent } from './DrawerContent';
 import {
   DRAWER,
   DRAWER_STACKS,
@@ -139,7 +140,7 @@ function MainDrawer() {
   const stacks = DRAWER_STACKS.filter(hasBuilt);
   return (
     <Drawer.Navigator
-      drawerContent={Sidebar ? props => <Sidebar {...props} /> : undefined}
+      drawerContent={Sidebar ? props => <DrawerContent {...props} Sidebar={Sidebar} /> : undefined}
       screenOptions={{ headerShown: false, overlayColor: DRAWER_OVERLAY_COLOR }}
     >
       {stacks.map(spec => (

@@ -141,6 +141,8 @@ function BannerView(props: NotificationBannerViewProps): React.JSX.Element {
       <Pressable
         testID="notification-banner-open"
         accessibilityRole="button"
+        // Slid away above the window, the banner is out of the keyboard's reach too.
+        disabled={!visible}
         style={styles.content}
         onPress={goToRoom}
         hitSlop={TOUCH_SLOP}
@@ -160,6 +162,7 @@ function BannerView(props: NotificationBannerViewProps): React.JSX.Element {
       <Pressable
         testID="notification-banner-close"
         accessibilityRole="button"
+        disabled={!visible}
         style={styles.close}
         onPress={hide}
       >

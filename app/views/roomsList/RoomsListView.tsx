@@ -505,6 +505,8 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     />
   );
   const shown = searching ? shownResults(searchState) : [];
+  // Until something is typed the rooms stay in view: a search box reached by Tab must not empty the screen.
+  const showingResults = searching && !!searchState.textSearch;
   const searchRows = (
     <>
       {searchBar}
@@ -553,13 +555,13 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
         ) : (
           <FlatList
             ref={list}
-            data={(searching ? shown : chats) as ListEntry<Subscription>[]}
-            extraData={searching ? searchState : idSwipeOpen}
+            data={(showingResults ? shown : chats) as ListEntry<Subscription>[]}
+            extraData={showingResults ? searchState : idSwipeOpen}
             keyExtractor={(item, index) =>
-              searching ? resultKey(searchState.searchType, item as never, index) : item.rid
+              showingResults ? resultKey(searchState.searchType, item as never, index) : item.rid
             }
-            renderItem={(searching ? renderSearchItem : renderItem) as typeof renderItem}
-            getItemLayout={searching ? undefined : getItemLayout}
+            renderItem={(showingResults ? renderSearchItem : renderItem) as typeof renderItem}
+            getItemLayout={showingResults ? undefined : getItemLayout}
             ListHeaderComponent={searching ? searchRows : topRows}
             ListFooterComponent={
               searching ? (
@@ -568,7 +570,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
                 </View>
               ) : null
             }
-            onEndReached={searching ? () => globalSearch.loadMore() : undefined}
+            onEndReached={showingResults ? () => globalSearch.loadMore() : undefined}
             initialNumToRender={split ? INITIAL_ROWS_TABLET : INITIAL_ROWS_PHONE}
             windowSize={WINDOW_SCREENS}
             keyboardShouldPersistTaps="always"

@@ -46,6 +46,7 @@ function ActionButton({
   background,
   onPress,
   testID,
+  focusable,
 }: {
   icon: React.ComponentProps<typeof CustomIcon>['name'];
   label: string;
@@ -53,11 +54,13 @@ function ActionButton({
   background?: string;
   onPress: () => void;
   testID: string;
+  focusable: boolean;
 }) {
   return (
     <Touch
       onPress={onPress}
       testID={testID}
+      focusable={focusable}
       style={[styles.button, background ? { backgroundColor: background } : null]}
     >
       <View style={styles.buttonInner}>
@@ -75,6 +78,10 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
   const drag = useState(() => new Animated.Value(0))[0];
   const x = useMemo(() => Animated.add(resting, drag), [resting, drag]);
   const open = useRef<OpenState>('closed');
+  // Buttons hidden under the row are left out of the Tab order until a swipe shows them.
+  const [shown, setShown] = useState(false);
+  // A mouse that drags the row clicks it on release: that click ends the drag, it does not open the room.
+  const dragging = useRef(false);
   const restingAt = useRef(0);
   const [hideState, setHideState] = useState(props.hideStatus ?? true);
   const latest = useRef(props);
@@ -96,6 +103,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
 
   const close = useCallback(() => {
     open.current = 'closed';
+    setShown(false);
     settle(restingAt.current, 0);
   }, [settle]);
 
@@ -120,6 +128,8 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
       });
       const p = restingAt.current + translation;
       open.current = result.state;
+      setShown(result.state !== 'closed');
+      setTimeout(() => (dragging.current = false), 0);
       settle(p, result.target);
       if (result.opened) onRelease?.(rid);
       if (result.action === 'toggleRead') toggleRead?.(rid, !!isRead);
@@ -135,6 +145,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
           Math.abs(g.dx) > PAN_START_OFFSET && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: () => (dragging.current = true),
         onPanResponderMove: (_e, g) => drag.setValue(g.dx),
         onPanResponderRelease: (_e, g) => release(g.dx),
         onPanResponderTerminate: (_e, g) => release(g.dx),
@@ -147,6 +158,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
   }, [idSwipeOpen, rid, close]);
 
   const onContentPress = () => {
+    if (dragging.current) return;
     if (open.current !== 'closed') close();
     else props.onPress?.();
   };
@@ -179,6 +191,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
               color={colors.buttonText}
               onPress={() => afterButton(() => props.toggleRead?.(rid, !!props.isRead))}
               testID="rooms-list-view-read"
+              focusable={shown}
             />
           </Animated.View>
           <Animated.View
@@ -198,6 +211,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
               background={colors.favoriteBackground}
               onPress={() => afterButton(() => props.toggleFav?.(rid, !!props.favorite))}
               testID="rooms-list-view-favorite"
+              focusable={shown}
             />
           </Animated.View>
         </>
@@ -214,6 +228,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
           color={colors.buttonText}
           onPress={() => afterButton(hide)}
           testID="rooms-list-view-hide"
+          focusable={shown}
         />
       </Animated.View>
       <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: x }] }}>
