@@ -1,3 +1,4 @@
+import type { Action } from './action';
 import * as types from './actionsTypes';
 import { SET_CUSTOM_EMOJIS as SECOND_TABLE_SET_CUSTOM_EMOJIS, SET_CURRENT_SERVER } from './types';
 import { appStart, setCurrentServer } from './app';
@@ -120,5 +121,21 @@ describe('action creators', () => {
   it('returns a fresh record on every call', () => {
     expect(roomsRequest()).not.toBe(roomsRequest());
     expect(roomsRequest().params).not.toBe(roomsRequest().params);
+  });
+
+  it('tells actions apart by type, so that a field another action carries is a type error', () => {
+    const fieldsOf = (action: Action): unknown[] => {
+      switch (action.type) {
+        case types.ROOM.USER_TYPING:
+          return [action.rid, action.status];
+        case types.APP.START:
+          // @ts-expect-error the app start names a root, not a room
+          return [action.root, action.rid];
+        default:
+          return [];
+      }
+    };
+    expect(fieldsOf(userTyping('r1', false))).toEqual(['r1', false]);
+    expect(fieldsOf(appStart('inside'))).toEqual(['inside', undefined]);
   });
 });

@@ -1,4 +1,4 @@
 import { makeAction } from './action';
 import { DEEP_LINKING } from './actionsTypes';
 
-export const deepLinkingOpen = (params: Record<string, unknown>) => makeAction(DEEP_LINKING.OPEN, { params });
+export const deepLinkingOpen = (params: Record<string, string>) => makeAction(DEEP_LINKING.OPEN, { params });

@@ -6,8 +6,16 @@ export const selectServerRequest = (server: string, version?: string | null, fet
 export const selectServerSuccess = (server: string, version?: string | null) =>
   makeAction(SERVER.SELECT_SUCCESS, { server, version });
 export const selectServerFailure = () => makeAction(SERVER.SELECT_FAILURE);
-export const serverRequest = (server: string, certificate: unknown = null, proxyUrl?: string) =>
-  makeAction(SERVER.REQUEST, { server, proxyUrl, certificate });
+export interface ServerCertificate {
+  path: string;
+  password: string;
+}
+
+export const serverRequest = (
+  server: string,
+  certificate: ServerCertificate | null = null,
+  proxyUrl?: string,
+) => makeAction(SERVER.REQUEST, { server, proxyUrl, certificate });
 export const serverSuccess = () => makeAction(SERVER.SUCCESS);
 export const serverFailure = (err: unknown) => makeAction(SERVER.FAILURE, { err });
 export const serverInitAdd = () => makeAction(SERVER.INIT_ADD);

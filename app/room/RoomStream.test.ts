@@ -192,7 +192,9 @@ describe('room notices', () => {
     await typing('carol', false);
     await typing('bob', false);
     await until(() => h.store.getState().usersTyping.length === 0, 'bob stopping');
-    const types = h.actions.filter(a => a.type.startsWith('USERS_TYPING')).map(a => [a.type, a.username]);
+    const types = h.actions
+      .filter(a => a.type.startsWith('USERS_TYPING'))
+      .map(a => [a.type, 'username' in a ? a.username : undefined]);
     expect(types).toEqual([
       ['USERS_TYPING_ADD', 'bob'],
       ['USERS_TYPING_REMOVE', 'carol'],

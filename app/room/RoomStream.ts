@@ -1,7 +1,7 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../database/callMessages';
-import { callToRid, receivedInvitationJoinCall } from '../store/calls/actions';
+import { callToRid, receivedInvitationJoinCall } from '../actions/calls';
 import type { CallParticipant, CallState } from '../store/calls/types';
 import { subscribeRoom, unsubscribeRoom } from '../actions/room';
 import debounceWithStop, { type Debounced } from '../lib/debounceWithStop';
@@ -18,7 +18,7 @@ import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types
 import { logger } from '../server/sdk/logger';
 import { fromExtendedJson } from './ejson';
 import { roomApi, type RoomApi } from './roomApi';
-import { addUserTyping, clearUserTyping, removeUserTyping } from './typing';
+import { addUserTyping, clearUserTyping, removeUserTyping } from '../actions/usersTyping';
 
 export const BATCH_WINDOW_MS = 1000;
 export const READ_DEBOUNCE_MS = 300;

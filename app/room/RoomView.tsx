@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, us
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { resetRid, setRid } from '../store/calls/actions';
+import { resetRid, setRid } from '../actions/calls';
 import type { RootState } from '../store/reducers';
 import EventEmitter from '../lib/events';
 import log from '../lib/log';

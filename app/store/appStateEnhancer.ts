@@ -1,18 +1,20 @@
-import type { StoreEnhancer } from 'redux';
+import type { Dispatch, StoreEnhancer } from 'redux';
 
-import { APP_STATE } from '../actions/actionsTypes';
+import type { Action } from '../actions/action';
+import { appBackground, appForeground } from '../actions/app';
 import { currentAppState, onAppStateChange, type AppStateStatus } from '../platform/appState';
 
 export function appStateEnhancer(): StoreEnhancer {
   return createStore => (reducer, preloadedState) => {
-    const store = createStore(reducer, preloadedState as any);
+    const store = createStore(reducer, preloadedState);
+    // The enhancer serves this app's store only, whose actions are the app's.
+    const dispatch = store.dispatch as Dispatch<Action>;
     let lastState: AppStateStatus = '';
 
     const report = (state: AppStateStatus) => {
       if (state === 'inactive' || state === lastState) return;
-      // Built from the type table directly: the only dispatch that does not use a creator.
-      if (state === 'active') store.dispatch({ type: APP_STATE.FOREGROUND } as any);
-      else if (state === 'background') store.dispatch({ type: APP_STATE.BACKGROUND } as any);
+      if (state === 'active') dispatch(appForeground());
+      else if (state === 'background') dispatch(appBackground());
       lastState = state;
     };
 

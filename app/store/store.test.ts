@@ -1,10 +1,14 @@
 import { call, put, take } from 'redux-saga/effects';
 
+import type { Action } from '../actions/action';
 import { APP_STATE } from '../actions/actionsTypes';
 import { setAppState } from '../platform/appState';
 import { takeLatestIsolated } from './flows/isolate';
 import { setErrorSink } from '../lib/log';
 import { createAppStore } from './createStore';
+
+// Actions of types no creator makes: the store hands them to the flows all the same.
+const foreign = (type: string) => ({ type }) as unknown as Action;
 
 describe('store', () => {
   afterEach(() => setErrorSink(error => console.warn(error)));
@@ -24,19 +28,19 @@ describe('store', () => {
     setErrorSink(error => errors.push(error));
     const handled: string[] = [];
     const { store, task } = createAppStore(function* flow() {
-      yield takeLatestIsolated('BOOM', function* boom() {
+      yield takeLatestIsolated(foreign('BOOM').type, function* boom() {
         yield call(() => undefined);
         throw new Error('handler failed');
       });
-      yield takeLatestIsolated('PING', function* ping() {
+      yield takeLatestIsolated(foreign('PING').type, function* ping() {
         handled.push('ping');
         yield put({ type: 'PONG' });
       });
     });
-    store.dispatch({ type: 'BOOM' });
-    store.dispatch({ type: 'PING' });
-    store.dispatch({ type: 'BOOM' });
-    store.dispatch({ type: 'PING' });
+    store.dispatch(foreign('BOOM'));
+    store.dispatch(foreign('PING'));
+    store.dispatch(foreign('BOOM'));
+    store.dispatch(foreign('PING'));
     expect(handled).toEqual(['ping', 'ping']);
     expect(errors.map(e => e.message)).toEqual(['handler failed', 'handler failed']);
     expect(task.isRunning()).toBe(true);

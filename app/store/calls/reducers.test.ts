@@ -1,4 +1,4 @@
-import * as actions from './actions';
+import * as actions from '../../actions/calls';
 import { call, chatHead, initialCallState, selectUsersForCall, trackingUser } from './reducers';
 import type { CallParticipant } from './types';
 

@@ -1,10 +1,5 @@
 import type { Action } from '../../actions/action';
-import {
-  CALL_STATE,
-  CHAT_HEAD,
-  SELECTED_USERS_FOR_CALL,
-  TRACKING_USER,
-} from '../../actions/actionsTypes';
+import { CALL_STATE, CHAT_HEAD, SELECTED_USERS_FOR_CALL, TRACKING_USER } from '../../actions/actionsTypes';
 import type { CallParticipant, CallState } from './types';
 
 export const initialCallState: CallState = {
@@ -20,7 +15,7 @@ export function call(state: CallState = initialCallState, action: Action): CallS
     case CALL_STATE.RECEIVED: {
       // A second invitation never replaces a ringing, answered or running call.
       if (state.command !== 'NONE' || state.isCall !== undefined) return state;
-      const { rid, roomName, token, hosters, userList, isGroup, msgId } = action.payload ?? {};
+      const { rid, roomName, token, hosters, userList = state.userList, isGroup, msgId } = action.payload;
       return { ...state, rid, roomName, token, hosters, userList, isGroup, msgId, isCall: true };
     }
     case CALL_STATE.UPDATE_MUTE:

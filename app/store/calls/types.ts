@@ -1,15 +1,6 @@
-export interface CallParticipant {
-  id: string;
-  bravik_id: string;
-  name: string;
-  fname: string;
-  isSpeaking: boolean;
-  joined: boolean;
-  isMute: boolean;
-  isMuteVideo?: boolean;
-  streamUrl: string;
-  isSelf: boolean;
-}
+import type { CallParticipant } from '../../actions/calls';
+
+export type { CallParticipant };
 
 export type CallCommand = 'NONE' | 'CREATE_ROOM' | 'JOIN_ROOM';
 

@@ -11,10 +11,19 @@ export interface LinkRoom {
   [field: string]: unknown;
 }
 
+type ServerRoom = Omit<LinkRoom, 'rid'> & { _id?: string };
+
+interface RoomLinkAnswer {
+  success?: boolean;
+  room?: ServerRoom;
+  channel?: ServerRoom;
+  group?: ServerRoom;
+}
+
 interface RoomLinkApi {
-  createDirectMessage(username: string): Promise<any>;
-  post(endpoint: string, data?: unknown): Promise<any>;
-  get(endpoint: string, data?: unknown): Promise<any>;
+  createDirectMessage(username: string): Promise<RoomLinkAnswer | undefined>;
+  post(endpoint: string, data?: unknown): Promise<unknown>;
+  get(endpoint: string, data?: unknown): Promise<RoomLinkAnswer | undefined>;
 }
 
 export const ROOM_TYPE_OF_WORD: Record<string, string> = {
@@ -42,7 +51,7 @@ export async function canOpenRoom({ rid, path }: { rid?: string; path?: string }
     if (rid) {
       const stored = await getRoom(rid).catch(() => undefined);
       if (stored) {
-        const { t, name: roomName, fname, prid, uids } = stored as any;
+        const { t, name: roomName, fname, prid, uids } = stored;
         return { rid, t, name: roomName, fname, prid, uids };
       }
     }

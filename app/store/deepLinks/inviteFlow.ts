@@ -1,7 +1,9 @@
+import type { SagaIterator } from 'redux-saga';
 import { all, call, delay, put, select } from 'redux-saga/effects';
 
 import I18n from '../../i18n';
 import { getRoomTitle } from '../../api/roomHelpers';
+import type { ActionOf } from '../../actions/action';
 import { INVITE_LINKS } from '../../actions/actionsTypes';
 import {
   inviteLinksClear,
@@ -12,16 +14,27 @@ import {
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
+import type { RootState } from '../reducers';
 import { takeLatestIsolated } from '../flows/isolate';
 import { serverApi } from '../flows/serverApi';
 import { confirmLink } from './confirm';
 
 export const INVITE_OPEN_DELAY_MS = 1000;
 
+interface InviteAnswer {
+  valid?: boolean;
+  success?: boolean;
+  room?: { rid?: string; t?: string; name?: string; fname?: string };
+}
+
 interface InviteApi {
-  validateInviteToken(token: string): Promise<any>;
-  useInviteToken(token: string): Promise<any>;
-  findOrCreateInvite(request: { rid: string; days: number; maxUses: number }): Promise<any>;
+  validateInviteToken(token: string): Promise<InviteAnswer | undefined>;
+  useInviteToken(token: string): Promise<InviteAnswer | undefined>;
+  findOrCreateInvite(request: {
+    rid: string;
+    days: number;
+    maxUses: number;
+  }): Promise<(InviteAnswer & Record<string, unknown>) | undefined>;
 }
 
 const api = () => serverApi() as unknown as InviteApi;
@@ -30,16 +43,16 @@ const api = () => serverApi() as unknown as InviteApi;
 const isCancelledPrompt = (answer: unknown) =>
   !!answer && typeof answer === 'object' && Object.keys(answer as object).length === 0;
 
-function* useInvite({ token }: { type: string; token: string }): Generator<any, void, any> {
+function* useInvite({ token }: ActionOf<typeof INVITE_LINKS.REQUEST>): SagaIterator {
   try {
-    const server: string = yield select((state: any) => state.server?.server ?? '');
+    const server: string = yield select((state: RootState) => state.server?.server ?? '');
     // Joining a room is done for the user only once they agreed to it.
     const agreed: boolean = yield call(confirmLink, I18n.t('Invite_Link'), server, I18n.t('Join'));
     if (!agreed) {
       yield put(inviteLinksClear());
       return;
     }
-    const validation = yield call([api(), api().validateInviteToken], token);
+    const validation: InviteAnswer | undefined = yield call([api(), api().validateInviteToken], token);
     if (isCancelledPrompt(validation)) {
       yield put(inviteLinksClear());
       return;
@@ -48,7 +61,7 @@ function* useInvite({ token }: { type: string; token: string }): Generator<any, 
       yield put(inviteLinksFailure());
       return;
     }
-    const result = yield call([api(), api().useInviteToken], token);
+    const result: InviteAnswer | undefined = yield call([api(), api().useInviteToken], token);
     if (isCancelledPrompt(result)) {
       yield put(inviteLinksClear());
       return;
@@ -70,7 +83,7 @@ function* useInvite({ token }: { type: string; token: string }): Generator<any, 
   }
 }
 
-function* reportFailure(): Generator<any, void, any> {
+function* reportFailure(): SagaIterator {
   showErrorAlert(I18n.t('Invalid_or_expired_invite_token'), I18n.t('Oops'));
 }
 
@@ -81,10 +94,13 @@ function reportCreationRefused(): void {
   );
 }
 
-function* createInvite({ rid }: { type: string; rid: string }): Generator<any, void, any> {
+function* createInvite({ rid }: ActionOf<typeof INVITE_LINKS.CREATE>): SagaIterator {
   try {
-    const { days, maxUses } = yield select((state: any) => state.inviteLinks);
-    const answer = yield call([api(), api().findOrCreateInvite], { rid, days, maxUses });
+    const { days, maxUses }: RootState['inviteLinks'] = yield select((state: RootState) => state.inviteLinks);
+    const answer: (InviteAnswer & Record<string, unknown>) | undefined = yield call(
+      [api(), api().findOrCreateInvite],
+      { rid, days, maxUses },
+    );
     if (isCancelledPrompt(answer)) return;
     if (!answer?.success) {
       reportCreationRefused();
@@ -98,10 +114,10 @@ function* createInvite({ rid }: { type: string; rid: string }): Generator<any, v
   }
 }
 
-export default function* inviteLinks(): Generator<any, void, any> {
+export default function* inviteLinks(): SagaIterator {
   yield all([
-    takeLatestIsolated(INVITE_LINKS.REQUEST, useInvite as any),
-    takeLatestIsolated(INVITE_LINKS.FAILURE, reportFailure as any),
-    takeLatestIsolated(INVITE_LINKS.CREATE, createInvite as any),
+    takeLatestIsolated(INVITE_LINKS.REQUEST, useInvite),
+    takeLatestIsolated(INVITE_LINKS.FAILURE, reportFailure),
+    takeLatestIsolated(INVITE_LINKS.CREATE, createInvite),
   ]);
 }

@@ -6,6 +6,7 @@ import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { framesOf, until } from '../../../testing/server';
+import type { ActionOf, ActionType } from '../../actions/action';
 import { CREATE_CHANNEL, CREATE_DISCUSSION } from '../../actions/actionsTypes';
 import { createChannelRequest, createDiscussionRequest } from '../../actions/creation';
 import { loginRequest, loginSuccess } from '../../actions/login';
@@ -49,7 +50,8 @@ const channel = (name: string, extra: object = {}) => ({
   broadcast: false,
   ...extra,
 });
-const of = (type: string) => h.actions.filter(action => action.type === type);
+const of = <T extends ActionType>(type: T) =>
+  h.actions.filter((action): action is ActionOf<T> => action.type === type);
 const storedSub = (rid: string) => h.registry.active!.get<Subscription>('subscriptions').find(rid);
 const serverRoomNamed = (name: string) => [...h.server.workspace.rooms.values()].find(r => r.name === name);
 const memberNames = (rid: string) =>
@@ -185,7 +187,10 @@ describe('discussion creation', () => {
     await until(() => of(CREATE_DISCUSSION.FAILURE).length === 1, 'the failure');
     const slice = h.store.getState().createDiscussion;
     expect(slice.failure).toBe(true);
-    expect(slice.error.data).toMatchObject({ success: false, error: 'error-action-not-allowed' });
+    expect((slice.error as { data?: unknown }).data).toMatchObject({
+      success: false,
+      error: 'error-action-not-allowed',
+    });
     expect(restPaths(h.server, '/api/v1/rooms.createDiscussion')).toHaveLength(1);
   });
 });

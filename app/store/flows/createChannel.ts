@@ -1,4 +1,5 @@
 import { Q } from '@nozbe/watermelondb';
+import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, select, take } from 'redux-saga/effects';
 
 import { assignFields } from '../../database/methods/assign';
@@ -7,9 +8,9 @@ import type { Subscription } from '../../database/models';
 import { writeBatch } from '../../database/write';
 import I18n from '../../i18n';
 import { getRoomTitle } from '../../api/roomHelpers';
-import type { NewChannel, NewDiscussion, RoomMembers } from '../../api/rooms';
+import type { NewChannel, RoomMembers } from '../../api/rooms';
 import ServerApi from '../../api';
-import type { Action } from '../../actions/action';
+import type { ActionOf } from '../../actions/action';
 import { CREATE_CHANNEL, CREATE_DISCUSSION, LOGIN } from '../../actions/actionsTypes';
 import {
   createChannelFailure,
@@ -20,6 +21,7 @@ import {
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
+import type { RootState } from '../reducers';
 import { takeLatestIsolated } from './isolate';
 
 export const ERROR_ALERT_DELAY_MS = 300;
@@ -61,8 +63,8 @@ async function storeSubscription(room: NewRoom, tag: string): Promise<void> {
   }
 }
 
-function* waitForLogin(): Generator<any, void, any> {
-  const authenticated: boolean = yield select((state: any) => !!state.login?.isAuthenticated);
+function* waitForLogin(): SagaIterator {
+  const authenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
   if (!authenticated) yield take(LOGIN.SUCCESS);
 }
 
@@ -72,17 +74,17 @@ function channelRoom(answer: unknown, data: NewChannel): NewRoom | undefined {
   return { ...answer, t: answer.t ?? (data.type ? 'p' : 'c') };
 }
 
-function* createChannel({ data }: Action): Generator<any, void, any> {
+function* createChannel({ data }: ActionOf<typeof CREATE_CHANNEL.REQUEST>): SagaIterator {
   try {
     yield call(waitForLogin);
     const api = facade();
     let room: NewRoom | undefined;
-    if (data?.group) {
+    if ('group' in data) {
       const answer = yield call([api, api.createGroupChat]);
       room = answer?.success && hasRid(answer.room) ? answer.room : undefined;
     } else {
-      const answer = yield call([api, api.createChannel], data as NewChannel);
-      room = channelRoom(answer, data as NewChannel);
+      const answer = yield call([api, api.createChannel], data);
+      room = channelRoom(answer, data);
     }
     // A refused group or a cancelled second-factor prompt answers without a room: that is no success.
     if (!room) {
@@ -96,7 +98,7 @@ function* createChannel({ data }: Action): Generator<any, void, any> {
   }
 }
 
-function* openRoom({ data }: Action): Generator<any, void, any> {
+function* openRoom({ data }: ActionOf<typeof CREATE_CHANNEL.SUCCESS>): SagaIterator {
   if (!hasRid(data)) return;
   yield call([Navigation, Navigation.navigate], 'RoomView', {
     rid: data.rid,
@@ -111,16 +113,16 @@ export function creationErrorText(failure: unknown): string {
   return I18n.t('There_was_an_error_while_action', { action: I18n.t('creating_channel') });
 }
 
-function* showCreationError({ err }: Action): Generator<any, void, any> {
+function* showCreationError({ err }: ActionOf<typeof CREATE_CHANNEL.FAILURE>): SagaIterator {
   yield delay(ERROR_ALERT_DELAY_MS);
   showErrorAlert(creationErrorText(err), '');
 }
 
-function* createDiscussion({ data }: Action): Generator<any, void, any> {
+function* createDiscussion({ data }: ActionOf<typeof CREATE_DISCUSSION.REQUEST>): SagaIterator {
   try {
     yield call(waitForLogin);
     const api = facade();
-    const answer = yield call([api, api.createDiscussion], data as NewDiscussion);
+    const answer = yield call([api, api.createDiscussion], data);
     if (answer?.success && hasRid(answer.discussion)) {
       yield call(storeSubscription, answer.discussion, DISCUSSION_WRITE_TAG);
       yield put(createDiscussionSuccess(answer.discussion));
@@ -132,7 +134,7 @@ function* createDiscussion({ data }: Action): Generator<any, void, any> {
   }
 }
 
-export default function* watchCreation(): Generator<any, void, any> {
+export default function* watchCreation(): SagaIterator {
   yield takeLatestIsolated(CREATE_CHANNEL.REQUEST, createChannel);
   yield takeLatestIsolated(CREATE_CHANNEL.SUCCESS, openRoom);
   yield takeLatestIsolated(CREATE_CHANNEL.FAILURE, showCreationError);

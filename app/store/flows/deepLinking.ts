@@ -1,3 +1,5 @@
+import type { SagaIterator } from 'redux-saga';
+import type { Action as ReduxAction } from 'redux';
 import { all, call, cancelled, delay, put, select, take } from 'redux-saga/effects';
 
 import { DatabaseRegistry } from '../../database';
@@ -5,6 +7,7 @@ import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { getUidDirectMessage } from '../../api/roomHelpers';
 import { localAuthenticate } from '../lock/localAuthenticate';
+import type { ActionOf } from '../../actions/action';
 import { DEEP_LINKING, LOGIN, SERVER } from '../../actions/actionsTypes';
 import { appInit, appStart } from '../../actions/app';
 import { inviteLinksRequest, inviteLinksSetToken } from '../../actions/inviteLinks';
@@ -17,6 +20,7 @@ import EventEmitter from '../../lib/events';
 import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
 import { CURRENT_SERVER, tokenKeyOf } from '../../lib/storedKeys';
+import type { RootState } from '../reducers';
 import { takeLatestIsolated } from './isolate';
 import { serverApi, type ServerInfoAnswer } from './serverApi';
 
@@ -31,7 +35,7 @@ async function findServer(server: string): Promise<Server | null> {
   }
 }
 
-function* openRoomScreen(room: LinkRoom, params: LinkParams): Generator<any, void, any> {
+function* openRoomScreen(room: LinkRoom, params: LinkParams): SagaIterator {
   const { word, name } = splitPath(params.path);
   Navigation.navigate('RoomsListView');
   if (params.tmid) {
@@ -46,7 +50,7 @@ function* openRoomScreen(room: LinkRoom, params: LinkParams): Generator<any, voi
   });
 }
 
-function* openTarget(params: LinkParams): Generator<any, void, any> {
+function* openTarget(params: LinkParams): SagaIterator {
   yield put(appStart('inside'));
   const path = params.path;
   // An invite link that also names a room is still an invite: the room is not the user's until it is used.
@@ -73,24 +77,27 @@ function* openTarget(params: LinkParams): Generator<any, void, any> {
 }
 
 // A login on another server is not the one the link waits for: a selection of another server ends the wait.
-function* loggedInOn(server: string): Generator<any, boolean, any> {
+function* loggedInOn(server: string): SagaIterator<boolean> {
   for (;;) {
-    const action = yield take([LOGIN.SUCCESS, SERVER.SELECT_REQUEST]);
+    const action: ActionOf<typeof LOGIN.SUCCESS | typeof SERVER.SELECT_REQUEST> = yield take([
+      LOGIN.SUCCESS,
+      SERVER.SELECT_REQUEST,
+    ]);
     if (action.type === SERVER.SELECT_REQUEST && action.server !== server) return false;
     if (action.type === LOGIN.SUCCESS) {
-      const current: string = yield select((state: any) => state.server.server);
+      const current: string = yield select((state: RootState) => state.server.server);
       if (current === server) return true;
     }
   }
 }
 
-function* selectAndOpen(server: string, params: LinkParams): Generator<any, void, any> {
+function* selectAndOpen(server: string, params: LinkParams): SagaIterator {
   yield call(localAuthenticate, server);
   yield put(selectServerRequest(server));
   if (yield* loggedInOn(server)) yield* openTarget(params);
 }
 
-function* addServer(server: string, params: LinkParams): Generator<any, void, any> {
+function* addServer(server: string, params: LinkParams): SagaIterator {
   const api = serverApi();
   const info: ServerInfoAnswer = yield call([api, api.getServerInfo], server);
   if (!info?.success) return;
@@ -103,14 +110,17 @@ function* addServer(server: string, params: LinkParams): Generator<any, void, an
   );
   if (!agreed) return;
   const current: string | null = yield call([UserPreferences, UserPreferences.get], CURRENT_SERVER);
-  const root = yield select((state: any) => state.app.root);
+  const root = yield select((state: RootState) => state.app.root);
   if (root !== 'inside') yield put(appStart('outside'));
   Navigation.navigate('NewServerView', { previousServer: current });
   yield delay(NEW_SERVER_EVENT_DELAY_MS);
   EventEmitter.emit('NewServer', { server });
   if (params.token) {
     // Only the selection of the link's own server may receive the link's token.
-    yield take((action: any) => action.type === SERVER.SELECT_SUCCESS && action.server === server);
+    yield take(
+      (action: ReduxAction): action is ActionOf<typeof SERVER.SELECT_SUCCESS> =>
+        action.type === SERVER.SELECT_SUCCESS && 'server' in action && action.server === server,
+    );
     yield call([api, api.connect], { server, user: { token: params.token } });
     if (yield* loggedInOn(server)) yield* openTarget(params);
     return;
@@ -120,7 +130,7 @@ function* addServer(server: string, params: LinkParams): Generator<any, void, an
   }
 }
 
-function* handleOpen({ params }: { type: string; params: LinkParams }): Generator<any, void, any> {
+function* handleOpen({ params }: ActionOf<typeof DEEP_LINKING.OPEN>): SagaIterator {
   try {
     const server = serverFromHost(params?.host);
     if (!server) return;
@@ -129,7 +139,7 @@ function* handleOpen({ params }: { type: string; params: LinkParams }): Generato
       call([UserPreferences, UserPreferences.get], tokenKeyOf(server)),
     ]);
     if (server === current && userId) {
-      const connected: boolean = yield select((state: any) => state.server.connected);
+      const connected: boolean = yield select((state: RootState) => state.server.connected);
       if (connected) yield* openTarget(params);
       else yield* selectAndOpen(server, params);
       return;
@@ -144,11 +154,11 @@ function* handleOpen({ params }: { type: string; params: LinkParams }): Generato
   } finally {
     // A launch link that led nowhere must still leave the boot screen.
     const wasCancelled: boolean = yield cancelled();
-    const root = yield select((state: any) => state.app.root);
+    const root = yield select((state: RootState) => state.app.root);
     if (!wasCancelled && !root) yield put(appInit());
   }
 }
 
-export default function* deepLinking(): Generator<any, void, any> {
-  yield takeLatestIsolated(DEEP_LINKING.OPEN, handleOpen as any);
+export default function* deepLinking(): SagaIterator {
+  yield takeLatestIsolated(DEEP_LINKING.OPEN, handleOpen);
 }

@@ -2,7 +2,12 @@
 // log drops: keep what they say in an error.
 export function asError(failure: unknown): Error {
   if (failure instanceof Error) return failure;
-  const record = (failure ?? {}) as Record<string, any>;
+  const record = (failure ?? {}) as {
+    reason?: unknown;
+    message?: unknown;
+    error?: unknown;
+    data?: { error?: unknown; message?: unknown };
+  };
   const said = record.reason ?? record.message ?? record.data?.error ?? record.data?.message ?? record.error;
   return new Error(typeof said === 'string' ? said : JSON.stringify(failure));
 }

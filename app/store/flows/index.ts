@@ -1,3 +1,4 @@
+import type { SagaIterator } from 'redux-saga';
 import { all, spawn } from 'redux-saga/effects';
 
 import watchCreateRoom from '../calls/flow';
@@ -14,7 +15,7 @@ import state from './state';
 import userStreamReports from './userStream';
 
 // Each flow is spawned, not forked, so that one that dies leaves its siblings running.
-export const rootFlows: (() => Generator<any, any, any>)[] = [
+export const rootFlows: (() => SagaIterator<unknown>)[] = [
   init,
   watchRoomsRequest,
   watchRoom,
@@ -29,6 +30,6 @@ export const rootFlows: (() => Generator<any, any, any>)[] = [
   userStreamReports,
 ];
 
-export default function* root(): Generator<any, void, any> {
+export default function* root(): SagaIterator {
   yield all(rootFlows.map(flow => spawn(flow)));
 }

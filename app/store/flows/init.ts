@@ -1,5 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 import { sanitizedRaw } from '@nozbe/watermelondb/RawRecord';
+import type { SagaIterator } from 'redux-saga';
 import { all, call, put } from 'redux-saga/effects';
 
 import { DatabaseRegistry } from '../../database';
@@ -7,6 +8,7 @@ import type { Server } from '../../database/models';
 import asyncStore from '../../platform/asyncStore';
 import { uiPlatform } from '../../platform/uiPlatform';
 import { localAuthenticate } from '../lock/localAuthenticate';
+import type { ActionOf } from '../../actions/action';
 import { APP } from '../../actions/actionsTypes';
 import { appReady, appStart, type AppRoot } from '../../actions/app';
 import { selectServerRequest } from '../../actions/server';
@@ -38,7 +40,7 @@ const ROOT_ROUTES: Partial<Record<AppRoot, string>> = {
   loading: 'AuthLoading',
 };
 
-export function* initLocalSettings(): Generator<any, void, any> {
+export function* initLocalSettings(): SagaIterator {
   const api = serverApi();
   const sortPreferences = api.getSortPreferences ? yield call([api, api.getSortPreferences]) : null;
   if (sortPreferences) yield put(setAllPreferences(sortPreferences));
@@ -104,7 +106,7 @@ async function migrateServerList(found: { token: string | null; server: string |
   return { token, server };
 }
 
-function* restore(): Generator<any, void, any> {
+function* restore(): SagaIterator {
   try {
     const hasMigration = uiPlatform === 'ios' ? yield call(() => asyncStore.getItem(HAS_MIGRATION_KEY)) : '1';
     let [token, server]: (string | null)[] = yield all([
@@ -130,7 +132,7 @@ function* restore(): Generator<any, void, any> {
   }
 }
 
-function* start({ root, text }: { root: AppRoot; text?: string }): Generator<any, void, any> {
+function* start({ root, text }: ActionOf<typeof APP.START>): SagaIterator {
   const route = ROOT_ROUTES[root];
   try {
     if (route) Navigation.navigate(route, root === 'loading' ? { text } : undefined);
@@ -139,8 +141,8 @@ function* start({ root, text }: { root: AppRoot; text?: string }): Generator<any
   }
 }
 
-export default function* initFlow(): Generator<any, void, any> {
+export default function* initFlow(): SagaIterator {
   yield takeLatestIsolated(APP.INIT, restore);
-  yield takeLatestIsolated(APP.START, start as any);
+  yield takeLatestIsolated(APP.START, start);
   yield takeLatestIsolated(APP.INIT_LOCAL_SETTINGS, initLocalSettings);
 }

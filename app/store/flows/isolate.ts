@@ -1,16 +1,18 @@
+import type { SagaIterator } from 'redux-saga';
 import { fork, takeEvery, takeLatest } from 'redux-saga/effects';
-import type { ActionPattern } from 'redux-saga/effects';
 
-import type { Action } from '../../actions/action';
+import type { ActionOf, ActionType } from '../../actions/action';
 import log from '../../lib/log';
 
-type Worker<A extends Action = Action> = (action: A) => Generator<any, any, any>;
+type Worker<A> = (action: A) => SagaIterator<unknown>;
 
 // redux-saga ends the whole tree when one saga throws; a failing handler must only end its own run.
-export function isolated<A extends Action>(worker: Worker<A>): Worker<A> {
-  return function* isolatedWorker(action: A) {
+export function isolated<Args extends unknown[]>(
+  worker: (...args: Args) => SagaIterator<unknown>,
+): (...args: Args) => SagaIterator<unknown> {
+  return function* isolatedWorker(...args: Args): SagaIterator<unknown> {
     try {
-      return yield* worker(action);
+      return yield* worker(...args);
     } catch (error) {
       log(error);
       return undefined;
@@ -18,11 +20,10 @@ export function isolated<A extends Action>(worker: Worker<A>): Worker<A> {
   };
 }
 
-export const takeLatestIsolated = <A extends Action>(pattern: ActionPattern, worker: Worker<A>) =>
-  takeLatest(pattern, isolated(worker) as any);
+export const takeLatestIsolated = <T extends ActionType>(pattern: T | T[], worker: Worker<ActionOf<T>>) =>
+  takeLatest(pattern, isolated(worker));
 
-export const takeEveryIsolated = <A extends Action>(pattern: ActionPattern, worker: Worker<A>) =>
-  takeEvery(pattern, isolated(worker) as any);
+export const takeEveryIsolated = <T extends ActionType>(pattern: T | T[], worker: Worker<ActionOf<T>>) =>
+  takeEvery(pattern, isolated(worker));
 
-export const forkIsolated = <A extends Action>(worker: Worker<A>, action: A) =>
-  fork(isolated(worker), action);
+export const forkIsolated = <A>(worker: Worker<A>, action: A) => fork(isolated(worker), action);

@@ -1,13 +1,14 @@
 import { Q } from '@nozbe/watermelondb';
 import { call, cancel, delay, fork, put, race, select, take } from 'redux-saga/effects';
-import type { Task } from 'redux-saga';
+import type { SagaIterator, Task } from 'redux-saga';
 
 import { DatabaseRegistry } from '../../database';
 import type { Server, User } from '../../database/models';
-import { logout as removeLogin } from '../../database/methods/logout';
+import { logout as removeLogin, type LogoutContext } from '../../database/methods/logout';
 import I18n from '../../i18n';
 import { findBestLanguage } from '../../i18n/languages';
 import { localAuthenticate } from '../lock/localAuthenticate';
+import type { ActionOf } from '../../actions/action';
 import { LOGIN, LOGOUT, SERVER, USER } from '../../actions/actionsTypes';
 import { appStart } from '../../actions/app';
 import { inviteLinksRequest } from '../../actions/inviteLinks';
@@ -17,6 +18,7 @@ import {
   logout as logoutAction,
   setActiveUsers,
   setUser,
+  type LoginUser,
 } from '../../actions/login';
 import { roomsRequest } from '../../actions/rooms';
 import { selectServerRequest, serverFinishAdd } from '../../actions/server';
@@ -27,6 +29,7 @@ import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
 import { TOKEN_KEY, tokenKeyOf } from '../../lib/storedKeys';
+import type { RootState } from '../reducers';
 import { isolated, takeLatestIsolated } from './isolate';
 import { serverApi, type CoreServerApi } from './serverApi';
 import { usersTokenCipher } from './userToken';
@@ -37,18 +40,15 @@ const NEW_SERVER_EVENT = 'NewServer';
 const OFFER_WAIT_MS = 5000;
 const OFFER_POLL_MS = 50;
 
-const currentServer = (state: any): string => state.server.server;
+const currentServer = (state: RootState): string => state.server.server;
 
 function* handleLoginRequest({
   credentials,
   logoutOnError = false,
-}: {
-  credentials: Record<string, any>;
-  logoutOnError?: boolean;
-}): Generator<any, void, any> {
+}: ActionOf<typeof LOGIN.REQUEST>): SagaIterator {
   try {
     const api = serverApi();
-    const user: Record<string, any> = credentials.resume
+    const user: LoginUser = credentials.resume
       ? yield call([api, api.login], credentials)
       : yield call([api, api.loginWithPassword], credentials);
     if (!user.username) {
@@ -60,8 +60,8 @@ function* handleLoginRequest({
     const server: string = yield select(currentServer);
     yield call(localAuthenticate, server);
     yield put(loginSuccess(user));
-  } catch (error: any) {
-    const message = String(error?.data?.message ?? '');
+  } catch (error) {
+    const message = String((error as { data?: { message?: unknown } } | undefined)?.data?.message ?? '');
     if (logoutOnError && message.toLowerCase().includes(FORCED_LOGOUT_TEXT)) {
       yield put(logoutAction(true));
     } else if (credentials.err) {
@@ -91,29 +91,33 @@ export function setLanguage(language: unknown): void {
   applyLanguage(match.languageTag);
 }
 
-function* optional(api: CoreServerApi, member: keyof CoreServerApi): Generator<any, void, any> {
+function* optional(api: CoreServerApi, member: keyof CoreServerApi): SagaIterator {
   const fn = api[member] as undefined | (() => unknown);
   if (typeof fn === 'function') yield call([api, fn]);
 }
 
-function* fetchPresence(api: CoreServerApi): Generator<any, void, any> {
+function* fetchPresence(api: CoreServerApi): SagaIterator {
   yield* optional(api, 'getUsersPresence');
   yield* optional(api, 'subscribeUsersPresence');
 }
 
-async function writeUser(user: Record<string, any>): Promise<void> {
+// The login answer always names the user and carries the session token.
+type SessionUser = LoginUser & { id: string; token: string };
+
+async function writeUser(user: SessionUser): Promise<void> {
   const db = DatabaseRegistry.servers;
   const users = db.get<User>('users');
   const token = await usersTokenCipher.seal(user.token);
   await db.write(async () => {
     const assign = (row: User) => {
       row.token = token;
-      row.username = user.username;
-      row.name = user.name;
-      row.language = user.language;
-      row.status = user.status;
-      row.statusText = user.statusText;
-      row.roles = user.roles;
+      row.username = user.username ?? null;
+      row.name = user.name ?? null;
+      row.language = user.language ?? null;
+      row.status = user.status ?? null;
+      row.statusText = user.statusText ?? null;
+      // Left out, not null: the JSON column would store a null as the text "null".
+      row.roles = user.roles as string[];
     };
     const existing = await users.find(user.id).catch(() => undefined);
     if (existing) await existing.update(assign);
@@ -125,21 +129,22 @@ async function writeUser(user: Record<string, any>): Promise<void> {
   }, 'db action 39');
 }
 
-function* handleLoginSuccess({ user }: { user: Record<string, any> }): Generator<any, void, any> {
+function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterator {
+  const user = action.user as SessionUser;
   const api = serverApi();
-  const adding: boolean = yield select((state: any) => state.server.adding);
+  const adding: boolean = yield select((state: RootState) => state.server.adding);
   yield call(() => UserPreferences.set(TOKEN_KEY, user.token));
   if (api.getUserPresence) api.getUserPresence(user.id);
   const server: string = yield select(currentServer);
   yield put(roomsRequest());
   // The cut-off applies to these fetches only; storing the login and showing the rooms always completes.
   const fetches: Task = yield fork(function* loginFetches() {
-    yield fork(isolated(() => optional(api, 'getPermissions')) as any, {});
-    yield fork(isolated(() => optional(api, 'getCustomEmojis')) as any, {});
-    yield fork(isolated(() => optional(api, 'getRoles')) as any, {});
-    yield fork(isolated(() => optional(api, 'getSlashCommands')) as any, {});
-    yield fork(isolated(() => optional(api, 'registerPushToken')) as any, {});
-    yield fork(isolated(() => fetchPresence(api)) as any, {});
+    yield fork(isolated(optional), api, 'getPermissions');
+    yield fork(isolated(optional), api, 'getCustomEmojis');
+    yield fork(isolated(optional), api, 'getRoles');
+    yield fork(isolated(optional), api, 'getSlashCommands');
+    yield fork(isolated(optional), api, 'registerPushToken');
+    yield fork(isolated(fetchPresence), api);
   });
   yield fork(function* cutOff() {
     yield delay(LOGIN_SUCCESS_CUTOFF_MS);
@@ -155,22 +160,22 @@ function* handleLoginSuccess({ user }: { user: Record<string, any> }): Generator
     yield put(serverFinishAdd());
     yield put(appStart('inside'));
   } else {
-    const root: string = yield select((state: any) => state.app.root);
+    const root: string = yield select((state: RootState) => state.app.root);
     if (root !== 'inside') yield put(appStart('inside'));
   }
-  const root: string = yield select((state: any) => state.app.root);
-  const inviteToken: string | undefined = yield select((state: any) => state.inviteLinks?.token);
+  const root: string = yield select((state: RootState) => state.app.root);
+  const inviteToken: string | undefined = yield select((state: RootState) => state.inviteLinks?.token);
   if (root === 'inside' && inviteToken) yield put(inviteLinksRequest(inviteToken));
 }
 
-function* loginSuccessRun(action: { user: Record<string, any> }): Generator<any, void, any> {
+function* loginSuccessRun(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterator {
   yield race({
-    run: call(isolated(handleLoginSuccess as any) as any, action),
+    run: call(isolated(handleLoginSuccess), action),
     cut: take(SERVER.SELECT_REQUEST),
   });
 }
 
-function* loginSuccessLoop(): Generator<any, void, any> {
+function* loginSuccessLoop(): SagaIterator {
   while (true) {
     const action = yield take(LOGIN.SUCCESS);
     const run: Task = yield fork(loginSuccessRun, action);
@@ -182,7 +187,7 @@ function* loginSuccessLoop(): Generator<any, void, any> {
   }
 }
 
-function* nextServerWithLogin(): Generator<any, string | undefined, any> {
+function* nextServerWithLogin(): SagaIterator<string | undefined> {
   const rows: Server[] = yield call(() =>
     DatabaseRegistry.servers
       .get<Server>('servers')
@@ -196,7 +201,7 @@ function* nextServerWithLogin(): Generator<any, string | undefined, any> {
   return undefined;
 }
 
-function* untilListening(event: string): Generator<any, void, any> {
+function* untilListening(event: string): SagaIterator {
   for (
     let waited = 0;
     waited < OFFER_WAIT_MS && EventEmitter.listenerCount(event) === 0;
@@ -205,7 +210,7 @@ function* untilListening(event: string): Generator<any, void, any> {
     yield delay(OFFER_POLL_MS);
 }
 
-function* handleLogout({ forcedByServer = false }: { forcedByServer?: boolean }): Generator<any, void, any> {
+function* handleLogout({ forcedByServer }: ActionOf<typeof LOGOUT>): SagaIterator {
   yield put(appStart('loading', I18n.t('Logging_out')));
   const server: string = yield select(currentServer);
   if (!server) {
@@ -215,7 +220,7 @@ function* handleLogout({ forcedByServer = false }: { forcedByServer?: boolean })
   try {
     const api = serverApi();
     if (api.logout) yield call([api, api.logout], { server });
-    else yield call([api as any, removeLogin], { server });
+    else yield call([api as LogoutContext, removeLogin], { server });
     // Nobody's profile chooses the language any more: the device's until the next login.
     applyDeviceLanguage();
     if (forcedByServer) {
@@ -238,17 +243,17 @@ function* handleLogout({ forcedByServer = false }: { forcedByServer?: boolean })
   }
 }
 
-function* handleSetUser({ user }: { user: Record<string, any> }): Generator<any, void, any> {
+function* handleSetUser({ user }: ActionOf<typeof USER.SET>): SagaIterator {
   if (user.language) setLanguage(user.language);
   if (user.status) {
-    const id: string | undefined = yield select((state: any) => state.login.user.id);
-    if (id) yield put(setActiveUsers({ [id]: user as any }));
+    const id: string | undefined = yield select((state: RootState) => state.login.user.id);
+    if (id) yield put(setActiveUsers({ [id]: { ...user, status: user.status } }));
   }
 }
 
-export default function* loginFlow(): Generator<any, void, any> {
-  yield takeLatestIsolated(LOGIN.REQUEST, handleLoginRequest as any);
-  yield takeLatestIsolated(LOGOUT, handleLogout as any);
-  yield takeLatestIsolated(USER.SET, handleSetUser as any);
-  yield fork(loginSuccessLoop as any);
+export default function* loginFlow(): SagaIterator {
+  yield takeLatestIsolated(LOGIN.REQUEST, handleLoginRequest);
+  yield takeLatestIsolated(LOGOUT, handleLogout);
+  yield takeLatestIsolated(USER.SET, handleSetUser);
+  yield fork(loginSuccessLoop);
 }

@@ -1,11 +1,12 @@
 import { Q } from '@nozbe/watermelondb';
+import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 
 import { databases } from '../../database/methods/registry';
 import type { Subscription } from '../../database/models';
 import type { RoomMembers } from '../../api/rooms';
 import ServerApi from '../../api';
-import type { Action } from '../../actions/action';
+import type { ActionOf } from '../../actions/action';
 import { MESSAGES } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';
 import { asError } from './failure';
@@ -31,26 +32,27 @@ async function storedDirectRoom(username: string): Promise<string | undefined> {
   return found[0]?.id;
 }
 
-function* replyBroadcast({ message }: Action): Generator<any, void, any> {
-  const { username, name } = (message?.u ?? {}) as { username?: unknown; name?: unknown };
+function* replyBroadcast({ message }: ActionOf<typeof MESSAGES.REPLY_BROADCAST>): SagaIterator {
+  const { username, name }: { username?: unknown; name?: unknown } = message?.u ?? {};
   if (typeof username !== 'string' || !username) throw new Error('The message to answer has no sender');
   let rid: string | undefined = yield call(storedDirectRoom, username);
   if (!rid) {
     const api = facade();
-    let reply: any;
+    let reply: { success?: boolean; room?: { rid?: unknown } } | undefined;
     try {
       reply = yield call([api, api.createDirectMessage], username);
     } catch (failure) {
       throw asError(failure);
     }
     if (!reply?.success) return;
-    rid = reply.room?.rid;
-    if (typeof rid !== 'string') throw new Error('The new direct room came without its id');
+    const made = reply.room?.rid;
+    if (typeof made !== 'string') throw new Error('The new direct room came without its id');
+    rid = made;
   }
   Navigation.navigate('RoomsListView');
   Navigation.navigate('RoomView', { rid, name: username, fname: name, t: 'd', message });
 }
 
-export default function* watchReplyBroadcast(): Generator<any, void, any> {
+export default function* watchReplyBroadcast(): SagaIterator {
   yield takeLatestIsolated(MESSAGES.REPLY_BROADCAST, replyBroadcast);
 }

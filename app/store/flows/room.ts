@@ -1,4 +1,4 @@
-import type { Task } from 'redux-saga';
+import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, race, select, spawn, take } from 'redux-saga/effects';
 
 import I18n from '../../i18n';
@@ -7,7 +7,7 @@ import type { OmnichannelMembers } from '../../api/omnichannel';
 import type { RoomMembers } from '../../api/rooms';
 import { isTwoFactorCancelled } from '../../api/errors';
 import ServerApi from '../../api';
-import type { Action } from '../../actions/action';
+import type { ActionOf } from '../../actions/action';
 import { LOGIN, ROOM } from '../../actions/actionsTypes';
 import { removedRoom } from '../../actions/room';
 import type { RootState } from '../reducers';
@@ -31,7 +31,7 @@ export function setRoomFlowFacade(next: () => RoomFlowApi): void {
   facade = next;
 }
 
-function* typing({ rid, status }: Action): Generator<any, void, any> {
+function* typing({ rid, status }: ActionOf<typeof ROOM.USER_TYPING>): SagaIterator {
   const authenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
   if (!authenticated) yield take(LOGIN.SUCCESS);
   const api = facade();
@@ -48,10 +48,10 @@ function* typing({ rid, status }: Action): Generator<any, void, any> {
 
 // Latest per room rather than one handler for all: a notice for another room must not cancel this room's
 // pending stop notice, or others would see the user typing here until the server's own timeout.
-function* watchTyping(): Generator<any, void, any> {
+function* watchTyping(): SagaIterator {
   const running = new Map<string, Task>();
   while (true) {
-    const action: Action = yield take(ROOM.USER_TYPING);
+    const action: ActionOf<typeof ROOM.USER_TYPING> = yield take(ROOM.USER_TYPING);
     const previous = running.get(action.rid);
     if (previous?.isRunning()) yield cancel(previous);
     const task: Task = yield fork(isolated(typing), action);
@@ -59,7 +59,7 @@ function* watchTyping(): Generator<any, void, any> {
   }
 }
 
-function* removalEnding(): Generator<any, void, any> {
+function* removalEnding(): SagaIterator {
   Navigation.navigate('RoomsListView');
   const { timeout } = yield race({ removed: take(ROOM.REMOVED), timeout: delay(REMOVAL_WAIT_MS) });
   if (timeout) yield put(removedRoom());
@@ -69,10 +69,10 @@ const failureType = (failure: unknown): unknown =>
   (failure as { data?: { errorType?: unknown } } | null | undefined)?.data?.errorType;
 
 function* removal(
-  request: () => Promise<any>,
+  request: () => Promise<{ success?: boolean } | undefined>,
   failureText: (failure: unknown) => string,
-): Generator<any, void, any> {
-  let reply: any;
+): SagaIterator {
+  let reply: { success?: boolean } | undefined;
   try {
     reply = yield call(request);
   } catch (failure) {
@@ -90,7 +90,7 @@ function* removal(
   if (!isTwoFactorCancelled(reply)) log(new Error('The server answered the room removal without success'));
 }
 
-function* leave({ rid, t }: Action): Generator<any, void, any> {
+function* leave({ rid, t }: ActionOf<typeof ROOM.LEAVE>): SagaIterator {
   const api = facade();
   yield* removal(
     () => api.leaveRoom(rid, t),
@@ -101,7 +101,7 @@ function* leave({ rid, t }: Action): Generator<any, void, any> {
   );
 }
 
-function* remove({ rid, t }: Action): Generator<any, void, any> {
+function* remove({ rid, t }: ActionOf<typeof ROOM.DELETE>): SagaIterator {
   const api = facade();
   yield* removal(
     () => api.deleteRoom(rid, t),
@@ -109,7 +109,7 @@ function* remove({ rid, t }: Action): Generator<any, void, any> {
   );
 }
 
-function* closeStep(rid: string, comment: string): Generator<any, void, any> {
+function* closeStep(rid: string, comment: string): SagaIterator {
   const api = facade();
   try {
     yield call([api, api.closeLivechat], rid, comment);
@@ -121,7 +121,7 @@ function* closeStep(rid: string, comment: string): Generator<any, void, any> {
   Navigation.navigate('RoomsListView');
 }
 
-function* close({ rid }: Action): Generator<any, void, any> {
+function* close({ rid }: ActionOf<typeof ROOM.CLOSE>): SagaIterator {
   const commentRequired: unknown = yield select(
     (state: RootState) => state.settings.Livechat_request_comment_when_closing_conversation,
   );
@@ -142,7 +142,7 @@ function reasonOf(failure: unknown): string {
   return I18n.t('No_available_agents_to_transfer');
 }
 
-function* forward({ transferData }: Action): Generator<any, void, any> {
+function* forward({ transferData }: ActionOf<typeof ROOM.FORWARD>): SagaIterator {
   const api = facade();
   let result: unknown;
   try {
@@ -160,7 +160,7 @@ function* forward({ transferData }: Action): Generator<any, void, any> {
   showErrorAlert(I18n.t('No_available_agents_to_transfer'), I18n.t('Oops'));
 }
 
-export default function* watchRoom(): Generator<any, void, any> {
+export default function* watchRoom(): SagaIterator {
   yield fork(watchTyping);
   yield takeLatestIsolated(ROOM.LEAVE, leave);
   yield takeLatestIsolated(ROOM.DELETE, remove);

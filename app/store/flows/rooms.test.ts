@@ -4,6 +4,7 @@ import { removeSubscription, touchRoom } from '../../../devserver/src/modules/ro
 import type { Message, Server, Subscription } from '../../database/models';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { until } from '../../../testing/server';
+import type { Action, ActionOf } from '../../actions/action';
 import { APP_STATE, ROOMS } from '../../actions/actionsTypes';
 import { roomsRequest } from '../../actions/rooms';
 import { logout } from '../../actions/login';
@@ -20,6 +21,10 @@ beforeEach(async () => {
 
 afterEach(() => h.close());
 
+function failureOf(action: Action | undefined): ActionOf<typeof ROOMS.FAILURE> {
+  if (action?.type !== ROOMS.FAILURE) throw new Error(`${action?.type} is no failure`);
+  return action;
+}
 const outcomes = () => h.actions.filter(a => a.type === ROOMS.SUCCESS || a.type === ROOMS.FAILURE);
 
 async function run(allData = false) {
@@ -133,7 +138,7 @@ it('ends with a failure and keeps the since-time when the server refuses', async
   h.api.sdk.client.headers = {};
   const outcome = await run();
   expect(outcome.type).toBe(ROOMS.FAILURE);
-  expect(outcome.err).toMatchObject({ status: 401 });
+  expect(failureOf(outcome).err).toMatchObject({ status: 401 });
   expect(h.store.getState().rooms).toMatchObject({ isFetching: false, failure: true });
   expect((await serverRow()).roomsUpdatedAt).toEqual(since);
 });
@@ -148,7 +153,7 @@ it.each([
   expect(h.store.getState().rooms).toMatchObject({ isFetching: true, refreshing: true });
   h.store.dispatch(action);
   expect(h.store.getState().rooms).toMatchObject({ isFetching: false, refreshing: false });
-  expect(outcomes().at(-1)!.err).toBeInstanceOf(RoomsSyncCancelled);
+  expect(failureOf(outcomes().at(-1)).err).toBeInstanceOf(RoomsSyncCancelled);
   h.server.resetFaults();
 });
 

@@ -1,10 +1,11 @@
 import type { Database } from '@nozbe/watermelondb';
+import type { SagaIterator } from 'redux-saga';
 import { call, cancel, cancelled, delay, fork, put, race, select, take } from 'redux-saga/effects';
 
 import ServerApi from '../../api';
 import { APP_STATE, LOGOUT, ROOMS, SERVER } from '../../actions/actionsTypes';
 import { roomsFailure, roomsRefresh, roomsSuccess } from '../../actions/rooms';
-import type { Action } from '../../actions/action';
+import type { ActionOf } from '../../actions/action';
 import type { RootState } from '../reducers';
 import type { Server } from '../../database/models';
 import type { ApiContext } from '../../database/methods/context';
@@ -50,7 +51,7 @@ const idsOf = (list: unknown): string[] =>
     .map(entry => entry?._id)
     .filter((id): id is string => typeof id === 'string');
 
-export function* syncRooms(action: Action): Generator<any, void, any> {
+export function* syncRooms(action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator {
   let finished = false;
   try {
     const api = facade();
@@ -96,9 +97,9 @@ export function* syncRooms(action: Action): Generator<any, void, any> {
   }
 }
 
-export default function* watchRoomsRequest(): Generator<any, void, any> {
+export default function* watchRoomsRequest(): SagaIterator {
   while (true) {
-    const action: Action = yield take(ROOMS.REQUEST);
+    const action: ActionOf<typeof ROOMS.REQUEST> = yield take(ROOMS.REQUEST);
     const authenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
     if (!authenticated) continue;
     const task = yield fork(syncRooms, action);

@@ -1,3 +1,4 @@
+import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 import semver from 'semver';
 
@@ -7,6 +8,7 @@ import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { setBasicAuth } from '../../server/fetch';
 import { localAuthenticate } from '../lock/localAuthenticate';
+import type { ActionOf } from '../../actions/action';
 import { SERVER } from '../../actions/actionsTypes';
 import { appStart } from '../../actions/app';
 import { setAvatarLink } from '../../actions/avatar';
@@ -76,7 +78,7 @@ export function* checkServer(
   server: string,
   raiseError = true,
   baseServerUrl?: string,
-): Generator<any, ServerInfoAnswer | undefined, any> {
+): SagaIterator<ServerInfoAnswer | undefined> {
   try {
     const api = serverApi();
     const info: ServerInfoAnswer = yield call([api, api.getServerInfo], server);
@@ -104,15 +106,7 @@ export function* checkServer(
   }
 }
 
-function* addServer({
-  server,
-  certificate,
-  proxyUrl,
-}: {
-  server: string;
-  certificate?: { path: string; password: string } | null;
-  proxyUrl?: string;
-}): Generator<any, void, any> {
+function* addServer({ server, certificate, proxyUrl }: ActionOf<typeof SERVER.REQUEST>): SagaIterator {
   try {
     if (certificate) yield call(() => UserPreferences.setObjectForKey(certificateKeyOf(server), certificate));
     const info: ServerInfoAnswer | undefined = yield call(checkServer, server, true, proxyUrl);
@@ -180,11 +174,7 @@ function* selectServer({
   server,
   version,
   fetchVersion = true,
-}: {
-  server: string;
-  version?: string | null;
-  fetchVersion?: boolean;
-}): Generator<any, void, any> {
+}: ActionOf<typeof SERVER.SELECT_REQUEST>): SagaIterator {
   try {
     // The row first: storing an unknown address as current would leave a dangling server for the next start.
     const row: Server = yield call(() => DatabaseRegistry.servers.get<Server>('servers').find(server));
@@ -224,7 +214,7 @@ function* selectServer({
   }
 }
 
-export default function* serverFlow(): Generator<any, void, any> {
-  yield takeLatestIsolated(SERVER.REQUEST, addServer as any);
-  yield takeLatestIsolated(SERVER.SELECT_REQUEST, selectServer as any);
+export default function* serverFlow(): SagaIterator {
+  yield takeLatestIsolated(SERVER.REQUEST, addServer);
+  yield takeLatestIsolated(SERVER.SELECT_REQUEST, selectServer);
 }

@@ -1,5 +1,6 @@
 import ServerApi from '../../api';
 import type { SortPreferences as StoredSortPreferences } from '../../api/preferences';
+import type { LoginCredentials, LoginUser } from '../../actions/login';
 
 // The members of the facade that the app core calls. Those marked optional belong to later work and are
 // called only when present.
@@ -18,14 +19,20 @@ export interface ServerInfoAnswer {
   messageOptions?: Record<string, unknown>;
 }
 
+export interface LoginRefusal {
+  success: 0 | false;
+  message?: string;
+}
+
 export interface CoreServerApi {
   connect(options: {
     server: string;
     user?: Record<string, unknown>;
     logoutOnError?: boolean;
   }): Promise<unknown>;
-  login(credentials: Record<string, unknown>): Promise<Record<string, any>>;
-  loginWithPassword(credentials: Record<string, unknown>): Promise<Record<string, any>>;
+  // A refusal the user already saw (a closed second-factor prompt) answers with a record of its own.
+  login(credentials: LoginCredentials): Promise<LoginUser | LoginRefusal>;
+  loginWithPassword(credentials: LoginCredentials): Promise<LoginUser | LoginRefusal>;
   getServerInfo(server: string): Promise<ServerInfoAnswer>;
   getWebsocketInfo?(options: {
     server: string;

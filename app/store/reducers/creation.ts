@@ -5,25 +5,21 @@ export interface CreationState {
   isFetching: boolean;
   failure: boolean;
   result: Record<string, unknown>;
-  error: any;
+  error: unknown;
 }
 export const initialState: CreationState = { isFetching: false, failure: false, result: {}, error: {} };
 
-type Group = { REQUEST: string; SUCCESS: string; FAILURE: string };
+type Group = typeof CREATE_CHANNEL | typeof CREATE_DISCUSSION;
 
 // Channel and discussion creation keep the same shape in two separate slices.
 function creationReducer(group: Group) {
   return function reducer(state: CreationState = initialState, action: Action): CreationState {
-    switch (action.type) {
-      case group.REQUEST:
-        return { ...state, isFetching: true, failure: false, error: {} };
-      case group.SUCCESS:
-        return { ...state, isFetching: false, failure: false, result: action.data };
-      case group.FAILURE:
-        return { ...state, isFetching: false, failure: true, error: action.err };
-      default:
-        return state;
-    }
+    if (action.type === group.REQUEST) return { ...state, isFetching: true, failure: false, error: {} };
+    if (action.type === group.SUCCESS)
+      return { ...state, isFetching: false, failure: false, result: action.data };
+    if (action.type === group.FAILURE)
+      return { ...state, isFetching: false, failure: true, error: action.err };
+    return state;
   };
 }
 

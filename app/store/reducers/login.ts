@@ -1,26 +1,14 @@
 import { Action } from '../../actions/action';
 import { APP, LOGIN, LOGOUT, USER } from '../../actions/actionsTypes';
+import type { LoginUser } from '../../actions/login';
 
-export interface LoginUser {
-  id?: string;
-  token?: string;
-  username?: string;
-  name?: string;
-  language?: string;
-  status?: string;
-  statusText?: string;
-  customFields?: Record<string, unknown>;
-  emails?: { address: string; verified?: boolean }[];
-  roles?: string[];
-  settings?: { preferences?: Record<string, unknown>; [key: string]: unknown };
-  [key: string]: unknown;
-}
+export type { LoginUser };
 
 export interface LoginState {
   isAuthenticated: boolean;
   isFetching: boolean;
   user: LoginUser;
-  error: any;
+  error: unknown;
   services: Record<string, unknown>;
   failure?: boolean;
 }

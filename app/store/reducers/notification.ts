@@ -1,9 +1,10 @@
 import { Action } from '../../actions/action';
 import { NOTIFICATION } from '../../actions/actionsTypes';
 
+// A received notification replaces each field, with what it lacks as well.
 export interface NotificationState {
-  message: string;
-  payload: { type: string; name: string; rid: string; [key: string]: unknown };
+  message?: string;
+  payload?: Record<string, unknown>;
   title?: string;
   avatar?: string;
 }

@@ -1,3 +1,4 @@
+import type { Action } from '../../actions/action';
 import { appInit } from '../../actions/app';
 import { addSettings } from '../../actions/settings';
 import { closeSortDropdown } from '../../actions/rooms';
@@ -10,7 +11,10 @@ import { SET_CUSTOM_EMOJIS } from '../../actions/types';
 import { USERS_TYPING } from '../../actions/actionsTypes';
 import { rootReducer, type RootState } from './index';
 
-const initial = (): RootState => rootReducer(undefined, { type: '@@init' });
+// Redux's own actions and those of other stores reach the reducers too.
+const foreign = (type: string) => ({ type }) as unknown as Action;
+
+const initial = (): RootState => rootReducer(undefined, foreign('@@init'));
 
 describe('root reducer', () => {
   it('has the twenty-four slices in order', () => {
@@ -44,7 +48,7 @@ describe('root reducer', () => {
 
   it('leaves every slice the same object for an action nobody handles', () => {
     const before = rootReducer(initial(), loginSuccess({ id: 'u' }));
-    const after = rootReducer(before, { type: 'NOBODY_HANDLES_THIS' });
+    const after = rootReducer(before, foreign('NOBODY_HANDLES_THIS'));
     expect(after).toBe(before);
     for (const key of Object.keys(before) as (keyof RootState)[]) expect(after[key]).toBe(before[key]);
   });

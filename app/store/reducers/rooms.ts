@@ -5,7 +5,7 @@ export interface RoomsState {
   isFetching: boolean;
   refreshing: boolean;
   failure: boolean;
-  errorMessage: any;
+  errorMessage: unknown;
   searchText: string;
   showServerDropdown: boolean;
   closeServerDropdown: boolean;

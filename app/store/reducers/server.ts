@@ -6,7 +6,7 @@ export interface ServerState {
   connected: boolean;
   failure: boolean;
   server: string;
-  version: string | null;
+  version?: string | null;
   loading: boolean;
   adding: boolean;
 }

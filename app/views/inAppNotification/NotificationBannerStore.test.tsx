@@ -33,7 +33,7 @@ it('shows the notice of the store and empties the slice 300 ms after it hides', 
   expect(screen.getByText('Bob Chen')).toBeTruthy();
   expect(screen.getByText('Coffee?')).toBeTruthy();
   act(() => jest.advanceTimersByTime(3000 + FRAME));
-  expect(store.getState().notification.payload.rid).toBe('r-dm');
+  expect(store.getState().notification.payload?.rid).toBe('r-dm');
   act(() => jest.advanceTimersByTime(300));
-  expect(store.getState().notification.payload.rid).toBe('');
+  expect(store.getState().notification.payload?.rid).toBe('');
 });

@@ -1,5 +1,5 @@
-import { makeAction } from '../actions/action';
-import { USERS_TYPING } from '../actions/actionsTypes';
+import { makeAction } from './action';
+import { USERS_TYPING } from './actionsTypes';
 
 export const addUserTyping = (username: string) => makeAction(USERS_TYPING.ADD, { username });
 export const removeUserTyping = (username: string) => makeAction(USERS_TYPING.REMOVE, { username });

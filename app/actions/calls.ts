@@ -1,11 +1,18 @@
-import { makeAction } from '../../actions/action';
-import {
-  CALL_STATE,
-  CHAT_HEAD,
-  SELECTED_USERS_FOR_CALL,
-  TRACKING_USER,
-} from '../../actions/actionsTypes';
-import type { CallParticipant } from './types';
+import { makeAction } from './action';
+import { CALL_STATE, CHAT_HEAD, SELECTED_USERS_FOR_CALL, TRACKING_USER } from './actionsTypes';
+
+export interface CallParticipant {
+  id: string;
+  bravik_id: string;
+  name: string;
+  fname: string;
+  isSpeaking: boolean;
+  joined: boolean;
+  isMute: boolean;
+  isMuteVideo?: boolean;
+  streamUrl: string;
+  isSelf: boolean;
+}
 
 export interface CallInvitation {
   rid?: string;
