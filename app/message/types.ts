@@ -71,6 +71,7 @@ export interface MessageItem {
   role?: string | null;
   dcount?: number | null;
   dlm?: Date | string | number | null;
+  rid?: string | null;
   tmid?: string | null;
   tmsg?: string | null;
   tcount?: number | null;

@@ -32,7 +32,9 @@ export interface DirectoryState {
   loading: boolean;
 }
 
-export type DirectoryFetch = (request: DirectoryRequest) => Promise<any>;
+export type DirectoryFetch = (
+  request: DirectoryRequest,
+) => Promise<{ success?: boolean; result?: unknown; total?: unknown } | undefined>;
 
 export const listsUsers = (type: string | undefined): boolean => type === 'users';
 

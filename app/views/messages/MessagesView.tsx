@@ -86,7 +86,7 @@ export function MessagesView({ route, navigation }: Props) {
             timeFormat="MMM Do YYYY, h:mm:ss a"
             theme={theme}
             showAttachment={showAttachment}
-            getCustomEmoji={getCustomEmoji as never}
+            getCustomEmoji={getCustomEmoji}
             navToRoomInfo={navToRoomInfo}
             onLongPress={onLongPress}
           />

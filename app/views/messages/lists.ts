@@ -3,11 +3,23 @@ import type { MessageItem } from '../../message/types';
 
 export type ListName = 'Files' | 'Mentions' | 'Starred' | 'Pinned';
 
+export interface ListReply {
+  success?: boolean;
+  total?: unknown;
+  files?: unknown;
+  messages?: unknown;
+}
+
 export interface ListApi {
-  getFiles(roomId: string, type: string, offset: number): Promise<any>;
-  getMessages(roomId: string, type: string, query: Record<string, unknown>, offset: number): Promise<any>;
-  toggleStarMessage(messageId: string, starred?: boolean | null): Promise<any>;
-  togglePinMessage(messageId: string, pinned?: boolean | null): Promise<any>;
+  getFiles(roomId: string, type: string, offset: number): Promise<ListReply | undefined>;
+  getMessages(
+    roomId: string,
+    type: string,
+    query: Record<string, unknown>,
+    offset: number,
+  ): Promise<ListReply | undefined>;
+  toggleStarMessage(messageId: string, starred?: boolean | null): Promise<{ success?: boolean } | undefined>;
+  togglePinMessage(messageId: string, pinned?: boolean | null): Promise<{ success?: boolean } | undefined>;
 }
 
 export interface ServerFile {
@@ -31,7 +43,7 @@ export interface ListKind {
   /** The text of the long-press action, when the list has one. */
   actionTitle?: string;
   fetch(api: ListApi, ctx: ListContext, offset: number): Promise<{ items: ListItem[]; total: number }>;
-  action?(api: ListApi, item: ListItem): Promise<any>;
+  action?(api: ListApi, item: ListItem): Promise<{ success?: boolean } | undefined>;
 }
 
 export interface ListContext {
@@ -50,10 +62,11 @@ export function fileToMessage(file: ServerFile): ListItem {
   };
 }
 
-function succeeded(reply: any, key: 'files' | 'messages'): { items: unknown[]; total: number } {
-  if (!reply?.success || !Array.isArray(reply[key])) throw new Error(`The ${key} list could not be read`);
-  const total = typeof reply.total === 'number' ? reply.total : reply[key].length;
-  return { items: reply[key], total };
+function succeeded(reply: ListReply | undefined, key: 'files' | 'messages'): { items: unknown[]; total: number } {
+  const items = reply?.[key];
+  if (!reply?.success || !Array.isArray(items)) throw new Error(`The ${key} list could not be read`);
+  const total = typeof reply.total === 'number' ? reply.total : items.length;
+  return { items, total };
 }
 
 const messagesList = (

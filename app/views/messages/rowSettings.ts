@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/reducers';
 import type { LoggedUser } from '../../message/types';
+import type { GetCustomEmoji } from '../../ui/markdown';
 
 export interface Navigator {
   navigate(name: string, params?: object): void;
@@ -17,11 +18,8 @@ export function useRowSettings(navigation: Navigator) {
   const user: LoggedUser = { id: login.id ?? '', username: login.username ?? '', token: login.token ?? '' };
   const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
   const settings = useSelector((state: RootState) => (state.settings ?? {}) as Record<string, unknown>);
-  const emojis = useSelector(
-    (state: RootState) =>
-      ((state as { customEmojis?: Record<string, unknown> }).customEmojis ?? {}) as Record<string, any>,
-  );
-  const getCustomEmoji = useCallback((name: string) => emojis[name], [emojis]);
+  const emojis = useSelector((state: RootState) => state.customEmojis ?? {});
+  const getCustomEmoji = useCallback<GetCustomEmoji>(name => emojis[name], [emojis]);
   const navToRoomInfo = useCallback(
     (params: { t: string; rid: string }) => {
       // One's own name opens nothing.

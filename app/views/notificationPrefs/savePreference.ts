@@ -72,7 +72,10 @@ export function subscriptionStore(
 }
 
 export interface NotificationsApi {
-  saveNotificationSettings(roomId: string, notifications: Record<string, unknown>): Promise<any>;
+  saveNotificationSettings(
+    roomId: string,
+    notifications: Record<string, unknown>,
+  ): Promise<{ success?: boolean } | undefined>;
 }
 
 /**

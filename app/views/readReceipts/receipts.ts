@@ -14,7 +14,7 @@ export interface Receipt {
 }
 
 export interface ReceiptsApi {
-  getReadReceipts(messageId: string): Promise<any>;
+  getReadReceipts(messageId: string): Promise<{ success?: boolean; receipts?: unknown } | undefined>;
 }
 
 /** The readers of one message; a failed or refused request reads as nobody having read it. */

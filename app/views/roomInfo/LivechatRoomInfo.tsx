@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { themes, type ThemeName } from '../../ui/theme';
-import { CustomFields, RoomInfoItem, TimezoneItem } from './fields';
+import { CustomFields, RoomInfoItem, TimezoneItem, type InfoRoom } from './fields';
 
 // No text table names these two rows.
 const FACEBOOK_LABEL = 'Facebook';
@@ -30,7 +30,7 @@ export function LivechatRoomInfo({
   roomUser,
   theme,
 }: {
-  room: Record<string, any>;
+  room: InfoRoom;
   roomUser: LivechatVisitor;
   theme: ThemeName;
 }): React.JSX.Element {

@@ -15,7 +15,7 @@ import { CustomIcon } from '../../ui/icons';
 import { RoomTypeIcon } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import { UserStatusDot } from '../roomActions/UserStatusDot';
-import { ChannelInfoFields, DirectUserFields, type InfoUser } from './fields';
+import { ChannelInfoFields, DirectUserFields, type InfoRoom, type InfoUser } from './fields';
 import { LivechatRoomInfo, type LivechatVisitor } from './LivechatRoomInfo';
 
 interface Navigator {
@@ -29,7 +29,7 @@ interface Navigator {
 export interface RoomInfoParams {
   rid?: string;
   t?: string;
-  room?: Record<string, any>;
+  room?: InfoRoom;
   member?: InfoUser;
 }
 
@@ -57,7 +57,7 @@ export function RoomInfoView({
   const openRooms = useSelector(
     (s: RootState) => ((s.room as { rooms?: string[] })?.rooms ?? []) as string[],
   );
-  const [room, setRoom] = useState<Record<string, any>>(params.room ?? { rid: params.rid, t: params.t });
+  const [room, setRoom] = useState<InfoRoom>(params.room ?? { rid: params.rid, t: params.t });
   const [roomUser, setRoomUser] = useState<InfoUser & LivechatVisitor>(params.member ?? {});
   const [showEdit, setShowEdit] = useState(false);
   const mounted = useRef(true);
@@ -94,7 +94,7 @@ export function RoomInfoView({
   }, [navigation, theme, showEdit, livechat, params.t, params.rid, room, roomUser]);
 
   const loadVisitor = useCallback(
-    async (target: Record<string, any>) => {
+    async (target: InfoRoom) => {
       try {
         const visitorId = target.visitor?._id ?? target.v?._id;
         if (!visitorId) return;
@@ -117,7 +117,7 @@ export function RoomInfoView({
       if (Object.keys(params.member ?? {}).length === 0) {
         void (async () => {
           try {
-            const id = ServerApi.getUidDirectMessage(start as never);
+            const id = ServerApi.getUidDirectMessage(start);
             if (!id) return;
             const answer = await ServerApi.getUserInfo(id);
             if (!answer?.success || !answer.user) return;
@@ -131,17 +131,17 @@ export function RoomInfoView({
       }
     } else {
       void (async () => {
-        let target: Record<string, any> | undefined;
+        let target: InfoRoom | undefined;
         if (typeof start.observe === 'function') {
           target = start;
-          observation = start.observe().subscribe((next: Record<string, any>) => {
+          observation = start.observe().subscribe(next => {
             if (!mounted.current) return;
             setRoom(next);
             navigation.setParams?.({ room: next });
           });
         } else {
           try {
-            const answer = await ServerApi.getRoomInfo(start.rid);
+            const answer = await ServerApi.getRoomInfo(start.rid as string);
             if (answer?.success && answer.room) {
               target = answer.room;
               if (mounted.current) setRoom(answer.room);
@@ -185,9 +185,9 @@ export function RoomInfoView({
     if (!rid) return;
     const target = {
       rid,
-      name: ServerApi.getRoomTitle({ t: room.t, fname: roomUser.name, name: roomUser.username } as never),
+      name: ServerApi.getRoomTitle({ t: room.t, fname: roomUser.name, name: roomUser.username }),
       t: room.t,
-      roomUserId: ServerApi.getUidDirectMessage({ ...room, rid } as never),
+      roomUserId: ServerApi.getUidDirectMessage({ ...room, rid }),
     };
     if (openRooms.includes(rid) || !navigation.push) navigation.navigate('RoomView', target);
     else navigation.push('RoomView', target);
@@ -242,7 +242,7 @@ export function RoomInfoView({
               theme={theme}
             />
             <Text testID="room-info-view-name" style={[styles.roomName, { color: colors.titleText }]}>
-              {ServerApi.getRoomTitle(room as never) ?? ''}
+              {ServerApi.getRoomTitle(room) ?? ''}
             </Text>
           </View>
         )}

@@ -82,6 +82,31 @@ export function CustomFields({
   );
 }
 
+/** A room as the info screen reads it: a stored subscription, the server's room record, or its id and type. */
+export interface InfoRoom {
+  _id?: string;
+  rid?: string;
+  t?: string;
+  name?: string | null;
+  fname?: string | null;
+  prid?: string | null;
+  uids?: string[] | null;
+  usernames?: string[] | null;
+  description?: string | null;
+  topic?: string | null;
+  announcement?: string | null;
+  broadcast?: boolean | null;
+  departmentId?: string | null;
+  servedBy?: { username?: string } | null;
+  facebook?: { page?: { name?: string } } | null;
+  sms?: unknown;
+  tags?: string[] | null;
+  livechatData?: Record<string, unknown> | null;
+  visitor?: { _id?: string; status?: string } | null;
+  v?: { _id?: string } | null;
+  observe?: () => { subscribe(next: (room: InfoRoom) => void): { unsubscribe(): void } };
+}
+
 export interface InfoUser {
   _id?: string;
   username?: string;
@@ -120,7 +145,7 @@ export function DirectUserFields({ user, theme }: { user: InfoUser; theme: Theme
   );
 }
 
-export function ChannelInfoFields({ room, theme }: { room: Record<string, unknown>; theme: ThemeName }) {
+export function ChannelInfoFields({ room, theme }: { room: InfoRoom; theme: ThemeName }) {
   const colors = themes[theme];
   const block = (key: string, text: string) => (
     <View style={styles.item} key={key} testID={`room-info-${key.toLowerCase()}`}>
@@ -128,7 +153,7 @@ export function ChannelInfoFields({ room, theme }: { room: Record<string, unknow
       <Text style={[styles.content, { color: colors.auxiliaryText }]}>{text}</Text>
     </View>
   );
-  const or = (field: string) => (room[field] as string) || I18n.t('No_label_provided', { label: field });
+  const or = (field: 'description' | 'topic' | 'announcement') => room[field] || I18n.t('No_label_provided', { label: field });
   return (
     <>
       {block('Description', or('description'))}

@@ -2,7 +2,7 @@ import type { FormError } from '../../ui/controls';
 import { settingsDiff, type EditableRoom, type RoomForm } from './roomSettings';
 
 export interface SettingsApi {
-  saveRoomSettings(rid: string, settings: Record<string, unknown>): Promise<any>;
+  saveRoomSettings(rid: string, settings: Record<string, unknown>): Promise<unknown>;
 }
 
 export type SaveOutcome = { saved: true } | { saved: false; nameError?: FormError };

@@ -3,7 +3,12 @@ import { filterMembers, type Member } from './memberActions';
 export const PAGE_SIZE = 25;
 
 export interface MembersApi {
-  getRoomMembersWithRoles(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<any>;
+  getRoomMembersWithRoles(
+    rid: string,
+    allUsers: boolean,
+    skip?: number,
+    limit?: number,
+  ): Promise<{ success?: boolean; records?: unknown } | undefined>;
 }
 
 export interface MembersState {

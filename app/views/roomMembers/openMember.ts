@@ -8,7 +8,7 @@ export interface DirectRoomTarget {
 
 export interface OpenMemberDeps {
   findDirectRoom(username: string): Promise<{ rid: string } | undefined>;
-  createDirectMessage(username: string): Promise<any>;
+  createDirectMessage(username: string): Promise<{ success?: boolean; room?: { _id?: unknown } } | undefined>;
   goRoom(target: DirectRoomTarget): Promise<void> | void;
   log(error: unknown): void;
 }

@@ -110,7 +110,7 @@ describe('members page by page', () => {
   });
 
   it('a mode switch while a page is on its way drops the late page and asks for the new mode', async () => {
-    let release: (answer: unknown) => void = () => undefined;
+    let release: (answer: { records?: unknown }) => void = () => undefined;
     const calls: boolean[] = [];
     const api: MembersApi = {
       getRoomMembersWithRoles: (_rid, allUsers) => {

@@ -14,9 +14,9 @@ import {
 } from './memberActions';
 
 export interface ModerationApi {
-  toggleMuteUserInRoom(rid: string, username: string, mute: boolean): Promise<any>;
-  setRoomMemberRole(rid: string, t: string, role: MemberRole, userId: string, add: boolean): Promise<any>;
-  kickRoomMember(rid: string, t: string, userId: string): Promise<any>;
+  toggleMuteUserInRoom(rid: string, username: string, mute: boolean): Promise<unknown>;
+  setRoomMemberRole(rid: string, t: string, role: MemberRole, userId: string, add: boolean): Promise<unknown>;
+  kickRoomMember(rid: string, t: string, userId: string): Promise<unknown>;
 }
 
 export interface ActionContext {

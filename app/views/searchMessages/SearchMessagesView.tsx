@@ -65,7 +65,7 @@ export function SearchMessagesView({ route, navigation }: Props) {
             timeFormat="MMM Do YYYY, h:mm:ss a"
             theme={theme}
             showAttachment={noAttachment}
-            getCustomEmoji={getCustomEmoji as never}
+            getCustomEmoji={getCustomEmoji}
             navToRoomInfo={navToRoomInfo}
           />
         )}

@@ -72,7 +72,7 @@ describe('timing and order', () => {
   afterEach(() => jest.useRealTimers());
 
   function fakeApi() {
-    const calls: { text: string; answer: (reply: unknown) => void }[] = [];
+    const calls: { text: string; answer: (reply: { success?: boolean; messages?: unknown }) => void }[] = [];
     const api: SearchApi = {
       searchMessages: (_rid, text) => new Promise(resolve => calls.push({ text, answer: resolve })),
     };

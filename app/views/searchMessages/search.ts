@@ -4,7 +4,7 @@ import type { MessageItem } from '../../message/types';
 export const SEARCH_DEBOUNCE_MS = 1000;
 
 export interface SearchApi {
-  searchMessages(roomId: string, searchText: string): Promise<any>;
+  searchMessages(roomId: string, searchText: string): Promise<{ success?: boolean; messages?: unknown } | undefined>;
 }
 
 export interface SearchState {

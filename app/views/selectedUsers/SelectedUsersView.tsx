@@ -46,8 +46,8 @@ interface Props {
 // The shared header item takes no colour of its own: a disabled one is dimmed.
 const DISABLED_OPACITY = 0.4;
 
-export function directoryFailureText(failure: any): string {
-  const said = failure?.data?.error;
+export function directoryFailureText(failure: unknown): string {
+  const said = (failure as { data?: { error?: unknown } } | null | undefined)?.data?.error;
   if (typeof said === 'string' && said) return said;
   return I18n.t('There_was_an_error_while_action', { action: I18n.t('Search') });
 }

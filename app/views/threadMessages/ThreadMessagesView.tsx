@@ -58,7 +58,7 @@ export function ThreadMessagesView({ route, navigation }: Props) {
     () =>
       debounceWithStop(
         (item: MessageItem) => {
-          const m = item as Record<string, any>;
+          const m = item;
           const params = {
             rid: m.subscription?.id ?? m.rid ?? rid,
             tmid: m.id ?? m._id,
@@ -115,7 +115,7 @@ export function ThreadMessagesView({ route, navigation }: Props) {
               onThreadPress={onThreadPress}
               showAttachment={showAttachment}
               navToRoomInfo={navToRoomInfo}
-              getCustomEmoji={getCustomEmoji as never}
+              getCustomEmoji={getCustomEmoji}
             />
             {item.isunread ? (
               <View

@@ -13,8 +13,14 @@ export const LOAD_DEBOUNCE_MS = 300;
 const THREADS_WRITE_TAG = 'db action threads list';
 
 export interface ThreadsApi {
-  getThreadsList(args: { rid: string; count: number; offset: number }): Promise<any>;
-  getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<any>;
+  getThreadsList(args: {
+    rid: string;
+    count: number;
+    offset: number;
+  }): Promise<{ success?: boolean; threads?: ServerRecord[]; count?: number } | undefined>;
+  getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<
+    { success?: boolean; threads?: { update?: ServerRecord[]; remove?: { _id: string }[] } } | undefined
+  >;
 }
 
 /** A stored thread, or a server thread message when the room has no subscription, with its unread flag. */
