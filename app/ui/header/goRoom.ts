@@ -1,17 +1,17 @@
 import log from '../../lib/log';
 
+/** A stored subscription, or a search result of a room or a person. */
 export interface RoomItem {
   id?: string;
   _id?: string;
   rid?: string;
   t?: string;
-  prid?: string;
-  name?: string;
-  fname?: string;
-  username?: string;
+  prid?: string | null;
+  name?: string | null;
+  fname?: string | null;
+  username?: string | null;
   search?: boolean;
   visitor?: unknown;
-  [key: string]: unknown;
 }
 
 // The app core binds these at start (Navigation and ServerApi); the UI layer does not import them.

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { removeNotification } from '../../actions/notification';
 import { hasNotch, isIOS, isTablet } from '../../lib/deviceInfo';
 import Navigation from '../../lib/navigation';
+import type { RootState } from '../../store/reducers';
 import { Avatar } from '../../ui/avatar/Avatar';
 import { CustomIcon } from '../../ui/icons/CustomIcon';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
@@ -21,10 +22,11 @@ import {
   isRoomOnScreen,
   topOffset,
   type BannerNotification,
+  type NavState,
 } from './banner';
 
 export interface BannerHost {
-  getState(): any;
+  getState(): NavState | undefined;
   navigate(name: string, params?: object): void;
 }
 
@@ -188,8 +190,8 @@ const appHost: BannerHost = {
 
 /** The banner as mounted over the inside screens: the store's notice, the window and the host navigation. */
 export function NotificationBanner(): React.JSX.Element {
-  const notification = useSelector((state: any) => state.notification) as BannerNotification;
-  const baseUrl = useSelector((state: any) => state.server?.server ?? '') as string;
+  const notification = useSelector((state: RootState) => state.notification) as BannerNotification;
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
   const dispatch = useDispatch();
   const { theme } = useTheme();
   const { width, height } = useWindowDimensions();

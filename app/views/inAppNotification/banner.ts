@@ -69,14 +69,21 @@ export function topOffset({ isIOS, hasNotch, isTablet, width, height }: Placemen
   return isTablet ? 20 : 0;
 }
 
-interface NavState {
+interface NavRoute {
+  name?: string;
+  routeName?: string;
+  params?: { rid?: unknown };
+  state?: NavState;
+}
+
+export interface NavState {
   index?: number;
-  routes?: { name?: string; routeName?: string; params?: any; state?: NavState }[];
+  routes?: NavRoute[];
 }
 
 /** The active leaf route of a navigation state. */
-export function getNavState(state: NavState | undefined): { routeName?: string; params?: any } | undefined {
-  let route: { name?: string; routeName?: string; params?: any; state?: NavState } | undefined;
+export function getNavState(state: NavState | undefined): Pick<NavRoute, 'routeName' | 'params'> | undefined {
+  let route: NavRoute | undefined;
   let current = state;
   while (current?.routes?.length) {
     route = current.routes[current.index ?? current.routes.length - 1];

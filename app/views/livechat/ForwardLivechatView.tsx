@@ -46,6 +46,14 @@ function DropdownField({
   );
 }
 
+// An agent or a department as the server lists it; only records with an id are offered.
+interface ServerEntry {
+  _id?: unknown;
+  username?: unknown;
+  name?: unknown;
+}
+type Listed = ServerEntry & { _id: string };
+
 interface ServedRoom {
   servedBy?: { _id?: string };
   departmentId?: string;
@@ -60,8 +68,8 @@ async function fetchAgents(room: ServedRoom | undefined, term = ''): Promise<Opt
     });
     if (!reply?.success || !Array.isArray(reply.items)) return [];
     return reply.items
-      .filter((item: any) => typeof item?._id === 'string')
-      .map((item: any) => ({ label: String(item.username ?? ''), value: item._id }));
+      .filter((item: ServerEntry | null): item is Listed => typeof item?._id === 'string')
+      .map((item: Listed) => ({ label: String(item.username ?? ''), value: item._id }));
   } catch {
     return [];
   }
@@ -118,8 +126,8 @@ export function ForwardLivechatView({
         if (!reply?.success || !Array.isArray(reply.departments)) return;
         setDepartments(
           reply.departments
-            .filter((d: any) => typeof d?._id === 'string')
-            .map((d: any) => ({ label: String(d.name ?? ''), value: d._id })),
+            .filter((d: ServerEntry | null): d is Listed => typeof d?._id === 'string')
+            .map((d: Listed) => ({ label: String(d.name ?? ''), value: d._id })),
         );
       },
       () => undefined,

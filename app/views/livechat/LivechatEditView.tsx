@@ -135,7 +135,7 @@ export function LivechatEditView({
         const reply = user.id ? await ServerApi.getAgentDepartments(user.id) : undefined;
         if (!reply?.success) return;
         const departments = (Array.isArray(reply.departments) ? reply.departments : [])
-          .map((d: any) => d?.departmentId)
+          .map((d: { departmentId?: unknown } | null) => d?.departmentId)
           .filter((id: unknown): id is string => typeof id === 'string');
         const list = await ServerApi.getTagsList();
         if (current && Array.isArray(list)) setOffered(availableTags(list, departments, user.roles));

@@ -169,7 +169,7 @@ export function NewMessageView({ navigation }: Props) {
               username={(found ? (item as SearchEntry).username : item.name) ?? item.name}
               baseUrl={server}
               user={user}
-              onPress={() => void goRoom(item as never)}
+              onPress={() => void goRoom(item)}
               testID={`new-message-view-item-${item.name}`}
               theme={theme}
             />

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View, type TextIn
 import log from '../../lib/log';
 import I18n from '../../i18n';
 import { MessageContainer } from '../../message';
+import type { LoggedUser, MessageItem } from '../../message/types';
 import { uiPlatform } from '../../platform/uiPlatform';
 import ServerApi from '../../api';
 import { CustomIcon, type IconName } from '../../ui/icons';
@@ -17,6 +18,7 @@ import {
   resultHeader,
   searchTypeIcon,
   type GlobalSearchState,
+  type SearchResult,
   type SearchType,
 } from './search';
 
@@ -157,13 +159,13 @@ export function SearchByDropdown({ type, values, changeType, close, theme }: Sea
 }
 
 export interface FoundMessageProps {
-  result: Record<string, any>;
+  result: SearchResult;
   isFile: boolean;
   textSearch: string;
   baseUrl: string;
   user: { id?: string; username?: string; token?: string };
-  onPressMessage: (message: Record<string, any>) => void;
-  showAttachment: (attachment: Record<string, any>, msgId?: string) => void;
+  onPressMessage: (message: SearchResult) => void;
+  showAttachment: (attachment: SearchResult, msgId?: string) => void;
   theme: ThemeName;
 }
 
@@ -183,7 +185,7 @@ export function FoundMessage({
   const lastAttachment = useRef(0);
   // A double tap must not open the viewer twice.
   const guardedShowAttachment = useCallback(
-    (attachment: Record<string, any>, msgId?: string) => {
+    (attachment: SearchResult, msgId?: string) => {
       const now = Date.now();
       if (now - lastAttachment.current < ATTACHMENT_GUARD_MS) return;
       lastAttachment.current = now;
@@ -198,14 +200,14 @@ export function FoundMessage({
         {resultHeader(result, isFile, I18n.t('Direct_Messages'))}
       </Text>
       <MessageContainer
-        item={{ ...item, editedAt: result.editedAt, ts: ts ? new Date(ts) : undefined } as never}
+        item={{ ...item, editedAt: result.editedAt, ts: ts ? new Date(ts) : undefined } as MessageItem}
         baseUrl={baseUrl}
-        user={user as never}
+        user={user as LoggedUser}
         timeFormat={SEARCH_TIME_FORMAT}
         isSearch
         searchText={textSearch}
         theme={theme}
-        showAttachment={guardedShowAttachment as never}
+        showAttachment={guardedShowAttachment}
         onPressCustom={() =>
           isFile ? guardedShowAttachment(item.attachments?.[0] ?? {}, item.id) : onPressMessage(item)
         }

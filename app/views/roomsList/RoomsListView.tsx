@@ -49,6 +49,7 @@ import {
   roomSummary,
   sameJson,
   type ListEntry,
+  type RoomRecord,
   type RoomSummary,
 } from './query';
 import { roomHelpers } from './roomHelpers';
@@ -71,6 +72,7 @@ import {
   searchValues,
   shownResults,
   userAsRoom,
+  type SearchResult,
 } from './search';
 import { ServerListDropdown } from './ServerListDropdown';
 import { SortOptionsDropdown } from './SortOptionsDropdown';
@@ -303,7 +305,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   }, [navigation, theme, android, searching, cancelSearch, initSearching]);
 
   const commands = useMemo(
-    () => createSwipeCommands(facadeRequests(ServerApi as never), () => DatabaseRegistry.active),
+    () => createSwipeCommands(facadeRequests(ServerApi), () => DatabaseRegistry.active),
     [],
   );
 
@@ -320,7 +322,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     (item: Subscription) => {
       if (navigation.isFocused && !navigation.isFocused()) return;
       cancelSearch();
-      void goRoom(item as never);
+      void goRoom(item);
     },
     [navigation, cancelSearch],
   );
@@ -400,7 +402,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   );
 
   const onPressMessage = useCallback(
-    (message: Record<string, any>) => {
+    (message: SearchResult) => {
       cancelSearch();
       navigation.navigate('RoomView', {
         rid: message.rid,
@@ -413,7 +415,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   );
 
   const showAttachment = useCallback(
-    (attachment: Record<string, any>, msgId?: string) => {
+    (attachment: SearchResult, msgId?: string) => {
       cancelSearch();
       const params: Record<string, unknown> = { attachment, msgId };
       if (attachment.typeGroup === 'video' && attachment.attachments?.length) {
@@ -430,7 +432,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   );
 
   const renderSearchItem = useCallback(
-    ({ item }: { item: Record<string, any> }) => {
+    ({ item }: { item: SearchResult }) => {
       const type = searchState.searchType;
       if (type === SEARCH_BY_MESSAGES || type === SEARCH_BY_FILES) {
         return (
@@ -446,12 +448,15 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
           />
         );
       }
-      const room = type === SEARCH_BY_USER ? userAsRoom(item) : { ...item, rid: item.rid ?? item._id };
+      // A found room or user is drawn as a row of the list, whose fields it carries.
+      const room = (
+        type === SEARCH_BY_USER ? userAsRoom(item) : { ...item, rid: item.rid ?? item._id }
+      ) as SearchResult & RoomRecord;
       return (
         <RoomListItem
           rid={room.rid}
           type={room.t}
-          name={helpers.getRoomTitle(room as never) ?? room.fname ?? room.name ?? ''}
+          name={helpers.getRoomTitle(room) ?? room.fname ?? room.name ?? ''}
           prid={room.prid}
           unread={room.unread}
           userMentions={room.userMentions}
@@ -459,10 +464,10 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
           hideUnreadStatus={room.hideUnreadStatus}
           lastMessage={room.lastMessage}
           favorite={!!room.f}
-          isRead={getIsRead(room as never)}
-          id={type === SEARCH_BY_USER ? room._id : helpers.getUidDirectMessage(room as never)}
-          isGroupChat={helpers.isGroupChat(room as never)}
-          avatar={room.avatar ?? helpers.getRoomAvatar(room as never)}
+          isRead={getIsRead(room)}
+          id={type === SEARCH_BY_USER ? room._id : helpers.getUidDirectMessage(room)}
+          isGroupChat={helpers.isGroupChat(room)}
+          avatar={room.avatar ?? helpers.getRoomAvatar(room)}
           baseUrl={server}
           userId={user.id}
           username={user.username}
@@ -558,7 +563,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
             data={(showingResults ? shown : chats) as ListEntry<Subscription>[]}
             extraData={showingResults ? searchState : idSwipeOpen}
             keyExtractor={(item, index) =>
-              showingResults ? resultKey(searchState.searchType, item as never, index) : item.rid
+              showingResults ? resultKey(searchState.searchType, item as SearchResult, index) : item.rid
             }
             renderItem={(showingResults ? renderSearchItem : renderItem) as typeof renderItem}
             getItemLayout={showingResults ? undefined : getItemLayout}

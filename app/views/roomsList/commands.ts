@@ -25,7 +25,7 @@ interface Poster {
 
 /** The facade's room members, run on whatever carries its `post` (the facade, or a bare client in tests). */
 export function facadeRequests(api: Poster): RoomRequests {
-  const self = api as never;
+  const self = api;
   return {
     toggleFavorite: (rid, favorite) => roomMembers.toggleFavorite.call(self, rid, favorite),
     toggleRead: (isRead, rid) => roomMembers.toggleRead.call(self, isRead, rid),

@@ -1,3 +1,5 @@
+import type { ServerRecord } from '../../database/methods/normalize';
+
 export const SEARCH_DEBOUNCE_MS = 100;
 export const LOAD_MORE_DEBOUNCE_MS = 300;
 export const SEARCH_PAGE_SIZE = 20;
@@ -21,7 +23,9 @@ export function searchTypeIcon(value: string): string {
   return Object.prototype.hasOwnProperty.call(ICONS, value) ? ICONS[value] : '';
 }
 
-type Result = Record<string, any>;
+/** A message, file, room or user of the global search, as the server sent it. */
+export type SearchResult = ServerRecord;
+type Result = SearchResult;
 
 export interface SearchAnswer {
   message: { messages: Result[] };
