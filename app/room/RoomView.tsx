@@ -15,7 +15,6 @@ import I18n from '../i18n';
 import { MessageContainer } from '../message';
 import type { LoggedUser, MessageItem } from '../message/types';
 import { logger } from '../server/sdk/logger';
-import { cardStyle } from '../ui/header/navigation';
 import { themes, useTheme } from '../ui/theme';
 import { DateUnreadSeparator } from './DateUnreadSeparator';
 import { RoomBanner } from './RoomBanner';
@@ -60,8 +59,6 @@ interface Props {
     addListener?(event: 'focus', handler: () => void): () => void;
   };
 }
-
-const roomCardStyle = { ...cardStyle, flex: 1 };
 
 // A thread is titled by its first message, which the opening row passes as the name.
 const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewParams) =>
@@ -295,9 +292,6 @@ function RoomScreen({ route, navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      // A card that grows with its content (the browser's page scrolling) would give the list no height to
-      // scroll in: the room keeps to the screen.
-      cardStyle: roomCardStyle,
       headerTitle: () => (
         <RoomHeaderView
           rid={rid}

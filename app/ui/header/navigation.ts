@@ -8,7 +8,9 @@ import { themes } from '../theme/themes';
 
 export const headerIconSize = 23;
 export const defaultHeader = { headerBackTitle: null };
-export const cardStyle = { backgroundColor: 'rgba(0,0,0,0)' };
+// On the web a card without flex grows with its content inside a body that does not scroll (the page-scrolling
+// mode of the stack): every screen keeps to the window and scrolls its own lists.
+export const cardStyle = { backgroundColor: 'rgba(0,0,0,0)', flex: 1 };
 
 const TRANSITION_MS = 200;
 

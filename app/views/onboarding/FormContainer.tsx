@@ -52,12 +52,14 @@ export default function FormContainer({ theme, testID, children }: FormContainer
 
 export function FormContainerInner({ children }: { children?: React.ReactNode }): React.JSX.Element {
   return (
-    <View style={[sharedStyles.container, isTablet && sharedStyles.tabletScreenContent]}>{children}</View>
+    <View style={[styles.inner, isTablet && sharedStyles.tabletScreenContent]}>{children}</View>
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { minHeight: '100%' },
+  // A form taller than the window keeps its height and scrolls, rather than shrinking under the version line.
+  inner: { flexGrow: 1, flexShrink: 0, flexDirection: 'column' },
   version: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', marginBottom: 20 },
   versionText: { fontSize: 13 },
 });
