@@ -10,7 +10,8 @@ import { View } from 'react-native';
 
 import { isSplited } from '../lib/deviceInfo';
 import { isTablet } from '../platform/uiPlatform';
-import { cardStyle, defaultHeader } from '../ui/header/navigation';
+import { cardStyle, defaultHeader, themedHeader } from '../ui/header/navigation';
+import { useTheme } from '../ui/theme';
 import { Toast } from '../ui/toast';
 import AuthLoadingView from './AuthLoadingView';
 import { DrawerContent } from './DrawerContent';
@@ -97,8 +98,11 @@ function makeStack(spec: StackSpec, options: StackNavigationOptions): React.Comp
   if (known) return known;
   const Stack = createStackNavigator();
   function BuiltStack() {
+    const { theme } = useTheme();
+    // Every header follows the theme, also on screens that set none of their own header options.
+    const screenOptions = useMemo(() => ({ ...options, ...themedHeader(theme) }), [theme]);
     return (
-      <Stack.Navigator screenOptions={options}>
+      <Stack.Navigator screenOptions={screenOptions}>
         {builtScreens(spec.screens).map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
