@@ -1,5 +1,4 @@
 import { POLL_APP_ID, POLL_MESSAGE_ID, POLL_ROOM_ID } from '../../devserver/src/modules/blocks';
-import EventEmitter from '../lib/events';
 import Navigation, { type TopLevelNavigator } from '../lib/navigation';
 import { openHarness, type Harness } from '../../testing/database';
 import { UserStream } from '../database/methods/userStream';
@@ -7,6 +6,7 @@ import { blockViewHost } from '../message/blocks/modal/viewHost';
 import { Quorvel } from '../server/sdk';
 import {
   blockMembers,
+  blockViewEvents,
   generateTriggerId,
   handlePayloadUserInteraction,
   hostBlockViews,
@@ -148,11 +148,11 @@ describe('answers', () => {
   ])('%s reaches the open modal under the view id', (type, answer, event, expected) => {
     const triggerId = generateTriggerId('app');
     const seen: unknown[] = [];
-    const handler = EventEmitter.addEventListener(event, (record: unknown) => seen.push(record));
+    const handler = blockViewEvents.addEventListener(event, (record: unknown) => seen.push(record));
     try {
       expect(handlePayloadUserInteraction(type, { triggerId, ...answer })).toBe(expected);
     } finally {
-      EventEmitter.removeListener(event, handler);
+      blockViewEvents.removeListener(event, handler);
     }
     // The record carries the answer's own viewId laid over the view's id.
     expect(seen).toEqual([{ type, triggerId, appId: 'app', ...answer, viewId: answer.viewId ?? event }]);

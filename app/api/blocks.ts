@@ -1,8 +1,18 @@
-import EventEmitter from '../lib/events';
+import { AppEventEmitter } from '../lib/events';
 import { randomId } from '../database/methods/randomId';
 import { handleUserInteractions } from '../database/methods/userStream';
 import serverFetch from '../server/fetch';
 import type { Facade } from './types';
+
+export interface BlockViewAnswer {
+  type?: string;
+  viewId: string;
+  errors?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+/** The server's answers for an open modal, under the modal's view id. */
+export const blockViewEvents = new AppEventEmitter<Record<string, [BlockViewAnswer]>>();
 
 export const MODAL_ACTIONS = {
   MODAL: 'modal',
@@ -95,11 +105,11 @@ export function handlePayloadUserInteraction(
   if (!viewId) return undefined;
   const record = { type, triggerId, viewId, appId, ...rest };
   if (type === MODAL_ACTIONS.ERRORS) {
-    EventEmitter.emit(viewId, record);
+    blockViewEvents.emit(viewId, record);
     return MODAL_ACTIONS.ERRORS;
   }
   if (type === MODAL_ACTIONS.UPDATE) {
-    EventEmitter.emit(viewId, record);
+    blockViewEvents.emit(viewId, record);
     return MODAL_ACTIONS.UPDATE;
   }
   if (type === MODAL_ACTIONS.OPEN || type === MODAL_ACTIONS.MODAL) {

@@ -1,10 +1,12 @@
 import { AppEventEmitter } from './events';
 import { setErrorSink } from './log';
 
+type TestEvents = Record<'e' | 'other' | 'nobody', unknown[]>;
+
 describe('EventEmitter', () => {
-  let emitter: AppEventEmitter;
+  let emitter: AppEventEmitter<TestEvents>;
   beforeEach(() => {
-    emitter = new AppEventEmitter();
+    emitter = new AppEventEmitter<TestEvents>();
   });
   afterEach(() => setErrorSink());
 
@@ -79,5 +81,17 @@ describe('EventEmitter', () => {
     emitter.emit('e', { rid: 'r1' }, 2);
     expect(reported.map(e => e.message)).toEqual(['first failed']);
     expect(second).toHaveBeenCalledWith({ rid: 'r1' }, 2);
+  });
+
+  it("checks each event's arguments against the app's map", () => {
+    const bus = new AppEventEmitter();
+    const seen: unknown[] = [];
+    bus.addEventListener('ROOM_REMOVED', ({ rid }) => seen.push(rid));
+    bus.emit('ROOM_REMOVED', { rid: 'r1' });
+    // @ts-expect-error a removed room is named by its rid
+    bus.emit('ROOM_REMOVED', { id: 'r2' });
+    // @ts-expect-error no event of that name
+    bus.emit('ROOM_GONE', { rid: 'r3' });
+    expect(seen).toEqual(['r1', undefined]);
   });
 });

@@ -24,7 +24,7 @@ import { roomsRequest } from '../../actions/rooms';
 import { selectServerRequest, serverFinishAdd } from '../../actions/server';
 import { showErrorAlert } from '../../lib/alerts';
 import { applyDeviceLanguage, applyLanguage } from '../../lib/appLanguage';
-import EventEmitter from '../../lib/events';
+import EventEmitter, { type AppEvents } from '../../lib/events';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
@@ -201,7 +201,7 @@ function* nextServerWithLogin(): SagaIterator<string | undefined> {
   return undefined;
 }
 
-function* untilListening(event: string): SagaIterator {
+function* untilListening(event: keyof AppEvents): SagaIterator {
   for (
     let waited = 0;
     waited < OFFER_WAIT_MS && EventEmitter.listenerCount(event) === 0;

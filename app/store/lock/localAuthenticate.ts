@@ -30,6 +30,13 @@ export interface ChangePasscodeRequest {
   force: boolean;
 }
 
+declare module '../../lib/events' {
+  interface AppEvents {
+    [LOCAL_AUTHENTICATE_EMITTER]: [LocalAuthenticateRequest];
+    [CHANGE_PASSCODE_EMITTER]: [ChangePasscodeRequest];
+  }
+}
+
 function findServer(server: string): Promise<Server> {
   return DatabaseRegistry.servers.get<Server>('servers').find(server);
 }

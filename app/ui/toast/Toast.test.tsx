@@ -30,7 +30,9 @@ describe('Toast', () => {
   it('ignores a payload without a text and stops listening when unmounted', () => {
     const { unmount } = render(<Toast />);
     const before = EventEmitter.listenerCount(LISTENER);
+    // @ts-expect-error a malformed toast from code that escaped the type check
     act(() => EventEmitter.emit(LISTENER, { message: { not: 'text' } }));
+    // @ts-expect-error as above, with no payload at all
     act(() => EventEmitter.emit(LISTENER));
     expect(screen.queryByTestId('toast')).toBeNull();
     unmount();

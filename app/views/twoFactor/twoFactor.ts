@@ -12,6 +12,12 @@ export interface TwoFactorRequest {
   cancel(): void;
 }
 
+declare module '../../lib/events' {
+  interface AppEvents {
+    [TWO_FACTOR]: [TwoFactorRequest];
+  }
+}
+
 /**
  * Asks the user for a second factor through the `TWO_FACTOR` event. The answer is handed to the caller only:
  * it goes out with the one request that was refused, never into the headers shared by every request.

@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import EventEmitter from '../../../lib/events';
+import { blockViewEvents } from '../../../api/blocks';
 import Navigation from '../../../lib/navigation';
 import ServerApi from '../../../api';
 import { themes } from '../../../ui/theme';
@@ -92,13 +92,13 @@ it('submits the entered values under their blocks, once while a submit runs, lea
 it('shows an errors answer under the matching input, and keeps entered values through an update', async () => {
   open();
   fireEvent.changeText(screen.getByTestId('block-input-name'), 'A');
-  act(() => EventEmitter.emit('v1', { type: 'errors', viewId: 'v1', errors: { name: 'Too short' } }));
+  act(() => blockViewEvents.emit('v1', { type: 'errors', viewId: 'v1', errors: { name: 'Too short' } }));
   expect(screen.getByText('Too short')).toBeTruthy();
   expect(screen.getByText('Name').props.style).toEqual(
     expect.arrayContaining([expect.objectContaining({ color: themes.light.dangerColor })]),
   );
   const next = view({ title: plain('Step two'), blocks: [{ type: 'section', text: plain('Almost done') }] });
-  act(() => EventEmitter.emit('v1', { type: 'modal.update', viewId: 'v1', appId: 'app', view: next }));
+  act(() => blockViewEvents.emit('v1', { type: 'modal.update', viewId: 'v1', appId: 'app', view: next }));
   expect(screen.getByText('Almost done')).toBeTruthy();
   expect(options.title).toBe('Step two');
   await act(async () => options.headerRight().props.children.props.onPress());

@@ -2,10 +2,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import EventEmitter from '../../../lib/events';
 import Navigation from '../../../lib/navigation';
 import log from '../../../lib/log';
 import ServerApi from '../../../api';
+import { blockViewEvents, type BlockViewAnswer } from '../../../api/blocks';
 import { ActivityIndicator } from '../../../ui/controls';
 import { CustomHeaderButtons, Item, themedHeader } from '../../../ui/header';
 import { themes, useTheme, type ThemeName } from '../../../ui/theme';
@@ -139,17 +139,18 @@ export function ModalBlockView({ navigation, route, closeModal }: Props) {
   }, [navigation, themeName, view]);
 
   useEffect(() => {
-    const handler = EventEmitter.addEventListener(viewId, (record: (ModalData & { type?: string; errors?: Record<string, string> }) | null) => {
+    const handler = blockViewEvents.addEventListener(viewId, (record: BlockViewAnswer | null) => {
       if (!record || typeof record !== 'object') return;
       const { type, ...rest } = record;
       if (type === ERRORS) {
         setErrors(rest.errors);
         return;
       }
-      setData(rest as ModalData);
+      // An update answer carries the whole new view.
+      setData(rest as unknown as ModalData);
       navigation.setParams({ data: rest });
     });
-    return () => EventEmitter.removeListener(viewId, handler);
+    return () => blockViewEvents.removeListener(viewId, handler);
   }, [viewId, navigation]);
 
   // The interaction layer opened another view while this one is shown: it goes on top.
