@@ -1,15 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { shot } from './support';
 
-import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
+test.use({ build: 'dist-gallery' });
 
-let server: DevServer;
-test.beforeAll(async () => {
-  server = await startAppServer('dist-gallery');
-});
-test.afterAll(() => server.close());
-
-test('an alert raised through the helpers shows on the web and answers its buttons', async ({ page }) => {
+test('an alert raised through the helpers shows on the web and answers its buttons', async ({
+  page,
+  server,
+}) => {
   await page.goto(`${server.appUrl}/#alert`);
   await page.getByTestId('raise-alert').click();
   const dialog = page.getByTestId('alert-dialog');

@@ -1,38 +1,28 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer, addServerAndLogIn } from './support';
-
-let server: DevServer;
-test.beforeAll(async () => {
-  server = await startAppServer();
-});
-test.afterAll(() => server.close());
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot, waitForSaved } from './support';
 
 test('a first start without a stored login leaves the loading screen for the outside screens', async ({
   page,
+  server,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', error => errors.push(error.message));
   await page.goto(server.appUrl);
   await expect(page.getByTestId('onboarding-view')).toBeVisible();
   await expect(page.getByTestId('auth-loading')).toHaveCount(0);
   // The outside stack presents its first screen as a sliding card.
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: shot('app-core-outside') });
-  expect(errors).toEqual([]);
+  await stillShot(page, 'app-core-outside');
 });
 
 test.describe('a stored session', () => {
-  const resumes = () =>
+  const resumes = (server: DevServer) =>
     server.log.filter(
       entry =>
         entry.kind === 'rest' &&
         entry.path === '/api/v1/login' &&
         typeof (entry.body as { resume?: unknown } | undefined)?.resume === 'string',
     ).length;
-
-  const logIn = (page: Page) => addServerAndLogIn(page, server);
 
   async function expectInsideWithoutLogin(page: Page, name: string): Promise<void> {
     await expect(page.getByTestId('inside-stack')).toBeVisible();
@@ -47,28 +37,26 @@ test.describe('a stored session', () => {
   test('brings the person back inside after a reload and in a new page, without logging in again', async ({
     page,
     context,
+    server,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
-    await logIn(page);
-    const afterLogin = resumes();
+    await addServerAndLogIn(page, server);
+    const afterLogin = resumes(server);
 
     // At once, as a person would: nothing waits for the local database to reach the disk.
     await page.reload();
     await expectInsideWithoutLogin(page, 'app-core-reloaded');
-    await expect.poll(resumes).toBeGreaterThan(afterLogin);
+    await expect.poll(() => resumes(server)).toBeGreaterThan(afterLogin);
 
     const second = await context.newPage();
-    second.on('pageerror', error => errors.push(error.message));
-    const afterReload = resumes();
+    const afterReload = resumes(server);
     await second.goto(server.appUrl);
     await expectInsideWithoutLogin(second, 'app-core-new-page');
-    await expect.poll(resumes).toBeGreaterThan(afterReload);
-    expect(errors).toEqual([]);
+    await expect.poll(() => resumes(server)).toBeGreaterThan(afterReload);
   });
 
   test('a reload before the room rows reached the browser storage still shows the rooms', async ({
     page,
+    server,
   }) => {
     // Until released, the page's writes into the server's own database fail, as an unfinished save would.
     await page.addInitScript(
@@ -87,10 +75,10 @@ test.describe('a stored session', () => {
       },
       `${new URL(server.url).host}.db`,
     );
-    await logIn(page);
+    await addServerAndLogIn(page, server);
     await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
-    // The servers database saves on its own timer; give it time to record whatever it is told.
-    await page.waitForTimeout(1000);
+    // The servers database saves on its own timer: the reload resumes the session it holds.
+    await waitForSaved(page, 'default.db', 'u-alice');
 
     await page.evaluate(() => sessionStorage.setItem('release-writes', '1'));
     await page.reload();
@@ -99,10 +87,9 @@ test.describe('a stored session', () => {
 
   test('that the server has ended is logged out at the next start and the same server is offered again', async ({
     page,
+    server,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
-    await logIn(page);
+    await addServerAndLogIn(page, server);
     for (const [token, owner] of server.workspace.tokens)
       if (owner === 'u-alice') server.workspace.tokens.delete(token);
 
@@ -114,6 +101,5 @@ test.describe('a stored session', () => {
     await expect(page.getByTestId('login-view')).toBeVisible();
     await expect(page.getByTestId('inside-stack')).toHaveCount(0);
     await page.screenshot({ path: shot('app-core-offered-again') });
-    expect(errors).toEqual([]);
   });
 });

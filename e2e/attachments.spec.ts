@@ -1,47 +1,32 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, stillShot } from './support';
 
-// Screens slide over each other and pictures take a moment to lay out.
-const SETTLE_MS = 1000;
 // The demo server names no deep-link prefix, so the link is the message's page on the server.
 const FORWARDED = /^\[ \]\(http:\/\/127\.0\.0\.1:\d+\/channel\/general\?msg=([\w-]+)\) from the browser$/;
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-async function openGeneral(page: Page) {
+async function openGeneral(server: DevServer, page: Page) {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-general').click();
 }
 
-test('an image attachment opens full screen and closes again', async ({ page }) => {
-  await openGeneral(page);
+test('an image attachment opens full screen and closes again', async ({ page, server }) => {
+  await openGeneral(server, page);
   await page.getByTestId('message-image-button').first().click();
   const image = page.getByTestId('attachment-image');
   await expect(image).toBeVisible();
   await expect
     .poll(() => image.locator('img').evaluate(img => (img as HTMLImageElement).naturalWidth))
     .toBe(320);
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('attachment-image') });
+  await stillShot(page, 'attachment-image');
   await page.getByTestId('close-attachment-view').click();
   await expect(page.getByTestId('attachment-view')).toBeHidden();
 });
 
-async function forwardFromGeneral(page: Page, text: string, rooms: string[]) {
-  await openGeneral(page);
+async function forwardFromGeneral(server: DevServer, page: Page, text: string, rooms: string[]) {
+  await openGeneral(server, page);
   await page.getByText(text, { exact: true }).first().click({ delay: 800 });
   await page.getByText('Forward', { exact: true }).click();
   await expect(page.getByTestId('forward-view')).toBeVisible();
@@ -54,10 +39,14 @@ async function forwardFromGeneral(page: Page, text: string, rooms: string[]) {
 test('a message of #general is forwarded to #random and to the direct room with bob', async ({
   page,
   browser,
+  server,
+  watch,
 }) => {
-  await forwardFromGeneral(page, 'See #random for the photos from the offsite. (240)', ['random', 'bob']);
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('forward-confirmation') });
+  await forwardFromGeneral(server, page, 'See #random for the photos from the offsite. (240)', [
+    'random',
+    'bob',
+  ]);
+  await stillShot(page, 'forward-confirmation');
   await page.getByTestId('forward-confirmation-forward').click();
   await expect(page.getByTestId('forward-view')).toBeHidden();
   await expect(page.getByTestId('room-view')).toBeVisible();
@@ -69,17 +58,16 @@ test('a message of #general is forwarded to #random and to the direct room with 
   expect(linked).toBe(original?._id);
 
   const bob = await browser.newPage();
-  bob.on('pageerror', error => errors.push(error.message));
+  watch(bob);
   await addServerAndLogIn(bob, server, 'bob');
   await bob.getByTestId('rooms-list-view-item-alice').click();
   await expect(bob.getByText('from the browser').last()).toBeVisible();
-  await bob.waitForTimeout(SETTLE_MS);
-  await bob.screenshot({ path: shot('forward-received') });
+  await stillShot(bob, 'forward-received');
   await bob.close();
 });
 
-test('a message with a file is forwarded with the file, after the added text', async ({ page }) => {
-  await forwardFromGeneral(page, 'And the design notes as a PDF', ['random']);
+test('a message with a file is forwarded with the file, after the added text', async ({ page, server }) => {
+  await forwardFromGeneral(server, page, 'And the design notes as a PDF', ['random']);
   await page.getByTestId('forward-confirmation-forward').click();
   await expect(page.getByTestId('forward-view')).toBeHidden();
   await expect

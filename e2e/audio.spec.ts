@@ -1,22 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-test('the seeded voice message shows its player, plays, and the position moves', async ({ page }) => {
+test('the seeded voice message shows its player, plays, and the position moves', async ({ page, server }) => {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-design').click();
   const player = page.getByTestId('message-audio');

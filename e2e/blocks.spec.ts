@@ -1,44 +1,28 @@
-import { expect, test } from '@playwright/test';
-
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot } from './support';
 
-// Rows are shown in steps and live changes are collected for a second before they are written.
-const SETTLE_MS = 1000;
 const LIVE_WAIT_MS = 10_000;
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-const interactions = () =>
+const interactions = (server: DevServer) =>
   server.log.filter(
     e => e.kind === 'rest' && e.method === 'POST' && e.path?.startsWith('/api/apps/ui.interaction/'),
   );
 
 test('a user opens random, presses the poll button and sees the message answer; then picks a place', async ({
   page,
+  server,
 }) => {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-random').click();
   const messages = page.getByTestId('room-view-messages');
   await expect(messages.getByText('Lunch poll', { exact: false })).toBeVisible();
   await expect(messages.getByText('Sent by the poll app', { exact: false })).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('blocks-poll') });
+  await stillShot(page, 'blocks-poll');
 
   await messages.getByText('Approve', { exact: true }).click();
   await expect(messages.getByText('Approved by alice')).toBeVisible({ timeout: LIVE_WAIT_MS });
-  const [press] = interactions();
+  const [press] = interactions(server);
   expect(press.body).toMatchObject({
     type: 'blockAction',
     actionId: 'approve',
@@ -57,6 +41,7 @@ test('a user opens random, presses the poll button and sees the message answer; 
 
 test('closing the poll from its menu opens the app form, which asks for a reason and then closes the poll', async ({
   page,
+  server,
 }) => {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-random').click();

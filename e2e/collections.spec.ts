@@ -1,33 +1,21 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot } from './support';
 
-// Rows are shown in steps and the search waits a second after the last key.
-const SETTLE_MS = 1000;
 const THREAD_ROOT = 'Thread: what should we name the new service?';
 // A message with a file card: pictures and videos open the viewer on a press instead of the actions.
 const STARRED = 'And the design notes as a PDF';
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
+test.beforeEach(async ({ page, server }) => {
   server.workspace.settings.set('Message_AllowStarring', {
     _id: 'Message_AllowStarring',
     value: true,
     type: 'boolean',
   });
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(page.getByTestId('room-view-messages').getByText(STARRED)).toBeVisible();
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
 });
 
 async function openRoomAction(page: Page, key: string) {
@@ -35,18 +23,20 @@ async function openRoomAction(page: Page, key: string) {
   await page.getByTestId(`room-actions-${key}`).click();
 }
 
-test("a user opens general's threads and then the seeded thread", async ({ page }) => {
+test("a user opens general's threads and then the seeded thread", async ({ page, server }) => {
   await page.getByTestId('room-view-header-threads').click();
   const list = page.getByTestId('thread-messages-view');
   await expect(list.getByText(THREAD_ROOT)).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('collections-threads') });
+  await stillShot(page, 'collections-threads');
   await list.getByText(THREAD_ROOT).click();
   await expect(page.getByText('Then it is settled', { exact: false }).last()).toBeVisible();
   await page.screenshot({ path: shot('collections-thread-opened') });
 });
 
-test('a user stars a message and finds it in the starred list, then unstars it there', async ({ page }) => {
+test('a user stars a message and finds it in the starred list, then unstars it there', async ({
+  page,
+  server,
+}) => {
   await page.getByTestId('room-view-messages').getByText(STARRED, { exact: true }).click({ delay: 800 });
   await page.getByTestId('action-sheet-item-Star').click();
   const stars = () => {
@@ -58,8 +48,7 @@ test('a user stars a message and finds it in the starred list, then unstars it t
   await openRoomAction(page, 'starred');
   const starred = page.getByTestId('starred-messages-view-screen');
   await expect(starred.getByText(STARRED)).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('collections-starred') });
+  await stillShot(page, 'collections-starred');
 
   await starred.getByText(STARRED).click({ delay: 800 });
   await page.getByTestId('action-sheet-item-Unstar').click();
@@ -68,13 +57,15 @@ test('a user stars a message and finds it in the starred list, then unstars it t
   expect(stars()).toBe(0);
 });
 
-test('a user searches general for a seeded word and sees it highlighted in the results', async ({ page }) => {
+test('a user searches general for a seeded word and sees it highlighted in the results', async ({
+  page,
+  server,
+}) => {
   await openRoomAction(page, 'search');
   await page.getByTestId('search-message-view-input').fill('dashboard');
   const results = page.getByTestId('search-messages-view');
   await expect(results.getByText('new dashboard', { exact: false }).first()).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('collections-search') });
+  await stillShot(page, 'collections-search');
 
   await page.getByTestId('search-message-view-input').fill('zebra-nothing');
   await expect(results.getByText('No results found')).toBeVisible();

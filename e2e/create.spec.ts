@@ -1,25 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
+test.beforeEach(async ({ server }) => {
   server.workspace.settings.set('DirectMesssage_maxUsers', {
     _id: 'DirectMesssage_maxUsers',
     value: 4,
     type: 'int',
   });
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
 });
 
 const pickUser = async (page: Page, username: string, displayName: string) => {
@@ -28,11 +18,12 @@ const pickUser = async (page: Page, username: string, displayName: string) => {
   await expect(page.getByTestId(`selected-users-tag-${username}`)).toBeVisible();
 };
 
-const displayName = (username: string) => server.workspace.userByName(username)!.name;
+const displayName = (server: DevServer, username: string) => server.workspace.userByName(username)!.name;
 
 test('alice creates a channel with bob, lands in it, and bob sees it in his rooms list', async ({
   page,
   browser,
+  server,
 }) => {
   await addServerAndLogIn(page, server, 'alice');
   await page.getByTestId('rooms-list-view-create-channel').click();
@@ -41,7 +32,7 @@ test('alice creates a channel with bob, lands in it, and bob sees it in his room
   await page.getByTestId('new-message-view-create-channel').click();
 
   await expect(page.getByTestId('selected-users-tag-alice')).toBeVisible();
-  await pickUser(page, 'bob', displayName('bob'));
+  await pickUser(page, 'bob', displayName(server, 'bob'));
   await page.screenshot({ path: shot('create-picker') });
   await page.getByTestId('selected-users-view-submit').click();
 
@@ -63,12 +54,12 @@ test('alice creates a channel with bob, lands in it, and bob sees it in his room
   await bobContext.close();
 });
 
-test('alice starts a group direct message with bob and carol', async ({ page }) => {
+test('alice starts a group direct message with bob and carol', async ({ page, server }) => {
   await addServerAndLogIn(page, server, 'alice');
   await page.getByTestId('rooms-list-view-create-channel').click();
   await page.getByTestId('new-message-view-create-direct-message').click();
-  await pickUser(page, 'bob', displayName('bob'));
-  await pickUser(page, 'carol', displayName('carol'));
+  await pickUser(page, 'bob', displayName(server, 'bob'));
+  await pickUser(page, 'carol', displayName(server, 'carol'));
   await page.getByTestId('selected-users-view-submit').click();
 
   const groupRoom = () =>

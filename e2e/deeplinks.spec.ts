@@ -1,27 +1,8 @@
-import { expect, test } from '@playwright/test';
-
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer, waitForSaved } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, waitForSaved } from './support';
 
-// The banner hides by itself after three seconds.
-const BANNER_MS = 3000;
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-const SLIDE_WAIT_MS = 1000;
-
-async function inject(msg: string): Promise<void> {
+async function inject(server: DevServer, msg: string): Promise<void> {
   const answer = await fetch(`${server.url}/_test/inject-message`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -30,9 +11,10 @@ async function inject(msg: string): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-const appLink = (query: string) => `bravik://go.chat?host=${encodeURIComponent(server.url)}&${query}`;
+const appLink = (server: DevServer, query: string) =>
+  `bravik://go.chat?host=${encodeURIComponent(server.url)}&${query}`;
 
-test('a link to a message of #random opens the web app in #random', async ({ page }) => {
+test('a link to a message of #random opens the web app in #random', async ({ page, server }) => {
   await addServerAndLogIn(page, server);
   await waitForSaved(page, server, 'r-random');
   const message = server.workspace
@@ -40,7 +22,7 @@ test('a link to a message of #random opens the web app in #random', async ({ pag
     .find(m => m.msg.startsWith('Photos from the offsite'))!;
 
   await page.goto(
-    `${server.appUrl}/?deeplink=${encodeURIComponent(appLink(`rid=r-random&path=channel/random&msg=${message._id}`))}`,
+    `${server.appUrl}/?deeplink=${encodeURIComponent(appLink(server, `rid=r-random&path=channel/random&msg=${message._id}`))}`,
   );
   // The title gains the member count once the room's counters arrive.
   await expect(page.locator('[data-testid^="room-view-title-random"]')).toBeVisible();
@@ -52,12 +34,13 @@ test('a link to a message of #random opens the web app in #random', async ({ pag
 
 test('bob writes alice while she reads #general: the banner shows and a tap opens the direct room', async ({
   page,
+  server,
 }) => {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(page.locator('[data-testid^="room-view-title-general"]')).toBeVisible();
 
-  await inject('Coffee at the usual spot in ten?');
+  await inject(server, 'Coffee at the usual spot in ten?');
 
   const banner = page.getByTestId('notification-banner');
   await expect(banner.getByText('Coffee at the usual spot in ten?')).toBeVisible();
@@ -71,12 +54,15 @@ test('bob writes alice while she reads #general: the banner shows and a tap open
   await expect(
     page.getByTestId('room-view-messages').getByText('Coffee at the usual spot in ten?'),
   ).toBeVisible();
-  await page.waitForTimeout(BANNER_MS);
+  // It hides by itself.
+  await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeLessThan(0);
 
   // Another message in the room on screen brings no banner.
-  await inject('And bring the slides');
+  await inject(server, 'And bring the slides');
   await expect(page.getByTestId('room-view-messages').getByText('And bring the slides')).toBeVisible();
-  await page.waitForTimeout(SLIDE_WAIT_MS);
+  // The banner takes in every notice and decides at once whether to slide in; this one it keeps hidden.
+  await expect(banner.getByText('And bring the slides')).toBeAttached();
+  await expect(banner).toHaveAttribute('aria-hidden', 'true');
   expect((await banner.boundingBox())?.y ?? -1).toBeLessThan(0);
   await page.screenshot({ path: shot('deeplinks-direct-room-from-banner') });
 });

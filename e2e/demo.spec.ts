@@ -1,31 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
-
 import { demoUsers } from '../devserver/fixtures/demo';
 import { demoBanner } from '../devserver/src/demoBanner';
-import type { DevServer } from '../devserver/src/server';
-import { root, shot, startAppServer } from './support';
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
+import { expect, test } from './fixtures';
+import { root, shot } from './support';
 
 const addressIn = (line: string | undefined) => line?.match(/http:\/\/\S+/)?.[0];
 
 test('a newcomer follows what make demo prints: opens the app, types the address it names, logs in as dave', async ({
   page,
+  server,
 }) => {
   const [open, firstScreen, users] = demoBanner(server);
   expect(addressIn(open)).toBe(server.appUrl);

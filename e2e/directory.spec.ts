@@ -1,13 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
-
-// The option panels slide in and out in 200 ms.
-const PANEL_MS = 400;
-
-let server: DevServer;
-let errors: string[];
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 // A public channel that only bob has joined, so alice finds it only through the directory.
 function addLighthouse(target: DevServer) {
@@ -44,20 +37,14 @@ function addLighthouse(target: DevServer) {
   } as never);
 }
 
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
+test.beforeEach(async ({ server }) => {
   addLighthouse(server);
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-// The page's sockets would keep the server's close waiting: the browser lets go of them first.
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
 });
 
-test('finds a channel alice is not in through the directory, previews it and joins', async ({ page }) => {
+test('finds a channel alice is not in through the directory, previews it and joins', async ({
+  page,
+  server,
+}) => {
   await addServerAndLogIn(page, server);
   await expect(page.getByTestId('rooms-list-view-item-lighthouse')).toHaveCount(0);
   await page.getByTestId('rooms-list-view-directory').click();
@@ -83,13 +70,14 @@ test('finds a channel alice is not in through the directory, previews it and joi
 
 test('lists users in the directory and searches a user from the rooms list to open the direct message', async ({
   page,
+  server,
 }) => {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-directory').click();
   const directory = page.getByTestId('directory-view');
   await directory.getByTestId('federation-view-create-channel').click();
+  // A click waits for the panel to stand still after its slide.
   await page.getByTestId('directory-view-type-users').click();
-  await page.waitForTimeout(PANEL_MS);
   await page.getByTestId('directory-view-dropdown-header').click();
   await expect(page.getByTestId('directory-view-dropdown')).toHaveCount(0);
   await expect(directory.getByTestId('federation-view-item-Dave Okafor')).toContainText('dave');

@@ -1,25 +1,10 @@
-import { expect, test } from '@playwright/test';
-
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 test('alice starts a discussion in #general with bob and a first message, lands in it, and bob sees it', async ({
   page,
   browser,
+  server,
 }) => {
   await addServerAndLogIn(page, server, 'alice');
   await page.getByTestId('rooms-list-view-create-channel').click();

@@ -1,44 +1,38 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { sendRawFrame } from '../devserver/src/modules/badInput';
 import { startDevServer, type DevServer } from '../devserver/src/server';
-import { shot, startAppServer, addServerAndLogIn } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot } from './support';
+
+test.use({ build: process.env.JOURNEY_BUILD ?? 'dist' });
 
 // After a drop the socket waits out its reopen window and its 40 s silence limit before it tries again.
 const RECONNECT_MS = 90_000;
 const DOWN_MS = 5_000;
-const SETTLE_MS = 1000;
 const CREDENTIALS = ['x-auth-token', 'authorization', 'x-2fa-code', 'qv_token', 'resume', 'digest'];
 
-let server: DevServer;
 let foreign: DevServer;
-let errors: string[];
 
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer(process.env.JOURNEY_BUILD ?? 'dist');
+test.beforeEach(async () => {
   foreign = await startDevServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
 });
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
+test.afterEach(async () => {
   await foreign.close();
-  expect(errors).toEqual([]);
 });
 
-async function openGeneral(page: Page): Promise<void> {
+async function openGeneral(server: DevServer, page: Page): Promise<void> {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(page.getByTestId('messagebox-input')).toBeVisible();
 }
 
-const aliceStreams = () =>
+const aliceStreams = (server: DevServer) =>
   [...server.connections].filter(
     c => c.userId === 'u-alice' && [...c.subs.values()].some(s => s.name === 'stream-room-messages'),
   ).length;
 
-function postAsBob(msg: string, extra: Record<string, unknown> = {}) {
+function postAsBob(server: DevServer, msg: string, extra: Record<string, unknown> = {}) {
   const now = new Date();
   const bob = server.workspace.userByName('bob')!;
   const _id = `m-${Math.random().toString(36).slice(2, 12)}`;
@@ -55,10 +49,11 @@ function postAsBob(msg: string, extra: Record<string, unknown> = {}) {
 
 test('the connection drops while a message is sent: the app reconnects and the message is resent once', async ({
   page,
+  server,
 }) => {
   test.setTimeout(180_000);
-  await openGeneral(page);
-  await expect.poll(aliceStreams).toBe(1);
+  await openGeneral(server, page);
+  await expect.poll(() => aliceStreams(server)).toBe(1);
 
   server.goDown(DOWN_MS);
   const text = 'sent while the network was gone';
@@ -69,8 +64,8 @@ test('the connection drops while a message is sent: the app reconnects and the m
   await page.screenshot({ path: shot('faults-send-failed') });
 
   // The app comes back by itself: a message bob writes now reaches the open room without a reload.
-  await expect.poll(aliceStreams, { timeout: RECONNECT_MS, intervals: [1000] }).toBe(1);
-  postAsBob('welcome back');
+  await expect.poll(() => aliceStreams(server), { timeout: RECONNECT_MS, intervals: [1000] }).toBe(1);
+  postAsBob(server, 'welcome back');
   await expect(page.getByText('welcome back', { exact: true })).toBeVisible({ timeout: 15_000 });
 
   await mark.click();
@@ -79,12 +74,11 @@ test('the connection drops while a message is sent: the app reconnects and the m
   await expect
     .poll(() => server.workspace.messagesOf('r-general').filter(m => m.msg === text).length)
     .toBe(1);
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('faults-resent') });
+  await stillShot(page, 'faults-resent');
 });
 
-test('answers delayed by 2 s still end a send as sent, never as a failure', async ({ page }) => {
-  await openGeneral(page);
+test('answers delayed by 2 s still end a send as sent, never as a failure', async ({ page, server }) => {
+  await openGeneral(server, page);
   server.faults.delayMs = 2_000;
   const text = 'written on a slow line';
   await page.getByTestId('messagebox-input').fill(text);
@@ -95,16 +89,18 @@ test('answers delayed by 2 s still end a send as sent, never as a failure', asyn
     })
     .toBe(1);
   await expect(page.getByText(text, { exact: true })).toBeVisible();
-  await page.waitForTimeout(3 * SETTLE_MS);
+  // The message stays unsent until the late answer arrives; an error would keep it so too.
+  await expect(page.getByTestId('message-unsent')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('message-error')).toHaveCount(0);
   await page.screenshot({ path: shot('faults-slow-sent') });
 });
 
 test('pictures and links that a message names on another host get no credential of the server', async ({
   page,
+  server,
 }) => {
-  await openGeneral(page);
-  postAsBob('look at this', {
+  await openGeneral(server, page);
+  postAsBob(server, 'look at this', {
     attachments: [
       {
         title: 'elsewhere.png',
@@ -123,8 +119,7 @@ test('pictures and links that a message names on another host get no credential 
   await expect
     .poll(() => foreign.log.filter(e => e.path?.startsWith('/_test/file')).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('faults-foreign-pictures') });
+  await stillShot(page, 'faults-foreign-pictures');
   const seen = JSON.stringify(foreign.log).toLowerCase();
   expect(CREDENTIALS.filter(name => seen.includes(name))).toEqual([]);
   const token = [...server.workspace.tokens].find(([, owner]) => owner === 'u-alice')?.[0];
@@ -132,8 +127,11 @@ test('pictures and links that a message names on another host get no credential 
   expect(seen).not.toContain(token!.toLowerCase());
 });
 
-test('broken frames and hostile links from the server run nothing and break nothing', async ({ page }) => {
-  await openGeneral(page);
+test('broken frames and hostile links from the server run nothing and break nothing', async ({
+  page,
+  server,
+}) => {
+  await openGeneral(server, page);
   const dialogs: string[] = [];
   page.on('dialog', dialog => {
     dialogs.push(dialog.message());
@@ -151,19 +149,18 @@ test('broken frames and hostile links from the server run nothing and break noth
     '[open](data:text/html,<script>alert(2)</script>)',
     '<img src=x onerror="window.__owned=3;alert(3)"> and <script>alert(4)</script>',
   ];
-  for (const msg of hostile) postAsBob(msg);
+  for (const msg of hostile) postAsBob(server, msg);
   await expect(page.getByText('tap for a prize', { exact: false })).toBeVisible();
   await expect(page.getByText('<script>alert(4)</script>', { exact: false })).toBeVisible();
   const address = page.url();
   await page.getByText('tap for a prize', { exact: false }).click();
   await page.getByText('open', { exact: false }).last().click();
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('faults-hostile-links') });
+  await stillShot(page, 'faults-hostile-links');
   expect(dialogs).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
   expect(page.url()).toBe(address);
   expect(page.context().pages()).toHaveLength(1);
 
-  postAsBob('still talking');
+  postAsBob(server, 'still talking');
   await expect(page.getByText('still talking', { exact: true })).toBeVisible();
 });

@@ -1,29 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { shot, stillShot } from './support';
 
 // The single sign-on page is recognised, then the app waits for its redirects to settle before logging in.
 const SSO_LOGIN_WAIT_MS = 15_000;
-// The prompt fades in: a picture taken at once shows it half transparent.
-const FADE_MS = 500;
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  // The browser holds its connections open while its context lives, and the server waits for them to end.
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-async function addServer(page: Page): Promise<void> {
+async function addServer(server: DevServer, page: Page): Promise<void> {
   await page.goto(server.appUrl);
   const address = page.getByTestId('new-server-view-input');
   await expect(address).toBeVisible();
@@ -38,7 +22,7 @@ async function expectInside(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: shot(name) });
 }
 
-const tokensOf = (userId: string) =>
+const tokensOf = (server: DevServer, userId: string) =>
   [...server.workspace.tokens.values()].filter(owner => owner === userId).length;
 
 async function answerAlert(page: Page, text: string, name: string): Promise<void> {
@@ -49,8 +33,11 @@ async function answerAlert(page: Page, text: string, name: string): Promise<void
   await expect(dialog).toBeHidden();
 }
 
-test('a new user types the server address, logs in with a password and gets inside', async ({ page }) => {
-  await addServer(page);
+test('a new user types the server address, logs in with a password and gets inside', async ({
+  page,
+  server,
+}) => {
+  await addServer(server, page);
   await expect(page.getByTestId('login-view')).toBeVisible();
   await page.screenshot({ path: shot('getting-in-login') });
 
@@ -58,17 +45,17 @@ test('a new user types the server address, logs in with a password and gets insi
   await page.getByTestId('login-view-password').fill('wrong-pass');
   await page.getByTestId('login-view-submit').click();
   await answerAlert(page, 'Your credentials were rejected! Please try again.', 'getting-in-login-refused');
-  const before = tokensOf('u-alice');
+  const before = tokensOf(server, 'u-alice');
 
   await page.getByTestId('login-view-password').fill('alice-pass');
   await page.getByTestId('login-view-submit').click();
   await expectInside(page, 'getting-in-inside');
-  expect(tokensOf('u-alice')).toBeGreaterThan(before);
+  expect(tokensOf(server, 'u-alice')).toBeGreaterThan(before);
 });
 
-test('a user signs in on the single sign-on page and gets inside', async ({ page }) => {
+test('a user signs in on the single sign-on page and gets inside', async ({ page, server }) => {
   server.workspace.settings.set('CAS_enabled', { _id: 'CAS_enabled', value: true, type: 'boolean' });
-  await addServer(page);
+  await addServer(server, page);
   await expect(page.getByTestId('authentication-web-view')).toBeVisible();
   await expect(page.getByText('AuthenticationWebView')).toHaveCount(0);
   const sso = page.frameLocator('[data-testid=authentication-web-view-page]');
@@ -78,37 +65,35 @@ test('a user signs in on the single sign-on page and gets inside', async ({ page
   await expect(sso.getByRole('alert')).toHaveText('Invalid user name or password');
   await page.screenshot({ path: shot('getting-in-sso-refused') });
 
-  const before = tokensOf('u-alice');
+  const before = tokensOf(server, 'u-alice');
   await sso.getByLabel('SSO user name').fill('alice');
   await sso.getByLabel('SSO password').fill('alice-pass');
   await sso.getByRole('button', { name: 'Sign in' }).click();
   await expect(sso.getByText('Signed in. Returning to the app…')).toBeVisible();
   await expect(page.getByTestId('inside-stack')).toBeVisible({ timeout: SSO_LOGIN_WAIT_MS });
   await expectInside(page, 'getting-in-sso-inside');
-  expect(tokensOf('u-alice')).toBeGreaterThan(before);
+  expect(tokensOf(server, 'u-alice')).toBeGreaterThan(before);
 });
 
-test('a user with a second factor answers the prompt and gets inside', async ({ page }) => {
-  await addServer(page);
+test('a user with a second factor answers the prompt and gets inside', async ({ page, server }) => {
+  await addServer(server, page);
   await page.getByTestId('login-view-email').fill('dave');
   await page.getByTestId('login-view-password').fill('dave-pass');
   await page.getByTestId('login-view-submit').click();
   const prompt = page.getByTestId('two-factor');
   await expect(prompt).toContainText('Two-factor Authentication');
-  await page.waitForTimeout(FADE_MS);
-  await page.screenshot({ path: shot('getting-in-two-factor') });
+  await stillShot(page, 'getting-in-two-factor');
 
   await page.getByTestId('two-factor-input').fill('135790');
   await page.getByTestId('two-factor-send').click();
   await expect(prompt).toContainText('Code or password invalid');
   await expect(page.getByTestId('inside-stack')).toHaveCount(0);
-  await page.waitForTimeout(FADE_MS);
-  await page.screenshot({ path: shot('getting-in-two-factor-invalid') });
+  await stillShot(page, 'getting-in-two-factor-invalid');
 
-  const before = tokensOf('u-dave');
+  const before = tokensOf(server, 'u-dave');
   await page.getByTestId('two-factor-input').fill('246810');
   await page.getByTestId('two-factor-send').click();
   await expectInside(page, 'getting-in-two-factor-inside');
   await expect(prompt).toHaveCount(0);
-  expect(tokensOf('u-dave')).toBeGreaterThan(before);
+  expect(tokensOf(server, 'u-dave')).toBeGreaterThan(before);
 });

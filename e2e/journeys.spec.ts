@@ -2,15 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { findChromium, shot, startAppServer, waitForSaved } from './support';
+import { expect, test } from './fixtures';
+import { findChromium, shot, stillShot, waitForSaved } from './support';
 
-// The web database writes to IndexedDB half a second after a change; a restart sooner could lose it.
-const PERSIST_MS = 1500;
-// Rows are shown in steps and pictures take a moment to lay out.
-const SETTLE_MS = 1000;
+test.use({ build: process.env.JOURNEY_BUILD ?? 'dist' });
+
 const HISTORY_TEXT = 'And the design notes as a PDF';
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -21,34 +20,32 @@ const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 
-let server: DevServer;
-let errors: string[];
 let profiles: string[];
+let browsers: BrowserContext[];
 
-test.beforeEach(async () => {
-  server = await startAppServer(process.env.JOURNEY_BUILD ?? 'dist');
-  errors = [];
+test.beforeEach(() => {
   profiles = [];
+  browsers = [];
 });
+// A browser writes into its profile until its process has exited: the folders go only after every browser
+// of the test has closed, also when the test failed half way.
 test.afterEach(async () => {
-  await server.close();
+  for (const context of browsers) await context.close();
   for (const dir of profiles) fs.rmSync(dir, { recursive: true, force: true });
-  expect(errors).toEqual([]);
 });
-
-function watch(page: Page): Page {
-  page.on('pageerror', error => errors.push(error.message));
-  return page;
-}
 
 // A browser of its own with a profile folder that outlives it, as a person's browser keeps its storage.
-async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+async function launch(
+  profile: string,
+  watch: (page: Page) => Page,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
     viewport: { width: 420, height: 860 },
   });
+  browsers.push(context);
   const page = watch(context.pages()[0] ?? (await context.newPage()));
   return { context, page };
 }
@@ -59,7 +56,12 @@ function newProfile(): string {
   return dir;
 }
 
-async function addServerAndLogIn(page: Page, username: string, name?: string): Promise<void> {
+async function addServerAndLogIn(
+  page: Page,
+  server: DevServer,
+  username: string,
+  name?: string,
+): Promise<void> {
   await page.goto(server.appUrl);
   const address = page.getByTestId('new-server-view-input');
   await expect(address).toBeVisible();
@@ -109,20 +111,20 @@ async function deviceStorage(page: Page): Promise<{ local: string; indexed: stri
 
 test('a new user adds the server, logs in, reads general, writes, and a second user sees it arrive', async ({
   browser,
+  server,
+  watch,
 }) => {
   test.setTimeout(120_000);
   const aliceContext = await browser.newContext();
   const alice = watch(await aliceContext.newPage());
-  await addServerAndLogIn(alice, 'alice', 'journey');
-  await alice.waitForTimeout(SETTLE_MS);
-  await alice.screenshot({ path: shot('journey-rooms-list') });
+  await addServerAndLogIn(alice, server, 'alice', 'journey');
+  await stillShot(alice, 'journey-rooms-list');
   await openGeneral(alice);
-  await alice.waitForTimeout(SETTLE_MS);
-  await alice.screenshot({ path: shot('journey-general-history') });
+  await stillShot(alice, 'journey-general-history');
 
   const bobContext = await browser.newContext();
   const bob = watch(await bobContext.newPage());
-  await addServerAndLogIn(bob, 'bob');
+  await addServerAndLogIn(bob, server, 'bob');
   await openGeneral(bob);
 
   const text = 'Hello from a first day at Bravik';
@@ -132,9 +134,8 @@ test('a new user adds the server, logs in, reads general, writes, and a second u
   await expect(alice.getByTestId('room-view-messages').getByText(text)).toBeVisible();
   await expect(bob.getByTestId('room-view-messages').getByText(text)).toBeVisible();
   await expect(alice.getByTestId('message-error')).toHaveCount(0);
-  await bob.waitForTimeout(SETTLE_MS);
-  await alice.screenshot({ path: shot('journey-sent') });
-  await bob.screenshot({ path: shot('journey-received') });
+  await stillShot(alice, 'journey-sent');
+  await stillShot(bob, 'journey-received');
   const stored = server.workspace.messagesOf('r-general').filter(m => m.msg === text);
   expect(stored.map(m => m.u.username)).toEqual(['alice']);
 
@@ -142,13 +143,16 @@ test('a new user adds the server, logs in, reads general, writes, and a second u
   await bobContext.close();
 });
 
-test('a restarted browser lands in the rooms list with its stored session; a logout leaves nothing of the server', async () => {
+test('a restarted browser lands in the rooms list with its stored session; a logout leaves nothing of the server', async ({
+  server,
+  watch,
+}) => {
   test.setTimeout(150_000);
   const profile = newProfile();
   const text = 'A note that only this device and the server know';
 
-  let { context, page } = await launch(profile);
-  await addServerAndLogIn(page, 'alice');
+  let { context, page } = await launch(profile, watch);
+  await addServerAndLogIn(page, server, 'alice');
   await openGeneral(page);
   await page.getByTestId('messagebox-input').fill(text);
   await page.getByTestId('messagebox-send-message').click();
@@ -160,14 +164,13 @@ test('a restarted browser lands in the rooms list with its stored session; a log
   const passwordLogins = () => logins().filter(e => JSON.stringify(e.body ?? {}).includes('password')).length;
   const before = passwordLogins();
   expect(before).toBeGreaterThan(0);
-  ({ context, page } = await launch(profile));
+  ({ context, page } = await launch(profile, watch));
   await page.goto(server.appUrl);
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
   await expect(page.getByTestId('login-view')).toHaveCount(0);
   await expect(page.getByTestId('new-server-view-input')).toHaveCount(0);
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('journey-restarted') });
+  await stillShot(page, 'journey-restarted');
   expect(passwordLogins()).toBe(before);
 
   const kept = await deviceStorage(page);
@@ -180,30 +183,32 @@ test('a restarted browser lands in the rooms list with its stored session; a log
   // The server ends every session of alice; the next start finds its stored login refused and logs out.
   for (const [token, owner] of [...server.workspace.tokens])
     if (owner === 'u-alice') server.workspace.tokens.delete(token);
-  ({ context, page } = await launch(profile));
+  ({ context, page } = await launch(profile, watch));
   await page.goto(server.appUrl);
   await expect(page.getByTestId('rooms-list-view')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('new-server-view-input').or(page.getByTestId('login-view'))).toBeVisible({
-    timeout: 20_000,
-  });
-  await page.waitForTimeout(PERSIST_MS);
-  await page.screenshot({ path: shot('journey-logged-out') });
-  const left = await deviceStorage(page);
-  // The new-server screen offers the same address again, so only that address may remain.
-  for (const trace of [text, HISTORY_TEXT, 'u-alice']) {
-    expect(left.local).not.toContain(trace);
-    expect(left.indexed).not.toContain(trace);
-  }
+  // The refused login lands on the login screen of the same server.
+  await expect(page.getByTestId('login-view')).toBeVisible({ timeout: 20_000 });
+  await stillShot(page, 'journey-logged-out');
+  // The new-server screen offers the same address again, so only that address may remain. The rows leave
+  // IndexedDB on the database's save timer.
+  const remaining = async () => {
+    const left = await deviceStorage(page);
+    return [text, HISTORY_TEXT, 'u-alice'].filter(t => left.local.includes(t) || left.indexed.includes(t));
+  };
+  await expect.poll(remaining, { timeout: 20_000 }).toEqual([]);
   await context.close();
 });
 
-test('a person logs out from the sidebar and the device keeps nothing of the server', async () => {
+test('a person logs out from the sidebar and the device keeps nothing of the server', async ({
+  server,
+  watch,
+}) => {
   test.setTimeout(120_000);
   const profile = newProfile();
   const text = 'Written just before logging out';
 
-  const { context, page } = await launch(profile);
-  await addServerAndLogIn(page, 'alice');
+  const { context, page } = await launch(profile, watch);
+  await addServerAndLogIn(page, server, 'alice');
   await openGeneral(page);
   await page.getByTestId('messagebox-input').fill(text);
   await page.getByTestId('messagebox-send-message').click();
@@ -224,14 +229,22 @@ test('a person logs out from the sidebar and the device keeps nothing of the ser
   await expect(dialog).toBeVisible();
   await dialog.getByText('Logout', { exact: true }).click();
   await expect(page.getByTestId('new-server-view-input')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(PERSIST_MS);
-  await page.screenshot({ path: shot('journey-signed-out') });
+  await stillShot(page, 'journey-signed-out');
 
-  const left = await deviceStorage(page);
-  for (const trace of [text, HISTORY_TEXT, 'u-alice', server.url]) expect(left.local).not.toContain(trace);
   // The emptied database file stays, named after the server and marked with its owner so that no other
-  // server is ever given it; no row of it is left.
-  for (const trace of [text, HISTORY_TEXT, 'u-alice', 'r-general']) expect(left.indexed).not.toContain(trace);
+  // server is ever given it; no row of it is left once the database's save timer has run.
+  const remaining = async () => {
+    const left = await deviceStorage(page);
+    return [
+      ...[text, HISTORY_TEXT, 'u-alice', server.url]
+        .filter(t => left.local.includes(t))
+        .map(t => `local ${t}`),
+      ...[text, HISTORY_TEXT, 'u-alice', 'r-general']
+        .filter(t => left.indexed.includes(t))
+        .map(t => `indexed ${t}`),
+    ];
+  };
+  await expect.poll(remaining, { timeout: 20_000 }).toEqual([]);
   const tokens = [...server.workspace.tokens].filter(([, owner]) => owner === 'u-alice');
   expect(tokens).toEqual([]);
   await context.close();

@@ -1,25 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot } from './support';
 
 const PASSCODE = '246810';
 const ANIMATION_MS = 600;
 const PAST_AUTO_LOCK = '02:00';
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
 
 async function typePasscode(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByTestId(`passcode-key-${digit}`).click();
@@ -27,6 +13,7 @@ async function typePasscode(page: Page, digits: string): Promise<void> {
 
 test('a user turns on the screen lock, reloads after a while and unlocks with the passcode', async ({
   page,
+  server,
 }) => {
   await page.clock.install();
   await addServerAndLogIn(page, server);
@@ -52,8 +39,7 @@ test('a user turns on the screen lock, reloads after a while and unlocks with th
   await expect(page.getByText('Enter your passcode')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view')).toBeHidden();
   // The modal fades in through a CSS animation, which runs on real time.
-  await page.waitForTimeout(ANIMATION_MS);
-  await page.screenshot({ path: shot('lock-enter') });
+  await stillShot(page, 'lock-enter');
 
   await typePasscode(page, '000000');
   await expect(page.getByTestId('passcode-dots-0')).toBeVisible();

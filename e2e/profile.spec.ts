@@ -1,17 +1,8 @@
-import { expect, test } from '@playwright/test';
-
 import type { FeedbackEntry } from '../devserver/src/modules/profile';
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, stillShot } from './support';
 
-// The drawer slides in and the screens slide over: pictures taken at once show them half way.
-const ANIMATION_MS = 600;
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
+test.beforeEach(async ({ server }) => {
   server.workspace.settings.set('Accounts_AllowUserStatusMessageChange', {
     _id: 'Accounts_AllowUserStatusMessageChange',
     value: true,
@@ -21,17 +12,11 @@ test.beforeEach(async ({ page }) => {
     ...server.workspace.info,
     info: { profile_link: `${server.url}/account/profile`, crash_report_link: 'https://reports.example' },
   };
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
 });
 
 test('a user sets Busy with a custom text, sees it in the sidebar, opens the profile and sends feedback', async ({
   page,
+  server,
 }) => {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-sidebar').click();
@@ -42,8 +27,7 @@ test('a user sets Busy with a custom text, sees it in the sidebar, opens the pro
   await page.getByTestId('status-view-busy').click();
   await expect(page.getByTestId('status-view-current-busy')).toBeVisible();
   await page.getByTestId('status-view-input').fill('In a meeting');
-  await page.waitForTimeout(ANIMATION_MS);
-  await page.screenshot({ path: shot('profile-status') });
+  await stillShot(page, 'profile-status');
   await page.getByTestId('status-view-submit').click();
   await expect(page.getByText('Status saved successfully!').first()).toBeVisible();
   const alice = server.workspace.users.get('u-alice')!;
@@ -53,20 +37,17 @@ test('a user sets Busy with a custom text, sees it in the sidebar, opens the pro
   const status = page.getByTestId('sidebar-custom-status');
   await expect(status.getByText('In a meeting')).toBeVisible();
   await expect(page.getByTestId('sidebar-custom-status-dot')).toBeVisible();
-  await page.waitForTimeout(ANIMATION_MS);
-  await page.screenshot({ path: shot('profile-sidebar-status') });
+  await stillShot(page, 'profile-sidebar-status');
 
   await page.getByTestId('sidebar-profile').click();
   await expect(page.getByTestId('profile-view')).toBeVisible();
   await expect(page.getByTestId('profile-view-username')).toHaveValue('alice');
   await expect(page.getByTestId('profile-view-email')).toHaveValue('alice@demo.bravik.chat');
-  await page.waitForTimeout(ANIMATION_MS);
-  await page.screenshot({ path: shot('profile-view') });
+  await stillShot(page, 'profile-view');
   await page.getByTestId('profile-view-submit').click();
   const frame = page.frameLocator('[data-testid="change-profile-view-page"]');
   await expect(frame.getByText('Your profile')).toBeVisible();
-  await page.waitForTimeout(ANIMATION_MS);
-  await page.screenshot({ path: shot('profile-change') });
+  await stillShot(page, 'profile-change');
   await page.getByRole('link', { name: /back/i }).first().click();
 
   await page.getByTestId('profile-view-drawer').click();
@@ -77,8 +58,7 @@ test('a user sets Busy with a custom text, sees it in the sidebar, opens the pro
   await page.getByTestId('feedback-view-topic').click();
   await page.getByTestId('feedback-view-topic-Bug_report').click();
   await page.getByTestId('feedback-view-name').fill('The rooms list jumps');
-  await page.waitForTimeout(ANIMATION_MS);
-  await page.screenshot({ path: shot('profile-feedback') });
+  await stillShot(page, 'profile-feedback');
   await page.getByTestId('feedback-view-submit').click();
   await expect(page.getByText('Thank you! Your feedback has been sent.').first()).toBeVisible();
   await expect(page.getByTestId('feedback-view-name')).toHaveValue('');

@@ -1,21 +1,12 @@
-import { expect, test } from '@playwright/test';
-
 import { resetRequestsOf } from '../devserver/src/modules/register';
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot } from './support';
 
-// Screens slide in: pictures taken at once show them half way.
-const SETTLE_MS = 600;
+const setting = (server: DevServer, id: string, value: unknown) =>
+  server.workspace.settings.set(id, { _id: id, value });
 
-let server: DevServer;
-test.beforeEach(async () => {
-  server = await startAppServer();
-});
-test.afterEach(() => server.close());
-
-const setting = (id: string, value: unknown) => server.workspace.settings.set(id, { _id: id, value });
-
-async function openLogin(page: import('@playwright/test').Page) {
+async function openLogin(server: DevServer, page: import('@playwright/test').Page) {
   await page.goto(server.appUrl);
   await page.getByTestId('new-server-view-input').fill(server.url);
   await page.getByTestId('new-server-view-button').click();
@@ -32,23 +23,28 @@ async function fillRegistration(page: import('@playwright/test').Page) {
   await page.getByTestId('register-view-password').fill('erin-pass');
 }
 
-test('from the login screen a person creates an account and lands in the rooms list', async ({ page }) => {
-  setting('Accounts_CustomFields', JSON.stringify({ Department: { type: 'text', required: true } }));
-  await openLogin(page);
+test('from the login screen a person creates an account and lands in the rooms list', async ({
+  page,
+  server,
+}) => {
+  setting(server, 'Accounts_CustomFields', JSON.stringify({ Department: { type: 'text', required: true } }));
+  await openLogin(server, page);
   await fillRegistration(page);
   const register = page.getByTestId('register-view-submit');
   await expect(register).toBeDisabled();
   await page.getByTestId('register-view-custom-Department').fill('Design');
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('register-form') });
+  await stillShot(page, 'register-form');
   await register.click();
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
   expect(server.workspace.userByName('erin')?.customFields).toEqual({ Department: 'Design' });
 });
 
-test('when the server verifies e-mail addresses the person is told to check the mail', async ({ page }) => {
-  setting('Accounts_EmailVerification', true);
-  await openLogin(page);
+test('when the server verifies e-mail addresses the person is told to check the mail', async ({
+  page,
+  server,
+}) => {
+  setting(server, 'Accounts_EmailVerification', true);
+  await openLogin(server, page);
   await fillRegistration(page);
   await page.getByTestId('register-view-submit').click();
   const dialog = page.getByTestId('alert-dialog');
@@ -58,8 +54,8 @@ test('when the server verifies e-mail addresses the person is told to check the 
   await expect(page.getByTestId('rooms-list-view')).toBeHidden();
 });
 
-test('a person asks for a password reset and sees the message', async ({ page }) => {
-  await openLogin(page);
+test('a person asks for a password reset and sees the message', async ({ page, server }) => {
+  await openLogin(server, page);
   await page.getByTestId('login-view-forgot-password').click();
   const email = page.getByTestId('forgot-password-view-email');
   await expect(email).toBeVisible();
@@ -73,12 +69,14 @@ test('a person asks for a password reset and sees the message', async ({ page })
   expect(resetRequestsOf(server).map(r => r.email)).toEqual(['bob@example.org']);
 });
 
-test('an administrator opens the admin panel from the sidebar, logged in as themself', async ({ page }) => {
+test('an administrator opens the admin panel from the sidebar, logged in as themself', async ({
+  page,
+  server,
+}) => {
   await addServerAndLogIn(page, server, 'admin');
   await page.getByTestId('rooms-list-view-sidebar').click();
   await page.getByTestId('sidebar-admin').click();
   const frame = page.frameLocator('[data-testid="admin-panel-view-frame"]');
   await expect(frame.locator('#who')).toHaveText('Logged in as admin');
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('admin-panel') });
+  await stillShot(page, 'admin-panel');
 });

@@ -1,16 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot } from './support';
 
-// The drawer and the stack animate; the toast shows for a second.
-const SETTLE_MS = 600;
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
+test.beforeEach(async ({ server }) => {
   // The workspace admin joins #design, a private group of alice and carol, without any role in it.
   const now = new Date();
   server.workspace.subscriptions.set('s-r-design-u-admin', {
@@ -29,15 +23,9 @@ test.beforeEach(async ({ page }) => {
     userMentions: 0,
     groupMentions: 0,
   });
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
 });
 
-async function openDesignActions(page: Page): Promise<void> {
+async function openDesignActions(server: DevServer, page: Page): Promise<void> {
   await addServerAndLogIn(page, server, 'admin');
   await page.getByTestId('rooms-list-view-item-design').click();
   await page.getByTestId('room-view-header-menu').click();
@@ -49,8 +37,9 @@ const back = (page: Page) =>
 
 test("the admin mutes carol in #design's members and changes the topic, which the room header shows", async ({
   page,
+  server,
 }) => {
-  await openDesignActions(page);
+  await openDesignActions(server, page);
   await page.getByTestId('room-actions-members').click();
   const members = page.getByTestId('room-members-view');
   const carol = members.getByTestId('room-members-view-item-carol');
@@ -92,12 +81,14 @@ test("the admin mutes carol in #design's members and changes the topic, which th
   await expect(page.getByTestId('room-view-header-subtitle').filter({ visible: true })).toContainText(
     'Palettes and icons',
   );
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('room-admin-topic') });
+  await stillShot(page, 'room-admin-topic');
 });
 
-test('the admin chooses mentions-only alerts for #design and hides its unread counter', async ({ page }) => {
-  await openDesignActions(page);
+test('the admin chooses mentions-only alerts for #design and hides its unread counter', async ({
+  page,
+  server,
+}) => {
+  await openDesignActions(server, page);
   await page.getByTestId('room-actions-notifications').click();
   const prefs = page.getByTestId('notification-preference-view');
   await expect(prefs.getByText('Receive notifications from design')).toBeVisible();

@@ -1,20 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
-});
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 async function openActions(page: Page, row: string): Promise<void> {
   await page.getByTestId(`rooms-list-view-item-${row}`).click();
@@ -22,7 +9,7 @@ async function openActions(page: Page, row: string): Promise<void> {
   await expect(page.getByTestId('room-actions-view')).toBeVisible();
 }
 
-test('opens #general, its actions and its information', async ({ page }) => {
+test('opens #general, its actions and its information', async ({ page, server }) => {
   await addServerAndLogIn(page, server);
   await openActions(page, 'general');
   const actions = page.getByTestId('room-actions-view');
@@ -36,7 +23,7 @@ test('opens #general, its actions and its information', async ({ page }) => {
   await page.screenshot({ path: shot('room-details-info') });
 });
 
-test("sees bob's information from the direct room", async ({ page }) => {
+test("sees bob's information from the direct room", async ({ page, server }) => {
   const profile = await fetch(`${server.url}/_test/user-profile`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -55,7 +42,7 @@ test("sees bob's information from the direct room", async ({ page }) => {
   await page.screenshot({ path: shot('room-details-user') });
 });
 
-test('leaves #general and no longer sees it', async ({ page }) => {
+test('leaves #general and no longer sees it', async ({ page, server }) => {
   await addServerAndLogIn(page, server);
   await openActions(page, 'general');
   await page.getByTestId('room-actions-leave_channel').click();

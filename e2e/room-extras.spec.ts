@@ -1,23 +1,11 @@
-import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { permissionsOf } from '../devserver/src/modules/permissions';
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-test("an agent reads the visitor's navigation history", async ({ page }) => {
+test("an agent reads the visitor's navigation history", async ({ page, server }) => {
   await addServerAndLogIn(page, server);
   await page.getByText('Vera Visitor').first().click();
   // An omnichannel room has no menu button: its title opens the actions.
@@ -26,24 +14,28 @@ test("an agent reads the visitor's navigation history", async ({ page }) => {
   const history = page.getByTestId('visitor-navigation-view');
   await expect(history.getByText('Pricing')).toBeVisible();
   await expect(history.getByText('Empty title')).toBeVisible();
-  // The visitor's page with a script address opens nothing.
-  const popups: string[] = [];
-  page.context().on('page', popup => popups.push(popup.url()));
+  // The visitor's page with a script address opens nothing. A page that opens afterwards shows that both
+  // presses were handled.
+  await page.context().route('https://example.com/**', route => route.fulfill({ body: 'pricing' }));
+  const popups: Page[] = [];
+  page.context().on('page', popup => popups.push(popup));
   await history.getByText('Tricky').click();
-  await page.waitForTimeout(300);
-  expect(popups).toEqual([]);
+  const opened = page.context().waitForEvent('page');
+  await history.getByText('Pricing').click();
+  await (await opened).waitForURL('https://example.com/pricing');
+  expect(popups.map(popup => popup.url())).toEqual(['https://example.com/pricing']);
   await page.screenshot({ path: shot('room-extras-navigation-history') });
 });
 
-const allow = (permission: string) =>
+const allow = (server: DevServer, permission: string) =>
   permissionsOf(server).permissions.set(permission, {
     _id: permission,
     roles: ['user'],
     _updatedAt: new Date(),
   });
 
-test("an agent changes the conversation's topic and adds a tag", async ({ page }) => {
-  allow('edit-room');
+test("an agent changes the conversation's topic and adds a tag", async ({ page, server }) => {
+  allow(server, 'edit-room');
   await addServerAndLogIn(page, server);
   await page.getByText('Vera Visitor').first().click();
   await page.getByTestId('room-view-header-actions').click();
@@ -62,8 +54,8 @@ test("an agent changes the conversation's topic and adds a tag", async ({ page }
   expect(server.workspace.rooms.get('r-livechat')?.tags).toEqual(['vip', 'urgent']);
 });
 
-test('an agent hands the conversation to another agent', async ({ page }) => {
-  allow('transfer-livechat-guest');
+test('an agent hands the conversation to another agent', async ({ page, server }) => {
+  allow(server, 'transfer-livechat-guest');
   server.workspace.users.get('u-bob')!.status = 'online';
   await addServerAndLogIn(page, server);
   await page.getByText('Vera Visitor').first().click();

@@ -1,38 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer, addServerAndLogIn } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot } from './support';
+
+test.use({ build: process.env.ROOM_BUILD ?? 'dist' });
 
 // Live messages are collected for a second before they are written, and the read mark waits 300 ms more.
 const LIVE_WAIT_MS = 10_000;
 const OLDEST = 'Good morning everyone! (1)';
 const SCROLL_PX = 3000;
-const SCROLL_WAIT_MS = 700;
-const MAX_SCROLLS = 40;
-// Rows are shown in steps 300 ms apart and pictures take a moment to lay out.
-const SETTLE_MS = 1000;
+// Each turn of the wheel gives the next page this long to arrive before the wheel turns again.
+const PAGE_WAIT_MS = 1000;
+const PAGING_LIMIT_MS = 60_000;
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer(process.env.ROOM_BUILD ?? 'dist');
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-const logIn = (page: Page) => addServerAndLogIn(page, server);
-
-const subscription = async (rid: string) => {
+const subscription = async (server: DevServer, rid: string) => {
   const answer = await fetch(`${server.url}/_test/subscription?username=alice&rid=${rid}`);
   return (await answer.json()).subscription as { unread: number; alert: boolean; ls?: string };
 };
 
-async function injectAsBob(msg: string): Promise<void> {
+async function injectAsBob(server: DevServer, msg: string): Promise<void> {
   const answer = await fetch(`${server.url}/_test/inject-message`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -43,22 +28,22 @@ async function injectAsBob(msg: string): Promise<void> {
 
 test('a user opens general, pages back to its first message and sees a new one arrive live', async ({
   page,
+  server,
 }) => {
-  await logIn(page);
+  await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-general').click();
   const messages = page.getByTestId('room-view-messages');
   await expect(messages.getByText('And the design notes as a PDF')).toBeVisible();
   const members = [...server.workspace.subscriptions.values()].filter(s => s.rid === 'r-general').length;
   await expect(page.getByTestId(`room-view-title-general (${members})`)).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('room-opened') });
+  await stillShot(page, 'room-opened');
 
   // The wheel moves an inverted list towards its older end; each page arrives as the end comes near.
   await messages.hover();
-  for (let i = 0; i < MAX_SCROLLS && !(await messages.getByText(OLDEST).isVisible()); i += 1) {
+  await expect(async () => {
     await page.mouse.wheel(0, -SCROLL_PX);
-    await page.waitForTimeout(SCROLL_WAIT_MS);
-  }
+    await expect(messages.getByText(OLDEST)).toBeVisible({ timeout: PAGE_WAIT_MS });
+  }).toPass({ timeout: PAGING_LIMIT_MS });
   await page.mouse.wheel(0, -100_000);
   await expect(messages.getByText(OLDEST)).toBeInViewport();
   await page.screenshot({ path: shot('room-oldest') });
@@ -69,8 +54,8 @@ test('a user opens general, pages back to its first message and sees a new one a
 
   await page.mouse.wheel(0, 100_000);
   await expect(messages.getByText('And the design notes as a PDF')).toBeVisible();
-  await injectAsBob('Fresh from bob: the release is out');
-  expect((await subscription('r-general')).unread).toBe(1);
+  await injectAsBob(server, 'Fresh from bob: the release is out');
+  expect((await subscription(server, 'r-general')).unread).toBe(1);
   await expect(messages.getByText('Fresh from bob: the release is out')).toBeVisible({
     timeout: LIVE_WAIT_MS,
   });
@@ -78,7 +63,7 @@ test('a user opens general, pages back to its first message and sees a new one a
   await expect
     .poll(
       async () => {
-        const { unread, alert } = await subscription('r-general');
+        const { unread, alert } = await subscription(server, 'r-general');
         return { unread, alert };
       },
       { timeout: LIVE_WAIT_MS },
@@ -86,8 +71,8 @@ test('a user opens general, pages back to its first message and sees a new one a
     .toEqual({ unread: 0, alert: false });
 });
 
-test('a direct room shows its partner, and a thread is followed from its bell', async ({ page }) => {
-  await logIn(page);
+test('a direct room shows its partner, and a thread is followed from its bell', async ({ page, server }) => {
+  await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-bob').click();
   await expect(page.getByTestId('room-view-title-Bob Chen')).toBeVisible();
   await expect

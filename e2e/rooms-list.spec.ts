@@ -1,27 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer, addServerAndLogIn } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot } from './support';
 
-// The sort panel slides in and out in 200 ms.
-const PANEL_MS = 400;
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer(process.env.RL_BUILD ?? 'dist');
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-// The page's sockets would keep the server's close waiting: the browser lets go of them first.
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-const logIn = (page: Page) => addServerAndLogIn(page, server);
+test.use({ build: process.env.RL_BUILD ?? 'dist' });
 
 const rowNames = (page: Page) =>
   page
@@ -51,8 +33,8 @@ const section = (entries: string[], name: string) => {
     .pop();
 };
 
-test('a user sees the demo workspace rooms and sorts them by name', async ({ page }) => {
-  await logIn(page);
+test('a user sees the demo workspace rooms and sorts them by name', async ({ page, server }) => {
+  await addServerAndLogIn(page, server);
   await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view-item-design')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view-item-bob')).toBeVisible();
@@ -62,8 +44,7 @@ test('a user sees the demo workspace rooms and sorts them by name', async ({ pag
 
   await page.getByTestId('rooms-list-view-sort').click();
   await expect(page.getByTestId('rooms-list-view-sort-alphabetical')).toBeVisible();
-  await page.waitForTimeout(PANEL_MS);
-  await page.screenshot({ path: shot('rooms-list-sort-panel') });
+  await stillShot(page, 'rooms-list-sort-panel');
   await page.getByTestId('rooms-list-view-sort-alphabetical').click();
   await expect(page.getByTestId('rooms-list-view-sort-dropdown')).toHaveCount(0);
   await expect(page.getByText('Sorting by name')).toBeVisible();
@@ -81,8 +62,9 @@ test('a user sees the demo workspace rooms and sorts them by name', async ({ pag
 
 test('the demo sections, and a room favourited on the server moving under Favorites live', async ({
   page,
+  server,
 }) => {
-  await logIn(page);
+  await addServerAndLogIn(page, server);
   await expect(page.getByTestId('rooms-list-view-item-design')).toBeVisible();
   const before = await drawn(page);
   expect([section(before, 'bob'), section(before, 'random'), section(before, 'design')]).toEqual([
@@ -97,8 +79,8 @@ test('the demo sections, and a room favourited on the server moving under Favori
   await page.screenshot({ path: shot('rooms-list-favorite-live') });
 });
 
-test('the row avatars load from the server and draw their initials', async ({ page }) => {
-  await logIn(page);
+test('the row avatars load from the server and draw their initials', async ({ page, server }) => {
+  await addServerAndLogIn(page, server);
   const row = (name: string) => page.getByTestId(`rooms-list-view-item-${name}`);
   await expect(row('bob')).toBeVisible();
   // A web image is drawn once the browser has decoded it: its natural width is then known.

@@ -1,15 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, waitForSaved } from './support';
 
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, waitForSaved, shot, startAppServer } from './support';
-
-let server: DevServer;
-test.beforeEach(async () => {
-  server = await startAppServer();
-});
-test.afterEach(() => server.close());
-
-test('a text shared into the app is sent to #random and shows there', async ({ page }) => {
+test('a text shared into the app is sent to #random and shows there', async ({ page, server }) => {
   test.setTimeout(90_000);
   await addServerAndLogIn(page, server);
   await expect(page.getByTestId('rooms-list-view-item-random')).toBeVisible();

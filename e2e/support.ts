@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
 
@@ -39,6 +39,35 @@ export function shot(name: string): string {
   return path.join(artifacts, `${name}.png`);
 }
 
+// A picture is kept for people to look at, not compared: a page that never stops changing (a spinner)
+// is pictured as it is after this long.
+const STILL_LIMIT_MS = 10_000;
+
+/**
+ * Saves a screenshot under `name` once the page (or the element) has stopped changing: two pictures in a
+ * row alike. Screens slide, fade and lay out pictures over real time, so a picture taken at once can show
+ * them half way.
+ */
+export async function stillShot(
+  target: Page | Locator,
+  name: string,
+  options: { fullPage?: boolean } = {},
+): Promise<void> {
+  const picture = () =>
+    'goto' in target ? target.screenshot({ fullPage: options.fullPage }) : target.screenshot();
+  const until = Date.now() + STILL_LIMIT_MS;
+  let last = await picture();
+  for (;;) {
+    const next = await picture();
+    if (next.equals(last) || Date.now() > until) {
+      mkdirSync(artifacts, { recursive: true });
+      writeFileSync(shot(name), next);
+      return;
+    }
+    last = next;
+  }
+}
+
 /** As a person does: opens the app, types the server's address, logs in with the demo password. */
 export async function addServerAndLogIn(page: Page, server: DevServer, username = 'alice'): Promise<void> {
   await page.goto(server.appUrl);
@@ -56,8 +85,9 @@ export async function addServerAndLogIn(page: Page, server: DevServer, username 
  * Waits until the server's database in the page's IndexedDB holds `needle`: the app saves to IndexedDB a moment
  * after it shows a change, and a reload before that starts from the older copy.
  */
-export async function waitForSaved(page: Page, server: DevServer, needle: string): Promise<void> {
-  const name = `${new URL(server.url).host}.db`;
+export async function waitForSaved(page: Page, server: DevServer | string, needle: string): Promise<void> {
+  // A server's own database, or a file named outright (the servers database is `default.db`).
+  const name = typeof server === 'string' ? server : `${new URL(server.url).host}.db`;
   const saved = () =>
     page.evaluate(
       async ({ name, needle }) => {

@@ -1,29 +1,23 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { shot } from './support';
 
-import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
-
-let server: DevServer;
-test.beforeAll(async () => {
-  server = await startAppServer('dist-gallery');
-});
-test.afterAll(() => server.close());
+test.use({ build: 'dist-gallery' });
 
 for (const theme of ['light', 'dark', 'black'] as const) {
-  test(`the sign-in form draws its fields, buttons and glyphs in the ${theme} theme`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
+  test(`the sign-in form draws its fields, buttons and glyphs in the ${theme} theme`, async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.appUrl}/#forms?theme=${theme}`);
     await expect(page.getByTestId('forms-page')).toBeVisible();
     await expect(page.getByText('Username is already in use')).toBeVisible();
     // The glyphs draw in the icon font once it has loaded.
     expect(await page.evaluate(() => document.fonts.check('16px custom'))).toBe(true);
     await page.screenshot({ path: shot(`ui-forms-${theme}`) });
-    expect(errors).toEqual([]);
   });
 }
 
-test('the password toggle shows and hides the password', async ({ page }) => {
+test('the password toggle shows and hides the password', async ({ page, server }) => {
   await page.goto(`${server.appUrl}/#forms?theme=light`);
   const password = page.getByTestId('forms-password');
   await expect(password).toHaveAttribute('type', 'password');
@@ -33,7 +27,7 @@ test('the password toggle shows and hides the password', async ({ page }) => {
   await expect(password).toHaveAttribute('type', 'password');
 });
 
-test('pressing Log in shows a toast that goes away', async ({ page }) => {
+test('pressing Log in shows a toast that goes away', async ({ page, server }) => {
   await page.goto(`${server.appUrl}/#forms?theme=dark`);
   await page.getByTestId('forms-submit').click();
   await expect(page.getByText('Link copied')).toBeVisible();

@@ -1,24 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { shot } from './support';
 
-import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
-
-let server: DevServer;
-test.beforeAll(async () => {
-  server = await startAppServer('dist-gallery');
-});
-test.afterAll(() => server.close());
+test.use({ build: 'dist-gallery' });
 
 for (const theme of ['light', 'dark', 'black'] as const) {
-  test(`sample messages draw in the ${theme} theme`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
+  test(`sample messages draw in the ${theme} theme`, async ({ page, server }) => {
     await page.goto(`${server.appUrl}/#messages?theme=${theme}`);
     await expect(page.getByTestId('message-0')).toBeVisible();
     await expect(page.getByText('Ann Lee')).toBeVisible();
     await expect(page.getByText('with a label')).toBeVisible();
     await expect(page.getByText('[unsafe](javascript:alert(1)) stays text')).toBeVisible();
     await page.screenshot({ path: shot(`ui-markdown-${theme}`), fullPage: true });
-    expect(errors).toEqual([]);
   });
 }

@@ -1,18 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { stillShot } from './support';
 
-import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
-
-let server: DevServer;
-test.beforeAll(async () => {
-  server = await startAppServer('dist-gallery');
-});
-test.afterAll(() => server.close());
+test.use({ build: 'dist-gallery' });
 
 for (const theme of ['light', 'dark', 'black'] as const) {
-  test(`a room's messages read well in the ${theme} theme`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
+  test(`a room's messages read well in the ${theme} theme`, async ({ page, server }) => {
     await page.setViewportSize({ width: 420, height: 1750 });
     await page.goto(`${server.appUrl}/#message-list?theme=${theme}`);
     await expect(page.getByText('message list')).toBeVisible();
@@ -34,8 +26,6 @@ for (const theme of ['light', 'dark', 'black'] as const) {
       .poll(() => picture.evaluate(img => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
 
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: shot(`message-list-${theme}`), fullPage: true });
-    expect(errors).toEqual([]);
+    await stillShot(page, `message-list-${theme}`, { fullPage: true });
   });
 }

@@ -1,18 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { shot } from './support';
 
-import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
-
-let server: DevServer;
-test.beforeAll(async () => {
-  server = await startAppServer('dist-gallery');
-});
-test.afterAll(() => server.close());
+test.use({ build: 'dist-gallery' });
 
 for (const theme of ['light', 'dark', 'black'] as const) {
-  test(`rows and small widgets draw in the ${theme} theme`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
+  test(`rows and small widgets draw in the ${theme} theme`, async ({ page, server }) => {
     await page.goto(`${server.appUrl}/#rows?theme=${theme}`);
     await expect(page.getByTestId('rows-page')).toBeVisible();
     // A server without a name shows its address twice.
@@ -20,11 +12,10 @@ for (const theme of ['light', 'dark', 'black'] as const) {
     await expect(page.getByText('@ann')).toBeVisible();
     await expect(page.getByPlaceholder('Search')).toHaveValue('gen');
     await page.screenshot({ path: shot(`ui-rows-${theme}`), fullPage: true });
-    expect(errors).toEqual([]);
   });
 }
 
-test('the user row menu lists its entries and closes on a choice', async ({ page }) => {
+test('the user row menu lists its entries and closes on a choice', async ({ page, server }) => {
   await page.goto(`${server.appUrl}/#rows?theme=light`);
   await page.getByTestId('room-view-header-threads').click();
   await expect(page.getByText('Remove from room')).toBeVisible();

@@ -1,29 +1,15 @@
-import { expect, test } from '@playwright/test';
-
 import { gradientPng } from '../devserver/fixtures/files';
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, stillShot } from './support';
 
 // Long enough to see the upload's row before the server answers.
 const HOLD_MS = 2500;
-const SETTLE_MS = 800;
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async () => {
-  await server.close();
-  expect(errors).toEqual([]);
-});
 
 test('alice attaches a picture in #general: the upload row shows, goes away, and bob sees the picture', async ({
   page,
   browser,
+  server,
+  watch,
 }) => {
   test.setTimeout(120_000);
   await addServerAndLogIn(page, server);
@@ -32,8 +18,7 @@ test('alice attaches a picture in #general: the upload row shows, goes away, and
 
   await page.getByTestId('messagebox-actions').click();
   await expect(page.getByTestId('media-actions-popup')).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('uploads-menu') });
+  await stillShot(page, 'uploads-menu');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('media-action-4').click();
   await (
@@ -43,8 +28,7 @@ test('alice attaches a picture in #general: the upload row shows, goes away, and
   await expect(page.getByTestId('upload-modal')).toBeVisible();
   await expect(page.getByTestId('upload-modal-name')).toHaveValue('sketch board.png');
   await page.getByTestId('upload-modal-description').fill('first sketch');
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('uploads-modal') });
+  await stillShot(page, 'uploads-modal');
 
   server.faults.delayMs = HOLD_MS;
   await page.getByTestId('upload-modal-send').click();
@@ -52,8 +36,7 @@ test('alice attaches a picture in #general: the upload row shows, goes away, and
   await expect(row).toBeVisible();
   await expect(row).toContainText('Uploading... sketch board.png');
   await expect(row.getByTestId('upload-progress-bar')).toBeAttached();
-  await page.waitForTimeout(SETTLE_MS / 2);
-  await page.screenshot({ path: shot('uploads-progress') });
+  await stillShot(page, 'uploads-progress');
   await expect(row).toBeHidden({ timeout: 10_000 });
   server.faults.delayMs = 0;
 
@@ -65,21 +48,20 @@ test('alice attaches a picture in #general: the upload row shows, goes away, and
   });
   await expect(page.getByText('first sketch')).toBeVisible();
   await expect(page.getByTestId('message-image-button').last()).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('uploads-sent') });
+  await stillShot(page, 'uploads-sent');
 
   const bob = await browser.newPage();
-  bob.on('pageerror', error => errors.push(error.message));
+  watch(bob);
   await addServerAndLogIn(bob, server, 'bob');
   await bob.getByTestId('rooms-list-view-item-general').click();
   await expect(bob.getByText('first sketch')).toBeVisible();
-  await bob.waitForTimeout(SETTLE_MS);
-  await bob.screenshot({ path: shot('uploads-received') });
+  await stillShot(bob, 'uploads-received');
   await bob.close();
 });
 
 test('a file the server refuses stays as a failed row with Try again, and the cross drops it', async ({
   page,
+  server,
 }) => {
   server.workspace.settings.set('FileUpload_MaxFileSize', {
     _id: 'FileUpload_MaxFileSize',
@@ -102,8 +84,7 @@ test('a file the server refuses stays as a failed row with Try again, and the cr
   const row = page.getByTestId('upload-progress-item-notes.txt');
   await expect(row).toContainText('Error uploading notes.txt');
   await expect(row.getByText('Try again')).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: shot('uploads-failed') });
+  await stillShot(page, 'uploads-failed');
   await page.getByTestId('upload-progress-delete').click();
   await expect(row).toBeHidden();
 });

@@ -1,9 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { shot, stillShot } from './support';
 
-let server: DevServer;
+test.use({ build: process.env.WRITING_BUILD ?? 'dist' });
 
 // A workspace where members may edit, delete, star and pin, as a server's defaults allow.
 const MESSAGE_SETTINGS: [string, boolean][] = [
@@ -13,18 +14,19 @@ const MESSAGE_SETTINGS: [string, boolean][] = [
   ['Message_AllowPinning', true],
 ];
 
-test.beforeEach(async () => {
-  server = await startAppServer(process.env.WRITING_BUILD ?? 'dist');
+test.beforeEach(async ({ server }) => {
   for (const [_id, value] of MESSAGE_SETTINGS)
     server.workspace.settings.set(_id, { _id, value, type: 'boolean' });
 });
-test.afterEach(async () => {
-  await server.close();
-});
 
-async function openRandomAs(browser: Browser, username: string): Promise<Page> {
+async function openRandomAs(
+  server: DevServer,
+  browser: Browser,
+  watch: (page: Page) => Page,
+  username: string,
+): Promise<Page> {
   const context = await browser.newContext();
-  const page = await context.newPage();
+  const page = watch(await context.newPage());
   await page.goto(server.appUrl);
   await page.getByTestId('new-server-view-input').fill(server.url);
   await page.getByTestId('new-server-view-button').click();
@@ -40,10 +42,10 @@ async function longPress(page: Page, text: string) {
   await page.getByText(text, { exact: true }).first().click({ delay: 800 });
 }
 
-test('two users write in one room and each sees the other live', async ({ browser }) => {
+test('two users write in one room and each sees the other live', async ({ browser, server, watch }) => {
   test.setTimeout(150_000);
-  const alice = await openRandomAs(browser, 'alice');
-  const bob = await openRandomAs(browser, 'bob');
+  const alice = await openRandomAs(server, browser, watch, 'alice');
+  const bob = await openRandomAs(server, browser, watch, 'bob');
 
   await alice.getByTestId('messagebox-input').fill('Hello @b');
   await expect(alice.getByTestId('mention-item-bob')).toBeVisible();
@@ -60,8 +62,7 @@ test('two users write in one room and each sees the other live', async ({ browse
 
   await longPress(alice, 'Hello Bob');
   await expect(alice.getByText('Delete', { exact: true })).toBeVisible();
-  await alice.waitForTimeout(500);
-  await alice.screenshot({ path: shot('writing-own-actions') });
+  await stillShot(alice, 'writing-own-actions');
   await alice.getByText('Edit', { exact: true }).click();
   await expect(alice.getByTestId('messagebox-input')).toHaveValue('Hello Bob');
   await expect(alice.getByTestId('messagebox-cancel-editing')).toBeVisible();
@@ -113,8 +114,7 @@ test('two users write in one room and each sees the other live', async ({ browse
   await expect.poll(() => Date.now() > server.faults.downUntil).toBe(true);
   await mark.click();
   await expect(alice.getByText('Resend', { exact: true })).toBeVisible();
-  await alice.waitForTimeout(500);
-  await alice.screenshot({ path: shot('writing-failed-actions') });
+  await stillShot(alice, 'writing-failed-actions');
   await alice.getByText('Resend', { exact: true }).click();
   await expect(mark).toHaveCount(0);
   await expect(bob.getByText('while offline', { exact: true })).toBeVisible({ timeout: 70_000 });

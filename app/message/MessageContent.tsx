@@ -67,7 +67,12 @@ function MessageContentBase(props: MessageContentProps) {
       />
     );
   }
-  return <View style={props.isTemp ? styles.temp : undefined}>{content}</View>;
+  // Browser tests wait on the test id for the server's answer to a send.
+  return (
+    <View style={props.isTemp ? styles.temp : undefined} testID={props.isTemp ? 'message-unsent' : undefined}>
+      {content}
+    </View>
+  );
 }
 
 function sameList(a: unknown[] | null | undefined, b: unknown[] | null | undefined): boolean {

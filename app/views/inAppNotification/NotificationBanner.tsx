@@ -128,6 +128,7 @@ function BannerView(props: NotificationBannerViewProps): React.JSX.Element {
       testID="notification-banner"
       pointerEvents="box-none"
       accessibilityElementsHidden={!visible}
+      aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       style={[
         styles.container,

@@ -1,0 +1,41 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import type { DevServer, DevServerOptions } from '../devserver/src/server';
+import { startAppServer } from './support';
+
+export { expect };
+
+type Fixtures = {
+  /** The web build the server hands out: `dist` (or E2E_BUILD), `dist-gallery` for the gallery. */
+  build: string;
+  serverOptions: DevServerOptions;
+  /** A fresh devserver with its own workspace, serving `build`; closed once the test's browser has let go. */
+  server: DevServer;
+  /** Errors thrown in any page of the test's context; pages of other browsers join with `watch(page)`. */
+  pageErrors: string[];
+  watch: (page: Page) => Page;
+};
+
+export const test = base.extend<Fixtures>({
+  build: [process.env.E2E_BUILD ?? 'dist', { option: true }],
+  serverOptions: [{}, { option: true }],
+  pageErrors: [
+    async ({ context }, provide) => {
+      const errors: string[] = [];
+      context.on('weberror', error => errors.push(error.error().message));
+      await provide(errors);
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+  watch: async ({ pageErrors }, provide) => {
+    await provide(page => page.on('pageerror', error => pageErrors.push(error.message)));
+  },
+  server: async ({ build, serverOptions, context }, provide) => {
+    const server = await startAppServer(build, serverOptions);
+    await provide(server);
+    // The page's sockets would keep the server's close waiting: the browser lets go of them first.
+    await context.close();
+    await server.close();
+  },
+});
