@@ -1,12 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { permissionsOf } from '../devserver/src/modules/permissions';
 import { injectMessage } from '../devserver/src/modules/roomStream';
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
-
-let server: DevServer;
-let errors: string[];
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 // A public channel with a little history that only bob has joined: alice meets it through the directory.
 function addLighthouse(target: DevServer) {
@@ -47,7 +45,7 @@ function addLighthouse(target: DevServer) {
 }
 
 /** Opens the channel from the directory; resolves with the status of the preview's history request. */
-async function openFromDirectory(page: Page): Promise<number> {
+async function openFromDirectory(server: DevServer, page: Page): Promise<number> {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-directory').click();
   const directory = page.getByTestId('directory-view');
@@ -58,20 +56,15 @@ async function openFromDirectory(page: Page): Promise<number> {
   return (await history).status();
 }
 
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
+test.beforeEach(async ({ server }) => {
   addLighthouse(server);
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
 });
 
-test("previews a public channel's history before joining, joins and follows it live", async ({ page }) => {
-  expect(await openFromDirectory(page)).toBe(200);
+test("previews a public channel's history before joining, joins and follows it live", async ({
+  page,
+  server,
+}) => {
+  expect(await openFromDirectory(server, page)).toBe(200);
   const room = page.getByTestId('room-view');
   await expect(room.getByText('The lamp is lit at dusk')).toBeVisible();
   await expect(room.getByText('Oil for the lamp comes on Tuesdays')).toBeVisible();
@@ -92,10 +85,13 @@ test("previews a public channel's history before joining, joins and follows it l
   await page.screenshot({ path: shot('directory-preview-joined') });
 });
 
-test('where the server keeps the history from non-members, joining shows it at once', async ({ page }) => {
+test('where the server keeps the history from non-members, joining shows it at once', async ({
+  page,
+  server,
+}) => {
   const preview = permissionsOf(server).permissions.get('preview-c-room')!;
   preview.roles = preview.roles.filter(role => role !== 'user');
-  expect(await openFromDirectory(page)).toBe(403);
+  expect(await openFromDirectory(server, page)).toBe(403);
   const room = page.getByTestId('room-view');
   await expect(room.getByText('The lamp is lit at dusk')).toHaveCount(0);
 

@@ -1,28 +1,13 @@
-import { expect, test } from '@playwright/test';
-
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 // Longer than the test: the server stays out of reach while the app starts again.
 const DOWN_MS = 60_000;
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
 test('the connection bar says "Connected" when the network is back, and that it reconnects when the server cannot be reached', async ({
   page,
   context,
+  server,
 }) => {
   await addServerAndLogIn(page, server, 'alice');
   const badge = page.getByTestId('connection-badge');
@@ -38,12 +23,12 @@ test('the connection bar says "Connected" when the network is back, and that it 
   await page.screenshot({ path: shot('texts-reconnecting') });
 });
 
-test('a room row is read out with its last message date', async ({ page }) => {
+test('a room row is read out with its last message date', async ({ page, server }) => {
   await addServerAndLogIn(page, server, 'alice');
   await expect(page.getByLabel(/^general, last message \S/)).toBeVisible();
 });
 
-test('the hideable system messages carry their names', async ({ page }) => {
+test('the hideable system messages carry their names', async ({ page, server }) => {
   await addServerAndLogIn(page, server, 'admin');
   await page.getByTestId('rooms-list-view-item-general').click();
   await page.getByTestId('room-view-header-menu').click();
