@@ -1,3 +1,4 @@
+import { testRoute } from '../moduleSupport';
 import type { DevServer } from '../server';
 
 // Test control: a server that misbehaves on purpose, to show that the client survives what it sends.
@@ -26,18 +27,13 @@ export function answerWithText(
 }
 
 export default function register(server: DevServer): void {
-  server.route(
-    'POST',
-    '/_test/raw-frames',
-    req => {
-      const frames: unknown = req.body?.frames;
-      if (!Array.isArray(frames) || frames.some(f => typeof f !== 'string'))
-        return { status: 400, body: { success: false, error: 'frames must be a list of texts' } };
-      const userId = typeof req.body?.userId === 'string' ? req.body.userId : undefined;
-      let sent = 0;
-      for (const frame of frames as string[]) sent += sendRawFrame(server, frame, userId);
-      return { body: { success: true, sent } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'raw-frames', req => {
+    const frames: unknown = req.body?.frames;
+    if (!Array.isArray(frames) || frames.some(f => typeof f !== 'string'))
+      return { status: 400, body: { success: false, error: 'frames must be a list of texts' } };
+    const userId = typeof req.body?.userId === 'string' ? req.body.userId : undefined;
+    let sent = 0;
+    for (const frame of frames as string[]) sent += sendRawFrame(server, frame, userId);
+    return { body: { success: true, sent } };
+  });
 }

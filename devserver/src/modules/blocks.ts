@@ -1,4 +1,5 @@
-import type { DevServer, RestAnswer } from '../server';
+import { bad } from '../moduleSupport';
+import type { DevServer } from '../server';
 import type { MessageRecord } from '../types';
 
 export const POLL_APP_ID = 'poll-app';
@@ -93,21 +94,19 @@ export default function register(server: DevServer): void {
   };
   if (!ws.messages.has(POLL_MESSAGE_ID)) ws.messages.set(POLL_MESSAGE_ID, poll);
 
-  const bad = (status: number, error: string): RestAnswer => ({ status, body: { success: false, error } });
-
   server.route(
     'POST',
     '/api/apps/ui.interaction/*',
     req => {
       const match = /^\/api\/apps\/ui\.interaction\/([^/]+)\/$/.exec(req.path);
-      if (!match) return bad(404, 'No app at this address');
+      if (!match) return bad('No app at this address', 404);
       const appId = decodeURIComponent(match[1]);
-      if (appId !== POLL_APP_ID) return bad(404, `No app ${appId}`);
+      if (appId !== POLL_APP_ID) return bad(`No app ${appId}`, 404);
       const body = req.body;
       if (!body || typeof body !== 'object' || typeof body.type !== 'string')
-        return bad(400, 'The "type" parameter is required');
+        return bad('The "type" parameter is required', 400);
       if (typeof body.triggerId !== 'string' || !TRIGGER_ID.test(body.triggerId))
-        return bad(400, 'The "triggerId" parameter is invalid');
+        return bad('The "triggerId" parameter is invalid', 400);
       const user = req.user!;
 
       if (body.type === 'blockAction' && body.actionId === 'more' && body.payload?.value === 'close') {
@@ -158,7 +157,7 @@ export default function register(server: DevServer): void {
       const message = typeof body.mid === 'string' ? ws.messages.get(body.mid) : undefined;
       const text = answerText(body, user.username ?? user._id);
       if (body.type === 'blockAction' && message?.blocks && text) {
-        if (!ws.subscriptionOf(user._id, message.rid)) return bad(403, 'error-not-allowed');
+        if (!ws.subscriptionOf(user._id, message.rid)) return bad('error-not-allowed', 403);
         const blocks = pollBlocks().slice(0, -1);
         blocks.push({ type: 'context', elements: [{ type: 'plain_text', text }] });
         ws.messages.set(message._id, { ...message, blocks, _updatedAt: new Date() });

@@ -1,3 +1,4 @@
+import { bad } from '../moduleSupport';
 import type { DevServer, RestAnswer, RestHandler, RestRequest } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
 
@@ -5,7 +6,6 @@ const PAGE_DEFAULT_COUNT = 25;
 const SEARCH_LIMIT = 100;
 const FAMILIES = ['channels', 'groups', 'im'] as const;
 
-const bad = (error: string, status = 400): RestAnswer => ({ status, body: { success: false, error } });
 const refused = (): RestAnswer => bad('error-not-allowed', 403);
 
 interface FileRecord {

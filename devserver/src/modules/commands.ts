@@ -1,8 +1,7 @@
+import { bad } from '../moduleSupport';
 import type { DevServer, RestAnswer } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
-
-const bad = (error: string, status = 400): RestAnswer => ({ status, body: { success: false, error } });
 
 interface Command {
   command: string;

@@ -1,10 +1,9 @@
-import { DdpError, type DevServer, type RestAnswer } from '../server';
+import { bad, ok } from '../moduleSupport';
+import { DdpError, type DevServer } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
 import { newSubscription } from './rooms';
 
-const bad = (error: string): RestAnswer => ({ status: 400, body: { success: false, error } });
-const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
 const ref = (user: UserRecord) => ({ _id: user._id, username: user.username!, name: user.name });
 const ROOM_NAME = /^[\w.-]+$/;
 

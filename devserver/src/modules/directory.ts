@@ -1,10 +1,9 @@
-import type { DevServer, RestAnswer } from '../server';
+import { bad } from '../moduleSupport';
+import type { DevServer } from '../server';
 import type { RoomRecord, UserRecord } from '../types';
 
 const DEFAULT_COUNT = 50;
 const MAX_COUNT = 100;
-
-const bad = (error: string): RestAnswer => ({ status: 400, body: { success: false, error } });
 
 function parseJson(text: string | null): any {
   if (!text) return {};

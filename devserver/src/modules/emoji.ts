@@ -1,3 +1,4 @@
+import { perServer } from '../moduleSupport';
 import type { DevServer } from '../server';
 
 export interface EmojiRecord {
@@ -13,8 +14,6 @@ export interface EmojiState {
   removed: { _id: string; at: Date }[];
 }
 
-const states = new WeakMap<DevServer, EmojiState>();
-
 function seed(): EmojiState {
   const at = new Date('2024-03-01T10:00:00.000Z');
   const emojis: EmojiRecord[] = [
@@ -25,14 +24,7 @@ function seed(): EmojiState {
 }
 
 /** The custom emojis of a running devserver; tests change them in place. */
-export function emojisOf(server: DevServer): EmojiState {
-  let state = states.get(server);
-  if (!state) {
-    state = seed();
-    states.set(server, state);
-  }
-  return state;
-}
+export const emojisOf = perServer((): EmojiState => seed());
 
 // The full emoji list of old servers and the incremental list with its removals.
 export default function register(server: DevServer): void {

@@ -1,26 +1,16 @@
 import { demoFiles, type UploadedFileBytes } from '../../fixtures/files';
-import type { DevServer, RestAnswer, RestRequest } from '../server';
+import { bad, perServer } from '../moduleSupport';
+import type { DevServer, RestRequest } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
 
-const files = new WeakMap<DevServer, Map<string, UploadedFileBytes>>();
-
-function filesOf(server: DevServer): Map<string, UploadedFileBytes> {
-  let map = files.get(server);
-  if (!map) {
-    map = new Map(Object.entries(demoFiles));
-    files.set(server, map);
-  }
-  return map;
-}
+const filesOf = perServer((): Map<string, UploadedFileBytes> => new Map(Object.entries(demoFiles)));
 
 /** Puts bytes behind /file-upload/<id>/<name>. */
 export function addUploadedFile(server: DevServer, id: string, file: UploadedFileBytes): string {
   filesOf(server).set(id, file);
   return `/file-upload/${id}/${encodeURIComponent(file.name)}`;
 }
-
-const fail = (status: number, error: string): RestAnswer => ({ status, body: { success: false, error } });
 
 // Files are fetched by image views and downloads that cannot set headers, so the login may come in the query.
 function requester(server: DevServer, req: RestRequest): UserRecord | undefined {
@@ -41,10 +31,10 @@ export default function register(server: DevServer): void {
     'GET',
     '/file-upload/*',
     req => {
-      if (!requester(server, req)) return fail(401, 'error-not-authorized');
+      if (!requester(server, req)) return bad('error-not-authorized', 401);
       const id = req.path.split('/')[2] ?? '';
       const file = filesOf(server).get(id);
-      if (!file) return fail(404, 'error-file-not-found');
+      if (!file) return bad('error-file-not-found', 404);
       return {
         body: file.bytes,
         headers: { 'Content-Type': file.type, 'Content-Length': String(file.bytes.length) },
@@ -57,10 +47,10 @@ export default function register(server: DevServer): void {
     const user = req.user!;
     const { msgId, roomId } = (req.body ?? {}) as { msgId?: unknown; roomId?: unknown };
     if (typeof msgId !== 'string' || typeof roomId !== 'string')
-      return fail(400, 'The "msgId" and "roomId" parameters are required');
+      return bad('The "msgId" and "roomId" parameters are required', 400);
     const original = ws.messages.get(msgId);
-    if (!original || !ws.subscriptionOf(user._id, original.rid)) return fail(400, 'error-invalid-message');
-    if (!ws.subscriptionOf(user._id, roomId)) return fail(403, 'error-not-allowed');
+    if (!original || !ws.subscriptionOf(user._id, original.rid)) return bad('error-invalid-message', 400);
+    if (!ws.subscriptionOf(user._id, roomId)) return bad('error-not-allowed', 403);
     const now = new Date();
     const message: MessageRecord = {
       _id: randomId(),

@@ -1,4 +1,5 @@
-import type { DevServer, RestAnswer } from '../server';
+import { bad, ok, perServer } from '../moduleSupport';
+import type { DevServer } from '../server';
 import type { RoomRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
 import { newSubscription } from './rooms';
@@ -17,15 +18,7 @@ interface Invite {
   url: string;
 }
 
-const ok = (body: Record<string, unknown>): RestAnswer => ({ body: { success: true, ...body } });
-const bad = (error: string): RestAnswer => ({ status: 400, body: { success: false, error } });
-
-const invitesOf = new WeakMap<DevServer, Map<string, Invite>>();
-export function invites(server: DevServer): Map<string, Invite> {
-  let map = invitesOf.get(server);
-  if (!map) invitesOf.set(server, (map = new Map()));
-  return map;
-}
+export const invites = perServer((): Map<string, Invite> => new Map());
 
 const usable = (invite: Invite | undefined, now = Date.now()): invite is Invite =>
   !!invite &&

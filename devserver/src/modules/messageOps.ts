@@ -1,9 +1,7 @@
+import { bad, ok } from '../moduleSupport';
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
 import { deleteMessage } from './messages';
-
-const bad = (error: string, status = 400): RestAnswer => ({ status, body: { success: false, error } });
-const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
 
 const isAdmin = (user: UserRecord) => user.roles.includes('admin');
 

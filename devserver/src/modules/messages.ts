@@ -1,3 +1,4 @@
+import { perServer } from '../moduleSupport';
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
@@ -12,16 +13,7 @@ interface MessageState {
   failSends: number[];
 }
 
-const states = new WeakMap<DevServer, MessageState>();
-
-function stateOf(server: DevServer): MessageState {
-  let state = states.get(server);
-  if (!state) {
-    state = { deleted: [], failSends: [] };
-    states.set(server, state);
-  }
-  return state;
-}
+const stateOf = perServer((): MessageState => ({ deleted: [], failSends: [] }));
 
 /** The next `count` sends are answered with `status` (500 by default). */
 export function failNextSends(server: DevServer, count = 1, status = 500): void {

@@ -1,7 +1,6 @@
-import type { DevServer, RestAnswer } from '../server';
+import { bad, testRoute } from '../moduleSupport';
+import type { DevServer } from '../server';
 import type { MessageRecord } from '../types';
-
-const bad = (error: string): RestAnswer => ({ status: 400, body: { success: false, error } });
 
 export interface UserNotification {
   title: string;
@@ -62,16 +61,11 @@ export default function register(server: DevServer): void {
   };
 
   // For browser tests: any notice, as it stands, to one user.
-  server.route(
-    'POST',
-    '/_test/notification',
-    req => {
-      const { username, notification } = req.body ?? {};
-      const user = typeof username === 'string' ? ws.userByName(username) : undefined;
-      if (!user) return bad('error-invalid-user');
-      if (!notification || typeof notification !== 'object') return bad('error-invalid-notification');
-      return { body: { success: true, sent: notifyUser(server, user._id, notification) } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'notification', req => {
+    const { username, notification } = req.body ?? {};
+    const user = typeof username === 'string' ? ws.userByName(username) : undefined;
+    if (!user) return bad('error-invalid-user');
+    if (!notification || typeof notification !== 'object') return bad('error-invalid-notification');
+    return { body: { success: true, sent: notifyUser(server, user._id, notification) } };
+  });
 }

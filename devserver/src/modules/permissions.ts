@@ -1,3 +1,4 @@
+import { perServer } from '../moduleSupport';
 import type { DevServer } from '../server';
 import type { UserRecord } from '../types';
 
@@ -19,8 +20,6 @@ export interface PermissionsState {
   deleted: { _id: string; at: Date }[];
   roles: RoleRecord[];
 }
-
-const states = new WeakMap<DevServer, PermissionsState>();
 
 const SEEDED_AT = new Date('2024-03-01T10:00:00.000Z');
 
@@ -47,14 +46,7 @@ function seed(): PermissionsState {
 }
 
 /** The permissions and roles of a running devserver; tests change them in place. */
-export function permissionsOf(server: DevServer): PermissionsState {
-  let state = states.get(server);
-  if (!state) {
-    state = seed();
-    states.set(server, state);
-  }
-  return state;
-}
+export const permissionsOf = perServer((): PermissionsState => seed());
 
 /** Whether one of the user's own roles (not those held in a room) has the permission. */
 export function hasGlobalPermission(server: DevServer, user: UserRecord, permission: string): boolean {

@@ -1,3 +1,4 @@
+import { testRoute } from '../moduleSupport';
 import type { DevServer } from '../server';
 
 export const FEEDBACK_FIELDS = [
@@ -42,9 +43,7 @@ export default function register(server: DevServer): void {
   });
 
   // Browser tests run the server in another process: they read what was sent through this.
-  server.route('GET', '/_test/feedback', () => ({ body: { success: true, feedback: list } }), {
-    auth: false,
-  });
+  testRoute(server, 'GET', 'feedback', () => ({ body: { success: true, feedback: list } }));
 
   server.route('GET', '/account/profile', () => ({ body: PROFILE_PAGE }), { auth: false });
 }

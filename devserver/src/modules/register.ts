@@ -1,3 +1,4 @@
+import { perServer } from '../moduleSupport';
 import type { DevServer } from '../server';
 import type { UserRecord } from '../types';
 import { randomId } from '../workspace';
@@ -11,12 +12,7 @@ export interface ResetRequest {
 }
 
 // Password-reset requests the server accepted, in order: a test reads them as the mails that would go out.
-const resetRequests = new WeakMap<DevServer, ResetRequest[]>();
-export function resetRequestsOf(server: DevServer): ResetRequest[] {
-  let list = resetRequests.get(server);
-  if (!list) resetRequests.set(server, (list = []));
-  return list;
-}
+export const resetRequestsOf = perServer((): ResetRequest[] => []);
 
 const refusal = (error: string, errorType?: string) => ({
   status: 400,

@@ -1,10 +1,9 @@
+import { bad, testRoute } from '../moduleSupport';
 import type { DevServer, RestRequest } from '../server';
 import type { SubscriptionRecord } from '../types';
 import { removeSubscription, touchSubscription } from './rooms';
 
 const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
-
-const invalid = (error: string) => ({ status: 400, body: { success: false, error } });
 
 function notifySubscription(server: DevServer, userId: string, kind: string, sub: SubscriptionRecord): void {
   server.emitStream('stream-notify-user', `${userId}/subscriptions-changed`, [kind, sub]);
@@ -20,8 +19,8 @@ export default function register(server: DevServer): void {
   server.route('POST', 'rooms.favorite', req => {
     const { roomId, favorite } = req.body ?? {};
     const sub = subOf(req, roomId);
-    if (!sub) return invalid('error-invalid-subscription');
-    if (typeof favorite !== 'boolean') return invalid('error-invalid-params');
+    if (!sub) return bad('error-invalid-subscription');
+    if (typeof favorite !== 'boolean') return bad('error-invalid-params');
     touchSubscription(server, sub, { f: favorite });
     notifySubscription(server, req.user!._id, 'updated', sub);
     return { body: { success: true } };
@@ -31,7 +30,7 @@ export default function register(server: DevServer): void {
     const { roomId, firstUnreadMessage } = req.body ?? {};
     const fromMessage = ws.messages.get(firstUnreadMessage?._id)?.rid;
     const sub = subOf(req, roomId ?? fromMessage);
-    if (!sub) return invalid('error-invalid-subscription');
+    if (!sub) return bad('error-invalid-subscription');
     touchSubscription(server, sub, { alert: true });
     notifySubscription(server, req.user!._id, 'updated', sub);
     return { body: { success: true } };
@@ -44,9 +43,9 @@ export default function register(server: DevServer): void {
     ] as const) {
       server.route('POST', `${family}.${action}`, req => {
         const sub = subOf(req, req.body?.roomId);
-        if (!sub || !types.includes(sub.t)) return invalid('error-room-not-found');
+        if (!sub || !types.includes(sub.t)) return bad('error-room-not-found');
         if (sub.open === open)
-          return invalid(
+          return bad(
             open ? 'error-room-already-open' : `The room, ${sub.name}, is already closed to the sender`,
           );
         touchSubscription(server, sub, { open });
@@ -57,34 +56,24 @@ export default function register(server: DevServer): void {
   }
 
   // Test control: push user-stream events as the real server would after changes made elsewhere.
-  server.route(
-    'POST',
-    '/_test/user-stream',
-    req => {
-      const { userId, event, args } = req.body ?? {};
-      if (typeof userId !== 'string' || typeof event !== 'string' || !Array.isArray(args))
-        return invalid('userId, event and args are required');
-      const sent = server.emitStream('stream-notify-user', `${userId}/${event}`, args);
-      return { body: { success: true, sent } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'user-stream', req => {
+    const { userId, event, args } = req.body ?? {};
+    if (typeof userId !== 'string' || typeof event !== 'string' || !Array.isArray(args))
+      return bad('userId, event and args are required');
+    const sent = server.emitStream('stream-notify-user', `${userId}/${event}`, args);
+    return { body: { success: true, sent } };
+  });
 
-  server.route(
-    'POST',
-    '/_test/remove-subscription',
-    req => {
-      const { userId, rid } = req.body ?? {};
-      const sub =
-        typeof userId === 'string' && typeof rid === 'string' ? ws.subscriptionOf(userId, rid) : undefined;
-      if (!sub) return invalid('no such subscription');
-      removeSubscription(server, userId, rid);
-      server.emitStream('stream-notify-user', `${userId}/subscriptions-changed`, [
-        'removed',
-        { _id: sub._id, rid },
-      ]);
-      return { body: { success: true } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'remove-subscription', req => {
+    const { userId, rid } = req.body ?? {};
+    const sub =
+      typeof userId === 'string' && typeof rid === 'string' ? ws.subscriptionOf(userId, rid) : undefined;
+    if (!sub) return bad('no such subscription');
+    removeSubscription(server, userId, rid);
+    server.emitStream('stream-notify-user', `${userId}/subscriptions-changed`, [
+      'removed',
+      { _id: sub._id, rid },
+    ]);
+    return { body: { success: true } };
+  });
 }

@@ -1,4 +1,5 @@
-import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
+import { bad, ok, perServer } from '../moduleSupport';
+import { DdpError, type DevServer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { permissionsOf } from './permissions';
 
@@ -28,23 +29,8 @@ export interface RoomAdminFaults {
   refuseNotifications: boolean;
 }
 
-const faults = new WeakMap<DevServer, RoomAdminFaults>();
-
 /** Switches of a running devserver that make the room administration endpoints refuse. */
-export function roomAdminFaults(server: DevServer): RoomAdminFaults {
-  let state = faults.get(server);
-  if (!state) {
-    state = { refuseNotifications: false };
-    faults.set(server, state);
-  }
-  return state;
-}
-
-const bad = (error: string, extra: Record<string, unknown> = {}): RestAnswer => ({
-  status: 400,
-  body: { success: false, error, ...extra },
-});
-const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
+export const roomAdminFaults = perServer((): RoomAdminFaults => ({ refuseNotifications: false }));
 
 // Members of a room, their roles in it, mutes, removals, room settings and notification preferences. Every
 // change is refused without the permission, as the real server refuses it, and announced on the streams.
@@ -114,7 +100,7 @@ export default function register(server: DevServer): void {
     const room = roomIn(req.body?.roomId, FAMILY_TYPES[family]);
     if (!room) return { refusal: bad('error-room-not-found') };
     if (!allowed(req.user!, room._id, permission))
-      return { refusal: bad('Not allowed', { errorType: 'error-not-allowed' }) };
+      return { refusal: bad('Not allowed', 400, { errorType: 'error-not-allowed' }) };
     const sub =
       typeof req.body?.userId === 'string' ? ws.subscriptionOf(req.body.userId, room._id) : undefined;
     if (!sub) return { refusal: bad('error-user-not-in-room') };
@@ -227,7 +213,7 @@ export default function register(server: DevServer): void {
       return bad('error-invalid-settings');
     if (roomAdminFaults(server).refuseNotifications) return { body: { success: false } };
     for (const [field, value] of Object.entries(notifications)) {
-      if (typeof value !== 'string') return bad('error-invalid-settings', { field });
+      if (typeof value !== 'string') return bad('error-invalid-settings', 400, { field });
       sub[field] = value;
     }
     sub._updatedAt = new Date();

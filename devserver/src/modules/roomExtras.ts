@@ -1,4 +1,5 @@
-import { DdpError, type DevServer, type RestAnswer } from '../server';
+import { bad, ok, perServer } from '../moduleSupport';
+import { DdpError, type DevServer } from '../server';
 import type { RoomRecord, SubscriptionRecord } from '../types';
 import { addDepartment, detailsOf } from './roomInfo';
 import { touchSubscription } from './rooms';
@@ -30,32 +31,20 @@ interface ExtrasState {
   saved: { userData: any; roomData: any }[];
 }
 
-const states = new WeakMap<DevServer, ExtrasState>();
-
 /** Auto-translation and omnichannel records of a running devserver; tests change them here. */
-export function extrasOf(server: DevServer): ExtrasState {
-  let state = states.get(server);
-  if (!state) {
-    state = {
-      languages: [
-        { language: 'en', name: 'English' },
-        { language: 'de', name: 'German' },
-        { language: 'fr', name: 'French' },
-        { language: 'eo' },
-      ],
-      pages: new Map(),
-      customFields: [],
-      tags: [],
-      agentDepartments: new Map(),
-      saved: [],
-    };
-    states.set(server, state);
-  }
-  return state;
-}
-
-const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
-const bad = (error: string): RestAnswer => ({ status: 400, body: { success: false, error } });
+export const extrasOf = perServer((): ExtrasState => ({
+  languages: [
+    { language: 'en', name: 'English' },
+    { language: 'de', name: 'German' },
+    { language: 'fr', name: 'French' },
+    { language: 'eo' },
+  ],
+  pages: new Map(),
+  customFields: [],
+  tags: [],
+  agentDepartments: new Map(),
+  saved: [],
+}));
 
 // The router matches whole paths, so each room's visited pages get their own route.
 export function setVisitedPages(server: DevServer, rid: string, pages: VisitedPage[]): void {

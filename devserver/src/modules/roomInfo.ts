@@ -1,4 +1,5 @@
-import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
+import { bad, ok, perServer, testRoute } from '../moduleSupport';
+import { DdpError, type DevServer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { touchSubscription, newSubscription } from './rooms';
 
@@ -22,17 +23,12 @@ interface DetailsState {
   routing: { returnQueue: boolean };
 }
 
-const states = new WeakMap<DevServer, DetailsState>();
-
 /** The omnichannel records of a running devserver; tests add visitors and departments here. */
-export function detailsOf(server: DevServer): DetailsState {
-  let state = states.get(server);
-  if (!state) {
-    state = { visitors: new Map(), departments: new Map(), routing: { returnQueue: false } };
-    states.set(server, state);
-  }
-  return state;
-}
+export const detailsOf = perServer((): DetailsState => ({
+  visitors: new Map(),
+  departments: new Map(),
+  routing: { returnQueue: false },
+}));
 
 // Departments are read at livechat/department/<id>, and the router matches whole paths only.
 export function addDepartment(server: DevServer, department: { _id: string; name: string }): void {
@@ -41,12 +37,6 @@ export function addDepartment(server: DevServer, department: { _id: string; name
     body: { success: true, department },
   }));
 }
-
-const bad = (error: string, extra: Record<string, unknown> = {}): RestAnswer => ({
-  status: 400,
-  body: { success: false, error, ...extra },
-});
-const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
 
 // Room information, counters, blocking, adding users, renaming a group chat and the omnichannel reads,
 // each refused to a user who is not in the room, as the real server refuses them.
@@ -156,18 +146,13 @@ export default function register(server: DevServer): void {
   });
 
   // Browser tests give a user the profile fields that a direct room's information shows.
-  server.route(
-    'POST',
-    '/_test/user-profile',
-    req => {
-      const { username, utcOffset, customFields, roles } = req.body ?? {};
-      const user = typeof username === 'string' ? ws.userByName(username) : undefined;
-      if (!user) return bad('error-invalid-user');
-      if (typeof utcOffset === 'number') user.utcOffset = utcOffset;
-      if (customFields && typeof customFields === 'object') user.customFields = customFields;
-      if (Array.isArray(roles)) user.roles = roles.filter((r): r is string => typeof r === 'string');
-      return ok();
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'user-profile', req => {
+    const { username, utcOffset, customFields, roles } = req.body ?? {};
+    const user = typeof username === 'string' ? ws.userByName(username) : undefined;
+    if (!user) return bad('error-invalid-user');
+    if (typeof utcOffset === 'number') user.utcOffset = utcOffset;
+    if (customFields && typeof customFields === 'object') user.customFields = customFields;
+    if (Array.isArray(roles)) user.roles = roles.filter((r): r is string => typeof r === 'string');
+    return ok();
+  });
 }

@@ -1,7 +1,5 @@
-import type { DevServer, RestAnswer, RestRequest } from '../server';
-
-const ok = (body: Record<string, unknown>): RestAnswer => ({ body: { success: true, ...body } });
-const bad = (error: string): RestAnswer => ({ status: 400, body: { success: false, error } });
+import { bad, ok } from '../moduleSupport';
+import type { DevServer, RestRequest } from '../server';
 
 // Opening a private group that a room link names, by id or by name; only its members see it.
 export default function register(server: DevServer): void {

@@ -1,15 +1,10 @@
-import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
+import { bad, ok } from '../moduleSupport';
+import { DdpError, type DevServer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
 import { removeSubscription, newSubscription } from './rooms';
 
 const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
-
-const bad = (error: string, extra: Record<string, unknown> = {}): RestAnswer => ({
-  status: 400,
-  body: { success: false, error, ...extra },
-});
-const ok = (body: Record<string, unknown> = {}): RestAnswer => ({ body: { success: true, ...body } });
 
 const ref = (user: UserRecord) => ({ _id: user._id, username: user.username!, name: user.name });
 
@@ -55,7 +50,7 @@ export default function register(server: DevServer): void {
       const others = [...ws.subscriptions.values()].filter(s => s.rid === room._id && s.u._id !== user._id);
       const owners = others.filter(s => s.roles?.includes('owner'));
       if (sub.roles?.includes('owner') && others.length > 0 && owners.length === 0)
-        return bad('You are the last owner. Please set new owner before leaving the room.', {
+        return bad('You are the last owner. Please set new owner before leaving the room.', 400, {
           errorType: 'error-you-are-last-owner',
         });
       leave(user._id, room._id);
@@ -68,7 +63,7 @@ export default function register(server: DevServer): void {
       const sub = room && ws.subscriptionOf(user._id, room._id);
       if (!room || !sub) return bad('error-room-not-found');
       if (!sub.roles?.includes('owner') && !user.roles.includes('admin'))
-        return bad('Not allowed', { errorType: 'error-not-allowed' });
+        return bad('Not allowed', 400, { errorType: 'error-not-allowed' });
       [...ws.subscriptions.values()].filter(s => s.rid === room._id).forEach(s => leave(s.u._id, room._id));
       ws.rooms.delete(room._id);
       return ok();

@@ -1,12 +1,11 @@
-import { DdpError, type DevServer, type RestAnswer } from '../server';
+import { bad, testRoute } from '../moduleSupport';
+import { DdpError, type DevServer } from '../server';
 import type { MessageRecord } from '../types';
 import { randomId } from '../workspace';
 import { deleteMessage } from './messages';
 
 const PAGING_DEFAULT_COUNT = 8;
 const PAGING_MAX_COUNT = 100;
-
-const bad = (error: string): RestAnswer => ({ status: 400, body: { success: false, error } });
 
 // Every message written into the workspace (sent, edited, injected) reaches the room's stream, and every
 // removal reaches the room's deletion notices, as the real server's change streams do.
@@ -144,69 +143,44 @@ export default function register(server: DevServer): void {
     return { body: { success: true, user: { _id, username, name, status, statusText, roles } } };
   });
 
-  server.route(
-    'POST',
-    '/_test/inject-message',
-    req => {
-      const body = req.body ?? {};
-      if (typeof body.rid !== 'string' || typeof body.username !== 'string')
-        return bad('"rid" and "username" are required');
-      const result = injectMessage(server, body);
-      if (typeof result === 'string') return bad(result);
-      return { body: { success: true, message: result } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'inject-message', req => {
+    const body = req.body ?? {};
+    if (typeof body.rid !== 'string' || typeof body.username !== 'string')
+      return bad('"rid" and "username" are required');
+    const result = injectMessage(server, body);
+    if (typeof result === 'string') return bad(result);
+    return { body: { success: true, message: result } };
+  });
 
-  server.route(
-    'POST',
-    '/_test/typing',
-    req => {
-      const { rid, username, typing } = req.body ?? {};
-      if (typeof rid !== 'string' || typeof username !== 'string')
-        return bad('"rid" and "username" are required');
-      const sent = server.emitStream('stream-notify-room', `${rid}/typing`, [username, typing !== false]);
-      return { body: { success: true, sent } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'typing', req => {
+    const { rid, username, typing } = req.body ?? {};
+    if (typeof rid !== 'string' || typeof username !== 'string')
+      return bad('"rid" and "username" are required');
+    const sent = server.emitStream('stream-notify-room', `${rid}/typing`, [username, typing !== false]);
+    return { body: { success: true, sent } };
+  });
 
-  server.route(
-    'POST',
-    '/_test/delete-message',
-    req => {
-      const id = req.body?._id;
-      if (typeof id !== 'string' || !ws.messages.has(id)) return bad('error-invalid-message');
-      deleteMessage(server, id);
-      return { body: { success: true } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'delete-message', req => {
+    const id = req.body?._id;
+    if (typeof id !== 'string' || !ws.messages.has(id)) return bad('error-invalid-message');
+    deleteMessage(server, id);
+    return { body: { success: true } };
+  });
 
   // A file of `size` bytes, answered after `waitMs`, or a failure with `status`, for the download paths.
-  server.route(
-    'GET',
-    '/_test/file',
-    async req => {
-      const wait = Math.min(Number(req.query.get('waitMs') ?? 0) || 0, 30_000);
-      if (wait) await new Promise(resolve => setTimeout(resolve, wait));
-      const status = Number(req.query.get('status') ?? 200) || 200;
-      if (status >= 400) return { status, body: { success: false, error: 'error-file-not-found' } };
-      const size = Math.min(Math.max(0, Number(req.query.get('size') ?? 1024) || 0), 10_000_000);
-      return { body: Buffer.alloc(size, 7), headers: { 'Content-Type': 'application/octet-stream' } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'GET', 'file', async req => {
+    const wait = Math.min(Number(req.query.get('waitMs') ?? 0) || 0, 30_000);
+    if (wait) await new Promise(resolve => setTimeout(resolve, wait));
+    const status = Number(req.query.get('status') ?? 200) || 200;
+    if (status >= 400) return { status, body: { success: false, error: 'error-file-not-found' } };
+    const size = Math.min(Math.max(0, Number(req.query.get('size') ?? 1024) || 0), 10_000_000);
+    return { body: Buffer.alloc(size, 7), headers: { 'Content-Type': 'application/octet-stream' } };
+  });
 
-  server.route(
-    'GET',
-    '/_test/subscription',
-    req => {
-      const user = ws.userByName(req.query.get('username') ?? '');
-      const sub = user ? ws.subscriptionOf(user._id, req.query.get('rid') ?? '') : undefined;
-      if (!sub) return bad('error-invalid-subscription');
-      return { body: { success: true, subscription: sub } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'GET', 'subscription', req => {
+    const user = ws.userByName(req.query.get('username') ?? '');
+    const sub = user ? ws.subscriptionOf(user._id, req.query.get('rid') ?? '') : undefined;
+    if (!sub) return bad('error-invalid-subscription');
+    return { body: { success: true, subscription: sub } };
+  });
 }

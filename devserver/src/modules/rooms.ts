@@ -1,3 +1,4 @@
+import { perServer } from '../moduleSupport';
 import type { DevServer, RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 
@@ -11,16 +12,7 @@ interface RoomState {
   removedRooms: (Removed & { userIds: string[] })[];
 }
 
-const states = new WeakMap<DevServer, RoomState>();
-
-function stateOf(server: DevServer): RoomState {
-  let state = states.get(server);
-  if (!state) {
-    state = { removedSubscriptions: [], removedRooms: [] };
-    states.set(server, state);
-  }
-  return state;
-}
+const stateOf = perServer((): RoomState => ({ removedSubscriptions: [], removedRooms: [] }));
 
 /** A fresh, read-up subscription of `user` to `room`, as joining or creating a room gives; `fields` override. */
 export function newSubscription(

@@ -1,3 +1,4 @@
+import { testRoute } from '../moduleSupport';
 import type { DevServer } from '../server';
 
 // The server-information document, with the answers a client must cope with. Tests choose one by setting
@@ -15,13 +16,8 @@ export default function register(server: DevServer): void {
     { auth: false },
   );
 
-  server.route(
-    'POST',
-    '/_test/info',
-    req => {
-      server.workspace.info = { ...server.workspace.info, ...(req.body ?? {}) };
-      return { body: { success: true, info: server.workspace.info } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'info', req => {
+    server.workspace.info = { ...server.workspace.info, ...(req.body ?? {}) };
+    return { body: { success: true, info: server.workspace.info } };
+  });
 }

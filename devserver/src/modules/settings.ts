@@ -1,3 +1,4 @@
+import { testRoute } from '../moduleSupport';
 import type { DevServer } from '../server';
 
 // Login services of the demo workspace: one of each kind a client tells apart, plus one it cannot offer.
@@ -52,14 +53,9 @@ export default function register(server: DevServer): void {
 
   // Browser tests run the server in another process: they set the login services through this. `null`
   // answers without a list; anything else that is no list brings back the demo services.
-  server.route(
-    'POST',
-    '/_test/login-services',
-    req => {
-      const wanted = req.body?.services;
-      services = wanted === null ? null : Array.isArray(wanted) ? wanted : demoLoginServices;
-      return { body: { success: true } };
-    },
-    { auth: false },
-  );
+  testRoute(server, 'POST', 'login-services', req => {
+    const wanted = req.body?.services;
+    services = wanted === null ? null : Array.isArray(wanted) ? wanted : demoLoginServices;
+    return { body: { success: true } };
+  });
 }

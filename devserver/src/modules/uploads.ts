@@ -1,3 +1,4 @@
+import { bad } from '../moduleSupport';
 import type { DevServer, RestAnswer, RestRequest } from '../server';
 import type { MessageRecord } from '../types';
 import { randomId } from '../workspace';
@@ -9,8 +10,6 @@ export interface MultipartPart {
   type?: string;
   data: Buffer;
 }
-
-const fail = (status: number, error: string): RestAnswer => ({ status, body: { success: false, error } });
 
 /** Splits a multipart/form-data body; undefined when it is not one. */
 export function parseMultipart(contentType: string | undefined, body: Buffer): MultipartPart[] | undefined {
@@ -69,22 +68,22 @@ export default function register(server: DevServer): void {
   server.route('POST', 'rooms.upload/*', (req: RestRequest): RestAnswer => {
     const user = req.user!;
     const rid = decodeURIComponent(req.path.split('/')[4] ?? '');
-    if (!ws.subscriptionOf(user._id, rid)) return fail(403, 'error-not-allowed');
+    if (!ws.subscriptionOf(user._id, rid)) return bad('error-not-allowed', 403);
     const header = req.headers['content-type'];
     const parts = parseMultipart(Array.isArray(header) ? header[0] : header, req.rawBody);
-    if (!parts) return fail(400, 'error-invalid-multipart');
+    if (!parts) return bad('error-invalid-multipart', 400);
     const file = parts.find(part => part.name === 'file');
-    if (!file) return fail(400, '[invalid-field]');
+    if (!file) return bad('[invalid-field]', 400);
     const text = (name: string) => parts.find(part => part.name === name)?.data.toString('utf8');
     const type = file.type || 'application/octet-stream';
     const maxSize = Number(ws.settings.get('FileUpload_MaxFileSize')?.value ?? -1);
-    if (maxSize > -1 && file.data.length > maxSize) return fail(400, 'error-file-too-large');
+    if (maxSize > -1 && file.data.length > maxSize) return bad('error-file-too-large', 400);
     if (!typeAllowed(ws.settings.get('FileUpload_MediaTypeWhiteList')?.value, type))
-      return fail(400, 'error-invalid-file-type');
+      return bad('error-invalid-file-type', 400);
     const tmid = text('tmid');
     if (tmid) {
       const root = ws.messages.get(tmid);
-      if (!root || root.rid !== rid) return fail(400, 'error-invalid-thread');
+      if (!root || root.rid !== rid) return bad('error-invalid-thread', 400);
     }
 
     const name = decodedName(file.filename);
