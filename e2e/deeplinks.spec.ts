@@ -44,11 +44,12 @@ test('bob writes alice while she reads #general: the banner shows and a tap open
 
   const banner = page.getByTestId('notification-banner');
   await expect(banner.getByText('Coffee at the usual spot in ten?')).toBeVisible();
-  // The banner is always there, above the top edge: it counts as shown once it has slid into the window.
-  await expect.poll(async () => (await banner.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
-  await page.screenshot({ path: shot('deeplinks-banner') });
   // The room's own title stands in for the sender's user name once the room is stored.
   await expect(banner.getByText('Bob Chen', { exact: true })).toBeVisible();
+  // The banner is always there, above the top edge: it counts as shown once it has slid into the window.
+  // It hides itself a few seconds later, so the tap follows at once.
+  await expect.poll(async () => (await banner.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: shot('deeplinks-banner') });
   await banner.getByTestId('notification-banner-open').click();
   await expect(page.locator('[data-testid^="room-view-title-"]')).toContainText(/bob/i);
   await expect(
