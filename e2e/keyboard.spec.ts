@@ -1,26 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 // A desktop browser driven by a mouse and a keyboard.
 test.use({ viewport: { width: 1280, height: 800 } });
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-const sentBy = (username: string) =>
+const sentBy = (server: DevServer, username: string) =>
   [...server.workspace.messages.values()].filter(m => m.rid === 'r-general' && m.u.username === username);
 
 interface Focused {
@@ -47,7 +34,10 @@ async function tab(page: Page, key = 'Tab'): Promise<Focused> {
   });
 }
 
-test('bob writes with the keyboard: Shift+Enter starts a new line and Enter sends', async ({ page }) => {
+test('bob writes with the keyboard: Shift+Enter starts a new line and Enter sends', async ({
+  page,
+  server,
+}) => {
   await addServerAndLogIn(page, server, 'bob');
   await page.getByTestId('rooms-list-view-item-general').click();
   const composer = page.getByTestId('messagebox-input');
@@ -56,26 +46,26 @@ test('bob writes with the keyboard: Shift+Enter starts a new line and Enter send
   await page.keyboard.press('Shift+Enter');
   await page.keyboard.type('the release');
   await expect(composer).toHaveValue('Agenda for Monday:\nthe release');
-  expect(sentBy('bob').some(m => m.msg.startsWith('Agenda'))).toBe(false);
+  expect(sentBy(server, 'bob').some(m => m.msg.startsWith('Agenda'))).toBe(false);
 
   await page.keyboard.press('Enter');
   await expect(composer).toHaveValue('');
-  await expect.poll(() => sentBy('bob').map(m => m.msg)).toContain('Agenda for Monday:\nthe release');
+  await expect.poll(() => sentBy(server, 'bob').map(m => m.msg)).toContain('Agenda for Monday:\nthe release');
   await expect(page.getByTestId('room-view').getByText('the release').first()).toBeVisible();
 
   // Enter in an empty composer sends nothing and leaves no blank line behind.
-  const count = sentBy('bob').length;
+  const count = sentBy(server, 'bob').length;
   await page.keyboard.press('Enter');
   await page.keyboard.type('ok');
   await expect(composer).toHaveValue('ok');
-  expect(sentBy('bob')).toHaveLength(count);
+  expect(sentBy(server, 'bob')).toHaveLength(count);
   await page.screenshot({ path: shot('keyboard-enter-sends') });
 });
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 420, height: 860 }, hasTouch: true, isMobile: true });
 
-  test('the return key makes a new line and the send button sends', async ({ page }) => {
+  test('the return key makes a new line and the send button sends', async ({ page, server }) => {
     await addServerAndLogIn(page, server, 'bob');
     await page.getByTestId('rooms-list-view-item-general').tap();
     const composer = page.getByTestId('messagebox-input');
@@ -84,14 +74,15 @@ test.describe('on a phone', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('lines');
     await expect(composer).toHaveValue('Two\nlines');
-    expect(sentBy('bob').some(m => m.msg.startsWith('Two'))).toBe(false);
+    expect(sentBy(server, 'bob').some(m => m.msg.startsWith('Two'))).toBe(false);
     await page.getByTestId('messagebox-send-message').tap();
-    await expect.poll(() => sentBy('bob').map(m => m.msg)).toContain('Two\nlines');
+    await expect.poll(() => sentBy(server, 'bob').map(m => m.msg)).toContain('Two\nlines');
   });
 });
 
 test('Tab walks what is on the screen: not the closed drawer, hidden row actions or the banner', async ({
   page,
+  server,
 }) => {
   await addServerAndLogIn(page, server);
   const general = page.getByTestId('rooms-list-view-item-general');
@@ -122,7 +113,7 @@ test('Tab walks what is on the screen: not the closed drawer, hidden row actions
   await page.screenshot({ path: shot('keyboard-tab-drawer') });
 });
 
-test('the passcode pad takes digits typed on the keyboard', async ({ page }) => {
+test('the passcode pad takes digits typed on the keyboard', async ({ page, server }) => {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-sidebar').click();
   await page.getByTestId('sidebar-settings').click();
@@ -152,7 +143,7 @@ async function dragRow(page: Page, testId: string, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-test("a row's swipe actions are reached by dragging it with the mouse", async ({ page }) => {
+test("a row's swipe actions are reached by dragging it with the mouse", async ({ page, server }) => {
   await addServerAndLogIn(page, server);
   const list = page.getByTestId('rooms-list-view');
   const general = list.getByTestId('rooms-list-view-item-general');

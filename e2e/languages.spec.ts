@@ -1,25 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 // A week after the demo's last messages: the rooms list shows a weekday for #general (5 days before) and a
 // day and month for #random (7 days before).
 const NOW = new Date('2026-12-08T12:00:00Z');
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
 
 async function logOut(page: Page, confirm: string): Promise<void> {
   await page.getByTestId('rooms-list-view-sidebar').click();
@@ -33,6 +19,7 @@ test.describe('a browser that asks for German', () => {
 
   test('shows German before the login, the profile’s English inside, and German again after the logout', async ({
     page,
+    server,
   }) => {
     await page.goto(server.appUrl);
     const title = page.getByText('Treten Sie Ihrem Arbeitsbereich bei');
@@ -58,7 +45,7 @@ for (const { locale, language, weekday, monthDay, members } of LANGUAGES) {
   test.describe(`a browser and a profile in ${language}`, () => {
     test.use({ locale, timezoneId: 'UTC' });
 
-    test(`shows days, dates and counts in ${language}`, async ({ page }) => {
+    test(`shows days, dates and counts in ${language}`, async ({ page, server }) => {
       server.workspace.users.get('u-alice')!.language = language;
       await page.clock.setFixedTime(NOW);
       await addServerAndLogIn(page, server, 'alice');

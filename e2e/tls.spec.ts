@@ -1,27 +1,14 @@
-import { expect, test } from '@playwright/test';
-
 import { makeTestCertificate } from '../devserver/src/certificate';
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 // The certificate is made for this run and signed by nobody the browser knows.
-test.use({ ignoreHTTPSErrors: true });
+test.use({ ignoreHTTPSErrors: true, serverOptions: { tls: makeTestCertificate() } });
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer(undefined, { tls: makeTestCertificate() });
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-test('alice logs in to an https server and the app talks to it over a secure socket', async ({ page }) => {
+test('alice logs in to an https server and the app talks to it over a secure socket', async ({
+  page,
+  server,
+}) => {
   expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
   const sockets: string[] = [];
   page.on('websocket', socket => sockets.push(socket.url()));
