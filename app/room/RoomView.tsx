@@ -164,9 +164,12 @@ function RoomScreen({ route, navigation }: Props) {
       .query(Q.where('id', rid))
       .observe()
       .subscribe(([sub]) => {
-        if (!mounted.current || record) return;
+        if (record) return;
         if (!sub) {
-          if (t !== 'd') setJoined(false);
+          // The screen may have shown another room before these parameters: nothing of it stays.
+          roomRef.current = undefined;
+          setRoom(undefined);
+          setJoined(t === 'd');
           return;
         }
         roomRef.current = sub;
