@@ -38,8 +38,9 @@ async function openRandomAs(
   return page;
 }
 
+// The rooms list under the room also shows the last message, hidden.
 async function longPress(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().click({ delay: 800 });
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().click({ delay: 800 });
 }
 
 test('two users write in one room and each sees the other live', async ({ browser, server, watch }) => {
@@ -70,7 +71,7 @@ test('two users write in one room and each sees the other live', async ({ browse
   await alice.screenshot({ path: shot('writing-editing') });
   await alice.getByTestId('messagebox-input').fill('Hello Bob, edited');
   await alice.getByTestId('messagebox-send-message').click();
-  await expect(bob.getByText('Hello Bob, edited')).toBeVisible();
+  await expect(bob.getByText('Hello Bob, edited').filter({ visible: true })).toBeVisible();
   await expect(server.workspace.messagesOf('r-random').filter(m => m.msg.startsWith('Hello'))).toHaveLength(
     1,
   );

@@ -15,6 +15,7 @@ import { hasPhysicalKeyboard } from '../../platform/keyboard';
 import ServerApi from '../../api';
 import { getPermalinkMessage } from '../../api/permalinks';
 import { CustomIcon, type IconName } from '../../ui/icons';
+import { Markdown } from '../../ui/markdown';
 import { themes, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
 import { EmojiPicker } from '../actions/EmojiPicker';
@@ -350,9 +351,16 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
             <Text style={{ color: colors.tintColor, fontSize: 16, fontWeight: '500' }}>
               {reply.u?.username}
             </Text>
-            <Text numberOfLines={1} style={{ color: colors.bodyText }}>
-              {reply.msg}
-            </Text>
+            <Markdown
+              msg={reply.msg}
+              preview
+              numberOfLines={1}
+              baseUrl={baseUrl}
+              username={user.username}
+              style={[{ color: colors.bodyText }]}
+              theme={theme as ThemeName}
+              testID="messagebox-reply-text"
+            />
           </View>
           <TouchableOpacity testID="messagebox-reply-close" onPress={() => setReplying(null)}>
             <CustomIcon name="cross" size={20} color={colors.auxiliaryText} />

@@ -4,6 +4,7 @@ import { Image, type StyleProp, Text, type TextStyle, View } from 'react-native'
 import { type ThemeName, themes } from '../theme';
 import { MarkdownBlockQuote, MarkdownTable, MarkdownTableCell, MarkdownTableRow } from './blocks';
 import { Emoji, type GetCustomEmoji } from './Emoji';
+import { searchWordsOf } from './highlight';
 import { HighlightedText } from './HighlightedText';
 import { MarkdownLink } from './MarkdownLink';
 import { MarkdownList, MarkdownListItem } from './MarkdownList';
@@ -103,7 +104,7 @@ function renderNode(
       return (
         <HighlightedText
           key={key}
-          searchWords={[props.searchText]}
+          searchWords={searchWordsOf(props.searchText)}
           textToHighlight={literal}
           highlightStyle={{ backgroundColor: SEARCH_HIGHLIGHT[theme] }}
           numberOfLines={lineLimit(props)}
@@ -166,7 +167,7 @@ function renderNode(
         return (
           <HighlightedText
             key={key}
-            searchWords={[props.searchText]}
+            searchWords={searchWordsOf(props.searchText)}
             textToHighlight={node.literal ?? ''}
             highlightStyle={[
               markdownStyles.codeBlock,

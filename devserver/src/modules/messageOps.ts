@@ -2,6 +2,7 @@ import { bad, ok } from '../moduleSupport';
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
 import { deleteMessage } from './messages';
+import { announceRoom } from './rooms';
 
 const isAdmin = (user: UserRecord) => user.roles.includes('admin');
 
@@ -49,7 +50,13 @@ export default function register(server: DevServer): void {
     const user = req.user!;
     if (message.u._id !== user._id && !isAdmin(user)) return bad('error-action-not-allowed', 403);
     const editedBy = { _id: user._id, username: user.username! };
-    return ok({ message: update(message, { msg: text, editedAt: new Date(), editedBy }) });
+    const edited = update(message, { msg: text, editedAt: new Date(), editedBy });
+    const room = ws.rooms.get(roomId);
+    if (room?.lastMessage?._id === edited._id) {
+      room.lastMessage = edited;
+      announceRoom(server, room);
+    }
+    return ok({ message: edited });
   });
 
   server.route('POST', 'chat.delete', req => {

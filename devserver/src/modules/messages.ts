@@ -3,6 +3,7 @@ import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../
 import type { MessageRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
 import { canReadRoom } from './permissions';
+import { announceRoom } from './rooms';
 
 const HISTORY_DEFAULT_COUNT = 20;
 const HISTORY_MAX_COUNT = 100;
@@ -20,11 +21,25 @@ export function failNextSends(server: DevServer, count = 1, status = 500): void 
   for (let i = 0; i < count; i += 1) stateOf(server).failSends.push(status);
 }
 
+/** The message a room shows as its last: the newest one people wrote in it, outside threads. */
+export function lastVisibleMessage(server: DevServer, rid: string): MessageRecord | undefined {
+  return server.workspace
+    .messagesOf(rid)
+    .filter(m => !m._hidden && !m.t && (!m.tmid || m.tshow))
+    .at(-1);
+}
+
 export function deleteMessage(server: DevServer, id: string): void {
   const message = server.workspace.messages.get(id);
   if (!message) return;
   server.workspace.messages.delete(id);
   stateOf(server).deleted.push({ _id: id, rid: message.rid, _deletedAt: new Date() });
+  // The real server puts the message before it in the deleted one's place and sends the room again.
+  const room = server.workspace.rooms.get(message.rid);
+  if (room?.lastMessage?._id === id) {
+    room.lastMessage = lastVisibleMessage(server, message.rid);
+    announceRoom(server, room);
+  }
 }
 
 const refused = { status: 403, body: { success: false, error: 'error-not-allowed' } };

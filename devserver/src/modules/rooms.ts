@@ -56,6 +56,14 @@ export function touchRoom(server: DevServer, rid: string, changes: Partial<RoomR
   if (room) Object.assign(room, changes, { _updatedAt: new Date() });
 }
 
+/** Moves the room's update time and sends the room to its members, as the real server does after a change. */
+export function announceRoom(server: DevServer, room: RoomRecord): void {
+  room._updatedAt = new Date();
+  for (const sub of server.workspace.subscriptions.values())
+    if (sub.rid === room._id)
+      server.emitStream('stream-notify-user', `${sub.u._id}/rooms-changed`, ['updated', room]);
+}
+
 export function touchSubscription(
   server: DevServer,
   sub: SubscriptionRecord,
