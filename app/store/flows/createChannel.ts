@@ -80,10 +80,13 @@ function* createChannel({ data }: ActionOf<typeof CREATE_CHANNEL.REQUEST>): Saga
     const api = facade();
     let room: NewRoom | undefined;
     if ('group' in data) {
-      const answer = yield call([api, api.createGroupChat]);
+      const answer: { success?: boolean; room?: unknown } | undefined = yield call([
+        api,
+        api.createGroupChat,
+      ]);
       room = answer?.success && hasRid(answer.room) ? answer.room : undefined;
     } else {
-      const answer = yield call([api, api.createChannel], data);
+      const answer: unknown = yield call([api, api.createChannel], data);
       room = channelRoom(answer, data);
     }
     // A refused group or a cancelled second-factor prompt answers without a room: that is no success.
@@ -122,7 +125,10 @@ function* createDiscussion({ data }: ActionOf<typeof CREATE_DISCUSSION.REQUEST>)
   try {
     yield call(waitForLogin);
     const api = facade();
-    const answer = yield call([api, api.createDiscussion], data);
+    const answer: { success?: boolean; discussion?: unknown } | undefined = yield call(
+      [api, api.createDiscussion],
+      data,
+    );
     if (answer?.success && hasRid(answer.discussion)) {
       yield call(storeSubscription, answer.discussion, DISCUSSION_WRITE_TAG);
       yield put(createDiscussionSuccess(answer.discussion));

@@ -110,7 +110,7 @@ function* addServer(server: string, params: LinkParams): SagaIterator {
   );
   if (!agreed) return;
   const current: string | null = yield call([UserPreferences, UserPreferences.get], CURRENT_SERVER);
-  const root = yield select((state: RootState) => state.app.root);
+  const root: RootState['app']['root'] = yield select((state: RootState) => state.app.root);
   if (root !== 'inside') yield put(appStart('outside'));
   Navigation.navigate('NewServerView', { previousServer: current });
   yield delay(NEW_SERVER_EVENT_DELAY_MS);
@@ -154,7 +154,7 @@ function* handleOpen({ params }: ActionOf<typeof DEEP_LINKING.OPEN>): SagaIterat
   } finally {
     // A launch link that led nowhere must still leave the boot screen.
     const wasCancelled: boolean = yield cancelled();
-    const root = yield select((state: RootState) => state.app.root);
+    const root: RootState['app']['root'] = yield select((state: RootState) => state.app.root);
     if (!wasCancelled && !root) yield put(appInit());
   }
 }

@@ -177,7 +177,7 @@ function* loginSuccessRun(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterator 
 
 function* loginSuccessLoop(): SagaIterator {
   while (true) {
-    const action = yield take(LOGIN.SUCCESS);
+    const action: ActionOf<typeof LOGIN.SUCCESS> = yield take(LOGIN.SUCCESS);
     const run: Task = yield fork(loginSuccessRun, action);
     const { select: selected } = yield race({
       select: take(SERVER.SELECT_REQUEST),

@@ -61,7 +61,10 @@ function* watchTyping(): SagaIterator {
 
 function* removalEnding(): SagaIterator {
   Navigation.navigate('RoomsListView');
-  const { timeout } = yield race({ removed: take(ROOM.REMOVED), timeout: delay(REMOVAL_WAIT_MS) });
+  const { timeout }: { timeout?: true } = yield race({
+    removed: take(ROOM.REMOVED),
+    timeout: delay(REMOVAL_WAIT_MS),
+  });
   if (timeout) yield put(removedRoom());
 }
 

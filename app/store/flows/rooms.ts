@@ -1,5 +1,5 @@
 import type { Database } from '@nozbe/watermelondb';
-import type { SagaIterator } from 'redux-saga';
+import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, cancelled, delay, fork, put, race, select, take } from 'redux-saga/effects';
 
 import ServerApi from '../../api';
@@ -70,7 +70,12 @@ export function* syncRooms(action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator
 
     const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call([api, getRooms], asked);
     if (!Array.isArray(roomsReply?.remove)) throw new Error('The rooms answer has no list of removed rooms');
-    const { subscriptions } = yield call(joinSubscriptionsAndRooms, subscriptionsReply, roomsReply, active);
+    const { subscriptions }: Awaited<ReturnType<typeof joinSubscriptionsAndRooms>> = yield call(
+      joinSubscriptionsAndRooms,
+      subscriptionsReply,
+      roomsReply,
+      active,
+    );
     const change = {
       subscriptions,
       removedSubscriptionIds: idsOf(subscriptionsReply?.remove),
@@ -102,7 +107,7 @@ export default function* watchRoomsRequest(): SagaIterator {
     const action: ActionOf<typeof ROOMS.REQUEST> = yield take(ROOMS.REQUEST);
     const authenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
     if (!authenticated) continue;
-    const task = yield fork(syncRooms, action);
+    const task: Task = yield fork(syncRooms, action);
     yield race({
       success: take(ROOMS.SUCCESS),
       failure: take(ROOMS.FAILURE),

@@ -102,7 +102,11 @@ describe('a stored login', () => {
     app.store.dispatch(appInit());
     // The login success sets the user again once it has written the row. The users stream may set the status in
     // the same turn, so the wait looks for the full user rather than counting the sets.
-    const resumed = () => app.of('USER_SET').slice(1).find(action => action.user?.username === 'alice');
+    const resumed = () =>
+      app
+        .of('USER_SET')
+        .slice(1)
+        .find(action => action.user?.username === 'alice');
     await until(() => !!resumed(), 'the resumed login', STEP_MS);
     expect(resumed().user).toMatchObject({ id: 'u-alice', token: await UserPreferences.get(TOKEN_KEY) });
     expect(app.types().indexOf('LOGIN_SUCCESS')).toBeLessThan(app.actions.indexOf(resumed()));
