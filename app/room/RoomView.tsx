@@ -92,7 +92,7 @@ function RoomScreen({ route, navigation }: Props) {
   };
   const isAuthenticated = useSelector((state: RootState) => !!state.login?.isAuthenticated);
   const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
-  const settings = useSelector((state: RootState) => state.settings as Record<string, unknown>);
+  const settings = useSelector((state: RootState) => state.settings);
   const api = useMemo(() => roomApi(), []);
   const stream = useMemo(() => new RoomStream(rid, api), [rid, api]);
   const list = useRef<RoomMessageListHandle>(null);

@@ -24,13 +24,7 @@ import { composerIntents } from '../composer/intents';
 import { DownloadAttachment, type DownloadCallbacks } from '../DownloadAttachment';
 import { deleteFailedMessage } from './deleteFailed';
 import { EmojiPicker } from './EmojiPicker';
-import {
-  messageActionRows,
-  reactionNames,
-  type ActionFlags,
-  type MessageActionRow,
-  type MessageSettings,
-} from './rules';
+import { messageActionRows, reactionNames, type ActionFlags, type MessageActionRow } from './rules';
 
 const PERMISSIONS = ['edit-message', 'delete-message', 'force-delete-message', 'pin-message'];
 const QUICK_REACTIONS = ['thumbsup', 'joy', 'heart', 'tada', 'eyes'];
@@ -113,7 +107,7 @@ export function useMessageActions({
     token?: string;
   };
   const server = useSelector((state: RootState) => state.server?.server ?? '') as string;
-  const settings = useSelector((state: RootState) => state.settings as MessageSettings);
+  const settings = useSelector((state: RootState) => state.settings);
   const [picking, setPicking] = useState<MessageItem | null>(null);
   const [reactionsOf, setReactionsOf] = useState<MessageItem | null>(null);
   const colors = themes[theme];

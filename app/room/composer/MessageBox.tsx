@@ -71,7 +71,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   };
   const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
   const threadsEnabled = useSelector(
-    (state: RootState) => (state.settings as Record<string, unknown>)?.Threads_enabled !== false,
+    (state: RootState) => state.settings?.Threads_enabled !== false,
   );
   const [text, setText] = useState('');
   const voice = useVoiceMessage({ rid, tmid, theme: theme as ThemeName });

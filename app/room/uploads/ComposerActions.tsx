@@ -18,7 +18,7 @@ import {
 import ServerApi from '../../api';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
-import { canUploadFile, type UploadSettings } from './limits';
+import { canUploadFile } from './limits';
 import {
   ACTION_FILE,
   ACTION_LIBRARY,
@@ -60,7 +60,7 @@ export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsPro
   const colors = themes[theme];
   const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
   const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
-  const settings = useSelector((state: RootState) => (state.settings ?? {}) as UploadSettings);
+  const settings = useSelector((state: RootState) => state.settings ?? {});
   const [isShowPopupAction, setShowPopupAction] = useState(false);
   const [file, setFile] = useState<(PickedFile & { isVisible: boolean }) | null>(null);
 

@@ -37,7 +37,7 @@ export function DirectoryView({ navigation }: DirectoryViewProps) {
   const split = useContext(SplitContext)?.split ?? false;
   const baseUrl = useSelector((s: RootState) => s.server.server);
   const user = useSelector(getUserSelector) as { id?: string; token?: string };
-  const settings = useSelector((s: RootState) => s.settings as Record<string, unknown>);
+  const settings = useSelector((s: RootState) => s.settings);
   const isFederationEnabled = settings?.FEDERATION_Enabled === true;
   const defaultView = settings?.Accounts_Directory_DefaultView;
 

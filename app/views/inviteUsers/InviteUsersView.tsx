@@ -49,7 +49,7 @@ export function InviteUsersView({
   const dispatch = useDispatch();
   const invite = useSelector((state: RootState) => state.inviteLinks.invite) as Invite;
   const dateFormat = useSelector(
-    (state: RootState) => (state.settings as Record<string, unknown>)?.Message_TimeAndDateFormat,
+    (state: RootState) => state.settings?.Message_TimeAndDateFormat,
   );
 
   useEffect(() => {

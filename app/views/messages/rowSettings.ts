@@ -17,7 +17,7 @@ export function useRowSettings(navigation: Navigator) {
   const login = useSelector((state: RootState) => state.login?.user ?? {}) as Partial<LoggedUser>;
   const user: LoggedUser = { id: login.id ?? '', username: login.username ?? '', token: login.token ?? '' };
   const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
-  const settings = useSelector((state: RootState) => (state.settings ?? {}) as Record<string, unknown>);
+  const settings = useSelector((state: RootState) => state.settings ?? {});
   const emojis = useSelector((state: RootState) => state.customEmojis ?? {});
   const getCustomEmoji = useCallback<GetCustomEmoji>(name => emojis[name], [emojis]);
   const navToRoomInfo = useCallback(

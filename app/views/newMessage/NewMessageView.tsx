@@ -65,7 +65,7 @@ export function NewMessageView({ navigation }: Props) {
   const server = useSelector((s: RootState) => s.server.server);
   const user = useSelector((s: RootState) => s.login.user as { id?: string; token?: string });
   const maxUsers = useSelector((s: RootState) =>
-    maxUsersOf((s.settings as Record<string, unknown>).DirectMesssage_maxUsers),
+    maxUsersOf(s.settings.DirectMesssage_maxUsers),
   );
   const [chats, setChats] = useState<Subscription[]>([]);
   const [searchValue, setSearchValue] = useState('');

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/reducers';
+import type { PublicSettingId } from '../../server/publicSettings';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
@@ -33,7 +34,7 @@ export function ProfileView({ navigation }: { navigation: Navigator }): React.JS
   const split = useContext(SplitContext)?.split ?? false;
   const user = useSelector(getUserSelector) as ProfileState;
   const server = useSelector((s: RootState) => s.server.server);
-  const settings = useSelector((s: RootState) => s.settings as Record<string, unknown>);
+  const settings = useSelector((s: RootState) => s.settings);
   const fields = useMemo(() => profileFields(user), [user]);
   const [uriProfile, setUriProfile] = useState('');
 
@@ -75,8 +76,8 @@ export function ProfileView({ navigation }: { navigation: Navigator }): React.JS
     return navigation.addListener('focus', refresh);
   }, [navigation, dispatch]);
 
-  const faded = (setting: string) => (settings[setting] === true ? undefined : styles.faded);
-  const field = (key: 'Name' | 'Username' | 'Email', value: string, setting: string, testID: string) => (
+  const faded = (setting: PublicSettingId) => (settings[setting] === true ? undefined : styles.faded);
+  const field = (key: 'Name' | 'Username' | 'Email', value: string, setting: PublicSettingId, testID: string) => (
     <FormTextInput
       label={I18n.t(key)}
       placeholder={I18n.t(key)}

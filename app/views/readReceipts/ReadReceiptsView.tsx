@@ -24,7 +24,7 @@ export function ReadReceiptsView({ route, navigation }: Props) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const timeFormat = useSelector(
-    (state: RootState) => (state.settings as Record<string, unknown>)?.Message_TimeFormat,
+    (state: RootState) => state.settings?.Message_TimeFormat,
   );
   const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
   const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import Navigation from '../../lib/navigation';
+import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
@@ -10,7 +11,7 @@ import { themes, type ThemeName } from '../../ui/theme';
 /** The login screen's ways out to the account screens, each shown only where the server offers it. */
 export function LoginLinks({ theme }: { theme: ThemeName }): React.JSX.Element {
   const colors = themes[theme];
-  const settings = useSelector((s: { settings: Record<string, unknown> }) => s.settings);
+  const settings = useSelector((s: RootState) => s.settings);
   const title = typeof settings.Site_Name === 'string' ? settings.Site_Name : '';
   const link = (label: string, route: string, testID: string, params?: object) => (
     <Text

@@ -44,7 +44,7 @@ export function RoomInfoItem({
 }
 
 export function TimezoneItem({ utcOffset, theme }: { utcOffset?: number | null; theme: ThemeName }) {
-  const format = useSelector((s: RootState) => (s.settings as Record<string, unknown>)?.Message_TimeFormat);
+  const format = useSelector((s: RootState) => s.settings?.Message_TimeFormat);
   if (!utcOffset) return null;
   const pattern = typeof format === 'string' && format ? format : DEFAULT_TIME_FORMAT;
   return (

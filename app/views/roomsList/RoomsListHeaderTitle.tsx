@@ -31,7 +31,7 @@ export function RoomsListHeaderTitle({ theme }: { theme: ThemeName }) {
   const showSearchHeader = useSelector((s: RootState) => s.rooms.showSearchHeader);
   const isFetching = useSelector((s: RootState) => s.rooms.isFetching);
   const connecting = useSelector((s: RootState) => !!s.meteor?.connecting || !!s.server.loading);
-  const siteName = useSelector((s: RootState) => siteNameOf(s.settings as Record<string, unknown>));
+  const siteName = useSelector((s: RootState) => siteNameOf(s.settings));
   const color = themes[theme].headerTitleColor;
 
   const onPress = () => {

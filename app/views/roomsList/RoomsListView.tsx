@@ -156,7 +156,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const groupByType = useSelector((s: RootState) => s.sortPreferences.groupByType);
   const showFavorites = useSelector((s: RootState) => s.sortPreferences.showFavorites);
   const showUnread = useSelector((s: RootState) => s.sortPreferences.showUnread);
-  const settings = useSelector((s: RootState) => s.settings as Record<string, unknown>);
+  const settings = useSelector((s: RootState) => s.settings);
   const socketConnected = useSelector((s: RootState) => !!s.connectWebSocket?.socketConnected);
   const foreground = useSelector((s: RootState) => !!(s.app?.ready && s.app?.foreground));
   const user = useSelector(getUserSelector) as { id?: string; username?: string; token?: string };

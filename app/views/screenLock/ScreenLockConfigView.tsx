@@ -39,10 +39,10 @@ export function ScreenLockConfigView({
   const colors = themes[theme];
   const server = useSelector((s: RootState) => s.server.server);
   const forceLock = useSelector(
-    (s: RootState) => (s.settings as Record<string, unknown>).Force_Screen_Lock === true,
+    (s: RootState) => s.settings.Force_Screen_Lock === true,
   );
   const forceLockAfter = useSelector((s: RootState) => {
-    const value = (s.settings as Record<string, unknown>).Force_Screen_Lock_After;
+    const value = s.settings.Force_Screen_Lock_After;
     return typeof value === 'number' ? value : 0;
   });
   const [state, setState] = useState<LockState>({ autoLock: false, autoLockTime: null, biometry: false });

@@ -219,7 +219,7 @@ export function SidebarView(props: SidebarViewProps): React.JSX.Element {
   const split = useContext(SplitContext)?.split ?? false;
   const user = useSelector(getUserSelector) as SidebarUser;
   const baseUrl = useSelector((s: RootState) => s.server.server);
-  const settings = useSelector((s: RootState) => s.settings as Record<string, unknown>);
+  const settings = useSelector((s: RootState) => s.settings);
   const activeItemKey = props.activeItemKey ?? props.state?.routes[props.state.index]?.name;
   const onLogout = useCallback(() => handleLogout(split, () => dispatch(logout())), [split, dispatch]);
   return (

@@ -3,6 +3,7 @@ import React, { useContext, useEffect } from 'react';
 import { useSelector } from 'react-redux';
 
 import { ScreenPropsContext } from '../../navigation/screenProps';
+import type { RootState } from '../../store/reducers';
 import { useTheme } from '../../ui/theme';
 import FormContainer from '../onboarding/FormContainer';
 
@@ -11,7 +12,7 @@ export default function WorkspaceView(): React.JSX.Element {
   const navigation = useNavigation<{ navigate: (route: string, params?: object) => void }>();
   const { showSplashScreen } = useContext(ScreenPropsContext);
   const { theme } = useTheme();
-  const siteName = useSelector((state: { settings: Record<string, unknown> }) => state.settings.Site_Name);
+  const siteName = useSelector((state: RootState) => state.settings.Site_Name);
 
   useEffect(() => {
     showSplashScreen?.(true);

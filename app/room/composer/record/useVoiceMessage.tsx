@@ -6,13 +6,12 @@ import { showErrorAlert } from '../../../lib/alerts';
 import I18n from '../../../i18n';
 import { audio } from '../../../platform/audio';
 import type { ThemeName } from '../../../ui/theme';
-import type { UploadSettings } from '../../uploads/limits';
 import { AudioRecordingBar } from './AudioRecordingBar';
 import { askMicrophone, sendRecording, type RecordedFile } from './recording';
 
 /** The composer's voice message: whether it is offered, the record action, and the bar while recording. */
 export function useVoiceMessage({ rid, tmid, theme }: { rid: string; tmid?: string; theme: ThemeName }) {
-  const settings = useSelector((state: RootState) => (state.settings ?? {}) as Record<string, unknown>);
+  const settings = useSelector((state: RootState) => state.settings ?? {});
   const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
   const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
   const [recording, setRecording] = useState(false);
@@ -30,7 +29,7 @@ export function useVoiceMessage({ rid, tmid, theme }: { rid: string; tmid?: stri
       tmid,
       baseUrl,
       user,
-      settings: settings as UploadSettings,
+      settings,
     });
     if (!check.success) showErrorAlert(I18n.t(check.error), I18n.t('Error_uploading'));
   };
