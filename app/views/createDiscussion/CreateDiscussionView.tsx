@@ -120,7 +120,7 @@ export function CreateDiscussionView({ navigation, route }: Props) {
       if (opened.channel) Navigation.navigate('RoomsListView');
       Navigation.navigate('RoomView', {
         rid: result.rid,
-        name: ServerApi.getRoomTitle(result as never),
+        name: ServerApi.getRoomTitle(result),
         t: result.t,
         prid: result.prid,
       });
@@ -128,7 +128,7 @@ export function CreateDiscussionView({ navigation, route }: Props) {
   }, [creation, opened.channel]);
 
   const initialTitle = useMemo(
-    () => (opened.channel ? { text: ServerApi.getRoomTitle(opened.channel as never) ?? '' } : undefined),
+    () => (opened.channel ? { text: ServerApi.getRoomTitle(opened.channel) ?? '' } : undefined),
     [opened.channel],
   );
   const credentials = { server, userId: user.id, token: user.token, theme };

@@ -53,7 +53,7 @@ function useAvatarStore() {
   return useSelector((s: RootState) => s.avatar);
 }
 
-const titleOf = (entry: SearchEntry) => ServerApi.getRoomTitle(entry as never) ?? entry.name ?? '';
+const titleOf = (entry: SearchEntry) => ServerApi.getRoomTitle(entry) ?? entry.name ?? '';
 
 function Label({ text, theme }: { text: string; theme: ThemeName }) {
   return <Text style={[styles.label, { color: themes[theme].titleText }]}>{text}</Text>;
@@ -82,7 +82,7 @@ export function ChannelPicker({
           value: room.rid,
           text: { text: titleOf(room) },
           imageUrl: avatarURL({
-            text: ServerApi.getRoomAvatar(room as never),
+            text: ServerApi.getRoomAvatar(room),
             type: room.t,
             userId,
             token,
@@ -132,7 +132,7 @@ export function UsersPicker({ server, userId, token, selected, onUserSelect, the
         value: entry.name,
         text: { text: titleOf(entry) },
         imageUrl: avatarURL({
-          text: ServerApi.getRoomAvatar(entry as never),
+          text: ServerApi.getRoomAvatar(entry),
           type: 'd',
           userId,
           token,

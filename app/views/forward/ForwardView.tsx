@@ -73,7 +73,7 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
       .then(row => live && setUseRealName(!!row.useRealName))
       .catch(() => undefined);
     if (message && !isAttachment) {
-      void ServerApi.getPermalinkMessage(message as never).then(link => live && setPermalink(link));
+      void ServerApi.getPermalinkMessage(message).then(link => live && setPermalink(link));
     }
     return () => {
       live = false;

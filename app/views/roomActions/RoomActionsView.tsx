@@ -129,12 +129,12 @@ export function RoomActionsView({
     return () => subscription.unsubscribe();
   }, [params.room]);
 
-  const groupChat = !!ServerApi.isGroupChat(room as never);
+  const groupChat = !!ServerApi.isGroupChat(room);
 
   const updateRoomMember = useCallback(async (target: ObservableRoom) => {
     try {
-      if (!ServerApi.isGroupChat(target as never)) {
-        const id = ServerApi.getUidDirectMessage(target as never);
+      if (!ServerApi.isGroupChat(target)) {
+        const id = ServerApi.getUidDirectMessage(target);
         if (!id) return;
         const answer = await ServerApi.getUserInfo(id);
         if (answer?.success) ifMounted(setMember)(answer.user ?? {});
@@ -244,7 +244,7 @@ export function RoomActionsView({
       case 'leave':
         showConfirmationAlert({
           message: I18n.t('Are_you_sure_you_want_to_leave_the_room', {
-            room: ServerApi.getRoomTitle(target as never),
+            room: ServerApi.getRoomTitle(target),
           }),
           callToAction: I18n.t('Yes_action_it', { action: I18n.t('leave') }),
           onPress: () => dispatch(leaveRoom(rid!, t!)),
@@ -254,7 +254,7 @@ export function RoomActionsView({
         // A member that could not be loaded leaves the other user's id to the room itself.
         const other =
           (current.current.member._id as string | undefined) ||
-          ServerApi.getUidDirectMessage(target as never);
+          ServerApi.getUidDirectMessage(target);
         if (!other) {
           log(new Error('The other user of the direct room is unknown'));
           return;
@@ -410,7 +410,7 @@ function RoomHeaderRow({
       style={styles.header}
     >
       <Avatar
-        text={ServerApi.getRoomAvatar(room as never) ?? ''}
+        text={ServerApi.getRoomAvatar(room) ?? ''}
         size={AVATAR_SIZE}
         type={room.t}
         baseUrl={server}
@@ -430,7 +430,7 @@ function RoomHeaderRow({
           <View style={styles.titleLine}>
             <RoomTypeIcon type={room.prid ? 'discussion' : room.t} status={visitor?.status} theme={theme} />
             <Text numberOfLines={1} style={[styles.title, { color: colors.titleText }]}>
-              {ServerApi.getRoomTitle(room as never) ?? ''}
+              {ServerApi.getRoomTitle(room) ?? ''}
             </Text>
           </View>
         )}

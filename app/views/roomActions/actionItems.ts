@@ -14,11 +14,19 @@ export interface ActionItem {
   disabled?: boolean;
 }
 
+/** A stored subscription, or the server's record of a room the user has not joined. */
 export interface ActionsRoom {
   rid?: string;
   t?: string;
+  name?: string | null;
+  fname?: string | null;
+  prid?: string | null;
+  uids?: string[] | null;
+  usernames?: string[] | null;
+  topic?: string | null;
+  broadcast?: boolean | null;
   blocker?: boolean | null;
-  [field: string]: unknown;
+  visitor?: unknown;
 }
 
 export interface ActionsState {

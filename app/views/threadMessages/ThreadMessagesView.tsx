@@ -102,7 +102,7 @@ export function ThreadMessagesView({ route, navigation }: Props) {
         renderItem={({ item }) => (
           <View testID={`thread-messages-view-${keyOf(item)}`}>
             <MessageContainer
-              item={item as never}
+              item={item as MessageItem}
               user={user}
               archived={false}
               broadcast={false}
