@@ -73,7 +73,11 @@ export interface InteractionOptions {
   viewId?: string;
   container?: { type: string; id: string };
   payload?: unknown;
-  [key: string]: unknown;
+  // Without a payload, these go out as the payload.
+  blockId?: string;
+  value?: unknown;
+  view?: { id?: string; [field: string]: unknown };
+  isCleared?: boolean;
 }
 
 export function generateTriggerId(appId: string | undefined): string {

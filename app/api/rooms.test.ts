@@ -259,7 +259,7 @@ describe('against the server', () => {
     h.store.dispatch(setUser([{ name: 'bob' }, { name: 'carol' }]));
     const answer = await api.createGroupChat();
     expect(lastRest().body).toEqual({ usernames: 'bob,carol' });
-    expect(answer.room.usernames).toEqual(['alice', 'bob', 'carol']);
+    expect(answer.room?.usernames).toEqual(['alice', 'bob', 'carol']);
   });
 
   it('adds the selected users to a room by their names', async () => {
@@ -281,7 +281,7 @@ describe('against the server', () => {
     api.shareSDK = share;
     const created = await api.createDirectMessage('bob');
     await share.disconnect();
-    expect(created.room.uids.sort()).toEqual(['u-bob', 'u-carol']);
+    expect(created.room?.uids?.sort()).toEqual(['u-bob', 'u-carol']);
     expect(lastRest().headers?.['x-user-id']).toBe('u-carol');
     await expect(api.createDirectMessage('nobody')).rejects.toMatchObject({
       data: { error: 'error-invalid-user' },
@@ -313,9 +313,9 @@ describe('against the server', () => {
       method: 'createChannel',
       params: ['ops', ['bob'], true, {}, { broadcast: true }, ''],
     });
-    expect(ws().rooms.get(channel.rid)).toMatchObject({ t: 'c', ro: true, broadcast: true });
+    expect(ws().rooms.get(channel.rid!)).toMatchObject({ t: 'c', ro: true, broadcast: true });
     const group = await api.createChannel({ name: 'secret', users: [], type: true });
-    expect(ws().rooms.get(group.rid)?.t).toBe('p');
+    expect(ws().rooms.get(group.rid!)?.t).toBe('p');
     await expect(api.createChannel({ name: 'ops', users: [] })).rejects.toMatchObject({
       error: 'error-duplicate-channel-name',
     });

@@ -1,6 +1,7 @@
 import I18n from '../i18n';
 import { appStore } from './context';
 import { withTimeout } from './twoFactor';
+import type { Room, Success } from '../server/types';
 import type { Facade } from './types';
 
 export const CREATE_CHANNEL_TIMEOUT_MS = 10_000;
@@ -45,37 +46,60 @@ export interface InviteRequest {
   maxUses: number;
 }
 
+/** What the room creation methods answer; empty when the person cancelled the second factor. */
+export interface CreatedRoom {
+  rid?: string;
+  name?: string;
+}
+
+export interface RoomAnswer extends Success {
+  room?: Room;
+}
+
+export interface ChannelAnswer extends Success {
+  channel?: Room;
+}
+
+export interface CountersAnswer extends Success {
+  joined?: boolean;
+  members?: number;
+  unreads?: number;
+  msgs?: number;
+  latest?: string;
+  userMentions?: number;
+}
+
 export interface RoomMembers {
   roomTypeToApiType(t: string): RoomApiType | undefined;
-  createChannel(channel: NewChannel): Promise<any>;
-  createDirectMessage(username: string): Promise<any>;
-  createGroupChat(): Promise<any>;
-  createDiscussion(discussion: NewDiscussion): Promise<any>;
-  joinRoom(roomId: string, type: string): Promise<any>;
-  leaveRoom(roomId: string, t: string): Promise<any>;
-  deleteRoom(roomId: string, t: string): Promise<any>;
-  hideRoom(roomId: string, t: string): Promise<any>;
-  unHideRoom(roomId: string, t: string): Promise<any>;
-  toggleArchiveRoom(roomId: string, t: string, archive: boolean): Promise<any>;
-  toggleFavorite(roomId: string, favorite: boolean): Promise<any>;
-  toggleRead(isRead: boolean, roomId: string): Promise<any>;
-  saveRoomSettings(rid: string, settings: Record<string, unknown>): Promise<any>;
-  saveNotificationSettings(roomId: string, notifications: Record<string, unknown>): Promise<any>;
-  findOrCreateInvite(request: InviteRequest): Promise<any>;
-  validateInviteToken(token: string): Promise<any>;
-  useInviteToken(token: string): Promise<any>;
-  getRoomInfo(roomId: string): Promise<any>;
-  getChannelInfo(roomId: string): Promise<any>;
-  getRoomCounters(roomId: string, t: string): Promise<any>;
-  getRoomMembers(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<any>;
-  getRoomMembersWithRoles(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<any>;
-  addUsersToRoom(rid: string): Promise<any>;
-  removeUserInRoom(roomId: string, userId: string): Promise<any>;
-  toggleOwnerStatusInRoom(roomId: string, userId: string, add: boolean): Promise<any>;
-  toggleLeaderStatusInRoom(roomId: string, userId: string, add: boolean): Promise<any>;
-  toggleModeratorStatusInRoom(roomId: string, userId: string, add: boolean): Promise<any>;
-  toggleMuteUserInRoom(rid: string, username: string, mute: boolean): Promise<any>;
-  toggleBlockUser(rid: string, blocked: string, block: boolean): Promise<any>;
+  createChannel(channel: NewChannel): Promise<CreatedRoom>;
+  createDirectMessage(username: string): Promise<RoomAnswer>;
+  createGroupChat(): Promise<RoomAnswer>;
+  createDiscussion(discussion: NewDiscussion): Promise<unknown>;
+  joinRoom(roomId: string, type: string): Promise<unknown>;
+  leaveRoom(roomId: string, t: string): Promise<unknown>;
+  deleteRoom(roomId: string, t: string): Promise<unknown>;
+  hideRoom(roomId: string, t: string): Promise<Success>;
+  unHideRoom(roomId: string, t: string): Promise<Success>;
+  toggleArchiveRoom(roomId: string, t: string, archive: boolean): Promise<unknown>;
+  toggleFavorite(roomId: string, favorite: boolean): Promise<Success>;
+  toggleRead(isRead: boolean, roomId: string): Promise<Success>;
+  saveRoomSettings(rid: string, settings: Record<string, unknown>): Promise<unknown>;
+  saveNotificationSettings(roomId: string, notifications: Record<string, unknown>): Promise<unknown>;
+  findOrCreateInvite(request: InviteRequest): Promise<unknown>;
+  validateInviteToken(token: string): Promise<unknown>;
+  useInviteToken(token: string): Promise<unknown>;
+  getRoomInfo(roomId: string): Promise<RoomAnswer>;
+  getChannelInfo(roomId: string): Promise<ChannelAnswer>;
+  getRoomCounters(roomId: string, t: string): Promise<CountersAnswer>;
+  getRoomMembers(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<unknown>;
+  getRoomMembersWithRoles(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<unknown>;
+  addUsersToRoom(rid: string): Promise<unknown>;
+  removeUserInRoom(roomId: string, userId: string): Promise<unknown>;
+  toggleOwnerStatusInRoom(roomId: string, userId: string, add: boolean): Promise<unknown>;
+  toggleLeaderStatusInRoom(roomId: string, userId: string, add: boolean): Promise<unknown>;
+  toggleModeratorStatusInRoom(roomId: string, userId: string, add: boolean): Promise<unknown>;
+  toggleMuteUserInRoom(rid: string, username: string, mute: boolean): Promise<unknown>;
+  toggleBlockUser(rid: string, blocked: string, block: boolean): Promise<unknown>;
 }
 
 declare module './types' {
@@ -98,7 +122,7 @@ function directClient(api: Self, share = false) {
   return Promise.resolve(client);
 }
 
-function withFamily(t: string, run: (family: RoomApiType) => Promise<any>): Promise<any> {
+function withFamily<T>(t: string, run: (family: RoomApiType) => Promise<T>): Promise<T> {
   return Promise.resolve().then(() => run(familyOf(t)));
 }
 

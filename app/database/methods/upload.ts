@@ -28,7 +28,6 @@ export interface FileInfo {
   rid?: string;
   /** Present when the caller hands back a stored row (a retry). */
   id?: string;
-  [field: string]: unknown;
 }
 
 export interface UploadUser {

@@ -10,7 +10,7 @@ import { ForwardLivechatView } from './ForwardLivechatView';
 async function open(servedBy?: { _id: string }) {
   jest
     .spyOn(ServerApi, 'getRoomInfo')
-    .mockResolvedValue({ success: true, room: { servedBy, departmentId: 'd1' } });
+    .mockResolvedValue({ success: true, room: { _id: 'r-live', servedBy, departmentId: 'd1' } });
   jest
     .spyOn(ServerApi, 'getDepartments')
     .mockResolvedValue({ success: true, departments: [{ _id: 'd1', name: 'Sales' }] });
