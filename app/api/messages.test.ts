@@ -177,8 +177,8 @@ describe('slash commands', () => {
 
   it('lists the previews of a command and runs the chosen one', async () => {
     const answer = await api.getCommandPreview('pick', 'r-random', 'cat');
-    expect(answer.preview.items.map((i: { id: string }) => i.id)).toEqual(['cat-1', 'cat-2', 'cat-3']);
-    await api.executeCommandPreview('pick', 'cat', 'r-random', answer.preview.items[1], 't', undefined);
+    expect(answer.preview!.items.map(i => i.id)).toEqual(['cat-1', 'cat-2', 'cat-3']);
+    await api.executeCommandPreview('pick', 'cat', 'r-random', answer.preview!.items[1], 't', undefined);
     const posted = [...h.server.workspace.messages.values()].filter(m => m.rid === 'r-random').at(-1)!;
     expect(posted.msg).toBe('cat #2');
   });

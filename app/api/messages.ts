@@ -6,6 +6,7 @@ import { databases as registryDatabases } from '../database/methods/registry';
 import type { Message, ThreadMessage } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
 import { appStore } from './context';
+import type { Success } from '../server/types';
 import type { Facade } from './types';
 
 const RESEND_TAG = 'db action 26';
@@ -34,33 +35,37 @@ export interface PreviewItem {
   value: string;
 }
 
+export interface CommandPreviewAnswer extends Success {
+  preview?: { i18nTitle?: string; items: PreviewItem[] };
+}
+
 export interface MessageMembers {
-  deleteMessage(messageId: string, rid: string): Promise<any>;
-  editMessage(message: EditedMessage): Promise<any>;
-  markAsUnread(args: { messageId: string }): Promise<any>;
-  toggleStarMessage(messageId: string, starred?: boolean | null): Promise<any>;
-  togglePinMessage(messageId: string, pinned?: boolean | null): Promise<any>;
-  setReaction(emoji: string, messageId: string): Promise<any>;
-  toggleFollowMessage(mid: string, follow: boolean): Promise<any>;
-  reportMessage(messageId: string): Promise<any>;
-  getSingleMessage(messageId: string): Promise<any>;
-  getMessage(messageId: string): Promise<any>;
+  deleteMessage(messageId: string, rid: string): Promise<unknown>;
+  editMessage(message: EditedMessage): Promise<unknown>;
+  markAsUnread(args: { messageId: string }): Promise<Success>;
+  toggleStarMessage(messageId: string, starred?: boolean | null): Promise<unknown>;
+  togglePinMessage(messageId: string, pinned?: boolean | null): Promise<unknown>;
+  setReaction(emoji: string, messageId: string): Promise<unknown>;
+  toggleFollowMessage(mid: string, follow: boolean): Promise<unknown>;
+  reportMessage(messageId: string): Promise<unknown>;
+  getSingleMessage(messageId: string): Promise<unknown>;
+  getMessage(messageId: string): Promise<unknown>;
   resendMessage(message: FailedMessage, tmid?: string): Promise<void>;
-  getReadReceipts(messageId: string): Promise<any>;
-  getFiles(roomId: string, type: string, offset: number): Promise<any>;
-  getMessages(roomId: string, type: string, query: Record<string, unknown>, offset: number): Promise<any>;
-  searchMessages(roomId: string, searchText: string): Promise<any>;
-  getThreadsList(args: { rid: string; count: number; offset: number }): Promise<any>;
-  getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<any>;
-  emitTyping(room: string, typing?: boolean): Promise<any>;
+  getReadReceipts(messageId: string): Promise<unknown>;
+  getFiles(roomId: string, type: string, offset: number): Promise<unknown>;
+  getMessages(roomId: string, type: string, query: Record<string, unknown>, offset: number): Promise<unknown>;
+  searchMessages(roomId: string, searchText: string): Promise<unknown>;
+  getThreadsList(args: { rid: string; count: number; offset: number }): Promise<unknown>;
+  getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<unknown>;
+  emitTyping(room: string, typing?: boolean): Promise<unknown>;
   runSlashCommand(
     command: string,
     roomId: string,
     params: string,
     triggerId?: string,
     tmid?: string,
-  ): Promise<any>;
-  getCommandPreview(command: string, roomId: string, params: string): Promise<any>;
+  ): Promise<unknown>;
+  getCommandPreview(command: string, roomId: string, params: string): Promise<CommandPreviewAnswer>;
   executeCommandPreview(
     command: string,
     params: string,
@@ -68,7 +73,7 @@ export interface MessageMembers {
     previewItem: PreviewItem,
     triggerId?: string,
     tmid?: string,
-  ): Promise<any>;
+  ): Promise<unknown>;
 }
 
 declare module './types' {

@@ -2,8 +2,8 @@ import type { Facade } from './types';
 
 // Only the two omnichannel calls the room flow makes; the rest of the omnichannel operations join here.
 export interface OmnichannelMembers {
-  closeLivechat(rid: string, comment: string): Promise<any>;
-  forwardLivechat(transferData: Record<string, unknown>): Promise<any>;
+  closeLivechat(rid: string, comment: string): Promise<unknown>;
+  forwardLivechat(transferData: Record<string, unknown>): Promise<unknown>;
 }
 
 declare module './types' {

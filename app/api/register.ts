@@ -1,12 +1,13 @@
+import type { Success } from '../server/types';
 import type { Facade } from './types';
 
 export interface RegisterMembers {
   /** Creates an account on the current server; rejects with the failed answer (`data.error`, `data.errorType`). */
   register(
     record: { name: string; email: string; pass: string; username: string } & Record<string, string>,
-  ): Promise<any>;
+  ): Promise<Success>;
   /** Asks the current server to mail reset instructions; `success` true when accepted. */
-  forgotPassword(email: string): Promise<any>;
+  forgotPassword(email: string): Promise<Success>;
 }
 
 declare module './types' {

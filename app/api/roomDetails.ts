@@ -1,13 +1,53 @@
+import type { Success, User } from '../server/types';
 import type { Facade } from './types';
+
+export interface UserInfoAnswer extends Success {
+  user?: User;
+}
+
+/** An omnichannel visitor, as livechat/visitors.info sends it. */
+export interface Visitor {
+  _id: string;
+  username?: string;
+  name?: string;
+  token?: string;
+  utc?: number;
+  visitorEmails?: { address?: string }[];
+  phone?: { phoneNumber?: string }[];
+  ip?: string;
+  os?: string;
+  browser?: string;
+  livechatData?: Record<string, unknown>;
+}
+
+export interface VisitorAnswer extends Success {
+  visitor?: Visitor;
+}
+
+export interface DepartmentAnswer extends Success {
+  department?: { _id: string; name?: string; enabled?: boolean; description?: string };
+}
+
+/** livechat:getRoutingConfig; empty when the second factor was cancelled. */
+export interface RoutingConfig {
+  returnQueue?: boolean;
+  enableTriggerAction?: boolean;
+  autoAssignAgent?: boolean;
+  showConnecting?: boolean;
+}
+
+export interface ConvertAnswer extends Success {
+  error?: string;
+}
 
 // What the room actions and room information screens ask of the server besides the room operations.
 export interface RoomDetailsMembers {
-  getUserInfo(userId: string): Promise<any>;
-  getVisitorInfo(visitorId: string): Promise<any>;
-  getDepartmentInfo(departmentId: string): Promise<any>;
-  getRoutingConfig(): Promise<any>;
-  returnLivechat(rid: string): Promise<any>;
-  convertToPrivateChannel(rid: string, name: string): Promise<any>;
+  getUserInfo(userId: string): Promise<UserInfoAnswer>;
+  getVisitorInfo(visitorId: string): Promise<VisitorAnswer>;
+  getDepartmentInfo(departmentId: string): Promise<DepartmentAnswer>;
+  getRoutingConfig(): Promise<RoutingConfig>;
+  returnLivechat(rid: string): Promise<unknown>;
+  convertToPrivateChannel(rid: string, name: string): Promise<ConvertAnswer>;
 }
 
 declare module './types' {

@@ -71,7 +71,7 @@ describe('chat transfer', () => {
       conditions: agentConditions(info.room.servedBy._id),
       term: '',
     });
-    const names = reply.items.map((item: { username: string }) => item.username);
+    const names = (reply.items as { username: string }[]).map(item => item.username);
     expect(names).toContain('bob');
     // alice serves the room, dave is not available, admin and newbie are offline.
     expect(names).not.toEqual(expect.arrayContaining(['alice']));
@@ -79,7 +79,7 @@ describe('chat transfer', () => {
     expect(names).not.toContain('admin');
 
     const departments = await api.getDepartments();
-    expect(departments.departments.map((d: { name: string }) => d.name)).toEqual(['Sales', 'Support']);
+    expect((departments.departments as { name: string }[]).map(d => d.name)).toEqual(['Sales', 'Support']);
 
     await expect(api.forwardLivechat(transferData(LIVECHAT_ROOM_ID, 'd-support', 'u-bob')!)).resolves.toBe(
       true,
@@ -104,7 +104,7 @@ describe('visitor and conversation editor', () => {
     const visitor = detailsOf(server).visitors.get('v-vera')!;
     const room = { ...server.workspace.rooms.get(LIVECHAT_ROOM_ID)!, rid: LIVECHAT_ROOM_ID } as any;
     const fields = await api.getCustomFields();
-    const maps = customFieldMaps(fields.customFields, visitor, room);
+    const maps = customFieldMaps(fields.customFields as Parameters<typeof customFieldMaps>[0], visitor, room);
     const { userData, roomData } = buildSaveData(
       visitor,
       room,
@@ -146,6 +146,6 @@ describe('visitor and conversation editor', () => {
     const departments = await api.getAgentDepartments('u-alice');
     expect(departments.departments).toEqual([{ departmentId: 'd-sales' }]);
     const tags = await api.getTagsList();
-    expect(tags.map((t: { name: string }) => t.name)).toEqual(['vip', 'billing', 'internal']);
+    expect((tags as { name: string }[]).map(t => t.name)).toEqual(['vip', 'billing', 'internal']);
   });
 });

@@ -1,4 +1,34 @@
+import type { Success } from '../server/types';
 import type { Facade } from './types';
+
+// The lists below come as the server sent them: the screens narrow each entry as they read it.
+
+/** A page a visitor went through, as the visitor's browser reported it. */
+export interface VisitedPage {
+  _id?: string;
+  navigation?: { page?: { title?: string; location?: { href?: string } } };
+}
+
+export interface PagesAnswer extends Success {
+  pages?: VisitedPage[];
+  total?: number;
+}
+
+export interface DepartmentsAnswer extends Success {
+  departments?: unknown;
+}
+
+export interface AutoCompleteAnswer extends Success {
+  items?: unknown;
+}
+
+export interface CustomFieldsAnswer extends Success {
+  customFields?: unknown;
+}
+
+export interface AgentDepartmentsAnswer extends Success {
+  departments?: unknown;
+}
 
 export const VISITED_PAGES_COUNT = 50;
 
@@ -9,15 +39,15 @@ export interface AgentSelector {
 
 // Auto-translation and the omnichannel reads and writes of the agent screens.
 export interface RoomExtrasMembers {
-  getSupportedLanguagesAutoTranslate(): Promise<any>;
-  saveAutoTranslate(params: { rid: string; field: string; value: string; options?: object }): Promise<any>;
-  getPagesLivechat(rid: string, offset: number): Promise<any>;
-  getDepartments(): Promise<any>;
-  usersAutoComplete(selector: AgentSelector): Promise<any>;
-  getCustomFields(): Promise<any>;
-  getAgentDepartments(agentId: string): Promise<any>;
-  getTagsList(): Promise<any>;
-  editLivechat(userData: Record<string, unknown>, roomData: Record<string, unknown>): Promise<any>;
+  getSupportedLanguagesAutoTranslate(): Promise<unknown>;
+  saveAutoTranslate(params: { rid: string; field: string; value: string; options?: object }): Promise<unknown>;
+  getPagesLivechat(rid: string, offset: number): Promise<PagesAnswer>;
+  getDepartments(): Promise<DepartmentsAnswer>;
+  usersAutoComplete(selector: AgentSelector): Promise<AutoCompleteAnswer>;
+  getCustomFields(): Promise<CustomFieldsAnswer>;
+  getAgentDepartments(agentId: string): Promise<AgentDepartmentsAnswer>;
+  getTagsList(): Promise<unknown>;
+  editLivechat(userData: Record<string, unknown>, roomData: Record<string, unknown>): Promise<unknown>;
 }
 
 declare module './types' {

@@ -11,9 +11,9 @@ const ROLE_ROUTES: Record<MemberRole, [add: string, remove: string]> = {
 
 export interface RoomModerationMembers {
   /** Gives or takes a member's role, on the REST family of the room's type (a private group is `groups`). */
-  setRoomMemberRole(rid: string, t: string, role: MemberRole, userId: string, add: boolean): Promise<any>;
+  setRoomMemberRole(rid: string, t: string, role: MemberRole, userId: string, add: boolean): Promise<unknown>;
   /** Removes a member from the room, on the family of the room's type. */
-  kickRoomMember(rid: string, t: string, userId: string): Promise<any>;
+  kickRoomMember(rid: string, t: string, userId: string): Promise<unknown>;
 }
 
 declare module './types' {

@@ -4,6 +4,7 @@ import type { Subscription } from '../database/models';
 import { databases } from '../database/methods/registry';
 import { containsCondition, containsText } from '../database/search';
 import { isGroupChat } from './roomHelpers';
+import type { RoomType, Success } from '../server/types';
 import type { Facade } from './types';
 
 const DEFAULT_SEARCH_LIMIT = 100;
@@ -22,6 +23,27 @@ export interface SearchRequest {
   limit?: number;
 }
 
+/** A user or a room the directory lists. */
+export interface DirectoryEntry {
+  _id: string;
+  name?: string;
+  fname?: string;
+  username?: string;
+  t?: RoomType;
+  topic?: string;
+  usersCount?: number;
+  federation?: { peer?: string };
+  teamMain?: boolean;
+  avatarETag?: string;
+}
+
+export interface DirectoryAnswer extends Success {
+  result?: DirectoryEntry[];
+  count?: number;
+  offset?: number;
+  total?: number;
+}
+
 /** A row of a search: a stored room, or an entry found on the server (marked with `search`). */
 export interface SearchEntry {
   _id?: string;
@@ -37,7 +59,7 @@ export interface SearchEntry {
 }
 
 export interface UserSearchMembers {
-  getDirectory(request: DirectoryRequest): Promise<any>;
+  getDirectory(request: DirectoryRequest): Promise<DirectoryAnswer>;
   search(request: SearchRequest): Promise<SearchEntry[]>;
 }
 

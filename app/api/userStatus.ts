@@ -1,9 +1,10 @@
+import type { Success } from '../server/types';
 import type { Facade } from './types';
 
 export interface UserStatusMembers {
-  setUserStatus(status: string, message?: string): Promise<any>;
-  setUserPresenceAway(): Promise<any>;
-  setUserPresenceOnline(): Promise<any>;
+  setUserStatus(status: string, message?: string): Promise<Success>;
+  setUserPresenceAway(): Promise<unknown>;
+  setUserPresenceOnline(): Promise<unknown>;
 }
 
 declare module './types' {

@@ -117,7 +117,7 @@ describe('directory', () => {
     addUser('u-zed', 'zed', { federation: { peer: 'other.example' } });
     const answer = await api.getDirectory(directoryRequest(query, 0));
     expect(answer.success).toBe(true);
-    const found = answer.result.map((e: { username?: string; name: string }) => e.username ?? e.name);
+    const found = answer.result!.map(e => e.username ?? e.name);
     expect(found).toEqual(names);
     expect(answer.total).toBe(names.length);
   });
@@ -127,9 +127,9 @@ describe('directory', () => {
     const answer = await api.getDirectory(
       directoryRequest({ text: '', type: 'users', globalUsers: true }, 0),
     );
-    const names = answer.result.map((e: { username: string }) => e.username);
+    const names = answer.result!.map(e => e.username);
     expect(names).toEqual([...names].sort());
-    expect(answer.result.find((e: { username: string }) => e.username === 'zed').federation).toEqual({
+    expect(answer.result!.find(e => e.username === 'zed')?.federation).toEqual({
       peer: 'other.example',
     });
   });

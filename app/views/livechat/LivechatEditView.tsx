@@ -158,8 +158,10 @@ export function LivechatEditView({
     const { userData, roomData } = buildSaveData(visitor, room, edits, fields, tags);
     try {
       const answer = await ServerApi.editLivechat(userData, roomData);
-      if (answer?.error) {
-        EventEmitter.emit(LISTENER, { message: String(answer.error) });
+      // The method answers true, or the record of its refusal.
+      const refusal = answer && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+      if (refusal) {
+        EventEmitter.emit(LISTENER, { message: String(refusal) });
         return;
       }
       EventEmitter.emit(LISTENER, { message: I18n.t('Saved') });

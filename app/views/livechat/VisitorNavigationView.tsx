@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 
 import debounceWithStop, { type Debounced } from '../../lib/debounceWithStop';
 import I18n from '../../i18n';
+import type { VisitedPage } from '../../api/roomExtras';
 import ServerApi from '../../api';
 import { themedHeader } from '../../ui/header';
 import { openLink } from '../../ui/link';
@@ -12,9 +13,7 @@ import { themes, useTheme } from '../../ui/theme';
 const END_REACHED_DEBOUNCE_MS = 300;
 const END_REACHED_SCREENS = 5;
 
-export interface VisitedPage {
-  navigation?: { page?: { title?: string; location?: { href?: string } } };
-}
+export type { VisitedPage };
 
 // Only web addresses open: a visitor's browser reports these, so anything else is hostile or broken.
 export function visitedPageHref(page: VisitedPage): string | undefined {
@@ -53,8 +52,9 @@ export function VisitorNavigationView({
         const reply = await ServerApi.getPagesLivechat(rid, offset);
         if (reply?.success && Array.isArray(reply.pages)) {
           total.current = Number(reply.total) || 0;
-          shown.current += reply.pages.length;
-          setPages(previous => [...previous, ...reply.pages]);
+          const more = reply.pages;
+          shown.current += more.length;
+          setPages(previous => [...previous, ...more]);
         }
       } catch {
         // The list keeps what it has.

@@ -9,10 +9,11 @@ import { rootReducer } from '../../store/reducers';
 import ServerApi from '../../api';
 import { ChangeProfileView } from './ChangeProfileView';
 import { ProfileView } from './ProfileView';
+import type { UserInfoAnswer } from '../../api/roomDetails';
 
 afterEach(() => jest.restoreAllMocks());
 
-async function setup(settings: Record<string, unknown>, info: unknown = { success: false }) {
+async function setup(settings: Record<string, unknown>, info: UserInfoAnswer = { success: false }) {
   const store = legacy_createStore(rootReducer, {
     settings,
     server: { server: 'https://chat.example.org' },
@@ -63,7 +64,7 @@ describe('ProfileView', () => {
   });
 
   it('each focus asks the server again and shows its name and address', async () => {
-    const answer = { success: true, user: { name: 'Ann Lee', emails: [{ address: 'lee@x.org' }] } };
+    const answer = { success: true, user: { _id: 'u1', name: 'Ann Lee', emails: [{ address: 'lee@x.org' }] } };
     const { getUserInfo, focus } = await setup({}, answer);
     await focus();
     expect(getUserInfo).toHaveBeenLastCalledWith('u1');

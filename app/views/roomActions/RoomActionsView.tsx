@@ -137,7 +137,7 @@ export function RoomActionsView({
         const id = ServerApi.getUidDirectMessage(target);
         if (!id) return;
         const answer = await ServerApi.getUserInfo(id);
-        if (answer?.success) ifMounted(setMember)(answer.user ?? {});
+        if (answer?.success) ifMounted(setMember)({ ...answer.user });
       } else {
         const uids = target.uids as unknown[] | undefined;
         const usernames = target.usernames as unknown[] | undefined;

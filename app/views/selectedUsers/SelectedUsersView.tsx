@@ -93,7 +93,8 @@ export function SelectedUsersView({ navigation, route }: Props) {
       });
       if (text !== state.current.text) return;
       if (answer?.success) {
-        const page = Array.isArray(answer.result) ? answer.result : [];
+        // A directory of users: every entry has a username.
+        const page = Array.isArray(answer.result) ? (answer.result as DirectoryUser[]) : [];
         current.results = [...current.results, ...page];
         current.total = typeof answer.total === 'number' ? answer.total : current.results.length;
         setResults(current.results);

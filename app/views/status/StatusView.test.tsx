@@ -9,6 +9,7 @@ import EventEmitter from '../../lib/events';
 import ServerApi from '../../api';
 import { LISTENER } from '../../ui/toast';
 import { StatusView } from './StatusView';
+import type { Success } from '../../server/types';
 
 let toasts: string[];
 const toastSink = ({ message }: { message: string }) => toasts.push(message);
@@ -21,7 +22,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function setup(answer: unknown = { success: true }) {
+function setup(answer: Success | Error = { success: true }) {
   const store = legacy_createStore(rootReducer);
   store.dispatch(setUser({ id: 'u1', username: 'ann', status: 'online', statusText: 'Here' }));
   const setUserStatus = jest
