@@ -6,7 +6,7 @@ import { databases as registryDatabases } from '../database/methods/registry';
 import type { Message, ThreadMessage } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
 import { appStore } from './context';
-import type { Success } from '../server/types';
+import type { Message as ServerMessage, Success, UserRef } from '../server/types';
 import type { Facade } from './types';
 
 const RESEND_TAG = 'db action 26';
@@ -35,6 +35,44 @@ export interface PreviewItem {
   value: string;
 }
 
+interface Page {
+  count?: number;
+  offset?: number;
+  total?: number;
+}
+
+export interface MessagesAnswer extends Success, Page {
+  messages?: ServerMessage[];
+}
+
+/** A file uploaded into a room, as the room's files list sends it. */
+export interface RoomFile {
+  _id: string;
+  name?: string;
+  type?: string;
+  size?: number;
+  url?: string;
+  path?: string;
+  uploadedAt?: string;
+  user?: UserRef;
+}
+
+export interface FilesAnswer extends Success, Page {
+  files?: RoomFile[];
+}
+
+export interface ReceiptsAnswer extends Success {
+  receipts?: { _id: string; userId?: string; ts?: string; user?: { _id?: string; username?: string; name?: string } }[];
+}
+
+export interface ThreadsAnswer extends Success, Page {
+  threads?: ServerMessage[];
+}
+
+export interface ThreadsSyncAnswer extends Success {
+  threads?: { update?: ServerMessage[]; remove?: { _id: string }[] };
+}
+
 export interface CommandPreviewAnswer extends Success {
   preview?: { i18nTitle?: string; items: PreviewItem[] };
 }
@@ -43,20 +81,20 @@ export interface MessageMembers {
   deleteMessage(messageId: string, rid: string): Promise<unknown>;
   editMessage(message: EditedMessage): Promise<unknown>;
   markAsUnread(args: { messageId: string }): Promise<Success>;
-  toggleStarMessage(messageId: string, starred?: boolean | null): Promise<unknown>;
-  togglePinMessage(messageId: string, pinned?: boolean | null): Promise<unknown>;
+  toggleStarMessage(messageId: string, starred?: boolean | null): Promise<Success>;
+  togglePinMessage(messageId: string, pinned?: boolean | null): Promise<Success>;
   setReaction(emoji: string, messageId: string): Promise<unknown>;
   toggleFollowMessage(mid: string, follow: boolean): Promise<unknown>;
   reportMessage(messageId: string): Promise<unknown>;
   getSingleMessage(messageId: string): Promise<unknown>;
   getMessage(messageId: string): Promise<unknown>;
   resendMessage(message: FailedMessage, tmid?: string): Promise<void>;
-  getReadReceipts(messageId: string): Promise<unknown>;
-  getFiles(roomId: string, type: string, offset: number): Promise<unknown>;
-  getMessages(roomId: string, type: string, query: Record<string, unknown>, offset: number): Promise<unknown>;
-  searchMessages(roomId: string, searchText: string): Promise<unknown>;
-  getThreadsList(args: { rid: string; count: number; offset: number }): Promise<unknown>;
-  getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<unknown>;
+  getReadReceipts(messageId: string): Promise<ReceiptsAnswer>;
+  getFiles(roomId: string, type: string, offset: number): Promise<FilesAnswer>;
+  getMessages(roomId: string, type: string, query: Record<string, unknown>, offset: number): Promise<MessagesAnswer>;
+  searchMessages(roomId: string, searchText: string): Promise<MessagesAnswer>;
+  getThreadsList(args: { rid: string; count: number; offset: number }): Promise<ThreadsAnswer>;
+  getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<ThreadsSyncAnswer>;
   emitTyping(room: string, typing?: boolean): Promise<unknown>;
   runSlashCommand(
     command: string,

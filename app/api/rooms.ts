@@ -1,7 +1,7 @@
 import I18n from '../i18n';
 import { appStore } from './context';
 import { withTimeout } from './twoFactor';
-import type { Room, Success } from '../server/types';
+import type { Room, Success, User } from '../server/types';
 import type { Facade } from './types';
 
 export const CREATE_CHANNEL_TIMEOUT_MS = 10_000;
@@ -69,22 +69,27 @@ export interface CountersAnswer extends Success {
   userMentions?: number;
 }
 
+export interface MembersAnswer extends Success {
+  records?: User[];
+  total?: number;
+}
+
 export interface RoomMembers {
   roomTypeToApiType(t: string): RoomApiType | undefined;
   createChannel(channel: NewChannel): Promise<CreatedRoom>;
   createDirectMessage(username: string): Promise<RoomAnswer>;
   createGroupChat(): Promise<RoomAnswer>;
-  createDiscussion(discussion: NewDiscussion): Promise<unknown>;
-  joinRoom(roomId: string, type: string): Promise<unknown>;
-  leaveRoom(roomId: string, t: string): Promise<unknown>;
-  deleteRoom(roomId: string, t: string): Promise<unknown>;
+  createDiscussion(discussion: NewDiscussion): Promise<Success>;
+  joinRoom(roomId: string, type: string): Promise<Success>;
+  leaveRoom(roomId: string, t: string): Promise<Success>;
+  deleteRoom(roomId: string, t: string): Promise<Success>;
   hideRoom(roomId: string, t: string): Promise<Success>;
   unHideRoom(roomId: string, t: string): Promise<Success>;
-  toggleArchiveRoom(roomId: string, t: string, archive: boolean): Promise<unknown>;
+  toggleArchiveRoom(roomId: string, t: string, archive: boolean): Promise<Success>;
   toggleFavorite(roomId: string, favorite: boolean): Promise<Success>;
   toggleRead(isRead: boolean, roomId: string): Promise<Success>;
   saveRoomSettings(rid: string, settings: Record<string, unknown>): Promise<unknown>;
-  saveNotificationSettings(roomId: string, notifications: Record<string, unknown>): Promise<unknown>;
+  saveNotificationSettings(roomId: string, notifications: Record<string, unknown>): Promise<Success>;
   findOrCreateInvite(request: InviteRequest): Promise<unknown>;
   validateInviteToken(token: string): Promise<unknown>;
   useInviteToken(token: string): Promise<unknown>;
@@ -92,7 +97,7 @@ export interface RoomMembers {
   getChannelInfo(roomId: string): Promise<ChannelAnswer>;
   getRoomCounters(roomId: string, t: string): Promise<CountersAnswer>;
   getRoomMembers(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<unknown>;
-  getRoomMembersWithRoles(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<unknown>;
+  getRoomMembersWithRoles(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<MembersAnswer>;
   addUsersToRoom(rid: string): Promise<unknown>;
   removeUserInRoom(roomId: string, userId: string): Promise<unknown>;
   toggleOwnerStatusInRoom(roomId: string, userId: string, add: boolean): Promise<unknown>;

@@ -121,12 +121,12 @@ describe('saving a preference', () => {
   });
 
   it('a late refusal does not undo a later change of the same field that the server took', async () => {
-    let refuseFirst: (answer: unknown) => void = () => undefined;
+    let refuseFirst: (answer: { success?: boolean }) => void = () => undefined;
     let calls = 0;
     const api = {
       saveNotificationSettings: (rid: string, notifications: Record<string, unknown>) => {
         calls += 1;
-        if (calls === 1) return new Promise(resolve => (refuseFirst = resolve));
+        if (calls === 1) return new Promise<{ success?: boolean }>(resolve => (refuseFirst = resolve));
         return ServerApi.saveNotificationSettings(rid, notifications);
       },
     };
