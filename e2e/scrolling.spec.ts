@@ -1,10 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
-
-let server: DevServer;
-let errors: string[];
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 // Rooms older than the demo's, so that they sort below it; the last one is the list's bottom row.
 const EXTRA_ROOMS = Array.from({ length: 12 }, (_, i) => `project-${String(i + 1).padStart(2, '0')}`);
@@ -55,16 +53,8 @@ function addRooms(target: DevServer) {
   });
 }
 
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
+test.beforeEach(async ({ server }) => {
   addRooms(server);
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
 });
 
 /** A finger pressed on `on`, moved up by `distance` pixels in small steps and lifted. */
@@ -150,7 +140,10 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 500 }, hasTouch: true, isMobile: true });
 
   for (const screen of SCREENS) {
-    test(`alice drags the ${screen.name} up with a finger and reaches its last row`, async ({ page }) => {
+    test(`alice drags the ${screen.name} up with a finger and reaches its last row`, async ({
+      page,
+      server,
+    }) => {
       await addServerAndLogIn(page, server);
       await screen.open(page);
       const region = page.getByTestId(screen.region).filter({ visible: true });
@@ -167,7 +160,7 @@ test.describe('in a 500 px tall desktop window', () => {
   test.use({ viewport: { width: 1280, height: 500 } });
 
   for (const screen of SCREENS) {
-    test(`bob turns the wheel over the ${screen.name} and reaches its last row`, async ({ page }) => {
+    test(`bob turns the wheel over the ${screen.name} and reaches its last row`, async ({ page, server }) => {
       await addServerAndLogIn(page, server, 'bob');
       await screen.open(page);
       const region = page.getByTestId(screen.region).filter({ visible: true });

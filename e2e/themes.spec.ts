@@ -1,21 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
-import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 type Theme = 'light' | 'dark' | 'black';
 
@@ -169,6 +155,7 @@ for (const theme of ['light', 'dark', 'black'] as const) {
     for (const screen of SCREENS) {
       test(`the ${screen.name} header is drawn in the theme and its title and buttons can be read`, async ({
         page,
+        server,
       }) => {
         await addServerAndLogIn(page, server);
         await screen.open(page);
