@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { resetRid, setRid } from '../actions/calls';
 import type { RootState } from '../store/reducers';
+import type { LoginUser } from '../actions/login';
 import EventEmitter from '../lib/events';
 import log from '../lib/log';
 import { afterInteractions } from '../database/methods/afterInteractions';
@@ -85,11 +86,7 @@ function RoomScreen({ route, navigation }: Props) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const dispatch = useDispatch();
-  const user = useSelector((state: RootState) => state.login?.user ?? {}) as {
-    id?: string;
-    username?: string;
-    token?: string;
-  };
+  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const isAuthenticated = useSelector((state: RootState) => !!state.login?.isAuthenticated);
   const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
   const settings = useSelector((state: RootState) => state.settings);

@@ -4,6 +4,7 @@ import { Modal, Pressable, Share, StyleSheet, Text, TouchableOpacity, View } fro
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import { showConfirmationAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
@@ -101,12 +102,8 @@ export function useMessageActions({
     }),
     [],
   );
-  const user = useSelector((state: RootState) => state.login?.user ?? {}) as {
-    id?: string;
-    username?: string;
-    token?: string;
-  };
-  const server = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const server = useSelector((state: RootState) => state.server?.server ?? '');
   const settings = useSelector((state: RootState) => state.settings);
   const [picking, setPicking] = useState<MessageItem | null>(null);
   const [reactionsOf, setReactionsOf] = useState<MessageItem | null>(null);

@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { userTyping } from '../../actions/room';
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
@@ -64,15 +65,9 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
 ) {
   const colors = themes[theme as ThemeName];
   const dispatch = useDispatch();
-  const user = useSelector((state: RootState) => state.login?.user ?? {}) as {
-    id?: string;
-    username?: string;
-    token?: string;
-  };
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
-  const threadsEnabled = useSelector(
-    (state: RootState) => state.settings?.Threads_enabled !== false,
-  );
+  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
+  const threadsEnabled = useSelector((state: RootState) => state.settings?.Threads_enabled !== false);
   const [text, setText] = useState('');
   const voice = useVoiceMessage({ rid, tmid, theme: theme as ThemeName });
   const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);

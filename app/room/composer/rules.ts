@@ -51,7 +51,7 @@ export interface MentionEntry {
   username?: string;
   name?: string;
   fname?: string;
-  [key: string]: unknown;
+  t?: unknown;
 }
 
 /** The word a chosen suggestion puts in place of the keyword. */

@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import I18n from '../../i18n';
@@ -58,8 +59,8 @@ function showBlocked(access: 'Camera' | 'Photos') {
 /** The composer's attach button with its menu, the pickers, the limits check and the upload modal. */
 export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsProps): React.ReactElement {
   const colors = themes[theme];
-  const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
   const settings = useSelector((state: RootState) => state.settings ?? {});
   const [isShowPopupAction, setShowPopupAction] = useState(false);
   const [file, setFile] = useState<(PickedFile & { isVisible: boolean }) | null>(null);

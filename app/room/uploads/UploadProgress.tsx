@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, Vi
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import type { Upload } from '../../database/models';
@@ -47,8 +48,8 @@ async function write(
 export function UploadProgress({ rid, theme }: UploadProgressProps): React.ReactElement | null {
   const colors = themes[theme];
   const { width } = useWindowDimensions();
-  const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
   const [uploads, setUploads] = useState<Upload[]>([]);
   const ranInitialCheck = useRef(false);
 

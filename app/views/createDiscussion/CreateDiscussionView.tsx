@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { createDiscussionRequest } from '../../actions/creation';
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import { creationErrorText } from '../../store/flows/createChannel';
 import { showErrorAlert } from '../../lib/alerts';
 import Navigation from '../../lib/navigation';
@@ -48,7 +49,7 @@ export function CreateDiscussionView({ navigation, route }: Props) {
   const colors = themes[theme];
   const dispatch = useDispatch();
   const server = useSelector((s: RootState) => s.server.server);
-  const user = useSelector((s: RootState) => (s.login.user ?? {}) as { id?: string; token?: string });
+  const user = useSelector((s: RootState): LoginUser => s.login.user ?? {});
   const creation = useSelector((s: RootState) => s.createDiscussion);
   const params = route.params ?? {};
   const [opened] = useState(() => ({ channel: params.channel, message: params.message }));

@@ -8,7 +8,6 @@ export interface DirectoryEntry {
   topic?: string;
   usersCount?: number;
   federation?: { peer?: string };
-  [key: string]: unknown;
 }
 
 export interface DirectoryQuery {

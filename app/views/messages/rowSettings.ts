@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import type { LoggedUser } from '../../message/types';
 import type { GetCustomEmoji } from '../../ui/markdown';
 
@@ -14,9 +15,9 @@ export interface Navigator {
 
 /** What every collection row reads from the store, and the press on an author's name. */
 export function useRowSettings(navigation: Navigator) {
-  const login = useSelector((state: RootState) => state.login?.user ?? {}) as Partial<LoggedUser>;
+  const login = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const user: LoggedUser = { id: login.id ?? '', username: login.username ?? '', token: login.token ?? '' };
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
   const settings = useSelector((state: RootState) => state.settings ?? {});
   const emojis = useSelector((state: RootState) => state.customEmojis ?? {});
   const getCustomEmoji = useCallback<GetCustomEmoji>(name => emojis[name], [emojis]);

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
@@ -23,11 +24,9 @@ export function ReadReceiptsView({ route, navigation }: Props) {
   const { messageId } = route.params;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const timeFormat = useSelector(
-    (state: RootState) => state.settings?.Message_TimeFormat,
-  );
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
-  const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
+  const timeFormat = useSelector((state: RootState) => state.settings?.Message_TimeFormat);
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
+  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const [loading, setLoading] = useState(true);
   const [receipts, setReceipts] = useState<Receipt[]>([]);
 

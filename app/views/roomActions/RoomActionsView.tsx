@@ -7,6 +7,7 @@ import { makeAction } from '../../actions/action';
 import { SELECTED_USERS } from '../../actions/actionsTypes';
 import { closeRoom, leaveRoom } from '../../actions/room';
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import { showConfirmationAlert, showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import I18n from '../../i18n';
@@ -83,7 +84,7 @@ export function RoomActionsView({
   const colors = themes[theme];
   const split = useContext(SplitContext)?.split ?? false;
   const server = useSelector((s: RootState) => s.server?.server ?? '');
-  const user = useSelector((s: RootState) => (s.login?.user ?? {}) as { id?: string; token?: string });
+  const user = useSelector((s: RootState): LoginUser => s.login?.user ?? {});
 
   const [room, setRoom] = useState<ObservableRoom>(params.room ?? { rid: params.rid, t: params.t });
   const [member, setMember] = useState<Record<string, unknown>>(params.member ?? {});
@@ -253,8 +254,7 @@ export function RoomActionsView({
       case 'block': {
         // A member that could not be loaded leaves the other user's id to the room itself.
         const other =
-          (current.current.member._id as string | undefined) ||
-          ServerApi.getUidDirectMessage(target);
+          (current.current.member._id as string | undefined) || ServerApi.getUidDirectMessage(target);
         if (!other) {
           log(new Error('The other user of the direct room is unknown'));
           return;

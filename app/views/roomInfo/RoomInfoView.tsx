@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
 import type { Role } from '../../database/models';
 import { databases } from '../../database/methods/registry';
@@ -53,7 +54,7 @@ export function RoomInfoView({
   const { theme } = useTheme();
   const colors = themes[theme];
   const server = useSelector((s: RootState) => s.server?.server ?? '');
-  const user = useSelector((s: RootState) => (s.login?.user ?? {}) as { id?: string; token?: string });
+  const user = useSelector((s: RootState): LoginUser => s.login?.user ?? {});
   const openRooms = useSelector(
     (s: RootState) => ((s.room as { rooms?: string[] })?.rooms ?? []) as string[],
   );

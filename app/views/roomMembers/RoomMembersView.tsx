@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/reducers';
+import type { LoginUser } from '../../actions/login';
 import EventEmitter from '../../lib/events';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
@@ -67,7 +68,7 @@ export function RoomMembersView({ route, navigation }: Props): React.JSX.Element
   const { theme } = useTheme();
   const colors = themes[theme];
   const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
-  const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
+  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const [room, setRoom] = useState<MemberRoom>(route.params.room ?? {});
   const [permissions, setPermissions] = useState<Permissions | undefined>();
   const mounted = useRef(true);

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../../store/reducers';
+import type { LoginUser } from '../../../actions/login';
 import { showErrorAlert } from '../../../lib/alerts';
 import I18n from '../../../i18n';
 import { audio } from '../../../platform/audio';
@@ -12,8 +13,8 @@ import { askMicrophone, sendRecording, type RecordedFile } from './recording';
 /** The composer's voice message: whether it is offered, the record action, and the bar while recording. */
 export function useVoiceMessage({ rid, tmid, theme }: { rid: string; tmid?: string; theme: ThemeName }) {
   const settings = useSelector((state: RootState) => state.settings ?? {});
-  const user = useSelector((state: RootState) => state.login?.user ?? {}) as { id?: string; token?: string };
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '') as string;
+  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
   const [recording, setRecording] = useState(false);
   const enabled = settings.Message_AudioRecorderEnabled === true && audio.canRecord();
 
