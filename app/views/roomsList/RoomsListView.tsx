@@ -339,7 +339,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
 
   const width = split ? MAX_SIDEBAR_WIDTH : windowWidth;
   const getUserPresence = useMemo(() => {
-    const api = ServerApi as unknown as { getUserPresence?: (id: string) => void };
+    const api: { getUserPresence?: (id: string) => unknown } = ServerApi;
     return api.getUserPresence ? (id: string) => api.getUserPresence?.(id) : undefined;
   }, []);
 
