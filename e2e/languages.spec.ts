@@ -61,3 +61,33 @@ for (const { locale, language, weekday, monthDay, members } of LANGUAGES) {
     });
   });
 }
+
+test.describe('a browser and a profile in Russian', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('the first screen and the sign-up form speak Russian', async ({ page, server }) => {
+    server.workspace.users.get('u-alice')!.language = 'ru';
+    await page.goto(server.appUrl);
+    await expect(page.getByText('Присоединитесь к своему рабочему пространству')).toBeVisible();
+    await expect(page.getByText('Введите адрес рабочего пространства')).toBeVisible();
+    await page.getByTestId('new-server-view-input').fill(server.url);
+    await page.getByTestId('new-server-view-button').click();
+    await page.getByTestId('login-view-register').click();
+    const form = page.getByTestId('register-view');
+    for (const label of ['Имя', 'Имя пользователя', 'Пароль'])
+      await expect(form.getByText(label, { exact: true }).first()).toBeVisible();
+    await expect(form.getByText('Username', { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: shot('languages-ru-register') });
+  });
+
+  test('the settings speak Russian', async ({ page, server }) => {
+    server.workspace.users.get('u-alice')!.language = 'ru';
+    await addServerAndLogIn(page, server, 'alice');
+    await page.getByTestId('rooms-list-view-sidebar').click();
+    await page.getByTestId('sidebar-settings').click();
+    const settings = page.getByTestId('settings-view');
+    for (const text of ['Использование данных', 'О приложении', /^Сведения о сервере: /])
+      await expect(settings.getByText(text)).toBeVisible();
+    await page.screenshot({ path: shot('languages-ru-settings') });
+  });
+});

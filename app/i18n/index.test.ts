@@ -12,12 +12,19 @@ const expectedKeys = fs
   .split('\n')
   .filter(Boolean);
 
+// Keys the app adds to the agreed list, for texts it shows that the list has no key for.
+const appKeys = fs
+  .readFileSync(path.join(__dirname, 'fixtures', 'app-keys.txt'), 'utf8')
+  .split('\n')
+  .filter(Boolean);
+
 const german = { Cancel: 'Abbrechen', Seconds: '{{second}} Sekunden' };
 
 describe('English table', () => {
-  it('holds exactly the 720 keys', () => {
+  it('holds exactly the 720 keys and the app\'s own', () => {
     expect(expectedKeys).toHaveLength(720);
-    expect(Object.keys(en).sort()).toEqual([...expectedKeys].sort());
+    expect(appKeys.filter(key => expectedKeys.includes(key))).toEqual([]);
+    expect(Object.keys(en).sort()).toEqual([...expectedKeys, ...appKeys].sort());
   });
 
   it('gives every key a non-empty text whose placeholders are known names', () => {

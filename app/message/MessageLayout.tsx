@@ -18,6 +18,7 @@ import { MessageAvatar } from './MessageAvatar';
 import { MessageBroadcast, MessageDiscussion, MessageThread } from './MessageButtons';
 import { MessageContent } from './MessageContent';
 import { MessageReadReceipt } from './MessageReadReceipt';
+import { messageAccessibilityLabel } from './texts';
 import { MessageUser } from './MessageUser';
 import { MessageReactions } from './reactions/MessageReactions';
 // Plugs the interactive block renderer into the blocks slot.
@@ -168,16 +169,26 @@ export function MessageTouchable(props: LayoutProps) {
     props.addToLayoutMap && props.id
       ? (event: LayoutChangeEvent) => props.addToLayoutMap?.(event, props.id as string, props.index)
       : undefined;
+  // A row is one article of the room's feed; its name is the message as a screen reader says it.
+  const spoken = {
+    role: 'article' as const,
+    accessibilityLabel: props.isInfo ? undefined : messageAccessibilityLabel(props),
+  };
   if (props.hasError) {
     return (
-      <View testID={`message-row-${props.id}`} onLayout={onLayout}>
+      <View testID={`message-row-${props.id}`} onLayout={onLayout} {...spoken}>
         <MessageLayout {...props} />
       </View>
     );
   }
   if (hasMediaAttachment(props.attachments) && !props.isSearch) {
     return (
-      <Pressable testID={`message-row-${props.id}`} onLayout={onLayout} onPress={() => Keyboard.dismiss()}>
+      <Pressable
+        testID={`message-row-${props.id}`}
+        onLayout={onLayout}
+        onPress={() => Keyboard.dismiss()}
+        {...spoken}
+      >
         <MessageLayout {...props} />
       </Pressable>
     );
@@ -189,6 +200,7 @@ export function MessageTouchable(props: LayoutProps) {
       onPress={onPress}
       onLongPress={onLongPress}
       disabled={props.isInfo || props.archived || props.isTemp}
+      {...spoken}
     >
       <MessageLayout {...props} />
     </Pressable>

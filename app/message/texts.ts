@@ -130,3 +130,32 @@ export function composeMessageText(item: MessageItem, language?: string | null):
   const translation = getMessageTranslation(item, language) || I18n.t('waiting_on_translate');
   return `${msg}\n\`${I18n.t('Translate')}: ${translation}\``;
 }
+
+const SPOKEN_TIME_FORMAT = 'LT';
+
+/** What a screen reader says for a message row: its author, its time and its text. */
+export function messageAccessibilityLabel({
+  author,
+  ts,
+  msg,
+  timeFormat,
+}: {
+  author?: MessageAuthor | null;
+  ts?: DateInput;
+  msg?: string | null;
+  timeFormat?: string;
+}): string {
+  const date = toDate(ts);
+  return I18n.t('Message_accessibility', {
+    user: author?.name || author?.username || '',
+    time: date ? dayjs(date).format(timeFormat || SPOKEN_TIME_FORMAT) : '',
+    message: msg ?? '',
+  });
+}
+
+/** What a screen reader says for a reaction chip: the emoji's name and how many reacted with it. */
+export function reactionAccessibilityLabel(emoji: string, count: number): string {
+  const name = emoji.replace(/^:|:$/g, '').replace(/_/g, ' ');
+  const reacted = count === 1 ? I18n.t('1_person_reacted') : I18n.t('N_people_reacted', { n: count });
+  return `${name}, ${reacted}`;
+}

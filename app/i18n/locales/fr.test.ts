@@ -5,6 +5,7 @@ import { tableSources } from './index';
 
 // The texts French keeps in their English form; one of them is the key shown as its own text.
 const SAME_AS_ENGLISH = [
+  'Menu',
   'error-invalid-arguments',
   'error-user-registration-custom-field',
   'Actions',

@@ -6,6 +6,7 @@ import italian from './it';
 
 // Loanwords Italian screens keep in English, and the key shown as its own text.
 const ENGLISH_FORM = [
+  'Menu',
   'error-user-registration-custom-field',
   'Audio',
   'Permalink',

@@ -5,6 +5,7 @@ import nl from './nl';
 
 // Loanwords Dutch screens keep in English, and the key shown as its own text.
 const SAME_AS_ENGLISH = [
+  'Menu',
   'error-user-registration-custom-field',
   'Alert',
   'alert',

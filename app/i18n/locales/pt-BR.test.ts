@@ -5,6 +5,7 @@ import ptBR from './pt-BR';
 
 // Texts Brazilian Portuguese keeps in their English form.
 const SAME_AS_ENGLISH = [
+  'Menu',
   'Avatar_Url',
   'Email',
   'email',

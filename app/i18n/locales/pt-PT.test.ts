@@ -5,6 +5,7 @@ import ptPT from './pt-PT';
 
 // Texts European Portuguese keeps in their English form; the first is the key shown as its own text.
 const SAME_AS_ENGLISH = [
+  'Menu',
   'error-user-registration-custom-field',
   'Chats',
   'email',

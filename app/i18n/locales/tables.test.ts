@@ -7,10 +7,9 @@ import en from './en';
 import { tableSources } from './index';
 
 const fixtures = path.join(__dirname, '..', 'fixtures');
-const englishKeys = fs
-  .readFileSync(path.join(fixtures, 'english-keys.txt'), 'utf8')
-  .split('\n')
-  .filter(Boolean);
+const englishKeys = ['english-keys.txt', 'app-keys.txt'].flatMap(file =>
+  fs.readFileSync(path.join(fixtures, file), 'utf8').split('\n').filter(Boolean),
+);
 // For each further table, the keys it leaves to English.
 const lacked = JSON.parse(fs.readFileSync(path.join(fixtures, 'lacked-keys.json'), 'utf8')) as Record<
   LanguageCode,
@@ -50,6 +49,14 @@ described('the %s table', (code: LanguageCode, table: TextTable) => {
     });
     expect(differing).toEqual([]);
   });
+
+  it.each(['data_usage', 'About', 'Server_info', 'Join_your_workspace', 'Enter_workspace_URL', 'None'])(
+    'has its own text for %s, which every person meets',
+    key => {
+      expect(table[key]).toBeDefined();
+      expect(table[key]).not.toBe(en[key]);
+    },
+  );
 
   it('shows its own texts once chosen, and English with filled placeholders for a key it leaves out', () => {
     const i18n = setUpI18n(tableSources, () => [code]);

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import I18n from '../../i18n';
 import { CustomIcon } from '../../ui/icons';
 import { convertShortnames, CustomEmojiImage } from '../../ui/markdown';
 import type { GetCustomEmoji } from '../../ui/markdown';
@@ -8,6 +9,7 @@ import { themes } from '../../ui/theme';
 import { BUTTON_HIT_SLOP } from '../constants';
 import { useMessageContext } from '../context';
 import { styles } from '../styles';
+import { reactionAccessibilityLabel } from '../texts';
 import { Touchable } from '../Touchable';
 import type { Reaction, ThemeName } from '../types';
 
@@ -51,6 +53,9 @@ export function MessageReaction({
   return (
     <Touchable
       testID={`message-reaction-${reaction.emoji}`}
+      accessibilityRole="button"
+      accessibilityLabel={reactionAccessibilityLabel(reaction.emoji, usernames.length)}
+      accessibilityState={{ selected: own }}
       onPress={() => onReactionPress(reaction.emoji)}
       onLongPress={onReactionLongPress}
       rippleColor={colors.bannerBackground}
@@ -81,6 +86,8 @@ export function MessageAddReaction({ theme }: { theme: ThemeName }) {
   return (
     <Touchable
       testID="message-add-reaction"
+      accessibilityRole="button"
+      accessibilityLabel={I18n.t('Add_Reaction')}
       onPress={reactionInit}
       rippleColor={colors.bannerBackground}
       hitSlop={BUTTON_HIT_SLOP}

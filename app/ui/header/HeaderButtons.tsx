@@ -36,6 +36,27 @@ export interface ItemProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// An icon button's title is a name for code; a person hears what the button does, in their language.
+const SPOKEN_TITLES: Record<string, string> = {
+  drawer: 'Menu',
+  new: 'New_Message',
+  search: 'Search',
+  cancel: 'Cancel',
+  close: 'Close',
+  back: 'Back',
+  more: 'Actions',
+  save: 'Save',
+  share: 'Share',
+  edit: 'Edit',
+  thread: 'Threads',
+  bell: 'Notifications',
+  Menu: 'Menu',
+};
+
+export function spokenTitle(title: string): string {
+  return Object.prototype.hasOwnProperty.call(SPOKEN_TITLES, title) ? I18n.t(SPOKEN_TITLES[title]) : title;
+}
+
 export const Item = memo(function Item({ title, iconName, onPress, testID, style }: ItemProps) {
   const color = useContext(ItemColor);
   return (
@@ -43,7 +64,7 @@ export const Item = memo(function Item({ title, iconName, onPress, testID, style
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spokenTitle(title)}
       hitSlop={ITEM_HIT_SLOP}
       style={[styles.item, style]}
     >

@@ -161,7 +161,7 @@ export default function NewServerView(): React.JSX.Element {
           {I18n.t('Join_your_workspace')}
         </Text>
         <FormTextInput
-          label="Enter workspace URL"
+          label={I18n.t('Enter_workspace_URL')}
           placeholder={`Ex. ${URI_SERVER}`}
           value={proxyUrl}
           onChangeText={setProxyUrl}

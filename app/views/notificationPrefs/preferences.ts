@@ -42,7 +42,7 @@ const durationOptions = (): PickerOption[] => [
 const SOUNDS = ['Beep', 'Ding', 'Chelle', 'Droplet', 'Highbell', 'Seasons'];
 
 const soundOptions = (): PickerOption[] => [
-  { label: 'None', value: 'none None' },
+  { label: I18n.t('None'), value: 'none None' },
   { label: I18n.t('Default'), value: '0 Default' },
   ...SOUNDS.map(sound => ({ label: sound, value: `${sound.toLowerCase()} ${sound}` })),
 ];

@@ -155,7 +155,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
           {I18n.t('Sign_Up')}
         </Text>
         <FormTextInput
-          label="Name"
+          label={I18n.t('Name')}
           placeholder={I18n.t('Name')}
           value={name}
           onChangeText={setName}
@@ -165,7 +165,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
           theme={theme}
         />
         <FormTextInput
-          label="Username"
+          label={I18n.t('Username')}
           placeholder={I18n.t('Username')}
           value={username}
           onChangeText={setUsername}
@@ -177,7 +177,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
           theme={theme}
         />
         <FormTextInput
-          label="Email"
+          label={I18n.t('Email')}
           placeholder={I18n.t('Email')}
           value={email}
           onChangeText={setEmail}
@@ -190,7 +190,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
           theme={theme}
         />
         <FormTextInput
-          label="Password"
+          label={I18n.t('Password')}
           placeholder={I18n.t('Password')}
           value={password}
           onChangeText={setPassword}
