@@ -33,7 +33,14 @@ import { uiPlatform } from '../../platform/uiPlatform';
 import { ConnectionBadge } from '../../ui/connectionBadge';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import AppNavigation from '../../lib/navigation';
-import { CustomHeaderButtons, DrawerButton, goRoom, Item, themedHeader } from '../../ui/header';
+import {
+  CustomHeaderButtons,
+  DrawerButton,
+  goRoom,
+  Item,
+  themedHeader,
+  type RoomItem,
+} from '../../ui/header';
 import { getUserSelector } from '../../ui/header/navigation';
 import { CustomIcon } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
@@ -319,7 +326,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   }, [dispatch, globalSearch]);
 
   const onPressItem = useCallback(
-    (item: Subscription) => {
+    (item: RoomItem) => {
       if (navigation.isFocused && !navigation.isFocused()) return;
       cancelSearch();
       void goRoom(item);
@@ -478,7 +485,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
           hideStatus
           justShowUnHide={false}
           width={width}
-          onPress={() => onPressItem(room as never)}
+          onPress={() => onPressItem(room)}
           testID={`rooms-list-view-item-${room.username ?? room.name}`}
           theme={theme}
         />
