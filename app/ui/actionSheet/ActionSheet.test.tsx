@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { playedImpacts } from '../../platform/haptics';
 import { CustomIcon } from '../icons';
 import { themes } from '../theme';
+import { uiPlatform } from '../../platform/uiPlatform';
 import { ActionSheetProvider, useActionSheet, type ActionSheetContextValue } from './index';
+import { openIndex, sheetPositions } from './positions';
 
 // Timings checked: the 150 ms opening delay, the 250 ms moves and the 300 ms removal after closing.
 jest.useFakeTimers();
@@ -43,6 +45,29 @@ const options = (onPress = jest.fn()) => [
 ];
 
 describe('ActionSheet', () => {
+  it('rests within the area it is drawn over, its bottom at the area bottom, below a header as well', async () => {
+    mount();
+    const area = 603;
+    fireEvent(screen.getByTestId('action-sheet-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 64, width: 375, height: area } },
+    });
+    const many = Array.from({ length: 14 }, (_, i) => ({ title: `Row ${i}`, onPress: jest.fn() }));
+    act(() => sheet.showActionSheet({ options: many, headerHeight: 36, hasCancel: true }));
+    await settle();
+    const style = StyleSheet.flatten(screen.getByTestId('action-sheet').props.style);
+    const top = (style.transform as { translateY: number }[])[0].translateY;
+    const resting = sheetPositions({
+      height: area,
+      options: many.length,
+      headerHeight: 36,
+      hasCancel: true,
+      isLandscape: false,
+      isIOS: uiPlatform === 'ios',
+    });
+    expect(top).toBe(resting[openIndex(resting)]);
+    expect(top + (style.height as number)).toBe(area);
+  });
+
   it('shows over the content with a light haptic, and an option press runs its action and removes the sheet', async () => {
     mount();
     const onPress = jest.fn();

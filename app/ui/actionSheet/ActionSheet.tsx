@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 
 import { impact } from '../../platform/haptics';
+import { ignoreReleaseOfHeldPress } from '../../platform/heldPress';
 import { isTablet, uiPlatform } from '../../platform/uiPlatform';
 import { CustomIcon } from '../icons';
 import type { IconName } from '../icons/glyphMap';
@@ -114,7 +115,11 @@ export function Item({
 export const ActionSheet = forwardRef<ActionSheetHandle, { children?: React.ReactNode; theme: ThemeName }>(
   function ActionSheet({ children, theme }, ref) {
     const colors = themes[theme];
-    const { height, width } = useDimensions();
+    const dimensions = useDimensions();
+    const { width } = dimensions;
+    // The sheet rests in the area it is drawn over, which is less than the window below a screen's header.
+    const [area, setArea] = useState<number | undefined>(undefined);
+    const height = area ?? dimensions.height;
     const { isLandscape } = useOrientation();
     const [data, setData] = useState<ActionSheetData>({});
     const [visible, setVisible] = useState(false);
@@ -168,6 +173,8 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { children?: React.Reac
 
     useImperativeHandle(ref, () => ({
       showActionSheet: (next: ActionSheetData) => {
+        // A long press opens the sheet under the finger: lifting that finger must not press a row.
+        ignoreReleaseOfHeldPress();
         setData(next);
         setVisible(shown => !shown);
       },
@@ -231,56 +238,64 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { children?: React.Reac
     return (
       <>
         {children}
-        {visible ? (
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <Pressable testID="action-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={hide}>
+        <View
+          testID="action-sheet-area"
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          onLayout={event => setArea(event.nativeEvent.layout.height)}
+        >
+          {visible ? (
+            <>
+              <Pressable testID="action-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={hide}>
+                <Animated.View
+                  style={[
+                    StyleSheet.absoluteFill,
+                    { backgroundColor: colors.backdropColor, opacity: backdropOpacity },
+                  ]}
+                />
+              </Pressable>
               <Animated.View
+                testID="action-sheet"
                 style={[
-                  StyleSheet.absoluteFill,
-                  { backgroundColor: colors.backdropColor, opacity: backdropOpacity },
+                  styles.sheet,
+                  {
+                    backgroundColor: colors.focusedBackground,
+                    // The sheet ends at the window's bottom wherever it rests, so its rows scroll within the window.
+                    height: Animated.subtract(height, position),
+                    transform: [{ translateY: position }],
+                  },
+                  narrow && { width: width / 2, left: width / 4 },
                 ]}
-              />
-            </Pressable>
-            <Animated.View
-              testID="action-sheet"
-              style={[
-                styles.sheet,
-                {
-                  backgroundColor: colors.focusedBackground,
-                  height: height - positions[0],
-                  transform: [{ translateY: position }],
-                },
-                narrow && { width: width / 2, left: width / 4 },
-              ]}
-            >
-              <View {...pan.panHandlers}>
-                <Handle theme={theme} />
-                {React.isValidElement(data.customHeader) ? data.customHeader : null}
-              </View>
-              <FlatList
-                data={options}
-                keyExtractor={item => item.title}
-                style={styles.list}
-                renderItem={({ item }) => <Item item={item} hide={hide} theme={theme} />}
-                getItemLayout={(_d, index) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * index, index })}
-                ItemSeparatorComponent={() => <Separator style={styles.separator} theme={theme} />}
-                ListHeaderComponent={() => <Separator style={styles.separator} theme={theme} />}
-                ListFooterComponent={
-                  data.hasCancel ? (
-                    <Button
-                      testID="action-sheet-cancel"
-                      onPress={hide}
-                      style={[styles.cancel, { backgroundColor: colors.auxiliaryBackground }]}
-                    >
-                      <Text style={[styles.cancelText, { color: colors.bodyText }]}>{t('Cancel')}</Text>
-                    </Button>
-                  ) : null
-                }
-                removeClippedSubviews={uiPlatform === 'ios'}
-              />
-            </Animated.View>
-          </View>
-        ) : null}
+              >
+                <View {...pan.panHandlers}>
+                  <Handle theme={theme} />
+                  {React.isValidElement(data.customHeader) ? data.customHeader : null}
+                </View>
+                <FlatList
+                  data={options}
+                  keyExtractor={item => item.title}
+                  style={styles.list}
+                  renderItem={({ item }) => <Item item={item} hide={hide} theme={theme} />}
+                  getItemLayout={(_d, index) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * index, index })}
+                  ItemSeparatorComponent={() => <Separator style={styles.separator} theme={theme} />}
+                  ListHeaderComponent={() => <Separator style={styles.separator} theme={theme} />}
+                  ListFooterComponent={
+                    data.hasCancel ? (
+                      <Button
+                        testID="action-sheet-cancel"
+                        onPress={hide}
+                        style={[styles.cancel, { backgroundColor: colors.auxiliaryBackground }]}
+                      >
+                        <Text style={[styles.cancelText, { color: colors.bodyText }]}>{t('Cancel')}</Text>
+                      </Button>
+                    ) : null
+                  }
+                  removeClippedSubviews={uiPlatform === 'ios'}
+                />
+              </Animated.View>
+            </>
+          ) : null}
+        </View>
       </>
     );
   },

@@ -1,0 +1,128 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { addServerAndLogIn, shot, startAppServer } from './support';
+
+let server: DevServer;
+let errors: string[];
+
+// A workspace where members may edit, delete, star and pin: the message sheet then holds every row.
+const MESSAGE_SETTINGS = [
+  'Message_AllowEditing',
+  'Message_AllowDeleting',
+  'Message_AllowStarring',
+  'Message_AllowPinning',
+];
+const OWN_MESSAGE = 'Sure, what is up?';
+
+test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
+
+test.beforeEach(async ({ page }) => {
+  server = await startAppServer();
+  for (const _id of MESSAGE_SETTINGS)
+    server.workspace.settings.set(_id, { _id, value: true, type: 'boolean' });
+  errors = [];
+  page.on('pageerror', error => errors.push(error.message));
+  // Counts the clicks the browser makes of touches, to know when a lifted finger has been answered.
+  await page.addInitScript(() => {
+    (window as unknown as { clicks: number }).clicks = 0;
+    window.addEventListener('click', () => (window as unknown as { clicks: number }).clicks++, true);
+  });
+});
+test.afterEach(async ({ context }) => {
+  await context.close();
+  await server.close();
+  expect(errors).toEqual([]);
+});
+
+const clicks = (page: Page) => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+
+async function centre(on: Locator) {
+  const box = (await on.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const touch = (
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  at?: { x: number; y: number },
+) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+
+async function openBobsRoom(page: Page) {
+  await addServerAndLogIn(page, server);
+  await page.getByTestId('rooms-list-view-item-bob').click();
+  await expect(page.getByTestId('room-view-messages').getByText(OWN_MESSAGE)).toBeVisible();
+}
+
+/** Holds a finger on the message until its sheet is up, and returns the finger still down. */
+async function holdOnMessage(page: Page, text: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = await centre(page.getByTestId('room-view-messages').getByText(text, { exact: true }));
+  await touch(cdp, 'touchStart', at);
+  await expect(page.getByTestId('action-sheet')).toBeVisible();
+  // The sheet has slid up under the finger once its rows stand still.
+  const sheet = page.getByTestId('action-sheet');
+  await expect
+    .poll(async () => {
+      const first = (await sheet.boundingBox())?.y;
+      const again = (await sheet.boundingBox())?.y;
+      return first !== undefined && first === again && first < at.y;
+    })
+    .toBe(true);
+  return { cdp, at };
+}
+
+test('lifting the finger that opened the message sheet runs none of its rows', async ({ page }) => {
+  await openBobsRoom(page);
+  const before = await clicks(page);
+  const { cdp, at } = await holdOnMessage(page, OWN_MESSAGE);
+  const under = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    at,
+  );
+  expect(under, 'a row of the sheet is under the finger').toMatch(
+    /^action-sheet-item-|^message-actions-emoji-/,
+  );
+  await page.screenshot({ path: shot('action-sheet-held') });
+
+  await touch(cdp, 'touchEnd');
+  await expect.poll(() => clicks(page)).toBeGreaterThan(before);
+  // A fresh tap on a row still runs it, and closes the sheet.
+  await page.getByTestId('action-sheet-item-Copy').tap();
+  await expect(page.getByText('Copied to clipboard').first()).toBeVisible();
+  await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+
+  // Nothing that a row of the sheet does has happened: still in the room, nothing replied to or edited, no
+  // reaction, star or pin.
+  await expect(page.getByTestId('room-view-title-Bob Chen')).toBeVisible();
+  await expect(page.getByTestId('messagebox-reply-preview')).toHaveCount(0);
+  await expect(page.getByTestId('messagebox-input')).toHaveValue('');
+  const held = [...server.workspace.messages.values()].find(m => m.msg === OWN_MESSAGE)!;
+  expect([held.reactions, held.starred, held.pinned]).toEqual([undefined, undefined, undefined]);
+  await cdp.detach();
+});
+
+test('the message sheet on a phone scrolls within the window down to Delete and Cancel', async ({ page }) => {
+  await openBobsRoom(page);
+  const { cdp } = await holdOnMessage(page, OWN_MESSAGE);
+  await touch(cdp, 'touchEnd');
+  const sheet = page.getByTestId('action-sheet');
+  const remove = page.getByTestId('action-sheet-item-Delete');
+  const cancel = page.getByTestId('action-sheet-cancel');
+
+  const list = sheet.getByTestId('action-sheet-item-Reply');
+  await expect(async () => {
+    const from = await centre(list);
+    await touch(cdp, 'touchStart', from);
+    for (let step = 1; step <= 10; step += 1)
+      await touch(cdp, 'touchMove', { x: from.x, y: from.y - step * 25 });
+    await touch(cdp, 'touchEnd');
+    await expect(cancel).toBeInViewport({ ratio: 1, timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(remove).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: shot('action-sheet-scrolled') });
+
+  await cancel.tap();
+  await expect(sheet).toHaveCount(0);
+  await cdp.detach();
+});
