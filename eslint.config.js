@@ -18,38 +18,6 @@ const testFiles = ['app/**/*.test.{ts,tsx}'];
 
 // Files that still reach upward while the layers are being untangled; each leaves this list once it is mended.
 const notYetLayered = [
-  'app/message/blocks/screens.ts',
-  'app/room/screens.ts',
-  'app/share/ShareRoot.tsx',
-  'app/views/attachment/screens.ts',
-  'app/views/authenticationWebView/AuthenticationWebView.tsx',
-  'app/views/autoTranslate/screens.ts',
-  'app/views/createChannel/screens.ts',
-  'app/views/createDiscussion/screens.ts',
-  'app/views/directory/screens.ts',
-  'app/views/feedback/screens.ts',
-  'app/views/inAppNotification/screens.ts',
-  'app/views/inviteUsers/screens.ts',
-  'app/views/livechat/screens.ts',
-  'app/views/lock/screens.ts',
-  'app/views/login/LoginView.tsx',
-  'app/views/messages/screens.ts',
-  'app/views/newMessage/screens.ts',
-  'app/views/onboarding/screens.ts',
-  'app/views/profile/screens.ts',
-  'app/views/register/screens.ts',
-  'app/views/renameGroupChat/screens.ts',
-  'app/views/roomActions/screens.ts',
-  'app/views/roomInfo/screens.ts',
-  'app/views/roomMembers/screens.ts',
-  'app/views/roomsList/RoomsListView.tsx',
-  'app/views/roomsList/screens.ts',
-  'app/views/screenLock/screens.ts',
-  'app/views/selectedUsers/screens.ts',
-  'app/views/settings/screens.ts',
-  'app/views/sidebar/screens.ts',
-  'app/views/status/screens.ts',
-  'app/views/workspace/WorkspaceView.tsx',
 ];
 
 module.exports = [

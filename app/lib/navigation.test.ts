@@ -1,4 +1,7 @@
-import { NavigationService, type TopLevelNavigator } from './navigation';
+import { NavigationService as AppNavigationService, type TopLevelNavigator } from './navigation';
+
+// The service is checked here with any route name; the app's own list is checked by the type-check.
+class NavigationService extends AppNavigationService<Record<string, object | undefined>> {}
 
 function recordingNavigator(ready = true) {
   const calls: unknown[] = [];

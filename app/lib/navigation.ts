@@ -10,9 +10,23 @@ export interface TopLevelNavigator {
 
 type Request = (navigator: TopLevelNavigator) => void;
 
+// The route list belongs to the layer that knows the screens' data (ui/navigation/routes.ts); it registers it
+// here by declaration merging, so that every layer's navigate call is checked without importing upward.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NavigationRegister {}
+
+export type AppRoutes = NavigationRegister extends { routes: infer Routes extends object }
+  ? Routes
+  : Record<string, object | undefined>;
+
+/** A route's params: optional where the route may be opened without any. */
+export type ParamsArgument<Routes extends object, Name extends keyof Routes> = undefined extends Routes[Name]
+  ? [params?: Routes[Name]]
+  : [params: Routes[Name]];
+
 // Requests made before the container exists or is ready (start-up flows run before the first draw) wait
 // here and run in order once it is.
-class NavigationService {
+class NavigationService<Routes extends object = AppRoutes> {
   private navigator: TopLevelNavigator | null = null;
   private pending: Request[] = [];
 
@@ -26,8 +40,11 @@ class NavigationService {
     this.flush();
   }
 
-  navigate(routeName: string, params?: object): void {
-    this.request(navigator => navigator.navigate(routeName, params));
+  navigate<Name extends keyof Routes & string>(
+    routeName: Name,
+    ...[params]: ParamsArgument<Routes, Name>
+  ): void {
+    this.request(navigator => navigator.navigate(routeName, params as object | undefined));
   }
 
   back(): void {

@@ -13,7 +13,7 @@ import { isTablet } from '../platform/uiPlatform';
 import { cardStyle, defaultHeader, themedHeader } from '../ui/header/navigation';
 import { useTheme } from '../ui/theme';
 import { Toast } from '../ui/toast';
-import AuthLoadingView from './AuthLoadingView';
+import AuthLoadingView from '../ui/navigation/AuthLoadingView';
 import { DrawerContent } from './DrawerContent';
 import {
   DRAWER,
@@ -23,35 +23,8 @@ import {
   SET_USERNAME_SCREENS,
   type StackSpec,
 } from './routes';
-import { withScreenProps } from './screenProps';
-import { screenOf } from './screens';
-import '../room/screens';
-import '../views/directory/screens';
-import '../views/createChannel/screens';
-import '../views/createDiscussion/screens';
-import '../views/newMessage/screens';
-import '../views/screenLock/screens';
-import '../views/roomActions/screens';
-import '../views/inviteUsers/screens';
-import '../views/autoTranslate/screens';
-import '../views/livechat/screens';
-import '../views/renameGroupChat/screens';
-import '../views/roomInfo/screens';
-import '../views/roomMembers/screens';
-import '../views/roomsList/screens';
-import '../views/selectedUsers/screens';
-import '../views/lock/screens';
-import '../views/messages/screens';
-import '../views/attachment/screens';
-import '../views/settings/screens';
-import '../views/sidebar/screens';
-import '../views/inAppNotification/screens';
-import '../views/register/screens';
-import '../views/profile/screens';
-import '../views/status/screens';
-import '../views/feedback/screens';
-import '../message/blocks/screens';
-import '../message/attachments/audio';
+import { withScreenProps } from '../ui/navigation/screenProps';
+import { OVERLAYS, SCREENS } from './screens';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
 
@@ -63,10 +36,12 @@ const sharedOptions: StackNavigationOptions = {
 };
 const headerless: StackNavigationOptions = { headerShown: false, cardStyle };
 
+type AnyScreen = React.ComponentType<any>;
+
 // Wrapping once per component keeps the screen identity stable across renders.
-const wrapped = new Map<React.ComponentType<any>, React.ComponentType<any>>();
-function builtScreen(name: string): React.ComponentType<any> | undefined {
-  const screen = screenOf(name);
+const wrapped = new Map<AnyScreen, AnyScreen>();
+function builtScreen(name: string): AnyScreen | undefined {
+  const screen: AnyScreen | undefined = SCREENS[name as keyof typeof SCREENS];
   if (!screen) return undefined;
   let component = wrapped.get(screen);
   if (!component) {
@@ -76,16 +51,17 @@ function builtScreen(name: string): React.ComponentType<any> | undefined {
   return component;
 }
 
-function builtScreens(names: readonly string[]): [string, React.ComponentType<any>][] {
+function builtScreens(names: readonly string[]): [string, AnyScreen][] {
   return names.flatMap(name => {
     const component = builtScreen(name);
-    return component ? [[name, component] as [string, React.ComponentType<any>]] : [];
+    return component ? [[name, component] as [string, AnyScreen]] : [];
   });
 }
 
-// Overlays of the inside area that are drawn once their issue builds them.
-function drawIfBuilt(name: string): React.ReactElement | null {
-  const component = screenOf(name);
+function drawOverlay(
+  name: 'NotificationBanner' | 'IncomingCallView' | 'GroupCallView',
+): React.ReactElement | null {
+  const component = OVERLAYS[name];
   return component ? React.createElement(component) : null;
 }
 
@@ -140,7 +116,7 @@ export function drawerSwipeEnabled(stack: string, stackDepth: number, splitLayou
 
 function MainDrawer() {
   const Drawer = useMemo(() => createDrawerNavigator(), []);
-  const Sidebar = screenOf('SidebarView');
+  const Sidebar = OVERLAYS.SidebarView;
   const stacks = DRAWER_STACKS.filter(hasBuilt);
   return (
     <Drawer.Navigator
@@ -178,9 +154,9 @@ function InsideStack() {
       ) : (
         <AuthLoadingView />
       )}
-      {!isTablet ? drawIfBuilt('NotificationBanner') : null}
-      {drawIfBuilt('IncomingCallView')}
-      {drawIfBuilt('GroupCallView')}
+      {!isTablet ? drawOverlay('NotificationBanner') : null}
+      {drawOverlay('IncomingCallView')}
+      {drawOverlay('GroupCallView')}
       {!isTablet ? <Toast /> : null}
     </View>
   );

@@ -1,6 +1,5 @@
 import { createTopLevelNavigator, UnknownRouteError } from './navigator';
 import { pathTo } from './routes';
-import { registerScreen } from './screens';
 
 // A container reference that keeps a root state and records what it was asked to do.
 function fakeContainer(root: string, child?: object) {
@@ -24,9 +23,8 @@ function fakeContainer(root: string, child?: object) {
   return { ref: ref as any, calls };
 }
 
-const Screen = () => null;
-registerScreen('WorkspaceView', Screen);
-registerScreen('RoomView', Screen);
+const built = ['WorkspaceView', 'RoomView'];
+const hasScreen = (name: string) => built.includes(name);
 
 describe('top-level navigation', () => {
   it.each([
@@ -46,19 +44,19 @@ describe('top-level navigation', () => {
       index: 1,
       routes: [{ name: 'NewServerView' }, { name: 'WorkspaceView' }],
     });
-    createTopLevelNavigator(ref).navigate('OutsideStack');
+    createTopLevelNavigator(ref, hasScreen).navigate('OutsideStack');
     expect(calls).toEqual([]);
   });
 
   it('another root replaces the shown one without history', () => {
     const { ref, calls } = fakeContainer('AuthLoading');
-    createTopLevelNavigator(ref).navigate('InsideStack');
+    createTopLevelNavigator(ref, hasScreen).navigate('InsideStack');
     expect(calls).toEqual([['reset', { index: 0, routes: [{ name: 'InsideStack', params: undefined }] }]]);
   });
 
   it('a leaf inside the shown root navigates through its nested navigators', () => {
     const { ref, calls } = fakeContainer('InsideStack');
-    createTopLevelNavigator(ref).navigate('RoomView', { rid: 'r1' });
+    createTopLevelNavigator(ref, hasScreen).navigate('RoomView', { rid: 'r1' });
     expect(calls).toEqual([
       [
         'navigate',
@@ -73,7 +71,7 @@ describe('top-level navigation', () => {
 
   it('a leaf under another root switches to that root opened at the leaf', () => {
     const { ref, calls } = fakeContainer('AuthLoading');
-    createTopLevelNavigator(ref).navigate('WorkspaceView');
+    createTopLevelNavigator(ref, hasScreen).navigate('WorkspaceView');
     expect(calls).toEqual([
       [
         'reset',
@@ -92,7 +90,7 @@ describe('top-level navigation', () => {
 
   it('the loading root shown again takes the new text', () => {
     const { ref, calls } = fakeContainer('AuthLoading');
-    createTopLevelNavigator(ref).navigate('AuthLoading', { text: 'Logging out.' });
+    createTopLevelNavigator(ref, hasScreen).navigate('AuthLoading', { text: 'Logging out.' });
     expect(calls).toEqual([
       [
         'dispatch',
@@ -110,7 +108,7 @@ describe('top-level navigation', () => {
     ['a screen not built yet', 'ProfileView'],
   ])('%s is refused, not silently dropped', (_name, route) => {
     const { ref, calls } = fakeContainer('InsideStack');
-    expect(() => createTopLevelNavigator(ref).navigate(route)).toThrow(UnknownRouteError);
+    expect(() => createTopLevelNavigator(ref, hasScreen).navigate(route)).toThrow(UnknownRouteError);
     expect(calls).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import { CommonActions } from '@react-navigation/native';
 
 import type { TopLevelNavigator } from '../lib/navigation';
 import { isRootRoute, nestedParams, pathTo, ROUTE_PATHS } from './routes';
-import { hasScreen } from './screens';
 
 type ContainerRef = Pick<
   NavigationContainerRef<any>,
@@ -13,7 +12,7 @@ type ContainerRef = Pick<
 export class UnknownRouteError extends Error {}
 
 // A root always exists; below it a route exists once it is, or holds, a built screen.
-function reachable(path: readonly string[]): boolean {
+function reachable(path: readonly string[], hasScreen: (name: string) => boolean): boolean {
   if (path.length === 1) return true;
   const name = path[path.length - 1];
   return Object.entries(ROUTE_PATHS).some(
@@ -26,7 +25,10 @@ function reachable(path: readonly string[]): boolean {
  * Wraps the container so that a route is reached by its leaf name, and the root behaves as a switch:
  * showing the root already shown keeps its child state (an added server stays on its workspace screen).
  */
-export function createTopLevelNavigator(ref: ContainerRef): TopLevelNavigator {
+export function createTopLevelNavigator(
+  ref: ContainerRef,
+  hasScreen: (name: string) => boolean,
+): TopLevelNavigator {
   return {
     isReady: () => ref.isReady(),
     goBack: () => ref.goBack(),
@@ -34,7 +36,7 @@ export function createTopLevelNavigator(ref: ContainerRef): TopLevelNavigator {
     navigate(name: string, params?: object) {
       const path = pathTo(name);
       if (!path) throw new UnknownRouteError(`No route is named ${name}`);
-      if (!reachable(path)) throw new UnknownRouteError(`The screen ${name} is not built yet`);
+      if (!reachable(path, hasScreen)) throw new UnknownRouteError(`The screen ${name} is not built yet`);
       const root = path[0];
       const state = ref.getRootState();
       const shown = state?.routes[state.index ?? 0];

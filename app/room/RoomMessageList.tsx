@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } fr
 import log from '../lib/log';
 import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
-import type { ServerRecord } from '../database/methods/normalize';
+import type { RoomRow as Row } from '../ui/navigation/params';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { themes, type ThemeName } from '../ui/theme';
@@ -18,8 +18,7 @@ export const LOAD_DEBOUNCE_MS = 300;
 const REFRESH_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
 const END_THRESHOLD_SCREENS = 5;
 
-/** A stored message, or one of a jump page as the server sent it. */
-export type Row = Message | (ServerRecord & { _id: string });
+export type { Row };
 
 export interface RoomMessageListHandle {
   getLastMessage(): Row | undefined;

@@ -35,30 +35,27 @@ import { isReadOnly, separatorOf, worthRetrying } from './rules';
 import { ComposerSlot, type ComposerHandle } from './slots';
 import { useMessageActions } from './actions/useMessageActions';
 import './composer';
+import type { RoomViewParams } from '../ui/navigation/params';
+import type { NavigationOf, RouteOf } from '../ui/navigation/routes';
 
 const LOAD_RETRY_MS = 300;
 const DRAFT_WRITE_TAG = 'db action 53';
 const BANNER_WRITE_TAG = 'db action 57';
 
-export interface RoomViewParams {
-  rid: string;
-  t: string;
-  tmid?: string;
-  name?: string;
-  fname?: string;
-  prid?: string;
-  msgId?: string;
-  resultSearchMsg?: Row;
-}
+export type { RoomViewParams };
+
+type Navigation = NavigationOf<'RoomView', 'setOptions' | 'navigate'> &
+  Partial<NavigationOf<'RoomView', 'push' | 'addListener'>>;
 
 interface Props {
+  route: RouteOf<'RoomView'>;
+  navigation: Navigation;
+}
+
+// Past the check for a chosen room.
+interface RoomScreenProps {
   route: { params: RoomViewParams };
-  navigation: {
-    setOptions(options: object): void;
-    navigate(name: string, params?: object): void;
-    push?(name: string, params?: object): void;
-    addListener?(event: 'focus', handler: () => void): () => void;
-  };
+  navigation: Navigation;
 }
 
 // A thread is titled by its first message, which the opening row passes as the name.
@@ -77,10 +74,10 @@ export default function RoomView(props: Props) {
       />
     );
   }
-  return <RoomScreen {...props} />;
+  return <RoomScreen navigation={props.navigation} route={{ params: props.route.params }} />;
 }
 
-function RoomScreen({ route, navigation }: Props) {
+function RoomScreen({ route, navigation }: RoomScreenProps) {
   const params = route.params;
   const { rid, t, tmid } = params;
   const { theme } = useTheme();
@@ -280,7 +277,13 @@ function RoomScreen({ route, navigation }: Props) {
   }, [api, init, rid, t]);
 
   const goRoomActionsView = useCallback(
-    () => navigation.navigate('RoomActionsView', { rid, t, room, member: partner.member }),
+    () =>
+      navigation.navigate('RoomActionsView', {
+        rid,
+        t,
+        room,
+        member: partner.member,
+      }),
     [navigation, partner.member, rid, room, t],
   );
   const onToggleFollow = useCallback(

@@ -25,8 +25,9 @@ import { setAvatarTimeStamp } from '../actions/avatar';
 import { deepLinkingOpen } from '../actions/deepLinking';
 import { App } from '../navigation/AppNavigator';
 import { createTopLevelNavigator } from '../navigation/navigator';
-import { ScreenPropsContext, type ScreenProps } from '../navigation/screenProps';
-import { screenOf } from '../navigation/screens';
+import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenProps';
+import { hasScreen, OVERLAYS } from '../navigation/screens';
+import { bindScreenServices } from '../navigation/services';
 import Navigation from '../lib/navigation';
 import { hostBlockViews } from '../api/blocks';
 import { blockViewHost } from '../message/blocks/modal/viewHost';
@@ -34,18 +35,20 @@ import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 import { store } from '../store';
 import { initCrashReport, launchHandlers, runStartUp } from '../store/startUp';
-import '../views/onboarding/screens';
 
 export const LINK_LISTENER_DELAY_MS = 5000;
 
 // The prompt modals and the call head belong to other subsystems and are drawn once they exist.
-function drawIfBuilt(name: string, props?: object): React.ReactElement | null {
-  const component = screenOf(name);
-  return component ? React.createElement(component, props) : null;
+function drawOverlay(
+  name: 'TwoFactorModal' | 'LocalAuthenticationModal' | 'ChangePasscodeModal',
+): React.ReactElement | null {
+  const component = OVERLAYS[name];
+  return component ? React.createElement(component) : null;
 }
 
 // Runs once per process, at construction: nothing in it blocks the first draw.
 function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => void): boolean {
+  bindScreenServices();
   UserPreferences.objectForKey<Partial<ThemePreferences>>(THEME_PREFERENCES_KEY)
     .catch(() => null)
     .then(preferences => setTheme(preferences));
@@ -105,7 +108,7 @@ export default function AppRoot(): React.JSX.Element {
   const previousState = useRef<NavigationState | undefined>(undefined);
   const onReady = useCallback(() => {
     if (navigationRef.current)
-      Navigation.setTopLevelNavigator(createTopLevelNavigator(navigationRef.current));
+      Navigation.setTopLevelNavigator(createTopLevelNavigator(navigationRef.current, hasScreen));
   }, []);
   useEffect(() => () => Navigation.setTopLevelNavigator(null), []);
   useEffect(() => {
@@ -148,11 +151,11 @@ export default function AppRoot(): React.JSX.Element {
                 </ScreenPropsContext.Provider>
               </ActionSheetProvider>
             </DimensionsContext.Provider>
-            {drawIfBuilt('TwoFactorModal')}
-            {drawIfBuilt('LocalAuthenticationModal')}
-            {drawIfBuilt('ChangePasscodeModal')}
+            {drawOverlay('TwoFactorModal')}
+            {drawOverlay('LocalAuthenticationModal')}
+            {drawOverlay('ChangePasscodeModal')}
           </ThemeContext.Provider>
-          {drawIfBuilt('CallChatHead', { theme: themeState.theme })}
+          {OVERLAYS.CallChatHead ? <OVERLAYS.CallChatHead theme={themeState.theme} /> : null}
         </Provider>
       </View>
       <AlertHost />

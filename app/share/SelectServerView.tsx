@@ -8,17 +8,13 @@ import { StatusBar } from '../ui/controls';
 import { Separator, ServerItem, SERVER_ITEM_HEIGHT } from '../ui/rows';
 import { themes, useTheme } from '../ui/theme';
 import { switchShareServer } from './switchServer';
-
-export interface ServerRecordLike {
-  id: string;
-  name?: string | null;
-  iconURL?: string | null;
-  roomsUpdatedAt?: Date | number | null;
-}
+import type { ShareNavigationOf, ShareRouteOf } from '../ui/navigation/routes';
+import type { ServerRecordLike } from '../ui/navigation/params';
+export type { ServerRecordLike };
 
 interface Props {
-  navigation: { setOptions(options: object): void };
-  route: { params?: { servers?: ServerRecordLike[] } };
+  navigation: ShareNavigationOf<'SelectServerView', 'setOptions'>;
+  route: ShareRouteOf<'SelectServerView'>;
 }
 
 const WINDOW_SIZE = 7;

@@ -30,18 +30,15 @@ import { searchShareRows } from './search';
 import { canUploadFile, pathOfSharedUri, type ShareFileInfo } from './uploadCheck';
 import type { ShareUser } from './send';
 import ShareNavigation from './ShareNavigation';
+import type { ShareNavigationOf } from '../ui/navigation/routes';
 
 export const READ_SHARED_ITEM_DELAY_MS = 500;
 const INITIAL_ROWS = 12;
 const WINDOW_SIZE = 20;
 
 interface Props {
-  navigation: {
-    setOptions(options: object): void;
-    setParams(params: object): void;
-    navigate(route: string, params?: object): void;
-    addListener?(event: 'focus' | 'blur', handler: () => void): () => void;
-  };
+  navigation: ShareNavigationOf<'ShareListView', 'setOptions' | 'setParams' | 'navigate'> &
+    Partial<ShareNavigationOf<'ShareListView', 'addListener'>>;
 }
 
 interface Loaded {

@@ -1,8 +1,9 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 import { NavigationService } from '../lib/navigation';
+import type { ShareRouteParams } from '../ui/navigation/routes';
 
-const ShareNavigation = new NavigationService();
+const ShareNavigation = new NavigationService<ShareRouteParams>();
 
 export function bindShareContainer(ref: NavigationContainerRef<ParamListBase> | null): void {
   ShareNavigation.setTopLevelNavigator(

@@ -9,8 +9,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
-import AuthLoadingView from '../navigation/AuthLoadingView';
-import { screenOf } from '../navigation/screens';
+import AuthLoadingView from '../ui/navigation/AuthLoadingView';
 import { hasNotch } from '../lib/deviceInfo';
 import UserPreferences from '../lib/userPreferences';
 import { store } from '../store';
@@ -20,6 +19,8 @@ import { cardStyle, defaultHeader, onNavigationStateChange, themedHeader } from 
 import { useIconFont } from '../ui/icons';
 import { ThemeContext, useRootTheme, useTheme, type ThemeName } from '../ui/theme';
 import { localAuthenticate } from '../store/lock/localAuthenticate';
+import { ChangePasscodeModal } from '../views/lock/ChangePasscodeModal';
+import { LocalAuthenticationModal } from '../views/lock/LocalAuthenticationModal';
 import SelectServerView from './SelectServerView';
 import ShareListView from './ShareListView';
 import ShareNavigation, { bindShareContainer } from './ShareNavigation';
@@ -60,13 +61,6 @@ function InsideStack() {
       <Inside.Screen name="SelectServerView" component={SelectServerView} />
     </Inside.Navigator>
   );
-}
-
-// The prompt modals belong to the app lock and are drawn once they exist; the passcode creation is mounted
-// too, or a lock switched on without a stored passcode would wait for an answer nobody can give.
-function drawIfBuilt(name: string): React.ReactElement | null {
-  const component = screenOf(name);
-  return component ? React.createElement(component) : null;
 }
 
 function startShare(): void {
@@ -125,8 +119,10 @@ export default function ShareRoot(): React.JSX.Element {
               <Root.Screen name="InsideStack" component={InsideStack} />
             </Root.Navigator>
           </NavigationContainer>
-          {drawIfBuilt('LocalAuthenticationModal')}
-          {drawIfBuilt('ChangePasscodeModal')}
+          {/* The passcode creation is mounted too, or a lock switched on without a stored passcode would wait
+              for an answer nobody can give. */}
+          <LocalAuthenticationModal />
+          <ChangePasscodeModal />
           <AlertHost />
         </ThemeContext.Provider>
       </Provider>

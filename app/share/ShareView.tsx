@@ -15,20 +15,14 @@ import { CustomIcon } from '../ui/icons';
 import { themes, useTheme } from '../ui/theme';
 import { isBlocked, isReadOnly, type CheckedRoom } from './readOnly';
 import { sendSharedFile, sendSharedText, type SendOutcome, type ShareUser } from './send';
-import { formatSize, type ShareFileInfo } from './uploadCheck';
-
-export interface ShareViewParams {
-  rid?: string;
-  name?: string;
-  value?: string;
-  isMedia?: boolean;
-  fileInfo?: ShareFileInfo;
-  skipCheckPermission?: boolean;
-}
+import { formatSize } from './uploadCheck';
+import type { ShareNavigationOf, ShareRouteOf } from '../ui/navigation/routes';
+import type { ShareViewParams } from '../ui/navigation/params';
+export type { ShareViewParams };
 
 interface Props {
-  navigation: { setOptions(options: object): void };
-  route: { params?: ShareViewParams };
+  navigation: ShareNavigationOf<'ShareView', 'setOptions'>;
+  route: ShareRouteOf<'ShareView'>;
 }
 
 const PREVIEW_SIZE = 64;

@@ -1,11 +1,5 @@
-export interface ShareFileInfo {
-  name: string;
-  description: string;
-  size: number;
-  mime?: string;
-  path: string;
-}
-
+import type { ShareFileInfo } from '../ui/navigation/params';
+export type { ShareFileInfo };
 export interface UploadSettings {
   FileUpload_MaxFileSize?: number | null;
   FileUpload_MediaTypeWhiteList?: string | null;

@@ -71,7 +71,8 @@ function* useInvite({ token }: ActionOf<typeof INVITE_LINKS.REQUEST>): SagaItera
       return;
     }
     const room = result.room;
-    if (room?.rid) {
+    // The answer names the joined room with its type; without both there is no room screen to open.
+    if (room?.rid && room.t) {
       yield delay(INVITE_OPEN_DELAY_MS);
       Navigation.navigate('RoomsListView');
       Navigation.navigate('RoomView', { rid: room.rid, name: getRoomTitle(room), t: room.t });

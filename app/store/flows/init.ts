@@ -33,7 +33,9 @@ import { hideBootSplash } from './bootSplash';
 import { takeLatestIsolated } from './isolate';
 import { serverApi } from './serverApi';
 
-const ROOT_ROUTES: Partial<Record<AppRoot, string>> = {
+const ROOT_ROUTES: Partial<
+  Record<AppRoot, 'InsideStack' | 'OutsideStack' | 'SetUsernameStack' | 'AuthLoading'>
+> = {
   inside: 'InsideStack',
   outside: 'OutsideStack',
   setUsername: 'SetUsernameStack',

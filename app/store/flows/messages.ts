@@ -50,7 +50,13 @@ function* replyBroadcast({ message }: ActionOf<typeof MESSAGES.REPLY_BROADCAST>)
     rid = made;
   }
   Navigation.navigate('RoomsListView');
-  Navigation.navigate('RoomView', { rid, name: username, fname: name, t: 'd', message });
+  Navigation.navigate('RoomView', {
+    rid,
+    name: username,
+    fname: typeof name === 'string' ? name : undefined,
+    t: 'd',
+    message,
+  });
 }
 
 export default function* watchReplyBroadcast(): SagaIterator {

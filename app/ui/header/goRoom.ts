@@ -1,4 +1,5 @@
 import log from '../../lib/log';
+import type { RoomViewParams } from '../navigation/params';
 
 /** A stored subscription, or a search result of a room or a person. */
 export interface RoomItem {
@@ -16,7 +17,7 @@ export interface RoomItem {
 
 // The app core binds these at start (Navigation and ServerApi); the UI layer does not import them.
 export interface RoomServices {
-  navigate(route: string, params: Record<string, unknown>): void;
+  navigate(route: 'RoomView', params: RoomViewParams): void;
   createDirectMessage(username: string): Promise<{ success?: boolean; room?: { _id?: string } }>;
   getRoomTitle(room: RoomItem): string | undefined;
   getUidDirectMessage(room: RoomItem): string | false | undefined;
@@ -29,10 +30,15 @@ export function bindRoomServices(next: RoomServices | null): void {
 }
 
 function navigateToRoom(bound: RoomServices, item: RoomItem, msgId?: string): void {
+  const { rid, t } = item;
+  if (!rid || !t) {
+    log(new Error('A room without an id or a type cannot be opened'));
+    return;
+  }
   bound.navigate('RoomView', {
-    rid: item.rid,
+    rid,
     name: bound.getRoomTitle(item),
-    t: item.t,
+    t,
     prid: item.prid,
     room: item,
     search: item.search,

@@ -9,11 +9,9 @@ import { DrawerButton } from '../../ui/header/HeaderButtons';
 import { getUserSelector, themedHeader } from '../../ui/header/navigation';
 import { themes, useTheme } from '../../ui/theme';
 import { adminLoginScript, adminPageUrl, serverOrigin } from './adminLogin';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
-interface Navigation {
-  setOptions?(options: object): void;
-  toggleDrawer?(): void;
-}
+type Navigation = Partial<NavigationOf<'AdminPanelView', 'setOptions' | 'toggleDrawer'>>;
 
 export default function AdminPanelView({
   navigation,

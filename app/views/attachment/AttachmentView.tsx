@@ -15,28 +15,15 @@ import { ActivityIndicator } from '../../ui/controls';
 import { CloseModalButton, ForwardButton, SaveButton, themedHeader } from '../../ui/header';
 import { themes, useTheme } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
-import {
-  findCopy,
-  safeDecode,
-  VideoPlayback,
-  type PlaybackState,
-  type VideoAttachment,
-} from './videoPlayback';
-
-export interface ViewedAttachment extends VideoAttachment {
-  image_url?: string | null;
-  image_type?: string | null;
-  image_size?: number | null;
-}
+import { findCopy, safeDecode, VideoPlayback, type PlaybackState } from './videoPlayback';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
+import type { ViewedAttachment } from '../../ui/navigation/params';
+export type { ViewedAttachment };
 
 interface Props {
-  navigation: {
-    setOptions(options: object): void;
-    navigate(route: string, params?: object): void;
-    goBack(): void;
-    addListener?(event: string, run: () => void): () => void;
-  };
-  route: { params: { attachment: ViewedAttachment; msgId?: string; from?: string } };
+  navigation: NavigationOf<'AttachmentView', 'setOptions' | 'navigate' | 'goBack'> &
+    Partial<NavigationOf<'AttachmentView', 'addListener'>>;
+  route: RouteOf<'AttachmentView'>;
 }
 
 const toast = (message: string) => EventEmitter.emit(LISTENER, { message });
@@ -112,7 +99,12 @@ export function AttachmentView({ navigation, route }: Props): React.JSX.Element 
           {msgId ? (
             <ForwardButton
               testID="forward-attachment"
-              onPress={() => navigation.navigate('ForwardView', { msgId, attachment })}
+              onPress={() =>
+                navigation.navigate('Main', {
+                  screen: 'ChatsStack',
+                  params: { screen: 'ForwardView', params: { msgId, attachment } },
+                })
+              }
             />
           ) : null}
         </View>

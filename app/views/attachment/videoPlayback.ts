@@ -3,16 +3,11 @@ import { Q, type Database } from '@nozbe/watermelondb';
 import type { Storage } from '../../database/models';
 import { extensionOf, safeBaseName } from '../../room/downloadName';
 import { VideoDownloadCancelled, type VideoStore, type VideoTask } from '../../platform/videoStore';
+import type { VideoAttachment } from '../../ui/navigation/params';
+export type { VideoAttachment };
 
 export const WATCHDOG_MS = 5000;
 const STORE_TAG = 'attachment video copy';
-
-export interface VideoAttachment {
-  title?: string | null;
-  video_url?: string | null;
-  video_type?: string | null;
-  video_size?: number | null;
-}
 
 export interface PlaybackState {
   /** What the player shows: undefined before anything is known, '' while a fresh download is shown. */

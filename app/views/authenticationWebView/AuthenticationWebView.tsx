@@ -1,9 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { ScreenPropsContext } from '../../navigation/screenProps';
+import { ScreenPropsContext } from '../../ui/navigation/screenProps';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
@@ -15,24 +15,15 @@ import ServerApi from '../../api';
 import { StatusBar } from '../../ui/controls';
 import { BackModalButton } from '../../ui/header';
 import { themes, useTheme } from '../../ui/theme';
-import type { AuthType } from './ssoCallback';
 import { SsoLogin } from './ssoLogin';
+import type { ScreenNavigation, ScreenParamList } from '../../ui/navigation/routes';
 
 const NO_ACCESS_TEXT = "You don't have permission to access this work space.";
 const BUTTON_TOP = uiPlatform === 'ios' ? 50 : 10;
 
-interface Params {
-  url: string;
-  authType?: AuthType;
-  ssoToken?: string;
-}
-
 export default function AuthenticationWebView(): React.JSX.Element {
-  const navigation = useNavigation<{
-    goBack: () => void;
-    setOptions: (options: { headerShown: boolean }) => void;
-  }>();
-  const { params } = useRoute<{ key: string; name: string; params: Params }>();
+  const navigation = useNavigation<ScreenNavigation<'AuthenticationWebView'>>();
+  const { params } = useRoute<RouteProp<ScreenParamList, 'AuthenticationWebView'>>();
   const server = useSelector((state: { server: { server: string } }) => state.server.server);
   const { showSplashScreen, splashScreenMessage } = useContext(ScreenPropsContext);
   const { theme } = useTheme();

@@ -1,5 +1,5 @@
-export type AuthType = 'oauth' | 'cas' | 'saml';
-
+import type { WebAuthType as AuthType } from '../../ui/navigation/params';
+export type { AuthType };
 export type SsoPayload =
   | { cas: { credentialToken: string } }
   | { credentialToken: string; saml: true }

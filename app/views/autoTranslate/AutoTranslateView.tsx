@@ -8,6 +8,7 @@ import { themedHeader } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { ListItem, Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const SECTION_GAP = 10;
 const CHECK_SIZE = 20;
@@ -17,9 +18,7 @@ export interface Language {
   name?: string;
 }
 
-interface Navigator {
-  setOptions(options: object): void;
-}
+type Navigator = NavigationOf<'AutoTranslateView', 'setOptions'>;
 
 const debug = (error: unknown) => {
   if (__DEV__) console.info(error);
@@ -41,7 +40,7 @@ export function AutoTranslateView({
   route,
 }: {
   navigation: Navigator;
-  route: { params?: { rid?: string; room?: { rid?: string; autoTranslateLanguage?: string } } };
+  route: RouteOf<'AutoTranslateView'>;
 }): React.JSX.Element {
   const room = route.params?.room;
   const rid = route.params?.rid ?? room?.rid;

@@ -12,12 +12,13 @@ import { Loading, Separator, UserItem } from '../../ui/rows';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
 import { SWITCH_TRACK_COLOR } from '../../ui/theme/themes';
 import { canSubmit, channelRequest, initialForm, setSwitch, type ChannelForm } from './form';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 const KEYBOARD_OFFSET = 128;
 const DISABLED_OPACITY = 0.4;
 
 interface Props {
-  navigation: { setOptions(options: object): void };
+  navigation: NavigationOf<'CreateChannelView', 'setOptions'>;
 }
 
 function SwitchRow({

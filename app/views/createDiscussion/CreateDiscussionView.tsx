@@ -23,25 +23,17 @@ import {
   sameForm,
   showSubmit as submitShown,
   type DiscussionForm,
-  type DiscussionParams,
 } from './form';
 import { ChannelPicker, UsersPicker } from './pickers';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const KEYBOARD_OFFSET = 128;
 export const AFTER_REQUEST_DELAY_MS = 300;
 
-interface Params extends DiscussionParams {
-  submit?: () => void;
-  showSubmit?: boolean;
-}
-
 interface Props {
-  navigation: {
-    setOptions(options: object): void;
-    setParams(params: Partial<Params>): void;
-    pop?: () => void;
-  };
-  route: { params?: Params };
+  navigation: NavigationOf<'CreateDiscussionView', 'setOptions' | 'setParams'> &
+    Partial<NavigationOf<'CreateDiscussionView', 'pop'>>;
+  route: RouteOf<'CreateDiscussionView'>;
 }
 
 export function CreateDiscussionView({ navigation, route }: Props) {
@@ -118,12 +110,14 @@ export function CreateDiscussionView({ navigation, route }: Props) {
         showErrorAlert(failureReason(error) ?? creationErrorText(undefined), '');
         return;
       }
+      const { rid, t, prid } = result;
+      if (typeof rid !== 'string' || typeof t !== 'string') return;
       if (opened.channel) Navigation.navigate('RoomsListView');
       Navigation.navigate('RoomView', {
-        rid: result.rid,
+        rid,
         name: ServerApi.getRoomTitle(result),
-        t: result.t,
-        prid: result.prid,
+        t,
+        prid: typeof prid === 'string' ? prid : undefined,
       });
     }, AFTER_REQUEST_DELAY_MS);
   }, [creation, opened.channel]);

@@ -1,30 +1,14 @@
 import type { NewDiscussion } from '../../api/rooms';
+import type { ParentRoom, StartMessage, DiscussionParams } from '../../ui/navigation/params';
+export type { ParentRoom, StartMessage, DiscussionParams };
 
 /** The parent as the screen got it (a subscription or any room-like record), or only {rid} once picked. */
-export interface ParentRoom {
-  rid?: string;
-  prid?: string | null;
-  t?: string;
-  name?: string | null;
-  fname?: string | null;
-}
-
-export interface StartMessage {
-  id?: string;
-  msg?: string;
-}
-
 export interface DiscussionForm {
   channel: ParentRoom;
   message: StartMessage;
   name: string;
   users: string[];
   reply: string;
-}
-
-export interface DiscussionParams {
-  channel?: ParentRoom;
-  message?: StartMessage;
 }
 
 export function initialForm({ channel, message }: DiscussionParams = {}): DiscussionForm {

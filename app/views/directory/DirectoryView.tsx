@@ -23,12 +23,13 @@ import {
   type DirectoryState,
 } from './directoryLoader';
 import { openDirectoryEntry, type DirectoryNavigation } from './openEntry';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 const TYPE_ROW_HEIGHT = 46;
 const SEPARATOR_INSET = 60;
 
 export interface DirectoryViewProps {
-  navigation: DirectoryNavigation & { setOptions(options: object): void };
+  navigation: DirectoryNavigation & NavigationOf<'DirectoryView', 'setOptions'>;
 }
 
 export function DirectoryView({ navigation }: DirectoryViewProps) {

@@ -1,7 +1,10 @@
 import type { DirectoryEntry } from './directoryLoader';
+import type { RoomViewParams } from '../../ui/navigation/params';
 
+// Opening a room from the directory goes through the rooms list, so these are the routes it needs.
 export interface DirectoryNavigation {
-  navigate(route: string, params?: object): void;
+  navigate(route: 'RoomsListView'): void;
+  navigate(route: 'RoomView', params: RoomViewParams): void;
 }
 
 export interface OpenEntryServices {
@@ -19,7 +22,7 @@ export async function openDirectoryEntry(
   isUser: boolean,
   { createDirectMessage, navigation, log }: OpenEntryServices,
 ): Promise<boolean> {
-  let params: Record<string, unknown>;
+  let params: RoomViewParams;
   if (isUser) {
     if (!entry.username) return false;
     try {

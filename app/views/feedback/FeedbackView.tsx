@@ -16,16 +16,14 @@ import { SplitContext, themes, useTheme, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
 import { getAppVersion } from '../settings/aboutInfo';
 import { buildFeedback, crashReportLogLink, sendFeedback, TOPICS } from './feedback';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 const KEYBOARD_OFFSET = 128;
 const MESSAGE_HEIGHT_SHARE = 5;
 const CHECK_SIZE = 20;
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-  toggleDrawer?: () => void;
-}
+type Navigator = NavigationOf<'FeedbackView', 'navigate' | 'setOptions'> &
+  Partial<NavigationOf<'FeedbackView', 'toggleDrawer'>>;
 
 interface FeedbackUser {
   username?: string;

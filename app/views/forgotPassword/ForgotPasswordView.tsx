@@ -11,11 +11,12 @@ import { themes, useTheme } from '../../ui/theme';
 import FormContainer from '../onboarding/FormContainer';
 import { FormBody } from '../register/FormBody';
 import { isValidEmail } from '../register/registerForm';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 export default function ForgotPasswordView({
   navigation,
 }: {
-  navigation: { goBack(): void };
+  navigation: NavigationOf<'ForgotPasswordView', 'goBack'>;
 }): React.JSX.Element {
   const { theme } = useTheme();
   const colors = themes[theme];

@@ -22,18 +22,11 @@ import {
   type ForwardApi,
   type ForwardRoom,
 } from './forward';
-
-interface ForwardedMessage {
-  id: string;
-  msg?: string;
-  u?: { username?: string; name?: string };
-  attachments?: unknown[] | null;
-  subscription?: { id: string } | null;
-}
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 interface Props {
-  navigation: { setOptions(options: object): void; goBack(): void };
-  route: { params?: { message?: ForwardedMessage; msgId?: string; curRid?: string; attachment?: unknown } };
+  navigation: NavigationOf<'ForwardView', 'setOptions' | 'goBack'>;
+  route: RouteOf<'ForwardView'>;
 }
 
 const toast = (message: string) => EventEmitter.emit(LISTENER, { message });

@@ -27,7 +27,9 @@ function setup(openRoom = 'r-general') {
   let navState: any = inRoom(openRoom);
   const host: BannerHost = {
     getState: () => navState,
-    navigate: (name, params) => navigations.push({ name, params }),
+    navigate: (name, params) => {
+      navigations.push({ name, params });
+    },
   };
   const props = {
     baseUrl: 'https://chat.example',

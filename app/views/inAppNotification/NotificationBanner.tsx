@@ -7,6 +7,7 @@ import { removeNotification } from '../../actions/notification';
 import { hasNotch, isIOS, isTablet } from '../../lib/deviceInfo';
 import Navigation from '../../lib/navigation';
 import type { RootState } from '../../store/reducers';
+import type { RoomViewParams } from '../../ui/navigation/params';
 import { Avatar } from '../../ui/avatar/Avatar';
 import { CustomIcon } from '../../ui/icons/CustomIcon';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
@@ -27,7 +28,7 @@ import {
 
 export interface BannerHost {
   getState(): NavState | undefined;
-  navigate(name: string, params?: object): void;
+  navigate(name: 'RoomsListView' | 'RoomView', params?: RoomViewParams): void;
 }
 
 export interface NotificationBannerViewProps {
@@ -186,7 +187,8 @@ export const NotificationBannerView = React.memo(
 
 const appHost: BannerHost = {
   getState: () => undefined,
-  navigate: (name, params) => Navigation.navigate(name, params),
+  navigate: (name, params) =>
+    name === 'RoomView' ? Navigation.navigate(name, params) : Navigation.navigate(name),
 };
 
 /** The banner as mounted over the inside screens: the store's notice, the window and the host navigation. */

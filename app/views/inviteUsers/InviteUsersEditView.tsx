@@ -10,12 +10,9 @@ import { themedHeader } from '../../ui/header';
 import { ListItem, Separator } from '../../ui/rows';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
 import { DAYS_OPTIONS, MAX_USES_OPTIONS, optionLabel } from './inviteText';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-  goBack(): void;
-}
+type Navigator = NavigationOf<'InviteUsersEditView', 'navigate' | 'setOptions' | 'goBack'>;
 
 type Option = (typeof DAYS_OPTIONS)[number];
 
@@ -68,7 +65,7 @@ export function InviteUsersEditView({
   route,
 }: {
   navigation: Navigator;
-  route: { params?: { rid?: string } };
+  route: RouteOf<'InviteUsersEditView'>;
 }): React.JSX.Element {
   const rid = route.params?.rid;
   const { theme } = useTheme();

@@ -14,11 +14,9 @@ import { Markdown } from '../../ui/markdown';
 import { themes, useTheme } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
 import { inviteExpiryText, type Invite } from './inviteText';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-}
+type Navigator = NavigationOf<'InviteUsersView', 'navigate' | 'setOptions'>;
 
 export async function shareInviteLink(url: string | undefined): Promise<void> {
   if (!url) return;
@@ -41,7 +39,7 @@ export function InviteUsersView({
   route,
 }: {
   navigation: Navigator;
-  route: { params?: { rid?: string } };
+  route: RouteOf<'InviteUsersView'>;
 }): React.JSX.Element {
   const rid = route.params?.rid;
   const { theme } = useTheme();

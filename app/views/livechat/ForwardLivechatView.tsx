@@ -9,6 +9,7 @@ import { themedHeader } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
 import { agentConditions, transferData } from './livechatEdit';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const DIVIDER_MARGIN = 24;
 
@@ -17,10 +18,7 @@ interface Option {
   value: string;
 }
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-}
+type Navigator = NavigationOf<'ForwardLivechatView', 'navigate' | 'setOptions'>;
 
 function DropdownField({
   placeholder,
@@ -80,7 +78,7 @@ export function ForwardLivechatView({
   route,
 }: {
   navigation: Navigator;
-  route: { params?: { rid?: string } };
+  route: RouteOf<'ForwardLivechatView'>;
 }): React.JSX.Element {
   const rid = route.params?.rid ?? '';
   const { theme } = useTheme();

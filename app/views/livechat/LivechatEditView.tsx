@@ -23,15 +23,14 @@ import {
   type LivechatRoom,
   type LivechatVisitor,
 } from './livechatEdit';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
+import type { LivechatRoomParam } from '../../ui/navigation/params';
 
 const KEYBOARD_OFFSET = 128;
 const SAVE = '__save__';
 const PLUS_SIZE = 24;
 
-interface Navigator {
-  setOptions(options: object): void;
-  goBack(): void;
-}
+type Navigator = NavigationOf<'LivechatEditView', 'setOptions' | 'goBack'>;
 
 function Chip({
   label,
@@ -66,11 +65,11 @@ function Chip({
   );
 }
 
-function readRoom(record: LivechatRoom | undefined, rid: string | undefined): LivechatRoom {
+function readRoom(record: LivechatRoomParam | undefined, rid: string | undefined): LivechatRoom {
   const source = record ?? {};
   return {
     rid: source.rid ?? rid,
-    topic: source.topic,
+    topic: source.topic ?? undefined,
     tags: Array.isArray(source.tags) ? source.tags : undefined,
     livechatData:
       source.livechatData && typeof source.livechatData === 'object' ? source.livechatData : undefined,
@@ -86,7 +85,7 @@ export function LivechatEditView({
   route,
 }: {
   navigation: Navigator;
-  route: { params?: { rid?: string; room?: LivechatRoom; roomUser?: LivechatVisitor } };
+  route: RouteOf<'LivechatEditView'>;
 }): React.JSX.Element {
   const [room, setRoom] = useState<LivechatRoom>(() => readRoom(route.params?.room, route.params?.rid));
   const tagsTouched = useRef(false);

@@ -9,6 +9,7 @@ import { themedHeader } from '../../ui/header';
 import { openLink } from '../../ui/link';
 import { ListItem, Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const END_REACHED_DEBOUNCE_MS = 300;
 const END_REACHED_SCREENS = 5;
@@ -21,16 +22,14 @@ export function visitedPageHref(page: VisitedPage): string | undefined {
   return typeof href === 'string' && /^https?:\/\//i.test(href.trim()) ? href.trim() : undefined;
 }
 
-interface Navigator {
-  setOptions(options: object): void;
-}
+type Navigator = NavigationOf<'VisitorNavigationView', 'setOptions'>;
 
 export function VisitorNavigationView({
   navigation,
   route,
 }: {
   navigation: Navigator;
-  route: { params?: { rid?: string } };
+  route: RouteOf<'VisitorNavigationView'>;
 }): React.JSX.Element {
   const rid = route.params?.rid;
   const { theme } = useTheme();

@@ -1,24 +1,9 @@
+import type { LivechatRoom, LivechatVisitor } from '../../ui/navigation/params';
+export type { LivechatRoom, LivechatVisitor };
 export interface CustomField {
   _id: string;
   scope?: string;
   visibility?: string;
-}
-
-export interface LivechatRoom {
-  rid?: string;
-  topic?: string;
-  tags?: string[];
-  livechatData?: Record<string, unknown>;
-  sms?: unknown;
-}
-
-export interface LivechatVisitor {
-  _id?: string;
-  username?: string;
-  name?: string;
-  visitorEmails?: { address?: string }[];
-  phone?: { phoneNumber?: string }[];
-  livechatData?: Record<string, unknown>;
 }
 
 export interface FieldMaps {

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { loginRequest } from '../../actions/login';
-import { ScreenPropsContext } from '../../navigation/screenProps';
+import { ScreenPropsContext } from '../../ui/navigation/screenProps';
 import { showErrorAlert } from '../../lib/alerts';
 import { analytics } from '../../lib/log';
 import Navigation from '../../lib/navigation';

@@ -4,10 +4,11 @@ import { ScrollView } from 'react-native';
 import I18n from '../../i18n';
 import { themedHeader } from '../../ui/header';
 import { themes, useTheme } from '../../ui/theme';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 interface Props {
-  route: { params: { renderRows: () => React.JSX.Element; tableWidth: number } };
-  navigation: { setOptions(options: object): void };
+  route: RouteOf<'MarkdownTableView'>;
+  navigation: NavigationOf<'MarkdownTableView', 'setOptions'>;
 }
 
 export function MarkdownTableView({ route, navigation }: Props) {

@@ -13,9 +13,10 @@ import { themedHeader } from '../../ui/header';
 import { themes, useTheme } from '../../ui/theme';
 import { Collection, listOf, type CollectionState, type ListItem } from './lists';
 import { useRowSettings, type Navigator } from './rowSettings';
+import type { RouteOf } from '../../ui/navigation/routes';
 
 interface Props {
-  route: { params: { rid: string; t: string; name: string; isSearch?: boolean } };
+  route: RouteOf<'MessagesView'>;
   navigation: Navigator;
 }
 
@@ -52,10 +53,9 @@ export function MessagesView({ route, navigation }: Props) {
   }
 
   const showAttachment = (attachment: Attachment, msgId?: string) =>
-    navigation.navigate('AttachmentView', {
-      attachment,
-      msgId,
-      ...(isSplited() ? { from: 'MessagesView' } : {}),
+    navigation.navigate('AttachmentStack', {
+      screen: 'AttachmentView',
+      params: { attachment, msgId, ...(isSplited() ? { from: 'MessagesView' } : {}) },
     });
 
   const onLongPress = kind.action

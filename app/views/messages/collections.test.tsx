@@ -84,9 +84,12 @@ describe('MessagesView', () => {
     await act(async () => jest.advanceTimersByTimeAsync(10));
     fireEvent.press(screen.getByTestId('message-row-f1'));
     await act(async () => jest.advanceTimersByTimeAsync(400));
-    expect(navigation.navigate).toHaveBeenCalledWith('AttachmentView', {
-      attachment: expect.objectContaining({ title: 'shot.png', image_url: '/file-upload/f1/shot.png' }),
-      msgId: 'f1',
+    expect(navigation.navigate).toHaveBeenCalledWith('AttachmentStack', {
+      screen: 'AttachmentView',
+      params: {
+        attachment: expect.objectContaining({ title: 'shot.png', image_url: '/file-upload/f1/shot.png' }),
+        msgId: 'f1',
+      },
     });
   });
 });

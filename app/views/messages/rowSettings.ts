@@ -5,13 +5,11 @@ import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import type { LoggedUser } from '../../message/types';
 import type { GetCustomEmoji } from '../../ui/markdown';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
-export interface Navigator {
-  navigate(name: string, params?: object): void;
-  push?(name: string, params?: object): void;
-  setOptions(options: object): void;
-  addListener?(event: 'focus', handler: () => void): () => void;
-}
+// The collection screens (messages, search, threads) share the chats stack and so one navigation type.
+export type Navigator = NavigationOf<'MessagesView', 'navigate' | 'setOptions'> &
+  Partial<NavigationOf<'MessagesView', 'push' | 'addListener'>>;
 
 /** What every collection row reads from the store, and the press on an author's name. */
 export function useRowSettings(navigation: Navigator) {

@@ -17,11 +17,12 @@ import { CloseModalButton, goRoom, themedHeader } from '../../ui/header';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { SearchBox, Separator, Touch, UserItem } from '../../ui/rows';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 const GROUP_DM_MIN_USERS = 2;
 
 interface Props {
-  navigation: { navigate(name: string, params?: object): void; setOptions(options: object): void };
+  navigation: NavigationOf<'NewMessageView', 'navigate' | 'setOptions'>;
 }
 
 /** The server's limit of members in a direct conversation; absent or 0 means 1. */

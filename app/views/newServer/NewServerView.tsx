@@ -1,14 +1,9 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  selectServerRequest,
-  serverFinishAdd,
-  serverInitAdd,
-  serverRequest,
-} from '../../actions/server';
+import { selectServerRequest, serverFinishAdd, serverInitAdd, serverRequest } from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import { basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
@@ -24,6 +19,7 @@ import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
 import { URI_SERVER, WORKSPACE_DOMAIN_SUFFIX } from './buildConfig';
 import { isLoggedInServer, lookupWorkspace, storeBasicAuth } from './connect';
 import { completeUrl, withoutUserInfo } from './serverAddress';
+import type { ScreenNavigation, ScreenParamList } from '../../ui/navigation/routes';
 
 export const NEW_SERVER_EVENT = 'NewServer';
 
@@ -50,12 +46,8 @@ async function firstLoggedInServer(): Promise<string | undefined> {
 }
 
 export default function NewServerView(): React.JSX.Element {
-  const navigation = useNavigation();
-  const route = useRoute<{
-    key: string;
-    name: string;
-    params?: { server?: string; previousServer?: string };
-  }>();
+  const navigation = useNavigation<ScreenNavigation<'NewServerView'>>();
+  const route = useRoute<RouteProp<ScreenParamList, 'NewServerView'>>();
   const dispatch = useDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];

@@ -20,6 +20,8 @@ import {
   subscriptionStore,
   type PreferenceStore,
 } from './savePreference';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
+import type { NotificationPrefRoom as RoomRecord } from '../../ui/navigation/params';
 
 const INFO_GAP = 10;
 const LIST_END = 30;
@@ -87,15 +89,9 @@ const ROWS: Row[] = [
   },
 ];
 
-type RoomRecord = Partial<Subscription> & {
-  rid?: string;
-  name?: string;
-  observe?: Subscription['observe'];
-};
-
 interface Props {
-  route: { params: { rid: string; room?: RoomRecord } };
-  navigation: { setOptions(options: object): void; navigate(route: string, params?: object): void };
+  route: RouteOf<'NotificationPrefView'>;
+  navigation: NavigationOf<'NotificationPrefView', 'setOptions' | 'navigate'>;
 }
 
 const refusingStore: PreferenceStore = {

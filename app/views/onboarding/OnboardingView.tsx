@@ -6,12 +6,13 @@ import { useDispatch } from 'react-redux';
 import { appStart } from '../../actions/app';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
+import type { ScreenNavigation } from '../../ui/navigation/routes';
 
 export const FORWARD_DELAY_MS = 300;
 
 /** The first outside screen: empty, it hands over to the server screen. */
 export default function OnboardingView(): React.JSX.Element {
-  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const navigation = useNavigation<ScreenNavigation<'OnboardingView'>>();
   const dispatch = useDispatch();
   const { theme } = useTheme();
 

@@ -7,21 +7,15 @@ import { themedHeader } from '../../ui/header';
 import { ListItem, SearchBox, Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import { PickerSearch, markedValue, type Option } from './pickerSearch';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
+import type { PickerParams } from '../../ui/navigation/params';
+export type { PickerParams };
 
 const SEARCH_AREA_HEIGHT = 56;
 
-export interface PickerParams {
-  title?: string;
-  data?: Option[];
-  value?: unknown;
-  onChangeValue?: (value: unknown) => void;
-  onChangeText?: (text: string) => Promise<Option[]>;
-  goBack?: boolean;
-}
-
 interface Props {
-  route: { params?: PickerParams };
-  navigation: { setOptions(options: object): void; goBack(): void };
+  route: RouteOf<'PickerView'>;
+  navigation: NavigationOf<'PickerView', 'setOptions' | 'goBack'>;
 }
 
 export function PickerView({ route, navigation }: Props): React.JSX.Element {

@@ -1,11 +1,8 @@
 import debounceWithStop, { type Debounced } from '../../lib/debounceWithStop';
+import type { PickerOption as Option } from '../../ui/navigation/params';
+export type { Option };
 
 export const SEARCH_DEBOUNCE_MS = 300;
-
-export interface Option {
-  label: string;
-  value: unknown;
-}
 
 /** The value whose row carries the check mark: none while searching, the first row when no value is given. */
 export function markedValue(options: Option[], value: unknown, searching: boolean): unknown {

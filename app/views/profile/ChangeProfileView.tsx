@@ -6,10 +6,11 @@ import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { isSafeLink } from '../../ui/link/safeUrl';
 import { themes, useTheme } from '../../ui/theme';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 interface Props {
-  navigation: { setOptions(options: object): void };
-  route: { params?: { uriProfile?: string } };
+  navigation: NavigationOf<'ChangeProfileView', 'setOptions'>;
+  route: RouteOf<'ChangeProfileView'>;
 }
 
 // Only a web page is loaded: the address comes from the server's information document.

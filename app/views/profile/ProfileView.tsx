@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../store/reducers';
 import type { PublicSettingId } from '../../server/publicSettings';
 import I18n from '../../i18n';
+import Navigation from '../../lib/navigation';
 import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
@@ -13,17 +14,14 @@ import { BackModalButton, DrawerButton, getUserSelector, themedHeader } from '..
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
 import { profileFields, refreshProfile, type ProfileUser } from './profile';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 const AVATAR_SIZE = 100;
 const KEYBOARD_OFFSET = 128;
 const FADED = 0.3;
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-  addListener(event: 'focus', callback: () => void): () => void;
-  toggleDrawer?: () => void;
-}
+type Navigator = NavigationOf<'ProfileView', 'navigate' | 'setOptions' | 'addListener'> &
+  Partial<NavigationOf<'ProfileView', 'toggleDrawer'>>;
 
 type ProfileState = ProfileUser & { token?: string };
 
@@ -46,7 +44,7 @@ export function ProfileView({ navigation }: { navigation: Navigator }): React.JS
         split ? (
           <BackModalButton
             navigation={navigation}
-            onPress={() => navigation.navigate('SettingsView')}
+            onPress={() => Navigation.navigate('SettingsView')}
             testID="profile-view-back"
           />
         ) : (

@@ -12,12 +12,13 @@ import { themedHeader } from '../../ui/header';
 import { Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import { loadReceipts, receiptTime, type Receipt } from './receipts';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const AVATAR_SIZE = 40;
 
 interface Props {
-  route: { params: { messageId: string } };
-  navigation: { setOptions(options: object): void };
+  route: RouteOf<'ReadReceiptsView'>;
+  navigation: NavigationOf<'ReadReceiptsView', 'setOptions'>;
 }
 
 export function ReadReceiptsView({ route, navigation }: Props) {

@@ -13,7 +13,12 @@ export function LoginLinks({ theme }: { theme: ThemeName }): React.JSX.Element {
   const colors = themes[theme];
   const settings = useSelector((s: RootState) => s.settings);
   const title = typeof settings.Site_Name === 'string' ? settings.Site_Name : '';
-  const link = (label: string, route: string, testID: string, params?: object) => (
+  const link = (
+    label: string,
+    route: 'ForgotPasswordView' | 'RegisterView' | 'LegalView',
+    testID: string,
+    params?: { title: string },
+  ) => (
     <Text
       style={[sharedStyles.textSemibold, styles.link, { color: colors.actionTintColor }]}
       onPress={() => Navigation.navigate(route, params)}

@@ -23,6 +23,7 @@ import {
   registrationOutcome,
   registrationRecord,
 } from './registerForm';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 interface RootState {
   server: { server: string };
@@ -30,10 +31,7 @@ interface RootState {
   login: { isFetching?: boolean; failure?: boolean; services?: Record<string, unknown> };
 }
 
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  goBack(): void;
-}
+type Navigation = NavigationOf<'RegisterView', 'navigate' | 'goBack'>;
 
 function failureText(failure: unknown): string | undefined {
   const data = (failure as { data?: { error?: unknown } } | undefined)?.data;

@@ -12,22 +12,20 @@ import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/con
 import { themedHeader } from '../../ui/header';
 import { Loading } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const KEYBOARD_OFFSET = 128;
 const FAILURE_ALERT_DELAY_MS = 100;
 const DISABLED_OPACITY = 0.7;
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-}
+type Navigator = NavigationOf<'RenameGroupChatView', 'navigate' | 'setOptions'>;
 
 export function RenameGroupChatView({
   navigation,
   route,
 }: {
   navigation: Navigator;
-  route: { params?: { rid?: string } };
+  route: RouteOf<'RenameGroupChatView'>;
 }): React.JSX.Element {
   const rid = route.params?.rid;
   const { theme } = useTheme();

@@ -30,28 +30,15 @@ import {
   type ActionsRoom,
 } from './actionItems';
 import { UserStatusDot } from './UserStatusDot';
+import type { ChatsParamList, NavigationOf, RouteOf } from '../../ui/navigation/routes';
+import type { ObservableRoom, RoomActionsParams } from '../../ui/navigation/params';
+export type { RoomActionsParams };
 
 const SECTION_GAP = 36;
 const AVATAR_SIZE = 50;
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-  addListener?(event: 'focus', handler: () => void): () => void;
-  goBack?(): void;
-}
-
-interface ObservableRoom extends ActionsRoom {
-  id?: string;
-  observe?: () => { subscribe(next: (room: ObservableRoom) => void): { unsubscribe(): void } };
-}
-
-export interface RoomActionsParams {
-  rid?: string;
-  t?: string;
-  room?: ObservableRoom;
-  member?: Record<string, unknown>;
-}
+type Navigator = NavigationOf<'RoomActionsView', 'navigate' | 'setOptions'> &
+  Partial<NavigationOf<'RoomActionsView', 'addListener' | 'goBack'>>;
 
 async function shareRoomLink(room: ActionsRoom): Promise<void> {
   let link: string | undefined;
@@ -76,7 +63,7 @@ export function RoomActionsView({
   route,
 }: {
   navigation: Navigator;
-  route: { params?: RoomActionsParams };
+  route: RouteOf<'RoomActionsView'>;
 }): React.JSX.Element {
   const params = route.params ?? {};
   const dispatch = useDispatch();
@@ -311,7 +298,9 @@ export function RoomActionsView({
     if (item.disabled) return;
     if (item.route) {
       const extra = item.action === 'addUsers' ? { nextAction: addUsers } : {};
-      navigation.navigate(item.route, { ...item.params, ...extra });
+      // The params are made for each route where the items are built; their names are checked there.
+      const open = navigation.navigate as (route: keyof ChatsParamList, params: object) => void;
+      open(item.route, { ...item.params, ...extra });
     }
     if (item.action && item.action !== 'addUsers') run(item.action);
   };

@@ -1,4 +1,7 @@
 import I18n from '../../i18n';
+import type { ChatsParamList } from '../../ui/navigation/routes';
+import type { ActionsRoom } from '../../ui/navigation/params';
+export type { ActionsRoom };
 
 export type ActionName = 'share' | 'leave' | 'block' | 'close' | 'return' | 'addUsers';
 
@@ -6,27 +9,12 @@ export interface ActionItem {
   key: string;
   icon: string;
   label: string;
-  route?: string;
+  route?: keyof ChatsParamList;
   params?: Record<string, unknown>;
   action?: ActionName;
   danger?: boolean;
   description?: string;
   disabled?: boolean;
-}
-
-/** A stored subscription, or the server's record of a room the user has not joined. */
-export interface ActionsRoom {
-  rid?: string;
-  t?: string;
-  name?: string | null;
-  fname?: string | null;
-  prid?: string | null;
-  uids?: string[] | null;
-  usernames?: string[] | null;
-  topic?: string | null;
-  broadcast?: boolean | null;
-  blocker?: boolean | null;
-  visitor?: unknown;
 }
 
 export interface ActionsState {

@@ -18,21 +18,12 @@ import { themes, useTheme } from '../../ui/theme';
 import { UserStatusDot } from '../roomActions/UserStatusDot';
 import { ChannelInfoFields, DirectUserFields, type InfoRoom, type InfoUser } from './fields';
 import { LivechatRoomInfo, type LivechatVisitor } from './LivechatRoomInfo';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
+import type { RoomInfoParams } from '../../ui/navigation/params';
+export type { RoomInfoParams };
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-  push?(name: string, params?: object): void;
-  setOptions(options: object): void;
-  setParams?(params: object): void;
-  addListener?(event: 'focus', handler: () => void): () => void;
-}
-
-export interface RoomInfoParams {
-  rid?: string;
-  t?: string;
-  room?: InfoRoom;
-  member?: InfoUser;
-}
+type Navigator = NavigationOf<'RoomInfoView', 'navigate' | 'setOptions'> &
+  Partial<NavigationOf<'RoomInfoView', 'push' | 'setParams' | 'addListener'>>;
 
 async function roleDescription(id: string): Promise<string | null> {
   try {
@@ -48,7 +39,7 @@ export function RoomInfoView({
   route,
 }: {
   navigation: Navigator;
-  route: { params?: RoomInfoParams };
+  route: RouteOf<'RoomInfoView'>;
 }): React.JSX.Element {
   const params = route.params ?? {};
   const { theme } = useTheme();
@@ -183,11 +174,12 @@ export function RoomInfoView({
         return;
       }
     }
-    if (!rid) return;
+    const { t } = room;
+    if (!rid || !t) return;
     const target = {
       rid,
-      name: ServerApi.getRoomTitle({ t: room.t, fname: roomUser.name, name: roomUser.username }),
-      t: room.t,
+      name: ServerApi.getRoomTitle({ t, fname: roomUser.name, name: roomUser.username }),
+      t,
       roomUserId: ServerApi.getUidDirectMessage({ ...room, rid }),
     };
     if (openRooms.includes(rid) || !navigation.push) navigation.navigate('RoomView', target);

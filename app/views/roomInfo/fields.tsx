@@ -7,6 +7,8 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { themes, type ThemeName } from '../../ui/theme';
+import type { InfoRoom, InfoUser } from '../../ui/navigation/params';
+export type { InfoRoom, InfoUser };
 
 dayjs.extend(utc);
 
@@ -82,42 +84,6 @@ export function CustomFields({
   );
 }
 
-/** A room as the info screen reads it: a stored subscription, the server's room record, or its id and type. */
-export interface InfoRoom {
-  _id?: string;
-  rid?: string;
-  t?: string;
-  name?: string | null;
-  fname?: string | null;
-  prid?: string | null;
-  uids?: string[] | null;
-  usernames?: string[] | null;
-  description?: string | null;
-  topic?: string | null;
-  announcement?: string | null;
-  broadcast?: boolean | null;
-  departmentId?: string | null;
-  servedBy?: { username?: string } | null;
-  facebook?: { page?: { name?: string } } | null;
-  sms?: unknown;
-  tags?: string[] | null;
-  livechatData?: Record<string, unknown> | null;
-  visitor?: { _id?: string; status?: string } | null;
-  v?: { _id?: string } | null;
-  observe?: () => { subscribe(next: (room: InfoRoom) => void): { unsubscribe(): void } };
-}
-
-export interface InfoUser {
-  _id?: string;
-  username?: string;
-  name?: string;
-  statusText?: string;
-  roles?: string[];
-  parsedRoles?: (string | null)[];
-  utcOffset?: number;
-  customFields?: Record<string, unknown>;
-}
-
 export function DirectUserFields({ user, theme }: { user: InfoUser; theme: ThemeName }) {
   const colors = themes[theme];
   return (
@@ -153,7 +119,8 @@ export function ChannelInfoFields({ room, theme }: { room: InfoRoom; theme: Them
       <Text style={[styles.content, { color: colors.auxiliaryText }]}>{text}</Text>
     </View>
   );
-  const or = (field: 'description' | 'topic' | 'announcement') => room[field] || I18n.t('No_label_provided', { label: field });
+  const or = (field: 'description' | 'topic' | 'announcement') =>
+    room[field] || I18n.t('No_label_provided', { label: field });
   return (
     <>
       {block('Description', or('description'))}

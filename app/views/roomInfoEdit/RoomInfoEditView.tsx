@@ -27,6 +27,7 @@ import {
 import { saveRoomForm } from './saveSettings';
 import { SwitchContainer } from './SwitchContainer';
 import { SystemMessagesPicker } from './SystemMessagesPicker';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const KEYBOARD_OFFSET = 128;
 const AFTER_SAVE_MS = 100;
@@ -36,8 +37,8 @@ const PERMISSIONS = ['set-readonly', 'set-react-when-readonly'];
 type Room = EditableRoom & { rid: string };
 
 interface Props {
-  route: { params: { rid?: string } };
-  navigation: { setOptions(options: object): void; goBack(): void };
+  route: RouteOf<'RoomInfoEditView'>;
+  navigation: NavigationOf<'RoomInfoEditView', 'setOptions' | 'goBack'>;
 }
 
 export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Element {

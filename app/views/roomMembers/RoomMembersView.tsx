@@ -28,23 +28,17 @@ import {
 import { RoomMembersList, type MembersState } from './membersList';
 import { openMember, type DirectRoomTarget } from './openMember';
 import { runMemberAction } from './runMemberAction';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const SEPARATOR_INSET = 60;
 const END_THRESHOLD = 0.1;
 const ROWS_PER_BATCH = 5;
 const WINDOW_SCREENS = 10;
 
-type RoomParam =
-  | (MemberRoom & { observe?: () => { subscribe(fn: (r: unknown) => void): { unsubscribe(): void } } })
-  | undefined;
-
 interface Props {
-  route: { params: { rid: string; room?: RoomParam; t?: string } };
-  navigation: {
-    setOptions(options: object): void;
-    navigate(route: string, params?: object): void;
-    popToTop?: () => void;
-  };
+  route: RouteOf<'RoomMembersView'>;
+  navigation: NavigationOf<'RoomMembersView', 'setOptions' | 'navigate'> &
+    Partial<NavigationOf<'RoomMembersView', 'popToTop'>>;
 }
 
 // The popup menu hands every entry's member back; Cancel's is ignored by the action runner.

@@ -1,4 +1,6 @@
 import I18n from '../../i18n';
+import type { MemberRoom } from '../../ui/navigation/params';
+export type { MemberRoom };
 
 export const CANCEL_INDEX = 0;
 export const MUTE_INDEX = 1;
@@ -15,12 +17,6 @@ export interface Member {
   name?: string;
   roles?: string[];
   status?: string;
-}
-
-export interface MemberRoom {
-  rid?: string;
-  t?: string;
-  muted?: string[] | null;
 }
 
 export interface MemberMenuEntry {

@@ -23,7 +23,7 @@ import {
   setSearch,
   toggleSortDropdown,
 } from '../../actions/rooms';
-import { ScreenPropsContext } from '../../navigation/screenProps';
+import { ScreenPropsContext } from '../../ui/navigation/screenProps';
 import type { RootState } from '../../store/reducers';
 import { DatabaseRegistry } from '../../database';
 import type { Subscription } from '../../database/models';
@@ -83,6 +83,8 @@ import {
 } from './search';
 import { ServerListDropdown } from './ServerListDropdown';
 import { SortOptionsDropdown } from './SortOptionsDropdown';
+import type { RoomRow, RoomViewParams } from '../../ui/navigation/params';
+import type { AttachmentParamList, NavigationOf } from '../../ui/navigation/routes';
 
 export const HEADER_ROW_HEIGHT = 51;
 export const TOP_ROW_HEIGHT = 41;
@@ -94,13 +96,8 @@ const NO_OPEN_ROW = -1;
 const SCROLL_AFTER_SEARCH_MS = 200;
 const SEARCH_LIST_BOTTOM_SPACE = 40;
 
-interface Navigation {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-  setParams?: (params: object) => void;
-  toggleDrawer?: () => void;
-  isFocused?: () => boolean;
-}
+type Navigation = NavigationOf<'RoomsListView', 'navigate' | 'setOptions'> &
+  Partial<NavigationOf<'RoomsListView', 'setParams' | 'toggleDrawer' | 'isFocused'>>;
 
 function SectionHeader({ id, theme }: { id: string; theme: keyof typeof themes }) {
   const colors = themes[theme];
@@ -411,12 +408,13 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const onPressMessage = useCallback(
     (message: SearchResult) => {
       cancelSearch();
+      // A search result names its room by id only: the room's type is not known here.
       navigation.navigate('RoomView', {
         rid: message.rid,
         msgId: message.id,
         tmid: message.tmid,
-        resultSearchMsg: message,
-      });
+        resultSearchMsg: message as RoomRow,
+      } as RoomViewParams);
     },
     [cancelSearch, navigation],
   );
@@ -424,7 +422,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const showAttachment = useCallback(
     (attachment: SearchResult, msgId?: string) => {
       cancelSearch();
-      const params: Record<string, unknown> = { attachment, msgId };
+      const params: AttachmentParamList['AttachmentView'] = { attachment, msgId };
       if (attachment.typeGroup === 'video' && attachment.attachments?.length) {
         params.attachment = {
           ...attachment,
@@ -433,7 +431,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
         };
       }
       if (split) params.from = 'MessagesView';
-      navigation.navigate('AttachmentView', params);
+      navigation.navigate('AttachmentStack', { screen: 'AttachmentView', params });
     },
     [cancelSearch, navigation, split],
   );

@@ -17,6 +17,7 @@ import type { RootState } from '../../store/reducers';
 import { showConfirmationAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
 import { tokenKeyOf } from '../../lib/storedKeys';
+import AppNavigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
 import { DatabaseRegistry } from '../../database';
 import { removeServer } from '../../database/methods/logout';
@@ -37,14 +38,13 @@ import {
   serverTitle,
   type ServerRow,
 } from './serverAddress';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 export const SERVER_ANIMATION_MS = 200;
 export const ADD_SERVER_DELAY_MS = 200;
 const BACKDROP_OPACITY = 0.6;
 
-interface Navigation {
-  navigate(name: string, params?: object): void;
-}
+type Navigation = NavigationOf<'RoomsListView', 'navigate'>;
 
 export function ServerListDropdown({
   navigation,
@@ -106,7 +106,7 @@ export function ServerListDropdown({
 
   const addServer = (server?: string, proxyUrl?: string) => {
     setTimeout(() => {
-      navigation.navigate('NewServerView', { previousServer: current });
+      AppNavigation.navigate('NewServerView', { previousServer: current });
       if (server) setTimeout(() => EventEmitter.emit('NewServer', { server, proxyUrl }), ADD_SERVER_DELAY_MS);
     }, ADD_SERVER_DELAY_MS);
   };

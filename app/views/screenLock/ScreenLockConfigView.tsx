@@ -23,6 +23,7 @@ import {
 } from '../../store/lock/localAuthenticate';
 import { ItemInfo, SectionSeparator, settingsStyles } from '../settings/parts';
 import { autoLockOptions } from './autoLockOptions';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 interface LockState {
   autoLock: boolean;
@@ -33,7 +34,7 @@ interface LockState {
 export function ScreenLockConfigView({
   navigation,
 }: {
-  navigation: { setOptions(options: object): void };
+  navigation: NavigationOf<'ScreenLockConfigView', 'setOptions'>;
 }): React.JSX.Element {
   const { theme } = useTheme();
   const colors = themes[theme];

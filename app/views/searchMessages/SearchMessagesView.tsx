@@ -12,9 +12,10 @@ import { scrollPersistTaps } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
 import { useRowSettings, type Navigator } from '../messages/rowSettings';
 import { MessageSearch, resultsView, type SearchState } from './search';
+import type { RouteOf } from '../../ui/navigation/routes';
 
 interface Props {
-  route: { params: { rid: string } };
+  route: RouteOf<'SearchMessagesView'>;
   navigation: Navigator;
 }
 

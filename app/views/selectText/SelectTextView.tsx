@@ -5,12 +5,13 @@ import I18n from '../../i18n';
 import { isTablet, uiPlatform } from '../../platform/uiPlatform';
 import { themedHeader } from '../../ui/header';
 import { themes, useTheme } from '../../ui/theme';
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const TEXT_SIZE = 20;
 
 interface Props {
-  route: { params: { message?: string | null } };
-  navigation: { setOptions(options: object): void };
+  route: RouteOf<'SelectTextView'>;
+  navigation: NavigationOf<'SelectTextView', 'setOptions'>;
 }
 
 export function SelectTextView({ route, navigation }: Props) {

@@ -29,18 +29,13 @@ import {
   type DirectoryUser,
 } from './selection';
 import { UserTagInput } from './UserTagInput';
-
-export interface SelectedUsersParams {
-  title?: string;
-  buttonText?: string;
-  nextAction?: () => void;
-  maxUsers?: number;
-  isNotAddNew?: boolean;
-}
+import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
+import type { SelectedUsersParams } from '../../ui/navigation/params';
+export type { SelectedUsersParams };
 
 interface Props {
-  navigation: { setOptions(options: object): void };
-  route?: { params?: SelectedUsersParams };
+  navigation: NavigationOf<'SelectedUsersView', 'setOptions'>;
+  route?: RouteOf<'SelectedUsersView'>;
 }
 
 // The shared header item takes no colour of its own: a disabled one is dimmed.

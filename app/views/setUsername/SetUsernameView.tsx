@@ -11,6 +11,7 @@ import ServerApi from '../../api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
+import type { ScreenNavigation } from '../../ui/navigation/routes';
 
 interface RootState {
   server: { server: string };
@@ -26,10 +27,7 @@ function failureMessage(error: unknown): string {
 }
 
 export default function SetUsernameView(): React.JSX.Element {
-  const navigation = useNavigation<{
-    setParams: (params: object) => void;
-    setOptions: (options: object) => void;
-  }>();
+  const navigation = useNavigation<ScreenNavigation<'SetUsernameView'>>();
   const dispatch = useDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];

@@ -10,6 +10,7 @@ import { themedHeader } from '../../ui/header';
 import { ListItem, Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import { Check, PickerNote } from './pickerParts';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 export interface BrowserRow {
   title: string;
@@ -33,7 +34,11 @@ export function fixedBrowserRows(ios: boolean): BrowserRow[] {
 export const isChosen = (value: string, browser: string | null | undefined) =>
   value === browser || (value === IN_APP && !browser);
 
-export function DefaultBrowserView({ navigation }: { navigation: { setOptions(options: object): void } }) {
+export function DefaultBrowserView({
+  navigation,
+}: {
+  navigation: NavigationOf<'DefaultBrowserView', 'setOptions'>;
+}) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const [browser, setBrowser] = useState<string | null>(null);

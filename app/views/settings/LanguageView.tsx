@@ -10,8 +10,9 @@ import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
 import { changeLanguage, offeredLanguages } from './languages';
 import { Check } from './pickerParts';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
-export function LanguageView({ navigation }: { navigation: { setOptions(options: object): void } }) {
+export function LanguageView({ navigation }: { navigation: NavigationOf<'LanguageView', 'setOptions'> }) {
   const dispatch = useDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];

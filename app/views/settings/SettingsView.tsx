@@ -23,13 +23,10 @@ import { getAppVersion, serverInfo } from './aboutInfo';
 import { setCrashReports } from './crashReports';
 import { AboutItem, ItemInfo, SectionSeparator, settingsStyles } from './parts';
 import { APP_STORE_LINK, PLAY_MARKET_LINK } from './storeLinks';
+import type { NavigationOf, SettingsParamList } from '../../ui/navigation/routes';
 
-interface Navigator {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-  toggleDrawer?: () => void;
-  pop?: () => void;
-}
+type Navigator = NavigationOf<'SettingsView', 'navigate' | 'setOptions'> &
+  Partial<NavigationOf<'SettingsView', 'toggleDrawer' | 'pop'>>;
 
 export function SettingsView({ navigation }: { navigation: Navigator }): React.JSX.Element {
   const dispatch = useDispatch();
@@ -54,7 +51,8 @@ export function SettingsView({ navigation }: { navigation: Navigator }): React.J
   }, [navigation, theme, split]);
 
   const disclosure = () => <DisclosureImage theme={theme} />;
-  const open = (route: string) => () => navigation.navigate(route);
+  const open = (route: 'ProfileView' | keyof SettingsParamList) => () =>
+    route === 'ProfileView' ? Navigation.navigate(route) : navigation.navigate(route);
 
   const shareApp = () => {
     Share.share({ message: isAndroid ? PLAY_MARKET_LINK : APP_STORE_LINK }).catch(() => undefined);

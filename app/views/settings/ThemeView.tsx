@@ -16,6 +16,7 @@ import {
   type ThemePreferences,
 } from '../../ui/theme';
 import { Check, PickerNote } from './pickerParts';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 interface ThemeRow {
   label: string;
@@ -36,7 +37,7 @@ export function chosenPreferences(current: ThemePreferences, value: CurrentTheme
   return { ...current, ...change };
 }
 
-export function ThemeView({ navigation }: { navigation: { setOptions(options: object): void } }) {
+export function ThemeView({ navigation }: { navigation: NavigationOf<'ThemeView', 'setOptions'> }) {
   const { theme, themePreferences, setTheme } = useTheme();
   const preferences = themePreferences ?? defaultThemePreferences();
   const colors = themes[theme];

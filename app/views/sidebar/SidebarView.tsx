@@ -15,6 +15,7 @@ import { Separator, StatusDot } from '../../ui/rows';
 import { SplitContext, type ThemeName, themes, useTheme } from '../../ui/theme';
 import { AdminPanelEntry } from '../adminPanel/AdminPanelEntry';
 import { SidebarItem } from './SidebarItem';
+import type { DrawerParamList, ScreenName } from '../../ui/navigation/routes';
 
 const ICON_SIZE = 20;
 const AVATAR_SIZE = 30;
@@ -30,16 +31,17 @@ export interface SidebarUser {
   language?: string;
 }
 
+// The drawer opens a section through the stack that holds its first screen.
 interface DrawerNavigation {
-  navigate(name: string, params?: object): void;
+  navigate(stack: keyof DrawerParamList, params: { screen: ScreenName }): void;
 }
 
 // The section rows: label key, icon, the screen it opens and the drawer route that marks it current.
 export const SECTIONS: readonly {
   label: string;
   icon: IconName;
-  route: string;
-  stack: string;
+  route: ScreenName;
+  stack: keyof DrawerParamList;
   testID: string;
 }[] = [
   { label: 'Chats', icon: 'message', route: 'RoomsListView', stack: 'ChatsStack', testID: 'sidebar-chats' },
@@ -90,7 +92,7 @@ export const SidebarContent = memo(function SidebarContent(props: SidebarContent
     <CustomIcon name={name} size={ICON_SIZE} color={color} />
   );
   // Nested screens are not found by bare name: the drawer is asked for the stack that holds the screen.
-  const sidebarNavigate = (routeName: string, stack: string) =>
+  const sidebarNavigate = (routeName: ScreenName, stack: keyof DrawerParamList) =>
     navigation?.navigate(stack, { screen: routeName });
 
   const renderNavigation = () =>

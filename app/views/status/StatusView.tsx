@@ -11,16 +11,13 @@ import { ListItem, Loading, Separator, StatusDot } from '../../ui/rows';
 import { LISTENER } from '../../ui/toast';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
 import { chooseStatus, saveCustomStatus, STATUSES, type StatusUser } from './status';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 const DOT_SIZE = 12;
 const FIELD_SPACE = 32;
 
-interface Navigator {
-  setOptions(options: object): void;
-  setParams(params: object): void;
-  goBack(): void;
-  pop?: () => void;
-}
+type Navigator = NavigationOf<'StatusView', 'setOptions' | 'setParams' | 'goBack'> &
+  Partial<NavigationOf<'StatusView', 'pop'>>;
 
 export function StatusView({ navigation }: { navigation: Navigator }): React.JSX.Element {
   const dispatch = useDispatch();

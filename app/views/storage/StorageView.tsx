@@ -9,9 +9,10 @@ import { ActivityIndicator } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { useTheme } from '../../ui/theme';
 import { clearStorage, countStorage, getFileSize } from './storageTotals';
+import type { NavigationOf } from '../../ui/navigation/routes';
 
 interface Props {
-  navigation: { setOptions(options: object): void };
+  navigation: NavigationOf<'StorageView', 'setOptions'>;
 }
 
 export function StorageView({ navigation }: Props): React.JSX.Element {

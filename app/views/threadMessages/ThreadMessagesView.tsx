@@ -13,12 +13,13 @@ import { Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import { useRowSettings, type Navigator } from '../messages/rowSettings';
 import { ThreadList, type ThreadEntry, type ThreadListState } from './threadList';
+import type { RouteOf } from '../../ui/navigation/routes';
 
 export const THREAD_OPEN_DEBOUNCE_MS = 1000;
 const UNREAD_DOT_SIZE = 10;
 
 interface Props {
-  route: { params: { rid: string; t: string } };
+  route: RouteOf<'ThreadMessagesView'>;
   navigation: Navigator;
 }
 
@@ -76,7 +77,7 @@ export function ThreadMessagesView({ route, navigation }: Props) {
   useEffect(() => () => onThreadPress.stop(), [onThreadPress]);
 
   const showAttachment = (attachment: Attachment, msgId?: string) =>
-    navigation.navigate('AttachmentView', { attachment, msgId });
+    navigation.navigate('AttachmentStack', { screen: 'AttachmentView', params: { attachment, msgId } });
 
   if (!state.messages.length && !state.loading) {
     return (

@@ -2,14 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect } from 'react';
 import { useSelector } from 'react-redux';
 
-import { ScreenPropsContext } from '../../navigation/screenProps';
+import { ScreenPropsContext } from '../../ui/navigation/screenProps';
 import type { RootState } from '../../store/reducers';
 import { useTheme } from '../../ui/theme';
 import FormContainer from '../onboarding/FormContainer';
+import type { ScreenNavigation } from '../../ui/navigation/routes';
 
 /** Forwards to the login screen under the splash screen; it is never seen. */
 export default function WorkspaceView(): React.JSX.Element {
-  const navigation = useNavigation<{ navigate: (route: string, params?: object) => void }>();
+  const navigation = useNavigation<ScreenNavigation<'WorkspaceView'>>();
   const { showSplashScreen } = useContext(ScreenPropsContext);
   const { theme } = useTheme();
   const siteName = useSelector((state: RootState) => state.settings.Site_Name);

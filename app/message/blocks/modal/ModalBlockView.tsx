@@ -12,30 +12,16 @@ import { themes, useTheme, type ThemeName } from '../../../ui/theme';
 import { KitContext, type BlockActionArgs } from '../context';
 import { UiKitModal } from '../parser';
 import { initialValues, recordValue, viewState, type FormValues } from './formState';
+import type { NavigationOf, RouteOf } from '../../../ui/navigation/routes';
+import type { ModalData } from '../../../ui/navigation/params';
+export type { ModalData };
 
 const ERRORS = 'errors';
 
-export interface ModalData {
-  triggerId?: string;
-  viewId: string;
-  appId: string;
-  mid?: string;
-  view: {
-    id?: string;
-    title?: { text?: string };
-    close?: { text?: { text?: string } };
-    submit?: { text?: { text?: string } };
-    blocks?: unknown[];
-  };
-}
-
 interface Props {
-  navigation: {
-    setOptions(options: object): void;
-    setParams(params: object): void;
-    push?(route: string, params: object): void;
-  };
-  route: { params: { data: ModalData } };
+  navigation: NavigationOf<'ModalBlockView', 'setOptions' | 'setParams'> &
+    Partial<NavigationOf<'ModalBlockView', 'push'>>;
+  route: RouteOf<'ModalBlockView'>;
   closeModal?: () => void;
 }
 
@@ -148,7 +134,7 @@ export function ModalBlockView({ navigation, route, closeModal }: Props) {
       }
       // An update answer carries the whole new view.
       setData(rest as unknown as ModalData);
-      navigation.setParams({ data: rest });
+      navigation.setParams({ data: rest as unknown as ModalData });
     });
     return () => blockViewEvents.removeListener(viewId, handler);
   }, [viewId, navigation]);

@@ -1,6 +1,6 @@
 import React, { createContext, useContext } from 'react';
 
-import type { ThemeName } from '../ui/theme/colors';
+import type { ThemeName } from '../theme/colors';
 
 // React Navigation 7 has no screen properties of its own: the root hands them down through this context.
 export interface ScreenProps {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import I18n from '../i18n';
-import { ActivityIndicator } from '../ui/controls';
-import { themes, useTheme } from '../ui/theme';
+import I18n from '../../i18n';
+import { ActivityIndicator } from '../controls';
+import { themes, useTheme } from '../theme';
 
 // Shown before the start-up flow picks a root, while logging out, and for a root whose screens are not built.
 export default function AuthLoadingView({

@@ -1,0 +1,21 @@
+import ServerApi, { installRoomsStream } from '../api';
+import { subscribeUserStream } from '../database/methods/userStream';
+import Navigation from '../lib/navigation';
+import { bindRoomServices } from '../ui/header';
+
+// The screens reach the server and navigation through these seams, bound once where both are known.
+export function bindScreenServices(): void {
+  // The rooms list follows the server through the user stream, which the facade starts after login.
+  installRoomsStream(subscribeUserStream as never);
+  // Rows across the app open a room through goRoom.
+  bindRoomServices({
+    navigate: (route, params) => Navigation.navigate(route, params),
+    createDirectMessage: async username => {
+      if (!ServerApi.sdk) throw new Error('There is no client for the current server');
+      const room = await ServerApi.sdk.createDirectMessage(username);
+      return { success: !!room?._id, room };
+    },
+    getRoomTitle: room => ServerApi.getRoomTitle(room as never) ?? undefined,
+    getUidDirectMessage: room => ServerApi.getUidDirectMessage(room as never),
+  });
+}

@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { AutoTranslateView } from './AutoTranslateView';
-
-registerScreen('AutoTranslateView', AutoTranslateView);

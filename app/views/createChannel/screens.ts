@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { CreateChannelView } from './CreateChannelView';
-
-registerScreen('CreateChannelView', CreateChannelView);

@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { CreateDiscussionView } from './CreateDiscussionView';
-
-registerScreen('CreateDiscussionView', CreateDiscussionView);

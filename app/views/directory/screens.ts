@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { DirectoryView } from './DirectoryView';
-
-registerScreen('DirectoryView', DirectoryView);

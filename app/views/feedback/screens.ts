@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { FeedbackView } from './FeedbackView';
-
-registerScreen('FeedbackView', FeedbackView);

@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { NotificationBanner } from './NotificationBanner';
-
-registerScreen('NotificationBanner', NotificationBanner);

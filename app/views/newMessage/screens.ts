@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { NewMessageView } from './NewMessageView';
-
-registerScreen('NewMessageView', NewMessageView);

@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { RenameGroupChatView } from './RenameGroupChatView';
-
-registerScreen('RenameGroupChatView', RenameGroupChatView);

@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { RoomActionsView } from './RoomActionsView';
-
-registerScreen('RoomActionsView', RoomActionsView);

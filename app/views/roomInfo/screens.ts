@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { RoomInfoView } from './RoomInfoView';
-
-registerScreen('RoomInfoView', RoomInfoView);

@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { ScreenLockConfigView } from './ScreenLockConfigView';
-
-registerScreen('ScreenLockConfigView', ScreenLockConfigView);

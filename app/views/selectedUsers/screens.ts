@@ -1,5 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { SelectedUsersView } from './SelectedUsersView';
-
-registerScreen('SelectedUsersViewCreateChannel', SelectedUsersView);
-registerScreen('SelectedUsersView', SelectedUsersView);

@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { SidebarView } from './SidebarView';
-
-registerScreen('SidebarView', SidebarView);

@@ -1,4 +1,0 @@
-import { registerScreen } from '../../navigation/screens';
-import { StatusView } from './StatusView';
-
-registerScreen('StatusView', StatusView);
