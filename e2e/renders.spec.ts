@@ -1,23 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer, waitForSaved } from './support';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, waitForSaved } from './support';
 
 const LAST_IN_GENERAL = 'And the design notes as a PDF';
 
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
+test.beforeEach(async ({ page, server }) => {
   await addServerAndLogIn(page, server, 'alice');
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
 });
 
 async function send(page: Page, text: string): Promise<void> {
@@ -26,7 +16,10 @@ async function send(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('messagebox-input')).toHaveValue('');
 }
 
-test('the reply and quote preview shows the message as it reads, not its markdown', async ({ page }) => {
+test('the reply and quote preview shows the message as it reads, not its markdown', async ({
+  page,
+  server,
+}) => {
   await page.getByTestId('rooms-list-view-item-general').click();
   await send(page, 'Read **the notes** and `run it`, see [the plan](https://example.org/plan)');
   const shown = 'Read the notes and run it, see the plan';
@@ -46,7 +39,7 @@ test('the reply and quote preview shows the message as it reads, not its markdow
 });
 
 // Alice's phone edits and deletes the message that the browser sent, as another device of hers would.
-async function otherDevice(username: string) {
+async function otherDevice(server: DevServer, username: string) {
   const login = await fetch(`${server.url}/api/v1/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -67,13 +60,16 @@ async function otherDevice(username: string) {
   };
 }
 
-test('a message edited and then deleted leaves the rooms list, also after a reload', async ({ page }) => {
+test('a message edited and then deleted leaves the rooms list, also after a reload', async ({
+  page,
+  server,
+}) => {
   const row = page.getByTestId('rooms-list-view-item-general');
   await row.click();
   await expect(page.getByText(LAST_IN_GENERAL, { exact: true })).toBeVisible();
   await send(page, 'A first draft');
   const sent = server.workspace.messagesOf('r-general').find(m => m.msg === 'A first draft')!;
-  const phone = await otherDevice('alice');
+  const phone = await otherDevice(server, 'alice');
   await phone('chat.update', { roomId: 'r-general', msgId: sent._id, text: 'A second draft' });
   await expect(page.getByText('A second draft', { exact: true })).toBeVisible();
 
@@ -98,6 +94,7 @@ test('a message edited and then deleted leaves the rooms list, also after a relo
 
 test('message search results mark every word searched for, and the matches of a pattern', async ({
   page,
+  server,
 }) => {
   await page.getByTestId('rooms-list-view-item-general').click();
   await page.getByTestId('room-view-header-menu').click();
