@@ -69,6 +69,12 @@ test('every button in the rooms list and in a room has a name, and a message row
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   expect(await unnamedButtons(page)).toEqual([]);
   await page.screenshot({ path: shot('a11y-room') });
+
+  await page.getByText('And the design notes as a PDF', { exact: true }).last().click({ delay: 800 });
+  await page.getByText('Reply', { exact: true }).click();
+  const preview = page.getByTestId('messagebox-reply-preview');
+  await expect(preview.getByRole('button', { name: 'Close' })).toBeVisible();
+  expect(await unnamedButtons(page)).toEqual([]);
 });
 
 test('secondary texts and the search placeholder stand out enough from their background in the light theme', async ({

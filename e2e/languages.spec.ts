@@ -80,7 +80,7 @@ test.describe('a browser and a profile in Russian', () => {
     await page.screenshot({ path: shot('languages-ru-register') });
   });
 
-  test('the settings speak Russian', async ({ page, server }) => {
+  test('the settings and the room’s sounds speak Russian', async ({ page, server }) => {
     server.workspace.users.get('u-alice')!.language = 'ru';
     await addServerAndLogIn(page, server, 'alice');
     await page.getByTestId('rooms-list-view-sidebar').click();
@@ -89,5 +89,14 @@ test.describe('a browser and a profile in Russian', () => {
     for (const text of ['Использование данных', 'О приложении', /^Сведения о сервере: /])
       await expect(settings.getByText(text)).toBeVisible();
     await page.screenshot({ path: shot('languages-ru-settings') });
+
+    await page.goto(server.appUrl);
+    await page.getByTestId('rooms-list-view-item-general').click();
+    await page.getByTestId('room-view-header-menu').click();
+    await page.getByTestId('room-actions-notifications').click();
+    await page.getByTestId('notification-preference-view-sound').click();
+    const sounds = page.getByTestId('picker-view');
+    await expect(sounds.getByText('Нет', { exact: true })).toBeVisible();
+    await expect(sounds.getByText('None', { exact: true })).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import I18n from '../i18n';
 import { CustomIcon } from '../ui/icons';
 import { sharedStyles } from '../ui/styles/sharedStyles';
 import { themes } from '../ui/theme';
@@ -25,6 +26,8 @@ function MessageErrorBase({ hasError, theme }: MessageErrorProps) {
   return (
     <Touchable
       testID="message-error"
+      accessibilityRole="button"
+      accessibilityLabel={I18n.t('Message_actions')}
       onPress={onErrorPress}
       style={styles.errorButton}
       hitSlop={BUTTON_HIT_SLOP}

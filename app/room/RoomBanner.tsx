@@ -1,6 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import I18n from '../i18n';
 import { CustomIcon } from '../ui/icons';
 import Markdown from '../ui/markdown';
 import { themes, type ThemeName } from '../ui/theme';
@@ -34,7 +35,12 @@ export const RoomBanner = memo(function RoomBanner({
         <View style={styles.text}>
           <Markdown msg={text} preview numberOfLines={1} theme={theme} />
         </View>
-        <TouchableOpacity testID="room-view-banner-close" onPress={closeBanner}>
+        <TouchableOpacity
+          testID="room-view-banner-close"
+          onPress={closeBanner}
+          accessibilityRole="button"
+          accessibilityLabel={I18n.t('Close')}
+        >
           <CustomIcon name="cross" size={20} color={colors.auxiliaryText} />
         </TouchableOpacity>
       </TouchableOpacity>

@@ -357,7 +357,12 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
               testID="messagebox-reply-text"
             />
           </View>
-          <TouchableOpacity testID="messagebox-reply-close" onPress={() => setReplying(null)}>
+          <TouchableOpacity
+            testID="messagebox-reply-close"
+            onPress={() => setReplying(null)}
+            accessibilityRole="button"
+            accessibilityLabel={I18n.t('Close')}
+          >
             <CustomIcon name="cross" size={20} color={colors.auxiliaryText} />
           </TouchableOpacity>
         </View>

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import I18n from '../../i18n';
 import { CustomIcon } from '../icons/CustomIcon';
 import type { IconName } from '../icons/glyphMap';
 import { sharedStyles } from '../styles/sharedStyles';
@@ -119,6 +120,7 @@ export const FormTextInput = memo(function FormTextInput({
             style={[styles.iconContainer, styles.iconRight]}
             testID={testID ? `${testID}-icon-right` : undefined}
             accessibilityRole="button"
+            accessibilityLabel={I18n.t(showPassword ? 'Hide' : 'UnHide')}
           >
             <CustomIcon
               name={showPassword ? 'Eye' : 'eye-off'}

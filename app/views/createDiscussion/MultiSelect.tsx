@@ -143,7 +143,13 @@ export function MultiSelect({
                 style={[styles.search, { color: colors.titleText, borderColor: colors.separatorColor }]}
               />
               {multiselect ? (
-                <Pressable testID={`${testID}-done`} accessibilityRole="button" onPress={close} hitSlop={8}>
+                <Pressable
+                  testID={`${testID}-done`}
+                  accessibilityRole="button"
+                  accessibilityLabel={I18n.t('Done')}
+                  onPress={close}
+                  hitSlop={8}
+                >
                   <CustomIcon name="check" size={22} color={colors.tintColor} />
                 </Pressable>
               ) : null}

@@ -3,6 +3,7 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, us
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import I18n from '../../i18n';
 import { removeNotification } from '../../actions/notification';
 import { hasNotch, isIOS, isTablet } from '../../lib/deviceInfo';
 import Navigation from '../../lib/navigation';
@@ -166,6 +167,7 @@ function BannerView(props: NotificationBannerViewProps): React.JSX.Element {
       <Pressable
         testID="notification-banner-close"
         accessibilityRole="button"
+        accessibilityLabel={I18n.t('Close')}
         disabled={!visible}
         style={styles.close}
         onPress={hide}

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import I18n from '../../i18n';
 import { hasNotch } from '../../lib/deviceInfo';
 import EventEmitter from '../../lib/events';
 import { CustomIcon } from '../../ui/icons';
@@ -46,6 +47,7 @@ export function ChangePasscodeModal(): React.JSX.Element {
             <Pressable
               testID="passcode-close"
               accessibilityRole="button"
+              accessibilityLabel={I18n.t('Close')}
               onPress={() => answer(r => r.cancel())}
               style={[styles.close, { top: hasNotch ? 50 : 30 }]}
             >
