@@ -16,10 +16,6 @@ const layerZones = LAYERS.flatMap((layer, index) => {
 const productionFiles = ['app/**/*.{ts,tsx}'];
 const testFiles = ['app/**/*.test.{ts,tsx}'];
 
-// Files that still reach upward while the layers are being untangled; each leaves this list once it is mended.
-const notYetLayered = [
-];
-
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.tmp/*', 'node_modules/*', '.expo/*', 'test-results/*', 'artifacts/*', 'app/static/*'] },
@@ -31,7 +27,7 @@ module.exports = [
   },
   {
     files: productionFiles,
-    ignores: [...testFiles, ...notYetLayered],
+    ignores: testFiles,
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -17,6 +17,7 @@ check() {
 check icon-font npx tsx scripts/icons/build.ts
 check typecheck npx tsc --noEmit -p .
 check lint npx eslint --max-warnings 0 .
+check layers node scripts/layers.js
 echo "== jest"
 npx jest --ci --json --outputFile=.tmp/jest.json
 echo "== web builds"

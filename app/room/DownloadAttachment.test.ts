@@ -5,7 +5,7 @@ import { memoryAlbums, memoryFiles } from '../platform/download';
 
 import { LISTENER } from '../ui/toast/event';
 import { DownloadAttachment, withoutQuery, type DownloadCallbacks } from './DownloadAttachment';
-import { extensionOf, safeBaseName } from './downloadName';
+import { extensionOf, safeBaseName } from '../lib/downloadName';
 
 let server: DevServer;
 let errors: Error[];

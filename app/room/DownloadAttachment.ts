@@ -4,7 +4,7 @@ import { formatAttachmentUrl } from '../message/attachmentUrl';
 import downloader, { DownloadCancelled, type Downloader, type DownloadTask } from '../platform/download';
 
 import I18n from '../i18n';
-import { extensionOf, safeBaseName, uniqueName } from './downloadName';
+import { extensionOf, safeBaseName, uniqueName } from '../lib/downloadName';
 import { LISTENER as TOAST_EVENT } from '../ui/toast/event';
 
 export const ALBUM_NAME = 'Bravik';

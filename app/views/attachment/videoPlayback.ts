@@ -1,7 +1,7 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import type { Storage } from '../../database/models';
-import { extensionOf, safeBaseName } from '../../room/downloadName';
+import { extensionOf, safeBaseName } from '../../lib/downloadName';
 import { VideoDownloadCancelled, type VideoStore, type VideoTask } from '../../platform/videoStore';
 import type { VideoAttachment } from '../../ui/navigation/params';
 export type { VideoAttachment };

@@ -2,7 +2,7 @@ import EventEmitter from '../../../lib/events';
 import I18n from '../../../i18n';
 import { audio } from '../../../platform/audio';
 import defaultDownloader, { type Downloader } from '../../../platform/download';
-import { safeBaseName, uniqueName } from '../../../room/downloadName';
+import { safeBaseName, uniqueName } from '../../../lib/downloadName';
 import { LISTENER } from '../../../ui/toast/event';
 import { formatAttachmentUrl } from '../../attachmentUrl';
 import type { Attachment } from '../../types';
