@@ -8,6 +8,7 @@ import { Quorvel } from '../server/sdk';
 import { bindFacade } from './context';
 import { messageMembers, type MessageMembers } from './messages';
 import { twoFactorMembers } from './twoFactor';
+import type { Message as ServerMessage } from '../server/types';
 
 type Api = MessageMembers & { sdk: Quorvel };
 
@@ -57,7 +58,7 @@ describe('single-message operations', () => {
   });
 
   it('edits an own message with the server names for its fields', async () => {
-    const sent = await api.sdk.post('chat.sendMessage', { message: { rid: 'r-random', msg: 'frist' } });
+    const sent = await api.sdk.post<{ message: ServerMessage }>('chat.sendMessage', { message: { rid: 'r-random', msg: 'frist' } });
     await api.editMessage({ id: sent.message._id, msg: 'first', rid: 'r-random' });
     expect(lastRest('/api/v1/chat.update')?.body).toEqual({
       roomId: 'r-random',
@@ -77,7 +78,7 @@ describe('single-message operations', () => {
   });
 
   it('deletes an own message', async () => {
-    const sent = await api.sdk.post('chat.sendMessage', { message: { rid: 'r-random', msg: 'oops' } });
+    const sent = await api.sdk.post<{ message: ServerMessage }>('chat.sendMessage', { message: { rid: 'r-random', msg: 'oops' } });
     await api.deleteMessage(sent.message._id, 'r-random');
     expect(lastRest('/api/v1/chat.delete')?.body).toEqual({ msgId: sent.message._id, roomId: 'r-random' });
     expect(h.server.workspace.messages.has(sent.message._id)).toBe(false);
@@ -119,7 +120,7 @@ describe('single-message operations', () => {
         ([name, , args]) =>
           name === 'stream-room-messages' && (args as { _id: string }[])[0]?._id === 'm-thread-root',
       );
-    const sent = await api.sdk.post('chat.sendMessage', {
+    const sent = await api.sdk.post<{ message: ServerMessage }>('chat.sendMessage', {
       message: { rid: 'r-general', msg: 'a reply', tmid: 'm-thread-root' },
     });
     expect(rootsStreamed()).toHaveLength(1);

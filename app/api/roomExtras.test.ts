@@ -12,6 +12,7 @@ import { framesOf } from '../../testing/server';
 import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
 import { roomExtrasMembers, type RoomExtrasMembers } from './roomExtras';
 import { twoFactorMembers } from './twoFactor';
+import type { RoomAnswer } from './rooms';
 
 type Api = RoomExtrasMembers & OmnichannelMembers & { sdk: Quorvel };
 
@@ -66,9 +67,9 @@ describe('auto-translation', () => {
 describe('chat transfer', () => {
   it('offers only available agents other than the serving one, and hands the room to the chosen one', async () => {
     server.workspace.users.get('u-bob')!.status = 'online';
-    const info = await api.sdk.get('rooms.info', { roomId: LIVECHAT_ROOM_ID });
+    const info = await api.sdk.get<RoomAnswer>('rooms.info', { roomId: LIVECHAT_ROOM_ID });
     const reply = await api.usersAutoComplete({
-      conditions: agentConditions(info.room.servedBy._id),
+      conditions: agentConditions(info.room?.servedBy?._id),
       term: '',
     });
     const names = (reply.items as { username: string }[]).map(item => item.username);

@@ -86,7 +86,7 @@ export function roomApiOf(facade: RoomFacade): RoomApi {
       if (ts) query.ts = ts;
       else if (msgId) query.msgId = msgId;
       if (tmid) query.tmid = tmid;
-      const reply = await sdk().get('channels.messages-paging', query);
+      const reply = await sdk().get<{ messages?: ServerRecord[] }>('channels.messages-paging', query);
       if (controller.signal.aborted) throw new Error('cancel');
       return Array.isArray(reply?.messages) ? reply.messages : [];
     }),

@@ -9,6 +9,7 @@ import { clientOf, type ApiContext } from './context';
 import { idsOf, listOf, prepareMirror, requireDatabase, type ServerEntry } from './mirror';
 import { databases } from './registry';
 import { dispatch, getState } from './store';
+import type { Success } from '../../server/types';
 
 const EMOJIS_TAG = 'db action 10';
 const INCREMENTAL_SINCE_VERSION = '0.75.0';
@@ -92,7 +93,7 @@ export async function getCustomEmojis(this: ApiContext): Promise<void> {
     const since = lastUpdate(stored);
     const client = clientOf(this);
     if (version && lt(version, INCREMENTAL_SINCE_VERSION)) {
-      const reply = await client.get('emoji-custom');
+      const reply = await client.get<{ emojis?: unknown }>('emoji-custom');
       const emojis = listOf(reply?.emojis, 'emojis');
       update =
         since === undefined
@@ -104,7 +105,10 @@ export async function getCustomEmojis(this: ApiContext): Promise<void> {
                 timeOf((emoji as ServerEntry)._updatedAt) > new Date(since).getTime(),
             );
     } else {
-      const reply = await client.get('emoji-custom.list', since ? { updatedSince: since } : undefined);
+      const reply = await client.get<Success & { emojis?: { update?: unknown; remove?: unknown } }>(
+        'emoji-custom.list',
+        since ? { updatedSince: since } : undefined,
+      );
       if (!reply?.success) return;
       update = listOf(reply.emojis?.update, 'emojis.update');
       remove = listOf(reply.emojis?.remove, 'emojis.remove');

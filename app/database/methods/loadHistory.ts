@@ -9,6 +9,7 @@ import { clientOf, type ApiContext } from './context';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { databases } from './registry';
 import { updateMessages } from './updateMessages';
+import type { Success } from '../../server/types';
 
 export const HISTORY_PAGE_SIZE = 50;
 const THREAD_WRITE_TAG = 'db action 17';
@@ -26,7 +27,10 @@ export async function loadMessagesForRoom(
     if (!family) throw new Error(`Unknown room type ${JSON.stringify(t)}`);
     const query: Record<string, unknown> = { roomId: rid, count: HISTORY_PAGE_SIZE };
     if (latest) query.latest = latest.toISOString();
-    const reply = await clientOf(this).get(`${family}.history`, query);
+    const reply = await clientOf(this).get<{ status?: string; messages?: ServerRecord[] }>(
+      `${family}.history`,
+      query,
+    );
     const messages: ServerRecord[] =
       !reply || reply.status === 'error' || !Array.isArray(reply.messages) ? [] : reply.messages;
     if (!messages.length) return [];
@@ -52,7 +56,9 @@ export async function loadMissedMessages(
         .catch(() => undefined);
       since = sub?.lastOpen ?? null;
     }
-    const reply = await clientOf(this).get('chat.syncMessages', {
+    const reply = await clientOf(this).get<{
+      result?: { updated?: ServerRecord[]; deleted?: ServerRecord[] };
+    }>('chat.syncMessages', {
       roomId: rid,
       lastUpdate: since ? since.toISOString() : null,
     });
@@ -75,13 +81,16 @@ export async function loadThreadMessages(
   const database = databases().active;
   let messages: ServerRecord[] = [];
   try {
-    const reply = await clientOf(this).get('chat.getThreadMessages', {
-      tmid,
-      count: HISTORY_PAGE_SIZE,
-      offset,
-      sort: { ts: -1 },
-      query: { _hidden: { $ne: true } },
-    });
+    const reply = await clientOf(this).get<Success & { messages?: ServerRecord[] }>(
+      'chat.getThreadMessages',
+      {
+        tmid,
+        count: HISTORY_PAGE_SIZE,
+        offset,
+        sort: { ts: -1 },
+        query: { _hidden: { $ne: true } },
+      },
+    );
     if (reply?.success && Array.isArray(reply.messages)) messages = reply.messages;
   } catch {
     return [];

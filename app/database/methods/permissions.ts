@@ -8,6 +8,7 @@ import { clientOf, type ApiContext } from './context';
 import { idsOf, listOf, prepareMirror, requireDatabase } from './mirror';
 import { databases } from './registry';
 import { getState } from './store';
+import type { Success } from '../../server/types';
 
 const PERMISSIONS_TAG = 'db action 11';
 const INCREMENTAL_SINCE_VERSION = '0.73.0';
@@ -60,7 +61,7 @@ export async function getPermissions(this: ApiContext): Promise<void> {
     const stored = await database.get<Permission>('permissions').query().fetch();
     const client = clientOf(this);
     if (version && lt(version, INCREMENTAL_SINCE_VERSION)) {
-      const reply = await client.get('permissions.list');
+      const reply = await client.get<Success & { permissions?: unknown }>('permissions.list');
       if (!reply?.success) return;
       const permissions = listOf(reply.permissions, 'permissions');
       await afterInteractions();
@@ -68,7 +69,10 @@ export async function getPermissions(this: ApiContext): Promise<void> {
       return;
     }
     const updatedSince = latestUpdate(stored);
-    const reply = await client.get('permissions.listAll', updatedSince ? { updatedSince } : undefined);
+    const reply = await client.get<Success & { update?: unknown; delete?: unknown }>(
+      'permissions.listAll',
+      updatedSince ? { updatedSince } : undefined,
+    );
     if (!reply?.success) return;
     const updates = listOf(reply.update, 'update');
     const removals = listOf(reply.delete, 'delete');

@@ -6,6 +6,7 @@ import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';
 import { listOf } from './mirror';
 import { dispatch, getState } from './store';
+import type { Success } from '../../server/types';
 
 export const PRESENCE_BATCH_MS = 2000;
 export const ACTIVE_USERS_SUB_DELAY_MS = 5000;
@@ -66,7 +67,10 @@ export async function getUsersPresence(this: PresenceContext): Promise<void> {
     const sent = [...queue];
     const byIds = gte(version, PRESENCE_BY_IDS_SINCE_VERSION);
     if (byIds && !sent.length) return;
-    const reply = await clientOf(this).get('users.presence', byIds ? { ids: sent.join(',') } : undefined);
+    const reply = await clientOf(this).get<Success & { users?: unknown }>(
+      'users.presence',
+      byIds ? { ids: sent.join(',') } : undefined,
+    );
     if (!reply?.success) return;
     const entries = listOf(reply.users, 'users');
     const map: Record<string, { status: string; statusText?: string }> = {};

@@ -4,6 +4,7 @@ import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';
 import { listOf, prepareMirror, requireDatabase } from './mirror';
 import { databases } from './registry';
+import type { Success } from '../../server/types';
 
 const ROLES_TAG = 'db action 12';
 
@@ -11,7 +12,7 @@ const ROLES_TAG = 'db action 12';
 export async function getRoles(this: ApiContext): Promise<void> {
   try {
     const database = requireDatabase(databases().active);
-    const reply = await clientOf(this).get('roles.list');
+    const reply = await clientOf(this).get<Success & { roles?: unknown }>('roles.list');
     if (!reply?.success) return;
     const roles = listOf(reply.roles, 'roles');
     if (!roles.length) return;

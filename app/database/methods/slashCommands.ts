@@ -4,6 +4,7 @@ import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';
 import { listOf, prepareMirror, requireDatabase } from './mirror';
 import { databases } from './registry';
+import type { Success } from '../../server/types';
 
 const COMMANDS_TAG = 'db action 15';
 
@@ -11,7 +12,7 @@ const COMMANDS_TAG = 'db action 15';
 export async function getSlashCommands(this: ApiContext): Promise<void> {
   try {
     const database = requireDatabase(databases().active);
-    const reply = await clientOf(this).get('commands.list');
+    const reply = await clientOf(this).get<Success & { commands?: unknown }>('commands.list');
     if (!reply?.success) return;
     const commands = listOf(reply.commands, 'commands');
     // An empty list is more likely a failing server than one without commands: keep what is stored.

@@ -12,9 +12,16 @@ export interface LowerLayerState {
     readonly user: RoleHolder & { readonly id?: string; readonly username?: string };
   };
   readonly server: { readonly server: string; readonly version?: string | null };
-  readonly room: { readonly rid: string | null; readonly isDeleting: boolean; readonly rooms: readonly string[] };
+  readonly room: {
+    readonly rid: string | null;
+    readonly isDeleting: boolean;
+    readonly rooms: readonly string[];
+  };
   readonly settings: Readonly<
-    Pick<PublicSettings, 'LDAP_Enable' | 'CROWD_Enable' | 'UI_Allow_room_names_with_special_chars' | 'UI_Use_Real_Name'>
+    Pick<
+      PublicSettings,
+      'LDAP_Enable' | 'CROWD_Enable' | 'UI_Allow_room_names_with_special_chars' | 'UI_Use_Real_Name'
+    >
   >;
   readonly share: { readonly user?: RoleHolder | null };
   readonly selectedUsers: { readonly users: readonly { readonly name: string }[] };

@@ -1,15 +1,32 @@
 import { Emitter } from './emitter';
 import { logger as sdkLogger, redacting, safeJson, type Logger } from './logger';
+import type { User } from '../types';
 import { RestClient, type Answer, type RequestOptions } from './rest';
 
 export const regExpSuccess = /(?![45]\d\d)\d{3}/;
+
+/** The `data` of the login answer. */
+export interface LoginData {
+  userId: string;
+  authToken: string;
+  me?: User;
+}
+
+interface LoginAnswer {
+  status?: string;
+  data?: LoginData;
+  reason?: string;
+}
 
 export interface CurrentLogin {
   username?: string;
   userId: string;
   authToken: string;
-  result: Record<string, any>;
+  result: LoginData;
 }
+
+/** A query (GET) or a body: a JSON record, or a form for uploads. */
+export type RequestData = Record<string, unknown> | FormData;
 
 export interface ApiOptions {
   host?: string;
@@ -67,20 +84,22 @@ export class ApiBase extends Emitter {
     return answer.status !== 0 && (regExpSuccess.test(text) || (!!ignore && ignore.test(text)));
   }
 
-  async request(
+  // The answer is the server's JSON: the caller names what it expects and narrows what it reads.
+  async request<T = unknown>(
     method: string,
     endpoint: string,
-    data: any = {},
+    data: RequestData = {},
     _auth = true,
     ignore?: RegExp,
     options: RequestOptions = {},
-  ): Promise<any> {
+  ): Promise<T> {
     this.log?.debug(`[API] ${method} ${endpoint}: ${endpoint === 'login' ? '(not logged)' : safeJson(data)}`);
     try {
       const withSignal = { ...options, signal: this.controller.signal };
       const answer =
         method === 'GET'
-          ? await this.client.get(endpoint, data, withSignal)
+          ? // A query is never a form.
+            await this.client.get(endpoint, data as Record<string, unknown>, withSignal)
           : method === 'PUT'
             ? await this.client.put(endpoint, data, withSignal)
             : method === 'DELETE'
@@ -89,27 +108,51 @@ export class ApiBase extends Emitter {
       if (!answer) throw new Error(`API ${method} ${endpoint} result undefined`);
       if (!this.success(answer, ignore)) throw answer;
       this.log?.debug(`[API] ${method} ${endpoint} result ${answer.status}`);
-      return method === 'DELETE' && empty(answer.data) ? answer : answer.data;
+      return (method === 'DELETE' && empty(answer.data) ? answer : answer.data) as T;
     } catch (error) {
       this.log?.error(`[API] POST error(${endpoint}): ${safeJson(error)}`);
       throw error;
     }
   }
 
-  post(endpoint: string, data?: any, auth?: boolean, ignore?: RegExp, options: RequestOptions = {}) {
-    return this.request('POST', endpoint, data, auth, ignore, options);
+  post<T = unknown>(
+    endpoint: string,
+    data?: RequestData,
+    auth?: boolean,
+    ignore?: RegExp,
+    options: RequestOptions = {},
+  ) {
+    return this.request<T>('POST', endpoint, data, auth, ignore, options);
   }
 
-  get(endpoint: string, data?: any, auth?: boolean, ignore?: RegExp, options: RequestOptions = {}) {
-    return this.request('GET', endpoint, data, auth, ignore, options);
+  get<T = unknown>(
+    endpoint: string,
+    data?: RequestData,
+    auth?: boolean,
+    ignore?: RegExp,
+    options: RequestOptions = {},
+  ) {
+    return this.request<T>('GET', endpoint, data, auth, ignore, options);
   }
 
-  put(endpoint: string, data?: any, auth?: boolean, ignore?: RegExp, options: RequestOptions = {}) {
-    return this.request('PUT', endpoint, data, auth, ignore, options);
+  put<T = unknown>(
+    endpoint: string,
+    data?: RequestData,
+    auth?: boolean,
+    ignore?: RegExp,
+    options: RequestOptions = {},
+  ) {
+    return this.request<T>('PUT', endpoint, data, auth, ignore, options);
   }
 
-  del(endpoint: string, data?: any, auth?: boolean, ignore?: RegExp, options: RequestOptions = {}) {
-    return this.request('DELETE', endpoint, data, auth, ignore, options);
+  del<T = unknown>(
+    endpoint: string,
+    data?: RequestData,
+    auth?: boolean,
+    ignore?: RegExp,
+    options: RequestOptions = {},
+  ) {
+    return this.request<T>('DELETE', endpoint, data, auth, ignore, options);
   }
 
   abort(): void {
@@ -118,7 +161,7 @@ export class ApiBase extends Emitter {
   }
 
   async login(credentials: Record<string, unknown>, extra?: Record<string, unknown>): Promise<any> {
-    const answer = await this.post('login', { ...credentials, ...extra });
+    const answer = await this.post<LoginAnswer | undefined>('login', { ...credentials, ...extra });
     const data = answer?.data;
     if (!data)
       return { success: 0, message: answer?.reason ?? 'Login error please try again' } as LoginFailure;

@@ -1,9 +1,10 @@
+import type { Message, Room, User } from '../types';
 import { ApiBase } from './apiBase';
 
 export const userFields = { name: 1, username: 1, status: 1, type: 1 };
 const ONLINE = { status: { $ne: 'offline' } };
 
-type Users = { users: Record<string, any>[] };
+type Users = { users: User[] };
 
 export class ApiClient extends ApiBase {
   async joinRoom({ rid }: { rid: string }) {
@@ -11,11 +12,15 @@ export class ApiClient extends ApiBase {
   }
 
   async info() {
-    return (await this.get('info', {})).info;
+    return (await this.get<{ info?: Record<string, unknown> }>('info', {})).info;
   }
 
   async sendMessage(content: string | Record<string, unknown>, roomId: string) {
-    return (await this.post('chat.sendMessage', { message: this.prepareMessage(content, roomId) })).message;
+    return (
+      await this.post<{ message?: Message }>('chat.sendMessage', {
+        message: this.prepareMessage(content, roomId),
+      })
+    ).message;
   }
 
   async getRoomIdByNameOrId(name: string) {
@@ -23,7 +28,7 @@ export class ApiClient extends ApiBase {
   }
 
   async getRoomNameById(rid: string) {
-    return (await this.get('chat.getRoomNameById', { rid })).name;
+    return (await this.get<{ name?: string }>('chat.getRoomNameById', { rid })).name;
   }
 
   getRoomName(rid: string) {
@@ -35,7 +40,7 @@ export class ApiClient extends ApiBase {
   }
 
   async createDirectMessage(username: string) {
-    return (await this.post('im.create', { username })).room;
+    return (await this.post<{ room?: Room }>('im.create', { username })).room;
   }
 
   async editMessage(message: { rid: string; _id: string; msg: string }) {
@@ -47,8 +52,10 @@ export class ApiClient extends ApiBase {
   }
 
   async loadHistory(rid: string, lastUpdate: Date) {
-    return (await this.get('chat.syncMessages', { roomId: rid, lastUpdate: lastUpdate.toISOString() }))
-      .result;
+    type Synced = { result?: { updated?: Message[]; deleted?: { _id: string }[] } };
+    return (
+      await this.get<Synced>('chat.syncMessages', { roomId: rid, lastUpdate: lastUpdate.toISOString() })
+    ).result;
   }
 
   async leaveRoom(rid: string) {
@@ -57,16 +64,16 @@ export class ApiClient extends ApiBase {
   }
 
   async channelInfo(query: Record<string, unknown>) {
-    return (await this.get('channels.info', query)).channel;
+    return (await this.get<{ channel?: Room }>('channels.info', query)).channel;
   }
 
   async privateInfo(query: Record<string, unknown>) {
-    return (await this.get('groups.info', query)).group;
+    return (await this.get<{ group?: Room }>('groups.info', query)).group;
   }
 
   get users() {
     const list = async (params: Record<string, unknown>) =>
-      ((await this.get('users.list', params)) as Users).users;
+      (await this.get<Users>('users.list', params)).users;
     return {
       all: (fields: Record<string, number> = userFields) => list({ fields }),
       allNames: async () => (await list({ fields: { username: 1 } })).map(u => u.username),
@@ -74,7 +81,7 @@ export class ApiClient extends ApiBase {
       online: (fields: Record<string, number> = userFields) => list({ fields, query: ONLINE }),
       onlineNames: async () => (await list({ fields: { username: 1 }, query: ONLINE })).map(u => u.username),
       onlineIds: async () => (await list({ fields: { _id: 1 }, query: ONLINE })).map(u => u._id),
-      info: async (username: string) => (await this.get('users.info', { username })).user,
+      info: async (username: string) => (await this.get<{ user?: User }>('users.info', { username })).user,
     };
   }
 

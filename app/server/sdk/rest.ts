@@ -1,6 +1,6 @@
 import { headersFor, mergeHeaders, type HeaderRecord } from './settings';
 
-export interface Answer<T = any> {
+export interface Answer<T = unknown> {
   status: number;
   data: T;
 }
