@@ -1,3 +1,5 @@
+import type { Message, Room, User } from '../server/types';
+import type { RoomFile } from './messages';
 import type { Facade } from './types';
 
 const DEFAULT_COUNT = 20;
@@ -9,11 +11,16 @@ export interface GlobalSearchRequest {
 }
 
 export interface GlobalSearchAnswer {
-  message: { messages: any[] };
-  file: { files: any[] };
-  room: { rooms: any[] };
-  user: { users: any[] };
+  message: { messages: (Message & { roomName?: string })[] };
+  file: { files: RoomFile[] };
+  room: { rooms: Room[] };
+  user: { users: User[] };
 }
+
+// Each list is kept as the server sent it; a list that is not one reads as empty.
+type RawSearch = {
+  [Kind in keyof GlobalSearchAnswer]?: { [List in keyof GlobalSearchAnswer[Kind]]?: unknown };
+};
 
 export interface GlobalSearchMembers {
   searchMessageGlobal(request: GlobalSearchRequest): Promise<GlobalSearchAnswer>;
@@ -24,7 +31,7 @@ declare module './types' {
   interface ServerApiMembers extends GlobalSearchMembers {}
 }
 
-const list = (value: unknown): any[] => (Array.isArray(value) ? value : []);
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
 // Only the newest search may answer: an older one still waiting is told "cancel" instead.
 let pending: { reject(reason: unknown): void; settled: boolean } | undefined;
@@ -41,7 +48,11 @@ export const globalSearchMembers: GlobalSearchMembers & ThisType<Facade> = {
         },
       };
       pending = entry;
-      this.get('chat.global-search', { query: (text ?? '').trim(), offset, count }).then(
+      this.get<RawSearch | undefined>('chat.global-search', {
+        query: (text ?? '').trim(),
+        offset,
+        count,
+      }).then(
         answer => {
           if (entry.settled) return;
           entry.settled = true;

@@ -47,7 +47,7 @@ export interface RoomDetailsMembers {
   getDepartmentInfo(departmentId: string): Promise<DepartmentAnswer>;
   getRoutingConfig(): Promise<RoutingConfig>;
   returnLivechat(rid: string): Promise<unknown>;
-  convertToPrivateChannel(rid: string, name: string): Promise<ConvertAnswer>;
+  convertToPrivateChannel(rid: string, name: string): Promise<ConvertAnswer | undefined>;
 }
 
 declare module './types' {
@@ -97,7 +97,10 @@ export const roomDetailsMembers: RoomDetailsMembers & ThisType<Facade> = {
         },
       };
       pendingConvert = entry;
-      this.post('rooms.convertToPrivateChannel', { rid, name }).then(
+      this.post<(ConvertAnswer & { data?: ConvertAnswer }) | undefined>('rooms.convertToPrivateChannel', {
+        rid,
+        name,
+      }).then(
         reply => {
           if (entry.settled) return;
           entry.settled = true;

@@ -3,6 +3,7 @@ import { crashReportClient } from '../lib/log';
 import { EMAIL, TOKEN_KEY, USERNAME, USER_ID } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';
 import type { RequestOptions } from '../server/sdk/rest';
+import type { RequestData } from '../server/sdk/apiBase';
 import type { Quorvel } from '../server/sdk/quorvel';
 import { mergeHeaders } from '../server/sdk/settings';
 import { appStore, dispatch } from './context';
@@ -17,7 +18,7 @@ import type { Facade } from './types';
 
 export type RestArguments = [
   endpoint: string,
-  data?: any,
+  data?: RequestData,
   auth?: boolean,
   ignore?: RegExp,
   options?: RequestOptions,
@@ -45,9 +46,10 @@ export type LoginOutcome = LoggedInUser | LoginFailureRecord;
 
 export interface TwoFactorMembers {
   TOKEN_KEY: string;
-  post(...args: RestArguments): Promise<any>;
-  get(...args: RestArguments): Promise<any>;
-  methodCall(method: string, ...params: unknown[]): Promise<any>;
+  // The answers are the server's JSON: the caller names what it expects.
+  post<T = unknown>(...args: RestArguments): Promise<T>;
+  get<T = unknown>(...args: RestArguments): Promise<T>;
+  methodCall<T = unknown>(method: string, ...params: unknown[]): Promise<T>;
   getUserToken(): Promise<string | null | undefined>;
   login(credentials: Record<string, unknown>): Promise<LoginOutcome>;
   loginTOTP(credentials: Record<string, unknown>): Promise<LoginOutcome>;

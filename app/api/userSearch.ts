@@ -4,7 +4,7 @@ import type { Subscription } from '../database/models';
 import { databases } from '../database/methods/registry';
 import { containsCondition, containsText } from '../database/search';
 import { isGroupChat } from './roomHelpers';
-import type { RoomType, Success } from '../server/types';
+import type { RoomType, Success, User } from '../server/types';
 import type { Facade } from './types';
 
 const DEFAULT_SEARCH_LIMIT = 100;
@@ -111,14 +111,19 @@ export const userSearchMembers: UserSearchMembers & ThisType<Facade> = {
     if (local.length >= limit) return local;
     try {
       const found = local.filter(entry => entry.t === 'd').map(entry => entry.name);
-      const answer = await this.methodCall('spotlight', searchText, found, {
-        users: filterUsers,
-        rooms: filterRooms,
-      });
+      const answer = await this.methodCall<{ users?: unknown; rooms?: unknown } | undefined>(
+        'spotlight',
+        searchText,
+        found,
+        {
+          users: filterUsers,
+          rooms: filterRooms,
+        },
+      );
       if (generation !== searchGeneration) return local;
-      const users: SearchEntry[] = (Array.isArray(answer?.users) ? answer.users : [])
-        .filter((user: any) => typeof user?.username === 'string')
-        .map((user: any) => ({
+      const users: SearchEntry[] = (Array.isArray(answer?.users) ? (answer.users as Partial<User>[]) : [])
+        .filter((user): user is User & { username: string } => typeof user?.username === 'string')
+        .map(user => ({
           _id: user._id,
           rid: user.username,
           name: user.username,
@@ -128,9 +133,14 @@ export const userSearchMembers: UserSearchMembers & ThisType<Facade> = {
           search: true,
         }));
       const present = new Set(local.map(entry => entry.rid));
-      const rooms: SearchEntry[] = (Array.isArray(answer?.rooms) ? answer.rooms : [])
-        .filter((room: any) => typeof room?._id === 'string' && !present.has(room._id))
-        .map((room: any) => ({ ...room, rid: room._id, search: true }));
+      const rooms: SearchEntry[] = (
+        Array.isArray(answer?.rooms) ? (answer.rooms as Partial<SearchEntry>[]) : []
+      )
+        .filter(
+          (room): room is SearchEntry & { _id: string } =>
+            typeof room?._id === 'string' && !present.has(room._id),
+        )
+        .map(room => ({ ...room, rid: room._id, search: true }));
       return [...local, ...users, ...rooms];
     } catch {
       return local;

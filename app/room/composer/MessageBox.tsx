@@ -103,7 +103,10 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   }, [rid, tmid]);
 
   useEffect(() => {
-    const load = ServerApi.methodCall?.('getUsersOfRoom', rid, true, { skip: 0, limit: MEMBERS_LIMIT });
+    const load = ServerApi.methodCall?.<{ records?: unknown }>('getUsersOfRoom', rid, true, {
+      skip: 0,
+      limit: MEMBERS_LIMIT,
+    });
     void Promise.resolve(load)
       .then(answer => (members.current = Array.isArray(answer?.records) ? answer.records : []))
       .catch(() => undefined);

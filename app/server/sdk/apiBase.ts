@@ -26,7 +26,7 @@ export interface CurrentLogin {
 }
 
 /** A query (GET) or a body: a JSON record, or a form for uploads. */
-export type RequestData = Record<string, unknown> | FormData;
+export type RequestData = object;
 
 export interface ApiOptions {
   host?: string;

@@ -43,8 +43,8 @@ export default function SetUsernameView(): React.JSX.Element {
 
   useEffect(() => {
     let current = true;
-    ServerApi.get('users.getUsernameSuggestion')
-      .then((answer: { success?: boolean; result?: unknown }) => {
+    ServerApi.get<{ success?: boolean; result?: unknown }>('users.getUsernameSuggestion')
+      .then(answer => {
         if (current && answer?.success && typeof answer.result === 'string') setUsername(answer.result);
       })
       .catch(() => undefined);
