@@ -4,6 +4,8 @@ import { sharedStyles } from '../ui/styles/sharedStyles';
 
 export const AVATAR_SIZE = 36;
 export const SMALL_AVATAR_SIZE = 20;
+// A picture keeps its proportions and grows no wider than this in a wide room.
+export const IMAGE_MAX_WIDTH = 480;
 
 export const styles = StyleSheet.create({
   root: { flexDirection: 'row' },
@@ -25,7 +27,7 @@ export const styles = StyleSheet.create({
     minWidth: 46.3,
   },
   reactionCount: { fontSize: 14, marginLeft: 3, marginRight: 8.5, ...sharedStyles.textSemibold },
-  reactionEmoji: { fontSize: 13, marginLeft: 7, color: '#ffffff' },
+  reactionEmoji: { fontSize: 13, marginLeft: 7 },
   reactionCustomEmoji: { width: 19, height: 19, marginLeft: 7 },
   avatar: { marginTop: 4 },
   avatarSmall: { marginLeft: 16 },
@@ -45,6 +47,7 @@ export const styles = StyleSheet.create({
   imageContainer: { flexDirection: 'column', borderRadius: 4 },
   image: { width: '100%', minHeight: 200, borderRadius: 4, borderWidth: 1 },
   imageTablet: { minHeight: 300 },
+  imageSized: { minHeight: 0, maxWidth: IMAGE_MAX_WIDTH },
   text: { fontSize: 16, ...sharedStyles.textRegular },
   textInfo: { fontStyle: 'italic', fontSize: 16, ...sharedStyles.textRegular },
   startedDiscussion: { fontStyle: 'italic', fontSize: 16, marginBottom: 6, ...sharedStyles.textRegular },

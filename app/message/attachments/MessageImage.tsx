@@ -1,6 +1,7 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 
+import { imageSize } from '../../platform/imageSize';
 import { isTablet } from '../../platform/uiPlatform';
 import { Markdown } from '../../ui/markdown';
 import type { GetCustomEmoji } from '../../ui/markdown';
@@ -14,7 +15,18 @@ import type { Attachment, ThemeName } from '../types';
 
 export function MessageImage({ img, theme }: { img: string; theme: ThemeName }) {
   const [loading, setLoading] = useState(true);
+  // Known once the picture is in: a wide room would otherwise draw it as a thin strip of its middle.
+  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   const colors = themes[theme];
+  useEffect(() => {
+    let current = true;
+    void imageSize(img).then(size => {
+      if (current && size && size.width > 0 && size.height > 0) setAspectRatio(size.width / size.height);
+    });
+    return () => {
+      current = false;
+    };
+  }, [img]);
   return (
     <View>
       <Image
@@ -22,7 +34,12 @@ export function MessageImage({ img, theme }: { img: string; theme: ThemeName }) 
         source={{ uri: img }}
         resizeMode="cover"
         onLoadEnd={() => setLoading(false)}
-        style={[styles.image, isTablet && styles.imageTablet, { borderColor: colors.borderColor }]}
+        style={[
+          styles.image,
+          isTablet && styles.imageTablet,
+          aspectRatio ? [styles.imageSized, { aspectRatio }] : null,
+          { borderColor: colors.borderColor },
+        ]}
       />
       {loading ? (
         <ActivityIndicator

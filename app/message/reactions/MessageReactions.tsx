@@ -67,10 +67,11 @@ export function MessageReaction({
     >
       <View style={[styles.reactionContainer, { borderColor: own ? colors.tintColor : colors.borderColor }]}>
         <MessageEmoji
-          key={reaction.emoji}
+          // The emoji keeps its first drawing: another theme's colour needs a new element.
+          key={`${reaction.emoji}-${theme}`}
           content={reaction.emoji}
           baseUrl={baseUrl}
-          standardEmojiStyle={styles.reactionEmoji}
+          standardEmojiStyle={[styles.reactionEmoji, { color: colors.bodyText }]}
           customEmojiStyle={styles.reactionCustomEmoji}
           getCustomEmoji={getCustomEmoji}
         />
