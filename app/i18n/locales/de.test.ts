@@ -8,6 +8,7 @@ const SAME_AS_ENGLISH = [
   'Agent',
   'Audio',
   'Browser',
+  'cache',
   'Chats',
   'Code',
   'Permalink',
