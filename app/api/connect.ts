@@ -16,6 +16,7 @@ import type { User } from '../database/models/servers';
 import credentials from '../platform/credentials';
 import { setFetchAbortController } from '../server/fetch';
 import { logger } from '../server/sdk/logger';
+import type { DdpMessage } from '../server/drivers/ddp/types';
 import { Quorvel } from '../server/sdk/quorvel';
 import { appStore, databases, dispatch } from './context';
 import { handleUserStatus } from './presence';
@@ -162,11 +163,11 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     );
     this.usersListener = client.onStreamData(
       'users',
-      current(guardCallback((message: any) => this._setUser(message))),
+      current(guardCallback((message: DdpMessage) => this._setUser(message))),
     );
     this.notifyLoggedListener = client.onStreamData(
       'stream-notify-logged',
-      current(guardCallback((message: any) => handleUserStatus(this, message))),
+      current(guardCallback((message: DdpMessage) => handleUserStatus(this, message))),
     );
     return Promise.resolve();
   },

@@ -5,6 +5,7 @@ import UserPreferences from '../lib/userPreferences';
 import type { RequestOptions } from '../server/sdk/rest';
 import type { RequestData } from '../server/sdk/apiBase';
 import type { Quorvel } from '../server/sdk/quorvel';
+import type { User } from '../server/types';
 import { mergeHeaders } from '../server/sdk/settings';
 import { appStore, dispatch } from './context';
 import {
@@ -24,17 +25,12 @@ export type RestArguments = [
   options?: RequestOptions,
 ];
 
-export interface LoggedInUser {
+/** The user a login returns: the server's user under the app's names for its id and token. */
+export interface LoggedInUser
+  extends Pick<User, 'username' | 'name' | 'language' | 'statusText' | 'customFields' | 'emails' | 'roles'> {
   id: string;
   token: string;
-  username?: string;
-  name?: string;
-  language?: string;
   status?: string;
-  statusText?: string;
-  customFields?: Record<string, unknown>;
-  emails?: { address: string; verified?: boolean }[];
-  roles?: string[];
 }
 
 export interface LoginFailureRecord {
@@ -132,12 +128,13 @@ function answerHeaders(answer: TwoFactorAnswer): Record<string, string> {
 
 // The refused request is repeated on the client it went to, so the answer reaches only that server, and
 // only this one request carries it.
-async function restCall(
+// A cancelled second factor answers the empty record in place of what the caller expected.
+async function restCall<T>(
   kind: 'post' | 'get',
   client: Quorvel,
   args: RestArguments,
   answer?: TwoFactorAnswer,
-): Promise<any> {
+): Promise<T> {
   const [endpoint, data, auth, ignore, options = {}] = args;
   const sent = answer
     ? {
@@ -146,37 +143,37 @@ async function restCall(
       }
     : options;
   try {
-    return await client[kind](endpoint, data, auth, ignore, sent);
+    return await client[kind]<T>(endpoint, data, auth, ignore, sent);
   } catch (failure) {
     const refusal = restRefusal(failure);
     if (!refusal) throw failure;
     const next = await ask(refusal);
-    if (!next) return twoFactorCancelled();
-    return restCall(kind, client, args, next);
+    if (!next) return twoFactorCancelled() as T;
+    return restCall<T>(kind, client, args, next);
   }
 }
 
-async function methodWithAnswer(
+async function methodWithAnswer<T>(
   client: Quorvel,
   method: string,
   params: unknown[],
   answer?: TwoFactorAnswer,
-): Promise<any> {
+): Promise<T> {
   try {
-    return await client.methodCall(method, ...params, answer ?? '');
+    return await client.methodCall<T>(method, ...params, answer ?? '');
   } catch (failure) {
     const refusal = methodRefusal(failure);
     if (!refusal) throw failure;
     const next = await ask(refusal);
-    if (!next) return twoFactorCancelled();
-    return methodWithAnswer(client, method, params, next);
+    if (!next) return twoFactorCancelled() as T;
+    return methodWithAnswer<T>(client, method, params, next);
   }
 }
 
 function userOf(client: Quorvel): LoggedInUser {
   const login = client.currentLogin;
   if (!login) throw new Error('The server accepted the login but sent no user');
-  const me = (login.result.me ?? {}) as Record<string, any>;
+  const me: Partial<User> = login.result.me ?? {};
   return {
     id: login.userId,
     token: login.authToken,
@@ -199,17 +196,17 @@ const isFailure = (result: unknown): result is LoginFailureRecord =>
 export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
   TOKEN_KEY,
 
-  post(...args) {
-    return Promise.resolve().then(() => restCall('post', currentClient(this.sdk), args));
+  post<T>(...args: RestArguments) {
+    return Promise.resolve().then(() => restCall<T>('post', currentClient(this.sdk), args));
   },
 
-  get(...args) {
-    return Promise.resolve().then(() => restCall('get', currentClient(this.sdk), args));
+  get<T>(...args: RestArguments) {
+    return Promise.resolve().then(() => restCall<T>('get', currentClient(this.sdk), args));
   },
 
-  methodCall(method, ...params) {
+  methodCall<T>(method: string, ...params: unknown[]) {
     return Promise.resolve().then(() =>
-      methodWithAnswer(currentClient(this.shareSDK ?? this.sdk), method, params),
+      methodWithAnswer<T>(currentClient(this.shareSDK ?? this.sdk), method, params),
     );
   },
 

@@ -16,7 +16,7 @@ beforeEach(async () => {
   await watcher.connect();
   await watcher.login({ user: 'alice', password: 'alice-pass' });
   events = [];
-  await watcher.onStreamData('stream-notify-logged', message => events.push(message.fields.args[0]));
+  await watcher.onStreamData('stream-notify-logged', message => events.push(message.fields?.args?.[0]));
   await watcher.subscribe('stream-notify-logged', 'user-status');
 });
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { DDPDriver, type DriverConfig, type StreamHandle } from '../drivers/ddp/driver';
-import type { Credentials, LoginResult, SubscriptionRecord } from '../drivers/ddp/types';
+import type { Credentials, DdpMessage, LoginResult, SubscriptionRecord } from '../drivers/ddp/types';
 import { ApiClient } from './apiClient';
 import type { Logger } from './logger';
 
@@ -43,7 +43,7 @@ export class Quorvel extends ApiClient {
     return (await this.socket).login({ token });
   }
 
-  async onStreamData(name: string, listener: (message: any) => void): Promise<StreamHandle> {
+  async onStreamData(name: string, listener: (message: DdpMessage) => void): Promise<StreamHandle> {
     return (await this.socket).onStreamData(name, listener);
   }
 
@@ -80,8 +80,8 @@ export class Quorvel extends ApiClient {
     return (await this.socket).onMessage(listener);
   }
 
-  async methodCall(method: string, ...args: unknown[]) {
-    return (await this.socket).methodCall(method, ...args);
+  async methodCall<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
+    return (await this.socket).methodCall<T>(method, ...args);
   }
 
   async login(credentials: Credentials & Record<string, unknown>): Promise<any> {

@@ -170,7 +170,7 @@ export class DDPDriver extends Emitter {
     return this.ddp.unsubscribeAll();
   }
 
-  onStreamData(name: string, listener: (message: any) => void): Promise<StreamHandle> {
+  onStreamData(name: string, listener: (message: DdpMessage) => void): Promise<StreamHandle> {
     this.ddp.on(name, listener);
     return Promise.resolve({ stop: () => void this.ddp.off(name, listener) });
   }
@@ -208,7 +208,7 @@ export class DDPDriver extends Emitter {
     return message;
   }
 
-  methodCall(method: string, ...args: unknown[]): Promise<any> {
-    return this.ddp.call(method, ...args);
+  methodCall<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
+    return this.ddp.call<T>(method, ...args);
   }
 }

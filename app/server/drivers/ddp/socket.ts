@@ -319,12 +319,12 @@ export class Socket extends Emitter {
     }
   }
 
-  send(message: DdpMessage): Promise<any> {
+  send(message: DdpMessage): Promise<unknown> {
     return this.transmit(message, false);
   }
 
   // An `owned` message was built for this send alone, so it can take its id in place instead of being copied.
-  private transmit(message: DdpMessage, owned: boolean): Promise<any> {
+  private transmit(message: DdpMessage, owned: boolean): Promise<unknown> {
     if (!this.connection) return Promise.reject(new Error('[ddp] sending without open connection'));
     if (this.closed) return Promise.reject(new DisconnectedError());
     if (!this.connected && message.msg !== 'connect') {
@@ -443,10 +443,11 @@ export class Socket extends Emitter {
     }, ms);
   }
 
-  async call(method: string, ...params: unknown[]): Promise<any> {
+  // The result is the server's JSON: the caller names what it expects.
+  async call<T = unknown>(method: string, ...params: unknown[]): Promise<T> {
     try {
       const reply = (await this.transmit({ msg: 'method', method, params }, true)) as MethodReply;
-      return reply.result ? reply.result : { id: reply.id, result: reply.result, error: reply.error };
+      return (reply.result ? reply.result : { id: reply.id, result: reply.result, error: reply.error }) as T;
     } catch (error) {
       this.logger.error(`[ddp] Call error: ${errorText(error)}`);
       throw error;
