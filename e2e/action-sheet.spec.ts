@@ -1,10 +1,8 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { type CDPSession, type Locator, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
-
-let server: DevServer;
-let errors: string[];
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 // A workspace where members may edit, delete, star and pin: the message sheet then holds every row.
 const MESSAGE_SETTINGS = [
@@ -17,22 +15,14 @@ const OWN_MESSAGE = 'Sure, what is up?';
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
 
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
+test.beforeEach(async ({ page, server }) => {
   for (const _id of MESSAGE_SETTINGS)
     server.workspace.settings.set(_id, { _id, value: true, type: 'boolean' });
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
   // Counts the clicks the browser makes of touches, to know when a lifted finger has been answered.
   await page.addInitScript(() => {
     (window as unknown as { clicks: number }).clicks = 0;
     window.addEventListener('click', () => (window as unknown as { clicks: number }).clicks++, true);
   });
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
 });
 
 const clicks = (page: Page) => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
@@ -48,7 +38,7 @@ const touch = (
   at?: { x: number; y: number },
 ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
 
-async function openBobsRoom(page: Page) {
+async function openBobsRoom(server: DevServer, page: Page) {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-bob').click();
   await expect(page.getByTestId('room-view-messages').getByText(OWN_MESSAGE)).toBeVisible();
@@ -72,8 +62,8 @@ async function holdOnMessage(page: Page, text: string) {
   return { cdp, at };
 }
 
-test('lifting the finger that opened the message sheet runs none of its rows', async ({ page }) => {
-  await openBobsRoom(page);
+test('lifting the finger that opened the message sheet runs none of its rows', async ({ page, server }) => {
+  await openBobsRoom(server, page);
   const before = await clicks(page);
   const { cdp, at } = await holdOnMessage(page, OWN_MESSAGE);
   const under = await page.evaluate(
@@ -102,8 +92,11 @@ test('lifting the finger that opened the message sheet runs none of its rows', a
   await cdp.detach();
 });
 
-test('the message sheet on a phone scrolls within the window down to Delete and Cancel', async ({ page }) => {
-  await openBobsRoom(page);
+test('the message sheet on a phone scrolls within the window down to Delete and Cancel', async ({
+  page,
+  server,
+}) => {
+  await openBobsRoom(server, page);
   const { cdp } = await holdOnMessage(page, OWN_MESSAGE);
   await touch(cdp, 'touchEnd');
   const sheet = page.getByTestId('action-sheet');
