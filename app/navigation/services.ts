@@ -1,12 +1,15 @@
 import ServerApi, { installRoomsStream } from '../api';
 import { subscribeUserStream } from '../database/methods/userStream';
 import Navigation from '../lib/navigation';
+import { setAudioComponent } from '../message';
+import { MessageAudio } from '../message/attachments/audio/MessageAudio';
 import { bindRoomServices } from '../ui/header';
 
 // The screens reach the server and navigation through these seams, bound once where both are known.
 export function bindScreenServices(): void {
   // The rooms list follows the server through the user stream, which the facade starts after login.
   installRoomsStream(subscribeUserStream as never);
+  setAudioComponent(MessageAudio);
   // Rows across the app open a room through goRoom.
   bindRoomServices({
     navigate: (route, params) => Navigation.navigate(route, params),

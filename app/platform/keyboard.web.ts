@@ -9,9 +9,17 @@ export function onTypedKey(handler: (key: string) => void): () => void {
   const listener = (event: KeyboardEvent) => {
     const target = event.target as HTMLElement | null;
     if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
-    if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA'].includes(target.tagName))) return;
+    if (target && (target.isContentEditable || takesText(target))) return;
     handler(event.key);
   };
   document.addEventListener('keydown', listener);
   return () => document.removeEventListener('keydown', listener);
+}
+
+// A switch or a button keeps the focus after it is pressed; only fields that take text keep the keys to themselves.
+const KEYLESS_INPUTS = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file']);
+
+function takesText(target: HTMLElement): boolean {
+  if (target.tagName === 'TEXTAREA') return true;
+  return target.tagName === 'INPUT' && !KEYLESS_INPUTS.has((target as HTMLInputElement).type);
 }
