@@ -80,9 +80,18 @@ test.describe('a browser and a profile in Russian', () => {
     await page.screenshot({ path: shot('languages-ru-register') });
   });
 
-  test('the settings and the room’s sounds speak Russian', async ({ page, server }) => {
+  test('the connection bar, the settings and the room’s sounds speak Russian', async ({
+    page,
+    context,
+    server,
+  }) => {
     server.workspace.users.get('u-alice')!.language = 'ru';
     await addServerAndLogIn(page, server, 'alice');
+    const badge = page.getByTestId('connection-badge');
+    await context.setOffline(true);
+    await expect(badge).toHaveText('Нет подключения к интернету');
+    await context.setOffline(false);
+    await expect(badge).toHaveText('Подключено');
     await page.getByTestId('rooms-list-view-sidebar').click();
     await page.getByTestId('sidebar-settings').click();
     const settings = page.getByTestId('settings-view');
