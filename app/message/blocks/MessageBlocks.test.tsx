@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import React from 'react';
 
@@ -353,6 +353,8 @@ describe('modal blocks', () => {
 });
 
 describe('option picker', () => {
+  // The slide out takes 200 ms; a little more lets its last frame run.
+  const SHEET_SLIDE_MS = 250;
   const options = [
     { value: 'r', text: plain('Red') },
     { value: 'g', text: plain('Green') },
@@ -371,18 +373,25 @@ describe('option picker', () => {
     expect(screen.getByText('2 selecteds')).toBeTruthy();
   });
 
-  it('single choice: the sheet closes and the field shows the choice', async () => {
-    const onChange = jest.fn();
-    const onClose = jest.fn();
-    render(<MultiSelect options={options} onChange={onChange} onClose={onClose} theme="light" />);
-    expect(flat(screen.getByText('Search')).color).toBe(colors.auxiliaryText);
-    fireEvent.press(screen.getByTestId('multi-select-dropdown'));
-    fireEvent.press(screen.getByTestId('multi-select-item-b'));
-    expect(onChange).toHaveBeenCalledWith({ value: 'b' });
-    expect(onClose).toHaveBeenCalled();
-    // The sheet slides away over 200 ms before it is removed.
-    await waitFor(() => expect(screen.queryByTestId('multi-select-sheet')).toBeNull());
-    expect(flat(screen.getByText('Blue')).color).toBe(colors.titleText);
+  it('single choice: the sheet closes and the field shows the choice', () => {
+    // The sheet slides away over 200 ms before it is removed: the fake clock plays the slide.
+    jest.useFakeTimers();
+    try {
+      const onChange = jest.fn();
+      const onClose = jest.fn();
+      render(<MultiSelect options={options} onChange={onChange} onClose={onClose} theme="light" />);
+      expect(flat(screen.getByText('Search')).color).toBe(colors.auxiliaryText);
+      fireEvent.press(screen.getByTestId('multi-select-dropdown'));
+      fireEvent.press(screen.getByTestId('multi-select-item-b'));
+      expect(onChange).toHaveBeenCalledWith({ value: 'b' });
+      expect(onClose).toHaveBeenCalled();
+      expect(screen.getByTestId('multi-select-sheet')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(SHEET_SLIDE_MS));
+      expect(screen.queryByTestId('multi-select-sheet')).toBeNull();
+      expect(flat(screen.getByText('Blue')).color).toBe(colors.titleText);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('filters without onSearch by any part of the text, ignoring case; with onSearch shows the options given', () => {
