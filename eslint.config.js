@@ -46,6 +46,24 @@ module.exports = [
       'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }],
     },
   },
+  {
+    files: productionFiles,
+    ignores: [...testFiles, 'app/store/hooks.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              importNames: ['useDispatch', 'useSelector'],
+              message: 'Use useAppDispatch and useAppSelector from app/store/hooks: they accept only the app\'s actions and state.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**'], rules: { 'no-console': 'off' } },
   {
     files: ['jest/**', '*.config.js', 'scripts/**/*.js', 'scripts/**/*.mjs'],

@@ -1,7 +1,7 @@
 import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/reducers';
 import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
@@ -53,10 +53,10 @@ function RoomHeaderView({
 }: RoomHeaderViewProps) {
   const colors = themes[theme];
   const { width, height } = useDimensions();
-  const connecting = useSelector((state: RootState) => !!state.meteor?.connecting);
-  const connected = useSelector((state: RootState) => !!state.meteor?.connected);
-  const usersTyping = useSelector((state: RootState) => state.usersTyping);
-  const presence = useSelector((state: RootState) =>
+  const connecting = useAppSelector((state: RootState) => !!state.meteor?.connecting);
+  const connected = useAppSelector((state: RootState) => !!state.meteor?.connected);
+  const usersTyping = useAppSelector((state: RootState) => state.usersTyping);
+  const presence = useAppSelector((state: RootState) =>
     roomUserId
       ? (state.activeUsers as Record<string, { status?: string; statusText?: string }>)[roomUserId]
       : undefined,
@@ -129,7 +129,7 @@ export interface RightButtonsProps {
 
 // The bell follows the thread root as the room stream rewrites it.
 function useFollowingThread(tmid: string | undefined): boolean {
-  const userId = useSelector((state: RootState) => state.login?.user?.id);
+  const userId = useAppSelector((state: RootState) => state.login?.user?.id);
   const [following, setFollowing] = useState(true);
   useEffect(() => {
     const db = databases().active;

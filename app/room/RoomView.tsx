@@ -1,8 +1,8 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetRid, setRid } from '../actions/calls';
 import type { RootState } from '../store/reducers';
 import type { LoginUser } from '../actions/login';
@@ -82,11 +82,11 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   const { rid, t, tmid } = params;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const dispatch = useDispatch();
-  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
-  const isAuthenticated = useSelector((state: RootState) => !!state.login?.isAuthenticated);
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
-  const settings = useSelector((state: RootState) => state.settings);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const isAuthenticated = useAppSelector((state: RootState) => !!state.login?.isAuthenticated);
+  const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
+  const settings = useAppSelector((state: RootState) => state.settings);
   const api = useMemo(() => roomApi(), []);
   const stream = useMemo(() => new RoomStream(rid, api), [rid, api]);
   const list = useRef<RoomMessageListHandle>(null);

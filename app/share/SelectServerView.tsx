@@ -1,7 +1,7 @@
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../store/hooks';
 import I18n from '../i18n';
 import type { RootState } from '../store/reducers';
 import { StatusBar } from '../ui/controls';
@@ -22,7 +22,7 @@ const WINDOW_SIZE = 7;
 export default function SelectServerView({ navigation, route }: Props): React.JSX.Element {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((state: RootState) => state.share.server);
+  const server = useAppSelector((state: RootState) => state.share.server);
   const [servers] = useState(() => (route.params?.servers ?? []).filter(record => !!record.roomsUpdatedAt));
 
   useLayoutEffect(() => {

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../store/hooks';
 import { showErrorAlert } from '../lib/alerts';
 import log from '../lib/log';
 import { databases } from '../database/methods/registry';
@@ -78,8 +78,8 @@ function SectionTitle({ title, theme }: { title: string; theme: ThemeName }) {
 export default function ShareListView({ navigation }: Props): React.JSX.Element | null {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((state: RootState) => state.share.server);
-  const user = useSelector((state: RootState) => state.share.user ?? {}) as ShareUser;
+  const server = useAppSelector((state: RootState) => state.share.server);
+  const user = useAppSelector((state: RootState) => state.share.user ?? {}) as ShareUser;
   const [value, setValue] = useState('');
   const [isMedia, setMedia] = useState(false);
   const [fileInfo, setFileInfo] = useState<ShareFileInfo | undefined>(undefined);

@@ -1,8 +1,8 @@
 import { Q } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../store/hooks';
 import log from '../lib/log';
 import { databases } from '../database/methods/registry';
 import type { Subscription } from '../database/models';
@@ -45,8 +45,8 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
   const { rid = '', name = '', isMedia = false, fileInfo, skipCheckPermission = false } = route.params ?? {};
   const { theme } = useTheme();
   const colors = themes[theme];
-  const user = useSelector((state: RootState) => state.share.user ?? {}) as ShareUser;
-  const server = useSelector((state: RootState) => state.share.server ?? '');
+  const user = useAppSelector((state: RootState) => state.share.user ?? {}) as ShareUser;
+  const server = useAppSelector((state: RootState) => state.share.server ?? '');
   const [value, setValue] = useState(route.params?.value ?? '');
   const [file, setFile] = useState({ name: fileInfo?.name ?? '', description: '' });
   const [loading, setLoading] = useState(false);

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import { showConfirmationAlert } from '../../lib/alerts';
@@ -102,9 +102,9 @@ export function useMessageActions({
     }),
     [],
   );
-  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
-  const server = useSelector((state: RootState) => state.server?.server ?? '');
-  const settings = useSelector((state: RootState) => state.settings);
+  const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const server = useAppSelector((state: RootState) => state.server?.server ?? '');
+  const settings = useAppSelector((state: RootState) => state.settings);
   const [picking, setPicking] = useState<MessageItem | null>(null);
   const [reactionsOf, setReactionsOf] = useState<MessageItem | null>(null);
   const colors = themes[theme];

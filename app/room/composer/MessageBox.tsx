@@ -1,7 +1,7 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { userTyping } from '../../actions/room';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
@@ -64,10 +64,10 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   ref,
 ) {
   const colors = themes[theme as ThemeName];
-  const dispatch = useDispatch();
-  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
-  const threadsEnabled = useSelector((state: RootState) => state.settings?.Threads_enabled !== false);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
+  const threadsEnabled = useAppSelector((state: RootState) => state.settings?.Threads_enabled !== false);
   const [text, setText] = useState('');
   const voice = useVoiceMessage({ rid, tmid, theme: theme as ThemeName });
   const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
@@ -59,9 +59,9 @@ function showBlocked(access: 'Camera' | 'Photos') {
 /** The composer's attach button with its menu, the pickers, the limits check and the upload modal. */
 export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsProps): React.ReactElement {
   const colors = themes[theme];
-  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
-  const settings = useSelector((state: RootState) => state.settings ?? {});
+  const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
+  const settings = useAppSelector((state: RootState) => state.settings ?? {});
   const [isShowPopupAction, setShowPopupAction] = useState(false);
   const [file, setFile] = useState<(PickedFile & { isVisible: boolean }) | null>(null);
 

@@ -1,8 +1,8 @@
 import { Q } from '@nozbe/watermelondb';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
@@ -48,8 +48,8 @@ async function write(
 export function UploadProgress({ rid, theme }: UploadProgressProps): React.ReactElement | null {
   const colors = themes[theme];
   const { width } = useWindowDimensions();
-  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
+  const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
   const [uploads, setUploads] = useState<Upload[]>([]);
   const ranInitialCheck = useRef(false);
 

@@ -2,6 +2,7 @@ import { LayoutAnimation } from 'react-native';
 import { createSelector } from 'reselect';
 
 import { leaveBreadcrumb } from '../../lib/log';
+import type { LoginUser } from '../../actions/login';
 import { uiPlatform } from '../../platform/uiPlatform';
 import type { ThemeName } from '../theme/colors';
 import { themes } from '../theme/themes';
@@ -70,11 +71,11 @@ export function animateNextTransition(now: number = Date.now()): void {
 }
 
 interface StoreStateLike {
-  login?: { user?: Record<string, unknown>; services?: Record<string, unknown> };
+  login?: { user?: LoginUser; services?: Record<string, unknown> };
   settings?: Record<string, unknown>;
 }
 
-const EMPTY_USER: Record<string, unknown> = {};
+const EMPTY_USER: LoginUser = {};
 
 export const getUserSelector = createSelector(
   [(state: StoreStateLike) => state.login?.user],

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import I18n from '../../i18n';
 import { getUserSelector } from '../../ui/header/navigation';
 import { CustomIcon } from '../../ui/icons';
@@ -20,10 +20,10 @@ export function AdminPanelEntry({
   current: boolean;
   onPress: () => void;
 }): React.JSX.Element | null {
-  const roles = useSelector(getUserSelector).roles;
+  const roles = useAppSelector(getUserSelector).roles;
   const [allowed, setAllowed] = useState(false);
   const key = Array.isArray(roles) ? roles.join(',') : '';
-  const server = useSelector((s: { server: { server: string } }) => s.server.server);
+  const server = useAppSelector(s => s.server.server);
   useEffect(() => {
     try {
       return observeAdminAccess(key ? key.split(',') : [], setAllowed);

@@ -1,7 +1,7 @@
 import React, { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import I18n from '../../i18n';
 import { AdminFrame } from '../../platform/adminFrame';
 import { StatusBar } from '../../ui/controls';
@@ -19,8 +19,8 @@ export default function AdminPanelView({
   navigation?: Navigation;
 }): React.JSX.Element | null {
   const { theme } = useTheme();
-  const baseUrl = useSelector((s: { server: { server: string } }) => s.server.server);
-  const token = useSelector(getUserSelector).token;
+  const baseUrl = useAppSelector(s => s.server.server);
+  const token = useAppSelector(getUserSelector).token;
 
   useLayoutEffect(() => {
     navigation?.setOptions?.({

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
@@ -38,8 +38,8 @@ export function AttachmentView({ navigation, route }: Props): React.JSX.Element 
   const { attachment, msgId, from } = route.params;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((s: RootState) => s.server.server);
-  const user = useSelector((s: RootState) => s.login.user) as { id?: string; token?: string };
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const user = useAppSelector((s: RootState) => s.login.user) as { id?: string; token?: string };
   const [loading, setLoading] = useState(true);
   const [playback, setPlayback] = useState<PlaybackState>({ downloadProgress: 0, loading: true });
   const [saving, setSaving] = useState<number | undefined>(undefined);

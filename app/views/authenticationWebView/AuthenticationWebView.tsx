@@ -1,8 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import { ScreenPropsContext } from '../../ui/navigation/screenProps';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
@@ -24,7 +24,7 @@ const BUTTON_TOP = uiPlatform === 'ios' ? 50 : 10;
 export default function AuthenticationWebView(): React.JSX.Element {
   const navigation = useNavigation<ScreenNavigation<'AuthenticationWebView'>>();
   const { params } = useRoute<RouteProp<ScreenParamList, 'AuthenticationWebView'>>();
-  const server = useSelector((state: { server: { server: string } }) => state.server.server);
+  const server = useAppSelector(state => state.server.server);
   const { showSplashScreen, splashScreenMessage } = useContext(ScreenPropsContext);
   const { theme } = useTheme();
   const [sso] = useState(() => {

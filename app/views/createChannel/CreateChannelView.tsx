@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { createChannelRequest } from '../../actions/creation';
 import { removeUser } from '../../actions/selectedUsers';
 import type { RootState } from '../../store/reducers';
@@ -54,11 +54,11 @@ function SwitchRow({
 export function CreateChannelView({ navigation }: Props) {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const dispatch = useDispatch();
-  const users = useSelector((s: RootState) => s.selectedUsers.users);
-  const isFetching = useSelector((s: RootState) => s.createChannel.isFetching);
-  const server = useSelector((s: RootState) => s.server.server);
-  const user = useSelector((s: RootState) => s.login.user as { id?: string; token?: string });
+  const dispatch = useAppDispatch();
+  const users = useAppSelector((s: RootState) => s.selectedUsers.users);
+  const isFetching = useAppSelector((s: RootState) => s.createChannel.isFetching);
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const user = useAppSelector((s: RootState) => s.login.user as { id?: string; token?: string });
   const [form, setForm] = useState<ChannelForm>(initialForm);
   const latest = useRef({ form, users, isFetching });
   useEffect(() => {

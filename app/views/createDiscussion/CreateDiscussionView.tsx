@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { createDiscussionRequest } from '../../actions/creation';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
@@ -39,10 +39,10 @@ interface Props {
 export function CreateDiscussionView({ navigation, route }: Props) {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const dispatch = useDispatch();
-  const server = useSelector((s: RootState) => s.server.server);
-  const user = useSelector((s: RootState): LoginUser => s.login.user ?? {});
-  const creation = useSelector((s: RootState) => s.createDiscussion);
+  const dispatch = useAppDispatch();
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const user = useAppSelector((s: RootState): LoginUser => s.login.user ?? {});
+  const creation = useAppSelector((s: RootState) => s.createDiscussion);
   const params = route.params ?? {};
   const [opened] = useState(() => ({ channel: params.channel, message: params.message }));
   const [form, setForm] = useState<DiscussionForm>(() => initialForm(opened));

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import I18n from '../../i18n';
@@ -50,7 +50,7 @@ function useDebouncedSearch(
 }
 
 function useAvatarStore() {
-  return useSelector((s: RootState) => s.avatar);
+  return useAppSelector((s: RootState) => s.avatar);
 }
 
 const titleOf = (entry: SearchEntry) => ServerApi.getRoomTitle(entry) ?? entry.name ?? '';

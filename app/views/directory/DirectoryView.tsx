@@ -1,8 +1,8 @@
 import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import I18n from '../../i18n';
@@ -36,9 +36,9 @@ export function DirectoryView({ navigation }: DirectoryViewProps) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const split = useContext(SplitContext)?.split ?? false;
-  const baseUrl = useSelector((s: RootState) => s.server.server);
-  const user = useSelector(getUserSelector) as { id?: string; token?: string };
-  const settings = useSelector((s: RootState) => s.settings);
+  const baseUrl = useAppSelector((s: RootState) => s.server.server);
+  const user = useAppSelector(getUserSelector) as { id?: string; token?: string };
+  const settings = useAppSelector((s: RootState) => s.settings);
   const isFederationEnabled = settings?.FEDERATION_Enabled === true;
   const defaultView = settings?.Accounts_Directory_DefaultView;
 

@@ -1,8 +1,8 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import { getDeviceModel, getReadableVersion, getSystemVersion, isIOS } from '../../lib/deviceInfo';
 import EventEmitter from '../../lib/events';
@@ -86,8 +86,8 @@ export function FeedbackView({ navigation }: { navigation: Navigator }): React.J
   const colors = themes[theme];
   const split = useContext(SplitContext)?.split ?? false;
   const { height } = useWindowDimensions();
-  const user = useSelector(getUserSelector) as FeedbackUser;
-  const server = useSelector((s: RootState) => s.server.server);
+  const user = useAppSelector(getUserSelector) as FeedbackUser;
+  const server = useAppSelector((s: RootState) => s.server.server);
   const [topic, setTopic] = useState('');
   const [message, setMessage] = useState('');
   const [isChecked, setChecked] = useState(true);

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import { DatabaseRegistry } from '../../database';
@@ -41,8 +41,8 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
   const { message, msgId: givenMsgId, curRid = '' } = route.params ?? {};
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((s: RootState) => s.server.server);
-  const user = useSelector((s: RootState) => s.login.user) as { id?: string; username?: string };
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const user = useAppSelector((s: RootState) => s.login.user) as { id?: string; username?: string };
   const msgId = givenMsgId ?? message?.id ?? '';
   const isAttachment = !!givenMsgId || (message?.attachments?.length ?? 0) > 0;
   const [rooms, setRooms] = useState<ForwardRoom[]>([]);

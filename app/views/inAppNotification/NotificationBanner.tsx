@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import I18n from '../../i18n';
 import { removeNotification } from '../../actions/notification';
 import { hasNotch, isIOS, isTablet } from '../../lib/deviceInfo';
@@ -195,9 +195,9 @@ const appHost: BannerHost = {
 
 /** The banner as mounted over the inside screens: the store's notice, the window and the host navigation. */
 export function NotificationBanner(): React.JSX.Element {
-  const notification = useSelector((state: RootState) => state.notification) as BannerNotification;
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
-  const dispatch = useDispatch();
+  const notification = useAppSelector((state: RootState) => state.notification) as BannerNotification;
+  const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const { width, height } = useWindowDimensions();
   const navigation = useContext(NavigationContext);

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { inviteLinksCreate, inviteLinksSetParams } from '../../actions/inviteLinks';
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
@@ -70,9 +70,9 @@ export function InviteUsersEditView({
   const rid = route.params?.rid;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const dispatch = useDispatch();
-  const days = useSelector((state: RootState) => state.inviteLinks.days);
-  const maxUses = useSelector((state: RootState) => state.inviteLinks.maxUses);
+  const dispatch = useAppDispatch();
+  const days = useAppSelector((state: RootState) => state.inviteLinks.days);
+  const maxUses = useAppSelector((state: RootState) => state.inviteLinks.maxUses);
 
   useEffect(() => {
     navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Invite_users') });

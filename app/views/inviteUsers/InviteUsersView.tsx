@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useEffect } from 'react';
 import { ScrollView, Share, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { inviteLinksClear, inviteLinksCreate } from '../../actions/inviteLinks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
@@ -44,9 +44,9 @@ export function InviteUsersView({
   const rid = route.params?.rid;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const dispatch = useDispatch();
-  const invite = useSelector((state: RootState) => state.inviteLinks.invite) as Invite;
-  const dateFormat = useSelector(
+  const dispatch = useAppDispatch();
+  const invite = useAppSelector((state: RootState) => state.inviteLinks.invite) as Invite;
+  const dateFormat = useAppSelector(
     (state: RootState) => state.settings?.Message_TimeAndDateFormat,
   );
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import I18n from '../../i18n';
 import { DisclosureImage } from '../../message/DisclosureImage';
 import { StatusBar } from '../../ui/controls';
@@ -38,7 +38,7 @@ function LegalRow(props: {
 export default function LegalView(): React.JSX.Element {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((s: { server: { server: string } }) => s.server.server);
+  const server = useAppSelector(s => s.server.server);
   return (
     <SafeAreaView
       style={[sharedStyles.container, { backgroundColor: colors.auxiliaryBackground }]}

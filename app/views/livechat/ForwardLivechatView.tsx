@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '../../store/hooks';
 import { forwardRoom } from '../../actions/room';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -83,7 +83,7 @@ export function ForwardLivechatView({
   const rid = route.params?.rid ?? '';
   const { theme } = useTheme();
   const colors = themes[theme];
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [room, setRoom] = useState<ServedRoom | undefined>();
   const [departments, setDepartments] = useState<Option[]>([]);
   const [agents, setAgents] = useState<Option[]>([]);

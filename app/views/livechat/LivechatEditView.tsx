@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
@@ -92,7 +92,7 @@ export function LivechatEditView({
   const visitor: LivechatVisitor = route.params?.roomUser ?? {};
   const { theme } = useTheme();
   const colors = themes[theme];
-  const user = useSelector((state: RootState) => state.login.user) as { id?: string; roles?: string[] };
+  const user = useAppSelector((state: RootState) => state.login.user) as { id?: string; roles?: string[] };
   const [fields, setFields] = useState<FieldMaps>({ visitor: {}, livechat: {} });
   const [offered, setOffered] = useState<string[]>([]);
   const [tags, setTags] = useState<string[]>(Array.isArray(room.tags) ? room.tags : []);

@@ -1,8 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
+import type { RootState } from '../../store/reducers';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loginRequest } from '../../actions/login';
 import { ScreenPropsContext } from '../../ui/navigation/screenProps';
 import { showErrorAlert } from '../../lib/alerts';
@@ -19,15 +21,9 @@ import { loginFailureReport } from './loginFailure';
 
 export const CAS_OPEN_DELAY_MS = 400;
 
-interface RootState {
-  server: { server: string };
-  settings: Record<string, unknown>;
-  login: { failure?: boolean; isFetching: boolean; error: { data?: unknown } | undefined };
-}
-
 /** Opens the server's CAS page once per appearance, when the server offers one. */
 function LoginServicesPanel(): null {
-  const server = useSelector((state: RootState) => state.server.server);
+  const server = useAppSelector((state: RootState) => state.server.server);
   const store = useStore<RootState>();
   useFocusEffect(
     useCallback(() => {
@@ -43,14 +39,17 @@ function LoginServicesPanel(): null {
 }
 
 export default function LoginView(): React.JSX.Element {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
   const { showSplashScreen } = useContext(ScreenPropsContext);
-  const failure = useSelector((state: RootState) => state.login.failure);
-  const errorData = useSelector((state: RootState) => state.login.error?.data);
-  const isFetching = useSelector((state: RootState) => state.login.isFetching);
-  const showForm = useSelector((state: RootState) => state.settings.Accounts_ShowFormLogin !== false);
+  const failure = useAppSelector((state: RootState) => state.login.failure);
+  const errorData = useAppSelector((state: RootState) => {
+    const { error } = state.login;
+    return typeof error === 'object' && error !== null && 'data' in error ? error.data : undefined;
+  });
+  const isFetching = useAppSelector((state: RootState) => state.login.isFetching);
+  const showForm = useAppSelector((state: RootState) => state.settings.Accounts_ShowFormLogin !== false);
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const reported = useRef<unknown>(undefined);

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import type { LoggedUser } from '../../message/types';
@@ -13,11 +13,11 @@ export type Navigator = NavigationOf<'MessagesView', 'navigate' | 'setOptions'> 
 
 /** What every collection row reads from the store, and the press on an author's name. */
 export function useRowSettings(navigation: Navigator) {
-  const login = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const login = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const user: LoggedUser = { id: login.id ?? '', username: login.username ?? '', token: login.token ?? '' };
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
-  const settings = useSelector((state: RootState) => state.settings ?? {});
-  const emojis = useSelector((state: RootState) => state.customEmojis ?? {});
+  const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
+  const settings = useAppSelector((state: RootState) => state.settings ?? {});
+  const emojis = useAppSelector((state: RootState) => state.customEmojis ?? {});
   const getCustomEmoji = useCallback<GetCustomEmoji>(name => emojis[name], [emojis]);
   const navToRoomInfo = useCallback(
     (params: { t: string; rid: string }) => {

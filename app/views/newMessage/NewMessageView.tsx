@@ -1,8 +1,8 @@
 import { Q } from '@nozbe/watermelondb';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { createChannelRequest } from '../../actions/creation';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
@@ -62,10 +62,10 @@ function Button({
 export function NewMessageView({ navigation }: Props) {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const dispatch = useDispatch();
-  const server = useSelector((s: RootState) => s.server.server);
-  const user = useSelector((s: RootState) => s.login.user as { id?: string; token?: string });
-  const maxUsers = useSelector((s: RootState) =>
+  const dispatch = useAppDispatch();
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const user = useAppSelector((s: RootState) => s.login.user as { id?: string; token?: string });
+  const maxUsers = useAppSelector((s: RootState) =>
     maxUsersOf(s.settings.DirectMesssage_maxUsers),
   );
   const [chats, setChats] = useState<Subscription[]>([]);

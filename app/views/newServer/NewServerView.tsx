@@ -1,8 +1,8 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectServerRequest, serverFinishAdd, serverInitAdd, serverRequest } from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import { basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
@@ -48,10 +48,10 @@ async function firstLoggedInServer(): Promise<string | undefined> {
 export default function NewServerView(): React.JSX.Element {
   const navigation = useNavigation<ScreenNavigation<'NewServerView'>>();
   const route = useRoute<RouteProp<ScreenParamList, 'NewServerView'>>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
-  const connecting = useSelector((state: RootState) => state.server.connecting);
+  const connecting = useAppSelector((state: RootState) => state.server.connecting);
   const previousServer = route.params?.previousServer;
   const [proxyUrl, setProxyUrl] = useState(route.params?.server ?? URI_SERVER);
   const [isConnecting, setIsConnecting] = useState(false);

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
@@ -117,7 +117,7 @@ export function NotificationPrefView({ route, navigation }: Props): React.JSX.El
   const { rid } = route.params;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((state: RootState) => state.server?.server ?? '');
+  const server = useAppSelector((state: RootState) => state.server?.server ?? '');
   const [room, setRoom] = useState<RoomRecord>(route.params.room ?? {});
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const key = overlayKey(server, rid);

@@ -1,8 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { BackHandler, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '../../store/hooks';
 import { appStart } from '../../actions/app';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
@@ -13,7 +13,7 @@ export const FORWARD_DELAY_MS = 300;
 /** The first outside screen: empty, it hands over to the server screen. */
 export default function OnboardingView(): React.JSX.Element {
   const navigation = useNavigation<ScreenNavigation<'OnboardingView'>>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
 
   useFocusEffect(

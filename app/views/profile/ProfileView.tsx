@@ -1,8 +1,8 @@
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { PublicSettingId } from '../../server/publicSettings';
 import I18n from '../../i18n';
@@ -26,13 +26,13 @@ type Navigator = NavigationOf<'ProfileView', 'navigate' | 'setOptions' | 'addLis
 type ProfileState = ProfileUser & { token?: string };
 
 export function ProfileView({ navigation }: { navigation: Navigator }): React.JSX.Element {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
   const split = useContext(SplitContext)?.split ?? false;
-  const user = useSelector(getUserSelector) as ProfileState;
-  const server = useSelector((s: RootState) => s.server.server);
-  const settings = useSelector((s: RootState) => s.settings);
+  const user = useAppSelector(getUserSelector) as ProfileState;
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const settings = useAppSelector((s: RootState) => s.settings);
   const fields = useMemo(() => profileFields(user), [user]);
   const [uriProfile, setUriProfile] = useState('');
 

@@ -1,3 +1,4 @@
+import type { Action } from '../../actions/action';
 import { setAvatarTimeStamp } from '../../actions/avatar';
 import { setUser } from '../../actions/login';
 import log from '../../lib/log';
@@ -19,7 +20,7 @@ export interface ProfileApi {
   getUserInfo(userId: string): Promise<{ success?: boolean; user?: { name?: string; emails?: unknown } }>;
 }
 
-type Dispatch = (action: { type: string }) => unknown;
+type Dispatch = (action: Action) => unknown;
 
 const firstAddress = (emails: unknown): string => {
   const first = Array.isArray(emails) ? emails[0] : undefined;

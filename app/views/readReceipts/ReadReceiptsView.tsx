@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import I18n from '../../i18n';
@@ -25,9 +25,9 @@ export function ReadReceiptsView({ route, navigation }: Props) {
   const { messageId } = route.params;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const timeFormat = useSelector((state: RootState) => state.settings?.Message_TimeFormat);
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
-  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const timeFormat = useAppSelector((state: RootState) => state.settings?.Message_TimeFormat);
+  const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
+  const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const [loading, setLoading] = useState(true);
   const [receipts, setReceipts] = useState<Receipt[]>([]);
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import Navigation from '../../lib/navigation';
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
@@ -11,7 +11,7 @@ import { themes, type ThemeName } from '../../ui/theme';
 /** The login screen's ways out to the account screens, each shown only where the server offers it. */
 export function LoginLinks({ theme }: { theme: ThemeName }): React.JSX.Element {
   const colors = themes[theme];
-  const settings = useSelector((s: RootState) => s.settings);
+  const settings = useAppSelector((s: RootState) => s.settings);
   const title = typeof settings.Site_Name === 'string' ? settings.Site_Name : '';
   const link = (
     label: string,

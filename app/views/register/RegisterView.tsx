@@ -1,7 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loginRequest } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
@@ -81,13 +81,13 @@ function SelectField({
 }
 
 export default function RegisterView({ navigation }: { navigation: Navigation }): React.JSX.Element {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((s: RootState) => s.server.server);
-  const settings = useSelector((s: RootState) => s.settings);
-  const showLoginButton = useSelector((s: RootState) => getShowLoginButton(s));
-  const loginFailed = useSelector((s: RootState) => s.login.failure === true && !s.login.isFetching);
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const settings = useAppSelector((s: RootState) => s.settings);
+  const showLoginButton = useAppSelector((s: RootState) => getShowLoginButton(s));
+  const loginFailed = useAppSelector((s: RootState) => s.login.failure === true && !s.login.isFetching);
   // Read once: the controls, rules and defaults follow the definition the screen opened with.
   const [definition] = useState(() => {
     const parsed = parseCustomFields(settings.Accounts_CustomFields);

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { makeAction } from '../../actions/action';
 import { SELECTED_USERS } from '../../actions/actionsTypes';
 import { closeRoom, leaveRoom } from '../../actions/room';
@@ -66,12 +66,12 @@ export function RoomActionsView({
   route: RouteOf<'RoomActionsView'>;
 }): React.JSX.Element {
   const params = route.params ?? {};
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
   const split = useContext(SplitContext)?.split ?? false;
-  const server = useSelector((s: RootState) => s.server?.server ?? '');
-  const user = useSelector((s: RootState): LoginUser => s.login?.user ?? {});
+  const server = useAppSelector((s: RootState) => s.server?.server ?? '');
+  const user = useAppSelector((s: RootState): LoginUser => s.login?.user ?? {});
 
   const [room, setRoom] = useState<ObservableRoom>(params.room ?? { rid: params.rid, t: params.t });
   const [member, setMember] = useState<Record<string, unknown>>(params.member ?? {});

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { ViewStyle } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import { StatusDot } from '../../ui/rows';
 import { useTheme } from '../../ui/theme';
@@ -15,7 +15,7 @@ export interface UserStatusDotProps {
 /** One user's presence; offline while the server connection is down, since the map is then stale. */
 export function UserStatusDot({ id, size = 16, style }: UserStatusDotProps): React.JSX.Element {
   const { theme } = useTheme();
-  const status = useSelector((state: RootState) =>
+  const status = useAppSelector((state: RootState) =>
     state.meteor?.connected
       ? (state.activeUsers as Record<string, { status?: string }>)?.[id]?.status
       : 'offline',

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
@@ -44,9 +44,9 @@ export function RoomInfoView({
   const params = route.params ?? {};
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((s: RootState) => s.server?.server ?? '');
-  const user = useSelector((s: RootState): LoginUser => s.login?.user ?? {});
-  const openRooms = useSelector(
+  const server = useAppSelector((s: RootState) => s.server?.server ?? '');
+  const user = useAppSelector((s: RootState): LoginUser => s.login?.user ?? {});
+  const openRooms = useAppSelector(
     (s: RootState) => ((s.room as { rooms?: string[] })?.rooms ?? []) as string[],
   );
   const [room, setRoom] = useState<InfoRoom>(params.room ?? { rid: params.rid, t: params.t });

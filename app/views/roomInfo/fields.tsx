@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { themes, type ThemeName } from '../../ui/theme';
@@ -46,7 +46,7 @@ export function RoomInfoItem({
 }
 
 export function TimezoneItem({ utcOffset, theme }: { utcOffset?: number | null; theme: ThemeName }) {
-  const format = useSelector((s: RootState) => s.settings?.Message_TimeFormat);
+  const format = useAppSelector((s: RootState) => s.settings?.Message_TimeFormat);
   if (!utcOffset) return null;
   const pattern = typeof format === 'string' && format ? format : DEFAULT_TIME_FORMAT;
   return (

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import { showErrorAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
@@ -45,7 +45,7 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
   const { rid } = route.params ?? {};
   const { theme } = useTheme();
   const colors = themes[theme];
-  const version = useSelector((state: RootState) => state.server?.version ?? null);
+  const version = useAppSelector((state: RootState) => state.server?.version ?? null);
   const [room, setRoom] = useState<Room | undefined>();
   const [form, setForm] = useState<RoomForm>(() => formFromRoom({}));
   const [permissions, setPermissions] = useState<Record<string, boolean>>({});

@@ -1,8 +1,8 @@
 import { Q } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import EventEmitter from '../../lib/events';
@@ -61,8 +61,8 @@ export function RoomMembersView({ route, navigation }: Props): React.JSX.Element
   const { rid } = route.params;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
-  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
+  const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const [room, setRoom] = useState<MemberRoom>(route.params.room ?? {});
   const [permissions, setPermissions] = useState<Permissions | undefined>();
   const mounted = useRef(true);

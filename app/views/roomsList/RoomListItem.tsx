@@ -1,7 +1,7 @@
 import React, { memo, useEffect } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import Avatar from '../../ui/avatar';
 import { CustomIcon, type IconName } from '../../ui/icons';
@@ -143,8 +143,8 @@ export const RoomLastMessage = memo(function RoomLastMessage({
 
 function RoomListItemImpl(props: RoomListItemProps) {
   const { rid, type, name, id, theme, getUserPresence, lastMessage, unread, userMentions } = props;
-  const connected = useSelector((state: RootState) => !!state.meteor?.connected);
-  const presence = useSelector((state: RootState) =>
+  const connected = useAppSelector((state: RootState) => !!state.meteor?.connected);
+  const presence = useAppSelector((state: RootState) =>
     type === 'd' && id ? (state.activeUsers as Record<string, { status?: string }>)?.[id]?.status : undefined,
   );
   useEffect(() => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   closeServerDropdown,
   closeSortDropdown,
@@ -25,13 +25,13 @@ export function siteNameOf(settings: Record<string, unknown> | undefined): strin
 }
 
 export function RoomsListHeaderTitle({ theme }: { theme: ThemeName }) {
-  const dispatch = useDispatch();
-  const showServerDropdown = useSelector((s: RootState) => s.rooms.showServerDropdown);
-  const showSortDropdown = useSelector((s: RootState) => s.rooms.showSortDropdown);
-  const showSearchHeader = useSelector((s: RootState) => s.rooms.showSearchHeader);
-  const isFetching = useSelector((s: RootState) => s.rooms.isFetching);
-  const connecting = useSelector((s: RootState) => !!s.meteor?.connecting || !!s.server.loading);
-  const siteName = useSelector((s: RootState) => siteNameOf(s.settings));
+  const dispatch = useAppDispatch();
+  const showServerDropdown = useAppSelector((s: RootState) => s.rooms.showServerDropdown);
+  const showSortDropdown = useAppSelector((s: RootState) => s.rooms.showSortDropdown);
+  const showSearchHeader = useAppSelector((s: RootState) => s.rooms.showSearchHeader);
+  const isFetching = useAppSelector((s: RootState) => s.rooms.isFetching);
+  const connecting = useAppSelector((s: RootState) => !!s.meteor?.connecting || !!s.server.loading);
+  const siteName = useAppSelector((s: RootState) => siteNameOf(s.settings));
   const color = themes[theme].headerTitleColor;
 
   const onPress = () => {

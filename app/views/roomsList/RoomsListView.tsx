@@ -13,8 +13,8 @@ import {
   type TextInput,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appStart } from '../../actions/app';
 import {
   closeSearchHeader,
@@ -138,7 +138,7 @@ function TopRow({
 }
 
 export function RoomsListView({ navigation }: { navigation: Navigation }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
   const split = React.useContext(SplitContext)?.split ?? false;
@@ -150,21 +150,21 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const { width: windowWidth } = useWindowDimensions();
-  const server = useSelector((s: RootState) => s.server.server);
-  const serverLoading = useSelector((s: RootState) => !!s.server.loading);
-  const connected = useSelector((s: RootState) => !!(s.server as { connected?: boolean }).connected);
-  const refreshing = useSelector((s: RootState) => s.rooms.refreshing);
-  const showSortDropdown = useSelector((s: RootState) => s.rooms.showSortDropdown);
-  const showServerDropdown = useSelector((s: RootState) => s.rooms.showServerDropdown);
-  const sortBy = useSelector((s: RootState) => s.sortPreferences.sortBy);
-  const groupByType = useSelector((s: RootState) => s.sortPreferences.groupByType);
-  const showFavorites = useSelector((s: RootState) => s.sortPreferences.showFavorites);
-  const showUnread = useSelector((s: RootState) => s.sortPreferences.showUnread);
-  const settings = useSelector((s: RootState) => s.settings);
-  const socketConnected = useSelector((s: RootState) => !!s.connectWebSocket?.socketConnected);
-  const foreground = useSelector((s: RootState) => !!(s.app?.ready && s.app?.foreground));
-  const user = useSelector(getUserSelector) as { id?: string; username?: string; token?: string };
-  const searchText = useSelector((s: RootState) => s.rooms.searchText);
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const serverLoading = useAppSelector((s: RootState) => !!s.server.loading);
+  const connected = useAppSelector((s: RootState) => !!(s.server as { connected?: boolean }).connected);
+  const refreshing = useAppSelector((s: RootState) => s.rooms.refreshing);
+  const showSortDropdown = useAppSelector((s: RootState) => s.rooms.showSortDropdown);
+  const showServerDropdown = useAppSelector((s: RootState) => s.rooms.showServerDropdown);
+  const sortBy = useAppSelector((s: RootState) => s.sortPreferences.sortBy);
+  const groupByType = useAppSelector((s: RootState) => s.sortPreferences.groupByType);
+  const showFavorites = useAppSelector((s: RootState) => s.sortPreferences.showFavorites);
+  const showUnread = useAppSelector((s: RootState) => s.sortPreferences.showUnread);
+  const settings = useAppSelector((s: RootState) => s.settings);
+  const socketConnected = useAppSelector((s: RootState) => !!s.connectWebSocket?.socketConnected);
+  const foreground = useAppSelector((s: RootState) => !!(s.app?.ready && s.app?.foreground));
+  const user = useAppSelector(getUserSelector) as { id?: string; username?: string; token?: string };
+  const searchText = useAppSelector((s: RootState) => s.rooms.searchText);
   const { controller: globalSearch, state: searchState } = useGlobalSearch();
   const searching = searchState.searching;
   const searchInput = useRef<TextInput>(null);

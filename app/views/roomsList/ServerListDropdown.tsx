@@ -9,8 +9,8 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { toggleServerDropdown } from '../../actions/rooms';
 import { selectServerRequest } from '../../actions/server';
 import type { RootState } from '../../store/reducers';
@@ -55,9 +55,9 @@ export function ServerListDropdown({
   theme: ThemeName;
   split?: boolean;
 }) {
-  const dispatch = useDispatch();
-  const current = useSelector((state: RootState) => state.server.server);
-  const closeSignal = useSelector((state: RootState) => state.rooms.closeServerDropdown);
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((state: RootState) => state.server.server);
+  const closeSignal = useAppSelector((state: RootState) => state.rooms.closeServerDropdown);
   const [servers, setServers] = useState<ServerRow[]>([]);
   const progress = useState(() => new Animated.Value(0))[0];
   const closing = useRef(false);

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setPreference, type SortPreferences } from '../../actions/sortPreferences';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
@@ -80,8 +80,8 @@ export function SortOptionsDropdown({
   showUnread,
   theme,
 }: SortOptionsDropdownProps) {
-  const dispatch = useDispatch();
-  const closeSignal = useSelector((state: RootState) => state.rooms.closeSortDropdown);
+  const dispatch = useAppDispatch();
+  const closeSignal = useAppSelector((state: RootState) => state.rooms.closeSortDropdown);
   const colors = themes[theme];
   // A second close request during the closing animation must not report a second time: the list toggles.
   const { startClose, translateY, opacity } = useSlideDown(close, SORT_PANEL_HEIGHT, SORT_ANIMATION_MS);

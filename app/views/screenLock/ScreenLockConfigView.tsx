@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, Switch } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import { DatabaseRegistry } from '../../database';
@@ -38,11 +38,11 @@ export function ScreenLockConfigView({
 }): React.JSX.Element {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((s: RootState) => s.server.server);
-  const forceLock = useSelector(
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const forceLock = useAppSelector(
     (s: RootState) => s.settings.Force_Screen_Lock === true,
   );
-  const forceLockAfter = useSelector((s: RootState) => {
+  const forceLockAfter = useAppSelector((s: RootState) => {
     const value = s.settings.Force_Screen_Lock_After;
     return typeof value === 'number' ? value : 0;
   });

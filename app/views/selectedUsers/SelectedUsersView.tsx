@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import * as selected from '../../actions/selectedUsers';
 import type { RootState } from '../../store/reducers';
 import type { SelectedUser } from '../../store/reducers/selectedUsers';
@@ -52,13 +52,13 @@ export function SelectedUsersView({ navigation, route }: Props) {
   const { maxUsers, isNotAddNew } = params;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const dispatch = useDispatch();
-  const users = useSelector((s: RootState) => s.selectedUsers.users);
-  const busy = useSelector((s: RootState) => s.selectedUsers.loading);
-  const user = useSelector(
+  const dispatch = useAppDispatch();
+  const users = useAppSelector((s: RootState) => s.selectedUsers.users);
+  const busy = useAppSelector((s: RootState) => s.selectedUsers.loading);
+  const user = useAppSelector(
     (s: RootState) => s.login.user as { id?: string; token?: string; username?: string; name?: string },
   );
-  const server = useSelector((s: RootState) => s.server.server);
+  const server = useAppSelector((s: RootState) => s.server.server);
   const own = user?.username;
 
   const [searchValue, setSearchValue] = useState('');

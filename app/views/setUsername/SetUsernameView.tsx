@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loginRequest } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
 import I18n from '../../i18n';
@@ -28,11 +28,11 @@ function failureMessage(error: unknown): string {
 
 export default function SetUsernameView(): React.JSX.Element {
   const navigation = useNavigation<ScreenNavigation<'SetUsernameView'>>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
-  const server = useSelector((state: RootState) => state.server.server);
-  const token = useSelector((state: RootState) => state.login.user.token);
+  const server = useAppSelector((state: RootState) => state.server.server);
+  const token = useAppSelector((state: RootState) => state.login.user.token);
   const [username, setUsername] = useState('');
   const [saving, setSaving] = useState(false);
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import I18n from '../../i18n';
 import { StatusBar } from '../../ui/controls';
 import { getUserSelector, themedHeader } from '../../ui/header';
@@ -13,10 +13,10 @@ import { Check } from './pickerParts';
 import type { NavigationOf } from '../../ui/navigation/routes';
 
 export function LanguageView({ navigation }: { navigation: NavigationOf<'LanguageView', 'setOptions'> }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
-  const user = useSelector(getUserSelector) as { id?: string; language?: string };
+  const user = useAppSelector(getUserSelector) as { id?: string; language?: string };
   const [language] = useState(user.language);
 
   useEffect(() => {

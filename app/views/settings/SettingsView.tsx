@@ -1,8 +1,8 @@
 import React, { useContext, useEffect } from 'react';
 import { ScrollView, Share, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appStart } from '../../actions/app';
 import { logout } from '../../actions/login';
 import { selectServerRequest } from '../../actions/server';
@@ -29,13 +29,13 @@ type Navigator = NavigationOf<'SettingsView', 'navigate' | 'setOptions'> &
   Partial<NavigationOf<'SettingsView', 'toggleDrawer' | 'pop'>>;
 
 export function SettingsView({ navigation }: { navigation: Navigator }): React.JSX.Element {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
   const split = useContext(SplitContext)?.split ?? false;
-  const server = useSelector((s: RootState) => s.server.server);
-  const serverVersion = useSelector((s: RootState) => s.server.version);
-  const allowCrashReport = useSelector((s: RootState) => s.crashReport.allowCrashReport);
+  const server = useAppSelector((s: RootState) => s.server.server);
+  const serverVersion = useAppSelector((s: RootState) => s.server.version);
+  const allowCrashReport = useAppSelector((s: RootState) => s.crashReport.allowCrashReport);
 
   useEffect(() => {
     navigation.setOptions({

@@ -1,8 +1,8 @@
 import React, { memo, useCallback, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { logout } from '../../actions/login';
 import type { RootState } from '../../store/reducers';
 import { showConfirmationAlert } from '../../lib/alerts';
@@ -215,13 +215,13 @@ export interface SidebarViewProps {
 
 /** The drawer's content: mounted by the drawer with its own props, or by the split settings list alone. */
 export function SidebarView(props: SidebarViewProps): React.JSX.Element {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const context = useTheme();
   const theme = props.theme ?? context.theme;
   const split = useContext(SplitContext)?.split ?? false;
-  const user = useSelector(getUserSelector) as SidebarUser;
-  const baseUrl = useSelector((s: RootState) => s.server.server);
-  const settings = useSelector((s: RootState) => s.settings);
+  const user = useAppSelector(getUserSelector) as SidebarUser;
+  const baseUrl = useAppSelector((s: RootState) => s.server.server);
+  const settings = useAppSelector((s: RootState) => s.settings);
   const activeItemKey = props.activeItemKey ?? props.state?.routes[props.state.index]?.name;
   const onLogout = useCallback(() => handleLogout(split, () => dispatch(logout())), [split, dispatch]);
   return (

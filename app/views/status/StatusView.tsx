@@ -1,7 +1,7 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import EventEmitter from '../../lib/events';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -20,11 +20,11 @@ type Navigator = NavigationOf<'StatusView', 'setOptions' | 'setParams' | 'goBack
   Partial<NavigationOf<'StatusView', 'pop'>>;
 
 export function StatusView({ navigation }: { navigation: Navigator }): React.JSX.Element {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
   const split = useContext(SplitContext)?.split ?? false;
-  const user = useSelector(getUserSelector) as StatusUser;
+  const user = useAppSelector(getUserSelector) as StatusUser;
   const [statusText, setStatusText] = useState(user.statusText ?? '');
   const [loading, setLoading] = useState(false);
   // The header's buttons are made once: they read the text and the user as they are at the press.

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect } from 'react';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../store/hooks';
 import { ScreenPropsContext } from '../../ui/navigation/screenProps';
 import type { RootState } from '../../store/reducers';
 import { useTheme } from '../../ui/theme';
@@ -13,7 +13,7 @@ export default function WorkspaceView(): React.JSX.Element {
   const navigation = useNavigation<ScreenNavigation<'WorkspaceView'>>();
   const { showSplashScreen } = useContext(ScreenPropsContext);
   const { theme } = useTheme();
-  const siteName = useSelector((state: RootState) => state.settings.Site_Name);
+  const siteName = useAppSelector((state: RootState) => state.settings.Site_Name);
 
   useEffect(() => {
     showSplashScreen?.(true);

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../../store/hooks';
 import Navigation from '../../../lib/navigation';
 import log from '../../../lib/log';
 import ServerApi from '../../../api';
@@ -29,7 +29,7 @@ export function ModalBlockView({ navigation, route, closeModal }: Props) {
   const { theme } = useTheme();
   const themeName = theme as ThemeName;
   const colors = themes[themeName] ?? themes.light;
-  const language = useSelector((s: { login?: { user?: { language?: string } } }) => s.login?.user?.language);
+  const language = useAppSelector(s => s.login?.user?.language);
   const [data, setData] = useState<ModalData>(route.params.data);
   const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<Record<string, string> | undefined>(undefined);

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../../../store/hooks';
 import type { RootState } from '../../../store/reducers';
 import type { LoginUser } from '../../../actions/login';
 import { showErrorAlert } from '../../../lib/alerts';
@@ -12,9 +12,9 @@ import { askMicrophone, sendRecording, type RecordedFile } from './recording';
 
 /** The composer's voice message: whether it is offered, the record action, and the bar while recording. */
 export function useVoiceMessage({ rid, tmid, theme }: { rid: string; tmid?: string; theme: ThemeName }) {
-  const settings = useSelector((state: RootState) => state.settings ?? {});
-  const user = useSelector((state: RootState): LoginUser => state.login?.user ?? {});
-  const baseUrl = useSelector((state: RootState) => state.server?.server ?? '');
+  const settings = useAppSelector((state: RootState) => state.settings ?? {});
+  const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
   const [recording, setRecording] = useState(false);
   const enabled = settings.Message_AudioRecorderEnabled === true && audio.canRecord();
 
