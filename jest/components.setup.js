@@ -10,3 +10,28 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+
+// react-native hands out its components through lazy getters, so a file's first render would load (and, with
+// a cold transform cache, compile) them inside its first test, against that test's time-out. Load the
+// common ones here, before any test runs.
+{
+  const ReactNative = require('react-native');
+  for (const name of [
+    'ActivityIndicator',
+    'Animated',
+    'FlatList',
+    'Image',
+    'KeyboardAvoidingView',
+    'Modal',
+    'Pressable',
+    'ScrollView',
+    'SectionList',
+    'Switch',
+    'Text',
+    'TextInput',
+    'TouchableOpacity',
+    'TouchableWithoutFeedback',
+    'View',
+  ])
+    void ReactNative[name];
+}
