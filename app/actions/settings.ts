@@ -1,5 +1,6 @@
+import type { PublicSettings } from '../lib/publicSettings';
 import { makeAction } from './action';
 import { SETTINGS } from './actionsTypes';
 
-export const addSettings = (payload: Record<string, unknown>) => makeAction(SETTINGS.ADD, { payload });
+export const addSettings = (payload: PublicSettings) => makeAction(SETTINGS.ADD, { payload });
 export const clearSettings = () => makeAction(SETTINGS.CLEAR);

@@ -33,8 +33,8 @@ export { USER_STATUSES } from './presence';
 export { withTimeout } from './twoFactor';
 export { installRoomsStream, serverUsesSsl } from './connect';
 export { bindFacade } from './context';
-export { default as publicSettingTypes } from '../server/publicSettings';
-export type { PublicSettings } from '../server/publicSettings';
+export { default as publicSettingTypes } from '../lib/publicSettings';
+export type { PublicSettings } from '../lib/publicSettings';
 export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 
 // One object for the app's lifetime, never copied: members run with it as `this`.

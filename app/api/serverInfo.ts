@@ -8,7 +8,7 @@ import serverFetch from '../server/fetch';
 import { createClient } from './connect';
 import { dispatch } from './context';
 import { isAbortError } from './errors';
-import { settingKindOf, type PublicSettings, type SettingRecord } from '../server/publicSettings';
+import { settingKindOf, type PublicSettings, type SettingRecord } from '../lib/publicSettings';
 import type { Facade } from './types';
 
 export const MIN_SERVER_VERSION = '0.70.0';

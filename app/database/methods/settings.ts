@@ -2,7 +2,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import { addSettings, clearSettings } from '../../actions/settings';
 import log from '../../lib/log';
-import publicSettingTypes, { type PublicSettings, type SettingRecord } from '../../server/publicSettings';
+import publicSettingTypes, { type PublicSettings, type SettingRecord } from '../../lib/publicSettings';
 import serverFetch from '../../server/fetch';
 import type { Server, Setting } from '../models';
 import { afterInteractions } from './afterInteractions';

@@ -1,5 +1,5 @@
 import type { Action } from '../../actions/action';
-import type { PublicSettings } from '../../server/publicSettings';
+import type { PublicSettings } from '../../lib/publicSettings';
 
 interface RoleHolder {
   readonly roles?: unknown;

@@ -64,6 +64,15 @@ describe('root reducer', () => {
     expect(next.server).toBe(state.server);
   });
 
+  it('merges added settings over the kept ones, each typed by its kind', () => {
+    let state = rootReducer(initial(), addSettings({ Site_Name: 'Old', Message_GroupingPeriod: 300 }));
+    state = rootReducer(state, addSettings({ Site_Name: 'New' }));
+    expect(state.settings).toEqual({ Site_Name: 'New', Message_GroupingPeriod: 300 });
+    // The reducer merges what it is given: the compiler is what refuses a value of the wrong kind.
+    // @ts-expect-error a string setting refuses a number
+    expect(rootReducer(state, addSettings({ Site_Name: 1 })).settings.Site_Name).toBe(1);
+  });
+
   it('LOGIN_REQUEST while logged in drops authentication until the outcome', () => {
     let state = rootReducer(initial(), loginSuccess({ id: 'u', username: 'a' }));
     state = rootReducer(state, loginRequest({ resume: 't' }));

@@ -1,6 +1,6 @@
 import { Action } from '../../actions/action';
 import { SETTINGS } from '../../actions/actionsTypes';
-import type { PublicSettings } from '../../server/publicSettings';
+import type { PublicSettings } from '../../lib/publicSettings';
 
 export type SettingsState = PublicSettings;
 export const initialState: SettingsState = {};

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
-import type { PublicSettingId } from '../../server/publicSettings';
+import type { PublicSettingId } from '../../lib/publicSettings';
 import I18n from '../../i18n';
 import Navigation from '../../lib/navigation';
 import ServerApi from '../../api';
