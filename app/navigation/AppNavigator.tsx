@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   NavigationContainer,
+  type LinkingOptions,
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
@@ -24,7 +25,9 @@ import {
   type StackSpec,
 } from './routes';
 import { withScreenProps } from '../ui/navigation/screenProps';
+import { documentTitle } from './linking';
 import { OVERLAYS, SCREENS } from './screens';
+import type { RootStackParamList } from '../ui/navigation/routes';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
 
@@ -35,6 +38,8 @@ const sharedOptions: StackNavigationOptions = {
   cardStyle,
 };
 const headerless: StackNavigationOptions = { headerShown: false, cardStyle };
+// A header that holds only the way back; the screen draws its own title.
+const withBackHeader: StackNavigationOptions = { headerShown: true, title: '' };
 
 type AnyScreen = React.ComponentType<any>;
 
@@ -80,7 +85,12 @@ function makeStack(spec: StackSpec, options: StackNavigationOptions): React.Comp
     return (
       <Stack.Navigator screenOptions={screenOptions}>
         {builtScreens(spec.screens).map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={spec.withHeader?.includes(name) ? withBackHeader : undefined}
+          />
         ))}
       </Stack.Navigator>
     );
@@ -170,15 +180,25 @@ const SetUsernameStack = () => {
 };
 
 export interface AppProps {
-  navigationRef: React.Ref<NavigationContainerRef<any>>;
+  navigationRef: React.Ref<NavigationContainerRef<RootStackParamList>>;
   onReady?: () => void;
   onStateChange?: (state: NavigationState | undefined) => void;
+  /** The browser's addresses and history, on the web build. */
+  linking?: LinkingOptions<RootStackParamList>;
 }
 
+const documentTitleOptions = { formatter: documentTitle };
+
 /** The top-level container: a switch of the four roots, starting at the loading screen. */
-export function App({ navigationRef, onReady, onStateChange }: AppProps): React.JSX.Element {
+export function App({ navigationRef, onReady, onStateChange, linking }: AppProps): React.JSX.Element {
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={onReady}
+      onStateChange={onStateChange}
+      linking={linking}
+      documentTitle={documentTitleOptions}
+    >
       <RootStack.Navigator
         initialRouteName="AuthLoading"
         screenOptions={{ headerShown: false, animation: 'none' }}

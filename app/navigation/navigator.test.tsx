@@ -63,7 +63,12 @@ describe('top-level navigation', () => {
         'InsideStack',
         {
           screen: 'Main',
-          params: { screen: 'ChatsStack', params: { screen: 'RoomView', params: { rid: 'r1' } } },
+          pop: true,
+          params: {
+            screen: 'ChatsStack',
+            pop: true,
+            params: { screen: 'RoomView', pop: true, params: { rid: 'r1' } },
+          },
         },
       ],
     ]);

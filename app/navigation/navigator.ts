@@ -2,7 +2,7 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { CommonActions } from '@react-navigation/native';
 
 import type { TopLevelNavigator } from '../lib/navigation';
-import { isRootRoute, nestedParams, pathTo, ROUTE_PATHS } from './routes';
+import { isRootRoute, nestedParams, pathTo, ROUTE_PATHS, type RootRoute } from './routes';
 
 type ContainerRef = Pick<
   NavigationContainerRef<any>,
@@ -28,6 +28,7 @@ function reachable(path: readonly string[], hasScreen: (name: string) => boolean
 export function createTopLevelNavigator(
   ref: ContainerRef,
   hasScreen: (name: string) => boolean,
+  onRootChosen?: (root: RootRoute) => void,
 ): TopLevelNavigator {
   return {
     isReady: () => ref.isReady(),
@@ -41,11 +42,12 @@ export function createTopLevelNavigator(
       const state = ref.getRootState();
       const shown = state?.routes[state.index ?? 0];
       if (shown?.name === root) {
-        if (path.length > 1) ref.navigate(root, nestedParams(path, params));
+        if (path.length > 1) ref.navigate(root, nestedParams(path, params, true));
         else if (params) ref.dispatch({ ...CommonActions.setParams(params), source: shown.key });
         return;
       }
       if (!isRootRoute(root)) throw new UnknownRouteError(`No root route is named ${root}`);
+      onRootChosen?.(root);
       ref.reset({
         index: 0,
         routes: [{ name: root, params: path.length > 1 ? nestedParams(path, params) : params }],

@@ -60,10 +60,16 @@ export const ROOM_GROUP = [
 export interface StackSpec {
   name: string;
   screens: readonly string[];
+  /** Screens of a headerless stack that still show a header, for its back button. */
+  withHeader?: readonly string[];
 }
 
 export const OUTSIDE_STACKS: readonly StackSpec[] = [
-  { name: OUTSIDE_INNER, screens: OUTSIDE_SCREENS },
+  {
+    name: OUTSIDE_INNER,
+    screens: OUTSIDE_SCREENS,
+    withHeader: ['LoginView', 'ForgotPasswordView', 'RegisterView', 'LegalView'],
+  },
   { name: 'AuthenticationWebViewStack', screens: ['AuthenticationWebView'] },
 ];
 
@@ -133,9 +139,14 @@ export function isRootRoute(name: string): name is RootRoute {
   return (ROOT_ROUTES as readonly string[]).includes(name);
 }
 
-/** The nested params form of React Navigation for a path below its first element. */
-export function nestedParams(path: readonly string[], params?: object): object | undefined {
+/**
+ * The nested params form of React Navigation for a path below its first element. With `pop`, each navigator
+ * on the way goes back to a route of that name it already holds instead of stacking another: a screen opened
+ * from a modal flow (a room from the new-channel wizard) closes the flow rather than opening above it.
+ */
+export function nestedParams(path: readonly string[], params?: object, pop = false): object | undefined {
   let nested: object | undefined = params;
-  for (let i = path.length - 1; i >= 1; i -= 1) nested = { screen: path[i], params: nested };
+  for (let i = path.length - 1; i >= 1; i -= 1)
+    nested = pop ? { screen: path[i], params: nested, pop: true } : { screen: path[i], params: nested };
   return nested;
 }

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import I18n from '../i18n';
 import AlertHost from '../platform/AlertHost';
+import { keepsBrowserHistory } from '../platform/browserHistory';
 import { onAppStateChange } from '../platform/appState';
 import { addLinkListener } from '../platform/deepLinks';
 import { ActionSheetProvider } from '../ui/actionSheet';
@@ -25,7 +26,9 @@ import { setAvatarTimeStamp } from '../actions/avatar';
 import { deepLinkingOpen } from '../actions/deepLinking';
 import { App } from '../navigation/AppNavigator';
 import { createTopLevelNavigator } from '../navigation/navigator';
+import type { RootStackParamList } from '../ui/navigation/routes';
 import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenProps';
+import { createWebLinking } from '../navigation/linking';
 import { hasScreen, OVERLAYS } from '../navigation/screens';
 import { bindScreenServices } from '../navigation/services';
 import Navigation from '../lib/navigation';
@@ -104,21 +107,42 @@ export default function AppRoot(): React.JSX.Element {
     };
   }, []);
 
-  const navigationRef = useRef<NavigationContainerRef<any>>(null);
+  const navigationRef = useRef<NavigationContainerRef<RootStackParamList>>(null);
   const previousState = useRef<NavigationState | undefined>(undefined);
+  const [linking] = useState(() => (keepsBrowserHistory ? createWebLinking() : undefined));
+  // The root the start-up flows chose. Browser history may hold another one (the inside screens from before
+  // a logout): going there by Back or Forward is turned back to this one.
+  const chosenRoot = useRef<string>('AuthLoading');
   const onReady = useCallback(() => {
     if (navigationRef.current)
-      Navigation.setTopLevelNavigator(createTopLevelNavigator(navigationRef.current, hasScreen));
+      Navigation.setTopLevelNavigator(
+        createTopLevelNavigator(navigationRef.current, hasScreen, root => {
+          chosenRoot.current = root;
+        }),
+      );
   }, []);
   useEffect(() => () => Navigation.setTopLevelNavigator(null), []);
   useEffect(() => {
     hostBlockViews(blockViewHost);
     return () => hostBlockViews(undefined);
   }, []);
-  const onStateChange = useCallback((state: NavigationState | undefined) => {
-    onNavigationStateChange(previousState.current as any, state as any);
-    previousState.current = state;
-  }, []);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      onNavigationStateChange(previousState.current as any, state as any);
+      previousState.current = state;
+      const container = navigationRef.current;
+      const shown = state?.routes[state.index]?.name;
+      if (!container || !shown) return;
+      if (shown !== chosenRoot.current) {
+        container.reset({ index: 0, routes: [{ name: chosenRoot.current as keyof RootStackParamList }] });
+        return;
+      }
+      // The address the page was opened at reopens once the stored login has brought the person inside.
+      const reopen = shown === 'InsideStack' ? linking?.takeBootTarget(shown) : undefined;
+      if (reopen) container.dispatch(reopen);
+    },
+    [linking],
+  );
 
   const themeContext = useMemo(() => ({ ...themeState, setTheme }), [themeState, setTheme]);
   const dimensionsContext = useMemo(() => ({ ...dimensions, setDimensions }), [dimensions]);
@@ -147,7 +171,12 @@ export default function AppRoot(): React.JSX.Element {
             <DimensionsContext.Provider value={dimensionsContext}>
               <ActionSheetProvider>
                 <ScreenPropsContext.Provider value={screenProps}>
-                  <App navigationRef={navigationRef} onReady={onReady} onStateChange={onStateChange} />
+                  <App
+                    navigationRef={navigationRef}
+                    onReady={onReady}
+                    onStateChange={onStateChange}
+                    linking={linking?.options}
+                  />
                 </ScreenPropsContext.Provider>
               </ActionSheetProvider>
             </DimensionsContext.Provider>

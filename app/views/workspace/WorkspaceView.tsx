@@ -17,7 +17,8 @@ export default function WorkspaceView(): React.JSX.Element {
 
   useEffect(() => {
     showSplashScreen?.(true);
-    navigation.navigate('LoginView', { title: typeof siteName === 'string' ? siteName : '' });
+    // In place of this screen, which is never seen: going back from the login returns to the server address.
+    navigation.replace('LoginView', { title: typeof siteName === 'string' ? siteName : '' });
     // Only on opening: later settings changes must not push a second login screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,0 +1,2 @@
+// A phone has no browser history: its own back button and the stack are the whole story.
+export const keepsBrowserHistory = false;
