@@ -20,11 +20,13 @@ export function startUpload(request: UploadRequest): UploadTask {
     const uri = request.file.path.startsWith('/') ? `file://${request.file.path}` : request.file.path;
     if (!READABLE.test(uri)) return reject(new UploadSourceError(request.file.path));
     const form = new FormData();
-    form.append('file', {
+    // React Native's FormData reads a file from its description; the DOM types only know a Blob.
+    const file: { uri: string; type: string; name: string } = {
       uri,
       type: request.file.type,
       name: request.file.name,
-    } as never);
+    };
+    form.append('file', file as unknown as Blob);
     for (const [name, value] of request.fields) form.append(name, value);
     xhr.open('POST', request.url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);

@@ -89,7 +89,7 @@ export function updateMessages(
             setRoom(record, rid);
             assignFields(record, m);
           },
-          (m, record) => canSeeTheMessage((record ?? m) as never, userId),
+          (m, record) => canSeeTheMessage(record ?? m, userId),
         ),
         ...plan<Thread>(
           'threads',

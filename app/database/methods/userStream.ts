@@ -121,7 +121,7 @@ export async function applyStreamChange(
       const open = getState().room?.rooms ?? [];
       const roomIsOpen = open.includes(merged.rid);
       const message = merged.lastMessage && !roomIsOpen ? asSentMessage({ ...merged.lastMessage }) : null;
-      const visible = !message || canSeeTheMessage(message as never, userId);
+      const visible = !message || canSeeTheMessage(message, userId);
       const writes = [];
       if (row) {
         if (!visible) return;
