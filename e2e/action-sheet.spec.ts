@@ -66,13 +66,17 @@ test('lifting the finger that opened the message sheet runs none of its rows', a
   await openBobsRoom(server, page);
   const before = await clicks(page);
   const { cdp, at } = await holdOnMessage(page, OWN_MESSAGE);
-  const under = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
-    at,
-  );
-  expect(under, 'a row of the sheet is under the finger').toMatch(
-    /^action-sheet-item-|^message-actions-emoji-/,
-  );
+  // On a loaded machine the sheet's rows can still be settling when the sheet itself stands still.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+          at,
+        ),
+      { message: 'a row of the sheet is under the finger' },
+    )
+    .toMatch(/^action-sheet-item-|^message-actions-emoji-/);
   await page.screenshot({ path: shot('action-sheet-held') });
 
   await touch(cdp, 'touchEnd');
