@@ -1,21 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { addServerAndLogIn, shot, startAppServer } from './support';
-
-let server: DevServer;
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  server = await startAppServer();
-  errors = [];
-  page.on('pageerror', error => errors.push(error.message));
-});
-test.afterEach(async ({ context }) => {
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
 
 const THEME_KEY = 'bravik.defaults.QV_THEME_PREFERENCES_KEY';
 const PREFERENCES = {
@@ -43,21 +30,21 @@ const contrast = (a: string, b: string) => {
   return (light + 0.05) / (dark + 0.05);
 };
 
-async function openGeneral(page: Page) {
+async function openGeneral(page: Page, server: DevServer) {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(page.getByTestId('room-view-messages').getByText('Here is the mock-up')).toBeVisible();
 }
 
 for (const theme of ['light', 'dark', 'black'] as const) {
-  test(`in the ${theme} theme a reaction chip draws its emoji so that it can be seen`, async ({ page }) => {
+  test(`in the ${theme} theme a reaction chip draws its emoji so that it can be seen`, async ({ page, server }) => {
     await page.addInitScript(
       ([key, value]) => {
         if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
       },
       [THEME_KEY, JSON.stringify(PREFERENCES[theme])],
     );
-    await openGeneral(page);
+    await openGeneral(page, server);
     const chip = page.getByTestId('message-reaction-:thumbsup:').filter({ visible: true });
     await chip.scrollIntoViewIfNeeded();
     await expect(chip).toBeVisible();
@@ -78,8 +65,8 @@ for (const theme of ['light', 'dark', 'black'] as const) {
 test.describe('in a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('a picture in the room keeps its proportions instead of a thin strip of it', async ({ page }) => {
-    await openGeneral(page);
+  test('a picture in the room keeps its proportions instead of a thin strip of it', async ({ page, server }) => {
+    await openGeneral(page, server);
     const image = page.getByTestId('message-image').filter({ visible: true });
     await image.scrollIntoViewIfNeeded();
     const natural = await image.evaluate(
