@@ -6,6 +6,7 @@ import { createAppStore, type AppStore } from '../app/store/createStore';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
 import { setFetchAbortController } from '../app/server/fetch';
 import { bindFacade } from '../app/api/context';
+import { initialFacadeState } from '../app/api';
 import type { Facade } from '../app/api/types';
 import { openTemporaryRegistry } from './registry';
 
@@ -49,18 +50,6 @@ export async function resetFacade(api: Facade): Promise<void> {
   if (api.connectTimeout) clearTimeout(api.connectTimeout);
   if (api._setUserTimer) clearTimeout(api._setUserTimer);
   await Promise.all([api.sdk?.disconnect(), api.shareSDK?.disconnect()].map(p => p?.catch(() => undefined)));
-  Object.assign(api, {
-    sdk: undefined,
-    shareSDK: undefined,
-    controller: undefined,
-    connectTimeout: undefined,
-    connectedListener: undefined,
-    closeListener: undefined,
-    usersListener: undefined,
-    notifyLoggedListener: undefined,
-    roomsSub: undefined,
-    activeUsers: {},
-    _setUserTimer: undefined,
-  });
+  Object.assign(api, initialFacadeState());
   setFetchAbortController(undefined);
 }

@@ -37,20 +37,25 @@ export { default as publicSettingTypes } from '../lib/publicSettings';
 export type { PublicSettings } from '../lib/publicSettings';
 export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 
+/** The facade's state before any connection; tests put it back between cases. */
+export function initialFacadeState(): Partial<Facade> {
+  return {
+    sdk: undefined,
+    shareSDK: undefined,
+    controller: undefined,
+    connectTimeout: undefined,
+    connectedListener: undefined,
+    closeListener: undefined,
+    usersListener: undefined,
+    notifyLoggedListener: undefined,
+    roomsSub: undefined,
+    activeUsers: {},
+    _setUserTimer: undefined,
+  };
+}
+
 // One object for the app's lifetime, never copied: members run with it as `this`.
-const ServerApi = {
-  sdk: undefined,
-  shareSDK: undefined,
-  controller: undefined,
-  connectTimeout: undefined,
-  connectedListener: undefined,
-  closeListener: undefined,
-  usersListener: undefined,
-  notifyLoggedListener: undefined,
-  roomsSub: undefined,
-  activeUsers: {},
-  _setUserTimer: undefined,
-} as unknown as Facade;
+const ServerApi = initialFacadeState() as Facade;
 
 /**
  * Adds a domain's members to the facade. Each later domain file calls this once from here, after adding its
