@@ -15,6 +15,9 @@ import {
   getLockedUntil,
   localAuthenticate,
   readAttempts,
+  resetAttempts,
+  saveAttempts,
+  startLockOut,
   storePasscode,
   supportedBiometryLabel,
   verifyPasscode,
@@ -82,7 +85,9 @@ beforeEach(async () => {
   await registry.servers.write(() => registry.servers.unsafeResetDatabase());
   await credentials.removeItem(PASSCODE_KEY);
   await asyncStore.removeItem(ATTEMPTS_KEY);
+  await credentials.removeItem(ATTEMPTS_KEY);
   await asyncStore.removeItem(LOCKED_OUT_TIMER_KEY);
+  await credentials.removeItem(LOCKED_OUT_TIMER_KEY);
   resetFakeBiometry();
   unlocks = [];
   changes = [];
@@ -109,13 +114,13 @@ describe('localAuthenticate', () => {
   it.each([null, false])('with autoLock %p resolves at once, touching nothing', async autoLock => {
     const last = new Date(NOW - 10_000 * SECOND);
     await addServer({ autoLock, autoLockTime: 0, lastLocalAuthenticatedSession: last });
-    await asyncStore.setItem(ATTEMPTS_KEY, '3');
+    await credentials.setItem(ATTEMPTS_KEY, '3');
     await finish(localAuthenticate(A));
     expect(unlocks).toHaveLength(0);
     expect(changes).toHaveLength(0);
     expect(splashHidden).toBe(0);
     expect((await record()).lastLocalAuthenticatedSession).toEqual(last);
-    await expect(asyncStore.getItem(ATTEMPTS_KEY)).resolves.toBe('3');
+    await expect(credentials.getItem(ATTEMPTS_KEY)).resolves.toBe('3');
   });
 
   it('rejects without a value for a server that has no record', async () => {
@@ -156,8 +161,8 @@ describe('localAuthenticate', () => {
   it('waits while the prompt is unanswered, then clears the wrong-entry count and lock-out', async () => {
     await storePasscode('135790');
     await addServer({ autoLock: true, autoLockTime: 60, lastLocalAuthenticatedSession: new Date(0) });
-    await asyncStore.setItem(ATTEMPTS_KEY, '5');
-    await asyncStore.setItem(LOCKED_OUT_TIMER_KEY, new Date(NOW).toISOString());
+    await credentials.setItem(ATTEMPTS_KEY, '5');
+    await credentials.setItem(LOCKED_OUT_TIMER_KEY, new Date(NOW).toISOString());
     let resolved = false;
     const done = localAuthenticate(A).then(() => {
       resolved = true;
@@ -167,8 +172,8 @@ describe('localAuthenticate', () => {
     expect(resolved).toBe(false);
     unlocks[0].submit();
     await finish(done);
-    await expect(asyncStore.getItem(ATTEMPTS_KEY)).resolves.toBeNull();
-    await expect(asyncStore.getItem(LOCKED_OUT_TIMER_KEY)).resolves.toBeNull();
+    await expect(credentials.getItem(ATTEMPTS_KEY)).resolves.toBeNull();
+    await expect(credentials.getItem(LOCKED_OUT_TIMER_KEY)).resolves.toBeNull();
   });
 
   it.each([
@@ -297,7 +302,7 @@ describe('lock-out bookkeeping', () => {
     ['a start in the future restarts now', new Date(NOW + 3_600_000).toISOString(), NOW + TIME_TO_LOCK],
     ['an unreadable start restarts now', 'not a date', NOW + TIME_TO_LOCK],
   ])('%s', async (_, stored, until) => {
-    if (stored) await asyncStore.setItem(LOCKED_OUT_TIMER_KEY, stored);
+    if (stored) await credentials.setItem(LOCKED_OUT_TIMER_KEY, stored);
     await expect(getLockedUntil()).resolves.toBe(until);
   });
 
@@ -307,7 +312,29 @@ describe('lock-out bookkeeping', () => {
     ['-2', 0],
     ['junk', 0],
   ])('stored wrong-entry count %j reads as %i', async (stored, count) => {
-    if (stored) await asyncStore.setItem(ATTEMPTS_KEY, stored);
+    if (stored) await credentials.setItem(ATTEMPTS_KEY, stored);
     await expect(readAttempts()).resolves.toBe(count);
+  });
+
+  it('keeps the wrong-entry count and the lock-out start out of the plain store', async () => {
+    await saveAttempts(4);
+    await startLockOut(NOW - 10_000);
+    await expect(asyncStore.getItem(ATTEMPTS_KEY)).resolves.toBeNull();
+    await expect(asyncStore.getItem(LOCKED_OUT_TIMER_KEY)).resolves.toBeNull();
+    await expect(readAttempts()).resolves.toBe(4);
+    await expect(getLockedUntil()).resolves.toBe(NOW - 10_000 + TIME_TO_LOCK);
+    await resetAttempts();
+    await expect(credentials.getItem(ATTEMPTS_KEY)).resolves.toBeNull();
+    await expect(credentials.getItem(LOCKED_OUT_TIMER_KEY)).resolves.toBeNull();
+  });
+
+  it('moves values an older version left in the plain store, and counts them', async () => {
+    await asyncStore.setItem(ATTEMPTS_KEY, '5');
+    await asyncStore.setItem(LOCKED_OUT_TIMER_KEY, new Date(NOW - 10_000).toISOString());
+    await expect(readAttempts()).resolves.toBe(5);
+    await expect(getLockedUntil()).resolves.toBe(NOW - 10_000 + TIME_TO_LOCK);
+    await expect(asyncStore.getItem(ATTEMPTS_KEY)).resolves.toBeNull();
+    await expect(asyncStore.getItem(LOCKED_OUT_TIMER_KEY)).resolves.toBeNull();
+    await expect(credentials.getItem(ATTEMPTS_KEY)).resolves.toBe('5');
   });
 });

@@ -58,8 +58,29 @@ export async function saveLastLocalAuthenticationSession(
   }
 }
 
+// The wrong-entry count and the lock-out start live beside the passcode: whoever can rewrite the plain store
+// must not be able to give themselves fresh tries. A value an older version left there moves over once.
+async function readLockValue(key: string): Promise<string | null> {
+  const value = await credentials.getItem(key);
+  if (value !== null) return value;
+  const legacy = await asyncStore.getItem(key);
+  if (legacy === null) return null;
+  await credentials.setItem(key, legacy);
+  await asyncStore.removeItem(key);
+  return legacy;
+}
+
+async function writeLockValue(key: string, value: string): Promise<void> {
+  await credentials.setItem(key, value);
+  await asyncStore.removeItem(key);
+}
+
+async function removeLockValue(key: string): Promise<void> {
+  await Promise.all([credentials.removeItem(key), asyncStore.removeItem(key)]);
+}
+
 export async function resetAttempts(): Promise<void> {
-  await Promise.all([asyncStore.removeItem(LOCKED_OUT_TIMER_KEY), asyncStore.removeItem(ATTEMPTS_KEY)]);
+  await Promise.all([removeLockValue(LOCKED_OUT_TIMER_KEY), removeLockValue(ATTEMPTS_KEY)]);
 }
 
 // The digest is a secret too: it lives in the protected store, out of reach of backups and plain readers.
@@ -202,11 +223,11 @@ export async function localAuthenticate(server: string): Promise<void> {
 
 /** The end of the lock-out in force, or null. A start in the future (clock set back) restarts it now. */
 export async function getLockedUntil(now = Date.now()): Promise<number | null> {
-  const stored = await asyncStore.getItem(LOCKED_OUT_TIMER_KEY);
+  const stored = await readLockValue(LOCKED_OUT_TIMER_KEY);
   if (stored === null) return null;
   const start = Date.parse(stored);
   if (Number.isNaN(start) || start > now) {
-    await asyncStore.setItem(LOCKED_OUT_TIMER_KEY, new Date(now).toISOString());
+    await writeLockValue(LOCKED_OUT_TIMER_KEY, new Date(now).toISOString());
     return now + TIME_TO_LOCK;
   }
   return start + TIME_TO_LOCK;
@@ -217,15 +238,15 @@ export function getDiff(time: number, now = Date.now()): number {
 }
 
 export async function startLockOut(now = Date.now()): Promise<void> {
-  await asyncStore.setItem(LOCKED_OUT_TIMER_KEY, new Date(now).toISOString());
+  await writeLockValue(LOCKED_OUT_TIMER_KEY, new Date(now).toISOString());
 }
 
 /** Wrong entries so far, resumed across restarts so that quitting the app gives no fresh tries. */
 export async function readAttempts(): Promise<number> {
-  const count = Number.parseInt((await asyncStore.getItem(ATTEMPTS_KEY)) ?? '', 10);
+  const count = Number.parseInt((await readLockValue(ATTEMPTS_KEY)) ?? '', 10);
   return Number.isFinite(count) && count > 0 ? count : 0;
 }
 
 export async function saveAttempts(count: number): Promise<void> {
-  await asyncStore.setItem(ATTEMPTS_KEY, String(count));
+  await writeLockValue(ATTEMPTS_KEY, String(count));
 }

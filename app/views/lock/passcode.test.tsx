@@ -63,7 +63,9 @@ beforeEach(async () => {
   jest.setSystemTime(START);
   resetFakeBiometry();
   await asyncStore.removeItem(ATTEMPTS_KEY);
+  await credentials.removeItem(ATTEMPTS_KEY);
   await asyncStore.removeItem(LOCKED_OUT_TIMER_KEY);
+  await credentials.removeItem(LOCKED_OUT_TIMER_KEY);
   // One round keeps the test quick; the stored form carries its own round count.
   await credentials.setItem(PASSCODE_KEY, await hashPasscode(RIGHT, 1));
 });
@@ -85,7 +87,7 @@ describe('LocalAuthenticationModal', () => {
     const submit = await askToUnlock();
     for (let i = 1; i <= 5; i += 1) {
       await type(WRONG);
-      await eventually(async () => (await asyncStore.getItem(ATTEMPTS_KEY)) === String(i), `${i} stored`);
+      await eventually(async () => (await credentials.getItem(ATTEMPTS_KEY)) === String(i), `${i} stored`);
       expect(screen.getByTestId('passcode-dots-0')).toBeTruthy();
     }
     expect(submit).not.toHaveBeenCalled();
@@ -101,7 +103,7 @@ describe('LocalAuthenticationModal', () => {
     expect(screen.getByTestId('passcode-locked')).toBeTruthy();
     expect(screen.getByText('App locked')).toBeTruthy();
     expect(screen.queryByTestId('passcode-key-1')).toBeNull();
-    const lockedAt = Date.parse((await asyncStore.getItem(LOCKED_OUT_TIMER_KEY))!);
+    const lockedAt = Date.parse((await credentials.getItem(LOCKED_OUT_TIMER_KEY))!);
     expect(
       screen.getByText(`Try again in ${Math.trunc((lockedAt + TIME_TO_LOCK - Date.now()) / 1000)} seconds`),
     ).toBeTruthy();
@@ -109,21 +111,21 @@ describe('LocalAuthenticationModal', () => {
     expect(screen.getByText(/Try again in \d+ seconds/)).toBeTruthy();
     await flush(TIME_TO_LOCK);
     await eventually(() => !!screen.queryByTestId('passcode-enter'), 'the keypad back');
-    await expect(asyncStore.getItem(LOCKED_OUT_TIMER_KEY)).resolves.toBeNull();
-    await expect(asyncStore.getItem(ATTEMPTS_KEY)).resolves.toBeNull();
+    await expect(credentials.getItem(LOCKED_OUT_TIMER_KEY)).resolves.toBeNull();
+    await expect(credentials.getItem(ATTEMPTS_KEY)).resolves.toBeNull();
     await type(RIGHT);
     expect(submit).toHaveBeenCalledTimes(1);
   });
 
   it('resumes the stored count of wrong entries: one more after five stored locks out', async () => {
-    await asyncStore.setItem(ATTEMPTS_KEY, '5');
+    await credentials.setItem(ATTEMPTS_KEY, '5');
     await askToUnlock();
     await type(WRONG);
     expect(screen.getByTestId('passcode-locked')).toBeTruthy();
   });
 
   it('opened 10 s into a stored lock-out shows about 20 s left', async () => {
-    await asyncStore.setItem(LOCKED_OUT_TIMER_KEY, new Date(START - 10_000).toISOString());
+    await credentials.setItem(LOCKED_OUT_TIMER_KEY, new Date(START - 10_000).toISOString());
     await askToUnlock();
     expect(screen.getByText('Try again in 20 seconds')).toBeTruthy();
   });
