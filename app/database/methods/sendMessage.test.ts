@@ -5,6 +5,7 @@ import type { Message, Subscription, Thread, ThreadMessage } from '../models';
 import { MESSAGE_STATUS } from '../status';
 import { loadMessagesForRoom } from './loadHistory';
 import { SEND_TIMEOUT_MS, sendMessage, sendMessageCall } from './sendMessage';
+import { answerJson, startHostileServer, type HostileServer } from '../../../testing/hostile';
 import { until } from '../../../testing/server';
 import { openHarness, type Harness } from '../../../testing/database';
 
@@ -151,4 +152,52 @@ it('sends through the share client while it is set', async () => {
   await sendMessage.call(context, 'r-random', 'shared', undefined, alice);
   const [row] = await messagesOf('r-random');
   expect(row.status).toBe(MESSAGE_STATUS.SENT);
+});
+
+describe('against a server of the test\'s own', () => {
+  let hostile: HostileServer | undefined;
+  afterEach(() => hostile?.close());
+
+  const sentMessage = (body: string) => (JSON.parse(body) as { message: { _id: string; msg: string } }).message;
+
+  it.each([
+    ['a bare success', () => ({ success: true })],
+    ['the record of another message', () => ({ success: true, message: { _id: 'someone-else', msg: 'x' } })],
+    ['a record that is text', () => ({ success: true, message: 'sent' })],
+    ['its own record but no success', (id: string) => ({ success: false, message: { _id: id } })],
+  ])('a send answered with %s ends as ERROR, offered for resend', async (_label, answer) => {
+    hostile = await startHostileServer((request, response) =>
+      answerJson(response, 200, answer(sentMessage(request.body)._id)),
+    );
+    h.api.sdk.client.host = hostile.url;
+    await sendMessage.call(h.api, 'r-general', 'forged?', undefined, alice);
+    const [row] = await messagesOf('r-general');
+    expect(hostile.seen.map(r => r.path)).toEqual(['/api/v1/chat.sendMessage']);
+    expect(row.status).toBe(MESSAGE_STATUS.ERROR);
+    h.api.sdk.client.host = h.server.url;
+    await sendMessageCall.call(h.api, { id: row.id, subscription: { id: 'r-general' }, msg: row.msg ?? '' }, db);
+    expect((await messagesOf('r-general'))[0].status).toBe(MESSAGE_STATUS.SENT);
+  });
+
+  it('sends of one room reach a slow server one at a time, in the order they were written', async () => {
+    const HOLD_MS = 300;
+    let inFlight = 0;
+    let overlaps = 0;
+    hostile = await startHostileServer(async (request, response) => {
+      const message = sentMessage(request.body);
+      inFlight += 1;
+      if (inFlight > 1) overlaps += 1;
+      if (message.msg.startsWith('during')) await new Promise(resolve => setTimeout(resolve, HOLD_MS));
+      inFlight -= 1;
+      answerJson(response, 200, { success: true, message: { ...message, rid: 'r-general' } });
+    });
+    h.api.sdk.client.host = hostile.url;
+    const written = ['before', 'during 0', 'during 1', 'during 2', 'after'];
+    await sendMessage.call(h.api, 'r-general', written[0], undefined, alice);
+    await Promise.all(written.slice(1).map(msg => sendMessage.call(h.api, 'r-general', msg, undefined, alice)));
+    expect(hostile.seen.map(r => sentMessage(r.body).msg)).toEqual(written);
+    expect(overlaps).toBe(0);
+    const rows = await messagesOf('r-general');
+    expect(rows.map(r => r.status)).toEqual(written.map(() => MESSAGE_STATUS.SENT));
+  });
 });

@@ -22,6 +22,24 @@ export interface OutgoingMessage {
   tmid?: string;
 }
 
+// Sends of one room go out one after another, in the order they were written: parallel requests to a slow
+// server arrive in any order. A turn is taken when the send starts, so the row shows at once while it waits.
+const roomTails = new Map<string, Promise<void>>();
+
+function takeTurn(rid: string): { ready: Promise<void>; done: () => void } {
+  const before = roomTails.get(rid) ?? Promise.resolve();
+  let done!: () => void;
+  const finished = new Promise<void>(resolve => {
+    done = resolve;
+  });
+  const tail = before.then(() => finished);
+  roomTails.set(rid, tail);
+  void tail.then(() => {
+    if (roomTails.get(rid) === tail) roomTails.delete(rid);
+  });
+  return { ready: before, done };
+}
+
 const findOrNull = <T extends Model>(database: Database, table: string, id: string) =>
   database
     .get<T>(table)
@@ -36,6 +54,7 @@ export async function sendMessage(
   user: { id?: string; username?: string },
 ): Promise<void> {
   const database = databases().active;
+  const turn = takeTurn(rid);
   try {
     if (!database) throw new Error('No database is open for the current server');
     const id = randomId();
@@ -104,9 +123,12 @@ export async function sendMessage(
       if (sub?.draftMessage) batch.push(sub.prepareUpdate(s => void (s.draftMessage = null)));
       await database.batch(batch);
     }, SEND_TAG);
-    await sendMessageCall.call(this, { id, subscription: { id: rid }, msg, tmid }, database);
+    await turn.ready;
+    await postMessage.call(this, { id, subscription: { id: rid }, msg, tmid }, database);
   } catch (error) {
     log(error);
+  } finally {
+    turn.done();
   }
 }
 
@@ -144,6 +166,28 @@ export async function sendMessageCall(
   message: OutgoingMessage,
   database: Database | undefined = databases().active,
 ): Promise<void> {
+  const turn = takeTurn(message.subscription.id);
+  try {
+    await turn.ready;
+    await postMessage.call(this, message, database);
+  } finally {
+    turn.done();
+  }
+}
+
+// A bare `success` proves nothing: only the server's record of this very message makes it SENT.
+function sentRecord(answer: unknown, id: string): Record<string, unknown> | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const { success, message } = answer as { success?: unknown; message?: unknown };
+  if (success !== true || !message || typeof message !== 'object') return null;
+  return (message as { _id?: unknown })._id === id ? (message as Record<string, unknown>) : null;
+}
+
+async function postMessage(
+  this: ApiContext,
+  message: OutgoingMessage,
+  database: Database | undefined,
+): Promise<void> {
   if (!database) throw new Error('No database is open for the current server');
   let answer: Record<string, any> | undefined;
   try {
@@ -163,8 +207,12 @@ export async function sendMessageCall(
     answer = undefined;
     log(error);
   }
-  if (answer?.success) await writeStatus(database, message, MESSAGE_STATUS.SENT, answer.message ?? {});
-  else await writeStatus(database, message, MESSAGE_STATUS.ERROR);
+  const record = sentRecord(answer, message.id);
+  if (record) await writeStatus(database, message, MESSAGE_STATUS.SENT, record);
+  else {
+    if (answer) log(new Error(`The server answered the send of ${message.id} without its message record`));
+    await writeStatus(database, message, MESSAGE_STATUS.ERROR);
+  }
 }
 
 function withSendTimeout<T>(request: Promise<T>): Promise<T> {
