@@ -12,6 +12,8 @@ const MESSAGE_SETTINGS = [
   'Message_AllowPinning',
 ];
 const OWN_MESSAGE = 'Sure, what is up?';
+const FINGER_ABOVE_SHEET_BOTTOM = 24;
+const DRAG_STEPS = 12;
 
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
 
@@ -96,9 +98,7 @@ test('lifting the finger that opened the message sheet runs none of its rows', a
   await cdp.detach();
 });
 
-// Known fault, open: now and then the sheet's measured area is a few pixels taller than the window, so Cancel
-// stays partly below it after the scroll has ended.
-test.fixme('the message sheet on a phone scrolls within the window down to Delete and Cancel', async ({
+test('the message sheet on a phone scrolls within the window down to Delete and Cancel', async ({
   page,
   server,
 }) => {
@@ -109,12 +109,14 @@ test.fixme('the message sheet on a phone scrolls within the window down to Delet
   const remove = page.getByTestId('action-sheet-item-Delete');
   const cancel = page.getByTestId('action-sheet-cancel');
 
-  const list = sheet.getByTestId('action-sheet-item-Reply');
+  // The finger starts on the lowest row in view and travels further than the rows overflow, so the list
+  // reaches its end without a fling, whose length depends on how fast a loaded machine delivers the moves.
   await expect(async () => {
-    const from = await centre(list);
+    const box = (await sheet.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + box.height - FINGER_ABOVE_SHEET_BOTTOM };
     await touch(cdp, 'touchStart', from);
-    for (let step = 1; step <= 10; step += 1)
-      await touch(cdp, 'touchMove', { x: from.x, y: from.y - step * 25 });
+    for (let step = 1; step <= DRAG_STEPS; step += 1)
+      await touch(cdp, 'touchMove', { x: from.x, y: from.y - (step * box.height * 2) / DRAG_STEPS });
     await touch(cdp, 'touchEnd');
     await expect(cancel).toBeInViewport({ ratio: 1, timeout: 1000 });
   }).toPass({ timeout: 20_000 });
