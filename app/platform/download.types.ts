@@ -1,3 +1,5 @@
+import { guardedFetch } from './guardedFetch';
+
 export interface DownloadTask {
   /** Settles when the file is complete, or rejects with the failure; a cancelled task rejects with a cancel error. */
   done: Promise<{ uri: string }>;
@@ -28,7 +30,7 @@ export async function fetchChunks(
   signal: AbortSignal,
   onChunk: (chunk: Uint8Array, written: number) => void,
 ): Promise<{ chunks: Uint8Array[]; type: string | null }> {
-  const response = await fetch(url, { signal });
+  const response = await guardedFetch(url, { signal });
   if (!response.ok || !response.body) throw new Error(`Download failed with status ${response.status}`);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];

@@ -1,3 +1,5 @@
+import { guardedFetch } from './guardedFetch';
+
 export interface VideoTask {
   /** Settles with the stored location when the file is complete; a cancelled task rejects with a cancel error. */
   done: Promise<{ location: string }>;
@@ -35,7 +37,7 @@ export async function streamBody(
   signal: AbortSignal,
   onChunk: (chunk: Uint8Array, written: number, total: number | undefined) => void | Promise<void>,
 ): Promise<{ type: string | null }> {
-  const response = await fetch(url, { signal });
+  const response = await guardedFetch(url, { signal });
   if (!response.ok || !response.body) throw new Error(`Download failed with status ${response.status}`);
   const length = Number(response.headers.get('content-length'));
   const total = Number.isFinite(length) && length > 0 ? length : undefined;

@@ -1,3 +1,4 @@
+import { guardedFetch } from '../platform/guardedFetch';
 import { appIdentity } from '../platform/appIdentity';
 import { headersFor, setCustomHeadersOrigin, settings, type HeaderRecord } from './sdk/settings';
 
@@ -27,5 +28,5 @@ export function setFetchAbortController(controller: AbortController | undefined)
 export default function serverFetch(url: string, options: RequestInit = {}): Promise<Response> {
   const merged = new Headers(options.headers);
   for (const [name, value] of Object.entries(headersFor(url))) merged.set(name, value);
-  return fetch(url, { ...options, headers: merged, signal: abortController?.signal ?? options.signal });
+  return guardedFetch(url, { ...options, headers: merged, signal: abortController?.signal ?? options.signal });
 }

@@ -1,3 +1,4 @@
+import { guardedFetch } from '../../platform/guardedFetch';
 import { headersFor, mergeHeaders, type HeaderRecord } from './settings';
 
 export interface Answer<T = unknown> {
@@ -68,7 +69,7 @@ export class RestClient {
       );
     }
     const body = method === 'GET' ? undefined : form ? (data as FormData) : JSON.stringify(data ?? {});
-    const response = await fetch(url, { method, headers, body, signal: options.signal });
+    const response = await guardedFetch(url, { method, headers, body, signal: options.signal });
     const text = await response.text();
     return { status: response.status, data: JSON.parse(text) };
   }
