@@ -263,6 +263,11 @@ const de: Record<string, string> = {
   'error-you-are-last-owner':
     'Sie sind der letzte Besitzer. Bitte legen Sie einen neuen Besitzer fest, bevor Sie den Raum verlassen.',
   Error_connect_web_socket_fail: 'Verbindung zum Server fehlgeschlagen. Neuer Versuch läuft...',
+  Workspace_elsewhere_title: 'Andere Adresse',
+  Workspace_elsewhere_host:
+    'Dieser Arbeitsbereich wird von {{url}} bereitgestellt, nicht von {{input}} wie eingegeben. Mit {{url}} verbinden? Ein in der Adresse eingegebener Benutzername und sein Passwort werden nicht dorthin gesendet.',
+  Workspace_elsewhere_insecure:
+    'Dieser Arbeitsbereich antwortet unter {{url}} über unverschlüsseltes http: Was gesendet wird, kann unterwegs mitgelesen werden. Trotzdem verbinden?',
   error_duplicate_server: 'Dieser Server existiert bereits, bitte versuchen Sie einen anderen',
   Error_uploading: 'Fehler beim Hochladen',
   Everyone_can_access_this_channel: 'Jeder kann auf diesen Kanal zugreifen',

@@ -263,6 +263,11 @@ const en: Record<string, string> = {
   'error-user-registration-secret': 'User registration is only allowed via Secret URL',
   'error-you-are-last-owner': 'You are the last owner. Please set new owner before leaving the room.',
   Error_connect_web_socket_fail: 'Failed to connect to server. Reconnecting...',
+  Workspace_elsewhere_title: 'Another address',
+  Workspace_elsewhere_host:
+    'This workspace is served by {{url}}, not by {{input}} as typed. Connect to {{url}}? A user name and password typed in the address are not sent there.',
+  Workspace_elsewhere_insecure:
+    'This workspace answers over plain http at {{url}}: what is sent can be read on the way. Connect anyway?',
   error_duplicate_server: 'Servers already exists, please try another server',
   Error_uploading: 'Error uploading',
   Everyone_can_access_this_channel: 'Everyone can access this channel',

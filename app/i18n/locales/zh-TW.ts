@@ -254,6 +254,11 @@ const zhTW: Record<string, string> = {
   'error-user-registration-secret': '只允許透過秘密網址註冊使用者',
   'error-you-are-last-owner': '您是最後一位擁有者。請先設定新的擁有者，再離開房間。',
   Error_connect_web_socket_fail: '無法連線到伺服器：WebSocket 連線失敗。',
+  Workspace_elsewhere_title: '其他位址',
+  Workspace_elsewhere_host:
+    '此工作區由 {{url}} 提供，而非您輸入的 {{input}}。要連線到 {{url}} 嗎？位址中輸入的使用者名稱與密碼不會傳送到該處。',
+  Workspace_elsewhere_insecure:
+    '此工作區在 {{url}} 以未加密的 http 回應：傳送的內容可能在途中被讀取。仍要連線嗎？',
   error_duplicate_server: '此伺服器已新增',
   Error_uploading: '上傳出錯',
   Everyone_can_access_this_channel: '所有人都可以存取此頻道',

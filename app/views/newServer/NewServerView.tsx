@@ -17,7 +17,7 @@ import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
 import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
 import { URI_SERVER, WORKSPACE_DOMAIN_SUFFIX } from './buildConfig';
-import { isLoggedInServer, lookupWorkspace, storeBasicAuth } from './connect';
+import { chooseServer, isLoggedInServer, storeBasicAuth, type LookupMove } from './connect';
 import { completeUrl, withoutUserInfo } from './serverAddress';
 import type { ScreenNavigation, ScreenParamList } from '../../ui/navigation/routes';
 
@@ -38,6 +38,23 @@ const storedLogins = {
     }
   },
 };
+
+function confirmMove({ from, to, insecure }: LookupMove): Promise<boolean> {
+  return new Promise(resolve =>
+    showAlert({
+      title: I18n.t('Workspace_elsewhere_title'),
+      message: I18n.t(insecure ? 'Workspace_elsewhere_insecure' : 'Workspace_elsewhere_host', {
+        input: from,
+        url: to,
+      }),
+      buttons: [
+        { text: I18n.t('Cancel'), style: 'cancel', onPress: () => resolve(false) },
+        { text: I18n.t('Connect'), onPress: () => resolve(true) },
+      ],
+      cancelable: false,
+    }),
+  );
+}
 
 async function firstLoggedInServer(): Promise<string | undefined> {
   const rows = await DatabaseRegistry.servers.get('servers').query().fetch();
@@ -79,7 +96,15 @@ export default function NewServerView(): React.JSX.Element {
     const typed = proxyUrl.trim();
     if (!typed) return;
     setIsConnecting(true);
-    const text = await lookupWorkspace(typed, { fetch: (url, init) => fetch(url, init) });
+    const text = await chooseServer(
+      typed,
+      { fetch: (url, init) => fetch(url, init), confirm: confirmMove },
+      WORKSPACE_DOMAIN_SUFFIX,
+    );
+    if (text === null) {
+      setIsConnecting(false);
+      return;
+    }
     if (await isLoggedInServer(completeUrl(text, WORKSPACE_DOMAIN_SUFFIX), storedLogins)) {
       setIsConnecting(false);
       showAlert({

@@ -1,6 +1,15 @@
 import type { DevServer } from '../../../devserver/src/server';
 import { startDevServer } from '../../../devserver/src/server';
-import { isLoggedInServer, lookupWorkspace, storeBasicAuth } from './connect';
+import { answerJson, startHostileServer, type HostileServer } from '../../../testing/hostile';
+import {
+  chooseServer,
+  isLoggedInServer,
+  lookupMove,
+  lookupWorkspace,
+  storeBasicAuth,
+  type LookupMove,
+} from './connect';
+import { completeUrl } from './serverAddress';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -60,5 +69,70 @@ describe('storeBasicAuth', () => {
     expect(apply).toHaveBeenCalledTimes(1);
     await expect(storeBasicAuth('https://a.example', 'a.example', failing)).resolves.toBe(false);
     expect(apply).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a lookup that points elsewhere', () => {
+  let typedHost: HostileServer;
+  let elsewhere: HostileServer;
+  let answer = '';
+  beforeEach(async () => {
+    elsewhere = await startHostileServer((_request, response) => answerJson(response, 200, {}));
+    typedHost = await startHostileServer((_request, response) =>
+      answerJson(response, 200, { redirect_url: answer }),
+    );
+  });
+  afterEach(() => Promise.all([typedHost.close(), elsewhere.close()]));
+
+  it.each([true, false])(
+    'asks first (accepted: %p), and the typed credential never leaves the typed host',
+    async accepted => {
+      answer = elsewhere.url;
+      const typed = `http://ann:pw@${typedHost.url.slice('http://'.length)}/team`;
+      const asked: LookupMove[] = [];
+      const confirm = async (move: LookupMove) => {
+        asked.push(move);
+        return accepted;
+      };
+      const chosen = await chooseServer(typed, { fetch, confirm });
+      const hostOf = (url: string) => new URL(url).host;
+      expect(asked).toEqual([{ from: hostOf(typedHost.url), to: hostOf(elsewhere.url), insecure: false }]);
+      expect(chosen).toBe(accepted ? elsewhere.url : null);
+      expect(typedHost.seen.map(r => r.headers.authorization)).toEqual([undefined]);
+      const store = jest.fn(async () => undefined);
+      const apply = jest.fn();
+      await expect(storeBasicAuth(completeUrl(elsewhere.url), typed, { store, apply })).resolves.toBe(false);
+      expect(store).not.toHaveBeenCalled();
+      expect(apply).not.toHaveBeenCalled();
+    },
+  );
+
+  it('asks nothing when the answer stays on the typed host', async () => {
+    answer = `${typedHost.url}/`;
+    const confirm = jest.fn(async () => true);
+    await expect(chooseServer(`${typedHost.url}/team`, { fetch, confirm })).resolves.toBe(answer);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('lookupMove', () => {
+  it.each([
+    ['https://a.example/team', 'https://a.example', null],
+    [
+      'https://a.example',
+      'https://chat.a.example',
+      { from: 'a.example', to: 'chat.a.example', insecure: false },
+    ],
+    ['https://a.example', 'http://a.example', { from: 'a.example', to: 'a.example', insecure: true }],
+    ['a.example', 'http://b.example', { from: 'a.example', to: 'b.example', insecure: true }],
+    ['http://a.example', 'https://a.example', null],
+    [
+      'https://a.example',
+      'https://a.example:8443',
+      { from: 'a.example', to: 'a.example:8443', insecure: false },
+    ],
+    ['https://ann:pw@a.example', 'https://a.example', null],
+  ])('from %j to %j is %j', (typed, answer, move) => {
+    expect(lookupMove(typed, answer)).toEqual(move);
   });
 });

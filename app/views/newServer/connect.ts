@@ -1,4 +1,4 @@
-import { basicAuthValue, getHostInfo, workspaceLookupUrl } from './serverAddress';
+import { basicAuthValue, completeUrl, getHostInfo, workspaceLookupUrl } from './serverAddress';
 
 export const LOOKUP_TIMEOUT_MS = 10_000;
 
@@ -25,6 +25,46 @@ export async function lookupWorkspace(typed: string, { fetch }: ServerLookupDeps
   }
 }
 
+/** A lookup's answer that leaves the host the user typed, or drops from https to http. */
+export interface LookupMove {
+  from: string;
+  to: string;
+  insecure: boolean;
+}
+
+function parsed(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+export function lookupMove(typed: string, answer: string, workspaceSuffix = ''): LookupMove | null {
+  const from = parsed(completeUrl(typed, workspaceSuffix));
+  const to = parsed(completeUrl(answer, workspaceSuffix));
+  if (!from || !to) return null;
+  const insecure = from.protocol === 'https:' && to.protocol !== 'https:';
+  if (from.host === to.host && !insecure) return null;
+  return { from: from.host, to: to.host, insecure };
+}
+
+export interface ChooseServerDeps extends ServerLookupDeps {
+  confirm(move: LookupMove): Promise<boolean>;
+}
+
+/** The address to connect after the lookup, or null when the user declines where the lookup points. */
+export async function chooseServer(
+  typed: string,
+  deps: ChooseServerDeps,
+  workspaceSuffix = '',
+): Promise<string | null> {
+  const answer = await lookupWorkspace(typed, deps);
+  const move = lookupMove(typed, answer, workspaceSuffix);
+  if (move && !(await deps.confirm(move))) return null;
+  return answer;
+}
+
 export interface StoredLogins {
   tokenOf(server: string): Promise<string | null>;
   hasServer(server: string): Promise<boolean>;
@@ -45,7 +85,10 @@ export interface BasicAuthDeps {
   apply(value: string, serverUrl: string): void;
 }
 
-/** Keeps the address's user name and password only as a protected credential of that server. */
+/**
+ * Keeps the address's user name and password only as a protected credential of that server, and only when
+ * the server is the one typed: a lookup that pointed elsewhere gets no credential meant for another host.
+ */
 export async function storeBasicAuth(
   serverUrl: string,
   typed: string,
@@ -53,6 +96,9 @@ export async function storeBasicAuth(
 ): Promise<boolean> {
   const value = basicAuthValue(typed);
   if (!value) return false;
+  const typedUrl = parsed(typed.trim());
+  const server = parsed(serverUrl);
+  if (!typedUrl || !server || typedUrl.origin !== server.origin) return false;
   try {
     await deps.store(serverUrl, value);
   } catch {
