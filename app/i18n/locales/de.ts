@@ -268,6 +268,7 @@ const de: Record<string, string> = {
     'Dieser Arbeitsbereich wird von {{url}} bereitgestellt, nicht von {{input}} wie eingegeben. Mit {{url}} verbinden? Ein in der Adresse eingegebener Benutzername und sein Passwort werden nicht dorthin gesendet.',
   Workspace_elsewhere_insecure:
     'Dieser Arbeitsbereich antwortet unter {{url}} über unverschlüsseltes http: Was gesendet wird, kann unterwegs mitgelesen werden. Trotzdem verbinden?',
+  Link_opens_host: 'Dieser Link öffnet {{url}}.',
   error_duplicate_server: 'Dieser Server existiert bereits, bitte versuchen Sie einen anderen',
   Error_uploading: 'Fehler beim Hochladen',
   Everyone_can_access_this_channel: 'Jeder kann auf diesen Kanal zugreifen',

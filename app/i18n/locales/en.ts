@@ -456,6 +456,7 @@ const en: Record<string, string> = {
   Online: 'Online',
   Only_authorized_users_can_write_new_messages: 'Only authorized users can write new messages',
   Oops: 'Oops!',
+  Link_opens_host: 'This link opens {{url}}.',
   Open_emoji_selector: 'Open emoji selector',
   Open_Source_Communication: 'Open source communication',
   Open_your_authentication_app_and_enter_the_code: 'Open your authentication app and enter the code.',

@@ -259,6 +259,7 @@ const zhTW: Record<string, string> = {
     '此工作區由 {{url}} 提供，而非您輸入的 {{input}}。要連線到 {{url}} 嗎？位址中輸入的使用者名稱與密碼不會傳送到該處。',
   Workspace_elsewhere_insecure:
     '此工作區在 {{url}} 以未加密的 http 回應：傳送的內容可能在途中被讀取。仍要連線嗎？',
+  Link_opens_host: '此連結會開啟 {{url}}。',
   error_duplicate_server: '此伺服器已新增',
   Error_uploading: '上傳出錯',
   Everyone_can_access_this_channel: '所有人都可以存取此頻道',

@@ -219,6 +219,50 @@ describe('MarkdownLink presses', () => {
     expect(callback).toHaveBeenCalledTimes(called ? 1 : 0);
   });
 
+  it.each([
+    ['user info before the host', '[report](http://own-server@other.example/x)', 'report', 'other.example'],
+    [
+      'a text that names another host',
+      '[https://own.example/login](https://other.example/x)',
+      'https://own.example/login',
+      'other.example',
+    ],
+    [
+      'a bare address with user info',
+      '<http://own.example:443@other.example:8080/>',
+      'http://own.example:443@other.example:8080/',
+      'other.example:8080',
+    ],
+  ])('asks first, naming the real host, for a link with %s', async (_name, msg, text, host) => {
+    for (const [button, opened] of [
+      [0, false],
+      [1, true],
+    ] as const) {
+      jest.mocked(openLink).mockClear();
+      const before = currentAlerts().length;
+      const view = render(<Markdown msg={msg} />);
+      fireEvent.press(screen.getByText(text));
+      await new Promise(r => setTimeout(r, 0));
+      const asked = currentAlerts().slice(before);
+      expect(asked.map(a => a.message)).toEqual([`This link opens ${host}.`]);
+      expect(openLink).not.toHaveBeenCalled();
+      pressAlertButton(asked[0].id, button);
+      await new Promise(r => setTimeout(r, 0));
+      expect(jest.mocked(openLink).mock.calls.length).toBe(opened ? 1 : 0);
+      view.unmount();
+    }
+  });
+
+  it('opens a link whose text names its own host without asking', async () => {
+    const before = currentAlerts().length;
+    render(<Markdown msg="[www.a.io/p](https://a.io/p) and [the site](https://b.io)" />);
+    fireEvent.press(screen.getByText('www.a.io/p'));
+    fireEvent.press(screen.getByText('the site'));
+    await new Promise(r => setTimeout(r, 0));
+    expect(currentAlerts().length).toBe(before);
+    expect(jest.mocked(openLink).mock.calls.map(c => c[0])).toEqual(['https://a.io/p', 'https://b.io']);
+  });
+
   it('long press copies the link and shows the toast', async () => {
     const toasts: unknown[] = [];
     const listener = EventEmitter.addEventListener('Toast', (m: unknown) => toasts.push(m));

@@ -82,6 +82,10 @@ interface RenderState {
   emojiOnly: boolean;
 }
 
+function literalText(node: MdNode): string {
+  return (node.literal ?? '') + node.children.map(literalText).join('');
+}
+
 function lineLimit(props: MarkdownProps): number | undefined {
   return props.numberOfLines || undefined;
 }
@@ -189,7 +193,13 @@ function renderNode(
     }
     case 'link':
       return (
-        <MarkdownLink key={key} link={node.href ?? ''} theme={theme} callback={props.callback}>
+        <MarkdownLink
+          key={key}
+          link={node.href ?? ''}
+          label={literalText(node)}
+          theme={theme}
+          callback={props.callback}
+        >
           {children()}
         </MarkdownLink>
       );

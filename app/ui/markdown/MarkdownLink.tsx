@@ -3,13 +3,22 @@ import { Text } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
 import { type ThemeName, themes } from '../theme';
-import { linkAction, switchesServer } from './links';
-import { confirmServerSwitch, copyToClipboard, openWebLink, showToast, t } from './services';
+import { disguisedHost, linkAction, switchesServer } from './links';
+import {
+  confirmDisguisedLink,
+  confirmServerSwitch,
+  copyToClipboard,
+  openWebLink,
+  showToast,
+  t,
+} from './services';
 import { markdownStyles } from './styles';
 
 export interface MarkdownLinkProps {
   children?: React.ReactNode;
   link: string;
+  /** The link's text as read, to compare with where it leads. */
+  label?: string;
   theme: ThemeName;
   callback?: (params: Record<string, string>) => void;
 }
@@ -23,11 +32,19 @@ function useCurrentServer(): () => string | undefined {
   return () => (redux?.store.getState() as { server?: { server?: string } } | undefined)?.server?.server;
 }
 
-export function MarkdownLink({ children, link, theme, callback }: MarkdownLinkProps): React.JSX.Element {
+export function MarkdownLink({
+  children,
+  link,
+  label = '',
+  theme,
+  callback,
+}: MarkdownLinkProps): React.JSX.Element {
   const currentServer = useCurrentServer();
   const onPress = async () => {
     const action = linkAction(link);
     if (action.kind === 'open') {
+      const hidden = disguisedHost(action.url, label);
+      if (hidden && !(await confirmDisguisedLink(hidden))) return;
       await openWebLink(action.url, theme);
     } else if (action.kind === 'app' && callback) {
       if (switchesServer(action.params, currentServer()) && !(await confirmServerSwitch(action.params.host)))

@@ -1,4 +1,4 @@
-import { linkAction, parseAppQuery, switchesServer } from './links';
+import { disguisedHost, linkAction, parseAppQuery, switchesServer } from './links';
 
 describe('linkAction', () => {
   it.each([
@@ -40,5 +40,22 @@ describe('switchesServer', () => {
     ['unparsable host', { host: 'ht tp://x' }, 'https://chat.io', true],
   ])('%s', (_name, params, current, expected) => {
     expect(switchesServer(params as Record<string, string>, current)).toBe(expected);
+  });
+});
+
+describe('disguisedHost', () => {
+  it.each([
+    ['https://a.io/x', 'the site', null],
+    ['https://a.io/x', 'https://a.io/x', null],
+    ['https://www.a.io/x', 'a.io', null],
+    ['https://a.io/x', 'A.IO/other/page', null],
+    ['https://user:pw@a.io/', 'a.io', 'a.io'],
+    ['https://own.example@b.io/', 'own.example', 'b.io'],
+    ['https://b.io/x', 'own.example', 'b.io'],
+    ['https://b.io:8443/x', 'https://own.example/x', 'b.io:8443'],
+    ['http://10.0.0.9/', '192.168.1.1', '10.0.0.9'],
+    ['not an address', 'b.io', null],
+  ])('%j shown as %j hides %j', (url, text, host) => {
+    expect(disguisedHost(url, text)).toBe(host);
   });
 });

@@ -67,3 +67,26 @@ export function switchesServer(params: Record<string, string>, currentServer: st
   const target = hostOf(params.host);
   return !target || !currentServer || target !== hostOf(currentServer);
 }
+
+// Text that reads as an address: an optional scheme and user info, a dotted host (or localhost), then a path.
+const ADDRESS_TEXT =
+  /^(?:[a-z][a-z0-9+.-]*:\/\/)?(?:[^\s/@]+@)?((?:[a-z0-9-]+\.)+[a-z]{2,}|localhost|\d{1,3}(?:\.\d{1,3}){3})(?::\d+)?(?:[/?#]\S*)?$/i;
+
+const bareHost = (host: string) => host.toLowerCase().replace(/^www\./, '');
+
+/**
+ * The host a web link really opens, when the link hides it: user info before the host
+ * (`https://own-server@other-host/`), or a text that names another host than the address. Otherwise null.
+ */
+export function disguisedHost(url: string, text: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  if (parsed.username || parsed.password) return parsed.host;
+  const named = text.trim().match(ADDRESS_TEXT)?.[1];
+  if (named && bareHost(named) !== bareHost(parsed.hostname)) return parsed.host;
+  return null;
+}

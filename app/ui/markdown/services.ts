@@ -55,3 +55,18 @@ export function confirmServerSwitch(host: string): Promise<boolean> {
     });
   });
 }
+
+/** Asks before a link whose address or text hides where it leads; the message names the real host. */
+export function confirmDisguisedLink(host: string): Promise<boolean> {
+  return new Promise(resolve => {
+    showAlert({
+      title: t('Are_you_sure_question_mark'),
+      message: t('Link_opens_host', { url: host }),
+      buttons: [
+        { text: t('Cancel'), style: 'cancel', onPress: () => resolve(false) },
+        { text: t('Yes'), onPress: () => resolve(true) },
+      ],
+      cancelable: false,
+    });
+  });
+}
