@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 
+import { frameSandbox } from './frameSandbox';
 import type { PageViewProps } from './pageView.types';
 
 export type { PageViewProps } from './pageView.types';
@@ -17,6 +18,6 @@ export function PageView({ url, onLoadStart, onLoadEnd, testID }: PageViewProps)
     onError: onLoadEnd,
     style: { border: 0, width: '100%', height: '100%', flex: 1 },
     // The server's page may run its own scripts and forms, but cannot reach the app's window or storage.
-    sandbox: 'allow-forms allow-scripts allow-same-origin',
+    sandbox: frameSandbox(url, window.location.origin),
   });
 }

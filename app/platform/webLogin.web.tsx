@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 
+import { frameSandbox } from './frameSandbox';
 import type { WebLoginFrameProps } from './webLogin.types';
 
 export type { WebLoginFrameProps } from './webLogin.types';
@@ -29,6 +30,6 @@ export function WebLoginFrame({ url, onNavigation, testID }: WebLoginFrameProps)
     title: 'web-login',
     style: { border: 0, width: '100%', height: '100%', flex: 1 },
     // The page may run scripts and submit its form, but cannot reach the app's window or storage.
-    sandbox: 'allow-forms allow-scripts allow-same-origin',
+    sandbox: frameSandbox(url, window.location.origin),
   });
 }

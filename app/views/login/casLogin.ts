@@ -1,3 +1,4 @@
+import log from '../../lib/log';
 import { randomToken } from './randomToken';
 
 export const CAS_TOKEN_LENGTH = 17;
@@ -14,6 +15,23 @@ export interface CasLogin {
 }
 
 /**
+ * Whether the settings' CAS address may be opened: http(s) only, and plain http only on the server's own
+ * origin. A `data:` or `javascript:` address would run whatever the settings hold inside the app.
+ */
+export function casAddressAllowed(loginUrl: string, server: string): boolean {
+  let url: URL;
+  let own: URL;
+  try {
+    url = new URL(loginUrl);
+    own = new URL(server);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && url.origin === own.origin;
+}
+
+/**
  * The CAS page to open for a server, or undefined when the server offers none. The service address is one
  * query value: encoded, so a server URL with a path or query cannot change the CAS request.
  */
@@ -24,6 +42,10 @@ export function casLogin(
 ): CasLogin | undefined {
   const loginUrl = typeof settings.CAS_login_url === 'string' ? settings.CAS_login_url.trim() : '';
   if (settings.CAS_enabled !== true || !loginUrl || !server) return undefined;
+  if (!casAddressAllowed(loginUrl, server)) {
+    log(new Error(`The server's single sign-on address is refused: ${loginUrl.slice(0, 40)}`));
+    return undefined;
+  }
   const service = `${server}/_cas/${ssoToken}`;
   const joiner = loginUrl.includes('?') ? '&' : '?';
   return { url: `${loginUrl}${joiner}service=${encodeURIComponent(service)}`, authType: 'cas', ssoToken };
