@@ -1,12 +1,12 @@
-// 2,000 subscriptions with their rooms in one batch through the models, against the same rows inserted
-// with raw better-sqlite3 in one transaction, in the same run.
-import Sqlite from 'better-sqlite3';
+// 2,000 subscriptions with their rooms in one batch through the models, against the same stored rows (every
+// column) inserted with raw better-sqlite3 in one transaction, in the same run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Room, Subscription } from '../app/database/models';
 import { DatabaseRegistryImpl } from '../app/database/registry';
+import { describeRows, rawDatabase, rawInsert, storedRows, type TableRows } from './fixtures/rawWrite';
 
 const ROOMS = 2_000;
 const RUNS = 5;
@@ -21,7 +21,7 @@ function rows(run: number) {
   }));
 }
 
-async function ours(dir: string, run: number): Promise<number> {
+async function ours(dir: string, run: number): Promise<{ elapsed: number; stored: TableRows }> {
   const registry = new DatabaseRegistryImpl({ directory: dir });
   const db = await registry.getDatabase(`https://bench-${run}.example`);
   const data = rows(run);
@@ -52,30 +52,18 @@ async function ours(dir: string, run: number): Promise<number> {
     ]);
   }, 'db action bench');
   const elapsed = performance.now() - start;
+  const stored: TableRows = [
+    ['subscriptions', await storedRows(db, 'subscriptions')],
+    ['rooms', await storedRows(db, 'rooms')],
+  ];
   await registry.closeAll();
-  return elapsed;
+  return { elapsed, stored };
 }
 
-async function baseline(dir: string, run: number): Promise<number> {
-  // Same tables, made by the registry, so that only the insert path differs.
-  const registry = new DatabaseRegistryImpl({ directory: dir });
-  await registry.getDatabase(`https://raw-${run}.example`);
-  await registry.closeAll();
-  const db = new Sqlite(path.join(dir, `raw-${run}.example.db`));
-  const data = rows(run);
-  const start = performance.now();
-  const sub = db.prepare(
-    `insert into subscriptions (id, _status, _changed, rid, name, fname, t, unread, ts, roles)
-     values (?, 'created', '', ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const room = db.prepare(
-    `insert into rooms (id, _status, _changed, custom_fields, ro) values (?, 'created', '', '{}', 0)`,
-  );
-  db.transaction(() => {
-    for (const r of data) sub.run(r.rid, r.rid, r.name, r.name, r.t, r.unread, r.ts, '["owner"]');
-    for (const r of data) room.run(r.rid);
-  })();
-  const elapsed = performance.now() - start;
+// Same tables, made by the registry, so that only the insert path differs.
+async function baseline(dir: string, run: number, stored: TableRows): Promise<number> {
+  const db = await rawDatabase(dir, `raw-${run}.example`);
+  const elapsed = rawInsert(db, stored);
   db.close();
   return elapsed;
 }
@@ -86,16 +74,20 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-bench-'));
   const oursTimes: number[] = [];
   const rawTimes: number[] = [];
+  let written = '';
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      oursTimes.push(await ours(dir, run));
-      rawTimes.push(await baseline(dir, run));
+      const { elapsed, stored } = await ours(dir, run);
+      oursTimes.push(elapsed);
+      rawTimes.push(await baseline(dir, run, stored));
+      written = describeRows(stored);
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   const o = median(oursTimes);
   const b = median(rawTimes);
+  console.log(`written: ${written}`);
   console.log(
     `models batch: ${o.toFixed(1)} ms, raw better-sqlite3 transaction: ${b.toFixed(1)} ms (median of ${RUNS})`,
   );

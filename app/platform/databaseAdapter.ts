@@ -2,6 +2,8 @@ import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 // @ts-expect-error the layer ships no types for its Node bridge
 import * as DatabaseBridge from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge';
+// @ts-expect-error the layer ships no types for its Node database
+import * as NodeDatabaseModule from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/Database';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
 import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
@@ -10,6 +12,52 @@ export interface DatabaseAdapterOptions {
   schema: AppSchema;
   migrations: SchemaMigrations;
 }
+
+interface Statement {
+  run(args: unknown[]): unknown;
+  all(args: unknown[]): unknown[];
+}
+
+export interface Connection {
+  prepare(sql: string): Statement;
+}
+
+interface NodeDatabase {
+  instance: Connection;
+}
+
+// Queries carry their values inline, so the texts are unbounded; the least recently used statement goes.
+export const STATEMENT_CACHE_SIZE = 256;
+const statements = new WeakMap<Connection, Map<string, Statement>>();
+
+export function cachedStatement(connection: Connection, sql: string): Statement {
+  let cache = statements.get(connection);
+  if (!cache) statements.set(connection, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (statement) {
+    cache.delete(sql);
+  } else {
+    statement = connection.prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  }
+  cache.set(sql, statement);
+  return statement;
+}
+
+// The layer prepares every statement anew, once per row of a batch: most of a write's time went there.
+const nodeDatabase = (NodeDatabaseModule as { default: { prototype: Record<string, unknown> } }).default.prototype;
+nodeDatabase.execute = function execute(this: NodeDatabase, sql: string, args: unknown[] = []) {
+  return cachedStatement(this.instance, sql).run(args);
+};
+nodeDatabase.queryRaw = function queryRaw(this: NodeDatabase, sql: string, args: unknown[] = []) {
+  return cachedStatement(this.instance, sql).all(args);
+};
+nodeDatabase.count = function count(this: NodeDatabase, sql: string, args: unknown[] = []) {
+  const [row] = cachedStatement(this.instance, sql).all(args) as ({ count?: unknown } | undefined)[];
+  if (!row) throw new Error('Invalid count query, can`t find next() on the result');
+  if (row.count === undefined) throw new Error('Invalid count query, can`t find `count` column');
+  return Number.parseInt(String(row.count), 10);
+};
 
 // Node: SQLite files over better-sqlite3; the JSI path does not exist outside a phone.
 export function createDatabaseAdapter({
