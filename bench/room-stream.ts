@@ -1,20 +1,18 @@
 // 5,000 messages posted by another user in bursts reach the open room over the real socket and are written
 // window by window into its tables; each window's write is set against a raw better-sqlite3 transaction of
-// the same rows, in the same run. Memory is read after the last burst.
+// the same stored rows (every column), in the same run. Memory is read after the last burst.
 import type { Database } from '@nozbe/watermelondb';
-import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { injectMessage } from '../devserver/src/modules/roomStream';
-import type { MessageRecord } from '../devserver/src/types';
 import type { Subscription } from '../app/database/models';
 import { openHarness } from '../testing/database';
-import { DatabaseRegistryImpl } from '../app/database/registry';
 import { roomApiOf } from '../app/room/roomApi';
 import { BATCH_WINDOW_MS, RoomStream } from '../app/room/RoomStream';
 import { Quorvel } from '../app/server/sdk';
+import { rawDatabase, rawInsert, storedRows, type RawRow } from './fixtures/rawWrite';
 
 const MESSAGES = 5_000;
 const BURSTS = 10;
@@ -25,7 +23,7 @@ const BURST_TIMEOUT_MS = 30_000;
 
 interface Window {
   ms: number;
-  rows: MessageRecord[];
+  rows: RawRow[];
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -55,7 +53,7 @@ async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: numbe
   });
 
   const windows: Window[] = [];
-  const sent = new Map<string, MessageRecord>();
+  let sent = 0;
   const write = db.write.bind(db);
   (db as { write: Database['write'] }).write = async (work, tag) => {
     if (tag !== WINDOW_WRITE_TAG) return write(work, tag);
@@ -87,7 +85,7 @@ async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: numbe
           msg: `Burst ${burst}, message ${i}: the build is green again`,
         });
         if (typeof message === 'string') throw new Error(message);
-        sent.set(message._id, message);
+        sent += 1;
       }
       const target = before + (burst + 1) * PER_BURST;
       await waitFor(async () => (await stored()) >= target, `burst ${burst}`);
@@ -97,9 +95,9 @@ async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: numbe
     const memory = process.memoryUsage();
     if (taken.length !== windows.length)
       throw new Error(`${taken.length} windows closed, ${windows.length} written`);
-    taken.forEach((ids, index) => (windows[index].rows = ids.map(id => sent.get(id)!)));
+    for (const [index, ids] of taken.entries()) windows[index].rows = await storedRows(db, 'messages', ids);
     const total = windows.reduce((sum, w) => sum + w.rows.length, 0);
-    if (total !== MESSAGES || (await stored()) - before !== MESSAGES)
+    if (sent !== MESSAGES || total !== MESSAGES || (await stored()) - before !== MESSAGES)
       throw new Error(`wrote ${total} of ${MESSAGES} messages`);
     return { windows, heapMb: mb(memory.heapUsed), rssMb: mb(memory.rss) };
   } finally {
@@ -112,23 +110,8 @@ async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: numbe
 async function baseline(windows: Window[]): Promise<number[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-room-bench-'));
   try {
-    // Tables made by the registry, so that only the write path differs.
-    const registry = new DatabaseRegistryImpl({ directory: dir });
-    await registry.getDatabase('https://raw.example');
-    await registry.closeAll();
-    const db = new Sqlite(path.join(dir, 'raw.example.db'));
-    const insert = db.prepare(
-      `insert into messages (id, _status, _changed, rid, msg, ts, u, _updated_at)
-       values (?, 'created', '', ?, ?, ?, ?, ?)`,
-    );
-    const times = windows.map(({ rows }) => {
-      const start = performance.now();
-      db.transaction(() => {
-        for (const m of rows)
-          insert.run(m._id, m.rid, m.msg, m.ts.getTime(), JSON.stringify(m.u), m._updatedAt.getTime());
-      })();
-      return performance.now() - start;
-    });
+    const db = await rawDatabase(dir, 'raw.example');
+    const times = windows.map(({ rows }) => rawInsert(db, [['messages', rows]]));
     db.close();
     return times;
   } finally {

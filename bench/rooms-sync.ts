@@ -1,6 +1,5 @@
 // 2,000 rooms from devserver to rows on disk (fetch, merge, one batch), and the write alone against the same
-// rows inserted with raw better-sqlite3 in one transaction, in the same run.
-import Sqlite from 'better-sqlite3';
+// stored rows (every column) inserted with raw better-sqlite3 in one transaction, in the same run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import { joinSubscriptionsAndRooms } from '../app/database/methods/merge';
 import { writeRooms } from '../app/database/methods/roomsWrite';
 import { DatabaseRegistryImpl } from '../app/database/registry';
 import { ApiClient } from '../app/server/sdk';
+import { describeRows, rawDatabase, rawInsert, storedRows, type TableRows } from './fixtures/rawWrite';
 
 const ROOMS = 2_000;
 const RUNS = 5;
@@ -83,7 +83,10 @@ async function endToEnd(dir: string, api: ApiContext, run: number) {
   const elapsed = performance.now() - start;
   const stored = await db.get('subscriptions').query().fetchCount();
   await registry.closeAll();
-  if (stored !== ROOMS) throw new Error(`stored ${stored} rooms, expected ${ROOMS}`);
+  // devserver adds rooms of its own (an omnichannel one) to the seed's.
+  const seeded = subscriptions.filter(s => String(s.rid).startsWith('bench-room-')).length;
+  if (seeded !== ROOMS || stored !== subscriptions.length)
+    throw new Error(`stored ${stored} of ${subscriptions.length} rooms, ${seeded} of the ${ROOMS} seeded`);
   return { elapsed, merged: subscriptions };
 }
 
@@ -100,52 +103,17 @@ async function writeOnly(dir: string, merged: Record<string, any>[], run: number
     userId: 'u-alice',
   });
   const elapsed = performance.now() - start;
+  const stored: TableRows = [
+    ['subscriptions', await storedRows(db, 'subscriptions')],
+    ['messages', await storedRows(db, 'messages')],
+  ];
   await registry.closeAll();
-  return elapsed;
+  return { elapsed, stored };
 }
 
-async function raw(dir: string, merged: Record<string, any>[], run: number) {
-  const registry = new DatabaseRegistryImpl({ directory: dir });
-  await registry.getDatabase(`https://raw-${run}.example`);
-  await registry.closeAll();
-  const db = new Sqlite(path.join(dir, `raw-${run}.example.db`));
-  const start = performance.now();
-  const sub = db.prepare(
-    `insert into subscriptions (id, _status, _changed, _id, rid, name, fname, t, ts, ls, open, alert, unread, user_mentions, roles, room_updated_at, topic, last_message, archived, blocker, blocked, muted)
-     values (?, 'created', '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, '[]')`,
-  );
-  const message = db.prepare(
-    `insert into messages (id, _status, _changed, rid, msg, ts, u, _updated_at, status, attachments, reactions, urls, unread)
-     values (?, 'created', '', ?, ?, ?, ?, ?, 0, '[]', '[]', '[]', 0)`,
-  );
-  const time = (value: unknown) => new Date(value as string).getTime();
-  db.transaction(() => {
-    for (const s of merged) {
-      sub.run(
-        s.rid,
-        s._id,
-        s.rid,
-        s.name,
-        s.fname,
-        s.t,
-        time(s.ts),
-        time(s.ls),
-        1,
-        s.alert ? 1 : 0,
-        s.unread,
-        s.userMentions,
-        JSON.stringify(s.roles),
-        time(s.roomUpdatedAt),
-        s.topic,
-        JSON.stringify(s.lastMessage),
-      );
-    }
-    for (const s of merged) {
-      const m = s.lastMessage;
-      message.run(m._id, m.rid, m.msg, time(m.ts), JSON.stringify(m.u), time(m._updatedAt));
-    }
-  })();
-  const elapsed = performance.now() - start;
+async function raw(dir: string, stored: TableRows, run: number) {
+  const db = await rawDatabase(dir, `raw-${run}.example`);
+  const elapsed = rawInsert(db, stored);
   db.close();
   return elapsed;
 }
@@ -161,18 +129,22 @@ async function main(): Promise<void> {
   const e2e: number[] = [];
   const ours: number[] = [];
   const baseline: number[] = [];
+  let written = '';
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const { elapsed, merged } = await endToEnd(dir, api, run);
       e2e.push(elapsed);
-      ours.push(await writeOnly(dir, merged, run));
-      baseline.push(await raw(dir, merged, run));
+      const write = await writeOnly(dir, merged, run);
+      ours.push(write.elapsed);
+      baseline.push(await raw(dir, write.stored, run));
+      written = describeRows(write.stored);
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
     await server.close();
   }
   const [e, o, b] = [median(e2e), median(ours), median(baseline)];
+  console.log(`written: ${written}`);
   console.log(`devserver to rows on disk, ${ROOMS} rooms: ${e.toFixed(1)} ms (median of ${RUNS})`);
   console.log(
     `write alone: ${o.toFixed(1)} ms, raw better-sqlite3 transaction: ${b.toFixed(1)} ms, ratio ${(o / b).toFixed(2)}`,

@@ -6,6 +6,14 @@ import type * as Registry from '../app/database/registry';
 
 type RegistryModule = typeof Registry & { testDirectory: string };
 
+// Files that mock the shared registry still need the real classes, so a static import (which would meet the
+// mock while its factory runs) will not do; outside jest (the benchmarks) nothing is mocked.
+const actualRegistry = (): typeof Registry =>
+  typeof jest === 'undefined'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../app/database/registry') as typeof Registry)
+    : jest.requireActual<typeof Registry>('../app/database/registry');
+
 /**
  * The module that stands in for app/database/registry in tests that run the app's own flows, which reach the
  * shared registry: the same classes, the shared registry over a temporary folder. Jest runs the mock factory
@@ -13,7 +21,7 @@ type RegistryModule = typeof Registry & { testDirectory: string };
  * `jest.mock('…/database/registry', () => jest.requireActual('…/testing/registry').temporaryRegistryModule('bravik-x-'))`.
  */
 export function temporaryRegistryModule(prefix: string): RegistryModule {
-  const actual = jest.requireActual<typeof Registry>('../app/database/registry');
+  const actual = actualRegistry();
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   return { ...actual, testDirectory: directory, DatabaseRegistry: new actual.DatabaseRegistryImpl({ directory }) };
 }
@@ -39,7 +47,7 @@ export function openTemporaryRegistry(
   prefix: string,
   options: Omit<Registry.RegistryOptions, 'directory'> = {},
 ): TemporaryDatabases {
-  const { DatabaseRegistryImpl } = jest.requireActual<typeof Registry>('../app/database/registry');
+  const { DatabaseRegistryImpl } = actualRegistry();
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   const registry = new DatabaseRegistryImpl({ ...options, directory });
   return {
