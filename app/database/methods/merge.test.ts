@@ -51,4 +51,36 @@ describe('joinSubscriptionsAndRooms', () => {
     expect(result.subscriptions[0]).toMatchObject({ rid: 'r1', topic: 't' });
     expect(result.rooms.map(r => r._id)).toEqual(['r2']);
   });
+
+  it.each([
+    {
+      what: 'a repeated room id goes to the subscriptions of that id in turn',
+      subs: ['r1', 'r1', 'r1'],
+      rooms: ['r1', 'r2', 'r1'],
+      topics: ['r1#0', 'r1#2', undefined],
+      left: ['r2#1'],
+    },
+    {
+      what: 'rooms no subscription took stay in their order',
+      subs: ['r3'],
+      rooms: ['r5', 'r3', 'r4', 'r1'],
+      topics: ['r3#1'],
+      left: ['r5#0', 'r4#2', 'r1#3'],
+    },
+    {
+      what: 'a subscription without its room',
+      subs: ['r9', 'r1'],
+      rooms: ['r1'],
+      topics: [undefined, 'r1#0'],
+      left: [],
+    },
+  ])('$what', async ({ subs, rooms, topics, left }) => {
+    const result = await joinSubscriptionsAndRooms(
+      subs.map((rid, i) => ({ _id: `s${i}`, rid, name: rid })),
+      rooms.map((id, i) => ({ _id: id, _updatedAt: new Date(0), topic: `${id}#${i}` })),
+      undefined,
+    );
+    expect(result.subscriptions.map(s => s.topic)).toEqual(topics);
+    expect(result.rooms.map(r => r.topic)).toEqual(left);
+  });
 });

@@ -148,11 +148,19 @@ export async function joinSubscriptionsAndRooms(
     roomList = asList(rooms);
   }
   const filled = await fillFromLocalSubscriptions(subs, roomList, database ?? databases().active);
-  const left = [...filled.rooms];
+  // Each subscription takes the first room of its id that no earlier one took; by a queue per id, since a
+  // search through the list for each of 20,000 subscriptions took seconds.
+  const waiting = new Map<unknown, ServerRecord[]>();
+  for (const room of filled.rooms) {
+    const queue = waiting.get(room._id);
+    if (queue) queue.push(room);
+    else waiting.set(room._id, [room]);
+  }
+  const taken = new Set<ServerRecord>();
   const merged = filled.subscriptions.map(subscription => {
-    const index = left.findIndex(room => room._id === subscription.rid);
-    const room = index >= 0 ? left.splice(index, 1)[0] : undefined;
+    const room = waiting.get(subscription.rid)?.shift();
+    if (room) taken.add(room);
     return merge(subscription, room)!;
   });
-  return { subscriptions: merged, rooms: left };
+  return { subscriptions: merged, rooms: filled.rooms.filter(room => !taken.has(room)) };
 }
