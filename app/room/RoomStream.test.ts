@@ -91,6 +91,23 @@ describe('incoming messages', () => {
     expect((await find<Thread>('threads', 'm-thread-root'))?.tcount).toBe(4);
   });
 
+  it('updates what a later window brings again in place: the message, its thread reply and the thread', async () => {
+    const reply = inject({ msg: 'a reply', tmid: 'm-thread-root' });
+    await queued(reply._id);
+    await until(() => !stream.timer && windowWrites() === 1, 'the first window', BATCH_WINDOW_MS + 2000);
+    await stream.settled();
+    inject({ _id: reply._id, msg: 'a reply, edited', tmid: 'm-thread-root' });
+    const second = inject({ msg: 'another reply', tmid: 'm-thread-root' });
+    await queued(second._id);
+    await until(() => !stream.timer && windowWrites() === 2, 'the second window', BATCH_WINDOW_MS + 2000);
+    await stream.settled();
+    expect((await find<Message>('messages', reply._id))?.msg).toBe('a reply, edited');
+    expect((await find<ThreadMessage>('thread_messages', reply._id))?.msg).toBe('a reply, edited');
+    expect((await find<ThreadMessage>('thread_messages', second._id))?.msg).toBe('another reply');
+    expect((await find<Thread>('threads', 'm-thread-root'))?.tcount).toBe(6);
+    expect(restPaths(h.server, '/api/v1/chat.syncMessages')).toEqual([]);
+  });
+
   it("skips another room's message without holding back the window's others", async () => {
     stream.handleMessageReceived({
       fields: {

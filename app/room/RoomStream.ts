@@ -1,4 +1,4 @@
-import type { Database, Model } from '@nozbe/watermelondb';
+import { Q, type Database, type Model } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../database/callMessages';
 import { callToRid, receivedInvitationJoinCall } from '../actions/calls';
@@ -45,6 +45,12 @@ interface Batches {
   threadMessages: Map<string, Model>;
 }
 
+interface Stored {
+  messages: Map<string, Message>;
+  threads: Map<string, Thread>;
+  threadMessages: Map<string, ThreadMessage>;
+}
+
 const hasPendingChange = (record: Model) =>
   (record as unknown as { _preparedState: string | null })._preparedState != null;
 
@@ -53,6 +59,20 @@ const findOrNull = <T extends Model>(db: Database, table: string, id: string): P
     .get<T>(table)
     .find(id)
     .catch(() => null);
+
+// One query per table for a whole window: a lookup per message was most of the window's write.
+async function storedById<T extends Model>(
+  db: Database,
+  table: string,
+  ids: string[],
+): Promise<Map<string, T>> {
+  if (!ids.length) return new Map();
+  const rows = await db
+    .get<T>(table)
+    .query(Q.where('id', Q.oneOf(ids)))
+    .fetch();
+  return new Map(rows.map(row => [row.id, row]));
+}
 
 /** Keeps one room live while a screen shows it: its three server streams, batched into the local tables. */
 export class RoomStream {
@@ -197,7 +217,15 @@ export class RoomStream {
       // Preparing inside the writer keeps two overlapping windows from both creating the same record.
       await db.write(async () => {
         const batches: Batches = { messages: new Map(), threads: new Map(), threadMessages: new Map() };
-        await Promise.all(messages.map(message => this.updateMessage(db, message, batches)));
+        const ours = messages.filter(m => m.rid === this.rid && typeof m._id === 'string');
+        const idsOf = (list: ServerRecord[]) => list.map(m => m._id as string);
+        const [storedMessages, threads, threadMessages] = await Promise.all([
+          storedById<Message>(db, 'messages', idsOf(ours)),
+          storedById<Thread>(db, 'threads', idsOf(ours.filter(m => m.tlm))),
+          storedById<ThreadMessage>(db, 'thread_messages', idsOf(ours.filter(m => m.tmid))),
+        ]);
+        const stored: Stored = { messages: storedMessages, threads, threadMessages };
+        for (const message of messages) this.updateMessage(db, message, stored, batches);
         logger.debug(MESSAGES_WRITE_TAG);
         const all = [
           ...batches.messages.values(),
@@ -214,16 +242,14 @@ export class RoomStream {
     }
   }
 
-  private async updateMessage(db: Database, message: ServerRecord, batches: Batches): Promise<void> {
+  private updateMessage(db: Database, message: ServerRecord, found: Stored, batches: Batches): void {
     try {
       if (message.rid !== this.rid) return;
       const userId = getState().login?.user?.id;
       const id = message._id as string;
-      const [stored, thread, threadMessage] = await Promise.all([
-        findOrNull<Message>(db, 'messages', id),
-        message.tlm ? findOrNull<Thread>(db, 'threads', id) : null,
-        message.tmid ? findOrNull<ThreadMessage>(db, 'thread_messages', id) : null,
-      ]);
+      const stored = found.messages.get(id);
+      const thread = found.threads.get(id);
+      const threadMessage = found.threadMessages.get(id);
       const visible = canSeeTheMessage(message, userId);
       const fill = (record: Model) => {
         setRoom(record, this.rid);
