@@ -13,6 +13,8 @@ type Fixtures = {
   server: DevServer;
   /** Errors thrown in any page of the test's context; pages of other browsers join with `watch(page)`. */
   pageErrors: string[];
+  /** What the app's Content-Security-Policy refused, in any page of the context; a test that expects a refusal takes it out. */
+  refused: string[];
   watch: (page: Page) => Page;
 };
 
@@ -25,6 +27,18 @@ export const test = base.extend<Fixtures>({
       context.on('weberror', error => errors.push(error.error().message));
       await provide(errors);
       expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+  refused: [
+    async ({ context }, provide) => {
+      const refused: string[] = [];
+      context.on('console', message => {
+        if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+          refused.push(message.text());
+      });
+      await provide(refused);
+      expect(refused).toEqual([]);
     },
     { auto: true },
   ],

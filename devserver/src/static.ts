@@ -15,6 +15,13 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+// No page of another origin may frame the app: it could overlay it and trick a user into taps (a meta tag
+// cannot say this, only a header).
+export const FRAME_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 // Serves the exported web app; unknown paths get index.html so that reloads of inner routes work.
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://localhost');
@@ -39,6 +46,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   res.writeHead(200, {
     'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'Cache-Control': 'no-cache',
+    ...FRAME_HEADERS,
   });
   createReadStream(file).pipe(res);
 }
