@@ -2,7 +2,7 @@ import { makeAction } from './action';
 import { MESSAGES } from './actionsTypes';
 
 export interface BroadcastMessage {
-  u?: { username?: string; name?: string };
+  u?: { username?: string; name?: string } | null;
 }
 
 export const replyBroadcast = (message: BroadcastMessage) =>

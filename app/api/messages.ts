@@ -11,6 +11,7 @@ import type { Facade } from './types';
 
 const RESEND_TAG = 'db action 26';
 const REPORT_DESCRIPTION = 'Message reported by user';
+const THREAD_NAME_FALLBACK = 'Thread Message';
 
 const FAMILIES: Record<string, string> = { c: 'channels', l: 'channels', p: 'groups', d: 'im' };
 
@@ -87,6 +88,8 @@ export interface MessageMembers {
   toggleFollowMessage(mid: string, follow: boolean): Promise<unknown>;
   reportMessage(messageId: string): Promise<unknown>;
   getSingleMessage(messageId: string): Promise<unknown>;
+  callGetThreadName(query: { roomId: string; tmid: string }): Promise<{ msg?: unknown } | undefined>;
+  getThreadName(args: { roomId: string; tmid: string }): Promise<string>;
   getMessage(messageId: string): Promise<unknown>;
   resendMessage(message: FailedMessage, tmid?: string): Promise<void>;
   getReadReceipts(messageId: string): Promise<ReceiptsAnswer>;
@@ -171,6 +174,16 @@ export const messageMembers: MessageMembers & ThisType<Self> = {
 
   getSingleMessage(messageId) {
     return this.methodCall('getSingleMessage', messageId);
+  },
+
+  callGetThreadName(query) {
+    return this.get('chat.getThreadNameMessage', query);
+  },
+
+  // Several titles may be asked for side by side (one per thread row): none cuts another off.
+  async getThreadName({ roomId, tmid }) {
+    const answer = await this.callGetThreadName({ roomId: String(roomId), tmid: String(tmid) });
+    return typeof answer?.msg === 'string' && answer.msg ? answer.msg : THREAD_NAME_FALLBACK;
   },
 
   getMessage(messageId) {

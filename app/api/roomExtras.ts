@@ -37,10 +37,18 @@ export interface AgentSelector {
   term: string;
 }
 
+export interface TranslatedMessage {
+  _id?: string;
+  rid?: string;
+  u?: unknown;
+  msg?: string | null;
+}
+
 // Auto-translation and the omnichannel reads and writes of the agent screens.
 export interface RoomExtrasMembers {
   getSupportedLanguagesAutoTranslate(): Promise<unknown>;
   saveAutoTranslate(params: { rid: string; field: string; value: string; options?: object }): Promise<unknown>;
+  translateMessage(message: TranslatedMessage, targetLanguage: string): Promise<unknown>;
   getPagesLivechat(rid: string, offset: number): Promise<PagesAnswer>;
   getDepartments(): Promise<DepartmentsAnswer>;
   usersAutoComplete(selector: AgentSelector): Promise<AutoCompleteAnswer>;
@@ -67,6 +75,10 @@ export const roomExtrasMembers: RoomExtrasMembers & ThisType<Facade> = {
 
   saveAutoTranslate({ rid, field, value, options }) {
     return this.methodCall('autoTranslate.saveSettings', rid, field, value, options ?? {});
+  },
+
+  translateMessage(message, targetLanguage) {
+    return this.methodCall('autoTranslate.translateMessage', message, targetLanguage);
   },
 
   getPagesLivechat(rid, offset) {

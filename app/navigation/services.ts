@@ -1,7 +1,7 @@
 import ServerApi, { installRoomsStream } from '../api';
 import { subscribeUserStream } from '../database/methods/userStream';
 import Navigation from '../lib/navigation';
-import { setAudioComponent } from '../message';
+import { setAudioComponent, setTranslateMessage } from '../message';
 import { MessageAudio } from '../message/attachments/audio/MessageAudio';
 import { bindRoomServices } from '../ui/header';
 
@@ -10,6 +10,7 @@ export function bindScreenServices(): void {
   // The rooms list follows the server through the user stream, which the facade starts after login.
   installRoomsStream(subscribeUserStream as never);
   setAudioComponent(MessageAudio);
+  setTranslateMessage((message, language) => ServerApi.translateMessage(message, language));
   // Rows across the app open a room through goRoom.
   bindRoomServices({
     navigate: (route, params) => Navigation.navigate(route, params),

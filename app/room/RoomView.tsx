@@ -34,7 +34,9 @@ import { roomApi } from './roomApi';
 import { isReadOnly, separatorOf, worthRetrying } from './rules';
 import { ComposerSlot, type ComposerHandle } from './slots';
 import { useMessageActions } from './actions/useMessageActions';
+import { useRowHandlers } from './useRowHandlers';
 import './composer';
+import { composerIntents } from './composer/intents';
 import type { RoomViewParams } from '../ui/navigation/params';
 import type { NavigationOf, RouteOf } from '../ui/navigation/routes';
 
@@ -59,8 +61,10 @@ interface RoomScreenProps {
 }
 
 // A thread is titled by its first message, which the opening row passes as the name.
-const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewParams) =>
-  params.tmid ? params.name || '' : room?.fname || room?.name || params.fname || params.name || '';
+const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewParams, threadName: string) =>
+  params.tmid
+    ? threadName || params.name || ''
+    : room?.fname || room?.name || params.fname || params.name || '';
 
 /** The screen of one room or thread: header, banner, message list and footer, with the room kept live. */
 export default function RoomView(props: Props) {
@@ -101,6 +105,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   const [partner, setPartner] = useState<RoomMember>({ member: {} });
   const [countMember, setCountMember] = useState(0);
   const [unreadsCount, setUnreadsCount] = useState(0);
+  const [threadName, setThreadName] = useState('');
   const roomRef = useRef<Subscription | undefined>(undefined);
   const mounted = useRef(true);
 
@@ -112,6 +117,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     theme,
     navigate: navigation.navigate,
   });
+  const rows = useRowHandlers({ rid, userId: user.id, navigation });
 
   const init = useCallback(async () => {
     // One more try after a failure, then the screen keeps what the database holds.
@@ -255,6 +261,22 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stream]);
 
+  // A thread opened from a link or a notification comes without its title.
+  useEffect(() => {
+    if (!tmid || params.name) return;
+    api
+      .getThreadName({ roomId: rid, tmid })
+      .then(name => mounted.current && setThreadName(name))
+      .catch(error => log(error));
+  }, [api, params.name, rid, tmid]);
+
+  // A broadcast reply opens the sender's direct room with the message being answered.
+  useEffect(() => {
+    const answered = params.message as MessageItem | undefined;
+    if (answered && typeof answered === 'object')
+      composerIntents.emit({ kind: 'reply', message: answered, withMention: false });
+  }, [params.message]);
+
   const closeBanner = useCallback(async () => {
     const target = roomRef.current;
     try {
@@ -300,7 +322,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
           rid={rid}
           prid={params.prid ?? room?.prid ?? undefined}
           tmid={tmid}
-          title={roomTitle(room, params)}
+          title={roomTitle(room, params, threadName)}
           subtitle={room?.topic}
           type={t}
           widthOffset={tmid ? 180 : 210}
@@ -335,6 +357,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     settings?.Threads_enabled,
     t,
     theme,
+    threadName,
     tmid,
     unreadsCount,
   ]);
@@ -379,22 +402,17 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
             timeFormat={settings?.Message_TimeFormat as string | undefined}
             useRealName={!!settings?.UI_Use_Real_Name}
             isReadReceiptEnabled={!!settings?.Message_Read_Receipt_Enabled}
-            // Pushed: navigating to the same route name would replace the room with its thread.
-            onThreadPress={m => {
-              const thread = {
-                rid,
-                tmid: m.tmid ?? m.id,
-                name: m.tmsg ?? m.msg,
-                t: 'thread',
-              };
-              if (navigation.push) navigation.push('RoomView', thread);
-              else navigation.navigate('RoomView', thread);
-            }}
+            onThreadPress={rows.onThreadPress}
+            onDiscussionPress={rows.onDiscussionPress}
+            replyBroadcast={rows.replyBroadcast}
+            navToRoomInfo={rows.navToRoomInfo}
+            getCustomEmoji={rows.getCustomEmoji}
+            callback={rows.callback}
           />
         </View>
       );
     },
-    [actions.handlers, baseUrl, lastOpen, navigation, rid, room, settings, theme, tmid, user],
+    [actions.handlers, baseUrl, lastOpen, navigation, rid, room, rows, settings, theme, tmid, user],
   );
 
   let footer: React.ReactNode = null;

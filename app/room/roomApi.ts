@@ -27,6 +27,7 @@ export interface RoomApi {
   joinRoom(rid: string, t: string): Promise<unknown>;
   getUserInfo(userId: string): Promise<{ success?: boolean; user?: ServerRecord }>;
   getSingleMessage(msgId: string): Promise<ServerRecord | undefined>;
+  getThreadName(args: { roomId: string; tmid: string }): Promise<string>;
   updateEndCall(msgId: string): Promise<unknown>;
   getRoomMembers(
     rid: string,
@@ -98,6 +99,7 @@ export function roomApiOf(facade: RoomFacade): RoomApi {
     ),
     getUserInfo: member('getUserInfo', userId => sdk().get('users.info', { userId })),
     getSingleMessage: member('getSingleMessage', msgId => sdk().methodCall('getSingleMessage', msgId)),
+    getThreadName: member('getThreadName', args => ServerApi.getThreadName(args)),
     updateEndCall: member('updateEndCall', msgId => sdk().post('chat.endCall', { msgId })),
     getRoomMembers: member('getRoomMembers', (rid, allUsers, skip, limit) =>
       sdk().methodCall('getUsersOfRoom', rid, allUsers, { skip, limit }),

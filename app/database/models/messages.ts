@@ -38,6 +38,8 @@ abstract class MessageBase extends Model {
   @field('unread') unread!: boolean | null;
   @field('auto_translate') autoTranslate!: boolean | null;
   @json('translations', sanitizer) translations!: Json[] | null;
+  // Whether the row shows the translation: a choice of this session, kept on the cached record, not stored.
+  isShowTranslate: boolean | null = null;
 }
 
 export class Message extends MessageBase {
@@ -63,6 +65,8 @@ export class Thread extends MessageBase {
 
   @relation('subscriptions', 'rid') subscription!: Relation<Subscription>;
   @field('tmid') tmid!: string | null;
+  // The unsent text of the thread's composer: the table has no column, so it lasts as long as the session.
+  draftMessage: string | null = null;
 }
 
 export class ThreadMessage extends MessageBase {

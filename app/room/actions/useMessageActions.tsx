@@ -26,6 +26,7 @@ import { DownloadAttachment, type DownloadCallbacks } from '../DownloadAttachmen
 import { deleteFailedMessage } from './deleteFailed';
 import { EmojiPicker } from './EmojiPicker';
 import { messageActionRows, reactionNames, type ActionFlags, type MessageActionRow } from './rules';
+import { toggleTranslation } from './translate';
 
 const PERMISSIONS = ['edit-message', 'delete-message', 'force-delete-message', 'pin-message'];
 const QUICK_REACTIONS = ['thumbsup', 'joy', 'heart', 'tada', 'eyes'];
@@ -149,6 +150,8 @@ export function useMessageActions({
           const files = downloadAttachment ?? (ownDownloader.current ??= new DownloadAttachment());
           return void files.download(attachment, downloadCallback ?? NO_DOWNLOAD_CALLBACKS, user, server);
         }
+        case 'translate':
+          return void toggleTranslation(message, user.language).catch(error => log(error));
         case 'star':
           return void ServerApi.toggleStarMessage(roomOf.id, m.starred)
             .then(() => toast(I18n.t(m.starred ? 'Message_unstarred' : 'Message_starred')))
@@ -203,10 +206,12 @@ export function useMessageActions({
         settings: settings ?? {},
       });
       const options: ActionSheetOption[] = rows
-        .filter(row => row !== 'translate')
+        // Without the server's translation there is nothing the row could show.
+        .filter(row => row !== 'translate' || settings?.AutoTranslate_Enabled === true)
         .map(row => {
           const [key, icon, danger] = TITLES[row];
           let title = row === 'selectText' ? key : I18n.t(key);
+          if (row === 'translate' && m.isShowTranslate) title = I18n.t('View_Original');
           if (row === 'star' && m.starred) title = I18n.t('Unstar');
           if (row === 'pin' && m.pinned) title = I18n.t('Unpin');
           return { title, icon, danger, onPress: () => run(row, message) };

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
 import { type ThemeName, themes } from '../theme';
-import { disguisedHost, linkAction, switchesServer } from './links';
+import { disguisedHost, linkAction, serverPageParams, switchesServer } from './links';
 import {
   confirmDisguisedLink,
   confirmServerSwitch,
@@ -45,6 +45,11 @@ export function MarkdownLink({
     if (action.kind === 'open') {
       const hidden = disguisedHost(action.url, label);
       if (hidden && !(await confirmDisguisedLink(hidden))) return;
+      const page = callback ? serverPageParams(link, currentServer()) : null;
+      if (page) {
+        callback?.(page);
+        return;
+      }
       await openWebLink(action.url, theme);
     } else if (action.kind === 'app' && callback) {
       if (switchesServer(action.params, currentServer()) && !(await confirmServerSwitch(action.params.host)))

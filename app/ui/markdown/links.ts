@@ -53,6 +53,27 @@ export function linkAction(link: string, prefixes: string[] = APP_LINK_PREFIXES)
     : { kind: 'none' };
 }
 
+const ROOM_PAGE_WORDS = ['channel', 'group', 'direct'];
+
+/**
+ * The app link parameters of a room or message page of the current server ("<server>/channel/general?msg=id",
+ * as permalinks read), so that such a link opens inside the app; null for any other address.
+ */
+export function serverPageParams(link: string, server: string | undefined): Record<string, string> | null {
+  if (!server) return null;
+  const base = server.replace(/\/+$/, '');
+  if (!link.toLowerCase().startsWith(`${base.toLowerCase()}/`)) return null;
+  const rest = link.slice(base.length + 1);
+  const at = rest.search(/[?#]/);
+  const path = at < 0 ? rest : rest.slice(0, at);
+  const [word, name, ...more] = path.split('/');
+  if (!ROOM_PAGE_WORDS.includes(word) || !name || more.some(Boolean)) return null;
+  const query = at >= 0 && rest[at] === '?' ? parseAppQuery(rest.slice(at + 1).split('#')[0]) : {};
+  const params: Record<string, string> = { path: `${word}/${safeDecode(name)}` };
+  if (query.msg) params.msg = query.msg;
+  return params;
+}
+
 function hostOf(url: string): string | undefined {
   try {
     return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `https://${url}`).host.toLowerCase();

@@ -23,7 +23,7 @@ function failureMessage(error: unknown): string {
   if (typeof reason === 'string' && reason) return reason;
   return typeof message === 'string' && message
     ? message
-    : I18n.t('There_was_an_error_while_action', { action: I18n.t('Username') });
+    : I18n.t('There_was_an_error_while_action', { action: I18n.t('saving_username') });
 }
 
 export default function SetUsernameView(): React.JSX.Element {

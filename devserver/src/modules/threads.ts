@@ -48,6 +48,13 @@ export default function register(server: DevServer): void {
     };
   });
 
+  // A thread's title is its first message: the screen opened from a link has nothing else to show.
+  server.route('GET', 'chat.getThreadNameMessage', req => {
+    const root = threadRoot(server, req, req.query.get('tmid'));
+    if (isAnswer(root)) return root;
+    return { body: { ...root, success: true } };
+  });
+
   server.route('GET', 'chat.syncThreadMessages', req => {
     const root = threadRoot(server, req, req.query.get('tmid'));
     if (isAnswer(root)) return root;

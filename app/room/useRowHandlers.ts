@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { useStore } from 'react-redux';
+
+import { useAppDispatch } from '../store/hooks';
+import type { RootState } from '../store/reducers';
+import { canOpenRoom } from '../store/deepLinks/canOpenRoom';
+import { replyBroadcast } from '../actions/messages';
+import debounceWithStop from '../lib/debounceWithStop';
+import { databases } from '../database/methods/registry';
+import ServerApi from '../api';
+import { getUidDirectMessage } from '../api/roomHelpers';
+import type { MessageItem } from '../message/types';
+import type { GetCustomEmoji } from '../ui/markdown';
+import { openInAppLink } from './inAppLinks';
+import { fetchThreadName } from './threadName';
+
+export const ROW_BUTTON_MS = 1000;
+
+export interface RowNavigation {
+  navigate(name: string, params?: object): void;
+  push?(name: string, params?: object): void;
+}
+
+interface Options {
+  rid: string;
+  userId?: string;
+  navigation: RowNavigation;
+}
+
+type RowMessage = MessageItem & { drid?: string | null };
+
+/** What the room's rows do when a discussion, thread, broadcast reply, author, mention or app link is tapped. */
+export function useRowHandlers({ rid, userId, navigation }: Options) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  // Rows draw once and redraw for their own records: the lookup reads the store when a row draws.
+  const getCustomEmoji = useCallback<GetCustomEmoji>(name => store.getState().customEmojis?.[name], [store]);
+
+  const handlers = useMemo(() => {
+    // A stacked screen: navigating to the same route name would replace the room instead.
+    const openRoom = (params: object) => {
+      if (navigation.push) navigation.push('RoomView', params);
+      else navigation.navigate('RoomView', params);
+    };
+    const onDiscussionPress = debounceWithStop(
+      (message: RowMessage) => {
+        if (!message.drid) return;
+        openRoom({ rid: message.drid, prid: message.rid ?? rid, name: message.msg, t: 'p' });
+      },
+      ROW_BUTTON_MS,
+      true,
+    );
+    const onThreadPress = debounceWithStop(
+      async (message: MessageItem) => {
+        const roomId = message.subscription?.id ?? message.rid ?? rid;
+        if (message.tmid) {
+          let name = message.tmsg;
+          const database = databases().active;
+          if (!name && database && message.id)
+            name = await fetchThreadName(database, id => ServerApi.getSingleMessage(id), roomId, message.tmid, message.id);
+          openRoom({ rid: roomId, tmid: message.tmid, name, t: 'thread' });
+        } else if (message.tlm) {
+          openRoom({ rid: roomId, tmid: message.id ?? message._id, name: message.msg, t: 'thread' });
+        }
+      },
+      ROW_BUTTON_MS,
+      true,
+    );
+    const navToRoomInfo = (target: { t: string; rid: string }) => {
+      // One's own name opens nothing.
+      if (!target?.rid || target.rid === userId) return;
+      navigation.navigate('RoomInfoView', target);
+    };
+    const callback = (params: Record<string, string>) =>
+      void openInAppLink(params, {
+        canOpenRoom,
+        getUidDirectMessage,
+        validateInviteToken: token => ServerApi.validateInviteToken(token),
+        useInviteToken: token => ServerApi.useInviteToken(token),
+        navigate: navigation.navigate,
+      });
+    return {
+      onDiscussionPress,
+      onThreadPress,
+      navToRoomInfo,
+      callback,
+      replyBroadcast: (message: MessageItem) => dispatch(replyBroadcast(message)),
+    };
+  }, [dispatch, navigation, rid, userId]);
+
+  useEffect(
+    () => () => {
+      handlers.onDiscussionPress.stop();
+      handlers.onThreadPress.stop();
+    },
+    [handlers],
+  );
+
+  return useMemo(() => ({ ...handlers, getCustomEmoji }), [handlers, getCustomEmoji]);
+}
