@@ -57,7 +57,13 @@ export function useRowHandlers({ rid, userId, navigation }: Options) {
           let name = message.tmsg;
           const database = databases().active;
           if (!name && database && message.id)
-            name = await fetchThreadName(database, id => ServerApi.getSingleMessage(id), roomId, message.tmid, message.id);
+            name = await fetchThreadName(
+              database,
+              id => ServerApi.getSingleMessage(id),
+              roomId,
+              message.tmid,
+              message.id,
+            );
           openRoom({ rid: roomId, tmid: message.tmid, name, t: 'thread' });
         } else if (message.tlm) {
           openRoom({ rid: roomId, tmid: message.id ?? message._id, name: message.msg, t: 'thread' });

@@ -21,6 +21,7 @@ import { serversDatabaseSchema } from '../../database/schema/servers';
 import { MESSAGE_STATUS } from '../../database/status';
 import type { MessageItem } from '../../message/types';
 import ServerApi from '../../api';
+import { setTranslateMessage } from '../../message/slots';
 import { LISTENER } from '../../ui/toast';
 import type { DownloadAttachment } from '../DownloadAttachment';
 import { useMessageActions } from './useMessageActions';
@@ -233,6 +234,24 @@ describe('rows offered', () => {
       ['Forward', 'Copy', 'Star', 'Pin', 'Share', 'Select Text', 'Permalink'],
     ],
     [
+      "another user's message where the server translates",
+      bobs,
+      { settings: { ...ALL_MESSAGE_SETTINGS, AutoTranslate_Enabled: true } },
+      [
+        'Reply',
+        'Forward',
+        'Translate',
+        'Quote',
+        'Copy',
+        'Star',
+        'Pin',
+        'Share',
+        'Mark unread',
+        'Select Text',
+        'Permalink',
+      ],
+    ],
+    [
       'own message when the server allows no editing, deleting, starring or pinning',
       {},
       { settings: {} },
@@ -310,6 +329,50 @@ describe('what rows do', () => {
     await choose('Mark unread');
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('RoomsListView'));
     expect(api.markAsUnread).toHaveBeenCalledWith({ messageId: 'm-1' });
+  });
+});
+
+describe('translation', () => {
+  const translated: { message: unknown; language: string }[] = [];
+  beforeEach(() => {
+    translated.length = 0;
+    setTranslateMessage(async (sent, language) => void translated.push({ message: sent, language }));
+  });
+  afterEach(() => setTranslateMessage(undefined));
+
+  async function storedMessage(translations: { language: string; value: string }[]): Promise<Message> {
+    return db.write(() =>
+      db.get<Message>('messages').create(r => {
+        r._raw.id = 'm-hello';
+        (r._raw as unknown as Record<string, unknown>).rid = RID;
+        (r as any).msg = 'Hello';
+        (r as any).u = { _id: 'u-bob', username: 'bob' };
+        (r as any).translations = translations;
+      }),
+    );
+  }
+
+  it.each<[string, { language: string; value: string }[], boolean]>([
+    ['asks the server for a translation the message lacks', [], true],
+    ['asks nothing when the translation is already there', [{ language: 'en', value: 'Hi' }], false],
+  ])('Translate shows the translation and %s; the next sheet offers the original', async (_case, has, asks) => {
+    mount({ settings: { ...ALL_MESSAGE_SETTINGS, AutoTranslate_Enabled: true } });
+    const record = await storedMessage(has);
+    await openSheet(record as unknown as MessageItem);
+    await choose('Translate');
+    await waitFor(() => expect((record as unknown as MessageItem).isShowTranslate).toBe(true));
+    expect(record.autoTranslate).toBe(true);
+    if (asks) {
+      await waitFor(() => expect(translated).toHaveLength(1));
+      expect(translated[0]).toEqual({
+        message: { _id: 'm-hello', rid: RID, u: { _id: 'u-bob', username: 'bob' }, msg: 'Hello' },
+        language: 'en',
+      });
+    } else expect(translated).toEqual([]);
+    await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
+    expect(await openSheet(record as unknown as MessageItem)).toContain('View original');
+    await choose('View original');
+    await waitFor(() => expect((record as unknown as MessageItem).isShowTranslate).toBe(false));
   });
 });
 

@@ -26,7 +26,14 @@ function CustomEmojiImageBase({
   emoji: CustomEmojiRecord;
   style?: StyleProp<ImageStyle>;
 }) {
-  return <Image source={{ uri: customEmojiUrl(baseUrl, emoji) }} style={style} resizeMode="contain" />;
+  return (
+    <Image
+      source={{ uri: customEmojiUrl(baseUrl, emoji) }}
+      accessibilityLabel={`:${emoji.name}:`}
+      style={style}
+      resizeMode="contain"
+    />
+  );
 }
 
 // The image changes only with the file it names.

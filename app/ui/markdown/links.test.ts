@@ -1,4 +1,4 @@
-import { disguisedHost, linkAction, parseAppQuery, switchesServer } from './links';
+import { disguisedHost, linkAction, parseAppQuery, serverPageParams, switchesServer } from './links';
 
 describe('linkAction', () => {
   it.each([
@@ -57,5 +57,34 @@ describe('disguisedHost', () => {
     ['not an address', 'b.io', null],
   ])('%j shown as %j hides %j', (url, text, host) => {
     expect(disguisedHost(url, text)).toBe(host);
+  });
+});
+
+describe('serverPageParams', () => {
+  const SERVER = 'https://chat.example.com/';
+  it.each<[string, string, Record<string, string> | null]>([
+    ['a channel page', 'https://chat.example.com/channel/general', { path: 'channel/general' }],
+    [
+      'a message permalink',
+      'https://chat.example.com/channel/general?msg=m1&x=2',
+      { path: 'channel/general', msg: 'm1' },
+    ],
+    [
+      'a group with an encoded name',
+      'https://CHAT.example.com/group/my%20team#top',
+      { path: 'group/my team' },
+    ],
+    ['a direct room', 'https://chat.example.com/direct/bob?msg=', { path: 'direct/bob' }],
+    ['another server', 'https://evil.example/channel/general', null],
+    ['a host that only begins like the server', 'https://chat.example.com.evil.io/channel/general', null],
+    ['a page that is no room', 'https://chat.example.com/admin/users', null],
+    ['a room word without a name', 'https://chat.example.com/channel/', null],
+    ['a deeper path', 'https://chat.example.com/channel/general/files', null],
+  ])('%s', (_case, link, expected) => {
+    expect(serverPageParams(link, SERVER)).toEqual(expected);
+  });
+
+  it('answers nothing without a current server', () => {
+    expect(serverPageParams('https://chat.example.com/channel/general', undefined)).toBeNull();
   });
 });

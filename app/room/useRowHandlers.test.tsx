@@ -1,0 +1,215 @@
+import { Database } from '@nozbe/watermelondb';
+import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { MESSAGES } from '../actions/actionsTypes';
+import { setCustomEmojis } from '../actions/customEmojis';
+import { loginSuccess } from '../actions/login';
+import { selectServerSuccess } from '../actions/server';
+import { createAppStore } from '../store/createStore';
+import { bindDatabases } from '../database/methods/registry';
+import { bindStore } from '../database/methods/store';
+import { appDatabaseMigrations } from '../database/migrations/app';
+import { appModels, type Message, type Thread } from '../database/models';
+import { appDatabaseSchema } from '../database/schema/app';
+import ServerApi from '../api';
+import { MessageContainer } from '../message';
+import type { MessageItem } from '../message/types';
+import { useRowHandlers, type RowNavigation } from './useRowHandlers';
+
+const SERVER = 'https://chat.example.com';
+const RID = 'r-general';
+const me = { id: 'u-alice', username: 'alice', token: 'tok' };
+const bob = { _id: 'u-bob', username: 'bob', name: 'Bob' };
+const TS = new Date(2024, 4, 10, 12, 0, 0);
+
+let db: Database;
+let getSingleMessage: jest.Mock;
+
+beforeEach(() => {
+  db = new Database({
+    adapter: new LokiJSAdapter({
+      schema: appDatabaseSchema,
+      migrations: appDatabaseMigrations,
+      useWebWorker: false,
+      useIncrementalIndexedDB: false,
+      extraLokiOptions: { autosave: false },
+    }),
+    modelClasses: appModels as never,
+  });
+  bindDatabases({ active: db } as never);
+  getSingleMessage = jest.fn(async (id: string) => ({
+    _id: id,
+    rid: RID,
+    msg: 'Where do we meet?',
+    ts: TS,
+    u: bob,
+  }));
+  Object.assign(ServerApi as unknown as Record<string, unknown>, { getSingleMessage });
+});
+
+afterEach(() => bindDatabases(undefined));
+
+function Row({
+  item,
+  navigation,
+  broadcast,
+}: {
+  item: MessageItem;
+  navigation: RowNavigation;
+  broadcast?: boolean;
+}) {
+  const rows = useRowHandlers({ rid: RID, userId: me.id, navigation });
+  return (
+    <MessageContainer
+      item={item}
+      user={me}
+      baseUrl={SERVER}
+      rid={RID}
+      broadcast={broadcast}
+      theme="light"
+      onThreadPress={rows.onThreadPress}
+      onDiscussionPress={rows.onDiscussionPress}
+      replyBroadcast={rows.replyBroadcast}
+      navToRoomInfo={rows.navToRoomInfo}
+      getCustomEmoji={rows.getCustomEmoji}
+      callback={rows.callback}
+    />
+  );
+}
+
+function mount(item: MessageItem, broadcast = false) {
+  const { store } = createAppStore(function* idle() {});
+  bindStore(store);
+  store.dispatch(selectServerSuccess(SERVER, '6.5.0'));
+  store.dispatch(loginSuccess(me));
+  store.dispatch(setCustomEmojis({ party: { name: 'party', extension: 'gif' } }));
+  const dispatched = jest.spyOn(store, 'dispatch');
+  const navigation = { navigate: jest.fn(), push: jest.fn() };
+  render(
+    <Provider store={store}>
+      <Row item={item} navigation={navigation} broadcast={broadcast} />
+    </Provider>,
+  );
+  return { navigation, dispatched };
+}
+
+const message = (over: Partial<MessageItem> & { drid?: string } = {}): MessageItem => ({
+  id: 'm1',
+  _id: 'm1',
+  rid: RID,
+  msg: 'hello',
+  ts: TS,
+  u: bob,
+  subscription: { id: RID },
+  ...over,
+});
+
+describe('buttons of a row', () => {
+  it('the discussion button opens the discussion once for a burst of taps', () => {
+    const { navigation } = mount(
+      message({ t: 'discussion-created', msg: 'Planning', drid: 'r-plan', dcount: 2 }),
+    );
+    const button = screen.getByTestId('message-discussion-button');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledWith('RoomView', {
+      rid: 'r-plan',
+      prid: RID,
+      name: 'Planning',
+      t: 'p',
+    });
+  });
+
+  it('the broadcast Reply asks the flow to answer the sender in private', () => {
+    const item = message();
+    const { dispatched } = mount(item, true);
+    fireEvent.press(screen.getByTestId('message-broadcast-reply'));
+    expect(dispatched).toHaveBeenCalledWith({ type: MESSAGES.REPLY_BROADCAST, message: item });
+  });
+
+  it.each<[string, Partial<MessageItem>, () => void, object | null]>([
+    [
+      "another user's avatar",
+      {},
+      () => fireEvent.press(screen.getByTestId('avatar-bob')),
+      { t: 'd', rid: 'u-bob' },
+    ],
+    [
+      'a mention',
+      { msg: 'ask @carol', mentions: [{ _id: 'u-carol', username: 'carol' }] },
+      () => fireEvent.press(screen.getByText('carol')),
+      { t: 'd', rid: 'u-carol' },
+    ],
+    [
+      'a mention of oneself',
+      { msg: 'thanks @alice', mentions: [{ _id: 'u-alice', username: 'alice' }] },
+      () => fireEvent.press(screen.getByText('alice')),
+      null,
+    ],
+  ])('%s opens the information of that user', (_case, over, tap, expected) => {
+    const { navigation } = mount(message(over));
+    tap();
+    if (expected) expect(navigation.navigate).toHaveBeenCalledWith('RoomInfoView', expected);
+    else expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a custom emoji of the server draws as its picture', () => {
+    mount(message({ msg: 'so :party:' }));
+    expect(screen.getByLabelText(':party:')).toBeTruthy();
+  });
+});
+
+describe('a thread reply without its thread title', () => {
+  async function storedReply(): Promise<Message> {
+    return db.write(() =>
+      db.get<Message>('messages').create(r => {
+        r._raw.id = 'm-reply';
+        (r._raw as unknown as Record<string, unknown>).rid = RID;
+        r.msg = 'at noon';
+        r.tmid = 'm-root';
+        r.u = bob;
+        r.ts = TS;
+      }),
+    );
+  }
+
+  it('fetches and stores the thread before opening it with its title', async () => {
+    const reply = await storedReply();
+    const { navigation } = mount(reply as unknown as MessageItem);
+    fireEvent.press(screen.getByTestId('message-row-m-reply'));
+    await waitFor(() =>
+      expect(navigation.push).toHaveBeenCalledWith('RoomView', {
+        rid: RID,
+        tmid: 'm-root',
+        name: 'Where do we meet?',
+        t: 'thread',
+      }),
+    );
+    expect(getSingleMessage).toHaveBeenCalledWith('m-root');
+    const thread = await db.get<Thread>('threads').find('m-root');
+    expect(thread.msg).toBe('Where do we meet?');
+    expect(reply.tmsg).toBe('Where do we meet?');
+  });
+
+  it('takes the title of a thread already stored without asking the server', async () => {
+    await db.write(() =>
+      db.get<Thread>('threads').create(r => {
+        r._raw.id = 'm-root';
+        (r._raw as unknown as Record<string, unknown>).rid = RID;
+        r.msg = '';
+        r.attachments = [{ title: 'plan.pdf' }];
+      }),
+    );
+    const reply = await storedReply();
+    const { navigation } = mount(reply as unknown as MessageItem);
+    await act(async () => fireEvent.press(screen.getByTestId('message-row-m-reply')));
+    await waitFor(() =>
+      expect(navigation.push).toHaveBeenCalledWith('RoomView', expect.objectContaining({ name: 'plan.pdf' })),
+    );
+    expect(getSingleMessage).not.toHaveBeenCalled();
+  });
+});
