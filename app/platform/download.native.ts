@@ -2,13 +2,13 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
 import { DownloadCancelled, type Downloader } from './download.types';
+import { saveToGallery } from './gallery.native';
 
 export type { DownloadTask, Downloader } from './download.types';
 export { DownloadCancelled } from './download.types';
 
 const directory = FileSystem.documentDirectory ?? '';
 
-// No photo-library module is installed yet: the file stays in the app's documents folder.
 const downloader: Downloader = {
   directory,
   compactNames: Platform.OS === 'ios',
@@ -39,7 +39,7 @@ const downloader: Downloader = {
       },
     };
   },
-  saveToAlbum: () => Promise.resolve(),
+  saveToAlbum: saveToGallery,
   remove: uri => FileSystem.deleteAsync(uri, { idempotent: true }),
 };
 

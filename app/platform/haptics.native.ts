@@ -1,6 +1,8 @@
 import * as Haptics from 'expo-haptics';
 
-export type ImpactStrength = 'light' | 'medium' | 'heavy';
+import type { ImpactStrength, NotificationKind } from './haptics.types';
+
+export type { ImpactStrength, NotificationKind } from './haptics.types';
 
 const STYLES = {
   light: Haptics.ImpactFeedbackStyle.Light,
@@ -8,7 +10,17 @@ const STYLES = {
   heavy: Haptics.ImpactFeedbackStyle.Heavy,
 };
 
+const PATTERNS = {
+  success: Haptics.NotificationFeedbackType.Success,
+  warning: Haptics.NotificationFeedbackType.Warning,
+  error: Haptics.NotificationFeedbackType.Error,
+};
+
+// Feedback is a nicety: a device without a motor must not fail the action that asked for it.
 export function impact(strength: ImpactStrength = 'light'): void {
-  // Feedback is a nicety: a device without a motor must not fail the action that asked for it.
   Haptics.impactAsync(STYLES[strength]).catch(() => undefined);
+}
+
+export function notify(kind: NotificationKind): void {
+  Haptics.notificationAsync(PATTERNS[kind]).catch(() => undefined);
 }

@@ -1,4 +1,8 @@
 // Browsers have no haptic feedback.
-export type ImpactStrength = 'light' | 'medium' | 'heavy';
+import type { ImpactStrength, NotificationKind } from './haptics.types';
+
+export type { ImpactStrength, NotificationKind } from './haptics.types';
 
 export function impact(_strength: ImpactStrength = 'light'): void {}
+
+export function notify(_kind: NotificationKind): void {}

@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
+import { saveToGallery } from './gallery.native';
 import { VideoDownloadCancelled, type VideoStore } from './videoStore.types';
 
 export type { VideoStore, VideoTask } from './videoStore.types';
@@ -55,8 +56,7 @@ const store: VideoStore = {
     await FileSystem.deleteAsync(asUri(location), { idempotent: true });
   },
   playable: asUri,
-  // No photo-library module is installed: the copy stays in the app's documents folder.
-  saveToAlbum: () => Promise.reject(new Error('Saving to the gallery is not available on this device')),
+  saveToAlbum: (location, album) => saveToGallery(asUri(location), album),
 };
 
 export default store;

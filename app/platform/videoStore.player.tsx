@@ -1,13 +1,14 @@
-import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import React from 'react';
+import { View } from 'react-native';
 
 import type { VideoPlayerProps } from './videoStore.player.types';
 
 export type { VideoPlayerProps } from './videoStore.player.types';
 
-// No video module is installed for phones yet: the copy is kept and can be saved, and playing it reports an
-// error, so that the viewer says it cannot play rather than showing nothing.
-export function VideoPlayer({ onError, testID }: VideoPlayerProps): React.JSX.Element {
-  useEffect(() => onError(), [onError]);
-  return <Text testID={testID}>Video playback is not available on this device</Text>;
+/** Node: no decoder. The players drawn are kept, so that a test can play or fail one through its handlers. */
+export const drawnVideoPlayers: VideoPlayerProps[] = [];
+
+export function VideoPlayer(props: VideoPlayerProps): React.JSX.Element {
+  drawnVideoPlayers.push(props);
+  return <View testID={props.testID} accessibilityLabel={props.uri} />;
 }

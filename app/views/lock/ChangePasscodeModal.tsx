@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import I18n from '../../i18n';
 import { hasNotch } from '../../lib/deviceInfo';
 import EventEmitter from '../../lib/events';
+import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme } from '../../ui/theme';
 import { CHANGE_PASSCODE_EMITTER, type ChangePasscodeRequest } from '../../store/lock/localAuthenticate';
@@ -13,6 +14,11 @@ export function ChangePasscodeModal(): React.JSX.Element {
   const { theme } = useTheme();
   const [requests, setRequests] = useState<ChangePasscodeRequest[]>([]);
   const pending = useRef<ChangePasscodeRequest[]>([]);
+
+  useEffect(() => {
+    lockPortrait();
+    return unlockOrientation;
+  }, []);
 
   useEffect(() => {
     const listener = EventEmitter.addEventListener(

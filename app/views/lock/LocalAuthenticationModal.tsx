@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Modal } from 'react-native';
 
 import EventEmitter from '../../lib/events';
+import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { useTheme } from '../../ui/theme';
 import {
   LOCAL_AUTHENTICATE_EMITTER,
@@ -15,6 +16,11 @@ export function LocalAuthenticationModal(): React.JSX.Element {
   const { theme } = useTheme();
   const [requests, setRequests] = useState<LocalAuthenticateRequest[]>([]);
   const pending = useRef<LocalAuthenticateRequest[]>([]);
+
+  useEffect(() => {
+    lockPortrait();
+    return unlockOrientation;
+  }, []);
 
   useEffect(() => {
     const listener = EventEmitter.addEventListener(

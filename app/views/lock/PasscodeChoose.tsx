@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 
 import I18n from '../../i18n';
-import { impact } from '../../platform/haptics';
+import { notify } from '../../platform/haptics';
 import type { ThemeName } from '../../ui/theme';
 import { JUDGE_DELAY_MS } from './PasscodeEnter';
 import { PasscodeKeypad, SHAKE_MS, TYPE, type PasscodeKeypadHandle } from './PasscodeKeypad';
@@ -36,7 +36,7 @@ export function PasscodeChoose({
       setStep(TYPE.CHOOSE);
       keypad.current?.animate('shake', SHAKE_MS);
       keypad.current?.clearPasscode();
-      impact('heavy');
+      notify('error');
     }, JUDGE_DELAY_MS);
   };
 

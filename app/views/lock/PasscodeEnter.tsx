@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import I18n from '../../i18n';
-import { impact } from '../../platform/haptics';
+import { notify } from '../../platform/haptics';
 import type { ThemeName } from '../../ui/theme';
 import {
   MAX_ATTEMPTS,
@@ -84,12 +84,12 @@ export function PasscodeEnter({
       attempts.current += 1;
       if (attempts.current >= MAX_ATTEMPTS) {
         await startLockOut().catch(() => undefined);
-        impact('heavy');
+        notify('error');
         setStatus(TYPE.LOCKED);
       } else {
         keypad.current?.wrongPasscode();
-        impact('heavy');
         await saveAttempts(attempts.current).catch(() => undefined);
+        notify('warning');
       }
     }, JUDGE_DELAY_MS);
   };

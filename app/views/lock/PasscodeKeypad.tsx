@@ -1,6 +1,7 @@
 import React, { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { notify } from '../../platform/haptics';
 import { onTypedKey } from '../../platform/keyboard';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
@@ -148,6 +149,7 @@ export const PasscodeKeypad = forwardRef<PasscodeKeypadHandle, PasscodeKeypadPro
       wrongPasscode: () => {
         set('');
         shake(offset, SHAKE_MS);
+        notify('error');
       },
       animate: (_name, duration = SHAKE_MS) => shake(whole, duration),
       clearPasscode: () => set(''),

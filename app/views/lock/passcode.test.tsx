@@ -6,6 +6,8 @@ import EventEmitter from '../../lib/events';
 import asyncStore from '../../platform/asyncStore';
 import { biometryPrompts, resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
+import { playedNotifications } from '../../platform/haptics';
+import { orientationRequests } from '../../platform/orientation';
 import { ChangePasscodeModal } from './ChangePasscodeModal';
 import {
   ATTEMPTS_KEY,
@@ -98,7 +100,13 @@ describe('LocalAuthenticationModal', () => {
 
   it('six wrong passcodes lock out for 30 s with a countdown, then the keypad returns', async () => {
     const submit = await askToUnlock();
+    const played = playedNotifications.length;
     for (let i = 0; i < 6; i += 1) await type(WRONG);
+    // Each wrong entry below the limit buzzes an error then a warning; the lock-out an error alone.
+    expect(playedNotifications.slice(played)).toEqual([
+      ...Array.from({ length: 5 }, () => ['error', 'warning']).flat(),
+      'error',
+    ]);
     await eventually(() => !!screen.queryByText(/Try again in/), 'the countdown');
     expect(screen.getByTestId('passcode-locked')).toBeTruthy();
     expect(screen.getByText('App locked')).toBeTruthy();
@@ -158,6 +166,17 @@ describe('LocalAuthenticationModal', () => {
   });
 });
 
+it.each([
+  ['LocalAuthenticationModal', () => <LocalAuthenticationModal />],
+  ['ChangePasscodeModal', () => <ChangePasscodeModal />],
+])('%s holds a phone upright while mounted and lets it turn again after', (_name, element) => {
+  const before = orientationRequests.length;
+  const view = render(element());
+  expect(orientationRequests.slice(before)).toEqual(['portrait']);
+  view.unmount();
+  expect(orientationRequests.slice(before)).toEqual(['portrait', 'unlocked']);
+});
+
 describe('ChangePasscodeModal', () => {
   async function askToChange(force: boolean) {
     const request = { submit: jest.fn(), cancel: jest.fn(), force };
@@ -179,7 +198,9 @@ describe('ChangePasscodeModal', () => {
   it('a different confirmation goes back to the choice with the error, and hands nothing over', async () => {
     const request = await askToChange(false);
     await type('246810');
+    const played = playedNotifications.length;
     await type('246811');
+    expect(playedNotifications.slice(played)).toEqual(['error']);
     expect(screen.getByText('Choose your new passcode')).toBeTruthy();
     expect(screen.getByText("Passcodes don't match. Try again.")).toBeTruthy();
     expect(screen.getByTestId('passcode-dots-0')).toBeTruthy();

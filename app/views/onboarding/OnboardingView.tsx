@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { BackHandler, View } from 'react-native';
 
+import { lockPortrait } from '../../platform/orientation';
 import { useAppDispatch } from '../../store/hooks';
 import { appStart } from '../../actions/app';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
@@ -16,8 +17,10 @@ export default function OnboardingView(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const { theme } = useTheme();
 
+  // Phones stay upright from the first screen on; it is asked again on every return here.
   useFocusEffect(
     useCallback(() => {
+      lockPortrait();
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         dispatch(appStart('background'));
         return false;

@@ -29,6 +29,7 @@ import { DatabaseRegistry } from '../../database';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
+import { unlockOrientation } from '../../platform/orientation';
 import { uiPlatform } from '../../platform/uiPlatform';
 import { ConnectionBadge } from '../../ui/connectionBadge';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
@@ -258,6 +259,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
 
   useFocusEffect(
     useCallback(() => {
+      unlockOrientation();
       setIdSwipeOpen(NO_OPEN_ROW);
       const onBack = () => {
         if (globalSearch.getState().searching) {

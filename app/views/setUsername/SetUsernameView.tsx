@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { lockPortrait } from '../../platform/orientation';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loginRequest } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
@@ -35,6 +36,8 @@ export default function SetUsernameView(): React.JSX.Element {
   const token = useAppSelector((state: RootState) => state.login.user.token);
   const [username, setUsername] = useState('');
   const [saving, setSaving] = useState(false);
+
+  useEffect(lockPortrait, []);
 
   useEffect(() => {
     navigation.setParams({ title: server });
