@@ -18,6 +18,9 @@ check icon-font npx tsx scripts/icons/build.ts
 check typecheck npx tsc --noEmit -p .
 check lint npx eslint --max-warnings 0 .
 check layers node scripts/layers.js
+# The phone projects are generated and read, and the native modules' versions checked against the SDK's.
+check native-projects npx tsx scripts/native/check.ts
+check native-versions env EXPO_OFFLINE=1 CI=1 npx expo install --check
 echo "== jest"
 npx jest --ci --json --outputFile=.tmp/jest.json
 echo "== web builds"

@@ -1,5 +1,5 @@
-// Our own interface in front of any crash-report service. No service SDK is bundled, so nothing leaves the
-// device until a real client is plugged in with setCrashReportClient.
+// Our own interface in front of the crash-report service. Without the build setting that names a service,
+// reports are only kept in memory.
 export type Metadata = Record<string, Record<string, unknown>>;
 
 export interface CrashReport {
@@ -68,6 +68,10 @@ export class RecordingCrashReportClient implements CrashReportClient {
     } catch {
       return;
     }
+    this.deliver(report);
+  }
+
+  protected deliver(report: CrashReport): void {
     this.sent.push(report);
   }
 

@@ -1,12 +1,11 @@
 import appConfig from './appConfig';
-import { RecordingCrashReportClient, type BeforeSend, type CrashReportClient } from './crashReportClient';
+import { type BeforeSend, type CrashReportClient } from './crashReportClient';
+import { createCrashReportClient } from './crashReportService';
 
 export type ErrorSink = (error: Error) => void;
 type ServerUrlSource = () => string;
 
-export let crashReportClient: CrashReportClient = new RecordingCrashReportClient(
-  appConfig.CRASH_REPORTER_API_KEY,
-);
+export let crashReportClient: CrashReportClient = createCrashReportClient(appConfig.CRASH_REPORTER_API_KEY);
 
 export function setCrashReportClient(client: CrashReportClient): void {
   crashReportClient = client;

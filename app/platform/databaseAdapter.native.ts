@@ -2,9 +2,10 @@ import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
 import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
-import Constants from 'expo-constants';
 import { Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
+
+import { appGroup } from './appGroup.native';
 
 export interface DatabaseAdapterOptions {
   dbName: string;
@@ -31,7 +32,7 @@ export function persistDatabaseAdapter(_adapter: DatabaseAdapter): Promise<void>
 
 export function defaultDatabaseDirectory(): string {
   if (Platform.OS !== 'ios') return '';
-  const group = (Constants.expoConfig?.extra as { appGroup?: string } | undefined)?.appGroup;
+  const group = appGroup();
   const container = group ? Paths.appleSharedContainers[group] : undefined;
   return container ? container.uri.replace(/^file:\/\//, '').replace(/\/$/, '') : '';
 }

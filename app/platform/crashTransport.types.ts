@@ -1,0 +1,13 @@
+/** What leaves the device for one crash report: texts already cleared of secrets by the caller. */
+export interface CrashEvent {
+  name: string;
+  message: string;
+  stack?: string;
+  userId?: string;
+  server?: string;
+  breadcrumbs: string[];
+}
+
+export interface CrashTransport {
+  send(event: CrashEvent): void;
+}

@@ -1,0 +1,76 @@
+// Generates the Android and iOS projects from app.json in a temporary folder and checks that what a store
+// build needs came out of it: each plugin applied, the usage texts and permissions, the app group, the share
+// extension target and the link scheme. The native builds themselves cannot run here.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '../..');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+interface AppConfig {
+  expo: {
+    scheme: string;
+    extra: { appGroup: string };
+    ios: { infoPlist: Record<string, string | string[]> };
+    android: { permissions: string[] };
+  };
+}
+
+const failures: string[] = [];
+function expect(condition: boolean, what: string): void {
+  if (!condition) failures.push(what);
+}
+
+function prebuild(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'bravik-prebuild-'));
+  for (const file of ['package.json', 'app.json', 'index.ts']) copyFileSync(join(ROOT, file), join(folder, file));
+  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'));
+  execFileSync('npx', ['expo', 'prebuild', '--clean', '--no-install', '--template', TEMPLATE], {
+    cwd: folder,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return folder;
+}
+
+const read = (folder: string, path: string) =>
+  existsSync(join(folder, path)) ? readFileSync(join(folder, path), 'utf8') : '';
+
+function check(folder: string, config: AppConfig['expo']): void {
+  const info = read(folder, 'ios/Bravik/Info.plist');
+  for (const [key, value] of Object.entries(config.ios.infoPlist)) {
+    if (typeof value !== 'string') continue;
+    expect(info.includes(`<key>${key}</key>`) && info.includes(value), `iOS Info.plist lacks ${key}`);
+  }
+  expect(/<key>CFBundleURLSchemes<\/key>[\s\S]*?<string>bravik<\/string>/.test(info), 'iOS lacks the bravik scheme');
+  for (const entitlements of ['ios/Bravik/Bravik.entitlements', 'ios/ShareQuorvelRN/ShareExtension.entitlements'])
+    expect(read(folder, entitlements).includes(config.extra.appGroup), `${entitlements} lacks the app group`);
+  expect(read(folder, 'ios/Bravik/Bravik.entitlements').includes('aps-environment'), 'iOS lacks push entitlement');
+  const project = read(folder, 'ios/Bravik.xcodeproj/project.pbxproj');
+  expect(/ShareQuorvelRN\.appex/.test(project), 'the Xcode project declares no share extension target');
+  expect(read(folder, 'ios/ShareQuorvelRN/ShareExtension-Info.plist').includes('NSExtensionActivationRule'),
+    'the share extension has no activation rules');
+
+  const manifest = read(folder, 'android/app/src/main/AndroidManifest.xml');
+  for (const permission of config.android.permissions)
+    expect(manifest.includes(`android:name="${permission}"`), `Android manifest lacks ${permission}`);
+  expect(manifest.includes(`android:scheme="${config.scheme}"`), 'Android lacks the bravik scheme');
+  expect(/android.intent.action.SEND"/.test(manifest), 'Android has no share intent filter');
+  expect(manifest.includes('expo.modules.notifications.default_notification_color'),
+    'Android lacks the notification settings');
+}
+
+const config = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as AppConfig).expo;
+const folder = prebuild();
+try {
+  check(folder, config);
+} finally {
+  rmSync(folder, { recursive: true, force: true });
+}
+if (failures.length > 0) {
+  console.error(failures.map(failure => `native projects: ${failure}`).join('\n'));
+  process.exit(1);
+}
+console.log('native projects: every plugin, permission, usage text, app group, scheme and the share target present');
