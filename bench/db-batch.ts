@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Room, Subscription } from '../app/database/models';
+import { prepareCreateRaw } from '../app/database/methods/assign';
 import { DatabaseRegistryImpl } from '../app/database/registry';
 import { describeRows, rawDatabase, rawInsert, storedRows, type TableRows } from './fixtures/rawWrite';
 
@@ -31,7 +32,7 @@ async function ours(dir: string, run: number): Promise<{ elapsed: number; stored
     const rooms = db.get<Room>('rooms');
     await db.batch([
       ...data.map(r =>
-        subscriptions.prepareCreate(s => {
+        prepareCreateRaw(subscriptions, s => {
           s._raw.id = r.rid;
           s.rid = r.rid;
           s.name = r.name;
@@ -43,7 +44,7 @@ async function ours(dir: string, run: number): Promise<{ elapsed: number; stored
         }),
       ),
       ...data.map(r =>
-        rooms.prepareCreate(room => {
+        prepareCreateRaw(rooms, room => {
           room._raw.id = r.rid;
           room.customFields = {};
           room.ro = false;

@@ -9,7 +9,7 @@ import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
 import type { Message, Subscription, Thread, ThreadMessage } from '../database/models';
 import { afterInteractions } from '../database/methods/afterInteractions';
-import { assignFields, setRoom } from '../database/methods/assign';
+import { assignFields, prepareCreateRaw, setRoom } from '../database/methods/assign';
 import { asSentMessage, type ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
 import { dispatch, getState, type LowerLayerState } from '../database/methods/store';
@@ -261,7 +261,8 @@ export class RoomStream {
       } else if (visible) {
         batches.messages.set(
           id,
-          db.get<Message>('messages').prepareCreate(
+          prepareCreateRaw(
+            db.get<Message>('messages'),
             guardCallback((record: Message) => {
               record._raw.id = id;
               fill(record);
@@ -277,7 +278,8 @@ export class RoomStream {
         if (!thread) {
           batches.threads.set(
             id,
-            db.get<Thread>('threads').prepareCreate(
+            prepareCreateRaw(
+              db.get<Thread>('threads'),
               guardCallback((record: Thread) => {
                 record._raw.id = id;
                 fill(record);
@@ -296,7 +298,8 @@ export class RoomStream {
         if (!threadMessage) {
           batches.threadMessages.set(
             id,
-            db.get<ThreadMessage>('thread_messages').prepareCreate(
+            prepareCreateRaw(
+              db.get<ThreadMessage>('thread_messages'),
               guardCallback((record: ThreadMessage) => {
                 record._raw.id = id;
                 fillReply(record);

@@ -4,7 +4,7 @@ import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import type { Subscription, ThreadMessage } from '../models';
 import { afterInteractions } from './afterInteractions';
-import { assignFields, setRoom } from './assign';
+import { assignFields, prepareCreateRaw, setRoom } from './assign';
 import { clientOf, type ApiContext } from './context';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { databases } from './registry';
@@ -112,7 +112,8 @@ export async function loadThreadMessages(
         ...messages
           .filter(m => !byId.has(m._id))
           .map(m =>
-            collection.prepareCreate(
+            prepareCreateRaw(
+              collection,
               guardCallback((record: ThreadMessage) => {
                 record._raw.id = m._id;
                 setRoom(record, rid);

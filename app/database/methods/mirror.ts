@@ -3,7 +3,7 @@ import type { Collection, Database, Model } from '@nozbe/watermelondb';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import { recordId } from '../recordId';
-import { assignFields } from './assign';
+import { assignFields, prepareCreateRaw } from './assign';
 
 export type ServerEntry = Record<string, unknown>;
 
@@ -62,7 +62,8 @@ export function prepareMirror<T extends Model>(
   const creations = [...byId]
     .filter(([id]) => !storedIds.has(id))
     .map(([id, entry]) =>
-      collection.prepareCreate(
+      prepareCreateRaw(
+        collection,
         guardCallback((record: T) => {
           record._raw.id = id;
           assignFields(record, entry);

@@ -5,7 +5,7 @@ import guardCallback from '../../lib/guardCallback';
 import type { Message, Subscription } from '../models';
 import { recordId } from '../recordId';
 import { writeBatch } from '../write';
-import { assignFields, setRoom } from './assign';
+import { assignFields, prepareCreateRaw, setRoom } from './assign';
 import { asSentMessage, type ServerRecord } from './normalize';
 
 export interface RoomsChange {
@@ -66,7 +66,7 @@ export function writeRooms(database: Database, change: RoomsChange): Promise<voi
 
     return [
       ...toCreate.map(sub =>
-        subscriptions.prepareCreate(record => {
+        prepareCreateRaw(subscriptions, record => {
           record._raw.id = sub.rid;
           assignFields(record, sub);
         }),
@@ -84,7 +84,8 @@ export function writeRooms(database: Database, change: RoomsChange): Promise<voi
       ...lastMessages
         .filter(m => !messageById.has(m._id))
         .map(m =>
-          messages.prepareCreate(
+          prepareCreateRaw(
+            messages,
             guardCallback((record: Message) => {
               record._raw.id = m._id;
               setRoom(record, m.rid);

@@ -4,7 +4,7 @@ import { canSeeTheMessage } from '../callMessages';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import type { Message, Subscription, Thread, ThreadMessage } from '../models';
-import { assignFields, setRoom } from './assign';
+import { assignFields, prepareCreateRaw, setRoom } from './assign';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { databases } from './registry';
 import { currentUserId } from './store';
@@ -62,7 +62,8 @@ export function updateMessages(
         const creates = list
           .filter(m => !stored.has(m._id) && visible(m))
           .map(m =>
-            collection.prepareCreate(
+            prepareCreateRaw(
+              collection,
               guardCallback((record: T) => {
                 record._raw.id = m._id;
                 fill(record, m);

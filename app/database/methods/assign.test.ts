@@ -1,0 +1,132 @@
+import type { Database, Model } from '@nozbe/watermelondb';
+
+import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
+import type { Message, Subscription, Thread, ThreadMessage } from '../models';
+import { assignFields, prepareCreateRaw, setRoom } from './assign';
+
+let databases: TemporaryDatabases;
+let db: Database;
+
+beforeEach(async () => {
+  databases = openTemporaryRegistry('bravik-assign-');
+  db = await databases.registry.getDatabase('https://assign.example');
+});
+
+afterEach(() => databases.close());
+
+const when = new Date('2026-11-01T10:00:00.000Z');
+
+// Server records as they reach the writers, with the awkward values they bring: wrong types, undefined,
+// nested JSON, booleans as numbers, dates as text and as invalid values, keys that have no column.
+const message = {
+  _id: 'm-1',
+  rid: 'r-1',
+  msg: 'hello',
+  t: undefined,
+  ts: when,
+  u: { _id: 'u-bob', username: 'bob' },
+  alias: 42,
+  groupable: 1,
+  attachments: [{ title: 'a', fields: [{ short: true }] }],
+  urls: undefined,
+  _updatedAt: '2026-11-01T10:00:01.000Z',
+  pinned: 'yes',
+  tcount: Number.NaN,
+  tlm: 'not a date',
+  replies: ['u-bob'],
+  unread: 0,
+  tmid: 'm-root',
+  unknownKey: 'dropped',
+};
+
+const cases: {
+  table: string;
+  source: Record<string, unknown>;
+  fill: (record: Model) => void;
+}[] = [
+  {
+    table: 'subscriptions',
+    source: {
+      _id: 's-1',
+      rid: 'r-1',
+      name: 'general',
+      fname: undefined,
+      t: 'c',
+      ts: when,
+      ls: when.getTime(),
+      open: true,
+      alert: 'true',
+      unread: 3,
+      userMentions: '2',
+      roles: ['owner'],
+      lastMessage: message,
+      muted: [],
+      archived: false,
+      blocker: 0,
+      visitor: null,
+      extra: { no: 'column' },
+    },
+    fill: record => {
+      (record as Subscription).bannerClosed = false;
+    },
+  },
+  { table: 'messages', source: message, fill: record => setRoom(record, 'r-1') },
+  { table: 'threads', source: message, fill: record => setRoom(record, 'r-1') },
+  {
+    table: 'thread_messages',
+    source: message,
+    fill: record => {
+      setRoom(record, 'r-1');
+      (record as ThreadMessage).rid = 'm-root';
+    },
+  },
+];
+
+describe('prepareCreateRaw', () => {
+  it.each(cases)(
+    'makes the same $table row as the layer would, and stores it',
+    async ({ table, source, fill }) => {
+      const collection = db.get<Model>(table);
+      const build = (id: string) => (record: Model) => {
+        record._raw.id = id;
+        assignFields(record, source, table === 'thread_messages' ? ['rid'] : []);
+        fill(record);
+      };
+      const seen: string[][] = [];
+      const subscription = collection
+        .query()
+        .observe()
+        .subscribe(records => seen.push(records.map(r => r.id).sort()));
+      const viaLayer = collection.prepareCreate(build('layer'));
+      const viaRaw = prepareCreateRaw(collection, build('raw'));
+      expect({ ...viaRaw._raw, id: 'layer' }).toEqual(viaLayer._raw);
+      await db.write(() => db.batch([viaLayer, viaRaw]));
+      const stored = await collection.query().fetch();
+      expect(stored.map(r => r.id).sort()).toEqual(['layer', 'raw']);
+      const [layer, raw] = [stored.find(r => r.id === 'layer')!, stored.find(r => r.id === 'raw')!];
+      expect({ ...raw._raw, id: 'layer' }).toEqual(layer._raw);
+      expect(raw._raw._status).toBe('created');
+      expect(seen[seen.length - 1]).toEqual(['layer', 'raw']);
+      subscription.unsubscribe();
+    },
+  );
+
+  it('reads back what the builder set, as the layer sanitises it', () => {
+    const read: unknown[] = [];
+    prepareCreateRaw(db.get<Message>('messages'), record => {
+      read.push(record.msg, record.tcount, record.pinned);
+      record.msg = 'set';
+      (record as unknown as { tcount: unknown }).tcount = 'three';
+      read.push(record.msg, record.tcount);
+      setRoom(record, 'r-9');
+      read.push(record.subscription.id);
+    });
+    expect(read).toEqual([null, null, null, 'set', null, 'r-9']);
+  });
+
+  it('refuses an asynchronous builder instead of losing what it sets later', () => {
+    expect(() =>
+      prepareCreateRaw(db.get<Thread>('threads'), (async () => undefined) as unknown as (r: Thread) => void),
+    ).toThrow('asynchronous');
+  });
+});
