@@ -1,8 +1,11 @@
-import type { Database, Model } from '@nozbe/watermelondb';
+import { appSchema, Database, Model, tableSchema } from '@nozbe/watermelondb';
+import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import { date, field, json, text } from '@nozbe/watermelondb/decorators';
 
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import type { Message, Subscription, Thread, ThreadMessage } from '../models';
-import { assignFields, prepareCreateRaw, setRoom } from './assign';
+import { assignFields, columnPlan, prepareCreateRaw, setRoom } from './assign';
+import { sanitizer } from '../models/sanitizer';
 
 let databases: TemporaryDatabases;
 let db: Database;
@@ -128,5 +131,66 @@ describe('prepareCreateRaw', () => {
     expect(() =>
       prepareCreateRaw(db.get<Thread>('threads'), (async () => undefined) as unknown as (r: Thread) => void),
     ).toThrow('asynchronous');
+  });
+});
+
+class Probe extends Model {
+  static table = 'probes';
+  @field('plain') plain!: string | null;
+  @date('at') at!: Date | null;
+  @json('data', sanitizer) data!: unknown;
+  @json('shaped', (value: unknown) => (Array.isArray(value) ? value.slice(0, 1) : [])) shaped!: unknown[];
+  @text('trimmed') trimmed!: string | null;
+}
+
+describe('column plan', () => {
+  const probeSchema = appSchema({
+    version: 1,
+    tables: [
+      tableSchema({
+        name: 'probes',
+        columns: [
+          { name: 'plain', type: 'string', isOptional: true },
+          { name: 'at', type: 'number', isOptional: true },
+          { name: 'data', type: 'string', isOptional: true },
+          { name: 'shaped', type: 'string' },
+          { name: 'trimmed', type: 'string', isOptional: true },
+        ],
+      }),
+    ],
+  });
+
+  it('stands in for plain, date and kept-JSON setters and leaves every other setter to run', () => {
+    const plan = columnPlan(Probe.prototype);
+    expect(Object.fromEntries([...plan].map(([name, step]) => [name, [step.kind, step.column]]))).toEqual({
+      plain: ['field', 'plain'],
+      at: ['date', 'at'],
+      data: ['json', 'data'],
+      shaped: ['setter', null],
+      trimmed: ['setter', null],
+    });
+  });
+
+  it.each([
+    { plain: 'x', at: when, data: { a: [1] }, shaped: [1, 2, 3], trimmed: '  padded  ' },
+    { plain: 7, at: 'nonsense', data: undefined, shaped: 'no list', trimmed: 5 },
+    { at: when.toISOString(), data: [null, 'b'], shaped: null, ignored: true },
+  ])('makes the row the layer makes from %o', async source => {
+    const probes = new Database({
+      adapter: new LokiJSAdapter({
+        schema: probeSchema,
+        useWebWorker: false,
+        useIncrementalIndexedDB: false,
+        extraLokiOptions: { autosave: false },
+      }),
+      modelClasses: [Probe],
+    }).get<Probe>('probes');
+    const fill = (id: string) => (record: Probe) => {
+      record._raw.id = id;
+      assignFields(record, source);
+    };
+    const viaLayer = probes.prepareCreate(fill('p'));
+    const viaRaw = prepareCreateRaw(probes, fill('p'));
+    expect(viaRaw._raw).toEqual(viaLayer._raw);
   });
 });

@@ -1,30 +1,86 @@
 import { Model, type Collection } from '@nozbe/watermelondb';
 import { setRawSanitized, type DirtyRaw, type RawRecord } from '@nozbe/watermelondb/RawRecord';
 
-const setterCache = new Map<object, Set<string>>();
+export type ColumnKind = 'field' | 'date' | 'json' | 'setter';
+
+export interface ColumnStep {
+  column: string | null;
+  kind: ColumnKind;
+  set: (this: unknown, value: unknown) => void;
+}
+
+const planCache = new Map<object, Map<string, ColumnStep>>();
+
+// What a setter hands to `_setRaw` for a few probes tells its decorator apart: a plain field passes the value
+// on, a date its milliseconds, a JSON column (with a sanitizer that keeps the value) its JSON text. Anything
+// else keeps running its own setter.
+function classify(set: ColumnStep['set']): Pick<ColumnStep, 'column' | 'kind'> {
+  const date = new Date(1234);
+  const object = { a: [1, 'x'] };
+  const probes = [date, object, null];
+  const seen: [string, unknown][] = [];
+  const probe = Object.create(Model.prototype, {
+    asModel: { get: () => probe },
+    _preparedState: { value: 'create' },
+    _setRaw: { value: (column: string, value: unknown) => seen.push([column, value]) },
+  });
+  try {
+    for (const value of probes) set.call(probe, value);
+  } catch {
+    return { column: null, kind: 'setter' };
+  }
+  if (seen.length !== probes.length || new Set(seen.map(([c]) => c)).size !== 1)
+    return { column: null, kind: 'setter' };
+  const [[column, a], [, b], [, c]] = seen;
+  if (c !== null) return { column: null, kind: 'setter' };
+  if (a === date && b === object) return { column, kind: 'field' };
+  if (a === 1234 && Number.isNaN(b)) return { column, kind: 'date' };
+  if (a === JSON.stringify(date) && b === JSON.stringify(object)) return { column, kind: 'json' };
+  return { column: null, kind: 'setter' };
+}
 
 // The columns of a model are the accessors its decorators put on the class; anything else in a server
 // record has no column and is not stored.
-function settersOf(record: Model): Set<string> {
-  const proto = Object.getPrototypeOf(record);
-  let names = setterCache.get(proto);
-  if (!names) {
-    names = new Set();
+export function columnPlan(proto: object): Map<string, ColumnStep> {
+  let plan = planCache.get(proto);
+  if (!plan) {
+    plan = new Map();
     for (let p = proto; p && p !== Model.prototype; p = Object.getPrototypeOf(p)) {
       for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
-        if (descriptor.set && name !== 'id') names.add(name);
+        if (!descriptor.set || name === 'id' || plan.has(name)) continue;
+        plan.set(name, { ...classify(descriptor.set), set: descriptor.set });
       }
     }
-    setterCache.set(proto, names);
+    planCache.set(proto, plan);
   }
-  return names;
+  return plan;
+}
+
+function encode(step: ColumnStep, value: unknown): unknown {
+  if (step.kind === 'date') return value ? +new Date(value as Date) : null;
+  if (step.kind === 'json') return value != null ? JSON.stringify(value) : null;
+  return value;
+}
+
+// Marks the stand-ins that prepareCreateRaw hands to a builder: assignments go straight into their row.
+const BUILDER = Symbol('row builder');
+
+interface RowBuilder {
+  [BUILDER]: Map<string, ColumnStep>;
+  _raw: DirtyRaw;
 }
 
 export function assignFields(record: Model, source: object, skip: string[] = []): void {
-  const setters = settersOf(record);
-  for (const [key, value] of Object.entries(source) as [string, unknown][]) {
-    if (!setters.has(key) || skip.includes(key)) continue;
-    (record as unknown as Record<string, unknown>)[key] = value === undefined ? null : value;
+  const builder = record as unknown as Partial<RowBuilder>;
+  const plan = builder[BUILDER] ?? columnPlan(Object.getPrototypeOf(record));
+  const raw = builder[BUILDER] ? builder._raw : undefined;
+  const values = source as Record<string, unknown>;
+  for (const key of Object.keys(values)) {
+    const step = plan.get(key);
+    if (!step || skip.includes(key)) continue;
+    const value = values[key] === undefined ? null : values[key];
+    if (raw && step.column && step.kind !== 'setter') raw[step.column] = encode(step, value);
+    else step.set.call(record, value);
   }
 }
 
@@ -32,33 +88,48 @@ export function setRoom(record: Model, rid: string): void {
   (record as unknown as { subscription: { id: string } }).subscription.id = rid;
 }
 
-// A new record's row is built by the model's own setters run against a plain object, and the record is then
-// made from that row in one step. The layer's own path sanitises every column, draws a random id the
-// builder replaces, and checks and sanitises each assigned column once more: most of a large write went there.
+const builders = new WeakMap<Collection<Model>, object>();
+
+// One prototype per collection between the model's and the builders: the row and the checks the model's own
+// setters make live there, so that a builder is one small object.
+function builderPrototype(collection: Collection<Model>): object {
+  let proto = builders.get(collection);
+  if (!proto) {
+    const modelProto = (collection.modelClass as unknown as { prototype: object }).prototype;
+    const { columns } = collection.schema;
+    proto = Object.create(modelProto, {
+      [BUILDER]: { value: columnPlan(modelProto) },
+      _preparedState: { value: 'create' },
+      _setRaw: {
+        value(this: RowBuilder, column: string, value: unknown) {
+          this._raw[column] = value;
+        },
+      },
+      _getRaw: {
+        value(this: RowBuilder, column: string) {
+          if (!columns[column]) return this._raw[column];
+          const clean = {} as RawRecord & DirtyRaw;
+          setRawSanitized(clean, column, this._raw[column] ?? null, columns[column]);
+          return clean[column];
+        },
+      },
+    });
+    builders.set(collection, proto!);
+  }
+  return proto!;
+}
+
+// A new record's row is built by the model's own column plan (its setters where the plan cannot stand in),
+// and the record is then made from that row in one step. The layer's own path sanitises every column, draws a
+// random id the builder replaces, and checks and sanitises each assigned column once more: most of a large
+// write went there.
 export function prepareCreateRaw<T extends Model>(collection: Collection<T>, build: (record: T) => void): T {
   const proto = (collection.modelClass as unknown as { prototype: object }).prototype;
   // The layer stamps these columns itself on creation.
   if ('createdAt' in proto || 'updatedAt' in proto) return collection.prepareCreate(build);
-  const raw: DirtyRaw = {};
-  const { columns } = collection.schema;
-  const builder = Object.create(proto, {
-    _raw: { value: raw },
-    _preparedState: { value: 'create' },
-    _setRaw: {
-      value: (column: string, value: unknown) => {
-        raw[column] = value;
-      },
-    },
-    _getRaw: {
-      value: (column: string) => {
-        if (!columns[column]) return raw[column];
-        const clean = {} as RawRecord & DirtyRaw;
-        setRawSanitized(clean, column, raw[column] ?? null, columns[column]);
-        return clean[column];
-      },
-    },
-  }) as T;
-  const result: unknown = build(builder);
+  const builder = Object.create(builderPrototype(collection as unknown as Collection<Model>)) as RowBuilder;
+  builder._raw = {};
+  const result: unknown = build(builder as unknown as T);
   if (result instanceof Promise) throw new Error('A record builder must not be asynchronous');
-  return collection.prepareCreateFromDirtyRaw(raw);
+  return collection.prepareCreateFromDirtyRaw(builder._raw);
 }
