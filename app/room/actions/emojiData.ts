@@ -1,28 +1,13 @@
-// Shortnames by picker category, all known to the shared shortname table so each draws as its emoji.
-export const emojisByCategory: Record<string, string[]> = {
-  people: (
-    'smile smiley grinning grin joy rofl laughing sweat_smile wink blush innocent slight_smile upside_down heart_eyes ' +
-    'kissing_heart yum stuck_out_tongue sunglasses nerd smirk unamused disappointed pensive worried confused frowning ' +
-    'cry sob angry rage scream flushed neutral_face thinking rolling_eyes hushed astonished sleeping hugs partying_face ' +
-    'thumbsup thumbsdown ok_hand clap wave pray raised_hands muscle point_up v fingers_crossed handshake eyes'
-  ).split(' '),
-  nature:
-    'dog cat unicorn tiger bear panda_face monkey bird penguin turtle snake fish tree evergreen_tree rose sunflower four_leaf_clover sun cloud umbrella snowflake rainbow moon'.split(
-      ' ',
-    ),
-  food: 'coffee beer beers wine_glass pizza hamburger cake birthday apple taco'.split(' '),
-  activity: 'soccer basketball trophy medal musical_note headphones tada confetti_ball balloon'.split(' '),
-  travel: 'rocket car airplane ship house office earth_africa'.split(' '),
-  objects:
-    'bulb bell lock unlock key hourglass alarm_clock calendar memo pencil email phone computer link paperclip pushpin mag bug wrench hammer gear package gift camera tv moneybag'.split(
-      ' ',
-    ),
-  symbols:
-    'heart orange_heart yellow_heart green_heart blue_heart purple_heart broken_heart two_hearts sparkling_heart fire sparkles star zap boom white_check_mark x warning no_entry question exclamation 100'.split(
-      ' ',
-    ),
-  flags: ['checkered_flag'],
-};
+import {
+  searchStandard,
+  standardEmojis,
+  standardNames,
+  standardUnicode,
+  STANDARD_CATEGORIES,
+  type StandardCategory,
+} from '../../ui/emoji/standard';
+
+export const EMOJI_CELL = 50;
 
 export const emojiCategories = [
   { category: 'frequentlyUsed', tabLabel: '🕒' },
@@ -37,4 +22,87 @@ export const emojiCategories = [
   { category: 'flags', tabLabel: '🏁' },
 ];
 
-export const standardEmojiNames: string[] = Object.values(emojisByCategory).flat();
+export interface CustomEntry {
+  content: string;
+  extension: string;
+  isCustom: true;
+}
+/** A picker cell: a standard shortname, or a custom emoji of the server. */
+export type PickerEntry = string | CustomEntry;
+
+export interface PickerPage {
+  category: string;
+  tabLabel: string;
+  entries: PickerEntry[];
+}
+
+export interface UsedRow {
+  content?: string | null;
+  extension?: string | null;
+  isCustom?: boolean | null;
+  count?: number | null;
+}
+
+/** The server's custom emoji, once each: the store also keys every emoji under its aliases. */
+export function customEntries(map: Record<string, { name: string; extension: string }>): CustomEntry[] {
+  return Object.entries(map)
+    .filter(([key, emoji]) => emoji?.name === key)
+    .map(([, emoji]) => ({ content: emoji.name, extension: emoji.extension, isCustom: true }));
+}
+
+/** The most used emoji, most chosen first; equal counts keep the table's order. */
+export function mostUsedEntries(rows: UsedRow[]): PickerEntry[] {
+  return rows
+    .map((row, at) => ({ row, at }))
+    .sort((a, b) => (b.row.count ?? 0) - (a.row.count ?? 0) || a.at - b.at)
+    .filter(({ row }) => !!row.content)
+    .map(({ row }) =>
+      row.isCustom
+        ? { content: row.content!, extension: row.extension ?? '', isCustom: true as const }
+        : row.content!,
+    );
+}
+
+const isStandard = (category: string): category is StandardCategory =>
+  (STANDARD_CATEGORIES as readonly string[]).includes(category);
+
+/** The picker's pages in tab order; the most used page only once something was chosen. */
+export function pickerPages(frequent: PickerEntry[], custom: CustomEntry[]): PickerPage[] {
+  return emojiCategories
+    .filter(({ category }) => category !== 'frequentlyUsed' || frequent.length > 0)
+    .map(({ category, tabLabel }) => ({
+      category,
+      tabLabel,
+      entries:
+        category === 'frequentlyUsed'
+          ? frequent
+          : category === 'custom'
+            ? custom
+            : isStandard(category)
+              ? standardEmojis(category).map(e => e.name)
+              : [],
+    }));
+}
+
+/** Columns of 50-wide cells that fit, centred by equal side margins; nothing to lay out without a width. */
+export function gridLayout(width: number | undefined): { columns: number; margin: number } | null {
+  if (!width || width < EMOJI_CELL) return null;
+  const columns = Math.floor(width / EMOJI_CELL);
+  return { columns, margin: (width - EMOJI_CELL * columns) / 2 };
+}
+
+/** Custom emoji whose name contains the query, then the standard ones that match it. */
+export function searchEntries(query: string, custom: CustomEntry[]): PickerEntry[] {
+  const wanted = query.trim().toLowerCase();
+  if (!wanted) return [];
+  return [
+    ...custom.filter(e => e.content.toLowerCase().includes(wanted)),
+    ...searchStandard(wanted).map(e => e.name),
+  ];
+}
+
+export const entryName = (entry: PickerEntry): string => (typeof entry === 'string' ? entry : entry.content);
+
+export { standardUnicode };
+
+export const standardEmojiNames: string[] = standardNames();

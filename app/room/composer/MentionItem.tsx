@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import I18n from '../../i18n';
 import { Avatar } from '../../ui/avatar';
+import { CustomEmojiImage } from '../../ui/markdown';
 import { shortnameToUnicode } from '../../ui/markdown/shortnames';
 import { themes, type ThemeName } from '../../ui/theme';
 import { completionWord, type MentionEntry, type TrackingType } from './rules';
@@ -40,7 +41,15 @@ export function MentionItem({ item, trackingType, theme, baseUrl, user, onPress 
     const name = typeof item === 'string' ? item : String(item.name ?? '');
     content = (
       <>
-        <Text style={styles.emoji}>{shortnameToUnicode(name) ?? ''}</Text>
+        {entry?.extension ? (
+          <CustomEmojiImage
+            baseUrl={baseUrl}
+            emoji={{ name, extension: entry.extension }}
+            style={styles.customEmoji}
+          />
+        ) : (
+          <Text style={styles.emoji}>{shortnameToUnicode(name) ?? ''}</Text>
+        )}
         <Text style={title}>{`:${name}:`}</Text>
       </>
     );
@@ -96,6 +105,7 @@ const styles = StyleSheet.create({
   },
   fixedWord: { width: 46, fontWeight: 'bold', textAlign: 'center' },
   emoji: { width: AVATAR_SIZE, fontSize: 25, marginRight: 8, textAlign: 'center' },
+  customEmoji: { width: AVATAR_SIZE, height: AVATAR_SIZE, marginRight: 8 },
   badge: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { setCustomEmojis } from '../../actions/customEmojis';
 import { loginSuccess } from '../../actions/login';
 import watchRoom from '../../store/flows/room';
 import EventEmitter from '../../lib/events';
@@ -96,6 +97,7 @@ async function mount(props: { tmid?: string } = {}) {
   // The typing notice goes out through the room flow, as in the app.
   const { store } = createAppStore(watchRoom);
   store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice', name: 'Alice' }));
+  store.dispatch(setCustomEmojis({ party: { name: 'party', extension: 'gif' } }));
   render(
     <Provider store={store}>
       <MessageBox rid={RID} roomType="c" theme="light" {...props} />
@@ -275,6 +277,7 @@ describe('suggestions', () => {
     ['@', ['mention-item-here', 'mention-item-all', 'mention-item-bob', 'mention-item-carol'], []],
     ['@bo', ['mention-item-bob'], ['mention-item-carol', 'mention-item-here']],
     [':thumbs', ['mention-item-thumbsup'], []],
+    [':par', ['mention-item-party', 'mention-item-partying_face'], []],
     ['/inv', ['mention-item-invite', 'mention-item-invite-all'], ['mention-item-gimme']],
     ['#ran', ['mention-item-random'], ['mention-item-general', 'mention-item-bob']],
   ])('"%s" lists its entries', async (text, shown, hidden) => {
@@ -303,6 +306,7 @@ describe('suggestions', () => {
     ['hi @bo', 'mention-item-bob', 'hi @bob '],
     ['/gi', 'mention-item-gimme', '/gimme '],
     ['nice :thumbs', 'mention-item-thumbsup', 'nice :thumbsup: '],
+    ['so :par', 'mention-item-party', 'so :party: '],
   ])('choosing a suggestion after "%s" completes the word', async (text, item, completed) => {
     await mount();
     await type(text);

@@ -21,7 +21,7 @@ import { themes, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
 import { EmojiPicker } from '../actions/EmojiPicker';
 import { ComposerActions } from '../uploads/ComposerActions';
-import { standardEmojiNames } from '../actions/emojiData';
+import { customEntries, standardEmojiNames } from '../actions/emojiData';
 import type { ComposerHandle, ComposerProps } from '../slots';
 import { composerIntents } from './intents';
 import { MentionItem } from './MentionItem';
@@ -157,6 +157,10 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     setMentions([]);
   };
 
+  const customEmojis = useAppSelector((state: RootState) => state.customEmojis);
+  const customRef = useRef(customEmojis);
+  customRef.current = customEmojis;
+
   const track = useCallback(async (value: string, cursor: number) => {
     const trigger = triggerAtCursor(value, cursor);
     if (!trigger) return stopTracking();
@@ -165,7 +169,11 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     try {
       if (trigger.type === '@') setMentions(memberSuggestions(members.current, trigger.keyword));
       else if (trigger.type === ':') {
-        const found = emojiSuggestions([], standardEmojiNames, trigger.keyword);
+        const customs = customEntries(customRef.current ?? {}).map(e => ({
+          name: e.content,
+          extension: e.extension,
+        }));
+        const found = emojiSuggestions(customs, standardEmojiNames, trigger.keyword);
         if (found) setMentions(found as Entry[]);
       } else if (trigger.type === '/') {
         const rows = (await databases().active?.get<SlashCommand>('slash_commands').query().fetch()) ?? [];

@@ -52,6 +52,8 @@ export interface MentionEntry {
   name?: string;
   fname?: string;
   t?: unknown;
+  /** A custom emoji's image file extension. */
+  extension?: string;
 }
 
 /** The word a chosen suggestion puts in place of the keyword. */

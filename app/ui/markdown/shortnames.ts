@@ -1,4 +1,6 @@
-// A compact table of the shortnames people type most in chat; unknown names stay as typed.
+import { standardUnicode } from '../emoji/standard';
+
+// Names people type in chat in older spellings the emoji data lacks; the data answers every name it knows.
 const TABLE: Record<string, string> = {
   smile: '😄',
   smiley: '😃',
@@ -198,7 +200,7 @@ const TABLE: Record<string, string> = {
 const SHORTNAME = /:([a-z0-9_+-]+):/g;
 
 export function shortnameToUnicode(name: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(TABLE, name) ? TABLE[name] : undefined;
+  return standardUnicode(name) ?? (Object.prototype.hasOwnProperty.call(TABLE, name) ? TABLE[name] : undefined);
 }
 
 /** Replaces every known `:name:` with its emoji; everything else is left as it is. */
