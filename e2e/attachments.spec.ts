@@ -50,7 +50,7 @@ test('a message of #general is forwarded to #random and to the direct room with 
   await page.getByTestId('forward-confirmation-forward').click();
   await expect(page.getByTestId('forward-view')).toBeHidden();
   await expect(page.getByTestId('room-view')).toBeVisible();
-  for (const rid of ['r-random', 'r-dm-alice-bob']) {
+  for (const rid of ['r-random', 'u-aliceu-bob']) {
     await expect.poll(() => server.workspace.messagesOf(rid).at(-1)?.msg ?? '').toMatch(FORWARDED);
   }
   const linked = server.workspace.messagesOf('r-random').at(-1)!.msg.match(FORWARDED)![1];

@@ -6,7 +6,7 @@ async function inject(server: DevServer, msg: string): Promise<void> {
   const answer = await fetch(`${server.url}/_test/inject-message`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rid: 'r-dm-alice-bob', username: 'bob', msg }),
+    body: JSON.stringify({ rid: 'u-aliceu-bob', username: 'bob', msg }),
   });
   expect(answer.status).toBe(200);
 }

@@ -70,10 +70,10 @@ describe('single-message operations', () => {
 
   it("passes the server's refusal of someone else's message to the caller", async () => {
     const other = [...h.server.workspace.messages.values()].find(
-      m => m.rid === 'r-general' && m.u.username !== 'alice',
+      m => m.rid === 'r-design' && m.u.username !== 'alice',
     )!;
-    await expect(api.editMessage({ id: other._id, msg: 'mine now', rid: 'r-general' })).rejects.toBeTruthy();
-    await expect(api.deleteMessage(other._id, 'r-general')).rejects.toBeTruthy();
+    await expect(api.editMessage({ id: other._id, msg: 'mine now', rid: 'r-design' })).rejects.toBeTruthy();
+    await expect(api.deleteMessage(other._id, 'r-design')).rejects.toBeTruthy();
     expect(serverMessage(other._id).msg).toBe(other.msg);
   });
 

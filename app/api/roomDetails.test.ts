@@ -42,24 +42,24 @@ const sub = (userId: string, rid: string) => h.server.workspace.subscriptionOf(u
 
 describe('blocking the other user of a direct room', () => {
   it('blocks and unblocks, marking both sides', async () => {
-    await api.toggleBlockUser('r-dm-alice-bob', 'u-bob', true);
-    expect(sub('u-alice', 'r-dm-alice-bob').blocker).toBe(true);
-    expect(sub('u-bob', 'r-dm-alice-bob').blocked).toBe(true);
-    await api.toggleBlockUser('r-dm-alice-bob', 'u-bob', false);
-    expect(sub('u-alice', 'r-dm-alice-bob').blocker).toBe(false);
-    expect(sub('u-bob', 'r-dm-alice-bob').blocked).toBe(false);
+    await api.toggleBlockUser('u-aliceu-bob', 'u-bob', true);
+    expect(sub('u-alice', 'u-aliceu-bob').blocker).toBe(true);
+    expect(sub('u-bob', 'u-aliceu-bob').blocked).toBe(true);
+    await api.toggleBlockUser('u-aliceu-bob', 'u-bob', false);
+    expect(sub('u-alice', 'u-aliceu-bob').blocker).toBe(false);
+    expect(sub('u-bob', 'u-aliceu-bob').blocked).toBe(false);
   });
 
   it.each([
-    ['a user outside the room', 'r-dm-alice-bob', 'u-carol'],
-    ['no user at all', 'r-dm-alice-bob', undefined],
+    ['a user outside the room', 'u-aliceu-bob', 'u-carol'],
+    ['no user at all', 'u-aliceu-bob', undefined],
     ['a channel', 'r-general', 'u-bob'],
-    ['oneself', 'r-dm-alice-bob', 'u-alice'],
+    ['oneself', 'u-aliceu-bob', 'u-alice'],
   ])('refuses %s', async (_case, rid, blocked) => {
     await expect(api.toggleBlockUser(rid, blocked as string, true)).rejects.toMatchObject({
       error: 'error-invalid-room',
     });
-    expect(sub('u-alice', 'r-dm-alice-bob').blocker).toBeUndefined();
+    expect(sub('u-alice', 'u-aliceu-bob').blocker).toBeUndefined();
   });
 });
 
@@ -118,7 +118,7 @@ describe('renaming a group chat', () => {
   beforeEach(() => {
     const ws = h.server.workspace;
     const room = {
-      ...ws.rooms.get('r-dm-alice-bob')!,
+      ...ws.rooms.get('u-aliceu-bob')!,
       _id: 'r-group',
       uids: ['u-alice', 'u-bob', 'u-carol'],
     };
@@ -130,7 +130,7 @@ describe('renaming a group chat', () => {
       ['u-carol', 'carol'],
     ])
       ws.subscriptions.set(`s-r-group-${id}`, {
-        ...sub('u-alice', 'r-dm-alice-bob'),
+        ...sub('u-alice', 'u-aliceu-bob'),
         _id: `s-r-group-${id}`,
         rid: 'r-group',
         u: { _id: id, username },
@@ -145,7 +145,7 @@ describe('renaming a group chat', () => {
 
   it.each([
     ['an invalid name', 'r-group', 'two words', 'error-invalid-room-name'],
-    ['a one-to-one room', 'r-dm-alice-bob', 'pair', 'error-invalid-room'],
+    ['a one-to-one room', 'u-aliceu-bob', 'pair', 'error-invalid-room'],
   ])('rejects %s with the server text in data', async (_case, rid, name, error) => {
     await expect(api.convertToPrivateChannel(rid, name)).rejects.toMatchObject({
       status: 400,
@@ -155,7 +155,7 @@ describe('renaming a group chat', () => {
 
   it('a newer rename cancels the one still waiting', async () => {
     const first = api.convertToPrivateChannel('r-group', 'first');
-    const second = api.convertToPrivateChannel('r-dm-alice-bob', 'second');
+    const second = api.convertToPrivateChannel('u-aliceu-bob', 'second');
     await expect(first).rejects.toBe('cancel');
     // The newer one still reports its own answer.
     await expect(second).rejects.toMatchObject({ data: { error: 'error-invalid-room' } });

@@ -274,7 +274,7 @@ describe('against the server', () => {
   it('finds the existing direct room, else creates one, through the share client while it runs', async () => {
     await expect(api.createDirectMessage('bob')).resolves.toMatchObject({
       success: true,
-      room: { rid: 'r-dm-alice-bob' },
+      room: { rid: 'u-aliceu-bob' },
     });
     const share = new Quorvel({ host: h.server.url, useSsl: false });
     await share.login({ user: 'carol', password: 'carol-pass' });

@@ -42,7 +42,7 @@ afterEach(async () => {
 
 describe('roomMember', () => {
   it('fetches the other user of a one-to-one room', async () => {
-    const found = await roomMember(api, { rid: 'r-dm-alice-bob', t: 'd', uids: ['u-alice', 'u-bob'] });
+    const found = await roomMember(api, { rid: 'u-aliceu-bob', t: 'd', uids: ['u-alice', 'u-bob'] });
     expect(found.roomUserId).toBe('u-bob');
     expect(found.member).toMatchObject({ _id: 'u-bob', username: 'bob' });
     expect(found.member).not.toHaveProperty('password');

@@ -126,13 +126,13 @@ describe('choosing a row', () => {
   });
 
   it('opens a stored direct room without creating anything', async () => {
-    await seed([{ rid: 'r-dm-alice-bob', t: 'd', name: 'bob', fname: 'Bob Chen' }]);
+    await seed([{ rid: 'u-aliceu-bob', t: 'd', name: 'bob', fname: 'Bob Chen' }]);
     h.server.clearLog();
     const target = await targetOf(
       { rid: 'bob', name: 'bob', username: 'bob', t: 'd', search: true },
       { useRealName: true },
     );
-    expect(target).toEqual({ rid: 'r-dm-alice-bob', name: 'Bob Chen' });
+    expect(target).toEqual({ rid: 'u-aliceu-bob', name: 'Bob Chen' });
     expect(h.server.log.filter(entry => entry.path?.includes('im.create'))).toEqual([]);
   });
 

@@ -14,8 +14,8 @@ beforeEach(async () => {
   db = h.registry.active!;
   await db.write(() =>
     db.get<Subscription>('subscriptions').create(s => {
-      s._raw.id = 'r-dm-alice-bob';
-      s.rid = 'r-dm-alice-bob';
+      s._raw.id = 'u-aliceu-bob';
+      s.rid = 'u-aliceu-bob';
       s.unread = 3;
       s.alert = true;
       s.userMentions = 1;
@@ -25,14 +25,14 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const row = () => db.get<Subscription>('subscriptions').find('r-dm-alice-bob');
+const row = () => db.get<Subscription>('subscriptions').find('u-aliceu-bob');
 
 it.each([
   [false, opened],
   [true, seen],
 ])('marks the room read on the server, then locally (lastOpen too: %p)', async (flag, lastOpen) => {
-  await readMessages.call(h.api, 'r-dm-alice-bob', seen, flag);
-  expect(h.server.workspace.subscriptionOf('u-alice', 'r-dm-alice-bob')!.unread).toBe(0);
+  await readMessages.call(h.api, 'u-aliceu-bob', seen, flag);
+  expect(h.server.workspace.subscriptionOf('u-alice', 'u-aliceu-bob')!.unread).toBe(0);
   expect(await row()).toMatchObject({
     open: true,
     alert: false,
@@ -45,7 +45,7 @@ it.each([
 
 it('leaves the row as it was when the server refuses, and sends nothing for an unknown room', async () => {
   h.api.sdk.client.headers = {};
-  await readMessages.call(h.api, 'r-dm-alice-bob', seen);
+  await readMessages.call(h.api, 'u-aliceu-bob', seen);
   expect(await row()).toMatchObject({ unread: 3, alert: true });
   h.server.clearLog();
   await readMessages.call(h.api, 'r-unknown', seen);

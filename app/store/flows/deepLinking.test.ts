@@ -108,7 +108,7 @@ describe('a link to the current server', () => {
     [
       'a direct room by user name',
       'path=direct/bob',
-      expect.objectContaining({ rid: 'r-dm-alice-bob', t: 'd', name: 'bob', roomUserId: 'u-bob' }),
+      expect.objectContaining({ rid: 'u-aliceu-bob', t: 'd', name: 'bob', roomUserId: 'u-bob' }),
     ],
     [
       'a group by name',

@@ -60,7 +60,7 @@ const reply = (message: object) => h.store.dispatch(makeAction(MESSAGES.REPLY_BR
 const created = () => restPaths(h.server, '/api/v1/im.create');
 
 it('opens the stored direct room with the sender, with the message to answer, asking the server nothing', async () => {
-  await store([{ rid: 'r-dm-alice-bob', name: 'bob', t: 'd' }]);
+  await store([{ rid: 'u-aliceu-bob', name: 'bob', t: 'd' }]);
   const message = broadcastFrom('bob', 'Bob Chen');
   reply(message);
   await until(() => navigations.length === 2, 'the room');
@@ -68,7 +68,7 @@ it('opens the stored direct room with the sender, with the message to answer, as
     { name: 'RoomsListView', params: undefined },
     {
       name: 'RoomView',
-      params: { rid: 'r-dm-alice-bob', name: 'bob', fname: 'Bob Chen', t: 'd', message },
+      params: { rid: 'u-aliceu-bob', name: 'bob', fname: 'Bob Chen', t: 'd', message },
     },
   ]);
   expect(created()).toEqual([]);
@@ -79,7 +79,7 @@ it('creates the direct room when only a channel bears the sender name, and answe
   reply(broadcastFrom('carol', 'Carol Díaz'));
   await until(() => navigations.length === 2, 'the room');
   expect(created()).toEqual(['/api/v1/im.create']);
-  expect(navigations[1].params).toMatchObject({ rid: 'r-dm-alice-carol', name: 'carol', t: 'd' });
+  expect(navigations[1].params).toMatchObject({ rid: 'u-aliceu-carol', name: 'carol', t: 'd' });
 });
 
 it.each([

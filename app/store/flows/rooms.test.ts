@@ -47,11 +47,11 @@ it('fetches everything first, then asks from the newest server time it saw, what
     'r-announcements',
     'r-design',
     'r-disc-launch',
-    'r-dm-alice-bob',
-    'r-dm-alice-carol',
     'r-general',
     'r-livechat',
     'r-random',
+    'u-aliceu-bob',
+    'u-aliceu-carol',
   ]);
   const general = await row('r-general');
   expect(general._id).toBe('s-r-general-u-alice');

@@ -19,7 +19,7 @@ let db: Database;
 let api: ForwardApi;
 const alice = { id: 'u-alice', username: 'alice' };
 const random: ForwardRoom = { rid: 'r-random', name: 'random', t: 'c' };
-const bobDm: ForwardRoom = { rid: 'r-dm-alice-bob', name: 'bob', t: 'd' };
+const bobDm: ForwardRoom = { rid: 'u-aliceu-bob', name: 'bob', t: 'd' };
 
 beforeEach(async () => {
   h = await openHarness();
@@ -67,9 +67,9 @@ it('forwards a message as a link with the optional text to a channel and a direc
     storedDirectRoom(db),
   );
   expect(outcome.failed).toEqual([]);
-  expect(outcome.delivered.map(r => r.rid)).toEqual(['r-random', 'r-dm-alice-bob']);
+  expect(outcome.delivered.map(r => r.rid)).toEqual(['r-random', 'u-aliceu-bob']);
   expect(last('r-random').msg).toBe('[ ](bravik://x&msg=m1) look');
-  expect(last('r-dm-alice-bob').msg).toBe('[ ](bravik://x&msg=m1) look');
+  expect(last('u-aliceu-bob').msg).toBe('[ ](bravik://x&msg=m1) look');
 
   await forwardToRooms(
     { ...request, rooms: [random], permalink: 'bravik://y', additionalMsg: '' },
@@ -101,11 +101,11 @@ it('forwards an attachment through the server, sends a text only when it holds m
     api,
     storedDirectRoom(db),
   );
-  expect(outcome.delivered.map(r => r.rid)).toEqual(['r-random', 'r-dm-alice-bob']);
+  expect(outcome.delivered.map(r => r.rid)).toEqual(['r-random', 'u-aliceu-bob']);
   expect(outcome.failed).toEqual([{ room: foreign, error: 'error-not-allowed' }]);
   expect(serverMessages('r-random')).toHaveLength(before + 1);
   expect(last('r-random').attachments?.[0]).toMatchObject({ image_url: '/file-upload/f-mockup/mockup.png' });
-  expect(last('r-dm-alice-bob').attachments?.[0]).toMatchObject({ title: 'mockup.png' });
+  expect(last('u-aliceu-bob').attachments?.[0]).toMatchObject({ title: 'mockup.png' });
 
   await forwardToRooms({ ...base, rooms: [random], additionalMsg: 'the mock-up' }, api, storedDirectRoom(db));
   const [text, copy] = serverMessages('r-random').slice(-2);
@@ -115,7 +115,7 @@ it('forwards an attachment through the server, sends a text only when it holds m
 
 it('opens a direct room for a found user without one, and reuses a stored one by exact name', async () => {
   await store([
-    { rid: 'r-dm-alice-bob', t: 'd', name: 'bob', minute: 1 },
+    { rid: 'u-aliceu-bob', t: 'd', name: 'bob', minute: 1 },
     { rid: 'r-davexyz', t: 'c', name: 'x', minute: 2 },
   ]);
   const dave: ForwardRoom = { rid: 'dave', name: 'dave', username: 'dave', t: 'd', search: true };
@@ -137,7 +137,7 @@ it('opens a direct room for a found user without one, and reuses a stored one by
     r => r.t === 'd' && r.usernames?.includes('dave'),
   )!;
   expect(last(daveRoom._id).msg).toBe('[ ](bravik://z) hi');
-  expect(last('r-dm-alice-bob').msg).toBe('[ ](bravik://z) hi');
+  expect(last('u-aliceu-bob').msg).toBe('[ ](bravik://z) hi');
   expect(h.server.log.filter(e => e.path === '/api/v1/im.create').map(e => e.body)).toEqual([
     { username: 'dave' },
   ]);

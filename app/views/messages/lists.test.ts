@@ -75,7 +75,7 @@ describe('the four lists', () => {
   it.each([
     ['c', '/api/v1/channels.files', 'r-general'],
     ['p', '/api/v1/groups.files', 'r-design'],
-    ['d', '/api/v1/im.files', 'r-dm-alice-bob'],
+    ['d', '/api/v1/im.files', 'u-aliceu-bob'],
   ])('room type %s reads %s', async (t, path, rid) => {
     const { list } = collect('Files', rid, t);
     await list.load();

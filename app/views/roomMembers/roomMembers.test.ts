@@ -382,7 +382,7 @@ describe('opening a member', () => {
   it('opens the stored direct room, or the one the server creates, and never a channel of the same name', async () => {
     await loggedInAs('alice');
     const opened: unknown[] = [];
-    const stored: Record<string, { rid: string }> = { bob: { rid: 'r-dm-alice-bob' } };
+    const stored: Record<string, { rid: string }> = { bob: { rid: 'u-aliceu-bob' } };
     const deps = {
       findDirectRoom: (username: string) => Promise.resolve(stored[username]),
       createDirectMessage: (username: string) => ServerApi.createDirectMessage(username),
@@ -396,7 +396,7 @@ describe('opening a member', () => {
       r => r.t === 'd' && r.usernames?.includes('dave') && r.usernames.includes('alice'),
     );
     expect(opened).toEqual([
-      { rid: 'r-dm-alice-bob', name: 'bob', room: { rid: 'r-dm-alice-bob' } },
+      { rid: 'u-aliceu-bob', name: 'bob', room: { rid: 'u-aliceu-bob' } },
       { rid: created?._id, name: 'dave' },
       { error: expect.objectContaining({ status: 400 }) },
     ]);

@@ -22,7 +22,7 @@ beforeEach(async () => {
   commands = createSwipeCommands(facadeRequests(h.api.sdk), () => h.registry.active);
   await seed('r-random', 'c');
   await seed('r-design', 'p', { f: true, unread: 4 });
-  await seed('r-dm-alice-bob', 'd');
+  await seed('u-aliceu-bob', 'd');
   await seed('r-ghost', 'c');
 });
 
@@ -53,7 +53,7 @@ describe('swipe commands against the server', () => {
   it.each([
     ['c', 'r-random', '/api/v1/channels.close'],
     ['p', 'r-design', '/api/v1/groups.close'],
-    ['d', 'r-dm-alice-bob', '/api/v1/im.close'],
+    ['d', 'u-aliceu-bob', '/api/v1/im.close'],
   ])('hides a %s room through its family and deletes the row', async (type, rid, path) => {
     await expect(commands.hideChannel(rid, type, true)).resolves.toBe(true);
     expect(restPaths(h.server, path)).toHaveLength(1);

@@ -1,10 +1,14 @@
 import { bad, ok } from '../moduleSupport';
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
+import { recordChangedMessage } from '../activity';
 import { deleteMessage } from './messages';
-import { announceRoom } from './rooms';
+import { hasRoomPermission } from './permissions';
 
-const isAdmin = (user: UserRecord) => user.roles.includes('admin');
+const MS_PER_MINUTE = 60_000;
+
+/** The refusal of the real server: its reason with the code in brackets, and the code as the error type. */
+const refusal = (code: string, reason: string) => bad(`${reason} [${code}]`, 400, { errorType: code });
 
 // Every operation changes the message through `messages.set`, so the change reaches the room's stream as the
 // real server's does.
@@ -38,8 +42,33 @@ export default function register(server: DevServer): void {
   const update = (message: MessageRecord, change: Partial<MessageRecord>): MessageRecord => {
     const next = { ...message, ...change, _updatedAt: new Date() };
     ws.messages.set(next._id, next);
+    recordChangedMessage(server, next);
     return next;
   };
+
+  const setting = (id: string) => ws.settings.get(id)?.value;
+
+  // Someone with the room permission may always; the author only while the setting allows it and, when the
+  // setting names a number of minutes, within that long of the send.
+  function mayChange(user: UserRecord, message: MessageRecord, kind: 'Editing' | 'Deleting'): boolean {
+    const permission = kind === 'Editing' ? 'edit-message' : 'delete-message';
+    if (hasRoomPermission(server, user, message.rid, permission)) return true;
+    if (kind === 'Deleting' && hasRoomPermission(server, user, message.rid, 'force-delete-message'))
+      return true;
+    if (message.u._id !== user._id || setting(`Message_Allow${kind}`) !== true) return false;
+    if (kind === 'Deleting' && !hasRoomPermission(server, user, message.rid, 'delete-own-message'))
+      return false;
+    const limit = setting(
+      kind === 'Editing'
+        ? 'Message_AllowEditing_BlockEditInMinutes'
+        : 'Message_AllowDeleting_BlockDeleteInMinutes',
+    );
+    return !(
+      typeof limit === 'number' &&
+      limit > 0 &&
+      Date.now() - message.ts.getTime() > limit * MS_PER_MINUTE
+    );
+  }
 
   server.route('POST', 'chat.update', req => {
     const { roomId, msgId, text } = req.body ?? {};
@@ -48,14 +77,11 @@ export default function register(server: DevServer): void {
     const message = ws.messages.get(msgId);
     if (!message || message.rid !== roomId) return bad('error-invalid-message');
     const user = req.user!;
-    if (message.u._id !== user._id && !isAdmin(user)) return bad('error-action-not-allowed', 403);
+    if (!memberOf(user, roomId)) return bad('error-not-allowed', 403);
+    if (!mayChange(user, message, 'Editing'))
+      return refusal('error-action-not-allowed', 'Message editing not allowed');
     const editedBy = { _id: user._id, username: user.username! };
     const edited = update(message, { msg: text, editedAt: new Date(), editedBy });
-    const room = ws.rooms.get(roomId);
-    if (room?.lastMessage?._id === edited._id) {
-      room.lastMessage = edited;
-      announceRoom(server, room);
-    }
     return ok({ message: edited });
   });
 
@@ -63,7 +89,8 @@ export default function register(server: DevServer): void {
     const { roomId, msgId } = req.body ?? {};
     const message = typeof msgId === 'string' ? ws.messages.get(msgId) : undefined;
     if (!message || message.rid !== roomId) return bad('error-invalid-message');
-    if (message.u._id !== req.user!._id && !isAdmin(req.user!)) return bad('error-action-not-allowed', 403);
+    if (!memberOf(req.user, message.rid)) return bad('error-not-allowed', 403);
+    if (!mayChange(req.user!, message, 'Deleting')) return refusal('error-action-not-allowed', 'Not allowed');
     deleteMessage(server, message._id);
     return ok({ _id: message._id, ts: Date.now() });
   });
@@ -84,7 +111,8 @@ export default function register(server: DevServer): void {
     return ok();
   });
 
-  const toggles: [string, (m: MessageRecord, user: UserRecord) => Partial<MessageRecord>][] = [
+  type Toggle = [string, (m: MessageRecord, user: UserRecord) => Partial<MessageRecord>];
+  const toggles: Toggle[] = [
     [
       'chat.starMessage',
       (m, u) => ({
@@ -102,6 +130,13 @@ export default function register(server: DevServer): void {
     server.route('POST', endpoint, req => {
       const found = target(req, 'messageId');
       if (isAnswer(found)) return found;
+      const starring = /star/i.test(endpoint);
+      if (starring && setting('Message_AllowStarring') !== true)
+        return refusal('error-action-not-allowed', 'Message starring not allowed');
+      if (!starring && setting('Message_AllowPinning') !== true)
+        return refusal('error-action-not-allowed', 'Message pinning not allowed');
+      if (!starring && !hasRoomPermission(server, req.user!, found.rid, 'pin-message'))
+        return refusal('error-action-not-allowed', 'Not allowed');
       update(found, change(found, req.user!));
       return ok();
     });

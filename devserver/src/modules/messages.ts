@@ -1,8 +1,10 @@
-import { perServer } from '../moduleSupport';
+import { GROUP_MENTIONS, recordNewMessage } from '../activity';
+import { bad, ok, perServer } from '../moduleSupport';
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
-import type { MessageRecord, UserRecord } from '../types';
+import type { MessageRecord, UserRecord, UserRef } from '../types';
 import { randomId } from '../workspace';
-import { canReadRoom } from './permissions';
+import { linksOf, schedulePreviews } from './links';
+import { canReadRoom, hasRoomPermission } from './permissions';
 import { announceRoom } from './rooms';
 
 const HISTORY_DEFAULT_COUNT = 20;
@@ -78,14 +80,68 @@ function parseDate(text: string | null): Date | undefined {
 }
 
 function mentionsOf(server: DevServer, text: string) {
-  const names = [...text.matchAll(/(?:^|\s)@([\w.-]+)/g)].map(m => m[1]);
+  const names = [...new Set([...text.matchAll(/(?:^|\s)@([\w.-]+)/g)].map(m => m[1]))];
   const users = names.map(name => server.workspace.userByName(name)).filter((u): u is UserRecord => !!u);
-  const mentions = users.map(u => ({ _id: u._id, username: u.username!, name: u.name }));
+  const mentions: UserRef[] = [
+    ...names.filter(name => GROUP_MENTIONS.includes(name)).map(name => ({ _id: name, username: name })),
+    ...users.map(u => ({ _id: u._id, username: u.username!, name: u.name })),
+  ];
   const rooms = [...text.matchAll(/(?:^|\s)#([\w.-]+)/g)].map(m => m[1]);
   const channels = [...server.workspace.rooms.values()]
     .filter(r => r.name && rooms.includes(r.name))
     .map(r => ({ _id: r._id, name: r.name! }));
   return { mentions, channels };
+}
+
+type Sent = { message: MessageRecord } | { error: string; reason: string; status: number };
+
+const refusal = (error: string, reason: string, status = 400): Sent => ({ error, reason, status });
+
+/**
+ * Stores a message as the real server's send does, for both transports: the caller must be in the room (and
+ * allowed to write in a read-only one), mentions, quotes and links are read from the text, and the room's
+ * members hear of it.
+ */
+export function sendAs(server: DevServer, user: UserRecord, input: unknown): Sent {
+  const ws = server.workspace;
+  if (!input || typeof input !== 'object')
+    return refusal('The "message" parameter is required', 'The "message" parameter is required');
+  const fields = input as Partial<MessageRecord>;
+  if (!member(server, user, fields.rid)) return refusal('error-not-allowed', 'Not allowed', 403);
+  const room = ws.rooms.get(fields.rid)!;
+  if (room.ro && !hasRoomPermission(server, user, room._id, 'post-readonly'))
+    return refusal('error-not-allowed', "You can't send messages because the room is readonly.", 403);
+  if (fields._id !== undefined && (typeof fields._id !== 'string' || ws.messages.has(fields._id)))
+    return refusal('error-invalid-message-id', 'Invalid message id');
+  if (fields.msg !== undefined && typeof fields.msg !== 'string')
+    return refusal('error-invalid-params', 'The "msg" parameter must be a text');
+  const now = new Date();
+  const text = fields.msg ?? '';
+  const links = linksOf(server, user, text);
+  const message: MessageRecord = {
+    ...fields,
+    _id: fields._id ?? randomId(),
+    rid: room._id,
+    msg: text,
+    ts: now,
+    _updatedAt: now,
+    u: { _id: user._id, username: user.username!, name: user.name },
+    ...mentionsOf(server, text),
+    ...(links.urls.length ? { urls: links.urls } : {}),
+  };
+  if (links.attachments.length) message.attachments = [...links.attachments, ...(fields.attachments ?? [])];
+  if (fields.tmid !== undefined) {
+    const root = typeof fields.tmid === 'string' ? ws.messages.get(fields.tmid) : undefined;
+    if (!root || root.rid !== room._id) return refusal('error-invalid-thread', 'Invalid thread');
+    root.tcount = (root.tcount ?? 0) + 1;
+    root.tlm = now;
+    root.replies = [...new Set([...(root.replies ?? []), user._id])];
+    root._updatedAt = now;
+  }
+  ws.messages.set(message._id, message);
+  recordNewMessage(server, message);
+  if (links.urls.length) schedulePreviews(server, message._id);
+  return { message };
 }
 
 export default function register(server: DevServer): void {
@@ -94,44 +150,16 @@ export default function register(server: DevServer): void {
   server.route('POST', 'chat.sendMessage', (req): RestAnswer => {
     const failure = stateOf(server).failSends.shift();
     if (failure) return { status: failure, body: { success: false, error: 'Internal server error' } };
-    const input = req.body?.message;
-    if (!input || typeof input !== 'object')
-      return { status: 400, body: { success: false, error: 'The "message" parameter is required' } };
-    if (!member(server, req.user, input.rid)) return refused;
-    if (input._id !== undefined && (typeof input._id !== 'string' || ws.messages.has(input._id))) {
-      return { status: 400, body: { success: false, error: 'error-invalid-message-id' } };
-    }
-    const user = req.user!;
-    const now = new Date();
-    const text = typeof input.msg === 'string' ? input.msg : '';
-    const message: MessageRecord = {
-      ...input,
-      _id: input._id ?? randomId(),
-      rid: input.rid,
-      msg: text,
-      ts: now,
-      _updatedAt: now,
-      u: { _id: user._id, username: user.username!, name: user.name },
-      ...mentionsOf(server, text),
-    };
-    if (typeof input.tmid === 'string') {
-      const root = ws.messages.get(input.tmid);
-      if (!root || root.rid !== input.rid)
-        return { status: 400, body: { success: false, error: 'error-invalid-thread' } };
-      root.tcount = (root.tcount ?? 0) + 1;
-      root.tlm = now;
-      root.replies = [...new Set([...(root.replies ?? []), user._id])];
-      root._updatedAt = now;
-    }
-    ws.messages.set(message._id, message);
-    const room = ws.rooms.get(message.rid);
-    if (room) {
-      room.msgs += 1;
-      if (!message.tmid) room.lastMessage = message;
-      room.lm = now;
-      room._updatedAt = now;
-    }
-    return { body: { success: true, message } };
+    const sent = sendAs(server, req.user!, req.body?.message);
+    if ('error' in sent) return bad(sent.error, sent.status);
+    return ok({ message: sent.message });
+  });
+
+  server.method('sendMessage', (ctx, input: unknown) => {
+    if (!ctx.user) throw new DdpError(403, 'Not logged in');
+    const sent = sendAs(server, ctx.user, input);
+    if ('error' in sent) throw new DdpError(sent.error, sent.reason);
+    return sent.message;
   });
 
   const history = (req: RestRequest): RestAnswer => {

@@ -39,10 +39,10 @@ describe('user notifications', () => {
     const alice = await listen('u-alice');
     const bob = await listen('u-bob');
     try {
-      const sent = injectMessage(server, { rid: 'r-dm-alice-bob', username: 'bob', msg: 'lunch?' });
+      const sent = injectMessage(server, { rid: 'u-aliceu-bob', username: 'bob', msg: 'lunch?' });
       await alice.next(f => f.fields?.eventName === 'u-alice/notification');
       injectMessage(server, {
-        rid: 'r-dm-alice-bob',
+        rid: 'u-aliceu-bob',
         username: 'bob',
         msg: 'lunch at 1?',
         _id: (sent as any)._id,
@@ -53,7 +53,7 @@ describe('user notifications', () => {
         title: 'bob',
         text: 'lunch?',
         payload: {
-          rid: 'r-dm-alice-bob',
+          rid: 'u-aliceu-bob',
           type: 'd',
           sender: { username: 'bob' },
           message: { msg: 'lunch?' },

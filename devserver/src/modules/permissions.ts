@@ -27,8 +27,16 @@ function seed(): PermissionsState {
   const permissions: [string, string[]][] = [
     ['create-c', ['admin', 'user', 'bot']],
     ['create-p', ['admin', 'user', 'bot']],
+    ['create-d', ['admin', 'user', 'bot', 'app']],
     ['delete-message', ['admin', 'owner', 'moderator']],
+    ['delete-own-message', ['admin', 'user']],
     ['edit-message', ['admin', 'owner', 'moderator']],
+    ['force-delete-message', ['admin', 'owner']],
+    ['pin-message', ['owner', 'moderator', 'admin']],
+    ['post-readonly', ['admin', 'owner', 'moderator']],
+    ['start-discussion', ['admin', 'user', 'guest', 'app']],
+    ['view-c-room', ['admin', 'user', 'bot', 'app', 'anonymous']],
+    ['view-d-room', ['admin', 'user', 'bot', 'app', 'guest']],
     ['view-room-administration', ['admin']],
     ['preview-c-room', ['admin', 'user', 'anonymous']],
     ['auto-translate', ['admin']],
@@ -52,6 +60,18 @@ export const permissionsOf = perServer((): PermissionsState => seed());
 export function hasGlobalPermission(server: DevServer, user: UserRecord, permission: string): boolean {
   const record = permissionsOf(server).permissions.get(permission);
   return !!record && record.roles.some(role => user.roles.includes(role));
+}
+
+/** Whether the user has the permission through their own roles or the roles they hold in the room. */
+export function hasRoomPermission(
+  server: DevServer,
+  user: UserRecord,
+  rid: string,
+  permission: string,
+): boolean {
+  const record = permissionsOf(server).permissions.get(permission);
+  const roomRoles = server.workspace.subscriptionOf(user._id, rid)?.roles ?? [];
+  return !!record && record.roles.some(role => user.roles.includes(role) || roomRoles.includes(role));
 }
 
 /**

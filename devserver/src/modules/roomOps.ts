@@ -77,8 +77,10 @@ export default function register(server: DevServer): void {
     );
     if (existing) return existing;
     const now = new Date();
+    // A one-to-one room is named by its two users' ids, as the real server names it; a group gets a new id.
+    const ids = members.map(m => m._id).sort();
     const room: RoomRecord = {
-      _id: randomId(),
+      _id: ids.length === 2 ? ids.join('') : randomId(),
       t: 'd',
       usernames: members.map(m => m.username!),
       uids: members.map(m => m._id),

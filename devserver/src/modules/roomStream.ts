@@ -2,7 +2,9 @@ import { bad, testRoute } from '../moduleSupport';
 import { DdpError, type DevServer } from '../server';
 import type { MessageRecord } from '../types';
 import { randomId } from '../workspace';
+import { recordChangedMessage, recordNewMessage } from '../activity';
 import { deleteMessage } from './messages';
+import { canReadRoom } from './permissions';
 
 const PAGING_DEFAULT_COUNT = 8;
 const PAGING_MAX_COUNT = 100;
@@ -61,17 +63,8 @@ export function injectMessage(
     ws.messages.set(root._id, updatedRoot);
   }
   ws.messages.set(message._id, message);
-  const room = ws.rooms.get(input.rid);
-  if (room && !existing) {
-    room.msgs += 1;
-    if (!message.tmid) room.lastMessage = message;
-    room.lm = now;
-    room._updatedAt = now;
-  }
-  for (const sub of ws.subscriptions.values()) {
-    if (sub.rid !== input.rid || sub.u._id === user._id || existing) continue;
-    Object.assign(sub, { unread: sub.unread + 1, alert: true, _updatedAt: now });
-  }
+  if (existing) recordChangedMessage(server, message);
+  else recordNewMessage(server, message);
   return message;
 }
 
@@ -113,7 +106,7 @@ export default function register(server: DevServer): void {
 
   server.route('GET', 'channels.messages-paging', req => {
     const rid = req.query.get('roomId');
-    if (!rid || !ws.subscriptionOf(req.user!._id, rid))
+    if (!canReadRoom(server, req.user, rid))
       return { status: 403, body: { success: false, error: 'error-not-allowed' } };
     const count = Math.min(
       Math.max(1, Number(req.query.get('count') ?? PAGING_DEFAULT_COUNT) || PAGING_DEFAULT_COUNT),
@@ -133,14 +126,6 @@ export default function register(server: DevServer): void {
     } else return bad('The "ts" or "msgId" query parameter is required');
     const tmid = req.query.get('tmid') || undefined;
     return { body: { success: true, messages: pagingPage(server, rid, anchor, isTop, count, tmid) } };
-  });
-
-  // The profile a direct room shows of its other user; the login secrets stay on the server.
-  server.route('GET', 'users.info', req => {
-    const user = ws.users.get(req.query.get('userId') ?? '');
-    if (!user) return bad('error-invalid-user');
-    const { _id, username, name, status, statusText, roles } = user;
-    return { body: { success: true, user: { _id, username, name, status, statusText, roles } } };
   });
 
   testRoute(server, 'POST', 'inject-message', req => {

@@ -1,17 +1,46 @@
+import { bad, ok } from '../moduleSupport';
 import type { DevServer } from '../server';
 
-// Loaded after the room stream module, so this fuller answer (time zone and profile fields for the user
-// information screen) replaces its users.info; the login secrets still stay on the server.
+// The profile of one user, found by id or by user name as the real server finds it (time zone and profile
+// fields for the user information screen); the login secrets stay on the server.
 export default function register(server: DevServer): void {
+  const ws = server.workspace;
   server.route('GET', 'users.info', req => {
-    const user = server.workspace.users.get(req.query.get('userId') ?? '');
-    if (!user) return { status: 400, body: { success: false, error: 'error-invalid-user' } };
-    const { _id, username, name, status, statusText, roles, utcOffset, customFields } = user;
-    return {
-      body: {
-        success: true,
-        user: { _id, username, name, status, statusText, roles, utcOffset, customFields },
+    const userId = req.query.get('userId');
+    const username = req.query.get('username');
+    if (!userId && !username)
+      return bad(
+        'The required "userId" or "username" param was not provided [error-user-param-not-provided]',
+        400,
+        { errorType: 'error-user-param-not-provided' },
+      );
+    const user = userId ? ws.users.get(userId) : ws.userByName(username!);
+    if (!user || (!userId && user.username?.toLowerCase() !== username!.toLowerCase()))
+      return bad('error-invalid-user');
+    const {
+      _id,
+      username: name,
+      name: fullName,
+      status,
+      statusText,
+      roles,
+      utcOffset,
+      customFields,
+      active,
+    } = user;
+    return ok({
+      user: {
+        _id,
+        username: name,
+        name: fullName,
+        status,
+        statusText,
+        roles,
+        utcOffset,
+        customFields,
+        active,
+        type: 'user',
       },
-    };
+    });
   });
 }
