@@ -2,7 +2,7 @@ SHELL := /bin/bash
 SUDO := $(shell [ "$$(id -u)" = 0 ] || echo sudo)
 EXPO := EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo
 
-.PHONY: deps web gallery test demo devserver bench clean
+.PHONY: deps web gallery test demo demo-reset devserver bench clean
 
 # Installs only what is missing: node modules when the lock file changed, chromium when it is not on PATH.
 deps: node_modules/.installed
@@ -28,6 +28,10 @@ test: deps
 
 demo: web
 	npm run devserver
+
+# The demo keeps its workspace in .devserver/ across restarts; this starts the next `make demo` afresh.
+demo-reset:
+	rm -f .devserver/workspace.json
 
 bench: deps
 	npm run bench

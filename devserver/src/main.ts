@@ -1,15 +1,42 @@
 import path from 'node:path';
 
 import { demoBanner } from './demoBanner';
+import { keepWorkspace, loadWorkspace, restoreFiles } from './persistence';
 import { startDevServer } from './server';
+
+const repository = path.join(__dirname, '..', '..');
+// `make demo-reset` removes this folder's file; .gitignore names the folder.
+const DEMO_DATA_FILE = path.join(repository, '.devserver', 'workspace.json');
 
 async function main() {
   const port = Number(process.env.DEVSERVER_PORT ?? 3300);
-  const staticDir = process.env.DEVSERVER_STATIC ?? path.join(__dirname, '..', '..', 'dist');
+  const staticDir = process.env.DEVSERVER_STATIC ?? path.join(repository, 'dist');
   const staticPort = Number(process.env.DEVSERVER_APP_PORT ?? 8081);
-  const server = await startDevServer({ port, staticDir, staticPort, host: process.env.DEVSERVER_HOST });
+  const dataFile = process.env.DEVSERVER_DATA ?? DEMO_DATA_FILE;
+  const loaded = loadWorkspace(dataFile);
+  if (loaded.kind === 'unreadable')
+    console.error(
+      `The saved workspace could not be read (${loaded.error}); it was kept as ${loaded.movedTo}`,
+    );
+  const server = await startDevServer({
+    port,
+    staticDir,
+    staticPort,
+    host: process.env.DEVSERVER_HOST,
+    seed: loaded.kind === 'restored' ? loaded.saved : undefined,
+  });
+  if (loaded.kind === 'restored') restoreFiles(server, loaded.saved);
+  const kept = keepWorkspace(server, dataFile);
   for (const line of demoBanner(server)) console.log(line);
-  const stop = () => void server.close().then(() => process.exit(0));
+  console.log(
+    loaded.kind === 'restored'
+      ? `Workspace restored from ${dataFile} (make demo-reset starts afresh)`
+      : `Workspace saved to ${dataFile} as it changes (make demo-reset starts afresh)`,
+  );
+  const stop = () => {
+    kept.stop();
+    void server.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

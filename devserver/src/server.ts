@@ -89,7 +89,7 @@ export interface Faults {
 export interface DevServerOptions {
   port?: number;
   host?: string;
-  seed?: WorkspaceSeed;
+  seed?: WorkspaceSeed & { tokenHashes?: [string, string][] };
   // Serve a built web app from this folder on its own port.
   staticDir?: string;
   staticPort?: number;

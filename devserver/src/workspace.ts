@@ -25,8 +25,10 @@ export class Workspace {
   info: WorkspaceSeed['info'];
   // Login tokens: token -> user id.
   tokens = new Map<string, string>();
+  // Tokens of an earlier run, known only by their hash: hash -> user id.
+  storedTokens = new Map<string, string>();
 
-  constructor(seed: WorkspaceSeed) {
+  constructor(seed: WorkspaceSeed & { tokenHashes?: [string, string][] }) {
     const copy = structuredClone(seed);
     copy.users.forEach(user => this.users.set(user._id, user));
     copy.rooms.forEach(room => this.rooms.set(room._id, room));
@@ -34,6 +36,7 @@ export class Workspace {
     copy.messages.forEach(message => this.messages.set(message._id, message));
     copy.settings.forEach(setting => this.settings.set(setting._id, setting));
     this.info = copy.info;
+    for (const [hash, userId] of seed.tokenHashes ?? []) this.storedTokens.set(hash, userId);
   }
 
   userByName(usernameOrEmail: string): UserRecord | undefined {
@@ -47,8 +50,13 @@ export class Workspace {
 
   userByToken(token: string | undefined): UserRecord | undefined {
     if (!token) return undefined;
-    const id = this.tokens.get(token);
+    const id = this.tokens.get(token) ?? this.storedTokens.get(sha256(token));
     return id ? this.users.get(id) : undefined;
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+    this.storedTokens.delete(sha256(token));
   }
 
   issueToken(userId: string): string {

@@ -89,7 +89,7 @@ export default function register(server: DevServer): void {
 
   server.route('POST', 'logout', req => {
     const token = req.headers['x-auth-token'];
-    if (typeof token === 'string') ws.tokens.delete(token);
+    if (typeof token === 'string') ws.revokeToken(token);
     return { body: { status: 'success', data: { message: "You've been logged out!" } } };
   });
 

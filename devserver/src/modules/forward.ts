@@ -6,6 +6,9 @@ import { randomId } from '../workspace';
 
 const filesOf = perServer((): Map<string, UploadedFileBytes> => new Map(Object.entries(demoFiles)));
 
+/** The files behind /file-upload/, by id. */
+export const uploadedFiles = (server: DevServer): ReadonlyMap<string, UploadedFileBytes> => filesOf(server);
+
 /** Puts bytes behind /file-upload/<id>/<name>. */
 export function addUploadedFile(server: DevServer, id: string, file: UploadedFileBytes): string {
   filesOf(server).set(id, file);

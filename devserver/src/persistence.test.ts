@@ -1,0 +1,108 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { addUploadedFile } from './modules/forward';
+import { keepWorkspace, loadWorkspace, restoreFiles } from './persistence';
+import type { DevServer, DevServerOptions } from './server';
+import { RawDdp, withDevServer } from './testing';
+
+let folder: string;
+let file: string;
+const servers: DevServer[] = [];
+beforeEach(() => {
+  folder = mkdtempSync(path.join(tmpdir(), 'devserver-data-'));
+  file = path.join(folder, 'nested', 'workspace.json');
+});
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map(s => s.close()));
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function start(seed?: DevServerOptions['seed']) {
+  const server = await withDevServer({ seed });
+  servers.push(server);
+  return server;
+}
+
+async function logIn(server: DevServer, user: string) {
+  const answer = await fetch(`${server.url}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user, password: `${user}-pass` }),
+  });
+  const { data } = await answer.json();
+  return { 'Content-Type': 'application/json', 'X-User-Id': data.userId, 'X-Auth-Token': data.authToken };
+}
+
+const me = async (server: DevServer, headers: Record<string, string>) =>
+  (await fetch(`${server.url}/api/v1/me`, { headers })).status;
+
+describe('the saved demo workspace', () => {
+  it('brings back messages, preferences, logins and files after a restart, and no token in the clear', async () => {
+    const first = await start();
+    const bob = await logIn(first, 'bob');
+    const alice = await logIn(first, 'alice');
+    const sent = await fetch(`${first.url}/api/v1/chat.sendMessage`, {
+      method: 'POST',
+      headers: bob,
+      body: JSON.stringify({ message: { rid: 'r-random', msg: 'still here after a restart?' } }),
+    }).then(r => r.json());
+    const ddp = await RawDdp.open(first);
+    await ddp.call('login', { resume: alice['X-Auth-Token'] });
+    await ddp.call('saveUserPreferences', { language: 'de' });
+    ddp.close();
+    const link = addUploadedFile(first, 'f-kept', {
+      name: 'kept.txt',
+      type: 'text/plain',
+      bytes: Buffer.from('kept'),
+    });
+    await fetch(`${first.url}/api/v1/logout`, { method: 'POST', headers: alice });
+
+    keepWorkspace(first, file, 60_000).stop();
+    const text = readFileSync(file, 'utf8');
+    expect(text).not.toContain(bob['X-Auth-Token']);
+
+    const loaded = loadWorkspace(file);
+    if (loaded.kind !== 'restored') throw new Error(`the file was not restored: ${loaded.kind}`);
+    const second = await start(loaded.saved);
+    restoreFiles(second, loaded.saved);
+
+    const message = second.workspace.messages.get(sent.message._id)!;
+    expect(message.msg).toBe('still here after a restart?');
+    expect(message.ts).toEqual(new Date(sent.message.ts));
+    expect(second.workspace.subscriptionOf('u-alice', 'r-random')!.unread).toBe(
+      first.workspace.subscriptionOf('u-alice', 'r-random')!.unread,
+    );
+    expect(second.workspace.users.get('u-alice')!.language).toBe('de');
+    expect([await me(second, bob), await me(second, alice)]).toEqual([200, 401]);
+    const download = await fetch(
+      `${second.url}${link}?qv_uid=u-bob&qv_token=${encodeURIComponent(bob['X-Auth-Token'])}`,
+    );
+    expect(await download.text()).toBe('kept');
+  });
+
+  it('saves again only what changed, and starts afresh without a file', async () => {
+    expect(loadWorkspace(file)).toEqual({ kind: 'fresh' });
+    const server = await start();
+    const kept = keepWorkspace(server, file, 60_000);
+    kept.save();
+    const before = readFileSync(file, 'utf8');
+    server.workspace.users.get('u-bob')!.statusText = 'on holiday';
+    kept.stop();
+    const after = readFileSync(file, 'utf8');
+    expect(after).not.toBe(before);
+    expect(after).toContain('on holiday');
+  });
+
+  it.each([
+    ['text that is no JSON', '{"format": 1, "users": ['],
+    ['JSON of another shape', JSON.stringify({ format: 1, users: [] })],
+  ])('keeps a file holding %s aside instead of overwriting it', (_case, content) => {
+    writeFileSync(path.join(folder, 'workspace.json'), content);
+    const loaded = loadWorkspace(path.join(folder, 'workspace.json'));
+    if (loaded.kind !== 'unreadable') throw new Error(`the file was taken as ${loaded.kind}`);
+    expect(existsSync(path.join(folder, 'workspace.json'))).toBe(false);
+    expect(readFileSync(loaded.movedTo, 'utf8')).toBe(content);
+  });
+});
