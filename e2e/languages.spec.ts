@@ -21,6 +21,7 @@ test.describe('a browser that asks for German', () => {
     page,
     server,
   }) => {
+    server.workspace.users.get('u-alice')!.language = 'en';
     await page.goto(server.appUrl);
     const title = page.getByText('Treten Sie Ihrem Arbeitsbereich bei');
     await expect(title).toBeVisible();

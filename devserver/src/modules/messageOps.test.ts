@@ -1,5 +1,6 @@
+import { normalizeServerMessage } from '../../../app/database/methods/normalize';
 import type { DevServer } from '../server';
-import { withDevServer } from '../testing';
+import { RawDdp, withDevServer } from '../testing';
 
 let server: DevServer;
 let headers: Record<string, string>;
@@ -51,5 +52,86 @@ describe("a room's last message", () => {
     if (!older) throw new Error('the demo has no older message of alice in #general');
     await post('chat.delete', { roomId: 'r-general', msgId: older._id });
     expect(room.lastMessage!._id).toBe(last);
+  });
+});
+
+describe('who may change a message', () => {
+  const as = async (userId: string, path: string, body: object) => {
+    const answer = await fetch(`${server.url}/api/v1/${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-User-Id': userId,
+        'X-Auth-Token': server.workspace.issueToken(userId),
+      },
+      body: JSON.stringify(body),
+    });
+    return { status: answer.status, body: await answer.json() };
+  };
+  const write = async (userId: string, msg: string) =>
+    (await as(userId, 'chat.sendMessage', { message: { rid: 'r-random', msg } })).body.message._id as string;
+  const setting = (id: string, value: unknown) => server.workspace.settings.set(id, { _id: id, value });
+  afterEach(() => {
+    setting('Message_AllowEditing_BlockEditInMinutes', 0);
+    setting('Message_AllowStarring', true);
+  });
+
+  // bob is a plain member of #random; alice owns it.
+  it.each([
+    ['the author edits', true, 'u-bob', 'u-bob', 'chat.update'],
+    ['another member edits', false, 'u-bob', 'u-carol', 'chat.update'],
+    ["the room's owner edits", true, 'u-bob', 'u-alice', 'chat.update'],
+    ['the author deletes', true, 'u-bob', 'u-bob', 'chat.delete'],
+    ['another member deletes', false, 'u-bob', 'u-carol', 'chat.delete'],
+    ['a plain member pins', false, 'u-carol', 'u-bob', 'chat.pinMessage'],
+    ["the room's owner pins", true, 'u-carol', 'u-alice', 'chat.pinMessage'],
+    ['a plain member stars', true, 'u-carol', 'u-bob', 'chat.starMessage'],
+  ])('%s: allowed %s', async (_case, allowed, author, actor, path) => {
+    const id = await write(author, 'a message to change');
+    const before = structuredClone(server.workspace.messages.get(id));
+    const answer = await as(actor, path, { roomId: 'r-random', msgId: id, messageId: id, text: 'changed' });
+    expect(answer.status === 200).toBe(allowed);
+    if (allowed) return;
+    expect(answer.body).toMatchObject({ success: false, errorType: 'error-action-not-allowed' });
+    expect(server.workspace.messages.get(id)).toEqual(before);
+  });
+
+  it.each([
+    ['editing after the edit window', 'Message_AllowEditing_BlockEditInMinutes', 1, 'chat.update'],
+    ['starring when the server does not allow it', 'Message_AllowStarring', false, 'chat.starMessage'],
+  ])('refuses %s', async (_case, id, value, path) => {
+    const message = await write('u-bob', 'written long ago');
+    server.workspace.messages.get(message)!.ts = new Date(Date.now() - 2 * 60_000);
+    setting(id, value);
+    const answer = await as('u-bob', path, {
+      roomId: 'r-random',
+      msgId: message,
+      messageId: message,
+      text: 'x',
+    });
+    expect(answer).toMatchObject({ status: 400, body: { errorType: 'error-action-not-allowed' } });
+  });
+
+  it("sends the room again with its reacted last message, in the shape the app's normaliser reads", async () => {
+    const ddp = await RawDdp.open(server);
+    try {
+      await ddp.call('login', { resume: server.workspace.issueToken('u-alice') });
+      ddp.send({
+        msg: 'sub',
+        id: 'rc',
+        name: 'stream-notify-user',
+        params: ['u-alice/rooms-changed', false],
+      });
+      await ddp.next(f => f.msg === 'ready');
+      const id = await write('u-bob', 'react to me');
+      await as('u-alice', 'chat.react', { messageId: id, emoji: 'tada' });
+      const event = await ddp.next(
+        f => f.fields?.eventName === 'u-alice/rooms-changed' && f.fields.args[1].lastMessage?.reactions,
+      );
+      const last = normalizeServerMessage(event.fields.args[1].lastMessage)!;
+      expect(last).toMatchObject({ _id: id, reactions: [{ emoji: ':tada:', usernames: ['alice'] }] });
+    } finally {
+      ddp.close();
+    }
   });
 });
