@@ -96,9 +96,10 @@ test('her language choice is saved on the server and comes back with a new login
   await page.getByTestId('sidebar-settings').click();
   await page.getByTestId('settings-view-language').click();
   await page.getByTestId('language-view-de').click();
-  await expect(page.getByText('Einstellungen').first()).toBeVisible();
+  // The app starts again inside, in German.
+  await expect(page.getByText('Verzeichnis', { exact: true })).toBeVisible();
   await expect(page.getByText('There was an error while saving preferences!')).toHaveCount(0);
-  expect(server.workspace.users.get('u-alice')!.language).toBe('de');
+  await expect.poll(() => server.workspace.users.get('u-alice')!.language).toBe('de');
   await page.screenshot({ path: shot('live-server-language-saved') });
 
   // Another browser knows nothing of this one's choice: only the server can bring German back.

@@ -57,7 +57,7 @@ test('two users write in one room and each sees the other live', async ({ browse
   // A mention is drawn as a name button of its own; plain text keeps the message one text to find.
   await alice.getByTestId('messagebox-input').fill('Hello Bob');
   await alice.getByTestId('messagebox-send-message').click();
-  await expect(bob.getByText('Hello Bob')).toBeVisible();
+  await expect(bob.getByTestId('room-view-messages').getByText('Hello Bob')).toBeVisible();
   await expect(alice.getByTestId('messagebox-input')).toHaveValue('');
   await bob.screenshot({ path: shot('writing-received') });
 
@@ -90,17 +90,25 @@ test('two users write in one room and each sees the other live', async ({ browse
   await bob.screenshot({ path: shot('writing-quote-preview') });
   await bob.getByTestId('messagebox-input').fill('quoting you');
   await bob.getByTestId('messagebox-send-message').click();
-  await expect(alice.getByText('quoting you', { exact: false })).toBeVisible();
+  await expect(
+    alice.getByTestId('room-view-messages').getByText('quoting you', { exact: false }),
+  ).toBeVisible();
   await expect(bob.getByTestId('messagebox-reply-preview')).toHaveCount(0);
   const quote = server.workspace.messagesOf('r-random').find(m => m.msg.endsWith('quoting you'));
   const quoted = server.workspace.messagesOf('r-random').find(m => m.msg === 'Hello Bob, edited')!;
   expect(quote?.msg).toMatch(new RegExp(`^\\[ \\]\\(.*[?&]msg=${quoted._id}\\) +quoting you$`));
 
-  await longPress(bob, 'Hello Bob, edited');
+  // The quote above now shows the same text in its card: the press goes to the quoted message itself.
+  await bob
+    .getByTestId(`message-row-${quoted._id}`)
+    .getByText('Hello Bob, edited', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click({ delay: 800 });
   await bob.getByText('Reply', { exact: true }).click();
   await bob.getByTestId('messagebox-input').fill('in the thread');
   await bob.getByTestId('messagebox-send-message').click();
-  await expect(alice.getByText('1 reply', { exact: false })).toBeVisible();
+  await expect(alice.getByTestId('room-view-messages').getByText('1 reply', { exact: false })).toBeVisible();
   const reply = server.workspace.messagesOf('r-random').find(m => m.msg === 'in the thread');
   expect(reply?.tmid).toBe(quoted._id);
   await alice.screenshot({ path: shot('writing-quote-thread') });
@@ -118,6 +126,10 @@ test('two users write in one room and each sees the other live', async ({ browse
   await stillShot(alice, 'writing-failed-actions');
   await alice.getByText('Resend', { exact: true }).click();
   await expect(mark).toHaveCount(0);
-  await expect(bob.getByText('while offline', { exact: true })).toBeVisible({ timeout: 70_000 });
+  await expect(bob.getByTestId('room-view-messages').getByText('while offline', { exact: true })).toBeVisible(
+    {
+      timeout: 70_000,
+    },
+  );
   expect(server.workspace.messagesOf('r-random').filter(m => m.msg === 'while offline')).toHaveLength(1);
 });
