@@ -11,6 +11,7 @@ import { messageMembers } from './messages';
 import { omnichannelMembers } from './omnichannel';
 import { presenceMembers } from './presence';
 import { profileMembers } from './profile';
+import { pushMembers } from './push';
 import { registerMembers } from './register';
 import { roomDetailsMembers } from './roomDetails';
 import { roomExtrasMembers } from './roomExtras';
@@ -96,5 +97,6 @@ installMembers(profileMembers);
 installMembers(uploadMembers);
 installMembers(registerMembers);
 installMembers(blockMembers);
+installMembers(pushMembers);
 
 export default ServerApi;

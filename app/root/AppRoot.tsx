@@ -38,6 +38,8 @@ import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 import { store } from '../store';
 import { initCrashReport, launchHandlers, runStartUp } from '../store/startUp';
+import { onBackgroundNotification } from '../store/push';
+import { isIOS } from '../lib/deviceInfo';
 
 export const LINK_LISTENER_DELAY_MS = 5000;
 
@@ -85,7 +87,9 @@ export default function AppRoot(): React.JSX.Element {
 
   useEffect(() => {
     const removeAppState = onAppStateChange(state => {
-      if (state === 'active') store.dispatch(setAvatarTimeStamp(Date.now()));
+      if (state !== 'active') return;
+      store.dispatch(setAvatarTimeStamp(Date.now()));
+      if (isIOS) onBackgroundNotification().catch(() => undefined);
     });
     let removeLinks: (() => void) | undefined;
     // Links that arrive in the first seconds are the launch link, already handled by the start-up sequence.

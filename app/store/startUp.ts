@@ -8,22 +8,23 @@ import UserPreferences from '../lib/userPreferences';
 import { EMAIL, USER_ID, USERNAME } from '../lib/storedKeys';
 import { parseDeepLinking, type LinkParams } from './deepLinks/parseDeepLinking';
 import { serverApi } from './flows/serverApi';
+import { initializePushNotifications, onNotification } from './push';
 
 export type { LinkParams };
 
-// Push notifications belong to their own subsystem; it plugs in here when built.
 export interface LaunchHandlers {
-  initializePushNotifications: () => Promise<unknown>;
+  initializePushNotifications: typeof initializePushNotifications;
   getInitialURL: () => Promise<string | null>;
   parseDeepLinking: (url: string | null) => LinkParams | null;
-  onNotification: (notification: unknown) => void;
+  /** Answers whether the notification opened anything. */
+  onNotification: typeof onNotification;
 }
 
 const handlers: LaunchHandlers = {
-  initializePushNotifications: async () => null,
+  initializePushNotifications,
   getInitialURL,
   parseDeepLinking,
-  onNotification: () => undefined,
+  onNotification,
 };
 
 export function setLaunchHandlers(next: Partial<LaunchHandlers>): void {
@@ -56,12 +57,13 @@ export async function runStartUp(dispatch: Dispatch): Promise<void> {
   const params = parseSafely(url);
   dispatch(appInitLocalSettings());
   if (notification) {
-    try {
-      handlers.onNotification(notification);
-      return;
-    } catch (error) {
+    // A launch notification that opens nothing must still bring the app to a root screen; it wins over a link.
+    const opened = await handlers.onNotification(notification).catch(error => {
       log(error);
-    }
+      return false;
+    });
+    if (!opened) dispatch(appInit());
+    return;
   }
   if (params) dispatch(deepLinkingOpen(params));
   else dispatch(appInit());

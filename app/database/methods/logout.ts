@@ -1,6 +1,7 @@
 import { Quorvel } from '../../server/sdk';
 import UserPreferences from '../../lib/userPreferences';
 import log from '../../lib/log';
+import { getDeviceToken } from '../../lib/pushNotifications';
 import {
   CURRENT_SERVER,
   SERVER_URL,
@@ -25,8 +26,6 @@ export interface LogoutContext {
 export interface RemovalHooks {
   /** Deletes a client-certificate file; without it only the stored record goes. */
   deleteFile?: (path: string) => Promise<void>;
-  /** The device's push token, when it has one. */
-  getDeviceToken?: () => string | null | undefined;
 }
 
 let hooks: RemovalHooks = {};
@@ -137,7 +136,7 @@ export async function removeServer({ server }: { server: string }): Promise<void
       const client = new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });
       try {
         await client.login({ resume: token });
-        const pushToken = hooks.getDeviceToken?.();
+        const pushToken = getDeviceToken();
         if (pushToken) await client.del('push.token', { token: pushToken });
         await client.logout();
       } finally {

@@ -29,6 +29,7 @@ import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
 import { TOKEN_KEY, tokenKeyOf } from '../../lib/storedKeys';
+import { raiseStoredCall } from '../push';
 import type { RootState } from '../reducers';
 import { isolated, takeLatestIsolated } from './isolate';
 import { serverApi, type CoreServerApi } from './serverApi';
@@ -131,6 +132,8 @@ async function writeUser(user: SessionUser): Promise<void> {
 
 function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterator {
   const user = action.user as SessionUser;
+  // A call invitation tapped before the login rings now; nothing waits for it.
+  void raiseStoredCall();
   const api = serverApi();
   const adding: boolean = yield select((state: RootState) => state.server.adding);
   yield call(() => UserPreferences.set(TOKEN_KEY, user.token));

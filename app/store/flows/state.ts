@@ -4,6 +4,7 @@ import { call, select } from 'redux-saga/effects';
 import { localAuthenticate, saveLastLocalAuthenticationSession } from '../lock/localAuthenticate';
 import { APP_STATE } from '../../actions/actionsTypes';
 import log from '../../lib/log';
+import { setBadgeCount } from '../../lib/pushNotifications';
 import type { RootState } from '../reducers';
 import { takeLatestIsolated } from './isolate';
 import { serverApi } from './serverApi';
@@ -21,6 +22,7 @@ function* onForeground(): SagaIterator {
   if (!server) return;
   try {
     yield call(localAuthenticate, server);
+    setBadgeCount();
     const api = serverApi();
     const isAuthenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
     if (isAuthenticated && api.setUserPresenceOnline) yield call([api, api.setUserPresenceOnline]);

@@ -6,6 +6,7 @@ import { removedRoom } from '../../actions/room';
 import { roomsRequest } from '../../actions/rooms';
 import EventEmitter from '../../lib/events';
 import { listenToUserStream, type UserStreamEvent } from '../../database/methods/userStream';
+import { presentHiddenNotice } from '../push';
 import type { RootState } from '../reducers';
 
 // Events may come while a put is still running: none is dropped.
@@ -19,8 +20,11 @@ export default function* userStreamReports(): SagaIterator<void> {
     while (true) {
       const event: UserStreamEvent = yield take(channel);
       if (event.kind === 'roomsStale') yield put(roomsRequest());
-      else if (event.kind === 'notification') yield put(notificationReceived(event.notification));
-      else if (event.kind === 'roomRemoved') {
+      else if (event.kind === 'notification') {
+        yield put(notificationReceived(event.notification));
+        const server: string = yield select((state: RootState) => state.server.server);
+        void presentHiddenNotice(event.notification, server);
+      } else if (event.kind === 'roomRemoved') {
         const room: RootState['room'] = yield select((state: RootState) => state.room);
         // The room the person is deleting closes through the store; any other open view hears of it.
         if (room?.rid === event.rid && room.isDeleting) yield put(removedRoom());

@@ -1,0 +1,36 @@
+import { bundleId, isIOS } from '../lib/deviceInfo';
+import { getDeviceToken, getTypeToken } from '../lib/pushNotifications';
+import type { Facade } from './types';
+
+export interface PushMembers {
+  /** Registers the device's push token for the logged-in user; never rejects. */
+  registerPushToken(): Promise<void>;
+  /** Removes the device's push token on the server; a refusal reaches the caller. */
+  removePushToken(): Promise<unknown>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends PushMembers {}
+}
+
+export const pushMembers: PushMembers & ThisType<Facade> = {
+  async registerPushToken() {
+    const token = getDeviceToken();
+    if (!token) return;
+    const type = isIOS ? 'apn' : getTypeToken();
+    try {
+      await this.post('push.token', { value: token, type, appName: bundleId });
+    } catch (error) {
+      // The login never fails because of the push registration.
+      // eslint-disable-next-line no-console
+      console.log(error);
+    }
+  },
+
+  removePushToken() {
+    const token = getDeviceToken();
+    if (!token || !this.sdk) return Promise.resolve();
+    return this.sdk.del('push.token', { token });
+  },
+};
