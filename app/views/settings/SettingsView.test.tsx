@@ -8,6 +8,7 @@ import { crashReportClient } from '../../lib/log';
 import { CRASH_REPORT_KEY } from '../../lib/storedKeys';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import asyncStore from '../../platform/asyncStore';
+import { pushService, reportToken } from '../../platform/pushPlatform';
 import ServerApi from '../../api';
 import { SettingsView } from './SettingsView';
 
@@ -69,6 +70,24 @@ describe('SettingsView', () => {
     crashReportClient.notify(new Error('dropped'));
     expect(sent.length).toBe(before);
     expect(crashReportClient.config.autoNotify).toBe(false);
+  });
+
+  it('turning notifications on asks for them, then registers the device with the server', async () => {
+    pushService.enabled = false;
+    const register = jest.spyOn(ServerApi, 'registerPushToken').mockResolvedValue(undefined);
+    setup();
+    const toggle = () => screen.getByTestId('settings-view-notifications-switch');
+    await act(async () => undefined);
+    expect(toggle().props.value).toBe(false);
+    expect(register).not.toHaveBeenCalled();
+    reportToken('device-1');
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    expect(pushService.enabled).toBe(true);
+    expect(toggle().props.value).toBe(true);
+    expect(register).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    expect(pushService.enabled).toBe(false);
+    expect(toggle().props.value).toBe(false);
   });
 
   it.each([

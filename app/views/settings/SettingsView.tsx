@@ -21,6 +21,7 @@ import { SplitContext, SWITCH_TRACK_COLOR, themes, useTheme } from '../../ui/the
 import { SidebarView } from '../sidebar/SidebarView';
 import { getAppVersion, serverInfo } from './aboutInfo';
 import { setCrashReports } from './crashReports';
+import { useNotificationsSwitch } from './notifications';
 import { AboutItem, ItemInfo, SectionSeparator, settingsStyles } from './parts';
 import { APP_STORE_LINK, PLAY_MARKET_LINK } from './storeLinks';
 import type { NavigationOf, SettingsParamList } from '../../ui/navigation/routes';
@@ -36,6 +37,7 @@ export function SettingsView({ navigation }: { navigation: Navigator }): React.J
   const server = useAppSelector((s: RootState) => s.server.server);
   const serverVersion = useAppSelector((s: RootState) => s.server.version);
   const allowCrashReport = useAppSelector((s: RootState) => s.crashReport.allowCrashReport);
+  const notifications = useNotificationsSwitch();
 
   useEffect(() => {
     navigation.setOptions({
@@ -140,6 +142,25 @@ export function SettingsView({ navigation }: { navigation: Navigator }): React.J
           testID="settings-view-screen-lock"
           theme={theme}
         />
+        {notifications ? (
+          <>
+            <Separator theme={theme} />
+            <ListItem
+              title={I18n.t('Notifications')}
+              testID="settings-view-notifications"
+              right={() => (
+                <Switch
+                  testID="settings-view-notifications-switch"
+                  accessibilityLabel={I18n.t('Notifications')}
+                  value={notifications.on}
+                  trackColor={SWITCH_TRACK_COLOR}
+                  onValueChange={notifications.change}
+                />
+              )}
+              theme={theme}
+            />
+          </>
+        ) : null}
         <SectionSeparator theme={theme} />
         <ListItem
           title={I18n.t('Feed_back')}

@@ -1,0 +1,126 @@
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+
+import { pushTokens } from '../devserver/src/modules/push';
+import type { DevServer } from '../devserver/src/server';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot } from './support';
+
+// What the functions handed to the worker use of its global scope (the DOM types do not describe a worker).
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Notification[]> };
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
+// Chromium shows no notice a test could click: the click is handed to the app's worker as the browser would.
+async function clickNotice(worker: Worker): Promise<void> {
+  await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notice] = await scope.registration.getNotifications();
+    // The handler's waitUntil refuses an event the browser did not make; what it waits for still runs.
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notice }));
+  });
+}
+
+const notices = (worker: Worker) =>
+  worker.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map(n => ({
+      title: n.title,
+      body: n.body,
+    })),
+  );
+
+// The page stays on screen in headless chromium: it is told it is hidden, as when its tab is in the background.
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate(value => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+async function turnNotificationsOn(page: Page, context: BrowserContext, server: DevServer): Promise<Worker> {
+  await page.getByTestId('rooms-list-view-sidebar').click();
+  await page.getByTestId('sidebar-settings').click();
+  await expect(page.getByTestId('settings-view')).toBeVisible();
+  const toggle = page.getByRole('switch', { name: 'Notifications' });
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await stillShot(page, 'push-settings-on');
+  // Turned on, the device is registered with the server at once.
+  await expect.poll(() => [...pushTokens(server).values()].map(t => t.userId)).toEqual(['u-alice']);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await page.getByTestId('settings-view-drawer').click();
+  await page.getByTestId('sidebar-chats').click();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+  return worker;
+}
+
+test.beforeEach(async ({ context, server }) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(server.appUrl).origin });
+});
+
+test('a mention from bob while alice is away shows a notification; a click opens the room', async ({
+  page,
+  context,
+  browser,
+  server,
+  watch,
+}) => {
+  await addServerAndLogIn(page, server);
+  const worker = await turnNotificationsOn(page, context, server);
+
+  const bobContext = await browser.newContext();
+  const bob = watch(await bobContext.newPage());
+  await addServerAndLogIn(bob, server, 'bob');
+  await bob.getByTestId('rooms-list-view-item-general').click();
+
+  await setHidden(page, true);
+  // A message for nobody in particular shows nothing; it reaches alice before the mention that follows it.
+  for (const text of ['coffee anyone?', '@alice the review starts now']) {
+    await bob.getByTestId('messagebox-input').fill(text);
+    await bob.getByTestId('messagebox-send-message').click();
+  }
+  await expect
+    .poll(() => notices(worker))
+    .toEqual([{ title: 'general', body: 'bob: @alice the review starts now' }]);
+
+  await clickNotice(worker);
+  await setHidden(page, false);
+  await expect(page.locator('[data-testid^="room-view-title-general"]')).toBeVisible();
+  await expect(page.getByText('@alice the review starts now', { exact: false }).first()).toBeVisible();
+  expect(await notices(worker)).toEqual([]);
+  await page.screenshot({ path: shot('push-opened-room') });
+  await bobContext.close();
+});
+
+test('a pushed notice for a thread opens the thread', async ({ page, context, server }) => {
+  await addServerAndLogIn(page, server);
+  const worker = await turnNotificationsOn(page, context, server);
+  const thread = server.workspace.messagesOf('r-general').find(m => m.tmid)!;
+  await setHidden(page, true);
+  const answer = await fetch(`${server.url}/_test/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username: 'alice',
+      title: '#general',
+      text: 'bob: a reply in the thread',
+      ejson: JSON.stringify({
+        rid: 'r-general',
+        type: 'c',
+        name: 'general',
+        messageId: thread._id,
+        tmid: thread.tmid,
+      }),
+    }),
+  });
+  expect(await answer.json()).toEqual({ success: true, sent: 1 });
+  await expect.poll(() => notices(worker)).toHaveLength(1);
+  await clickNotice(worker);
+  await setHidden(page, false);
+  await expect(page.getByTestId('room-view-messages').getByText('How about "Lighthouse"?')).toBeVisible();
+  await page.screenshot({ path: shot('push-opened-thread') });
+});
