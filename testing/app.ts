@@ -1,9 +1,14 @@
 import { fork, takeEvery } from 'redux-saga/effects';
 
+import { startDevServer, type DevServer } from '../devserver/src/server';
 import type { Server } from '../app/database/models';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
 import type { Action } from '../app/actions/action';
+import { loginRequest } from '../app/actions/login';
+import { serverRequest } from '../app/actions/server';
 import { setErrorSink } from '../app/lib/log';
+import UserPreferences from '../app/lib/userPreferences';
+import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../app/lib/storedKeys';
 import type { TopLevelNavigator } from '../app/lib/navigation';
 import Navigation from '../app/lib/navigation';
 import ServerApi, { bindFacade } from '../app/api';
@@ -11,6 +16,7 @@ import { bindDatabases } from '../app/database/methods/registry';
 import { createAppStore } from '../app/store/createStore';
 import root from '../app/store/flows';
 import { resetFacade } from './api';
+import { until as untilWithin } from './server';
 
 // Real I/O (SQLite, crypto) keeps going while fake timers hold the clock: give it turns of the event loop.
 export async function settle(turns = 20): Promise<void> {
@@ -90,4 +96,45 @@ export async function launchApp(registry: DatabaseRegistryImpl): Promise<App> {
   bindFacade({ store: app.store, databases: registry });
   bindDatabases(registry);
   return app;
+}
+
+/** Selects `server` and logs in as `user` with the demo password, as the new-server and login screens do. */
+export async function addAndLogIn(app: App, server: DevServer, user = 'alice', stepMs = 8000): Promise<void> {
+  const selected = app.of('SERVER_SELECT_SUCCESS').length;
+  app.store.dispatch(serverRequest(server.url));
+  await untilWithin(
+    () =>
+      app
+        .of('SERVER_SELECT_SUCCESS')
+        .slice(selected)
+        .some(a => a.server === server.url),
+    'the selection success',
+    stepMs,
+  );
+  const logins = app.of('LOGIN_SUCCESS').length;
+  app.store.dispatch(loginRequest({ user, password: `${user}-pass` }));
+  await untilWithin(() => app.of('LOGIN_SUCCESS').length > logins, 'the login', stepMs);
+  await untilWithin(() => app.store.getState().app.root === 'inside', 'the inside root', stepMs);
+  await untilWithin(() => app.store.getState().server.connected, 'the connection', stepMs);
+}
+
+/** Devservers a test file starts, and what the app keeps of them, dropped after each test. */
+export function serverPool(registry: DatabaseRegistryImpl) {
+  let servers: DevServer[] = [];
+  return {
+    async start(): Promise<DevServer> {
+      const server = await startDevServer();
+      servers.push(server);
+      return server;
+    },
+    async forgetAll(extraKeys: string[] = []): Promise<void> {
+      const keys = [TOKEN_KEY, CURRENT_SERVER, ...['u-alice', 'u-bob'].map(tokenKeyOf), ...extraKeys];
+      for (const server of servers) keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));
+      for (const key of keys) await UserPreferences.clear(key);
+      await registry.servers.write(() => registry.servers.unsafeResetDatabase());
+      await Promise.all(servers.map(server => server.close()));
+      servers = [];
+      await registry.closeAll();
+    },
+  };
 }

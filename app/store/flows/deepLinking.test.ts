@@ -1,17 +1,14 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import type { DevServer } from '../../../devserver/src/server';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import ServerApi from '../../api';
 import { resetFacade } from '../../../testing/api';
 import { until } from '../../../testing/server';
 import { deepLinkingOpen } from '../../actions/deepLinking';
 import { inviteLinksCreate, inviteLinksSetParams } from '../../actions/inviteLinks';
-import { loginRequest } from '../../actions/login';
 import { serverRequest } from '../../actions/server';
 import { parseDeepLinking } from '../deepLinks/parseDeepLinking';
 import EventEmitter from '../../lib/events';
-import UserPreferences from '../../lib/userPreferences';
-import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
-import { launchApp, stopApps, type App } from '../../../testing/app';
+import { addAndLogIn, launchApp, serverPool, stopApps, type App } from '../../../testing/app';
 import { temporaryRegistry } from '../../../testing/registry';
 
 jest.mock('../../database/registry', () =>
@@ -22,33 +19,10 @@ const { registry, remove: removeRegistry } = temporaryRegistry();
 const STEP_MS = 8000;
 jest.setTimeout(30_000);
 
-let servers: DevServer[] = [];
-async function startServer(): Promise<DevServer> {
-  const server = await startDevServer();
-  servers.push(server);
-  return server;
-}
+const pool = serverPool(registry);
+const startServer = () => pool.start();
 
 const launch = () => launchApp(registry);
-
-async function addAndLogIn(app: App, server: DevServer, user = 'alice') {
-  const selected = app.of('SERVER_SELECT_SUCCESS').length;
-  app.store.dispatch(serverRequest(server.url));
-  await until(
-    () =>
-      app
-        .of('SERVER_SELECT_SUCCESS')
-        .slice(selected)
-        .some(a => a.server === server.url),
-    'the selection success',
-    STEP_MS,
-  );
-  const logins = app.of('LOGIN_SUCCESS').length;
-  app.store.dispatch(loginRequest({ user, password: `${user}-pass` }));
-  await until(() => app.of('LOGIN_SUCCESS').length > logins, 'the login', STEP_MS);
-  await until(() => app.store.getState().app.root === 'inside', 'the inside root', STEP_MS);
-  await until(() => app.store.getState().server.connected, 'the connection', STEP_MS);
-}
 
 const open = (app: App, link: string) => app.store.dispatch(deepLinkingOpen(parseDeepLinking(link)!));
 const link = (server: DevServer, query: string) =>
@@ -71,13 +45,7 @@ afterEach(async () => {
   stopApps();
   currentAlerts().forEach(alert => pressAlertButton(alert.id, 0));
   await resetFacade(ServerApi);
-  const keys = [TOKEN_KEY, CURRENT_SERVER, ...['u-alice', 'u-bob'].map(tokenKeyOf)];
-  for (const server of servers) keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));
-  for (const key of keys) await UserPreferences.clear(key);
-  await registry.servers.write(() => registry.servers.unsafeResetDatabase());
-  await Promise.all(servers.map(server => server.close()));
-  servers = [];
-  await registry.closeAll();
+  await pool.forgetAll();
   jest.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import type { DevServer } from '../../../devserver/src/server';
 import { pushTokens } from '../../../devserver/src/modules/push';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { deviceValues } from '../../platform/deviceInfo';
@@ -7,16 +7,15 @@ import { setInitialURL } from '../../platform/deepLinks';
 import ServerApi from '../../api';
 import { resetFacade } from '../../../testing/api';
 import { until } from '../../../testing/server';
-import { loginRequest, logout } from '../../actions/login';
-import { serverRequest } from '../../actions/server';
+import { logout } from '../../actions/login';
 import { appForeground } from '../../actions/app';
 import { removeServer } from '../../database/methods/logout';
 import { getDeviceToken, getTypeToken } from '../../lib/pushNotifications';
 import UserPreferences from '../../lib/userPreferences';
-import { CALL_DATA_KEY, CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
+import { CALL_DATA_KEY } from '../../lib/storedKeys';
 import { runStartUp } from '../startUp';
 import { initializePushNotifications, setCallMessageHandler } from './index';
-import { launchApp, stopApps, type App } from '../../../testing/app';
+import { addAndLogIn, launchApp, serverPool, stopApps, type App } from '../../../testing/app';
 import { temporaryRegistry } from '../../../testing/registry';
 
 jest.mock('../../database/registry', () =>
@@ -27,33 +26,10 @@ const { registry, remove: removeRegistry } = temporaryRegistry();
 const STEP_MS = 8000;
 jest.setTimeout(30_000);
 
-let servers: DevServer[] = [];
-async function startServer(): Promise<DevServer> {
-  const server = await startDevServer();
-  servers.push(server);
-  return server;
-}
+const pool = serverPool(registry);
+const startServer = () => pool.start();
 
 const launch = () => launchApp(registry);
-
-async function addAndLogIn(app: App, server: DevServer, user = 'alice') {
-  const selected = app.of('SERVER_SELECT_SUCCESS').length;
-  app.store.dispatch(serverRequest(server.url));
-  await until(
-    () =>
-      app
-        .of('SERVER_SELECT_SUCCESS')
-        .slice(selected)
-        .some(a => a.server === server.url),
-    'the selection success',
-    STEP_MS,
-  );
-  const logins = app.of('LOGIN_SUCCESS').length;
-  app.store.dispatch(loginRequest({ user, password: `${user}-pass` }));
-  await until(() => app.of('LOGIN_SUCCESS').length > logins, 'the login', STEP_MS);
-  await until(() => app.store.getState().app.root === 'inside', 'the inside root', STEP_MS);
-  await until(() => app.store.getState().server.connected, 'the connection', STEP_MS);
-}
 
 const DEVICE_TOKEN = 'device-1';
 const tokensOn = (server: DevServer) => [...pushTokens(server).values()];
@@ -84,13 +60,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
   currentAlerts().forEach(alert => pressAlertButton(alert.id, 0));
   await resetFacade(ServerApi);
-  const keys = [TOKEN_KEY, CURRENT_SERVER, CALL_DATA_KEY, ...['u-alice', 'u-bob'].map(tokenKeyOf)];
-  for (const server of servers) keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));
-  for (const key of keys) await UserPreferences.clear(key);
-  await registry.servers.write(() => registry.servers.unsafeResetDatabase());
-  await Promise.all(servers.map(server => server.close()));
-  servers = [];
-  await registry.closeAll();
+  await pool.forgetAll([CALL_DATA_KEY]);
   jest.useRealTimers();
 });
 
