@@ -8,6 +8,7 @@ import type { Message } from '../database/models';
 import type { RoomRow as Row } from '../ui/navigation/params';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { pullToRefresh } from '../platform/pullToRefresh';
+import { RowBoundary } from '../ui/rowBoundary/RowBoundary';
 import { themes, type ThemeName } from '../ui/theme';
 import { roomApi, type RoomApi } from './roomApi';
 import { UploadProgress } from './uploads/UploadProgress';
@@ -244,7 +245,11 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           inverted
           data={rows}
           keyExtractor={keyOf}
-          renderItem={({ item, index }) => renderRow(item, rows[index + 1], index)}
+          renderItem={({ item, index }) => (
+            <RowBoundary id={keyOf(item)} theme={theme}>
+              {renderRow(item, rows[index + 1], index)}
+            </RowBoundary>
+          )}
           initialNumToRender={7}
           maxToRenderPerBatch={5}
           windowSize={10}

@@ -1,3 +1,4 @@
+import { setErrorSink } from '../../lib/log';
 import { MESSAGE_STATUS } from '../status';
 import { asSentMessage, normalizeServerMessage, parseUrlPreviews } from './normalize';
 
@@ -55,6 +56,97 @@ describe('normalizeServerMessage', () => {
   it('asSentMessage marks the record SENT and gives null for nothing', () => {
     expect(asSentMessage({ _id: 'm' })!.status).toBe(MESSAGE_STATUS.SENT);
     expect(asSentMessage(undefined)).toBeNull();
+  });
+});
+
+describe('normalizeServerMessage with fields of the wrong type', () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    setErrorSink(error => logged.push(String((error as Error).message)));
+  });
+  afterEach(() => setErrorSink());
+
+  it.each([
+    ['reactions of numbers', { reactions: [1, 2] }, { reactions: [] }, 'reactions[0], reactions[1]'],
+    ['reactions as text', { reactions: 'x' }, { reactions: [] }, 'reactions'],
+    [
+      'a reaction whose users are not a list',
+      {
+        reactions: [
+          { emoji: ':a:', usernames: 'bob' },
+          { emoji: ':b:', usernames: ['c', 3] },
+        ],
+      },
+      {
+        reactions: [
+          { emoji: ':a:', usernames: [] },
+          { emoji: ':b:', usernames: ['c'] },
+        ],
+      },
+      'reactions[0].usernames, reactions[1].usernames',
+    ],
+    [
+      'a reaction map without users',
+      { reactions: { ':a:': 1 } },
+      { reactions: [{ emoji: ':a:', usernames: [] }] },
+      'reactions[0].usernames',
+    ],
+    [
+      'an attachment that is null',
+      { attachments: [null, { title: 't' }] },
+      { attachments: [{ title: 't', fields: [] }] },
+      'attachments[0]',
+    ],
+    ['attachments as an object', { attachments: { title: 't' } }, { attachments: [] }, 'attachments'],
+    [
+      'fields as text',
+      { attachments: [{ fields: 'x' }] },
+      { attachments: [{ fields: [] }] },
+      'attachments[0].fields',
+    ],
+    [
+      'a field that is null, and one with a number',
+      { attachments: [{ fields: [null, { title: 1, value: 'v', short: 'yes' }] }] },
+      { attachments: [{ fields: [{ title: '1', value: 'v', short: false }] }] },
+      'attachments[0].fields[0], attachments[0].fields[1].title, attachments[0].fields[1].short',
+    ],
+    [
+      'an image address that is a number, deep down',
+      { attachments: [{ attachments: [{ image_url: 5, title: 'ok' }] }] },
+      { attachments: [{ fields: [], attachments: [{ title: 'ok', fields: [] }] }] },
+      'attachments[0].attachments[0].image_url',
+    ],
+    ['a text that is not text', { msg: { $gt: 1 } }, { msg: '' }, 'msg'],
+    ['an author that is text', { u: 'bob' }, { u: { _id: '', username: '' } }, 'u'],
+    ['mentions with a null', { mentions: [null, { _id: 'u1' }] }, { mentions: [{ _id: 'u1' }] }, 'mentions'],
+    ['previews as text', { urls: 'https://a.io' }, { urls: [] }, 'urls'],
+  ])('%s is dropped or defaulted and logged', (_label, fields, expected, paths) => {
+    const m = normalizeServerMessage({ _id: 'm1', ...fields } as Record<string, unknown>)!;
+    expect(m).toMatchObject(expected);
+    expect(logged).toEqual([`Message m1: fields of the wrong type dropped: ${paths}`]);
+  });
+
+  it('a preview whose image is a number keeps its title and loses only the image', () => {
+    const m = normalizeServerMessage({
+      _id: 'm1',
+      urls: [{ url: 'https://a.io', meta: { ogTitle: 'A', ogImage: 7 } }],
+    })!;
+    expect(m.urls).toEqual([
+      { _id: 0, title: 'A', description: undefined, image: undefined, url: 'https://a.io' },
+    ]);
+  });
+
+  it('logs nothing for a well-formed record', () => {
+    normalizeServerMessage({
+      _id: 'm1',
+      msg: 'hi',
+      u: { _id: 'u1', username: 'bob', name: 'Bob' },
+      reactions: { ':a:': { usernames: ['bob'] } },
+      attachments: [{ title: 't', fields: [{ title: 'a', value: 'b', short: true }] }],
+      mentions: [{ _id: 'u2' }],
+    });
+    expect(logged).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import log from '../../lib/log';
 import { MESSAGE_STATUS } from '../status';
 
 export type ServerRecord = Record<string, any>;
@@ -17,16 +18,21 @@ export interface UrlPreview {
   url?: string;
 }
 
+const isPlainObject = (value: unknown): value is ServerRecord =>
+  !!value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
+
 const firstFilled = (meta: Record<string, string | undefined>, keys: string[]) =>
   keys.map(key => meta[key]).find(value => typeof value === 'string' && value !== '');
 
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
 function previewImage(entry: UrlEntry): string | undefined {
   const meta = entry.meta ?? {};
-  let image = meta.ogImage
-    ? meta.ogImage.replace(/&amp;/g, '&')
-    : meta.twitterImage || meta.oembedThumbnailUrl;
-  if (!image || !entry.parsedUrl) return image;
-  const { protocol = '', host } = entry.parsedUrl;
+  const og = text(meta.ogImage);
+  let image = og ? og.replace(/&amp;/g, '&') : text(meta.twitterImage) || text(meta.oembedThumbnailUrl);
+  if (!image || !isPlainObject(entry.parsedUrl)) return image;
+  const protocol = text(entry.parsedUrl.protocol) ?? '';
+  const host = text(entry.parsedUrl.host);
   if (image.startsWith('//')) image = `${protocol}${image}`;
   else if (image.startsWith('/') && host) image = `${protocol}//${host}${image}`;
   return image;
@@ -41,7 +47,7 @@ export function parseUrlPreviews(urls: unknown): UrlPreview[] {
   if (!Array.isArray(urls)) return [];
   if (urls.length && urls.every(isPreview)) return urls;
   return (urls as UrlEntry[])
-    .filter(entry => entry && entry.meta && !entry.ignoreParse)
+    .filter(entry => isPlainObject(entry) && isPlainObject(entry.meta) && !entry.ignoreParse)
     .map((entry, index) => {
       const meta = entry.meta!;
       return {
@@ -54,26 +60,120 @@ export function parseUrlPreviews(urls: unknown): UrlPreview[] {
           'oembedAuthorName',
         ]),
         image: previewImage(entry),
-        url: entry.url,
+        url: text(entry.url),
       };
     });
 }
 
-const isPlainObject = (value: unknown): value is ServerRecord =>
-  !!value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
+// Texts of an attachment that the row draws or opens: any other type there is dropped.
+const ATTACHMENT_TEXTS = [
+  'title',
+  'title_link',
+  'type',
+  'description',
+  'text',
+  'image_url',
+  'audio_url',
+  'video_url',
+  'video_type',
+  'message_link',
+  'author_name',
+  'author_link',
+  'author_icon',
+  'color',
+  'image_type',
+  'audio_type',
+];
 
-function normalizeAttachments(attachments: unknown): ServerRecord[] {
-  if (!Array.isArray(attachments) || !attachments.length) return [];
-  return attachments.map(attachment => {
-    if (!isPlainObject(attachment)) return attachment;
-    if (!attachment.fields) attachment.fields = [];
+// What was dropped or defaulted, by path, so that one log line says what a server sent wrong.
+type Dropped = string[];
+
+function normalizeFields(fields: unknown, at: string, dropped: Dropped): ServerRecord[] {
+  if (fields === undefined || fields === null) return [];
+  if (!Array.isArray(fields)) {
+    dropped.push(at);
+    return [];
+  }
+  return fields.flatMap((field, index) => {
+    if (!isPlainObject(field)) {
+      dropped.push(`${at}[${index}]`);
+      return [];
+    }
+    for (const key of ['title', 'value'])
+      if (field[key] !== undefined && typeof field[key] !== 'string') {
+        dropped.push(`${at}[${index}].${key}`);
+        field[key] = field[key] === null ? undefined : String(field[key]);
+      }
+    if (field.short !== undefined && typeof field.short !== 'boolean') {
+      dropped.push(`${at}[${index}].short`);
+      field.short = false;
+    }
+    return [field];
+  });
+}
+
+function normalizeAttachments(attachments: unknown, at: string, dropped: Dropped): ServerRecord[] {
+  if (attachments === undefined || attachments === null) return [];
+  if (!Array.isArray(attachments)) {
+    dropped.push(at);
+    return [];
+  }
+  return attachments.flatMap((attachment, index) => {
+    const here = `${at}[${index}]`;
+    if (!isPlainObject(attachment)) {
+      dropped.push(here);
+      return [];
+    }
+    for (const key of ATTACHMENT_TEXTS)
+      if (attachment[key] !== undefined && attachment[key] !== null && typeof attachment[key] !== 'string') {
+        dropped.push(`${here}.${key}`);
+        delete attachment[key];
+      }
+    attachment.fields = normalizeFields(attachment.fields, `${here}.fields`, dropped);
     if (attachment.ts !== undefined && attachment.ts !== null && !(attachment.ts instanceof Date)) {
       attachment.ts = toDate(attachment.ts);
     }
     if (attachment.attachments !== undefined)
-      attachment.attachments = normalizeAttachments(attachment.attachments);
-    return attachment;
+      attachment.attachments = normalizeAttachments(attachment.attachments, `${here}.attachments`, dropped);
+    return [attachment];
   });
+}
+
+function normalizeReactions(reactions: unknown, id: unknown, dropped: Dropped): ServerRecord[] {
+  if (reactions === undefined || reactions === null) return [];
+  const list = isPlainObject(reactions)
+    ? Object.keys(reactions).map(emoji => ({
+        _id: `${String(id)}${emoji}`,
+        emoji,
+        usernames: isPlainObject(reactions[emoji]) ? reactions[emoji].usernames : undefined,
+      }))
+    : reactions;
+  if (!Array.isArray(list)) {
+    dropped.push('reactions');
+    return [];
+  }
+  return list.flatMap((reaction, index) => {
+    if (!isPlainObject(reaction) || typeof reaction.emoji !== 'string' || !reaction.emoji) {
+      dropped.push(`reactions[${index}]`);
+      return [];
+    }
+    const usernames: unknown[] = Array.isArray(reaction.usernames) ? reaction.usernames : [];
+    if (!Array.isArray(reaction.usernames) || usernames.some(name => typeof name !== 'string'))
+      dropped.push(`reactions[${index}].usernames`);
+    return [{ ...reaction, usernames: usernames.filter(name => typeof name === 'string') }];
+  });
+}
+
+// Lists of records: anything else in them (or in their place) goes.
+function recordList(value: unknown, at: string, dropped: Dropped): ServerRecord[] | undefined {
+  if (value === undefined || value === null) return value as undefined;
+  if (!Array.isArray(value)) {
+    dropped.push(at);
+    return [];
+  }
+  const records = value.filter(isPlainObject);
+  if (records.length !== value.length) dropped.push(at);
+  return records;
 }
 
 export function toDate(value: unknown): Date | unknown {
@@ -86,19 +186,34 @@ export function toDate(value: unknown): Date | unknown {
   return value;
 }
 
+// The server's records are checked field by field as they come in: a wrong type is dropped or defaulted (and
+// logged) here, so that no row has to survive it when drawn.
 export function normalizeServerMessage(message: ServerRecord | null | undefined): ServerRecord | null {
   if (!message) return null;
   const m = message;
-  m.attachments = normalizeAttachments(m.attachments);
-  if (m.reactions === undefined || m.reactions === null) m.reactions = [];
-  if (m.unread === undefined) m.unread = false;
-  if (isPlainObject(m.reactions)) {
-    m.reactions = Object.keys(m.reactions).map(emoji => ({
-      _id: `${m._id}${emoji}`,
-      emoji,
-      usernames: m.reactions[emoji]?.usernames,
-    }));
+  const dropped: Dropped = [];
+  if (m.msg !== undefined && m.msg !== null && typeof m.msg !== 'string') {
+    dropped.push('msg');
+    m.msg = '';
   }
+  if (m.u !== undefined && !isPlainObject(m.u)) {
+    dropped.push('u');
+    m.u = { _id: '', username: '' };
+  } else if (m.u) {
+    for (const key of ['_id', 'username', 'name'])
+      if (m.u[key] !== undefined && typeof m.u[key] !== 'string') {
+        dropped.push(`u.${key}`);
+        m.u[key] = key === 'name' ? undefined : '';
+      }
+  }
+  m.attachments = normalizeAttachments(m.attachments, 'attachments', dropped);
+  m.reactions = normalizeReactions(m.reactions, m._id, dropped);
+  for (const key of ['mentions', 'channels', 'md', 'blocks']) {
+    const list = recordList(m[key], key, dropped);
+    if (list !== undefined) m[key] = list;
+  }
+  if (m.urls !== undefined && m.urls !== null && !Array.isArray(m.urls)) dropped.push('urls');
+  if (m.unread === undefined) m.unread = false;
   if (isPlainObject(m.translations) && Object.keys(m.translations).length) {
     m.translations = Object.keys(m.translations).map(language => ({
       _id: `${m._id}${language}`,
@@ -111,6 +226,12 @@ export function normalizeServerMessage(message: ServerRecord | null | undefined)
   m._updatedAt = new Date();
   if (Array.isArray(m.starred)) m.starred = m.starred.length > 0;
   else if (m.starred) m.starred = true;
+  if (dropped.length)
+    log(
+      new Error(
+        `Message ${String(m._id)}: fields of the wrong type dropped: ${dropped.slice(0, 10).join(', ')}`,
+      ),
+    );
   return message;
 }
 

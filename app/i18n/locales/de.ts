@@ -269,6 +269,10 @@ const de: Record<string, string> = {
   Workspace_elsewhere_insecure:
     'Dieser Arbeitsbereich antwortet unter {{url}} über unverschlüsseltes http: Was gesendet wird, kann unterwegs mitgelesen werden. Trotzdem verbinden?',
   Link_opens_host: 'Dieser Link öffnet {{url}}.',
+  Message_cannot_be_shown: 'Diese Nachricht kann nicht angezeigt werden',
+  Message_text_cut:
+    '{{count}} weitere Zeichen werden nicht angezeigt: Kopieren Sie die Nachricht, um alles zu lesen',
+  And_count_more: 'und {{count}} weitere',
   error_duplicate_server: 'Dieser Server existiert bereits, bitte versuchen Sie einen anderen',
   Error_uploading: 'Fehler beim Hochladen',
   Everyone_can_access_this_channel: 'Jeder kann auf diesen Kanal zugreifen',

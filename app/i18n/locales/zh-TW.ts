@@ -260,6 +260,9 @@ const zhTW: Record<string, string> = {
   Workspace_elsewhere_insecure:
     '此工作區在 {{url}} 以未加密的 http 回應：傳送的內容可能在途中被讀取。仍要連線嗎？',
   Link_opens_host: '此連結會開啟 {{url}}。',
+  Message_cannot_be_shown: '無法顯示此訊息',
+  Message_text_cut: '另有 {{count}} 個字元未顯示：複製訊息即可閱讀全文',
+  And_count_more: '以及另外 {{count}} 個',
   error_duplicate_server: '此伺服器已新增',
   Error_uploading: '上傳出錯',
   Everyone_can_access_this_channel: '所有人都可以存取此頻道',

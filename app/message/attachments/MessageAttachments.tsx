@@ -3,6 +3,7 @@ import React from 'react';
 import type { GetCustomEmoji } from '../../ui/markdown';
 import { attachmentKind } from '../attachmentUrl';
 import { useMessageContext } from '../context';
+import { MAX_ATTACHMENTS_SHOWN, MoreCount } from '../MoreCount';
 import { AudioSlot, audioComponent } from '../slots';
 import type { Attachment, ThemeName } from '../types';
 import { MessageImageContainer } from './MessageImage';
@@ -31,7 +32,7 @@ function MessageAttachmentsBase({
   const hasAudioPlayer = !!audioComponent();
   return (
     <>
-      {attachments.map((file, index) => {
+      {attachments.slice(0, MAX_ATTACHMENTS_SHOWN).map((file, index) => {
         const key = `${id ?? ''}-${index}`;
         switch (attachmentKind(file)) {
           case 'image':
@@ -90,6 +91,11 @@ function MessageAttachmentsBase({
             );
         }
       })}
+      <MoreCount
+        count={attachments.length - MAX_ATTACHMENTS_SHOWN}
+        theme={theme}
+        testID="message-attachments-more"
+      />
     </>
   );
 }

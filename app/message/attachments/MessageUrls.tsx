@@ -8,6 +8,7 @@ import { useMessageContext } from '../context';
 import { copyUrlPreview, pressUrlPreview } from '../links';
 import { Touchable } from '../Touchable';
 import type { ThemeName, UrlPreview } from '../types';
+import { MAX_PREVIEWS_SHOWN, MoreCount } from '../MoreCount';
 
 function MessageUrlImageBase({ image }: { image?: string }) {
   const { user, baseUrl } = useMessageContext();
@@ -105,9 +106,10 @@ function MessageUrlsBase({ urls, theme, callback }: MessageUrlsProps) {
   if (!urls?.length) return null;
   return (
     <>
-      {urls.map((url, index) => (
+      {urls.slice(0, MAX_PREVIEWS_SHOWN).map((url, index) => (
         <MessageUrl key={`${url.url}-${index}`} url={url} index={index} theme={theme} callback={callback} />
       ))}
+      <MoreCount count={urls.length - MAX_PREVIEWS_SHOWN} theme={theme} testID="message-urls-more" />
     </>
   );
 }

@@ -8,6 +8,7 @@ import type { GetCustomEmoji } from '../../ui/markdown';
 import { themes } from '../../ui/theme';
 import { BUTTON_HIT_SLOP } from '../constants';
 import { useMessageContext } from '../context';
+import { MAX_REACTIONS_SHOWN, MoreCount } from '../MoreCount';
 import { styles } from '../styles';
 import { reactionAccessibilityLabel } from '../texts';
 import { Touchable } from '../Touchable';
@@ -111,7 +112,7 @@ export function MessageReactions({ reactions, getCustomEmoji, theme }: MessageRe
   if (!Array.isArray(reactions) || reactions.length === 0) return null;
   return (
     <View style={styles.reactionsContainer}>
-      {reactions.map(reaction => (
+      {reactions.slice(0, MAX_REACTIONS_SHOWN).map(reaction => (
         <MessageReaction
           key={reaction.emoji}
           reaction={reaction}
@@ -119,6 +120,11 @@ export function MessageReactions({ reactions, getCustomEmoji, theme }: MessageRe
           theme={theme}
         />
       ))}
+      <MoreCount
+        count={reactions.length - MAX_REACTIONS_SHOWN}
+        theme={theme}
+        testID="message-reactions-more"
+      />
       <MessageAddReaction theme={theme} />
     </View>
   );

@@ -3,6 +3,7 @@ import { Image, type StyleProp, Text, type TextStyle, View } from 'react-native'
 
 import { type ThemeName, themes } from '../theme';
 import { MarkdownBlockQuote, MarkdownTable, MarkdownTableCell, MarkdownTableRow } from './blocks';
+import { boundText } from './bounds';
 import { Emoji, type GetCustomEmoji } from './Emoji';
 import { searchWordsOf } from './highlight';
 import { HighlightedText } from './HighlightedText';
@@ -81,6 +82,8 @@ interface RenderState {
   theme: ThemeName;
   emojiOnly: boolean;
 }
+
+const PREVIEW_LIMIT_CHARS = 500;
 
 function literalText(node: MdNode): string {
   return (node.literal ?? '') + node.children.map(literalText).join('');
@@ -333,8 +336,9 @@ function renderNode(
 
 function MarkdownBody(props: MarkdownProps & { msg: string; theme: ThemeName }): React.JSX.Element | null {
   const { theme } = props;
+  const bounded = boundText(props.msg);
   if (props.preview) {
-    const text = previewText(prepareText(props.msg));
+    const text = previewText(prepareText(bounded.text.slice(0, PREVIEW_LIMIT_CHARS)));
     if (!text) return null;
     return (
       <Text
@@ -347,7 +351,20 @@ function MarkdownBody(props: MarkdownProps & { msg: string; theme: ThemeName }):
       </Text>
     );
   }
-  const built = buildTree(props.msg, { isEdited: props.isEdited, mentions: props.mentions });
+  if (bounded.plain) {
+    const color = themes[theme].bodyText;
+    return (
+      <Text style={[markdownStyles.text, { color }, ...(props.style ?? [])]} testID={props.testID}>
+        {bounded.text}
+        {bounded.left ? (
+          <Text style={{ color: themes[theme].auxiliaryText }}>
+            {`\n${t('Message_text_cut', { count: bounded.left })}`}
+          </Text>
+        ) : null}
+      </Text>
+    );
+  }
+  const built = buildTree(bounded.text, { isEdited: props.isEdited, mentions: props.mentions });
   if (!built) return null;
   return <>{renderNode(built.tree, [], 0, 'md', { props, theme, emojiOnly: built.emojiOnly })}</>;
 }

@@ -14,6 +14,7 @@ import { themes, useTheme } from '../../ui/theme';
 import { Collection, listOf, type CollectionState, type ListItem } from './lists';
 import { useRowSettings, type Navigator } from './rowSettings';
 import type { RouteOf } from '../../ui/navigation/routes';
+import { RowBoundary } from '../../ui/rowBoundary/RowBoundary';
 
 interface Props {
   route: RouteOf<'MessagesView'>;
@@ -78,18 +79,20 @@ export function MessagesView({ route, navigation }: Props) {
         data={state.messages}
         keyExtractor={item => item._id}
         renderItem={({ item }) => (
-          <MessageContainer
-            item={item}
-            user={user}
-            isSearch
-            baseUrl={baseUrl}
-            timeFormat="MMM Do YYYY, h:mm:ss a"
-            theme={theme}
-            showAttachment={showAttachment}
-            getCustomEmoji={getCustomEmoji}
-            navToRoomInfo={navToRoomInfo}
-            onLongPress={onLongPress}
-          />
+          <RowBoundary id={String(item._id ?? '')} theme={theme}>
+            <MessageContainer
+              item={item}
+              user={user}
+              isSearch
+              baseUrl={baseUrl}
+              timeFormat="MMM Do YYYY, h:mm:ss a"
+              theme={theme}
+              showAttachment={showAttachment}
+              getCustomEmoji={getCustomEmoji}
+              navToRoomInfo={navToRoomInfo}
+              onLongPress={onLongPress}
+            />
+          </RowBoundary>
         )}
         onEndReached={() => void collection.load()}
         onEndReachedThreshold={0.5}

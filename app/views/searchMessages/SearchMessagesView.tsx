@@ -13,6 +13,7 @@ import { themes, useTheme } from '../../ui/theme';
 import { useRowSettings, type Navigator } from '../messages/rowSettings';
 import { MessageSearch, resultsView, type SearchState } from './search';
 import type { RouteOf } from '../../ui/navigation/routes';
+import { RowBoundary } from '../../ui/rowBoundary/RowBoundary';
 
 interface Props {
   route: RouteOf<'SearchMessagesView'>;
@@ -57,18 +58,20 @@ export function SearchMessagesView({ route, navigation }: Props) {
         data={state.messages}
         keyExtractor={item => item._id}
         renderItem={({ item }) => (
-          <MessageContainer
-            item={item}
-            user={user}
-            isSearch
-            searchText={state.searchText}
-            baseUrl={baseUrl}
-            timeFormat="MMM Do YYYY, h:mm:ss a"
-            theme={theme}
-            showAttachment={noAttachment}
-            getCustomEmoji={getCustomEmoji}
-            navToRoomInfo={navToRoomInfo}
-          />
+          <RowBoundary id={String(item._id ?? '')} theme={theme}>
+            <MessageContainer
+              item={item}
+              user={user}
+              isSearch
+              searchText={state.searchText}
+              baseUrl={baseUrl}
+              timeFormat="MMM Do YYYY, h:mm:ss a"
+              theme={theme}
+              showAttachment={noAttachment}
+              getCustomEmoji={getCustomEmoji}
+              navToRoomInfo={navToRoomInfo}
+            />
+          </RowBoundary>
         )}
         ListFooterComponent={state.loading ? <ActivityIndicator theme={theme} /> : null}
         {...scrollPersistTaps}

@@ -14,6 +14,7 @@ import { themes, useTheme } from '../../ui/theme';
 import { useRowSettings, type Navigator } from '../messages/rowSettings';
 import { ThreadList, type ThreadEntry, type ThreadListState } from './threadList';
 import type { RouteOf } from '../../ui/navigation/routes';
+import { RowBoundary } from '../../ui/rowBoundary/RowBoundary';
 
 export const THREAD_OPEN_DEBOUNCE_MS = 1000;
 const UNREAD_DOT_SIZE = 10;
@@ -101,30 +102,32 @@ export function ThreadMessagesView({ route, navigation }: Props) {
         extraData={state.tunread}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <View testID={`thread-messages-view-${keyOf(item)}`}>
-            <MessageContainer
-              item={item as MessageItem}
-              user={user}
-              archived={false}
-              broadcast={false}
-              isSearch
-              timeFormat="MMM D"
-              customThreadTimeFormat="MMM Do YYYY, h:mm:ss a"
-              baseUrl={baseUrl}
-              useRealName={!!settings.UI_Use_Real_Name}
-              theme={theme}
-              onThreadPress={onThreadPress}
-              showAttachment={showAttachment}
-              navToRoomInfo={navToRoomInfo}
-              getCustomEmoji={getCustomEmoji}
-            />
-            {item.isunread ? (
-              <View
-                testID={`thread-unread-${keyOf(item)}`}
-                style={[styles.dot, { backgroundColor: colors.tintColor }]}
+          <RowBoundary id={keyOf(item)} theme={theme}>
+            <View testID={`thread-messages-view-${keyOf(item)}`}>
+              <MessageContainer
+                item={item as MessageItem}
+                user={user}
+                archived={false}
+                broadcast={false}
+                isSearch
+                timeFormat="MMM D"
+                customThreadTimeFormat="MMM Do YYYY, h:mm:ss a"
+                baseUrl={baseUrl}
+                useRealName={!!settings.UI_Use_Real_Name}
+                theme={theme}
+                onThreadPress={onThreadPress}
+                showAttachment={showAttachment}
+                navToRoomInfo={navToRoomInfo}
+                getCustomEmoji={getCustomEmoji}
               />
-            ) : null}
-          </View>
+              {item.isunread ? (
+                <View
+                  testID={`thread-unread-${keyOf(item)}`}
+                  style={[styles.dot, { backgroundColor: colors.tintColor }]}
+                />
+              ) : null}
+            </View>
+          </RowBoundary>
         )}
         ItemSeparatorComponent={() => <Separator theme={theme} />}
         onEndReached={() => list.load()}

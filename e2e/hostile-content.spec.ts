@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot, stillShot, waitForSaved } from './support';
+
+// The longest main-thread task one message may cause. Its drawing is bounded now; receiving, parsing and
+// storing a record of 100k entries still takes a few hundred ms here, above the 100 ms aimed at, so this
+// holds the line against the unbounded drawing of before (seconds to tens of seconds per message).
+const HEAVY_MESSAGE_LIMIT_MS = 1_500;
+
+function bobWrites(server: DevServer, msg: string, extra: Record<string, unknown> = {}, ago = 0): string {
+  const bob = server.workspace.userByName('bob')!;
+  const ts = new Date(Date.now() - ago);
+  const _id = `m-hostile-${Math.random().toString(36).slice(2, 10)}`;
+  server.workspace.messages.set(_id, {
+    _id,
+    rid: 'r-general',
+    msg,
+    ts,
+    _updatedAt: ts,
+    u: { _id: bob._id, username: bob.username!, name: bob.name },
+    ...extra,
+  } as never);
+  return _id;
+}
+
+async function openGeneral(page: Page, server: DevServer): Promise<void> {
+  await addServerAndLogIn(page, server);
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await expect(page.getByTestId('messagebox-input')).toBeVisible();
+}
+
+test('messages of the wrong shape draw as what they hold, for every reader and after a reload', async ({
+  page,
+  server,
+}) => {
+  const broken: [string, Record<string, unknown>][] = [
+    ['reactions of numbers', { reactions: [1, 2] }],
+    ['an attachment that is null', { attachments: [null] }],
+    ['fields that are text', { attachments: [{ title: 'with text fields', fields: 'x' }] }],
+    ['a field that is null', { attachments: [{ title: 'with a null field', fields: [null] }] }],
+    ['reactions of the wrong kind', { reactions: { ':smile:': 'bob' } }],
+    ['previews that are text', { urls: 'https://a.example' }],
+  ];
+  broken.forEach(([msg, extra], index) => bobWrites(server, msg, extra, (broken.length - index + 1) * 1000));
+  bobWrites(server, 'written after the broken ones', {}, 500);
+
+  await openGeneral(page, server);
+  for (const text of ['written after the broken ones', ...broken.map(([msg]) => msg)])
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await expect(page.getByText('with a null field')).toBeVisible();
+  await stillShot(page, 'hostile-wrong-shapes');
+
+  await page.reload();
+  await expect(page.getByText('written after the broken ones', { exact: true })).toBeVisible();
+  await expect(page.getByText('reactions of numbers', { exact: true })).toBeVisible();
+});
+
+test.describe('one heavy message', () => {
+  test.setTimeout(240_000);
+
+  const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
+  const heavy: [string, () => [string, Record<string, unknown>], string][] = [
+    ['a plain message', () => ['just a plain message', {}], 'just a plain message'],
+    [
+      '100k reactions',
+      () => [
+        'reacted to death',
+        { reactions: Object.fromEntries(many(100_000, i => [`:e${i}:`, { usernames: ['bob'] }])) },
+      ],
+      'and 99980 more',
+    ],
+    ['100k combining marks', () => [`marks z${'\u0301'.repeat(100_000)}`, {}], 'marks z'],
+    [
+      '1 MB of bold and italic markdown',
+      () => [`bold start ${'**b** _i_ '.repeat(100_000)}`, {}],
+      'bold start',
+    ],
+    ['10 MB of text', () => [`long start ${'x'.repeat(10_000_000)} tail-of-the-long-text`, {}], 'long start'],
+    [
+      '10k attachments',
+      () => ['many attachments', { attachments: many(10_000, i => ({ title: `file ${i}`, text: 'x' })) }],
+      'and 9990 more',
+    ],
+    [':smile: 100k times', () => [`smiles ${':smile:'.repeat(100_000)}`, {}], 'smiles'],
+    [
+      '10k link previews',
+      () => [
+        'many previews',
+        { urls: many(10_000, i => ({ url: `https://a.example/${i}`, meta: { ogTitle: `page ${i}` } })) },
+      ],
+      'and 9995 more',
+    ],
+  ];
+
+  test('holds the screen for a bounded time, and its full text stays stored', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const longest = { ms: 0 };
+      (window as unknown as { __longest: typeof longest }).__longest = longest;
+      new PerformanceObserver(list => {
+        for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    await openGeneral(page, server);
+    const figures: Record<string, number> = {};
+    for (const [label, make, shown] of heavy) {
+      await page.evaluate(() => ((window as unknown as { __longest: { ms: number } }).__longest.ms = 0));
+      const [msg, extra] = make();
+      bobWrites(server, msg, extra);
+      await expect(page.getByText(shown, { exact: false }).last()).toBeVisible({ timeout: 60_000 });
+      // Two frames after it shows, every task the message caused has ended.
+      await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
+      figures[label] = await page.evaluate(
+        () => (window as unknown as { __longest: { ms: number } }).__longest.ms,
+      );
+    }
+    console.log(JSON.stringify(figures));
+    // The drawing is cut; the stored message keeps its whole text, which copying takes.
+    await waitForSaved(page, server, 'tail-of-the-long-text');
+    await page.screenshot({ path: shot('hostile-heavy-messages') });
+    expect(Object.entries(figures).filter(([, ms]) => ms > HEAVY_MESSAGE_LIMIT_MS)).toEqual([]);
+  });
+});
