@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { legacy_createStore } from 'redux';
+import { combineReducers, legacy_createStore } from 'redux';
 
+import { setAvatarLink, setAvatarTimeStamp } from '../../actions/avatar';
+import avatar from '../../store/reducers/avatar';
 import { Avatar } from './Avatar';
 
 const baseUrl = 'https://chat.example.org';
@@ -26,6 +28,22 @@ describe('Avatar', () => {
     const source = screen.getByTestId('avatar-image').props.source;
     expect(source.uri).toBe('https://avatars.example.net/a?u=ann&t=42');
     expect(source.headers).toEqual({ 'Content-Type': 'image/png' });
+  });
+
+  it('a new time stamp in the store redraws the picture from its new address', () => {
+    const live = legacy_createStore(combineReducers({ avatar }));
+    live.dispatch(setAvatarLink('https://avatars.example.net/a?u='));
+    live.dispatch(setAvatarTimeStamp(1));
+    render(
+      <Provider store={live}>
+        <Avatar text="ann" type="d" baseUrl={baseUrl} userId="u1" token="tok" />
+      </Provider>,
+    );
+    expect(screen.getByTestId('avatar-image').props.source.uri).toBe('https://avatars.example.net/a?u=ann&t=1');
+    act(() => {
+      live.dispatch(setAvatarTimeStamp(2));
+    });
+    expect(screen.getByTestId('avatar-image').props.source.uri).toBe('https://avatars.example.net/a?u=ann&t=2');
   });
 
   it('a caller address on another host gets no token', () => {

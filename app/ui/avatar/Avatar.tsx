@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
@@ -32,9 +32,16 @@ interface AvatarStore {
   server?: { server?: string };
 }
 
-function useAvatarStore(): AvatarStore {
-  const redux = useContext(ReactReduxContext);
-  return (redux?.store.getState() as AvatarStore | undefined) ?? {};
+const noUnsubscribe = () => undefined;
+
+// An avatar may draw outside the store's provider; it then reads no store.
+function useAvatarStore<T>(select: (state: AvatarStore) => T): T {
+  const store = useContext(ReactReduxContext)?.store;
+  const subscribe = useCallback(
+    (onChange: () => void) => (store ? store.subscribe(onChange) : noUnsubscribe),
+    [store],
+  );
+  return useSyncExternalStore(subscribe, () => select((store?.getState() as AvatarStore | undefined) ?? {}));
 }
 
 // Until the read has finished, the picture has no address rather than a guessed one.
@@ -64,10 +71,12 @@ export function Avatar(props: AvatarProps): React.JSX.Element | null {
     baseUrl,
     theme = 'light',
   } = props;
-  const { avatar: stored, server } = useAvatarStore();
-  const givenLink = stored?.avatarLink || props.avatarLinkBackup;
+  const avatarLink = useAvatarStore(state => state.avatar?.avatarLink);
+  const timeStamp = useAvatarStore(state => state.avatar?.timeStamp);
+  const server = useAvatarStore(state => state.server?.server);
+  const givenLink = avatarLink || props.avatarLinkBackup;
   const singlePartner = type === 'd' && text.split(',').length <= 2 && !emoji && text !== BOT_USERNAME;
-  const tableLink = useStoredAvatarLink(server?.server, singlePartner && !givenLink);
+  const tableLink = useStoredAvatarLink(server, singlePartner && !givenLink);
   if (!text && !avatar) return null;
   const box = [{ width: size, height: size, borderRadius, overflow: 'hidden' as const }, props.style];
   let front: React.ReactNode = null;
@@ -96,7 +105,7 @@ export function Avatar(props: AvatarProps): React.JSX.Element | null {
       userId: props.userId,
       token: props.token,
       avatarLink: givenLink || tableLink,
-      timeStamp: stored?.timeStamp,
+      timeStamp,
     });
     if (uri) {
       back = <Image source={{ uri }} style={StyleSheet.absoluteFill} />;
