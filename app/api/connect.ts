@@ -10,6 +10,7 @@ import { shareSelectServer, shareSetUser } from '../actions/share';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
 import { tokenKeyOf } from '../lib/storedKeys';
+import { serverUsesSsl } from '../lib/url';
 import UserPreferences from '../lib/userPreferences';
 import { createTokenCipher } from '../database/tokenCipher';
 import type { User } from '../database/models/servers';
@@ -24,11 +25,6 @@ import type { Facade, StoredUser, StreamHandle } from './types';
 
 export const CONNECT_RETRY_MS = 10_000;
 export const ROOMS_SUB_RETRY_MS = 5_000;
-
-/** Secure transport unless the URL names the plain web scheme. */
-export function serverUsesSsl(server: string): boolean {
-  return !/^http:\/\//i.test(server);
-}
 
 export function createClient(server: string): Quorvel {
   return new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });

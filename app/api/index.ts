@@ -32,7 +32,7 @@ export type { Facade, FacadeState, ServerApiMembers } from './types';
 export { isAbortError, isTwoFactorCancelled } from './errors';
 export { USER_STATUSES } from './presence';
 export { withTimeout } from './twoFactor';
-export { installRoomsStream, serverUsesSsl } from './connect';
+export { installRoomsStream } from './connect';
 export { bindFacade } from './context';
 export { default as publicSettingTypes } from '../lib/publicSettings';
 export type { PublicSettings } from '../lib/publicSettings';

@@ -1,4 +1,4 @@
-import { extractHostname, isValidURL, useSsl } from './url';
+import { extractHostname, isValidURL, serverUsesSsl } from './url';
 
 describe('extractHostname', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('extractHostname', () => {
   });
 });
 
-describe('useSsl', () => {
+describe('serverUsesSsl', () => {
   it.each([
     ['http://chat.example.com', false],
     ['HTTP://chat.example.com', false],
@@ -21,7 +21,7 @@ describe('useSsl', () => {
     ['https://chat.example.com/redirect?to=http://other', true],
     ['https://chat.example.com/http://', true],
   ])('%s → %p', (url, secure) => {
-    expect(useSsl(url)).toBe(secure);
+    expect(serverUsesSsl(url)).toBe(secure);
   });
 });
 

@@ -12,6 +12,6 @@ export function isValidURL(text: string): boolean {
 }
 
 // Decided by the URL's own scheme: "http://" further along (a path, a query) must not turn TLS off.
-export function useSsl(url: string): boolean {
+export function serverUsesSsl(url: string): boolean {
   return !/^\s*http:\/\//i.test(url);
 }

@@ -11,7 +11,7 @@ import {
   certificateKeyOf,
   tokenKeyOf,
 } from '../../lib/storedKeys';
-import { useSsl as serverUsesSsl } from '../../lib/url';
+import { serverUsesSsl } from '../../lib/url';
 import type { Server, User } from '../models';
 import { DatabaseRegistry } from '../registry';
 
