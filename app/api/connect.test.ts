@@ -40,6 +40,24 @@ describe('connect', () => {
     expect(h.registry.activeDB).toBeDefined();
   });
 
+  it('asks for the resume login only once the database of the server is the active one', async () => {
+    let open!: () => void;
+    const opened = new Promise<void>(resolve => (open = resolve));
+    const setActiveDB = h.registry.setActiveDB.bind(h.registry);
+    jest.spyOn(h.registry, 'setActiveDB').mockImplementation(server => opened.then(() => setActiveDB(server)));
+    const activeAtLogin: unknown[] = [];
+    h.store.subscribe(() => {
+      if (h.types().at(-1) === 'LOGIN_REQUEST') activeAtLogin.push(h.registry.activeDB);
+    });
+    h.store.dispatch(selectServerRequest(h.server.url));
+    await ServerApi.connect({ server: h.server.url, user: { id: 'u-alice', token: 'stored-token' } });
+    await until(() => h.types().includes('METEOR_CONNECT_SUCCESS'), 'the connected reply');
+    open();
+    await until(() => h.types().includes('LOGIN_REQUEST'), 'the resume login');
+    const database = await h.registry.getDatabase(h.server.url);
+    expect(activeAtLogin.map(active => active === database)).toEqual([true]);
+  });
+
   it.each([
     ['no user', undefined, true],
     ['a user without a token', { id: 'u-alice', token: '' }, true],

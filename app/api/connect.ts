@@ -84,9 +84,13 @@ function attempt(
   server: string,
   user: StoredUser | null | undefined,
   logoutOnError: boolean,
+  databaseReady: Promise<boolean>,
 ): void {
   client.connect().then(
-    () => {
+    async () => {
+      // What the login sets off (the rooms, permissions, roles) writes into the active file: opening an emptied
+      // file can take longer than the socket and the resume login do.
+      await databaseReady;
       // A client replaced or dropped meanwhile has nothing left to report.
       if (api.sdk !== client) return;
       if (user?.token && appStore().getState().server.server === server)
@@ -99,7 +103,7 @@ function attempt(
       api.connectTimeout = setTimeout(() => {
         api.connectTimeout = undefined;
         if (api.sdk === client && client.client.host === server)
-          attempt(api, client, server, user, logoutOnError);
+          attempt(api, client, server, user, logoutOnError, databaseReady);
       }, CONNECT_RETRY_MS);
     },
   );
@@ -142,7 +146,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     void databaseReady.then(ready => {
       if (ready && this.sdk === client) return (this as { getSettings?: () => unknown }).getSettings?.();
     });
-    attempt(this, client, server, user, logoutOnError);
+    attempt(this, client, server, user, logoutOnError, databaseReady);
 
     const current =
       <A extends unknown[]>(handler: (...args: A) => void) =>
