@@ -18,7 +18,8 @@ export interface BlocksSlotProps {
   theme: ThemeName;
 }
 
-// The audio player and the interactive blocks belong to their own parts; they plug in here when they exist.
+// The audio player and the interactive blocks plug in from their own modules, so that drawing a message pulls in
+// neither; an empty slot draws nothing.
 const slots: {
   Audio?: React.ComponentType<AudioSlotProps>;
   Blocks?: React.ComponentType<BlocksSlotProps>;

@@ -22,7 +22,7 @@ import {
   INSIDE_STACKS,
   OUTSIDE_STACKS,
   SET_USERNAME_SCREENS,
-  type StackSpec,
+  type StackConfig,
 } from './routes';
 import { withScreenProps } from '../ui/navigation/screenProps';
 import { documentTitle } from './linking';
@@ -45,7 +45,7 @@ type AnyScreen = React.ComponentType<any>;
 
 // Wrapping once per component keeps the screen identity stable across renders.
 const wrapped = new Map<AnyScreen, AnyScreen>();
-function builtScreen(name: string): AnyScreen | undefined {
+function screenOf(name: string): AnyScreen | undefined {
   const screen: AnyScreen | undefined = SCREENS[name as keyof typeof SCREENS];
   if (!screen) return undefined;
   let component = wrapped.get(screen);
@@ -56,9 +56,9 @@ function builtScreen(name: string): AnyScreen | undefined {
   return component;
 }
 
-function builtScreens(names: readonly string[]): [string, AnyScreen][] {
+function screensOf(names: readonly string[]): [string, AnyScreen][] {
   return names.flatMap(name => {
-    const component = builtScreen(name);
+    const component = screenOf(name);
     return component ? [[name, component] as [string, AnyScreen]] : [];
   });
 }
@@ -70,47 +70,47 @@ function drawOverlay(
   return component ? React.createElement(component) : null;
 }
 
-const hasBuilt = (spec: StackSpec) => builtScreens(spec.screens).length > 0;
+const hasScreens = (stack: StackConfig) => screensOf(stack.screens).length > 0;
 
 // One component per stack for the app's lifetime: a new one per render would remount the stack.
 const stackComponents = new Map<string, React.ComponentType<any>>();
-function makeStack(spec: StackSpec, options: StackNavigationOptions): React.ComponentType<any> {
-  const known = stackComponents.get(spec.name);
+function makeStack(stack: StackConfig, options: StackNavigationOptions): React.ComponentType<any> {
+  const known = stackComponents.get(stack.name);
   if (known) return known;
   const Stack = createStackNavigator();
-  function BuiltStack() {
+  function StackOfScreens() {
     const { theme } = useTheme();
     // Every header follows the theme, also on screens that set none of their own header options.
     const screenOptions = useMemo(() => ({ ...options, ...themedHeader(theme) }), [theme]);
     return (
       <Stack.Navigator screenOptions={screenOptions}>
-        {builtScreens(spec.screens).map(([name, component]) => (
+        {screensOf(stack.screens).map(([name, component]) => (
           <Stack.Screen
             key={name}
             name={name}
             component={component}
-            options={spec.withHeader?.includes(name) ? withBackHeader : undefined}
+            options={stack.withHeader?.includes(name) ? withBackHeader : undefined}
           />
         ))}
       </Stack.Navigator>
     );
   }
-  BuiltStack.displayName = spec.name;
-  stackComponents.set(spec.name, BuiltStack);
-  return BuiltStack;
+  StackOfScreens.displayName = stack.name;
+  stackComponents.set(stack.name, StackOfScreens);
+  return StackOfScreens;
 }
 
 function OutsideStack() {
   const Stack = useMemo(() => createStackNavigator(), []);
-  const stacks = OUTSIDE_STACKS.filter(hasBuilt);
+  const stacks = OUTSIDE_STACKS.filter(hasScreens);
   if (stacks.length === 0) return <AuthLoadingView testID="outside-stack" />;
   return (
     <Stack.Navigator screenOptions={{ ...headerless, presentation: 'modal' }}>
-      {stacks.map((spec, index) => (
+      {stacks.map((stack, index) => (
         <Stack.Screen
-          key={spec.name}
-          name={spec.name}
-          component={makeStack(spec, index === 0 ? { ...sharedOptions, headerShown: false } : sharedOptions)}
+          key={stack.name}
+          name={stack.name}
+          component={makeStack(stack, index === 0 ? { ...sharedOptions, headerShown: false } : sharedOptions)}
         />
       ))}
     </Stack.Navigator>
@@ -127,20 +127,20 @@ export function drawerSwipeEnabled(stack: string, stackDepth: number, splitLayou
 function MainDrawer() {
   const Drawer = useMemo(() => createDrawerNavigator(), []);
   const Sidebar = OVERLAYS.SidebarView;
-  const stacks = DRAWER_STACKS.filter(hasBuilt);
+  const stacks = DRAWER_STACKS.filter(hasScreens);
   return (
     <Drawer.Navigator
       drawerContent={Sidebar ? props => <DrawerContent {...props} Sidebar={Sidebar} /> : undefined}
       screenOptions={{ headerShown: false, overlayColor: DRAWER_OVERLAY_COLOR }}
     >
-      {stacks.map(spec => (
+      {stacks.map(stack => (
         <Drawer.Screen
-          key={spec.name}
-          name={spec.name}
-          component={makeStack(spec, sharedOptions)}
+          key={stack.name}
+          name={stack.name}
+          component={makeStack(stack, sharedOptions)}
           options={({ route }) => {
             const depth = (route as { state?: { routes: unknown[] } }).state?.routes.length ?? 1;
-            return { swipeEnabled: drawerSwipeEnabled(spec.name, depth, isSplited()) };
+            return { swipeEnabled: drawerSwipeEnabled(stack.name, depth, isSplited()) };
           }}
         />
       ))}
@@ -150,15 +150,15 @@ function MainDrawer() {
 
 function InsideStack() {
   const Stack = useMemo(() => createStackNavigator(), []);
-  const drawerBuilt = DRAWER_STACKS.some(hasBuilt);
-  const stacks = INSIDE_STACKS.filter(hasBuilt);
+  const drawerHasScreens = DRAWER_STACKS.some(hasScreens);
+  const stacks = INSIDE_STACKS.filter(hasScreens);
   return (
     <View style={{ flex: 1 }} testID="inside-stack">
-      {drawerBuilt || stacks.length > 0 ? (
+      {drawerHasScreens || stacks.length > 0 ? (
         <Stack.Navigator screenOptions={{ ...headerless, presentation: 'modal' }}>
-          {drawerBuilt ? <Stack.Screen name={DRAWER} component={MainDrawer} /> : null}
-          {stacks.map(spec => (
-            <Stack.Screen key={spec.name} name={spec.name} component={makeStack(spec, sharedOptions)} />
+          {drawerHasScreens ? <Stack.Screen name={DRAWER} component={MainDrawer} /> : null}
+          {stacks.map(stack => (
+            <Stack.Screen key={stack.name} name={stack.name} component={makeStack(stack, sharedOptions)} />
           ))}
         </Stack.Navigator>
       ) : (
@@ -172,11 +172,11 @@ function InsideStack() {
   );
 }
 
-const setUsernameSpec: StackSpec = { name: 'SetUsernameStack', screens: SET_USERNAME_SCREENS };
+const setUsernameStack: StackConfig = { name: 'SetUsernameStack', screens: SET_USERNAME_SCREENS };
 const SetUsernameStack = () => {
-  const spec = setUsernameSpec;
-  if (!hasBuilt(spec)) return <AuthLoadingView />;
-  return React.createElement(makeStack(spec, sharedOptions));
+  const stack = setUsernameStack;
+  if (!hasScreens(stack)) return <AuthLoadingView />;
+  return React.createElement(makeStack(stack, sharedOptions));
 };
 
 export interface AppProps {

@@ -57,14 +57,15 @@ export const ROOM_GROUP = [
   'ReadReceiptsView',
 ] as const;
 
-export interface StackSpec {
+/** A stack's configuration: its navigator name and the screens it holds, in order. */
+export interface StackConfig {
   name: string;
   screens: readonly string[];
   /** Screens of a headerless stack that still show a header, for its back button. */
   withHeader?: readonly string[];
 }
 
-export const OUTSIDE_STACKS: readonly StackSpec[] = [
+export const OUTSIDE_STACKS: readonly StackConfig[] = [
   {
     name: OUTSIDE_INNER,
     screens: OUTSIDE_SCREENS,
@@ -73,7 +74,7 @@ export const OUTSIDE_STACKS: readonly StackSpec[] = [
   { name: 'AuthenticationWebViewStack', screens: ['AuthenticationWebView'] },
 ];
 
-export const DRAWER_STACKS: readonly StackSpec[] = [
+export const DRAWER_STACKS: readonly StackConfig[] = [
   { name: 'ChatsStack', screens: CHATS_SCREENS },
   { name: 'ProfileStack', screens: ['ProfileView', 'ChangeProfileView'] },
   {
@@ -91,7 +92,7 @@ export const DRAWER_STACKS: readonly StackSpec[] = [
   { name: 'AdminPanelStack', screens: ['AdminPanelView'] },
 ];
 
-export const INSIDE_STACKS: readonly StackSpec[] = [
+export const INSIDE_STACKS: readonly StackConfig[] = [
   {
     name: 'NewMessageStack',
     screens: ['NewMessageView', 'SelectedUsersViewCreateChannel', 'CreateChannelView'],

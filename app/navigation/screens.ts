@@ -66,7 +66,7 @@ export type ScreenComponentProps<S extends ScreenName> = ScreenProps & {
   route: RouteProp<ScreenParamList, S>;
 };
 
-// A route is drawn only once its screen exists: the routes of subsystems still to come have none yet.
+// A route whose screen is missing here is left out of its stack, and its stack when it has no screen at all.
 type ScreenMap = { [S in ScreenName]?: React.ComponentType<ScreenComponentProps<S>> };
 
 export const SCREENS: ScreenMap = {

@@ -16,7 +16,8 @@ export interface ComposerProps {
 type Composer = React.ComponentType<ComposerProps & React.RefAttributes<ComposerHandle>>;
 let composer: Composer | undefined;
 
-// The composer is built in its own issue; the room draws it once it registers here.
+// The composer registers itself from its own folder, which depends only on these props and handle, not on the
+// room's screen; the room draws whichever composer is registered.
 export function setComposer(next: Composer | undefined): void {
   composer = next;
 }
