@@ -12,6 +12,8 @@ export interface AlertOptions {
   message?: string;
   buttons: AlertButton[];
   cancelable: boolean;
+  /** Runs when a cancelable dialog is closed without a button. */
+  onDismiss?: () => void;
 }
 
 export interface ShownAlert extends AlertOptions {
@@ -63,5 +65,7 @@ export function pressAlertButton(id: number, index: number): void {
 /** Tapping outside or going back: only dialogs that allow it close, and no button runs. */
 export function dismissAlert(id: number): boolean {
   const alert = shown.find(a => a.id === id);
-  return alert?.cancelable ? close(id) : false;
+  if (!alert?.cancelable || !close(id)) return false;
+  alert.onDismiss?.();
+  return true;
 }

@@ -13,6 +13,7 @@ import type { Message, ThreadMessage } from '../../database/models';
 import I18n from '../../i18n';
 import type { MessageItem } from '../../message/types';
 import ServerApi from '../../api';
+import review from '../../lib/review';
 import { getPermalinkMessage } from '../../api/permalinks';
 import { hasPermission } from '../../api/permissions';
 import { ActionSheet, type ActionSheetHandle } from '../../ui/actionSheet/ActionSheet';
@@ -112,7 +113,9 @@ export function useMessageActions({
 
   const react = useCallback((emoji: string, messageId?: string) => {
     if (!messageId) return;
-    ServerApi.setReaction(emoji, messageId).catch(error => log(error));
+    ServerApi.setReaction(emoji, messageId)
+      .then(() => review.pushPositiveEvent())
+      .catch(error => log(error));
   }, []);
 
   const run = useCallback(

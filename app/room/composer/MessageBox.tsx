@@ -14,6 +14,7 @@ import type { MessageItem } from '../../message/types';
 import { showEmojiLayer } from '../../platform/emojiKeyboard';
 import { hasPhysicalKeyboard } from '../../platform/keyboard';
 import ServerApi from '../../api';
+import review from '../../lib/review';
 import { getPermalinkMessage } from '../../api/permalinks';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Markdown } from '../../ui/markdown';
@@ -272,6 +273,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
         case 'thread':
           setReplying(null);
           await ServerApi.sendMessage(rid, plan.text, plan.tmid, user);
+          review.pushPositiveEvent();
           return;
         case 'quote': {
           const link = await getPermalinkMessage(plan.message);
@@ -282,10 +284,12 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           }
           setReplying(null);
           await ServerApi.sendMessage(rid, quoteText(link, plan.text, plan.mention), tmid, user);
+          review.pushPositiveEvent();
           return;
         }
         case 'send':
           await ServerApi.sendMessage(rid, plan.text, tmid, user);
+          review.pushPositiveEvent();
       }
     } catch (error) {
       log(error);

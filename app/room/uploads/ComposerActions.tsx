@@ -17,6 +17,7 @@ import {
   type PickedFile,
 } from '../../platform/filePicker';
 import ServerApi from '../../api';
+import review from '../../lib/review';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 import { canUploadFile } from './limits';
@@ -103,6 +104,7 @@ export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsPro
     };
     try {
       await ServerApi.sendFileMessage(rid, upload, tmid, baseUrl, user);
+      review.pushPositiveEvent();
     } catch (error) {
       log(error);
     }

@@ -6,6 +6,7 @@ import { createChannelRequest } from '../../actions/creation';
 import { removeUser } from '../../actions/selectedUsers';
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
+import review from '../../lib/review';
 import { KeyboardView, StatusBar, ThemedTextInput } from '../../ui/controls';
 import { CustomHeaderButtons, Item, themedHeader } from '../../ui/header';
 import { Loading, Separator, UserItem } from '../../ui/rows';
@@ -68,6 +69,7 @@ export function CreateChannelView({ navigation }: Props) {
   const submit = useCallback(() => {
     const { form: current, users: chosen, isFetching: fetching } = latest.current;
     if (!canSubmit(current, fetching)) return;
+    review.pushPositiveEvent();
     dispatch(createChannelRequest(channelRequest(current, chosen)));
   }, [dispatch]);
 

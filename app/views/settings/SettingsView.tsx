@@ -23,7 +23,7 @@ import { getAppVersion, serverInfo } from './aboutInfo';
 import { setCrashReports } from './crashReports';
 import { useNotificationsSwitch } from './notifications';
 import { AboutItem, ItemInfo, SectionSeparator, settingsStyles } from './parts';
-import { APP_STORE_LINK, PLAY_MARKET_LINK } from './storeLinks';
+import { APP_STORE_LINK, PLAY_MARKET_LINK } from '../../lib/storeLinks';
 import type { NavigationOf, SettingsParamList } from '../../ui/navigation/routes';
 
 type Navigator = NavigationOf<'SettingsView', 'navigate' | 'setOptions'> &

@@ -1,4 +1,0 @@
-// Store pages are settings of the build: EXPO_PUBLIC_ variables are inlined when the app is built.
-export const PLAY_MARKET_LINK =
-  process.env.EXPO_PUBLIC_PLAY_MARKET_LINK ?? 'https://play.google.com/store/apps/details?id=chat.bravik.app';
-export const APP_STORE_LINK = process.env.EXPO_PUBLIC_APP_STORE_LINK ?? 'https://apps.apple.com/app/bravik';
