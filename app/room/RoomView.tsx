@@ -11,7 +11,7 @@ import log from '../lib/log';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import type { ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
-import type { Subscription } from '../database/models';
+import type { Subscription, Thread } from '../database/models';
 import I18n from '../i18n';
 import { MessageContainer } from '../message';
 import type { LoggedUser, MessageItem } from '../message/types';
@@ -95,6 +95,10 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   const stream = useMemo(() => new RoomStream(rid, api), [rid, api]);
   const list = useRef<RoomMessageListHandle>(null);
   const composer = useRef<ComposerHandle>(null);
+  // The composer unmounts before the screen's cleanup saves its draft: the last handle is kept for that.
+  const keepComposer = useCallback((handle: ComposerHandle | null) => {
+    if (handle) composer.current = handle;
+  }, []);
   const [room, setRoom] = useState<Subscription | undefined>();
   // The layer hands back the same record object after a change; without a bump the screen keeps the old texts.
   const [roomRevision, roomChanged] = useReducer((count: number) => count + 1, 0);
@@ -219,10 +223,17 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
 
   const saveDraft = useCallback(async () => {
     const handle = composer.current;
-    const target = roomRef.current;
-    if (!handle || handle.editing || !target || tmid) return;
+    const database = db();
+    if (!handle || handle.editing || !database) return;
+    const text = handle.text || null;
     try {
-      await db()?.write(() => target.update(r => (r.draftMessage = handle.text || null)), DRAFT_WRITE_TAG);
+      if (tmid) {
+        const thread = await database.get<Thread>('threads').find(tmid);
+        await database.write(() => thread.update(r => void (r.draftMessage = text)), DRAFT_WRITE_TAG);
+        return;
+      }
+      const target = roomRef.current;
+      if (target) await database.write(() => target.update(r => (r.draftMessage = text)), DRAFT_WRITE_TAG);
     } catch {
       // A draft that cannot be kept is not worth an error on leaving.
     }
@@ -434,7 +445,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   } else if (t === 'd' && (room?.blocked || room?.blocker)) {
     footer = <Notice text={I18n.t('This_room_is_blocked')} color={colors.auxiliaryText} />;
   } else {
-    footer = <ComposerSlot ref={composer} rid={rid} tmid={tmid} roomType={t} theme={theme} room={room} />;
+    footer = <ComposerSlot ref={keepComposer} rid={rid} tmid={tmid} roomType={t} theme={theme} room={room} />;
   }
 
   return (

@@ -11,7 +11,7 @@ import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
 import { appDatabaseMigrations } from '../../database/migrations/app';
-import { appModels } from '../../database/models';
+import { appModels, type Subscription, type Thread } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
 import type { MessageItem } from '../../message/types';
 import { queuePick } from '../../platform/filePicker';
@@ -320,5 +320,25 @@ describe('suggestions', () => {
     await mount();
     await type('see a/inv');
     expect(screen.queryByTestId('messagebox-container')).toBeNull();
+  });
+});
+
+describe('drafts', () => {
+  it.each<[string, string | undefined]>([
+    ['the room', undefined],
+    ['a thread', 'm-root'],
+  ])('the unsent text of %s is back when it opens again', async (_case, tmid) => {
+    await db.write(async () => {
+      const thread = await db.get<Thread>('threads').create(r => {
+        r._raw.id = 'm-root';
+        (r._raw as unknown as Record<string, unknown>).rid = RID;
+        r.msg = 'the plan';
+      });
+      const room = await db.get<Subscription>('subscriptions').find(RID);
+      await room.update(r => void (r.draftMessage = tmid ? 'room text' : 'half written'));
+      await thread.update(r => void (r.draftMessage = tmid ? 'half written' : 'thread text'));
+    });
+    await mount({ tmid });
+    await waitFor(() => expect(input().props.value).toBe('half written'));
   });
 });

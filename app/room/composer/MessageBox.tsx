@@ -8,7 +8,7 @@ import type { LoginUser } from '../../actions/login';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
-import type { SlashCommand, Subscription } from '../../database/models';
+import type { SlashCommand, Subscription, Thread } from '../../database/models';
 import I18n from '../../i18n';
 import type { MessageItem } from '../../message/types';
 import { showEmojiLayer } from '../../platform/emojiKeyboard';
@@ -93,14 +93,13 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     },
   }));
 
-  // The room's draft is shown on opening.
+  // The room's or the thread's draft is shown on opening.
   useEffect(() => {
-    if (tmid) return;
-    void databases()
-      .active?.get<Subscription>('subscriptions')
-      .find(rid)
-      .then(sub => sub?.draftMessage && setText(sub.draftMessage))
-      .catch(() => undefined);
+    const database = databases().active;
+    const draft = tmid
+      ? database?.get<Thread>('threads').find(tmid).then(thread => thread.draftMessage)
+      : database?.get<Subscription>('subscriptions').find(rid).then(sub => sub.draftMessage);
+    void draft?.then(text => text && setText(text)).catch(() => undefined);
   }, [rid, tmid]);
 
   useEffect(() => {
