@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { setCustomEmojis } from '../../actions/customEmojis';
 import { loginSuccess } from '../../actions/login';
+import { addSettings } from '../../actions/settings';
 import watchRoom from '../../store/flows/room';
 import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
@@ -93,9 +94,10 @@ beforeEach(async () => {
 
 afterEach(() => bindDatabases(undefined));
 
-async function mount(props: { tmid?: string } = {}) {
+async function mount({ settings, ...props }: { tmid?: string; settings?: Record<string, unknown> } = {}) {
   // The typing notice goes out through the room flow, as in the app.
   const { store } = createAppStore(watchRoom);
+  if (settings) store.dispatch(addSettings(settings));
   store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice', name: 'Alice' }));
   store.dispatch(setCustomEmojis({ party: { name: 'party', extension: 'gif' } }));
   render(
@@ -218,6 +220,24 @@ describe('replying', () => {
     expect(preview).toBeTruthy();
     fireEvent.press(screen.getByTestId('messagebox-reply-close'));
     expect(screen.queryByTestId('messagebox-reply-preview')).toBeNull();
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['the default format', undefined, '2:05 PM'],
+    ["the server's format", 'HH:mm', '14:05'],
+  ])('the preview shows the time in %s and the text through markdown', async (_c, format, time) => {
+    await mount({ settings: format ? { Message_TimeFormat: format } : {} });
+    const message: MessageItem = {
+      id: 'm-2',
+      msg: 'see **this** :party:',
+      ts: new Date(2024, 4, 10, 14, 5),
+      u: bob,
+      subscription: { id: RID },
+    };
+    act(() => composerIntents.emit({ kind: 'reply', message, withMention: false }));
+    expect(screen.getByTestId('messagebox-reply-time').props.children).toBe(time);
+    // One line of plain text: the formatting marks go, the words stay.
+    expect(screen.getByTestId('messagebox-reply-text').props.children).toBe('see this :party:');
   });
 
   it('a reply with threads on goes into the message thread and clears the preview', async () => {

@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -10,6 +12,7 @@ import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import type { SlashCommand, Subscription, Thread } from '../../database/models';
 import I18n from '../../i18n';
+import { toDate } from '../../message/texts';
 import type { MessageItem } from '../../message/types';
 import { showEmojiLayer } from '../../platform/emojiKeyboard';
 import { hasPhysicalKeyboard } from '../../platform/keyboard';
@@ -58,6 +61,13 @@ const errorText = (error: unknown): string => {
   );
 };
 const toast = (message: string) => EventEmitter.emit(LISTENER, { message });
+const DEFAULT_TIME_FORMAT = 'LT';
+dayjs.extend(localizedFormat);
+
+function replyTime(message: MessageItem, format: string | undefined): string {
+  const date = toDate(message.ts);
+  return date ? dayjs(date).format(format || DEFAULT_TIME_FORMAT) : '';
+}
 
 /** The bar at the foot of a room: writing, editing, replying, slash commands, suggestions and emoji. */
 export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function MessageBox(
@@ -68,6 +78,9 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   const dispatch = useAppDispatch();
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
+  const timeFormat = useAppSelector(
+    (state: RootState) => state.settings?.Message_TimeFormat as string | undefined,
+  );
   const threadsEnabled = useAppSelector((state: RootState) => state.settings?.Threads_enabled !== false);
   const [text, setText] = useState('');
   const voice = useVoiceMessage({ rid, tmid, theme: theme as ThemeName });
@@ -97,8 +110,14 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   useEffect(() => {
     const database = databases().active;
     const draft = tmid
-      ? database?.get<Thread>('threads').find(tmid).then(thread => thread.draftMessage)
-      : database?.get<Subscription>('subscriptions').find(rid).then(sub => sub.draftMessage);
+      ? database
+          ?.get<Thread>('threads')
+          .find(tmid)
+          .then(thread => thread.draftMessage)
+      : database
+          ?.get<Subscription>('subscriptions')
+          .find(rid)
+          .then(sub => sub.draftMessage);
     void draft?.then(text => text && setText(text)).catch(() => undefined);
   }, [rid, tmid]);
 
@@ -357,15 +376,24 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           style={[styles.reply, { backgroundColor: colors.messageboxBackground }]}
         >
           <View style={[styles.replyBox, { backgroundColor: colors.chatComponentBackground }]}>
-            <Text style={{ color: colors.tintColor, fontSize: 16, fontWeight: '500' }}>
-              {reply.u?.username}
-            </Text>
+            <View style={styles.replyHeader}>
+              <Text style={{ color: colors.tintColor, fontSize: 16, fontWeight: '500' }}>
+                {reply.u?.username}
+              </Text>
+              <Text
+                testID="messagebox-reply-time"
+                style={[styles.replyTime, { color: colors.auxiliaryText }]}
+              >
+                {replyTime(reply, timeFormat)}
+              </Text>
+            </View>
             <Markdown
               msg={reply.msg}
               preview
               numberOfLines={1}
               baseUrl={baseUrl}
               username={user.username}
+              getCustomEmoji={name => customEmojis?.[name]}
               style={[{ color: colors.bodyText }]}
               theme={theme as ThemeName}
               testID="messagebox-reply-text"
@@ -462,5 +490,7 @@ const styles = StyleSheet.create({
   mentions: { maxHeight: 200 },
   reply: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   replyBox: { flex: 1, borderRadius: 4, padding: 8, marginRight: 8 },
+  replyHeader: { flexDirection: 'row', alignItems: 'baseline' },
+  replyTime: { fontSize: 12, marginLeft: 8 },
   emoji: { height: 250, borderTopWidth: StyleSheet.hairlineWidth },
 });
