@@ -5,7 +5,7 @@ import {
   setResultConnectSdkFailure,
   setResultConnectSdkSuccess,
 } from '../actions/connect';
-import { loginRequest } from '../actions/login';
+import { loginRequest, logout } from '../actions/login';
 import { shareSelectServer, shareSetUser } from '../actions/share';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
@@ -69,6 +69,7 @@ const LISTENER_FIELDS = [
   'closeListener',
   'usersListener',
   'notifyLoggedListener',
+  'sessionEndedListener',
 ] as const;
 
 // Subscriptions of the room list being made right now, so that a second call joins the first.
@@ -169,6 +170,17 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
       'stream-notify-logged',
       current(guardCallback((message: DdpMessage) => handleUserStatus(this, message))),
     );
+    // A resume the server refuses on a reconnect, or a 401 to a request that carried the login: the server
+    // has ended this session, and the app leaves it the way a refused resume at start-up does.
+    let ended = false;
+    const endSession = current(() => {
+      const state = appStore().getState();
+      if (ended || state.server.server !== server || !state.login.isAuthenticated) return;
+      ended = true;
+      dispatch(logout(true));
+    });
+    this.sessionEndedListener = client.onStreamData('loginRefused', endSession);
+    client.on('unauthorized', endSession);
     return Promise.resolve();
   },
 

@@ -49,6 +49,7 @@ export function initialFacadeState(): Partial<Facade> {
     closeListener: undefined,
     usersListener: undefined,
     notifyLoggedListener: undefined,
+    sessionEndedListener: undefined,
     roomsSub: undefined,
     activeUsers: {},
     _setUserTimer: undefined,

@@ -29,6 +29,7 @@ export interface FacadeState {
   closeListener: Promise<StreamHandle> | undefined;
   usersListener: Promise<StreamHandle> | undefined;
   notifyLoggedListener: Promise<StreamHandle> | undefined;
+  sessionEndedListener: Promise<StreamHandle> | undefined;
   roomsSub: StreamHandle | null | undefined;
   activeUsers: Record<string, PresenceEntry>;
   _setUserTimer: ReturnType<typeof setTimeout> | undefined;

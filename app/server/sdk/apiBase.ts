@@ -3,6 +3,8 @@ import { logger as sdkLogger, redacting, safeJson, type Logger } from './logger'
 import type { User } from '../types';
 import { RestClient, type Answer, type RequestOptions } from './rest';
 
+const UNAUTHORIZED = 401;
+
 export const regExpSuccess = /(?![45]\d\d)\d{3}/;
 
 /** The `data` of the login answer. */
@@ -106,6 +108,14 @@ export class ApiBase extends Emitter {
               ? await this.client.delete(endpoint, data, withSignal)
               : await this.client.post(endpoint, data, withSignal);
       if (!answer) throw new Error(`API ${method} ${endpoint} result undefined`);
+      // The server no longer takes the login this request carried: the session has ended there.
+      if (
+        answer.status === UNAUTHORIZED &&
+        this.currentLogin &&
+        endpoint !== 'login' &&
+        endpoint !== 'logout'
+      )
+        this.emit('unauthorized');
       if (!this.success(answer, ignore)) throw answer;
       this.log?.debug(`[API] ${method} ${endpoint} result ${answer.status}`);
       return (method === 'DELETE' && empty(answer.data) ? answer : answer.data) as T;

@@ -466,7 +466,16 @@ export class Socket extends Emitter {
   }
 
   async login(credentials: Credentials | LoginResult): Promise<LoginResult> {
-    const result = (await this.call('login', this.loginParams(credentials))) as LoginResult;
+    const result = (await this.call('login', this.loginParams(credentials))) as LoginResult & {
+      error?: unknown;
+    };
+    // A refused login (a revoked token on a reconnect, say) must not be kept and replayed as a session:
+    // whoever owns the socket hears of it and ends the session.
+    if (result?.error) {
+      this.resume = undefined;
+      this.emit('loginRefused', result.error);
+      return result;
+    }
     this.resume = result;
     await this.subscribeAll();
     this.emit('login', result);

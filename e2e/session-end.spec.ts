@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
+
+// A dropped socket waits for its reopen interval (10 s) before it connects again and resumes.
+const RESUME_WAIT_MS = 60_000;
+const NOTICE = "You've been logged out by the server. Please log in again.";
+
+function revokeAlice(server: DevServer): void {
+  for (const [token, owner] of [...server.workspace.tokens])
+    if (owner === 'u-alice') server.workspace.revokeToken(token);
+}
+
+async function openRandom(page: Page, server: DevServer): Promise<void> {
+  await addServerAndLogIn(page, server);
+  await page.getByTestId('rooms-list-view-item-random').click();
+  await expect(page.getByTestId('messagebox-input')).toBeVisible();
+}
+
+async function expectLoggedOut(page: Page, timeout: number): Promise<void> {
+  await expect(page.getByText(NOTICE)).toBeVisible({ timeout });
+  await page.screenshot({
+    path: shot(`session-end-notice-${test.info().title.slice(0, 12).replace(/\W/g, '-')}`),
+  });
+  await page.getByRole('button', { name: 'OK' }).click();
+  // That server's login again, with nothing of the session left.
+  await expect(page.getByTestId('login-view-email')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('messagebox-input')).toHaveCount(0);
+}
+
+test('the server ends the login while the app runs: the next send meets a 401 and the app leaves', async ({
+  page,
+  server,
+}) => {
+  await openRandom(page, server);
+  revokeAlice(server);
+  await page.getByTestId('messagebox-input').fill('after the end');
+  await page.getByTestId('messagebox-send-message').click();
+  await expectLoggedOut(page, 30_000);
+});
+
+test('the connection comes back and the resume is refused: the app leaves with the notice', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await openRandom(page, server);
+  revokeAlice(server);
+  server.dropConnections();
+  await expectLoggedOut(page, RESUME_WAIT_MS);
+});
