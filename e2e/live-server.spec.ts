@@ -176,3 +176,18 @@ test('a quote shows the quoted message, and a link its preview', async ({ page, 
   await expect(preview.getByTestId('message-url-image')).toBeVisible();
   await stillShot(page, 'live-server-link-preview');
 });
+
+test('what bob writes while she reads #random is read: back in the list the room shows no unread count', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server);
+  await openRandom(page);
+  await sendAs(server, 'bob', { rid: 'r-random', msg: 'Seen this one?' });
+  await expect(inRoom(page, 'Seen this one?')).toBeVisible();
+  await expect.poll(() => server.workspace.subscriptionOf('u-alice', 'r-random')!.unread).toBe(0);
+  await page.goBack();
+  const random = page.getByTestId('rooms-list-view-item-random');
+  await expect(random).toContainText('Seen this one?');
+  await expect(random.getByTestId('room-unread-badge')).toHaveCount(0);
+});

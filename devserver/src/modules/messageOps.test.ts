@@ -135,3 +135,79 @@ describe('who may change a message', () => {
     }
   });
 });
+
+describe('the same operations over DDP', () => {
+  const connect = async (userId: string) => {
+    const ddp = await RawDdp.open(server);
+    await ddp.call('login', { resume: server.workspace.issueToken(userId) });
+    return ddp;
+  };
+  const fresh = async (msg: string) => {
+    const bob = await connect('u-bob');
+    try {
+      return (await bob.call('sendMessage', { rid: 'r-random', msg })).result._id as string;
+    } finally {
+      bob.close();
+    }
+  };
+
+  it.each([
+    [
+      'updateMessage',
+      (id: string) => [{ _id: id, rid: 'r-random', msg: 'edited over DDP' }],
+      { msg: 'edited over DDP' },
+    ],
+    ['setReaction', (id: string) => [':tada:', id], { reactions: { ':tada:': { usernames: ['bob'] } } }],
+    [
+      'starMessage',
+      (id: string) => [{ _id: id, rid: 'r-random', starred: true }],
+      { starred: [{ _id: 'u-bob' }] },
+    ],
+  ])('%s changes the message as its REST twin does', async (method, params, change) => {
+    const id = await fresh('over DDP');
+    const bob = await connect('u-bob');
+    try {
+      const reply = await bob.call(method, ...params(id));
+      expect(reply.error).toBeUndefined();
+      expect(server.workspace.messages.get(id)).toMatchObject(change);
+    } finally {
+      bob.close();
+    }
+  });
+
+  it('deleteMessage removes an own message and tells the room', async () => {
+    const id = await fresh('remove me over DDP');
+    const bob = await connect('u-bob');
+    try {
+      bob.send({
+        msg: 'sub',
+        id: 'del',
+        name: 'stream-notify-room',
+        params: ['r-random/deleteMessage', false],
+      });
+      await bob.next(f => f.msg === 'ready');
+      expect((await bob.call('deleteMessage', { _id: id })).error).toBeUndefined();
+      await bob.next(f => f.fields?.eventName === 'r-random/deleteMessage' && f.fields.args[0]._id === id);
+      expect(server.workspace.messages.has(id)).toBe(false);
+    } finally {
+      bob.close();
+    }
+  });
+
+  it.each([
+    ['updateMessage', (id: string) => [{ _id: id, rid: 'r-random', msg: 'mine now' }]],
+    ['deleteMessage', (id: string) => [{ _id: id }]],
+    ['pinMessage', (id: string) => [{ _id: id, rid: 'r-random' }]],
+  ])("%s of another member's message is refused with the REST refusal's code", async (method, params) => {
+    const id = await fresh('not carol’s');
+    const carol = await connect('u-carol');
+    try {
+      const reply = await carol.call(method, ...params(id));
+      expect(reply.error).toMatchObject({ error: 'error-action-not-allowed' });
+      expect(server.workspace.messages.get(id)).toMatchObject({ msg: 'not carol’s' });
+      expect(server.workspace.messages.get(id)!.pinned).toBeUndefined();
+    } finally {
+      carol.close();
+    }
+  });
+});

@@ -1,5 +1,12 @@
 import { bad, ok } from '../moduleSupport';
-import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
+import {
+  DdpError,
+  type DevServer,
+  type MethodContext,
+  type RestAnswer,
+  type RestHandler,
+  type RestRequest,
+} from '../server';
 import type { MessageRecord, UserRecord } from '../types';
 import { recordChangedMessage } from '../activity';
 import { deleteMessage } from './messages';
@@ -48,6 +55,13 @@ export default function register(server: DevServer): void {
 
   const setting = (id: string) => ws.settings.get(id)?.value;
 
+  // The REST answers, kept so that the DDP methods of the same operations give the same result.
+  const handlers = new Map<string, RestHandler>();
+  const post = (endpoint: string, handler: RestHandler) => {
+    handlers.set(endpoint, handler);
+    server.route('POST', endpoint, handler);
+  };
+
   // Someone with the room permission may always; the author only while the setting allows it and, when the
   // setting names a number of minutes, within that long of the send.
   function mayChange(user: UserRecord, message: MessageRecord, kind: 'Editing' | 'Deleting'): boolean {
@@ -70,7 +84,7 @@ export default function register(server: DevServer): void {
     );
   }
 
-  server.route('POST', 'chat.update', req => {
+  post('chat.update', req => {
     const { roomId, msgId, text } = req.body ?? {};
     if (typeof roomId !== 'string' || typeof msgId !== 'string' || typeof text !== 'string')
       return bad('The "roomId", "msgId" and "text" parameters are required');
@@ -85,7 +99,7 @@ export default function register(server: DevServer): void {
     return ok({ message: edited });
   });
 
-  server.route('POST', 'chat.delete', req => {
+  post('chat.delete', req => {
     const { roomId, msgId } = req.body ?? {};
     const message = typeof msgId === 'string' ? ws.messages.get(msgId) : undefined;
     if (!message || message.rid !== roomId) return bad('error-invalid-message');
@@ -95,7 +109,7 @@ export default function register(server: DevServer): void {
     return ok({ _id: message._id, ts: Date.now() });
   });
 
-  server.route('POST', 'chat.react', req => {
+  post('chat.react', req => {
     const found = target(req, 'messageId');
     if (isAnswer(found)) return found;
     const emoji = req.body?.emoji;
@@ -127,7 +141,7 @@ export default function register(server: DevServer): void {
     ['chat.unPinMessage', () => ({ pinned: false })],
   ];
   for (const [endpoint, change] of toggles) {
-    server.route('POST', endpoint, req => {
+    post(endpoint, req => {
       const found = target(req, 'messageId');
       if (isAnswer(found)) return found;
       const starring = /star/i.test(endpoint);
@@ -169,6 +183,50 @@ export default function register(server: DevServer): void {
     if (!message || !memberOf(req.user, message.rid)) return bad('error-invalid-message');
     return ok({ message });
   });
+
+  // The same operations over DDP, as the real server's methods; a refusal keeps its code and reason.
+  async function viaDdp(ctx: MethodContext, endpoint: string, body: Record<string, unknown>) {
+    if (!ctx.user) throw new DdpError('error-invalid-user', 'Invalid user');
+    const answer = await handlers.get(endpoint)!({
+      method: 'POST',
+      path: `/api/v1/${endpoint}`,
+      query: new URLSearchParams(),
+      headers: {},
+      body,
+      rawBody: Buffer.alloc(0),
+      user: ctx.user,
+    });
+    if ((answer.status ?? 200) < 400) return;
+    const { error = 'error', errorType } = (answer.body ?? {}) as { error?: string; errorType?: string };
+    throw new DdpError(errorType ?? error, error.replace(/ \[[^\]]+\]$/, ''));
+  }
+  const idOf = (message: unknown) => (message as { _id?: unknown } | null)?._id;
+
+  server.method('updateMessage', async (ctx, message: unknown) => {
+    const { rid, msg } = (message ?? {}) as { rid?: unknown; msg?: unknown };
+    await viaDdp(ctx, 'chat.update', { roomId: rid, msgId: idOf(message), text: msg });
+  });
+  server.method('deleteMessage', async (ctx, message: unknown) => {
+    const found = ws.messages.get(String(idOf(message)));
+    await viaDdp(ctx, 'chat.delete', { roomId: found?.rid, msgId: idOf(message) });
+  });
+  server.method('setReaction', async (ctx, reaction: unknown, messageId: unknown) => {
+    await viaDdp(ctx, 'chat.react', { emoji: reaction, messageId });
+  });
+  server.method('starMessage', async (ctx, message: unknown) => {
+    const starred = (message as { starred?: unknown } | null)?.starred !== false;
+    await viaDdp(ctx, starred ? 'chat.starMessage' : 'chat.unStarMessage', { messageId: idOf(message) });
+    return true;
+  });
+  for (const [method, endpoint] of [
+    ['pinMessage', 'chat.pinMessage'],
+    ['unpinMessage', 'chat.unPinMessage'],
+  ]) {
+    server.method(method, async (ctx, message: unknown) => {
+      await viaDdp(ctx, endpoint, { messageId: idOf(message) });
+      return true;
+    });
+  }
 
   server.method('getSingleMessage', (ctx, msgId: unknown) => {
     const message = typeof msgId === 'string' ? ws.messages.get(msgId) : undefined;

@@ -110,6 +110,15 @@ describe.each(SENDERS)('a message sent over %s', (_transport, send) => {
       expect(sub).toMatchObject({ unread: before, tunread: [root._id] });
       expect(server.workspace.rooms.get('r-random')!.lastMessage!._id).toBe(root._id);
       expect(server.workspace.subscriptionOf('u-carol', 'r-random')!.tunread).toBeUndefined();
+
+      // Opening the thread reads it.
+      alice.frames.length = 0;
+      const opened = await fetch(`${server.url}/api/v1/chat.getThreadMessages?tmid=${root._id}`, {
+        headers: { 'X-User-Id': 'u-alice', 'X-Auth-Token': server.workspace.issueToken('u-alice') },
+      });
+      expect(opened.status).toBe(200);
+      const read = await alice.next(f => f.fields?.eventName === 'u-alice/subscriptions-changed');
+      expect(read.fields.args[1].tunread).toEqual([]);
     } finally {
       alice.close();
     }

@@ -129,7 +129,10 @@ export default function register(server: DevServer): void {
       userMentions: 0,
       groupMentions: 0,
       ls: new Date(),
+      ...(req.body?.readThreads === true ? { tunread: [], tunreadUser: [], tunreadGroup: [] } : {}),
     });
+    // The user's other devices hear of the read, as the real server tells them.
+    server.emitStream('stream-notify-user', `${sub.u._id}/subscriptions-changed`, ['updated', sub]);
     return { body: { success: true } };
   });
 }

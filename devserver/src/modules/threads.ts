@@ -1,5 +1,7 @@
 import type { DevServer, RestAnswer, RestRequest } from '../server';
+import { announceSubscription } from '../activity';
 import type { MessageRecord } from '../types';
+import { touchSubscription } from './rooms';
 
 const THREAD_DEFAULT_COUNT = 50;
 
@@ -25,6 +27,20 @@ function parseDate(text: string | null): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+// Opening a thread reads it, as on the real server: it leaves the subscription's unread threads.
+function readThread(server: DevServer, userId: string, root: MessageRecord): void {
+  const sub = server.workspace.subscriptionOf(userId, root.rid);
+  const unread = (sub?.tunread as string[] | undefined) ?? [];
+  if (!sub || !unread.includes(root._id)) return;
+  const without = (list: unknown) => ((list as string[] | undefined) ?? []).filter(id => id !== root._id);
+  touchSubscription(server, sub, {
+    tunread: without(sub.tunread),
+    tunreadUser: without(sub.tunreadUser),
+    tunreadGroup: without(sub.tunreadGroup),
+  });
+  announceSubscription(server, sub);
+}
+
 export default function register(server: DevServer): void {
   const ws = server.workspace;
   const repliesOf = (tmid: string) => [...ws.messages.values()].filter(m => m.tmid === tmid);
@@ -33,6 +49,7 @@ export default function register(server: DevServer): void {
   server.route('GET', 'chat.getThreadMessages', req => {
     const root = threadRoot(server, req, req.query.get('tmid'));
     if (isAnswer(root)) return root;
+    readThread(server, req.user!._id, root);
     const replies = repliesOf(root._id)
       .filter(m => m._hidden !== true)
       .sort(newestFirst);
