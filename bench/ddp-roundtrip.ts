@@ -6,8 +6,9 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { DDPDriver } from '../app/server/drivers/ddp/driver';
 import { startDevServer } from '../devserver/src/server';
 
-// 10,000 sequential method calls through Socket.call against devserver, and as the baseline the same number of
-// sequential round trips of a raw `ws` client against a raw `ws` echo server, in the same run.
+// 10,000 sequential method calls through Socket.call against devserver, against two baselines in the same run:
+// a bare client speaking DDP to the same devserver (the client's own cost), and the same number of sequential
+// round trips of a raw `ws` client against a raw `ws` echo server (what the server adds besides).
 const CALLS = 10_000;
 const WARMUP = 500;
 const ROUNDS = 5;
@@ -46,7 +47,6 @@ async function baseline(): Promise<number> {
   return ms;
 }
 
-// Informative: a bare client speaking DDP to devserver, to tell the server's share from the client's.
 async function rawDdp(): Promise<number> {
   const server = await startDevServer();
   const ws = new WebSocket(`${server.url.replace('http', 'ws')}/websocket`);
@@ -85,21 +85,22 @@ async function main() {
   const base = median(rounds.base);
   const mine = median(rounds.mine);
   const bare = median(rounds.bare);
-  const perRound = rounds.mine.map((ms, round) => (ms / rounds.base[round]).toFixed(2)).join(' ');
-  console.log(`rounds:        ${ROUNDS} of each, median counts; ratio by round: ${perRound}`);
+  const byRound = (of: number[]) => rounds.mine.map((ms, round) => (ms / of[round]).toFixed(2)).join(' ');
+  const each = (ms: number) => `${((ms * 1000) / CALLS).toFixed(1)} us each`;
+  console.log(`rounds:        ${ROUNDS} of each, median counts`);
+  console.log(`raw ws echo:   ${CALLS} round trips in ${base.toFixed(1)} ms (${each(base)})`);
+  console.log(`bare DDP:      ${CALLS} calls in ${bare.toFixed(1)} ms against devserver (${each(bare)})`);
+  console.log(`Socket.call:   ${CALLS} calls in ${mine.toFixed(1)} ms against devserver (${each(mine)})`);
   console.log(
-    `raw DDP:       ${CALLS} calls in ${bare.toFixed(1)} ms against devserver (${(bare / base).toFixed(2)} of the echo)`,
+    `ratio to the bare DDP client: ${(mine / bare).toFixed(2)} (by round: ${byRound(rounds.bare)})`,
   );
   console.log(
-    `raw ws echo:   ${CALLS} round trips in ${base.toFixed(1)} ms (${((base * 1000) / CALLS).toFixed(1)} us each)`,
+    `ratio to the echo:            ${(mine / base).toFixed(2)} (by round: ${byRound(rounds.base)})`,
   );
-  console.log(
-    `Socket.call:   ${CALLS} calls in ${mine.toFixed(1)} ms (${((mine * 1000) / CALLS).toFixed(1)} us each)`,
-  );
-  console.log(`ratio:         ${(mine / base).toFixed(2)}`);
-  console.log(
-    JSON.stringify({ name: 'ddp-roundtrip', ours: mine, baseline: base, unit: 'ms', ratio: mine / base }),
-  );
+  const row = (name: string, baseline: number) =>
+    console.log(JSON.stringify({ name, ours: mine, baseline, unit: 'ms', ratio: mine / baseline }));
+  row('ddp-roundtrip (bare DDP client)', bare);
+  row('ddp-roundtrip (ws echo)', base);
   process.exit(0);
 }
 
