@@ -1,6 +1,7 @@
 // From navigation start to the first drawn rows of the rooms list in the web build, with the device database
 // holding 200, 2,000 and 20,000 rooms, against a bare HTML list of the same row count served by the same
-// server, in the same browser and run.
+// server, in the same browser and run. Each load starts from a blank page, so that neither clock holds the
+// unload of the page before. The script heap after a reload and the first login are read beside.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { manyRoomsWorkspace } from './fixtures/manyRooms';
 const SIZES = [200, 2_000, 20_000];
 const RUNS = 3;
 const HEADLINE = 2_000;
+const LARGEST = 20_000;
 const BASELINE_PAGE = 'bench-rooms-list-baseline.html';
 const ROW = '[data-testid^="rooms-list-view-item-"]';
 // The first login downloads every room; the largest workspace needs a while.
@@ -57,6 +59,7 @@ function staticFolder(build: string, count: number): string {
 }
 
 async function drawnAfterNavigation(page: Page, url: string): Promise<number> {
+  await page.goto('about:blank');
   await page.goto(url);
   const handle = await page.waitForFunction(() => (window as { firstRowMs?: number }).firstRowMs, undefined, {
     timeout: DRAW_TIMEOUT_MS,
@@ -77,6 +80,18 @@ async function logIn(page: Page, server: DevServer): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+// Live script heap of the page after a full collection, in MB.
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function measure(browser: Browser, build: string, count: number) {
   const dir = staticFolder(build, count);
   const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(count) });
@@ -96,10 +111,12 @@ async function measure(browser: Browser, build: string, count: number) {
       baseline.push(await drawnAfterNavigation(page, `${server.appUrl}/${BASELINE_PAGE}`));
     }
     if (errors.length) throw new Error(`The page failed with ${count} rooms: ${errors.join('; ')}`);
+    const bareHeap = await heapMb(page);
     // The reload must have drawn the rooms of the device database, not an empty or a login screen.
-    await page.goto(server.appUrl);
+    await drawnAfterNavigation(page, server.appUrl);
     await page.locator(ROW).first().waitFor({ timeout: DRAW_TIMEOUT_MS });
-    return { count, ours: median(ours), baseline: median(baseline), loginMs };
+    const heap = await heapMb(page);
+    return { count, ours: median(ours), baseline: median(baseline), loginMs, heap, bareHeap };
   } finally {
     await context.close();
     await server.close();
@@ -129,27 +146,29 @@ async function main(): Promise<void> {
         `${count.toLocaleString('en')} rooms: first rows ${result.ours.toFixed(0)} ms, bare list of ` +
           `${count.toLocaleString('en')} rows ${result.baseline.toFixed(0)} ms, ratio ` +
           `${(result.ours / result.baseline).toFixed(2)} (median of ${RUNS}; first login and download ` +
-          `${result.loginMs.toFixed(0)} ms)`,
+          `${result.loginMs.toFixed(0)} ms; heap after the reload ${result.heap.toFixed(1)} MB, bare list ` +
+          `${result.bareHeap.toFixed(1)} MB)`,
       );
     }
   } finally {
     await browser.close();
   }
-  const first = results[0];
-  const last = results[results.length - 1];
+  const at = (count: number) => results.find(r => r.count === count)!;
+  const [small, large] = [at(HEADLINE), at(LARGEST)];
   console.log(
-    `growth from ${first.count.toLocaleString('en')} to ${last.count.toLocaleString('en')} rooms: ours ` +
-      `x${(last.ours / first.ours).toFixed(2)}, bare list x${(last.baseline / first.baseline).toFixed(2)}`,
+    `growth from ${small.count.toLocaleString('en')} to ${large.count.toLocaleString('en')} rooms: first rows ` +
+      `x${(large.ours / small.ours).toFixed(2)}, bare list x${(large.baseline / small.baseline).toFixed(2)}, ` +
+      `first login x${(large.loginMs / small.loginMs).toFixed(2)}, heap x${(large.heap / small.heap).toFixed(2)}`,
   );
-  const headline = results.find(r => r.count === HEADLINE)!;
-  console.log(
-    JSON.stringify({
-      name: 'rooms-list first rows (2,000 rooms)',
-      ours: headline.ours,
-      baseline: headline.baseline,
-      unit: 'ms',
-      ratio: headline.ours / headline.baseline,
-    }),
+  const row = (name: string, ours: number, baseline: number, unit: string) =>
+    console.log(JSON.stringify({ name, ours, baseline, unit, ratio: ours / baseline }));
+  for (const r of [small, large])
+    row(`rooms-list first rows (${r.count.toLocaleString('en')} rooms)`, r.ours, r.baseline, 'ms');
+  row(
+    `rooms-list heap after reload (${large.count.toLocaleString('en')} rooms)`,
+    large.heap,
+    large.bareHeap,
+    'MB',
   );
 }
 
