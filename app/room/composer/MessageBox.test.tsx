@@ -18,6 +18,7 @@ import type { MessageItem } from '../../message/types';
 import { queuePick } from '../../platform/filePicker';
 import ServerApi from '../../api';
 import { LISTENER } from '../../ui/toast';
+import { pendingTrigger } from '../../api/blocks';
 import { composerIntents } from './intents';
 import { MessageBox } from './MessageBox';
 
@@ -52,6 +53,11 @@ async function seed() {
           r._raw.id = id;
         }),
       ),
+      db.get<any>('slash_commands').prepareCreate((r: any) => {
+        r._raw.id = 'pick';
+        r.providesPreview = true;
+        r.appId = 'demo-app';
+      }),
       ...[
         ['r-general', 'general', 'c'],
         ['r-random', 'random', 'c'],
@@ -84,6 +90,11 @@ beforeEach(async () => {
     sendMessage: jest.fn(async () => undefined),
     editMessage: jest.fn(async () => ({ success: true })),
     runSlashCommand: jest.fn(async () => ({ success: true })),
+    getCommandPreview: jest.fn(async (_command: string, _rid: string, params: string) => ({
+      success: true,
+      preview: { items: [1, 2].map(n => ({ id: `${params}-${n}`, type: 'text', value: `${params} #${n}` })) },
+    })),
+    executeCommandPreview: jest.fn(async () => ({ success: true })),
     emitTyping: jest.fn(async () => undefined),
     methodCall: jest.fn(async () => ({
       records: [bob, { _id: 'u-carol', username: 'carol', name: 'Carol' }],
@@ -129,7 +140,11 @@ describe('sending', () => {
 
   it.each<[string, string, [string, unknown[]] | null]>([
     ['plain text', 'hello there', ['sendMessage', [RID, 'hello there', undefined]]],
-    ['a known command', '/invite @bob', ['runSlashCommand', ['invite', RID, '@bob', undefined, undefined]]],
+    [
+      'a known command, with a trigger id of its own',
+      '/invite @bob',
+      ['runSlashCommand', ['invite', RID, '@bob', expect.stringMatching(/^\w{17}$/), undefined]],
+    ],
     [
       'a text that only starts like a command',
       '/inviteX now',
@@ -340,6 +355,43 @@ describe('suggestions', () => {
     await mount();
     await type('see a/inv');
     expect(screen.queryByTestId('messagebox-container')).toBeNull();
+  });
+});
+
+describe('command previews', () => {
+  it('a previewing command shows its items for the parameters typed; running one sends it with a trigger id', async () => {
+    await mount();
+    await type('/pick cat');
+    await waitFor(() => expect(screen.getByTestId('command-preview-itemcat-2')).toBeTruthy());
+    expect(api.getCommandPreview).toHaveBeenLastCalledWith('pick', RID, 'cat');
+    expect(screen.queryByTestId('messagebox-container')).toBeNull();
+    await type('/pick dog');
+    await waitFor(() => expect(screen.getByTestId('command-preview-itemdog-1')).toBeTruthy());
+    expect(screen.queryByTestId('command-preview-itemcat-1')).toBeNull();
+    fireEvent.press(screen.getByLabelText('dog #1'));
+    expect(api.executeCommandPreview).toHaveBeenCalledWith(
+      'pick',
+      'dog',
+      RID,
+      { id: 'dog-1', type: 'text', value: 'dog #1' },
+      expect.any(String),
+      undefined,
+    );
+    const triggerId = api.executeCommandPreview.mock.calls[0][4];
+    expect(pendingTrigger(triggerId)).toBe('demo-app');
+    expect(input().props.value).toBe('');
+    expect(screen.queryByTestId('commandbox-container')).toBeNull();
+  });
+
+  it('a failed preview shows an empty strip; a command without previews lists no strip', async () => {
+    api.getCommandPreview.mockRejectedValueOnce(new Error('down'));
+    await mount();
+    await type('/pick cat');
+    await waitFor(() => expect(screen.getByTestId('commandbox-container')).toBeTruthy());
+    expect(screen.queryByTestId('command-preview-itemcat-1')).toBeNull();
+    await type('/gimme cat');
+    await waitFor(() => expect(screen.queryByTestId('commandbox-container')).toBeNull());
+    expect(api.getCommandPreview).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -18,6 +18,8 @@ import { showEmojiLayer } from '../../platform/emojiKeyboard';
 import { hasPhysicalKeyboard } from '../../platform/keyboard';
 import ServerApi from '../../api';
 import review from '../../lib/review';
+import { generateTriggerId } from '../../api/blocks';
+import type { PreviewItem } from '../../api/messages';
 import { getPermalinkMessage } from '../../api/permalinks';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Markdown } from '../../ui/markdown';
@@ -27,6 +29,7 @@ import { EmojiPicker } from '../actions/EmojiPicker';
 import { ComposerActions } from '../uploads/ComposerActions';
 import { customEntries, standardEmojiNames } from '../actions/emojiData';
 import type { ComposerHandle, ComposerProps } from '../slots';
+import { CommandsPreview } from './CommandsPreview';
 import { composerIntents } from './intents';
 import { MentionItem } from './MentionItem';
 import { useVoiceMessage } from './record';
@@ -38,6 +41,8 @@ import {
   insertAt,
   memberSuggestions,
   planSubmit,
+  previewCandidate,
+  previewRunOf,
   quoteText,
   triggerAtCursor,
   type KeyPress,
@@ -90,6 +95,8 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   const [showEmoji, setShowEmoji] = useState(false);
   const [tracking, setTracking] = useState<TrackingType>('');
   const [mentions, setMentions] = useState<Entry[]>([]);
+  const [commandPreview, setCommandPreview] = useState<PreviewItem[] | null>(null);
+  const previewCommand = useRef<SlashCommand | null>(null);
   const input = useRef<TextInput>(null);
   const members = useRef<MentionEntry[]>([]);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -174,7 +181,40 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   const stopTracking = () => {
     setTracking('');
     setMentions([]);
+    setCommandPreview(null);
+    previewCommand.current = null;
   };
+
+  // A command that offers previews for its parameters shows them instead of suggestions.
+  const showPreview = useCallback(
+    async (value: string): Promise<boolean> => {
+      const candidate = previewCandidate(value);
+      const record = candidate
+        ? await databases()
+            .active?.get<SlashCommand>('slash_commands')
+            .find(candidate.word)
+            .catch(() => null)
+        : null;
+      if (!candidate || !record?.providesPreview) {
+        previewCommand.current = null;
+        setCommandPreview(null);
+        return false;
+      }
+      setTracking('');
+      setMentions([]);
+      try {
+        const answer = await ServerApi.getCommandPreview(candidate.word, rid, candidate.params);
+        previewCommand.current = record;
+        setCommandPreview(answer?.preview?.items ?? []);
+      } catch (error) {
+        log(error);
+        previewCommand.current = null;
+        setCommandPreview([]);
+      }
+      return true;
+    },
+    [rid],
+  );
 
   const customEmojis = useAppSelector((state: RootState) => state.customEmojis);
   const customRef = useRef(customEmojis);
@@ -217,7 +257,8 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     textTimer.current = setTimeout(() => {
       handleTyping(!!value);
       if (!value) return stopTracking();
-      void track(value, selection ? Math.max(selection.start, selection.end) : value.length);
+      const cursor = selection ? Math.max(selection.start, selection.end) : value.length;
+      void showPreview(value).then(shown => (shown ? undefined : track(value, cursor)));
     }, TEXT_DEBOUNCE_MS);
   };
 
@@ -247,14 +288,14 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     setShowEmoji(false);
     stopTracking();
     handleTyping(false);
-    const commands = new Set<string>(
+    const commandRecords = new Map<string, SlashCommand>(
       (
         (await databases()
           .active?.get<SlashCommand>('slash_commands')
           .query()
           .fetch()
           .catch(() => [])) ?? []
-      ).map((r: { id: string }) => r.id),
+      ).map(r => [r.id, r]),
     );
     const target = editing ?? replying?.message ?? null;
     // Rows of the list are database records whose fields are getters: a spread would lose the id.
@@ -265,7 +306,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     };
     const plan = planSubmit({
       text: value,
-      knownCommand: word => commands.has(word),
+      knownCommand: word => commandRecords.has(word),
       tmid,
       editing: !!editing,
       replying: !!replying,
@@ -282,7 +323,13 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           return;
         case 'command':
           setReplying(null);
-          await ServerApi.runSlashCommand(plan.command, rid, plan.params, undefined, plan.tmid);
+          await ServerApi.runSlashCommand(
+            plan.command,
+            rid,
+            plan.params,
+            generateTriggerId(commandRecords.get(plan.command)?.appId ?? undefined),
+            plan.tmid,
+          );
           return;
         case 'edit':
           setEditing(null);
@@ -313,6 +360,31 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
       log(error);
       toast(errorText(error));
     }
+  };
+
+  const onPressCommandPreview = (item: PreviewItem) => {
+    const command = previewCommand.current;
+    const { command: word, params } = previewRunOf(text);
+    stopTracking();
+    setText('');
+    handleTyping(false);
+    try {
+      const thread = tmid ?? replying?.message.id ?? replying?.message._id;
+      ServerApi.executeCommandPreview(
+        word,
+        params,
+        rid,
+        item,
+        generateTriggerId(command?.appId ?? undefined),
+        thread,
+      ).catch(error => {
+        log(error);
+        toast(errorText(error));
+      });
+    } catch (error) {
+      log(error);
+    }
+    setReplying(null);
   };
 
   const onEmojiSelected = (emoji: string, shortname?: string) => {
@@ -346,6 +418,9 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   if (voice.bar) return voice.bar;
   return (
     <View>
+      {commandPreview ? (
+        <CommandsPreview items={commandPreview} theme={theme as ThemeName} onPress={onPressCommandPreview} />
+      ) : null}
       {tracking ? (
         <View
           testID="messagebox-container"
