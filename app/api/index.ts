@@ -1,4 +1,5 @@
 import { uploadMembers } from '../database/methods/upload';
+import { accountMembers } from './account';
 import { blockMembers } from './blocks';
 import { cacheMembers } from './cache';
 import { globalSearchMembers } from './globalSearch';
@@ -99,5 +100,6 @@ installMembers(uploadMembers);
 installMembers(registerMembers);
 installMembers(blockMembers);
 installMembers(pushMembers);
+installMembers(accountMembers);
 
 export default ServerApi;

@@ -26,8 +26,10 @@ export type RestArguments = [
 ];
 
 /** The user a login returns: the server's user under the app's names for its id and token. */
-export interface LoggedInUser
-  extends Pick<User, 'username' | 'name' | 'language' | 'statusText' | 'customFields' | 'emails' | 'roles'> {
+export interface LoggedInUser extends Pick<
+  User,
+  'username' | 'name' | 'language' | 'statusText' | 'customFields' | 'emails' | 'roles'
+> {
   id: string;
   token: string;
   status?: string;
@@ -279,7 +281,7 @@ export interface TimeoutRecord {
 
 export function withTimeout<T>(ms: number, promise: Promise<T>, reason: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       const record: TimeoutRecord = {
         isClientSafe: true,
         error: 'error-no-network',
@@ -290,6 +292,16 @@ export function withTimeout<T>(ms: number, promise: Promise<T>, reason: string):
       };
       reject(record);
     }, ms);
-    promise.then(resolve, reject);
+    // A settled call must not keep a timer (and the process) alive for the rest of the time.
+    promise.then(
+      value => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      error => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
   });
 }

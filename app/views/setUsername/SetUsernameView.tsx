@@ -46,7 +46,7 @@ export default function SetUsernameView(): React.JSX.Element {
 
   useEffect(() => {
     let current = true;
-    ServerApi.get<{ success?: boolean; result?: unknown }>('users.getUsernameSuggestion')
+    ServerApi.getUsernameSuggestion()
       .then(answer => {
         if (current && answer?.success && typeof answer.result === 'string') setUsername(answer.result);
       })
@@ -60,7 +60,7 @@ export default function SetUsernameView(): React.JSX.Element {
     if (!username.trim()) return;
     setSaving(true);
     try {
-      await ServerApi.methodCall('setUsername', username);
+      await ServerApi.setUsername(username);
       if (token) dispatch(loginRequest({ resume: token }));
     } catch (error) {
       showErrorAlert(failureMessage(error), I18n.t('Oops'));

@@ -9,7 +9,6 @@ import { tableSources } from '../../i18n/locales';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 
-export const SAVE_PREFERENCES_TIMEOUT_MS = 10_000;
 export const LANGUAGE_LOADING_MIN_MS = 300;
 
 export const LANGUAGES: readonly { label: string; value: string }[] = [
@@ -36,23 +35,13 @@ export function offeredLanguages(tables: object = tableSources): typeof LANGUAGE
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
-function saveUserPreferences(params: { language: string }): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('saveUserPreferences timed out')), SAVE_PREFERENCES_TIMEOUT_MS);
-  });
-  return Promise.race([ServerApi.methodCall('saveUserPreferences', params), timeout]).finally(() =>
-    clearTimeout(timer),
-  );
-}
-
 async function applyLanguage(
   language: string,
   userId: string | undefined,
   dispatch: Dispatch,
 ): Promise<void> {
   try {
-    await saveUserPreferences({ language });
+    await ServerApi.saveUserPreferences({ language });
     dispatch(setUser({ language }));
   } catch (error) {
     showErrorAlert(I18n.t('There_was_an_error_while_action', { action: I18n.t('saving_preferences') }), '');

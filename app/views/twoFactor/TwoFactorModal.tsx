@@ -1,6 +1,5 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
@@ -31,7 +30,6 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
   const [request, setRequest] = useState<TwoFactorRequest | null>(null);
   const [code, setCode] = useState('');
   const pending = useRef<TwoFactorRequest | null>(null);
-  const store = useStore<{ login: { user: { username?: string } } }>();
 
   useEffect(() => {
     const onRequest = (payload: unknown) => {
@@ -76,16 +74,9 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
   }, [finish]);
 
   const onResend = useCallback(() => {
-    const send =
-      sendEmailCode ??
-      (() =>
-        ServerApi.post(
-          'users.2fa.sendEmailCode',
-          { emailOrUsername: store.getState().login.user.username },
-          false,
-        ));
+    const send = sendEmailCode ?? (() => ServerApi.sendEmailCode());
     send().catch(error => log(error));
-  }, [sendEmailCode, store]);
+  }, [sendEmailCode]);
 
   const texts = promptTexts(request?.method);
   return (
