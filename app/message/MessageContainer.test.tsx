@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import EventEmitter from '../lib/events';
 import { MESSAGE_STATUS } from '../database/status';
+import { openServerFile } from '../platform/serverFile';
 import { openLink } from '../ui/link';
 import { themes } from '../ui/theme';
 import { MessageContainer, type MessageContainerProps } from './MessageContainer';
@@ -12,6 +13,7 @@ import { setTranslateMessage } from './slots';
 import type { MessageItem } from './types';
 
 jest.mock('../ui/link', () => ({ openLink: jest.fn(async () => undefined) }));
+jest.mock('../platform/serverFile', () => ({ openServerFile: jest.fn(async () => undefined) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const SERVER = 'https://chat.example.com';
@@ -262,7 +264,7 @@ describe('picture rows', () => {
 describe('cards and previews', () => {
   beforeEach(() => jest.mocked(openLink).mockClear());
 
-  it('a file card opens its server path made absolute and authenticated; a quote its message link', () => {
+  it('a file card fetches its server path made absolute, the login kept out of the address; a quote opens its message link', () => {
     row(
       message({
         attachments: [
@@ -273,10 +275,10 @@ describe('cards and previews', () => {
     );
     fireEvent.press(screen.getByTestId('message-reply-0'));
     fireEvent.press(screen.getByTestId('message-reply-1'));
-    expect(jest.mocked(openLink).mock.calls).toEqual([
-      [`${SERVER}/file-upload/doc.pdf?qv_uid=me&qv_token=tok`, 'light'],
-      ['https://other.example/m', 'light'],
+    expect(jest.mocked(openServerFile).mock.calls).toEqual([
+      [{ url: `${SERVER}/file-upload/doc.pdf`, name: 'doc.pdf', userId: 'me', token: 'tok' }],
     ]);
+    expect(jest.mocked(openLink).mock.calls).toEqual([['https://other.example/m', 'light']]);
   });
 
   it.each<[string, Record<string, string> | null, string | null]>([

@@ -4,6 +4,7 @@ import {
   fileToAttachment,
   formatAttachmentUrl,
   replyCardLink,
+  serverFileUrl,
   urlPreviewImage,
   webOrigin,
 } from './attachmentUrl';
@@ -142,4 +143,24 @@ describe('attachment kinds', () => {
     ],
     [{ url: '/f' }, { title_link: '/f', type: 'file' }],
   ])('fileToAttachment(%j)', (file, expected) => expect(fileToAttachment(file)).toEqual(expected));
+});
+
+describe('serverFileUrl', () => {
+  it.each([
+    [
+      'a file of the server',
+      { type: 'file', title_link: '/file-upload/f1/a b.pdf' },
+      `${SERVER}/file-upload/f1/a%20b.pdf`,
+    ],
+    [
+      'an absolute file address on the server',
+      { type: 'file', title_link: `${SERVER}/file-upload/f1/a.pdf` },
+      `${SERVER}/file-upload/f1/a.pdf`,
+    ],
+    ['a file on another host', { type: 'file', title_link: 'https://elsewhere.example/a.pdf' }, undefined],
+    ['a quote, not a file', { title_link: '/file-upload/f1/a.pdf' }, undefined],
+    ['a file without a link', { type: 'file' }, undefined],
+  ])('%s', (_label, attachment, expected) => {
+    expect(serverFileUrl(attachment, SERVER)).toBe(expected);
+  });
 });

@@ -92,6 +92,14 @@ export function replyCardLink(
   return withCredentials(encodeUrlOnce(absolute), baseUrl, credentials);
 }
 
+/** The address of a file card's file on the user's server, without any login in it; else undefined. */
+export function serverFileUrl(attachment: Attachment, baseUrl: string): string | undefined {
+  const link = attachment.title_link;
+  if (attachment.type !== 'file' || !link) return undefined;
+  const absolute = encodeUrlOnce(isAbsoluteWebUrl(link) ? link : `${baseUrl}${link}`);
+  return isServerUrl(absolute, baseUrl) ? absolute : undefined;
+}
+
 export function urlPreviewImage(
   image: string | null | undefined,
   baseUrl: string,

@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import EventEmitter from '../lib/events';
 import log from '../lib/log';
 import I18n from '../i18n';
+import { openServerFile, type ServerFile } from '../platform/serverFile';
 import { openLink } from '../ui/link';
 import { linkAction } from '../ui/markdown/links';
 import { LISTENER as TOAST_EVENT } from '../ui/toast/event';
@@ -13,6 +14,14 @@ export { TOAST_EVENT };
 
 export function openMessageLink(url: string, theme: ThemeName): void {
   openLink(url, theme).catch(error => log(error));
+}
+
+/** Opens a file of the server with the login in headers; a failure is said where the user pressed. */
+export function openMessageFile(file: ServerFile): void {
+  openServerFile(file).catch(error => {
+    log(error);
+    EventEmitter.emit(TOAST_EVENT, { message: error instanceof Error ? error.message : String(error) });
+  });
 }
 
 /** A link preview of the app's own page hands its parameters to the app; any other opens in the browser. */

@@ -6,9 +6,9 @@ import { Markdown } from '../../ui/markdown';
 import type { GetCustomEmoji } from '../../ui/markdown';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes } from '../../ui/theme';
-import { replyCardLink } from '../attachmentUrl';
+import { replyCardLink, serverFileUrl } from '../attachmentUrl';
 import { useMessageContext } from '../context';
-import { openMessageLink } from '../links';
+import { openMessageFile, openMessageLink } from '../links';
 import { toDate } from '../texts';
 import { Touchable } from '../Touchable';
 import type { Attachment, AttachmentField, ThemeName } from '../types';
@@ -119,6 +119,11 @@ function MessageReplyBase({ attachment, index, timeFormat, getCustomEmoji, theme
   if (!attachment) return null;
   const colors = themes[theme];
   const onPress = () => {
+    const file = serverFileUrl(attachment, baseUrl);
+    if (file) {
+      openMessageFile({ url: file, name: attachment.title || 'file', userId: user.id, token: user.token });
+      return;
+    }
     const link = replyCardLink(attachment, baseUrl, { userId: user.id, token: user.token });
     if (link) openMessageLink(link, theme);
   };
