@@ -72,3 +72,23 @@ describe('searchMatcher', () => {
     expect(searchMatcher('/a(b/')).toBeUndefined();
   });
 });
+
+describe('read receipts', () => {
+  const enable = (value: boolean) =>
+    server.workspace.settings.set('Message_Read_Receipt_Enabled', {
+      _id: 'Message_Read_Receipt_Enabled',
+      value,
+    });
+  afterEach(() => enable(true));
+
+  it('answers only while the server keeps them', async () => {
+    const id = server.workspace.messagesOf('r-random')[0]._id;
+    const ask = () => get(`chat.getMessageReadReceipts?messageId=${id}`);
+    expect((await ask()).status).toBe(200);
+    enable(false);
+    expect(await ask()).toEqual({
+      status: 400,
+      body: expect.objectContaining({ success: false, errorType: 'error-action-not-allowed' }),
+    });
+  });
+});

@@ -164,6 +164,10 @@ export default function register(server: DevServer): void {
 
   // Read means the member's last look at the room came after the message; the author's own read is left out.
   server.route('GET', 'chat.getMessageReadReceipts', req => {
+    if (ws.settings.get('Message_Read_Receipt_Enabled')?.value !== true)
+      return bad('Read receipts are disabled [error-action-not-allowed]', 400, {
+        errorType: 'error-action-not-allowed',
+      });
     const id = req.query.get('messageId');
     if (!id) return bad('The required "messageId" param is missing.');
     const message = ws.messages.get(id);
