@@ -45,6 +45,9 @@ class ListRecord {
 }
 const listRecord = () => new ListRecord() as unknown as MessageItem;
 
+// Rooms the server finds for the user beyond the stored ones.
+const SERVER_ROOMS = [{ _id: 'r-dev', name: 'random-dev', t: 'c' }];
+
 async function seed() {
   await db.write(async () => {
     const batch = [
@@ -96,9 +99,11 @@ beforeEach(async () => {
     })),
     executeCommandPreview: jest.fn(async () => ({ success: true })),
     emitTyping: jest.fn(async () => undefined),
-    methodCall: jest.fn(async () => ({
-      records: [bob, { _id: 'u-carol', username: 'carol', name: 'Carol' }],
-    })),
+    methodCall: jest.fn(async (method: string, text?: string) =>
+      method === 'spotlight'
+        ? { users: [], rooms: SERVER_ROOMS.filter(room => room.name.includes(text ?? '')) }
+        : { records: [bob, { _id: 'u-carol', username: 'carol', name: 'Carol' }] },
+    ),
   };
   Object.assign(facade, api);
 });
@@ -314,7 +319,12 @@ describe('suggestions', () => {
     [':thumbs', ['mention-item-thumbsup'], []],
     [':par', ['mention-item-party', 'mention-item-partying_face'], []],
     ['/inv', ['mention-item-invite', 'mention-item-invite-all'], ['mention-item-gimme']],
-    ['#ran', ['mention-item-random'], ['mention-item-general', 'mention-item-bob']],
+    [
+      '#ran',
+      ['mention-item-random', 'mention-item-random-dev'],
+      ['mention-item-general', 'mention-item-bob'],
+    ],
+    ['#dev', ['mention-item-random-dev'], ['mention-item-random']],
   ])('"%s" lists its entries', async (text, shown, hidden) => {
     await mount();
     await type(text);

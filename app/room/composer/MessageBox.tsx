@@ -238,13 +238,9 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
         const rows = (await databases().active?.get<SlashCommand>('slash_commands').query().fetch()) ?? [];
         setMentions(rows.filter(r => r.id.startsWith(trigger.keyword)).map(r => ({ id: r.id })));
       } else {
-        const rows = (await databases().active?.get<Subscription>('subscriptions').query().fetch()) ?? [];
-        const word = trigger.keyword.toLowerCase();
-        setMentions(
-          rows
-            .filter(r => r.t !== 'd' && `${r.name ?? ''} ${r.fname ?? ''}`.toLowerCase().includes(word))
-            .map(r => ({ id: r.id, name: r.name, fname: r.fname })),
-        );
+        // Stored rooms first, topped up with the server's rooms the user may join.
+        const rows = await ServerApi.search({ text: trigger.keyword, filterRooms: true, filterUsers: false });
+        setMentions(rows.map(r => ({ id: r.rid, name: r.name, fname: r.fname, t: r.t })));
       }
     } catch (error) {
       log(error);
