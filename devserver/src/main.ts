@@ -24,10 +24,13 @@ async function main() {
     staticPort,
     host: process.env.DEVSERVER_HOST,
     seed: loaded.kind === 'restored' ? loaded.saved : undefined,
+    calls: process.env.DEVSERVER_CALLS === '0' ? false : {},
   });
   if (loaded.kind === 'restored') restoreFiles(server, loaded.saved);
   const kept = keepWorkspace(server, dataFile);
   for (const line of demoBanner(server)) console.log(line);
+  if (server.calls) console.log(`Voice calls: Janus at ${server.calls.janus.url}`);
+  else if (server.callsUnavailable) console.log(`Voice calls are off: ${server.callsUnavailable}`);
   console.log(
     loaded.kind === 'restored'
       ? `Workspace restored from ${dataFile} (make demo-reset starts afresh)`

@@ -8,6 +8,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { demoWorkspace } from '../fixtures/demo';
 import { serveStatic } from './static';
+import { type CallBackend, type CallBackendOptions, startCallBackend } from './janus';
 import type { UserRecord, WorkspaceSeed } from './types';
 import { Workspace, randomId } from './workspace';
 
@@ -96,6 +97,8 @@ export interface DevServerOptions {
   modules?: boolean;
   // Serve the API and the web app over TLS with this key and certificate (PEM).
   tls?: { key: string; cert: string };
+  // Start Janus and the call-room service and publish them in /api/info; `false` or absent: no calls.
+  calls?: CallBackendOptions | false;
 }
 
 type Key = string;
@@ -109,6 +112,10 @@ export class DevServer {
   url = '';
   port = 0;
   appUrl = '';
+  /** Janus and the call-room service, while they run. */
+  calls: CallBackend | undefined;
+  /** Why calls were asked for and are off, for the banner and for tests that skip. */
+  callsUnavailable: string | undefined;
 
   private rest = new Map<Key, { handler: RestHandler; auth: boolean }>();
   private methods = new Map<string, MethodHandler>();
@@ -213,11 +220,23 @@ export class DevServer {
       );
       this.appUrl = `${scheme}://${host}:${(this.staticServer.address() as AddressInfo).port}`;
     }
+    if (this.options.calls) await this.startCalls(this.options.calls);
     return this;
+  }
+
+  private async startCalls(options: CallBackendOptions): Promise<void> {
+    try {
+      this.calls = await startCallBackend({ allowOrigin: this.appUrl || undefined, ...options });
+      this.workspace.info = { ...this.workspace.info, janus: this.calls.info };
+    } catch (error) {
+      this.callsUnavailable = (error as Error).message;
+    }
   }
 
   async close(): Promise<void> {
     this.resetFaults();
+    await this.calls?.close();
+    this.calls = undefined;
     for (const connection of this.connections) connection.ws.terminate();
     this.wss.close();
     for (const socket of this.sockets) socket.destroy();

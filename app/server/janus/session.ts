@@ -1,0 +1,407 @@
+import { normalizeIceServers, type IceServer } from '../../platform/webrtc';
+import { ajax, type AjaxRequest, type AjaxStatus } from './ajax';
+import { PluginHandle, type AttachOptions } from './handle';
+import { janusLog, silenceJanusLog, type LogFn } from './log';
+import { parseGatewayMessage, type GatewayMessage, type LostSession } from './types';
+
+export const SERVER_RETRY_MS = 200;
+const MAX_EVENTS_PER_POLL = 10;
+const FAILED_POLLS_TO_LOSE = 2;
+const TRANSACTION_LENGTH = 12;
+const TRANSACTION_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const DEFAULT_ICE_SERVERS: IceServer[] = [{ urls: 'stun:stun.l.google.com:19302' }];
+
+export const GATEWAY_DOWN = 'Is the gateway down? (connected=false)';
+export const LOST_CONNECTION = 'Lost connection to the gateway (is it down?)';
+export const NO_SERVER_WORKS = 'Error connecting to any of the provided Janus servers: Is the gateway down?';
+
+const noop = (): void => undefined;
+
+export type DebugOption = boolean | 'all' | ('trace' | 'debug' | 'log' | 'warn' | 'error' | 'specLog')[];
+
+export interface SessionOptions {
+  server?: string | string[];
+  iceServers?: (IceServer | { url: string })[];
+  ipv6?: boolean;
+  token?: string;
+  apisecret?: string;
+  success?: () => void;
+  error?: (error: string | LostSession) => void;
+  destroyed?: () => void;
+}
+
+export interface DestroyCallbacks {
+  success?: () => void;
+  error?: (error: string) => void;
+}
+
+/** The request fields every request shares; the transport adds the ids. */
+export interface GatewayRequest {
+  janus: string;
+  transaction?: string;
+  plugin?: string;
+  body?: object;
+  jsep?: object;
+  candidate?: object;
+  token?: string;
+  apisecret?: string;
+  session_id?: number;
+  handle_id?: number;
+}
+
+export type ReplyCallback = (reply: GatewayMessage) => void;
+export type FailureCallback = (status: AjaxStatus) => void;
+
+export function randomTransaction(): string {
+  let id = '';
+  for (let i = 0; i < TRANSACTION_LENGTH; i += 1)
+    id += TRANSACTION_CHARS.charAt(Math.floor(Math.random() * TRANSACTION_CHARS.length));
+  return id;
+}
+
+/** One gateway session over HTTP with a long poll. */
+export class Janus {
+  static initDone = false;
+  static sessions = new Map<number, Janus>();
+  static noop = noop;
+  static trace: LogFn = (...args) => janusLog.trace(...args);
+  static debug: LogFn = (...args) => janusLog.debug(...args);
+  static log: LogFn = (...args) => janusLog.log(...args);
+  static warn: LogFn = (...args) => janusLog.warn(...args);
+  static error: LogFn = (...args) => janusLog.error(...args);
+  static specLog: LogFn = (...args) => janusLog.specLog(...args);
+  static ajax: (request: AjaxRequest) => void = ajax;
+
+  /** Sets the log functions once. The callback is called on every call, the first one included. */
+  static init(options: { debug?: DebugOption; callback?: () => void } = {}): void {
+    const callback = options.callback ?? noop;
+    if (Janus.initDone) {
+      callback();
+      return;
+    }
+    const warnOut: LogFn = (...args) => console.warn(...args);
+    const traceOut: LogFn = (...args) => console.warn(...args, new Error('trace').stack);
+    const { debug } = options;
+    if (debug === true || debug === 'all') {
+      Object.assign(janusLog, { trace: traceOut, debug: warnOut, specLog: warnOut, warn: warnOut });
+    } else if (Array.isArray(debug)) {
+      for (const name of debug) {
+        if (name === 'trace') janusLog.trace = traceOut;
+        else if (name === 'debug' || name === 'warn' || name === 'specLog') janusLog[name] = warnOut;
+        else if (name === 'log') janusLog.log = (...args) => console.info(...args);
+        else if (name !== 'error')
+          console.error(
+            `Unknown debugging option '${String(name)}' (supported: 'trace', 'debug', 'log', warn', 'error')`,
+          );
+      }
+    }
+    Janus.initDone = true;
+    callback();
+  }
+
+  /** Forgets the set-up and every session; for tests that start from a fresh client. */
+  static resetForTests(): void {
+    Janus.initDone = false;
+    Janus.sessions.clear();
+    silenceJanusLog();
+    Janus.ajax = ajax;
+  }
+
+  readonly iceServers: RTCIceServer[];
+  readonly ipv6: boolean;
+  readonly handles = new Map<number, PluginHandle>();
+  private server = '';
+  private servers: string[] = [];
+  private serverIndex = 0;
+  private connected = false;
+  private sessionId: number | undefined;
+  private failedPolls = 0;
+  private pollAbort: AbortController | undefined;
+  private readonly token?: string;
+  private readonly apisecret?: string;
+  private readonly onSuccess: () => void;
+  private readonly onError: (error: string | LostSession) => void;
+  private readonly onDestroyed: () => void;
+  private usable = true;
+
+  constructor(options: SessionOptions) {
+    this.onSuccess = options.success ?? noop;
+    this.onError = options.error ?? noop;
+    this.onDestroyed = options.destroyed ?? noop;
+    this.iceServers = normalizeIceServers(options.iceServers ?? DEFAULT_ICE_SERVERS);
+    this.ipv6 = options.ipv6 === true;
+    this.token = options.token;
+    this.apisecret = options.apisecret;
+    if (!Janus.initDone) {
+      this.usable = false;
+      this.onError('Library not initialized');
+      return;
+    }
+    if (!options.server || (Array.isArray(options.server) && !options.server.length)) {
+      this.usable = false;
+      this.onError('Invalid gateway url');
+      return;
+    }
+    if (Array.isArray(options.server)) {
+      Janus.log(`Multiple servers provided (${options.server.length}), will use the first that works`);
+      this.servers = options.server;
+      this.server = '';
+    } else {
+      this.server = options.server;
+    }
+    this.createSession();
+  }
+
+  getServer(): string {
+    return this.server;
+  }
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+
+  getSessionId(): number | '' {
+    return this.sessionId ?? '';
+  }
+
+  attach(options: AttachOptions): void {
+    const fail = options.error ?? noop;
+    if (!this.usable) return;
+    if (!this.connected) {
+      Janus.warn(GATEWAY_DOWN);
+      fail(GATEWAY_DOWN);
+      return;
+    }
+    if (!options.plugin) {
+      fail('Invalid plugin');
+      return;
+    }
+    this.request(
+      `/${this.sessionId}`,
+      { janus: 'attach', plugin: options.plugin },
+      reply => {
+        if (reply.janus !== 'success' || reply.data?.id === undefined) {
+          fail(`Ooops: ${reply.error?.code ?? ''} ${reply.error?.reason ?? 'Unknown error'}`);
+          return;
+        }
+        const handle = new PluginHandle(this, reply.data.id, options);
+        this.handles.set(handle.id, handle);
+        options.success?.(handle);
+      },
+      status => Janus.error('attach failed', status),
+    );
+  }
+
+  destroy(callbacks: DestroyCallbacks = {}): void {
+    const success = callbacks.success ?? noop;
+    if (!this.connected) {
+      Janus.warn(GATEWAY_DOWN);
+      success();
+      return;
+    }
+    if (this.sessionId === undefined) {
+      Janus.warn('No session to destroy');
+      success();
+      this.onDestroyed();
+      return;
+    }
+    Janus.sessions.delete(this.sessionId);
+    // Detach requests must go out while the session still exists; the gateway refuses them afterwards.
+    for (const handle of [...this.handles.values()]) handle.detach({});
+    const finish = () => {
+      this.sessionId = undefined;
+      this.connected = false;
+      this.pollAbort?.abort();
+      success();
+      this.onDestroyed();
+    };
+    this.request(
+      `/${this.sessionId}`,
+      { janus: 'destroy' },
+      reply => {
+        if (reply.janus !== 'success') Janus.log('Ooops:', reply.error?.code, reply.error?.reason);
+        finish();
+      },
+      () => finish(),
+    );
+  }
+
+  /**
+   * Sends one request about this session (`path` after the session id: '' or `/<handle id>`) and hands its
+   * reply or transport failure to the callbacks. Refused without a session.
+   */
+  sendRequest(path: string, request: GatewayRequest, reply: ReplyCallback, failure: FailureCallback): void {
+    this.request(`/${this.sessionId}${path}`, request, reply, failure);
+  }
+
+  private withCredentials(request: GatewayRequest): GatewayRequest {
+    const full: GatewayRequest = { ...request, transaction: randomTransaction() };
+    if (this.token) full.token = this.token;
+    if (this.apisecret) full.apisecret = this.apisecret;
+    return full;
+  }
+
+  private request(
+    path: string,
+    request: GatewayRequest,
+    reply: ReplyCallback,
+    failure: FailureCallback,
+  ): void {
+    Janus.ajax({
+      type: 'POST',
+      url: `${this.server}${path}`,
+      contentType: 'application/json',
+      data: JSON.stringify(this.withCredentials(request)),
+      success: raw => {
+        const message = parseGatewayMessage(raw);
+        if (!message) {
+          failure('error');
+          return;
+        }
+        reply(message);
+      },
+      error: (_request, status) => failure(status),
+    });
+  }
+
+  private nextServer(): boolean {
+    if (!this.servers.length) return false;
+    if (this.serverIndex >= this.servers.length) return false;
+    this.server = this.servers[this.serverIndex];
+    this.serverIndex += 1;
+    return true;
+  }
+
+  private createSession(): void {
+    if (this.servers.length && !this.server) this.nextServer();
+    this.request(
+      '',
+      { janus: 'create' },
+      reply => {
+        if (reply.janus !== 'success' || reply.data?.id === undefined) {
+          this.onError(reply.error?.reason ?? 'Unknown error');
+          return;
+        }
+        this.connected = true;
+        this.sessionId = reply.data.id;
+        Janus.sessions.set(this.sessionId, this);
+        this.poll();
+        this.onSuccess();
+      },
+      status => {
+        if (this.servers.length) {
+          this.server = '';
+          if (!this.nextServer()) {
+            this.onError(NO_SERVER_WORKS);
+            return;
+          }
+          setTimeout(() => this.createSession(), SERVER_RETRY_MS);
+          return;
+        }
+        this.onError(`${status}: Is the gateway down?`);
+      },
+    );
+  }
+
+  private poll(): void {
+    if (this.sessionId === undefined) return;
+    if (!this.connected) {
+      Janus.warn(GATEWAY_DOWN);
+      return;
+    }
+    let url = `${this.server}/${this.sessionId}?rid=${Date.now()}&maxev=${MAX_EVENTS_PER_POLL}`;
+    if (this.token) url += `&token=${encodeURIComponent(this.token)}`;
+    if (this.apisecret) url += `&apisecret=${encodeURIComponent(this.apisecret)}`;
+    const abort = new AbortController();
+    this.pollAbort = abort;
+    Janus.ajax({
+      type: 'GET',
+      url,
+      signal: abort.signal,
+      success: raw => {
+        if (abort.signal.aborted) return;
+        this.failedPolls = 0;
+        this.poll();
+        const messages = Array.isArray(raw) ? raw : [raw];
+        for (const one of messages) this.dispatch(one);
+      },
+      error: () => {
+        if (abort.signal.aborted || !this.connected) return;
+        this.failedPolls += 1;
+        if (this.failedPolls < FAILED_POLLS_TO_LOSE) {
+          this.poll();
+          return;
+        }
+        this.connected = false;
+        this.onError({ status: 404, message: LOST_CONNECTION });
+      },
+    });
+  }
+
+  /** Handles one message of the gateway; anything that does not fit is logged and dropped. */
+  dispatch(raw: unknown): void {
+    const message = parseGatewayMessage(raw);
+    if (!message) {
+      Janus.warn('Unknown message', raw);
+      return;
+    }
+    switch (message.janus) {
+      case 'keepalive':
+      case 'ack':
+      case 'success':
+      case 'error':
+        // Over HTTP every reply comes back on its own request; these carry nothing for the session.
+        return;
+      case 'webrtcup':
+      case 'hangup':
+      case 'detached':
+      case 'media':
+      case 'trickle':
+      case 'event':
+        break;
+      default:
+        Janus.warn(`Unknown message '${message.janus}'`);
+        return;
+    }
+    if (message.sender === undefined) {
+      Janus.warn('Missing sender...');
+      return;
+    }
+    const handle = this.handles.get(message.sender);
+    if (!handle) {
+      if (message.janus !== 'detached') Janus.debug('This handle is not attached to this session');
+      return;
+    }
+    switch (message.janus) {
+      case 'webrtcup':
+        handle.webrtcState(true);
+        return;
+      case 'hangup':
+        handle.webrtcState(false);
+        handle.hangup(false);
+        return;
+      case 'detached':
+        handle.ondetached();
+        handle.detach({});
+        return;
+      case 'media':
+        handle.mediaState(message.type ?? '', message.receiving === true);
+        return;
+      case 'trickle':
+        handle.remoteCandidate(message.candidate);
+        return;
+      case 'event':
+        if (!message.plugindata) {
+          Janus.warn('Missing plugindata...');
+          return;
+        }
+        handle.onmessage(message.plugindata.data, message.jsep);
+        return;
+    }
+  }
+
+  /** Called by a handle once the gateway confirmed (or failed) its detach. */
+  forgetHandle(id: number): void {
+    this.handles.delete(id);
+  }
+}

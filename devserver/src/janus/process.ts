@@ -1,0 +1,157 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const CONFIG_TEMPLATES = path.join(__dirname, '..', '..', 'janus');
+const LIBDIR_CANDIDATES = [
+  '/usr/lib/x86_64-linux-gnu/janus',
+  '/usr/lib/aarch64-linux-gnu/janus',
+  '/usr/lib/janus',
+];
+const STARTUP_TIMEOUT_MS = 20_000;
+const READY_POLL_MS = 50;
+const STOP_GRACE_MS = 3_000;
+export const DEFAULT_SESSION_TIMEOUT_S = 60;
+
+export interface JanusOptions {
+  /** Address the transports bind to; 127.0.0.1 unless Janus runs in a namespace. */
+  host?: string;
+  httpPort?: number;
+  wsPort?: number;
+  /** Interface (or address prefix) Janus gathers ICE candidates on; all but loopback when absent. */
+  iceInterface?: string;
+  sessionTimeoutS?: number;
+  /** The origin of the web app, the only one whose credentialed requests Janus answers. */
+  allowOrigin?: string;
+  /** Command prefix, for example `ip netns exec <name>`. */
+  exec?: string[];
+  debugLevel?: number;
+}
+
+export interface JanusProcess {
+  /** HTTP API address, for example http://127.0.0.1:8088/janus. */
+  url: string;
+  wsUrl: string;
+  /** Only holders of this key create and destroy rooms. */
+  adminKey: string;
+  host: string;
+  stop(): Promise<void>;
+  /** Output of Janus so far, for a test's failure message. */
+  output(): string;
+}
+
+/** The Janus binary, or undefined when it is not installed. */
+export function findJanus(): string | undefined {
+  const configured = process.env.JANUS_BIN;
+  if (configured) return fs.existsSync(configured) ? configured : undefined;
+  try {
+    return execFileSync('sh', ['-c', 'command -v janus'], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const JANUS_MISSING =
+  'Janus is not installed (apt-get install -y janus, or set JANUS_BIN): voice calls are off';
+
+export async function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function libdir(): string {
+  const found = LIBDIR_CANDIDATES.find(dir => fs.existsSync(path.join(dir, 'plugins')));
+  if (!found) throw new Error('the Janus plugins folder was not found');
+  return found;
+}
+
+function writeConfig(dir: string, values: Record<string, string>): void {
+  for (const file of fs.readdirSync(CONFIG_TEMPLATES)) {
+    const text = fs
+      .readFileSync(path.join(CONFIG_TEMPLATES, file), 'utf8')
+      .replace(/\{\{([A-Z_]+)\}\}/g, (_, key: string) => {
+        if (!(key in values)) throw new Error(`janus config ${file}: no value for ${key}`);
+        return values[key];
+      });
+    fs.writeFileSync(path.join(dir, file), text);
+  }
+}
+
+export async function startJanus(options: JanusOptions = {}): Promise<JanusProcess> {
+  const bin = findJanus();
+  if (!bin) throw new Error(JANUS_MISSING);
+  const host = options.host ?? '127.0.0.1';
+  const inNamespace = !!options.exec?.length;
+  // Inside a namespace of our own every port is free; on the host ask the system for one.
+  const httpPort = options.httpPort ?? (inNamespace ? 8088 : await freePort(host));
+  const wsPort = options.wsPort ?? (inNamespace ? 8188 : await freePort(host));
+  const adminKey = randomBytes(18).toString('base64url');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-janus-'));
+  writeConfig(dir, {
+    CONFIGS: dir,
+    LIBDIR: libdir(),
+    DEBUG_LEVEL: String(options.debugLevel ?? 3),
+    SESSION_TIMEOUT: String(options.sessionTimeoutS ?? DEFAULT_SESSION_TIMEOUT_S),
+    ICE_INTERFACE: options.iceInterface ?? '',
+    HOST: host,
+    HTTP_PORT: String(httpPort),
+    WS_PORT: String(wsPort),
+    ALLOW_ORIGIN: options.allowOrigin ?? '*',
+    ADMIN_KEY: adminKey,
+  });
+  const command = [...(options.exec ?? []), bin, '-F', dir, '-C', path.join(dir, 'janus.jcfg'), '-o'];
+  const child: ChildProcess = spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = new Promise<void>(resolve => child.once('exit', () => resolve()));
+  let gone = false;
+  void exited.then(() => {
+    gone = true;
+  });
+  const url = `http://${host}:${httpPort}/janus`;
+  const stop = async () => {
+    if (!gone) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+      await exited;
+      clearTimeout(timer);
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + STARTUP_TIMEOUT_MS;
+  for (;;) {
+    if (gone) {
+      await stop();
+      throw new Error(`Janus exited while starting:\n${output}`);
+    }
+    if (await answers(`${url}/info`)) break;
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`Janus did not answer on ${url} within ${STARTUP_TIMEOUT_MS} ms:\n${output}`);
+    }
+    await new Promise(resolve => setTimeout(resolve, READY_POLL_MS));
+  }
+  return { url, wsUrl: `ws://${host}:${wsPort}`, adminKey, host, stop, output: () => output };
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}

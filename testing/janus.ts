@@ -1,0 +1,106 @@
+import { nonstandard } from '@roamhq/wrtc';
+
+import { type CallBackend, startCallBackend } from '../devserver/src/janus';
+import { findJanus, JANUS_MISSING } from '../devserver/src/janus/process';
+import { createNetNamespace, type NetNamespace, netnsUnavailable } from '../devserver/src/janus/netns';
+import { Janus } from '../app/server/janus/session';
+import type { AttachOptions, PluginHandle } from '../app/server/janus/handle';
+
+// Helpers for the tests that run against a real Janus.
+
+/** Why Janus cannot run here at all (signalling tests), or undefined. */
+export function janusUnavailable(): string | undefined {
+  return findJanus() ? undefined : JANUS_MISSING;
+}
+
+/** Why media tests cannot run here (they need Janus and a namespace of their own), or undefined. */
+export function mediaUnavailable(): string | undefined {
+  return janusUnavailable() ?? netnsUnavailable();
+}
+
+/** `describe`, or `describe.skip` with the reason printed, so that a skipped suite says why. */
+export function describeIf(reason: string | undefined): jest.Describe {
+  if (!reason) return describe;
+  console.warn(`skipped: ${reason}`);
+  return describe.skip;
+}
+
+export interface MediaBackend extends CallBackend {
+  ns: NetNamespace;
+}
+
+/** Janus inside a namespace of the test's own, with the call-room service on the host end of the pair. */
+export async function startMediaBackend(sessionTimeoutS?: number): Promise<MediaBackend> {
+  const ns = createNetNamespace();
+  try {
+    const backend = await startCallBackend({
+      janus: { host: ns.nsIp, exec: ns.exec, iceInterface: ns.nsInterface, sessionTimeoutS },
+      serviceHost: ns.hostIp,
+    });
+    return {
+      ...backend,
+      ns,
+      async close() {
+        await backend.close();
+        ns.remove();
+      },
+    };
+  } catch (error) {
+    ns.remove();
+    throw error;
+  }
+}
+
+/** Janus on loopback: enough for everything but media. */
+export function startSignallingBackend(
+  options: { sessionTimeoutS?: number; tokenTtlMs?: number } = {},
+): Promise<CallBackend> {
+  return startCallBackend({
+    janus: { sessionTimeoutS: options.sessionTimeoutS },
+    tokenTtlMs: options.tokenTtlMs,
+  });
+}
+
+export function connect(server: string): Promise<Janus> {
+  Janus.init({});
+  return new Promise((resolve, reject) => {
+    const session: Janus = new Janus({ server, success: () => resolve(session), error: reject });
+  });
+}
+
+export function attach(session: Janus, plugin: string, callbacks: AttachOptions = {}): Promise<PluginHandle> {
+  return new Promise((resolve, reject) =>
+    session.attach({ ...callbacks, plugin, success: resolve, error: reject }),
+  );
+}
+
+/** What a remote audio track carries: frames seen and the loudest recent level (0..32767). */
+export interface AudioMeter {
+  frames: number;
+  peak: number;
+  stop(): void;
+}
+
+export function meterAudio(stream: MediaStream): AudioMeter {
+  const track = stream.getAudioTracks()[0];
+  const sink = new nonstandard.RTCAudioSink(track as never);
+  const meter: AudioMeter = { frames: 0, peak: 0, stop: () => sink.stop() };
+  sink.ondata = (data: { samples: Int16Array }) => {
+    meter.frames += 1;
+    let peak = 0;
+    for (const sample of data.samples) peak = Math.max(peak, Math.abs(sample));
+    meter.peak = Math.max(meter.peak, peak);
+  };
+  return meter;
+}
+
+/** Packets of audio that arrived on a peer connection, from its statistics. */
+export async function audioPacketsReceived(pc: RTCPeerConnection): Promise<number> {
+  const report = await pc.getStats();
+  let packets = 0;
+  report.forEach((entry: { type: string; kind?: string; mediaType?: string; packetsReceived?: number }) => {
+    if (entry.type === 'inbound-rtp' && (entry.kind ?? entry.mediaType) === 'audio')
+      packets += entry.packetsReceived ?? 0;
+  });
+  return packets;
+}
