@@ -4,11 +4,13 @@ EXPO := EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo
 
 .PHONY: deps web gallery test demo demo-reset devserver bench clean
 
-# Installs only what is missing: node modules when the lock file changed, chromium when it is not on PATH, and
-# the colour emoji font, without which the browser's screenshots show boxes for emoji.
+# Installs only what is missing: node modules when the lock file changed, chromium and the Janus gateway (voice
+# calls) when they are not on PATH, and the colour emoji font, without which the browser's screenshots show
+# boxes for emoji.
 deps: node_modules/.installed
 	@command -v chromium >/dev/null || command -v chromium-browser >/dev/null || \
 		{ $(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq chromium; }
+	@command -v janus >/dev/null || { $(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq janus; }
 	@dpkg -s fonts-noto-color-emoji >/dev/null 2>&1 || \
 		{ $(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq fonts-noto-color-emoji; }
 

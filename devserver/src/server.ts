@@ -227,7 +227,8 @@ export class DevServer {
   private async startCalls(options: CallBackendOptions): Promise<void> {
     try {
       this.calls = await startCallBackend({ allowOrigin: this.appUrl || undefined, ...options });
-      this.workspace.info = { ...this.workspace.info, janus: this.calls.info };
+      const published = (this.workspace.info.info ?? {}) as Record<string, unknown>;
+      this.workspace.info = { ...this.workspace.info, info: { ...published, janus: this.calls.info } };
     } catch (error) {
       this.callsUnavailable = (error as Error).message;
     }
