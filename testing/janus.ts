@@ -29,13 +29,12 @@ export interface MediaBackend extends CallBackend {
   ns: NetNamespace;
 }
 
-/** Janus inside a namespace of the test's own, with the call-room service on the host end of the pair. */
+/** Janus inside a namespace of the test's own; the call-room service stays on loopback and reaches it over the pair. */
 export async function startMediaBackend(sessionTimeoutS?: number): Promise<MediaBackend> {
   const ns = createNetNamespace();
   try {
     const backend = await startCallBackend({
       janus: { host: ns.nsIp, exec: ns.exec, iceInterface: ns.nsInterface, sessionTimeoutS },
-      serviceHost: ns.hostIp,
     });
     return {
       ...backend,

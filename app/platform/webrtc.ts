@@ -39,10 +39,13 @@ function toneStream(): MediaStream {
   }, FRAME_MS);
   timer.unref?.();
   const stop = track.stop.bind(track);
-  track.stop = () => {
-    clearInterval(timer);
-    stop();
-  };
+  // The track's own `stop` is read-only on its prototype; an own property may still wrap it.
+  Object.defineProperty(track, 'stop', {
+    value: () => {
+      clearInterval(timer);
+      stop();
+    },
+  });
   return new NodeMediaStream([track]) as unknown as MediaStream;
 }
 

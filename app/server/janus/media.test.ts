@@ -248,27 +248,29 @@ describeIf(mediaUnavailable())('gateway client against a real Janus', () => {
       original({
         ...request,
         success: reply => {
-          if (request.type === 'GET' && (reply as { janus?: string }).janus === 'keepalive') keepalives += 1;
+          const events = Array.isArray(reply) ? reply : [reply];
+          if (request.type === 'GET' && events.some(e => (e as { janus?: string }).janus === 'keepalive'))
+            keepalives += 1;
           request.success?.(reply);
         },
       });
     let session: Janus;
     try {
       session = await open();
+      const started = Date.now();
+      // Janus's own clock decides the time-out: wait for its idle poll answer, then until the time-out is past.
+      const pastTimeout = () => keepalives >= 1 && Date.now() - started > (SESSION_TIMEOUT_S + 5) * 1000;
+      await new Promise<void>((resolve, reject) => {
+        const timer = setInterval(() => {
+          if (pastTimeout()) resolve();
+          else if (Date.now() - started > 60_000) reject(new Error('no keepalive from Janus'));
+          else return;
+          clearInterval(timer);
+        }, 250);
+      });
     } finally {
       Janus.ajax = original;
     }
-    const started = Date.now();
-    // Janus's own clock decides the time-out: wait for its idle poll answer, then until the time-out is past.
-    const pastTimeout = () => keepalives >= 1 && Date.now() - started > (SESSION_TIMEOUT_S + 5) * 1000;
-    await new Promise<void>((resolve, reject) => {
-      const timer = setInterval(() => {
-        if (pastTimeout()) resolve();
-        else if (Date.now() - started > 60_000) reject(new Error('no keepalive from Janus'));
-        else return;
-        clearInterval(timer);
-      }, 250);
-    });
     expect(session.isConnected()).toBe(true);
     const handle = await attach(session, 'janus.plugin.videoroom');
     const exists = await sendRequest(handle, { request: 'exists', room });
