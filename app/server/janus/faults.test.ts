@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startJanus, type JanusProcess } from '../../../devserver/src/janus/process';
-import { attach, connect, describeIf, janusUnavailable } from '../../../testing/janus';
+import { attach, describeIf, janusUnavailable } from '../../../testing/janus';
 import { until } from '../../../testing/server';
 import type { AjaxRequest } from './ajax';
 import type { PluginHandle } from './handle';
