@@ -129,7 +129,7 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
       expect(await exists('textroom', room)).toBe(true);
       expect(await exists('audiobridge', room)).toBe(audio);
 
-      const rid = type === 'direct' ? 'r-dm-alice-bob' : 'r-general';
+      const rid = type === 'direct' ? 'u-aliceu-bob' : 'r-general';
       const invite = await alice.sendInviteJanusCall(
         'u-alice',
         [entry('alice'), entry('bob')],
@@ -173,7 +173,7 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
     const token = await alice.getJanusToken(api, id, key);
     if (!token.success) throw new Error('no token');
     await alice.createRoomCall(api, token.token, room, false);
-    await expect(alice.getJanusCallInfo('r-dm-alice-bob')).resolves.toMatchObject({
+    await expect(alice.getJanusCallInfo('u-aliceu-bob')).resolves.toMatchObject({
       success: true,
       canCreateCall: true,
     });
@@ -181,7 +181,7 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
       'u-alice',
       [entry('alice'), entry('bob')],
       'direct',
-      'r-dm-alice-bob',
+      'u-aliceu-bob',
       room,
     );
     if (!invite.success) throw new Error('invitation refused');
@@ -192,9 +192,9 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
         ?.args?.[0];
       if (message?._id === msgId) echoed.push(message);
     });
-    await bob.sdk.subscribeRoom('r-dm-alice-bob');
+    await bob.sdk.subscribeRoom('u-aliceu-bob');
 
-    await expect(bob.getJanusCallInfo('r-dm-alice-bob')).resolves.toMatchObject({ canCreateCall: false });
+    await expect(bob.getJanusCallInfo('u-aliceu-bob')).resolves.toMatchObject({ canCreateCall: false });
     await bob.updateUserStatusCall(msgId, 'join');
     await bob.addUserInCall([entry('carol')], msgId);
     await until(() => echoed.length >= 2, 'the changes on the stream');
@@ -220,7 +220,7 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
 
     await bob.updateMessageEndCall(msgId);
     await until(() => echoed.some(m => m.t === 'jitsi_call_ended'), 'the end on the stream');
-    await expect(alice.getJanusCallInfo('r-dm-alice-bob')).resolves.toMatchObject({ canCreateCall: true });
+    await expect(alice.getJanusCallInfo('u-aliceu-bob')).resolves.toMatchObject({ canCreateCall: true });
   });
 
   it('refuses what a stranger to the call asks about it', async () => {
