@@ -268,6 +268,36 @@ describe('the stream over a real connection', () => {
     handle.stop();
   });
 
+  it("writes what another member's message changes: the counts and the room's last message", async () => {
+    await client.connect();
+    await client.login({ user: 'alice', password: 'alice-pass' });
+    await storeSubscription('r-random', { unread: 0, userMentions: 0 });
+    const handle = await subscribeUserStream.call({ sdk: client });
+    const listening = () =>
+      [...h.server.connections].filter(c =>
+        [...c.subs.values()].some(s => s.name === 'stream-notify-user' && s.params[0].startsWith('u-alice/')),
+      ).length > 0;
+    await until(listening, 'the user-stream subscription');
+    const bob = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
+    try {
+      await bob.connect();
+      await bob.login({ user: 'bob', password: 'bob-pass' });
+      await bob.post('chat.sendMessage', { message: { rid: 'r-random', msg: '@alice the photos are up' } });
+      await until(() => writes.includes(SUBSCRIPTION_WRITE_TAG), 'the subscription write');
+      await handle.stream.settled();
+      const row = (await find<Subscription>('subscriptions', 'r-random'))!;
+      expect({ unread: row.unread, userMentions: row.userMentions, alert: row.alert }).toEqual({
+        unread: 1,
+        userMentions: 1,
+        alert: true,
+      });
+      expect(row.lastMessage).toMatchObject({ msg: '@alice the photos are up', u: { username: 'bob' } });
+    } finally {
+      await bob.disconnect().catch(() => undefined);
+      handle.stop();
+    }
+  });
+
   it('rejects without a client', async () => {
     await expect(subscribeUserStream.call({ sdk: null })).rejects.toThrow('no client');
     expect(h.errors).toHaveLength(1);
