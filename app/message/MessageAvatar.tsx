@@ -1,10 +1,8 @@
 import React from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { avatarAddress } from '../ui/avatar/avatarUrl';
-import { convertShortnames } from '../ui/markdown';
-import { themes } from '../ui/theme';
-import { encodeUrlOnce, isAbsoluteWebUrl, isServerUrl } from './attachmentUrl';
+import { Avatar } from '../ui/avatar';
+import type { GetCustomEmoji } from '../ui/markdown';
 import { useMessageContext } from './context';
 import { AVATAR_SIZE, SMALL_AVATAR_SIZE, styles } from './styles';
 import type { MessageAuthor, ThemeName } from './types';
@@ -16,24 +14,8 @@ export interface MessageAvatarProps {
   emoji?: string | null;
   small?: boolean;
   navToRoomInfo?: (params: { t: string; rid: string }) => void;
+  getCustomEmoji?: GetCustomEmoji;
   theme: ThemeName;
-}
-
-// Local stand-in for the shared avatar widget, which is not in the UI foundation yet.
-function avatarSource(
-  text: string,
-  avatar: string | undefined,
-  baseUrl: string,
-  userId?: string,
-  token?: string,
-) {
-  if (avatar) {
-    if (isAbsoluteWebUrl(avatar)) return encodeUrlOnce(avatar);
-    const address = avatarAddress({ text, type: 'message', avatar, baseUrl, userId, token });
-    return address && isServerUrl(address, baseUrl) ? address : undefined;
-  }
-  if (!text) return undefined;
-  return `${baseUrl}/avatar/${encodeURIComponent(text)}`;
 }
 
 function MessageAvatarBase({
@@ -43,32 +25,33 @@ function MessageAvatarBase({
   emoji,
   small,
   navToRoomInfo,
+  getCustomEmoji,
   theme,
 }: MessageAvatarProps) {
   const { user, baseUrl } = useMessageContext();
   if (!isHeader || !author) return null;
-  const size = small ? SMALL_AVATAR_SIZE : AVATAR_SIZE;
-  const radius = small ? 2 : 4;
-  const text = avatar ? '' : (author.username ?? '');
-  const uri = emoji ? undefined : avatarSource(text, avatar ?? undefined, baseUrl, user.id, user.token);
-  if (!emoji && !uri) return null;
   const own = !!author._id && author._id === user.id;
-  const box = { width: size, height: size, borderRadius: radius, backgroundColor: themes[theme].borderColor };
+  const press =
+    own || !navToRoomInfo || !author._id ? undefined : () => navToRoomInfo({ t: 'd', rid: author._id! });
   return (
-    <Pressable
-      testID={`avatar-${author.username ?? ''}`}
-      disabled={own || !navToRoomInfo}
-      onPress={() => author._id && navToRoomInfo?.({ t: 'd', rid: author._id })}
-      style={[styles.avatar, small && styles.avatarSmall]}
-    >
-      {emoji ? (
-        <View style={[box, { alignItems: 'center', justifyContent: 'center' }]}>
-          <Text style={{ fontSize: size * 0.6 }}>{convertShortnames(emoji)}</Text>
-        </View>
-      ) : (
-        <Image source={{ uri }} style={box} />
-      )}
-    </Pressable>
+    <View testID={`avatar-${author.username ?? ''}`}>
+      <Avatar
+        text={avatar ? '' : (author.username ?? '')}
+        // A picture of the message's own is no user's: the user avatar path would drop it.
+        type={avatar ? 'message' : 'd'}
+        size={small ? SMALL_AVATAR_SIZE : AVATAR_SIZE}
+        borderRadius={small ? 2 : 4}
+        avatar={avatar ?? undefined}
+        emoji={emoji ?? undefined}
+        baseUrl={baseUrl}
+        userId={user.id}
+        token={user.token}
+        getCustomEmoji={getCustomEmoji}
+        onPress={press}
+        theme={theme}
+        style={small ? { ...styles.avatar, ...styles.avatarSmall } : styles.avatar}
+      />
+    </View>
   );
 }
 

@@ -1,10 +1,11 @@
 import { Database } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
 import { MESSAGES } from '../actions/actionsTypes';
+import { setAvatarLink } from '../actions/avatar';
 import { setCustomEmojis } from '../actions/customEmojis';
 import { loginSuccess } from '../actions/login';
 import { selectServerSuccess } from '../actions/server';
@@ -85,6 +86,7 @@ function mount(item: MessageItem, broadcast = false) {
   bindStore(store);
   store.dispatch(selectServerSuccess(SERVER, '6.5.0'));
   store.dispatch(loginSuccess(me));
+  store.dispatch(setAvatarLink(`${SERVER}/avatar/`));
   store.dispatch(setCustomEmojis({ party: { name: 'party', extension: 'gif' } }));
   const dispatched = jest.spyOn(store, 'dispatch');
   const navigation = { navigate: jest.fn(), push: jest.fn() };
@@ -135,7 +137,7 @@ describe('buttons of a row', () => {
     [
       "another user's avatar",
       {},
-      () => fireEvent.press(screen.getByTestId('avatar-bob')),
+      () => fireEvent.press(within(screen.getByTestId('avatar-bob')).getByTestId('avatar-image')),
       { t: 'd', rid: 'u-bob' },
     ],
     [
@@ -155,6 +157,24 @@ describe('buttons of a row', () => {
     tap();
     if (expected) expect(navigation.navigate).toHaveBeenCalledWith('RoomInfoView', expected);
     else expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<MessageItem>, string]>([
+    ["the author's picture", {}, `${SERVER}/avatar/bob&t=`],
+    [
+      'a picture the message names',
+      { avatar: '/avatar/bot-x.png' },
+      `${SERVER}/avatar/bot-x.png?format=png&width=`,
+    ],
+  ])('the avatar draws %s through the shared avatar', (_case, over, start) => {
+    mount(message(over));
+    const image = within(screen.getByTestId('avatar-bob')).getByTestId('avatar-image');
+    expect(image.props.source.uri.startsWith(start)).toBe(true);
+  });
+
+  it('an avatar that is a custom emoji draws its picture', () => {
+    mount(message({ emoji: ':party:' }));
+    expect(within(screen.getByTestId('avatar-bob')).getByLabelText(':party:')).toBeTruthy();
   });
 
   it('a custom emoji of the server draws as its picture', () => {
