@@ -88,42 +88,46 @@ const ATTACHMENT_TEXTS = [
 // What was dropped or defaulted, by path, so that one log line says what a server sent wrong.
 type Dropped = string[];
 
+// A list where one is expected: absent is empty, any other type is dropped.
+function listAt(value: unknown, at: string, dropped: Dropped): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) return value;
+  dropped.push(at);
+  return [];
+}
+
+// Each entry that is a record is kept as `check` makes it; anything else in the list is dropped.
+function eachRecord(
+  list: unknown[],
+  at: string,
+  dropped: Dropped,
+  check: (entry: ServerRecord, here: string) => ServerRecord | null,
+): ServerRecord[] {
+  return list.flatMap((entry, index) => {
+    const here = `${at}[${index}]`;
+    const kept = isPlainObject(entry) ? check(entry, here) : null;
+    if (!kept) dropped.push(here);
+    return kept ? [kept] : [];
+  });
+}
+
 function normalizeFields(fields: unknown, at: string, dropped: Dropped): ServerRecord[] {
-  if (fields === undefined || fields === null) return [];
-  if (!Array.isArray(fields)) {
-    dropped.push(at);
-    return [];
-  }
-  return fields.flatMap((field, index) => {
-    if (!isPlainObject(field)) {
-      dropped.push(`${at}[${index}]`);
-      return [];
-    }
+  return eachRecord(listAt(fields, at, dropped), at, dropped, (field, here) => {
     for (const key of ['title', 'value'])
       if (field[key] !== undefined && typeof field[key] !== 'string') {
-        dropped.push(`${at}[${index}].${key}`);
+        dropped.push(`${here}.${key}`);
         field[key] = field[key] === null ? undefined : String(field[key]);
       }
     if (field.short !== undefined && typeof field.short !== 'boolean') {
-      dropped.push(`${at}[${index}].short`);
+      dropped.push(`${here}.short`);
       field.short = false;
     }
-    return [field];
+    return field;
   });
 }
 
 function normalizeAttachments(attachments: unknown, at: string, dropped: Dropped): ServerRecord[] {
-  if (attachments === undefined || attachments === null) return [];
-  if (!Array.isArray(attachments)) {
-    dropped.push(at);
-    return [];
-  }
-  return attachments.flatMap((attachment, index) => {
-    const here = `${at}[${index}]`;
-    if (!isPlainObject(attachment)) {
-      dropped.push(here);
-      return [];
-    }
+  return eachRecord(listAt(attachments, at, dropped), at, dropped, (attachment, here) => {
     for (const key of ATTACHMENT_TEXTS)
       if (attachment[key] !== undefined && attachment[key] !== null && typeof attachment[key] !== 'string') {
         dropped.push(`${here}.${key}`);
@@ -135,7 +139,7 @@ function normalizeAttachments(attachments: unknown, at: string, dropped: Dropped
     }
     if (attachment.attachments !== undefined)
       attachment.attachments = normalizeAttachments(attachment.attachments, `${here}.attachments`, dropped);
-    return [attachment];
+    return attachment;
   });
 }
 
@@ -148,31 +152,21 @@ function normalizeReactions(reactions: unknown, id: unknown, dropped: Dropped): 
         usernames: isPlainObject(reactions[emoji]) ? reactions[emoji].usernames : undefined,
       }))
     : reactions;
-  if (!Array.isArray(list)) {
-    dropped.push('reactions');
-    return [];
-  }
-  return list.flatMap((reaction, index) => {
-    if (!isPlainObject(reaction) || typeof reaction.emoji !== 'string' || !reaction.emoji) {
-      dropped.push(`reactions[${index}]`);
-      return [];
-    }
+  return eachRecord(listAt(list, 'reactions', dropped), 'reactions', dropped, (reaction, here) => {
+    if (typeof reaction.emoji !== 'string' || !reaction.emoji) return null;
     const usernames: unknown[] = Array.isArray(reaction.usernames) ? reaction.usernames : [];
     if (!Array.isArray(reaction.usernames) || usernames.some(name => typeof name !== 'string'))
-      dropped.push(`reactions[${index}].usernames`);
-    return [{ ...reaction, usernames: usernames.filter(name => typeof name === 'string') }];
+      dropped.push(`${here}.usernames`);
+    return { ...reaction, usernames: usernames.filter(name => typeof name === 'string') };
   });
 }
 
 // Lists of records: anything else in them (or in their place) goes.
 function recordList(value: unknown, at: string, dropped: Dropped): ServerRecord[] | undefined {
   if (value === undefined || value === null) return value as undefined;
-  if (!Array.isArray(value)) {
-    dropped.push(at);
-    return [];
-  }
-  const records = value.filter(isPlainObject);
-  if (records.length !== value.length) dropped.push(at);
+  const list = listAt(value, at, dropped);
+  const records = list.filter(isPlainObject);
+  if (records.length !== list.length && Array.isArray(value)) dropped.push(at);
   return records;
 }
 
