@@ -1,0 +1,67 @@
+import { isGroupChat } from '../../../app/api/roomHelpers';
+import type { DevServer } from '../server';
+import { RawDdp, withDevServer } from '../testing';
+
+let server: DevServer;
+beforeEach(async () => {
+  server = await withDevServer();
+});
+afterEach(() => server.close());
+
+async function create(userId: string, body: object) {
+  const answer = await fetch(`${server.url}/api/v1/im.create`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-User-Id': userId,
+      'X-Auth-Token': server.workspace.issueToken(userId),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json() };
+}
+
+describe('direct rooms', () => {
+  it("are named by their two users' ids, found again on a second ask, and announced to the other user", async () => {
+    const ddp = await RawDdp.open(server);
+    try {
+      await ddp.call('login', { resume: server.workspace.issueToken('u-dave') });
+      ddp.send({
+        msg: 'sub',
+        id: 's',
+        name: 'stream-notify-user',
+        params: ['u-dave/subscriptions-changed', false],
+      });
+      await ddp.next(f => f.msg === 'ready');
+      const first = await create('u-carol', { username: 'dave' });
+      expect(first.status).toBe(200);
+      expect(first.body.room).toMatchObject({ _id: 'u-carolu-dave', rid: 'u-carolu-dave', t: 'd' });
+      expect(isGroupChat(first.body.room)).toBe(false);
+      const event = await ddp.next(f => f.fields?.eventName === 'u-dave/subscriptions-changed');
+      expect(event.fields.args).toEqual([
+        'inserted',
+        expect.objectContaining({ rid: 'u-carolu-dave', name: 'carol', t: 'd', unread: 0 }),
+      ]);
+      expect((await create('u-dave', { username: 'carol' })).body.room._id).toBe('u-carolu-dave');
+    } finally {
+      ddp.close();
+    }
+  });
+
+  it('with several others are a group of their own, which the app tells apart', async () => {
+    const { status, body } = await create('u-alice', { usernames: 'bob,carol' });
+    expect(status).toBe(200);
+    expect(body.room.usernames).toEqual(['alice', 'bob', 'carol']);
+    expect(isGroupChat(body.room)).toBe(true);
+    expect(body.room._id).not.toMatch(/^u-/);
+  });
+
+  it.each([
+    ['an unknown user', { username: 'ghost' }, 'error-invalid-user'],
+    ['nobody', {}, 'error-invalid-params'],
+  ])('are refused with %s', async (_case, body, error) => {
+    const rooms = server.workspace.rooms.size;
+    expect(await create('u-alice', body)).toEqual({ status: 400, body: { success: false, error } });
+    expect(server.workspace.rooms.size).toBe(rooms);
+  });
+});
