@@ -4,6 +4,7 @@ import {
   formatDate,
   isBlocked,
   messageToMention,
+  PREVIEW_LIMIT_CHARS,
   previewText,
   rowStatus,
   unreadBadge,
@@ -58,6 +59,11 @@ describe('previewText', () => {
       'mentions replaced by names',
       { lastMessage: { u: bob, msg: 'ping @carol now', mentions: [{ username: 'carol', name: 'Carol C' }] } },
       'bob: ping Carol C now',
+    ],
+    [
+      'a huge message, cut to a row',
+      { lastMessage: { u: bob, msg: `${'x'.repeat(PREVIEW_LIMIT_CHARS)}${'y'.repeat(1_000_000)}` } },
+      `bob: ${'x'.repeat(PREVIEW_LIMIT_CHARS)}`,
     ],
   ])('%s', (_name, input, expected) => {
     expect(previewText({ ...base, ...input })).toBe(expected);

@@ -46,6 +46,9 @@ function monthDay(date: Date): string {
   }
 }
 
+// A row shows a line or two of the last message: a huge one is cut before any work is done on it.
+export const PREVIEW_LIMIT_CHARS = 300;
+
 const MENTION_TOKEN = /@[A-Za-z0-9_,@]+/g;
 
 export function messageToMention(
@@ -104,10 +107,11 @@ export function previewText({
   if (!showLastMessage) return '';
   if (!lastMessage || !lastMessage.u || lastMessage.pinned) return I18n.t('No_Message');
   const author = lastMessage.u;
+  const msg = typeof lastMessage.msg === 'string' ? lastMessage.msg.slice(0, PREVIEW_LIMIT_CHARS) : '';
   const text =
-    lastMessage.mentions && lastMessage.mentions.length && lastMessage.msg
-      ? messageToMention(lastMessage.msg, lastMessage.mentions)
-      : (lastMessage.msg ?? '');
+    lastMessage.mentions && lastMessage.mentions.length && msg
+      ? messageToMention(msg, lastMessage.mentions)
+      : msg;
   if (lastMessage.t === 'jitsi_call_started')
     return I18n.t('Started_call', { userBy: author.name || author.username });
   const own = author.username === username;
