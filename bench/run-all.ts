@@ -71,7 +71,14 @@ function processors(): string {
 }
 
 const figure = (n: number, unit: string) => `${n.toFixed(2)} ${unit}`.trim();
-console.log(`Machine: ${processors()} CPUs (nproc), ${cpuModel()}, Node ${process.version}`);
+// The machine is shared: the load beside the run says how far its figures can be trusted.
+const load = os
+  .loadavg()
+  .map(n => n.toFixed(1))
+  .join(' ');
+console.log(
+  `Machine: ${processors()} CPUs (nproc), ${cpuModel()}, Node ${process.version}, load average ${load}`,
+);
 console.log('');
 console.log('| benchmark | ours | raw baseline | ratio (ours / baseline) |');
 console.log('|---|---:|---:|---:|');
