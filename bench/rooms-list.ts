@@ -170,6 +170,19 @@ async function main(): Promise<void> {
     large.bareHeap,
     'MB',
   );
+  const sizes = `${small.count.toLocaleString('en')} to ${large.count.toLocaleString('en')} rooms`;
+  row(
+    `rooms-list growth of first rows, ${sizes} (baseline: the bare list's)`,
+    large.ours / small.ours,
+    large.baseline / small.baseline,
+    'x',
+  );
+  row(
+    `rooms-list first login to first rows, ${large.count.toLocaleString('en')} rooms (baseline: ${small.count.toLocaleString('en')})`,
+    large.loginMs,
+    small.loginMs,
+    'ms',
+  );
 }
 
 main().catch(error => {

@@ -48,6 +48,9 @@ for (const file of readdirSync(dir).sort()) {
     maxBuffer: 64 * 1024 * 1024,
   });
   const found = rowsOf(run.stdout ?? '');
+  // The lines around the rows (growth, memory, per-round figures) are for the reader of the run.
+  for (const line of (run.stdout ?? '').split('\n'))
+    if (line.trim() && !line.trim().startsWith('{')) process.stderr.write(`  ${line}\n`);
   if (run.status !== 0) failures.push({ file, reason: `exited with ${run.status ?? run.signal}` });
   else if (!found.length) failures.push({ file, reason: 'printed no result row' });
   rows.push(...found);
