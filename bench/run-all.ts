@@ -83,7 +83,7 @@ console.log(
   `Machine: ${processors()} CPUs (nproc), ${cpuModel()}, Node ${process.version}, load average ${load}`,
 );
 console.log('');
-console.log('| benchmark | ours | raw baseline | ratio (ours / baseline) |');
+console.log('| benchmark | ours | baseline | ratio (ours / baseline) |');
 console.log('|---|---:|---:|---:|');
 for (const r of rows)
   console.log(
