@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { demoBanner } from './demoBanner';
+import { addBotAccount } from './modules/botSupport';
 import { keepWorkspace, loadWorkspace, restoreFiles } from './persistence';
 import { startDevServer } from './server';
 
@@ -27,6 +28,8 @@ async function main() {
     calls: process.env.DEVSERVER_CALLS === '0' ? false : {},
   });
   if (loaded.kind === 'restored') restoreFiles(server, loaded.saved);
+  // `npm run bot` logs in with this account; its password is a setting of both.
+  addBotAccount(server, process.env.BOT_USER ?? 'bot', process.env.BOT_PASSWORD ?? 'bot-pass');
   const kept = keepWorkspace(server, dataFile);
   for (const line of demoBanner(server)) console.log(line);
   if (server.calls) console.log(`Voice calls: Janus at ${server.calls.janus.url}`);

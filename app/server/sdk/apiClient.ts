@@ -59,7 +59,7 @@ export class ApiClient extends ApiBase {
   }
 
   async leaveRoom(rid: string) {
-    await this.post('rooms.leave', { rid });
+    await this.post('rooms.leave', { roomId: rid });
     return rid;
   }
 
@@ -86,6 +86,7 @@ export class ApiClient extends ApiBase {
   }
 
   get rooms() {
-    return { info: ({ rid }: { rid: string }) => this.get('rooms.info', { rid }) };
+    // The server names the room of rooms.info `roomId`; a `rid` would always be refused.
+    return { info: ({ rid }: { rid: string }) => this.get('rooms.info', { roomId: rid }) };
   }
 }

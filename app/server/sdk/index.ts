@@ -4,3 +4,4 @@ export { ApiBase, regExpSuccess } from './apiBase';
 export { RestClient } from './rest';
 export { settings } from './settings';
 export { logger, replaceLog, silence } from './logger';
+export { Bot, type BotOptions, type RespondOptions, type BotMessage } from './bot';

@@ -1,4 +1,5 @@
 import { DdpError, type DevServer, type MethodContext } from '../server';
+import { MY_MESSAGES } from './botSupport';
 import { canReadRoom } from './permissions';
 
 const ROOM_STREAMS = new Set(['stream-room-messages', 'stream-notify-room']);
@@ -24,6 +25,7 @@ export default function register(server: DevServer): void {
   for (const name of ROOM_STREAMS) {
     server.publication(name, (ctx, _subId, eventName: unknown) => {
       if (!ctx.user || typeof eventName !== 'string') return refuse();
+      if (name === 'stream-room-messages' && eventName === MY_MESSAGES) return;
       if (!canReadRoom(server, ctx.user, eventName.split('/')[0])) return refuse();
     });
   }
