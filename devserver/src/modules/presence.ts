@@ -1,3 +1,4 @@
+import { bad } from '../moduleSupport';
 import { DdpError, type DevServer } from '../server';
 import type { UserRecord } from '../types';
 
@@ -47,6 +48,9 @@ export default function register(server: DevServer): void {
     const { status, message } = req.body ?? {};
     if (!isStatus(status) || (message !== undefined && typeof message !== 'string'))
       return { status: 400, body: { success: false, error: 'error-invalid-status' } };
+    // A status text is the user's own only while the server lets users write one.
+    if (message !== undefined && ws.settings.get('Accounts_AllowUserStatusMessageChange')?.value !== true)
+      return bad('Change status is not allowed [error-not-allowed]', 400, { errorType: 'error-not-allowed' });
     setPresence(server, req.user!, status, message);
     return { body: { success: true } };
   });
