@@ -155,9 +155,11 @@ function normalizeReactions(reactions: unknown, id: unknown, dropped: Dropped): 
   return eachRecord(listAt(list, 'reactions', dropped), 'reactions', dropped, (reaction, here) => {
     if (typeof reaction.emoji !== 'string' || !reaction.emoji) return null;
     const usernames: unknown[] = Array.isArray(reaction.usernames) ? reaction.usernames : [];
-    if (!Array.isArray(reaction.usernames) || usernames.some(name => typeof name !== 'string'))
+    if (!Array.isArray(reaction.usernames) || usernames.some(name => typeof name !== 'string')) {
       dropped.push(`${here}.usernames`);
-    return { ...reaction, usernames: usernames.filter(name => typeof name === 'string') };
+      reaction.usernames = usernames.filter(name => typeof name === 'string');
+    }
+    return reaction;
   });
 }
 
