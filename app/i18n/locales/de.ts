@@ -273,6 +273,8 @@ const de: Record<string, string> = {
   Message_text_cut:
     '{{count}} weitere Zeichen werden nicht angezeigt: Kopieren Sie die Nachricht, um alles zu lesen',
   And_count_more: 'und {{count}} weitere',
+  Sso_address_refused:
+    'Die Anmeldeseite (Single Sign-on) des Servers hat eine Adresse, die die App nicht öffnet. Melden Sie sich mit Ihrem Passwort an oder fragen Sie die Administration des Servers.',
   error_duplicate_server: 'Dieser Server existiert bereits, bitte versuchen Sie einen anderen',
   Error_uploading: 'Fehler beim Hochladen',
   Everyone_can_access_this_channel: 'Jeder kann auf diesen Kanal zugreifen',

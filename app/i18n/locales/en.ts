@@ -460,6 +460,8 @@ const en: Record<string, string> = {
   Message_cannot_be_shown: 'This message cannot be shown',
   Message_text_cut: '{{count}} more characters are not shown: copy the message to read it all',
   And_count_more: 'and {{count}} more',
+  Sso_address_refused:
+    "The server's single sign-on page has an address the app does not open. Log in with your password, or ask the server's administrator.",
   Open_emoji_selector: 'Open emoji selector',
   Open_Source_Communication: 'Open source communication',
   Open_your_authentication_app_and_enter_the_code: 'Open your authentication app and enter the code.',

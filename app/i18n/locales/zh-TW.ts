@@ -263,6 +263,7 @@ const zhTW: Record<string, string> = {
   Message_cannot_be_shown: '無法顯示此訊息',
   Message_text_cut: '另有 {{count}} 個字元未顯示：複製訊息即可閱讀全文',
   And_count_more: '以及另外 {{count}} 個',
+  Sso_address_refused: '伺服器的單一登入頁面位址無法由本應用程式開啟。請使用密碼登入，或詢問伺服器管理員。',
   error_duplicate_server: '此伺服器已新增',
   Error_uploading: '上傳出錯',
   Everyone_can_access_this_channel: '所有人都可以存取此頻道',

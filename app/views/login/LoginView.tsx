@@ -28,7 +28,9 @@ function LoginServicesPanel(): null {
   useFocusEffect(
     useCallback(() => {
       const timer = setTimeout(() => {
-        const login = casLogin(store.getState().settings, server);
+        const login = casLogin(store.getState().settings, server, undefined, () =>
+          showErrorAlert(I18n.t('Sso_address_refused'), I18n.t('Oops')),
+        );
         if (login) Navigation.navigate('AuthenticationWebView', { ...login });
       }, CAS_OPEN_DELAY_MS);
       // Left within the wait (a stored login went inside): the page is not opened on top of it.

@@ -24,8 +24,12 @@ describe('casLogin', () => {
       `https://sso.example/cas/login?x=1&service=${service}`,
     ],
   ])('opens %s', (_label, loginUrl, opened) => {
-    expect(casLogin({ CAS_enabled: true, CAS_login_url: loginUrl }, SERVER, TOKEN)?.url).toBe(opened);
+    const onRefused = jest.fn();
+    expect(casLogin({ CAS_enabled: true, CAS_login_url: loginUrl }, SERVER, TOKEN, onRefused)?.url).toBe(
+      opened,
+    );
     expect(errors).toEqual([]);
+    expect(onRefused).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -35,9 +39,13 @@ describe('casLogin', () => {
     ['another host over plain http', 'http://sso.example/cas/login'],
     ['another port of the server over plain http', 'http://chat.example:8080/cas/login'],
     ['no address at all', 'cas/login'],
-  ])('refuses %s, and says so in the log', (_label, loginUrl) => {
-    expect(casLogin({ CAS_enabled: true, CAS_login_url: loginUrl }, SERVER, TOKEN)).toBeUndefined();
+  ])('refuses %s, and says so in the log and to the user', (_label, loginUrl) => {
+    const onRefused = jest.fn();
+    expect(
+      casLogin({ CAS_enabled: true, CAS_login_url: loginUrl }, SERVER, TOKEN, onRefused),
+    ).toBeUndefined();
     expect(errors).toHaveLength(1);
+    expect(onRefused).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -39,11 +39,13 @@ export function casLogin(
   settings: CasSettings,
   server: string,
   ssoToken = randomToken(CAS_TOKEN_LENGTH),
+  onRefused: () => void = () => undefined,
 ): CasLogin | undefined {
   const loginUrl = typeof settings.CAS_login_url === 'string' ? settings.CAS_login_url.trim() : '';
   if (settings.CAS_enabled !== true || !loginUrl || !server) return undefined;
   if (!casAddressAllowed(loginUrl, server)) {
     log(new Error(`The server's single sign-on address is refused: ${loginUrl.slice(0, 40)}`));
+    onRefused();
     return undefined;
   }
   const service = `${server}/_cas/${ssoToken}`;
