@@ -42,3 +42,23 @@ export class RawDdp {
 export async function withDevServer(options: DevServerOptions = {}) {
   return startDevServer(options);
 }
+
+/** A REST call as `userId` with a fresh login token; the status and the parsed answer. */
+export async function restAs(
+  server: DevServer,
+  userId: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: object,
+): Promise<{ status: number; body: any }> {
+  const answer = await fetch(`${server.url}/api/v1/${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      'X-User-Id': userId,
+      'X-Auth-Token': server.workspace.issueToken(userId),
+    },
+    body: body && JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json() };
+}

@@ -1,6 +1,6 @@
 import { normalizeServerMessage } from '../../../app/database/methods/normalize';
 import type { DevServer } from '../server';
-import { RawDdp, withDevServer } from '../testing';
+import { RawDdp, restAs, withDevServer } from '../testing';
 
 let server: DevServer;
 let headers: Record<string, string>;
@@ -56,18 +56,7 @@ describe("a room's last message", () => {
 });
 
 describe('who may change a message', () => {
-  const as = async (userId: string, path: string, body: object) => {
-    const answer = await fetch(`${server.url}/api/v1/${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-User-Id': userId,
-        'X-Auth-Token': server.workspace.issueToken(userId),
-      },
-      body: JSON.stringify(body),
-    });
-    return { status: answer.status, body: await answer.json() };
-  };
+  const as = (userId: string, path: string, body: object) => restAs(server, userId, 'POST', path, body);
   const write = async (userId: string, msg: string) =>
     (await as(userId, 'chat.sendMessage', { message: { rid: 'r-random', msg } })).body.message._id as string;
   const setting = (id: string, value: unknown) => server.workspace.settings.set(id, { _id: id, value });

@@ -1,7 +1,7 @@
 import { merge } from '../../../app/database/methods/merge';
 import { normalizeServerMessage } from '../../../app/database/methods/normalize';
 import type { DevServer } from '../server';
-import { RawDdp, withDevServer } from '../testing';
+import { RawDdp, restAs, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -27,18 +27,8 @@ async function listen(userId: string): Promise<RawDdp> {
 const eventsOf = (ddp: RawDdp, userId: string, event: string) =>
   ddp.frames.filter(f => f.msg === 'changed' && f.fields?.eventName === `${userId}/${event}`);
 
-async function restSend(userId: string, message: object) {
-  const answer = await fetch(`${server.url}/api/v1/chat.sendMessage`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-User-Id': userId,
-      'X-Auth-Token': server.workspace.issueToken(userId),
-    },
-    body: JSON.stringify({ message }),
-  });
-  return { status: answer.status, body: await answer.json() };
-}
+const restSend = (userId: string, message: object) =>
+  restAs(server, userId, 'POST', 'chat.sendMessage', { message });
 
 async function ddpSend(userId: string, message: object) {
   const ddp = await RawDdp.open(server);
@@ -113,9 +103,7 @@ describe.each(SENDERS)('a message sent over %s', (_transport, send) => {
 
       // Opening the thread reads it.
       alice.frames.length = 0;
-      const opened = await fetch(`${server.url}/api/v1/chat.getThreadMessages?tmid=${root._id}`, {
-        headers: { 'X-User-Id': 'u-alice', 'X-Auth-Token': server.workspace.issueToken('u-alice') },
-      });
+      const opened = await restAs(server, 'u-alice', 'GET', `chat.getThreadMessages?tmid=${root._id}`);
       expect(opened.status).toBe(200);
       const read = await alice.next(f => f.fields?.eventName === 'u-alice/subscriptions-changed');
       expect(read.fields.args[1].tunread).toEqual([]);

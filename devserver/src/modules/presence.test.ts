@@ -1,5 +1,5 @@
 import type { DevServer } from '../server';
-import { withDevServer } from '../testing';
+import { restAs, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -7,18 +7,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const setStatus = async (body: object) => {
-  const answer = await fetch(`${server.url}/api/v1/users.setStatus`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-User-Id': 'u-bob',
-      'X-Auth-Token': server.workspace.issueToken('u-bob'),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json() };
-};
+const setStatus = (body: object) => restAs(server, 'u-bob', 'POST', 'users.setStatus', body);
 const allowText = (value: boolean) =>
   server.workspace.settings.set('Accounts_AllowUserStatusMessageChange', {
     _id: 'Accounts_AllowUserStatusMessageChange',

@@ -1,6 +1,6 @@
 import { isGroupChat } from '../../../app/api/roomHelpers';
 import type { DevServer } from '../server';
-import { RawDdp, withDevServer } from '../testing';
+import { RawDdp, restAs, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -8,18 +8,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function create(userId: string, body: object) {
-  const answer = await fetch(`${server.url}/api/v1/im.create`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-User-Id': userId,
-      'X-Auth-Token': server.workspace.issueToken(userId),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json() };
-}
+const create = (userId: string, body: object) => restAs(server, userId, 'POST', 'im.create', body);
 
 describe('direct rooms', () => {
   it("are named by their two users' ids, found again on a second ask, and announced to the other user", async () => {

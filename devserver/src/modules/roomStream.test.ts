@@ -1,6 +1,6 @@
 import { normalizeServerMessage } from '../../../app/database/methods/normalize';
 import type { DevServer } from '../server';
-import { RawDdp, withDevServer } from '../testing';
+import { RawDdp, restAs, withDevServer } from '../testing';
 import { injectMessage } from './roomStream';
 
 let server: DevServer;
@@ -9,12 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function paging(userId: string, query: string) {
-  const answer = await fetch(`${server.url}/api/v1/channels.messages-paging?${query}`, {
-    headers: { 'X-User-Id': userId, 'X-Auth-Token': server.workspace.issueToken(userId) },
-  });
-  return { status: answer.status, body: await answer.json() };
-}
+const paging = (userId: string, query: string) =>
+  restAs(server, userId, 'GET', `channels.messages-paging?${query}`);
 
 // dave is in neither #random (public) nor #design (private).
 describe("a room's messages for someone who has not joined", () => {

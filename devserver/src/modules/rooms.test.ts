@@ -1,6 +1,6 @@
 import { merge } from '../../../app/database/methods/merge';
 import type { DevServer } from '../server';
-import { RawDdp, withDevServer } from '../testing';
+import { RawDdp, restAs, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -8,13 +8,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const headers = () => ({
-  'Content-Type': 'application/json',
-  'X-User-Id': 'u-alice',
-  'X-Auth-Token': server.workspace.issueToken('u-alice'),
-});
-const get = async (path: string) =>
-  (await fetch(`${server.url}/api/v1/${path}`, { headers: headers() })).json();
+const get = async (path: string) => (await restAs(server, 'u-alice', 'GET', path)).body;
 
 describe("the rooms list's sources", () => {
   it("join, through the app's merge, into rows with what the rooms list draws", async () => {
@@ -55,11 +49,7 @@ describe("the rooms list's sources", () => {
       });
       await ddp.next(f => f.msg === 'ready');
       expect(server.workspace.subscriptionOf('u-alice', 'u-aliceu-bob')!.unread).toBe(1);
-      const answer = await fetch(`${server.url}/api/v1/subscriptions.read`, {
-        method: 'POST',
-        headers: headers(),
-        body: JSON.stringify({ rid: 'u-aliceu-bob' }),
-      });
+      const answer = await restAs(server, 'u-alice', 'POST', 'subscriptions.read', { rid: 'u-aliceu-bob' });
       expect(answer.status).toBe(200);
       const event = await ddp.next(f => f.fields?.eventName === 'u-alice/subscriptions-changed');
       expect(event.fields.args).toEqual([

@@ -1,5 +1,5 @@
 import type { DevServer } from '../server';
-import { withDevServer } from '../testing';
+import { restAs, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -7,18 +7,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function call(userId: string, method: 'GET' | 'POST', path: string, body?: object) {
-  const answer = await fetch(`${server.url}/api/v1/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'X-User-Id': userId,
-      'X-Auth-Token': server.workspace.issueToken(userId),
-    },
-    body: body && JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json() };
-}
+const call = (userId: string, method: 'GET' | 'POST', path: string, body?: object) =>
+  restAs(server, userId, method, path, body);
 
 describe("a room's threads", () => {
   it('list with the counters the threads screen reads, and a reply moves its thread in the next sync', async () => {

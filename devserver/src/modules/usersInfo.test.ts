@@ -1,5 +1,5 @@
 import type { DevServer } from '../server';
-import { withDevServer } from '../testing';
+import { restAs, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -7,12 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function info(query: string) {
-  const answer = await fetch(`${server.url}/api/v1/users.info?${query}`, {
-    headers: { 'X-User-Id': 'u-alice', 'X-Auth-Token': server.workspace.issueToken('u-alice') },
-  });
-  return { status: answer.status, body: await answer.json() };
-}
+const info = (query: string) => restAs(server, 'u-alice', 'GET', `users.info?${query}`);
 
 describe('users.info', () => {
   it.each([

@@ -1,6 +1,18 @@
 import { bad, ok } from '../moduleSupport';
 import type { DevServer } from '../server';
 
+const PUBLIC_FIELDS = [
+  '_id',
+  'username',
+  'name',
+  'status',
+  'statusText',
+  'roles',
+  'utcOffset',
+  'customFields',
+  'active',
+] as const;
+
 // The profile of one user, found by id or by user name as the real server finds it (time zone and profile
 // fields for the user information screen); the login secrets stay on the server.
 export default function register(server: DevServer): void {
@@ -17,30 +29,7 @@ export default function register(server: DevServer): void {
     const user = userId ? ws.users.get(userId) : ws.userByName(username!);
     if (!user || (!userId && user.username?.toLowerCase() !== username!.toLowerCase()))
       return bad('error-invalid-user');
-    const {
-      _id,
-      username: name,
-      name: fullName,
-      status,
-      statusText,
-      roles,
-      utcOffset,
-      customFields,
-      active,
-    } = user;
-    return ok({
-      user: {
-        _id,
-        username: name,
-        name: fullName,
-        status,
-        statusText,
-        roles,
-        utcOffset,
-        customFields,
-        active,
-        type: 'user',
-      },
-    });
+    const shown = Object.fromEntries(PUBLIC_FIELDS.map(field => [field, user[field]]));
+    return ok({ user: { ...shown, type: 'user' } });
   });
 }
