@@ -58,7 +58,9 @@ describe('single-message operations', () => {
   });
 
   it('edits an own message with the server names for its fields', async () => {
-    const sent = await api.sdk.post<{ message: ServerMessage }>('chat.sendMessage', { message: { rid: 'r-random', msg: 'frist' } });
+    const sent = await api.sdk.post<{ message: ServerMessage }>('chat.sendMessage', {
+      message: { rid: 'r-random', msg: 'frist' },
+    });
     await api.editMessage({ id: sent.message._id, msg: 'first', rid: 'r-random' });
     expect(lastRest('/api/v1/chat.update')?.body).toEqual({
       roomId: 'r-random',
@@ -78,7 +80,9 @@ describe('single-message operations', () => {
   });
 
   it('deletes an own message', async () => {
-    const sent = await api.sdk.post<{ message: ServerMessage }>('chat.sendMessage', { message: { rid: 'r-random', msg: 'oops' } });
+    const sent = await api.sdk.post<{ message: ServerMessage }>('chat.sendMessage', {
+      message: { rid: 'r-random', msg: 'oops' },
+    });
     await api.deleteMessage(sent.message._id, 'r-random');
     expect(lastRest('/api/v1/chat.delete')?.body).toEqual({ msgId: sent.message._id, roomId: 'r-random' });
     expect(h.server.workspace.messages.has(sent.message._id)).toBe(false);
@@ -117,8 +121,10 @@ describe('single-message operations', () => {
     const emitted = jest.spyOn(h.server, 'emitStream');
     const rootsStreamed = () =>
       emitted.mock.calls.filter(
-        ([name, , args]) =>
-          name === 'stream-room-messages' && (args as { _id: string }[])[0]?._id === 'm-thread-root',
+        ([name, event, args]) =>
+          name === 'stream-room-messages' &&
+          event === 'r-general' &&
+          (args as { _id: string }[])[0]?._id === 'm-thread-root',
       );
     const sent = await api.sdk.post<{ message: ServerMessage }>('chat.sendMessage', {
       message: { rid: 'r-general', msg: 'a reply', tmid: 'm-thread-root' },
