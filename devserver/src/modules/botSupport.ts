@@ -46,8 +46,15 @@ export default function register(server: DevServer): void {
 
   const messages = ws.messages;
   const set = messages.set.bind(messages);
+  const listening = () =>
+    [...server.connections].some(connection =>
+      [...connection.subs.values()].some(
+        sub => sub.name === 'stream-room-messages' && sub.params[0] === MY_MESSAGES,
+      ),
+    );
   messages.set = (id: string, message: MessageRecord) => {
     const result = set(id, message);
+    if (!listening()) return result;
     server.emitStream(
       'stream-room-messages',
       MY_MESSAGES,
