@@ -10,6 +10,7 @@ import { permalinkMembers } from './permalinks';
 import { permissionMembers } from './permissions';
 import { preferenceMembers } from './preferences';
 import { messageMembers } from './messages';
+import { messagePagingMembers } from './messagePaging';
 import { omnichannelMembers } from './omnichannel';
 import { presenceMembers } from './presence';
 import { profileMembers } from './profile';
@@ -103,5 +104,6 @@ installMembers(registerMembers);
 installMembers(blockMembers);
 installMembers(pushMembers);
 installMembers(accountMembers);
+installMembers(messagePagingMembers);
 
 export default ServerApi;

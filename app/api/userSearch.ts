@@ -21,6 +21,8 @@ export interface SearchRequest {
   filterUsers?: boolean;
   filterRooms?: boolean;
   limit?: number;
+  /** Only rooms the user can still write in: open and not archived. */
+  isChannelCanPostOnly?: boolean;
 }
 
 /** A user or a room the directory lists. */
@@ -84,12 +86,19 @@ function localEntry(sub: Subscription): SearchEntry {
   return { rid, name, fname, t, prid, search: true };
 }
 
-async function localPart(text: string, filterUsers: boolean, filterRooms: boolean, limit: number) {
+async function localPart(
+  text: string,
+  filterUsers: boolean,
+  filterRooms: boolean,
+  limit: number,
+  canPostOnly: boolean,
+) {
   const { active } = databases();
   if (!active) return [];
+  const named = Q.or(containsCondition('name', text), containsCondition('fname', text));
   const rows = await active
     .get<Subscription>('subscriptions')
-    .query(Q.or(containsCondition('name', text), containsCondition('fname', text)))
+    .query(...(canPostOnly ? [named, Q.where('archived', false), Q.where('open', true)] : [named]))
     .fetch();
   return rows
     .filter(sub => containsText(sub.name, text) || containsText(sub.fname, text))
@@ -103,11 +112,17 @@ export const userSearchMembers: UserSearchMembers & ThisType<Facade> = {
     return this.get('directory', { query, count, offset, sort });
   },
 
-  async search({ text = '', filterUsers = true, filterRooms = true, limit = DEFAULT_SEARCH_LIMIT }) {
+  async search({
+    text = '',
+    filterUsers = true,
+    filterRooms = true,
+    limit = DEFAULT_SEARCH_LIMIT,
+    isChannelCanPostOnly = false,
+  }) {
     searchGeneration += 1;
     const generation = searchGeneration;
     const searchText = text.trim();
-    const local = await localPart(searchText, filterUsers, filterRooms, limit);
+    const local = await localPart(searchText, filterUsers, filterRooms, limit, isChannelCanPostOnly);
     if (local.length >= limit) return local;
     try {
       const found = local.filter(entry => entry.t === 'd').map(entry => entry.name);

@@ -1,0 +1,66 @@
+import type { ServerRecord } from '../database/methods/normalize';
+import type { Facade } from './types';
+
+export const DEFAULT_PAGE_COUNT = 10;
+
+export interface PageRequest {
+  roomId?: string;
+  roomName?: string;
+  count?: number;
+  ts?: string | Date;
+  isTop?: boolean;
+  offset?: number;
+  msgId?: string;
+  tmid?: string;
+}
+
+export interface MessagePagingMembers {
+  /** A page of a room's messages around a time or a message; a newer page request cuts this one off ("cancel"). */
+  loadMoreMessage(request: PageRequest): Promise<ServerRecord[]>;
+  callLoadMoreMessage(
+    query: Record<string, string | number>,
+  ): Promise<{ messages?: ServerRecord[] } | undefined>;
+}
+
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ServerApiMembers extends MessagePagingMembers {}
+}
+
+// The request still waiting; a newer one tells it to give up.
+let cutOff: ((reason: string) => void) | undefined;
+
+export const messagePagingMembers: MessagePagingMembers & ThisType<Facade> = {
+  async loadMoreMessage({
+    roomId,
+    roomName,
+    count = DEFAULT_PAGE_COUNT,
+    ts,
+    isTop = true,
+    offset = 0,
+    msgId,
+    tmid,
+  }) {
+    cutOff?.('cancel');
+    // The server reads the fields in this order.
+    const query: Record<string, string | number> = { count, isTop: String(isTop), offset: String(offset) };
+    if (roomId) query.roomId = roomId;
+    if (roomName) query.roomName = roomName;
+    // A date from another realm (a structured clone) fails instanceof: ask for the method instead.
+    if (ts) query.ts = typeof ts === 'object' && 'toISOString' in ts ? ts.toISOString() : String(ts);
+    else if (msgId) query.msgId = String(msgId);
+    if (tmid) query.tmid = String(tmid);
+    let cancel: (reason: string) => void = () => undefined;
+    const cancelled = new Promise<never>((_resolve, reject) => {
+      cancel = reject;
+    });
+    cutOff = cancel;
+    const answer = await Promise.race([this.callLoadMoreMessage(query), cancelled]);
+    if (cutOff === cancel) cutOff = undefined;
+    return Array.isArray(answer?.messages) ? answer.messages : [];
+  },
+
+  callLoadMoreMessage(query) {
+    return this.get('channels.messages-paging', query);
+  },
+};
