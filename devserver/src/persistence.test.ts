@@ -80,6 +80,11 @@ describe('the saved demo workspace', () => {
       `${second.url}${link}?qv_uid=u-bob&qv_token=${encodeURIComponent(bob['X-Auth-Token'])}`,
     );
     expect(await download.text()).toBe('kept');
+    // The omnichannel room comes back with the visitor its screens read, which its module seeds.
+    const visitor = await fetch(`${second.url}/api/v1/livechat/visitors.info?visitorId=v-vera`, {
+      headers: bob,
+    });
+    expect((await visitor.json()).visitor).toMatchObject({ _id: 'v-vera', name: 'Vera Visitor' });
   });
 
   it('saves again only what changed, and starts afresh without a file', async () => {

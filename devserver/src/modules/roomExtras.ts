@@ -73,7 +73,9 @@ export function setAgentDepartments(server: DevServer, agentId: string, departme
 function seedLivechat(server: DevServer): void {
   const ws = server.workspace;
   const alice = ws.users.get('u-alice');
-  if (!alice || ws.rooms.get(LIVECHAT_ROOM_ID)) return;
+  if (!alice) return;
+  // A workspace restored from its data file has the room already; the visitor and the rest are seeded again.
+  const restored = ws.rooms.has(LIVECHAT_ROOM_ID);
   const now = new Date();
   const visitor = {
     _id: 'v-vera',
@@ -103,7 +105,7 @@ function seedLivechat(server: DevServer): void {
     tags: ['vip'],
     livechatData: { priority: 'high' },
   };
-  ws.rooms.set(room._id, room);
+  if (!restored) ws.rooms.set(room._id, room);
   const sub: SubscriptionRecord = {
     _id: `s-${room._id}-${alice._id}`,
     rid: room._id,
@@ -120,7 +122,7 @@ function seedLivechat(server: DevServer): void {
     userMentions: 0,
     groupMentions: 0,
   };
-  ws.subscriptions.set(sub._id, sub);
+  if (!restored) ws.subscriptions.set(sub._id, sub);
   for (const [id, status] of [
     ['u-alice', 'available'],
     ['u-bob', 'available'],
