@@ -4,6 +4,7 @@ import { createDeviceInfo, isSplited, setWidth, supportsSystemTheme } from './de
 const tablet: DeviceValues = {
   os: 'ios',
   isTablet: true,
+  splitLayout: true,
   hasNotch: false,
   readableVersion: '4.2.0.7',
   bundleId: 'chat.bravik',
@@ -32,6 +33,14 @@ describe('device info', () => {
     expect(device.isSplited()).toBe(true);
     expect(device.isIOS && !device.isAndroid).toBe(true);
     expect(device.bundleId).toBe(device.getBundleId);
+  });
+
+  it('splits a wide browser window, which is no tablet', () => {
+    const browser = createDeviceInfo({ ...tablet, os: 'web', isTablet: false, splitLayout: true });
+    browser.setWidth(1280);
+    expect(browser.isSplited()).toBe(true);
+    browser.setWidth(390);
+    expect(browser.isSplited()).toBe(false);
   });
 
   it('never splits a phone, whatever width was kept', () => {

@@ -19,6 +19,7 @@ export function createDeviceInfo(values: DeviceValues) {
     isIOS,
     isAndroid: !isIOS,
     isTablet: values.isTablet,
+    splitLayout: values.splitLayout,
     hasNotch: values.hasNotch,
     getReadableVersion: values.readableVersion,
     getBundleId: values.bundleId,
@@ -29,7 +30,7 @@ export function createDeviceInfo(values: DeviceValues) {
     setWidth: (next: number) => {
       width = next;
     },
-    isSplited: () => values.isTablet && width !== undefined && width > MIN_WIDTH_SPLIT_LAYOUT,
+    isSplited: () => values.splitLayout && width !== undefined && width > MIN_WIDTH_SPLIT_LAYOUT,
   };
 }
 
@@ -39,6 +40,7 @@ export const {
   isIOS,
   isAndroid,
   isTablet,
+  splitLayout,
   hasNotch,
   getReadableVersion,
   getBundleId,

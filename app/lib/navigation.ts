@@ -74,3 +74,6 @@ class NavigationService<Routes extends object = AppRoutes> {
 const Navigation = new NavigationService();
 export default Navigation;
 export { NavigationService };
+
+/** The split layout's sheet: screens that open a further screen in it go through this one. */
+export const TabletModalNavigation = new NavigationService();

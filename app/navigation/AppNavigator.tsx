@@ -6,13 +6,12 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import React, { useMemo } from 'react';
+import React, { useContext, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { isSplited } from '../lib/deviceInfo';
-import { isTablet } from '../platform/uiPlatform';
 import { cardStyle, defaultHeader, themedHeader } from '../ui/header/navigation';
-import { useTheme } from '../ui/theme';
+import { SplitContext, useTheme } from '../ui/theme';
 import { Toast } from '../ui/toast';
 import AuthLoadingView from '../ui/navigation/AuthLoadingView';
 import { DrawerContent } from './DrawerContent';
@@ -24,6 +23,7 @@ import {
   SET_USERNAME_SCREENS,
   type StackConfig,
 } from './routes';
+import { splitRouter } from './tabletNavigation';
 import { withScreenProps } from '../ui/navigation/screenProps';
 import { documentTitle } from './linking';
 import { OVERLAYS, SCREENS } from './screens';
@@ -31,8 +31,11 @@ import type { RootStackParamList } from '../ui/navigation/routes';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
 
+// The navigators of App whose routes the split layout sends elsewhere.
+const appRouter = splitRouter('App');
+
 const RootStack = createStackNavigator();
-const sharedOptions: StackNavigationOptions = {
+export const sharedOptions: StackNavigationOptions = {
   ...(defaultHeader as unknown as StackNavigationOptions),
   headerBackButtonDisplayMode: 'minimal',
   cardStyle,
@@ -74,8 +77,13 @@ const hasScreens = (stack: StackConfig) => screensOf(stack.screens).length > 0;
 
 // One component per stack for the app's lifetime: a new one per render would remount the stack.
 const stackComponents = new Map<string, React.ComponentType<any>>();
-function makeStack(stack: StackConfig, options: StackNavigationOptions): React.ComponentType<any> {
-  const known = stackComponents.get(stack.name);
+export function makeStack(
+  stack: StackConfig,
+  options: StackNavigationOptions,
+  router?: ReturnType<typeof splitRouter>,
+  cacheKey = stack.name,
+): React.ComponentType<any> {
+  const known = stackComponents.get(cacheKey);
   if (known) return known;
   const Stack = createStackNavigator();
   function StackOfScreens() {
@@ -83,7 +91,7 @@ function makeStack(stack: StackConfig, options: StackNavigationOptions): React.C
     // Every header follows the theme, also on screens that set none of their own header options.
     const screenOptions = useMemo(() => ({ ...options, ...themedHeader(theme) }), [theme]);
     return (
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} UNSTABLE_router={router}>
         {screensOf(stack.screens).map(([name, component]) => (
           <Stack.Screen
             key={name}
@@ -96,7 +104,7 @@ function makeStack(stack: StackConfig, options: StackNavigationOptions): React.C
     );
   }
   StackOfScreens.displayName = stack.name;
-  stackComponents.set(stack.name, StackOfScreens);
+  stackComponents.set(cacheKey, StackOfScreens);
   return StackOfScreens;
 }
 
@@ -130,6 +138,7 @@ function MainDrawer() {
   const stacks = DRAWER_STACKS.filter(hasScreens);
   return (
     <Drawer.Navigator
+      UNSTABLE_router={appRouter}
       drawerContent={Sidebar ? props => <DrawerContent {...props} Sidebar={Sidebar} /> : undefined}
       screenOptions={{ headerShown: false, overlayColor: DRAWER_OVERLAY_COLOR }}
     >
@@ -137,7 +146,7 @@ function MainDrawer() {
         <Drawer.Screen
           key={stack.name}
           name={stack.name}
-          component={makeStack(stack, sharedOptions)}
+          component={makeStack(stack, sharedOptions, stack.name === 'ChatsStack' ? appRouter : undefined)}
           options={({ route }) => {
             const depth = (route as { state?: { routes: unknown[] } }).state?.routes.length ?? 1;
             return { swipeEnabled: drawerSwipeEnabled(stack.name, depth, isSplited()) };
@@ -150,12 +159,13 @@ function MainDrawer() {
 
 function InsideStack() {
   const Stack = useMemo(() => createStackNavigator(), []);
+  const split = useContext(SplitContext)?.split ?? false;
   const drawerHasScreens = DRAWER_STACKS.some(hasScreens);
   const stacks = INSIDE_STACKS.filter(hasScreens);
   return (
     <View style={{ flex: 1 }} testID="inside-stack">
       {drawerHasScreens || stacks.length > 0 ? (
-        <Stack.Navigator screenOptions={{ ...headerless, presentation: 'modal' }}>
+        <Stack.Navigator screenOptions={{ ...headerless, presentation: 'modal' }} UNSTABLE_router={appRouter}>
           {drawerHasScreens ? <Stack.Screen name={DRAWER} component={MainDrawer} /> : null}
           {stacks.map(stack => (
             <Stack.Screen key={stack.name} name={stack.name} component={makeStack(stack, sharedOptions)} />
@@ -164,10 +174,11 @@ function InsideStack() {
       ) : (
         <AuthLoadingView />
       )}
-      {!isTablet ? drawOverlay('NotificationBanner') : null}
+      {/* Beside a split layout the banner and the toasts have containers of their own. */}
+      {!split ? drawOverlay('NotificationBanner') : null}
       {drawOverlay('IncomingCallView')}
       {drawOverlay('GroupCallView')}
-      {!isTablet ? <Toast /> : null}
+      {!split ? <Toast /> : null}
     </View>
   );
 }

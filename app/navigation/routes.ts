@@ -74,21 +74,20 @@ export const OUTSIDE_STACKS: readonly StackConfig[] = [
   { name: 'AuthenticationWebViewStack', screens: ['AuthenticationWebView'] },
 ];
 
+const SETTINGS_SCREENS = [
+  'SettingsView',
+  'StorageView',
+  'LanguageView',
+  'FeedbackView',
+  'ThemeView',
+  'DefaultBrowserView',
+  'ScreenLockConfigView',
+] as const;
+
 export const DRAWER_STACKS: readonly StackConfig[] = [
   { name: 'ChatsStack', screens: CHATS_SCREENS },
   { name: 'ProfileStack', screens: ['ProfileView', 'ChangeProfileView'] },
-  {
-    name: 'SettingsStack',
-    screens: [
-      'SettingsView',
-      'StorageView',
-      'LanguageView',
-      'FeedbackView',
-      'ThemeView',
-      'DefaultBrowserView',
-      'ScreenLockConfigView',
-    ],
-  },
+  { name: 'SettingsStack', screens: SETTINGS_SCREENS },
   { name: 'AdminPanelStack', screens: ['AdminPanelView'] },
 ];
 
@@ -102,6 +101,42 @@ export const INSIDE_STACKS: readonly StackConfig[] = [
   { name: 'StatusStack', screens: ['StatusView'] },
   { name: 'CreateDiscussionStack', screens: ['CreateDiscussionView'] },
 ];
+
+// The split layout's sheet: a switch of stacks, empty at its blank route.
+export const MODAL_BLANK = 'AuthLoading';
+export const MODAL_STACKS: readonly StackConfig[] = [
+  {
+    name: 'MessagesStack',
+    screens: ['NewMessageView', 'SelectedUsersViewCreateChannel', 'CreateChannelView'],
+  },
+  { name: 'DirectoryStack', screens: ['DirectoryView'] },
+  { name: 'SidebarStack', screens: ['SettingsView', 'ProfileView', 'AdminPanelView', 'StatusView'] },
+  {
+    name: 'RoomActionsStack',
+    screens: [
+      'RoomActionsView',
+      'RoomInfoView',
+      'RoomInfoEditView',
+      'RoomMembersView',
+      'SearchMessagesView',
+      'SelectedUsersView',
+      'MessagesView',
+      'AutoTranslateView',
+      'ReadReceiptsView',
+      'NotificationPrefView',
+      'AttachmentView',
+      'PickerView',
+    ],
+  },
+  { name: 'SettingsStack', screens: SETTINGS_SCREENS },
+  { name: 'ModalBlockStack', screens: ['ModalBlockView'] },
+  { name: 'CreateDiscussionStack', screens: ['CreateDiscussionView'] },
+];
+
+/** The stack of the sheet that holds a screen: the first that lists it. */
+export function modalStackOf(screen: string): string | undefined {
+  return MODAL_STACKS.find(stack => stack.screens.includes(screen))?.name;
+}
 
 export const SET_USERNAME_SCREENS = ['SetUsernameView'] as const;
 export const DRAWER = 'Main';

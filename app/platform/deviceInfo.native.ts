@@ -10,6 +10,7 @@ export type { DeviceValues } from './deviceInfo';
 export const deviceValues: DeviceValues = {
   os: Platform.OS === 'ios' ? 'ios' : 'android',
   isTablet: Device.deviceType === Device.DeviceType.TABLET,
+  splitLayout: Device.deviceType === Device.DeviceType.TABLET,
   hasNotch: false,
   readableVersion: `${Application.nativeApplicationVersion ?? ''}.${Application.nativeBuildVersion ?? ''}`,
   bundleId: Application.applicationId ?? '',

@@ -2,6 +2,8 @@
 export interface DeviceValues {
   os: 'ios' | 'android' | 'web';
   isTablet: boolean;
+  /** Whether a wide enough window splits into the rooms list and the open room (tablets, the browser). */
+  splitLayout: boolean;
   hasNotch: boolean;
   readableVersion: string;
   bundleId: string;
@@ -12,6 +14,7 @@ export interface DeviceValues {
 export const deviceValues: DeviceValues = {
   os: 'android',
   isTablet: false,
+  splitLayout: false,
   hasNotch: false,
   readableVersion: '1.0.0.1',
   bundleId: 'chat.bravik.test',

@@ -8,6 +8,7 @@ export type { DeviceValues } from './deviceInfo';
 export const deviceValues: DeviceValues = {
   os: 'web',
   isTablet: false,
+  splitLayout: true,
   hasNotch: false,
   readableVersion: Constants.expoConfig?.version ?? '',
   bundleId: '',

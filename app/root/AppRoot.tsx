@@ -1,6 +1,7 @@
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
 import I18n from '../i18n';
@@ -27,11 +28,19 @@ import { deepLinkingOpen } from '../actions/deepLinking';
 import { App } from '../navigation/AppNavigator';
 import { createTopLevelNavigator } from '../navigation/navigator';
 import type { RootStackParamList } from '../ui/navigation/routes';
+import type { RoomViewParams } from '../ui/navigation/params';
 import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenProps';
 import { createWebLinking } from '../navigation/linking';
 import { hasScreen, OVERLAYS } from '../navigation/screens';
 import { bindScreenServices } from '../navigation/services';
 import Navigation from '../lib/navigation';
+import { setWidth, splitLayout, MIN_WIDTH_SPLIT_LAYOUT } from '../lib/deviceInfo';
+import Events from '../lib/events';
+import { defaultCommands, keyCommands, KEY_COMMAND } from '../lib/keyCommands';
+import { deleteKeyCommands, onKeyCommand, setKeyCommands } from '../platform/keyCommands';
+import { SplitContext } from '../ui/theme';
+import { TabletSplitLayout } from '../navigation/TabletSplitLayout';
+import { roomAboveList, TabletNavigation } from '../navigation/tabletNavigation';
 import { hostBlockViews } from '../api/blocks';
 import { blockViewHost } from '../message/blocks/modal/viewHost';
 import UserPreferences from '../lib/userPreferences';
@@ -78,6 +87,34 @@ export default function AppRoot(): React.JSX.Element {
     setThemeState(previous => newThemeState(previous, preferences ?? {}));
   }, []);
   useState(() => startUp(setTheme));
+
+  // The split layout: the window wide enough, the inside area shown, and the sheet over both.
+  const [split, setSplit] = useState(false);
+  const [inside, setInside] = useState(false);
+  const [showModal, setShowModal] = useState(false);
+  const closeModal = useCallback(() => setShowModal(false), []);
+  const splitNow = useRef(false);
+  useState(() => TabletNavigation.install(fields => setShowModal(fields.showModal)));
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    setWidth(width);
+    const next = width > MIN_WIDTH_SPLIT_LAYOUT;
+    if (next !== splitNow.current) setShowModal(false);
+    splitNow.current = next;
+    TabletNavigation.setSplit(next);
+    setSplit(next);
+  }, []);
+
+  useEffect(() => {
+    if (!splitLayout) return undefined;
+    setKeyCommands([]);
+    return onKeyCommand(event => Events.emit(KEY_COMMAND, { event }));
+  }, []);
+  useEffect(() => {
+    if (!splitLayout) return;
+    if (inside) setKeyCommands([...defaultCommands(), ...(split ? keyCommands() : [])]);
+    else deleteKeyCommands([...defaultCommands(), ...keyCommands()]);
+  }, [inside, split]);
   // Glyphs draw as soon as the font is in; nothing waits for it.
   useIconFont();
 
@@ -126,6 +163,30 @@ export default function AppRoot(): React.JSX.Element {
       );
   }, []);
   useEffect(() => () => Navigation.setTopLevelNavigator(null), []);
+
+  // A room the main navigator shows while the layout is split moves to the room pane.
+  const moveRoomToPane = useCallback(() => {
+    const container = navigationRef.current;
+    const found = roomAboveList(container?.getRootState());
+    if (!container || !found) return;
+    container.dispatch({ ...StackActions.popToTop(), target: found.stackKey });
+    (TabletNavigation.room.navigate as (name: string, params?: object) => void)('RoomView', found.params);
+  }, []);
+  const splitBefore = useRef(split);
+  useEffect(() => {
+    if (!inside) TabletNavigation.setPaneRoom(undefined);
+    if (splitBefore.current === split) return;
+    splitBefore.current = split;
+    if (!inside) return;
+    if (split) {
+      moveRoomToPane();
+      return;
+    }
+    // The room open beside the list stays open in the phone layout.
+    const room = TabletNavigation.takePaneRoom() as RoomViewParams | undefined;
+    Navigation.navigate('RoomsListView');
+    if (room?.rid) Navigation.navigate('RoomView', room);
+  }, [split, inside, moveRoomToPane]);
   useEffect(() => {
     hostBlockViews(blockViewHost);
     return () => hostBlockViews(undefined);
@@ -137,6 +198,8 @@ export default function AppRoot(): React.JSX.Element {
       const container = navigationRef.current;
       const shown = state?.routes[state.index]?.name;
       if (!container || !shown) return;
+      if (splitLayout) setInside(shown === 'InsideStack');
+      if (splitNow.current && shown === 'InsideStack') moveRoomToPane();
       if (shown !== chosenRoot.current) {
         container.reset({ index: 0, routes: [{ name: chosenRoot.current as keyof RootStackParamList }] });
         return;
@@ -145,19 +208,29 @@ export default function AppRoot(): React.JSX.Element {
       const reopen = shown === 'InsideStack' ? linking?.takeBootTarget(shown) : undefined;
       if (reopen) container.dispatch(reopen);
     },
-    [linking],
+    [linking, moveRoomToPane],
   );
 
   const themeContext = useMemo(() => ({ ...themeState, setTheme }), [themeState, setTheme]);
   const dimensionsContext = useMemo(() => ({ ...dimensions, setDimensions }), [dimensions]);
   const screenProps = useMemo<ScreenProps>(
     () => ({
-      split: false,
+      split,
       theme: themeState.theme,
       showSplashScreen: setShowSplashScreen,
       splashScreenMessage: setSplashScreenMessage,
     }),
-    [themeState.theme],
+    [themeState.theme, split],
+  );
+  const splitContext = useMemo(() => ({ split }), [split]);
+
+  const app = (
+    <App
+      navigationRef={navigationRef}
+      onReady={onReady}
+      onStateChange={onStateChange}
+      linking={linking?.options}
+    />
   );
 
   return (
@@ -175,12 +248,22 @@ export default function AppRoot(): React.JSX.Element {
             <DimensionsContext.Provider value={dimensionsContext}>
               <ActionSheetProvider>
                 <ScreenPropsContext.Provider value={screenProps}>
-                  <App
-                    navigationRef={navigationRef}
-                    onReady={onReady}
-                    onStateChange={onStateChange}
-                    linking={linking?.options}
-                  />
+                  {splitLayout ? (
+                    <SplitContext.Provider value={splitContext}>
+                      <TabletSplitLayout
+                        tablet={split}
+                        theme={themeState.theme}
+                        inside={inside}
+                        showModal={showModal}
+                        closeModal={closeModal}
+                        onLayout={onLayout}
+                      >
+                        {app}
+                      </TabletSplitLayout>
+                    </SplitContext.Provider>
+                  ) : (
+                    app
+                  )}
                 </ScreenPropsContext.Provider>
               </ActionSheetProvider>
             </DimensionsContext.Provider>

@@ -1,0 +1,152 @@
+import { roomAboveList, splitActionOf } from './tabletNavigation';
+import {
+  opensSameRoom,
+  routeSplit,
+  type SplitAction,
+  type SplitContainer,
+  type SplitEffect,
+} from './tabletRouting';
+
+const go = (name: string, params?: object): SplitAction => ({ type: 'navigate', name, params });
+const room = { rid: 'r1', t: 'c' };
+const modal = (name: string, params?: object): SplitEffect[] => [
+  { to: 'ModalContainer', name, params },
+  { showModal: true },
+];
+
+describe('the split layout routes each navigation to its container', () => {
+  it.each<[SplitContainer, SplitAction, SplitEffect[], boolean]>([
+    [
+      'App',
+      go('RoomView', room),
+      [{ to: 'RoomContainer', name: 'RoomView', params: room, reset: true }, { showModal: false }],
+      true,
+    ],
+    [
+      'App',
+      go('RoomsListView'),
+      [{ to: 'RoomContainer', name: 'RoomView', reset: true }, { showModal: false }],
+      true,
+    ],
+    [
+      'App',
+      go('ReadReceiptsView', { messageId: 'm1' }),
+      [{ to: 'RoomContainer', name: 'ReadReceiptsView', params: { messageId: 'm1' } }],
+      true,
+    ],
+    ['App', go('NewMessageView'), modal('NewMessageView'), true],
+    ['App', go('StatusView'), modal('StatusView'), true],
+    ['App', go('ModalBlockView', { data: 1 }), modal('ModalBlockView', { data: 1 }), true],
+    ['App', go('CreateDiscussionView', { rid: 'r1' }), modal('CreateDiscussionView', { rid: 'r1' }), true],
+    // The directory opens empty whatever it was given.
+    ['App', go('DirectoryView', { x: 1 }), modal('DirectoryView'), true],
+    ['App', { type: 'toggleDrawer' }, modal('SettingsView'), true],
+    ['App', go('SettingsView'), [], false],
+    ['App', go('NewServerView'), [], false],
+    ['App', { type: 'pop' }, [], false],
+    ['RoomContainer', go('RoomActionsView', { rid: 'r1' }), modal('RoomActionsView', { rid: 'r1' }), true],
+    ['RoomContainer', go('AttachmentView', { msgId: 'm1' }), modal('AttachmentView', { msgId: 'm1' }), true],
+    ['RoomContainer', go('ThreadMessagesView', room), [], false],
+    ['RoomContainer', go('RoomView', { rid: 'r1', tmid: 't1' }), [], false],
+    // What the pane cannot hold and the sheet does not either goes to the main navigator.
+    [
+      'RoomContainer',
+      go('SelectTextView', { message: 'hi' }),
+      [{ to: 'App', name: 'SelectTextView', params: { message: 'hi' } }],
+      true,
+    ],
+    [
+      'ModalContainer',
+      { type: 'pop' },
+      [{ to: 'ModalContainer', name: 'AuthLoading' }, { showModal: false }],
+      false,
+    ],
+    ['ModalContainer', go('RoomView', room), [{ to: 'App', name: 'RoomView', params: room }], true],
+    ['ModalContainer', go('RoomInfoView', room), [], false],
+    ['ModalContainer', go('AuthLoading'), [], false],
+  ])('%s: %j', (container, action, effects, keep) => {
+    expect(routeSplit(container, action, true)).toEqual({ effects, keep });
+  });
+
+  it.each<[SplitContainer, SplitAction]>([
+    ['App', go('RoomView', room)],
+    ['App', { type: 'toggleDrawer' }],
+    ['RoomContainer', go('RoomActionsView')],
+    ['ModalContainer', { type: 'pop' }],
+  ])('the phone layout leaves %s %j to its container', (container, action) => {
+    expect(routeSplit(container, action, false)).toEqual({ effects: [], keep: false });
+  });
+
+  it.each([
+    [{ rid: 'r1' }, { rid: 'r1', msgId: 'm' }, true],
+    [{ rid: 'r1' }, { rid: 'r2' }, false],
+    [undefined, { rid: 'r1' }, false],
+    [{}, {}, false],
+  ])('a pane showing %j reset to %j is the same room: %p', (current, next, same) => {
+    expect(opensSameRoom(current, next)).toBe(same);
+  });
+});
+
+describe('navigation actions as the routing sees them', () => {
+  it.each([
+    [{ type: 'NAVIGATE', payload: { name: 'RoomView', params: room } }, go('RoomView', room)],
+    [
+      {
+        type: 'NAVIGATE',
+        payload: { name: 'AttachmentStack', params: { screen: 'AttachmentView', params: { msgId: 'm' } } },
+      },
+      go('AttachmentView', { msgId: 'm' }),
+    ],
+    [{ type: 'PUSH', payload: { name: 'RoomView', params: room } }, go('RoomView', room)],
+    [{ type: 'TOGGLE_DRAWER' }, { type: 'toggleDrawer' }],
+    [{ type: 'POP', payload: { count: 1 } }, { type: 'pop' }],
+    [{ type: 'GO_BACK' }, { type: 'pop' }],
+    [{ type: 'SET_PARAMS', payload: { params: {} } }, undefined],
+  ])('%j', (action, expected) => {
+    expect(splitActionOf(action as never)).toEqual(expected);
+  });
+});
+
+describe('a room the main navigator shows above the rooms list', () => {
+  const chats = (routes: { name: string; params?: object }[]) => ({
+    index: 0,
+    routes: [
+      {
+        name: 'InsideStack',
+        state: {
+          index: 0,
+          routes: [
+            {
+              name: 'Main',
+              state: {
+                index: 0,
+                routes: [{ name: 'ChatsStack', state: { key: 'chats-1', index: routes.length - 1, routes } }],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  });
+
+  it.each([
+    [
+      'the room over the list',
+      [{ name: 'RoomsListView' }, { name: 'RoomView', params: room }],
+      { stackKey: 'chats-1', params: room },
+    ],
+    [
+      'a room under its actions',
+      [{ name: 'RoomsListView' }, { name: 'RoomView', params: room }, { name: 'RoomActionsView' }],
+      { stackKey: 'chats-1', params: room },
+    ],
+    ['the list alone', [{ name: 'RoomsListView' }], undefined],
+    ['the directory over the list', [{ name: 'RoomsListView' }, { name: 'DirectoryView' }], undefined],
+  ])('%s', (_name, routes, expected) => {
+    expect(roomAboveList(chats(routes))).toEqual(expected);
+  });
+
+  it('the outside screens hold no room', () => {
+    expect(roomAboveList({ index: 0, routes: [{ name: 'OutsideStack' }] })).toBeUndefined();
+  });
+});
