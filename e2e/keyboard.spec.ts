@@ -80,94 +80,99 @@ test.describe('on a phone', () => {
   });
 });
 
-test('Tab walks what is on the screen: not the closed drawer, hidden row actions or the banner', async ({
-  page,
-  server,
-}) => {
-  await addServerAndLogIn(page, server);
-  const general = page.getByTestId('rooms-list-view-item-general');
-  const walked: Focused[] = [];
-  // Once around the page and back to its start.
-  for (let step = 0; step < 40; step += 1) {
-    const focused = await tab(page);
-    walked.push(focused);
-    if (focused.testId === 'rooms-list-view-search') {
-      // Reaching the search box by Tab keeps the rooms in view.
-      await expect(general).toBeVisible();
+// A desktop window too narrow for the rooms list beside the room keeps the phone layout, with its drawer.
+test.describe('in a narrow desktop window', () => {
+  test.use({ viewport: { width: 700, height: 800 } });
+
+  test('Tab walks what is on the screen: not the closed drawer, hidden row actions or the banner', async ({
+    page,
+    server,
+  }) => {
+    await addServerAndLogIn(page, server);
+    const general = page.getByTestId('rooms-list-view-item-general');
+    const walked: Focused[] = [];
+    // Once around the page and back to its start.
+    for (let step = 0; step < 40; step += 1) {
+      const focused = await tab(page);
+      walked.push(focused);
+      if (focused.testId === 'rooms-list-view-search') {
+        // Reaching the search box by Tab keeps the rooms in view.
+        await expect(general).toBeVisible();
+      }
+      if (focused.tag === 'BODY' && step > 0) break;
     }
-    if (focused.tag === 'BODY' && step > 0) break;
+    const ids = walked.map(f => f.testId);
+    expect(ids).toContain('rooms-list-view-search');
+    expect(ids).toContain('rooms-list-view-item-general');
+    expect(walked.filter(f => f.tag !== 'BODY' && !f.inView)).toEqual([]);
+
+    // The open drawer comes before the screen in the page: Shift+Tab from its button walks into it.
+    await page.getByTestId('rooms-list-view-sidebar').click();
+    // The drawer slides in: it is read once it has arrived at the window's edge.
+    await expect.poll(async () => (await page.getByTestId('sidebar-view').boundingBox())?.x).toBe(0);
+    const inDrawer: Focused[] = [];
+    for (let step = 0; step < 4; step += 1) inDrawer.push(await tab(page, 'Shift+Tab'));
+    expect(inDrawer.map(f => f.testId)).toContain('sidebar-settings');
+    expect(inDrawer.filter(f => !f.inView)).toEqual([]);
+    await page.screenshot({ path: shot('keyboard-tab-drawer') });
+  });
+
+  test('the passcode pad takes digits typed on the keyboard', async ({ page, server }) => {
+    await addServerAndLogIn(page, server);
+    await page.getByTestId('rooms-list-view-sidebar').click();
+    await page.getByTestId('sidebar-settings').click();
+    await page.getByTestId('settings-view-screen-lock').click();
+    await page.getByTestId('screen-lock-config-view-unlock-switch').click();
+
+    await expect(page.getByText('Choose your new passcode')).toBeVisible();
+    await page.keyboard.type('2469');
+    await expect(page.getByTestId('passcode-dots-4')).toBeVisible();
+    await page.keyboard.press('Backspace');
+    await expect(page.getByTestId('passcode-dots-3')).toBeVisible();
+    await page.keyboard.type('910');
+    await expect(page.getByText('Confirm your new passcode')).toBeVisible();
+    await page.keyboard.type('246910');
+    await expect(page.getByTestId('passcode-choose')).toBeHidden();
+    await expect(page.getByTestId('screen-lock-config-view')).toBeVisible();
+  });
+
+  /** Drags a row sideways with the mouse, as a person swipes it. */
+  async function dragRow(page: Page, testId: string, dx: number): Promise<void> {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 10 });
+    await page.mouse.up();
   }
-  const ids = walked.map(f => f.testId);
-  expect(ids).toContain('rooms-list-view-search');
-  expect(ids).toContain('rooms-list-view-item-general');
-  expect(walked.filter(f => f.tag !== 'BODY' && !f.inView)).toEqual([]);
 
-  // The open drawer comes before the screen in the page: Shift+Tab from its button walks into it.
-  await page.getByTestId('rooms-list-view-sidebar').click();
-  // The drawer slides in: it is read once it has arrived at the window's edge.
-  await expect.poll(async () => (await page.getByTestId('sidebar-view').boundingBox())?.x).toBe(0);
-  const inDrawer: Focused[] = [];
-  for (let step = 0; step < 4; step += 1) inDrawer.push(await tab(page, 'Shift+Tab'));
-  expect(inDrawer.map(f => f.testId)).toContain('sidebar-settings');
-  expect(inDrawer.filter(f => !f.inView)).toEqual([]);
-  await page.screenshot({ path: shot('keyboard-tab-drawer') });
-});
+  test("a row's swipe actions are reached by dragging it with the mouse", async ({ page, server }) => {
+    await addServerAndLogIn(page, server);
+    const list = page.getByTestId('rooms-list-view');
+    const general = list.getByTestId('rooms-list-view-item-general');
+    await expect(general).toBeVisible();
+    const sub = () => server.workspace.subscriptionOf('u-alice', 'r-general')!;
+    expect(sub().f).toBeFalsy();
 
-test('the passcode pad takes digits typed on the keyboard', async ({ page, server }) => {
-  await addServerAndLogIn(page, server);
-  await page.getByTestId('rooms-list-view-sidebar').click();
-  await page.getByTestId('sidebar-settings').click();
-  await page.getByTestId('settings-view-screen-lock').click();
-  await page.getByTestId('screen-lock-config-view-unlock-switch').click();
+    // Dragged to the left, the row shows its favourite and hide buttons and stays in the list.
+    await dragRow(page, 'rooms-list-view-item-general', -120);
+    // The row holds its action buttons beside the sliding content.
+    const row = general.locator('xpath=../..');
+    const favorite = row.getByTestId('rooms-list-view-favorite');
+    await expect(favorite).toBeInViewport();
+    await expect(page.getByTestId('room-view')).toHaveCount(0);
+    await page.screenshot({ path: shot('keyboard-mouse-swipe-open') });
+    await favorite.click();
+    await expect.poll(() => sub().f).toBe(true);
 
-  await expect(page.getByText('Choose your new passcode')).toBeVisible();
-  await page.keyboard.type('2469');
-  await expect(page.getByTestId('passcode-dots-4')).toBeVisible();
-  await page.keyboard.press('Backspace');
-  await expect(page.getByTestId('passcode-dots-3')).toBeVisible();
-  await page.keyboard.type('910');
-  await expect(page.getByText('Confirm your new passcode')).toBeVisible();
-  await page.keyboard.type('246910');
-  await expect(page.getByTestId('passcode-choose')).toBeHidden();
-  await expect(page.getByTestId('screen-lock-config-view')).toBeVisible();
-});
-
-/** Drags a row sideways with the mouse, as a person swipes it. */
-async function dragRow(page: Page, testId: string, dx: number): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 10 });
-  await page.mouse.up();
-}
-
-test("a row's swipe actions are reached by dragging it with the mouse", async ({ page, server }) => {
-  await addServerAndLogIn(page, server);
-  const list = page.getByTestId('rooms-list-view');
-  const general = list.getByTestId('rooms-list-view-item-general');
-  await expect(general).toBeVisible();
-  const sub = () => server.workspace.subscriptionOf('u-alice', 'r-general')!;
-  expect(sub().f).toBeFalsy();
-
-  // Dragged to the left, the row shows its favourite and hide buttons and stays in the list.
-  await dragRow(page, 'rooms-list-view-item-general', -120);
-  // The row holds its action buttons beside the sliding content.
-  const row = general.locator('xpath=../..');
-  const favorite = row.getByTestId('rooms-list-view-favorite');
-  await expect(favorite).toBeInViewport();
-  await expect(page.getByTestId('room-view')).toHaveCount(0);
-  await page.screenshot({ path: shot('keyboard-mouse-swipe-open') });
-  await favorite.click();
-  await expect.poll(() => sub().f).toBe(true);
-
-  // Dragged to the right, it shows its read (or unread) button.
-  const wasUnread = !!sub().alert;
-  await dragRow(page, 'rooms-list-view-item-general', 120);
-  const read = row.getByTestId('rooms-list-view-read');
-  await expect(read).toBeInViewport();
-  await expect(page.getByTestId('room-view')).toHaveCount(0);
-  await read.click();
-  await expect.poll(() => !!sub().alert).toBe(!wasUnread);
+    // Dragged to the right, it shows its read (or unread) button.
+    const wasUnread = !!sub().alert;
+    await dragRow(page, 'rooms-list-view-item-general', 120);
+    const read = row.getByTestId('rooms-list-view-read');
+    await expect(read).toBeInViewport();
+    await expect(page.getByTestId('room-view')).toHaveCount(0);
+    await read.click();
+    await expect.poll(() => !!sub().alert).toBe(!wasUnread);
+  });
 });

@@ -1,4 +1,5 @@
 import I18n from '../i18n';
+import EventEmitter from './events';
 
 import {
   KEY_INPUT_DOWN_ARROW,
@@ -115,3 +116,9 @@ export const handleCommandOpenServerDropdown = predicate(['`'], ['command', 'alt
 
 /** The digit of a room or server selection, counted from 1. */
 export const commandDigit = ({ event }: KeyCommandEvent): number => DIGITS.indexOf(event.input) + 1;
+
+/** Hands every key command the root re-emits to the handler until the returned stop is called. */
+export function listenKeyCommands(handler: (event: KeyCommandEvent) => void): () => void {
+  EventEmitter.addEventListener(KEY_COMMAND, handler);
+  return () => EventEmitter.removeListener(KEY_COMMAND, handler);
+}

@@ -1,4 +1,4 @@
-import { KEY_MODIFIER_COMMAND } from './keyCommandFlags';
+import { KEY_INPUT_TAB, KEY_MODIFIER_COMMAND } from './keyCommandFlags';
 import { createKeyCommandRegistry, keyCommandOf, type KeyCommandInput } from './keyCommandRegistry';
 
 const registry = createKeyCommandRegistry();
@@ -43,11 +43,20 @@ function listen(): void {
   if (listening || typeof document === 'undefined') return;
   listening = true;
   const apple = isApple();
-  document.addEventListener('keydown', event => {
-    const command = commandOfEvent(event, apple);
-    // The browser's own use of the combination (print, find) gives way to the app's command.
-    if (command && registry.deliver(command)) event.preventDefault();
-  });
+  // Before the page's fields see the keys: a text field stops the keys typed into it from going further.
+  document.addEventListener(
+    'keydown',
+    event => {
+      const command = commandOfEvent(event, apple);
+      if (!command) return;
+      const focused = document.activeElement;
+      if (!registry.deliver(command)) return;
+      // The browser's own use of the keys (print, find, scrolling by a page) gives way to the app's command. Tab
+      // keeps moving the focus unless a screen took it there, from where Tab would move it on.
+      if (command.input !== KEY_INPUT_TAB || document.activeElement !== focused) event.preventDefault();
+    },
+    true,
+  );
 }
 
 export function onKeyCommand(handler: (event: KeyCommandInput) => void): () => void {

@@ -26,6 +26,8 @@ export interface RoomMessageListHandle {
   init(): void;
   jumpToPresent(): void;
   scrollToOffset(offset: number): void;
+  /** Moves the list by the distance from where it is; towards older messages when positive. */
+  scrollBy(distance: number): void;
 }
 
 export interface RoomMessageListProps {
@@ -215,6 +217,8 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
       setRows(all.current.slice(0, shown.current));
     }, []);
 
+    // Where the list is scrolled to, for the key commands that move it by a step.
+    const scrolled = useRef(0);
     useImperativeHandle(
       ref,
       () => ({
@@ -222,6 +226,10 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
         init,
         jumpToPresent,
         scrollToOffset: (offset: number) => list.current?.scrollToOffset({ offset, animated: true }),
+        scrollBy: (distance: number) => {
+          scrolled.current = Math.max(0, scrolled.current + distance);
+          list.current?.scrollToOffset({ offset: scrolled.current, animated: true });
+        },
       }),
       [init, jumpToPresent],
     );
@@ -257,6 +265,10 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           onEndReachedThreshold={END_THRESHOLD_SCREENS}
           keyboardShouldPersistTaps="always"
           keyboardDismissMode="interactive"
+          onScroll={event => {
+            scrolled.current = event.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
           ListFooterComponent={
             loading && rid ? (
               <Text testID="room-view-loading" style={[styles.loading, { color: colors.auxiliaryText }]}>
@@ -289,6 +301,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
 );
 
 const JUMP_COLOR = '#0084FF';
+const SCROLL_EVENT_THROTTLE_MS = 16;
 const styles = StyleSheet.create({
   container: { flex: 1 },
   jumpBar: { height: 28, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,15 @@ import { resetRid, setRid } from '../actions/calls';
 import type { RootState } from '../store/reducers';
 import type { LoginUser } from '../actions/login';
 import EventEmitter from '../lib/events';
+import {
+  handleCommandReplyLatest,
+  handleCommandRoomActions,
+  handleCommandScroll,
+  handleCommandSearchMessages,
+  KEY_INPUT_UP_ARROW,
+  listenKeyCommands,
+} from '../lib/keyCommands';
+import { TabletModalNavigation } from '../lib/navigation';
 import log from '../lib/log';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import type { ServerRecord } from '../database/methods/normalize';
@@ -41,13 +50,14 @@ import type { RoomViewParams } from '../ui/navigation/params';
 import type { NavigationOf, RouteOf } from '../ui/navigation/routes';
 
 const LOAD_RETRY_MS = 300;
+const SCROLL_STEP = 100;
 const DRAFT_WRITE_TAG = 'db action 53';
 const BANNER_WRITE_TAG = 'db action 57';
 
 export type { RoomViewParams };
 
 type Navigation = NavigationOf<'RoomView', 'setOptions' | 'navigate'> &
-  Partial<NavigationOf<'RoomView', 'push' | 'addListener'>>;
+  Partial<NavigationOf<'RoomView', 'push' | 'addListener' | 'isFocused'>>;
 
 interface Props {
   route: RouteOf<'RoomView'>;
@@ -318,6 +328,25 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
         member: partner.member,
       }),
     [navigation, partner.member, rid, room, t],
+  );
+  useEffect(
+    () =>
+      listenKeyCommands(event => {
+        // A thread opened over its room: only the screen in front acts.
+        if (navigation.isFocused && !navigation.isFocused()) return;
+        if (handleCommandScroll(event))
+          list.current?.scrollBy(event.event.input === KEY_INPUT_UP_ARROW ? SCROLL_STEP : -SCROLL_STEP);
+        else if (handleCommandRoomActions(event)) goRoomActionsView();
+        else if (handleCommandSearchMessages(event)) {
+          goRoomActionsView();
+          // After the routing has sent the room actions to the sheet, so that the search opens over them.
+          queueMicrotask(() => TabletModalNavigation.navigate('SearchMessagesView', { rid }));
+        } else if (handleCommandReplyLatest(event)) {
+          const latest = list.current?.getLastMessage();
+          if (latest) composerIntents.emit({ kind: 'reply', message: latest as MessageItem, withMention: false });
+        }
+      }),
+    [navigation, goRoomActionsView, rid],
   );
   const onToggleFollow = useCallback(
     (following: boolean) => {

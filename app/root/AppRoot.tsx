@@ -34,7 +34,7 @@ import { createWebLinking } from '../navigation/linking';
 import { hasScreen, OVERLAYS } from '../navigation/screens';
 import { bindScreenServices } from '../navigation/services';
 import Navigation from '../lib/navigation';
-import { setWidth, splitLayout, MIN_WIDTH_SPLIT_LAYOUT } from '../lib/deviceInfo';
+import { isIOS, setWidth, splitLayout, MIN_WIDTH_SPLIT_LAYOUT } from '../lib/deviceInfo';
 import Events from '../lib/events';
 import { defaultCommands, keyCommands, KEY_COMMAND } from '../lib/keyCommands';
 import { deleteKeyCommands, onKeyCommand, setKeyCommands } from '../platform/keyCommands';
@@ -48,7 +48,6 @@ import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 import { store } from '../store';
 import { initCrashReport, launchHandlers, runStartUp } from '../store/startUp';
 import { onBackgroundNotification } from '../store/push';
-import { isIOS } from '../lib/deviceInfo';
 
 export const LINK_LISTENER_DELAY_MS = 5000;
 

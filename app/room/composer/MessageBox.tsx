@@ -1,13 +1,23 @@
+import { NavigationContext } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import React, {
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { userTyping } from '../../actions/room';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import EventEmitter from '../../lib/events';
+import { handleCommandSubmit, handleCommandTyping, listenKeyCommands } from '../../lib/keyCommands';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import type { SlashCommand, Subscription, Thread } from '../../database/models';
@@ -382,6 +392,26 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     }
     setReplying(null);
   };
+
+  const submitNow = useRef(submit);
+  useEffect(() => {
+    submitNow.current = submit;
+  });
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      listenKeyCommands(event => {
+        // A thread over its room: only the composer of the screen in front takes the keys.
+        if (navigation && !navigation.isFocused()) return;
+        if (handleCommandTyping(event)) {
+          if (input.current?.isFocused()) {
+            input.current.blur();
+            Keyboard.dismiss();
+          } else input.current?.focus();
+        } else if (handleCommandSubmit(event) && state.current.text.trim()) void submitNow.current();
+      }),
+    [navigation],
+  );
 
   const onEmojiSelected = (emoji: string, shortname?: string) => {
     const next = insertAt(

@@ -1,10 +1,12 @@
-import React, { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
+import { handleCommandShowUpload, listenKeyCommands } from '../../lib/keyCommands';
 import log from '../../lib/log';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -65,6 +67,15 @@ export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsPro
   const settings = useAppSelector((state: RootState) => state.settings ?? {});
   const [isShowPopupAction, setShowPopupAction] = useState(false);
   const [file, setFile] = useState<(PickedFile & { isVisible: boolean }) | null>(null);
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      listenKeyCommands(event => {
+        // A thread over its room: only the composer of the screen in front opens its menu.
+        if (handleCommandShowUpload(event) && (navigation?.isFocused() ?? true)) setShowPopupAction(true);
+      }),
+    [navigation],
+  );
 
   const accept = (picked: PickedFile | null) => {
     if (!picked) return;

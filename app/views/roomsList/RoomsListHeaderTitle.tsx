@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -10,6 +10,7 @@ import {
 } from '../../actions/rooms';
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
+import { handleCommandOpenServerDropdown, listenKeyCommands } from '../../lib/keyCommands';
 import { ThemedTextInput } from '../../ui/controls';
 import { CustomIcon } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
@@ -41,6 +42,17 @@ export function RoomsListHeaderTitle({ theme }: { theme: ThemeName }) {
       setTimeout(() => dispatch(toggleServerDropdown()), OPEN_AFTER_SORT_CLOSE_MS);
     } else dispatch(toggleServerDropdown());
   };
+  const press = useRef(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  });
+  useEffect(
+    () =>
+      listenKeyCommands(event => {
+        if (handleCommandOpenServerDropdown(event)) press.current();
+      }),
+    [],
+  );
 
   if (showSearchHeader)
     return (

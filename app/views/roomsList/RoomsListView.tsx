@@ -47,7 +47,9 @@ import { CustomIcon } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { MAX_SIDEBAR_WIDTH, SplitContext, themes, useTheme } from '../../ui/theme';
+import { listenKeyCommands } from '../../lib/keyCommands';
 import { createSwipeCommands, facadeRequests } from './commands';
+import { roomsListCommand } from './keyCommands';
 import {
   buildChats,
   entryOffsets,
@@ -324,13 +326,36 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     if (!globalSearch.getState().searching) dispatch(roomsRequest({ allData: true }));
   }, [dispatch, globalSearch]);
 
+  // The room last opened from the list: the previous and next room key commands count from it.
+  const currentRid = useRef<string | undefined>(undefined);
   const onPressItem = useCallback(
     (item: RoomItem) => {
       if (navigation.isFocused && !navigation.isFocused()) return;
       cancelSearch();
+      currentRid.current = item.rid;
       void goRoom(item);
     },
     [navigation, cancelSearch],
+  );
+
+  useEffect(
+    () =>
+      listenKeyCommands(event => {
+        const command = roomsListCommand(event, chats, currentRid.current);
+        if (!command) return;
+        if (command.kind === 'preferences') navigation.toggleDrawer?.();
+        else if (command.kind === 'search') {
+          list.current?.scrollToOffset({ offset: 0, animated: true });
+          searchInput.current?.focus();
+        } else if (command.kind === 'open') {
+          // A room opened by key is opened as a tap opens it, whether or not the list has the focus.
+          cancelSearch();
+          currentRid.current = command.room.rid;
+          void goRoom(command.room as RoomItem);
+        } else if (command.kind === 'newMessage') AppNavigation.navigate('NewMessageView');
+        else AppNavigation.navigate('NewServerView', { previousServer: server });
+      }),
+    [navigation, cancelSearch, server, chats],
   );
 
   const offsets = useMemo(() => entryOffsets(chats, ROW_HEIGHT, HEADER_ROW_HEIGHT), [chats]);

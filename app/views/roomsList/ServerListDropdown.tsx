@@ -16,6 +16,7 @@ import { selectServerRequest } from '../../actions/server';
 import type { RootState } from '../../store/reducers';
 import { showConfirmationAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
+import { commandDigit, handleCommandSelectServer, listenKeyCommands } from '../../lib/keyCommands';
 import { tokenKeyOf } from '../../lib/storedKeys';
 import AppNavigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
@@ -127,6 +128,22 @@ export function ServerListDropdown({
       // The lock check refused (no record for that server): stay where we are.
     }
   };
+
+  const choose = useRef(select);
+  useEffect(() => {
+    choose.current = select;
+  });
+  useEffect(
+    () =>
+      listenKeyCommands(event => {
+        if (!handleCommandSelectServer(event)) return;
+        const row = servers[commandDigit(event) - 1];
+        if (!row) return;
+        // Choosing empties the room pane, as the key is registered only beside it.
+        void choose.current(row);
+      }),
+    [servers],
+  );
 
   const remove = (row: ServerRow) => {
     if (row.id === current) return;

@@ -1,0 +1,255 @@
+import { type Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, stillShot } from './support';
+
+// A desktop browser window: wide enough for the rooms list beside the open room.
+test.use({ viewport: { width: 1280, height: 800 } });
+
+const THEME_KEY = 'bravik.defaults.QV_THEME_PREFERENCES_KEY';
+const PREFERENCES = {
+  light: { currentTheme: 'light', darkLevel: 'black' },
+  dark: { currentTheme: 'dark', darkLevel: 'dark' },
+  black: { currentTheme: 'dark', darkLevel: 'black' },
+};
+const MASTER_PANE_MAX = 321;
+
+const pane = (page: Page) => page.getByTestId('split-layout-room-pane');
+const sheet = (page: Page) => page.getByTestId('modal-sheet');
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// The header's title begins with the room's name (a channel adds its member count).
+const roomTitle = (page: Page, name: string) =>
+  pane(page).getByTestId(new RegExp(`^room-view-title-${escaped(name)}`));
+const sentBy = (server: DevServer, username: string) =>
+  [...server.workspace.messages.values()].filter(m => m.u.username === username);
+
+async function listWidth(page: Page): Promise<number> {
+  return (await page.getByTestId('rooms-list-view').boundingBox())?.width ?? 0;
+}
+
+test('alice keeps the rooms list beside the open room, and the secondary screens open over both', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await expect(roomTitle(page, 'general')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  expect(await listWidth(page)).toBeLessThanOrEqual(MASTER_PANE_MAX);
+
+  // Another room replaces the one beside the list; the list stays.
+  await page.getByTestId('rooms-list-view-item-random').click();
+  await expect(roomTitle(page, 'random')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+
+  // Each secondary screen opens in the sheet, and closes back to the split layout.
+  const openers: [string, () => Promise<void>, string, () => Promise<void>][] = [
+    [
+      'settings',
+      () => page.getByTestId('rooms-list-view-sidebar').click(),
+      'settings-view',
+      () => sheet(page).getByTestId('settings-view-close').click(),
+    ],
+    [
+      'directory',
+      () => page.getByTestId('rooms-list-view-directory').click(),
+      'directory-view',
+      () => sheet(page).getByTestId('directory-view-close').click(),
+    ],
+    [
+      'new message',
+      () => page.getByTestId('rooms-list-view-create-channel').click(),
+      'new-message-view',
+      // A click beside the sheet closes it too.
+      () => page.mouse.click(1260, 780),
+    ],
+    [
+      'room actions',
+      () => pane(page).getByTestId('room-view-header-actions').click(),
+      'room-actions-view',
+      () => page.mouse.click(20, 780),
+    ],
+  ];
+  for (const [name, open, screen, close] of openers) {
+    await open();
+    await expect(sheet(page).getByTestId(screen), name).toBeVisible();
+    await expect(page.getByTestId('rooms-list-view-item-general'), name).toBeVisible();
+    await close();
+    await expect(sheet(page), name).toBeHidden();
+    await expect(roomTitle(page, 'random'), name).toBeVisible();
+  }
+
+  // A picture opens in a sheet as large as the window.
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await pane(page).getByTestId('message-image-button').first().click();
+  await expect(sheet(page).getByTestId('attachment-image')).toBeVisible();
+  expect((await sheet(page).boundingBox())?.width).toBe(1280);
+  await sheet(page).getByTestId('close-attachment-view').click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(roomTitle(page, 'general')).toBeVisible();
+
+  // Narrowed to a phone's width the open room fills the window, and widened again it goes back beside the list.
+  await page.setViewportSize({ width: 390, height: 800 });
+  await expect(pane(page)).toBeHidden();
+  await expect(page.getByTestId('room-view-title-general')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-item-random')).toBeHidden();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(roomTitle(page, 'general')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-item-random')).toBeVisible();
+
+  // A reload comes back to the split layout with the rooms list.
+  await page.reload();
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  await page.getByTestId('rooms-list-view-item-random').click();
+  await expect(roomTitle(page, 'random')).toBeVisible();
+});
+
+test('bob moves between rooms, searches, writes and opens the preferences from the keyboard', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'bob');
+  const list = page.getByTestId('rooms-list-view');
+  await expect(list.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  // The rooms' titles in the order the list shows them, section rows left out.
+  const names = await list
+    .locator('[data-testid^="rooms-list-view-item-"]')
+    .evaluateAll(rows =>
+      rows.map(row => row.getAttribute('data-testid')!.replace('rooms-list-view-item-', '')),
+    );
+  // A channel is titled by its full name, a direct message by the other person's name.
+  const rooms = [...server.workspace.rooms.values()];
+  const users = [...server.workspace.users.values()];
+  const order = names.map(
+    name =>
+      rooms.find(room => room.name === name)?.fname ??
+      users.find(user => user.username === name)?.name ??
+      name,
+  );
+  expect(order.length).toBeGreaterThan(2);
+
+  await page.keyboard.press('Control+2');
+  await expect(roomTitle(page, order[1])).toBeVisible();
+  await page.keyboard.press('Control+]');
+  await expect(roomTitle(page, order[2])).toBeVisible();
+  await page.keyboard.press('Control+[');
+  await page.keyboard.press('Control+[');
+  await expect(roomTitle(page, order[0])).toBeVisible();
+
+  // Keys typed into a field stay with it: Return in the search box does not send the composer's text, and Tab
+  // in the composer walks on to its send button.
+  await page.keyboard.press('Control+1');
+  await expect(roomTitle(page, order[0])).toBeVisible();
+  const composer = pane(page).getByTestId('messagebox-input');
+  await composer.click();
+  await page.keyboard.type('[draft] and ]');
+  await expect(composer).toHaveValue('[draft] and ]');
+  await expect(roomTitle(page, order[0])).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(pane(page).getByTestId('messagebox-send-message')).toBeFocused();
+  const search = page.getByTestId('rooms-list-view-search');
+  await search.click();
+  await page.keyboard.type('[n]');
+  await page.keyboard.press('Enter');
+  await expect(search).toHaveValue('[n]');
+  await expect(composer).toHaveValue('[draft] and ]');
+  await search.fill('');
+  expect(sentBy(server, 'bob').map(m => m.msg)).not.toContain('[draft] and ]');
+
+  // With the focus on nothing, Return sends the composer's text and Tab brings the focus back to the composer.
+  await search.blur();
+  await page.keyboard.press('Enter');
+  await expect(composer).toHaveValue('');
+  await expect.poll(() => sentBy(server, 'bob').map(m => m.msg)).toContain('[draft] and ]');
+  await composer.blur();
+  await page.keyboard.press('Tab');
+  await expect(composer).toBeFocused();
+
+  await page.keyboard.press('Control+Alt+f');
+  await expect(search).toBeFocused();
+
+  await page.keyboard.press('Control+n');
+  await expect(sheet(page).getByTestId('new-message-view')).toBeVisible();
+  await page.mouse.click(20, 780);
+  await expect(sheet(page)).toBeHidden();
+
+  await page.keyboard.press('Control+p');
+  await expect(sheet(page).getByTestId('settings-view')).toBeVisible();
+  await stillShot(page, 'split-layout-key-preferences');
+  await sheet(page).getByTestId('settings-view-close').click();
+  await expect(sheet(page)).toBeHidden();
+
+  await page.keyboard.press('Control+i');
+  await expect(sheet(page).getByTestId('room-actions-view')).toBeVisible();
+  await page.mouse.click(20, 780);
+  await expect(sheet(page)).toBeHidden();
+});
+
+test("carol uses the room's keys: search, reply, upload, scroll, and the servers", async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'carol');
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await expect(pane(page).getByText('And the design notes as a PDF')).toBeVisible();
+  // Keys reach the room wherever the focus is outside a field.
+  await page.locator('body').click({ position: { x: 700, y: 300 } });
+
+  await page.keyboard.press('Control+f');
+  await expect(sheet(page).getByTestId('search-messages-view')).toBeVisible();
+  await page.mouse.click(20, 780);
+  await expect(sheet(page)).toBeHidden();
+
+  await page.keyboard.press('Control+;');
+  await expect(pane(page).getByTestId('messagebox-reply-text')).toContainText(
+    'And the design notes as a PDF',
+  );
+  await pane(page).getByTestId('messagebox-reply-close').click();
+
+  await page.locator('body').click({ position: { x: 700, y: 300 } });
+  await page.keyboard.press('Control+u');
+  await expect(page.getByTestId('media-actions-popup')).toBeVisible();
+  await page.getByTestId('media-actions-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('media-actions-popup')).toBeHidden();
+
+  const messages = pane(page).getByTestId('room-view-messages');
+  const scrolled = () =>
+    messages.evaluate(list => {
+      const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find(
+        el => el.scrollHeight > el.clientHeight + 1,
+      )!;
+      return scroller.scrollTop;
+    });
+  const before = await scrolled();
+  await page.keyboard.press('Alt+ArrowUp');
+  await expect.poll(scrolled).not.toBe(before);
+  await page.keyboard.press('Alt+ArrowDown');
+  await expect.poll(scrolled).toBe(before);
+
+  await page.keyboard.press('Control+Alt+`');
+  await expect(page.getByTestId('rooms-list-header-server-dropdown')).toBeVisible();
+  await page.keyboard.press('Control+Alt+`');
+  await expect(page.getByTestId('rooms-list-header-server-dropdown')).toBeHidden();
+
+  await page.keyboard.press('Control+Alt+n');
+  await expect(page.getByTestId('new-server-view-input')).toBeVisible();
+});
+
+for (const theme of ['light', 'dark', 'black'] as const) {
+  test(`the split layout in the ${theme} theme, with a room and with the sheet`, async ({ page, server }) => {
+    await page.addInitScript(
+      ([key, value]) => {
+        if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+      },
+      [THEME_KEY, JSON.stringify(PREFERENCES[theme])],
+    );
+    await addServerAndLogIn(page, server, 'alice');
+    await page.getByTestId('rooms-list-view-item-general').click();
+    await expect(pane(page).getByText('And the design notes as a PDF')).toBeVisible();
+    await stillShot(page, `split-layout-room-${theme}`);
+    await pane(page).getByTestId('room-view-header-actions').click();
+    await expect(sheet(page).getByTestId('room-actions-view')).toBeVisible();
+    await stillShot(page, `split-layout-sheet-${theme}`);
+  });
+}
