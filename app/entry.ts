@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 
+import { keepBootSplash } from './platform/bootSplash';
 import AppRoot from './root/AppRoot';
 import ShareRoot from './share/ShareRoot';
 
@@ -13,6 +14,7 @@ export function registerRoots(): void {
   // Plain debug output is off in the app; warnings and errors stay.
   // eslint-disable-next-line no-console
   console.log = () => {};
+  keepBootSplash();
   AppRegistry.registerComponent(registeredNames.name, () => AppRoot);
   AppRegistry.registerComponent(registeredNames.share, () => ShareRoot);
 }

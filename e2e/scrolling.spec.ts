@@ -93,6 +93,8 @@ async function dragUntilShown(page: Page, on: Locator, target: Locator) {
 interface Screen {
   name: string;
   open(page: Page): Promise<void>;
+  /** Beside the rooms list of a wide window, when the way there differs. */
+  openBesideList?(page: Page): Promise<void>;
   // The region a person scrolls, and the last thing in it.
   region: string;
   bottom: string;
@@ -131,6 +133,8 @@ const SCREENS: Screen[] = [
       await page.getByTestId('rooms-list-view-sidebar').click();
       await page.getByTestId('sidebar-settings').click();
     },
+    // The drawer's button opens the settings over the split layout at once.
+    openBesideList: page => page.getByTestId('rooms-list-view-sidebar').click(),
     region: 'settings-view',
     bottom: 'settings-logout',
   },
@@ -162,7 +166,7 @@ test.describe('in a 500 px tall desktop window', () => {
   for (const screen of SCREENS) {
     test(`bob turns the wheel over the ${screen.name} and reaches its last row`, async ({ page, server }) => {
       await addServerAndLogIn(page, server, 'bob');
-      await screen.open(page);
+      await (screen.openBesideList ?? screen.open)(page);
       const region = page.getByTestId(screen.region).filter({ visible: true });
       const bottom = page.getByTestId(screen.bottom).filter({ visible: true });
       await expect(region).toBeVisible();

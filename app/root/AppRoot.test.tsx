@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
 import { registeredNames, registerRoots } from '../entry';
+import { bootSplashShown } from '../platform/bootSplash';
 import AppRoot from './AppRoot';
 
 describe('AppRoot', () => {
@@ -18,5 +19,11 @@ describe('AppRoot', () => {
     console.log = log; // eslint-disable-line no-console
     expect(registeredNames).toEqual({ name: 'QuorvelRN', share: 'ShareQuorvelRN', displayName: 'QuorvelRN' });
     expect(AppRegistry.getAppKeys()).toEqual(expect.arrayContaining(['QuorvelRN', 'ShareQuorvelRN']));
+    expect(bootSplashShown()).toBe(true);
+  });
+
+  it('keeps the launch screen until the start-up has chosen a root', async () => {
+    render(<AppRoot />);
+    await waitFor(() => expect(bootSplashShown()).toBe(false));
   });
 });

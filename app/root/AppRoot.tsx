@@ -1,7 +1,7 @@
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StackActions } from '@react-navigation/native';
-import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
 import I18n from '../i18n';
@@ -46,6 +46,8 @@ import { blockViewHost } from '../message/blocks/modal/viewHost';
 import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 import { store } from '../store';
+import { hideBootSplash } from '../platform/bootSplash';
+import { SplashScreen } from './SplashScreen';
 import { initCrashReport, launchHandlers, runStartUp } from '../store/startUp';
 import { onBackgroundNotification } from '../store/push';
 
@@ -157,6 +159,8 @@ export default function AppRoot(): React.JSX.Element {
     if (navigationRef.current)
       Navigation.setTopLevelNavigator(
         createTopLevelNavigator(navigationRef.current, hasScreen, root => {
+          // The launch screen stays until the start-up has chosen where the person goes.
+          hideBootSplash();
           chosenRoot.current = root;
         }),
       );
@@ -235,9 +239,7 @@ export default function AppRoot(): React.JSX.Element {
   return (
     <View style={styles.container} testID="app-root">
       {isShowSplash ? (
-        <View style={styles.splash} testID="splash-overlay">
-          <Text style={styles.splashText}>{splashMessage}</Text>
-        </View>
+        <SplashScreen message={splashMessage} />
       ) : (
         <View />
       )}
@@ -280,6 +282,4 @@ export default function AppRoot(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  splashText: { fontSize: 17, color: '#0d0e12' },
 });
