@@ -8,7 +8,9 @@ import { until } from '../../testing/server';
 import type { Server } from '../database/models/servers';
 import { Janus } from '../server/janus/session';
 import { Quorvel } from '../server/sdk';
+import { checkUserInCall } from '../store/calls/invitations';
 import { callMembers, type CallMembers, type CallUserEntry } from './calls';
+import { messageMembers } from './messages';
 import { bindFacade } from './context';
 import { twoFactorMembers } from './twoFactor';
 import type { Facade } from './types';
@@ -217,6 +219,9 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
       if (Array.isArray(participants) && participants.length) break;
     }
     expect(participants).toEqual([{ display: 'alice' }]);
+    const asked = Object.assign(Object.create(null), bob, messageMembers) as Api & typeof messageMembers;
+    await expect(checkUserInCall(asked, msgId, { username: 'alice' })).resolves.toBe(true);
+    await expect(checkUserInCall(asked, msgId, { username: 'bob' })).resolves.toBe(false);
 
     await bob.updateMessageEndCall(msgId);
     await until(() => echoed.some(m => m.t === 'jitsi_call_ended'), 'the end on the stream');
