@@ -15,3 +15,16 @@ export function isValidURL(text: string): boolean {
 export function serverUsesSsl(url: string): boolean {
   return !/^\s*http:\/\//i.test(url);
 }
+
+// The credentials of an address end at the last "@" before its path, query or fragment, as browsers parse it: a
+// password may itself hold an "@".
+const AUTHORITY = /^([a-z][a-z\d+.-]*:\/\/)([^/?#\\]*)/i;
+
+/** The address without its user name and password: what may be stored, shown or passed on. */
+export function withoutUserInfo(address: string): string {
+  const trimmed = address.trim();
+  const match = AUTHORITY.exec(trimmed);
+  const at = match ? match[2].lastIndexOf('@') : -1;
+  if (!match || at < 0) return trimmed;
+  return match[1] + trimmed.slice(match[1].length + at + 1);
+}

@@ -18,7 +18,8 @@ import { themes, useTheme } from '../../ui/theme';
 import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
 import { URI_SERVER, WORKSPACE_DOMAIN_SUFFIX } from './buildConfig';
 import { chooseServer, isLoggedInServer, storeBasicAuth, type LookupMove } from './connect';
-import { completeUrl, withoutUserInfo } from './serverAddress';
+import { withoutUserInfo } from '../../lib/url';
+import { completeUrl } from './serverAddress';
 import type { ScreenNavigation, ScreenParamList } from '../../ui/navigation/routes';
 
 export const NEW_SERVER_EVENT = 'NewServer';

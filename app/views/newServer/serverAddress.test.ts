@@ -1,11 +1,6 @@
 import { atob } from '../../lib/base64';
-import {
-  basicAuthValue,
-  completeUrl,
-  getHostInfo,
-  withoutUserInfo,
-  workspaceLookupUrl,
-} from './serverAddress';
+import { withoutUserInfo } from '../../lib/url';
+import { basicAuthValue, completeUrl, getHostInfo, workspaceLookupUrl } from './serverAddress';
 
 const SUFFIX = '.bravik.chat';
 
@@ -80,6 +75,8 @@ describe('user information', () => {
     ['https://ann:secret@example.com/team', 'https://example.com/team'],
     ['https://example.com/team', 'https://example.com/team'],
     [' myteam ', 'myteam'],
+    ['https://ann:p@ss@example.com/team', 'https://example.com/team'],
+    ['https://example.com/x?to=b@c', 'https://example.com/x?to=b@c'],
   ])('%j is passed on as %j', (typed, shown) => {
     expect(withoutUserInfo(typed)).toBe(shown);
   });

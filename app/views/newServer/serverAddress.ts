@@ -84,12 +84,6 @@ export function completeUrl(address: string, workspaceSuffix = ''): string {
   return url;
 }
 
-/** The typed address without its user name and password: what may be stored, shown or passed on. */
-export function withoutUserInfo(address: string): string {
-  const trimmed = address.trim();
-  if (!parseUserInfo(trimmed)) return trimmed;
-  return trimmed.replace(/^([a-z][a-z\d+.-]*:\/\/)[^/@]*@/i, '$1');
-}
 
 /** The base64 basic-auth value of the address's user information (UTF-8 first), or undefined. */
 export function basicAuthValue(address: string): string | undefined {

@@ -11,6 +11,7 @@ it.each([
   ],
   [{ id: 'https://chat.example.com' }, 'https://chat.example.com'],
   [{ id: 'https://a.example', baseServerUrl: 'https://a.example/x?to=b@c' }, 'https://a.example/x?to=b@c'],
+  [{ id: 'https://a.example', baseServerUrl: 'https://ann:p@ss@a.example' }, 'https://a.example'],
 ])('shows and hands on %j as %s', (row, address) => {
   expect(serverAddress(row)).toBe(address);
 });

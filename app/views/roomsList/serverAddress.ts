@@ -1,10 +1,4 @@
-/**
- * The address a server was added through may carry `user:password@`. It must not be shown in the switcher
- * or handed on to the add-server screen, where it would land in the clear again.
- */
-export function withoutUserInfo(address: string): string {
-  return address.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/?#@]*@/i, '$1');
-}
+import { withoutUserInfo } from '../../lib/url';
 
 export interface ServerRow {
   id: string;
@@ -14,6 +8,8 @@ export interface ServerRow {
 }
 
 export const serverTitle = (row: ServerRow) => row.name || row.id;
+// The address a server was added through may carry `user:password@`: neither the switcher nor the add-server
+// screen it hands the address on to may show it.
 export const serverAddress = (row: ServerRow) => withoutUserInfo(row.baseServerUrl || row.id);
 
 export const SERVER_HEADER_HEIGHT = 41;
