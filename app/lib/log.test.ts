@@ -44,13 +44,27 @@ describe('log', () => {
     expect(client.sent[0].metadata.server).toEqual({ serverUrl: 'https://open.example' });
   });
 
-  it.each([['a text'], [{ success: false, error: 'error-invalid-user' }], [null], [undefined]])(
-    'reports nothing for %p',
-    value => {
-      expect(() => log(value)).not.toThrow();
-      expect(client.sent).toEqual([]);
-    },
-  );
+  it.each([[null], [undefined]])('reports nothing for %p', value => {
+    expect(() => log(value)).not.toThrow();
+    expect(client.sent).toEqual([]);
+  });
+
+  it.each([
+    ['a text', 'a text'],
+    [{ success: false, error: 'error-invalid-user' }, 'error-invalid-user'],
+    [
+      { isClientSafe: true, error: 'too-many-requests', reason: 'Wait 3 seconds', errorType: 'Meteor.Error' },
+      'too-many-requests: Wait 3 seconds',
+    ],
+    [{ error: 403, message: 'Not allowed' }, '403: Not allowed'],
+    [{ status: 'failed', token: 'tok-123', user: 'u1' }, '{"status":"failed","token":"[redacted]","user":"u1"}'],
+  ])('reports %j with its error and reason as %j', (value, message) => {
+    setServerUrlSource(() => '');
+    log(value);
+    expect(client.sent.map(report => [report.error.name, report.error.message])).toEqual([
+      ['ReportedRecord', message],
+    ]);
+  });
 
   it('never fails, even when the client does', () => {
     client.notify = () => {

@@ -1,6 +1,6 @@
 import appConfig from './appConfig';
 import { type BeforeSend, type CrashReportClient } from './crashReportClient';
-import { createCrashReportClient } from './crashReportService';
+import { clearedOfSecrets, createCrashReportClient } from './crashReportService';
 
 export type ErrorSink = (error: Error) => void;
 type ServerUrlSource = () => string;
@@ -40,11 +40,40 @@ export function setErrorSink(next?: ErrorSink): void {
   sink = next ?? reportToClient;
 }
 
-export default function log(error: unknown): void {
+/** A failure that came as a plain value: the socket's and the server's error records, or a text. */
+export class ReportedRecord extends Error {
+  override name = 'ReportedRecord';
+}
+
+function describe(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return String(value);
+  const { error, reason, message } = value as { error?: unknown; reason?: unknown; message?: unknown };
+  const named = [error, reason ?? message].filter(
+    (part): part is string | number => typeof part === 'string' || typeof part === 'number',
+  );
+  if (named.length > 0) return named.join(': ');
   try {
-    if (error instanceof Error) sink(error);
-    // eslint-disable-next-line no-console
-    else console.debug(error);
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The Error a caught value is reported as: an Error as it is, any other value as a ReportedRecord that keeps its
+ * error and reason (or, lacking both, the whole record) with secrets cleared. No value is no failure: a cancelled
+ * prompt rejects with none.
+ */
+export function reportedError(value: unknown): Error | undefined {
+  if (value instanceof Error) return value;
+  if (value === null || value === undefined) return undefined;
+  return new ReportedRecord(clearedOfSecrets(describe(value)));
+}
+
+export default function log(value: unknown): void {
+  try {
+    const error = reportedError(value);
+    if (error) sink(error);
   } catch {
     // Reporting a failure must never become one.
   }

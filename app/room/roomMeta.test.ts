@@ -57,12 +57,9 @@ describe('roomMember', () => {
   });
 
   it('keeps the partner empty and reports the failure when the user is unknown', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const found = await roomMember(api, { rid: 'r-dm', t: 'd', uids: ['u-alice', 'u-ghost'] });
     expect(found).toEqual({ roomUserId: 'u-ghost', member: {} });
-    expect(debug).toHaveBeenCalledWith(
-      expect.objectContaining({ data: expect.objectContaining({ error: 'error-invalid-user' }) }),
-    );
+    expect(h.errors.map(e => e.message)).toEqual([expect.stringContaining('"error":"error-invalid-user"')]);
   });
 });
 
@@ -86,12 +83,9 @@ describe('thread follow', () => {
   });
 
   it('reports a refused toggle and shows no toast', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await toggleFollowThread(api, 'm-missing', false);
     expect(toasts).toEqual([]);
-    expect(debug).toHaveBeenCalledWith(
-      expect.objectContaining({ data: expect.objectContaining({ error: 'error-invalid-message' }) }),
-    );
+    expect(h.errors.map(e => e.message)).toEqual([expect.stringContaining('"error":"error-invalid-message"')]);
   });
 
   it.each([

@@ -103,10 +103,10 @@ describe('getPermissions', () => {
     expect(h.errors.map(e => e.message).join()).toMatch(/Invalid Version/);
   });
 
-  // A failed request reaches `log` as the answer the client threw, which `log` prints instead of reporting.
+  // A failed request reaches `log` as the answer the client threw, which `log` reports as a record.
   it.each([
     ['a refusal', { success: false }, 200, { errors: 0, printed: 0 }],
-    ['a server failure', { success: false, error: 'boom' }, 500, { errors: 0, printed: 1 }],
+    ['a server failure', { success: false, error: 'boom' }, 500, { errors: 1, printed: 0 }],
     [
       'lists that are not lists',
       { success: true, update: 'all', delete: [] },

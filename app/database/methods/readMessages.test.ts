@@ -50,5 +50,8 @@ it('leaves the row as it was when the server refuses, and sends nothing for an u
   h.server.clearLog();
   await readMessages.call(h.api, 'r-unknown', seen);
   expect(restPaths(h.server, '/api/v1/subscriptions.read')).toEqual([]);
-  expect(h.errors.map(e => e.message)).toEqual([expect.stringContaining('r-unknown')]);
+  expect(h.errors.map(e => e.message)).toEqual([
+    expect.stringContaining('"status":401'),
+    expect.stringContaining('r-unknown'),
+  ]);
 });
