@@ -186,8 +186,11 @@ test('a restarted browser lands in the rooms list with its stored session; a log
   ({ context, page } = await launch(profile, watch));
   await page.goto(server.appUrl);
   await expect(page.getByTestId('rooms-list-view')).toHaveCount(0, { timeout: 20_000 });
-  // The refused login lands on the login screen of the same server.
+  // The refused login lands on the login screen of the same server, once the address screen it passes
+  // through has slid away beneath it.
   await expect(page.getByTestId('login-view')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('new-server-view-input')).toBeHidden();
+  await expect(page.getByTestId('login-view')).toBeInViewport({ ratio: 1 });
   await stillShot(page, 'journey-logged-out');
   // The new-server screen offers the same address again, so only that address may remain. The rows leave
   // IndexedDB on the database's save timer.
