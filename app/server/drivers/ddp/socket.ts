@@ -25,6 +25,9 @@ export interface SocketOptions {
   logger?: Logger;
 }
 
+const isServerError = (error: unknown): boolean =>
+  !!error && typeof error === 'object' && !(error instanceof Error) && 'error' in error;
+
 export class DisconnectedError extends Error {
   constructor() {
     super('disconnected');
@@ -466,15 +469,18 @@ export class Socket extends Emitter {
   }
 
   async login(credentials: Credentials | LoginResult): Promise<LoginResult> {
-    const result = (await this.call('login', this.loginParams(credentials))) as LoginResult & {
-      error?: unknown;
-    };
-    // A refused login (a revoked token on a reconnect, say) must not be kept and replayed as a session:
-    // whoever owns the socket hears of it and ends the session.
-    if (result?.error) {
-      this.resume = undefined;
-      this.emit('loginRefused', result.error);
-      return result;
+    const params = this.loginParams(credentials);
+    let result: LoginResult;
+    try {
+      result = (await this.call('login', params)) as LoginResult;
+    } catch (error) {
+      // The server's refusal of a resume (a revoked token on a reconnect, say) must not be kept and replayed:
+      // whoever owns the socket hears of it and ends the session. A dropped connection is no refusal.
+      if (params.resume !== undefined && isServerError(error)) {
+        this.resume = undefined;
+        this.emit('loginRefused', error);
+      }
+      throw error;
     }
     this.resume = result;
     await this.subscribeAll();
