@@ -13,8 +13,9 @@ export function openWebSocket(
   url: string,
   headers: Record<string, string>,
   handlers: WebSocketHandlers,
+  protocol?: string,
 ): PlatformWebSocket {
-  const ws = new (WebSocket as unknown as NativeWebSocketConstructor)(url, undefined, { headers });
+  const ws = new (WebSocket as unknown as NativeWebSocketConstructor)(url, protocol, { headers });
   let current: WebSocketHandlers | null = handlers;
   ws.onopen = () => current?.onOpen();
   ws.onmessage = event => current?.onMessage(String(event.data));

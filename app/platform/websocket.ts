@@ -8,8 +8,9 @@ export function openWebSocket(
   url: string,
   headers: Record<string, string>,
   handlers: WebSocketHandlers,
+  protocol?: string,
 ): PlatformWebSocket {
-  const ws = new WebSocket(url, { headers });
+  const ws = protocol ? new WebSocket(url, protocol, { headers }) : new WebSocket(url, { headers });
   let current: WebSocketHandlers | null = handlers;
   ws.on('open', () => current?.onOpen());
   ws.on('message', data => current?.onMessage(data.toString()));

@@ -10,8 +10,9 @@ export function openWebSocket(
   url: string,
   _headers: Record<string, string>,
   handlers: WebSocketHandlers,
+  protocol?: string,
 ): PlatformWebSocket {
-  const ws = new WebSocket(url);
+  const ws = protocol ? new WebSocket(url, protocol) : new WebSocket(url);
   let current: WebSocketHandlers | null = handlers;
   ws.onopen = () => current?.onOpen();
   ws.onmessage = event => current?.onMessage(typeof event.data === 'string' ? event.data : '');

@@ -62,25 +62,49 @@ describeIf(janusUnavailable())('the gateway stopped in the middle of a call', ()
   });
   afterAll(() => janus?.stop());
 
-  it('gives the caller one lost-session error and stops polling', async () => {
+  it('speaks the same session over the WebSocket transport', async () => {
+    const { session, errors } = await openSession(janus.wsUrl);
+    expect(session.getSessionId()).toEqual(expect.any(Number));
+    const handle = await attach(session, 'janus.plugin.videoroom');
+    const listed = await new Promise((resolve, reject) =>
+      handle.send({ message: { request: 'list' }, success: resolve, error: reject }),
+    );
+    expect(listed).toMatchObject({ videoroom: 'success', list: expect.any(Array) });
+    const joined = new Promise(resolve =>
+      attach(session, 'janus.plugin.videoroom', { onmessage: resolve }).then(other =>
+        other.send({ message: { request: 'join', room: 'nope', ptype: 'publisher' } }),
+      ),
+    );
+    // The plugin's answer to an asynchronous request comes later as an event of the handle.
+    await expect(joined).resolves.toMatchObject({ error_code: 426 });
+    await new Promise<void>(resolve => session.destroy({ success: resolve }));
+    expect(session.isConnected()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('gives each caller one lost-session error and leaves no poll running', async () => {
     const polls = watchPolls();
     try {
-      const { session, errors } = await openSession(janus.url);
-      const handle: PluginHandle = await attach(session, 'janus.plugin.videoroom');
+      const overHttp = await openSession(janus.url);
+      const overSocket = await openSession(janus.wsUrl);
+      const handle: PluginHandle = await attach(overHttp.session, 'janus.plugin.videoroom');
+      await attach(overSocket.session, 'janus.plugin.videoroom');
       await until(() => polls.open() === 1, 'the long poll');
       await janus.stop();
-      await until(() => errors.length > 0, 'the error', 10_000);
-      expect(errors).toEqual([{ status: 404, message: LOST_CONNECTION }]);
+      await until(() => overHttp.errors.length > 0 && overSocket.errors.length > 0, 'the errors', 10_000);
+      expect(overHttp.errors).toEqual([{ status: 404, message: LOST_CONNECTION }]);
+      expect(overSocket.errors).toEqual([LOST_CONNECTION]);
       expect(polls.open()).toBe(0);
       const startedAtError = polls.started();
-      expect(session.isConnected()).toBe(false);
+      expect([overHttp.session.isConnected(), overSocket.session.isConnected()]).toEqual([false, false]);
       // Requests after the loss are refused at once, without touching the network.
       const refused = await new Promise(resolve =>
         handle.send({ message: { request: 'list' }, error: resolve }),
       );
       expect(refused).toBe('Is the gateway down? (connected=false)');
       expect(polls.started()).toBe(startedAtError);
-      expect(errors).toHaveLength(1);
+      expect(overHttp.errors).toHaveLength(1);
+      expect(overSocket.errors).toHaveLength(1);
     } finally {
       polls.restore();
     }

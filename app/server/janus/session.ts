@@ -1,3 +1,5 @@
+import { openWebSocket, type PlatformWebSocket } from '../../platform/websocket';
+import { WEBSOCKET_OPEN } from '../../platform/websocket.types';
 import { normalizeIceServers, type IceServer } from '../../platform/webrtc';
 import { ajax, type AjaxRequest, type AjaxStatus } from './ajax';
 import { PluginHandle, type AttachOptions } from './handle';
@@ -5,6 +7,8 @@ import { janusLog, silenceJanusLog, type LogFn } from './log';
 import { parseGatewayMessage, type GatewayMessage, type LostSession } from './types';
 
 export const SERVER_RETRY_MS = 200;
+export const KEEPALIVE_MS = 30_000;
+const SUBPROTOCOL = 'janus-protocol';
 const MAX_EVENTS_PER_POLL = 10;
 const FAILED_POLLS_TO_LOSE = 2;
 const TRANSACTION_LENGTH = 12;
@@ -14,6 +18,7 @@ const DEFAULT_ICE_SERVERS: IceServer[] = [{ urls: 'stun:stun.l.google.com:19302'
 export const GATEWAY_DOWN = 'Is the gateway down? (connected=false)';
 export const LOST_CONNECTION = 'Lost connection to the gateway (is it down?)';
 export const NO_SERVER_WORKS = 'Error connecting to any of the provided Janus servers: Is the gateway down?';
+export const WEBSOCKET_DOWN = 'Error connecting to the Janus WebSockets server: Is the gateway down?';
 
 const noop = (): void => undefined;
 
@@ -59,7 +64,7 @@ export function randomTransaction(): string {
   return id;
 }
 
-/** One gateway session over HTTP with a long poll. */
+/** One gateway session, over HTTP with a long poll or over a WebSocket. */
 export class Janus {
   static initDone = false;
   static sessions = new Map<number, Janus>();
@@ -117,6 +122,9 @@ export class Janus {
   private sessionId: number | undefined;
   private failedPolls = 0;
   private pollAbort: AbortController | undefined;
+  private socket: PlatformWebSocket | undefined;
+  private readonly transactions = new Map<string, ReplyCallback>();
+  private keepalive: ReturnType<typeof setInterval> | undefined;
   private readonly token?: string;
   private readonly apisecret?: string;
   private readonly onSuccess: () => void;
@@ -212,6 +220,7 @@ export class Janus {
       this.sessionId = undefined;
       this.connected = false;
       this.pollAbort?.abort();
+      this.stopSocket();
       success();
       this.onDestroyed();
     };
@@ -247,6 +256,10 @@ export class Janus {
     reply: ReplyCallback,
     failure: FailureCallback,
   ): void {
+    if (this.usesWebSocket()) {
+      this.socketRequest(path, request, reply, failure);
+      return;
+    }
     Janus.ajax({
       type: 'POST',
       url: `${this.server}${path}`,
@@ -264,6 +277,93 @@ export class Janus {
     });
   }
 
+  private usesWebSocket(): boolean {
+    return this.server.startsWith('ws');
+  }
+
+  // Over a socket the ids travel in the body; `path` names them as the HTTP path would.
+  private socketRequest(
+    path: string,
+    request: GatewayRequest,
+    reply: ReplyCallback,
+    failure: FailureCallback,
+  ) {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== WEBSOCKET_OPEN) {
+      failure('error');
+      return;
+    }
+    const [sessionId, handleId] = path.split('/').filter(Boolean).map(Number);
+    const full = this.withCredentials(request);
+    if (sessionId !== undefined) full.session_id = sessionId;
+    if (handleId !== undefined) full.handle_id = handleId;
+    this.transactions.set(full.transaction!, reply);
+    socket.send(JSON.stringify(full));
+  }
+
+  private stopSocket(): void {
+    if (this.keepalive) clearInterval(this.keepalive);
+    this.keepalive = undefined;
+    this.transactions.clear();
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.detach();
+    socket?.close();
+  }
+
+  private createSocketSession(): void {
+    const server = this.server;
+    const fail = () => {
+      if (this.socket?.readyState === WEBSOCKET_OPEN || this.connected) return;
+      this.stopSocket();
+      if (!this.servers.length) {
+        this.onError(WEBSOCKET_DOWN);
+        return;
+      }
+      this.server = '';
+      if (!this.nextServer()) {
+        this.onError(NO_SERVER_WORKS);
+        return;
+      }
+      setTimeout(() => this.createSession(), SERVER_RETRY_MS);
+    };
+    this.socket = openWebSocket(
+      server,
+      {},
+      {
+        onOpen: () => this.createOn(),
+        onMessage: text => {
+          let raw: unknown;
+          try {
+            raw = JSON.parse(text);
+          } catch {
+            Janus.warn('Unknown message', text);
+            return;
+          }
+          const message = parseGatewayMessage(raw);
+          const waiting = message?.transaction ? this.transactions.get(message.transaction) : undefined;
+          if (message && waiting && ['ack', 'success', 'error'].includes(message.janus)) {
+            this.transactions.delete(message.transaction!);
+            waiting(message);
+            return;
+          }
+          this.dispatch(raw);
+        },
+        onError: () => fail(),
+        onClose: () => {
+          if (!this.connected) {
+            fail();
+            return;
+          }
+          this.connected = false;
+          this.stopSocket();
+          this.onError(LOST_CONNECTION);
+        },
+      },
+      SUBPROTOCOL,
+    );
+  }
+
   private nextServer(): boolean {
     if (!this.servers.length) return false;
     if (this.serverIndex >= this.servers.length) return false;
@@ -274,6 +374,11 @@ export class Janus {
 
   private createSession(): void {
     if (this.servers.length && !this.server) this.nextServer();
+    if (this.usesWebSocket()) this.createSocketSession();
+    else this.createOn();
+  }
+
+  private createOn(): void {
     this.request(
       '',
       { janus: 'create' },
@@ -283,9 +388,16 @@ export class Janus {
           return;
         }
         this.connected = true;
-        this.sessionId = reply.data.id;
+        this.sessionId = reply.session_id ?? reply.data.id;
         Janus.sessions.set(this.sessionId, this);
-        this.poll();
+        if (this.usesWebSocket()) {
+          this.keepalive = setInterval(() => {
+            if (this.connected && this.sessionId !== undefined)
+              this.request(`/${this.sessionId}`, { janus: 'keepalive' }, noop, noop);
+          }, KEEPALIVE_MS);
+        } else {
+          this.poll();
+        }
         this.onSuccess();
       },
       status => {
