@@ -1,6 +1,6 @@
 import type { DevServer } from './server';
-import type { MessageRecord, RoomRecord, SubscriptionRecord } from './types';
-import { announceRoom } from './modules/rooms';
+import type { MessageRecord, RoomRecord, SubscriptionRecord, UserRecord } from './types';
+import { announceRoom, newSubscription } from './modules/rooms';
 
 // The mentions that reach everyone in the room, as the real server stores them among a message's mentions.
 export const GROUP_MENTIONS = ['all', 'here'];
@@ -12,6 +12,25 @@ export function announceSubscription(
   kind: 'inserted' | 'updated' = 'updated',
 ): void {
   server.emitStream('stream-notify-user', `${sub.u._id}/subscriptions-changed`, [kind, sub]);
+}
+
+/**
+ * Makes `user` a member of `room` (created, invited, joined), as the real server does: a fresh subscription, the
+ * room's member count, and the room and the subscription on the user's stream.
+ */
+export function addMember(
+  server: DevServer,
+  room: RoomRecord,
+  user: UserRecord,
+  fields: Partial<SubscriptionRecord> = {},
+): SubscriptionRecord {
+  const ws = server.workspace;
+  const sub = newSubscription(room, user, fields);
+  ws.subscriptions.set(sub._id, sub);
+  room.usersCount = [...ws.subscriptions.values()].filter(s => s.rid === room._id).length;
+  server.emitStream('stream-notify-user', `${user._id}/rooms-changed`, ['inserted', room]);
+  announceSubscription(server, sub, 'inserted');
+  return sub;
 }
 
 const shownInRoom = (message: MessageRecord) => !message._hidden && (!message.tmid || !!message.tshow);

@@ -1,8 +1,8 @@
+import { addMember } from '../activity';
 import { bad, ok } from '../moduleSupport';
 import { DdpError, type DevServer } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
-import { newSubscription } from './rooms';
 
 const ref = (user: UserRecord) => ({ _id: user._id, username: user.username!, name: user.name });
 const ROOM_NAME = /^[\w.-]+$/;
@@ -16,13 +16,8 @@ function contains(value: string | undefined, text: string): boolean {
 export default function register(server: DevServer): void {
   const ws = server.workspace;
 
-  function subscribe(room: RoomRecord, user: UserRecord, roles?: string[]): SubscriptionRecord {
-    const sub = newSubscription(room, user, { roles, ...(room.prid ? { prid: room.prid } : {}) });
-    ws.subscriptions.set(sub._id, sub);
-    room.usersCount = [...ws.subscriptions.values()].filter(s => s.rid === room._id).length;
-    server.emitStream('stream-notify-user', `${user._id}/subscriptions-changed`, ['inserted', sub]);
-    return sub;
-  }
+  const subscribe = (room: RoomRecord, user: UserRecord, roles?: string[]): SubscriptionRecord =>
+    addMember(server, room, user, { roles, ...(room.prid ? { prid: room.prid } : {}) });
 
   const usersNamed = (names: unknown): UserRecord[] =>
     (Array.isArray(names) ? names : [])

@@ -1,8 +1,8 @@
+import { addMember } from '../activity';
 import { bad, ok, perServer } from '../moduleSupport';
 import type { DevServer } from '../server';
 import type { RoomRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
-import { newSubscription } from './rooms';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -30,11 +30,7 @@ export default function register(server: DevServer): void {
   const ws = server.workspace;
 
   function join(room: RoomRecord, user: UserRecord): void {
-    if (ws.subscriptionOf(user._id, room._id)) return;
-    const sub = newSubscription(room, user);
-    ws.subscriptions.set(sub._id, sub);
-    room.usersCount = [...ws.subscriptions.values()].filter(s => s.rid === room._id).length;
-    server.emitStream('stream-notify-user', `${user._id}/subscriptions-changed`, ['inserted', sub]);
+    if (!ws.subscriptionOf(user._id, room._id)) addMember(server, room, user);
   }
 
   server.route('POST', 'findOrCreateInvite', req => {

@@ -1,7 +1,8 @@
+import { addMember } from '../activity';
 import { bad, ok, perServer, testRoute } from '../moduleSupport';
 import { DdpError, type DevServer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
-import { touchSubscription, newSubscription } from './rooms';
+import { touchSubscription } from './rooms';
 
 const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
 
@@ -102,10 +103,7 @@ export default function register(server: DevServer): void {
     const users = names.map(name => (typeof name === 'string' ? ws.userByName(name) : undefined));
     if (users.some(user => !user)) throw new DdpError('error-invalid-username', 'Invalid username');
     for (const user of users as UserRecord[]) {
-      if (ws.subscriptionOf(user._id, room._id)) continue;
-      const sub = newSubscription(room, user);
-      ws.subscriptions.set(sub._id, sub);
-      notify(user._id, 'inserted', sub);
+      if (!ws.subscriptionOf(user._id, room._id)) addMember(server, room, user);
     }
     room.usersCount = members(room._id).length;
     return true;

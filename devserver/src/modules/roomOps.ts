@@ -1,8 +1,9 @@
+import { addMember } from '../activity';
 import { bad, ok } from '../moduleSupport';
 import { DdpError, type DevServer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
-import { removeSubscription, newSubscription } from './rooms';
+import { removeSubscription } from './rooms';
 
 const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
 
@@ -27,13 +28,7 @@ export default function register(server: DevServer): void {
   }
 
   function subscribe(room: RoomRecord, user: UserRecord, other?: UserRecord, roles?: string[]): void {
-    const sub = newSubscription(room, user, {
-      roles,
-      ...(other ? { name: other.username!, fname: other.name } : {}),
-    });
-    ws.subscriptions.set(sub._id, sub);
-    room.usersCount = [...ws.subscriptions.values()].filter(s => s.rid === room._id).length;
-    notify(user._id, 'inserted', sub);
+    addMember(server, room, user, { roles, ...(other ? { name: other.username!, fname: other.name } : {}) });
   }
 
   const roomOf = (req: RestRequest, family: string): RoomRecord | undefined => {
