@@ -1,7 +1,9 @@
 // From navigation start to the first drawn rows of the rooms list in the web build, with the device database
 // holding 200, 2,000 and 20,000 rooms, against a bare HTML list of the same row count served by the same
 // server, in the same browser and run. Each load starts from a blank page, so that neither clock holds the
-// unload of the page before. The script heap after a reload and the first login are read beside.
+// unload of the page before. The script heap after a reload and the first login are read beside, and the
+// opening of the newest room (ROOM_HISTORY messages on the server) from the list to its newest message drawn,
+// against a bare page of as many rows.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +18,8 @@ const RUNS = 3;
 const HEADLINE = 2_000;
 const LARGEST = 20_000;
 const BASELINE_PAGE = 'bench-rooms-list-baseline.html';
+const ROOM_BASELINE_PAGE = 'bench-room-baseline.html';
+const ROOM_HISTORY = 250;
 const ROW = '[data-testid^="rooms-list-view-item-"]';
 // The first login downloads every room; the largest workspace needs a while.
 const LOGIN_TIMEOUT_MS = 300_000;
@@ -55,7 +59,48 @@ function staticFolder(build: string, count: number): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-rooms-bench-'));
   for (const entry of fs.readdirSync(build)) fs.symlinkSync(path.join(build, entry), path.join(dir, entry));
   fs.writeFileSync(path.join(dir, BASELINE_PAGE), baselineHtml(count));
+  fs.writeFileSync(path.join(dir, ROOM_BASELINE_PAGE), baselineHtml(ROOM_HISTORY));
   return dir;
+}
+
+// Installed right before the tap: marks the frame after a message row holding `marker` has a size, as ms since
+// the tap's pointerdown.
+function roomOpenProbe(marker: string): void {
+  const w = window as unknown as { openMs?: number };
+  w.openMs = undefined;
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        const drawn = Array.from(document.querySelectorAll('[role="article"]')).some(
+          row => row.textContent?.includes(marker) && row.getBoundingClientRect().height > 0,
+        );
+        if (!drawn) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          w.openMs = performance.now() - start;
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    { capture: true, once: true },
+  );
+}
+
+async function roomOpened(page: Page, count: number): Promise<number> {
+  const name = `channel-${String(count - 1).padStart(5, '0')}`;
+  const marker = `Message number ${count - 1} in ${name}`;
+  const row = page.getByTestId(`rooms-list-view-item-${name}`);
+  await row.waitFor({ timeout: DRAW_TIMEOUT_MS });
+  await page.evaluate(roomOpenProbe, marker);
+  await row.click();
+  const handle = await page.waitForFunction(() => (window as { openMs?: number }).openMs, undefined, {
+    timeout: DRAW_TIMEOUT_MS,
+  });
+  const ms = (await handle.jsonValue()) as number;
+  await page.goBack();
+  return ms;
 }
 
 async function drawnAfterNavigation(page: Page, url: string): Promise<number> {
@@ -92,6 +137,35 @@ async function heapMb(page: Page): Promise<number> {
   }
 }
 
+// A workspace of its own, with no unread or favourite rooms, so that the newest room leads the list before and after it is
+// opened and read.
+async function measureRoomOpen(browser: Browser, dir: string, count: number) {
+  const server = await startDevServer({
+    staticDir: dir,
+    seed: manyRoomsWorkspace(count, { history: ROOM_HISTORY, grouped: false }),
+  });
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
+    await context.addInitScript(firstRowProbe, ROW);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    await logIn(page, server);
+    // The first opening fetches the room's first page; the measured ones open it with that page stored.
+    await roomOpened(page, count);
+    const opens: number[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) opens.push(await roomOpened(page, count));
+    for (let run = 0; run < RUNS; run += 1)
+      bare.push(await drawnAfterNavigation(page, `${server.appUrl}/${ROOM_BASELINE_PAGE}`));
+    if (errors.length) throw new Error(`The room page failed with ${count} rooms: ${errors.join('; ')}`);
+    return { open: median(opens), bareOpen: median(bare) };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
 async function measure(browser: Browser, build: string, count: number) {
   const dir = staticFolder(build, count);
   const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(count) });
@@ -116,7 +190,10 @@ async function measure(browser: Browser, build: string, count: number) {
     await drawnAfterNavigation(page, server.appUrl);
     await page.locator(ROW).first().waitFor({ timeout: DRAW_TIMEOUT_MS });
     const heap = await heapMb(page);
-    return { count, ours: median(ours), baseline: median(baseline), loginMs, heap, bareHeap };
+    if (errors.length) throw new Error(`The page failed with ${count} rooms: ${errors.join('; ')}`);
+    const room = await measureRoomOpen(browser, dir, count);
+    if (errors.length) throw new Error(`The page failed with ${count} rooms: ${errors.join('; ')}`);
+    return { count, ours: median(ours), baseline: median(baseline), loginMs, heap, bareHeap, ...room };
   } finally {
     await context.close();
     await server.close();
@@ -147,7 +224,8 @@ async function main(): Promise<void> {
           `${count.toLocaleString('en')} rows ${result.baseline.toFixed(0)} ms, ratio ` +
           `${(result.ours / result.baseline).toFixed(2)} (median of ${RUNS}; first login and download ` +
           `${result.loginMs.toFixed(0)} ms; heap after the reload ${result.heap.toFixed(1)} MB, bare list ` +
-          `${result.bareHeap.toFixed(1)} MB)`,
+          `${result.bareHeap.toFixed(1)} MB; the newest room opens in ${result.open.toFixed(0)} ms, a bare page ` +
+          `of ${ROOM_HISTORY} rows draws in ${result.bareOpen.toFixed(0)} ms)`,
       );
     }
   } finally {
@@ -170,6 +248,13 @@ async function main(): Promise<void> {
     large.bareHeap,
     'MB',
   );
+  for (const r of [small, large])
+    row(
+      `room open to newest message, ${r.count.toLocaleString('en')} rooms (baseline: bare page of ${ROOM_HISTORY} rows)`,
+      r.open,
+      r.bareOpen,
+      'ms',
+    );
   const sizes = `${small.count.toLocaleString('en')} to ${large.count.toLocaleString('en')} rooms`;
   row(
     `rooms-list growth of first rows, ${sizes} (baseline: the bare list's)`,
