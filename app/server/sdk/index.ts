@@ -5,3 +5,4 @@ export { RestClient } from './rest';
 export { settings } from './settings';
 export { logger, replaceLog, silence } from './logger';
 export { Bot, type BotOptions, type RespondOptions, type BotMessage } from './bot';
+export { Livechat, LivechatApi, type LivechatOptions } from './livechat';

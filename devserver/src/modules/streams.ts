@@ -1,5 +1,6 @@
 import { DdpError, type DevServer, type MethodContext } from '../server';
 import { MY_MESSAGES } from './botSupport';
+import { visitorMayRead } from './livechatVisitor';
 import { canReadRoom } from './permissions';
 
 const ROOM_STREAMS = new Set(['stream-room-messages', 'stream-notify-room']);
@@ -23,7 +24,8 @@ export default function register(server: DevServer): void {
   });
 
   for (const name of ROOM_STREAMS) {
-    server.publication(name, (ctx, _subId, eventName: unknown) => {
+    server.publication(name, (ctx, _subId, eventName: unknown, options: unknown) => {
+      if (typeof eventName === 'string' && visitorMayRead(server, eventName.split('/')[0], options)) return;
       if (!ctx.user || typeof eventName !== 'string') return refuse();
       if (name === 'stream-room-messages' && eventName === MY_MESSAGES) return;
       if (!canReadRoom(server, ctx.user, eventName.split('/')[0])) return refuse();
