@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, shot, stillShot } from './support';
+import { addServerAndLogIn, isSaved, shot, stillShot } from './support';
 
 const PASSCODE = '246810';
 const ANIMATION_MS = 600;
@@ -33,6 +33,12 @@ test('a user turns on the screen lock, reloads after a while and unlocks with th
   await page.getByTestId('screen-lock-config-view-time-60').click();
   await page.clock.runFor(ANIMATION_MS);
   await page.screenshot({ path: shot('lock-settings') });
+  // The servers database reaches IndexedDB on the app's save timer, which here runs on the page's fake
+  // clock: a reload before the chosen time is stored would start without the lock.
+  await expect(async () => {
+    await page.clock.runFor(ANIMATION_MS);
+    expect(await isSaved(page, 'default.db', 'auto_lock_time\\":60')).toBe(true);
+  }).toPass({ timeout: 20_000 });
 
   await page.clock.fastForward(PAST_AUTO_LOCK);
   await page.reload();

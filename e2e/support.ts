@@ -81,36 +81,39 @@ export async function addServerAndLogIn(page: Page, server: DevServer, username 
   await expect(page.getByTestId('rooms-list-view')).toBeVisible();
 }
 
+/** Whether the server's database in the page's IndexedDB holds `needle` now. */
+export function isSaved(page: Page, server: DevServer | string, needle: string): Promise<boolean> {
+  // A server's own database, or a file named outright (the servers database is `default.db`).
+  const name = typeof server === 'string' ? server : `${new URL(server.url).host}.db`;
+  return page.evaluate(
+    async ({ name, needle }) => {
+      // Opening a database that does not exist yet would create an empty one under the app's feet.
+      if (!(await indexedDB.databases()).some(db => db.name === name)) return false;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('LokiIncrementalData')) return false;
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction('LokiIncrementalData').objectStore('LokiIncrementalData').getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        return JSON.stringify(rows).includes(needle);
+      } finally {
+        db.close();
+      }
+    },
+    { name, needle },
+  );
+}
+
 /**
  * Waits until the server's database in the page's IndexedDB holds `needle`: the app saves to IndexedDB a moment
  * after it shows a change, and a reload before that starts from the older copy.
  */
 export async function waitForSaved(page: Page, server: DevServer | string, needle: string): Promise<void> {
-  // A server's own database, or a file named outright (the servers database is `default.db`).
-  const name = typeof server === 'string' ? server : `${new URL(server.url).host}.db`;
-  const saved = () =>
-    page.evaluate(
-      async ({ name, needle }) => {
-        // Opening a database that does not exist yet would create an empty one under the app's feet.
-        if (!(await indexedDB.databases()).some(db => db.name === name)) return false;
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open(name);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        try {
-          if (!db.objectStoreNames.contains('LokiIncrementalData')) return false;
-          const rows = await new Promise<unknown[]>((resolve, reject) => {
-            const request = db.transaction('LokiIncrementalData').objectStore('LokiIncrementalData').getAll();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-          return JSON.stringify(rows).includes(needle);
-        } finally {
-          db.close();
-        }
-      },
-      { name, needle },
-    );
-  await expect.poll(saved, { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => isSaved(page, server, needle), { timeout: 20_000 }).toBe(true);
 }
