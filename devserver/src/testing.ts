@@ -62,3 +62,15 @@ export async function restAs(
   });
   return { status: answer.status, body: await answer.json() };
 }
+
+/** A DDP connection logged in as `userId` that listens to these events of the user's own stream. */
+export async function userStreamOf(server: DevServer, userId: string, events: string[]): Promise<RawDdp> {
+  const ddp = await RawDdp.open(server);
+  await ddp.call('login', { resume: server.workspace.issueToken(userId) });
+  for (const event of events) {
+    const id = `user-${event}`;
+    ddp.send({ msg: 'sub', id, name: 'stream-notify-user', params: [`${userId}/${event}`, false] });
+    await ddp.next(f => f.msg === 'ready' && f.subs.includes(id));
+  }
+  return ddp;
+}

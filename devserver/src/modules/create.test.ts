@@ -1,6 +1,6 @@
 import { merge } from '../../../app/database/methods/merge';
 import type { DevServer } from '../server';
-import { RawDdp, withDevServer } from '../testing';
+import { RawDdp, userStreamOf, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -8,15 +8,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function listen(userId: string): Promise<RawDdp> {
-  const ddp = await RawDdp.open(server);
-  await ddp.call('login', { resume: server.workspace.issueToken(userId) });
-  for (const event of ['rooms-changed', 'subscriptions-changed']) {
-    ddp.send({ msg: 'sub', id: event, name: 'stream-notify-user', params: [`${userId}/${event}`, false] });
-    await ddp.next(f => f.msg === 'ready' && f.subs.includes(event));
-  }
-  return ddp;
-}
+const listen = (userId: string) => userStreamOf(server, userId, ['rooms-changed', 'subscriptions-changed']);
 
 const halves = async (ddp: RawDdp, userId: string) => {
   const room = await ddp.next(f => f.fields?.eventName === `${userId}/rooms-changed`);

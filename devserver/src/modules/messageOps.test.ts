@@ -1,6 +1,6 @@
 import { normalizeServerMessage } from '../../../app/database/methods/normalize';
 import type { DevServer } from '../server';
-import { RawDdp, restAs, withDevServer } from '../testing';
+import { RawDdp, restAs, userStreamOf, withDevServer } from '../testing';
 
 let server: DevServer;
 let headers: Record<string, string>;
@@ -102,16 +102,8 @@ describe('who may change a message', () => {
   });
 
   it("sends the room again with its reacted last message, in the shape the app's normaliser reads", async () => {
-    const ddp = await RawDdp.open(server);
+    const ddp = await userStreamOf(server, 'u-alice', ['rooms-changed']);
     try {
-      await ddp.call('login', { resume: server.workspace.issueToken('u-alice') });
-      ddp.send({
-        msg: 'sub',
-        id: 'rc',
-        name: 'stream-notify-user',
-        params: ['u-alice/rooms-changed', false],
-      });
-      await ddp.next(f => f.msg === 'ready');
       const id = await write('u-bob', 'react to me');
       await as('u-alice', 'chat.react', { messageId: id, emoji: 'tada' });
       const event = await ddp.next(

@@ -1,7 +1,7 @@
 import { merge } from '../../../app/database/methods/merge';
 import { normalizeServerMessage } from '../../../app/database/methods/normalize';
 import type { DevServer } from '../server';
-import { RawDdp, restAs, withDevServer } from '../testing';
+import { RawDdp, restAs, userStreamOf, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -11,18 +11,7 @@ afterEach(() => server.close());
 
 const USER_EVENTS = ['subscriptions-changed', 'rooms-changed'];
 
-async function listen(userId: string): Promise<RawDdp> {
-  const ddp = await RawDdp.open(server);
-  ddp.send({ msg: 'connect', version: '1', support: ['1'] });
-  await ddp.next(f => f.msg === 'connected');
-  await ddp.call('login', { resume: server.workspace.issueToken(userId) });
-  for (const event of USER_EVENTS) {
-    const id = `sub-${event}`;
-    ddp.send({ msg: 'sub', id, name: 'stream-notify-user', params: [`${userId}/${event}`, false] });
-    await ddp.next(f => f.msg === 'ready' && f.subs.includes(id));
-  }
-  return ddp;
-}
+const listen = (userId: string) => userStreamOf(server, userId, USER_EVENTS);
 
 const eventsOf = (ddp: RawDdp, userId: string, event: string) =>
   ddp.frames.filter(f => f.msg === 'changed' && f.fields?.eventName === `${userId}/${event}`);

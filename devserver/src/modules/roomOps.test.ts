@@ -1,6 +1,6 @@
 import { isGroupChat } from '../../../app/api/roomHelpers';
 import type { DevServer } from '../server';
-import { RawDdp, restAs, withDevServer } from '../testing';
+import { restAs, userStreamOf, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -12,16 +12,8 @@ const create = (userId: string, body: object) => restAs(server, userId, 'POST', 
 
 describe('direct rooms', () => {
   it("are named by their two users' ids, found again on a second ask, and announced to the other user", async () => {
-    const ddp = await RawDdp.open(server);
+    const ddp = await userStreamOf(server, 'u-dave', ['subscriptions-changed']);
     try {
-      await ddp.call('login', { resume: server.workspace.issueToken('u-dave') });
-      ddp.send({
-        msg: 'sub',
-        id: 's',
-        name: 'stream-notify-user',
-        params: ['u-dave/subscriptions-changed', false],
-      });
-      await ddp.next(f => f.msg === 'ready');
       const first = await create('u-carol', { username: 'dave' });
       expect(first.status).toBe(200);
       expect(first.body.room).toMatchObject({ _id: 'u-carolu-dave', rid: 'u-carolu-dave', t: 'd' });

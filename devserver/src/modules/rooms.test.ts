@@ -1,6 +1,6 @@
 import { merge } from '../../../app/database/methods/merge';
 import type { DevServer } from '../server';
-import { RawDdp, restAs, withDevServer } from '../testing';
+import { restAs, userStreamOf, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -38,16 +38,8 @@ describe("the rooms list's sources", () => {
   });
 
   it("reading a room clears its counts and tells the user's other devices", async () => {
-    const ddp = await RawDdp.open(server);
+    const ddp = await userStreamOf(server, 'u-alice', ['subscriptions-changed']);
     try {
-      await ddp.call('login', { resume: server.workspace.issueToken('u-alice') });
-      ddp.send({
-        msg: 'sub',
-        id: 's',
-        name: 'stream-notify-user',
-        params: ['u-alice/subscriptions-changed', false],
-      });
-      await ddp.next(f => f.msg === 'ready');
       expect(server.workspace.subscriptionOf('u-alice', 'u-aliceu-bob')!.unread).toBe(1);
       const answer = await restAs(server, 'u-alice', 'POST', 'subscriptions.read', { rid: 'u-aliceu-bob' });
       expect(answer.status).toBe(200);
