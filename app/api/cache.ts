@@ -1,6 +1,7 @@
 import type { Server, Storage } from '../database/models';
 import type { DatabaseRegistryImpl } from '../database/registry';
 import { databases } from '../database/methods/registry';
+import log from '../lib/log';
 
 /** Where downloaded videos live on this device, and how one is deleted. */
 export interface CacheFiles {
@@ -42,7 +43,7 @@ async function dropVideos(): Promise<void> {
   await database.write(async () => {
     for (const row of rows) {
       const path = row.localVideoUrl && cacheFiles && cachedFilePath(row.localVideoUrl, cacheFiles.directory);
-      if (path) await cacheFiles!.remove(path).catch(() => undefined);
+      if (path) await cacheFiles!.remove(path).catch(error => log(error));
     }
     await database.batch(rows.map(row => row.prepareDestroyPermanently()));
   });

@@ -140,6 +140,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     }
     if (this.roomsSub) this.stopListener(this.roomsSub);
     this.roomsSub = null;
+    // The previous client is dropped either way.
     if (previous) previous.disconnect().catch(() => undefined);
 
     const client = createClient(server);
@@ -187,6 +188,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
   async shareExtensionInit(server) {
     try {
       await databases().setShareDB(server);
+      // The previous share client is dropped either way.
       if (this.shareSDK) this.shareSDK.disconnect().catch(() => undefined);
       this.shareSDK = createClient(server);
       dispatch(shareSelectServer(server));
@@ -207,6 +209,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
 
   closeShareExtension() {
     if (this.shareSDK) {
+      // The share client is dropped either way.
       this.shareSDK.disconnect().catch(() => undefined);
       this.shareSDK = null;
     }

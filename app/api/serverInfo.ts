@@ -117,9 +117,11 @@ export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
       await client.connect();
     } catch (error) {
       const refused = String((error as { message?: unknown })?.message ?? '').includes('400');
+      // The probe's client is dropped either way.
       await client?.disconnect().catch(() => undefined);
       return refused ? failure('Websocket_disabled') : { success: true };
     }
+    // The probe's client is dropped either way.
     await client.disconnect().catch(() => undefined);
     return { success: true };
   },

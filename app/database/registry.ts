@@ -124,6 +124,7 @@ export class DatabaseRegistryImpl {
 
   // Closes every file; for tests and for the end of the share extension's process.
   async closeAll(): Promise<void> {
+    // Each queued step reports its own failure to its caller.
     await this.queue.catch(() => undefined);
     for (const file of this.files.values()) this.closeAdapter(file.adapter);
     this.files.clear();
@@ -136,6 +137,7 @@ export class DatabaseRegistryImpl {
 
   private serialize<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work, work);
+    // The caller gets the failure through `run`; the queue only keeps the order.
     this.queue = run.catch(() => undefined);
     return run;
   }

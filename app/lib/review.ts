@@ -6,6 +6,7 @@ import { showErrorAlert } from './alerts';
 import { isIOS } from './deviceInfo';
 import { REVIEW_KEY } from './storedKeys';
 import { storeReviewLink } from './storeLinks';
+import log from './log';
 
 export const POSITIVE_EVENTS_BEFORE_ASKING = 5;
 export const REVIEW_PROMPT_DELAY_MS = 2000;
@@ -44,7 +45,7 @@ export class Review {
   pushPositiveEvent(): void {
     if (!storeReview.asksForReview || this.positiveEventCount >= POSITIVE_EVENTS_BEFORE_ASKING) return;
     this.positiveEventCount += 1;
-    if (this.positiveEventCount === POSITIVE_EVENTS_BEFORE_ASKING) this.askIfDue().catch(() => undefined);
+    if (this.positiveEventCount === POSITIVE_EVENTS_BEFORE_ASKING) this.askIfDue().catch(error => log(error));
   }
 
   private async askIfDue(): Promise<void> {

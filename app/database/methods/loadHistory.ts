@@ -53,6 +53,7 @@ export async function loadMissedMessages(
       const sub = await database
         .get<Subscription>('subscriptions')
         .find(rid)
+        // A room not stored here has no last-open time to start from.
         .catch(() => undefined);
       since = sub?.lastOpen ?? null;
     }

@@ -80,12 +80,14 @@ export async function removeServerData({ server }: { server: string }): Promise<
         ? await db
             .get<User>('users')
             .find(userId)
+            // A find rejects for a user without a row: nothing to log out then.
             .catch(() => undefined)
         : undefined;
       if (user) deletions.push(user.prepareDestroyPermanently());
       const row = await db
         .get<Server>('servers')
         .find(server)
+        // A find rejects for a server without a row: nothing to clear then.
         .catch(() => undefined);
       if (row) deletions.push(row.prepareDestroyPermanently());
       if (deletions.length) await db.batch(...deletions);

@@ -22,6 +22,7 @@ export async function storageMessage(
   const db = database;
   if (!db) throw new Error('No database is open for the current server');
   const collection = db.get<Message>('messages');
+  // A find rejects for a message not stored yet: then it is created.
   const stored = await collection.find(message._id).catch(() => undefined);
   let prepared: Model | undefined;
   if (stored) {

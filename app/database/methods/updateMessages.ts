@@ -3,7 +3,7 @@ import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import { canSeeTheMessage } from '../callMessages';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
-import type { Message, Subscription, Thread, ThreadMessage } from '../models';
+import type { Message, Thread, ThreadMessage } from '../models';
 import { assignFields, prepareCreateRaw, setRoom } from './assign';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { databases } from './registry';
@@ -24,10 +24,6 @@ export function updateMessages(
   if (!db) return Promise.reject(new Error('No database is open for the current server'));
   return db
     .write(async () => {
-      await db
-        .get<Subscription>('subscriptions')
-        .find(rid)
-        .catch(() => undefined);
       const ids = [...update.map(m => m._id), ...remove.map(m => m._id)].filter(id => typeof id === 'string');
       const [storedMessages, storedThreads, storedThreadMessages] = await Promise.all([
         db

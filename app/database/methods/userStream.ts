@@ -274,6 +274,7 @@ export class UserStream {
 
   stop(): void {
     this.stopped = true;
+    // A stream being stopped has nothing left to report.
     for (const listener of this.listeners) listener.then(handle => handle.stop()).catch(() => undefined);
     this.listeners = [];
     for (const queue of [this.subscriptions, this.rooms]) {
@@ -319,7 +320,7 @@ export class UserStream {
     }
     if (name.includes('notification')) {
       if (args[0] && typeof args[0] === 'object')
-        this.track(handleNotification(database, args[0] as ServerRecord).catch(() => undefined));
+        this.track(handleNotification(database, args[0] as ServerRecord).catch(error => log(error)));
       return;
     }
     if (name.includes('uiInteraction') && args[0] && typeof args[0] === 'object') {

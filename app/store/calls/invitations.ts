@@ -60,7 +60,7 @@ export function createCallMessageHandler(
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
   const decide = async (meeting: Meeting, call: CallState, msgId: string, roomName: string, rid: string) => {
-    await UserPreferences.clear(CALL_DATA_KEY).catch(() => undefined);
+    await UserPreferences.clear(CALL_DATA_KEY).catch(error => log(error));
     const userId = store.getState().login?.user?.id;
     if (userId && [...(meeting.userJoined ?? []), ...(meeting.userDecline ?? [])].includes(userId)) return;
     if (call.command !== 'NONE' || call.isCall !== undefined) return;
@@ -84,6 +84,7 @@ export function createCallMessageHandler(
       ? await db
           .get<Message>('messages')
           .find(msgId)
+          // A find rejects for a message not stored here, which is the case handled below.
           .catch(() => undefined)
       : undefined;
     if (local) {

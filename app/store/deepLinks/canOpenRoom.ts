@@ -49,6 +49,7 @@ export async function canOpenRoom({ rid, path }: { rid?: string; path?: string }
     if (path === undefined) return false;
     const { word, name } = splitPath(path);
     if (rid) {
+      // A room not stored here is no failure: it is looked up on the server next.
       const stored = await getRoom(rid).catch(() => undefined);
       if (stored) {
         const { t, name: roomName, fname, prid, uids } = stored;

@@ -120,6 +120,7 @@ async function writeUser(user: SessionUser): Promise<void> {
       // Left out, not null: the JSON column would store a null as the text "null".
       row.roles = user.roles as string[];
     };
+    // A find rejects for a user without a row yet: then it is created.
     const existing = await users.find(user.id).catch(() => undefined);
     if (existing) await existing.update(assign);
     else

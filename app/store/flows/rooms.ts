@@ -57,7 +57,7 @@ export function* syncRooms(action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator
     const api = facade();
     void Promise.resolve()
       .then(() => api.trySubRooms?.())
-      .catch(() => undefined);
+      .catch(error => log(error));
     const server: string = yield select((state: RootState) => state.server.server);
     const userId: string | undefined = yield select((state: RootState) => state.login.user?.id);
     // The run writes only into the databases of the server it began for, even if the active one changes.
@@ -89,7 +89,7 @@ export function* syncRooms(action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator
     }
 
     const next = nextRoomsSince(asked, subscriptionsReply, roomsReply);
-    writeSince(servers, server, next).catch(() => undefined);
+    writeSince(servers, server, next).catch(error => log(error));
     finished = true;
     yield put(roomsSuccess());
   } catch (error) {

@@ -49,6 +49,7 @@ async function recordServer(server: string, answer: ServerInfoAnswer, baseServer
   const db = DatabaseRegistry.servers;
   const collection = db.get<Server>('servers');
   await db.write(async () => {
+    // A find rejects for a server not recorded yet: then it is created.
     const existing = await collection.find(server).catch(() => undefined);
     if (existing) {
       await existing.update(row => {
@@ -130,6 +131,7 @@ async function selectedUserOf(
     const row = await DatabaseRegistry.servers
       .get<User>('users')
       .find(userId)
+      // A find rejects for a user without a row, the case handled below.
       .catch(() => undefined);
     const token = row ? await usersTokenCipher.open(row.token).catch(error => log(error)) : undefined;
     if (!row) {
