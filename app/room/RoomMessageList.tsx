@@ -153,6 +153,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
             const root = await db
               .get<Message>('threads')
               .find(tmid)
+              // A thread whose root is not stored here shows its replies without it.
               .catch(() => undefined);
             if (root) list = [...list, root];
           } else list = list.filter(row => !(row as { tmid?: string }).tmid);

@@ -106,6 +106,7 @@ export class RoomStream {
     logger.debug(`[QVRN] Subscribing to room ${this.rid}`);
     if (this.promises) await this.unsubscribe();
     this.promises = this.api.subscribeRoom(this.rid);
+    // Its failure is met where it is awaited (unsubscribing); this only keeps it from counting as unhandled.
     this.promises.catch(() => undefined);
     this.connectedListener = this.api.onStreamData('connected', this.handleConnection);
     this.disconnectedListener = this.api.onStreamData('close', this.handleConnection);

@@ -50,6 +50,7 @@ import { hideBootSplash } from '../platform/bootSplash';
 import { SplashScreen } from './SplashScreen';
 import { initCrashReport, launchHandlers, runStartUp } from '../store/startUp';
 import { onBackgroundNotification } from '../store/push';
+import log from '../lib/log';
 
 export const LINK_LISTENER_DELAY_MS = 5000;
 
@@ -67,8 +68,8 @@ function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => v
   UserPreferences.objectForKey<Partial<ThemePreferences>>(THEME_PREFERENCES_KEY)
     .catch(() => null)
     .then(preferences => setTheme(preferences));
-  runStartUp(store.dispatch).catch(() => undefined);
-  initCrashReport().catch(() => undefined);
+  runStartUp(store.dispatch).catch(error => log(error));
+  initCrashReport().catch(error => log(error));
   return true;
 }
 
@@ -127,7 +128,7 @@ export default function AppRoot(): React.JSX.Element {
     const removeAppState = onAppStateChange(state => {
       if (state !== 'active') return;
       store.dispatch(setAvatarTimeStamp(Date.now()));
-      if (isIOS) onBackgroundNotification().catch(() => undefined);
+      if (isIOS) onBackgroundNotification().catch(error => log(error));
     });
     let removeLinks: (() => void) | undefined;
     // Links that arrive in the first seconds are the launch link, already handled by the start-up sequence.

@@ -27,6 +27,7 @@ import ShareNavigation, { bindShareContainer } from './ShareNavigation';
 import ShareView from './ShareView';
 import { runShareStartUp } from './startUp';
 import WithoutServersView from './WithoutServersView';
+import log from '../lib/log';
 
 const NOTCH_LANDSCAPE_MARGIN = 30;
 
@@ -69,7 +70,7 @@ function startShare(): void {
     localAuthenticate,
     navigate: route => ShareNavigation.navigate(route),
     shareExtensionInit: server => ServerApi.shareExtensionInit(server),
-  }).catch(() => undefined);
+  }).catch(error => log(error));
 }
 
 export default function ShareRoot(): React.JSX.Element {

@@ -142,11 +142,11 @@ export function useMessageActions({
               await Clipboard.setStringAsync(link);
               toast(I18n.t('Permalink_copied_to_clipboard'));
             })
-            .catch(() => undefined);
+            .catch(error => log(error));
         case 'share':
           return void getPermalinkMessage(roomOf)
             .then(link => (link ? shareLink(link) : undefined))
-            .catch(() => undefined);
+            .catch(error => log(error));
         case 'download': {
           const attachment = m.attachments?.[0];
           if (!attachment) return undefined;

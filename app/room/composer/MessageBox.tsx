@@ -135,7 +135,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           ?.get<Subscription>('subscriptions')
           .find(rid)
           .then(sub => sub.draftMessage);
-    void draft?.then(text => text && setText(text)).catch(() => undefined);
+    void draft?.then(text => text && setText(text)).catch(error => log(error));
   }, [rid, tmid]);
 
   useEffect(() => {
@@ -145,7 +145,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     });
     void Promise.resolve(load)
       .then(answer => (members.current = Array.isArray(answer?.records) ? answer.records : []))
-      .catch(() => undefined);
+      .catch(error => log(error));
   }, [rid]);
 
   useEffect(

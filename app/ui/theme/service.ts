@@ -9,6 +9,7 @@ import {
 import type { ThemeName } from './colors';
 import { themes } from './themes';
 import type { ThemePreferences, ThemeState } from './types';
+import log from '../../lib/log';
 
 let appearanceListener: AppearanceSubscription | null = null;
 
@@ -56,5 +57,5 @@ export function subscribeTheme(preferences: ThemePreferences, onChange: () => vo
   } else {
     unsubscribeTheme();
   }
-  setNativeTheme(preferences).catch(() => {});
+  setNativeTheme(preferences).catch(error => log(error));
 }

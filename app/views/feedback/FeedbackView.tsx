@@ -17,6 +17,7 @@ import { LISTENER } from '../../ui/toast';
 import { getAppVersion } from '../settings/aboutInfo';
 import { buildFeedback, crashReportLogLink, sendFeedback, TOPICS } from './feedback';
 import type { NavigationOf } from '../../ui/navigation/routes';
+import log from '../../lib/log';
 
 const KEYBOARD_OFFSET = 128;
 const MESSAGE_HEIGHT_SHARE = 5;
@@ -115,7 +116,7 @@ export function FeedbackView({ navigation }: { navigation: Navigator }): React.J
     let current = true;
     ServerApi.getServerPageLinks(server)
       .then(links => current && setLogLinkTemplate(crashReportLogLink(links.crashReportLink)))
-      .catch(() => undefined);
+      .catch(error => log(error));
     return () => {
       current = false;
     };

@@ -64,6 +64,7 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
       .get<Server>('servers')
       .find(server)
       .then(row => live && setUseRealName(!!row.useRealName))
+      // A server without a row keeps the usernames.
       .catch(() => undefined);
     if (message && !isAttachment) {
       void ServerApi.getPermalinkMessage(message).then(link => live && setPermalink(link));

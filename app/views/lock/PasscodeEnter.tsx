@@ -16,6 +16,7 @@ import {
 } from '../../store/lock/localAuthenticate';
 import { PasscodeKeypad, TYPE, type PasscodeKeypadHandle, type PasscodeType } from './PasscodeKeypad';
 import { PasscodeLocked } from './PasscodeLocked';
+import log from '../../lib/log';
 
 export const JUDGE_DELAY_MS = 200;
 const ENDED_WITHIN_MS = 1;
@@ -83,12 +84,12 @@ export function PasscodeEnter({
       }
       attempts.current += 1;
       if (attempts.current >= MAX_ATTEMPTS) {
-        await startLockOut().catch(() => undefined);
+        await startLockOut().catch(error => log(error));
         notify('error');
         setStatus(TYPE.LOCKED);
       } else {
         keypad.current?.wrongPasscode();
-        await saveAttempts(attempts.current).catch(() => undefined);
+        await saveAttempts(attempts.current).catch(error => log(error));
         notify('warning');
       }
     }, JUDGE_DELAY_MS);
@@ -103,7 +104,7 @@ export function PasscodeEnter({
       title={I18n.t('Passcode_enter_title')}
       showBiometry={hasBiometry}
       onBiometryPress={() => {
-        askBiometry().catch(() => undefined);
+        askBiometry().catch(error => log(error));
       }}
       onEndProcess={judge}
     />

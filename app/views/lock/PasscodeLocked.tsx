@@ -5,6 +5,7 @@ import I18n from '../../i18n';
 import { themes, type ThemeName } from '../../ui/theme';
 import { getDiff, getLockedUntil, resetAttempts } from '../../store/lock/localAuthenticate';
 import { PasscodeLockIcon, PasscodeSubtitle, PasscodeTitle, TYPE, type PasscodeType } from './PasscodeKeypad';
+import log from '../../lib/log';
 
 export const TICK_MS = 1000;
 
@@ -35,7 +36,7 @@ export function PasscodeLocked({
           if (before <= 1 || now <= 0) {
             clearInterval(timer);
             resetAttempts()
-              .catch(() => undefined)
+              .catch(error => log(error))
               .then(() => alive && setStatus(TYPE.ENTER));
             return;
           }
@@ -43,7 +44,7 @@ export function PasscodeLocked({
           setTimeLeft(now);
         }, TICK_MS);
       })
-      .catch(() => undefined);
+      .catch(error => log(error));
     return () => {
       alive = false;
       if (timer) clearInterval(timer);

@@ -15,6 +15,7 @@ import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
 import { profileFields, refreshProfile, type ProfileUser } from './profile';
 import type { NavigationOf } from '../../ui/navigation/routes';
+import log from '../../lib/log';
 
 const AVATAR_SIZE = 100;
 const KEYBOARD_OFFSET = 128;
@@ -57,7 +58,7 @@ export function ProfileView({ navigation }: { navigation: Navigator }): React.JS
     let current = true;
     ServerApi.getServerPageLinks(server)
       .then(links => current && setUriProfile(links.profileLink))
-      .catch(() => undefined);
+      .catch(error => log(error));
     return () => {
       current = false;
     };

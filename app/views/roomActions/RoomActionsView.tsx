@@ -194,7 +194,7 @@ export function RoomActionsView({
           .catch(log);
         void ServerApi.getRoutingConfig()
           .then(config => ifMounted(setCanReturnQueue)(!!config?.returnQueue))
-          .catch(() => undefined);
+          .catch(error => log(error));
       }
     })();
     let first = true;

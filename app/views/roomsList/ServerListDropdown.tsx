@@ -40,6 +40,7 @@ import {
   type ServerRow,
 } from './serverAddress';
 import type { NavigationOf } from '../../ui/navigation/routes';
+import log from '../../lib/log';
 
 export const SERVER_ANIMATION_MS = 200;
 export const ADD_SERVER_DELAY_MS = 200;
@@ -152,7 +153,7 @@ export function ServerListDropdown({
       callToAction: I18n.t('Delete'),
       onPress: () => {
         close();
-        removeServer({ server: row.id }).catch(() => undefined);
+        removeServer({ server: row.id }).catch(error => log(error));
       },
     });
   };

@@ -82,7 +82,7 @@ export function ScreenLockConfigView({
           setState(current.current);
         });
       })
-      .catch(() => undefined);
+      .catch(error => log(error));
     supportedBiometryLabel().then(label => alive && setBiometryLabel(label));
     return () => {
       alive = false;
@@ -168,7 +168,8 @@ export function ScreenLockConfigView({
               title={I18n.t('Local_authentication_change_passcode')}
               testID="screen-lock-config-view-change-passcode"
               onPress={() => {
-                changePasscode({ force: false }).catch(() => undefined);
+                // A closed prompt rejects with no value, which log leaves alone; a failed store is reported.
+                changePasscode({ force: false }).catch(error => log(error));
               }}
               right={() => <DisclosureImage theme={theme} />}
               theme={theme}

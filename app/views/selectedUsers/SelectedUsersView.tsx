@@ -136,6 +136,7 @@ export function SelectedUsersView({ navigation, route }: Props) {
       .get<Server>('servers')
       .find(server)
       .then(row => setAvatarLink(row.avatarLink ?? undefined))
+      // A server without a row shows the avatars without its avatar service.
       .catch(() => undefined);
     return () => {
       unsubscribe();

@@ -13,6 +13,7 @@ import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/con
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
 import type { ScreenNavigation } from '../../ui/navigation/routes';
+import log from '../../lib/log';
 
 interface RootState {
   server: { server: string };
@@ -50,7 +51,7 @@ export default function SetUsernameView(): React.JSX.Element {
       .then(answer => {
         if (current && answer?.success && typeof answer.result === 'string') setUsername(answer.result);
       })
-      .catch(() => undefined);
+      .catch(error => log(error));
     return () => {
       current = false;
     };

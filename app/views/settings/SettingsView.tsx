@@ -57,6 +57,7 @@ export function SettingsView({ navigation }: { navigation: Navigator }): React.J
     route === 'ProfileView' ? Navigation.navigate(route) : navigation.navigate(route);
 
   const shareApp = () => {
+    // A closed share sheet rejects on some systems: nothing was asked of the app.
     Share.share({ message: isAndroid ? PLAY_MARKET_LINK : APP_STORE_LINK }).catch(() => undefined);
   };
 

@@ -17,6 +17,7 @@ import {
 } from '../../ui/theme';
 import { Check, PickerNote } from './pickerParts';
 import type { NavigationOf } from '../../ui/navigation/routes';
+import log from '../../lib/log';
 
 interface ThemeRow {
   label: string;
@@ -49,8 +50,8 @@ export function ThemeView({ navigation }: { navigation: NavigationOf<'ThemeView'
   const choose = (value: CurrentTheme) => {
     const next = chosenPreferences(preferences, value);
     setTheme?.(next);
-    // A failed write is not reported: the theme on screen has changed all the same.
-    UserPreferences.setObjectForKey(THEME_PREFERENCES_KEY, next).catch(() => undefined);
+    // The theme on screen has changed all the same; a failed write loses it only for the next start.
+    UserPreferences.setObjectForKey(THEME_PREFERENCES_KEY, next).catch(error => log(error));
   };
 
   return (

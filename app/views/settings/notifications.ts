@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import ServerApi from '../../api';
 import { pushPlatform } from '../../platform/pushPlatform';
+import log from '../../lib/log';
 
 /**
  * The switch for the notices the app shows itself (the browser's): the browser asks for its permission only
@@ -14,7 +15,7 @@ export function useNotificationsSwitch(): { on: boolean; change: (on: boolean) =
     pushPlatform
       .notificationsEnabled()
       .then(enabled => current && setOn(enabled))
-      .catch(() => undefined);
+      .catch(error => log(error));
     return () => {
       current = false;
     };

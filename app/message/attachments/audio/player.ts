@@ -1,3 +1,4 @@
+import log from '../../../lib/log';
 import type { Sound, SoundStatus } from '../../../platform/audio';
 import { formatAttachmentUrl } from '../../attachmentUrl';
 
@@ -82,7 +83,7 @@ export class AudioPlayerController {
     if (position <= duration) patch.currentTime = position;
     this.set(patch);
     if (status.didJustFinish) {
-      this.sound.stop().catch(() => undefined);
+      this.sound.stop().catch(error => log(error));
       this.set({ paused: true, currentTime: 0 });
     }
   }
@@ -115,7 +116,7 @@ export class AudioPlayerController {
 
   dispose(): void {
     this.disposed = true;
-    this.sound.stop().catch(() => undefined);
+    this.sound.stop().catch(error => log(error));
     this.sound.release();
   }
 }

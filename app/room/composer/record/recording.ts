@@ -53,6 +53,7 @@ export class RecordingSession {
     } catch (error) {
       log(error);
       this.recording = false;
+      // The failure is logged above; the half-made recording goes with it.
       await this.recorder.discard().catch(() => undefined);
       return false;
     }
@@ -75,6 +76,7 @@ export class RecordingSession {
       };
     } catch (error) {
       log(error);
+      // The failure is logged above; the half-made recording goes with it.
       await this.recorder.discard().catch(() => undefined);
       return false;
     }
@@ -84,6 +86,7 @@ export class RecordingSession {
     if (!this.recording) return;
     this.recording = false;
     this.canceled = true;
+    // A cancelled recording has nothing worth keeping.
     await this.recorder.discard().catch(() => undefined);
   }
 }
@@ -129,7 +132,7 @@ export interface SendRecordingContext {
 export async function sendRecording(file: RecordedFile, context: SendRecordingContext): Promise<UploadCheck> {
   const check = canUploadFile(file, context.settings);
   if (!check.success) {
-    await audio.removeRecording(file.path).catch(() => undefined);
+    await audio.removeRecording(file.path).catch(error => log(error));
     return check;
   }
   try {
@@ -147,7 +150,7 @@ export async function sendRecording(file: RecordedFile, context: SendRecordingCo
       context.baseUrl,
       context.user,
     );
-    await audio.removeRecording(file.path).catch(() => undefined);
+    await audio.removeRecording(file.path).catch(error => log(error));
   } catch (error) {
     log(error);
   }
