@@ -29,6 +29,8 @@ export interface JanusOptions {
   /** Command prefix, for example `ip netns exec <name>`. */
   exec?: string[];
   debugLevel?: number;
+  /** The plugins' admin key; a fresh one when absent (a restart passes the old one on). */
+  adminKey?: string;
 }
 
 export interface JanusProcess {
@@ -94,7 +96,7 @@ export async function startJanus(options: JanusOptions = {}): Promise<JanusProce
   // Inside a namespace of our own every port is free; on the host ask the system for one.
   const httpPort = options.httpPort ?? (inNamespace ? 8088 : await freePort(host));
   const wsPort = options.wsPort ?? (inNamespace ? 8188 : await freePort(host));
-  const adminKey = randomBytes(18).toString('base64url');
+  const adminKey = options.adminKey ?? randomBytes(18).toString('base64url');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-janus-'));
   writeConfig(dir, {
     CONFIGS: dir,
