@@ -6,6 +6,7 @@ import { addUploadedFile } from './modules/forward';
 import { keepWorkspace, loadWorkspace, restoreFiles } from './persistence';
 import type { DevServer, DevServerOptions } from './server';
 import { RawDdp, withDevServer } from './testing';
+import { sha256 } from './workspace';
 
 let folder: string;
 let file: string;
@@ -62,6 +63,7 @@ describe('the saved demo workspace', () => {
     keepWorkspace(first, file, 60_000).stop();
     const text = readFileSync(file, 'utf8');
     expect(text).not.toContain(bob['X-Auth-Token']);
+    expect(text).not.toContain('bob-pass');
 
     const loaded = loadWorkspace(file);
     if (loaded.kind !== 'restored') throw new Error(`the file was not restored: ${loaded.kind}`);
@@ -76,6 +78,18 @@ describe('the saved demo workspace', () => {
     );
     expect(second.workspace.users.get('u-alice')!.language).toBe('de');
     expect([await me(second, bob), await me(second, alice)]).toEqual([200, 401]);
+    // Passwords are known by their hash only, and still let their users in, also by digest; the hash stays home.
+    const again = await logIn(second, 'bob');
+    expect(await me(second, again)).toBe(200);
+    const meAnswer = await (await fetch(`${second.url}/api/v1/me`, { headers: again })).json();
+    expect(meAnswer).not.toHaveProperty('passwordHash');
+    const ddp2 = await RawDdp.open(second);
+    const digest = await ddp2.call('login', {
+      user: { username: 'carol' },
+      password: { digest: sha256('carol-pass'), algorithm: 'sha-256' },
+    });
+    ddp2.close();
+    expect(digest.result).toMatchObject({ id: 'u-carol' });
     const download = await fetch(
       `${second.url}${link}?qv_uid=u-bob&qv_token=${encodeURIComponent(bob['X-Auth-Token'])}`,
     );

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { addUploadedFile, uploadedFiles } from './modules/forward';
 import { reviveEjson, type DevServer } from './server';
 import type { WorkspaceSeed } from './types';
-import { sha256 } from './workspace';
+import { passwordDigest, sha256 } from './workspace';
 
 const FORMAT = 1;
 export const SAVE_INTERVAL_MS = 1000;
@@ -30,7 +30,12 @@ export function serialize(server: DevServer): string {
   const { workspace } = server;
   const saved: SavedWorkspace = {
     format: FORMAT,
-    users: [...workspace.users.values()],
+    // Passwords leave memory only as their hash.
+    users: [...workspace.users.values()].map(({ password: _password, ...user }) => ({
+      ...user,
+      password: '',
+      passwordHash: passwordDigest({ ...user, password: _password }),
+    })),
     rooms: [...workspace.rooms.values()],
     subscriptions: [...workspace.subscriptions.values()],
     messages: [...workspace.messages.values()],

@@ -3,6 +3,8 @@ export interface UserRecord {
   username?: string;
   name: string;
   password: string;
+  // Set instead of `password` in a workspace restored from its data file.
+  passwordHash?: string;
   emails: { address: string; verified: boolean }[];
   roles: string[];
   status: 'online' | 'away' | 'busy' | 'offline';

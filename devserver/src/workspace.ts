@@ -15,6 +15,18 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
+/**
+ * Whether `plain` is the user's password. A workspace restored from its data file knows passwords only by their
+ * hash.
+ */
+export function passwordIs(user: UserRecord, plain: unknown): boolean {
+  if (typeof plain !== 'string') return false;
+  return user.passwordHash ? sha256(plain) === user.passwordHash : plain === user.password;
+}
+
+/** The SHA-256 of the user's password, which clients may send in its place. */
+export const passwordDigest = (user: UserRecord): string => user.passwordHash ?? sha256(user.password);
+
 // The in-memory state of one workspace. Every module reads and changes the same object.
 export class Workspace {
   users = new Map<string, UserRecord>();

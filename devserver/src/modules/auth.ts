@@ -1,21 +1,21 @@
 import { DdpError, type DevServer } from '../server';
 import type { UserRecord } from '../types';
-import { sha256 } from '../workspace';
+import { passwordDigest, passwordIs } from '../workspace';
 
 const TOKEN_LIFETIME_MS = 90 * 24 * 3600 * 1000;
 // What the server answers to a resume with a token it no longer knows, over either transport.
 const LOGGED_OUT = "You've been logged out by the server. Please log in again.";
 
 export function publicUser(user: UserRecord) {
-  const { password: _password, totpCode: _totp, ...rest } = user;
+  const { password: _password, passwordHash: _hash, totpCode: _totp, ...rest } = user;
   return rest;
 }
 
 function passwordMatches(user: UserRecord, password: unknown): boolean {
-  if (typeof password === 'string') return password === user.password;
+  if (typeof password === 'string') return passwordIs(user, password);
   if (password && typeof password === 'object') {
     const { digest, algorithm } = password as { digest?: string; algorithm?: string };
-    return algorithm === 'sha-256' && digest === sha256(user.password);
+    return algorithm === 'sha-256' && digest === passwordDigest(user);
   }
   return false;
 }

@@ -1,6 +1,7 @@
 import { bad, ok, perServer } from '../moduleSupport';
 import { DdpError, type DevServer } from '../server';
 import type { UserRecord } from '../types';
+import { passwordIs } from '../workspace';
 
 const DATA_URI = /^data:([\w.+-]+\/[\w.+-]+);base64,[A-Za-z0-9+/=]+$/;
 const EDITABLE = ['realname', 'email', 'username', 'newPassword', 'currentPassword'] as const;
@@ -30,7 +31,7 @@ export default function register(server: DevServer): void {
     if (unknown.length)
       return bad(`Match error: Unknown key in field ${unknown[0]}`, 400, { errorType: 'Match.Error' });
     const user = req.user!;
-    if (data.newPassword !== undefined && data.currentPassword !== user.password)
+    if (data.newPassword !== undefined && !passwordIs(user, data.currentPassword))
       return bad('error-invalid-password', 400, { message: 'Invalid password' });
     if (typeof data.username === 'string') {
       const holder = ws.userByName(data.username);
@@ -39,7 +40,10 @@ export default function register(server: DevServer): void {
     }
     if (typeof data.realname === 'string') user.name = data.realname;
     if (typeof data.email === 'string') user.emails = [{ address: data.email, verified: false }];
-    if (typeof data.newPassword === 'string') user.password = data.newPassword;
+    if (typeof data.newPassword === 'string') {
+      user.password = data.newPassword;
+      delete user.passwordHash;
+    }
     if (customFields) user.customFields = { ...user.customFields, ...customFields };
     const { _id, username, name, emails } = user;
     return ok({ user: { _id, username, name, emails, customFields: user.customFields ?? {} } });

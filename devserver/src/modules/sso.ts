@@ -1,6 +1,6 @@
 import { DdpError, type DevServer, type MethodHandler, type RestHandler } from '../server';
 import type { UserRecord } from '../types';
-import { randomId } from '../workspace';
+import { passwordIs, randomId } from '../workspace';
 import { publicUser } from './auth';
 
 export const CAS_LOGIN_PATH = '/_sso/cas/login';
@@ -125,7 +125,7 @@ export default function register(server: DevServer): void {
           body: page('Unknown service', '<p>This service may not use single sign-on.</p>'),
         };
       const user = ws.userByName(form.get('username') ?? '');
-      if (!user || user.password !== form.get('password'))
+      if (!user || !passwordIs(user, form.get('password')))
         return { status: 401, body: loginForm(service, 'Invalid user name or password') };
       addCallback(token);
       const ticket = `ST-${randomId(24)}`;
