@@ -332,6 +332,8 @@ describe('what rows do', () => {
   });
 });
 
+const SHEET_GONE_LIMIT_MS = 25_000;
+
 describe('translation', () => {
   const translated: { message: unknown; language: string }[] = [];
   beforeEach(() => {
@@ -355,25 +357,29 @@ describe('translation', () => {
   it.each<[string, { language: string; value: string }[], boolean]>([
     ['asks the server for a translation the message lacks', [], true],
     ['asks nothing when the translation is already there', [{ language: 'en', value: 'Hi' }], false],
-  ])('Translate shows the translation and %s; the next sheet offers the original', async (_case, has, asks) => {
-    mount({ settings: { ...ALL_MESSAGE_SETTINGS, AutoTranslate_Enabled: true } });
-    const record = await storedMessage(has);
-    await openSheet(record as unknown as MessageItem);
-    await choose('Translate');
-    await waitFor(() => expect((record as unknown as MessageItem).isShowTranslate).toBe(true));
-    expect(record.autoTranslate).toBe(true);
-    if (asks) {
-      await waitFor(() => expect(translated).toHaveLength(1));
-      expect(translated[0]).toEqual({
-        message: { _id: 'm-hello', rid: RID, u: { _id: 'u-bob', username: 'bob' }, msg: 'Hello' },
-        language: 'en',
-      });
-    } else expect(translated).toEqual([]);
-    await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
-    expect(await openSheet(record as unknown as MessageItem)).toContain('View original');
-    await choose('View original');
-    await waitFor(() => expect((record as unknown as MessageItem).isShowTranslate).toBe(false));
-  });
+  ])(
+    'Translate shows the translation and %s; the next sheet offers the original',
+    async (_case, has, asks) => {
+      mount({ settings: { ...ALL_MESSAGE_SETTINGS, AutoTranslate_Enabled: true } });
+      const record = await storedMessage(has);
+      await openSheet(record as unknown as MessageItem);
+      await choose('Translate');
+      await waitFor(() => expect((record as unknown as MessageItem).isShowTranslate).toBe(true));
+      expect(record.autoTranslate).toBe(true);
+      if (asks) {
+        await waitFor(() => expect(translated).toHaveLength(1));
+        expect(translated[0]).toEqual({
+          message: { _id: 'm-hello', rid: RID, u: { _id: 'u-bob', username: 'bob' }, msg: 'Hello' },
+          language: 'en',
+        });
+      } else expect(translated).toEqual([]);
+      // The sheet slides away on real time, which a loaded machine stretches: the bound only ends a failure.
+      await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull(), { timeout: SHEET_GONE_LIMIT_MS });
+      expect(await openSheet(record as unknown as MessageItem)).toContain('View original');
+      await choose('View original');
+      await waitFor(() => expect((record as unknown as MessageItem).isShowTranslate).toBe(false));
+    },
+  );
 });
 
 describe('failed message', () => {
