@@ -1,4 +1,4 @@
-import { roomAboveList, splitActionOf } from './tabletNavigation';
+import { modalNavigator, roomAboveList, roomPaneNavigator, splitActionOf } from './tabletNavigation';
 import {
   opensSameRoom,
   routeSplit,
@@ -148,5 +148,79 @@ describe('a room the main navigator shows above the rooms list', () => {
 
   it('the outside screens hold no room', () => {
     expect(roomAboveList({ index: 0, routes: [{ name: 'OutsideStack' }] })).toBeUndefined();
+  });
+});
+
+describe('the room pane and the sheet take what the routing sends them', () => {
+  function fakeRef(current?: { name: string; params?: object }) {
+    const calls: unknown[][] = [];
+    const ref = {
+      isReady: () => true,
+      goBack: () => calls.push(['goBack']),
+      canGoBack: () => true,
+      getCurrentRoute: () => current,
+      navigate: (...args: unknown[]) => calls.push(['navigate', ...args]),
+      reset: (state: unknown) => calls.push(['reset', state]),
+    };
+    return { ref: ref as never, calls };
+  }
+
+  it.each<[string, { name: string; params?: object } | undefined, string, object | undefined, unknown[][]]>([
+    [
+      'a room replaces the whole pane',
+      { name: 'ThreadMessagesView', params: { rid: 'r1' } },
+      'RoomView',
+      { rid: 'r2' },
+      [['reset', { index: 0, routes: [{ name: 'RoomView', params: { rid: 'r2' } }] }]],
+    ],
+    [
+      'the room already shown is not opened again',
+      { name: 'RoomView', params: { rid: 'r1' } },
+      'RoomView',
+      { rid: 'r1' },
+      [],
+    ],
+    [
+      'no room empties the pane',
+      { name: 'RoomView', params: { rid: 'r1' } },
+      'RoomView',
+      undefined,
+      [['reset', { index: 0, routes: [{ name: 'RoomView', params: undefined }] }]],
+    ],
+    [
+      'read receipts open over the room',
+      undefined,
+      'ReadReceiptsView',
+      { messageId: 'm' },
+      [['navigate', 'ReadReceiptsView', { messageId: 'm' }]],
+    ],
+  ])('%s', (_name, current, name, params, calls) => {
+    const fake = fakeRef(current);
+    roomPaneNavigator(fake.ref).navigate(name, params);
+    expect(fake.calls).toEqual(calls);
+  });
+
+  it.each<[string, object | undefined, unknown[][]]>([
+    [
+      'SettingsView',
+      undefined,
+      [['navigate', 'SidebarStack', { screen: 'SettingsView', params: undefined }]],
+    ],
+    [
+      'SearchMessagesView',
+      { rid: 'r1' },
+      [['navigate', 'RoomActionsStack', { screen: 'SearchMessagesView', params: { rid: 'r1' } }]],
+    ],
+    [
+      'NewMessageView',
+      undefined,
+      [['navigate', 'MessagesStack', { screen: 'NewMessageView', params: undefined }]],
+    ],
+    ['AuthLoading', undefined, [['navigate', 'AuthLoading']]],
+    ['RoomView', { rid: 'r1' }, []],
+  ])('the sheet reaches %s through its stack', (name, params, calls) => {
+    const fake = fakeRef();
+    modalNavigator(fake.ref).navigate(name, params);
+    expect(fake.calls).toEqual(calls);
   });
 });
