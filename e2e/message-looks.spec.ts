@@ -2,14 +2,8 @@ import type { Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, shot } from './support';
+import { addServerAndLogIn, shot, startInTheme } from './support';
 
-const THEME_KEY = 'bravik.defaults.QV_THEME_PREFERENCES_KEY';
-const PREFERENCES = {
-  light: { currentTheme: 'light', darkLevel: 'black' },
-  dark: { currentTheme: 'dark', darkLevel: 'dark' },
-  black: { currentTheme: 'dark', darkLevel: 'black' },
-};
 // A glyph drawn in the text colour (an emoji without a colour font) against its chip.
 const MIN_CONTRAST = 4.5;
 
@@ -38,12 +32,7 @@ async function openGeneral(page: Page, server: DevServer) {
 
 for (const theme of ['light', 'dark', 'black'] as const) {
   test(`in the ${theme} theme a reaction chip draws its emoji so that it can be seen`, async ({ page, server }) => {
-    await page.addInitScript(
-      ([key, value]) => {
-        if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-      },
-      [THEME_KEY, JSON.stringify(PREFERENCES[theme])],
-    );
+    await startInTheme(page, theme);
     await openGeneral(page, server);
     const chip = page.getByTestId('message-reaction-:thumbsup:').filter({ visible: true });
     await chip.scrollIntoViewIfNeeded();

@@ -2,17 +2,11 @@ import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, stillShot } from './support';
+import { addServerAndLogIn, stillShot, startInTheme } from './support';
 
 // A desktop browser window: wide enough for the rooms list beside the open room.
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const THEME_KEY = 'bravik.defaults.QV_THEME_PREFERENCES_KEY';
-const PREFERENCES = {
-  light: { currentTheme: 'light', darkLevel: 'black' },
-  dark: { currentTheme: 'dark', darkLevel: 'dark' },
-  black: { currentTheme: 'dark', darkLevel: 'black' },
-};
 const MASTER_PANE_MAX = 321;
 
 const pane = (page: Page) => page.getByTestId('split-layout-room-pane');
@@ -238,12 +232,7 @@ test("carol uses the room's keys: search, reply, upload, scroll, and the servers
 
 for (const theme of ['light', 'dark', 'black'] as const) {
   test(`the split layout in the ${theme} theme, with a room and with the sheet`, async ({ page, server }) => {
-    await page.addInitScript(
-      ([key, value]) => {
-        if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-      },
-      [THEME_KEY, JSON.stringify(PREFERENCES[theme])],
-    );
+    await startInTheme(page, theme);
     await addServerAndLogIn(page, server, 'alice');
     await page.getByTestId('rooms-list-view-item-general').click();
     await expect(pane(page).getByText('And the design notes as a PDF')).toBeVisible();

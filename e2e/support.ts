@@ -35,6 +35,26 @@ export async function startAppServer(
   return startDevServer({ staticDir, ...options });
 }
 
+export type ThemeName = 'light' | 'dark' | 'black';
+
+// What the theme screen stores when a person picks the theme there.
+export const THEME_PREFERENCES: Record<ThemeName, { currentTheme: string; darkLevel: string }> = {
+  light: { currentTheme: 'light', darkLevel: 'black' },
+  dark: { currentTheme: 'dark', darkLevel: 'dark' },
+  black: { currentTheme: 'dark', darkLevel: 'black' },
+};
+const THEME_KEY = 'bravik.defaults.QV_THEME_PREFERENCES_KEY';
+
+/** Opens the app's pages in the theme, as if it had been picked before (a later pick still wins). */
+export async function startInTheme(page: Page, theme: ThemeName): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+    },
+    [THEME_KEY, JSON.stringify(THEME_PREFERENCES[theme])],
+  );
+}
+
 export function shot(name: string): string {
   return path.join(artifacts, `${name}.png`);
 }

@@ -1,17 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, shot } from './support';
+import { addServerAndLogIn, shot, startInTheme } from './support';
 
-type Theme = 'light' | 'dark' | 'black';
-
-// What the theme screen stores when a person picks the theme there.
-const PREFERENCES: Record<Theme, { currentTheme: string; darkLevel: string }> = {
-  light: { currentTheme: 'light', darkLevel: 'black' },
-  dark: { currentTheme: 'dark', darkLevel: 'dark' },
-  black: { currentTheme: 'dark', darkLevel: 'black' },
-};
-const THEME_KEY = 'bravik.defaults.QV_THEME_PREFERENCES_KEY';
 // Text against its background, and an icon against its background: the least a reader needs.
 const MIN_CONTRAST = 4.5;
 const MIN_ICON_CONTRAST = 3;
@@ -144,12 +135,7 @@ const SCREENS: Screen[] = [
 for (const theme of ['light', 'dark', 'black'] as const) {
   test.describe(`in the ${theme} theme`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.addInitScript(
-        ([key, value]) => {
-          if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-        },
-        [THEME_KEY, JSON.stringify(PREFERENCES[theme])],
-      );
+      await startInTheme(page, theme);
     });
 
     for (const screen of SCREENS) {

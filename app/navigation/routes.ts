@@ -91,11 +91,14 @@ export const DRAWER_STACKS: readonly StackConfig[] = [
   { name: 'AdminPanelStack', screens: ['AdminPanelView'] },
 ];
 
+const NEW_MESSAGE_SCREENS = [
+  'NewMessageView',
+  'SelectedUsersViewCreateChannel',
+  'CreateChannelView',
+] as const;
+
 export const INSIDE_STACKS: readonly StackConfig[] = [
-  {
-    name: 'NewMessageStack',
-    screens: ['NewMessageView', 'SelectedUsersViewCreateChannel', 'CreateChannelView'],
-  },
+  { name: 'NewMessageStack', screens: NEW_MESSAGE_SCREENS },
   { name: 'AttachmentStack', screens: ['AttachmentView'] },
   { name: 'ModalBlockStack', screens: ['ModalBlockView'] },
   { name: 'StatusStack', screens: ['StatusView'] },
@@ -105,10 +108,7 @@ export const INSIDE_STACKS: readonly StackConfig[] = [
 // The split layout's sheet: a switch of stacks, empty at its blank route.
 export const MODAL_BLANK = 'AuthLoading';
 export const MODAL_STACKS: readonly StackConfig[] = [
-  {
-    name: 'MessagesStack',
-    screens: ['NewMessageView', 'SelectedUsersViewCreateChannel', 'CreateChannelView'],
-  },
+  { name: 'MessagesStack', screens: NEW_MESSAGE_SCREENS },
   { name: 'DirectoryStack', screens: ['DirectoryView'] },
   { name: 'SidebarStack', screens: ['SettingsView', 'ProfileView', 'AdminPanelView', 'StatusView'] },
   {
