@@ -1,6 +1,5 @@
 SHELL := /bin/bash
 SUDO := $(shell [ "$$(id -u)" = 0 ] || echo sudo)
-EXPO := EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo
 
 .PHONY: deps web gallery test demo demo-reset devserver bench clean
 
@@ -20,13 +19,12 @@ node_modules/.installed: package-lock.json
 	if [ -d node_modules ]; then npm install --no-audit --no-fund; else npm ci --no-audit --no-fund; fi
 	touch $@
 
+# The one way to build the web app (and the gallery) lives in package.json, used here and by the test script.
 web: deps
-	npx tsx scripts/icons/build.ts
-	$(EXPO) export --platform web --output-dir dist --clear
+	npm run build:web
 
 gallery: deps
-	npx tsx scripts/icons/build.ts
-	EXPO_PUBLIC_GALLERY=1 $(EXPO) export --platform web --output-dir dist-gallery --clear
+	npm run build:gallery
 
 test: deps
 	./scripts/run-tests.sh

@@ -27,8 +27,7 @@ echo "== web builds"
 # Metro caches transforms across builds without keying them on EXPO_PUBLIC_ values, so each build starts
 # clean: otherwise the gallery could leak into the app build or be missing from its own.
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
-if npx expo export --platform web --output-dir dist --clear >/dev/null && \
-   EXPO_PUBLIC_GALLERY=1 npx expo export --platform web --output-dir dist-gallery --clear >/dev/null; then
+if npm run --silent build:web >/dev/null && npm run --silent build:gallery >/dev/null; then
   echo "web-build passed" >> .tmp/checks
   echo "== browser tests"
   npx playwright test -c e2e/playwright.config.ts
