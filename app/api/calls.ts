@@ -4,6 +4,7 @@ import serverFetch from '../server/fetch';
 import type { Success } from '../server/types';
 import { databases } from './context';
 import type { Facade } from './types';
+import { NoClientError } from '../database/methods/context';
 
 /** The call settings the chat server publishes in its server-information document. */
 export interface JanusInfo {
@@ -344,6 +345,6 @@ export const callMembers: CallMembers & ThisType<Facade> = {
 };
 
 function currentSdk(facade: Facade) {
-  if (!facade.sdk) throw new Error('There is no server connection');
+  if (!facade.sdk) throw new NoClientError();
   return facade.sdk;
 }

@@ -22,6 +22,7 @@ import { Quorvel } from '../server/sdk/quorvel';
 import { appStore, databases, dispatch } from './context';
 import { handleUserStatus } from './presence';
 import type { Facade, StoredUser, StreamHandle } from './types';
+import { NoClientError } from '../database/methods/context';
 
 export const CONNECT_RETRY_MS = 10_000;
 export const ROOMS_SUB_RETRY_MS = 5_000;
@@ -76,7 +77,7 @@ const LISTENER_FIELDS = [
 const pendingRoomsSub = new WeakMap<Facade, Promise<void>>();
 
 function withClient<T>(api: Facade, run: (client: Quorvel) => Promise<T>): Promise<T> {
-  return api.sdk ? run(api.sdk) : Promise.reject(new Error('There is no server connection'));
+  return api.sdk ? run(api.sdk) : Promise.reject(new NoClientError());
 }
 
 function attempt(

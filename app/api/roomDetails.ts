@@ -1,5 +1,6 @@
 import type { Success, User } from '../server/types';
 import type { Facade } from './types';
+import { NoClientError } from '../database/methods/context';
 
 export interface UserInfoAnswer extends Success {
   user?: User;
@@ -56,7 +57,7 @@ declare module './types' {
 }
 
 function directClient(api: Facade) {
-  if (!api.sdk) return Promise.reject(new Error('There is no server connection'));
+  if (!api.sdk) return Promise.reject(new NoClientError());
   return Promise.resolve(api.sdk);
 }
 

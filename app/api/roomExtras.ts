@@ -1,5 +1,6 @@
 import type { Success } from '../server/types';
 import type { Facade } from './types';
+import { NoClientError } from '../database/methods/context';
 
 // The lists below come as the server sent them: the screens narrow each entry as they read it.
 
@@ -64,7 +65,7 @@ declare module './types' {
 }
 
 function directClient(api: Facade) {
-  if (!api.sdk) return Promise.reject(new Error('There is no server connection'));
+  if (!api.sdk) return Promise.reject(new NoClientError());
   return Promise.resolve(api.sdk);
 }
 

@@ -3,6 +3,7 @@ import { appStore } from './context';
 import { withTimeout } from './twoFactor';
 import type { Room, Success, User } from '../server/types';
 import type { Facade } from './types';
+import { NoClientError } from '../database/methods/context';
 
 export const CREATE_CHANNEL_TIMEOUT_MS = 10_000;
 const DEFAULT_MEMBERS_SKIP = 0;
@@ -123,7 +124,7 @@ const selectedUserNames = (): string[] =>
 // extension's while it runs.
 function directClient(api: Self, share = false) {
   const client = share ? (api.shareSDK ?? api.sdk) : api.sdk;
-  if (!client) return Promise.reject(new Error('There is no server connection'));
+  if (!client) return Promise.reject(new NoClientError());
   return Promise.resolve(client);
 }
 

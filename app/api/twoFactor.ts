@@ -16,6 +16,7 @@ import {
   type TwoFactorRefusal,
 } from './errors';
 import type { Facade } from './types';
+import { NoClientError } from '../database/methods/context';
 
 export type RestArguments = [
   endpoint: string,
@@ -64,12 +65,6 @@ const DEFAULT_LOGIN_METHOD = 'totp';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const PASSWORD_FIELDS = ['password', 'ldapPass', 'crowdPassword'];
 
-export class NoServerError extends Error {
-  constructor() {
-    super('There is no server connection');
-  }
-}
-
 // A password (or its digest, which the server accepts as well) must never cross the network in the clear.
 export class InsecureConnectionError extends Error {
   error = 'error-insecure-connection';
@@ -109,7 +104,7 @@ export function registerTwoFactorPrompt(next: TwoFactorPrompt | undefined): void
 }
 
 function currentClient(client: Quorvel | null | undefined): Quorvel {
-  if (!client) throw new NoServerError();
+  if (!client) throw new NoClientError();
   return client;
 }
 

@@ -4,6 +4,7 @@ import Navigation from '../lib/navigation';
 import { setAudioComponent, setTranslateMessage } from '../message';
 import { MessageAudio } from '../message/attachments/audio/MessageAudio';
 import { bindRoomServices } from '../ui/header';
+import { NoClientError } from '../database/methods/context';
 
 // The screens reach the server and navigation through these seams, bound once where both are known.
 export function bindScreenServices(): void {
@@ -15,7 +16,7 @@ export function bindScreenServices(): void {
   bindRoomServices({
     navigate: (route, params) => Navigation.navigate(route, params),
     createDirectMessage: async username => {
-      if (!ServerApi.sdk) throw new Error('There is no client for the current server');
+      if (!ServerApi.sdk) throw new NoClientError();
       const room = await ServerApi.sdk.createDirectMessage(username);
       return { success: !!room?._id, room };
     },

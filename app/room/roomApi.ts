@@ -7,6 +7,7 @@ import ServerApi from '../api';
 import type { StreamHandle } from '../api/types';
 import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk';
+import { NoClientError } from '../database/methods/context';
 
 /** What the room asks of the server facade. */
 export interface RoomApi {
@@ -56,7 +57,7 @@ type Member = (...args: unknown[]) => unknown;
 // room calls the same method with the facade as its context, or the plain REST request.
 export function roomApiOf(facade: RoomFacade): RoomApi {
   const sdk = (): Quorvel => {
-    if (!facade.sdk) throw new Error('There is no client for the current server');
+    if (!facade.sdk) throw new NoClientError();
     return facade.sdk;
   };
   const member = <K extends keyof RoomApi>(name: K, fallback: RoomApi[K]): RoomApi[K] =>

@@ -16,6 +16,7 @@ import { asSentMessage, type ServerRecord } from './normalize';
 import { randomId } from './randomId';
 import { databases } from './registry';
 import { getState } from './store';
+import { NoClientError } from './context';
 
 export const STREAM_QUEUE_MS = 500;
 export const USER_STREAM = 'stream-notify-user';
@@ -368,7 +369,7 @@ export class UserStream {
 export function subscribeUserStream(this: UserStreamContext): Promise<StreamHandle & { stream: UserStream }> {
   try {
     const client = this.sdk;
-    if (!client) throw new Error('There is no client for the current server');
+    if (!client) throw new NoClientError();
     const stream = new UserStream(this, client, client.client.host);
     stream.start();
     return Promise.resolve({ stop: () => stream.stop(), stream });
