@@ -13,6 +13,7 @@ import { MultiSelect } from './multiSelect/MultiSelect';
 import { DropdownInput, MultiSelectItems } from './multiSelect/parts';
 import type { BlockParser } from './parser';
 import { dayValue, startDate, type OptionRecord } from './rules';
+import { HAS_OPTION_PICKER, OptionPicker } from '../../platform/optionPicker';
 
 const PLAIN_INPUT_MULTILINE_HEIGHT = 130;
 
@@ -204,7 +205,13 @@ export function Select({
   const colors = themes[theme] ?? themes.light;
   const [chosen, setChosen] = useState<unknown>(Array.isArray(value) ? undefined : value);
   const [open, setOpen] = useState(false);
-  const label = options.find(option => option.value === chosen)?.text?.text;
+  const chosenIndex = options.findIndex(option => option.value === chosen);
+  const label = options[chosenIndex]?.text?.text;
+  const choose = (option: OptionRecord) => {
+    setOpen(false);
+    setChosen(option.value);
+    onChange({ value: option.value });
+  };
   return (
     <View style={styles.select} testID={testID}>
       <DropdownInput onPress={() => setOpen(true)} theme={theme} loading={loading} disabled={disabled}>
@@ -226,16 +233,21 @@ export function Select({
           />
           <View style={styles.bottom} pointerEvents="box-none">
             <View style={[styles.sheet, { backgroundColor: colors.backgroundColor }]}>
-              <MultiSelectItems
-                items={options}
-                selected={chosen === undefined ? [] : [chosen]}
-                theme={theme}
-                onSelect={option => {
-                  setOpen(false);
-                  setChosen(option.value);
-                  onChange({ value: option.value });
-                }}
-              />
+              {HAS_OPTION_PICKER ? (
+                <OptionPicker
+                  labels={options.map(option => option.text?.text ?? '')}
+                  selected={chosenIndex >= 0 ? chosenIndex : undefined}
+                  textColor={colors.titleText}
+                  onSelect={index => choose(options[index])}
+                />
+              ) : (
+                <MultiSelectItems
+                  items={options}
+                  selected={chosen === undefined ? [] : [chosen]}
+                  theme={theme}
+                  onSelect={choose}
+                />
+              )}
             </View>
           </View>
         </Modal>
