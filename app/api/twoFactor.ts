@@ -17,6 +17,7 @@ import {
 } from './errors';
 import type { Facade } from './types';
 import { NoClientError } from '../database/methods/context';
+import { timeLimited } from '../lib/timeLimit';
 
 export type RestArguments = [
   endpoint: string,
@@ -275,28 +276,12 @@ export interface TimeoutRecord {
 }
 
 export function withTimeout<T>(ms: number, promise: Promise<T>, reason: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      const record: TimeoutRecord = {
-        isClientSafe: true,
-        error: 'error-no-network',
-        reason,
-        details: { function: 'Quorvel.getValidRoomName', channelName: 'error' },
-        message: reason,
-        errorType: 'Meteor.Error',
-      };
-      reject(record);
-    }, ms);
-    // A settled call must not keep a timer (and the process) alive for the rest of the time.
-    promise.then(
-      value => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      error => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return timeLimited(promise, ms, (): TimeoutRecord => ({
+    isClientSafe: true,
+    error: 'error-no-network',
+    reason,
+    details: { function: 'Quorvel.getValidRoomName', channelName: 'error' },
+    message: reason,
+    errorType: 'Meteor.Error',
+  }));
 }

@@ -8,6 +8,7 @@ import type { ApiContext } from './context';
 import { NoClientError } from './context';
 import { databases } from './registry';
 import { randomId } from './randomId';
+import { timeLimited } from '../../lib/timeLimit';
 
 const SEND_TAG = 'db action 28';
 // A server that takes the request and never answers would leave the message TEMP with no resend offered.
@@ -216,12 +217,5 @@ async function postMessage(
 }
 
 function withSendTimeout<T>(request: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error('The server did not answer the send in time')),
-      SEND_TIMEOUT_MS,
-    );
-  });
-  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+  return timeLimited(request, SEND_TIMEOUT_MS, () => new Error('The server did not answer the send in time'));
 }
