@@ -20,7 +20,7 @@ import log from '../lib/log';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import type { ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
-import type { Subscription, Thread } from '../database/models';
+import type { Subscription } from '../database/models';
 import I18n from '../i18n';
 import { MessageContainer } from '../message';
 import type { LoggedUser, MessageItem } from '../message/types';
@@ -231,19 +231,13 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     return navigation.addListener?.('focus', refresh);
   }, [api, navigation, rid, tmid]);
 
+  // A thread's composer keeps its own draft as it is typed: a closing thread may stay mounted past the next.
   const saveDraft = useCallback(async () => {
     const handle = composer.current;
-    const database = db();
-    if (!handle || handle.editing || !database) return;
-    const text = handle.text || null;
+    const target = roomRef.current;
+    if (!handle || handle.editing || !target || tmid) return;
     try {
-      if (tmid) {
-        const thread = await database.get<Thread>('threads').find(tmid);
-        await database.write(() => thread.update(r => void (r.draftMessage = text)), DRAFT_WRITE_TAG);
-        return;
-      }
-      const target = roomRef.current;
-      if (target) await database.write(() => target.update(r => (r.draftMessage = text)), DRAFT_WRITE_TAG);
+      await db()?.write(() => target.update(r => (r.draftMessage = handle.text || null)), DRAFT_WRITE_TAG);
     } catch {
       // A draft that cannot be kept is not worth an error on leaving.
     }
@@ -290,13 +284,6 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
       .then(name => mounted.current && setThreadName(name))
       .catch(error => log(error));
   }, [api, params.name, rid, tmid]);
-
-  // A broadcast reply opens the sender's direct room with the message being answered.
-  useEffect(() => {
-    const answered = params.message as MessageItem | undefined;
-    if (answered && typeof answered === 'object')
-      composerIntents.emit({ kind: 'reply', message: answered, withMention: false });
-  }, [params.message]);
 
   const closeBanner = useCallback(async () => {
     const target = roomRef.current;
@@ -474,7 +461,18 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   } else if (t === 'd' && (room?.blocked || room?.blocker)) {
     footer = <Notice text={I18n.t('This_room_is_blocked')} color={colors.auxiliaryText} />;
   } else {
-    footer = <ComposerSlot ref={keepComposer} rid={rid} tmid={tmid} roomType={t} theme={theme} room={room} />;
+    footer = (
+      <ComposerSlot
+        ref={keepComposer}
+        rid={rid}
+        tmid={tmid}
+        roomType={t}
+        theme={theme}
+        room={room}
+        // A broadcast reply opens the sender's direct room answering the message.
+        replyTo={params.message as MessageItem | undefined}
+      />
+    );
   }
 
   return (

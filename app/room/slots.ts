@@ -1,5 +1,7 @@
 import React, { forwardRef } from 'react';
 
+import type { MessageItem } from '../message/types';
+
 export interface ComposerHandle {
   text: string;
   editing: boolean;
@@ -11,6 +13,8 @@ export interface ComposerProps {
   roomType: string;
   theme: string;
   room?: unknown;
+  /** A message to answer at once: the composer opens replying to it. */
+  replyTo?: MessageItem;
 }
 
 type Composer = React.ComponentType<ComposerProps & React.RefAttributes<ComposerHandle>>;

@@ -65,8 +65,6 @@ export class Thread extends MessageBase {
 
   @relation('subscriptions', 'rid') subscription!: Relation<Subscription>;
   @field('tmid') tmid!: string | null;
-  // The unsent text of the thread's composer: the table has no column, so it lasts as long as the session.
-  draftMessage: string | null = null;
 }
 
 export class ThreadMessage extends MessageBase {

@@ -12,7 +12,7 @@ import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
 import { appDatabaseMigrations } from '../../database/migrations/app';
-import { appModels, type Subscription, type Thread } from '../../database/models';
+import { appModels, type Subscription } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
 import type { MessageItem } from '../../message/types';
 import { queuePick } from '../../platform/filePicker';
@@ -20,6 +20,7 @@ import ServerApi from '../../api';
 import { LISTENER } from '../../ui/toast';
 import { pendingTrigger } from '../../api/blocks';
 import { composerIntents } from './intents';
+import { threadDrafts } from './threadDrafts';
 import { MessageBox } from './MessageBox';
 
 const RID = 'r-general';
@@ -110,7 +111,10 @@ beforeEach(async () => {
 
 afterEach(() => bindDatabases(undefined));
 
-async function mount({ settings, ...props }: { tmid?: string; settings?: Record<string, unknown> } = {}) {
+async function mount({
+  settings,
+  ...props
+}: { tmid?: string; replyTo?: MessageItem; settings?: Record<string, unknown> } = {}) {
   // The typing notice goes out through the room flow, as in the app.
   const { store } = createAppStore(watchRoom);
   if (settings) store.dispatch(addSettings(settings));
@@ -260,6 +264,13 @@ describe('replying', () => {
     expect(screen.getByTestId('messagebox-reply-text').props.children).toBe('see this :party:');
   });
 
+  it('a room opened to answer a message starts replying to it', async () => {
+    await mount({ replyTo: listRecord() });
+    expect(within(screen.getByTestId('messagebox-reply-preview')).getByText('first text')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('messagebox-reply-close'));
+    expect(screen.queryByTestId('messagebox-reply-preview')).toBeNull();
+  });
+
   it('a reply with threads on goes into the message thread and clears the preview', async () => {
     await mount();
     act(() => composerIntents.emit({ kind: 'reply', message: listRecord(), withMention: true }));
@@ -406,21 +417,27 @@ describe('command previews', () => {
 });
 
 describe('drafts', () => {
+  afterEach(() => threadDrafts.set('m-root', null));
+
   it.each<[string, string | undefined]>([
     ['the room', undefined],
     ['a thread', 'm-root'],
   ])('the unsent text of %s is back when it opens again', async (_case, tmid) => {
     await db.write(async () => {
-      const thread = await db.get<Thread>('threads').create(r => {
-        r._raw.id = 'm-root';
-        (r._raw as unknown as Record<string, unknown>).rid = RID;
-        r.msg = 'the plan';
-      });
       const room = await db.get<Subscription>('subscriptions').find(RID);
       await room.update(r => void (r.draftMessage = tmid ? 'room text' : 'half written'));
-      await thread.update(r => void (r.draftMessage = tmid ? 'half written' : 'thread text'));
     });
+    threadDrafts.set('m-root', tmid ? 'half written' : 'thread text');
     await mount({ tmid });
     await waitFor(() => expect(input().props.value).toBe('half written'));
+  });
+
+  it("a thread's text is kept as it is typed and let go once sent", async () => {
+    await mount({ tmid: 'm-root' });
+    await type('not yet sent');
+    expect(threadDrafts.get('m-root')).toBe('not yet sent');
+    await send();
+    await waitFor(() => expect(api.sendMessage).toHaveBeenCalled());
+    expect(threadDrafts.get('m-root')).toBeUndefined();
   });
 });

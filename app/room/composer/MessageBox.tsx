@@ -20,7 +20,7 @@ import EventEmitter from '../../lib/events';
 import { handleCommandSubmit, handleCommandTyping, listenKeyCommands } from '../../lib/keyCommands';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
-import type { SlashCommand, Subscription, Thread } from '../../database/models';
+import type { SlashCommand, Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import { toDate } from '../../message/texts';
 import type { MessageItem } from '../../message/types';
@@ -41,6 +41,7 @@ import { customEntries, standardEmojiNames } from '../actions/emojiData';
 import type { ComposerHandle, ComposerProps } from '../slots';
 import { CommandsPreview } from './CommandsPreview';
 import { composerIntents } from './intents';
+import { threadDrafts } from './threadDrafts';
 import { MentionItem } from './MentionItem';
 import { useVoiceMessage } from './record';
 import {
@@ -86,7 +87,7 @@ function replyTime(message: MessageItem, format: string | undefined): string {
 
 /** The bar at the foot of a room: writing, editing, replying, slash commands, suggestions and emoji. */
 export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function MessageBox(
-  { rid, tmid, roomType, theme },
+  { rid, tmid, roomType, theme, replyTo },
   ref,
 ) {
   const colors = themes[theme as ThemeName];
@@ -125,17 +126,16 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
 
   // The room's or the thread's draft is shown on opening.
   useEffect(() => {
-    const database = databases().active;
-    const draft = tmid
-      ? database
-          ?.get<Thread>('threads')
-          .find(tmid)
-          .then(thread => thread.draftMessage)
-      : database
-          ?.get<Subscription>('subscriptions')
-          .find(rid)
-          .then(sub => sub.draftMessage);
-    void draft?.then(text => text && setText(text)).catch(error => log(error));
+    if (tmid) {
+      const draft = threadDrafts.get(tmid);
+      if (draft) setText(draft);
+      return;
+    }
+    void databases()
+      .active?.get<Subscription>('subscriptions')
+      .find(rid)
+      .then(sub => sub.draftMessage && setText(sub.draftMessage))
+      .catch(error => log(error));
   }, [rid, tmid]);
 
   useEffect(() => {
@@ -147,6 +147,15 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
       .then(answer => (members.current = Array.isArray(answer?.records) ? answer.records : []))
       .catch(error => log(error));
   }, [rid]);
+
+  // A thread's unsent text is kept as it is typed, so that the thread opened again finds it.
+  useEffect(() => {
+    if (tmid && !editing) threadDrafts.set(tmid, text);
+  }, [editing, text, tmid]);
+
+  useEffect(() => {
+    if (replyTo && typeof replyTo === 'object') setReplying({ message: replyTo, withMention: false });
+  }, [replyTo]);
 
   useEffect(
     () =>

@@ -1,4 +1,5 @@
 import { perServer } from '../moduleSupport';
+import { avatarSvg } from './avatars';
 import type { DevServer } from '../server';
 
 export interface EmojiRecord {
@@ -50,4 +51,27 @@ export default function register(server: DevServer): void {
       },
     };
   });
+
+  // The picture of a custom emoji, by its name or an alias, as the app's image address names it. The
+  // workspace has no uploaded files: each emoji gets a drawn tile of its own.
+  server.route(
+    'GET',
+    '/emoji-custom/*',
+    req => {
+      let file: string;
+      try {
+        file = decodeURIComponent(req.path.slice('/emoji-custom/'.length));
+      } catch {
+        return { status: 400, body: { success: false, error: 'error-invalid-emoji' } };
+      }
+      const name = file.replace(/\.[a-z0-9]+$/i, '');
+      const emoji = [...state().emojis.values()].find(e => e.name === name || e.aliases.includes(name));
+      if (!emoji) return { status: 404, body: { success: false, error: 'error-emoji-not-found' } };
+      return {
+        body: avatarSvg(emoji.name),
+        headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' },
+      };
+    },
+    { auth: false },
+  );
 }

@@ -54,8 +54,11 @@ export default function register(server: DevServer): void {
     return room;
   };
 
+  // A room link names the channel; the room screens name its id.
   server.route('GET', 'channels.info', req => {
-    const room = visibleRoom(req, req.query.get('roomId'), FAMILY_TYPES.channels);
+    const name = req.query.get('roomName');
+    const named = name ? [...ws.rooms.values()].find(r => r.name === name && r.t === 'c')?._id : undefined;
+    const room = visibleRoom(req, req.query.get('roomId') ?? named, FAMILY_TYPES.channels);
     return room ? ok({ channel: room }) : bad('error-room-not-found');
   });
 
