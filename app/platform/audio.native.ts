@@ -98,6 +98,7 @@ class NativeRecorder implements AudioRecorder {
   }
   async discard() {
     clearInterval(this.timer);
+    // A discarded recording is dropped whether or not the recorder was still running.
     await this.recorder.stop().catch(() => undefined);
     if (this.recorder.uri) removeFile(this.recorder.uri);
   }
@@ -161,6 +162,7 @@ export const audio: AudioPlatform = {
   requestMicrophone: async () => stateOf(await requestRecordingPermissionsAsync()),
   removeRecording: async uri => removeFile(uri),
   keepAwake: (tag, on) => {
+    // Keeping the screen awake is a nicety the system may refuse.
     if (on) activateKeepAwakeAsync(tag).catch(() => undefined);
     else deactivateKeepAwake(tag).catch(() => undefined);
   },

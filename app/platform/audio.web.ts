@@ -149,6 +149,7 @@ export const audio: AudioPlatform = {
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },
   keepAwake: (tag, on) => {
+    // Keeping the screen awake is a nicety the browser may refuse.
     if (on) activateKeepAwakeAsync(tag).catch(() => undefined);
     else deactivateKeepAwake(tag).catch(() => undefined);
   },

@@ -60,6 +60,7 @@ export function persistDatabaseAdapter(adapter: DatabaseAdapter): Promise<void> 
 // A reload or a closed tab must not wait for the next timer; the browser lets writes begun here finish.
 if (typeof window !== 'undefined') {
   window.addEventListener('pagehide', () => {
+    // A page being hidden has nobody left to tell; the next start loads what reached the disk.
     for (const adapter of open) persistDatabaseAdapter(adapter).catch(() => undefined);
   });
 }

@@ -26,6 +26,7 @@ const downloader: Downloader = {
         if (result.status >= 400) throw new Error(`Download failed with status ${result.status}`);
         return { uri: result.uri };
       } catch (error) {
+        // Only a partial file is removed here; the failure that matters is thrown below.
         await FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
         throw cancelled ? new DownloadCancelled() : error;
       }
@@ -34,7 +35,9 @@ const downloader: Downloader = {
       done,
       cancel: async () => {
         cancelled = true;
+        // A cancelled download wants nothing of the transfer any more.
         await resumable.cancelAsync().catch(() => undefined);
+        // The cancelled download's own end, failed or not, is the awaited point.
         await done.catch(() => undefined);
       },
     };

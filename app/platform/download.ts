@@ -35,6 +35,7 @@ const downloader: Downloader = {
       done,
       cancel: async () => {
         controller.abort();
+        // The cancelled download's own end, failed or not, is the awaited point.
         await done.catch(() => undefined);
       },
     };

@@ -60,5 +60,6 @@ export async function pickDocument(): Promise<PickedFile | null> {
 export const PICKER_OPEN_DELAY_MS = Platform.OS === 'ios' ? 300 : 0;
 
 export function openAppSettings(): void {
+  // Without a settings screen to open the person is still told what to allow.
   Linking.openSettings().catch(() => undefined);
 }

@@ -22,5 +22,6 @@ export function impact(strength: ImpactStrength = 'light'): void {
 }
 
 export function notify(kind: NotificationKind): void {
+  // As above.
   Haptics.notificationAsync(PATTERNS[kind]).catch(() => undefined);
 }

@@ -38,6 +38,7 @@ export const pushPlatform: PushPlatform = {
     return response ? notificationOf(response) : null;
   },
   setBadge(count) {
+    // The badge is a nicety a launcher may not offer.
     Notifications.setBadgeCountAsync(count ?? 0).catch(() => undefined);
   },
   showsOwnNotices: false,

@@ -73,6 +73,7 @@ export const pushPlatform: PushPlatform = {
     return () => navigator.serviceWorker.removeEventListener('message', onMessage);
   },
   refreshToken() {
+    // A browser without push keeps the page working; the token is asked for again at the next start.
     worker().catch(() => undefined);
     if (!enabled()) return;
     const token = pageToken();
@@ -85,6 +86,7 @@ export const pushPlatform: PushPlatform = {
       clearAppBadge?: () => Promise<void>;
     };
     const done = count ? badge.setAppBadge?.(count) : badge.clearAppBadge?.();
+    // The badge is a nicety a browser may not offer.
     done?.catch(() => undefined);
   },
   showsOwnNotices: true,

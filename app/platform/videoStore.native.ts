@@ -30,6 +30,7 @@ const store: VideoStore = {
         if (result.status >= 400) throw new Error(`Download failed with status ${result.status}`);
         return { location: isIos ? result.uri.replace(/^file:\/\//, '') : result.uri };
       } catch (error) {
+        // Only a partial file is removed here; the failure that matters is thrown below.
         await FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
         throw cancelled ? new VideoDownloadCancelled() : error;
       }
@@ -38,7 +39,9 @@ const store: VideoStore = {
       done,
       cancel: async () => {
         cancelled = true;
+        // A cancelled save wants nothing of the transfer any more.
         await resumable.pauseAsync().catch(() => undefined);
+        // The cancelled save's own end, failed or not, is the awaited point.
         await done.catch(() => undefined);
       },
     };

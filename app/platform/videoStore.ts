@@ -46,6 +46,7 @@ const store: VideoStore = {
       done,
       cancel: async () => {
         controller.abort();
+        // The cancelled save's own end, failed or not, is the awaited point.
         await done.catch(() => undefined);
       },
     };

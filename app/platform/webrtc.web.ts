@@ -10,6 +10,7 @@ function playRemoteAudio(stream: MediaStream): () => void {
   element.srcObject = stream;
   element.style.display = 'none';
   document.body.appendChild(element);
+  // A refused play is the browser's autoplay rule, not a failure of the call.
   void element.play().catch(() => undefined);
   return () => {
     element.srcObject = null;
