@@ -1,9 +1,9 @@
-import { Database } from '@nozbe/watermelondb';
-import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import type { Database } from '@nozbe/watermelondb';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { memoryAppDatabase } from '../../testing/memoryDatabase';
 import { MESSAGES } from '../actions/actionsTypes';
 import { setAvatarLink } from '../actions/avatar';
 import { setCustomEmojis } from '../actions/customEmojis';
@@ -12,9 +12,7 @@ import { selectServerSuccess } from '../actions/server';
 import { createAppStore } from '../store/createStore';
 import { bindDatabases } from '../database/methods/registry';
 import { bindStore } from '../database/methods/store';
-import { appDatabaseMigrations } from '../database/migrations/app';
-import { appModels, type Message, type Thread } from '../database/models';
-import { appDatabaseSchema } from '../database/schema/app';
+import type { Message, Thread } from '../database/models';
 import ServerApi from '../api';
 import { MessageContainer } from '../message';
 import type { MessageItem } from '../message/types';
@@ -30,16 +28,7 @@ let db: Database;
 let getSingleMessage: jest.Mock;
 
 beforeEach(() => {
-  db = new Database({
-    adapter: new LokiJSAdapter({
-      schema: appDatabaseSchema,
-      migrations: appDatabaseMigrations,
-      useWebWorker: false,
-      useIncrementalIndexedDB: false,
-      extraLokiOptions: { autosave: false },
-    }),
-    modelClasses: appModels as never,
-  });
+  db = memoryAppDatabase();
   bindDatabases({ active: db } as never);
   getSingleMessage = jest.fn(async (id: string) => ({
     _id: id,

@@ -1,33 +1,22 @@
-import { Database } from '@nozbe/watermelondb';
-import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import type { Database } from '@nozbe/watermelondb';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { memoryAppDatabase } from '../../../testing/memoryDatabase';
 import { setCustomEmojis } from '../../actions/customEmojis';
 import { selectServerSuccess } from '../../actions/server';
 import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
-import { appDatabaseMigrations } from '../../database/migrations/app';
-import { appModels, type FrequentlyUsedEmoji } from '../../database/models';
-import { appDatabaseSchema } from '../../database/schema/app';
+import type { FrequentlyUsedEmoji } from '../../database/models';
 import { EmojiPicker } from './EmojiPicker';
 
 const SERVER = 'https://chat.example.com';
 let db: Database;
 
 beforeEach(() => {
-  db = new Database({
-    adapter: new LokiJSAdapter({
-      schema: appDatabaseSchema,
-      migrations: appDatabaseMigrations,
-      useWebWorker: false,
-      useIncrementalIndexedDB: false,
-      extraLokiOptions: { autosave: false },
-    }),
-    modelClasses: appModels as never,
-  });
+  db = memoryAppDatabase();
   bindDatabases({ active: db } as never);
 });
 afterEach(() => bindDatabases(undefined));

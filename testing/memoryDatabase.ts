@@ -1,0 +1,20 @@
+import { Database } from '@nozbe/watermelondb';
+import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+
+import { appDatabaseMigrations } from '../app/database/migrations/app';
+import { appModels } from '../app/database/models';
+import { appDatabaseSchema } from '../app/database/schema/app';
+
+/** A server database held in memory, for component tests that need stored records but no file. */
+export function memoryAppDatabase(): Database {
+  return new Database({
+    adapter: new LokiJSAdapter({
+      schema: appDatabaseSchema,
+      migrations: appDatabaseMigrations,
+      useWebWorker: false,
+      useIncrementalIndexedDB: false,
+      extraLokiOptions: { autosave: false },
+    }),
+    modelClasses: appModels as never,
+  });
+}
