@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, shot } from './support';
+import { addServerAndLogIn, shot, startInTheme } from './support';
 
 const ROOT_TEXT = 'Thread: what should we name the new service?';
 
@@ -170,3 +170,24 @@ test('custom emoji show in the picker; a thread keeps its draft; Translate shows
   ).toBeVisible();
   await page.screenshot({ path: shot('controls-translated') });
 });
+
+for (const theme of ['dark', 'black'] as const) {
+  test(`in the ${theme} theme the emoji picker and the command previews draw on their own backgrounds`, async ({
+    page,
+    server,
+  }) => {
+    await startInTheme(page, theme);
+    await openGeneral(page, server);
+    await page.getByTestId('messagebox-open-emoji').filter({ visible: true }).click();
+    const picker = page.getByTestId('messagebox-keyboard-emoji').filter({ visible: true });
+    await picker.getByTestId('reaction-picker-🚀').click();
+    await expect(picker.getByLabel(':party_parrot:').first()).toBeVisible();
+    await picker.getByTestId('reaction-picker-😃').click();
+    await expect(picker.getByText('😀')).toBeVisible();
+    await page.screenshot({ path: shot(`controls-picker-${theme}`) });
+    await page.getByTestId('messagebox-close-emoji').filter({ visible: true }).click();
+    await page.getByTestId('messagebox-input').filter({ visible: true }).fill('/pick tile');
+    await expect(page.getByRole('button', { name: 'tile #1' })).toBeVisible();
+    await page.screenshot({ path: shot(`controls-command-previews-${theme}`) });
+  });
+}
