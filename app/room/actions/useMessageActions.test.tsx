@@ -332,8 +332,6 @@ describe('what rows do', () => {
   });
 });
 
-const SHEET_GONE_LIMIT_MS = 25_000;
-
 describe('translation', () => {
   const translated: { message: unknown; language: string }[] = [];
   beforeEach(() => {
@@ -373,8 +371,7 @@ describe('translation', () => {
           language: 'en',
         });
       } else expect(translated).toEqual([]);
-      // The sheet slides away on real time, which a loaded machine stretches: the bound only ends a failure.
-      await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull(), { timeout: SHEET_GONE_LIMIT_MS });
+      await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
       expect(await openSheet(record as unknown as MessageItem)).toContain('View original');
       await choose('View original');
       await waitFor(() => expect((record as unknown as MessageItem).isShowTranslate).toBe(false));

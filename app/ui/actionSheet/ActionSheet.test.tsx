@@ -83,6 +83,16 @@ describe('ActionSheet', () => {
     expect(screen.queryByTestId('action-sheet')).toBeNull();
   });
 
+  it('an option pressed before the sheet has slid open still removes it', async () => {
+    mount();
+    const onPress = jest.fn();
+    act(() => sheet.showActionSheet({ options: options(onPress), hasCancel: true }));
+    fireEvent.press(screen.getByText('Resend'));
+    await settle();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('action-sheet')).toBeNull();
+  });
+
   it('draws a danger option in the danger colour', async () => {
     mount();
     act(() => sheet.showActionSheet({ options: options() }));

@@ -145,10 +145,10 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { children?: React.Reac
     const later = (fn: () => void, ms: number) => {
       timers.current.push(setTimeout(fn, ms));
     };
-    const clearTimers = () => {
+    const clearTimers = useCallback(() => {
       timers.current.forEach(clearTimeout);
       timers.current = [];
-    };
+    }, []);
 
     const snapTo = useCallback(
       function snap(index: number) {
@@ -169,7 +169,11 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { children?: React.Reac
       [position, positions],
     );
 
-    const hide = useCallback(() => snapTo(last), [snapTo, last]);
+    // A press or Back before the sheet has slid open must win over the opening still to come.
+    const hide = useCallback(() => {
+      clearTimers();
+      snapTo(last);
+    }, [clearTimers, snapTo, last]);
 
     useImperativeHandle(ref, () => ({
       showActionSheet: (next: ActionSheetData) => {
