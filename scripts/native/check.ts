@@ -26,7 +26,8 @@ function expect(condition: boolean, what: string): void {
 function prebuild(): string {
   const folder = mkdtempSync(join(tmpdir(), 'bravik-prebuild-'));
   for (const file of ['package.json', 'app.json', 'index.ts']) copyFileSync(join(ROOT, file), join(folder, file));
-  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'));
+  // The plugins read their modules and the pictures app.json names (the splash logo) from the project.
+  for (const linked of ['node_modules', 'app']) symlinkSync(join(ROOT, linked), join(folder, linked));
   execFileSync('npx', ['expo', 'prebuild', '--clean', '--no-install', '--template', TEMPLATE], {
     cwd: folder,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
