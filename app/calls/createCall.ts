@@ -18,7 +18,6 @@ export interface CallRoom {
   usernames?: string[];
   name?: string;
   uids?: string[];
-  [field: string]: unknown;
 }
 
 export interface CreateCallCallbacks {

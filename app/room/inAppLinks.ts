@@ -7,7 +7,7 @@ import { ROOM_TYPE_OF_WORD, splitPath } from '../store/deepLinks/canOpenRoom';
 interface InviteAnswer {
   valid?: boolean;
   success?: boolean;
-  room?: { rid?: string; t?: string; name?: string; fname?: string; [field: string]: unknown };
+  room?: { rid?: string; t?: string; name?: string; fname?: string };
 }
 
 export interface InAppLinkDeps {
