@@ -15,8 +15,15 @@ function revokeAlice(server: DevServer): void {
 
 async function openRandom(page: Page, server: DevServer): Promise<void> {
   await addServerAndLogIn(page, server);
+  // The room's opening requests must be answered before the login ends, or one of them meets the 401 first.
+  const settled = Promise.all(
+    ['/api/v1/channels.history', '/api/v1/subscriptions.read'].map(path =>
+      page.waitForResponse(response => new URL(response.url()).pathname === path),
+    ),
+  );
   await page.getByTestId('rooms-list-view-item-random').click();
   await expect(page.getByTestId('messagebox-input')).toBeVisible();
+  await settled;
 }
 
 async function expectLoggedOut(page: Page, timeout: number): Promise<void> {
