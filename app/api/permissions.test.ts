@@ -1,9 +1,10 @@
 import type { Database } from '@nozbe/watermelondb';
 
+import { addSettings } from '../actions/settings';
 import { shareSetUser } from '../actions/share';
 import { openHarness, type Harness } from '../../testing/database';
 import type { Permission, Subscription } from '../database/models';
-import { hasPermission } from './permissions';
+import { canAutoTranslate, hasPermission } from './permissions';
 
 let h: Harness;
 let db: Database;
@@ -68,4 +69,40 @@ it('answers all false, and logs, when the permissions cannot be read', async () 
   const answer = await hasPermission(['edit-room'], 'r-team');
   expect(answer).toEqual({ 'edit-room': false });
   expect(h.errors.map(e => e.message)).toEqual(['permissions table is unreadable']);
+});
+
+describe('canAutoTranslate', () => {
+  const allowTranslation = (roles: string[]) =>
+    db.write(async () => {
+      await db.get<Permission>('permissions').create(p => {
+        p._raw.id = 'auto-translate';
+        p.roles = roles;
+      });
+    });
+
+  it.each([
+    ['the server translates and a role of the user holds the right', true, true, ['user']],
+    ['the server translates but no role of the user holds the right', false, true, ['admin']],
+    ['the right is held but the server does not translate', false, false, ['user']],
+  ])('when %s, answers %s', async (_case, expected, enabled, roles) => {
+    h.store.dispatch(addSettings({ AutoTranslate_Enabled: enabled }));
+    await allowTranslation(roles);
+    expect(await canAutoTranslate()).toBe(expected);
+  });
+
+  it('answers false when the server has not said whether it translates, or the right was never synchronised', async () => {
+    expect(await canAutoTranslate()).toBe(false);
+    h.store.dispatch(addSettings({ AutoTranslate_Enabled: true }));
+    expect(await canAutoTranslate()).toBe(false);
+  });
+
+  it('answers false, and logs, when the permissions cannot be read', async () => {
+    h.store.dispatch(addSettings({ AutoTranslate_Enabled: true }));
+    await allowTranslation(['user']);
+    jest.spyOn(db, 'get').mockImplementation(() => {
+      throw new Error('permissions table is unreadable');
+    });
+    expect(await canAutoTranslate()).toBe(false);
+    expect(h.errors.map(e => e.message)).toEqual(['permissions table is unreadable']);
+  });
 });

@@ -5,6 +5,8 @@ import type { Permission, Subscription } from '../database/models';
 import { databases } from '../database/methods/registry';
 import { getState } from '../database/methods/store';
 
+const AUTO_TRANSLATE_PERMISSION = 'auto-translate';
+
 const allFalse = (permissions: string[]): Record<string, boolean> =>
   Object.fromEntries(permissions.map(name => [name, false]));
 
@@ -12,6 +14,12 @@ const rolesOf = (user: unknown): string[] => {
   const roles = (user as { roles?: unknown } | undefined)?.roles;
   return Array.isArray(roles) ? roles.filter((role): role is string => typeof role === 'string') : [];
 };
+
+function userRoles(): string[] {
+  const state = getState();
+  const shareRoles = rolesOf(state.share?.user);
+  return shareRoles.length ? shareRoles : rolesOf(state.login?.user);
+}
 
 /**
  * Never rejects and always answers every name: callers index the map, so an internal failure denies all.
@@ -31,10 +39,7 @@ export async function hasPermission(permissions: string[], rid: string): Promise
       .get<Permission>('permissions')
       .query(Q.where('id', Q.oneOf(permissions)))
       .fetch();
-    const state = getState();
-    const shareRoles = rolesOf(state.share?.user);
-    const userRoles = shareRoles.length ? shareRoles : rolesOf(state.login?.user);
-    const held = new Set([...roomRoles, ...userRoles]);
+    const held = new Set([...roomRoles, ...userRoles()]);
     const answer = allFalse(permissions);
     for (const record of records) {
       if (record.id in answer) answer[record.id] = (record.roles ?? []).some(role => held.has(role));
@@ -46,10 +51,31 @@ export async function hasPermission(permissions: string[], rid: string): Promise
   }
 }
 
-export const permissionMembers = { hasPermission };
+/**
+ * Whether translation may be offered: the server translates and the user's roles hold the right to ask for it.
+ * Offering it otherwise only leads to a refusal, so any doubt answers false; never rejects.
+ */
+export async function canAutoTranslate(): Promise<boolean> {
+  try {
+    const database = databases().active;
+    if (getState().settings.AutoTranslate_Enabled !== true || !database) return false;
+    const records = await database
+      .get<Permission>('permissions')
+      .query(Q.where('id', AUTO_TRANSLATE_PERMISSION))
+      .fetch();
+    const held = new Set(userRoles());
+    return records.some(record => (record.roles ?? []).some(role => held.has(role)));
+  } catch (error) {
+    log(error);
+    return false;
+  }
+}
+
+export const permissionMembers = { hasPermission, canAutoTranslate };
 
 declare module './types' {
   interface ServerApiMembers {
     hasPermission: typeof hasPermission;
+    canAutoTranslate: typeof canAutoTranslate;
   }
 }

@@ -20,7 +20,11 @@ export interface LowerLayerState {
   readonly settings: Readonly<
     Pick<
       PublicSettings,
-      'LDAP_Enable' | 'CROWD_Enable' | 'UI_Allow_room_names_with_special_chars' | 'UI_Use_Real_Name'
+      | 'LDAP_Enable'
+      | 'CROWD_Enable'
+      | 'UI_Allow_room_names_with_special_chars'
+      | 'UI_Use_Real_Name'
+      | 'AutoTranslate_Enabled'
     >
   >;
   readonly share: { readonly user?: RoleHolder | null };
