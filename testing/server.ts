@@ -1,4 +1,4 @@
-import type { DevServer, LogEntry } from '../devserver/src/server';
+import type { DevServer, HeldRequest, LogEntry } from '../devserver/src/server';
 import type { Logger } from '../app/server/sdk/logger';
 
 // Helpers for the SDK's integration tests against devserver.
@@ -39,5 +39,20 @@ export function recordingLogger(): Logger & { lines: string[] } {
     warning: keep('warning'),
     warn: keep('warning'),
     error: keep('error'),
+  };
+}
+
+/**
+ * Keeps the REST requests that `matches` picks waiting until the test releases them, so that a test decides
+ * which answer arrives first.
+ */
+export function holdRequests(server: DevServer, matches: (request: HeldRequest) => boolean) {
+  const held: { request: HeldRequest; release(): void }[] = [];
+  server.holdRest = request =>
+    matches(request) ? new Promise<void>(release => held.push({ request, release })) : undefined;
+  return {
+    held,
+    /** Waits until `count` requests are held. */
+    arrived: (count: number) => until(() => held.length >= count, `${count} held requests`),
   };
 }

@@ -1,5 +1,6 @@
 import type { Message, Room, User } from '../server/types';
 import type { RoomFile } from './messages';
+import { cancellable, cancelPending } from './cancel';
 import type { Facade } from './types';
 
 const DEFAULT_COUNT = 20;
@@ -33,43 +34,18 @@ declare module './types' {
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
-// Only the newest search may answer: an older one still waiting is told "cancel" instead.
-let pending: { reject(reason: unknown): void; settled: boolean } | undefined;
-
 export const globalSearchMembers: GlobalSearchMembers & ThisType<Facade> = {
-  searchMessageGlobal({ text, offset = 0, count = DEFAULT_COUNT }) {
-    if (pending && !pending.settled) pending.reject('cancel');
-    return new Promise((resolve, reject) => {
-      const entry = {
-        settled: false,
-        reject: (reason: unknown) => {
-          entry.settled = true;
-          reject(reason);
-        },
-      };
-      pending = entry;
-      this.get<RawSearch | undefined>('chat.global-search', {
-        query: (text ?? '').trim(),
-        offset,
-        count,
-      }).then(
-        answer => {
-          if (entry.settled) return;
-          entry.settled = true;
-          // A malformed answer reads as no results rather than breaking the list.
-          resolve({
-            message: { messages: list(answer?.message?.messages) },
-            file: { files: list(answer?.file?.files) },
-            room: { rooms: list(answer?.room?.rooms) },
-            user: { users: list(answer?.user?.users) },
-          });
-        },
-        error => {
-          if (entry.settled) return;
-          entry.settled = true;
-          reject(error);
-        },
-      );
-    });
+  async searchMessageGlobal({ text, offset = 0, count = DEFAULT_COUNT }) {
+    cancelPending(this);
+    const answer = await cancellable(this, () =>
+      this.get<RawSearch | undefined>('chat.global-search', { query: (text ?? '').trim(), offset, count }),
+    );
+    // A malformed answer reads as no results rather than breaking the list.
+    return {
+      message: { messages: list(answer?.message?.messages) },
+      file: { files: list(answer?.file?.files) },
+      room: { rooms: list(answer?.room?.rooms) },
+      user: { users: list(answer?.user?.users) },
+    };
   },
 };

@@ -34,6 +34,7 @@ import { userStatusMembers } from './userStatus';
 
 export type { Facade, FacadeState, ServerApiMembers } from './types';
 export { isAbortError, isTwoFactorCancelled } from './errors';
+export { isCancelled } from './cancel';
 export { USER_STATUSES } from './presence';
 export { withTimeout } from './twoFactor';
 export { installRoomsStream } from './connect';
@@ -57,6 +58,7 @@ export function initialFacadeState(): Partial<Facade> {
     roomsSub: undefined,
     activeUsers: {},
     _setUserTimer: undefined,
+    oldPromise: undefined,
   };
 }
 

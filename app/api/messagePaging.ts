@@ -1,4 +1,5 @@
 import type { ServerRecord } from '../database/methods/normalize';
+import { cancellable, cancelPending } from './cancel';
 import type { Facade } from './types';
 
 export const DEFAULT_PAGE_COUNT = 10;
@@ -27,9 +28,6 @@ declare module './types' {
   interface ServerApiMembers extends MessagePagingMembers {}
 }
 
-// The request still waiting; a newer one tells it to give up.
-let cutOff: ((reason: string) => void) | undefined;
-
 export const messagePagingMembers: MessagePagingMembers & ThisType<Facade> = {
   async loadMoreMessage({
     roomId,
@@ -41,7 +39,7 @@ export const messagePagingMembers: MessagePagingMembers & ThisType<Facade> = {
     msgId,
     tmid,
   }) {
-    cutOff?.('cancel');
+    cancelPending(this);
     // The server reads the fields in this order.
     const query: Record<string, string | number> = { count, isTop: String(isTop), offset: String(offset) };
     if (roomId) query.roomId = roomId;
@@ -50,13 +48,7 @@ export const messagePagingMembers: MessagePagingMembers & ThisType<Facade> = {
     if (ts) query.ts = typeof ts === 'object' && 'toISOString' in ts ? ts.toISOString() : String(ts);
     else if (msgId) query.msgId = String(msgId);
     if (tmid) query.tmid = String(tmid);
-    let cancel: (reason: string) => void = () => undefined;
-    const cancelled = new Promise<never>((_resolve, reject) => {
-      cancel = reject;
-    });
-    cutOff = cancel;
-    const answer = await Promise.race([this.callLoadMoreMessage(query), cancelled]);
-    if (cutOff === cancel) cutOff = undefined;
+    const answer = await cancellable(this, () => this.callLoadMoreMessage(query));
     return Array.isArray(answer?.messages) ? answer.messages : [];
   },
 

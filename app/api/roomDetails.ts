@@ -1,4 +1,5 @@
 import type { Success, User } from '../server/types';
+import { cancellable, cancelPending } from './cancel';
 import type { Facade } from './types';
 import { NoClientError } from '../database/methods/context';
 
@@ -61,9 +62,6 @@ function directClient(api: Facade) {
   return Promise.resolve(api.sdk);
 }
 
-// Only the newest rename may report: an older one still waiting is told "cancel" instead of its answer.
-let pendingConvert: { reject(reason: unknown): void; settled: boolean } | undefined;
-
 export const roomDetailsMembers: RoomDetailsMembers & ThisType<Facade> = {
   getUserInfo(userId) {
     return directClient(this).then(client => client.get('users.info', { userId }));
@@ -87,32 +85,14 @@ export const roomDetailsMembers: RoomDetailsMembers & ThisType<Facade> = {
     return this.methodCall('livechat:returnAsInquiry', rid);
   },
 
-  convertToPrivateChannel(rid, name) {
-    if (pendingConvert && !pendingConvert.settled) pendingConvert.reject('cancel');
-    return new Promise((resolve, reject) => {
-      const entry = {
-        settled: false,
-        reject: (reason: unknown) => {
-          entry.settled = true;
-          reject(reason);
-        },
-      };
-      pendingConvert = entry;
+  async convertToPrivateChannel(rid, name) {
+    cancelPending(this);
+    const reply = await cancellable(this, () =>
       this.post<(ConvertAnswer & { data?: ConvertAnswer }) | undefined>('rooms.convertToPrivateChannel', {
         rid,
         name,
-      }).then(
-        reply => {
-          if (entry.settled) return;
-          entry.settled = true;
-          resolve(reply?.data ?? reply);
-        },
-        error => {
-          if (entry.settled) return;
-          entry.settled = true;
-          reject(error);
-        },
-      );
-    });
+      }),
+    );
+    return reply?.data ?? reply;
   },
 };

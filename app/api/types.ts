@@ -33,6 +33,8 @@ export interface FacadeState {
   roomsSub: StreamHandle | null | undefined;
   activeUsers: Record<string, PresenceEntry>;
   _setUserTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cuts off the latest cancellable request still waiting (see cancel.ts); one for all of them. */
+  oldPromise?: (reason: 'cancel') => void;
 }
 
 /**

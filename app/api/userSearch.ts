@@ -5,6 +5,7 @@ import { databases } from '../database/methods/registry';
 import { containsCondition, containsText } from '../database/search';
 import { isGroupChat } from './roomHelpers';
 import type { RoomType, Success, User } from '../server/types';
+import { cancellable, cancelPending } from './cancel';
 import type { Facade } from './types';
 
 const DEFAULT_SEARCH_LIMIT = 100;
@@ -70,9 +71,6 @@ declare module './types' {
   interface ServerApiMembers extends UserSearchMembers {}
 }
 
-// A newer search makes an older one give up its server part.
-let searchGeneration = 0;
-
 function keepLocal(sub: Subscription, filterUsers: boolean, filterRooms: boolean): boolean {
   const direct = sub.t === 'd' && !isGroupChat(sub);
   if (filterUsers && !filterRooms) return direct;
@@ -119,23 +117,18 @@ export const userSearchMembers: UserSearchMembers & ThisType<Facade> = {
     limit = DEFAULT_SEARCH_LIMIT,
     isChannelCanPostOnly = false,
   }) {
-    searchGeneration += 1;
-    const generation = searchGeneration;
     const searchText = text.trim();
+    cancelPending(this);
     const local = await localPart(searchText, filterUsers, filterRooms, limit, isChannelCanPostOnly);
     if (local.length >= limit) return local;
     try {
       const found = local.filter(entry => entry.t === 'd').map(entry => entry.name);
-      const answer = await this.methodCall<{ users?: unknown; rooms?: unknown } | undefined>(
-        'spotlight',
-        searchText,
-        found,
-        {
+      const answer = await cancellable(this, () =>
+        this.methodCall<{ users?: unknown; rooms?: unknown } | undefined>('spotlight', searchText, found, {
           users: filterUsers,
           rooms: filterRooms,
-        },
+        }),
       );
-      if (generation !== searchGeneration) return local;
       const users: SearchEntry[] = (Array.isArray(answer?.users) ? (answer.users as Partial<User>[]) : [])
         .filter((user): user is User & { username: string } => typeof user?.username === 'string')
         .map(user => ({
@@ -158,6 +151,7 @@ export const userSearchMembers: UserSearchMembers & ThisType<Facade> = {
         .map(room => ({ ...room, rid: room._id, search: true }));
       return [...local, ...users, ...rooms];
     } catch {
+      // Cut off by a newer request, refused or unreachable: the rows found here still answer.
       return local;
     }
   },

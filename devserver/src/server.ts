@@ -38,6 +38,12 @@ export interface RestAnswer {
   headers?: Record<string, string>;
 }
 
+export interface HeldRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+}
+
 export type RestHandler = (req: RestRequest) => RestAnswer | Promise<RestAnswer>;
 
 export interface DdpConnection {
@@ -188,7 +194,11 @@ export class DevServer {
     this.dropConnections();
   }
 
+  /** Lets a test keep chosen REST requests waiting: each is answered once the promise returned for it settles. */
+  holdRest: ((request: HeldRequest) => Promise<void> | undefined) | undefined;
+
   resetFaults(): void {
+    this.holdRest = undefined;
     Object.assign(this.faults, { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0 });
     for (const res of this.stalled) res.destroy();
     this.stalled.clear();
@@ -297,6 +307,7 @@ export class DevServer {
       return;
     }
     if (this.faults.delayMs) await sleep(this.faults.delayMs);
+    await this.holdRest?.({ method, path: url.pathname, query: url.searchParams });
 
     const entry =
       this.rest.get(restKey(method, url.pathname)) ??
