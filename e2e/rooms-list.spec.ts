@@ -2,8 +2,13 @@ import { type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { addServerAndLogIn, shot, stillShot } from './support';
+import { manyRoomsWorkspace } from '../bench/fixtures/manyRooms';
 
 test.use({ build: process.env.RL_BUILD ?? 'dist' });
+
+// More than one page of the list, so that scrolling to its end has to fetch the rest.
+const LONG_LIST_ROOMS = 250;
+const WHEEL_PX = 2_000;
 
 const rowNames = (page: Page) =>
   page
@@ -24,6 +29,16 @@ const drawn = (page: Page) =>
           : id.replace('rooms-list-view-item-', '');
       }),
     );
+
+// Rooms whose rows are wholly inside the window, top to bottom.
+const visibleRows = (page: Page) =>
+  page.locator('[data-testid^="rooms-list-view-item-"]').evaluateAll(rows =>
+    rows
+      .map(row => ({ id: row.getAttribute('data-testid')!, box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ id }) => id.replace('rooms-list-view-item-', '')),
+  );
 
 const section = (entries: string[], name: string) => {
   const at = entries.indexOf(name);
@@ -104,4 +119,34 @@ test('the row avatars load from the server and draw their initials', async ({ pa
   expect(asked.length).toBeGreaterThan(0);
   await row('general').screenshot({ path: shot('rooms-list-row-avatar') });
   await page.screenshot({ path: shot('rooms-list-avatars') });
+});
+
+test.describe('a workspace of more rooms than the first page holds', () => {
+  test.use({ serverOptions: { seed: manyRoomsWorkspace(LONG_LIST_ROOMS) } });
+
+  test('scrolling with the wheel reaches the oldest room, every section in its place', async ({
+    page,
+    server,
+  }) => {
+    await addServerAndLogIn(page, server);
+    // Every seventh room is unread, so the Unread section leads with the newest of them.
+    await expect(page.getByTestId('rooms-list-view-item-channel-00245')).toBeVisible();
+    expect((await drawn(page)).slice(0, 3)).toEqual(['[Unread]', 'channel-00245', 'channel-00238']);
+    await page.screenshot({ path: shot('rooms-list-long-start') });
+    const oldest = page.getByTestId('rooms-list-view-item-channel-00001');
+    const list = page.getByTestId('rooms-list-view-list');
+    await list.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, WHEEL_PX);
+      await expect(oldest).toBeVisible({ timeout: 500 });
+    }).toPass();
+    // The rows on screen at the end: the oldest chats, newest first, with no unread or favourite room among them.
+    const onScreen = await visibleRows(page);
+    const chats = Array.from({ length: LONG_LIST_ROOMS }, (_, i) => LONG_LIST_ROOMS - 1 - i)
+      .filter(i => i % 7 !== 0 && i % 50 !== 0)
+      .map(i => `channel-${String(i).padStart(5, '0')}`);
+    expect(onScreen.length).toBeGreaterThan(3);
+    expect(onScreen).toEqual(chats.slice(-onScreen.length));
+    await page.screenshot({ path: shot('rooms-list-long-end') });
+  });
 });

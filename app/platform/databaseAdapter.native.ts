@@ -13,6 +13,9 @@ export interface DatabaseAdapterOptions {
   migrations: SchemaMigrations;
 }
 
+// SQLite takes no function step inside a query; callers order records themselves.
+export const runsLokiTransforms = false;
+
 export function createDatabaseAdapter({
   dbName,
   schema,

@@ -59,6 +59,9 @@ nodeDatabase.count = function count(this: NodeDatabase, sql: string, args: unkno
   return Number.parseInt(String(row.count), 10);
 };
 
+// SQLite takes no function step inside a query; callers order records themselves.
+export const runsLokiTransforms = false;
+
 // Node: SQLite files over better-sqlite3; the JSI path does not exist outside a phone.
 export function createDatabaseAdapter({
   dbName,

@@ -27,6 +27,9 @@ function lokiOf(adapter: DatabaseAdapter): LokiHandle | undefined {
   }
 }
 
+// LokiJS runs a query's own ordering step over its stored rows before any record is built.
+export const runsLokiTransforms = true;
+
 export function createDatabaseAdapter({
   dbName,
   schema,

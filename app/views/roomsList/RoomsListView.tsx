@@ -1,4 +1,3 @@
-import { Q } from '@nozbe/watermelondb';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -62,6 +61,7 @@ import {
   type RoomRecord,
   type RoomSummary,
 } from './query';
+import { LIST_PAGE_ROWS, roomsListQuery } from './listQuery';
 import { roomHelpers } from './roomHelpers';
 import { ROW_HEIGHT, RoomListItem } from './RoomListItem';
 import { RoomsListHeaderTitle } from './RoomsListHeaderTitle';
@@ -195,28 +195,39 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   // The live query: restarted when the server, its loading state or any sort preference changes.
   const queryKey = JSON.stringify([server, sortBy, groupByType, showFavorites, showUnread]);
   const loading = serverLoading || !server || drawnKey !== queryKey;
+  // Rows asked of the store; a new query key starts again from the first page.
+  const [paging, setPaging] = useState({ key: queryKey, limit: LIST_PAGE_ROWS, more: false });
+  const limit = paging.key === queryKey ? paging.limit : LIST_PAGE_ROWS;
   useEffect(() => {
     if (serverLoading || !server) return undefined;
     const database = DatabaseRegistry.active;
     if (!database) return undefined;
     summary.current = null;
     const prefs = { sortBy, groupByType, showFavorites, showUnread };
-    const subscription = database
-      .get<Subscription>('subscriptions')
-      .query(Q.where('archived', Q.notEq(true)), Q.where('open', true))
-      .observeWithColumns([...OBSERVED_COLUMNS])
-      .subscribe(records => {
-        const next = records.map(record => roomSummary(record, helpers.getRoomTitle(record)));
-        if (summary.current && sameJson(summary.current, next)) return;
-        summary.current = next;
-        setChats(buildChats(records, prefs));
-        setDrawnKey(queryKey);
-      });
-    return () => {
-      subscription.unsubscribe();
-      setDrawnKey(null);
-    };
-  }, [server, serverLoading, sortBy, groupByType, showFavorites, showUnread, helpers, queryKey]);
+    const { query, paged } = roomsListQuery(database.get<Subscription>('subscriptions'), prefs, limit);
+    const subscription = query.observeWithColumns([...OBSERVED_COLUMNS]).subscribe(records => {
+      const more = paged && records.length >= limit;
+      setPaging(current =>
+        current.key === queryKey && current.limit === limit && current.more === more
+          ? current
+          : { key: queryKey, limit, more },
+      );
+      const next = records.map(record => roomSummary(record, helpers.getRoomTitle(record)));
+      if (summary.current && sameJson(summary.current, next)) return;
+      summary.current = next;
+      setChats(buildChats(records, prefs));
+      setDrawnKey(queryKey);
+    });
+    return () => subscription.unsubscribe();
+  }, [server, serverLoading, sortBy, groupByType, showFavorites, showUnread, helpers, queryKey, limit]);
+  useEffect(() => () => setDrawnKey(null), [queryKey, helpers]);
+  const loadMoreRooms = useCallback(() => {
+    setPaging(current =>
+      current.key === queryKey && current.more
+        ? { key: queryKey, limit: current.limit + LIST_PAGE_ROWS, more: false }
+        : current,
+    );
+  }, [queryKey]);
 
   const wasForeground = useRef(foreground);
   useEffect(() => {
@@ -607,7 +618,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
                 </View>
               ) : null
             }
-            onEndReached={showingResults ? () => globalSearch.loadMore() : undefined}
+            onEndReached={showingResults ? () => globalSearch.loadMore() : loadMoreRooms}
             initialNumToRender={split ? INITIAL_ROWS_TABLET : INITIAL_ROWS_PHONE}
             windowSize={WINDOW_SCREENS}
             keyboardShouldPersistTaps="always"

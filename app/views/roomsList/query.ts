@@ -160,6 +160,25 @@ export function buildChats<R extends RoomRecord>(
   return groupRooms(sortRooms(rooms, prefs.sortBy), prefs);
 }
 
+/**
+ * The rooms of the first `limit` rows of the list, in its order. Grouping these again gives exactly those rows:
+ * a group cut short is the last one shown, so no later group can move up into its place.
+ */
+export function firstRooms<R extends RoomRecord>(
+  rooms: readonly R[],
+  prefs: SortPreferences,
+  limit: number,
+): R[] {
+  const taken: R[] = [];
+  if (limit <= 0) return taken;
+  for (const entry of buildChats(rooms, prefs)) {
+    if (isHeaderRow(entry)) continue;
+    taken.push(entry);
+    if (taken.length === limit) break;
+  }
+  return taken;
+}
+
 /** What decides a redraw: a new emission equal to this summary leaves the screen as it is. */
 export function roomSummary(room: RoomRecord, title: string) {
   return {
