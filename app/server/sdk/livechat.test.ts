@@ -1,4 +1,7 @@
+import { livechatServicesState } from '../../../devserver/src/modules/livechatServices';
 import { livechatState } from '../../../devserver/src/modules/livechatVisitor';
+import { extrasOf, setAgentDepartments } from '../../../devserver/src/modules/roomExtras';
+import { addDepartment } from '../../../devserver/src/modules/roomInfo';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { until } from '../../../testing/server';
 import { Livechat } from './livechat';
@@ -87,4 +90,205 @@ it.each([
     data: { error: 'invalid-token' },
   });
   await expect(stranger.loadMessages(room._id)).rejects.toBeDefined();
+});
+
+describe("the visitor's other services", () => {
+  let rid: string;
+
+  beforeEach(async () => {
+    await visitor.grantVisitor({ visitor: { token: 'visitor-token-1', name: 'Vera Visitor' } });
+    rid = ((await visitor.room()) as { _id: string })._id;
+  });
+
+  const refusal = (error: string) => ({ status: 400, data: { success: false, error } });
+
+  it('gives the widget its configuration, with the visitor, the conversation and its agent once known', async () => {
+    addDepartment(server, { _id: 'd-sales', name: 'Sales' });
+    const anonymous = await new Livechat({ host: server.url, useSsl: false }).config();
+    expect(anonymous).toMatchObject({
+      enabled: true,
+      survey: { items: expect.arrayContaining(['satisfaction']), values: ['1', '2', '3', '4', '5'] },
+      departments: expect.arrayContaining([expect.objectContaining({ _id: 'd-sales', name: 'Sales' })]),
+    });
+    expect(anonymous).not.toHaveProperty('guest');
+    expect(await visitor.config({ token: 'visitor-token-1' })).toMatchObject({
+      guest: { token: 'visitor-token-1', name: 'Vera Visitor' },
+      room: { _id: rid },
+      agent: { username: 'alice' },
+    });
+  });
+
+  describe('transfer to a department', () => {
+    beforeEach(() => {
+      addDepartment(server, { _id: 'd-sales', name: 'Sales' });
+      setAgentDepartments(server, 'u-bob', ['d-sales']);
+    });
+
+    it("hands the conversation to the department's online agent, whom the visitor hears of", async () => {
+      server.workspace.users.get('u-bob')!.status = 'online';
+      const agents: unknown[] = [];
+      await visitor.connect();
+      await visitor.onAgentChange(rid, agent => agents.push(agent));
+      expect(await visitor.transferChat({ rid, department: 'd-sales' })).toMatchObject({
+        success: true,
+        room: { _id: rid, departmentId: 'd-sales', servedBy: { username: 'bob' } },
+      });
+      await until(() => agents.length > 0, 'the agent change');
+      expect(agents).toEqual([expect.objectContaining({ username: 'bob' })]);
+      expect(server.workspace.subscriptionOf('u-alice', rid)).toBeUndefined();
+      expect(server.workspace.subscriptionOf('u-bob', rid)).toBeDefined();
+    });
+
+    it.each([
+      ['an unknown department', 'd-nowhere', 'error-department-not-found'],
+      ['a department without an online agent', 'd-sales', 'error-no-agents-online-in-department'],
+    ])('refuses %s and leaves the conversation with its agent', async (_case, department, error) => {
+      await expect(visitor.transferChat({ rid, department })).rejects.toMatchObject(refusal(error));
+      expect(server.workspace.subscriptionOf('u-alice', rid)).toBeDefined();
+      expect(server.workspace.rooms.get(rid)).not.toHaveProperty('departmentId');
+    });
+  });
+
+  it('keeps the answers of the survey and refuses a malformed one', async () => {
+    const data = [
+      { name: 'satisfaction', value: '5' },
+      { name: 'agentKnowledge', value: '4' },
+    ];
+    expect(await visitor.chatSurvey({ rid, data })).toMatchObject({
+      rid,
+      data: { satisfaction: '5', agentKnowledge: '4' },
+    });
+    expect(server.workspace.rooms.get(rid)?.surveyFeedback).toEqual({
+      satisfaction: '5',
+      agentKnowledge: '4',
+    });
+    await expect(visitor.chatSurvey({ rid, data: { satisfaction: '1' } })).rejects.toMatchObject(
+      refusal('invalid-data'),
+    );
+  });
+
+  it('sends the transcript to a valid address only', async () => {
+    await visitor.sendMessage({ rid, msg: 'Where is my parcel?' });
+    expect(await visitor.requestTranscript('vera@example.com', { rid })).toMatchObject({
+      message: 'Livechat transcript sent',
+    });
+    await expect(visitor.requestTranscript('not an address', { rid })).rejects.toMatchObject(
+      refusal('error-invalid-email'),
+    );
+    expect(livechatServicesState(server).transcripts).toEqual([
+      { rid, email: 'vera@example.com', messages: 1 },
+    ]);
+  });
+
+  it('opens a video call only where the server allows it, and only in the visitor’s own room', async () => {
+    await expect(visitor.videoCall({ rid })).rejects.toMatchObject(refusal('Livechat video call disabled'));
+    server.workspace.settings.set('Livechat_videocall_enabled', {
+      _id: 'Livechat_videocall_enabled',
+      value: true,
+    });
+    expect(await visitor.videoCall({ rid })).toMatchObject({ videoCall: { rid, provider: 'jitsi' } });
+    await expect(visitor.videoCall({ rid: 'r-general' })).rejects.toMatchObject(refusal('invalid-room'));
+    const query = new URL(restTo('livechat/video.call/').at(-1)!.path!, server.url);
+    expect(query.pathname).toBe('/api/v1/livechat/video.call/visitor-token-1');
+  });
+
+  describe('custom fields', () => {
+    beforeEach(() => {
+      extrasOf(server).customFields.push(
+        { _id: 'company', label: 'Company', scope: 'visitor', visibility: 'visible' },
+        { _id: 'order', label: 'Order', scope: 'room', visibility: 'visible' },
+      );
+    });
+    const visitorInfo = async () => {
+      const { _id } = livechatState(server).visitors.get('visitor-token-1')!;
+      return (
+        await agent.get<{ visitor: { livechatData?: unknown } }>('livechat/visitors.info', { visitorId: _id })
+      ).visitor;
+    };
+
+    it('stores each field on the visitor or the conversation, as the agent then reads them', async () => {
+      const token = 'visitor-token-1';
+      expect(
+        await visitor.sendCustomField({ token, key: 'company', value: 'Acme', overwrite: true }),
+      ).toMatchObject({ field: { key: 'company', value: 'Acme' } });
+      // Without overwrite a value already there is kept.
+      expect(
+        await visitor.sendCustomField({ token, key: 'company', value: 'Other', overwrite: false }),
+      ).toMatchObject({ field: { key: 'company', value: 'Acme' } });
+      await visitor.sendCustomFields({
+        token,
+        customFields: [{ key: 'order', value: 'A-17', overwrite: true }],
+      });
+      expect(await visitorInfo()).toMatchObject({ livechatData: { company: 'Acme' } });
+      expect(server.workspace.rooms.get(rid)?.livechatData).toEqual({ order: 'A-17' });
+    });
+
+    it('refuses an unknown field, and stores nothing of a list that holds one', async () => {
+      const token = 'visitor-token-1';
+      await expect(visitor.sendCustomField({ token, key: 'shoeSize', value: '44' })).rejects.toMatchObject(
+        refusal('error-invalid-custom-field'),
+      );
+      await expect(
+        visitor.sendCustomFields({
+          token,
+          customFields: [
+            { key: 'company', value: 'Acme', overwrite: true },
+            { key: 'shoeSize', value: '44', overwrite: true },
+          ],
+        }),
+      ).rejects.toMatchObject(refusal('error-invalid-custom-field'));
+      await expect(
+        visitor.sendCustomField({ token: 'nobody', key: 'company', value: 'x' }),
+      ).rejects.toMatchObject(refusal('invalid-token'));
+      await expect(visitorInfo()).rejects.toMatchObject({ data: { error: 'visitor-not-found' } });
+    });
+  });
+
+  it.each([
+    ['a name', { email: 'vera@example.com', message: 'Call me back' }, 'error-the-field-is-required'],
+    [
+      'a valid address',
+      { name: 'Vera', email: 'vera.example.com', message: 'Call me back' },
+      'error-invalid-email',
+    ],
+    ['a message', { name: 'Vera', email: 'vera@example.com', message: ' ' }, 'error-the-field-is-required'],
+  ])('refuses an offline message without %s', async (_case, data, error) => {
+    await expect(visitor.sendOfflineMessage(data)).rejects.toMatchObject(refusal(error));
+    expect(livechatServicesState(server).offlineMessages).toEqual([]);
+  });
+
+  it('takes an offline message for the team', async () => {
+    const data = { name: 'Vera', email: 'vera@example.com', message: 'Call me back' };
+    expect(await visitor.sendOfflineMessage(data)).toBe('Livechat offline message sent');
+    expect(livechatServicesState(server).offlineMessages).toEqual([data]);
+  });
+
+  it('reports the pages the visitor goes through to the agent of the conversation', async () => {
+    const token = 'visitor-token-1';
+    await visitor.sendVisitorNavigation({
+      token,
+      rid,
+      pageInfo: { change: 'url', title: 'Pricing', location: { href: 'https://shop.example/pricing' } },
+    });
+    const pages = await agent.get<{ pages: unknown[]; total: number }>(
+      `livechat/visitors.pagesVisited/${rid}`,
+      { count: 50, offset: 0 },
+    );
+    expect(pages).toMatchObject({
+      total: 1,
+      pages: [
+        { navigation: { page: { title: 'Pricing', location: { href: 'https://shop.example/pricing' } } } },
+      ],
+    });
+    await expect(
+      visitor.sendVisitorNavigation({ token, rid, pageInfo: { change: 'url', location: {} } }),
+    ).rejects.toMatchObject(refusal('invalid-page'));
+    await expect(
+      visitor.sendVisitorNavigation({
+        token,
+        rid: 'r-general',
+        pageInfo: { location: { href: 'https://x.example' } },
+      }),
+    ).rejects.toMatchObject(refusal('invalid-room'));
+  });
 });

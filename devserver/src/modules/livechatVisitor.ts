@@ -19,7 +19,29 @@ export interface Visitor {
 export const livechatState = perServer(() => ({
   visitors: new Map<string, Visitor>(),
   uploads: [] as { rid: string; filename?: string; headers: Record<string, unknown> }[],
+  // Routes named after a visitor's token are added when the visitor registers: the router matches whole paths.
+  visitorRoutes: [] as ((visitor: Visitor) => void)[],
 }));
+
+/** The visitor of a token, if one registered. */
+export function visitorByToken(server: DevServer, token: unknown): Visitor | undefined {
+  return typeof token === 'string' ? livechatState(server).visitors.get(token) : undefined;
+}
+
+/** The omnichannel room `rid` when it is the room of `visitor`. */
+export function roomOfVisitor(server: DevServer, rid: unknown, visitor: Visitor | undefined) {
+  const room = typeof rid === 'string' ? server.workspace.rooms.get(rid) : undefined;
+  return room && visitor && room.t === 'l' && (room.v as Visitor | undefined)?.token === visitor.token
+    ? room
+    : undefined;
+}
+
+/** The visitor's conversation that is still open. */
+export function openRoomOfVisitor(server: DevServer, visitor: Visitor): RoomRecord | undefined {
+  return [...server.workspace.rooms.values()].find(
+    room => room.t === 'l' && room.open !== false && (room.v as Visitor | undefined)?.token === visitor.token,
+  );
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -37,13 +59,8 @@ export default function register(server: DevServer): void {
   const ws = server.workspace;
   const state = livechatState(server);
   const open = { auth: false };
-  const visitorOf = (token: unknown) => (typeof token === 'string' ? state.visitors.get(token) : undefined);
-  const roomOf = (rid: unknown, visitor: Visitor | undefined) => {
-    const room = typeof rid === 'string' ? ws.rooms.get(rid) : undefined;
-    return room && visitor && room.t === 'l' && (room.v as Visitor | undefined)?.token === visitor.token
-      ? room
-      : undefined;
-  };
+  const visitorOf = (token: unknown) => visitorByToken(server, token);
+  const roomOf = (rid: unknown, visitor: Visitor | undefined) => roomOfVisitor(server, rid, visitor);
 
   server.route(
     'POST',
@@ -61,6 +78,7 @@ export default function register(server: DevServer): void {
         ...(typeof wanted.email === 'string' ? { email: wanted.email } : {}),
       };
       state.visitors.set(visitor.token, visitor);
+      if (!existing) state.visitorRoutes.forEach(add => add(visitor));
       return ok({ visitor });
     },
     open,
@@ -72,10 +90,7 @@ export default function register(server: DevServer): void {
     req => {
       const visitor = visitorOf(req.query.get('token'));
       if (!visitor) return bad('invalid-token', 400);
-      const known = [...ws.rooms.values()].find(
-        room =>
-          room.t === 'l' && room.open !== false && (room.v as Visitor | undefined)?.token === visitor.token,
-      );
+      const known = openRoomOfVisitor(server, visitor);
       if (known) return ok({ room: known });
       const agent = ws.users.get(FIRST_AGENT)!;
       const now = new Date();
