@@ -100,6 +100,8 @@ interface RunningCall {
   audioWebrtcUp: boolean;
   chat?: PluginHandle;
   initMute: boolean;
+  /** Transaction of the text-room join. */
+  chatJoin?: string;
   canHangup: boolean;
   participants: CallParticipant[];
   listed: CallParticipant[];
@@ -164,6 +166,7 @@ const initialState = (): CallEngineState => ({
   minutes: '00',
   seconds: '00',
   muted: false,
+  muteReady: false,
   speaker: false,
   loading: false,
   connecting: false,
@@ -199,6 +202,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       minutes: elapsed?.minutes ?? '00',
       seconds: elapsed?.seconds ?? '00',
       muted: c?.muted ?? false,
+      muteReady: !!c && !!c.publisher && (c.isGroup || c.initMute),
       speaker: c?.speaker ?? false,
       loading: !!c && !c.msgId,
       connecting: c?.connecting ?? false,
@@ -599,6 +603,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
           return;
         }
         c.publisher = handle;
+        emit();
         then();
       },
       error: log,
@@ -754,10 +759,11 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
 
   const joinChatRoom = (c: RunningCall) => {
     c.publisher?.muteVideo();
+    c.chatJoin = randomString(ID_LENGTH, random);
     c.chat?.data({
       text: JSON.stringify({
         textroom: 'join',
-        transaction: randomString(ID_LENGTH, random),
+        transaction: c.chatJoin,
         room: c.room,
         username: c.ownFeedId ?? '',
         display: me().username ?? '',
@@ -774,7 +780,10 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       log(error);
       return;
     }
-    if (message?.textroom === 'message')
+    // A mute pressed before the join was answered reached nobody: the text room takes messages from members only.
+    if (message?.textroom === 'success' && message.transaction === c.chatJoin) {
+      if (c.muted) sendMessageByChat(c, muteStateText(false));
+    } else if (message?.textroom === 'message')
       queued(c, 'text room message', () => {
         const from = text(message.from);
         if (!from || typeof message.text !== 'string') return;
@@ -785,8 +794,13 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
           c.participants.map(p => (p.id === from ? { ...p, ...mute } : p)),
         );
       });
+    // The mute control leaves the local track on (the gateway stops relaying instead): the track alone
+    // would tell a late member that a muted user's sound is on.
     else if (message?.textroom === 'join' && c.publisher)
-      sendMessageByChat(c, muteStateText(!c.publisher.isAudioMuted(), !c.publisher.isVideoMuted()));
+      sendMessageByChat(
+        c,
+        muteStateText(!c.muted && !c.publisher.isAudioMuted(), !c.publisher.isVideoMuted()),
+      );
   };
 
   const addChatTrack = (c: RunningCall) => {
@@ -812,6 +826,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
             success: answer => {
               handle.send({ message: { request: 'ack' }, jsep: answer, error: log });
               c.initMute = true;
+              emit();
             },
             error: log,
           });

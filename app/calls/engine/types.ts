@@ -50,6 +50,8 @@ export interface CallEngineState {
   minutes: string;
   seconds: string;
   muted: boolean;
+  /** The mute control works: the side channel that tells the others is up. */
+  muteReady: boolean;
   speaker: boolean;
   /** The invitation is not known yet: controls stay covered. */
   loading: boolean;

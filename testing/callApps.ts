@@ -1,0 +1,245 @@
+import type { Database, Model } from '@nozbe/watermelondb';
+import { combineReducers, legacy_createStore } from 'redux';
+
+import { hideInvitationJoinCall, joinRoom, createRoom } from '../app/actions/calls';
+import type { Action } from '../app/actions/action';
+import { CALL_STARTED, callMembers, type Meeting } from '../app/api/calls';
+import { messageMembers } from '../app/api/messages';
+import { roomMembers } from '../app/api/rooms';
+import { twoFactorMembers } from '../app/api/twoFactor';
+import type { Facade } from '../app/api/types';
+import { createCallEngine } from '../app/calls/engine/engine';
+import type {
+  CallAudio,
+  CallEngine,
+  CallEngineApi,
+  CallEngineState,
+  CallGateway,
+  CallNotice,
+  CallParticipant,
+  CallSoundName,
+  JanusInfo,
+} from '../app/calls/engine/types';
+import { assignFields, prepareCreateRaw, setRoom } from '../app/database/methods/assign';
+import type { ServerRecord } from '../app/database/methods/normalize';
+import type { Message } from '../app/database/models';
+import type { PluginHandle } from '../app/server/janus/handle';
+import { Janus } from '../app/server/janus/session';
+import { Quorvel } from '../app/server/sdk/quorvel';
+import { call as callReducer } from '../app/store/calls/reducers';
+import { createCallMessageHandler } from '../app/store/calls/invitations';
+import type { DevServer } from '../devserver/src/server';
+import { memoryAppDatabase } from './memoryDatabase';
+import { until } from './server';
+
+// Several headless app instances in one process, each with its own store, facade, database and engine: what
+// the call screens would be, without drawing. The room stream writes call messages into the instance's
+// database and turns invitations into incoming calls, as the app's room stream does.
+
+export interface AppUser {
+  id: string;
+  username: string;
+  name: string;
+}
+
+export interface AudioCall {
+  kind: keyof CallAudio | 'sound';
+  value?: boolean | CallSoundName;
+}
+
+export interface CallApp {
+  user: AppUser;
+  store: ReturnType<typeof makeStore>;
+  engine: CallEngine;
+  db: Database;
+  api: CallEngineApi & Facade;
+  /** The gateway sessions the engine created, newest last. */
+  sessions: Janus[];
+  notices: CallNotice[];
+  audio: AudioCall[];
+  /** Every state the engine published. */
+  states: CallEngineState[];
+  state(): CallEngineState;
+  /** Places a call to the room's other members, as the composer does. */
+  call(rid: string, isGroup: boolean, invitees: AppUser[]): void;
+  /** Answers the ringing invitation, as the incoming-call view does. */
+  answer(): void;
+  /** The plugin handles of the newest session. */
+  handles(plugin: string): PluginHandle[];
+  close(): Promise<void>;
+}
+
+const makeStore = (user: AppUser, server: string) =>
+  legacy_createStore(
+    combineReducers({
+      call: callReducer,
+      server: (state = { server }) => state,
+      login: (state = { user }) => state,
+      avatar: (state = { avatarLink: `${server}/avatar/` }) => state,
+    }),
+  );
+
+export const self = (user: AppUser): CallParticipant => ({
+  id: '',
+  bravik_id: user.id,
+  name: user.username,
+  fname: user.name,
+  isSpeaking: false,
+  joined: true,
+  isMute: false,
+  streamUrl: '',
+  isSelf: true,
+});
+
+export const invitee = (user: AppUser): CallParticipant => ({ ...self(user), joined: false, isSelf: false });
+
+async function storeMessage(db: Database, message: ServerRecord & { rid: string }) {
+  const collection = db.get<Message>('messages');
+  const stored = await collection.find(message._id).catch(() => undefined);
+  let prepared: Model;
+  if (stored) prepared = stored.prepareUpdate(record => assignFields(record, message));
+  else
+    prepared = prepareCreateRaw(collection, record => {
+      record._raw.id = message._id;
+      setRoom(record, message.rid);
+      assignFields(record, message);
+    });
+  await db.write(() => db.batch(prepared));
+}
+
+export function sessionGateway(sessions: Janus[]): CallGateway {
+  return {
+    createSession(options) {
+      Janus.init({});
+      const session = new Janus(options);
+      sessions.push(session);
+      return session;
+    },
+  };
+}
+
+/** Logs `user` in to devserver and starts an engine for it; `rooms` are the rooms whose stream it follows. */
+export async function startCallApp(
+  server: DevServer,
+  user: AppUser,
+  rooms: string[],
+  options: { janusInfo?: (server: string) => Promise<JanusInfo> } = {},
+): Promise<CallApp> {
+  const sdk = new Quorvel({ host: server.url, useSsl: false });
+  await sdk.connect();
+  await sdk.login({ user: user.username, password: `${user.username}-pass` });
+  const api = Object.assign(Object.create(null), twoFactorMembers, callMembers, roomMembers, messageMembers, {
+    sdk,
+  }) as CallEngineApi & Facade;
+  const store = makeStore(user, server.url);
+  const db = memoryAppDatabase();
+  const sessions: Janus[] = [];
+  const notices: CallNotice[] = [];
+  const audio: AudioCall[] = [];
+  const states: CallEngineState[] = [];
+  const record =
+    (kind: keyof CallAudio) =>
+    (value?: boolean): void =>
+      void audio.push({ kind, value });
+  const engine = createCallEngine({
+    store: store as never,
+    api,
+    gateway: sessionGateway(sessions),
+    janusInfo:
+      options.janusInfo ??
+      (async address => {
+        const info = (await (await fetch(`${address}/api/info`)).json()) as { info?: { janus?: JanusInfo } };
+        if (!info.info?.janus) throw new Error('no call settings');
+        return info.info.janus;
+      }),
+    database: () => db,
+    audio: {
+      start: record('start'),
+      startRingback: record('startRingback'),
+      stopRingback: record('stopRingback'),
+      stop: record('stop'),
+      setSpeakerOn: record('setSpeakerOn'),
+      setKeepAwake: record('setKeepAwake'),
+    },
+    sounds: {
+      play: async name => void audio.push({ kind: 'sound', value: name }),
+    },
+    notify: notice => notices.push(notice),
+  });
+  engine.subscribe(state => states.push(state));
+
+  const invitations = createCallMessageHandler(api as never, store as never, () => db);
+  const handle = await sdk.onStreamData('stream-room-messages', ddp => {
+    const args = ddp.fields?.args;
+    const message = Array.isArray(args) ? (args[0] as ServerRecord & { rid: string; t?: string }) : undefined;
+    if (!message?._id || !message.rid) return;
+    void storeMessage(db, message).then(() => {
+      if (message.t === CALL_STARTED) invitations(message._id, message.rid);
+    });
+  });
+  for (const rid of rooms) await sdk.subscribeRoom(rid);
+
+  const answer = () => {
+    const call = store.getState().call;
+    if (!call.isCall) throw new Error(`${user.username} has no invitation`);
+    const message = (call.msgId ? db.get<Message>('messages').find(call.msgId) : undefined) as
+      Promise<Message> | undefined;
+    store.dispatch(hideInvitationJoinCall() as Action);
+    void message?.then(found => {
+      const meeting = (found._raw as unknown as { meeting?: string }).meeting;
+      const parsed = (typeof meeting === 'string' ? JSON.parse(meeting) : meeting) as Meeting;
+      const others = parsed.userList
+        .filter(entry => entry.userId !== user.id)
+        .map(entry => invitee({ id: entry.userId, username: entry.username, name: entry.name }));
+      store.dispatch(
+        joinRoom({
+          userList: [self(user), ...others],
+          rid: call.rid ?? '',
+          isGroup: call.isGroup === true,
+          token: call.token ?? '',
+          user: { ...user },
+          msgId: call.msgId ?? '',
+        }) as Action,
+      );
+    });
+  };
+
+  return {
+    user,
+    store,
+    engine,
+    db,
+    api,
+    sessions,
+    notices,
+    audio,
+    states,
+    state: () => engine.getState(),
+    call(rid, isGroup, invitees) {
+      store.dispatch(
+        createRoom({
+          userList: [self(user), ...invitees.map(invitee)],
+          rid,
+          isGroup,
+          user: { ...user },
+        }) as Action,
+      );
+    },
+    answer,
+    handles(plugin) {
+      const session = sessions.at(-1);
+      return session ? [...session.handles.values()].filter(h => h.plugin === plugin) : [];
+    },
+    async close() {
+      engine.dispose();
+      await until(() => engine.getState().phase === 'idle', `${user.username}'s engine to stop`, 5_000);
+      await invitations.idle();
+      handle.stop();
+      await sdk.disconnect();
+    },
+  };
+}
+
+/** The participant of `app`'s list named `username`. */
+export const participant = (app: CallApp, username: string): CallParticipant | undefined =>
+  app.state().participants.find(p => p.name === username);
