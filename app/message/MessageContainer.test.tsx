@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import EventEmitter from '../lib/events';
@@ -353,24 +353,45 @@ describe('reactions', () => {
 describe('translation', () => {
   afterEach(() => setTranslateMessage(undefined));
 
+  let emit: () => void = () => undefined;
+  const room = {
+    observe: () => ({
+      subscribe: (next: (value: unknown) => void) => {
+        emit = () => next(room);
+        next(room);
+        return { unsubscribe: () => undefined };
+      },
+    }),
+  };
+
   it('shows the waiting line and asks once per emission of the room record', () => {
     const translate = jest.fn(async () => ({}));
     setTranslateMessage(translate);
-    let emit: () => void = () => undefined;
-    const room = {
-      observe: () => ({
-        subscribe: (next: (value: unknown) => void) => {
-          emit = () => next(room);
-          next(room);
-          return { unsubscribe: () => undefined };
-        },
-      }),
-    };
     row(message({ isShowTranslate: true, subscription: { id: 'r1' } }), { room });
     expect(screen.getByText('Translate: Waiting for translation', { exact: false })).toBeTruthy();
     expect(translate).toHaveBeenCalledTimes(1);
     act(() => emit());
     expect(translate).toHaveBeenCalledTimes(2);
     expect(translate).toHaveBeenCalledWith({ _id: 'm1', rid: 'r1', u: alice, msg: 'hello world' }, 'en');
+  });
+
+  // Every new message changes the room: a row redrawn for it made each message cost the whole list's drawing.
+  it('draws a row again for a new theme, not for a change of the room', () => {
+    setTranslateMessage(jest.fn(async () => ({})));
+    const drawn = jest.fn();
+    const { rerender } = render(
+      <Profiler id="row" onRender={drawn}>
+        <MessageContainer item={message({ isShowTranslate: true })} user={me} room={room} theme="light" />
+      </Profiler>,
+    );
+    drawn.mockClear();
+    act(() => emit());
+    expect(drawn).not.toHaveBeenCalled();
+    rerender(
+      <Profiler id="row" onRender={drawn}>
+        <MessageContainer item={message({ isShowTranslate: true })} user={me} room={room} theme="dark" />
+      </Profiler>,
+    );
+    expect(drawn).toHaveBeenCalled();
   });
 });

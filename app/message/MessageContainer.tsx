@@ -156,13 +156,14 @@ function MessageContainerBase(props: MessageContainerProps) {
 
   useEffect(() => {
     if (!room || typeof room.observe !== 'function') return undefined;
+    // The row draws nothing of the room: a room change (every new message changes it) only asks again for a
+    // translation shown, and redrawing every row for it would cost a whole list's drawing per message.
     const subscription = room.observe().subscribe(() => {
       const translate = translateMessageSlot();
       const current = actions.current().item;
       if (current.isShowTranslate && translate) {
         getMessageTranslationAndQuery(current, actions.language(), translate).catch(error => log(error));
       }
-      redraw();
     });
     return () => subscription.unsubscribe();
   }, [room, actions]);
