@@ -16,6 +16,7 @@ import { buildTree } from '../ui/markdown/pipeline';
 import type { MdNode } from '../ui/markdown/tree';
 import ServerApi from '../api';
 import { startHarness, type Harness } from '../../testing/api';
+import { MAX_ANSWER_CHARS } from './sdk/limits';
 import { replaceLog, silence } from './sdk/logger';
 import { recordingLogger, until } from '../../testing/server';
 
@@ -224,6 +225,47 @@ describe('big and hostile message texts', () => {
     await openLink('https://quorvel.test/');
     expect(opened.inApp.map(entry => entry.url)).toEqual(['https://quorvel.test/']);
     expect(crashes).toEqual([]);
+  });
+});
+
+describe('frames and answers over the size limit', () => {
+  const tooLong = 'x'.repeat(MAX_ANSWER_CHARS);
+
+  it('a stream frame over the limit is logged and left unread, and the next message still arrives', async () => {
+    sendRawFrame(h.server, streamEvent([{ _id: 'm-huge', rid: RID, msg: tooLong }]), 'u-alice');
+    await until(
+      () => lines.some(line => /\[ddp\] A frame of \d+ characters refused/.test(line)),
+      'the refusal',
+    );
+    const live = inject('after the huge frame');
+    expect((await stored(live._id)).msg).toBe('after the huge frame');
+    expect(await messageRow('m-huge')).toBeUndefined();
+    expect((await ServerApi.sdk!.socket).ddp.connected).toBe(true);
+    expect(crashes).toEqual([]);
+  });
+
+  it('a call whose answer is over the limit fails with the reason at once', async () => {
+    const ddp = (await ServerApi.sdk!.socket).ddp;
+    h.server.faults.stall = true;
+    const id = `ddp-${ddp.sent}`;
+    const call = ddp.call('getUsersOfRoom', RID);
+    sendRawFrame(h.server, JSON.stringify({ msg: 'result', id, result: tooLong }), 'u-alice');
+    await expect(call).rejects.toThrow(/over the limit/);
+    h.server.faults.stall = false;
+    expect(ddp.connected).toBe(true);
+    const live = inject('after the huge answer');
+    expect((await stored(live._id)).msg).toBe('after the huge answer');
+  });
+
+  it('a send answered over the limit ends ERROR, ready for a resend', async () => {
+    answerWithText(h.server, 'POST', 'chat.sendMessage', JSON.stringify({ success: true, message: tooLong }));
+    await ServerApi.sendMessage(RID, 'answered too much', undefined, { id: 'u-alice', username: 'alice' });
+    const [row] = await db.get<Message>('messages').query().fetch();
+    expect(row.msg).toBe('answered too much');
+    expect(row.status).toBe(MESSAGE_STATUS.ERROR);
+    expect(errors.map(e => e.message)).toContainEqual(
+      expect.stringMatching(/^The answer to POST \S+chat\.sendMessage of \d+ characters refused/),
+    );
   });
 });
 

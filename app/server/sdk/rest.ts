@@ -1,4 +1,5 @@
 import { guardedFetch } from '../../platform/guardedFetch';
+import { AnswerTooLargeError, tooLarge } from './limits';
 import { headersFor, mergeHeaders, type HeaderRecord } from './settings';
 
 export interface Answer<T = unknown> {
@@ -70,7 +71,14 @@ export class RestClient {
     }
     const body = method === 'GET' ? undefined : form ? (data as FormData) : JSON.stringify(data ?? {});
     const response = await guardedFetch(url, { method, headers, body, signal: options.signal });
+    const announced = Number(response.headers.get('content-length'));
+    if (tooLarge(announced)) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(`The answer to ${method} ${url.split('?')[0]}`, announced);
+    }
     const text = await response.text();
+    if (tooLarge(text.length))
+      throw new AnswerTooLargeError(`The answer to ${method} ${url.split('?')[0]}`, text.length);
     return { status: response.status, data: JSON.parse(text) };
   }
 }

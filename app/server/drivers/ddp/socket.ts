@@ -3,6 +3,7 @@ import { sha256 } from 'js-sha256';
 import { openWebSocket } from '../../../platform/websocket';
 import { WEBSOCKET_OPEN, type PlatformWebSocket } from '../../../platform/websocket.types';
 import { Emitter } from '../../sdk/emitter';
+import { AnswerTooLargeError, tooLarge } from '../../sdk/limits';
 import { discards, logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
 import { DEV_HOST, headersFor } from '../../sdk/settings';
 import type { Credentials, DdpMessage, LoginResult, MethodReply, SubscriptionRecord } from './types';
@@ -16,6 +17,8 @@ const CLOSE_NORMAL = 1000;
 const WEBSOCKET_CLOSING = 2;
 const WEBSOCKET_CLOSED = 3;
 const CLOSE_REASON = 'disconnect';
+// Where an oversized frame's kind and id are looked for, without reading the rest.
+const FRAME_HEAD_CHARS = 256;
 
 export interface SocketOptions {
   host?: string;
@@ -239,6 +242,10 @@ export class Socket extends Emitter {
   private receive(data: string): void {
     this.lastPing = Date.now();
     if (!this.pingTimeout && !this.closed) this.ping();
+    if (tooLarge(data.length)) {
+      this.refuse(data);
+      return;
+    }
     let message: DdpMessage;
     try {
       message = JSON.parse(data);
@@ -265,6 +272,19 @@ export class Socket extends Emitter {
         this.logger.error(`[ddp] listener of ${name} failed: ${errorText(error)}`);
       }
     }
+  }
+
+  // An oversized frame is never parsed: the connection and every other frame stay as they are, and a call
+  // whose answer it was (its id is near the start) fails now instead of waiting for an answer that came.
+  private refuse(data: string): void {
+    const error = new AnswerTooLargeError('[ddp] A frame', data.length);
+    this.logger.error(error.message);
+    const head = data.slice(0, FRAME_HEAD_CHARS);
+    const id = /"id"\s*:\s*"([^"\\]+)"/.exec(head)?.[1];
+    const reply = id !== undefined && /"msg"\s*:\s*"result"/.test(head) ? this.replies.get(id) : undefined;
+    if (!reply) return;
+    this.pending.get(reply.connection)?.delete(reply);
+    this.failReply(reply, error);
   }
 
   private onClose(connection: PlatformWebSocket, event: { code: number; reason: string }): void {
