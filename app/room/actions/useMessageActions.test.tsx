@@ -25,6 +25,7 @@ import { setTranslateMessage } from '../../message/slots';
 import { LISTENER } from '../../ui/toast';
 import type { DownloadAttachment } from '../DownloadAttachment';
 import { useMessageActions } from './useMessageActions';
+import { oneEventBeforeReview, reviewPromptAfterDelay } from '../../../testing/review';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -423,5 +424,23 @@ describe('failed message', () => {
     await choose('Delete');
     await waitFor(async () => expect(await db.get('messages').query().fetchCount()).toBe(0));
     expect(api.resendMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the review prompt', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a reaction set from the sheet counts toward it', true],
+    ['a reaction the server refuses does not', false],
+  ])('%s', async (_case, accepted) => {
+    if (!accepted) api.setReaction.mockRejectedValueOnce({ data: { error: 'error-not-allowed' } });
+    mount();
+    await openSheet(message());
+    await oneEventBeforeReview();
+    jest.useFakeTimers();
+    await act(async () => fireEvent.press(screen.getByTestId('message-actions-emoji-tada')));
+    expect(api.setReaction).toHaveBeenCalledWith(':tada:', 'm-1');
+    expect(await reviewPromptAfterDelay()).toBe(accepted);
   });
 });

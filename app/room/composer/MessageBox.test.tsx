@@ -19,6 +19,7 @@ import { queuePick } from '../../platform/filePicker';
 import ServerApi from '../../api';
 import { LISTENER } from '../../ui/toast';
 import { pendingTrigger } from '../../api/blocks';
+import { oneEventBeforeReview, reviewPromptAfterDelay } from '../../../testing/review';
 import { composerIntents } from './intents';
 import { threadDrafts } from './threadDrafts';
 import { MessageBox } from './MessageBox';
@@ -439,5 +440,23 @@ describe('drafts', () => {
     await send();
     await waitFor(() => expect(api.sendMessage).toHaveBeenCalled());
     expect(threadDrafts.get('m-root')).toBeUndefined();
+  });
+});
+
+describe('the review prompt', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a sent message counts toward it', true],
+    ['a message the server refuses does not', false],
+  ])('%s', async (_case, delivered) => {
+    if (!delivered) api.sendMessage.mockRejectedValueOnce({ data: { error: 'error-not-allowed' } });
+    await mount();
+    await type('thanks, that fixed it');
+    await oneEventBeforeReview();
+    jest.useFakeTimers();
+    await send();
+    expect(api.sendMessage).toHaveBeenCalled();
+    expect(await reviewPromptAfterDelay()).toBe(delivered);
   });
 });

@@ -14,6 +14,7 @@ import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { clearMemoryFiles, PickerPermissionBlockedError, queuePick } from '../../platform/filePicker';
 import ServerApi from '../../api';
 import { ComposerActions } from './ComposerActions';
+import { oneEventBeforeReview, reviewPromptAfterDelay } from '../../../testing/review';
 import { barWidth, UploadProgress } from './UploadProgress';
 
 const RID = 'r-general';
@@ -211,5 +212,29 @@ describe('ComposerActions', () => {
         buttons: [{ text: 'Cancel' }, { text: 'Go to Settings' }],
       },
     ]);
+  });
+});
+
+describe('the review prompt', () => {
+  const picked = { path: 'file:///doc.pdf', size: 2000, mime: 'application/pdf', filename: 'doc.pdf' };
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a file uploaded from the composer counts toward it', true],
+    ['an upload that fails does not', false],
+  ])('%s', async (_case, uploaded) => {
+    if (!uploaded) api.sendFileMessage.mockRejectedValueOnce(new Error('error-file-too-large'));
+    withStore(<ComposerActions rid={RID} theme="light" />);
+    queuePick(picked);
+    fireEvent.press(screen.getByTestId('messagebox-actions'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('media-action-4'));
+      await new Promise(resolve => setTimeout(resolve, 10));
+    });
+    await oneEventBeforeReview();
+    jest.useFakeTimers();
+    await act(async () => fireEvent.press(screen.getByTestId('upload-modal-send')));
+    expect(api.sendFileMessage).toHaveBeenCalled();
+    expect(await reviewPromptAfterDelay()).toBe(uploaded);
   });
 });
