@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import EventEmitter from '../lib/events';
 import { MESSAGE_STATUS } from '../database/status';
+import { currentAlerts, pressAlertButton } from '../platform/alertQueue';
 import { openServerFile } from '../platform/serverFile';
 import { openLink } from '../ui/link';
 import { themes } from '../ui/theme';
@@ -294,6 +295,61 @@ describe('cards and previews', () => {
     else expect(callback).not.toHaveBeenCalled();
     if (opened) expect(openLink).toHaveBeenCalledWith(opened, 'light');
     else expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<MessageItem>, string, string | null]>([
+    [
+      'a quote whose title names another host',
+      { attachments: [{ title: 'https://own.example/login', title_link: 'https://evil.example/x' }] },
+      'message-reply-0',
+      'evil.example',
+    ],
+    [
+      'a card whose link carries user info',
+      { attachments: [{ text: 'the minutes', title_link: 'https://own.example@evil.example/x' }] },
+      'message-reply-0',
+      'evil.example',
+    ],
+    [
+      'a preview whose title names another host',
+      { urls: [{ url: 'https://evil.example/x', title: 'www.own.example' }] },
+      'message-url-0',
+      'evil.example',
+    ],
+    [
+      'a preview whose description is an address of its own host',
+      { urls: [{ url: 'https://news.example/a', title: 'News', description: 'news.example/a' }] },
+      'message-url-0',
+      null,
+    ],
+    [
+      'a file card named like an address',
+      { attachments: [{ type: 'file', title: 'report.pdf', title_link: 'https://files.example/r' }] },
+      'message-reply-0',
+      null,
+    ],
+  ])('%s asks first only when it hides the host it opens', async (_case, over, testID, host) => {
+    for (const [button, opens] of [
+      [0, false],
+      [1, true],
+    ] as const) {
+      jest.mocked(openLink).mockClear();
+      const before = currentAlerts().length;
+      const view = row(message(over));
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      const asked = currentAlerts().slice(before);
+      if (host === null) {
+        expect(asked).toEqual([]);
+        expect(openLink).toHaveBeenCalledTimes(1);
+        view.unmount();
+        return;
+      }
+      expect(asked.map(alert => alert.message)).toEqual([`This link opens ${host}.`]);
+      expect(openLink).not.toHaveBeenCalled();
+      await act(async () => pressAlertButton(asked[0].id, button));
+      expect(jest.mocked(openLink).mock.calls.length).toBe(opens ? 1 : 0);
+      view.unmount();
+    }
   });
 
   it('a long press on a preview copies it and shows the toast, not the actions', async () => {

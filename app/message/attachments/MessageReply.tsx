@@ -2,13 +2,14 @@ import dayjs from 'dayjs';
 import React, { useContext } from 'react';
 import { Text, View } from 'react-native';
 
+import log from '../../lib/log';
 import { Markdown } from '../../ui/markdown';
 import type { GetCustomEmoji } from '../../ui/markdown';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes } from '../../ui/theme';
 import { replyCardLink, serverFileUrl } from '../attachmentUrl';
 import { useMessageContext } from '../context';
-import { openMessageFile, openMessageLink } from '../links';
+import { openMessageFile, openShownLink } from '../links';
 import { toDate } from '../texts';
 import { Touchable } from '../Touchable';
 import type { Attachment, AttachmentField, ThemeName } from '../types';
@@ -125,7 +126,10 @@ function MessageReplyBase({ attachment, index, timeFormat, getCustomEmoji, theme
       return;
     }
     const link = replyCardLink(attachment, baseUrl, { userId: user.id, token: user.token });
-    if (link) openMessageLink(link, theme);
+    // A file card's title is a file name ("report.pdf"), not a claim about where the link goes.
+    const shown =
+      attachment.type === 'file' ? [] : [attachment.title, attachment.text, attachment.author_name];
+    if (link) openShownLink(link, shown, theme).catch(error => log(error));
   };
   return (
     <Touchable

@@ -76,7 +76,7 @@ function MessageUrl({
   return (
     <Touchable
       testID={`message-url-${index}`}
-      onPress={() => pressUrlPreview(url.url, theme, callback)}
+      onPress={() => pressUrlPreview(url.url, theme, callback, [url.title, url.description])}
       onLongPress={() => copyUrlPreview(url.url)}
       style={[
         {
