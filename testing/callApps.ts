@@ -1,7 +1,7 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 import { combineReducers, legacy_createStore } from 'redux';
 
-import { hideInvitationJoinCall, joinRoom, createRoom } from '../app/actions/calls';
+import { createRoom, hangUp as hangUpAction, hideInvitationJoinCall, joinRoom } from '../app/actions/calls';
 import type { Action } from '../app/actions/action';
 import { CALL_STARTED, callMembers, type Meeting } from '../app/api/calls';
 import { messageMembers } from '../app/api/messages';
@@ -64,6 +64,8 @@ export interface CallApp {
   call(rid: string, isGroup: boolean, invitees: AppUser[]): void;
   /** Answers the ringing invitation, as the incoming-call view does. */
   answer(): void;
+  /** Declines the ringing invitation, as the incoming-call view does. */
+  decline(): void;
   /** The plugin handles of the newest session. */
   handles(plugin: string): PluginHandle[];
   close(): Promise<void>;
@@ -94,17 +96,19 @@ export const self = (user: AppUser): CallParticipant => ({
 export const invitee = (user: AppUser): CallParticipant => ({ ...self(user), joined: false, isSelf: false });
 
 async function storeMessage(db: Database, message: ServerRecord & { rid: string }) {
-  const collection = db.get<Message>('messages');
-  const stored = await collection.find(message._id).catch(() => undefined);
-  let prepared: Model;
-  if (stored) prepared = stored.prepareUpdate(record => assignFields(record, message));
-  else
-    prepared = prepareCreateRaw(collection, record => {
-      record._raw.id = message._id;
-      setRoom(record, message.rid);
-      assignFields(record, message);
-    });
-  await db.write(() => db.batch(prepared));
+  // Prepared inside the write, so that changes that follow each other closely are stored one after another.
+  await db.write(async () => {
+    const collection = db.get<Message>('messages');
+    const stored = await collection.find(message._id).catch(() => undefined);
+    const prepared: Model = stored
+      ? stored.prepareUpdate(record => assignFields(record, message))
+      : prepareCreateRaw(collection, record => {
+          record._raw.id = message._id;
+          setRoom(record, message.rid);
+          assignFields(record, message);
+        });
+    await db.batch(prepared);
+  });
 }
 
 export function sessionGateway(sessions: Janus[]): CallGateway {
@@ -204,9 +208,19 @@ export async function startCallApp(
     });
   };
 
+  const decline = () => {
+    const call = store.getState().call;
+    if (!call.isCall || !call.msgId) throw new Error(`${user.username} has no invitation`);
+    const { msgId } = call;
+    void api.updateUserStatusCall(msgId, 'decline').catch(() => undefined);
+    if (!call.isGroup) void api.updateEndCall(msgId).catch(() => undefined);
+    store.dispatch(hangUpAction() as Action);
+  };
+
   return {
     user,
     store,
+    decline,
     engine,
     db,
     api,

@@ -3,6 +3,7 @@ import { describeIf, meterAudio, mediaUnavailable } from '../../../testing/janus
 import { until } from '../../../testing/server';
 import { createNetNamespace, type NetNamespace } from '../../../devserver/src/janus/netns';
 import { type DevServer, startDevServer } from '../../../devserver/src/server';
+import I18n from '../../i18n';
 import type { PluginHandle } from '../../server/janus/handle';
 
 // Two app instances, devserver, the call-room service and a real Janus in a network namespace of this
@@ -153,5 +154,34 @@ describeIf(mediaUnavailable())('a headless direct call', () => {
     expect(deletions()).not.toContain(`/api/audiorooms/${room} 200`);
     for (const plugin of ['videoroom', 'textroom'] as const)
       expect((await service.janus(plugin, { request: 'exists', room })).exists).toBe(false);
+  });
+
+  it('ends at once with the not-available notice when the callee declines, and destroys the rooms', async () => {
+    const [alice, bob] = await Promise.all([
+      startCallApp(server, ALICE, [DIRECT]),
+      startCallApp(server, BOB, [DIRECT]),
+    ]);
+    apps.push(alice, bob);
+    alice.call(DIRECT, false, [BOB]);
+    await until(() => bob.store.getState().call.isCall === true, 'the invitation to ring at bob', MEDIA_MS);
+    const room = alice.store.getState().call.token!;
+    bob.decline();
+    expect(bob.store.getState().call.command).toBe('NONE');
+    await until(() => alice.state().phase === 'idle', 'alice to hang up', MEDIA_MS);
+    expect(['declined', 'ended_by_server']).toContain(alice.state().endReason);
+    expect(alice.notices).toEqual([
+      { title: '', message: `Bob Chen ${I18n.t('call_ended_user_not_avaiable')}` },
+    ]);
+    expect(alice.store.getState().call.command).toBe('NONE');
+    const service = server.calls!.service;
+    await until(
+      () =>
+        service.log.some(
+          e => e.method === 'DELETE' && e.path === `/api/videorooms/${room}` && e.status === 200,
+        ),
+      'the video room to be destroyed',
+      5_000,
+    );
+    expect((await service.janus('videoroom', { request: 'exists', room })).exists).toBe(false);
   });
 });
