@@ -173,12 +173,12 @@ export async function startCallApp(
   engine.subscribe(state => states.push(state));
 
   const invitations = createCallMessageHandler(api as never, store as never, () => db);
-  const handle = await sdk.onStreamData('stream-room-messages', ddp => {
-    const args = ddp.fields?.args;
-    const message = Array.isArray(args) ? (args[0] as ServerRecord & { rid: string; t?: string }) : undefined;
-    if (!message?._id || !message.rid) return;
-    void storeMessage(db, message).then(() => {
-      if (message.t === CALL_STARTED) invitations(message._id, message.rid);
+  let open = true;
+  await sdk.onMessage((message: ServerRecord & { rid?: string; t?: string }) => {
+    if (!open || !message?._id || !message.rid) return;
+    const { rid } = message;
+    void storeMessage(db, { ...message, rid }).then(() => {
+      if (open && message.t === CALL_STARTED) invitations(message._id, rid);
     });
   });
   for (const rid of rooms) await sdk.subscribeRoom(rid);
@@ -248,7 +248,7 @@ export async function startCallApp(
       engine.dispose();
       await until(() => engine.getState().phase === 'idle', `${user.username}'s engine to stop`, 5_000);
       await invitations.idle();
-      handle.stop();
+      open = false;
       await sdk.disconnect();
     },
   };

@@ -1,0 +1,141 @@
+import { type CallApp, participant, startCallApp } from '../../../testing/callApps';
+import { describeIf, meterAudio, mediaUnavailable } from '../../../testing/janus';
+import { until } from '../../../testing/server';
+import { createNetNamespace, type NetNamespace } from '../../../devserver/src/janus/netns';
+import { type DevServer, startDevServer } from '../../../devserver/src/server';
+import { INVITEE_WAIT_MS } from './engine';
+
+// Three app instances in a group call through a real Janus in a namespace of this file's own, with real
+// clocks: the invitee timer runs its full 60 s.
+jest.setTimeout(INVITEE_WAIT_MS + 90_000);
+
+const ALICE = { id: 'u-alice', username: 'alice', name: 'Alice Martin' };
+const BOB = { id: 'u-bob', username: 'bob', name: 'Bob Chen' };
+const CAROL = { id: 'u-carol', username: 'carol', name: 'Carol Díaz' };
+const DAVE = { id: 'u-dave', username: 'dave', name: 'Dave Okafor' };
+const ROOM = 'r-general';
+const AUDIBLE = 1000;
+const MEDIA_MS = 30_000;
+
+/** The mixed sound an app receives from the audio bridge. */
+async function hearsTheBridge(app: CallApp) {
+  const bridge = () =>
+    app.handles('janus.plugin.audiobridge').find(h => h.webrtcStuff.remoteStream?.getAudioTracks().length);
+  await until(() => !!bridge(), `${app.user.username}: the bridge's stream`, MEDIA_MS);
+  const meter = meterAudio(bridge()!.webrtcStuff.remoteStream!);
+  try {
+    await until(
+      () => meter.frames > 50 && meter.peak > AUDIBLE,
+      `${app.user.username}: the bridge's sound`,
+      MEDIA_MS,
+    );
+  } finally {
+    meter.stop();
+  }
+}
+
+const joinedOthers = (app: CallApp) =>
+  app
+    .state()
+    .participants.filter(p => !p.isSelf && p.joined)
+    .map(p => p.name)
+    .sort();
+
+describeIf(mediaUnavailable())('a headless group call', () => {
+  let ns: NetNamespace;
+  let server: DevServer;
+  const apps: CallApp[] = [];
+
+  beforeAll(async () => {
+    ns = createNetNamespace();
+    server = await startDevServer({
+      calls: { janus: { host: ns.nsIp, exec: ns.exec, iceInterface: ns.nsInterface } },
+    });
+    if (!server.calls) throw new Error(`calls did not start: ${server.callsUnavailable}`);
+  });
+
+  afterAll(async () => {
+    for (const app of apps) await app.close().catch(() => undefined);
+    await server?.close();
+    ns?.remove();
+  });
+
+  it('carries sound and mute through the bridge, drops who never joined, and the last one ends it', async () => {
+    const [alice, bob, carol] = await Promise.all(
+      [ALICE, BOB, CAROL].map(user => startCallApp(server, user, [ROOM])),
+    );
+    apps.push(alice, bob, carol);
+
+    alice.call(ROOM, true, [BOB, CAROL, DAVE]);
+    await until(
+      () => [bob, carol].every(app => app.store.getState().call.isCall === true),
+      'the invitation to ring at bob and carol',
+      MEDIA_MS,
+    );
+    const invitedAt = Date.now();
+    const room = alice.store.getState().call.token!;
+    const msgId = bob.store.getState().call.msgId!;
+    expect(server.workspace.messages.get(msgId)).toMatchObject({ meeting: { type: 'group', room } });
+    bob.answer();
+    carol.answer();
+    await until(
+      () =>
+        joinedOthers(alice).join() === 'bob,carol' &&
+        joinedOthers(bob).join() === 'alice,carol' &&
+        joinedOthers(carol).join() === 'alice,bob',
+      'everyone to see the two others joined',
+      MEDIA_MS,
+    );
+    // Dave is listed, not joined, until the invitee timer.
+    expect(participant(alice, 'dave')).toMatchObject({ joined: false, fname: 'Dave Okafor' });
+
+    for (const app of [alice, bob, carol]) await hearsTheBridge(app);
+
+    carol.engine.toggleMute();
+    await until(
+      () => participant(alice, 'carol')?.isMute === true && participant(bob, 'carol')?.isMute === true,
+      'carol muted on the bridge as alice and bob see it',
+      MEDIA_MS,
+    );
+    expect(participant(carol, 'carol')?.isMute).toBe(true);
+
+    await until(
+      () => [alice, bob, carol].every(app => !participant(app, 'dave')),
+      'the invitee timer to drop dave',
+      INVITEE_WAIT_MS + MEDIA_MS - (Date.now() - invitedAt),
+    );
+    expect(Date.now() - invitedAt).toBeGreaterThan(INVITEE_WAIT_MS - 5_000);
+    for (const app of [alice, bob, carol]) expect(app.state().phase).toBe('running');
+
+    const service = server.calls!.service;
+    bob.engine.hangUp();
+    await until(() => bob.state().phase === 'idle' && !participant(alice, 'bob'), 'bob to leave', MEDIA_MS);
+    // Others still talk: bob reports the new count only, and the rooms stay.
+    expect(server.workspace.messages.get(msgId)?.t).toBe('jitsi_call_started');
+    expect((await service.janus('audiobridge', { request: 'exists', room })).exists).toBe(true);
+
+    carol.engine.hangUp();
+    await until(
+      () => carol.state().phase === 'idle' && alice.state().phase === 'idle',
+      'alice, the last one, to end the call',
+      MEDIA_MS,
+    );
+    expect(alice.state().endReason).toBe('left');
+    await until(
+      () => server.workspace.messages.get(msgId)?.t === 'jitsi_call_ended',
+      'the end of the call',
+      5_000,
+    );
+    await until(
+      () =>
+        service.log.some(
+          e => e.method === 'DELETE' && e.path === `/api/audiorooms/${room}` && e.status === 200,
+        ),
+      'the bridge to be destroyed',
+      5_000,
+    );
+    for (const plugin of ['videoroom', 'audiobridge', 'textroom'] as const)
+      expect((await service.janus(plugin, { request: 'exists', room })).exists).toBe(false);
+    for (const app of [alice, bob, carol]) expect(app.store.getState().call.command).toBe('NONE');
+  });
+});
