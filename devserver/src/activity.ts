@@ -1,6 +1,7 @@
-import type { DevServer } from './server';
+import { bad } from './moduleSupport';
+import type { DevServer, RestAnswer } from './server';
 import type { MessageRecord, RoomRecord, SubscriptionRecord, UserRecord } from './types';
-import { announceRoom, newSubscription } from './modules/rooms';
+import { announceRoom, newSubscription, removeSubscription } from './modules/rooms';
 
 // The mentions that reach everyone in the room, as the real server stores them among a message's mentions.
 export const GROUP_MENTIONS = ['all', 'here'];
@@ -31,6 +32,37 @@ export function addMember(
   server.emitStream('stream-notify-user', `${user._id}/rooms-changed`, ['inserted', room]);
   announceSubscription(server, sub, 'inserted');
   return sub;
+}
+
+/**
+ * Takes `userId` out of the room (left, removed, the room deleted), as the real server does: later delta fetches
+ * report it, the user hears that the subscription is gone, and the members left hear of the room's new count.
+ */
+export function removeMember(server: DevServer, userId: string, rid: string): void {
+  const ws = server.workspace;
+  const sub = ws.subscriptionOf(userId, rid);
+  if (!sub) return;
+  removeSubscription(server, userId, rid);
+  server.emitStream('stream-notify-user', `${userId}/subscriptions-changed`, [
+    'removed',
+    { _id: sub._id, rid },
+  ]);
+  const room = ws.rooms.get(rid);
+  if (!room) return;
+  room.usersCount = [...ws.subscriptions.values()].filter(s => s.rid === rid).length;
+  announceRoom(server, room);
+}
+
+/** The refusal of a leave that would leave the room's other members without an owner. */
+export function lastOwnerRefusal(server: DevServer, userId: string, rid: string): RestAnswer | undefined {
+  const subs = [...server.workspace.subscriptions.values()].filter(s => s.rid === rid);
+  const own = subs.find(s => s.u._id === userId);
+  const others = subs.filter(s => s !== own);
+  if (!own?.roles?.includes('owner') || others.length === 0) return undefined;
+  if (others.some(s => s.roles?.includes('owner'))) return undefined;
+  return bad('You are the last owner. Please set new owner before leaving the room.', 400, {
+    errorType: 'error-you-are-last-owner',
+  });
 }
 
 const shownInRoom = (message: MessageRecord) => !message._hidden && (!message.tmid || !!message.tshow);

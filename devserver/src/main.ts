@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { demoBanner } from './demoBanner';
 import { addBotAccount } from './modules/botSupport';
-import { keepWorkspace, loadWorkspace, restoreFiles } from './persistence';
+import { keepWorkspace, loadWorkspace, restoreSaved } from './persistence';
 import { startDevServer } from './server';
 
 const repository = path.join(__dirname, '..', '..');
@@ -27,7 +27,7 @@ async function main() {
     seed: loaded.kind === 'restored' ? loaded.saved : undefined,
     calls: process.env.DEVSERVER_CALLS === '0' ? false : {},
   });
-  if (loaded.kind === 'restored') restoreFiles(server, loaded.saved);
+  if (loaded.kind === 'restored') restoreSaved(server, loaded.saved);
   // `npm run bot` logs in with this account; its password is a setting of both.
   addBotAccount(server, process.env.BOT_USER ?? 'bot', process.env.BOT_PASSWORD ?? 'bot-pass');
   const kept = keepWorkspace(server, dataFile);

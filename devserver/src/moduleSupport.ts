@@ -32,3 +32,53 @@ export function perServer<T>(create: (server: DevServer) => T): (server: DevServ
 export function testRoute(server: DevServer, method: string, name: string, handler: RestHandler): void {
   server.route(method, `/_test/${name}`, handler, { auth: false });
 }
+
+/** How a module's own state goes into the saved workspace and comes back from it. */
+export interface Keeper<T> {
+  save(state: T): unknown;
+  /** Puts what `save` wrote back into a fresh state; a part it cannot read stays as the module seeded it. */
+  restore(state: T, saved: unknown, server: DevServer): void;
+}
+
+const keepers = new Map<string, { stateOf: (server: DevServer) => unknown; keeper: Keeper<never> }>();
+
+/** Like `perServer`, for state the real server keeps in its database: saved and restored with the workspace. */
+export function keptPerServer<T>(
+  name: string,
+  create: (server: DevServer) => T,
+  keeper: Keeper<T>,
+): (server: DevServer) => T {
+  const stateOf = perServer(create);
+  keepers.set(name, { stateOf, keeper: keeper as Keeper<never> });
+  return stateOf;
+}
+
+/** The saved form of every kept module state of this server, by name. */
+export function savedModuleStates(server: DevServer): Record<string, unknown> {
+  return Object.fromEntries(
+    [...keepers].map(([name, { stateOf, keeper }]) => [name, keeper.save(stateOf(server) as never)]),
+  );
+}
+
+export function restoreModuleStates(server: DevServer, saved: Record<string, unknown>): void {
+  for (const [name, { stateOf, keeper }] of keepers)
+    if (saved[name] !== undefined) keeper.restore(stateOf(server) as never, saved[name], server);
+}
+
+/** The entries of a saved list that pass `check`; anything else in the file is left out. */
+export const savedList = <T>(saved: unknown, check: (item: unknown) => item is T): T[] =>
+  Array.isArray(saved) ? saved.filter(check) : [];
+
+type FieldKind = 'string' | 'number' | 'boolean' | 'date' | 'object';
+
+/** Whether `item` is a record whose named fields are of these kinds, as a saved entry must be. */
+export function hasFields(item: unknown, fields: Record<string, FieldKind>): boolean {
+  if (!item || typeof item !== 'object') return false;
+  const record = item as Record<string, unknown>;
+  return Object.entries(fields).every(([key, kind]) => {
+    const value = record[key];
+    if (kind === 'date') return value instanceof Date && !Number.isNaN(value.getTime());
+    if (kind === 'object') return !!value && typeof value === 'object';
+    return typeof value === kind;
+  });
+}

@@ -3,9 +3,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { addUploadedFile } from './modules/forward';
-import { keepWorkspace, loadWorkspace, restoreFiles } from './persistence';
+import { invites } from './modules/invites';
+import { FEEDBACK_FIELDS, feedbackOf } from './modules/profile';
+import { pushTokens } from './modules/push';
+import { detailsOf } from './modules/roomInfo';
+import { keepWorkspace, loadWorkspace, parse, restoreSaved, serialize } from './persistence';
 import type { DevServer, DevServerOptions } from './server';
-import { RawDdp, withDevServer } from './testing';
+import { RawDdp, restAs, withDevServer } from './testing';
 import { sha256 } from './workspace';
 
 let folder: string;
@@ -68,7 +72,7 @@ describe('the saved demo workspace', () => {
     const loaded = loadWorkspace(file);
     if (loaded.kind !== 'restored') throw new Error(`the file was not restored: ${loaded.kind}`);
     const second = await start(loaded.saved);
-    restoreFiles(second, loaded.saved);
+    restoreSaved(second, loaded.saved);
 
     const message = second.workspace.messages.get(sent.message._id)!;
     expect(message.msg).toBe('still here after a restart?');
@@ -99,6 +103,61 @@ describe('the saved demo workspace', () => {
       headers: bob,
     });
     expect((await visitor.json()).visitor).toMatchObject({ _id: 'v-vera', name: 'Vera Visitor' });
+  });
+
+  it("brings back each module's own state: invites, devices, deletions, left rooms, feedback, visitors", async () => {
+    const first = await start();
+    const as = (user: string, path: string, body: object, method: 'POST' | 'GET' = 'POST') =>
+      restAs(first, user, method, path, body);
+    const invite = (await as('u-alice', 'findOrCreateInvite', { rid: 'r-random', days: 7, maxUses: 5 })).body;
+    await as('u-bob', 'push.token', { value: 'device-1', type: 'gcm', appName: 'chat.bravik.app' });
+    const sent = await as('u-bob', 'chat.sendMessage', { message: { rid: 'r-random', msg: 'soon gone' } });
+    const before = new Date(Date.now() - 1);
+    await as('u-bob', 'chat.delete', { roomId: 'r-random', msgId: sent.body.message._id });
+    const left = first.workspace.subscriptionOf('u-carol', 'r-random')!._id;
+    await as('u-carol', 'rooms.leave', { roomId: 'r-random' });
+    const feedback = Object.fromEntries(FEEDBACK_FIELDS.map(field => [field, `${field} text`]));
+    await as('u-dave', 'feedback', feedback);
+    detailsOf(first).visitors.get('v-vera')!.name = 'Vera Renamed';
+
+    const saved = parse(serialize(first));
+    const second = await start(saved);
+    restoreSaved(second, saved);
+
+    expect(invites(second).get(invite._id)).toMatchObject({ rid: 'r-random', maxUses: 5, uses: 0 });
+    const used = await restAs(second, 'u-dave', 'POST', 'validateInviteToken', { token: invite._id });
+    expect(used.body.valid).toBe(true);
+    expect(pushTokens(second).get('device-1')).toMatchObject({ userId: 'u-bob', token: { gcm: 'device-1' } });
+    const sync = await restAs(
+      second,
+      'u-alice',
+      'GET',
+      `chat.syncMessages?roomId=r-random&lastUpdate=${before.toISOString()}`,
+    );
+    expect(sync.body.result.deleted).toEqual([
+      { _id: sent.body.message._id, _deletedAt: expect.any(String) },
+    ]);
+    const rooms = await restAs(
+      second,
+      'u-carol',
+      'GET',
+      `subscriptions.get?updatedSince=${before.toISOString()}`,
+    );
+    expect(rooms.body.remove).toEqual([{ _id: left, _deletedAt: expect.any(String) }]);
+    expect(feedbackOf(second)).toEqual([{ ...feedback, from: 'u-dave' }]);
+    expect(detailsOf(second).visitors.get('v-vera')!.name).toBe('Vera Renamed');
+  });
+
+  it("leaves out a module's saved entries it cannot read and keeps the rest", async () => {
+    const first = await start();
+    await restAs(first, 'u-bob', 'POST', 'push.token', { value: 'device-2', type: 'apn', appName: 'a' });
+    const saved = parse(serialize(first));
+    saved.modules = { ...saved.modules, invites: [{ _id: 'no-room' }, 'text'], 'push.tokens': 'garbled' };
+    const second = await start(saved);
+    restoreSaved(second, saved);
+    expect(invites(second).size).toBe(0);
+    expect(pushTokens(second).size).toBe(0);
+    expect(second.workspace.users.get('u-bob')).toBeDefined();
   });
 
   it('saves again only what changed, and starts afresh without a file', async () => {

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { restoreModuleStates, savedModuleStates } from './moduleSupport';
 import { addUploadedFile, uploadedFiles } from './modules/forward';
 import { reviveEjson, type DevServer } from './server';
 import type { WorkspaceSeed } from './types';
@@ -15,6 +16,8 @@ export interface SavedWorkspace extends WorkspaceSeed {
   tokenHashes: [string, string][];
   // Uploaded files: id, name, type and the bytes in base64.
   files: [string, { name: string; type: string; base64: string }][];
+  // The modules' own state (invites, push tokens, deletions...), by module; absent in files of older runs.
+  modules?: Record<string, unknown>;
 }
 
 // Dates keep their type through the file as {$date: ms}, as they travel over DDP. The workspace's dates come
@@ -49,6 +52,7 @@ export function serialize(server: DevServer): string {
       id,
       { name: file.name, type: file.type, base64: file.bytes.toString('base64') },
     ]),
+    modules: savedModuleStates(server),
   };
   return JSON.stringify(saved, replacer);
 }
@@ -56,7 +60,13 @@ export function serialize(server: DevServer): string {
 export function parse(text: string): SavedWorkspace {
   const saved = reviveEjson(JSON.parse(text)) as SavedWorkspace;
   const lists = [saved.users, saved.rooms, saved.subscriptions, saved.messages, saved.settings];
-  if (saved.format !== FORMAT || ![...lists, saved.tokenHashes, saved.files].every(Array.isArray))
+  const modules = saved.modules ?? {};
+  if (
+    saved.format !== FORMAT ||
+    ![...lists, saved.tokenHashes, saved.files].every(Array.isArray) ||
+    typeof modules !== 'object' ||
+    Array.isArray(modules)
+  )
     throw new Error('not a saved workspace of this devserver');
   return saved;
 }
@@ -78,10 +88,14 @@ export function loadWorkspace(file: string): Loaded {
   }
 }
 
-/** Puts the saved files back behind their addresses on a server started from the saved workspace. */
-export function restoreFiles(server: DevServer, saved: SavedWorkspace): void {
+/**
+ * Puts the saved files back behind their addresses, and the modules' own state in place, on a server started
+ * from the saved workspace.
+ */
+export function restoreSaved(server: DevServer, saved: SavedWorkspace): void {
   for (const [id, { name, type, base64 }] of saved.files)
     addUploadedFile(server, id, { name, type, bytes: Buffer.from(base64, 'base64') });
+  restoreModuleStates(server, saved.modules ?? {});
 }
 
 /**

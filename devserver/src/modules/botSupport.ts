@@ -1,3 +1,4 @@
+import { lastOwnerRefusal, removeMember } from '../activity';
 import { bad, ok } from '../moduleSupport';
 import type { DevServer } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
@@ -40,7 +41,9 @@ export default function register(server: DevServer): void {
     const rid = req.body?.roomId;
     const subscription = typeof rid === 'string' ? ws.subscriptionOf(req.user!._id, rid) : undefined;
     if (!subscription) return bad('error-user-not-in-room');
-    ws.subscriptions.delete(subscription._id);
+    const refusal = lastOwnerRefusal(server, req.user!._id, rid);
+    if (refusal) return refusal;
+    removeMember(server, req.user!._id, rid);
     return ok();
   });
 

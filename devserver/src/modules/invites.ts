@@ -1,5 +1,5 @@
 import { addMember } from '../activity';
-import { bad, ok, perServer } from '../moduleSupport';
+import { bad, hasFields, keptPerServer, ok, savedList } from '../moduleSupport';
 import type { DevServer } from '../server';
 import type { RoomRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
@@ -18,7 +18,22 @@ interface Invite {
   url: string;
 }
 
-export const invites = perServer((): Map<string, Invite> => new Map());
+const isInvite = (item: unknown): item is Invite =>
+  hasFields(item, {
+    _id: 'string',
+    rid: 'string',
+    userId: 'string',
+    days: 'number',
+    maxUses: 'number',
+    uses: 'number',
+    createdAt: 'date',
+  }) &&
+  ((item as Invite).expires === null || hasFields(item, { expires: 'date' }));
+
+export const invites = keptPerServer('invites', (): Map<string, Invite> => new Map(), {
+  save: map => [...map.values()],
+  restore: (map, saved) => savedList(saved, isInvite).forEach(invite => map.set(invite._id, invite)),
+});
 
 const usable = (invite: Invite | undefined, now = Date.now()): invite is Invite =>
   !!invite &&

@@ -1,5 +1,5 @@
 import { GROUP_MENTIONS, recordNewMessage } from '../activity';
-import { bad, ok, perServer } from '../moduleSupport';
+import { bad, hasFields, keptPerServer, ok, perServer, savedList } from '../moduleSupport';
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
 import type { MessageRecord, UserRecord, UserRef } from '../types';
 import { randomId } from '../workspace';
@@ -10,17 +10,29 @@ import { announceRoom } from './rooms';
 const HISTORY_DEFAULT_COUNT = 20;
 const HISTORY_MAX_COUNT = 100;
 
-interface MessageState {
-  deleted: { _id: string; rid: string; _deletedAt: Date }[];
-  // Sends still to be refused with this status, for the client's failure paths.
-  failSends: number[];
+interface Deleted {
+  _id: string;
+  rid: string;
+  _deletedAt: Date;
 }
 
-const stateOf = perServer((): MessageState => ({ deleted: [], failSends: [] }));
+// A sync from before a restart must still hear of the messages deleted since.
+const deletedOf = keptPerServer('messages.deleted', (): Deleted[] => [], {
+  save: deleted => deleted,
+  restore: (deleted, saved) => {
+    deleted.push(
+      ...savedList(saved, (d): d is Deleted =>
+        hasFields(d, { _id: 'string', rid: 'string', _deletedAt: 'date' }),
+      ),
+    );
+  },
+});
+// Sends still to be refused with this status, for the client's failure paths.
+const failSendsOf = perServer((): number[] => []);
 
 /** The next `count` sends are answered with `status` (500 by default). */
 export function failNextSends(server: DevServer, count = 1, status = 500): void {
-  for (let i = 0; i < count; i += 1) stateOf(server).failSends.push(status);
+  for (let i = 0; i < count; i += 1) failSendsOf(server).push(status);
 }
 
 /** The message a room shows as its last: the newest one people wrote in it, outside threads. */
@@ -35,7 +47,7 @@ export function deleteMessage(server: DevServer, id: string): void {
   const message = server.workspace.messages.get(id);
   if (!message) return;
   server.workspace.messages.delete(id);
-  stateOf(server).deleted.push({ _id: id, rid: message.rid, _deletedAt: new Date() });
+  deletedOf(server).push({ _id: id, rid: message.rid, _deletedAt: new Date() });
   // The real server puts the message before it in the deleted one's place and sends the room again.
   const room = server.workspace.rooms.get(message.rid);
   if (room?.lastMessage?._id === id) {
@@ -67,8 +79,8 @@ function syncSince(server: DevServer, rid: string, lastUpdate: Date | undefined)
   const time = lastUpdate?.getTime() ?? 0;
   return {
     updated: server.workspace.messagesOf(rid).filter(m => m._updatedAt.getTime() > time),
-    deleted: stateOf(server)
-      .deleted.filter(d => d.rid === rid && d._deletedAt.getTime() > time)
+    deleted: deletedOf(server)
+      .filter(d => d.rid === rid && d._deletedAt.getTime() > time)
       .map(({ _id, _deletedAt }) => ({ _id, _deletedAt })),
   };
 }
@@ -148,7 +160,7 @@ export default function register(server: DevServer): void {
   const ws = server.workspace;
 
   server.route('POST', 'chat.sendMessage', (req): RestAnswer => {
-    const failure = stateOf(server).failSends.shift();
+    const failure = failSendsOf(server).shift();
     if (failure) return { status: failure, body: { success: false, error: 'Internal server error' } };
     const sent = sendAs(server, req.user!, req.body?.message);
     if ('error' in sent) return bad(sent.error, sent.status);

@@ -1,4 +1,4 @@
-import { bad, ok, perServer } from '../moduleSupport';
+import { bad, keptPerServer, ok } from '../moduleSupport';
 import { DdpError, type DevServer } from '../server';
 import type { UserRecord } from '../types';
 import { passwordIs } from '../workspace';
@@ -6,10 +6,24 @@ import { passwordIs } from '../workspace';
 const DATA_URI = /^data:([\w.+-]+\/[\w.+-]+);base64,[A-Za-z0-9+/=]+$/;
 const EDITABLE = ['realname', 'email', 'username', 'newPassword', 'currentPassword'] as const;
 
+interface ChosenAvatar {
+  contentType: string;
+  service: string | null;
+}
+
 /** The avatar a user chose from a service, by user id; none means the drawn initials. */
-export const chosenAvatars = perServer(
-  () => new Map<string, { contentType: string; service: string | null }>(),
-);
+export const chosenAvatars = keptPerServer('ownProfile.avatars', () => new Map<string, ChosenAvatar>(), {
+  save: map => [...map],
+  restore: (map, saved) => {
+    if (!Array.isArray(saved)) return;
+    for (const entry of saved as unknown[]) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
+      const { contentType, service } = (entry[1] ?? {}) as Partial<ChosenAvatar>;
+      if (typeof contentType === 'string' && (service === null || typeof service === 'string'))
+        map.set(entry[0], { contentType, service });
+    }
+  },
+});
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,4 @@
-import { testRoute } from '../moduleSupport';
+import { hasFields, keptPerServer, savedList, testRoute } from '../moduleSupport';
 import type { DevServer } from '../server';
 
 export const FEEDBACK_FIELDS = [
@@ -15,20 +15,23 @@ export const FEEDBACK_FIELDS = [
 
 export type FeedbackEntry = Record<(typeof FEEDBACK_FIELDS)[number], string> & { from: string };
 
-const received = new WeakMap<DevServer, FeedbackEntry[]>();
+const isEntry = (item: unknown): item is FeedbackEntry =>
+  hasFields(item, Object.fromEntries([...FEEDBACK_FIELDS, 'from'].map(field => [field, 'string'] as const)));
 
 /** Every feedback record this server accepted, oldest first, with the id of the user who sent it. */
-export function feedbackOf(server: DevServer): FeedbackEntry[] {
-  return received.get(server) ?? [];
-}
+export const feedbackOf = keptPerServer('profile.feedback', (): FeedbackEntry[] => [], {
+  save: list => list,
+  restore: (list, saved) => {
+    list.push(...savedList(saved, isEntry));
+  },
+});
 
 const PROFILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Profile</title></head>
 <body style="font-family: sans-serif"><h1>Your profile</h1><p>Name, user name, e-mail and avatar are edited here.</p></body></html>`;
 
 // The feedback endpoint and the server's own profile page, which the app opens in a web view.
 export default function register(server: DevServer): void {
-  const list: FeedbackEntry[] = [];
-  received.set(server, list);
+  const list = feedbackOf(server);
 
   server.route('POST', 'feedback', req => {
     const body = req.body ?? {};

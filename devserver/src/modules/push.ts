@@ -1,4 +1,4 @@
-import { bad, ok, perServer, testRoute } from '../moduleSupport';
+import { bad, hasFields, keptPerServer, ok, savedList, testRoute } from '../moduleSupport';
 import type { DevServer } from '../server';
 import { notifyUser } from './notifications';
 
@@ -14,7 +14,19 @@ const TOKEN_TYPES = ['apn', 'gcm'] as const;
 type TokenType = (typeof TOKEN_TYPES)[number];
 
 /** The push tokens devices registered, by token value. */
-export const pushTokens = perServer(() => new Map<string, PushToken>());
+export const pushTokens = keptPerServer('push.tokens', () => new Map<string, PushToken>(), {
+  save: map => [...map],
+  restore: (map, saved) => {
+    const entries = savedList(
+      saved,
+      (entry): entry is [string, PushToken] =>
+        Array.isArray(entry) &&
+        typeof entry[0] === 'string' &&
+        hasFields(entry[1], { _id: 'string', token: 'object', appName: 'string', userId: 'string' }),
+    );
+    for (const [value, token] of entries) map.set(value, token);
+  },
+});
 
 export const tokensOf = (server: DevServer, userId: string): PushToken[] =>
   [...pushTokens(server).values()].filter(entry => entry.userId === userId);

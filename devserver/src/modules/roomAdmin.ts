@@ -1,3 +1,4 @@
+import { removeMember } from '../activity';
 import { bad, ok, perServer } from '../moduleSupport';
 import { DdpError, type DevServer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
@@ -125,13 +126,7 @@ export default function register(server: DevServer): void {
     server.route('POST', `${family}.kick`, req => {
       const { refusal, room, sub } = target(req, family, 'remove-user');
       if (refusal) return refusal;
-      ws.subscriptions.delete(sub!._id);
-      room!.usersCount = members(room!._id).length;
-      server.emitStream('stream-notify-user', `${sub!.u._id}/subscriptions-changed`, [
-        'removed',
-        { _id: sub!._id, rid: room!._id },
-      ]);
-      notifyRoom(room!);
+      removeMember(server, sub!.u._id, room!._id);
       return ok();
     });
   }

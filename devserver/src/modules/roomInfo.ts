@@ -1,5 +1,5 @@
 import { addMember } from '../activity';
-import { bad, ok, perServer, testRoute } from '../moduleSupport';
+import { bad, hasFields, keptPerServer, ok, savedList, testRoute } from '../moduleSupport';
 import { DdpError, type DevServer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { touchSubscription } from './rooms';
@@ -25,11 +25,25 @@ interface DetailsState {
 }
 
 /** The omnichannel records of a running devserver; tests add visitors and departments here. */
-export const detailsOf = perServer((): DetailsState => ({
-  visitors: new Map(),
-  departments: new Map(),
-  routing: { returnQueue: false },
-}));
+export const detailsOf = keptPerServer(
+  'roomInfo.details',
+  (): DetailsState => ({
+    visitors: new Map(),
+    departments: new Map(),
+    routing: { returnQueue: false },
+  }),
+  {
+    // Departments and routing are the demo's configuration, seeded at each start; visitors change by edits.
+    save: state => ({ visitors: [...state.visitors.values()] }),
+    restore: (state, saved) => {
+      const visitors = savedList(
+        (saved as { visitors?: unknown } | null)?.visitors,
+        (v): v is VisitorRecord => hasFields(v, { _id: 'string', username: 'string' }),
+      );
+      for (const visitor of visitors) state.visitors.set(visitor._id, visitor);
+    },
+  },
+);
 
 // Departments are read at livechat/department/<id>, and the router matches whole paths only.
 export function addDepartment(server: DevServer, department: { _id: string; name: string }): void {

@@ -1,9 +1,8 @@
-import { addMember } from '../activity';
+import { addMember, lastOwnerRefusal, removeMember } from '../activity';
 import { bad, ok } from '../moduleSupport';
 import { DdpError, type DevServer, type RestRequest } from '../server';
-import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
+import type { RoomRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
-import { removeSubscription } from './rooms';
 
 const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
 
@@ -13,19 +12,6 @@ const ref = (user: UserRecord) => ({ _id: user._id, username: user.username!, na
 // each followed by the user-stream notice that the real server sends.
 export default function register(server: DevServer): void {
   const ws = server.workspace;
-
-  const notify = (
-    userId: string,
-    kind: 'inserted' | 'updated' | 'removed',
-    sub: Partial<SubscriptionRecord>,
-  ) => server.emitStream('stream-notify-user', `${userId}/subscriptions-changed`, [kind, sub]);
-
-  function leave(userId: string, rid: string): void {
-    const sub = ws.subscriptionOf(userId, rid);
-    if (!sub) return;
-    removeSubscription(server, userId, rid);
-    notify(userId, 'removed', { _id: sub._id, rid });
-  }
 
   function subscribe(room: RoomRecord, user: UserRecord, other?: UserRecord, roles?: string[]): void {
     addMember(server, room, user, { roles, ...(other ? { name: other.username!, fname: other.name } : {}) });
@@ -42,13 +28,9 @@ export default function register(server: DevServer): void {
       const user = req.user!;
       const sub = room && ws.subscriptionOf(user._id, room._id);
       if (!room || !sub) return bad('error-room-not-found');
-      const others = [...ws.subscriptions.values()].filter(s => s.rid === room._id && s.u._id !== user._id);
-      const owners = others.filter(s => s.roles?.includes('owner'));
-      if (sub.roles?.includes('owner') && others.length > 0 && owners.length === 0)
-        return bad('You are the last owner. Please set new owner before leaving the room.', 400, {
-          errorType: 'error-you-are-last-owner',
-        });
-      leave(user._id, room._id);
+      const refusal = lastOwnerRefusal(server, user._id, room._id);
+      if (refusal) return refusal;
+      removeMember(server, user._id, room._id);
       return ok();
     });
 
@@ -59,7 +41,9 @@ export default function register(server: DevServer): void {
       if (!room || !sub) return bad('error-room-not-found');
       if (!sub.roles?.includes('owner') && !user.roles.includes('admin'))
         return bad('Not allowed', 400, { errorType: 'error-not-allowed' });
-      [...ws.subscriptions.values()].filter(s => s.rid === room._id).forEach(s => leave(s.u._id, room._id));
+      [...ws.subscriptions.values()]
+        .filter(s => s.rid === room._id)
+        .forEach(s => removeMember(server, s.u._id, room._id));
       ws.rooms.delete(room._id);
       return ok();
     });
@@ -177,7 +161,7 @@ export default function register(server: DevServer): void {
       closingComment: comment,
       clientAction: options?.clientAction,
     });
-    leave(ctx.user._id, room._id);
+    removeMember(server, ctx.user._id, room._id);
     return true;
   });
 
@@ -188,7 +172,7 @@ export default function register(server: DevServer): void {
     if (!room || room.t !== 'l') throw new DdpError('error-invalid-room', 'Invalid room');
     const agent = typeof transfer.userId === 'string' ? ws.users.get(transfer.userId) : undefined;
     if (!agent || agent.status !== 'online') return false;
-    leave(ctx.user._id, room._id);
+    removeMember(server, ctx.user._id, room._id);
     if (!ws.subscriptionOf(agent._id, room._id)) subscribe(room, agent);
     return true;
   });

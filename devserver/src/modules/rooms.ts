@@ -1,4 +1,4 @@
-import { perServer } from '../moduleSupport';
+import { hasFields, keptPerServer, savedList } from '../moduleSupport';
 import type { DevServer, RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 
@@ -12,7 +12,33 @@ interface RoomState {
   removedRooms: (Removed & { userIds: string[] })[];
 }
 
-const stateOf = perServer((): RoomState => ({ removedSubscriptions: [], removedRooms: [] }));
+// A delta fetch from before a restart must still hear of the rooms the user left since.
+const stateOf = keptPerServer(
+  'rooms.removed',
+  (): RoomState => ({ removedSubscriptions: [], removedRooms: [] }),
+  {
+    save: state => state,
+    restore: (state, saved) => {
+      const { removedSubscriptions, removedRooms } = (saved ?? {}) as Partial<
+        Record<keyof RoomState, unknown>
+      >;
+      const removed = { _id: 'string', _deletedAt: 'date' } as const;
+      state.removedSubscriptions.push(
+        ...savedList(removedSubscriptions, (r): r is RoomState['removedSubscriptions'][number] =>
+          hasFields(r, { ...removed, userId: 'string', rid: 'string' }),
+        ),
+      );
+      state.removedRooms.push(
+        ...savedList(
+          removedRooms,
+          (r): r is RoomState['removedRooms'][number] =>
+            hasFields(r, { ...removed, userIds: 'object' }) &&
+            Array.isArray((r as { userIds: unknown }).userIds),
+        ),
+      );
+    },
+  },
+);
 
 /** A fresh, read-up subscription of `user` to `room`, as joining or creating a room gives; `fields` override. */
 export function newSubscription(
