@@ -74,3 +74,29 @@ export async function userStreamOf(server: DevServer, userId: string, events: st
   }
   return ddp;
 }
+
+/**
+ * Runs `act` while `userId` listens to their own stream, and answers with the room `rid` and the user's
+ * subscription to it as that stream next told of them, as a member's rooms list would hear of a new message.
+ */
+export async function heardOf(
+  server: DevServer,
+  userId: string,
+  rid: string,
+  act: () => Promise<unknown>,
+): Promise<{ room: any; subscription: any }> {
+  const ddp = await userStreamOf(server, userId, ['rooms-changed', 'subscriptions-changed']);
+  try {
+    const about = (event: string) => (f: any) =>
+      f.fields?.eventName === `${userId}/${event}` &&
+      (f.fields.args[1]?._id === rid || f.fields.args[1]?.rid === rid);
+    await act();
+    const [room, subscription] = await Promise.all([
+      ddp.next(about('rooms-changed')),
+      ddp.next(about('subscriptions-changed')),
+    ]);
+    return { room: room.fields.args[1], subscription: subscription.fields.args[1] };
+  } finally {
+    ddp.close();
+  }
+}

@@ -1,3 +1,4 @@
+import { recordChangedMessage } from '../activity';
 import { bad } from '../moduleSupport';
 import type { DevServer } from '../server';
 import type { MessageRecord } from '../types';
@@ -79,6 +80,11 @@ function answerText(body: Record<string, any>, username: string): string | undef
  */
 export default function register(server: DevServer): void {
   const ws = server.workspace;
+  // An answer changes the message as an edit does: a room that shows it as its last shows the new blocks.
+  const changeMessage = (message: MessageRecord) => {
+    ws.messages.set(message._id, message);
+    recordChangedMessage(server, message);
+  };
 
   const bob = ws.userByName('bob');
   const last = ws.messagesOf(POLL_ROOM_ID).at(-1);
@@ -141,7 +147,7 @@ export default function register(server: DevServer): void {
             type: 'context',
             elements: [{ type: 'plain_text', text: `Poll closed: ${why.trim()}` }],
           });
-          ws.messages.set(poll._id, { ...poll, blocks, _updatedAt: new Date() });
+          changeMessage({ ...poll, blocks, _updatedAt: new Date() });
         } else {
           return {
             body: {
@@ -160,7 +166,7 @@ export default function register(server: DevServer): void {
         if (!ws.subscriptionOf(user._id, message.rid)) return bad('error-not-allowed', 403);
         const blocks = pollBlocks().slice(0, -1);
         blocks.push({ type: 'context', elements: [{ type: 'plain_text', text }] });
-        ws.messages.set(message._id, { ...message, blocks, _updatedAt: new Date() });
+        changeMessage({ ...message, blocks, _updatedAt: new Date() });
       }
       return { body: { type: 'modal.close', triggerId: body.triggerId, appId } };
     },

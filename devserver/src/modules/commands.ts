@@ -1,7 +1,7 @@
 import { bad } from '../moduleSupport';
 import type { DevServer, RestAnswer } from '../server';
-import type { MessageRecord, UserRecord } from '../types';
-import { randomId } from '../workspace';
+import type { UserRecord } from '../types';
+import { sendAs } from './messages';
 
 interface Command {
   command: string;
@@ -50,19 +50,10 @@ export default function register(server: DevServer): void {
   const ws = server.workspace;
   const find = (name: unknown) => DEMO_COMMANDS.find(c => c.command === name);
 
-  function post(user: UserRecord, rid: string, msg: string, tmid?: string): MessageRecord {
-    const now = new Date();
-    const message: MessageRecord = {
-      _id: randomId(),
-      rid,
-      msg,
-      ts: now,
-      _updatedAt: now,
-      u: { _id: user._id, username: user.username!, name: user.name },
-      ...(tmid ? { tmid } : {}),
-    };
-    ws.messages.set(message._id, message);
-    return message;
+  // What a command posts is sent as the caller's message, with everything a send does for the members.
+  function post(user: UserRecord, rid: string, msg: string, tmid?: string): RestAnswer {
+    const sent = sendAs(server, user, { rid, msg, ...(tmid ? { tmid } : {}) });
+    return 'error' in sent ? bad(sent.error, sent.status) : { body: { success: true } };
   }
 
   // Shared checks of both runs: a known command, a room the caller is in, text parameters.
@@ -91,8 +82,7 @@ export default function register(server: DevServer): void {
     if (!('command' in found)) return found;
     const { roomId, params = '', tmid } = req.body;
     if (!ws.subscriptionOf(req.user!._id, roomId)) return bad('error-not-allowed', 403);
-    post(req.user!, roomId, found.run(params), typeof tmid === 'string' ? tmid : undefined);
-    return { body: { success: true } };
+    return post(req.user!, roomId, found.run(params), typeof tmid === 'string' ? tmid : undefined);
   });
 
   server.route('GET', 'commands.preview', req => {
@@ -113,8 +103,7 @@ export default function register(server: DevServer): void {
     const { roomId, previewItem, tmid } = req.body;
     if (!ws.subscriptionOf(req.user!._id, roomId)) return bad('error-not-allowed', 403);
     if (typeof previewItem?.value !== 'string') return bad('The preview item being executed is required.');
-    post(req.user!, roomId, previewItem.value, typeof tmid === 'string' ? tmid : undefined);
-    return { body: { success: true } };
+    return post(req.user!, roomId, previewItem.value, typeof tmid === 'string' ? tmid : undefined);
   });
 
   // Members for mention suggestions.

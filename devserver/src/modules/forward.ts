@@ -1,8 +1,8 @@
 import { demoFiles, type UploadedFileBytes } from '../../fixtures/files';
 import { bad, perServer } from '../moduleSupport';
 import type { DevServer, RestRequest } from '../server';
-import type { MessageRecord, UserRecord } from '../types';
-import { randomId } from '../workspace';
+import type { UserRecord } from '../types';
+import { sendAs } from './messages';
 
 const filesOf = perServer((): Map<string, UploadedFileBytes> => new Map(Object.entries(demoFiles)));
 
@@ -54,24 +54,13 @@ export default function register(server: DevServer): void {
     const original = ws.messages.get(msgId);
     if (!original || !ws.subscriptionOf(user._id, original.rid)) return bad('error-invalid-message', 400);
     if (!ws.subscriptionOf(user._id, roomId)) return bad('error-not-allowed', 403);
-    const now = new Date();
-    const message: MessageRecord = {
-      _id: randomId(),
+    const sent = sendAs(server, user, {
       rid: roomId,
       msg: '',
-      ts: now,
-      _updatedAt: now,
-      u: { _id: user._id, username: user.username!, name: user.name },
       attachments: (original.attachments ?? []).map(a => ({ ...a })),
-    };
-    ws.messages.set(message._id, message);
-    const room = ws.rooms.get(roomId);
-    if (room) {
-      room.msgs += 1;
-      room.lastMessage = message;
-      room.lm = now;
-      room._updatedAt = now;
-    }
+    });
+    if ('error' in sent) return bad(sent.error, sent.status);
+    const { message } = sent;
     return { body: { success: true, message } };
   });
 }

@@ -1,8 +1,8 @@
 import { bad } from '../moduleSupport';
 import type { DevServer, RestAnswer, RestRequest } from '../server';
-import type { MessageRecord } from '../types';
 import { randomId } from '../workspace';
 import { addUploadedFile } from './forward';
+import { sendAs } from './messages';
 
 export interface MultipartPart {
   name: string;
@@ -101,33 +101,16 @@ export default function register(server: DevServer): void {
       Object.assign(attachment, { video_url: link, video_type: type, video_size: file.data.length });
     else if (type.startsWith('audio/'))
       Object.assign(attachment, { audio_url: link, audio_type: type, audio_size: file.data.length });
-    const now = new Date();
-    const message: MessageRecord = {
-      _id: randomId(),
+    // Stored as a send stores it: the thread, the room's last message, every member's counts and streams.
+    const sent = sendAs(server, user, {
       rid,
       msg: '',
-      ts: now,
-      _updatedAt: now,
-      u: { _id: user._id, username: user.username!, name: user.name },
       file: { _id: link.split('/')[2], name, type },
       attachments: [attachment],
       ...(tmid ? { tmid } : {}),
-    };
-    if (tmid) {
-      const root = ws.messages.get(tmid)!;
-      root.tcount = (root.tcount ?? 0) + 1;
-      root.tlm = now;
-      root.replies = [...new Set([...(root.replies ?? []), user._id])];
-      root._updatedAt = now;
-    }
-    ws.messages.set(message._id, message);
-    const room = ws.rooms.get(rid);
-    if (room) {
-      room.msgs += 1;
-      if (!tmid) room.lastMessage = message;
-      room.lm = now;
-      room._updatedAt = now;
-    }
+    });
+    if ('error' in sent) return bad(sent.error, sent.status);
+    const { message } = sent;
     return { body: { success: true, message } };
   });
 }
