@@ -6,7 +6,8 @@ import type { RootState } from '../store/reducers';
 import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
 import I18n from '../i18n';
-import { CustomHeaderButtons, Item } from '../ui/header/HeaderButtons';
+import { ActivityIndicator } from '../ui/controls';
+import { CustomHeaderButtons, headerButtonColor, Item } from '../ui/header/HeaderButtons';
 import { CustomIcon, type IconName } from '../ui/icons';
 import Markdown from '../ui/markdown';
 import { StatusDot } from '../ui/rows';
@@ -125,6 +126,11 @@ export interface RightButtonsProps {
   onThreads?: () => void;
   goRoomActionsView?: () => void;
   toggleFollowThread?: (isFollowing: boolean) => void;
+  /** Starts a voice call in the room. */
+  createTheCall?: () => void;
+  /** A call is being started: the call button waits. */
+  inCallAction?: boolean;
+  theme?: ThemeName;
 }
 
 // The bell follows the thread root as the room stream rewrites it.
@@ -163,6 +169,9 @@ export const RightButtons = memo(function RightButtons({
   onThreads,
   goRoomActionsView,
   toggleFollowThread,
+  createTheCall,
+  inCallAction = false,
+  theme = 'light',
 }: RightButtonsProps) {
   const following = useFollowingThread(tmid);
   if (t === 'l') return null;
@@ -181,6 +190,19 @@ export const RightButtons = memo(function RightButtons({
   if (!threadsEnabled) return null;
   return (
     <View style={styles.right}>
+      {inCallAction ? (
+        <ActivityIndicator theme={theme} style={styles.call} testID="room-view-header-call-waiting" />
+      ) : (
+        <TouchableOpacity
+          testID="room-view-header-call"
+          accessibilityRole="button"
+          accessibilityLabel={I18n.t('start_voice_call')}
+          onPress={createTheCall}
+          style={styles.call}
+        >
+          <CustomIcon name="phone" size={23} color={headerButtonColor(theme)} />
+        </TouchableOpacity>
+      )}
       <CustomHeaderButtons>
         <Item title="thread" iconName="thread" onPress={onThreads} testID="room-view-header-threads" />
         <Item title="Menu" iconName="menu" onPress={goRoomActionsView} testID="room-view-header-menu" />
@@ -200,7 +222,8 @@ const styles = StyleSheet.create({
   dot: { marginRight: 8 },
   title: { fontWeight: '600', flexShrink: 1 },
   subtitle: { fontSize: 12, marginRight: -16 },
-  right: { flexDirection: 'row' },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  call: { width: 23, height: 23, marginRight: 7, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     right: 56,

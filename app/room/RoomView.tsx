@@ -41,7 +41,9 @@ import {
 import { RoomStream } from './RoomStream';
 import { roomApi } from './roomApi';
 import { isReadOnly, separatorOf, worthRetrying } from './rules';
-import { ComposerSlot, type ComposerHandle } from './slots';
+import { CallMemberSelectionSlot, ComposerSlot, type ComposerHandle } from './slots';
+import { CallBanner } from './calls/CallBanner';
+import { useRoomCall } from './calls/useRoomCall';
 import { useMessageActions } from './actions/useMessageActions';
 import { useRowHandlers } from './useRowHandlers';
 import './composer';
@@ -132,6 +134,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     navigate: navigation.navigate,
   });
   const rows = useRowHandlers({ rid, userId: user.id, navigation });
+  const calls = useRoomCall({ rid, t, user, room });
 
   const init = useCallback(async () => {
     // One more try after a failure, then the screen keeps what the database holds.
@@ -368,10 +371,15 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
           toggleFollowThread={onToggleFollow}
           onThreads={() => navigation.navigate('ThreadMessagesView', { rid, t })}
           goRoomActionsView={goRoomActionsView}
+          createTheCall={calls.createTheCall}
+          inCallAction={calls.inCallAction}
+          theme={theme}
         />
       ),
     });
   }, [
+    calls.createTheCall,
+    calls.inCallAction,
     countMember,
     goRoomActionsView,
     navigation,
@@ -471,6 +479,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
         room={room}
         // A broadcast reply opens the sender's direct room answering the message.
         replyTo={params.message as MessageItem | undefined}
+        showSelectUser={calls.showSelectUser}
       />
     );
   }
@@ -484,6 +493,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
         closeBanner={closeBanner}
         theme={theme}
       />
+      <CallBanner visible={calls.showsBanner} onPress={() => void calls.callJitsi(calls.callMsg)} />
       <RoomMessageList
         ref={list}
         rid={rid}
@@ -499,6 +509,25 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
       />
       {footer}
       {actions.element}
+      {calls.isShowSelectCallUser ? (
+        <CallMemberSelectionSlot
+          isShowModal
+          navigation={navigation}
+          rid={rid}
+          theme={theme}
+          hideModal={() => calls.showSelectUser(false)}
+          user={{
+            id: user.id ?? '',
+            name: user.username ?? '',
+            fname: user.name ?? '',
+            isSpeaking: false,
+            joined: true,
+            isMute: false,
+            streamUrl: '',
+            isSelf: true,
+          }}
+        />
+      ) : null}
     </View>
   );
 }

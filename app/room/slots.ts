@@ -15,6 +15,8 @@ export interface ComposerProps {
   room?: unknown;
   /** A message to answer at once: the composer opens replying to it. */
   replyTo?: MessageItem;
+  /** Opens the room's member selection for a call (the voice-call action of a group room). */
+  showSelectUser?: (flag: boolean) => void;
 }
 
 type Composer = React.ComponentType<ComposerProps & React.RefAttributes<ComposerHandle>>;
@@ -32,3 +34,37 @@ export const composerSlot = (): Composer | undefined => composer;
 export const ComposerSlot = forwardRef<ComposerHandle, ComposerProps>(function ComposerSlot(props, ref) {
   return composer ? React.createElement(composer, { ...props, ref }) : null;
 });
+
+/** The user as the member selection of a call preselects them. */
+export interface CallSelectionUser {
+  id: string;
+  name: string;
+  fname: string;
+  isSpeaking: false;
+  joined: true;
+  isMute: false;
+  streamUrl: '';
+  isSelf: true;
+}
+
+export interface CallMemberSelectionProps {
+  isShowModal: boolean;
+  navigation: unknown;
+  rid: string;
+  theme: string;
+  hideModal(): void;
+  user: CallSelectionUser;
+}
+
+type CallMemberSelection = React.ComponentType<CallMemberSelectionProps>;
+let callMemberSelection: CallMemberSelection | undefined;
+
+// The calls subsystem draws the member selection; the room opens it with these props when a group call starts.
+export function setCallMemberSelection(next: CallMemberSelection | undefined): void {
+  callMemberSelection = next;
+}
+
+/** Draws the registered member selection, or nothing while none is. */
+export function CallMemberSelectionSlot(props: CallMemberSelectionProps): React.ReactElement | null {
+  return callMemberSelection ? React.createElement(callMemberSelection, props) : null;
+}

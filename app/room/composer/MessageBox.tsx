@@ -87,7 +87,7 @@ function replyTime(message: MessageItem, format: string | undefined): string {
 
 /** The bar at the foot of a room: writing, editing, replying, slash commands, suggestions and emoji. */
 export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function MessageBox(
-  { rid, tmid, roomType, theme, replyTo },
+  { rid, tmid, roomType, theme, room, replyTo, showSelectUser },
   ref,
 ) {
   const colors = themes[theme as ThemeName];
@@ -577,6 +577,10 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
             }
             theme={theme as ThemeName}
             onSend={() => setReplying(null)}
+            isThread={!!tmid}
+            roomType={roomType}
+            room={room}
+            showSelectUser={showSelectUser}
           />
         )}
       </View>

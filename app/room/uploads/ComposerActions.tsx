@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useMemo, useState } from 'react';
+import { useStore } from 'react-redux';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
@@ -22,8 +23,13 @@ import ServerApi from '../../api';
 import review from '../../lib/review';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
+import debounceWithStop from '../../lib/debounceWithStop';
+import { roomCallApi, type RoomCallApi } from '../calls/callApi';
+import { callRoomOf } from '../calls/participants';
+import { callScreenAction, startVoiceCall, type CallScreenData } from '../calls/startCall';
 import { canUploadFile } from './limits';
 import {
+  ACTION_CALL,
   ACTION_FILE,
   ACTION_LIBRARY,
   ACTION_PHOTO,
@@ -45,7 +51,18 @@ export interface ComposerActionsProps {
   theme: ThemeName;
   /** Runs as the upload starts (a reply in progress ends). */
   onSend?(): void;
+  /** The composer is a thread's: no voice call. */
+  isThread?: boolean;
+  roomType?: string;
+  /** The room's record: its member names and name tell a direct room with oneself. */
+  room?: unknown;
+  /** Opens the room's member selection for a group call. */
+  showSelectUser?(flag: boolean): void;
+  callApi?: RoomCallApi;
 }
+
+/** Starts of a direct call this close together make one call. */
+export const CALL_SCREEN_DEBOUNCE_MS = 500;
 
 function showBlocked(access: 'Camera' | 'Photos') {
   showAlert({
@@ -60,8 +77,20 @@ function showBlocked(access: 'Camera' | 'Photos') {
 }
 
 /** The composer's attach button with its menu, the pickers, the limits check and the upload modal. */
-export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsProps): React.ReactElement {
+export function ComposerActions({
+  rid,
+  tmid,
+  theme,
+  onSend,
+  isThread = false,
+  roomType = '',
+  room,
+  showSelectUser,
+  callApi = roomCallApi,
+}: ComposerActionsProps): React.ReactElement {
   const colors = themes[theme];
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
   const settings = useAppSelector((state: RootState) => state.settings ?? {});
@@ -77,6 +106,28 @@ export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsPro
     [navigation],
   );
 
+  const gotoCallScreen = useMemo(
+    () =>
+      debounceWithStop(
+        (data: CallScreenData) => dispatch(callScreenAction(data)),
+        CALL_SCREEN_DEBOUNCE_MS,
+      ),
+    [dispatch],
+  );
+  useEffect(() => () => gotoCallScreen.stop(), [gotoCallScreen]);
+
+  const voiceCall = () =>
+    startVoiceCall(
+      { rid, t: roomType, user, room: callRoomOf(room) },
+      {
+        api: callApi,
+        getCall: () => store.getState().call,
+        dispatch,
+        showSelectUser: flag => showSelectUser?.(flag),
+        gotoCallScreen,
+      },
+    );
+
   const accept = (picked: PickedFile | null) => {
     if (!picked) return;
     const check = canUploadFile(picked, settings);
@@ -89,7 +140,9 @@ export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsPro
 
   const run = async (index: number) => {
     try {
-      if (index === ACTION_FILE) accept(await pickDocument());
+      if (index === ACTION_CALL) {
+        if (!isThread) await voiceCall();
+      } else if (index === ACTION_FILE) accept(await pickDocument());
       else if (index in MEDIA_KINDS) accept(await pickMedia(MEDIA_KINDS[index as keyof typeof MEDIA_KINDS]));
     } catch (error) {
       if (error instanceof PickerPermissionBlockedError) showBlocked(error.access);
@@ -132,7 +185,7 @@ export function ComposerActions({ rid, tmid, theme, onSend }: ComposerActionsPro
       >
         <CustomIcon name="plus" size={23} color={colors.tintColor} />
       </TouchableOpacity>
-      <MediaActionsPopup isShow={isShowPopupAction} onPressAction={onPressAction} />
+      <MediaActionsPopup isShow={isShowPopupAction} isThread={isThread} onPressAction={onPressAction} />
       <UploadModal
         isVisible={!!file?.isVisible}
         file={file}

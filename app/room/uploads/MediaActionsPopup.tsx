@@ -10,6 +10,7 @@ export const ACTION_PHOTO = 1;
 export const ACTION_VIDEO = 2;
 export const ACTION_LIBRARY = 3;
 export const ACTION_FILE = 4;
+export const ACTION_CALL = 5;
 
 // The popup keeps these colours in every theme.
 const CARD_COLOR = '#ffffff';
@@ -22,15 +23,22 @@ const ROWS: { index: number; title: string; icon: IconName }[] = [
   { index: ACTION_VIDEO, title: 'Take_a_video', icon: 'video' },
   { index: ACTION_LIBRARY, title: 'Choose_from_library', icon: 'discover' },
   { index: ACTION_FILE, title: 'Choose_file', icon: 'file-generic' },
+  { index: ACTION_CALL, title: 'start_voice_call', icon: 'phone' },
 ];
 
 export interface MediaActionsPopupProps {
   isShow: boolean;
+  /** A thread's composer offers no voice call. */
+  isThread?: boolean;
   onPressAction(index: number): void;
 }
 
 /** The composer's menu of attachments; a tap on the backdrop is the cancel action. */
-export function MediaActionsPopup({ isShow, onPressAction }: MediaActionsPopupProps): React.ReactElement {
+export function MediaActionsPopup({
+  isShow,
+  isThread = false,
+  onPressAction,
+}: MediaActionsPopupProps): React.ReactElement {
   return (
     <Modal
       transparent
@@ -42,7 +50,7 @@ export function MediaActionsPopup({ isShow, onPressAction }: MediaActionsPopupPr
         <View style={styles.backdrop} />
       </TouchableWithoutFeedback>
       <View style={styles.card} testID="media-actions-popup">
-        {ROWS.map(row => (
+        {(isThread ? ROWS.filter(row => row.index !== ACTION_CALL) : ROWS).map(row => (
           <TouchableOpacity
             key={row.index}
             testID={`media-action-${row.index}`}
