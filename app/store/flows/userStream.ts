@@ -6,6 +6,7 @@ import { removedRoom } from '../../actions/room';
 import { roomsRequest } from '../../actions/rooms';
 import EventEmitter from '../../lib/events';
 import { listenToUserStream, type UserStreamEvent } from '../../database/methods/userStream';
+import { getCallMessage } from '../calls/hooks';
 import { presentHiddenNotice } from '../push';
 import type { RootState } from '../reducers';
 
@@ -24,6 +25,10 @@ export default function* userStreamReports(): SagaIterator<void> {
         yield put(notificationReceived(event.notification));
         const server: string = yield select((state: RootState) => state.server.server);
         void presentHiddenNotice(event.notification, server);
+      } else if (event.kind === 'callStarted') {
+        const { payload, title } = event.notification;
+        // Rings once its quiet time is over, unless a call already rings or runs.
+        if (typeof payload?._id === 'string') getCallMessage(payload._id, title ?? '');
       } else if (event.kind === 'roomRemoved') {
         const room: RootState['room'] = yield select((state: RootState) => state.room);
         // The room the person is deleting closes through the store; any other open view hears of it.

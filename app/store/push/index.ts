@@ -7,6 +7,7 @@ import { noticeOf, pathOf, readPushRecord, roomNameOf, type PushRecord } from '.
 import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
 import { CALL_DATA_KEY } from '../../lib/storedKeys';
+import { getCallMessage } from '../calls/hooks';
 
 declare module '../../lib/events' {
   interface AppEvents {
@@ -17,16 +18,16 @@ declare module '../../lib/events' {
 
 export type CallMessageHandler = (messageId: string, roomName: string) => void;
 
-let callMessageHandler: CallMessageHandler | undefined;
+let callMessageHandler: CallMessageHandler = getCallMessage;
 
-/** The calls subsystem hands in the step that raises an incoming call from a call message. */
+/** Replaces the step that raises an incoming call from a call message; without one, the app's own. */
 export function setCallMessageHandler(handler: CallMessageHandler | undefined): void {
-  callMessageHandler = handler;
+  callMessageHandler = handler ?? getCallMessage;
 }
 
 function raiseCall(record: PushRecord): void {
   if (!getState().login.isAuthenticated || !record.messageId) return;
-  callMessageHandler?.(record.messageId, roomNameOf(record));
+  callMessageHandler(record.messageId, roomNameOf(record));
 }
 
 function linkParams(record: PushRecord): Record<string, string> {

@@ -1,0 +1,15 @@
+import ServerApi from '../../api';
+import { boundStore } from '../../database/methods/store';
+import { createCallMessageHandler, type InvitationStore } from './invitations';
+
+// The store is read when a quiet time ends, not when this module loads: tests and the app bind theirs later.
+const bound: InvitationStore = {
+  getState: () => boundStore().getState() as unknown as ReturnType<InvitationStore['getState']>,
+  dispatch: action => boundStore().dispatch(action as never),
+};
+
+/**
+ * The app-wide step that turns a call message into an incoming call: a tapped or stored push notification and
+ * the user's stream announce call messages through it.
+ */
+export const getCallMessage = createCallMessageHandler(ServerApi, bound);
