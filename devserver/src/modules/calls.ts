@@ -1,6 +1,7 @@
 import { bad, ok } from '../moduleSupport';
 import type { DevServer, RestAnswer, RestRequest } from '../server';
 import type { MessageRecord } from '../types';
+import { notificationOf, notifyUser } from './notifications';
 
 const CALL_STARTED = 'jitsi_call_started';
 const CALL_ENDED = 'jitsi_call_ended';
@@ -65,6 +66,21 @@ export default function register(server: DevServer): void {
     const next: CallMessage = { ...message, ...change, _updatedAt: new Date() };
     ws.messages.set(next._id, next);
     return next;
+  };
+
+  // A new invitation rings its invitees through their own streams, wherever they are in the app.
+  const set = ws.messages.set.bind(ws.messages);
+  ws.messages.set = (id: string, message: MessageRecord) => {
+    const isNew = !ws.messages.has(id);
+    const result = set(id, message);
+    if (!isNew || message.t !== CALL_STARTED || !isCall(message)) return result;
+    const notification = notificationOf(server, message);
+    const invitees = new Set(message.meeting.userList?.map(entry => entry?.userId));
+    for (const sub of ws.subscriptions.values()) {
+      if (sub.rid !== message.rid || sub.u._id === message.u._id || !invitees.has(sub.u._id)) continue;
+      if (notification) notifyUser(server, sub.u._id, notification);
+    }
+    return result;
   };
 
   server.route('POST', 'chat.canCreateCall', req => {
