@@ -49,7 +49,7 @@ export interface AudioCall {
 
 export interface CallApp {
   user: AppUser;
-  store: ReturnType<typeof makeStore>;
+  store: ReturnType<typeof makeCallStore>;
   engine: CallEngine;
   db: Database;
   api: CallEngineApi & Facade;
@@ -71,7 +71,8 @@ export interface CallApp {
   close(): Promise<void>;
 }
 
-const makeStore = (user: AppUser, server: string) =>
+/** A store with the call slice and the few other parts the engine reads. */
+export const makeCallStore = (user: AppUser, server: string) =>
   legacy_createStore(
     combineReducers({
       call: callReducer,
@@ -95,7 +96,7 @@ export const self = (user: AppUser): CallParticipant => ({
 
 export const invitee = (user: AppUser): CallParticipant => ({ ...self(user), joined: false, isSelf: false });
 
-async function storeMessage(db: Database, message: ServerRecord & { rid: string }) {
+export async function storeMessage(db: Database, message: ServerRecord & { rid: string }) {
   // Prepared inside the write, so that changes that follow each other closely are stored one after another.
   await db.write(async () => {
     const collection = db.get<Message>('messages');
@@ -135,7 +136,7 @@ export async function startCallApp(
   const api = Object.assign(Object.create(null), twoFactorMembers, callMembers, roomMembers, messageMembers, {
     sdk,
   }) as CallEngineApi & Facade;
-  const store = makeStore(user, server.url);
+  const store = makeCallStore(user, server.url);
   const db = memoryAppDatabase();
   const sessions: Janus[] = [];
   const notices: CallNotice[] = [];
