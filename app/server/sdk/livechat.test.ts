@@ -92,6 +92,22 @@ it.each([
   await expect(stranger.loadMessages(room._id)).rejects.toBeDefined();
 });
 
+it('refuses a registration answer without a visitor token and keeps the visitor it had', async () => {
+  await visitor.grantVisitor({ visitor: { token: 'visitor-token-1' } });
+  server.route(
+    'POST',
+    'livechat/visitor',
+    () => ({ body: { success: true, visitor: { name: 'no token' } } }),
+    {
+      auth: false,
+    },
+  );
+  await expect(visitor.grantVisitor({ visitor: { token: 'visitor-token-2' } })).rejects.toThrow(
+    'no visitor token',
+  );
+  expect(visitor.credentials).toEqual({ token: 'visitor-token-1' });
+});
+
 describe("the visitor's other services", () => {
   let rid: string;
 
@@ -290,5 +306,65 @@ describe("the visitor's other services", () => {
         pageInfo: { location: { href: 'https://x.example' } },
       }),
     ).rejects.toMatchObject(refusal('invalid-room'));
+  });
+});
+
+describe('the calls named by a token, a room or a message', () => {
+  let rid: string;
+  const token = 'visitor-token-1';
+  const refusal = (error: string) => ({ status: 400, data: { success: false, error } });
+
+  beforeEach(async () => {
+    await visitor.grantVisitor({ visitor: { token, name: 'Vera Visitor' } });
+    rid = ((await visitor.room()) as { _id: string })._id;
+  });
+
+  it('reads the visitor, sets their status, and deletes them', async () => {
+    expect(await visitor.visitor()).toMatchObject({ visitor: { token, name: 'Vera Visitor' } });
+    expect(await visitor.updateVisitorStatus('away')).toBe('away');
+    await expect(visitor.updateVisitorStatus('sleeping')).rejects.toMatchObject(refusal('invalid-status'));
+    const { _id } = livechatState(server).visitors.get(token)!;
+    expect(await visitor.deleteVisitor()).toMatchObject({ _id });
+    await expect(visitor.visitor()).rejects.toMatchObject(refusal('visitor-not-found'));
+  });
+
+  it("names the conversation's agent and the next free one, of a department when asked", async () => {
+    expect(await visitor.agent({ rid })).toMatchObject({ username: 'alice' });
+    await expect(visitor.agent({ rid: 'r-general' })).rejects.toMatchObject(refusal('invalid-room'));
+    server.workspace.users.get('u-alice')!.status = 'online';
+    expect(await visitor.nextAgent()).toMatchObject({ username: 'alice' });
+    addDepartment(server, { _id: 'd-billing', name: 'Billing' });
+    setAgentDepartments(server, 'u-bob', ['d-billing']);
+    await expect(visitor.nextAgent('d-billing')).rejects.toMatchObject(refusal('agent-not-found'));
+    server.workspace.users.get('u-bob')!.status = 'online';
+    expect(await visitor.nextAgent('d-billing')).toMatchObject({ username: 'bob' });
+  });
+
+  it('reads, edits and deletes only its own messages', async () => {
+    const sent = (await visitor.sendMessage({ rid, msg: 'my order is 1234' })) as {
+      message: { _id: string };
+    };
+    const id = sent.message._id;
+    expect(await visitor.message(id, { rid })).toMatchObject({ _id: id, msg: 'my order is 1234' });
+    expect(await visitor.editMessage(id, { token, rid, msg: 'my order is 1243' })).toMatchObject({
+      message: { _id: id, msg: 'my order is 1243', editedBy: { username: expect.any(String) } },
+    });
+    expect(server.workspace.messages.get(id)?.msg).toBe('my order is 1243');
+
+    const agentMessage = (await agent.sendMessage('Checking it now', rid))!._id;
+    await expect(visitor.message(agentMessage, { rid })).rejects.toMatchObject(refusal('invalid-message'));
+    await expect(visitor.editMessage(agentMessage, { token, rid, msg: 'x' })).rejects.toMatchObject(
+      refusal('invalid-message'),
+    );
+    await expect(visitor.deleteMessage(agentMessage, { rid })).rejects.toMatchObject(
+      refusal('invalid-message'),
+    );
+
+    expect(await visitor.deleteMessage(id, { rid })).toMatchObject({ message: { _id: id } });
+    expect(server.workspace.messages.has(id)).toBe(false);
+  });
+
+  it('answers an unknown omnichannel path as a missing route', async () => {
+    await expect(visitor.get('livechat/no-such/thing')).rejects.toMatchObject({ status: 404 });
   });
 });

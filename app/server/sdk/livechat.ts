@@ -26,11 +26,14 @@ export class LivechatApi extends ApiBase {
   }
 
   async grantVisitor(params: Params) {
-    const visitor = field<{ token?: string }>(
+    const visitor = field<{ token?: unknown } | undefined>(
       await this.post<Data>('livechat/visitor', params, false),
       'visitor',
     );
-    this.credentials = { token: visitor?.token };
+    // Without a token every later call would go out as nobody's: refuse the answer instead.
+    if (typeof visitor?.token !== 'string' || !visitor.token)
+      throw new Error('The server registered no visitor: its answer carries no visitor token');
+    this.credentials = { token: visitor.token };
     return visitor;
   }
 

@@ -2,24 +2,16 @@ import { addMember } from '../activity';
 import { bad, ok, perServer } from '../moduleSupport';
 import type { DevServer, RestAnswer } from '../server';
 import type { RoomRecord } from '../types';
+import { VIDEO_CALL_SETTING } from './livechatPaths';
 import { extrasOf, setVisitedPages, type VisitedPage } from './roomExtras';
 import { detailsOf } from './roomInfo';
 import { removeSubscription } from './rooms';
-import {
-  livechatState,
-  openRoomOfVisitor,
-  roomOfVisitor,
-  visitorByToken,
-  type Visitor,
-} from './livechatVisitor';
+import { openRoomOfVisitor, roomOfVisitor, visitorByToken, type Visitor } from './livechatVisitor';
 
 const FIRST_AGENT = 'u-alice';
 const SURVEY_ITEMS = ['satisfaction', 'agentKnowledge', 'agentResposiveness', 'agentFriendliness'];
 const SURVEY_VALUES = ['1', '2', '3', '4', '5'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const VIDEO_CALL_SETTING = 'Livechat_videocall_enabled';
-const JITSI_DOMAIN_SETTING = 'Jitsi_Domain';
-const DEFAULT_JITSI_DOMAIN = 'jitsi.devserver.invalid';
 
 interface OfflineMessage {
   name: string;
@@ -173,29 +165,6 @@ export default function register(server: DevServer): void {
       return ok({ message: 'Livechat transcript sent' });
     },
     open,
-  );
-
-  // Named by the visitor's token, so added as each visitor registers.
-  livechatState(server).visitorRoutes.push(visitor =>
-    server.route(
-      'GET',
-      `livechat/video.call/${visitor.token}`,
-      req => {
-        const found = visitorRoom(visitor.token, req.query.get('rid'));
-        if (refused(found)) return found;
-        if (ws.settings.get(VIDEO_CALL_SETTING)?.value !== true) return bad('Livechat video call disabled');
-        const domain = ws.settings.get(JITSI_DOMAIN_SETTING)?.value;
-        return ok({
-          videoCall: {
-            rid: found.room._id,
-            domain: typeof domain === 'string' && domain ? domain : DEFAULT_JITSI_DOMAIN,
-            provider: 'jitsi',
-            room: `livechat-${found.room._id}`,
-          },
-        });
-      },
-      open,
-    ),
   );
 
   /** Stores one field on the visitor or on the open room, by the field's scope; an unknown key is refused. */

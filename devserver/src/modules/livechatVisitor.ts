@@ -19,8 +19,6 @@ export interface Visitor {
 export const livechatState = perServer(() => ({
   visitors: new Map<string, Visitor>(),
   uploads: [] as { rid: string; filename?: string; headers: Record<string, unknown> }[],
-  // Routes named after a visitor's token are added when the visitor registers: the router matches whole paths.
-  visitorRoutes: [] as ((visitor: Visitor) => void)[],
 }));
 
 /** The visitor of a token, if one registered. */
@@ -78,7 +76,6 @@ export default function register(server: DevServer): void {
         ...(typeof wanted.email === 'string' ? { email: wanted.email } : {}),
       };
       state.visitors.set(visitor.token, visitor);
-      if (!existing) state.visitorRoutes.forEach(add => add(visitor));
       return ok({ visitor });
     },
     open,
