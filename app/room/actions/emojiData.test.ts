@@ -48,7 +48,7 @@ describe('the standard set', () => {
   });
 
   it('lets the composer suggest every alias', () => {
-    expect(standardEmojiNames).toEqual(
+    expect(standardEmojiNames()).toEqual(
       expect.arrayContaining(['+1', 'thumbsup', 'thinking_face', 'thinking']),
     );
   });

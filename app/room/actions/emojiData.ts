@@ -105,4 +105,6 @@ export const entryName = (entry: PickerEntry): string => (typeof entry === 'stri
 
 export { standardUnicode };
 
-export const standardEmojiNames: string[] = standardNames();
+let names: string[] | undefined;
+/** Every standard shortname, built on the first call: the emoji data is not read while the app starts. */
+export const standardEmojiNames = (): string[] => (names ??= standardNames());

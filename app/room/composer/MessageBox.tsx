@@ -251,7 +251,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           name: e.content,
           extension: e.extension,
         }));
-        const found = emojiSuggestions(customs, standardEmojiNames, trigger.keyword);
+        const found = emojiSuggestions(customs, standardEmojiNames(), trigger.keyword);
         if (found) setMentions(found as Entry[]);
       } else if (trigger.type === '/') {
         const rows = (await databases().active?.get<SlashCommand>('slash_commands').query().fetch()) ?? [];

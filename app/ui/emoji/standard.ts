@@ -1,7 +1,3 @@
-import emojiData from 'emojibase-data/en/data.json';
-import github from 'emojibase-data/en/shortcodes/github.json';
-import iamcal from 'emojibase-data/en/shortcodes/iamcal.json';
-
 export const STANDARD_CATEGORIES = [
   'people',
   'nature',
@@ -64,7 +60,11 @@ const codesOf = (table: Shortcodes, hexcode: string): string[] => {
   return found === undefined ? [] : Array.isArray(found) ? found : [found];
 };
 
+// The tables are large; read on the first lookup rather than when the app starts.
 function build() {
+  const emojiData: unknown = require('emojibase-data/en/data.json');
+  const github: unknown = require('emojibase-data/en/shortcodes/github.json');
+  const iamcal: unknown = require('emojibase-data/en/shortcodes/iamcal.json');
   const byCategory = Object.fromEntries(STANDARD_CATEGORIES.map(c => [c, [] as StandardEmoji[]])) as Record<
     StandardCategory,
     StandardEmoji[]
