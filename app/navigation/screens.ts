@@ -2,63 +2,120 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { RouteProp } from '@react-navigation/native';
 import type React from 'react';
 
-import RoomView from '../room/RoomView';
-import { ModalBlockView } from '../message/blocks/modal/ModalBlockView';
 import type { ScreenName, ScreenNavigation, ScreenParamList } from '../ui/navigation/routes';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from '../ui/navigation/screenProps';
 import type { ThemeName } from '../ui/theme';
-import AdminPanelView from '../views/adminPanel/AdminPanelView';
-import { AttachmentView } from '../views/attachment/AttachmentView';
-import AuthenticationWebView from '../views/authenticationWebView/AuthenticationWebView';
-import { AutoTranslateView } from '../views/autoTranslate/AutoTranslateView';
-import { CreateChannelView } from '../views/createChannel/CreateChannelView';
-import { CreateDiscussionView } from '../views/createDiscussion/CreateDiscussionView';
-import { DirectoryView } from '../views/directory/DirectoryView';
-import { FeedbackView } from '../views/feedback/FeedbackView';
-import ForgotPasswordView from '../views/forgotPassword/ForgotPasswordView';
-import { ForwardView } from '../views/forward/ForwardView';
 import { NotificationBanner } from '../views/inAppNotification/NotificationBanner';
-import { InviteUsersEditView } from '../views/inviteUsers/InviteUsersEditView';
-import { InviteUsersView } from '../views/inviteUsers/InviteUsersView';
-import LegalView from '../views/legal/LegalView';
-import { ForwardLivechatView } from '../views/livechat/ForwardLivechatView';
-import { LivechatEditView } from '../views/livechat/LivechatEditView';
-import { VisitorNavigationView } from '../views/livechat/VisitorNavigationView';
 import { ChangePasscodeModal } from '../views/lock/ChangePasscodeModal';
 import { LocalAuthenticationModal } from '../views/lock/LocalAuthenticationModal';
 import LoginView from '../views/login/LoginView';
-import { MarkdownTableView } from '../views/markdownTable/MarkdownTableView';
-import { MessagesView } from '../views/messages/MessagesView';
-import { NewMessageView } from '../views/newMessage/NewMessageView';
 import NewServerView from '../views/newServer/NewServerView';
-import { NotificationPrefView } from '../views/notificationPrefs/NotificationPrefView';
 import OnboardingView from '../views/onboarding/OnboardingView';
-import { PickerView } from '../views/picker/PickerView';
-import { ChangeProfileView } from '../views/profile/ChangeProfileView';
-import { ProfileView } from '../views/profile/ProfileView';
-import { ReadReceiptsView } from '../views/readReceipts/ReadReceiptsView';
-import RegisterView from '../views/register/RegisterView';
-import { RenameGroupChatView } from '../views/renameGroupChat/RenameGroupChatView';
-import { RoomActionsView } from '../views/roomActions/RoomActionsView';
-import { RoomInfoView } from '../views/roomInfo/RoomInfoView';
-import { RoomInfoEditView } from '../views/roomInfoEdit/RoomInfoEditView';
-import { RoomMembersView } from '../views/roomMembers/RoomMembersView';
 import { RoomsListView } from '../views/roomsList/RoomsListView';
-import { ScreenLockConfigView } from '../views/screenLock/ScreenLockConfigView';
-import { SearchMessagesView } from '../views/searchMessages/SearchMessagesView';
-import { SelectedUsersView } from '../views/selectedUsers/SelectedUsersView';
-import { SelectTextView } from '../views/selectText/SelectTextView';
-import SetUsernameView from '../views/setUsername/SetUsernameView';
-import { DefaultBrowserView } from '../views/settings/DefaultBrowserView';
-import { LanguageView } from '../views/settings/LanguageView';
-import { SettingsView } from '../views/settings/SettingsView';
-import { ThemeView } from '../views/settings/ThemeView';
 import { SidebarView } from '../views/sidebar/SidebarView';
-import { StatusView } from '../views/status/StatusView';
-import { StorageView } from '../views/storage/StorageView';
-import { ThreadMessagesView } from '../views/threadMessages/ThreadMessagesView';
 import { TwoFactorModal } from '../views/twoFactor/TwoFactorModal';
 import WorkspaceView from '../views/workspace/WorkspaceView';
+
+// Screens past the first ones arrive in chunks of their own (see lazyScreen).
+const RoomView = lazyScreen(() => import('../room/RoomView').then(m => m.default));
+const ModalBlockView = lazyScreen(() =>
+  import('../message/blocks/modal/ModalBlockView').then(m => m.ModalBlockView),
+);
+const AdminPanelView = lazyScreen(() => import('../views/adminPanel/AdminPanelView').then(m => m.default));
+const AttachmentView = lazyScreen(() =>
+  import('../views/attachment/AttachmentView').then(m => m.AttachmentView),
+);
+const AuthenticationWebView = lazyScreen(() =>
+  import('../views/authenticationWebView/AuthenticationWebView').then(m => m.default),
+);
+const AutoTranslateView = lazyScreen(() =>
+  import('../views/autoTranslate/AutoTranslateView').then(m => m.AutoTranslateView),
+);
+const CreateChannelView = lazyScreen(() =>
+  import('../views/createChannel/CreateChannelView').then(m => m.CreateChannelView),
+);
+const CreateDiscussionView = lazyScreen(() =>
+  import('../views/createDiscussion/CreateDiscussionView').then(m => m.CreateDiscussionView),
+);
+const DirectoryView = lazyScreen(() => import('../views/directory/DirectoryView').then(m => m.DirectoryView));
+const FeedbackView = lazyScreen(() => import('../views/feedback/FeedbackView').then(m => m.FeedbackView));
+const ForgotPasswordView = lazyScreen(() =>
+  import('../views/forgotPassword/ForgotPasswordView').then(m => m.default),
+);
+const ForwardView = lazyScreen(() => import('../views/forward/ForwardView').then(m => m.ForwardView));
+const InviteUsersEditView = lazyScreen(() =>
+  import('../views/inviteUsers/InviteUsersEditView').then(m => m.InviteUsersEditView),
+);
+const InviteUsersView = lazyScreen(() =>
+  import('../views/inviteUsers/InviteUsersView').then(m => m.InviteUsersView),
+);
+const LegalView = lazyScreen(() => import('../views/legal/LegalView').then(m => m.default));
+const ForwardLivechatView = lazyScreen(() =>
+  import('../views/livechat/ForwardLivechatView').then(m => m.ForwardLivechatView),
+);
+const LivechatEditView = lazyScreen(() =>
+  import('../views/livechat/LivechatEditView').then(m => m.LivechatEditView),
+);
+const VisitorNavigationView = lazyScreen(() =>
+  import('../views/livechat/VisitorNavigationView').then(m => m.VisitorNavigationView),
+);
+const MarkdownTableView = lazyScreen(() =>
+  import('../views/markdownTable/MarkdownTableView').then(m => m.MarkdownTableView),
+);
+const MessagesView = lazyScreen(() => import('../views/messages/MessagesView').then(m => m.MessagesView));
+const NewMessageView = lazyScreen(() =>
+  import('../views/newMessage/NewMessageView').then(m => m.NewMessageView),
+);
+const NotificationPrefView = lazyScreen(() =>
+  import('../views/notificationPrefs/NotificationPrefView').then(m => m.NotificationPrefView),
+);
+const PickerView = lazyScreen(() => import('../views/picker/PickerView').then(m => m.PickerView));
+const ChangeProfileView = lazyScreen(() =>
+  import('../views/profile/ChangeProfileView').then(m => m.ChangeProfileView),
+);
+const ProfileView = lazyScreen(() => import('../views/profile/ProfileView').then(m => m.ProfileView));
+const ReadReceiptsView = lazyScreen(() =>
+  import('../views/readReceipts/ReadReceiptsView').then(m => m.ReadReceiptsView),
+);
+const RegisterView = lazyScreen(() => import('../views/register/RegisterView').then(m => m.default));
+const RenameGroupChatView = lazyScreen(() =>
+  import('../views/renameGroupChat/RenameGroupChatView').then(m => m.RenameGroupChatView),
+);
+const RoomActionsView = lazyScreen(() =>
+  import('../views/roomActions/RoomActionsView').then(m => m.RoomActionsView),
+);
+const RoomInfoView = lazyScreen(() => import('../views/roomInfo/RoomInfoView').then(m => m.RoomInfoView));
+const RoomInfoEditView = lazyScreen(() =>
+  import('../views/roomInfoEdit/RoomInfoEditView').then(m => m.RoomInfoEditView),
+);
+const RoomMembersView = lazyScreen(() =>
+  import('../views/roomMembers/RoomMembersView').then(m => m.RoomMembersView),
+);
+const ScreenLockConfigView = lazyScreen(() =>
+  import('../views/screenLock/ScreenLockConfigView').then(m => m.ScreenLockConfigView),
+);
+const SearchMessagesView = lazyScreen(() =>
+  import('../views/searchMessages/SearchMessagesView').then(m => m.SearchMessagesView),
+);
+const SelectedUsersView = lazyScreen(() =>
+  import('../views/selectedUsers/SelectedUsersView').then(m => m.SelectedUsersView),
+);
+const SelectTextView = lazyScreen(() =>
+  import('../views/selectText/SelectTextView').then(m => m.SelectTextView),
+);
+const SetUsernameView = lazyScreen(() => import('../views/setUsername/SetUsernameView').then(m => m.default));
+const DefaultBrowserView = lazyScreen(() =>
+  import('../views/settings/DefaultBrowserView').then(m => m.DefaultBrowserView),
+);
+const LanguageView = lazyScreen(() => import('../views/settings/LanguageView').then(m => m.LanguageView));
+const SettingsView = lazyScreen(() => import('../views/settings/SettingsView').then(m => m.SettingsView));
+const ThemeView = lazyScreen(() => import('../views/settings/ThemeView').then(m => m.ThemeView));
+const StatusView = lazyScreen(() => import('../views/status/StatusView').then(m => m.StatusView));
+const StorageView = lazyScreen(() => import('../views/storage/StorageView').then(m => m.StorageView));
+const ThreadMessagesView = lazyScreen(() =>
+  import('../views/threadMessages/ThreadMessagesView').then(m => m.ThreadMessagesView),
+);
 
 /** What a screen is drawn with: React Navigation's navigation and route, and the root's screen properties. */
 export type ScreenComponentProps<S extends ScreenName> = ScreenProps & {

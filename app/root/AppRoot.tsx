@@ -32,6 +32,7 @@ import type { RoomViewParams } from '../ui/navigation/params';
 import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenProps';
 import { createWebLinking } from '../navigation/linking';
 import { hasScreen, OVERLAYS } from '../navigation/screens';
+import { preloadScreensSoon } from '../navigation/lazyScreen';
 import { bindScreenServices } from '../navigation/services';
 import Navigation from '../lib/navigation';
 import { isIOS, setWidth, splitLayout, MIN_WIDTH_SPLIT_LAYOUT } from '../lib/deviceInfo';
@@ -163,6 +164,7 @@ export default function AppRoot(): React.JSX.Element {
           // The launch screen stays until the start-up has chosen where the person goes.
           hideBootSplash();
           chosenRoot.current = root;
+          preloadScreensSoon();
         }),
       );
   }, []);
@@ -239,11 +241,7 @@ export default function AppRoot(): React.JSX.Element {
 
   return (
     <View style={styles.container} testID="app-root">
-      {isShowSplash ? (
-        <SplashScreen message={splashMessage} />
-      ) : (
-        <View />
-      )}
+      {isShowSplash ? <SplashScreen message={splashMessage} /> : <View />}
       <View style={{ flex: isShowSplash ? 0 : 1 }}>
         <Provider store={store}>
           <ThemeContext.Provider value={themeContext}>

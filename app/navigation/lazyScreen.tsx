@@ -1,0 +1,121 @@
+import React, { Suspense } from 'react';
+import { Text, TouchableOpacity, View, StyleSheet } from 'react-native';
+
+import I18n from '../i18n';
+import log from '../lib/log';
+import { runAfterInteractions } from '../platform/afterInteractions';
+import { themes, useTheme } from '../ui/theme';
+
+type Loader<P> = () => Promise<React.ComponentType<P>>;
+
+export interface LazyScreen<P> extends React.FC<P> {
+  /** Starts the screen's code loading; the same promise on every call until a load fails. */
+  preload(): Promise<React.ComponentType<P>>;
+}
+
+const lazyScreens: LazyScreen<never>[] = [];
+
+interface FailureProps {
+  onRetry(): void;
+}
+
+function LoadFailure({ onRetry }: FailureProps) {
+  const { theme } = useTheme();
+  const colors = themes[theme];
+  return (
+    <View style={[styles.failure, { backgroundColor: colors.backgroundColor }]} testID="lazy-screen-failure">
+      <Text style={{ color: colors.bodyText }}>{I18n.t('Oops')}</Text>
+      <TouchableOpacity onPress={onRetry} accessibilityRole="button" style={styles.retry}>
+        <Text style={{ color: colors.actionTintColor }}>{I18n.t('Try_again')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+interface BoundaryProps {
+  onRetry(): void;
+  children: React.ReactNode;
+}
+
+// A screen whose code could not be fetched (the browser went offline) offers another try instead of
+// taking the app down.
+class LoadBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log(error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <LoadFailure
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ failed: false });
+        }}
+      />
+    );
+  }
+}
+
+/**
+ * A screen whose code is fetched when it is first shown, or earlier by `preloadScreens`, so that the first
+ * script the browser reads holds only what the first screens need.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let pending: Promise<React.ComponentType<P>> | undefined;
+  const preload = () => {
+    pending ??= load().catch(error => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+  const makeLazy = () => React.lazy(() => preload().then(component => ({ default: component })));
+  let Lazy = makeLazy();
+  function Screen(props: P) {
+    const [, setAttempt] = React.useState(0);
+    return (
+      <LoadBoundary
+        onRetry={() => {
+          Lazy = makeLazy();
+          setAttempt(attempt => attempt + 1);
+        }}
+      >
+        <Suspense fallback={null}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  const screen = Object.assign(Screen, { preload });
+  lazyScreens.push(screen as unknown as LazyScreen<never>);
+  return screen;
+}
+
+// Long enough for the first screen to draw its stored rows before the rest of the code is read.
+export const PRELOAD_DELAY_MS = 2_000;
+let preloading = false;
+
+/** Fetches the code of every lazy screen once, soon after the start, so that opening one does not wait for it. */
+export function preloadScreensSoon(): void {
+  if (preloading) return;
+  preloading = true;
+  setTimeout(
+    () =>
+      runAfterInteractions(() => {
+        for (const screen of lazyScreens) screen.preload().catch(() => undefined);
+      }),
+    PRELOAD_DELAY_MS,
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { marginTop: 16, padding: 8 },
+});
