@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { CREATE_CHANNEL } from '../../actions/actionsTypes';
+import { useDrawnHeader } from '../../../testing/header';
 import { oneEventBeforeReview, reviewPromptAfterDelay } from '../../../testing/review';
 import { CreateChannelView } from './CreateChannelView';
 
@@ -23,16 +24,12 @@ function setup(isFetching: boolean) {
     return state;
   });
   function Host() {
-    const [header, setHeader] = useState<{ headerRight?: () => React.ReactNode }>({});
-    const navigation = useMemo(
-      () => ({ setOptions: (options: object) => setHeader(current => ({ ...current, ...options })) }),
-      [],
-    );
-    // The header is drawn by the navigator: draw what the screen last put into it.
+    const { setOptions, header } = useDrawnHeader();
+    const navigation = useMemo(() => ({ setOptions }), [setOptions]);
     return (
       <>
         <CreateChannelView navigation={navigation} />
-        {header.headerRight?.()}
+        {header}
       </>
     );
   }

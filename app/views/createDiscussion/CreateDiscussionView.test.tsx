@@ -12,6 +12,7 @@ import { bindStore } from '../../database/methods/store';
 import { currentAlerts, dismissAlert } from '../../platform/alertQueue';
 import ServerApi from '../../api';
 import type { SearchEntry } from '../../api/userSearch';
+import { useDrawnHeader } from '../../../testing/header';
 import { AFTER_REQUEST_DELAY_MS, CreateDiscussionView } from './CreateDiscussionView';
 import { SEARCH_DEBOUNCE_MS } from './pickers';
 
@@ -38,19 +39,18 @@ function setup(params?: object) {
   bindStore(store as never);
   function Host() {
     const [routeParams, setRouteParams] = useState<object | undefined>(params);
-    const [header, setHeader] = useState<{ headerRight?: () => React.ReactNode }>({});
+    const { setOptions, header } = useDrawnHeader();
     const navigation = useMemo(
       () => ({
-        setOptions: (options: object) => setHeader(current => ({ ...current, ...options })),
+        setOptions,
         setParams: (next: object) => setRouteParams(current => ({ ...current, ...next })),
       }),
-      [],
+      [setOptions],
     );
-    // The header is drawn by the navigator: draw what the screen last put into it.
     return (
       <>
         <CreateDiscussionView navigation={navigation} route={{ params: routeParams }} />
-        {header.headerRight?.()}
+        {header}
       </>
     );
   }
