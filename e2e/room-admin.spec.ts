@@ -107,7 +107,9 @@ test('the admin chooses mentions-only alerts for #design and hides its unread co
   const counter = prefs.getByTestId('hideUnreadStatus').locator('input');
   await expect(counter).toBeChecked();
   await counter.click();
-  await expect.poll(() => server.workspace.subscriptionOf('u-admin', 'r-design')?.hideUnreadStatus).toBe('1');
+  await expect
+    .poll(() => server.workspace.subscriptionOf('u-admin', 'r-design')?.hideUnreadStatus)
+    .toBe(true);
   await expect(counter).not.toBeChecked();
   await page.screenshot({ path: shot('room-admin-notifications') });
 });

@@ -89,7 +89,10 @@ describe('saving a preference', () => {
     observation.unsubscribe();
     expect(await fromDisk()).toBe(true);
     expect(seen).toContain(true);
-    expect(serverSub().hideUnreadStatus).toBe('1');
+    const sent = h.server.log.filter(e => e.path?.includes('saveNotification')).at(-1)?.body;
+    expect(sent).toMatchObject({ notifications: { hideUnreadStatus: '1' } });
+    // The server keeps the switch as the yes the app reads back.
+    expect(serverSub().hideUnreadStatus).toBe(true);
   });
 
   it('the chosen sound is kept for the room and sent as its value', async () => {

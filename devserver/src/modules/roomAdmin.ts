@@ -23,6 +23,8 @@ const ADMIN_PERMISSIONS: [string, string[]][] = [
   ['view-broadcast-member-list', ['admin', 'owner', 'moderator']],
 ];
 
+const SWITCHES = ['disableNotifications', 'muteGroupMentions', 'hideUnreadStatus'];
+
 const SEEDED_AT = new Date('2024-03-01T10:00:00.000Z');
 
 export interface RoomAdminFaults {
@@ -207,11 +209,20 @@ export default function register(server: DevServer): void {
     if (!notifications || typeof notifications !== 'object' || Array.isArray(notifications))
       return bad('error-invalid-settings');
     if (roomAdminFaults(server).refuseNotifications) return { body: { success: false } };
-    for (const [field, value] of Object.entries(notifications)) {
-      if (typeof value !== 'string') return bad('error-invalid-settings', 400, { field });
-      sub[field] = value;
-    }
+    const entries = Object.entries(notifications);
+    const wrong = entries.find(([, value]) => typeof value !== 'string');
+    if (wrong) return bad('error-invalid-settings', 400, { field: wrong[0] });
+    // Sent as texts; the subscription keeps the switches as yes or no and the duration as a number, which is
+    // how the app reads them back ("0" would be a true value).
+    for (const [field, value] of entries as [string, string][])
+      sub[field] = SWITCHES.includes(field)
+        ? value === '1'
+        : field === 'desktopNotificationDuration'
+          ? Number(value) || 0
+          : value;
     sub._updatedAt = new Date();
+    // The user's other devices show the new preferences.
+    notifySub(sub);
     return ok();
   });
 }

@@ -1,7 +1,10 @@
+import { announceSubscription } from '../activity';
 import { bad, ok } from '../moduleSupport';
 import type { DevServer, RestRequest } from '../server';
+import { touchSubscription } from './rooms';
 
-// Opening a private group that a room link names, by id or by name; only its members see it.
+// Opening a private group that a room link names, by id or by name; only its members see it. This
+// groups.open, registered after the rooms list's, answers both: by id as the list asks, or by name.
 export default function register(server: DevServer): void {
   const ws = server.workspace;
 
@@ -21,7 +24,8 @@ export default function register(server: DevServer): void {
     if (!room) return bad('error-room-not-found');
     const sub = ws.subscriptionOf(req.user!._id, room._id)!;
     if (sub.open) return bad(`The group, ${room.name}, is already open to the sender`);
-    sub.open = true;
+    touchSubscription(server, sub, { open: true });
+    announceSubscription(server, sub);
     return ok({});
   });
 
