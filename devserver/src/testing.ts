@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 
+import { buildUrl } from '../../app/server/sdk/rest';
 import { DevServer, startDevServer, type DevServerOptions } from './server';
 
 // A bare DDP client for devserver's own tests: sends frames, collects what comes back.
@@ -59,6 +60,19 @@ export async function restAs(
       'X-Auth-Token': server.workspace.issueToken(userId),
     },
     body: body && JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json() };
+}
+
+/** A GET as `userId` with the query the app's REST client builds from `params` (records as JSON). */
+export async function getAsApp(
+  server: DevServer,
+  userId: string,
+  endpoint: string,
+  params: Record<string, unknown>,
+): Promise<{ status: number; body: any }> {
+  const answer = await fetch(buildUrl(server.url, endpoint, params), {
+    headers: { 'X-User-Id': userId, 'X-Auth-Token': server.workspace.issueToken(userId) },
   });
   return { status: answer.status, body: await answer.json() };
 }

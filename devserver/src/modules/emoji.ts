@@ -31,7 +31,9 @@ export const emojisOf = perServer((): EmojiState => seed());
 export default function register(server: DevServer): void {
   const state = () => emojisOf(server);
 
-  server.route('GET', 'emoji-custom', () => ({ body: { emojis: [...state().emojis.values()] } }));
+  server.route('GET', 'emoji-custom', () => ({
+    body: { success: true, emojis: [...state().emojis.values()] },
+  }));
 
   server.route('GET', 'emoji-custom.list', req => {
     const text = req.query.get('updatedSince');
