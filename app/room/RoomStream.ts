@@ -85,6 +85,9 @@ export class RoomStream {
   messageReceivedListener?: Promise<StreamHandle>;
   timer?: ReturnType<typeof setTimeout>;
   queue = new Map<string, ServerRecord>();
+  // Events received and not yet read and checked, oldest first.
+  private incoming: ServerRecord[] = [];
+  private checking?: ReturnType<typeof setTimeout>;
   lastOpen?: Date;
   read: Debounced<[Date]>;
   // Flushes still writing, so that closing can wait for what it started.
@@ -119,6 +122,7 @@ export class RoomStream {
   async unsubscribe(): Promise<void> {
     logger.debug(`[QVRN] Unsubscribing from room ${this.rid}`);
     this.isAlive = false;
+    this.checkIncoming();
     // What arrived in the window still open is written now: dropping it would lose it until the next sync.
     if (this.timer) {
       clearTimeout(this.timer);
@@ -185,18 +189,46 @@ export class RoomStream {
 
   handleMessageReceived = (ddpMessage: StreamEvent | undefined): void => {
     const args = ddpMessage?.fields?.args;
-    const decoded = Array.isArray(args) ? fromExtendedJson(args[0]) : undefined;
-    if (!decoded || typeof decoded !== 'object' || typeof (decoded as ServerRecord)._id !== 'string') {
+    const event: unknown = Array.isArray(args) ? args[0] : undefined;
+    if (!event || typeof event !== 'object' || typeof (event as ServerRecord)._id !== 'string') {
       log(new Error(`Malformed room message event for ${this.rid}`));
       return;
     }
     this.lastOpen = new Date();
-    const message = asSentMessage(decoded as ServerRecord)!;
+    this.incoming.push(event as ServerRecord);
+    // Reading and checking a record is a task of its own after the frame's parsing, one record per task, so
+    // that a heavy message never adds its check to the parse in one long stretch of the screen's thread.
+    if (!this.isAlive) this.checkIncoming();
+    else this.checking ??= setTimeout(this.checkNext, 0);
+  };
+
+  private checkNext = (): void => {
+    this.checking = undefined;
+    const event = this.incoming.shift();
+    if (event) this.take(event);
+    if (this.incoming.length) this.checking = setTimeout(this.checkNext, 0);
+  };
+
+  // Closing takes what is still waiting at once, so that its window writes it.
+  private checkIncoming(): void {
+    if (this.checking) clearTimeout(this.checking);
+    this.checking = undefined;
+    for (const event of this.incoming.splice(0)) this.take(event);
+  }
+
+  private take(event: ServerRecord): void {
+    let message: ServerRecord;
+    try {
+      message = asSentMessage(fromExtendedJson(event) as ServerRecord)!;
+    } catch (error) {
+      log(error);
+      return;
+    }
     this.queue.set(message._id, message);
     // Once closing has begun no window opens: a late event is written at once.
     if (!this.isAlive) this.flush();
     else if (!this.timer) this.timer = setTimeout(() => this.flush(), BATCH_WINDOW_MS);
-  };
+  }
 
   private flush(): void {
     const readTime = this.lastOpen ?? new Date();
