@@ -3,6 +3,8 @@ import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
 import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
+import { chunkSerializer, engineRawJson } from './chunkSerializer';
+
 export interface DatabaseAdapterOptions {
   dbName: string;
   schema: AppSchema;
@@ -42,6 +44,7 @@ export function createDatabaseAdapter({
     useWebWorker: false,
     useIncrementalIndexedDB: true,
     extraLokiOptions: { autosaveInterval: AUTOSAVE_INTERVAL_MS },
+    extraIncrementalIDBOptions: { serializeChunk: chunkSerializer(engineRawJson) },
   });
   open.add(adapter);
   return adapter;

@@ -1,0 +1,37 @@
+import { chunkSerializer } from './chunkSerializer';
+
+// Node 20 has no JSON.rawJSON: a stand-in marks what would be handed over as ready JSON.
+const standIn = () => {
+  const made: string[] = [];
+  return { made, raw: (json: string) => (made.push(json), { ready: json }) };
+};
+
+describe('chunkSerializer', () => {
+  const long = `"quoted"\n${'x'.repeat(70_000)}`;
+
+  it('hands long texts over escaped once, however often their chunk is saved, and leaves the rows alone', () => {
+    const { made, raw } = standIn();
+    const serialize = chunkSerializer(raw)!;
+    const heavy = { id: 'm1', msg: long, rid: 'r' };
+    const plain = { id: 'm2', msg: 'short' };
+    const first = serialize('messages', [heavy, plain]);
+    const second = serialize('messages', [heavy, plain]);
+    expect(first).toEqual([{ id: 'm1', msg: { ready: JSON.stringify(long) }, rid: 'r' }, plain]);
+    expect(second).toEqual(first);
+    expect(made).toEqual([JSON.stringify(long)]);
+    expect(first[1]).toBe(plain);
+    expect(heavy.msg).toBe(long);
+  });
+
+  it('escapes a changed text anew', () => {
+    const { made, raw } = standIn();
+    const serialize = chunkSerializer(raw)!;
+    serialize('messages', [{ id: 'm1', msg: long }]);
+    serialize('messages', [{ id: 'm1', msg: `${long}!` }]);
+    expect(made).toEqual([JSON.stringify(long), JSON.stringify(`${long}!`)]);
+  });
+
+  it('offers nothing where the engine cannot take ready JSON', () => {
+    expect(chunkSerializer(undefined)).toBeUndefined();
+  });
+});
