@@ -4,9 +4,10 @@ import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
 import { addServerAndLogIn, shot, stillShot, waitForSaved } from './support';
 
-// The longest main-thread task one message may cause. Its drawing is bounded now; receiving, parsing and
-// storing a record of 100k entries still takes a few hundred ms here, above the 100 ms aimed at, so this
-// holds the line against the unbounded drawing of before (seconds to tens of seconds per message).
+// The longest main-thread task one message may cause while it arrives, is checked, stored and drawn. Parsing,
+// checking, storing and drawing are tasks of their own now, and each is bounded, but one of them still runs to a
+// few hundred ms for the heaviest records here (the frame's parse, the save of their chunk), above the 100 ms
+// aimed at: this holds the line against the seconds to tens of seconds of before.
 const HEAVY_MESSAGE_LIMIT_MS = 1_500;
 // On a busy machine every task takes longer: the limit grows with what a plain message costs in the same run.
 const TIMES_A_PLAIN_MESSAGE = 15;
@@ -97,25 +98,50 @@ test.describe('one heavy message', () => {
   ];
 
   test('holds the screen for a bounded time, and its full text stays stored', async ({ page, server }) => {
+    // The page's own record: its longest task, and how often it has written to IndexedDB.
     await page.addInitScript(() => {
-      const longest = { ms: 0 };
-      (window as unknown as { __longest: typeof longest }).__longest = longest;
+      const watch = { longest: 0, saves: 0 };
+      (window as unknown as { __watch: typeof watch }).__watch = watch;
       new PerformanceObserver(list => {
-        for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+        for (const entry of list.getEntries()) watch.longest = Math.max(watch.longest, entry.duration);
       }).observe({ type: 'longtask', buffered: false });
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        watch.saves += 1;
+        return put.apply(this, args);
+      };
     });
     await openGeneral(page, server);
     const figures: Record<string, number> = {};
     for (const [label, make, shown] of heavy) {
-      await page.evaluate(() => ((window as unknown as { __longest: { ms: number } }).__longest.ms = 0));
+      await page.evaluate(
+        () => ((window as unknown as { __watch: { longest: number } }).__watch.longest = 0),
+      );
       const [msg, extra] = make();
       bobWrites(server, msg, extra);
-      await expect(page.getByText(shown, { exact: false }).last()).toBeVisible({ timeout: 60_000 });
-      // Two frames after it shows, every task the message caused has ended.
+      // Waiting with a locator would walk the page's accessibility tree in the page's own thread (long tasks
+      // of the test's making): the page is asked for its text instead.
+      const drawn = await page.waitForFunction(
+        text =>
+          document.body.textContent!.includes(text)
+            ? { saves: (window as unknown as { __watch: { saves: number } }).__watch.saves }
+            : null,
+        shown,
+        { polling: 200, timeout: 60_000 },
+      );
+      const before = ((await drawn.jsonValue()) as { saves: number }).saves;
+      // Until the next save to IndexedDB (the room's read mark follows every message): the save of the chunk
+      // that holds the message counts as its work.
+      await page.waitForFunction(
+        count => (window as unknown as { __watch: { saves: number } }).__watch.saves > count,
+        before,
+        { polling: 200, timeout: 60_000 },
+      );
       await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
       figures[label] = await page.evaluate(
-        () => (window as unknown as { __longest: { ms: number } }).__longest.ms,
+        () => (window as unknown as { __watch: { longest: number } }).__watch.longest,
       );
+      await expect(page.getByText(shown, { exact: false }).last()).toBeVisible();
     }
     console.log(JSON.stringify(figures));
     // The drawing is cut; the stored message keeps its whole text, which copying takes.
