@@ -1,0 +1,25 @@
+import type { RoomApi } from './roomApi';
+import { RoomStream } from './RoomStream';
+
+// Which task does what, with fake timers: no server or database is reached before the window closes.
+const RID = 'r-tasks';
+const event = (_id: string, extra: Record<string, unknown> = {}) => ({
+  fields: { eventName: RID, args: [{ _id, rid: RID, msg: _id, ts: { $date: 1 }, ...extra }] },
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('reads and checks each record in a task after the one that received it, in the order received', () => {
+  const stream = new RoomStream(RID, {} as RoomApi, () => undefined);
+  stream.handleMessageReceived(event('m1', { reactions: { ':a:': { usernames: ['bob'] } } }));
+  stream.handleMessageReceived(event('m2'));
+  expect([...stream.queue.keys()]).toEqual([]);
+  jest.advanceTimersToNextTimer();
+  expect([...stream.queue.keys()]).toEqual(['m1']);
+  jest.advanceTimersToNextTimer();
+  expect([...stream.queue.keys()]).toEqual(['m1', 'm2']);
+  const first = stream.queue.get('m1')!;
+  expect(first.ts).toEqual(new Date(1));
+  expect(first.reactions).toEqual([{ _id: 'm1:a:', emoji: ':a:', usernames: ['bob'] }]);
+});
