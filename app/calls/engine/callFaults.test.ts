@@ -1,0 +1,193 @@
+import { type CallApp, participant, startCallApp } from '../../../testing/callApps';
+import { describeIf, mediaUnavailable } from '../../../testing/janus';
+import { until } from '../../../testing/server';
+import { createNetNamespace, type NetNamespace } from '../../../devserver/src/janus/netns';
+import { type JanusProcess, startJanus } from '../../../devserver/src/janus/process';
+import { type DevServer, startDevServer } from '../../../devserver/src/server';
+import I18n from '../../i18n';
+import type { AjaxRequest } from '../../server/janus/ajax';
+import { Janus } from '../../server/janus/session';
+
+// Faults of a running call against a real Janus in a namespace of this file's own, with real clocks. Janus
+// forgets a session 35 s after its last request (its long poll answers every 30 s), so a callee that
+// vanishes leaves the room that much later.
+const SESSION_TIMEOUT_S = 35;
+jest.setTimeout(SESSION_TIMEOUT_S * 1000 + 90_000);
+
+const ALICE = { id: 'u-alice', username: 'alice', name: 'Alice Martin' };
+const BOB = { id: 'u-bob', username: 'bob', name: 'Bob Chen' };
+const CAROL = { id: 'u-carol', username: 'carol', name: 'Carol Díaz' };
+const DIRECT = 'u-aliceu-bob';
+const GROUP = 'r-random';
+const MEDIA_MS = 30_000;
+const IDLE = { isShow: false, command: 'NONE', userList: [], isMute: false, callUrl: '' };
+const connectNotice = () => ({
+  title: I18n.t('voice_call_alert_title'),
+  message: I18n.t('voice_call_issue_connect'),
+});
+
+describeIf(mediaUnavailable())('faults of a headless call', () => {
+  let ns: NetNamespace;
+  let server: DevServer;
+  let restarted: JanusProcess | undefined;
+  const apps: CallApp[] = [];
+
+  const start = async (...users: (typeof ALICE)[]) => {
+    const started = await Promise.all(users.map(user => startCallApp(server, user, [DIRECT, GROUP])));
+    apps.push(...started);
+    return started;
+  };
+
+  /** Alice calls bob and bob answers; both see the other joined. */
+  const talking = async (alice: CallApp, bob: CallApp) => {
+    alice.call(DIRECT, false, [BOB]);
+    await until(() => bob.store.getState().call.isCall === true, 'the invitation to ring at bob', MEDIA_MS);
+    bob.answer();
+    await until(
+      () => participant(alice, 'bob')?.joined === true && participant(bob, 'alice')?.joined === true,
+      'both to be joined',
+      MEDIA_MS,
+    );
+    return bob.store.getState().call.msgId!;
+  };
+
+  beforeAll(async () => {
+    ns = createNetNamespace();
+    server = await startDevServer({
+      calls: {
+        janus: {
+          host: ns.nsIp,
+          exec: ns.exec,
+          iceInterface: ns.nsInterface,
+          sessionTimeoutS: SESSION_TIMEOUT_S,
+        },
+      },
+    });
+    if (!server.calls) throw new Error(`calls did not start: ${server.callsUnavailable}`);
+  });
+
+  afterAll(async () => {
+    for (const app of apps.splice(0)) await app.close().catch(() => undefined);
+    await server?.close();
+    await restarted?.stop();
+    ns?.remove();
+  });
+
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.close();
+  });
+
+  it('ends both sides when the callee loses its network mid-call, with a message to the callee', async () => {
+    const [alice, bob] = await start(ALICE, BOB);
+    const msgId = await talking(alice, bob);
+    // Bob's device drops off: nothing of his reaches the gateway or the chat server any more, his media
+    // included; his reports of the end are lost, so that alice learns of it from the gateway alone.
+    const session = bob.sessions.at(-1)!;
+    const originalAjax = Janus.ajax;
+    const originalFetch = globalThis.fetch;
+    const service = server.calls!.info.api;
+    let bobOnline = true;
+    Janus.ajax = (request: AjaxRequest) => {
+      if (request.url?.includes(`/${session.getSessionId()}`)) request.error?.(request, 'error', 'offline');
+      else originalAjax(request);
+    };
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const fromBob = new Headers(init?.headers).get('x-user-id') === BOB.id;
+      if (fromBob || (!bobOnline && String(input).startsWith(service))) throw new TypeError('offline');
+      return originalFetch(input, init);
+    }) as typeof fetch;
+    try {
+      bobOnline = false;
+      for (const handle of session.handles.values()) handle.webrtcStuff.pc?.close();
+      await until(() => bob.state().phase === 'idle', 'bob to give up', MEDIA_MS);
+      expect(bob.state().endReason).toBe('not_connected');
+      expect(bob.notices).toEqual([connectNotice()]);
+      expect(bob.store.getState().call).toEqual(IDLE);
+      expect(server.workspace.messages.get(msgId)?.t).toBe('jitsi_call_started');
+      bobOnline = true;
+      await until(
+        () => alice.state().phase === 'idle',
+        'alice to see bob leave',
+        (SESSION_TIMEOUT_S + 30) * 1000,
+      );
+      expect(alice.state().endReason).toBe('left');
+      expect(alice.store.getState().call).toEqual(IDLE);
+    } finally {
+      Janus.ajax = originalAjax;
+      globalThis.fetch = originalFetch;
+    }
+    await until(
+      () => server.workspace.messages.get(msgId)?.t === 'jitsi_call_ended',
+      'the end on the server',
+      5_000,
+    );
+  });
+
+  it('rings for one invitation at a time, and rings again once the call is over', async () => {
+    const [alice, bob, carol] = await start(ALICE, BOB, CAROL);
+    // Two invitations for bob at the same moment: his slice takes the first, the other rings nowhere.
+    alice.call(DIRECT, false, [BOB]);
+    carol.call(GROUP, true, [BOB]);
+    await until(() => bob.store.getState().call.isCall === true, 'an invitation to ring at bob', MEDIA_MS);
+    await until(() => carol.state().loading === false, "carol's invitation to be sent", MEDIA_MS);
+    await until(() => alice.state().loading === false, "alice's invitation to be sent", MEDIA_MS);
+    const ringing = bob.store.getState().call.rid;
+    expect([DIRECT, GROUP]).toContain(ringing);
+    bob.answer();
+    const caller = ringing === DIRECT ? alice : carol;
+    const other = ringing === DIRECT ? carol : alice;
+    await until(
+      () => participant(caller, 'bob')?.joined === true,
+      'bob to join the call he answered',
+      MEDIA_MS,
+    );
+    expect(bob.store.getState().call.rid).toBe(ringing);
+    other.engine.hangUp();
+    await until(() => other.state().phase === 'idle', 'the unanswered caller to hang up', MEDIA_MS);
+
+    // An invitation while bob is in a call does not disturb it.
+    const calls = bob.store.getState().call;
+    other.call(other === alice ? DIRECT : GROUP, other === carol, [BOB]);
+    await until(() => other.state().loading === false, 'the second invitation to be sent', MEDIA_MS);
+    expect(bob.store.getState().call).toBe(calls);
+    other.engine.hangUp();
+    await until(() => other.state().phase === 'idle', 'the second caller to hang up', MEDIA_MS);
+
+    caller.engine.hangUp();
+    await until(() => bob.state().phase === 'idle', 'bob to be idle', MEDIA_MS);
+    expect(bob.store.getState().call).toEqual(IDLE);
+    alice.call(DIRECT, false, [BOB]);
+    await until(() => bob.store.getState().call.isCall === true, 'a new invitation to ring at bob', MEDIA_MS);
+    alice.engine.hangUp();
+    await until(() => alice.state().phase === 'idle', 'alice to hang up', MEDIA_MS);
+  });
+
+  it('ends both sides with the connect notice when Janus restarts mid-call, and ends the call on the server', async () => {
+    const [alice, bob] = await start(ALICE, BOB);
+    const msgId = await talking(alice, bob);
+    const janus = server.calls!.janus;
+    await janus.stop();
+    restarted = await startJanus({
+      host: ns.nsIp,
+      exec: ns.exec,
+      iceInterface: ns.nsInterface,
+      sessionTimeoutS: SESSION_TIMEOUT_S,
+      adminKey: janus.adminKey,
+    });
+    await until(
+      () => alice.state().phase === 'idle' && bob.state().phase === 'idle',
+      'both ends to stop',
+      MEDIA_MS,
+    );
+    for (const app of [alice, bob]) {
+      expect(app.state().endReason).toBe('not_connected');
+      expect(app.notices).toEqual([connectNotice()]);
+      expect(app.store.getState().call).toEqual(IDLE);
+    }
+    await until(
+      () => server.workspace.messages.get(msgId)?.t === 'jitsi_call_ended',
+      'the end on the server',
+      5_000,
+    );
+  });
+});
