@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import { keepBootSplash } from './platform/bootSplash';
 import AppRoot from './root/AppRoot';
+import { withLanguageReady } from './root/languageReady';
 import ShareRoot from './share/ShareRoot';
 
 export const registeredNames = {
@@ -15,6 +16,6 @@ export function registerRoots(): void {
   // eslint-disable-next-line no-console
   console.log = () => {};
   keepBootSplash();
-  AppRegistry.registerComponent(registeredNames.name, () => AppRoot);
-  AppRegistry.registerComponent(registeredNames.share, () => ShareRoot);
+  AppRegistry.registerComponent(registeredNames.name, () => withLanguageReady(AppRoot));
+  AppRegistry.registerComponent(registeredNames.share, () => withLanguageReady(ShareRoot));
 }

@@ -36,6 +36,30 @@ test.describe('a browser that asks for German', () => {
   });
 });
 
+test.describe('an English browser and a profile in French', () => {
+  test.use({ locale: 'en-US' });
+
+  test('speaks French from the first rows after the login, fetching only the French texts', async ({
+    page,
+    server,
+  }) => {
+    server.workspace.users.get('u-alice')!.language = 'fr';
+    const tables: string[] = [];
+    page.on('request', request => {
+      const name = /\/(de|fr|ru|ja|it|nl|es-ES|pt-BR|pt-PT|zh-CN|zh-TW)-[0-9a-f]+\.js$/.exec(request.url());
+      if (name) tables.push(name[1]);
+    });
+    await page.goto(server.appUrl);
+    await expect(page.getByText('Join your workspace')).toBeVisible();
+    expect(tables).toEqual([]);
+    await addServerAndLogIn(page, server, 'alice');
+    await expect(page.getByText(/^Tri par /)).toBeVisible();
+    await expect(page.getByText(/^Sorting by /)).toHaveCount(0);
+    expect(tables).toEqual(['fr']);
+    await page.screenshot({ path: shot('languages-fr-after-login') });
+  });
+});
+
 const LANGUAGES = [
   { locale: 'de-DE', language: 'de', weekday: 'Donnerstag', monthDay: '1. Dez.', members: '5 Mitglieder' },
   { locale: 'ru-RU', language: 'ru', weekday: 'Четверг', monthDay: '1 дек.', members: '5 участников' },

@@ -21,7 +21,7 @@ const appKeys = fs
 const german = { Cancel: 'Abbrechen', Seconds: '{{second}} Sekunden' };
 
 describe('English table', () => {
-  it('holds exactly the 720 keys and the app\'s own', () => {
+  it("holds exactly the 720 keys and the app's own", () => {
     expect(expectedKeys).toHaveLength(720);
     expect(appKeys.filter(key => expectedKeys.includes(key))).toEqual([]);
     expect(Object.keys(en).sort()).toEqual([...expectedKeys, ...appKeys].sort());
@@ -192,5 +192,67 @@ describe('findBestLanguage', () => {
 
   it('answers nothing when no preference has a table', () => {
     expect(findBestLanguage(['sw', 'ko-KR', ''])).toBeUndefined();
+  });
+});
+
+describe('tables fetched on demand', () => {
+  const german = { Cancel: 'Abbrechen' };
+  const french = { Cancel: 'Annuler' };
+
+  function onDemand(device: string[]) {
+    let releaseGerman: (() => void) | undefined;
+    const sources = {
+      de: jest.fn(() => new Promise(resolve => (releaseGerman = () => resolve({ default: german })))),
+      fr: jest.fn(() => Promise.resolve({ default: french })),
+      ru: jest.fn(() => Promise.reject(new Error('offline'))),
+    };
+    const i18n = setUpI18n(
+      sources,
+      () => device,
+      () => undefined,
+      true,
+    );
+    return { i18n, sources, releaseGerman: () => releaseGerman?.() };
+  }
+
+  it('fetches only the device language at set-up, and is ready once its texts are in', async () => {
+    const { i18n, sources, releaseGerman } = onDemand(['de-AT']);
+    expect(i18n.locale).toBe('de');
+    expect(i18n.hasTable('de')).toBe(false);
+    expect(i18n.t('Cancel')).toBe(en.Cancel);
+    releaseGerman();
+    await i18n.ready;
+    expect(i18n.hasTable('de-AT')).toBe(true);
+    expect(i18n.t('Cancel')).toBe('Abbrechen');
+    expect(sources.de).toHaveBeenCalledTimes(1);
+    expect(sources.fr).not.toHaveBeenCalled();
+  });
+
+  it('fetches a table once, however often its language is chosen', async () => {
+    const { i18n, sources } = onDemand(['en-US']);
+    expect(i18n.hasTable('en')).toBe(true);
+    await Promise.all([i18n.load('fr'), i18n.load('fr-CA')]);
+    await i18n.load('fr');
+    i18n.locale = 'fr';
+    expect(i18n.t('Cancel')).toBe('Annuler');
+    expect(sources.fr).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads English when a table cannot be fetched, and settles all the same', async () => {
+    const { i18n } = onDemand(['ru-RU']);
+    await expect(i18n.ready).resolves.toBeUndefined();
+    expect(i18n.t('Cancel')).toBe(en.Cancel);
+  });
+
+  it('has every table at once where they are not fetched on demand', () => {
+    const sources = { de: jest.fn(() => ({ default: german })) };
+    const i18n = setUpI18n(
+      sources,
+      () => ['en-US'],
+      () => undefined,
+      false,
+    );
+    expect(sources.de).toHaveBeenCalledTimes(1);
+    expect(i18n.hasTable('de')).toBe(true);
   });
 });

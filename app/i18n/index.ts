@@ -1,7 +1,7 @@
 import { forceRTL, preferredLanguages } from '../platform/locale';
 import { findBestLanguage, LANGUAGES, type LanguageCode, type LanguageMatch } from './languages';
 import en from './locales/en';
-import { tableSources, type TableSource } from './locales';
+import { tableSources, tablesOnDemand, type TableSource } from './locales';
 import { COUNT_WORDS, PLURAL_FORMS, pluralRule, type CountWord, type PluralForms } from './plurals';
 
 export type TextTable = Record<string, string>;
@@ -9,15 +9,7 @@ export type Params = Record<string, unknown>;
 
 const PLACEHOLDER = /\{\{(\w+)\}\}/g;
 
-/** Reads a table module; anything that is not a flat map of texts is left out rather than shown. */
-export function loadTable(source: TableSource | undefined): TextTable {
-  if (!source) return {};
-  let loaded: unknown;
-  try {
-    loaded = source();
-  } catch {
-    return {};
-  }
+function textsOf(loaded: unknown): TextTable {
   const table = (loaded as { default?: unknown })?.default ?? loaded;
   if (!table || typeof table !== 'object') return {};
   const texts: TextTable = {};
@@ -25,6 +17,26 @@ export function loadTable(source: TableSource | undefined): TextTable {
     if (typeof text === 'string') texts[key] = text;
   }
   return texts;
+}
+
+/** Reads a table module; anything that is not a flat map of texts is left out rather than shown. */
+export function loadTable(source: TableSource | undefined): TextTable {
+  if (!source) return {};
+  try {
+    return textsOf(source());
+  } catch {
+    return {};
+  }
+}
+
+/** Reads a table module that may arrive later (a chunk of the web build); a failed fetch gives no texts. */
+export async function loadTableLater(source: TableSource | undefined): Promise<TextTable> {
+  if (!source) return {};
+  try {
+    return textsOf(await source());
+  } catch {
+    return {};
+  }
 }
 
 export function fillPlaceholders(text: string, params?: Params): string {
@@ -38,9 +50,45 @@ export class Translator {
   readonly translations: Record<string, TextTable> = {};
   fallbacks = true;
   locale: string = 'en';
+  /** Settles once the table of the language chosen at set-up can be read. */
+  ready: Promise<void> = Promise.resolve();
+  private readonly pending = new Map<string, Promise<void>>();
+  private readonly loadedLater = new Set<string>();
 
-  constructor(tables: Record<string, TextTable>) {
+  constructor(
+    tables: Record<string, TextTable>,
+    private readonly later: Partial<Record<LanguageCode, TableSource>> = {},
+  ) {
     for (const code of LANGUAGES) this.translations[code] = tables[code] ?? {};
+  }
+
+  /** Whether the texts of `code` (or of its language) can be read now. */
+  hasTable(code: string): boolean {
+    const key = this.tableKey(code);
+    return !key || !Object.prototype.hasOwnProperty.call(this.later, key) || this.loadedLater.has(key);
+  }
+
+  /** Fetches the table of `code` (or of its language) where it is not in yet; resolves once it can be read. */
+  load(code: string): Promise<void> {
+    const key = this.tableKey(code);
+    if (!key || this.hasTable(key)) return Promise.resolve();
+    let loading = this.pending.get(key);
+    if (!loading) {
+      loading = loadTableLater(this.later[key as LanguageCode]).then(table => {
+        this.translations[key] = table;
+        this.loadedLater.add(key);
+        this.pending.delete(key);
+      });
+      this.pending.set(key, loading);
+    }
+    return loading;
+  }
+
+  // A code with a region that has no table of its own reads its language's table (de-AT → de).
+  private tableKey(code: string): string | undefined {
+    if (Object.prototype.hasOwnProperty.call(this.translations, code)) return code;
+    const language = code.split('-')[0];
+    return Object.prototype.hasOwnProperty.call(this.translations, language) ? language : undefined;
   }
 
   t = (key: string, params?: Params): string => {
@@ -71,13 +119,9 @@ export class Translator {
     return this.fallbacks ? this.translations.en[key] : undefined;
   }
 
-  // A code with a region that has no table of its own reads its language's table (de-AT → de).
   private tableOf(code: string): TextTable | undefined {
-    if (Object.prototype.hasOwnProperty.call(this.translations, code)) return this.translations[code];
-    const language = code.split('-')[0];
-    return language !== code && Object.prototype.hasOwnProperty.call(this.translations, language)
-      ? this.translations[language]
-      : undefined;
+    const key = this.tableKey(code);
+    return key === undefined ? undefined : this.translations[key];
   }
 }
 
@@ -92,14 +136,19 @@ export function deviceLanguage(preferred: () => readonly string[] = preferredLan
   return findBestLanguage(languages) ?? { languageTag: 'en', isRTL: false };
 }
 
+/**
+ * The app's translator. With `onDemand` only English is in at once and every other table is fetched when
+ * its language is chosen (`load`); `ready` settles when the device language's table is in.
+ */
 export function setUpI18n(
   tables: Partial<Record<LanguageCode, TableSource>> = tableSources,
   preferred: () => readonly string[] = preferredLanguages,
   setRTL: (rtl: boolean) => void = forceRTL,
+  onDemand: boolean = tablesOnDemand,
 ): Translator {
   const loaded: Record<string, TextTable> = { en };
-  for (const code of LANGUAGES) if (code !== 'en') loaded[code] = loadTable(tables[code]);
-  const i18n = new Translator(loaded);
+  if (!onDemand) for (const code of LANGUAGES) if (code !== 'en') loaded[code] = loadTable(tables[code]);
+  const i18n = new Translator(loaded, onDemand ? tables : {});
   i18n.fallbacks = true;
   const match = deviceLanguage(preferred);
   try {
@@ -108,6 +157,7 @@ export function setUpI18n(
     // The layout direction is a preference of the platform; a refusal leaves the default.
   }
   i18n.locale = match.languageTag;
+  i18n.ready = i18n.load(match.languageTag);
   return i18n;
 }
 

@@ -4,6 +4,9 @@ import type { LanguageCode } from '../languages';
 
 export type TableSource = () => unknown;
 
+// Every table is in the app's one script here; the web build fetches each when its language is chosen.
+export const tablesOnDemand = false;
+
 export const tableSources: Partial<Record<LanguageCode, TableSource>> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   de: () => require('./de'),

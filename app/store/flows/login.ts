@@ -85,11 +85,11 @@ function* handleLoginRequest({
 }
 
 // Only a language the app has: an empty or unknown code must not switch a German device to English.
-export function setLanguage(language: unknown): void {
-  if (typeof language !== 'string' || !language) return;
+export function setLanguage(language: unknown): Promise<void> {
+  if (typeof language !== 'string' || !language) return Promise.resolve();
   const match = findBestLanguage([language]);
-  if (!match) return;
-  applyLanguage(match.languageTag);
+  if (!match) return Promise.resolve();
+  return applyLanguage(match.languageTag);
 }
 
 function* optional(api: CoreServerApi, member: keyof CoreServerApi): SagaIterator {
@@ -154,7 +154,7 @@ function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterat
     yield delay(LOGIN_SUCCESS_CUTOFF_MS);
     yield cancel(fetches);
   });
-  setLanguage(user.language);
+  yield call(setLanguage, user.language);
   yield call(writeUser, user);
   yield call(() => UserPreferences.set(tokenKeyOf(server), user.id));
   yield call(() => UserPreferences.set(tokenKeyOf(user.id), user.token));
@@ -226,7 +226,7 @@ function* handleLogout({ forcedByServer }: ActionOf<typeof LOGOUT>): SagaIterato
     if (api.logout) yield call([api, api.logout], { server });
     else yield call([api as LogoutContext, removeLogin], { server });
     // Nobody's profile chooses the language any more: the device's until the next login.
-    applyDeviceLanguage();
+    yield call(applyDeviceLanguage);
     if (forcedByServer) {
       yield put(appStart('outside'));
       showErrorAlert(I18n.t('Logged_out_by_server'), I18n.t('Oops'));
@@ -241,14 +241,14 @@ function* handleLogout({ forcedByServer }: ActionOf<typeof LOGOUT>): SagaIterato
     if (next) yield put(selectServerRequest(next));
     else yield put(appStart('outside'));
   } catch (error) {
-    applyDeviceLanguage();
+    yield call(applyDeviceLanguage);
     yield put(appStart('outside'));
     log(error);
   }
 }
 
 function* handleSetUser({ user }: ActionOf<typeof USER.SET>): SagaIterator {
-  if (user.language) setLanguage(user.language);
+  if (user.language) yield call(setLanguage, user.language);
   if (user.status) {
     const id: string | undefined = yield select((state: RootState) => state.login.user.id);
     if (id) yield put(setActiveUsers({ [id]: { ...user, status: user.status } }));

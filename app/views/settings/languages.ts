@@ -69,6 +69,11 @@ export async function changeLanguage(
 ): Promise<void> {
   if (language === user.language) return;
   dispatch(appStart('loading', I18n.t('Change_language_loading')));
-  await Promise.all([applyLanguage(language, user.id, dispatch), wait(LANGUAGE_LOADING_MIN_MS)]);
+  // The inside screens are rebuilt in the new language only once its texts are in.
+  await Promise.all([
+    applyLanguage(language, user.id, dispatch),
+    I18n.load(language),
+    wait(LANGUAGE_LOADING_MIN_MS),
+  ]);
   dispatch(appStart('inside'));
 }
