@@ -97,29 +97,33 @@ function listAt(value: unknown, at: string, dropped: Dropped): unknown[] {
 }
 
 // Each entry that is a record is kept as `check` makes it; anything else in the list is dropped.
+// The path of an entry is built only when something of it is dropped: a list can hold a hundred thousand.
 function eachRecord(
   list: unknown[],
   at: string,
   dropped: Dropped,
-  check: (entry: ServerRecord, here: string) => ServerRecord | null,
+  check: (entry: ServerRecord, here: () => string) => ServerRecord | null,
 ): ServerRecord[] {
-  return list.flatMap((entry, index) => {
-    const here = `${at}[${index}]`;
-    const kept = isPlainObject(entry) ? check(entry, here) : null;
-    if (!kept) dropped.push(here);
-    return kept ? [kept] : [];
-  });
+  const kept: ServerRecord[] = [];
+  for (let index = 0; index < list.length; index += 1) {
+    const entry = list[index];
+    const here = () => `${at}[${index}]`;
+    const checked = isPlainObject(entry) ? check(entry, here) : null;
+    if (checked) kept.push(checked);
+    else dropped.push(here());
+  }
+  return kept;
 }
 
 function normalizeFields(fields: unknown, at: string, dropped: Dropped): ServerRecord[] {
   return eachRecord(listAt(fields, at, dropped), at, dropped, (field, here) => {
     for (const key of ['title', 'value'])
       if (field[key] !== undefined && typeof field[key] !== 'string') {
-        dropped.push(`${here}.${key}`);
+        dropped.push(`${here()}.${key}`);
         field[key] = field[key] === null ? undefined : String(field[key]);
       }
     if (field.short !== undefined && typeof field.short !== 'boolean') {
-      dropped.push(`${here}.short`);
+      dropped.push(`${here()}.short`);
       field.short = false;
     }
     return field;
@@ -130,15 +134,15 @@ function normalizeAttachments(attachments: unknown, at: string, dropped: Dropped
   return eachRecord(listAt(attachments, at, dropped), at, dropped, (attachment, here) => {
     for (const key of ATTACHMENT_TEXTS)
       if (attachment[key] !== undefined && attachment[key] !== null && typeof attachment[key] !== 'string') {
-        dropped.push(`${here}.${key}`);
+        dropped.push(`${here()}.${key}`);
         delete attachment[key];
       }
-    attachment.fields = normalizeFields(attachment.fields, `${here}.fields`, dropped);
+    attachment.fields = normalizeFields(attachment.fields, `${here()}.fields`, dropped);
     if (attachment.ts !== undefined && attachment.ts !== null && !(attachment.ts instanceof Date)) {
       attachment.ts = toDate(attachment.ts);
     }
     if (attachment.attachments !== undefined)
-      attachment.attachments = normalizeAttachments(attachment.attachments, `${here}.attachments`, dropped);
+      attachment.attachments = normalizeAttachments(attachment.attachments, `${here()}.attachments`, dropped);
     return attachment;
   });
 }
@@ -156,7 +160,7 @@ function normalizeReactions(reactions: unknown, id: unknown, dropped: Dropped): 
     if (typeof reaction.emoji !== 'string' || !reaction.emoji) return null;
     const usernames: unknown[] = Array.isArray(reaction.usernames) ? reaction.usernames : [];
     if (!Array.isArray(reaction.usernames) || usernames.some(name => typeof name !== 'string')) {
-      dropped.push(`${here}.usernames`);
+      dropped.push(`${here()}.usernames`);
       reaction.usernames = usernames.filter(name => typeof name === 'string');
     }
     return reaction;
