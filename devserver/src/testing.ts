@@ -9,7 +9,13 @@ export class RawDdp {
   private waiters: { match: (f: any) => boolean; resolve: (f: any) => void }[] = [];
   constructor(public ws: WebSocket) {
     ws.on('message', data => {
-      const frame = JSON.parse(data.toString());
+      // A text that is no JSON (sent on purpose by the bad-input controls) is kept as it came.
+      let frame: any;
+      try {
+        frame = JSON.parse(data.toString());
+      } catch {
+        frame = { raw: data.toString() };
+      }
       this.frames.push(frame);
       this.waiters = this.waiters.filter(w => (w.match(frame) ? (w.resolve(frame), false) : true));
     });
