@@ -64,7 +64,8 @@ test.describe('one heavy message', () => {
   test.setTimeout(240_000);
 
   const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
-  const heavy: [string, () => [string, Record<string, unknown>], string][] = [
+  // A case names what it sends and the text that shows it has arrived; a refused one is followed by a plain one.
+  const heavy: [string, () => [string, Record<string, unknown>, string?], string][] = [
     ['a plain message', () => ['just a plain message', {}], 'just a plain message'],
     [
       '100k reactions',
@@ -95,6 +96,11 @@ test.describe('one heavy message', () => {
       ],
       'and 9995 more',
     ],
+    [
+      'a frame of 20 MB',
+      () => [`refused ${'x'.repeat(20_000_000)}`, {}, 'written after the 20 MB frame'],
+      'written after the 20 MB frame',
+    ],
   ];
 
   test('holds the screen for a bounded time, and its full text stays stored', async ({ page, server }) => {
@@ -117,8 +123,9 @@ test.describe('one heavy message', () => {
       await page.evaluate(
         () => ((window as unknown as { __watch: { longest: number } }).__watch.longest = 0),
       );
-      const [msg, extra] = make();
+      const [msg, extra, after] = make();
       bobWrites(server, msg, extra);
+      if (after) bobWrites(server, after);
       // Waiting with a locator would walk the page's accessibility tree in the page's own thread (long tasks
       // of the test's making): the page is asked for its text instead.
       const drawn = await page.waitForFunction(
@@ -144,6 +151,8 @@ test.describe('one heavy message', () => {
       await expect(page.getByText(shown, { exact: false }).last()).toBeVisible();
     }
     console.log(JSON.stringify(figures));
+    // The frame over the size limit was refused unread: its message is nowhere, the one after it is there.
+    await expect(page.getByText(/^refused x/)).toHaveCount(0);
     // The drawing is cut; the stored message keeps its whole text, which copying takes.
     await waitForSaved(page, server, 'tail-of-the-long-text');
     await page.screenshot({ path: shot('hostile-heavy-messages') });
