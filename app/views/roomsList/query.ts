@@ -107,49 +107,51 @@ export function addRoomsGroup<R extends RoomRecord>(
 
 type Grouping = Pick<SortPreferences, 'groupByType' | 'showFavorites' | 'showUnread'>;
 
-export function groupRooms<R extends RoomRecord>(sorted: readonly R[], prefs: Grouping): ListEntry<R>[] {
-  const { groupByType, showFavorites, showUnread } = prefs;
-  if (!showUnread && !showFavorites && !groupByType) return [...sorted];
-  let left = [...sorted];
-  const take = (test: (room: R) => boolean): R[] => {
-    const taken: R[] = [];
-    const rest: R[] = [];
-    for (const room of left) (test(room) ? taken : rest).push(room);
-    left = rest;
-    return taken;
-  };
-  const sequence: ListEntry<R>[] = [];
-  if (showUnread) addRoomsGroup(take(isUnreadForList), 'Unread', sequence);
-  if (showFavorites)
-    addRoomsGroup(
-      take(room => room.f === true),
-      'Favorites',
-      sequence,
-    );
-  if (groupByType) {
-    addRoomsGroup(
-      take(room => !!room.prid),
-      'Discussions',
-      sequence,
-    );
-    addRoomsGroup(
-      take(room => room.t === 'c'),
-      'Channels',
-      sequence,
-    );
-    addRoomsGroup(
-      take(room => room.t === 'p'),
-      'Private_Groups',
-      sequence,
-    );
-    addRoomsGroup(
-      take(room => room.t === 'd'),
-      'Direct_Messages',
-      sequence,
-    );
-  } else {
-    addRoomsGroup(left, 'Chats', sequence);
+/** The sections the list shows, in their order; none when nothing is grouped. */
+function sectionsOf({ groupByType, showFavorites, showUnread }: Grouping): (SectionKey | undefined)[] {
+  if (!showUnread && !showFavorites && !groupByType) return [undefined];
+  const sections: SectionKey[] = [];
+  if (showUnread) sections.push('Unread');
+  if (showFavorites) sections.push('Favorites');
+  if (groupByType) sections.push('Discussions', 'Channels', 'Private_Groups', 'Direct_Messages');
+  else sections.push('Chats');
+  return sections;
+}
+
+// The first section that takes the room, as an index into `sectionsOf`; -1 for a room no section shows
+// (an omnichannel room when grouped by type).
+function sectionIndex(room: RoomRecord, sections: readonly (SectionKey | undefined)[]): number {
+  for (let at = 0; at < sections.length; at += 1) {
+    const key = sections[at];
+    if (
+      key === undefined ||
+      key === 'Chats' ||
+      (key === 'Unread' && isUnreadForList(room)) ||
+      (key === 'Favorites' && room.f === true) ||
+      (key === 'Discussions' && !!room.prid) ||
+      (key === 'Channels' && room.t === 'c') ||
+      (key === 'Private_Groups' && room.t === 'p') ||
+      (key === 'Direct_Messages' && room.t === 'd')
+    )
+      return at;
   }
+  return -1;
+}
+
+function bySection<R extends RoomRecord>(rooms: readonly R[], prefs: Grouping) {
+  const sections = sectionsOf(prefs);
+  const members = sections.map(() => [] as R[]);
+  for (const room of rooms) {
+    const at = sectionIndex(room, sections);
+    if (at >= 0) members[at].push(room);
+  }
+  return { sections, members };
+}
+
+export function groupRooms<R extends RoomRecord>(sorted: readonly R[], prefs: Grouping): ListEntry<R>[] {
+  const { sections, members } = bySection(sorted, prefs);
+  const sequence: ListEntry<R>[] = [];
+  sections.forEach((key, at) => addRoomsGroup(members[at], key, sequence));
   return sequence;
 }
 
@@ -162,7 +164,8 @@ export function buildChats<R extends RoomRecord>(
 
 /**
  * The rooms of the first `limit` rows of the list, in its order. Grouping these again gives exactly those rows:
- * a group cut short is the last one shown, so no later group can move up into its place.
+ * a group cut short is the last one shown, so no later group can move up into its place. Only the rooms kept
+ * are ever sorted: this runs over every stored room at each change.
  */
 export function firstRooms<R extends RoomRecord>(
   rooms: readonly R[],
@@ -171,12 +174,32 @@ export function firstRooms<R extends RoomRecord>(
 ): R[] {
   const taken: R[] = [];
   if (limit <= 0) return taken;
-  for (const entry of buildChats(rooms, prefs)) {
-    if (isHeaderRow(entry)) continue;
-    taken.push(entry);
+  const compare = prefs.sortBy === 'alphabetical' ? byName : byActivity;
+  for (const members of bySection(rooms, prefs).members) {
+    taken.push(...smallest(members, limit - taken.length, compare));
     if (taken.length === limit) break;
   }
   return taken;
+}
+
+// The `count` first rooms of `rooms` in the order of a stable sort by `compare`, without sorting the rest.
+function smallest<R>(rooms: readonly R[], count: number, compare: (a: R, b: R) => number): R[] {
+  if (rooms.length <= count) return [...rooms].sort(compare);
+  const kept: R[] = [];
+  for (const room of rooms) {
+    // Equal keys keep their order: a later room goes after every kept room it ties with.
+    if (kept.length === count && compare(room, kept[count - 1]) >= 0) continue;
+    let low = 0;
+    let high = kept.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(room, kept[middle]) < 0) high = middle;
+      else low = middle + 1;
+    }
+    kept.splice(low, 0, room);
+    if (kept.length > count) kept.pop();
+  }
+  return kept;
 }
 
 /** What decides a redraw: a new emission equal to this summary leaves the screen as it is. */
