@@ -69,7 +69,7 @@ const de: Record<string, string> = {
   call_ended_no_join_content: 'Niemand ist dem Anruf beigetreten, daher wurde er beendet.',
   call_ended_no_join_title: 'Anruf beendet',
   call_ended_user_not_avaiable: 'Der Benutzer ist gerade nicht erreichbar',
-  call_message: 'Anruf',
+  call_message: 'Anrufnachricht:',
   call_not_support_invite_more_than: 'Anrufe unterstützen höchstens {{count}} Benutzer im Raum',
   call_rejected: 'Anruf abgelehnt',
   call_rejected_content: 'Der Benutzer hat Ihren Anruf abgelehnt.',
@@ -689,7 +689,8 @@ const de: Record<string, string> = {
   Uploading: 'Wird hochgeladen...',
   User: 'Benutzer',
   User_added_by: 'Benutzer {{userAdded}} hinzugefügt von {{userBy}}',
-  user_already_in_call: 'Der Benutzer ist bereits in einem Anruf',
+  user_already_in_call:
+    'Sie sind bereits auf einem anderen Gerät in diesem Anruf. Um hier beizutreten, beenden Sie zuerst den Anruf auf dem anderen Gerät.',
   User_has_been_key: 'Benutzer wurde {{key}}!',
   User_Info: 'Benutzerinfo',
   User_is_no_longer_role_by_: '{{user}} ist nicht mehr {{role}}, geändert von {{userBy}}',
@@ -766,6 +767,9 @@ const de: Record<string, string> = {
   Your_invite_link_will_never_expire: 'Ihr Einladungslink läuft nie ab.',
   Your_message: 'Ihre Nachricht',
   Your_workspace: 'Ihr Arbeitsbereich',
+  Loading: 'Wird geladen',
+  is_calling_you: 'ruft Sie an ...',
+  Select_User: 'Benutzer auswählen',
 };
 
 export default de;

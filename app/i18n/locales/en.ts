@@ -70,7 +70,7 @@ const en: Record<string, string> = {
   call_ended_no_join_content: 'Nobody joined the call, so it has ended.',
   call_ended_no_join_title: 'Call ended',
   call_ended_user_not_avaiable: 'The user is not available right now',
-  call_message: 'Call',
+  call_message: 'Call message:',
   call_not_support_invite_more_than: 'Call support max {{count}} user in room',
   call_rejected: 'Call declined',
   call_rejected_content: 'The user declined your call.',
@@ -685,7 +685,8 @@ const en: Record<string, string> = {
   Uploading: 'Uploading...',
   User: 'User',
   User_added_by: 'User {{userAdded}} added by {{userBy}}',
-  user_already_in_call: 'The user is already in a call',
+  user_already_in_call:
+    'You are already in this call on another device. To join the call here, end the other device call first.',
   User_has_been_key: 'User has been {{key}}!',
   User_Info: 'User info',
   User_is_no_longer_role_by_: '{{user}} is no longer {{role}} by {{userBy}}',
@@ -758,6 +759,9 @@ const en: Record<string, string> = {
   Your_invite_link_will_never_expire: 'Your invite link will never expire.',
   Your_message: 'Your message',
   Your_workspace: 'Your workspace',
+  Loading: 'Loading',
+  is_calling_you: 'is callinng you ...',
+  Select_User: 'Select User',
 };
 
 export default en;

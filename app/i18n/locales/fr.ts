@@ -372,5 +372,8 @@ const fr: Record<string, string> = {
   You_colon: 'Vous\u00a0: ',
   you_were_mentioned: 'vous avez été mentionné',
   You_will_not_be_able_to_recover_this_message: 'Vous ne pourrez pas récupérer ce message\u00a0!',
+  Loading: 'Chargement',
+  is_calling_you: 'vous appelle ...',
+  Select_User: 'Sélectionner un utilisateur',
 };
 export default fr;

@@ -570,6 +570,9 @@ const ptBR: Record<string, string> = {
   Your_invite_link_will_never_expire: 'Seu link de convite nunca expirará.',
   Your_message: 'Sua mensagem',
   Your_workspace: 'Seu espaço de trabalho',
+  Loading: 'Carregando',
+  is_calling_you: 'está ligando para você ...',
+  Select_User: 'Selecionar usuário',
 };
 
 export default ptBR;

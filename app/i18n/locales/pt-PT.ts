@@ -372,6 +372,9 @@ const ptPT: Record<string, string> = {
   You_colon: 'Você: ',
   you_were_mentioned: 'foi mencionado',
   You_will_not_be_able_to_recover_this_message: 'Não será possível recuperar esta mensagem!',
+  Loading: 'A carregar',
+  is_calling_you: 'está a ligar-lhe ...',
+  Select_User: 'Selecionar utilizador',
 };
 
 export default ptPT;

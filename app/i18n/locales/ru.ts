@@ -475,5 +475,8 @@ const ru: Record<string, string> = {
   you_were_mentioned: 'вас упомянули',
   You_will_not_be_able_to_recover_this_message: 'Это сообщение нельзя будет восстановить!',
   Your_certificate: 'Ваш сертификат',
+  Loading: 'Загрузка',
+  is_calling_you: 'звонит вам ...',
+  Select_User: 'Выберите пользователя',
 };
 export default ru;

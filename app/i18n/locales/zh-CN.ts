@@ -64,7 +64,7 @@ const zhCN: Record<string, string> = {
   call_ended_no_join_content: '没有人加入通话，通话已结束。',
   call_ended_no_join_title: '通话已结束',
   call_ended_user_not_avaiable: '对方现在无法接听',
-  call_message: '通话',
+  call_message: '通话消息：',
   call_not_support_invite_more_than: '通话最多支持房间中的 {{count}} 位用户',
   call_rejected: '通话被拒绝',
   call_rejected_content: '对方拒绝了你的通话。',
@@ -534,7 +534,7 @@ const zhCN: Record<string, string> = {
   Upload_room: '上传到房间',
   Uploading: '正在上传…',
   User_added_by: '{{userBy}} 添加了用户 {{userAdded}}',
-  user_already_in_call: '对方已在通话中',
+  user_already_in_call: '你已在另一台设备上加入此通话。要在这里加入，请先结束另一台设备上的通话。',
   User_has_been_key: '用户已被{{key}}！',
   User_is_no_longer_role_by_: '{{userBy}} 取消了 {{user}} 的{{role}}角色',
   User_muted_by: '{{userBy}} 将用户 {{userMuted}} 禁言',
@@ -583,6 +583,9 @@ const zhCN: Record<string, string> = {
   you_were_mentioned: '有人提及了你',
   You_will_not_be_able_to_recover_this_message: '你将无法恢复此消息。',
   Your_certificate: '你的证书',
+  Loading: '正在加载',
+  is_calling_you: '正在呼叫你 ...',
+  Select_User: '选择用户',
 };
 
 export default zhCN;

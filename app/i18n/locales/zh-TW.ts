@@ -69,7 +69,7 @@ const zhTW: Record<string, string> = {
   call_ended_no_join_content: '沒有人加入通話，通話已結束。',
   call_ended_no_join_title: '通話已結束',
   call_ended_user_not_avaiable: '對方現在無法接聽',
-  call_message: '通話',
+  call_message: '通話訊息：',
   call_not_support_invite_more_than: '通話最多支援房間中的 {{count}} 位使用者',
   call_rejected: '通話被拒絕',
   call_rejected_content: '對方拒絕了您的通話。',
@@ -665,7 +665,7 @@ const zhTW: Record<string, string> = {
   Uploading: '正在上傳…',
   User: '使用者',
   User_added_by: '{{userBy}} 新增了使用者 {{userAdded}}',
-  user_already_in_call: '對方已在通話中',
+  user_already_in_call: '你已在另一台裝置上加入此通話。要在這裡加入，請先結束另一台裝置上的通話。',
   User_has_been_key: '使用者已被{{key}}！',
   User_Info: '使用者資訊',
   User_is_no_longer_role_by_: '{{userBy}} 取消了 {{user}} 的{{role}}角色',
@@ -735,6 +735,9 @@ const zhTW: Record<string, string> = {
   Your_invite_link_will_never_expire: '您的邀請連結永不失效。',
   Your_message: '您的訊息',
   Your_workspace: '您的工作區',
+  Loading: '正在載入',
+  is_calling_you: '正在呼叫你 ...',
+  Select_User: '選擇使用者',
 };
 
 export default zhTW;
