@@ -1,5 +1,13 @@
 import React, { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { CallParticipant } from '../store/calls/types';
 import { readServerAvatarLink } from '../ui/avatar/services';

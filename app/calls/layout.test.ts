@@ -12,7 +12,9 @@ describe('the tile size', () => {
     [16, 4],
   ])('a phone lays %i participants out in %i columns', (count, columns) => {
     expect(phoneColumns(count)).toBe(columns);
-    expect(tileSize({ count, tablet: false, windowWidth: 400, gridHeight: 500 })).toBe(Math.floor(380 / columns));
+    expect(tileSize({ count, tablet: false, windowWidth: 400, gridHeight: 500 })).toBe(
+      Math.floor(380 / columns),
+    );
   });
 
   it.each([

@@ -27,7 +27,9 @@ export interface TileInput {
 
 export function tileSize({ count, tablet, windowWidth, gridHeight }: TileInput): number {
   if (tablet) {
-    return count < FEW_ON_TABLET ? gridHeight - TABLET_ROW_GAP : Math.floor(gridHeight / 2) - TABLET_ROW_GAP / 2;
+    return count < FEW_ON_TABLET
+      ? gridHeight - TABLET_ROW_GAP
+      : Math.floor(gridHeight / 2) - TABLET_ROW_GAP / 2;
   }
   return Math.floor((windowWidth - 2 * GRID_SIDE_MARGIN) / phoneColumns(count));
 }
