@@ -35,8 +35,8 @@ export interface CallParticipantTileProps {
   styles: TileStyles;
 }
 
-/** The link the tile was created with, or the server record's link when that was empty. */
-function useTileAvatarLink(given: string, server: string): string {
+/** The link given when first drawn, or the server record's link when that was empty. */
+export function useCallAvatarLink(given: string, server: string): string {
   const [link, setLink] = useState(given);
   useEffect(() => {
     if (link || !server) return undefined;
@@ -55,7 +55,7 @@ function useTileAvatarLink(given: string, server: string): string {
 
 function Tile(props: CallParticipantTileProps) {
   const { item, width, nameHeight, isMute, joined, isSpeaking, server, styles } = props;
-  const avatarLink = useTileAvatarLink(props.avatarLink, server);
+  const avatarLink = useCallAvatarLink(props.avatarLink, server);
   const speaking = isSpeaking && !isMute;
   return (
     <View

@@ -2,6 +2,10 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { RouteProp } from '@react-navigation/native';
 import type React from 'react';
 
+// The call screens are drawn over the inside screens from the first one on: no chunk of their own.
+import { CallChatHead } from '../calls/CallChatHead';
+import { GroupCallRoute, GroupCallView } from '../calls/GroupCallView';
+import { IncomingCallView } from '../calls/IncomingCallView';
 import type { ScreenName, ScreenNavigation, ScreenParamList } from '../ui/navigation/routes';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from '../ui/navigation/screenProps';
@@ -155,6 +159,7 @@ export const SCREENS: ScreenMap = {
   PickerView,
   RenameGroupChatView,
   SelectTextView,
+  GroupCallView: GroupCallRoute,
   RoomView,
   ThreadMessagesView,
   ForwardView,
@@ -194,6 +199,9 @@ interface OverlayMap {
 export const OVERLAYS: OverlayMap = {
   SidebarView,
   NotificationBanner,
+  IncomingCallView,
+  GroupCallView,
+  CallChatHead,
   TwoFactorModal,
   LocalAuthenticationModal,
   ChangePasscodeModal,
