@@ -21,8 +21,8 @@ import { CustomIcon } from '../ui/icons';
 import { useTheme } from '../ui/theme';
 import { CallControlButton } from './CallControlButton';
 import { CallParticipantTile, tileStyles, useCallAvatarLink } from './CallParticipantTile';
-import { appEngineDeps } from './engineDeps';
-import { createCallEngine } from './engine/engine';
+import { callSounds, inCallAudio } from '../platform/callAudio';
+import { createAppCallEngine } from './engine/appEngine';
 import type { CallEngine, CallEngineStore } from './engine/types';
 import { GRID_HEIGHT_RESERVE, GRID_SIDE_MARGIN, gridColumns, NAME_HEIGHT, tileSize } from './layout';
 import { SelectUsersForCallModal, type CallUserRecord } from './SelectUsersForCallModal';
@@ -89,7 +89,9 @@ export interface GroupCallViewProps {
 export function GroupCallView(props: GroupCallViewProps) {
   const store = useStore<RootState>();
   const [engine] = useState(
-    () => props.engine ?? createCallEngine(appEngineDeps(store as unknown as CallEngineStore)),
+    () =>
+      props.engine ??
+      createAppCallEngine(store as unknown as CallEngineStore, { audio: inCallAudio, sounds: callSounds }),
   );
   useEffect(() => () => engine.dispose(), [engine]);
   const state = useEngineState(engine);
