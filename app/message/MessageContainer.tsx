@@ -175,7 +175,9 @@ function MessageContainerBase(props: MessageContainerProps) {
   const isInfo = isSystemMessage(item.t);
   const hasError = item.status === MESSAGE_STATUS.ERROR;
   const isTemp = item.status === MESSAGE_STATUS.TEMP || hasError;
-  const isAttachment = hasMediaAttachment(item.attachments);
+  // A stored list is parsed from its column at each reading: the row reads each once.
+  const attachments = item.attachments;
+  const isAttachment = hasMediaAttachment(attachments);
   const header = computeIsHeader({
     item,
     previousItem: props.previousItem,
@@ -200,7 +202,7 @@ function MessageContainerBase(props: MessageContainerProps) {
         author={item.u}
         ts={item.ts ?? props.ts}
         type={item.t}
-        attachments={item.attachments}
+        attachments={attachments}
         blocks={item.blocks}
         urls={item.urls}
         reactions={item.reactions}
