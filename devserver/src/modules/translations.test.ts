@@ -1,3 +1,4 @@
+import { normalizeServerMessage } from '../../../app/database/methods/normalize';
 import type { DevServer } from '../server';
 import { RawDdp, restAs, withDevServer } from '../testing';
 import { translationsOf } from './translations';
@@ -38,6 +39,26 @@ describe('translations', () => {
       ddp.ws.close();
     },
   );
+
+  it("reaches the room's readers on its stream, in the shape the app's message reader turns into translations", async () => {
+    const ddp = await asAlice();
+    try {
+      ddp.send({ msg: 'sub', id: 'room', name: 'stream-room-messages', params: ['r-general', false] });
+      await ddp.next(f => f.msg === 'ready' && f.subs.includes('room'));
+      const id = server.workspace.messagesOf('r-general').find(m => m.msg === 'Here is the mock-up')!._id;
+      await ddp.call('autoTranslate.translateMessage', { _id: id }, 'de');
+      const changed = await ddp.next(
+        f => f.collection === 'stream-room-messages' && f.fields.args[0]._id === id,
+      );
+      const read = normalizeServerMessage(changed.fields.args[0])!;
+      expect(read).toMatchObject({
+        autoTranslate: true,
+        translations: [{ language: 'de', value: expect.any(String) }],
+      });
+    } finally {
+      ddp.close();
+    }
+  });
 
   it('refuses a message of a room the user is not in, and a message that does not exist', async () => {
     translationsOf(server).phrasebook.set('fr', new Map([['secret', 'secret']]));
