@@ -3,6 +3,7 @@ import type { CanCreateCallAnswer } from '../../api/calls';
 import { makeCreateCall } from '../../calls/createCall';
 import type { ServerRecord } from '../../database/methods/normalize';
 import { storageMessage } from '../../database/methods/storageMessage';
+import log from '../../lib/log';
 import { checkUserInCall } from '../../store/calls/invitations';
 
 /** What the room's call parts ask of the server and the database. */
@@ -18,7 +19,20 @@ export interface RoomCallApi {
 export const roomCallApi: RoomCallApi = {
   getJanusCallInfo: rid => ServerApi.getJanusCallInfo(rid),
   storageMessage: (message, rid) => storageMessage(message, rid),
-  checkUserInCall: (msgId, user) => checkUserInCall(ServerApi, msgId, user),
+  // A request that fails outright is told to the user like a refusal: a join pressed must not end in silence.
+  checkUserInCall: (msgId, user) =>
+    checkUserInCall(
+      {
+        getUserInCall: id =>
+          ServerApi.getUserInCall(id).catch(error => {
+            log(error);
+            return { success: false };
+          }),
+        getMessage: id => ServerApi.getMessage(id),
+      },
+      msgId,
+      user,
+    ),
   updateEndCall: msgId => ServerApi.updateEndCall(msgId),
   createCall: makeCreateCall(ServerApi),
 };

@@ -19,7 +19,8 @@ import { call, selectUsersForCall } from '../../store/calls/reducers';
 import { memoryAppDatabase } from '../../../testing/memoryDatabase';
 import { RightButtons } from '../RoomHeader';
 import { ComposerActions } from '../uploads/ComposerActions';
-import type { RoomCallApi } from './callApi';
+import ServerApi from '../../api';
+import { roomCallApi, type RoomCallApi } from './callApi';
 import { CallBanner } from './CallBanner';
 import { joinParticipants } from './participants';
 import { CALL_REFRESH_MS, useRoomCall } from './useRoomCall';
@@ -444,5 +445,22 @@ describe('calls in the room screen', () => {
     fireEvent.press(screen.getByTestId('room-view-header-call'));
     expect(await screen.findByText('member selection')).toBeTruthy();
     expect(store.getState().selectUsersForCall.users).toEqual([self]);
+  });
+});
+
+describe('asking who is in the call before a join', () => {
+  it.each([
+    ['the server refuses', async () => ({ success: false })],
+    ['the request fails outright', async () => Promise.reject(new Error('503'))],
+  ])('when %s, the user is told and the join stops', async (_name, answer) => {
+    const facade = ServerApi as unknown as Record<string, unknown>;
+    const kept = facade.getUserInCall;
+    facade.getUserInCall = jest.fn(answer);
+    try {
+      await expect(roomCallApi.checkUserInCall('m-call', ALICE)).rejects.toBeDefined();
+      expect(alertTitles()).toEqual(['Connection problem']);
+    } finally {
+      facade.getUserInCall = kept;
+    }
   });
 });
