@@ -26,7 +26,7 @@ export function CallBanner({ visible, onPress }: CallBannerProps): React.ReactEl
       onPress={onPress}
       style={styles.bar}
     >
-      <CustomIcon name="phone" size={20} color={TEXT_COLOR} style={styles.icon} />
+      <CustomIcon name="phone" size={17} color={TEXT_COLOR} style={styles.icon} />
       <Text numberOfLines={1} style={styles.text}>
         {label.toUpperCase()}
       </Text>

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+
+import type { DevServer } from '../devserver/src/server';
+import { restAs } from '../devserver/src/testing';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, startInTheme, stillShot, type ThemeName } from './support';
+
+// The room asks again about its call this long after a call message arrives, then the banner shows.
+const BANNER_WAIT_MS = 15_000;
+
+const entry = (userId: string, username: string, name: string) => ({
+  avatar: `/avatar/${username}`,
+  name,
+  userId,
+  username,
+});
+
+/** Bob's call screen sends the invitation of a direct call to alice, as it does once the gateway room exists. */
+async function bobCallsAlice(server: DevServer): Promise<void> {
+  const sent = await restAs(server, 'u-bob', 'POST', 'chat.sendMessage', {
+    message: {
+      t: 'jitsi_call_started',
+      rid: 'u-aliceu-bob',
+      msg: 'Started an Audio Call',
+      meeting: {
+        hosters: 'u-bob',
+        userList: [entry('u-bob', 'bob', 'Bob Chen'), entry('u-alice', 'alice', 'Alice')],
+        userJoined: ['u-bob'],
+        userDecline: [],
+        type: 'direct',
+        room: '424242',
+      },
+    },
+  });
+  expect(sent.status).toBe(200);
+}
+
+const requests = (server: DevServer, path: string) =>
+  server.log.filter(e => e.kind === 'rest' && e.path?.startsWith(`/api/v1/${path}`)).length;
+
+async function openBob(page: Page): Promise<void> {
+  await page.getByTestId('rooms-list-view-item-bob').click();
+  await expect(page.getByTestId('room-view-title-Bob Chen')).toBeVisible();
+  await expect(page.getByTestId('room-view-messages').getByText('Sure, what is up?')).toBeVisible();
+}
+
+for (const theme of ['light', 'dark', 'black'] as ThemeName[]) {
+  test(`a call running in a direct room shows its banner, and joining without the call service says so (${theme})`, async ({
+    page,
+    server,
+  }) => {
+    await startInTheme(page, theme);
+    await addServerAndLogIn(page, server);
+    await openBob(page);
+    await expect(page.getByRole('button', { name: 'Start voice call' })).toBeVisible();
+    await stillShot(page, `room-calls-header-${theme}`);
+    await bobCallsAlice(server);
+    const banner = page.getByRole('button', { name: 'Join voice call' });
+    await expect(banner).toBeVisible({ timeout: BANNER_WAIT_MS });
+    await expect(banner).toContainText('JOIN VOICE CALL');
+    await stillShot(page, `room-calls-banner-${theme}`);
+    // This server runs no gateway: it cannot say who is in the call, and the join stops with that alert.
+    await banner.click();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog).toContainText('Connection problem');
+    await stillShot(page, `room-calls-join-unavailable-${theme}`);
+    await dialog.getByText('OK', { exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(banner).toBeVisible();
+  });
+}
+
+test('the composer offers a voice call outside threads, and starting it asks the server first', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server);
+  await openBob(page);
+  await page.getByRole('button', { name: 'Actions' }).click();
+  const menu = page.getByTestId('media-actions-popup');
+  await expect(menu.getByText('Start voice call')).toBeVisible();
+  await stillShot(page, 'room-calls-composer-menu');
+  const asked = requests(server, 'chat.canCreateCall');
+  await menu.getByText('Start voice call').click();
+  await expect(menu).toBeHidden();
+  await expect.poll(() => requests(server, 'chat.canCreateCall')).toBeGreaterThan(asked);
+  await expect.poll(() => requests(server, 'im.counters')).toBeGreaterThan(0);
+});
