@@ -28,7 +28,9 @@ import { Janus } from '../app/server/janus/session';
 import { Quorvel } from '../app/server/sdk/quorvel';
 import { call as callReducer } from '../app/store/calls/reducers';
 import { createCallMessageHandler } from '../app/store/calls/invitations';
-import type { DevServer } from '../devserver/src/server';
+import { createNetNamespace, type NetNamespace } from '../devserver/src/janus/netns';
+import { type DevServer, startDevServer } from '../devserver/src/server';
+import { meterAudio } from './janus';
 import { memoryAppDatabase } from './memoryDatabase';
 import { until } from './server';
 
@@ -41,6 +43,16 @@ export interface AppUser {
   username: string;
   name: string;
 }
+
+// The demo workspace's users (their passwords are their usernames with "-pass").
+export const ALICE: AppUser = { id: 'u-alice', username: 'alice', name: 'Alice Martin' };
+export const BOB: AppUser = { id: 'u-bob', username: 'bob', name: 'Bob Chen' };
+export const CAROL: AppUser = { id: 'u-carol', username: 'carol', name: 'Carol Díaz' };
+export const DAVE: AppUser = { id: 'u-dave', username: 'dave', name: 'Dave Okafor' };
+export const DIRECT_ROOM = 'u-aliceu-bob';
+/** How long the media tests wait for one step of a call. */
+export const MEDIA_MS = 30_000;
+const AUDIBLE = 1000;
 
 export interface AudioCall {
   kind: keyof CallAudio | 'sound';
@@ -258,3 +270,88 @@ export async function startCallApp(
 /** The participant of `app`'s list named `username`. */
 export const participant = (app: CallApp, username: string): CallParticipant | undefined =>
   app.state().participants.find(p => p.name === username);
+
+/** devserver with the call back end, Janus in a network namespace of the caller's own (media needs it). */
+export interface CallServer {
+  server: DevServer;
+  ns: NetNamespace;
+  close(): Promise<void>;
+}
+
+export async function startCallServer(options: { sessionTimeoutS?: number } = {}): Promise<CallServer> {
+  const ns = createNetNamespace();
+  try {
+    const server = await startDevServer({
+      calls: {
+        janus: {
+          host: ns.nsIp,
+          exec: ns.exec,
+          iceInterface: ns.nsInterface,
+          sessionTimeoutS: options.sessionTimeoutS,
+        },
+      },
+    });
+    if (!server.calls) {
+      await server.close();
+      throw new Error(`calls did not start: ${server.callsUnavailable}`);
+    }
+    return {
+      server,
+      ns,
+      async close() {
+        await server.close();
+        ns.remove();
+      },
+    };
+  } catch (error) {
+    ns.remove();
+    throw error;
+  }
+}
+
+/**
+ * The call back end for one test file (started before its tests, closed after them), and the apps its tests
+ * start, each closed after the test that started it.
+ */
+export function useCallServer(options: { sessionTimeoutS?: number } = {}) {
+  let backend: CallServer | undefined;
+  const apps: CallApp[] = [];
+  beforeAll(async () => {
+    backend = await startCallServer(options);
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.close();
+  });
+  afterAll(async () => {
+    for (const app of apps.splice(0)) await app.close().catch(() => undefined);
+    await backend?.close();
+  });
+  const started = () => {
+    if (!backend) throw new Error('the call server is not up');
+    return backend;
+  };
+  return {
+    server: () => started().server,
+    ns: () => started().ns,
+    async start(users: AppUser[], rooms: string[]): Promise<CallApp[]> {
+      const list = await Promise.all(users.map(user => startCallApp(started().server, user, rooms)));
+      apps.push(...list);
+      return list;
+    },
+  };
+}
+
+/** Waits until `app` hears sound on the remote stream of one of its handles of `plugin`. */
+export async function hears(app: CallApp, plugin: 'videoroom' | 'audiobridge'): Promise<void> {
+  const what = `${app.user.username} to hear sound through the ${plugin}`;
+  const stream = () =>
+    app.handles(`janus.plugin.${plugin}`).find(h => h.webrtcStuff.remoteStream?.getAudioTracks().length)
+      ?.webrtcStuff.remoteStream;
+  await until(() => !!stream(), `${what}: a stream`, MEDIA_MS);
+  const meter = meterAudio(stream()!);
+  try {
+    await until(() => meter.frames > 50 && meter.peak > AUDIBLE, what, MEDIA_MS);
+  } finally {
+    meter.stop();
+  }
+}

@@ -1,9 +1,17 @@
-import { type CallApp, participant, startCallApp } from '../../../testing/callApps';
+import {
+  ALICE,
+  type AppUser,
+  BOB,
+  type CallApp,
+  CAROL,
+  DIRECT_ROOM as DIRECT,
+  MEDIA_MS,
+  participant,
+  useCallServer,
+} from '../../../testing/callApps';
 import { describeIf, mediaUnavailable } from '../../../testing/janus';
 import { until } from '../../../testing/server';
-import { createNetNamespace, type NetNamespace } from '../../../devserver/src/janus/netns';
 import { type JanusProcess, startJanus } from '../../../devserver/src/janus/process';
-import { type DevServer, startDevServer } from '../../../devserver/src/server';
 import I18n from '../../i18n';
 import type { AjaxRequest } from '../../server/janus/ajax';
 import { Janus } from '../../server/janus/session';
@@ -14,12 +22,7 @@ import { Janus } from '../../server/janus/session';
 const SESSION_TIMEOUT_S = 35;
 jest.setTimeout(SESSION_TIMEOUT_S * 1000 + 90_000);
 
-const ALICE = { id: 'u-alice', username: 'alice', name: 'Alice Martin' };
-const BOB = { id: 'u-bob', username: 'bob', name: 'Bob Chen' };
-const CAROL = { id: 'u-carol', username: 'carol', name: 'Carol Díaz' };
-const DIRECT = 'u-aliceu-bob';
 const GROUP = 'r-random';
-const MEDIA_MS = 30_000;
 const IDLE = { isShow: false, command: 'NONE', userList: [], isMute: false, callUrl: '' };
 const connectNotice = () => ({
   title: I18n.t('voice_call_alert_title'),
@@ -27,16 +30,9 @@ const connectNotice = () => ({
 });
 
 describeIf(mediaUnavailable())('faults of a headless call', () => {
-  let ns: NetNamespace;
-  let server: DevServer;
+  const calls = useCallServer({ sessionTimeoutS: SESSION_TIMEOUT_S });
   let restarted: JanusProcess | undefined;
-  const apps: CallApp[] = [];
-
-  const start = async (...users: (typeof ALICE)[]) => {
-    const started = await Promise.all(users.map(user => startCallApp(server, user, [DIRECT, GROUP])));
-    apps.push(...started);
-    return started;
-  };
+  const start = (...users: AppUser[]) => calls.start(users, [DIRECT, GROUP]);
 
   /** Alice calls bob and bob answers; both see the other joined. */
   const talking = async (alice: CallApp, bob: CallApp) => {
@@ -51,33 +47,12 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
     return bob.store.getState().call.msgId!;
   };
 
-  beforeAll(async () => {
-    ns = createNetNamespace();
-    server = await startDevServer({
-      calls: {
-        janus: {
-          host: ns.nsIp,
-          exec: ns.exec,
-          iceInterface: ns.nsInterface,
-          sessionTimeoutS: SESSION_TIMEOUT_S,
-        },
-      },
-    });
-    if (!server.calls) throw new Error(`calls did not start: ${server.callsUnavailable}`);
-  });
-
   afterAll(async () => {
-    for (const app of apps.splice(0)) await app.close().catch(() => undefined);
-    await server?.close();
     await restarted?.stop();
-    ns?.remove();
-  });
-
-  afterEach(async () => {
-    for (const app of apps.splice(0)) await app.close();
   });
 
   it('ends both sides when the callee loses its network mid-call, with a message to the callee', async () => {
+    const server = calls.server();
     const [alice, bob] = await start(ALICE, BOB);
     const msgId = await talking(alice, bob);
     // Bob's device drops off: nothing of his reaches the gateway or the chat server any more, his media
@@ -163,8 +138,10 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
   });
 
   it('ends both sides with the connect notice when Janus restarts mid-call, and ends the call on the server', async () => {
+    const server = calls.server();
     const [alice, bob] = await start(ALICE, BOB);
     const msgId = await talking(alice, bob);
+    const ns = calls.ns();
     const janus = server.calls!.janus;
     await janus.stop();
     restarted = await startJanus({

@@ -1,38 +1,20 @@
-import { type CallApp, participant, startCallApp } from '../../../testing/callApps';
-import { describeIf, meterAudio, mediaUnavailable } from '../../../testing/janus';
+import {
+  ALICE,
+  BOB,
+  DIRECT_ROOM as DIRECT,
+  hears,
+  MEDIA_MS,
+  participant,
+  useCallServer,
+} from '../../../testing/callApps';
+import { describeIf, mediaUnavailable } from '../../../testing/janus';
 import { until } from '../../../testing/server';
-import { createNetNamespace, type NetNamespace } from '../../../devserver/src/janus/netns';
-import { type DevServer, startDevServer } from '../../../devserver/src/server';
+import type { DevServer } from '../../../devserver/src/server';
 import I18n from '../../i18n';
-import type { PluginHandle } from '../../server/janus/handle';
 
 // Two app instances, devserver, the call-room service and a real Janus in a network namespace of this
 // file's own; real clocks throughout (the text room joins 5 s after its set-up).
 jest.setTimeout(120_000);
-
-const ALICE = { id: 'u-alice', username: 'alice', name: 'Alice Martin' };
-const BOB = { id: 'u-bob', username: 'bob', name: 'Bob Chen' };
-const DIRECT = 'u-aliceu-bob';
-const AUDIBLE = 1000;
-const MEDIA_MS = 30_000;
-
-/** The remote audio one app receives on its subscription to the other's feed. */
-function remoteAudio(app: CallApp) {
-  const subscriber = app
-    .handles('janus.plugin.videoroom')
-    .find((h: PluginHandle) => h.webrtcStuff.remoteStream?.getAudioTracks().length);
-  return subscriber?.webrtcStuff.remoteStream;
-}
-
-async function hears(app: CallApp, what: string) {
-  await until(() => !!remoteAudio(app), `${what}: a remote stream`, MEDIA_MS);
-  const meter = meterAudio(remoteAudio(app)!);
-  try {
-    await until(() => meter.frames > 50 && meter.peak > AUDIBLE, `${what}: audible sound`, MEDIA_MS);
-  } finally {
-    meter.stop();
-  }
-}
 
 const restCalls = (server: DevServer, user: string, paths: string[]) =>
   server.log
@@ -41,28 +23,11 @@ const restCalls = (server: DevServer, user: string, paths: string[]) =>
     .map(e => e.path);
 
 describeIf(mediaUnavailable())('a headless direct call', () => {
-  let ns: NetNamespace;
-  let server: DevServer;
-  const apps: CallApp[] = [];
-
-  beforeAll(async () => {
-    ns = createNetNamespace();
-    server = await startDevServer({
-      calls: { janus: { host: ns.nsIp, exec: ns.exec, iceInterface: ns.nsInterface } },
-    });
-    if (!server.calls) throw new Error(`calls did not start: ${server.callsUnavailable}`);
-  });
-
-  afterAll(async () => {
-    for (const app of apps) await app.close().catch(() => undefined);
-    await server?.close();
-    ns?.remove();
-  });
+  const calls = useCallServer();
 
   it('rings, connects both ways with sound, carries mute through the text room and hangs up in order', async () => {
-    const alice = await startCallApp(server, ALICE, [DIRECT]);
-    const bob = await startCallApp(server, BOB, [DIRECT]);
-    apps.push(alice, bob);
+    const server = calls.server();
+    const [alice, bob] = await calls.start([ALICE, BOB], [DIRECT]);
 
     alice.call(DIRECT, false, [BOB]);
     expect(alice.state()).toMatchObject({ phase: 'running', loading: true });
@@ -99,8 +64,8 @@ describeIf(mediaUnavailable())('a headless direct call', () => {
       meeting: { userJoined: ['u-alice', 'u-bob'] },
     });
 
-    await hears(alice, 'alice hears bob');
-    await hears(bob, 'bob hears alice');
+    await hears(alice, 'videoroom');
+    await hears(bob, 'videoroom');
 
     await until(() => bob.state().muteReady, "bob's text room", MEDIA_MS);
     bob.engine.toggleMute();
@@ -157,11 +122,8 @@ describeIf(mediaUnavailable())('a headless direct call', () => {
   });
 
   it('ends at once with the not-available notice when the callee declines, and destroys the rooms', async () => {
-    const [alice, bob] = await Promise.all([
-      startCallApp(server, ALICE, [DIRECT]),
-      startCallApp(server, BOB, [DIRECT]),
-    ]);
-    apps.push(alice, bob);
+    const server = calls.server();
+    const [alice, bob] = await calls.start([ALICE, BOB], [DIRECT]);
     alice.call(DIRECT, false, [BOB]);
     await until(() => bob.store.getState().call.isCall === true, 'the invitation to ring at bob', MEDIA_MS);
     const room = alice.store.getState().call.token!;

@@ -1,6 +1,6 @@
 import { createRoom, joinRoom } from '../../actions/calls';
 import I18n from '../../i18n';
-import { invitee, makeCallStore, self, storeMessage } from '../../../testing/callApps';
+import { ALICE, BOB, CAROL, invitee, makeCallStore, self, storeMessage } from '../../../testing/callApps';
 import { fakeGateway, type FakeHandle, type FakeSession, manualClock } from '../../../testing/fakeGateway';
 import { memoryAppDatabase } from '../../../testing/memoryDatabase';
 import {
@@ -27,9 +27,6 @@ const INFO = {
   key: 'secret',
   api: 'https://rooms.example.com/',
 };
-const ALICE = { id: 'u-alice', username: 'alice', name: 'Alice Martin' };
-const BOB = { id: 'u-bob', username: 'bob', name: 'Bob Chen' };
-const CAROL = { id: 'u-carol', username: 'carol', name: 'Carol Díaz' };
 const connectNotice = () => ({
   title: I18n.t('voice_call_alert_title'),
   message: I18n.t('voice_call_issue_connect'),

@@ -156,6 +156,19 @@ function readPublishers(value: unknown): Publisher[] {
     .filter(entry => entry.id);
 }
 
+/** The record of someone in the room whom no list named. */
+const unlisted = (feed: Publisher, fname: string): CallParticipant => ({
+  id: feed.id,
+  bravik_id: '',
+  name: feed.display,
+  fname,
+  streamUrl: '',
+  isSpeaking: false,
+  joined: true,
+  isMute: false,
+  isSelf: false,
+});
+
 const copy = (list: CallParticipant[]) => list.map(record => ({ ...record }));
 
 const initialState = (): CallEngineState => ({
@@ -404,17 +417,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
         participants[index] = { ...participants[index], id: publisher.id, joined: true };
         if (!participants[index].isSelf) cancelAnswerTimer(c);
       } else {
-        participants.push({
-          id: publisher.id,
-          bravik_id: '',
-          name: publisher.display,
-          fname: '',
-          streamUrl: '',
-          isSpeaking: false,
-          joined: true,
-          isMute: false,
-          isSelf: false,
-        });
+        participants.push(unlisted(publisher, ''));
         cancelAnswerTimer(c);
       }
     }
@@ -504,21 +507,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       } else {
         callStart(c);
         const known = c.listed.find(p => p.name === feed.display);
-        participants.push(
-          known
-            ? { ...known, id: feed.id, joined: true }
-            : {
-                id: feed.id,
-                bravik_id: '',
-                name: feed.display,
-                fname: feed.display,
-                streamUrl: '',
-                isSpeaking: false,
-                joined: true,
-                isMute: false,
-                isSelf: false,
-              },
-        );
+        participants.push(known ? { ...known, id: feed.id, joined: true } : unlisted(feed, feed.display));
       }
       cancelAnswerTimer(c);
       setParticipants(c, participants);

@@ -1,38 +1,23 @@
-import { type CallApp, participant, startCallApp } from '../../../testing/callApps';
-import { describeIf, meterAudio, mediaUnavailable } from '../../../testing/janus';
+import {
+  ALICE,
+  BOB,
+  type CallApp,
+  CAROL,
+  DAVE,
+  hears,
+  MEDIA_MS,
+  participant,
+  useCallServer,
+} from '../../../testing/callApps';
+import { describeIf, mediaUnavailable } from '../../../testing/janus';
 import { until } from '../../../testing/server';
-import { createNetNamespace, type NetNamespace } from '../../../devserver/src/janus/netns';
-import { type DevServer, startDevServer } from '../../../devserver/src/server';
 import { INVITEE_WAIT_MS } from './engine';
 
 // Three app instances in a group call through a real Janus in a namespace of this file's own, with real
 // clocks: the invitee timer runs its full 60 s.
 jest.setTimeout(INVITEE_WAIT_MS + 90_000);
 
-const ALICE = { id: 'u-alice', username: 'alice', name: 'Alice Martin' };
-const BOB = { id: 'u-bob', username: 'bob', name: 'Bob Chen' };
-const CAROL = { id: 'u-carol', username: 'carol', name: 'Carol Díaz' };
-const DAVE = { id: 'u-dave', username: 'dave', name: 'Dave Okafor' };
 const ROOM = 'r-general';
-const AUDIBLE = 1000;
-const MEDIA_MS = 30_000;
-
-/** The mixed sound an app receives from the audio bridge. */
-async function hearsTheBridge(app: CallApp) {
-  const bridge = () =>
-    app.handles('janus.plugin.audiobridge').find(h => h.webrtcStuff.remoteStream?.getAudioTracks().length);
-  await until(() => !!bridge(), `${app.user.username}: the bridge's stream`, MEDIA_MS);
-  const meter = meterAudio(bridge()!.webrtcStuff.remoteStream!);
-  try {
-    await until(
-      () => meter.frames > 50 && meter.peak > AUDIBLE,
-      `${app.user.username}: the bridge's sound`,
-      MEDIA_MS,
-    );
-  } finally {
-    meter.stop();
-  }
-}
 
 const joinedOthers = (app: CallApp) =>
   app
@@ -42,29 +27,11 @@ const joinedOthers = (app: CallApp) =>
     .sort();
 
 describeIf(mediaUnavailable())('a headless group call', () => {
-  let ns: NetNamespace;
-  let server: DevServer;
-  const apps: CallApp[] = [];
-
-  beforeAll(async () => {
-    ns = createNetNamespace();
-    server = await startDevServer({
-      calls: { janus: { host: ns.nsIp, exec: ns.exec, iceInterface: ns.nsInterface } },
-    });
-    if (!server.calls) throw new Error(`calls did not start: ${server.callsUnavailable}`);
-  });
-
-  afterAll(async () => {
-    for (const app of apps) await app.close().catch(() => undefined);
-    await server?.close();
-    ns?.remove();
-  });
+  const calls = useCallServer();
 
   it('carries sound and mute through the bridge, drops who never joined, and the last one ends it', async () => {
-    const [alice, bob, carol] = await Promise.all(
-      [ALICE, BOB, CAROL].map(user => startCallApp(server, user, [ROOM])),
-    );
-    apps.push(alice, bob, carol);
+    const server = calls.server();
+    const [alice, bob, carol] = await calls.start([ALICE, BOB, CAROL], [ROOM]);
 
     alice.call(ROOM, true, [BOB, CAROL, DAVE]);
     await until(
@@ -89,7 +56,7 @@ describeIf(mediaUnavailable())('a headless group call', () => {
     // Dave is listed, not joined, until the invitee timer.
     expect(participant(alice, 'dave')).toMatchObject({ joined: false, fname: 'Dave Okafor' });
 
-    for (const app of [alice, bob, carol]) await hearsTheBridge(app);
+    for (const app of [alice, bob, carol]) await hears(app, 'audiobridge');
 
     carol.engine.toggleMute();
     await until(
