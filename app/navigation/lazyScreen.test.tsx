@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { setErrorSink } from '../lib/log';
@@ -51,5 +51,58 @@ describe('lazyScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Hello Carol')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a screen that loads when focused', () => {
+    // The navigator's side: listeners by event, and whether the screen is the focused one.
+    function fakeNavigation() {
+      const listeners = new Set<() => void>();
+      const navigation = {
+        focused: true,
+        addListener: jest.fn((type: string, callback: () => void) => {
+          if (type !== 'focus') return () => undefined;
+          listeners.add(callback);
+          return () => listeners.delete(callback);
+        }),
+        isFocused: () => navigation.focused,
+        focus: () => listeners.forEach(listener => listener()),
+      };
+      return navigation;
+    }
+    type Navigation = ReturnType<typeof fakeNavigation>;
+
+    function Loader({ navigation, onFocus }: { navigation: Navigation; onFocus: () => void }) {
+      useEffect(() => navigation.addListener('focus', onFocus), [navigation, onFocus]);
+      return <Text>loaded</Text>;
+    }
+
+    it.each([
+      ['is told of the focus that came before its code', true, 1],
+      ['is not told of it once the screen lost the focus meanwhile', false, 0],
+    ])('%s', async (_title, stillFocused, expected) => {
+      let arrive: (component: typeof Loader) => void = () => undefined;
+      const Screen = lazyScreen(() => new Promise<typeof Loader>(resolve => (arrive = resolve)));
+      const navigation = fakeNavigation();
+      const onFocus = jest.fn();
+      render(<Screen navigation={navigation} onFocus={onFocus} />);
+      // The navigator focuses the screen right after mounting it, while its code is still on the way.
+      act(() => navigation.focus());
+      navigation.focused = stillFocused;
+      await act(async () => arrive(Loader));
+      expect(await screen.findByText('loaded')).toBeTruthy();
+      expect(onFocus).toHaveBeenCalledTimes(expected);
+    });
+
+    it('hears later focuses once each, with no replay of its own', async () => {
+      const Screen = lazyScreen(() => Promise.resolve(Loader));
+      const navigation = fakeNavigation();
+      const onFocus = jest.fn();
+      render(<Screen navigation={navigation} onFocus={onFocus} />);
+      expect(await screen.findByText('loaded')).toBeTruthy();
+      act(() => navigation.focus());
+      act(() => navigation.focus());
+      await act(async () => undefined);
+      expect(onFocus).toHaveBeenCalledTimes(2);
+    });
   });
 });

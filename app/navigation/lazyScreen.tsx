@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef } from 'react';
 import { Text, TouchableOpacity, View, StyleSheet } from 'react-native';
 
 import I18n from '../i18n';
@@ -63,6 +63,53 @@ class LoadBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+interface FocusEvents {
+  addListener(type: string, callback: () => void): () => void;
+  isFocused(): boolean;
+}
+
+const hasFocusEvents = (value: unknown): value is FocusEvents =>
+  !!value &&
+  typeof (value as FocusEvents).addListener === 'function' &&
+  typeof (value as FocusEvents).isFocused === 'function';
+
+/**
+ * The navigator tells a screen it is focused right after mounting it, which for a lazy screen is before its
+ * code has arrived: a screen that loads on focus would never load. The focus the wrapper heard while nothing
+ * of the screen listened is told again to the screen's first focus listeners.
+ */
+function useReplayedFocus<N>(navigation: N): N {
+  const missed = useRef(false);
+  const listening = useRef(0);
+  useEffect(() => {
+    if (!hasFocusEvents(navigation)) return undefined;
+    return navigation.addListener('focus', () => {
+      if (listening.current === 0) missed.current = true;
+    });
+  }, [navigation]);
+  return useMemo(() => {
+    if (!hasFocusEvents(navigation)) return navigation;
+    const replaying: FocusEvents = Object.create(navigation as object);
+    replaying.addListener = (type, callback) => {
+      const remove = navigation.addListener(type, callback);
+      if (type !== 'focus') return remove;
+      listening.current += 1;
+      let removed = false;
+      if (missed.current)
+        void Promise.resolve().then(() => {
+          missed.current = false;
+          if (!removed && navigation.isFocused()) callback();
+        });
+      return () => {
+        removed = true;
+        listening.current -= 1;
+        remove();
+      };
+    };
+    return replaying as N;
+  }, [navigation]);
+}
+
 /**
  * A screen whose code is fetched when it is first shown, or earlier by `preloadScreens`, so that the first
  * script the browser reads holds only what the first screens need.
@@ -80,6 +127,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let Lazy = makeLazy();
   function Screen(props: P) {
     const [, setAttempt] = React.useState(0);
+    const navigation = useReplayedFocus((props as { navigation?: unknown }).navigation);
     return (
       <LoadBoundary
         onRetry={() => {
@@ -88,7 +136,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
         }}
       >
         <Suspense fallback={null}>
-          <Lazy {...props} />
+          <Lazy {...props} {...(navigation ? { navigation } : {})} />
         </Suspense>
       </LoadBoundary>
     );
