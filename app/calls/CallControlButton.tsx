@@ -35,7 +35,8 @@ export function CallControlButton({ type, isOn, onPress, disable = false }: Call
       testID={`call-control-${type}`}
       accessibilityRole={toggle ? 'switch' : 'button'}
       accessibilityLabel={I18n.t(LABELS[type])}
-      accessibilityState={toggle ? { checked: isOn, disabled: disable } : { disabled: disable }}
+      aria-checked={toggle ? isOn : undefined}
+      aria-disabled={disable}
       disabled={disable}
       onPress={() => onPress(type)}
       style={[
