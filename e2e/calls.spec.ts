@@ -4,7 +4,14 @@ import { createNetNamespace, netnsUnavailable, type NetNamespace } from '../devs
 import { findJanus, JANUS_MISSING } from '../devserver/src/janus/process';
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, findChromium, shot, startAppServer, startInTheme, type ThemeName } from './support';
+import {
+  addServerAndLogIn,
+  findChromium,
+  shot,
+  startAppServer,
+  startInTheme,
+  type ThemeName,
+} from './support';
 
 // Two people call each other from the web build through devserver and a real Janus. Janus gathers no
 // candidates on loopback, so it runs in a network namespace of this file's own and the browsers reach it
