@@ -62,7 +62,9 @@ describe('lazyScreen', () => {
         addListener: jest.fn((type: string, callback: () => void) => {
           if (type !== 'focus') return () => undefined;
           listeners.add(callback);
-          return () => listeners.delete(callback);
+          return () => {
+            listeners.delete(callback);
+          };
         }),
         isFocused: () => navigation.focused,
         focus: () => listeners.forEach(listener => listener()),
