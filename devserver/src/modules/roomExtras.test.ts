@@ -100,17 +100,24 @@ describe("an agent's omnichannel reads", () => {
     expect(selector).toEqual({ status: 400, body: { success: false, error: 'error-invalid-selector' } });
   });
 
-  it('offers the tags and saves the edited visitor and conversation', async () => {
+  it('offers the tags and saves the edited visitor and conversation, which the room list hears of', async () => {
     expect(
       (await call('u-alice', 'livechat:getTagsList')).result.map((t: { name: string }) => t.name),
     ).toEqual(expect.arrayContaining(['vip', 'billing']));
-    const saved = await call(
-      'u-alice',
-      'livechat:saveInfo',
-      { _id: 'v-vera', name: 'Vera V.', email: 'v@example.com' },
-      { _id: LIVECHAT_ROOM_ID, topic: 'Renewal', tags: ['billing'] },
-    );
-    expect(saved.result).toBe(true);
+    const ddp = await userStreamOf(server, 'u-alice', ['rooms-changed']);
+    try {
+      const saved = await call(
+        'u-alice',
+        'livechat:saveInfo',
+        { _id: 'v-vera', name: 'Vera V.', email: 'v@example.com' },
+        { _id: LIVECHAT_ROOM_ID, topic: 'Renewal', tags: ['billing'] },
+      );
+      expect(saved.result).toBe(true);
+      const event = await ddp.next(f => f.fields?.eventName === 'u-alice/rooms-changed');
+      expect(event.fields.args[1]).toMatchObject({ _id: LIVECHAT_ROOM_ID, topic: 'Renewal' });
+    } finally {
+      ddp.close();
+    }
     expect(server.workspace.rooms.get(LIVECHAT_ROOM_ID)).toMatchObject({
       topic: 'Renewal',
       tags: ['billing'],

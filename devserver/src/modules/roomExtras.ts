@@ -2,7 +2,7 @@ import { bad, ok, perServer } from '../moduleSupport';
 import { DdpError, type DevServer } from '../server';
 import type { RoomRecord, SubscriptionRecord } from '../types';
 import { addDepartment, detailsOf } from './roomInfo';
-import { touchSubscription } from './rooms';
+import { announceRoom, touchSubscription } from './rooms';
 
 export const LIVECHAT_ROOM_ID = 'r-livechat';
 const MAX_PAGE_COUNT = 100;
@@ -233,7 +233,7 @@ export default function register(server: DevServer): void {
     if (typeof roomData.topic === 'string') room.topic = roomData.topic;
     if (roomData.tags) room.tags = roomData.tags;
     room.livechatData = { ...(room.livechatData as object), ...(roomData.livechatData ?? {}) };
-    room._updatedAt = new Date();
+    announceRoom(server, room);
     return true;
   });
 }

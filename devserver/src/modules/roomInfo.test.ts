@@ -1,5 +1,6 @@
 import type { DevServer } from '../server';
 import { RawDdp, restAs, userStreamOf, withDevServer } from '../testing';
+import { newSubscription } from './rooms';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -100,6 +101,46 @@ describe('blocking and adding people', () => {
     const refused = await call('u-alice', 'addUsersToRoom', { rid: 'r-design', users: ['bob', 'ghost'] });
     expect(refused.error).toMatchObject({ error: 'error-invalid-username' });
     expect(server.workspace.subscriptionOf('u-bob', 'r-design')).toBeUndefined();
+  });
+});
+
+describe('a group chat renamed', () => {
+  it('becomes a private group that every member hears of, as a row and as a room', async () => {
+    const ws = server.workspace;
+    const people = ['u-alice', 'u-bob', 'u-carol'].map(id => ws.users.get(id)!);
+    const now = new Date();
+    ws.rooms.set('r-trio', {
+      _id: 'r-trio',
+      t: 'd',
+      uids: people.map(u => u._id),
+      usernames: people.map(u => u.username!),
+      msgs: 0,
+      usersCount: 3,
+      ts: now,
+      _updatedAt: now,
+    });
+    for (const user of people)
+      ws.subscriptions.set(`s-trio-${user._id}`, {
+        ...newSubscription(ws.rooms.get('r-trio')!, user, { name: 'trio' }),
+        _id: `s-trio-${user._id}`,
+      });
+    const carol = await userStreamOf(server, 'u-carol', ['rooms-changed', 'subscriptions-changed']);
+    try {
+      const answer = await restAs(server, 'u-alice', 'POST', 'rooms.convertToPrivateChannel', {
+        rid: 'r-trio',
+        name: 'trio-team',
+      });
+      expect(answer.body).toMatchObject({
+        success: true,
+        group: { _id: 'r-trio', t: 'p', name: 'trio-team' },
+      });
+      const row = await carol.next(f => f.fields?.eventName === 'u-carol/subscriptions-changed');
+      expect(row.fields.args[1]).toMatchObject({ rid: 'r-trio', t: 'p', name: 'trio-team' });
+      const room = await carol.next(f => f.fields?.eventName === 'u-carol/rooms-changed');
+      expect(room.fields.args[1]).toMatchObject({ _id: 'r-trio', t: 'p', name: 'trio-team' });
+    } finally {
+      carol.close();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import { addMember } from '../activity';
 import { bad, hasFields, keptPerServer, ok, savedList, testRoute } from '../moduleSupport';
 import { DdpError, type DevServer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
-import { touchSubscription } from './rooms';
+import { announceRoom, touchSubscription } from './rooms';
 
 const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
 
@@ -132,11 +132,12 @@ export default function register(server: DevServer): void {
     if (!room || (room.uids?.length ?? 0) <= 2) return bad('error-invalid-room');
     if (typeof name !== 'string' || !/^[\w.-]+$/.test(name)) return bad('error-invalid-room-name');
     if ([...ws.rooms.values()].some(r => r.name === name)) return bad('error-duplicate-channel-name');
-    Object.assign(room, { t: 'p', name, fname: name, _updatedAt: new Date() });
+    Object.assign(room, { t: 'p', name, fname: name });
     for (const sub of members(room._id)) {
       touchSubscription(server, sub, { t: 'p', name, fname: name });
       notify(sub.u._id, 'updated', sub);
     }
+    announceRoom(server, room);
     return ok({ group: room });
   });
 
