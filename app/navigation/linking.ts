@@ -8,6 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { DEMO_CALLS_ENABLED } from '../calls/demo/settings';
 import I18n from '../i18n';
 import type { RootStackParamList } from '../ui/navigation/routes';
 
@@ -62,6 +63,15 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<RootStackParamList>['con
                 PickerView: 'pick',
                 SelectTextView: 'select-text',
                 DirectoryView: 'directory',
+                // No screen opens the demonstration callers: in a build that has them, only their addresses do.
+                ...(DEMO_CALLS_ENABLED
+                  ? {
+                      LoginCallView: 'demo-calls/login',
+                      CallView: 'demo-calls/call',
+                      ExampleView: 'demo-calls/video-room',
+                      MinesExampleView: 'demo-calls/publisher',
+                    }
+                  : {}),
               },
             },
             ProfileStack: { screens: { ProfileView: 'profile', ChangeProfileView: 'profile/edit' } },

@@ -6,6 +6,7 @@ import type React from 'react';
 import { CallChatHead } from '../calls/CallChatHead';
 import { GroupCallRoute, GroupCallView } from '../calls/GroupCallView';
 import { IncomingCallView } from '../calls/IncomingCallView';
+import { DEMO_CALLS_ENABLED } from '../calls/demo/settings';
 import type { ScreenName, ScreenNavigation, ScreenParamList } from '../ui/navigation/routes';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from '../ui/navigation/screenProps';
@@ -20,6 +21,19 @@ import { RoomsListView } from '../views/roomsList/RoomsListView';
 import { SidebarView } from '../views/sidebar/SidebarView';
 import { TwoFactorModal } from '../views/twoFactor/TwoFactorModal';
 import WorkspaceView from '../views/workspace/WorkspaceView';
+
+// The demonstration callers exist only in a build with the demo setting on.
+function demoScreens(): Pick<ScreenMap, 'LoginCallView' | 'CallView' | 'ExampleView' | 'MinesExampleView'> {
+  if (!DEMO_CALLS_ENABLED) return {};
+  return {
+    LoginCallView: lazyScreen(() => import('../calls/demo/p2p/LoginCallView').then(m => m.LoginCallView)),
+    CallView: lazyScreen(() => import('../calls/demo/p2p/CallView').then(m => m.CallView)),
+    ExampleView: lazyScreen(() => import('../calls/demo/room/ExampleView').then(m => m.ExampleView)),
+    MinesExampleView: lazyScreen(() =>
+      import('../calls/demo/room/MinesExampleView').then(m => m.MinesExampleView),
+    ),
+  };
+}
 
 // Screens past the first ones arrive in chunks of their own (see lazyScreen).
 const RoomView = lazyScreen(() => import('../room/RoomView').then(m => m.default));
@@ -182,6 +196,7 @@ export const SCREENS: ScreenMap = {
   ModalBlockView,
   StatusView,
   CreateDiscussionView,
+  ...demoScreens(),
 };
 
 /** Drawn over or beside the navigators rather than as a route. */
