@@ -5,3 +5,4 @@ import './alert';
 import './messages';
 import './message-list';
 import './rows';
+import './callDemo';

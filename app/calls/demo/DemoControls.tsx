@@ -13,18 +13,27 @@ interface ToggleProps {
   onPress: () => void;
   theme: ThemeName;
   danger?: boolean;
+  /** A toggle reports its state; a plain action (the camera switch, the end button) is a button. */
+  toggle?: boolean;
 }
 
-/** One round toggle of the demo's control row; its icon names it for assistive technology. */
-export function DemoToggle({ icon, on, onPress, theme, danger }: ToggleProps): React.JSX.Element {
+/** One round control of the demo's control row; its icon names it for assistive technology. */
+export function DemoToggle({
+  icon,
+  on,
+  onPress,
+  theme,
+  danger,
+  toggle = true,
+}: ToggleProps): React.JSX.Element {
   const colors = themes[theme];
   const background = danger ? colors.dangerColor : on ? colors.tintColor : colors.auxiliaryBackground;
   const color = danger || on ? colors.buttonText : colors.titleText;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={toggle ? 'switch' : 'button'}
       accessibilityLabel={icon}
-      accessibilityState={{ selected: on }}
+      aria-checked={toggle ? on : undefined}
       onPress={onPress}
       style={[styles.button, { backgroundColor: background }]}
     >

@@ -12,7 +12,7 @@ import { useDemoCallConfig } from '../config';
 import { demoAudioSession, demoMedia } from '../platform/media';
 import { StreamView } from '../platform/StreamView';
 import { captureForCall } from './capture';
-import { PeerCaller } from './caller';
+import { NO_LOCAL_MEDIA, PeerCaller } from './caller';
 import { DEMO_USER_ID_KEY } from './LoginCallView';
 
 const LOCAL_VIEW = { width: 120, height: 160 };
@@ -49,6 +49,7 @@ export function CallView(): React.JSX.Element {
     <ScrollView style={{ backgroundColor: colors.backgroundColor }} contentContainerStyle={styles.container}>
       <FormTextInput
         label="Enter Friends Id"
+        placeholder="Enter Friends Id"
         value={friendId}
         onChangeText={setFriendId}
         theme={theme}
@@ -63,10 +64,10 @@ export function CallView(): React.JSX.Element {
       />
       {state.callError ? <Text style={{ color: colors.dangerColor }}>{state.callError}</Text> : null}
       <Text style={[styles.label, label]}>Your Video</Text>
+      {state.noLocalMedia ? <Text style={{ color: colors.auxiliaryText }}>{NO_LOCAL_MEDIA}</Text> : null}
       <StreamView
         label="Your Video"
         stream={state.localStream}
-        mirror
         zOrder={1}
         style={[LOCAL_VIEW, { backgroundColor: colors.videoBackground }]}
       />

@@ -44,7 +44,14 @@ export function LoginCallView({ navigation }: Props): React.JSX.Element {
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.titleText }]}>
         Enter your id
       </Text>
-      <FormTextInput label="Your  ID" value={id} onChangeText={setId} theme={theme} autoCapitalize="none" />
+      <FormTextInput
+        label="Your  ID"
+        placeholder="Your  ID"
+        value={id}
+        onChangeText={setId}
+        theme={theme}
+        autoCapitalize="none"
+      />
       {failed ? <Text style={{ color: colors.dangerColor }}>{STORE_FAILED}</Text> : null}
       <FormButton title="Login" onPress={login} disabled={id === ''} loading={busy} theme={theme} />
     </View>

@@ -94,6 +94,7 @@ describe('the peer-to-peer demo caller', () => {
   it('without a stored id never logs in and keeps Call disabled', async () => {
     const t = setUp({ ownId: null });
     await t.caller.open();
+    expect(t.caller.getState().noLocalMedia).toBe(true);
     t.socket().onOpen();
     expect(t.sent).toEqual([]);
     expect(t.caller.canCall()).toBe(false);

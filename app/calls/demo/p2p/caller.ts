@@ -13,6 +13,8 @@ export interface CallerState {
   localStream?: MediaStream;
   remoteStream?: MediaStream;
   phase: CallerPhase;
+  /** Capture failed: the call goes on without local media, and the screen says so. */
+  noLocalMedia?: boolean;
   /** Why the last press of Call did nothing, for the screen to show. */
   callError?: string;
 }
@@ -29,6 +31,7 @@ export interface CallerDeps {
   log(value: unknown): void;
 }
 
+export const NO_LOCAL_MEDIA = 'Your camera or microphone could not be used: the call goes on without them';
 export const CALL_ENDED = 'The call has ended: open this screen again to call';
 
 /**
@@ -92,7 +95,10 @@ export class PeerCaller {
     this.update({ ownId });
     this.logIn();
     const local = await deps.captureLocal();
-    if (!local) return;
+    if (!local) {
+      this.update({ noLocalMedia: true });
+      return;
+    }
     if (this.closed || this.pc !== pc) {
       for (const track of local.getTracks()) track.stop();
       return;

@@ -10,7 +10,7 @@ interface UrlStream {
   toURL(): string;
 }
 
-export function StreamView({ stream, style, label, mirror, zOrder }: StreamViewProps): React.JSX.Element {
+export function StreamView({ stream, style, label, zOrder }: StreamViewProps): React.JSX.Element {
   return (
     <View style={style} accessibilityLabel={label}>
       {stream ? (
@@ -18,7 +18,6 @@ export function StreamView({ stream, style, label, mirror, zOrder }: StreamViewP
           streamURL={(stream as unknown as UrlStream).toURL()}
           style={{ flex: 1 }}
           objectFit="cover"
-          mirror={mirror}
           zOrder={zOrder}
         />
       ) : null}

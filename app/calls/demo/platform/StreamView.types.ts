@@ -7,6 +7,5 @@ export interface StreamViewProps {
   /** Names the view for assistive technology (and for tests). */
   label: string;
   muted?: boolean;
-  mirror?: boolean;
   zOrder?: number;
 }

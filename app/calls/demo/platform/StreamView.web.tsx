@@ -5,13 +5,7 @@ import type { StreamViewProps } from './StreamView.types';
 
 export type { StreamViewProps } from './StreamView.types';
 
-export function StreamView({
-  stream,
-  style,
-  label,
-  muted = true,
-  mirror,
-}: StreamViewProps): React.JSX.Element {
+export function StreamView({ stream, style, label, muted = true }: StreamViewProps): React.JSX.Element {
   const video = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
     const element = video.current;
@@ -33,7 +27,6 @@ export function StreamView({
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            transform: mirror ? 'scaleX(-1)' : undefined,
           }}
         />
       ) : null}

@@ -43,7 +43,7 @@ export function DemoVideoRoom(): React.JSX.Element {
   return (
     <View style={[styles.container, { backgroundColor: colors.videoBackground }]}>
       {state.selfStream ? (
-        <StreamView label="Your video" stream={state.selfStream} mirror style={StyleSheet.absoluteFill} />
+        <StreamView label="Your video" stream={state.selfStream} style={StyleSheet.absoluteFill} />
       ) : null}
       {state.feeds.map(feed => (
         <StreamView
@@ -59,8 +59,14 @@ export function DemoVideoRoom(): React.JSX.Element {
         <DemoToggle icon="mute" on={state.audioMute} onPress={() => call.toggleAudio()} theme={theme} />
         <DemoToggle icon="video" on={!state.videoMute} onPress={() => call.toggleVideo()} theme={theme} />
         <DemoToggle icon="volume" on={state.speaker} onPress={() => call.toggleSpeaker()} theme={theme} />
-        <DemoToggle icon="reload" on={false} onPress={() => call.switchCamera()} theme={theme} />
-        <DemoToggle icon="phone" on={false} danger onPress={() => call.end()} theme={theme} />
+        <DemoToggle
+          icon="reload"
+          on={false}
+          toggle={false}
+          onPress={() => call.switchCamera()}
+          theme={theme}
+        />
+        <DemoToggle icon="phone" on={false} toggle={false} danger onPress={() => call.end()} theme={theme} />
       </View>
       {state.visible ? <LoadingOverlay text="Connecting..." theme={theme} /> : null}
     </View>
