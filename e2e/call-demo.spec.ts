@@ -10,7 +10,7 @@ import {
   type LocalService,
 } from '../testing/callDemoServices';
 import { expect, test } from './fixtures';
-import { findChromium, startAppServer, stillShot, type ThemeName } from './support';
+import { CHROMIUM_ARGS, findChromium, startAppServer, stillShot, type ThemeName } from './support';
 
 // The demonstration callers of the gallery build (which turns the demo setting on), against a Janus of
 // this file's own, our local signalling server and a local publish service.
@@ -23,12 +23,7 @@ test.use({
   launchOptions: {
     executablePath: findChromium(),
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
+      ...CHROMIUM_ARGS,
       '--use-fake-ui-for-media-stream',
       // The peer-to-peer demo asks for at least 30 frames a second; the fake camera gives 20 unless told.
       '--use-fake-device-for-media-stream=fps=30',

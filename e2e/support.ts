@@ -9,6 +9,16 @@ import { startDevServer, type DevServer, type DevServerOptions } from '../devser
 export const root = path.join(__dirname, '..');
 export const artifacts = path.join(root, 'artifacts', 'screenshots');
 
+/** The flags every browser of the tests starts with: nothing of it talks to the outside or draws on a GPU. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;

@@ -1,6 +1,7 @@
 import type { PlatformWebSocket, WebSocketHandlers } from '../../../platform/websocket';
 import type { DemoAudioSession } from '../platform/media';
 import { frameOf, parseFrame, type SignalMessage } from './signalling';
+import { ObservableState } from '../observableState';
 
 export type CallerPhase = 'connecting' | 'loggedIn' | 'calling' | 'inCall' | 'left';
 
@@ -38,22 +39,15 @@ export const CALL_ENDED = 'The call has ended: open this screen again to call';
  * One peer-to-peer demo call: one signalling connection and one peer connection for the life of the screen.
  * After a "leave" the peer connection stays closed, so another call needs a new screen.
  */
-export class PeerCaller {
-  private state: CallerState = { ownId: '', socketOpen: false, calling: false, phase: 'connecting' };
-  private readonly listeners = new Set<() => void>();
+export class PeerCaller extends ObservableState<CallerState> {
   private socket: PlatformWebSocket | undefined;
   private pc: RTCPeerConnection | undefined;
   private loggedIn = false;
   private closed = false;
 
-  constructor(private readonly deps: CallerDeps) {}
-
-  getState = (): CallerState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly deps: CallerDeps) {
+    super({ ownId: '', socketOpen: false, calling: false, phase: 'connecting' });
+  }
 
   canCall(): boolean {
     return this.state.socketOpen && this.state.ownId !== '' && !this.state.calling;
@@ -134,7 +128,7 @@ export class PeerCaller {
     this.pc?.close();
     for (const track of this.state.localStream?.getTracks() ?? []) track.stop();
     if (this.loggedIn) this.deps.audio.stop();
-    this.listeners.clear();
+    this.stopUpdates();
   }
 
   private logIn(): void {
@@ -198,11 +192,5 @@ export class PeerCaller {
     } catch (error) {
       this.deps.log(error);
     }
-  }
-
-  private update(patch: Partial<CallerState>): void {
-    if (this.closed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
   }
 }

@@ -10,6 +10,7 @@ import {
   type RoomHandle,
   type RoomSession,
 } from './videoRoom';
+import { ObservableState } from '../observableState';
 
 export const START_LABEL = 'Start for Janus !!!';
 export const STOP_LABEL = 'Stop';
@@ -42,21 +43,14 @@ const errorText = (error: unknown): string =>
   typeof error === 'string' ? error : error instanceof Error ? error.message : JSON.stringify(error);
 
 /** The demo publisher: asks the publish service for a room, joins it and publishes; subscribes to nobody. */
-export class MinesPublisher {
-  private state: MinesState = { label: START_LABEL, publish: false };
-  private readonly listeners = new Set<() => void>();
+export class MinesPublisher extends ObservableState<MinesState> {
   private session: RoomSession | undefined;
   private handle: RoomHandle | undefined;
   private closed = false;
 
-  constructor(private readonly deps: MinesDeps) {}
-
-  getState = (): MinesState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly deps: MinesDeps) {
+    super({ label: START_LABEL, publish: false });
+  }
 
   press(): void {
     if (this.state.publish) this.stop();
@@ -150,12 +144,6 @@ export class MinesPublisher {
     if (this.closed) return;
     if (this.state.publish) this.stop();
     this.closed = true;
-    this.listeners.clear();
-  }
-
-  private update(patch: Partial<MinesState>): void {
-    if (this.closed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.stopUpdates();
   }
 }

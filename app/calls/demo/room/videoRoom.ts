@@ -3,6 +3,7 @@ import type { Jsep, PluginData } from '../../../server/janus/types';
 import type { DemoAudioSession } from '../platform/media';
 import type { DemoAttachOptions, DemoNegotiateOptions, DemoSessionOptions } from '../gateway/demoJanus';
 import { departureOf, feedKey, feedsToSubscribe, type FeedId } from './feeds';
+import { ObservableState } from '../observableState';
 
 export const VIDEO_ROOM_PLUGIN = 'janus.plugin.videoroom';
 export const JANUS_ERROR = '  Janus Error';
@@ -69,16 +70,7 @@ const errorText = (error: unknown): string =>
   typeof error === 'string' ? error : error instanceof Error ? error.message : JSON.stringify(error);
 
 /** The demo video room: joins a fixed room, publishes camera and microphone, hears every other publisher. */
-export class DemoVideoRoomCall {
-  private state: VideoRoomState = {
-    feeds: [],
-    publish: false,
-    audioMute: false,
-    videoMute: false,
-    speaker: false,
-    visible: false,
-  };
-  private readonly listeners = new Set<() => void>();
+export class DemoVideoRoomCall extends ObservableState<VideoRoomState> {
   private session: RoomSession | undefined;
   private publisher: RoomHandle | undefined;
   private privateId = INITIAL_PRIVATE_ID;
@@ -86,14 +78,16 @@ export class DemoVideoRoomCall {
   private readonly pending = new Set<string>();
   private ended = false;
 
-  constructor(private readonly deps: VideoRoomDeps) {}
-
-  getState = (): VideoRoomState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly deps: VideoRoomDeps) {
+    super({
+      feeds: [],
+      publish: false,
+      audioMute: false,
+      videoMute: false,
+      speaker: false,
+      visible: false,
+    });
+  }
 
   start(): void {
     const { deps } = this;
@@ -277,12 +271,6 @@ export class DemoVideoRoomCall {
     this.ended = true;
     this.deps.audio.setKeepScreenOn(false);
     this.deps.audio.stop();
-    this.listeners.clear();
-  }
-
-  private update(patch: Partial<VideoRoomState>): void {
-    if (this.ended) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.stopUpdates();
   }
 }
