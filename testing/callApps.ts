@@ -2,7 +2,6 @@ import type { Database, Model } from '@nozbe/watermelondb';
 import { combineReducers, legacy_createStore } from 'redux';
 
 import { createRoom, hangUp as hangUpAction, hideInvitationJoinCall, joinRoom } from '../app/actions/calls';
-import type { Action } from '../app/actions/action';
 import { CALL_STARTED, callMembers, type Meeting } from '../app/api/calls';
 import { messageMembers } from '../app/api/messages';
 import { roomMembers } from '../app/api/rooms';
@@ -159,7 +158,7 @@ export async function startCallApp(
     (value?: boolean): void =>
       void audio.push({ kind, value });
   const engine = createCallEngine({
-    store: store as never,
+    store,
     api,
     gateway: sessionGateway(sessions),
     janusInfo:
@@ -185,7 +184,7 @@ export async function startCallApp(
   });
   engine.subscribe(state => states.push(state));
 
-  const invitations = createCallMessageHandler(api as never, store as never, () => db);
+  const invitations = createCallMessageHandler(api, store, () => db);
   let open = true;
   await sdk.onMessage((message: ServerRecord & { rid?: string; t?: string }) => {
     if (!open || !message?._id || !message.rid) return;
@@ -201,7 +200,7 @@ export async function startCallApp(
     if (!call.isCall) throw new Error(`${user.username} has no invitation`);
     const message = (call.msgId ? db.get<Message>('messages').find(call.msgId) : undefined) as
       Promise<Message> | undefined;
-    store.dispatch(hideInvitationJoinCall() as Action);
+    store.dispatch(hideInvitationJoinCall());
     void message?.then(found => {
       const meeting = (found._raw as unknown as { meeting?: string }).meeting;
       const parsed = (typeof meeting === 'string' ? JSON.parse(meeting) : meeting) as Meeting;
@@ -216,7 +215,7 @@ export async function startCallApp(
           token: call.token ?? '',
           user: { ...user },
           msgId: call.msgId ?? '',
-        }) as Action,
+        }),
       );
     });
   };
@@ -227,7 +226,7 @@ export async function startCallApp(
     const { msgId } = call;
     void api.updateUserStatusCall(msgId, 'decline').catch(() => undefined);
     if (!call.isGroup) void api.updateEndCall(msgId).catch(() => undefined);
-    store.dispatch(hangUpAction() as Action);
+    store.dispatch(hangUpAction());
   };
 
   return {
@@ -249,7 +248,7 @@ export async function startCallApp(
           rid,
           isGroup,
           user: { ...user },
-        }) as Action,
+        }),
       );
     },
     answer,

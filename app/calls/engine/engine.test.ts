@@ -1,4 +1,4 @@
-import { createRoom, joinRoom } from '../../actions/calls';
+import { createRoom, hangUp, joinRoom } from '../../actions/calls';
 import I18n from '../../i18n';
 import { ALICE, BOB, CAROL, invitee, makeCallStore, self, storeMessage } from '../../../testing/callApps';
 import { fakeGateway, type FakeHandle, type FakeSession, manualClock } from '../../../testing/fakeGateway';
@@ -60,7 +60,7 @@ function setUp(overrides: Partial<CallEngineApi> = {}) {
   };
   const notices: CallNotice[] = [];
   const engine = createCallEngine({
-    store: store as never,
+    store,
     api,
     gateway,
     janusInfo: async () => INFO,
@@ -87,7 +87,7 @@ type Setup = ReturnType<typeof setUp>;
 /** An outgoing call up to its invitation (direct) or its own join (group). */
 async function placeCall(t: Setup, isGroup = false, invitees = [BOB]): Promise<FakeSession> {
   t.store.dispatch(
-    createRoom({ userList: [self(ALICE), ...invitees.map(invitee)], rid: RID, isGroup, user: {} }) as never,
+    createRoom({ userList: [self(ALICE), ...invitees.map(invitee)], rid: RID, isGroup, user: {} }),
   );
   await t.clock.advance(START_DEBOUNCE_MS);
   const session = t.gateway.sessions[0];
@@ -141,7 +141,7 @@ describe('call engine', () => {
   it('ends an outgoing call whose invitation is not sent within 30 s, with the connect notice, and resets the slice', async () => {
     const t = setUp({ getJanusToken: async () => ({ success: false }) });
     t.store.dispatch(
-      createRoom({ userList: [self(ALICE), invitee(BOB)], rid: RID, isGroup: false, user: {} }) as never,
+      createRoom({ userList: [self(ALICE), invitee(BOB)], rid: RID, isGroup: false, user: {} }),
     );
     // The timers start with the command's run, 100 ms after the command.
     await t.clock.advance(START_DEBOUNCE_MS + CONNECT_TIMEOUT_MS - 1);
@@ -336,7 +336,7 @@ describe('call engine', () => {
         token: '123456',
         user: {},
         msgId: MSG,
-      }) as never,
+      }),
     );
     await t.clock.advance(START_DEBOUNCE_MS);
     t.gateway.sessions[0].succeed();
@@ -439,14 +439,39 @@ describe('call engine', () => {
         rid: 'r-other',
         isGroup: false,
         user: {},
-      }) as never,
+      }),
     );
     await t.clock.advance(START_DEBOUNCE_MS * 10);
     expect(t.gateway.sessions).toHaveLength(1);
-    t.store.dispatch({ type: 'CALL_STATE_HANG_UP' } as never);
+    t.store.dispatch(hangUp());
     expect(t.engine.getState().endReason).toBe('hang_up');
     await t.clock.advance(TEARDOWN_DELAY_MS);
     expect(session.destroyed).toBe(true);
     expect(t.engine.getState().phase).toBe('idle');
+  });
+
+  it.each([
+    ['a room that is not direct', { t: 'c', usersCount: 5 }, `${SERVER}/avatar/room/${RID}`],
+    ['a direct room of two', { t: 'd', usersCount: 2, usernames: ['alice', 'bob'] }, `${SERVER}/avatar/bob`],
+    [
+      'a direct room of more',
+      { t: 'd', usersCount: 3, usernames: ['alice', 'bob', 'carol'] },
+      `${SERVER}/avatar/3`,
+    ],
+    ['no room in the answer', undefined, `${SERVER}/avatar/room/${RID}`],
+  ])('gives the chat head the picture of %s', async (_name, room, avatarUrl) => {
+    const t = setUp({ getRoomInfo: async () => ({ success: true, room: room as never }) });
+    await placeCall(t);
+    expect(t.store.getState().call.avatarUrl).toBe(avatarUrl);
+  });
+
+  it('switches the loudspeaker and minimises without touching the call', async () => {
+    const t = setUp();
+    await placeCall(t);
+    t.engine.toggleSpeaker();
+    expect(t.engine.getState().speaker).toBe(true);
+    t.engine.minimise();
+    expect(t.store.getState().call).toMatchObject({ isShow: false, command: 'CREATE_ROOM' });
+    expect(t.engine.getState().phase).toBe('running');
   });
 });
