@@ -47,11 +47,23 @@ export function recordingLogger(): Logger & { lines: string[] } {
  * which answer arrives first.
  */
 export function holdRequests(server: DevServer, matches: (request: HeldRequest) => boolean) {
-  const held: { request: HeldRequest; release(): void }[] = [];
-  server.holdRest = request =>
-    matches(request) ? new Promise<void>(release => held.push({ request, release })) : undefined;
+  const gate = holder<HeldRequest>();
+  server.holdRest = request => (matches(request) ? gate.hold(request) : undefined);
+  return gate;
+}
+
+/** The same for the DDP methods named. */
+export function holdMethods(server: DevServer, ...names: string[]) {
+  const gate = holder<string>();
+  server.holdMethod = name => (names.includes(name) ? gate.hold(name) : undefined);
+  return gate;
+}
+
+function holder<T>() {
+  const held: { request: T; release(): void }[] = [];
   return {
     held,
+    hold: (request: T) => new Promise<void>(release => held.push({ request, release })),
     /** Waits until `count` requests are held. */
     arrived: (count: number) => until(() => held.length >= count, `${count} held requests`),
   };

@@ -1,7 +1,7 @@
 import type { Subscription } from '../database/models';
 import { bindDatabases } from '../database/methods/registry';
 import { startHarness, type Harness } from '../../testing/api';
-import { holdRequests, until } from '../../testing/server';
+import { holdMethods, holdRequests } from '../../testing/server';
 import ServerApi, { isCancelled } from './index';
 
 let h: Harness;
@@ -38,34 +38,47 @@ const outcome = <T>(promise: Promise<T>) =>
     reason => ({ reason }),
   );
 
-describe('one cancel hook for the cancellable requests', () => {
+const isPath = (name: string) => (path: string) => path.endsWith(name);
+
+describe('a newer request of the same kind cuts off the older one', () => {
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a page of history', 'channels.messages-paging', page],
+    ['a global message search', 'chat.global-search', () => ServerApi.searchMessageGlobal({ text: 'hello' })],
+    [
+      'a rename into a private group',
+      'rooms.convertToPrivateChannel',
+      () => ServerApi.convertToPrivateChannel('r-group', 'crew'),
+    ],
+  ])(
+    '%s still waiting is cut off by the next one, with a recognisable cancel',
+    async (_kind, path, request) => {
+      const gate = holdRequests(h.server, held => isPath(path)(held.path));
+      const first = outcome(request());
+      await gate.arrived(1);
+      const newer = outcome(request());
+      const cut = await first;
+      expect(cut).toEqual({ reason: 'cancel' });
+      expect(isCancelled((cut as { reason: unknown }).reason)).toBe(true);
+      await gate.arrived(2);
+      gate.held.forEach(held => held.release());
+      // The newer request keeps its own outcome, success or refusal, which is not a cancel.
+      const own = (await newer) as { reason?: unknown };
+      expect(isCancelled(own.reason)).toBe(false);
+    },
+  );
+
   it.each([
     ['a global message search', () => ServerApi.searchMessageGlobal({ text: 'hello' })],
     ['a rename into a private group', () => ServerApi.convertToPrivateChannel('r-group', 'crew')],
     ['a search', () => ServerApi.search({ text: 'gen' })],
     ['a forward', () => ServerApi.forwardAttachment('no-such-message', 'r-random')],
-  ])('a page of history still waiting is cut off by %s, with a recognisable cancel', async (_kind, next) => {
-    const gate = holdRequests(h.server, request => isPaging(request.path));
-    const first = outcome(page());
-    await gate.arrived(1);
-    const newer = outcome(next());
-    const cut = await first;
-    expect(cut).toEqual({ reason: 'cancel' });
-    expect(isCancelled((cut as { reason: unknown }).reason)).toBe(true);
-    gate.held[0].release();
-    // The newer request keeps its own outcome, success or refusal, which is not a cancel.
-    const own = (await newer) as { reason?: unknown };
-    expect(isCancelled(own.reason)).toBe(false);
-  });
-
-  it('a thread title leaves a waiting page alone', async () => {
-    const root = h.server.workspace.messagesOf('r-general')[0];
+    ['a thread title', () => ServerApi.getThreadName({ roomId: 'r-general', tmid: 'no-such-thread' })],
+  ])('a waiting page of history is left alone by %s', async (_kind, other) => {
     const gate = holdRequests(h.server, request => isPaging(request.path));
     const paging = outcome(page());
     await gate.arrived(1);
-    expect(await ServerApi.getThreadName({ roomId: 'r-general', tmid: root._id })).toBe(
-      root.msg || 'Thread Message',
-    );
+    const answer = (await outcome(other())) as { reason?: unknown };
+    expect(isCancelled(answer.reason)).toBe(false);
     gate.held[0].release();
     expect(await paging).toEqual({ value: expect.any(Array) });
   });
@@ -76,21 +89,19 @@ describe('one cancel hook for the cancellable requests', () => {
     expect(isCancelled(refused)).toBe(false);
   });
 
-  it('a search cut off by a newer request answers its local rows instead of an error', async () => {
-    const gate = holdRequests(h.server, request => isPaging(request.path));
+  it('a search cut off by a newer search answers its local rows instead of an error', async () => {
+    const gate = holdMethods(h.server, 'spotlight');
     const searching = ServerApi.search({ text: 'a' });
-    // Once the local part is done the search waits on the server's part, which the page request cuts off.
-    await until(() => ServerApi.oldPromise !== undefined, 'the search to ask the server');
-    const paging = outcome(page());
-    expect((await searching).map(row => row.rid)).toEqual(['r-general']);
     await gate.arrived(1);
-    gate.held[0].release();
-    expect(await paging).toEqual({ value: expect.any(Array) });
+    const newer = ServerApi.search({ text: 'a' });
+    expect((await searching).map(row => row.rid)).toEqual(['r-general']);
+    await gate.arrived(2);
+    gate.held.forEach(held => held.release());
     // Uncut, the same search also finds the server's users.
-    expect((await ServerApi.search({ text: 'a' })).some(row => row.t === 'd' && row.search)).toBe(true);
+    expect((await newer).some(row => row.t === 'd' && row.search)).toBe(true);
   });
 
-  it('thread titles asked side by side all arrive; the next request of another kind cuts off the latest', async () => {
+  it('thread titles asked side by side all arrive, a page of history among them', async () => {
     const roots = h.server.workspace.messagesOf('r-general').slice(0, 5);
     const gate = holdRequests(h.server, request => request.path.endsWith('chat.getThreadNameMessage'));
     const titles = roots.map(root =>
@@ -99,25 +110,7 @@ describe('one cancel hook for the cancellable requests', () => {
     await gate.arrived(roots.length);
     const paging = outcome(page());
     gate.held.forEach(held => held.release());
-    const answers = await Promise.all(titles);
-    expect(answers.slice(0, -1)).toEqual(
-      roots.slice(0, -1).map(root => ({ value: root.msg || 'Thread Message' })),
-    );
-    expect(answers.at(-1)).toEqual({ reason: 'cancel' });
-    expect(await paging).toEqual({ value: expect.any(Array) });
-  });
-
-  it("an older request that answers late leaves the newer one's hook in place", async () => {
-    const roots = h.server.workspace.messagesOf('r-general').slice(0, 2);
-    const gate = holdRequests(h.server, request => request.path.endsWith('chat.getThreadNameMessage'));
-    const older = outcome(ServerApi.getThreadName({ roomId: 'r-general', tmid: roots[0]._id }));
-    await gate.arrived(1);
-    const newer = outcome(ServerApi.getThreadName({ roomId: 'r-general', tmid: roots[1]._id }));
-    await gate.arrived(2);
-    gate.held[0].release();
-    expect(await older).toEqual({ value: roots[0].msg || 'Thread Message' });
-    const paging = outcome(page());
-    expect(await newer).toEqual({ reason: 'cancel' });
+    expect(await Promise.all(titles)).toEqual(roots.map(root => ({ value: root.msg || 'Thread Message' })));
     expect(await paging).toEqual({ value: expect.any(Array) });
   });
 
@@ -128,12 +121,10 @@ describe('one cancel hook for the cancellable requests', () => {
       outcome(ServerApi.forwardAttachment(message._id, rid)),
     );
     await gate.arrived(2);
-    const paging = outcome(page());
     gate.held.forEach(held => held.release());
     const [delivered, refused] = await Promise.all(forwards);
     expect(delivered).toEqual({ value: expect.anything() });
     expect((refused as { reason: unknown }).reason).toMatchObject({ status: expect.any(Number) });
     expect(isCancelled((refused as { reason: unknown }).reason)).toBe(false);
-    expect(await paging).toEqual({ value: expect.any(Array) });
   });
 });

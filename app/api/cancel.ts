@@ -1,33 +1,39 @@
 import type { FacadeState } from './types';
 
-/** What a request rejects with when a newer cancellable request cut it off. */
+/** What a request rejects with when a newer request of its kind cut it off. */
 export const CANCELLED = 'cancel';
 
-type CancelHook = NonNullable<FacadeState['oldPromise']>;
+/**
+ * The kinds of request whose newer one makes the older one's answer useless. Kinds never cut each other off:
+ * a page of history must not take a thread's title or a search's answer away.
+ */
+export type CancelKind = 'history' | 'search' | 'globalSearch' | 'convert';
+
+type CancelHook = (reason: typeof CANCELLED) => void;
 
 /** Whether a rejection means "a newer request took over": nothing failed, and nothing is to be shown. */
 export function isCancelled(reason: unknown): boolean {
   return reason === CANCELLED;
 }
 
-/** Cuts off the latest cancellable request that is still waiting, whatever its kind. */
-export function cancelPending(api: FacadeState): void {
-  api.oldPromise?.(CANCELLED);
+/** Cuts off the latest request of this kind that is still waiting. */
+export function cancelPending(api: FacadeState, kind: CancelKind): void {
+  api.oldPromise?.[kind]?.(CANCELLED);
 }
 
 /**
- * Runs `call` so that the next cancellable request can cut it off: the server still carries the request out,
+ * Runs `call` so that the next request of its kind can cut it off: the server still carries the request out,
  * but its answer no longer reaches this caller.
  */
-export function cancellable<T>(api: FacadeState, call: () => Promise<T>): Promise<T> {
+export function cancellable<T>(api: FacadeState, kind: CancelKind, call: () => Promise<T>): Promise<T> {
   let hook: CancelHook = () => undefined;
   const cancelled = new Promise<never>((_resolve, reject) => {
     hook = reject;
   });
-  api.oldPromise = hook;
+  api.oldPromise = { ...api.oldPromise, [kind]: hook };
   return Promise.race([Promise.resolve().then(call), cancelled]).then(answer => {
     // Only its own hook: one that a newer request stored must still be able to cut that one off.
-    if (api.oldPromise === hook) api.oldPromise = undefined;
+    if (api.oldPromise?.[kind] === hook) api.oldPromise = { ...api.oldPromise, [kind]: undefined };
     return answer;
   });
 }

@@ -1,4 +1,3 @@
-import { cancelPending } from './cancel';
 import type { Facade } from './types';
 
 export interface ForwardAttachmentMembers {
@@ -12,12 +11,10 @@ declare module './types' {
 }
 
 // Each room's answer is awaited and a refusal reaches the caller: a forward that did not arrive is never
-// shown as done. It cuts off the pending cancellable request but cannot be cut off itself: the server posts
-// the forward whatever the client does, and the screen forwards to several rooms at once.
+// shown as done. Nothing cuts a forward off: the server posts it whatever the client does, and the screen
+// forwards to several rooms at once.
 export const forwardAttachmentMembers: ForwardAttachmentMembers & ThisType<Facade> = {
   forwardAttachment(msgId, roomId) {
-    cancelPending(this);
-    this.oldPromise = undefined;
     return Promise.resolve().then(() => this.post('chat.forwardMessage', { msgId, roomId }));
   },
 };

@@ -36,8 +36,8 @@ const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
 export const globalSearchMembers: GlobalSearchMembers & ThisType<Facade> = {
   async searchMessageGlobal({ text, offset = 0, count = DEFAULT_COUNT }) {
-    cancelPending(this);
-    const answer = await cancellable(this, () =>
+    cancelPending(this, 'globalSearch');
+    const answer = await cancellable(this, 'globalSearch', () =>
       this.get<RawSearch | undefined>('chat.global-search', { query: (text ?? '').trim(), offset, count }),
     );
     // A malformed answer reads as no results rather than breaking the list.

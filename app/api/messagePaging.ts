@@ -39,7 +39,7 @@ export const messagePagingMembers: MessagePagingMembers & ThisType<Facade> = {
     msgId,
     tmid,
   }) {
-    cancelPending(this);
+    cancelPending(this, 'history');
     // The server reads the fields in this order.
     const query: Record<string, string | number> = { count, isTop: String(isTop), offset: String(offset) };
     if (roomId) query.roomId = roomId;
@@ -48,7 +48,7 @@ export const messagePagingMembers: MessagePagingMembers & ThisType<Facade> = {
     if (ts) query.ts = typeof ts === 'object' && 'toISOString' in ts ? ts.toISOString() : String(ts);
     else if (msgId) query.msgId = String(msgId);
     if (tmid) query.tmid = String(tmid);
-    const answer = await cancellable(this, () => this.callLoadMoreMessage(query));
+    const answer = await cancellable(this, 'history', () => this.callLoadMoreMessage(query));
     return Array.isArray(answer?.messages) ? answer.messages : [];
   },
 

@@ -7,7 +7,6 @@ import type { Message, ThreadMessage } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
 import { appStore } from './context';
 import type { Message as ServerMessage, Success, UserRef } from '../server/types';
-import { cancellable } from './cancel';
 import type { Facade } from './types';
 
 const RESEND_TAG = 'db action 26';
@@ -181,12 +180,9 @@ export const messageMembers: MessageMembers & ThisType<Self> = {
     return this.get('chat.getThreadNameMessage', query);
   },
 
-  // Several titles may be asked for side by side (one per thread row): none cuts another off, though a
-  // cancellable request of another kind cuts off the latest of them.
+  // Several titles may be asked for side by side (one per thread row): none cuts another off.
   async getThreadName({ roomId, tmid }) {
-    const answer = await cancellable(this, () =>
-      this.callGetThreadName({ roomId: String(roomId), tmid: String(tmid) }),
-    );
+    const answer = await this.callGetThreadName({ roomId: String(roomId), tmid: String(tmid) });
     return typeof answer?.msg === 'string' && answer.msg ? answer.msg : THREAD_NAME_FALLBACK;
   },
 

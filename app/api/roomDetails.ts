@@ -86,8 +86,8 @@ export const roomDetailsMembers: RoomDetailsMembers & ThisType<Facade> = {
   },
 
   async convertToPrivateChannel(rid, name) {
-    cancelPending(this);
-    const reply = await cancellable(this, () =>
+    cancelPending(this, 'convert');
+    const reply = await cancellable(this, 'convert', () =>
       this.post<(ConvertAnswer & { data?: ConvertAnswer }) | undefined>('rooms.convertToPrivateChannel', {
         rid,
         name,

@@ -1,5 +1,6 @@
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { Quorvel } from '../server/sdk/quorvel';
+import type { CancelKind } from './cancel';
 
 export type { StreamHandle };
 
@@ -33,8 +34,8 @@ export interface FacadeState {
   roomsSub: StreamHandle | null | undefined;
   activeUsers: Record<string, PresenceEntry>;
   _setUserTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Cuts off the latest cancellable request still waiting (see cancel.ts); one for all of them. */
-  oldPromise?: (reason: 'cancel') => void;
+  /** Per kind, cuts off the latest request of that kind still waiting (see cancel.ts). */
+  oldPromise?: Partial<Record<CancelKind, (reason: 'cancel') => void>>;
 }
 
 /**

@@ -118,12 +118,12 @@ export const userSearchMembers: UserSearchMembers & ThisType<Facade> = {
     isChannelCanPostOnly = false,
   }) {
     const searchText = text.trim();
-    cancelPending(this);
+    cancelPending(this, 'search');
     const local = await localPart(searchText, filterUsers, filterRooms, limit, isChannelCanPostOnly);
     if (local.length >= limit) return local;
     try {
       const found = local.filter(entry => entry.t === 'd').map(entry => entry.name);
-      const answer = await cancellable(this, () =>
+      const answer = await cancellable(this, 'search', () =>
         this.methodCall<{ users?: unknown; rooms?: unknown } | undefined>('spotlight', searchText, found, {
           users: filterUsers,
           rooms: filterRooms,

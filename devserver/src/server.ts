@@ -196,9 +196,12 @@ export class DevServer {
 
   /** Lets a test keep chosen REST requests waiting: each is answered once the promise returned for it settles. */
   holdRest: ((request: HeldRequest) => Promise<void> | undefined) | undefined;
+  /** The same for DDP methods, by the method's name. */
+  holdMethod: ((name: string) => Promise<void> | undefined) | undefined;
 
   resetFaults(): void {
     this.holdRest = undefined;
+    this.holdMethod = undefined;
     Object.assign(this.faults, { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0 });
     for (const res of this.stalled) res.destroy();
     this.stalled.clear();
@@ -416,6 +419,7 @@ export class DevServer {
         try {
           try {
             if (!handler) throw new DdpError(404, `Method '${frame.method}' not found`);
+            await this.holdMethod?.(frame.method);
             const result = await handler(this.context(connection), ...params);
             socket?.cork();
             corked = true;
