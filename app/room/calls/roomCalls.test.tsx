@@ -355,8 +355,10 @@ describe('calls in the room screen', () => {
     facade.getJanusCallInfo.mockResolvedValue(running(invitation()));
     withStore(<RoomCalls rid="r-design" t="p" />);
     fireEvent.press(await screen.findByText('JOIN VOICE CALL'));
-    await waitFor(() => expect(alertTitles()).toEqual(['Call']));
-    expect(currentAlerts()[0].message).toBe('The user is already in a call');
+    await waitFor(() => expect(alertTitles()).toEqual(['Call message:']));
+    expect(currentAlerts()[0].message).toBe(
+      'You are already in this call on another device. To join the call here, end the other device call first.',
+    );
     expect(ofType('CALL_STATE_JOIN_ROOM')).toEqual([]);
   });
 
