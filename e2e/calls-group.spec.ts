@@ -1,0 +1,114 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { createNetNamespace, netnsUnavailable, type NetNamespace } from '../devserver/src/janus/netns';
+import { findJanus, JANUS_MISSING } from '../devserver/src/janus/process';
+import type { DevServer } from '../devserver/src/server';
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, findChromium, shot, startAppServer, startInTheme, stillShot } from './support';
+
+// A group call in #general: carol calls from a headless app instance (calls-caller.ts, a process of its own),
+// alice answers in the browser, sees the grid and picks more members to invite. Janus runs as in calls.spec.ts.
+const unavailable = findJanus() ? netnsUnavailable() : JANUS_MISSING;
+test.skip(!!unavailable, unavailable);
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+const CALL_MS = 45_000;
+const root = path.join(__dirname, '..');
+
+/** Carol's headless app, calling alice and bob in `rid`; resolves once it has placed the call. */
+function carolCalls(rid: string): Promise<ChildProcess> {
+  const child = spawn(
+    path.join(root, 'node_modules/.bin/tsx'),
+    [path.join(__dirname, 'calls-caller.ts'), server.url, rid],
+    {
+      cwd: root,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('calling')) resolve(child);
+    });
+    child.on('exit', code => reject(new Error(`the caller ended with ${code}`)));
+  });
+}
+
+async function hangUp(child: ChildProcess | undefined) {
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise(resolve => child.once('exit', resolve));
+  child.stdin?.end();
+  await exited;
+}
+
+let ns: NetNamespace;
+let server: DevServer;
+
+test.beforeAll(async () => {
+  ns = createNetNamespace();
+  server = await startAppServer(undefined, {
+    calls: { janus: { host: ns.nsIp, exec: ns.exec, iceInterface: ns.nsInterface } },
+  });
+  if (!server.calls) throw new Error(`calls did not start: ${server.callsUnavailable}`);
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  ns?.remove();
+});
+
+for (const theme of ['light', 'dark', 'black'] as const) {
+  test(`${theme}: alice answers carol's group call, sees the grid and picks members to invite`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await startInTheme(page, theme);
+    await addServerAndLogIn(page, server, 'alice');
+    let carol: ChildProcess | undefined;
+    try {
+      carol = await carolCalls('r-general');
+      await page.getByRole('button', { name: 'Answer' }).click({ timeout: CALL_MS });
+
+      const grid = page.getByTestId('group-call-view');
+      await expect(grid).toBeVisible();
+      await expect(page.getByTestId('call-tile-carol')).toBeVisible({ timeout: CALL_MS });
+      await expect(page.getByTestId('call-tile-alice')).toBeVisible();
+      // Bob never answers: his tile waits with its spinner.
+      await expect(page.getByTestId('call-tile-waiting-bob')).toBeVisible();
+      await expect(page.getByTestId('call-time')).not.toHaveText('00 : 00', { timeout: CALL_MS });
+      await page.screenshot({ path: shot(`calls-in-call-group-${theme}`) });
+
+      await page.getByRole('button', { name: 'Invite users' }).click();
+      const selection = page.getByTestId('select-users-for-call');
+      await expect(selection.getByText('Select User')).toBeVisible();
+      await expect(selection.getByText('Invite (0)')).toBeVisible();
+      await selection.getByTestId('share-extension-item-Dave Okafor').click();
+      await expect(selection.getByText('Invite (1)')).toBeVisible();
+      // The strip's cells narrow over a short animation as the selection grows.
+      await stillShot(page, `calls-member-selection-${theme}`);
+      await selection.getByText('Close').click();
+      await expect(selection).toBeHidden();
+
+      await page.getByRole('button', { name: 'Hang up' }).click();
+      await expect(grid).toBeHidden({ timeout: CALL_MS });
+    } finally {
+      await hangUp(carol);
+    }
+  });
+}
