@@ -41,7 +41,8 @@ import {
 import { RoomStream } from './RoomStream';
 import { roomApi } from './roomApi';
 import { isReadOnly, separatorOf, worthRetrying } from './rules';
-import { CallMemberSelectionSlot, ComposerSlot, type ComposerHandle } from './slots';
+import { ComposerSlot, type ComposerHandle } from './slots';
+import { SelectUsersForCallModal } from '../calls/SelectUsersForCallModal';
 import { CallBanner } from './calls/CallBanner';
 import { useRoomCall } from './calls/useRoomCall';
 import { useMessageActions } from './actions/useMessageActions';
@@ -510,9 +511,8 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
       {footer}
       {actions.element}
       {calls.isShowSelectCallUser ? (
-        <CallMemberSelectionSlot
+        <SelectUsersForCallModal
           isShowModal
-          navigation={navigation}
           rid={rid}
           theme={theme}
           hideModal={() => calls.showSelectUser(false)}

@@ -35,36 +35,3 @@ export const ComposerSlot = forwardRef<ComposerHandle, ComposerProps>(function C
   return composer ? React.createElement(composer, { ...props, ref }) : null;
 });
 
-/** The user as the member selection of a call preselects them. */
-export interface CallSelectionUser {
-  id: string;
-  name: string;
-  fname: string;
-  isSpeaking: false;
-  joined: true;
-  isMute: false;
-  streamUrl: '';
-  isSelf: true;
-}
-
-export interface CallMemberSelectionProps {
-  isShowModal: boolean;
-  navigation: unknown;
-  rid: string;
-  theme: string;
-  hideModal(): void;
-  user: CallSelectionUser;
-}
-
-type CallMemberSelection = React.ComponentType<CallMemberSelectionProps>;
-let callMemberSelection: CallMemberSelection | undefined;
-
-// The calls subsystem draws the member selection; the room opens it with these props when a group call starts.
-export function setCallMemberSelection(next: CallMemberSelection | undefined): void {
-  callMemberSelection = next;
-}
-
-/** Draws the registered member selection, or nothing while none is. */
-export function CallMemberSelectionSlot(props: CallMemberSelectionProps): React.ReactElement | null {
-  return callMemberSelection ? React.createElement(callMemberSelection, props) : null;
-}
