@@ -61,11 +61,11 @@ describe('the app wiring of the call engine', () => {
   });
 
   it('shows a notice as a dismissable alert, and one that must be confirmed as an alert with that button only', () => {
-    showCallNotice({ title: 'Voice call', message: 'Trouble connecting to the call' });
+    showCallNotice({ title: 'Call alert:', message: 'Please check connection and try again' });
     const [plain] = currentAlerts();
     expect(plain).toMatchObject({
-      title: 'Voice call',
-      message: 'Trouble connecting to the call',
+      title: 'Call alert:',
+      message: 'Please check connection and try again',
       cancelable: true,
     });
     expect(dismissAlert(plain.id)).toBe(true);

@@ -63,7 +63,7 @@ const zhCN: Record<string, string> = {
   call_ended_by_other_user: '对方已结束通话',
   call_ended_no_join_content: '没有人加入通话，通话已结束。',
   call_ended_no_join_title: '通话已结束',
-  call_ended_user_not_avaiable: '对方现在无法接听',
+  call_ended_user_not_avaiable: '现在无法接听通话。',
   call_message: '通话消息：',
   call_not_support_invite_more_than: '通话最多支持房间中的 {{count}} 位用户',
   call_rejected: '通话被拒绝',

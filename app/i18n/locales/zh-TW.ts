@@ -68,7 +68,7 @@ const zhTW: Record<string, string> = {
   call_ended_by_other_user: '對方已結束通話',
   call_ended_no_join_content: '沒有人加入通話，通話已結束。',
   call_ended_no_join_title: '通話已結束',
-  call_ended_user_not_avaiable: '對方現在無法接聽',
+  call_ended_user_not_avaiable: '現在無法接聽通話。',
   call_message: '通話訊息：',
   call_not_support_invite_more_than: '通話最多支援房間中的 {{count}} 位使用者',
   call_rejected: '通話被拒絕',

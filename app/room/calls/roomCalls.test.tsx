@@ -173,7 +173,7 @@ describe('the voice call of the composer', () => {
   ])('a direct room with oneself %s is refused with its alert', async (_name, room) => {
     const showSelectUser = composer('d', room);
     startCall();
-    await waitFor(() => expect(alertTitles()).toEqual(['Voice call']));
+    await waitFor(() => expect(alertTitles()).toEqual(['Call alert:']));
     expect(currentAlerts()[0].message).toBe("You can't call yourself");
     expect(facade.getRoomCounters).not.toHaveBeenCalled();
     expect(showSelectUser).not.toHaveBeenCalled();
@@ -430,7 +430,7 @@ describe('calls in the room screen', () => {
   });
 
   it.each([
-    ['the steps stop with an alert', { usernames: ['alice'] }, 'Voice call'],
+    ['the steps stop with an alert', { usernames: ['alice'] }, 'Call alert:'],
     ['the user record cannot be fetched', { usernames: ['alice', 'bob'], uids: ['u-alice', 'u-bob'] }, null],
   ])('the header button stops waiting when %s', async (_name, room, alert) => {
     facade.getUserInfo.mockRejectedValue(new Error('offline'));
