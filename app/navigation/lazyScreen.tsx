@@ -111,8 +111,9 @@ function useReplayedFocus<N>(navigation: N): N {
 }
 
 /**
- * A screen whose code is fetched when it is first shown, or earlier by `preloadScreens`, so that the first
- * script the browser reads holds only what the first screens need.
+ * A screen whose code is fetched when it is first shown, or earlier by `preloadScreensSoon`, so that the first
+ * script the browser reads holds only what the first screens need. Its component mounts after the route's
+ * first focus event: a screen that starts its work on that event must not be lazy.
  */
 export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let pending: Promise<React.ComponentType<P>> | undefined;

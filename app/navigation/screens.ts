@@ -21,6 +21,12 @@ import { RoomsListView } from '../views/roomsList/RoomsListView';
 import { SidebarView } from '../views/sidebar/SidebarView';
 import { TwoFactorModal } from '../views/twoFactor/TwoFactorModal';
 import WorkspaceView from '../views/workspace/WorkspaceView';
+// These load what they show on their navigation's focus event, which a screen still fetching its code misses.
+import RoomView from '../room/RoomView';
+import { ThreadMessagesView } from '../views/threadMessages/ThreadMessagesView';
+import { RoomInfoView } from '../views/roomInfo/RoomInfoView';
+import { ProfileView } from '../views/profile/ProfileView';
+import { RoomActionsView } from '../views/roomActions/RoomActionsView';
 
 // The demonstration callers exist only in a build with the demo setting on.
 function demoScreens(): Pick<ScreenMap, 'LoginCallView' | 'CallView' | 'ExampleView' | 'MinesExampleView'> {
@@ -36,7 +42,6 @@ function demoScreens(): Pick<ScreenMap, 'LoginCallView' | 'CallView' | 'ExampleV
 }
 
 // Screens past the first ones arrive in chunks of their own (see lazyScreen).
-const RoomView = lazyScreen(() => import('../room/RoomView').then(m => m.default));
 const ModalBlockView = lazyScreen(() =>
   import('../message/blocks/modal/ModalBlockView').then(m => m.ModalBlockView),
 );
@@ -92,7 +97,6 @@ const PickerView = lazyScreen(() => import('../views/picker/PickerView').then(m 
 const ChangeProfileView = lazyScreen(() =>
   import('../views/profile/ChangeProfileView').then(m => m.ChangeProfileView),
 );
-const ProfileView = lazyScreen(() => import('../views/profile/ProfileView').then(m => m.ProfileView));
 const ReadReceiptsView = lazyScreen(() =>
   import('../views/readReceipts/ReadReceiptsView').then(m => m.ReadReceiptsView),
 );
@@ -100,10 +104,6 @@ const RegisterView = lazyScreen(() => import('../views/register/RegisterView').t
 const RenameGroupChatView = lazyScreen(() =>
   import('../views/renameGroupChat/RenameGroupChatView').then(m => m.RenameGroupChatView),
 );
-const RoomActionsView = lazyScreen(() =>
-  import('../views/roomActions/RoomActionsView').then(m => m.RoomActionsView),
-);
-const RoomInfoView = lazyScreen(() => import('../views/roomInfo/RoomInfoView').then(m => m.RoomInfoView));
 const RoomInfoEditView = lazyScreen(() =>
   import('../views/roomInfoEdit/RoomInfoEditView').then(m => m.RoomInfoEditView),
 );
@@ -131,9 +131,6 @@ const SettingsView = lazyScreen(() => import('../views/settings/SettingsView').t
 const ThemeView = lazyScreen(() => import('../views/settings/ThemeView').then(m => m.ThemeView));
 const StatusView = lazyScreen(() => import('../views/status/StatusView').then(m => m.StatusView));
 const StorageView = lazyScreen(() => import('../views/storage/StorageView').then(m => m.StorageView));
-const ThreadMessagesView = lazyScreen(() =>
-  import('../views/threadMessages/ThreadMessagesView').then(m => m.ThreadMessagesView),
-);
 
 /** What a screen is drawn with: React Navigation's navigation and route, and the root's screen properties. */
 export type ScreenComponentProps<S extends ScreenName> = ScreenProps & {
