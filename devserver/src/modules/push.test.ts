@@ -1,7 +1,5 @@
-import WebSocket from 'ws';
-
 import type { DevServer } from '../server';
-import { withDevServer } from '../testing';
+import { userStreamOf, withDevServer } from '../testing';
 import { tokensOf } from './push';
 
 let server: DevServer;
@@ -63,31 +61,16 @@ describe('the push test route', () => {
     expect((await control('push', { username: 'bob', ejson })).status).toBe(400);
     await call('POST', 'u-bob', { value: 'tok-bob', type: 'gcm', appName: 'a' });
 
-    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/websocket');
-    const frames: any[] = [];
-    socket.on('message', data => frames.push(JSON.parse(String(data))));
-    await new Promise(resolve => socket.once('open', resolve));
-    const send = (frame: object) => socket.send(JSON.stringify(frame));
-    send({ msg: 'connect', version: '1', support: ['1'] });
-    send({
-      msg: 'method',
-      method: 'login',
-      id: '1',
-      params: [{ resume: server.workspace.issueToken('u-bob') }],
-    });
-    send({ msg: 'sub', id: 's1', name: 'stream-notify-user', params: ['u-bob/notification', false] });
-    const ready = () => frames.some(f => f.msg === 'ready' || (f.msg === 'nosub' && f.id === 's1'));
-    while (!ready()) await new Promise(resolve => setTimeout(resolve, 10));
-
+    // Subscribed only once the login is answered: a subscription that overtakes it is refused.
+    const ddp = await userStreamOf(server, 'u-bob', ['notification']);
     expect((await control('push', { username: 'bob', ejson: '{' })).status).toBe(400);
     const answer = await control('push', { username: 'bob', title: '#general', text: 'hi', ejson });
     expect(await answer.json()).toEqual({ success: true, sent: 1 });
-    while (!frames.some(f => f.msg === 'changed')) await new Promise(resolve => setTimeout(resolve, 10));
-    const notice = frames.find(f => f.msg === 'changed').fields.args[0];
+    const notice = (await ddp.next(f => f.msg === 'changed')).fields.args[0];
     expect(notice).toMatchObject({
       title: '#general',
       payload: { _id: 'm-9', rid: 'r-general', tmid: 't-9', type: 'c', name: 'general' },
     });
-    socket.close();
+    ddp.close();
   });
 });
