@@ -109,6 +109,16 @@ for (const theme of ['light', 'dark', 'black'] as const) {
       await mute.click();
       await expect(alice.page.getByTestId('call-direct-muted-bob')).toBeHidden({ timeout: CALL_MS });
 
+      // Minimised, the call goes on behind the chat head; a tap on it brings the screen back.
+      await alice.page.getByRole('button', { name: 'Hide' }).click();
+      const head = alice.page.getByRole('button', { name: 'Return to call' });
+      await expect(head).toBeVisible();
+      await expect(callScreen(alice.page)).toBeHidden();
+      await alice.page.screenshot({ path: shot(`calls-chat-head-${theme}`) });
+      await head.click();
+      await expect(callScreen(alice.page)).toBeVisible();
+      await expect(head).toBeHidden();
+
       // Alice hangs up: both screens close and the call is over on the server.
       await alice.page.getByRole('button', { name: 'Hang up' }).click();
       await expect(callScreen(alice.page)).toBeHidden({ timeout: CALL_MS });
