@@ -1,35 +1,26 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { createNetNamespace, netnsUnavailable, type NetNamespace } from '../devserver/src/janus/netns';
-import { findJanus, JANUS_MISSING } from '../devserver/src/janus/process';
 import type { DevServer } from '../devserver/src/server';
+import { CALL_MS, callBrowser, type CallBackend, callsUnavailable, startCallServer } from './calls-backend';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, findChromium, shot, startAppServer, startInTheme, stillShot } from './support';
+import { addServerAndLogIn, shot, startInTheme, stillShot } from './support';
 
 // A group call in #general: carol calls from a headless app instance (calls-caller.ts, a process of its own),
 // alice answers in the browser, sees the grid and picks more members to invite. Janus runs as in calls.spec.ts.
-const unavailable = findJanus() ? netnsUnavailable() : JANUS_MISSING;
-test.skip(!!unavailable, unavailable);
+test.skip(!!callsUnavailable, callsUnavailable);
+test.use({ launchOptions: callBrowser });
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+let backend: CallBackend;
+let server: DevServer;
+
+test.beforeAll(async () => {
+  backend = await startCallServer();
+  server = backend.server;
 });
 
-const CALL_MS = 45_000;
+test.afterAll(() => backend?.close());
+
 const root = path.join(__dirname, '..');
 
 /** Carol's headless app, calling alice and bob in `rid`; resolves once it has placed the call. */
@@ -37,10 +28,7 @@ function carolCalls(rid: string): Promise<ChildProcess> {
   const child = spawn(
     path.join(root, 'node_modules/.bin/tsx'),
     [path.join(__dirname, 'calls-caller.ts'), server.url, rid],
-    {
-      cwd: root,
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
+    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -56,22 +44,6 @@ async function hangUp(child: ChildProcess | undefined) {
   child.stdin?.end();
   await exited;
 }
-
-let ns: NetNamespace;
-let server: DevServer;
-
-test.beforeAll(async () => {
-  ns = createNetNamespace();
-  server = await startAppServer(undefined, {
-    calls: { janus: { host: ns.nsIp, exec: ns.exec, iceInterface: ns.nsInterface } },
-  });
-  if (!server.calls) throw new Error(`calls did not start: ${server.callsUnavailable}`);
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  ns?.remove();
-});
 
 for (const theme of ['light', 'dark', 'black'] as const) {
   test(`${theme}: alice answers carol's group call, sees the grid and picks members to invite`, async ({

@@ -1,59 +1,24 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { createNetNamespace, netnsUnavailable, type NetNamespace } from '../devserver/src/janus/netns';
-import { findJanus, JANUS_MISSING } from '../devserver/src/janus/process';
 import type { DevServer } from '../devserver/src/server';
+import { CALL_MS, callBrowser, type CallBackend, callsUnavailable, startCallServer } from './calls-backend';
 import { expect, test } from './fixtures';
-import {
-  addServerAndLogIn,
-  findChromium,
-  shot,
-  startAppServer,
-  startInTheme,
-  type ThemeName,
-} from './support';
+import { addServerAndLogIn, shot, startInTheme, type ThemeName } from './support';
 
-// Two people call each other from the web build through devserver and a real Janus. Janus gathers no
-// candidates on loopback, so it runs in a network namespace of this file's own and the browsers reach it
-// over the veth pair. Fake media devices stand in for the microphones.
-const unavailable = findJanus() ? netnsUnavailable() : JANUS_MISSING;
-test.skip(!!unavailable, unavailable);
+// Two people call each other from the web build through devserver and a real Janus (calls-backend.ts); fake
+// media devices stand in for the microphones.
+test.skip(!!callsUnavailable, callsUnavailable);
+test.use({ launchOptions: callBrowser });
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
-
-// A call sets up its gateway rooms, rings, and joins the text room 5 s after the publisher is up.
-const CALL_MS = 45_000;
-
-let ns: NetNamespace;
+let backend: CallBackend;
 let server: DevServer;
 
 test.beforeAll(async () => {
-  ns = createNetNamespace();
-  server = await startAppServer(undefined, {
-    calls: { janus: { host: ns.nsIp, exec: ns.exec, iceInterface: ns.nsInterface } },
-  });
-  if (!server.calls) throw new Error(`calls did not start: ${server.callsUnavailable}`);
+  backend = await startCallServer();
+  server = backend.server;
 });
 
-test.afterAll(async () => {
-  await server?.close();
-  ns?.remove();
-});
+test.afterAll(() => backend?.close());
 
 async function person(browser: Browser, theme: ThemeName, username: string, watch: (page: Page) => Page) {
   const context = await browser.newContext();

@@ -65,13 +65,16 @@ function DirectCallAvatar({
     >
       {link ? <Image source={{ uri: `${link}${other.name}` }} style={{ width: side, height: side }} /> : null}
       {other.isMute ? (
-        <View testID={`call-direct-muted-${other.name}`} style={styles.directMute}>
+        <View
+          testID={`call-direct-muted-${other.name}`}
+          style={[tileStyles.muteContainerStyle, styles.directMute]}
+        >
           <CustomIcon name="mute" size={DIRECT_MUTE_SIZE} color="#ffffff" />
         </View>
       ) : null}
-      <View style={styles.directName}>
+      <View style={[tileStyles.viewTextStyle, styles.directName]}>
         {other.fname ? (
-          <Text numberOfLines={1} style={styles.directNameText}>
+          <Text numberOfLines={1} style={tileStyles.textStyle}>
             {other.fname}
           </Text>
         ) : null}
@@ -234,27 +237,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loadingText: { color: '#ffffff', fontSize: 22, textAlign: 'center', marginBottom: 10 },
-  directMute: {
-    position: 'absolute',
-    top: 5,
-    right: 5,
-    borderRadius: 100,
-    borderWidth: 1,
-    borderColor: '#ffffff',
-    backgroundColor: '#BFBFBF',
-    padding: 4,
-  },
-  directName: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: NAME_HEIGHT,
-    backgroundColor: '#BFBFBF',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  directNameText: { color: '#000000', fontSize: 14 },
+  directMute: { padding: 4 },
+  directName: { height: NAME_HEIGHT, paddingHorizontal: 8 },
 });
 
 /**

@@ -1,6 +1,6 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
-import { hangUp, hideInvitationJoinCall, joinRoom, type CallParticipant } from '../actions/calls';
+import { hangUp, hideInvitationJoinCall, joinRoom } from '../actions/calls';
 import type { Action } from '../actions/action';
 import type { CallMembers } from '../api/calls';
 import type { Facade } from '../api/types';
@@ -8,6 +8,7 @@ import type { Message } from '../database/models';
 import I18n from '../i18n';
 import log from '../lib/log';
 import type { InCallAudio } from '../platform/callAudio';
+import { joinParticipants } from '../room/calls/participants';
 import { checkUserInCall } from '../store/calls/invitations';
 import type { CallState } from '../store/calls/types';
 import { callConfig } from './callConfig';
@@ -62,29 +63,6 @@ function meetingOf(value: unknown): Meeting | undefined {
 }
 
 const listHolds = (list: unknown, id: string | undefined) => Array.isArray(list) && !!id && list.includes(id);
-
-/** The call's participants as the answering user sees them: the user first, then every other invitee once. */
-export function answerParticipants(call: CallState, user: IncomingCallUser): CallParticipant[] {
-  const entry = (id: string, username: string, name: string, isSelf: boolean): CallParticipant => ({
-    id: '',
-    bravik_id: id,
-    name: username,
-    fname: name,
-    isSpeaking: false,
-    joined: isSelf,
-    isMute: false,
-    streamUrl: '',
-    isSelf,
-  });
-  const own = entry(user.id ?? '', user.username ?? '', user.name ?? '', true);
-  // The invitation's list holds the meeting's entries (`userId`, `username`, `name`), not participant records.
-  const invitees = (call.userList as unknown as { userId?: unknown; username?: unknown; name?: unknown }[])
-    .filter(invitee => invitee && typeof invitee.userId === 'string' && invitee.userId !== user.id)
-    .map(invitee =>
-      entry(String(invitee.userId), String(invitee.username ?? ''), String(invitee.name ?? ''), false),
-    );
-  return [own, ...invitees];
-}
 
 /** What the incoming-call view does between an invitation and its end: ring, watch, decline and answer. */
 export class IncomingCall {
@@ -211,7 +189,7 @@ export class IncomingCall {
       this.afterHide(hangUp());
       return;
     }
-    const userList = answerParticipants(call, user);
+    const userList = joinParticipants(user, call.userList);
     clearTimeout(this.answerTimer);
     this.answerTimer = setTimeout(() => {
       this.deps.dispatch(joinRoom({ userList, rid, isGroup, token, user: { ...user }, msgId }));
