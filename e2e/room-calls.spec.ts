@@ -1,36 +1,24 @@
 import type { Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
-import { restAs } from '../devserver/src/testing';
+import { sendCallInvitation } from '../testing/callInvitation';
 import { expect, test } from './fixtures';
 import { addServerAndLogIn, startInTheme, stillShot, type ThemeName } from './support';
 
 // The room asks again about its call this long after a call message arrives, then the banner shows.
 const BANNER_WAIT_MS = 15_000;
 
-const entry = (userId: string, username: string, name: string) => ({
-  avatar: `/avatar/${username}`,
-  name,
-  userId,
-  username,
-});
-
-/** Bob's call screen sends the invitation of a direct call to alice, as it does once the gateway room exists. */
-async function bobCallsAlice(server: DevServer): Promise<void> {
-  const sent = await restAs(server, 'u-bob', 'POST', 'chat.sendMessage', {
-    message: {
-      t: 'jitsi_call_started',
-      rid: 'u-aliceu-bob',
-      msg: 'Started an Audio Call',
-      meeting: {
-        hosters: 'u-bob',
-        userList: [entry('u-bob', 'bob', 'Bob Chen'), entry('u-alice', 'alice', 'Alice')],
-        userJoined: ['u-bob'],
-        userDecline: [],
-        type: 'direct',
-        room: '424242',
-      },
-    },
+/** Bob's call screen invites alice and carol to a group call in the channel. */
+async function bobCallsChannel(server: DevServer): Promise<void> {
+  const sent = await sendCallInvitation(server, {
+    rid: 'r-random',
+    invitees: [
+      ['u-bob', 'bob', 'Bob Chen'],
+      ['u-alice', 'alice', 'Alice Martin'],
+      ['u-carol', 'carol', 'Carol Díaz'],
+    ],
+    type: 'group',
+    room: '424242',
   });
   expect(sent.status).toBe(200);
 }
@@ -45,16 +33,22 @@ async function openBob(page: Page): Promise<void> {
 }
 
 for (const theme of ['light', 'dark', 'black'] as ThemeName[]) {
-  test(`a call running in a direct room shows its banner, and joining without the call service says so (${theme})`, async ({
+  test(`a call running in a channel rings, then shows its banner, and joining without the call service says so (${theme})`, async ({
     page,
     server,
   }) => {
     await startInTheme(page, theme);
     await addServerAndLogIn(page, server);
-    await openBob(page);
+    await page.getByTestId('rooms-list-view-item-random').click();
+    await expect(page.getByTestId('room-view-title-random (3)')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Start voice call' })).toBeVisible();
     await stillShot(page, `room-calls-header-${theme}`);
-    await bobCallsAlice(server);
+    await bobCallsChannel(server);
+    // The invitation rings first; turned down, a group call goes on without her.
+    const incoming = page.getByTestId('incoming-call-view');
+    await expect(incoming).toBeVisible({ timeout: BANNER_WAIT_MS });
+    await incoming.getByRole('button', { name: 'Decline' }).click();
+    await expect(incoming).toBeHidden();
     const banner = page.getByRole('button', { name: 'Join voice call' });
     await expect(banner).toBeVisible({ timeout: BANNER_WAIT_MS });
     await expect(banner).toContainText('JOIN VOICE CALL');

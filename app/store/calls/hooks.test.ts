@@ -1,5 +1,4 @@
 import type { DevServer } from '../../../devserver/src/server';
-import { restAs } from '../../../devserver/src/testing';
 import ServerApi, { installRoomsStream } from '../../api';
 import { subscribeUserStream } from '../../database/methods/userStream';
 import EventEmitter from '../../lib/events';
@@ -7,6 +6,7 @@ import { CALL_DATA_KEY } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
 import { addAndLogIn, launchApp, serverPool, stopApps, type App } from '../../../testing/app';
 import { resetFacade } from '../../../testing/api';
+import { sendCallInvitation } from '../../../testing/callInvitation';
 import { temporaryRegistry } from '../../../testing/registry';
 import { until } from '../../../testing/server';
 import { onBackgroundNotification } from '../push';
@@ -22,29 +22,16 @@ const pool = serverPool(registry);
 const RING_MS = CALL_MESSAGE_DEBOUNCE_MS + 8000;
 jest.setTimeout(40_000);
 
-const entry = (userId: string, username: string, name: string) => ({
-  avatar: `/avatar/${username}`,
-  name,
-  userId,
-  username,
-});
-
-/** Bob calls alice in their direct room, as the caller's call screen sends the invitation. */
+/** Bob calls alice in their direct room. */
 async function bobCallsAlice(server: DevServer): Promise<string> {
-  const sent = await restAs(server, 'u-bob', 'POST', 'chat.sendMessage', {
-    message: {
-      t: 'jitsi_call_started',
-      rid: 'u-aliceu-bob',
-      msg: 'Started an Audio Call',
-      meeting: {
-        hosters: 'u-bob',
-        userList: [entry('u-bob', 'bob', 'Bob'), entry('u-alice', 'alice', 'Alice')],
-        userJoined: ['u-bob'],
-        userDecline: [],
-        type: 'direct',
-        room: '424242',
-      },
-    },
+  const sent = await sendCallInvitation(server, {
+    rid: 'u-aliceu-bob',
+    invitees: [
+      ['u-bob', 'bob', 'Bob'],
+      ['u-alice', 'alice', 'Alice'],
+    ],
+    type: 'direct',
+    room: '424242',
   });
   expect(sent.status).toBe(200);
   return sent.body.message._id;
