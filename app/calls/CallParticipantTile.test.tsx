@@ -70,6 +70,13 @@ describe('a participant tile', () => {
     expect(screen.queryByTestId('call-tile-muted-bob')).toBeNull();
   });
 
+  it('a name that the gateway reported stays one part of the picture address', () => {
+    render(tile({ ...bob, name: '../admin?x=1&y' }, { joined: true }));
+    expect(screen.getByTestId('call-tile-picture-../admin?x=1&y').props.source).toEqual({
+      uri: `${link}..%2Fadmin%3Fx%3D1%26y`,
+    });
+  });
+
   it('shows the display name, and no name bar for a stranger without one', () => {
     const { rerender } = render(tile(bob, { joined: true }));
     expect(screen.getByText('Bob Chen')).toBeTruthy();

@@ -71,7 +71,7 @@ function Tile(props: CallParticipantTileProps) {
       {avatarLink ? (
         <Image
           testID={`call-tile-picture-${item.name}`}
-          source={{ uri: `${avatarLink}${item.name}` }}
+          source={{ uri: `${avatarLink}${encodeURIComponent(item.name)}` }}
           style={{ width: '100%', height: width }}
         />
       ) : (

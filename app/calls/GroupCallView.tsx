@@ -63,7 +63,7 @@ function DirectCallAvatar({
       accessibilityLabel={other.fname || other.name}
       style={{ width: side, height: side }}
     >
-      {link ? <Image source={{ uri: `${link}${other.name}` }} style={{ width: side, height: side }} /> : null}
+      {link ? <Image source={{ uri: `${link}${encodeURIComponent(other.name)}` }} style={{ width: side, height: side }} /> : null}
       {other.isMute ? (
         <View
           testID={`call-direct-muted-${other.name}`}
