@@ -75,7 +75,7 @@ for (const theme of ['light', 'dark', 'black'] as ThemeName[]) {
       await incoming.getByRole('button', { name: 'Decline' }).click();
       await expect(incoming).toBeHidden();
       await expect.poll(() => inviteOf(server, 'u-aliceu-bob'), { timeout: RING_MS }).toBeUndefined();
-      await expect(dialog).toContainText('The user is not available right now', { timeout: RING_MS });
+      await expect(dialog).toContainText(/Bob Chen.* not available/, { timeout: RING_MS });
       await dialog.getByText('OK', { exact: true }).click();
       await expect(page.getByTestId('group-call-view')).toBeHidden();
 
