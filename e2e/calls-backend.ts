@@ -4,24 +4,14 @@
 import { createNetNamespace, netnsUnavailable, type NetNamespace } from '../devserver/src/janus/netns';
 import { findJanus, JANUS_MISSING } from '../devserver/src/janus/process';
 import type { DevServer } from '../devserver/src/server';
-import { findChromium, startAppServer } from './support';
+import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium, startAppServer } from './support';
 
 /** Why calls cannot run in the browser tests here, or undefined. */
 export const callsUnavailable = findJanus() ? netnsUnavailable() : JANUS_MISSING;
 
 export const callBrowser = {
   executablePath: findChromium(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--disable-gpu',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
+  args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS, '--autoplay-policy=no-user-gesture-required'],
 };
 
 /** A call sets up its gateway rooms, rings, and joins the text room 5 s after the publisher is up. */

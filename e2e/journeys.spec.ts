@@ -6,19 +6,11 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { findChromium, shot, stillShot, waitForSaved } from './support';
+import { CHROMIUM_ARGS, findChromium, shot, stillShot, waitForSaved } from './support';
 
 test.use({ build: process.env.JOURNEY_BUILD ?? 'dist' });
 
 const HISTORY_TEXT = 'And the design notes as a PDF';
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
 
 let profiles: string[];
 let browsers: BrowserContext[];

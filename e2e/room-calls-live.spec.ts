@@ -2,22 +2,21 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, findChromium, startInTheme, stillShot, type ThemeName } from './support';
+import {
+  addServerAndLogIn,
+  CHROMIUM_ARGS,
+  FAKE_MEDIA_ARGS,
+  findChromium,
+  startInTheme,
+  stillShot,
+  type ThemeName,
+} from './support';
 
 test.use({
   serverOptions: { calls: {} },
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
+    args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS],
   },
   permissions: ['microphone', 'camera'],
 });

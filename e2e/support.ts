@@ -19,6 +19,9 @@ export const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 
+/** A camera and a microphone that the browser makes up, granted without asking. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
