@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { addMember } from '../devserver/src/activity';
 import type { DevServer } from '../devserver/src/server';
 import { sendCallInvitation } from '../testing/callInvitation';
 import { expect, test } from './fixtures';
@@ -79,4 +80,45 @@ test('the composer offers a voice call outside threads, and starting it asks the
   await expect(menu).toBeHidden();
   await expect.poll(() => requests(server, 'chat.canCreateCall')).toBeGreaterThan(asked);
   await expect.poll(() => requests(server, 'im.counters')).toBeGreaterThan(0);
+});
+
+test('a channel call from the composer opens the member selection first, which holds at most 16 people', async ({
+  page,
+  server,
+}) => {
+  // #random has alice, bob and carol; fourteen more members make one more than a call can hold.
+  const ws = server.workspace;
+  const random = ws.rooms.get('r-random')!;
+  const extra = Array.from({ length: 14 }, (_, i) => `member${String(i + 1).padStart(2, '0')}`);
+  for (const username of extra) {
+    const user = {
+      ...ws.users.get('u-carol')!,
+      _id: `u-${username}`,
+      username,
+      name: `Member ${username.slice(6)}`,
+    };
+    ws.users.set(user._id, user);
+    addMember(server, random, user);
+  }
+  await addServerAndLogIn(page, server);
+  await page.getByTestId('rooms-list-view-item-random').click();
+  await page.getByRole('button', { name: 'Actions' }).click();
+  await page.getByTestId('media-actions-popup').getByText('Start voice call').click();
+  const selection = page.getByTestId('select-users-for-call');
+  await expect(selection).toBeVisible();
+  // Only alice is picked at first, and she cannot be taken out.
+  await expect(selection.getByText('Call (1)')).toBeVisible();
+  const others = ['Bob Chen', 'Carol Díaz', ...extra.map(username => `Member ${username.slice(6)}`)];
+  for (const [index, name] of others.slice(0, 14).entries()) {
+    await selection.getByText(name, { exact: true }).click();
+    await expect(selection.getByText(`Call (${index + 2})`)).toBeVisible();
+  }
+  await stillShot(page, 'room-calls-selection-full');
+  await selection.getByText(others[14], { exact: true }).click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Call support max 16 user in room');
+  await stillShot(page, 'room-calls-selection-cap');
+  await dialog.getByText('OK', { exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(selection.getByText('Call (15)')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlerts, dismissAlert, pressAlertButton, subscribeAlerts } from './alertQueue';
 
@@ -10,44 +10,47 @@ function subscribe(onChange: () => void): () => void {
   return subscribeAlerts(onChange);
 }
 
-// Draws the oldest open dialog above everything; later ones wait their turn.
+// Draws the oldest open dialog above everything, screens that are modals of their own included (a modal of
+// its own is the only thing drawn above them); later ones wait their turn.
 export default function AlertHost(): React.JSX.Element | null {
   const alerts = useSyncExternalStore(subscribe, currentAlerts, currentAlerts);
   const alert = alerts[0];
   if (!alert) return null;
   return (
-    <View style={styles.overlay} testID="alert-host">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Close dialog"
-        testID="alert-backdrop"
-        onPress={() => dismissAlert(alert.id)}
-      />
-      <View style={styles.dialog} accessibilityRole="alert" testID="alert-dialog">
-        <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => pressAlertButton(alert.id, index)}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'destructive' && styles.destructive,
-                  button.style === 'cancel' && styles.cancel,
-                ]}
+    <Modal transparent visible animationType="none" onRequestClose={() => dismissAlert(alert.id)}>
+      <View style={styles.overlay} testID="alert-host">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close dialog"
+          testID="alert-backdrop"
+          onPress={() => dismissAlert(alert.id)}
+        />
+        <View style={styles.dialog} accessibilityRole="alert" testID="alert-dialog">
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => pressAlertButton(alert.id, index)}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
