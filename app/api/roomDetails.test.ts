@@ -114,6 +114,21 @@ describe('information reads', () => {
   });
 });
 
+describe("keeping a room's conference alive", () => {
+  it("moves the room's end time ahead for a member and refuses anyone else", async () => {
+    const before = Date.now();
+    const answer = await api.updateJitsiTimeout('r-general');
+    const stored = h.server.workspace.rooms.get('r-general')!.jitsiTimeout as Date;
+    expect(stored.getTime()).toBeGreaterThan(before);
+    expect(answer).toEqual({ $date: stored.getTime() });
+    // Bob is not in the design group.
+    const bob = await logIn('bob');
+    await expect(bob.updateJitsiTimeout('r-design')).rejects.toMatchObject({ error: 'error-not-allowed' });
+    await bob.sdk.disconnect();
+    expect(h.server.workspace.rooms.get('r-design')!.jitsiTimeout).toBeUndefined();
+  });
+});
+
 describe('renaming a group chat', () => {
   beforeEach(() => {
     const ws = h.server.workspace;

@@ -50,6 +50,8 @@ export interface RoomDetailsMembers {
   getRoutingConfig(): Promise<RoutingConfig>;
   returnLivechat(rid: string): Promise<unknown>;
   convertToPrivateChannel(rid: string, name: string): Promise<ConvertAnswer | undefined>;
+  /** Keeps the room's video conference marked as running for a while longer; answers the new end time. */
+  updateJitsiTimeout(rid: string): Promise<unknown>;
 }
 
 declare module './types' {
@@ -79,6 +81,10 @@ export const roomDetailsMembers: RoomDetailsMembers & ThisType<Facade> = {
 
   getRoutingConfig() {
     return this.methodCall('livechat:getRoutingConfig');
+  },
+
+  updateJitsiTimeout(rid) {
+    return this.methodCall('jitsi:updateTimeout', rid);
   },
 
   returnLivechat(rid) {

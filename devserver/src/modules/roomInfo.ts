@@ -4,6 +4,7 @@ import { DdpError, type DevServer, type RestRequest } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 import { announceRoom, touchSubscription } from './rooms';
 
+const JITSI_TIMEOUT_MS = 35_000;
 const FAMILY_TYPES: Record<string, string[]> = { channels: ['c', 'l'], groups: ['p'], im: ['d'] };
 
 export interface VisitorRecord {
@@ -139,6 +140,18 @@ export default function register(server: DevServer): void {
     }
     announceRoom(server, room);
     return ok({ group: room });
+  });
+
+  // A running conference is kept alive by its members asking again before the end time passes.
+  server.method('jitsi:updateTimeout', (ctx, rid: unknown) => {
+    if (!ctx.user) throw new DdpError(403, 'Not logged in');
+    const room = typeof rid === 'string' ? ws.rooms.get(rid) : undefined;
+    if (!room || !ws.subscriptionOf(ctx.user._id, room._id))
+      throw new DdpError('error-not-allowed', 'Not allowed');
+    room.jitsiTimeout = new Date(Date.now() + JITSI_TIMEOUT_MS);
+    room._updatedAt = new Date();
+    announceRoom(server, room);
+    return room.jitsiTimeout;
   });
 
   server.method('livechat:getRoutingConfig', ctx => {
