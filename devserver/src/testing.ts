@@ -83,6 +83,17 @@ export async function getAsApp(
   return { status: answer.status, body: await answer.json() };
 }
 
+/** One DDP method call as `userId` on a connection of its own; the method's answer frame. */
+export async function callAs(server: DevServer, userId: string, method: string, ...params: unknown[]) {
+  const ddp = await RawDdp.open(server);
+  try {
+    await ddp.call('login', { resume: server.workspace.issueToken(userId) });
+    return await ddp.call(method, ...params);
+  } finally {
+    ddp.close();
+  }
+}
+
 /** A DDP connection logged in as `userId` that listens to these events of the user's own stream. */
 export async function userStreamOf(server: DevServer, userId: string, events: string[]): Promise<RawDdp> {
   const ddp = await RawDdp.open(server);

@@ -1,6 +1,6 @@
 import { sentValue, type PreferenceField } from '../../../app/views/notificationPrefs/preferences';
 import type { DevServer } from '../server';
-import { RawDdp, restAs, userStreamOf, withDevServer } from '../testing';
+import { callAs, restAs, userStreamOf, withDevServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -10,15 +10,8 @@ afterEach(() => server.close());
 
 const post = (userId: string, path: string, body: object) => restAs(server, userId, 'POST', path, body);
 
-async function call(userId: string, method: string, ...params: unknown[]) {
-  const ddp = await RawDdp.open(server);
-  try {
-    await ddp.call('login', { resume: server.workspace.issueToken(userId) });
-    return await ddp.call(method, ...params);
-  } finally {
-    ddp.close();
-  }
-}
+const call = (userId: string, method: string, ...params: unknown[]) =>
+  callAs(server, userId, method, ...params);
 
 // Alice owns #random; bob and carol are plain members.
 describe('members and their roles', () => {

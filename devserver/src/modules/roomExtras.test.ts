@@ -1,5 +1,5 @@
 import type { DevServer } from '../server';
-import { getAsApp, RawDdp, userStreamOf, withDevServer } from '../testing';
+import { callAs, getAsApp, userStreamOf, withDevServer } from '../testing';
 import { LIVECHAT_ROOM_ID } from './roomExtras';
 
 let server: DevServer;
@@ -8,15 +8,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function call(userId: string, method: string, ...params: unknown[]) {
-  const ddp = await RawDdp.open(server);
-  try {
-    await ddp.call('login', { resume: server.workspace.issueToken(userId) });
-    return await ddp.call(method, ...params);
-  } finally {
-    ddp.close();
-  }
-}
+const call = (userId: string, method: string, ...params: unknown[]) =>
+  callAs(server, userId, method, ...params);
 
 describe('auto-translation settings', () => {
   it("stores the room's language and tells the user's devices; an unknown one is refused", async () => {

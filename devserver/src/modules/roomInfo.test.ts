@@ -1,5 +1,5 @@
 import type { DevServer } from '../server';
-import { RawDdp, restAs, userStreamOf, withDevServer } from '../testing';
+import { callAs, restAs, userStreamOf, withDevServer } from '../testing';
 import { newSubscription } from './rooms';
 
 let server: DevServer;
@@ -10,15 +10,8 @@ afterEach(() => server.close());
 
 const get = (userId: string, path: string) => restAs(server, userId, 'GET', path);
 
-async function call(userId: string, method: string, ...params: unknown[]) {
-  const ddp = await RawDdp.open(server);
-  try {
-    await ddp.call('login', { resume: server.workspace.issueToken(userId) });
-    return await ddp.call(method, ...params);
-  } finally {
-    ddp.close();
-  }
-}
+const call = (userId: string, method: string, ...params: unknown[]) =>
+  callAs(server, userId, method, ...params);
 
 describe('room information', () => {
   it.each([
