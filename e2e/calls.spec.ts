@@ -13,12 +13,13 @@ test.use({ launchOptions: callBrowser });
 let backend: CallBackend;
 let server: DevServer;
 
-test.beforeAll(async () => {
+// A server and a gateway of its own for each call, as for every other browser test.
+test.beforeEach(async () => {
   backend = await startCallServer();
   server = backend.server;
 });
 
-test.afterAll(() => backend?.close());
+test.afterEach(() => backend?.close());
 
 async function person(browser: Browser, theme: ThemeName, username: string, watch: (page: Page) => Page) {
   const context = await browser.newContext();
