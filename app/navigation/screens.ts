@@ -22,7 +22,6 @@ import { SidebarView } from '../views/sidebar/SidebarView';
 import { TwoFactorModal } from '../views/twoFactor/TwoFactorModal';
 import WorkspaceView from '../views/workspace/WorkspaceView';
 // These load what they show on their navigation's focus event, which a screen still fetching its code misses.
-import RoomView from '../room/RoomView';
 import { ThreadMessagesView } from '../views/threadMessages/ThreadMessagesView';
 import { RoomInfoView } from '../views/roomInfo/RoomInfoView';
 import { ProfileView } from '../views/profile/ProfileView';
@@ -42,6 +41,9 @@ function demoScreens(): Pick<ScreenMap, 'LoginCallView' | 'CallView' | 'ExampleV
 }
 
 // Screens past the first ones arrive in chunks of their own (see lazyScreen).
+// The room is one of them: fetched with the first script, a thread opened again right after Back from it
+// took no press.
+const RoomView = lazyScreen(() => import('../room/RoomView').then(m => m.default));
 const ModalBlockView = lazyScreen(() =>
   import('../message/blocks/modal/ModalBlockView').then(m => m.ModalBlockView),
 );
