@@ -10,7 +10,7 @@ export class RawDdp {
   constructor(public ws: WebSocket) {
     ws.on('message', data => {
       // A text that is no JSON (sent on purpose by the bad-input controls) is kept as it came.
-      let frame: any;
+      let frame: unknown;
       try {
         frame = JSON.parse(data.toString());
       } catch {

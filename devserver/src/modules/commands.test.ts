@@ -21,7 +21,7 @@ describe('slash commands', () => {
   ])(
     "%s posts the caller's message, which the other members hear of with their counts",
     async (_case, path, body) => {
-      let answer: any;
+      let answer: Awaited<ReturnType<typeof restAs>> | undefined;
       const heard = await heardOf(server, 'u-alice', 'r-random', async () => {
         answer = await restAs(server, 'u-bob', 'POST', path, { roomId: 'r-random', ...body });
       });

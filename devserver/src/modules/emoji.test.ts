@@ -11,7 +11,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const list = (updatedSince?: string) => getAsApp(server, 'u-alice', 'emoji-custom.list', { updatedSince });
-const asRows = (emojis: any[]) =>
+const asRows = (emojis: { _updatedAt: string }[]) =>
   emojis.map(e => ({ ...e, _updatedAt: new Date(e._updatedAt) }) as unknown as CustomEmoji);
 
 describe('custom emojis', () => {

@@ -14,7 +14,7 @@ const forward = (userId: string, body: object) => restAs(server, userId, 'POST',
 
 describe('chat.forwardMessage', () => {
   it("posts the attachments into the other room as the user's message, told to its members with their counts", async () => {
-    let answer: any;
+    let answer!: Awaited<ReturnType<typeof forward>>;
     const heard = await heardOf(server, 'u-alice', 'r-random', async () => {
       answer = await forward('u-bob', { msgId: mockup()._id, roomId: 'r-random' });
     });

@@ -1,4 +1,4 @@
-import { normalizeServerMessage } from '../../../app/database/methods/normalize';
+import { normalizeServerMessage, type ServerRecord } from '../../../app/database/methods/normalize';
 import type { DevServer } from '../server';
 import { heardOf, withDevServer } from '../testing';
 
@@ -30,7 +30,7 @@ const picture = (): [string, Blob, string] => [
 
 describe('rooms.upload', () => {
   it("posts the file as a message the app reads, the other members' counts rise and they hear of it", async () => {
-    let answer: any;
+    let answer!: { message: ServerRecord };
     const heard = await heardOf(server, 'u-alice', 'r-random', async () => {
       const sent = await upload('u-bob', 'r-random', [picture(), ['description', 'the numbers']]);
       expect(sent.status).toBe(200);
