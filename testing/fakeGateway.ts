@@ -1,4 +1,9 @@
-import type { AttachOptions, NegotiateOptions, SendOptions } from '../app/server/janus/handle';
+import {
+  type AttachOptions,
+  NO_DATA_CHANNEL,
+  type NegotiateOptions,
+  type SendOptions,
+} from '../app/server/janus/handle';
 import type { Janus, SessionOptions } from '../app/server/janus/session';
 import type { Jsep, PluginData } from '../app/server/janus/types';
 import type { CallClock, CallGateway } from '../app/calls/engine/types';
@@ -13,6 +18,8 @@ export class FakeHandle {
   hungUp = false;
   detached = false;
   videoMuted = false;
+  /** The data channel; closed, a send fails as it does on the real handle. */
+  channel: 'open' | 'closed' = 'open';
   /** What the next offer does; a refused microphone fails with status "500". */
   offer: 'ok' | 'refused' = 'ok';
 
@@ -37,9 +44,18 @@ export class FakeHandle {
 
   handleRemoteJsep(): void {}
 
-  data(options: { text?: string; success?: () => void }): void {
+  data(options: { text?: string; success?: () => void; error?: (error: string) => void }): void {
+    if (this.channel === 'closed') {
+      options.error?.(NO_DATA_CHANNEL);
+      return;
+    }
     this.dataSent.push(options.text ?? '');
     options.success?.();
+  }
+
+  openChannel(): void {
+    this.channel = 'open';
+    this.options.ondataopen?.();
   }
 
   muteVideo(): boolean {

@@ -78,7 +78,17 @@ function mount(item: MessageItem, broadcast = false) {
   store.dispatch(setAvatarLink(`${SERVER}/avatar/`));
   store.dispatch(setCustomEmojis({ party: { name: 'party', extension: 'gif' } }));
   const dispatched = jest.spyOn(store, 'dispatch');
-  const navigation = { navigate: jest.fn(), push: jest.fn() };
+  const focusListeners = new Set<() => void>();
+  const navigation = {
+    navigate: jest.fn(),
+    push: jest.fn(),
+    addListener: (_event: 'focus', listener: () => void) => {
+      focusListeners.add(listener);
+      return () => focusListeners.delete(listener);
+    },
+    /** The user came back to the room. */
+    focus: () => act(() => focusListeners.forEach(listener => listener())),
+  };
   render(
     <Provider store={store}>
       <Row item={item} navigation={navigation} broadcast={broadcast} />
@@ -99,14 +109,18 @@ const message = (over: Partial<MessageItem> & { drid?: string } = {}): MessageIt
 });
 
 describe('buttons of a row', () => {
-  it('the discussion button opens the discussion once for a burst of taps', () => {
+  it.each([
+    ['once for a burst of taps', false, 1],
+    ['again for a tap right after coming back to the room', true, 2],
+  ])('the discussion button opens the discussion %s', (_name, cameBack, opened) => {
     const { navigation } = mount(
       message({ t: 'discussion-created', msg: 'Planning', drid: 'r-plan', dcount: 2 }),
     );
     const button = screen.getByTestId('message-discussion-button');
     fireEvent.press(button);
+    if (cameBack) navigation.focus();
     fireEvent.press(button);
-    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledTimes(opened);
     expect(navigation.push).toHaveBeenCalledWith('RoomView', {
       rid: 'r-plan',
       prid: RID,

@@ -19,6 +19,7 @@ export const ROW_BUTTON_MS = 1000;
 export interface RowNavigation {
   navigate(name: string, params?: object): void;
   push?(name: string, params?: object): void;
+  addListener?(event: 'focus', listener: () => void): () => void;
 }
 
 interface Options {
@@ -94,13 +95,19 @@ export function useRowHandlers({ rid, userId, navigation }: Options) {
     };
   }, [dispatch, navigation, rid, userId]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const stop = () => {
       handlers.onDiscussionPress.stop();
       handlers.onThreadPress.stop();
-    },
-    [handlers],
-  );
+    };
+    // The guard is against a double tap; one who came back to the room and taps again means it, even
+    // within the second.
+    const unsubscribe = navigation.addListener?.('focus', stop);
+    return () => {
+      unsubscribe?.();
+      stop();
+    };
+  }, [handlers, navigation]);
 
   return useMemo(() => ({ ...handlers, getCustomEmoji }), [handlers, getCustomEmoji]);
 }

@@ -5,6 +5,7 @@ import { fakeGateway, type FakeHandle, type FakeSession, manualClock } from '../
 import { memoryAppDatabase } from '../../../testing/memoryDatabase';
 import {
   ANSWER_TIMEOUT_MS,
+  CHAT_JOIN_DELAY_MS,
   CONNECT_TIMEOUT_MS,
   createCallEngine,
   INVITEE_WAIT_MS,
@@ -415,6 +416,33 @@ describe('call engine', () => {
       '{"request": "configure", "audio": false, "video": false}',
     );
   });
+
+  it.each([
+    ['before the delay is over', 1_000],
+    ['only after the delay', CHAT_JOIN_DELAY_MS + 3_000],
+  ])(
+    'joins the text room once, when its channel opens %s, and then tells a mute pressed meanwhile',
+    async (_when, openAt) => {
+      const t = setUp();
+      const session = await placeCall(t);
+      await joinedAndUp(t, session);
+      const chat = session.handle('textroom');
+      chat.channel = 'closed';
+      chat.emit({ textroom: 'event' }, { type: 'offer', sdp: 'offer' });
+      t.engine.toggleMute();
+      expect(chat.dataSent).toEqual([]);
+      await t.clock.advance(openAt);
+      chat.openChannel();
+      await t.clock.advance(CHAT_JOIN_DELAY_MS);
+      const joinsSent = chat.dataSent.map(d => JSON.parse(d)).filter(d => d.textroom === 'join');
+      expect(joinsSent).toHaveLength(1);
+      chat.dataIn(JSON.stringify({ textroom: 'success', transaction: joinsSent[0].transaction }));
+      expect(JSON.parse(chat.dataSent.at(-1)!)).toMatchObject({
+        textroom: 'message',
+        text: '{"request": "configure", "audio": false}',
+      });
+    },
+  );
 
   it.each([
     ['{"request": "configure", "audio": false}', { isMute: true, isMuteVideo: undefined }],

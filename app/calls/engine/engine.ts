@@ -102,6 +102,9 @@ interface RunningCall {
   initMute: boolean;
   /** Transaction of the text-room join. */
   chatJoin?: string;
+  /** The text room's data channel is open, and the delay before its join has passed. */
+  chatOpen: boolean;
+  chatJoinDue: boolean;
   canHangup: boolean;
   participants: CallParticipant[];
   listed: CallParticipant[];
@@ -801,7 +804,17 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
         chat = handle;
         c.chat = handle;
         handle.send({ message: { request: 'setup' }, error: log });
-        later(c, CHAT_JOIN_DELAY_MS, () => joinChatRoom(c));
+        // On a slow network the channel opens after the delay, and a join sent before would be lost for the
+        // whole call: nobody would hear of the user's mute.
+        later(c, CHAT_JOIN_DELAY_MS, () => {
+          c.chatJoinDue = true;
+          if (c.chatOpen) joinChatRoom(c);
+        });
+      },
+      ondataopen: () => {
+        if (!current(c) || c.chatOpen) return;
+        c.chatOpen = true;
+        if (c.chatJoinDue) joinChatRoom(c);
       },
       error: log,
       onmessage: (data, jsep) => {
@@ -1093,6 +1106,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       subscribers: new Map(),
       audioWebrtcUp: false,
       initMute: false,
+      chatOpen: false,
+      chatJoinDue: false,
       canHangup: slice.command === 'CREATE_ROOM',
       participants: copy(slice.userList),
       listed: copy(slice.userList),
