@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import I18n from '../../i18n';
 import { CustomIcon } from '../../ui/icons';
+import { useStandardEmojiReady } from '../../ui/emoji/standard';
 import { convertShortnames, CustomEmojiImage } from '../../ui/markdown';
 import type { GetCustomEmoji } from '../../ui/markdown';
 import { themes } from '../../ui/theme';
@@ -30,6 +31,7 @@ function MessageEmojiBase({
   getCustomEmoji,
 }: MessageEmojiProps) {
   const name = content.replace(/^:/, '').replace(/:$/, '');
+  useStandardEmojiReady();
   const custom = getCustomEmoji?.(name);
   if (custom) return <CustomEmojiImage baseUrl={baseUrl} emoji={custom} style={customEmojiStyle} />;
   return <Text style={standardEmojiStyle}>{convertShortnames(content)}</Text>;

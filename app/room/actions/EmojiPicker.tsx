@@ -17,7 +17,12 @@ import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import type { FrequentlyUsedEmoji } from '../../database/models';
 import I18n from '../../i18n';
-import { SKIN_TONES, standardUnicode, type SkinTone } from '../../ui/emoji/standard';
+import {
+  SKIN_TONES,
+  standardUnicode,
+  type SkinTone,
+  useStandardEmojiReady,
+} from '../../ui/emoji/standard';
 import { CustomEmojiImage } from '../../ui/markdown';
 import { themes, type ThemeName } from '../../ui/theme';
 import {
@@ -105,8 +110,12 @@ export function EmojiPicker({ theme, onEmojiSelected }: Props) {
     return () => void (live = false);
   }, []);
 
-  const pages = useMemo(() => pickerPages(frequent ?? [], custom), [frequent, custom]);
-  const results = useMemo(() => searchEntries(query, custom), [query, custom]);
+  const ready = useStandardEmojiReady();
+  // The standard pages and results fill once the emoji tables are read: `ready` is a dependency for that.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const pages = useMemo(() => pickerPages(frequent ?? [], custom), [frequent, custom, ready]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const results = useMemo(() => searchEntries(query, custom), [query, custom, ready]);
   if (!frequent) return null;
 
   const show = (index: number) => {

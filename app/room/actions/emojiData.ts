@@ -1,6 +1,7 @@
 import {
   searchStandard,
   standardEmojis,
+  standardEmojiReady,
   standardNames,
   standardUnicode,
   STANDARD_CATEGORIES,
@@ -106,5 +107,10 @@ export const entryName = (entry: PickerEntry): string => (typeof entry === 'stri
 export { standardUnicode };
 
 let names: string[] | undefined;
-/** Every standard shortname, built on the first call: the emoji data is not read while the app starts. */
-export const standardEmojiNames = (): string[] => (names ??= standardNames());
+/** Every standard shortname, built on the first call once the emoji data is read: empty before. */
+export function standardEmojiNames(): string[] {
+  if (names) return names;
+  const found = standardNames();
+  if (standardEmojiReady()) names = found;
+  return found;
+}

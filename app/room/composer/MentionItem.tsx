@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import I18n from '../../i18n';
 import { Avatar } from '../../ui/avatar';
 import { CustomEmojiImage } from '../../ui/markdown';
+import { useStandardEmojiReady } from '../../ui/emoji/standard';
 import { shortnameToUnicode } from '../../ui/markdown/shortnames';
 import { themes, type ThemeName } from '../../ui/theme';
 import { completionWord, type MentionEntry, type TrackingType } from './rules';
@@ -21,6 +22,7 @@ interface Props {
 
 /** One row of the composer's suggestions: a member, a room, an emoji or a command. */
 export function MentionItem({ item, trackingType, theme, baseUrl, user, onPress }: Props) {
+  useStandardEmojiReady(trackingType === ':');
   const colors = themes[theme];
   const title = { color: colors.titleText, fontSize: 14 };
   const word = completionWord(trackingType, item);

@@ -1,3 +1,8 @@
+import { useSyncExternalStore } from 'react';
+
+import log from '../../lib/log';
+import { type EmojiTables, loadEmojiTables } from '../../platform/emojiTables';
+
 export const STANDARD_CATEGORIES = [
   'people',
   'nature',
@@ -60,11 +65,8 @@ const codesOf = (table: Shortcodes, hexcode: string): string[] => {
   return found === undefined ? [] : Array.isArray(found) ? found : [found];
 };
 
-// The tables are large; read on the first lookup rather than when the app starts.
-function build() {
-  const emojiData: unknown = require('emojibase-data/en/data.json');
-  const github: unknown = require('emojibase-data/en/shortcodes/github.json');
-  const iamcal: unknown = require('emojibase-data/en/shortcodes/iamcal.json');
+function build(tables: EmojiTables) {
+  const { data: emojiData, github, iamcal } = tables;
   const byCategory = Object.fromEntries(STANDARD_CATEGORIES.map(c => [c, [] as StandardEmoji[]])) as Record<
     StandardCategory,
     StandardEmoji[]
@@ -100,17 +102,65 @@ function build() {
   return { byCategory, unicodeOf };
 }
 
-let built: ReturnType<typeof build> | undefined;
-const data = () => (built ??= build());
+type Built = ReturnType<typeof build>;
+let built: Built | undefined;
+let pending: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+function accept(tables: EmojiTables): void {
+  built = build(tables);
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Reads the tables once; where they come in a chunk of their own (the browser) a lookup before they arrive
+ * finds nothing, and `useStandardEmojiReady` draws again once they are there.
+ */
+export function loadStandardEmoji(): Promise<void> {
+  if (built) return Promise.resolve();
+  if (!pending) {
+    const tables = loadEmojiTables();
+    // Read in the same call, nothing can have been looked up before: no one to tell.
+    if (!(tables instanceof Promise)) {
+      built = build(tables);
+      return Promise.resolve();
+    }
+    pending = tables.then(accept, error => {
+      pending = undefined;
+      throw error;
+    });
+  }
+  return pending;
+}
+
+function data(): Built | undefined {
+  if (!built) loadStandardEmoji().catch(log);
+  return built;
+}
+
+export const standardEmojiReady = (): boolean => built !== undefined;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * True once the tables are read; a component that shows standard emoji calls it to draw again when they
+ * arrive. With `wanted` false (nothing to look up) it never asks for a new drawing.
+ */
+export function useStandardEmojiReady(wanted = true): boolean {
+  return useSyncExternalStore(subscribe, () => !wanted || data() !== undefined);
+}
 
 /** The standard emoji of a picker category, in the data's display order. */
 export function standardEmojis(category: StandardCategory): StandardEmoji[] {
-  return data().byCategory[category];
+  return data()?.byCategory[category] ?? [];
 }
 
 /** The unicode text of a standard shortname (any of its names, or name_toneN), or nothing. */
 export function standardUnicode(name: string): string | undefined {
-  return data().unicodeOf.get(name);
+  return data()?.unicodeOf.get(name);
 }
 
 /** A shortname in the chosen skin tone, where the emoji has tones. */
@@ -125,7 +175,7 @@ export function searchStandard(query: string, limit = Infinity): StandardEmoji[]
   if (!words.length) return [];
   const found: StandardEmoji[] = [];
   for (const category of STANDARD_CATEGORIES) {
-    for (const emoji of data().byCategory[category]) {
+    for (const emoji of standardEmojis(category)) {
       if (words.every(word => emoji.words.includes(word))) found.push(emoji);
       if (found.length >= limit) return found;
     }
@@ -136,6 +186,6 @@ export function searchStandard(query: string, limit = Infinity): StandardEmoji[]
 /** Every standard shortname and alias, in category order. */
 export function standardNames(): string[] {
   return STANDARD_CATEGORIES.flatMap(category =>
-    data().byCategory[category].flatMap(e => [e.name, ...e.aliases]),
+    standardEmojis(category).flatMap(e => [e.name, ...e.aliases]),
   );
 }

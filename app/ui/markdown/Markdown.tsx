@@ -10,6 +10,7 @@ import { HighlightedText } from './HighlightedText';
 import { MarkdownLink } from './MarkdownLink';
 import { MarkdownList, MarkdownListItem } from './MarkdownList';
 import { MarkdownAtMention, MarkdownHashtag, type MentionedChannel, type NavToRoomInfo } from './mentions';
+import { useStandardEmojiReady } from '../emoji/standard';
 import { buildTree } from './pipeline';
 import { type MentionedUser, prepareText, previewText } from './preprocess';
 import { openFullTable, t } from './services';
@@ -336,6 +337,7 @@ function renderNode(
 
 function MarkdownBody(props: MarkdownProps & { msg: string; theme: ThemeName }): React.JSX.Element | null {
   const { theme } = props;
+  useStandardEmojiReady(props.msg.includes(':'));
   const bounded = boundText(props.msg);
   if (props.preview) {
     const text = previewText(prepareText(bounded.text.slice(0, PREVIEW_LIMIT_CHARS)));
