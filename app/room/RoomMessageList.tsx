@@ -81,13 +81,18 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
     const [generation, setGeneration] = useState(0);
     const colors = themes[theme];
 
-    const showStep = useCallback(() => {
+    // Only the first read of an observation is drawn at once: later changes and the further steps wait, so that
+    // a burst of writes is drawn once.
+    const showStep = useCallback((now: boolean) => {
       if (stepTimer.current) clearTimeout(stepTimer.current);
-      stepTimer.current = setTimeout(() => {
+      const step = () => {
+        stepTimer.current = undefined;
         shown.current = nextStep(shown.current, all.current.length);
         setRows(all.current.slice(0, shown.current));
-        if (shown.current < all.current.length) showStep();
-      }, STEP_DELAY_MS);
+        if (shown.current < all.current.length) showStep(false);
+      };
+      if (now) step();
+      else stepTimer.current = setTimeout(step, STEP_DELAY_MS);
     }, []);
 
     const loadPage = useCallback(
@@ -144,6 +149,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
         ? db.get<Message>('thread_messages').query(Q.where('rid', tmid), typeFilter)
         : db.get<Message>('messages').query(Q.where('rid', rid), typeFilter);
       let cancelled = false;
+      let drawn = false;
       const subscription = query.observeWithColumns(['_updated_at', 'status']).subscribe(records => {
         void afterInteractions().then(async () => {
           if (cancelled) return;
@@ -163,7 +169,8 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
             return;
           }
           all.current = list;
-          showStep();
+          showStep(!drawn);
+          drawn = true;
         });
       });
       return () => {
