@@ -4,6 +4,7 @@ import React, { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import EventEmitter from '../lib/events';
+import { normalizeServerMessage } from '../database/methods/normalize';
 import { MESSAGE_STATUS } from '../database/status';
 import { currentAlerts, pressAlertButton } from '../platform/alertQueue';
 import { openServerFile } from '../platform/serverFile';
@@ -449,5 +450,27 @@ describe('translation', () => {
       </Profiler>,
     );
     expect(drawn).toHaveBeenCalled();
+  });
+});
+
+describe('lists a stored record keeps cut', () => {
+  const many = <T,>(count: number, make: (i: number) => T) =>
+    Array.from({ length: count }, (_, i) => make(i));
+  it.each([
+    [
+      'reactions',
+      { reactions: Object.fromEntries(many(500, i => [`:e${i}:`, { usernames: ['bob'] }])) },
+      480,
+    ],
+    ['attachments', { attachments: many(300, i => ({ title: `file ${i}` })) }, 290],
+    [
+      'previews',
+      { urls: many(40, i => ({ url: `https://a.example/${i}`, meta: { ogTitle: `p${i}` } })) },
+      35,
+    ],
+  ])('%s: the row draws what is kept and counts what was left out', (_, fields, more) => {
+    const stored = normalizeServerMessage(JSON.parse(JSON.stringify({ _id: 'm1', ...fields })))!;
+    row(message(stored as Partial<MessageItem>));
+    expect(screen.getByText(`and ${more} more`)).toBeTruthy();
   });
 });

@@ -1,16 +1,26 @@
 import React from 'react';
 import { Text } from 'react-native';
 
+import { KEPT_ATTACHMENTS, KEPT_PREVIEWS, KEPT_REACTIONS, countOf } from '../database/methods/listBounds';
 import I18n from '../i18n';
 import { themes } from '../ui/theme';
 import type { ThemeName } from './types';
 
 // A message draws at most this many of each; the rest is summarised, so no message can hold the screen.
-export const MAX_REACTIONS_SHOWN = 20;
-export const MAX_ATTACHMENTS_SHOWN = 10;
-export const MAX_PREVIEWS_SHOWN = 5;
+// A stored record keeps no more than that of each list, and the count of what it left out.
+export const MAX_REACTIONS_SHOWN = KEPT_REACTIONS;
+export const MAX_ATTACHMENTS_SHOWN = KEPT_ATTACHMENTS;
+export const MAX_PREVIEWS_SHOWN = KEPT_PREVIEWS;
 
-export function MoreCount({ count, theme, testID }: { count: number; theme: ThemeName; testID: string }) {
+interface MoreCountProps {
+  entries: readonly unknown[];
+  shown: number;
+  theme: ThemeName;
+  testID: string;
+}
+
+export function MoreCount({ entries, shown, theme, testID }: MoreCountProps) {
+  const count = countOf(entries) - shown;
   if (count <= 0) return null;
   return (
     <Text testID={testID} style={{ color: themes[theme].auxiliaryText, paddingVertical: 4 }}>

@@ -219,7 +219,8 @@ export class RoomStream {
   private take(event: ServerRecord): void {
     let message: ServerRecord;
     try {
-      message = asSentMessage(fromExtendedJson(event) as ServerRecord)!;
+      // The lists are cut to what is kept before the walk for dates, which then reads only what is kept.
+      message = fromExtendedJson(asSentMessage(event)) as ServerRecord;
     } catch (error) {
       log(error);
       return;

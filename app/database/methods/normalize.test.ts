@@ -1,5 +1,6 @@
 import { setErrorSink } from '../../lib/log';
 import { MESSAGE_STATUS } from '../status';
+import { KEPT_ATTACHMENTS, KEPT_NAMES, KEPT_PREVIEWS, KEPT_REACTIONS, countOf } from './listBounds';
 import { asSentMessage, normalizeServerMessage, parseUrlPreviews } from './normalize';
 
 describe('normalizeServerMessage', () => {
@@ -170,5 +171,62 @@ describe('parseUrlPreviews', () => {
     [{ ogImage: '/i.png' }, undefined, '/i.png'],
   ])('image of %j on %j is %s', (meta, parsedUrl, image) => {
     expect(parseUrlPreviews([{ url: 'u', meta, parsedUrl }])[0].image).toBe(image);
+  });
+});
+
+describe('a message keeps of each list what its row draws, and how many it left out', () => {
+  const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
+  const reaction = (i: number) => ({ emoji: `:e${i}:`, usernames: ['bob'] });
+  const preview = (i: number) => ({ url: `https://a.example/${i}`, meta: { ogTitle: `page ${i}` } });
+
+  it.each([
+    [
+      'reactions as a map',
+      { reactions: Object.fromEntries(many(100_000, i => [`:e${i}:`, { usernames: ['bob'] }])) },
+      'reactions',
+      KEPT_REACTIONS,
+      100_000,
+    ],
+    // Entries that could never be drawn are not counted.
+    ['reactions as a list', { reactions: [...many(30, reaction), 7, { emoji: '' }] }, 'reactions', 20, 30],
+    [
+      'attachments',
+      { attachments: [...many(10_000, i => ({ title: `file ${i}` })), null] },
+      'attachments',
+      KEPT_ATTACHMENTS,
+      10_000,
+    ],
+    ['previews', { urls: [...many(10_000, preview), { url: 'no meta' }] }, 'urls', KEPT_PREVIEWS, 10_000],
+    ['a short list', { attachments: many(3, i => ({ title: `file ${i}` })) }, 'attachments', 3, 3],
+  ])('%s', (_, fields, key, kept, count) => {
+    const once = normalizeServerMessage({ _id: 'm', ...fields })!;
+    expect(once[key]).toHaveLength(kept);
+    expect(countOf(once[key])).toBe(count);
+    // The writer normalises a merged record again: the count must survive the second pass.
+    const twice = normalizeServerMessage({ ...once, [key]: JSON.parse(JSON.stringify(once[key])) })!;
+    expect(countOf(twice[key])).toBe(count);
+    expect(twice[key]).toHaveLength(kept);
+  });
+
+  it('keeps the first entries in their order, checked as before', () => {
+    const m = normalizeServerMessage({
+      _id: 'm',
+      reactions: [{ emoji: ':a:', usernames: [1, 'bob'] }, ...many(40, reaction)],
+    })!;
+    expect(m.reactions[0]).toEqual({ emoji: ':a:', usernames: ['bob'] });
+    expect(m.reactions.map((r: { emoji: string }) => r.emoji).slice(1, 3)).toEqual([':e0:', ':e1:']);
+    expect(m.urls).toEqual([]);
+    const urls = parseUrlPreviews(many(8, preview));
+    expect(urls.map(u => u.title)).toEqual(['page 0', 'page 1', 'page 2', 'page 3', 'page 4']);
+    expect(countOf(urls)).toBe(8);
+  });
+
+  it.each(['mentions', 'channels'])('cuts %s to the names markdown can meet', key => {
+    const m = normalizeServerMessage({
+      _id: 'm',
+      [key]: many(100_000, i => ({ _id: `u${i}`, username: `u${i}` })),
+    })!;
+    expect(m[key]).toHaveLength(KEPT_NAMES);
+    expect(m[key][0]).toEqual({ _id: 'u0', username: 'u0' });
   });
 });

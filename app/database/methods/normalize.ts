@@ -1,5 +1,6 @@
 import log from '../../lib/log';
 import { MESSAGE_STATUS } from '../status';
+import { KEPT_ATTACHMENTS, KEPT_NAMES, KEPT_PREVIEWS, KEPT_REACTIONS, keepFirst } from './listBounds';
 
 export type ServerRecord = Record<string, any>;
 
@@ -41,28 +42,36 @@ function previewImage(entry: UrlEntry): string | undefined {
 const isPreview = (entry: unknown): entry is UrlPreview =>
   !!entry && typeof entry === 'object' && typeof (entry as UrlPreview)._id === 'number' && !('meta' in entry);
 
+const isPreviewSource = (entry: unknown): entry is UrlEntry =>
+  isPlainObject(entry) && isPlainObject(entry.meta) && !entry.ignoreParse;
+
 // A record can reach the normaliser twice (merge, then a writer): previews made by the first pass carry no
 // `meta` and would otherwise be dropped by the second.
 export function parseUrlPreviews(urls: unknown): UrlPreview[] {
   if (!Array.isArray(urls)) return [];
-  if (urls.length && urls.every(isPreview)) return urls;
-  return (urls as UrlEntry[])
-    .filter(entry => isPlainObject(entry) && isPlainObject(entry.meta) && !entry.ignoreParse)
-    .map((entry, index) => {
-      const meta = entry.meta!;
-      return {
-        _id: index,
-        title: firstFilled(meta, ['ogTitle', 'twitterTitle', 'title', 'pageTitle', 'oembedTitle']),
-        description: firstFilled(meta, [
-          'ogDescription',
-          'twitterDescription',
-          'description',
-          'oembedAuthorName',
-        ]),
-        image: previewImage(entry),
-        url: text(entry.url),
-      };
+  if (urls.length && urls.every(isPreview)) return keepFirst(urls, KEPT_PREVIEWS, urls.length);
+  const previews: UrlPreview[] = [];
+  let index = 0;
+  for (; index < urls.length && previews.length < KEPT_PREVIEWS; index += 1) {
+    const entry: unknown = urls[index];
+    if (!isPreviewSource(entry)) continue;
+    const meta = entry.meta!;
+    previews.push({
+      _id: previews.length,
+      title: firstFilled(meta, ['ogTitle', 'twitterTitle', 'title', 'pageTitle', 'oembedTitle']),
+      description: firstFilled(meta, [
+        'ogDescription',
+        'twitterDescription',
+        'description',
+        'oembedAuthorName',
+      ]),
+      image: previewImage(entry),
+      url: text(entry.url),
     });
+  }
+  let rest = 0;
+  for (; index < urls.length; index += 1) if (isPreviewSource(urls[index])) rest += 1;
+  return keepFirst(previews, KEPT_PREVIEWS, previews.length + rest);
 }
 
 // Texts of an attachment that the row draws or opens: any other type there is dropped.
@@ -96,23 +105,30 @@ function listAt(value: unknown, at: string, dropped: Dropped): unknown[] {
   return [];
 }
 
-// Each entry that is a record is kept as `check` makes it; anything else in the list is dropped.
+// Each entry that is a record is kept as `check` makes it; anything else in the list is dropped. With a bound,
+// the entries past it are only counted (those `counts` accepts), not checked.
 // The path of an entry is built only when something of it is dropped: a list can hold a hundred thousand.
 function eachRecord(
   list: unknown[],
   at: string,
   dropped: Dropped,
   check: (entry: ServerRecord, here: () => string) => ServerRecord | null,
+  bound?: { kept: number; counts: (entry: unknown) => boolean },
 ): ServerRecord[] {
   const kept: ServerRecord[] = [];
-  for (let index = 0; index < list.length; index += 1) {
+  const limit = bound?.kept ?? Infinity;
+  let index = 0;
+  for (; index < list.length && kept.length < limit; index += 1) {
     const entry = list[index];
     const here = () => `${at}[${index}]`;
     const checked = isPlainObject(entry) ? check(entry, here) : null;
     if (checked) kept.push(checked);
     else dropped.push(here());
   }
-  return kept;
+  if (!bound) return kept;
+  let rest = 0;
+  for (; index < list.length; index += 1) if (bound.counts(list[index])) rest += 1;
+  return keepFirst(kept, bound.kept, kept.length + rest);
 }
 
 function normalizeFields(fields: unknown, at: string, dropped: Dropped): ServerRecord[] {
@@ -131,46 +147,86 @@ function normalizeFields(fields: unknown, at: string, dropped: Dropped): ServerR
 }
 
 function normalizeAttachments(attachments: unknown, at: string, dropped: Dropped): ServerRecord[] {
-  return eachRecord(listAt(attachments, at, dropped), at, dropped, (attachment, here) => {
-    for (const key of ATTACHMENT_TEXTS)
-      if (attachment[key] !== undefined && attachment[key] !== null && typeof attachment[key] !== 'string') {
-        dropped.push(`${here()}.${key}`);
-        delete attachment[key];
+  const bound = { kept: KEPT_ATTACHMENTS, counts: isPlainObject };
+  return eachRecord(
+    listAt(attachments, at, dropped),
+    at,
+    dropped,
+    (attachment, here) => {
+      for (const key of ATTACHMENT_TEXTS)
+        if (
+          attachment[key] !== undefined &&
+          attachment[key] !== null &&
+          typeof attachment[key] !== 'string'
+        ) {
+          dropped.push(`${here()}.${key}`);
+          delete attachment[key];
+        }
+      attachment.fields = normalizeFields(attachment.fields, `${here()}.fields`, dropped);
+      if (attachment.ts !== undefined && attachment.ts !== null && !(attachment.ts instanceof Date)) {
+        attachment.ts = toDate(attachment.ts);
       }
-    attachment.fields = normalizeFields(attachment.fields, `${here()}.fields`, dropped);
-    if (attachment.ts !== undefined && attachment.ts !== null && !(attachment.ts instanceof Date)) {
-      attachment.ts = toDate(attachment.ts);
-    }
-    if (attachment.attachments !== undefined)
-      attachment.attachments = normalizeAttachments(attachment.attachments, `${here()}.attachments`, dropped);
-    return attachment;
-  });
+      if (attachment.attachments !== undefined)
+        attachment.attachments = normalizeAttachments(
+          attachment.attachments,
+          `${here()}.attachments`,
+          dropped,
+        );
+      return attachment;
+    },
+    bound,
+  );
 }
+
+const isReaction = (entry: unknown) =>
+  isPlainObject(entry) && typeof entry.emoji === 'string' && entry.emoji !== '';
 
 function normalizeReactions(reactions: unknown, id: unknown, dropped: Dropped): ServerRecord[] {
   if (reactions === undefined || reactions === null) return [];
-  const list = isPlainObject(reactions)
-    ? Object.keys(reactions).map(emoji => ({
-        _id: `${String(id)}${emoji}`,
-        emoji,
-        usernames: isPlainObject(reactions[emoji]) ? reactions[emoji].usernames : undefined,
-      }))
-    : reactions;
-  return eachRecord(listAt(list, 'reactions', dropped), 'reactions', dropped, (reaction, here) => {
-    if (typeof reaction.emoji !== 'string' || !reaction.emoji) return null;
-    const usernames: unknown[] = Array.isArray(reaction.usernames) ? reaction.usernames : [];
-    if (!Array.isArray(reaction.usernames) || usernames.some(name => typeof name !== 'string')) {
-      dropped.push(`${here()}.usernames`);
-      reaction.usernames = usernames.filter(name => typeof name === 'string');
+  let list: unknown = reactions;
+  let rest = 0;
+  if (isPlainObject(reactions)) {
+    // Only the entries kept are made into records; the other names are counted.
+    const first: ServerRecord[] = [];
+    for (const emoji of Object.keys(reactions)) {
+      if (first.length >= KEPT_REACTIONS) rest += emoji ? 1 : 0;
+      else
+        first.push({
+          _id: `${String(id)}${emoji}`,
+          emoji,
+          usernames: isPlainObject(reactions[emoji]) ? reactions[emoji].usernames : undefined,
+        });
     }
-    return reaction;
-  });
+    list = first;
+  }
+  const kept = eachRecord(
+    listAt(list, 'reactions', dropped),
+    'reactions',
+    dropped,
+    (reaction, here) => {
+      if (typeof reaction.emoji !== 'string' || !reaction.emoji) return null;
+      const usernames: unknown[] = Array.isArray(reaction.usernames) ? reaction.usernames : [];
+      if (!Array.isArray(reaction.usernames) || usernames.some(name => typeof name !== 'string')) {
+        dropped.push(`${here()}.usernames`);
+        reaction.usernames = usernames.filter(name => typeof name === 'string');
+      }
+      return reaction;
+    },
+    { kept: KEPT_REACTIONS, counts: isReaction },
+  );
+  return rest ? keepFirst(kept, KEPT_REACTIONS, kept.length + rest) : kept;
 }
 
 // Lists of records: anything else in them (or in their place) goes.
-function recordList(value: unknown, at: string, dropped: Dropped): ServerRecord[] | undefined {
+function recordList(
+  value: unknown,
+  at: string,
+  dropped: Dropped,
+  kept = Infinity,
+): ServerRecord[] | undefined {
   if (value === undefined || value === null) return value as undefined;
-  const list = listAt(value, at, dropped);
+  const whole = listAt(value, at, dropped);
+  const list = whole.length > kept ? whole.slice(0, kept) : whole;
   const records = list.filter(isPlainObject);
   if (records.length !== list.length && Array.isArray(value)) dropped.push(at);
   return records;
@@ -209,7 +265,8 @@ export function normalizeServerMessage(message: ServerRecord | null | undefined)
   m.attachments = normalizeAttachments(m.attachments, 'attachments', dropped);
   m.reactions = normalizeReactions(m.reactions, m._id, dropped);
   for (const key of ['mentions', 'channels', 'md', 'blocks']) {
-    const list = recordList(m[key], key, dropped);
+    const kept = key === 'mentions' || key === 'channels' ? KEPT_NAMES : Infinity;
+    const list = recordList(m[key], key, dropped, kept);
     if (list !== undefined) m[key] = list;
   }
   if (m.urls !== undefined && m.urls !== null && !Array.isArray(m.urls)) dropped.push('urls');

@@ -92,7 +92,8 @@ function MessageAttachmentsBase({
         }
       })}
       <MoreCount
-        count={attachments.length - MAX_ATTACHMENTS_SHOWN}
+        entries={attachments}
+        shown={MAX_ATTACHMENTS_SHOWN}
         theme={theme}
         testID="message-attachments-more"
       />

@@ -109,7 +109,7 @@ function MessageUrlsBase({ urls, theme, callback }: MessageUrlsProps) {
       {urls.slice(0, MAX_PREVIEWS_SHOWN).map((url, index) => (
         <MessageUrl key={`${url.url}-${index}`} url={url} index={index} theme={theme} callback={callback} />
       ))}
-      <MoreCount count={urls.length - MAX_PREVIEWS_SHOWN} theme={theme} testID="message-urls-more" />
+      <MoreCount entries={urls} shown={MAX_PREVIEWS_SHOWN} theme={theme} testID="message-urls-more" />
     </>
   );
 }

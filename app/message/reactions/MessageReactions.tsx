@@ -123,7 +123,8 @@ export function MessageReactions({ reactions, getCustomEmoji, theme }: MessageRe
         />
       ))}
       <MoreCount
-        count={reactions.length - MAX_REACTIONS_SHOWN}
+        entries={reactions}
+        shown={MAX_REACTIONS_SHOWN}
         theme={theme}
         testID="message-reactions-more"
       />
