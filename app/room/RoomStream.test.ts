@@ -108,6 +108,28 @@ describe('incoming messages', () => {
     expect(restPaths(h.server, '/api/v1/chat.syncMessages')).toEqual([]);
   });
 
+  // A row written again marks its chunk of the web database to be saved again, with every row beside it.
+  it('leaves a message the server sends again unchanged as it is stored, and updates the one that changed', async () => {
+    inject({ _id: 'm-same', msg: 'as it was' });
+    inject({ _id: 'm-edited', msg: 'before' });
+    await queued('m-edited');
+    await until(() => !stream.timer && windowWrites() === 1, 'the first window', BATCH_WINDOW_MS + 2000);
+    await stream.settled();
+    const written = async (id: string) => (await find<Message>('messages', id))!._raw;
+    const [same, edited] = [{ ...(await written('m-same')) }, { ...(await written('m-edited')) }];
+    inject({ _id: 'm-same', msg: 'as it was' });
+    inject({ _id: 'm-edited', msg: 'after' });
+    await queued('m-edited');
+    await until(() => !stream.timer && windowWrites() === 2, 'the second window', BATCH_WINDOW_MS + 2000);
+    await stream.settled();
+    expect(await written('m-same')).toEqual(same);
+    const changed = await written('m-edited');
+    expect(changed).toMatchObject({ msg: 'after' });
+    expect((changed as unknown as { _updated_at: number })._updated_at).toBeGreaterThan(
+      (edited as unknown as { _updated_at: number })._updated_at,
+    );
+  });
+
   it("skips another room's message without holding back the window's others", async () => {
     stream.handleMessageReceived({
       fields: {

@@ -9,7 +9,7 @@ import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
 import type { Message, Subscription, Thread, ThreadMessage } from '../database/models';
 import { afterInteractions } from '../database/methods/afterInteractions';
-import { assignFields, prepareCreateRaw, setRoom } from '../database/methods/assign';
+import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from '../database/methods/assign';
 import { asSentMessage, type ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
 import { dispatch, getState, type LowerLayerState } from '../database/methods/store';
@@ -290,7 +290,7 @@ export class RoomStream {
         assignFields(record, message);
       };
       if (stored) {
-        if (!hasPendingChange(stored) && visible)
+        if (!hasPendingChange(stored) && visible && !assignsNothing(stored, message, this.rid))
           batches.messages.set(id, stored.prepareUpdate(guardCallback(fill)));
       } else if (visible) {
         batches.messages.set(
@@ -320,7 +320,7 @@ export class RoomStream {
               }),
             ),
           );
-        } else if (!hasPendingChange(thread))
+        } else if (!hasPendingChange(thread) && !assignsNothing(thread, message, this.rid))
           batches.threads.set(id, thread.prepareUpdate(guardCallback(fill)));
       }
       if (message.tmid) {

@@ -4,7 +4,8 @@ import { date, field, json, text } from '@nozbe/watermelondb/decorators';
 
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import type { Message, Subscription, Thread, ThreadMessage } from '../models';
-import { assignFields, columnPlan, prepareCreateRaw, setRoom } from './assign';
+import { assignFields, assignsNothing, columnPlan, prepareCreateRaw, setRoom } from './assign';
+import { asSentMessage, normalizeServerMessage } from './normalize';
 import { sanitizer } from '../models/sanitizer';
 
 let databases: TemporaryDatabases;
@@ -192,5 +193,45 @@ describe('column plan', () => {
     const viaLayer = probes.prepareCreate(fill('p'));
     const viaRaw = prepareCreateRaw(probes, fill('p'));
     expect(viaRaw._raw).toEqual(viaLayer._raw);
+  });
+});
+
+describe('assignsNothing', () => {
+  const server = () =>
+    asSentMessage({
+      _id: 'm-1',
+      rid: 'r-1',
+      msg: 'hello',
+      ts: when,
+      u: { _id: 'u-bob', username: 'bob' },
+      reactions: { ':a:': { usernames: ['bob'] } },
+      tcount: 2,
+      tlm: when,
+    })!;
+
+  async function stored(table: string): Promise<Model> {
+    const record = prepareCreateRaw(db.get<Model>(table), row => {
+      row._raw.id = 'm-1';
+      setRoom(row, 'r-1');
+      assignFields(row, server());
+    });
+    await db.write(() => db.batch([record]));
+    return db.get<Model>(table).find('m-1');
+  }
+
+  it.each([
+    ['the same record, written again later', {}, 'r-1', true],
+    ['an edited text', { msg: 'hello, edited' }, 'r-1', false],
+    ['one more reaction', { reactions: { ':a:': { usernames: ['bob', 'carol'] } } }, 'r-1', false],
+    ['a newer thread time', { tlm: new Date(when.getTime() + 1) }, 'r-1', false],
+    ['a field it did not have', { pinned: true }, 'r-1', false],
+    ['another room', {}, 'r-2', false],
+  ])('%s', async (_, change, rid, same) => {
+    for (const table of ['messages', 'threads']) {
+      const record = await stored(table);
+      const again = normalizeServerMessage({ ...server(), ...change })!;
+      expect(assignsNothing(record, again, rid)).toBe(same);
+      await db.write(() => record.destroyPermanently());
+    }
   });
 });

@@ -84,6 +84,28 @@ export function assignFields(record: Model, source: object, skip: string[] = [])
   }
 }
 
+// The time of the local write, which every normalised record carries anew: no change of its own.
+const WRITE_TIME = '_updatedAt';
+
+/**
+ * Whether filling a stored message or thread of room `rid` from `source` would leave its row as it is. An
+ * update of such a row would still mark its chunk of the web database to be saved again, with every row beside
+ * it, however large.
+ */
+export function assignsNothing(record: Model, source: object, rid: string): boolean {
+  const plan = columnPlan(Object.getPrototypeOf(record));
+  const raw = record._raw as unknown as Record<string, unknown>;
+  if (raw.rid !== rid) return false;
+  const values = source as Record<string, unknown>;
+  for (const key of Object.keys(values)) {
+    const step = plan.get(key);
+    if (!step || key === WRITE_TIME) continue;
+    if (!step.column || step.kind === 'setter') return false;
+    if (encode(step, values[key] === undefined ? null : values[key]) !== raw[step.column]) return false;
+  }
+  return true;
+}
+
 export function setRoom(record: Model, rid: string): void {
   (record as unknown as { subscription: { id: string } }).subscription.id = rid;
 }

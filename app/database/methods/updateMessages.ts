@@ -4,7 +4,7 @@ import { canSeeTheMessage } from '../callMessages';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import type { Message, Thread, ThreadMessage } from '../models';
-import { assignFields, prepareCreateRaw, setRoom } from './assign';
+import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from './assign';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { databases } from './registry';
 import { currentUserId } from './store';
@@ -42,6 +42,7 @@ export function updateMessages(
       const messages = update.map(m => asSentMessage(m)!);
       const userId = currentUserId();
       const removed = new Set(remove.map(m => m._id));
+      const unchanged = (record: Model, m: ServerRecord) => assignsNothing(record, m, rid);
       const byId = <T extends Model>(list: T[]) => new Map(list.map(r => [r.id, r]));
       const mStored = byId(storedMessages);
       const tStored = byId(storedThreads);
@@ -53,6 +54,7 @@ export function updateMessages(
         stored: Map<string, T>,
         fill: (record: T, m: ServerRecord) => void,
         visible: (m: ServerRecord, record?: T) => boolean = () => true,
+        unchanged: (record: T, m: ServerRecord) => boolean = () => false,
       ) => {
         const collection = db.get<T>(table);
         const creates = list
@@ -69,7 +71,7 @@ export function updateMessages(
         const updates = list
           .filter(m => stored.has(m._id))
           .map(m => [stored.get(m._id)!, m] as const)
-          .filter(([record, m]) => !pendingUpdate(record) && visible(m, record))
+          .filter(([record, m]) => !pendingUpdate(record) && visible(m, record) && !unchanged(record, m))
           .map(([record, m]) => record.prepareUpdate(guardCallback((r: T) => fill(r, m))));
         const deletes = [...stored.values()]
           .filter(r => removed.has(r.id))
@@ -87,6 +89,7 @@ export function updateMessages(
             assignFields(record, m);
           },
           (m, record) => canSeeTheMessage(record ?? m, userId),
+          unchanged,
         ),
         ...plan<Thread>(
           'threads',
@@ -96,6 +99,8 @@ export function updateMessages(
             setRoom(record, rid);
             assignFields(record, m);
           },
+          undefined,
+          unchanged,
         ),
         ...plan<ThreadMessage>(
           'thread_messages',
