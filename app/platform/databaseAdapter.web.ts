@@ -29,6 +29,76 @@ function lokiOf(adapter: DatabaseAdapter): LokiHandle | undefined {
   }
 }
 
+// The rooms list, which the start draws first, reads none of these; their stored rows, most of a large database
+// after the subscriptions, stay unparsed text until a query or a write first reaches them, or until the page is
+// idle after the start.
+export const DEFERRED_TABLES = ['messages', 'threads', 'thread_messages', 'uploads', 'rooms'];
+// Long enough for the start to draw the rooms list before idle time parses the deferred tables.
+const DEFERRED_PARSE_AFTER_MS = 2_000;
+const LOAD_POLL_MS = 50;
+
+interface LokiCollection {
+  name: string;
+  data: unknown;
+  getData?: (() => unknown) | null;
+}
+
+export interface LokiCollections {
+  collections: LokiCollection[];
+}
+
+const unparsed = (collection: LokiCollection) =>
+  DEFERRED_TABLES.includes(collection.name) && typeof collection.getData === 'function';
+
+/**
+ * Makes the parse of each unparsed deferred table happen once. LokiJS hands a save's copy of the database the
+ * same parse, which empties the stored text as it reads it: a copy parsing first would leave the table itself
+ * nothing to read.
+ */
+export function shareDeferredParses(loki: LokiCollections): void {
+  for (const collection of loki.collections.filter(unparsed)) {
+    const parse = collection.getData!;
+    let rows: unknown;
+    let parsed = false;
+    collection.getData = () => {
+      if (!parsed) {
+        rows = parse();
+        parsed = true;
+      }
+      return rows;
+    };
+  }
+}
+
+/** Parses, one per idle period, the deferred tables no query or write has reached yet. */
+export function parseDeferredTables(loki: LokiCollections, idle: (task: () => void) => void): void {
+  const pending = loki.collections.filter(unparsed);
+  const next = () => {
+    const collection = pending.shift();
+    if (!collection) return;
+    // The first read of the rows parses them.
+    void collection.data;
+    idle(next);
+  };
+  idle(next);
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 0);
+}
+
+// The adapter reads the stored rows after its creation and gives no sign when it is done.
+function deferTablesOnLoad(adapter: DatabaseAdapter): void {
+  setTimeout(() => {
+    if (!open.has(adapter)) return;
+    const loki = lokiOf(adapter) as Partial<LokiCollections> | undefined;
+    if (!loki?.collections) return deferTablesOnLoad(adapter);
+    shareDeferredParses(loki as LokiCollections);
+    setTimeout(() => parseDeferredTables(loki as LokiCollections, whenIdle), DEFERRED_PARSE_AFTER_MS);
+  }, LOAD_POLL_MS);
+}
+
 // LokiJS runs a query's own ordering step over its stored rows before any record is built.
 export const runsLokiTransforms = true;
 
@@ -44,9 +114,13 @@ export function createDatabaseAdapter({
     useWebWorker: false,
     useIncrementalIndexedDB: true,
     extraLokiOptions: { autosaveInterval: AUTOSAVE_INTERVAL_MS },
-    extraIncrementalIDBOptions: { serializeChunk: chunkSerializer(engineRawJson) },
+    extraIncrementalIDBOptions: {
+      serializeChunk: chunkSerializer(engineRawJson),
+      lazyCollections: DEFERRED_TABLES,
+    },
   });
   open.add(adapter);
+  deferTablesOnLoad(adapter);
   return adapter;
 }
 
