@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, shot, stillShot, waitForSaved } from './support';
+import { addServerAndLogIn, isSaved, shot, stillShot, waitForSaved } from './support';
 
 test('a first start without a stored login leaves the loading screen for the outside screens', async ({
   page,
@@ -83,6 +83,31 @@ test.describe('a stored session', () => {
     await page.evaluate(() => sessionStorage.setItem('release-writes', '1'));
     await page.reload();
     await expectInsideWithoutLogin(page, 'app-core-reloaded-after-lost-save');
+  });
+
+  test('a room written to at once after a reload keeps every stored message of the database', async ({
+    page,
+    server,
+  }) => {
+    const send = async (text: string) => {
+      await page.getByTestId('messagebox-input').fill(text);
+      await page.getByTestId('messagebox-send-message').click();
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+      await waitForSaved(page, server, text);
+    };
+    await addServerAndLogIn(page, server);
+    await page.getByTestId('rooms-list-view-item-general').click();
+    await send('Sent before the reload');
+
+    // The reload reopens the room. Its messages are still stored text at the start; the room's read and the
+    // send reach them first.
+    await page.reload();
+    await send('Sent right after the reload');
+    expect(await isSaved(page, server, 'Sent before the reload')).toBe(true);
+
+    await page.reload();
+    await expect(page.getByText('Sent before the reload', { exact: true })).toBeVisible();
+    await expect(page.getByText('Sent right after the reload', { exact: true })).toBeVisible();
   });
 
   test('that the server has ended is logged out at the next start and the same server is offered again', async ({
