@@ -9,7 +9,7 @@ import { useTheme } from '../ui/theme';
 import { hasMediaAttachment } from './attachmentUrl';
 import { ATTACHMENT_OPEN_DELAY_MS, isSystemMessage } from './constants';
 import { MessageContext, type MessageContextValue } from './context';
-import { debounceWithStop } from './debounce';
+import debounceWithStop from '../lib/debounceWithStop';
 import { isHeader as computeIsHeader, isRowDrawn, rowId } from './grouping';
 import { MessageTouchable } from './MessageLayout';
 import { translateMessageSlot } from './slots';

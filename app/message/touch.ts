@@ -1,5 +1,5 @@
 import { LONG_PRESS_MS, SCROLL_CANCEL_DISTANCE, TOUCH_DRIFT_LIMIT } from './constants';
-import { debounceWithStop } from './debounce';
+import debounceWithStop from '../lib/debounceWithStop';
 
 export interface TouchHooks {
   isSearch: () => boolean;
