@@ -3,12 +3,12 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
 import { HEAVY_MESSAGES, bobWrites, longestTaskOf, watchLongTasks } from './heavyMessages';
-import { addServerAndLogIn, shot, stillShot, waitForSaved } from './support';
+import { addServerAndLogIn, isSaved, shot, stillShot, waitForSaved } from './support';
 
 // The longest main-thread task one message may cause while it arrives, is checked, stored and drawn. Parsing,
-// checking, storing and drawing are tasks of their own now, and each is bounded, but one of them still runs to a
-// few hundred ms for the heaviest records here (the frame's parse, the save of their chunk), above the 100 ms
-// aimed at: this holds the line against the seconds to tens of seconds of before.
+// checking, storing and drawing are tasks of their own, and each is bounded, but the save of the stored rows
+// around a text of megabytes still runs past the 100 ms aimed at on a loaded machine: this holds the line
+// against the seconds to tens of seconds of before.
 const HEAVY_MESSAGE_LIMIT_MS = 1_500;
 // On a busy machine every task takes longer: the limit grows with what a plain message costs in the same run.
 const TIMES_A_PLAIN_MESSAGE = 15;
@@ -61,6 +61,9 @@ test.describe('one heavy message', () => {
     await expect(page.getByText(/^refused x/)).toHaveCount(0);
     // The drawing is cut; the stored message keeps its whole text, which copying takes.
     await waitForSaved(page, server, 'tail-of-the-long-text');
+    // Of its lists it keeps only what the row draws.
+    expect(await isSaved(page, server, ':e19:')).toBe(true);
+    expect(await isSaved(page, server, ':e20:')).toBe(false);
     await page.screenshot({ path: shot('hostile-heavy-messages') });
     const limit = Math.max(HEAVY_MESSAGE_LIMIT_MS, TIMES_A_PLAIN_MESSAGE * figures['a plain message']);
     expect(Object.entries(figures).filter(([, ms]) => ms > limit)).toEqual([]);
