@@ -2,6 +2,8 @@ import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 // @ts-expect-error the layer ships no types for its Node bridge
 import * as DatabaseBridge from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge';
+// @ts-expect-error the layer ships no types for its Node driver
+import * as NodeDriverModule from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseDriver';
 // @ts-expect-error the layer ships no types for its Node database
 import * as NodeDatabaseModule from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/Database';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
@@ -57,6 +59,42 @@ nodeDatabase.count = function count(this: NodeDatabase, sql: string, args: unkno
   if (!row) throw new Error('Invalid count query, can`t find next() on the result');
   if (row.count === undefined) throw new Error('Invalid count query, can`t find `count` column');
   return Number.parseInt(String(row.count), 10);
+};
+
+// One operation of an encoded batch: cache behaviour (1 adds the ids, -1 removes them), table, statement, the
+// arguments of each row.
+export type BatchOperation = [cacheBehavior: -1 | 0 | 1, table: string | null, sql: string, argBatches: unknown[][]];
+
+interface NodeDriver {
+  database: NodeDatabase & { inTransaction(block: () => void): void };
+  markAsCached(table: string, id: unknown): void;
+  removeFromCache(table: string, id: unknown): void;
+}
+
+export function runBatch(driver: NodeDriver, operations: BatchOperation[]): void {
+  const added: [string, unknown][] = [];
+  const removed: [string, unknown][] = [];
+  driver.database.inTransaction(() => {
+    for (const [cacheBehavior, table, sql, argBatches] of operations) {
+      // One statement per operation rather than a cache lookup per row.
+      const statement = cachedStatement(driver.database.instance, sql);
+      for (const args of argBatches) {
+        // The encoded rows are the batch's own arrays: SQLite takes no booleans.
+        for (let i = 0; i < args.length; i += 1)
+          if (typeof args[i] === 'boolean') args[i] = args[i] ? 1 : 0;
+        statement.run(args);
+        if (cacheBehavior === 1) added.push([table!, args[0]]);
+        else if (cacheBehavior === -1) removed.push([table!, args[0]]);
+      }
+    }
+  });
+  for (const [table, id] of added) driver.markAsCached(table, id);
+  for (const [table, id] of removed) driver.removeFromCache(table, id);
+}
+
+const nodeDriver = (NodeDriverModule as { default: { prototype: Record<string, unknown> } }).default.prototype;
+nodeDriver.batch = function batch(this: NodeDriver, operations: BatchOperation[]) {
+  runBatch(this, operations);
 };
 
 // SQLite takes no function step inside a query; callers order records themselves.
