@@ -2,6 +2,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../callMessages';
 import guardCallback from '../../lib/guardCallback';
+import { nextPaint } from '../../platform/nextPaint';
 import type { Message, Subscription } from '../models';
 import { recordId } from '../recordId';
 import { writeBatch } from '../write';
@@ -29,32 +30,80 @@ export function hasRoomsWork(change: RoomsChange): boolean {
   );
 }
 
+// A first login brings thousands of rooms. The most recently active ones (the list's first rows in its default
+// order) are written in a small block of their own and the rest in larger blocks with a frame between, so that
+// the list draws its first page while the rest is written rather than after all of it.
+export const FIRST_ROOMS_BLOCK = 200;
+export const ROOMS_BLOCK = 4_000;
+
+export interface RoomsBlocks {
+  first: number;
+  next: number;
+  // Awaited between two blocks, outside any write.
+  between: () => Promise<void>;
+}
+
+const timeOf = (value: unknown): number => {
+  const time = value instanceof Date ? value.getTime() : typeof value === 'number' ? value : Number.NaN;
+  // A room without a time leads the list, as it does there.
+  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
+};
+
 // Stored rows are matched by record id (the room id): a room that comes back under a new subscription id is
 // updated in place, so one batch never creates and deletes the same record.
-export function writeRooms(database: Database, change: RoomsChange): Promise<void> {
+export async function writeRooms(
+  database: Database,
+  change: RoomsChange,
+  { first, next, between }: RoomsBlocks = { first: FIRST_ROOMS_BLOCK, next: ROOMS_BLOCK, between: nextPaint },
+): Promise<void> {
+  const merged = new Map<string, ServerRecord>();
+  for (const sub of change.subscriptions) merged.set(recordId(sub.rid), sub);
+  if (merged.size <= first) return writeBlock(database, change, merged, merged, true);
+  const newest = [...merged].sort(([, a], [, b]) => timeOf(b.roomUpdatedAt) - timeOf(a.roomUpdatedAt));
+  for (let start = 0; start < newest.length; ) {
+    const end = start === 0 ? first : start + next;
+    if (start > 0) await between();
+    await writeBlock(database, change, new Map(newest.slice(start, end)), merged, start === 0);
+    start = end;
+  }
+}
+
+// The first block also removes what the change removes; each block reads its own stored rows inside its write,
+// since another writer may have stored one of its rooms since the block before.
+function writeBlock(
+  database: Database,
+  change: RoomsChange,
+  block: ReadonlyMap<string, ServerRecord>,
+  listed: ReadonlyMap<string, ServerRecord>,
+  removes: boolean,
+): Promise<void> {
   return writeBatch(database, ROOMS_WRITE_TAG, async () => {
     const subscriptions = database.get<Subscription>('subscriptions');
     const messages = database.get<Message>('messages');
-    const merged = new Map<string, ServerRecord>();
-    for (const sub of change.subscriptions) merged.set(recordId(sub.rid), sub);
+    const removedRoomIds = removes ? change.removedRoomIds : [];
+    const removedSubscriptionIds = removes ? change.removedSubscriptionIds : [];
 
-    const keys = [...merged.keys(), ...change.removedRoomIds];
-    const stored = change.complete
-      ? await subscriptions.query().fetch()
-      : await subscriptions
-          .query(Q.or(Q.where('id', Q.oneOf(keys)), Q.where('_id', Q.oneOf(change.removedSubscriptionIds))))
-          .fetch();
+    const keys = [...block.keys(), ...removedRoomIds];
+    const stored =
+      removes && change.complete
+        ? await subscriptions.query().fetch()
+        : await subscriptions
+            .query(Q.or(Q.where('id', Q.oneOf(keys)), Q.where('_id', Q.oneOf(removedSubscriptionIds))))
+            .fetch();
     const storedById = new Map(stored.map(row => [row.id, row]));
-    const removedRooms = new Set(change.removedRoomIds);
-    const removedSubs = new Set(change.removedSubscriptionIds);
+    const removedRooms = new Set(removedRoomIds);
+    const removedSubs = new Set(removedSubscriptionIds);
 
-    const toCreate = [...merged.values()].filter(sub => !storedById.has(sub.rid));
-    const toUpdate = stored.filter(row => merged.has(row.id));
-    const toDelete = stored.filter(
-      row => !merged.has(row.id) && (change.complete || removedRooms.has(row.id) || removedSubs.has(row._id)),
-    );
+    const toCreate = [...block.values()].filter(sub => !storedById.has(sub.rid));
+    const toUpdate = stored.filter(row => block.has(row.id));
+    const toDelete = removes
+      ? stored.filter(
+          row =>
+            !listed.has(row.id) && (change.complete || removedRooms.has(row.id) || removedSubs.has(row._id)),
+        )
+      : [];
 
-    const lastMessages = [...merged.values()]
+    const lastMessages = [...block.values()]
       .map(sub => (sub.lastMessage ? asSentMessage(sub.lastMessage) : null))
       .filter(
         (m): m is ServerRecord => !!m && typeof m._id === 'string' && canSeeTheMessage(m, change.userId),
@@ -72,7 +121,7 @@ export function writeRooms(database: Database, change: RoomsChange): Promise<voi
         }),
       ),
       ...toUpdate.map(row => {
-        const sub = merged.get(row.id)!;
+        const sub = block.get(row.id)!;
         return row.prepareUpdate(record => {
           const reopen = !!sub.announcement && sub.announcement !== record.announcement;
           // A stored half of the merge carries the old banner state; the new announcement must win over it.

@@ -1,0 +1,82 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import type { Message, Subscription } from '../models';
+import { writeRooms, type RoomsChange } from './roomsWrite';
+import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
+
+let temp: TemporaryDatabases;
+let db: Database;
+
+beforeEach(async () => {
+  temp = openTemporaryRegistry('bravik-rooms-write-');
+  db = await temp.registry.getDatabase('https://rooms-write.example');
+});
+afterEach(() => temp.close());
+
+const BASE = Date.parse('2026-12-01T00:00:00.000Z');
+// Room i was last active i minutes after BASE: the highest i is the newest.
+const subscription = (i: number) => ({
+  _id: `s-${i}`,
+  rid: `r-${i}`,
+  name: `room-${i}`,
+  t: 'c',
+  open: true,
+  roomUpdatedAt: new Date(BASE + i * 60_000),
+  lastMessage: { _id: `m-${i}`, rid: `r-${i}`, msg: `last in ${i}`, ts: new Date(BASE + i * 60_000), u: { _id: 'u-bob' } },
+});
+const change = (subscriptions: ReturnType<typeof subscription>[]): RoomsChange => ({
+  subscriptions,
+  removedRoomIds: [],
+  removedSubscriptionIds: [],
+  complete: true,
+  userId: 'u-alice',
+});
+const storedIds = async (table: string) =>
+  (await db.get(table).query().fetch()).map(record => record.id).sort();
+
+async function storeRoom(id: string, name: string): Promise<void> {
+  await db.write(() =>
+    db.get<Subscription>('subscriptions').create(s => {
+      s._raw.id = id;
+      s.rid = id;
+      s.name = name;
+    }),
+  );
+}
+
+it('writes the newest rooms first, the rest in blocks between frames, and ends as one write would', async () => {
+  await storeRoom('r-stale', 'gone from the server');
+  const notified: number[] = [];
+  const changes = db.get<Subscription>('subscriptions').changes.subscribe(set => notified.push(set.length));
+  const between: string[][] = [];
+  await writeRooms(db, change([3, 0, 6, 1, 5, 2, 4].map(subscription)), {
+    first: 2,
+    next: 3,
+    between: async () => {
+      between.push(await storedIds('subscriptions'));
+      // The room's own stream stored one of the rooms of a later block meanwhile.
+      if (between.length === 1) await storeRoom('r-1', 'from the stream');
+    },
+  });
+  changes.unsubscribe();
+
+  expect(between).toEqual([
+    ['r-5', 'r-6'],
+    ['r-1', 'r-2', 'r-3', 'r-4', 'r-5', 'r-6'],
+  ]);
+  // Each block's batch reaches the observers: the first also removed the stale room.
+  expect(notified).toEqual([3, 1, 3, 2]);
+  const rooms = await db.get<Subscription>('subscriptions').query().fetch();
+  expect(rooms.map(r => [r.id, r.name]).sort()).toEqual(
+    [0, 1, 2, 3, 4, 5, 6].map(i => [`r-${i}`, `room-${i}`]),
+  );
+  expect(await storedIds('messages')).toEqual([0, 1, 2, 3, 4, 5, 6].map(i => `m-${i}`));
+  expect((await db.get<Message>('messages').find('m-6')).msg).toBe('last in 6');
+});
+
+it('writes a change of a few rooms in one block', async () => {
+  const between = jest.fn(() => Promise.resolve());
+  await writeRooms(db, change([0, 1].map(subscription)), { first: 2, next: 3, between });
+  expect(between).not.toHaveBeenCalled();
+  expect(await storedIds('subscriptions')).toEqual(['r-0', 'r-1']);
+});
