@@ -71,6 +71,37 @@ test('a user opens general, pages back to its first message and sees a new one a
     .toEqual({ unread: 0, alert: false });
 });
 
+test('an unread room draws its unread line with the stored rows, before the server answers the load', async ({
+  page,
+  server,
+}) => {
+  await injectAsBob(server, 'Unread news from bob');
+  await addServerAndLogIn(page, server);
+  const row = page.getByTestId('rooms-list-view-item-general');
+  await expect(row).toBeVisible();
+  // The history the room asks for when it opens is held until the line has been seen.
+  let release!: () => void;
+  const held = new Promise<void>(resolve => (release = resolve));
+  let asked = 0;
+  await page.route(/\/api\/v1\/(channels\.history|chat\.syncMessages)/, async route => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await row.click();
+  const messages = page.getByTestId('room-view-messages');
+  await expect(messages.getByText('Unread news from bob')).toBeVisible();
+  await expect(messages.getByText('unread', { exact: true })).toBeVisible();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  expect((await subscription(server, 'r-general')).alert).toBe(true);
+
+  release();
+  await expect(messages.getByText('And the design notes as a PDF')).toBeVisible();
+  await expect
+    .poll(async () => (await subscription(server, 'r-general')).alert, { timeout: LIVE_WAIT_MS })
+    .toBe(false);
+});
+
 test('a direct room shows its partner, and a thread is followed from its bell', async ({ page, server }) => {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-bob').click();

@@ -148,12 +148,12 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
         else {
           const start = new Date();
           const current = roomRef.current;
+          // The line comes from the stored record alone: set before the load, it is drawn with the stored rows
+          // instead of moving them a moment later.
+          if (current) setLastOpen(current.alert || current.unread || current.userMentions ? current.ls : null);
           if (current?.lastOpen) await api.loadMissedMessages({ rid });
           else await api.loadMessagesForRoom({ rid, t });
-          if (current) {
-            setLastOpen(current.alert || current.unread || current.userMentions ? current.ls : null);
-            void api.readMessages(rid, start, true).catch(error => logger.debug(error));
-          }
+          if (current) void api.readMessages(rid, start, true).catch(error => logger.debug(error));
         }
         const found = await roomMember(api, roomRef.current ?? { rid, t });
         if (!mounted.current) return;
