@@ -5,6 +5,8 @@ import { fakeGateway, type FakeHandle, type FakeSession, manualClock } from '../
 import { memoryAppDatabase } from '../../../testing/memoryDatabase';
 import {
   ANSWER_TIMEOUT_MS,
+  CHAT_ANSWER_MS,
+  CHAT_ATTEMPTS,
   CHAT_JOIN_DELAY_MS,
   CONNECT_TIMEOUT_MS,
   createCallEngine,
@@ -433,7 +435,7 @@ describe('call engine', () => {
       expect(chat.dataSent).toEqual([]);
       await t.clock.advance(openAt);
       chat.openChannel();
-      await t.clock.advance(CHAT_JOIN_DELAY_MS);
+      await t.clock.advance(Math.max(0, CHAT_JOIN_DELAY_MS - openAt));
       const joinsSent = chat.dataSent.map(d => JSON.parse(d)).filter(d => d.textroom === 'join');
       expect(joinsSent).toHaveLength(1);
       chat.dataIn(JSON.stringify({ textroom: 'success', transaction: joinsSent[0].transaction }));
@@ -443,6 +445,51 @@ describe('call engine', () => {
       });
     },
   );
+
+  it('attaches the text room again when a join goes unanswered, and gives up after the last handle', async () => {
+    const t = setUp();
+    const session = await placeCall(t);
+    await joinedAndUp(t, session);
+    const ready = async (index: number) => {
+      const chat = session.handle('textroom', index);
+      chat.emit({ textroom: 'event' }, { type: 'offer', sdp: 'offer' });
+      chat.openChannel();
+      await t.clock.advance(CHAT_JOIN_DELAY_MS);
+      return chat;
+    };
+    const joinOf = (chat: FakeHandle) =>
+      chat.dataSent.map(d => JSON.parse(d)).find(d => d.textroom === 'join');
+    const first = await ready(0);
+    t.engine.toggleMute();
+    expect(joinOf(first)).toBeDefined();
+    await t.clock.advance(CHAT_ANSWER_MS);
+    expect(first.detached).toBe(true);
+    const second = await ready(1);
+    expect(second.requests()).toEqual(['setup', 'ack']);
+    // What the old handle still hears is no longer the call's.
+    first.dataIn(JSON.stringify({ textroom: 'success', transaction: joinOf(first).transaction }));
+    second.dataIn(JSON.stringify({ textroom: 'success', transaction: joinOf(second).transaction }));
+    expect(JSON.parse(second.dataSent.at(-1)!)).toMatchObject({
+      textroom: 'message',
+      text: '{"request": "configure", "audio": false}',
+    });
+    expect(first.dataSent.filter(d => JSON.parse(d).textroom === 'message')).toHaveLength(1);
+    await t.clock.advance(CHAT_ANSWER_MS);
+    expect(second.detached).toBe(false);
+
+    // Unanswered on every handle: the call goes on without the text room.
+    const t2 = setUp();
+    const session2 = await placeCall(t2);
+    await joinedAndUp(t2, session2);
+    for (let index = 0; index < CHAT_ATTEMPTS; index += 1) {
+      const chat = session2.handle('textroom', index);
+      chat.emit({ textroom: 'event' }, { type: 'offer', sdp: 'offer' });
+      chat.openChannel();
+      await t2.clock.advance(CHAT_JOIN_DELAY_MS + CHAT_ANSWER_MS);
+    }
+    expect(session2.handles.filter(h => h.plugin === 'janus.plugin.textroom')).toHaveLength(CHAT_ATTEMPTS);
+    expect(t2.engine.getState().phase).toBe('running');
+  });
 
   it.each([
     ['{"request": "configure", "audio": false}', { isMute: true, isMuteVideo: undefined }],

@@ -45,6 +45,9 @@ export const OBSERVE_DEBOUNCE_MS = 300;
 export const OBSERVE_RETRY_MS = 2_000;
 export const TEARDOWN_DELAY_MS = 300;
 export const CHAT_JOIN_DELAY_MS = 5_000;
+/** How long the text room has to answer a join, and how many handles a call tries before it goes on without. */
+export const CHAT_ANSWER_MS = 5_000;
+export const CHAT_ATTEMPTS = 3;
 const TICK_MS = 1_000;
 const ROOM_DIGITS = 6;
 const ID_LENGTH = 12;
@@ -105,6 +108,8 @@ interface RunningCall {
   /** The text room's data channel is open, and the delay before its join has passed. */
   chatOpen: boolean;
   chatJoinDue: boolean;
+  chatJoined: boolean;
+  chatAttempts: number;
   canHangup: boolean;
   participants: CallParticipant[];
   listed: CallParticipant[];
@@ -762,6 +767,18 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       }),
       error: log,
     });
+    // A channel can stop carrying anything while it still reads as open; nothing would then tell the other
+    // side of a mute for the rest of the call. A new handle brings a new connection.
+    const handle = c.chat;
+    later(c, CHAT_ANSWER_MS, () => {
+      if (c.chatJoined || !handle || c.chat !== handle || c.chatAttempts >= CHAT_ATTEMPTS) return;
+      log(new Error('the text room did not answer the join: attaching it again'));
+      c.chat = undefined;
+      c.chatOpen = false;
+      c.chatJoinDue = false;
+      handle.detach({ error: log });
+      addChatTrack(c);
+    });
   };
 
   const onChatData = (c: RunningCall, raw: string) => {
@@ -774,6 +791,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     }
     // A mute pressed before the join was answered reached nobody: the text room takes messages from members only.
     if (message?.textroom === 'success' && message.transaction === c.chatJoin) {
+      c.chatJoined = true;
       if (c.muted) sendMessageByChat(c, muteStateText(false));
     } else if (message?.textroom === 'message')
       queued(c, 'text room message', () => {
@@ -797,6 +815,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
 
   const addChatTrack = (c: RunningCall) => {
     let chat: PluginHandle | undefined;
+    c.chatAttempts += 1;
     c.session?.attach({
       plugin: TEXTROOM,
       success: handle => {
@@ -812,13 +831,13 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
         });
       },
       ondataopen: () => {
-        if (!current(c) || c.chatOpen) return;
+        if (!current(c) || !chat || c.chat !== chat || c.chatOpen) return;
         c.chatOpen = true;
         if (c.chatJoinDue) joinChatRoom(c);
       },
       error: log,
       onmessage: (data, jsep) => {
-        if (!current(c) || !chat) return;
+        if (!current(c) || !chat || c.chat !== chat) return;
         if (data.error !== undefined) log(new Error(`textroom: ${text(data.error)}`));
         if (jsep) {
           const handle = chat;
@@ -835,7 +854,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
         }
       },
       ondata: raw => {
-        if (current(c)) onChatData(c, raw);
+        if (current(c) && chat && c.chat === chat) onChatData(c, raw);
       },
     });
   };
@@ -1108,6 +1127,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       initMute: false,
       chatOpen: false,
       chatJoinDue: false,
+      chatJoined: false,
+      chatAttempts: 0,
       canHangup: slice.command === 'CREATE_ROOM',
       participants: copy(slice.userList),
       listed: copy(slice.userList),
