@@ -11,7 +11,7 @@ describe('chunkSerializer', () => {
 
   it('hands long texts over escaped once, however often their chunk is saved, and leaves the rows alone', () => {
     const { made, raw } = standIn();
-    const serialize = chunkSerializer(raw)!;
+    const { serialize } = chunkSerializer(raw)!;
     const heavy = { id: 'm1', msg: long, rid: 'r' };
     const plain = { id: 'm2', msg: 'short' };
     const first = serialize('messages', [heavy, plain]);
@@ -25,10 +25,29 @@ describe('chunkSerializer', () => {
 
   it('escapes a changed text anew', () => {
     const { made, raw } = standIn();
-    const serialize = chunkSerializer(raw)!;
+    const { serialize } = chunkSerializer(raw)!;
     serialize('messages', [{ id: 'm1', msg: long }]);
     serialize('messages', [{ id: 'm1', msg: `${long}!` }]);
     expect(made).toEqual([JSON.stringify(long), JSON.stringify(`${long}!`)]);
+  });
+
+  it('escapes the long texts of written rows in tasks of their own, ahead of the save', () => {
+    jest.useFakeTimers();
+    try {
+      const { made, raw } = standIn();
+      const { serialize, prepare } = chunkSerializer(raw)!;
+      const other = `${long}, another`;
+      const row = { id: 'm1', msg: long, tmsg: other, rid: 'r' };
+      prepare([row, { id: 'm2', msg: 'short' }]);
+      expect(made).toHaveLength(0);
+      expect(jest.getTimerCount()).toBe(2);
+      jest.runAllTimers();
+      expect(made.map(json => json.length)).toEqual([long, other].map(text => JSON.stringify(text).length));
+      serialize('messages', [row]);
+      expect(made).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('offers nothing where the engine cannot take ready JSON', () => {

@@ -7,10 +7,15 @@ const KEPT_TEXTS = 64;
 type Row = Record<string, unknown>;
 export type RawJson = (json: string) => unknown;
 
+export interface ChunkSerializer {
+  /** LokiJS's hook: the chunk's rows, their long texts as ready JSON. */
+  serialize(name: string, chunk: Row[]): Row[];
+  /** Escapes the long texts of rows just written, each in a task of its own, ahead of the save. */
+  prepare(rows: Row[]): void;
+}
+
 /** The chunk serializer for LokiJS, or none where the engine cannot take ready JSON (`JSON.rawJSON`). */
-export function chunkSerializer(
-  rawJSON: RawJson | undefined,
-): ((name: string, chunk: Row[]) => Row[]) | undefined {
+export function chunkSerializer(rawJSON: RawJson | undefined): ChunkSerializer | undefined {
   if (typeof rawJSON !== 'function') return undefined;
   const escaped = new Map<string, unknown>();
   const ready = (text: string) => {
@@ -22,16 +27,26 @@ export function chunkSerializer(
     }
     return raw;
   };
-  return (_name, chunk) =>
-    chunk.map(row => {
-      let out: Row | undefined;
-      for (const key in row) {
-        const value = row[key];
-        if (typeof value === 'string' && value.length > LONG_TEXT_CHARS)
-          (out ??= { ...row })[key] = ready(value);
-      }
-      return out ?? row;
-    });
+  const longTexts = (row: Row) =>
+    Object.values(row).filter(
+      (value): value is string => typeof value === 'string' && value.length > LONG_TEXT_CHARS,
+    );
+  return {
+    serialize: (_name, chunk) =>
+      chunk.map(row => {
+        let out: Row | undefined;
+        for (const key in row) {
+          const value = row[key];
+          if (typeof value === 'string' && value.length > LONG_TEXT_CHARS)
+            (out ??= { ...row })[key] = ready(value);
+        }
+        return out ?? row;
+      }),
+    // The escape of a text of megabytes is a long task of its own; in the save it would add to the chunk's.
+    prepare: rows => {
+      for (const text of rows.flatMap(longTexts)) setTimeout(() => ready(text), 0);
+    },
+  };
 }
 
 /** The engine's `JSON.rawJSON`, where it has one. */

@@ -3,7 +3,7 @@ import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
 import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
-import { chunkSerializer, engineRawJson } from './chunkSerializer';
+import { chunkSerializer, engineRawJson, type ChunkSerializer } from './chunkSerializer';
 
 export interface DatabaseAdapterOptions {
   dbName: string;
@@ -102,11 +102,25 @@ function deferTablesOnLoad(adapter: DatabaseAdapter): void {
 // LokiJS runs a query's own ordering step over its stored rows before any record is built.
 export const runsLokiTransforms = true;
 
+// The rows a write created or changed hand their long texts to the serializer ahead of the save that follows.
+function prepareWrittenRows(adapter: LokiJSAdapter, serializer: ChunkSerializer): void {
+  const batch = adapter.batch.bind(adapter);
+  adapter.batch = (operations, callback) =>
+    batch(operations, result => {
+      callback(result);
+      const rows: Record<string, unknown>[] = [];
+      for (const [kind, , raw] of operations)
+        if (kind === 'create' || kind === 'update') rows.push(raw as unknown as Record<string, unknown>);
+      serializer.prepare(rows);
+    });
+}
+
 export function createDatabaseAdapter({
   dbName,
   schema,
   migrations,
 }: DatabaseAdapterOptions): DatabaseAdapter {
+  const serializer = chunkSerializer(engineRawJson);
   const adapter = new LokiJSAdapter({
     dbName,
     schema,
@@ -115,10 +129,11 @@ export function createDatabaseAdapter({
     useIncrementalIndexedDB: true,
     extraLokiOptions: { autosaveInterval: AUTOSAVE_INTERVAL_MS },
     extraIncrementalIDBOptions: {
-      serializeChunk: chunkSerializer(engineRawJson),
+      serializeChunk: serializer?.serialize,
       lazyCollections: DEFERRED_TABLES,
     },
   });
+  if (serializer) prepareWrittenRows(adapter, serializer);
   open.add(adapter);
   deferTablesOnLoad(adapter);
   return adapter;
