@@ -1,3 +1,5 @@
+export const paintsBetweenWrites = true;
+
 // The frame after the next one: by then the changes made before the call are on screen. A hidden page gets
 // no frames, so it goes on at the next task.
 export function nextPaint(): Promise<void> {

@@ -2,7 +2,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../callMessages';
 import guardCallback from '../../lib/guardCallback';
-import { nextPaint } from '../../platform/nextPaint';
+import { nextPaint, paintsBetweenWrites } from '../../platform/nextPaint';
 import type { Message, Subscription } from '../models';
 import { recordId } from '../recordId';
 import { writeBatch } from '../write';
@@ -43,6 +43,11 @@ export interface RoomsBlocks {
   between: () => Promise<void>;
 }
 
+// Where nothing is drawn, blocks would only add transactions.
+const DEFAULT_BLOCKS: RoomsBlocks = paintsBetweenWrites
+  ? { first: FIRST_ROOMS_BLOCK, next: ROOMS_BLOCK, between: nextPaint }
+  : { first: Number.POSITIVE_INFINITY, next: Number.POSITIVE_INFINITY, between: nextPaint };
+
 const timeOf = (value: unknown): number => {
   const time = value instanceof Date ? value.getTime() : typeof value === 'number' ? value : Number.NaN;
   // A room without a time leads the list, as it does there.
@@ -54,7 +59,7 @@ const timeOf = (value: unknown): number => {
 export async function writeRooms(
   database: Database,
   change: RoomsChange,
-  { first, next, between }: RoomsBlocks = { first: FIRST_ROOMS_BLOCK, next: ROOMS_BLOCK, between: nextPaint },
+  { first, next, between }: RoomsBlocks = DEFAULT_BLOCKS,
 ): Promise<void> {
   const merged = new Map<string, ServerRecord>();
   for (const sub of change.subscriptions) merged.set(recordId(sub.rid), sub);
