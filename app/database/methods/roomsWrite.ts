@@ -34,7 +34,7 @@ export function hasRoomsWork(change: RoomsChange): boolean {
 // order) are written in a small block of their own and the rest in larger blocks with a frame between, so that
 // the list draws its first page while the rest is written rather than after all of it.
 export const FIRST_ROOMS_BLOCK = 200;
-export const ROOMS_BLOCK = 1_000;
+export const ROOMS_BLOCK = 4_000;
 
 export interface RoomsBlocks {
   first: number;
