@@ -1,4 +1,6 @@
-import { chunkSerializer } from './chunkSerializer';
+import Loki from 'lokijs';
+
+import { LOKI_CHUNK_ROWS, chunkSerializer, keepLongRowsApart, type LokiTable } from './chunkSerializer';
 
 // Node 20 has no JSON.rawJSON: a stand-in marks what would be handed over as ready JSON.
 const standIn = () => {
@@ -52,5 +54,40 @@ describe('chunkSerializer', () => {
 
   it('offers nothing where the engine cannot take ready JSON', () => {
     expect(chunkSerializer(undefined)).toBeUndefined();
+  });
+});
+
+describe('keepLongRowsApart', () => {
+  const long = 'x'.repeat(70_000);
+  const chunkOf = (row: { $loki: number }) => Math.floor(row.$loki / LOKI_CHUNK_ROWS);
+
+  it('gives a new row with a long text a chunk of its own, alone or in a batch, and the rows stay found', () => {
+    type Stored = { id: string; msg: string; $loki: number };
+    const table = new Loki('apart.db').addCollection('messages') as unknown as LokiTable & {
+      insert(rows: object | object[]): unknown;
+      find(): Stored[];
+      findOne(query: object): Stored | null;
+      get(loki: number): Stored;
+    };
+    keepLongRowsApart(table);
+    table.insert({ id: 'a', msg: 'short' });
+    table.insert([
+      { id: 'b', msg: 'short' },
+      { id: 'heavy', msg: long },
+      { id: 'c', msg: 'short' },
+    ]);
+    table.insert({ id: 'd', msg: 'short' });
+    table.insert({ id: 'heavier', msg: `${long}!` });
+    const rows = table.find();
+    expect(rows.map(row => [row.id, chunkOf(row)])).toEqual([
+      ['a', 0],
+      ['b', 0],
+      ['heavy', 1],
+      ['c', 2],
+      ['d', 2],
+      ['heavier', 3],
+    ]);
+    expect(table.findOne({ id: 'c' })?.msg).toBe('short');
+    expect(table.get(rows[2].$loki).id).toBe('heavy');
   });
 });

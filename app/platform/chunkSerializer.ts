@@ -27,7 +27,7 @@ export function chunkSerializer(rawJSON: RawJson | undefined): ChunkSerializer |
     }
     return raw;
   };
-  const longTexts = (row: Row) =>
+  const longTexts = (row: Row): string[] =>
     Object.values(row).filter(
       (value): value is string => typeof value === 'string' && value.length > LONG_TEXT_CHARS,
     );
@@ -46,6 +46,41 @@ export function chunkSerializer(rawJSON: RawJson | undefined): ChunkSerializer |
     prepare: rows => {
       for (const text of rows.flatMap(longTexts)) setTimeout(() => ready(text), 0);
     },
+  };
+}
+
+// LokiJS's chunk: the rows whose $loki ids share their hundred.
+export const LOKI_CHUNK_ROWS = 100;
+
+const hasLongText = (row: Row) => {
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === 'string' && value.length > LONG_TEXT_CHARS) return true;
+  }
+  return false;
+};
+
+export interface LokiTable {
+  maxId: number;
+  insertOne(doc: Row, bulkInsert?: boolean): unknown;
+}
+
+/**
+ * A new row with a long text gets a chunk of its own (ids may have holes; LokiJS leaves them when rows go), so
+ * that the rows written beside it later do not save its text again each time.
+ */
+export function keepLongRowsApart(table: LokiTable): void {
+  const insertOne = table.insertOne.bind(table);
+  // The next id is the first of a chunk no row has yet.
+  const nextChunk = () => {
+    table.maxId = Math.ceil((table.maxId + 1) / LOKI_CHUNK_ROWS) * LOKI_CHUNK_ROWS - 1;
+  };
+  table.insertOne = (doc, bulkInsert) => {
+    if (!hasLongText(doc)) return insertOne(doc, bulkInsert);
+    nextChunk();
+    const inserted = insertOne(doc, bulkInsert);
+    nextChunk();
+    return inserted;
   };
 }
 

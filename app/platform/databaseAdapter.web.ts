@@ -3,7 +3,13 @@ import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
 import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
-import { chunkSerializer, engineRawJson, type ChunkSerializer } from './chunkSerializer';
+import {
+  chunkSerializer,
+  engineRawJson,
+  keepLongRowsApart,
+  type ChunkSerializer,
+  type LokiTable,
+} from './chunkSerializer';
 
 export interface DatabaseAdapterOptions {
   dbName: string;
@@ -16,6 +22,7 @@ const AUTOSAVE_INTERVAL_MS = 100;
 
 interface LokiHandle {
   saveDatabase(callback: (error?: unknown) => void): void;
+  getCollection?(name: string): LokiTable | null;
 }
 
 const open = new Set<DatabaseAdapter>();
@@ -102,17 +109,27 @@ function deferTablesOnLoad(adapter: DatabaseAdapter): void {
 // LokiJS runs a query's own ordering step over its stored rows before any record is built.
 export const runsLokiTransforms = true;
 
-// The rows a write created or changed hand their long texts to the serializer ahead of the save that follows.
+// The rows a write created or changed hand their long texts to the serializer ahead of the save that follows,
+// and a table a write creates rows in first keeps its long rows apart (LokiJS makes its tables at the load).
 function prepareWrittenRows(adapter: LokiJSAdapter, serializer: ChunkSerializer): void {
   const batch = adapter.batch.bind(adapter);
-  adapter.batch = (operations, callback) =>
-    batch(operations, result => {
+  const apart = new WeakSet<LokiTable>();
+  adapter.batch = (operations, callback) => {
+    for (const [kind, name] of operations) {
+      const table = kind === 'create' ? lokiOf(adapter)?.getCollection?.(name) : undefined;
+      if (table && !apart.has(table)) {
+        keepLongRowsApart(table);
+        apart.add(table);
+      }
+    }
+    return batch(operations, result => {
       callback(result);
       const rows: Record<string, unknown>[] = [];
       for (const [kind, , raw] of operations)
         if (kind === 'create' || kind === 'update') rows.push(raw as unknown as Record<string, unknown>);
       serializer.prepare(rows);
     });
+  };
 }
 
 export function createDatabaseAdapter({
