@@ -64,6 +64,11 @@ test.describe('one heavy message', () => {
     // Of its lists it keeps only what the row draws.
     expect(await isSaved(page, server, ':e19:')).toBe(true);
     expect(await isSaved(page, server, ':e20:')).toBe(false);
+    // A long row is stored apart from the rows beside it: a reload reads both back.
+    await page.reload();
+    await expect(page.getByText('written after the 20 MB frame', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^long start x/)).toBeVisible();
+    await expect(page.getByText('many attachments', { exact: true })).toBeVisible();
     await page.screenshot({ path: shot('hostile-heavy-messages') });
     const limit = Math.max(HEAVY_MESSAGE_LIMIT_MS, TIMES_A_PLAIN_MESSAGE * figures['a plain message']);
     expect(Object.entries(figures).filter(([, ms]) => ms > limit)).toEqual([]);
