@@ -4,7 +4,6 @@ import { Text, TouchableOpacity, View, StyleSheet } from 'react-native';
 import I18n from '../i18n';
 import log from '../lib/log';
 import { runAfterInteractions } from '../platform/afterInteractions';
-import { loadStandardEmoji } from '../ui/emoji/standard';
 import { themes, useTheme } from '../ui/theme';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
@@ -152,10 +151,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
 export const PRELOAD_DELAY_MS = 2_000;
 let preloading = false;
 
-/**
- * Fetches the code of every lazy screen and the emoji tables once, soon after the start, so that opening one
- * does not wait for it.
- */
+/** Fetches the code of every lazy screen once, soon after the start, so that opening one does not wait for it. */
 export function preloadScreensSoon(): void {
   if (preloading) return;
   preloading = true;
@@ -163,7 +159,6 @@ export function preloadScreensSoon(): void {
     () =>
       runAfterInteractions(() => {
         for (const screen of lazyScreens) screen.preload().catch(() => undefined);
-        loadStandardEmoji().catch(() => undefined);
       }),
     PRELOAD_DELAY_MS,
   );

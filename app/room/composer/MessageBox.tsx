@@ -38,6 +38,7 @@ import { LISTENER } from '../../ui/toast';
 import { EmojiPicker } from '../actions/EmojiPicker';
 import { ComposerActions } from '../uploads/ComposerActions';
 import { customEntries, standardEmojiNames } from '../actions/emojiData';
+import { loadStandardEmoji } from '../../ui/emoji/standard';
 import type { ComposerHandle, ComposerProps } from '../slots';
 import { CommandsPreview } from './CommandsPreview';
 import { composerIntents } from './intents';
@@ -247,6 +248,8 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     try {
       if (trigger.type === '@') setMentions(memberSuggestions(members.current, trigger.keyword));
       else if (trigger.type === ':') {
+        // Where the emoji tables come on demand, the first ':' waits for them.
+        await loadStandardEmoji().catch(log);
         const customs = customEntries(customRef.current ?? {}).map(e => ({
           name: e.content,
           extension: e.extension,
