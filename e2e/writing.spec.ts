@@ -133,3 +133,22 @@ test('two users write in one room and each sees the other live', async ({ browse
   );
   expect(server.workspace.messagesOf('r-random').filter(m => m.msg === 'while offline')).toHaveLength(1);
 });
+
+test('the composer suggests a rare emoji by its shortname and the sent message draws it', async ({
+  browser,
+  server,
+  watch,
+}) => {
+  const alice = await openRandomAs(server, browser, watch, 'alice');
+  // The emoji tables are not in the first script: the suggestion waits for them to arrive.
+  await alice.getByTestId('messagebox-input').fill('lunch :avoc');
+  const item = alice.getByTestId('mention-item-avocado');
+  await expect(item).toContainText('🥑');
+  await item.click();
+  await expect(alice.getByTestId('messagebox-input')).toHaveValue('lunch :avocado: ');
+  await alice.getByTestId('messagebox-send-message').click();
+  const messages = alice.getByTestId('room-view-messages');
+  await expect(messages.getByText('🥑', { exact: true })).toBeVisible();
+  await expect(messages.getByText(':avocado:')).toHaveCount(0);
+  expect(server.workspace.messagesOf('r-random').map(m => m.msg.trim())).toContain('lunch :avocado:');
+});
