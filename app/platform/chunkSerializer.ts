@@ -7,6 +7,9 @@ const KEPT_TEXTS = 64;
 type Row = Record<string, unknown>;
 export type RawJson = (json: string) => unknown;
 
+const isLongText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > LONG_TEXT_CHARS;
+
 export interface ChunkSerializer {
   /** LokiJS's hook: the chunk's rows, their long texts as ready JSON. */
   serialize(name: string, chunk: Row[]): Row[];
@@ -27,24 +30,23 @@ export function chunkSerializer(rawJSON: RawJson | undefined): ChunkSerializer |
     }
     return raw;
   };
-  const longTexts = (row: Row): string[] =>
-    Object.values(row).filter(
-      (value): value is string => typeof value === 'string' && value.length > LONG_TEXT_CHARS,
-    );
   return {
     serialize: (_name, chunk) =>
       chunk.map(row => {
         let out: Row | undefined;
         for (const key in row) {
           const value = row[key];
-          if (typeof value === 'string' && value.length > LONG_TEXT_CHARS)
-            (out ??= { ...row })[key] = ready(value);
+          if (isLongText(value)) (out ??= { ...row })[key] = ready(value);
         }
         return out ?? row;
       }),
     // The escape of a text of megabytes is a long task of its own; in the save it would add to the chunk's.
     prepare: rows => {
-      for (const text of rows.flatMap(longTexts)) setTimeout(() => ready(text), 0);
+      for (const row of rows)
+        for (const key in row) {
+          const value = row[key];
+          if (isLongText(value)) setTimeout(() => ready(value), 0);
+        }
     },
   };
 }
@@ -53,10 +55,7 @@ export function chunkSerializer(rawJSON: RawJson | undefined): ChunkSerializer |
 export const LOKI_CHUNK_ROWS = 100;
 
 const hasLongText = (row: Row) => {
-  for (const key in row) {
-    const value = row[key];
-    if (typeof value === 'string' && value.length > LONG_TEXT_CHARS) return true;
-  }
+  for (const key in row) if (isLongText(row[key])) return true;
   return false;
 };
 

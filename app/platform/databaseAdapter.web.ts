@@ -115,8 +115,10 @@ function prepareWrittenRows(adapter: LokiJSAdapter, serializer: ChunkSerializer)
   const batch = adapter.batch.bind(adapter);
   const apart = new WeakSet<LokiTable>();
   adapter.batch = (operations, callback) => {
-    for (const [kind, name] of operations) {
-      const table = kind === 'create' ? lokiOf(adapter)?.getCollection?.(name) : undefined;
+    const created = new Set<string>();
+    for (const [kind, name] of operations) if (kind === 'create') created.add(name);
+    for (const name of created) {
+      const table = lokiOf(adapter)?.getCollection?.(name);
       if (table && !apart.has(table)) {
         keepLongRowsApart(table);
         apart.add(table);
