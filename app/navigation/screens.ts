@@ -21,7 +21,8 @@ import { RoomsListView } from '../views/roomsList/RoomsListView';
 import { SidebarView } from '../views/sidebar/SidebarView';
 import { TwoFactorModal } from '../views/twoFactor/TwoFactorModal';
 import WorkspaceView from '../views/workspace/WorkspaceView';
-// These load what they show on their navigation's focus event, which a screen still fetching its code misses.
+// Small screens stay in the first scripts: what they share with the room's chunk would land in the common
+// chunk that loads at the start anyway, so chunks of their own would save next to nothing.
 import { ThreadMessagesView } from '../views/threadMessages/ThreadMessagesView';
 import { RoomInfoView } from '../views/roomInfo/RoomInfoView';
 import { ProfileView } from '../views/profile/ProfileView';
