@@ -11,6 +11,7 @@ import path from 'node:path';
 import { startDevServer, type DevServer } from '../devserver/src/server';
 import { HEAVY_MESSAGES, longestTaskOf, watchLongTasks, type HeavyCase } from '../e2e/heavyMessages';
 import { CHROMIUM_ARGS, findChromium, root } from '../e2e/support';
+import { sendLogin } from './fixtures/logIn';
 
 const LONG_TASK_MS = 50;
 const BASELINE_PAGE = 'bench-heavy-baseline.html';
@@ -97,12 +98,7 @@ async function bareLongest(page: Page, server: DevServer, index: number): Promis
 }
 
 async function logIn(page: Page, server: DevServer): Promise<void> {
-  await page.goto(server.appUrl);
-  await page.getByTestId('new-server-view-input').fill(server.url);
-  await page.getByTestId('new-server-view-button').click();
-  await page.getByTestId('login-view-email').fill('alice');
-  await page.getByTestId('login-view-password').fill('alice-pass');
-  await page.getByTestId('login-view-submit').click();
+  await sendLogin(page, server);
   await page.getByTestId('rooms-list-view-item-general').click({ timeout: TIMEOUT_MS });
   await page.getByTestId('messagebox-input').waitFor({ timeout: TIMEOUT_MS });
 }

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
 import { findChromium, root } from '../e2e/support';
+import { sendLogin } from './fixtures/logIn';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
 
 const SIZES = [200, 2_000, 20_000];
@@ -113,12 +114,7 @@ async function drawnAfterNavigation(page: Page, url: string): Promise<number> {
 }
 
 async function logIn(page: Page, server: DevServer): Promise<void> {
-  await page.goto(server.appUrl);
-  await page.getByTestId('new-server-view-input').fill(server.url);
-  await page.getByTestId('new-server-view-button').click();
-  await page.getByTestId('login-view-email').fill('alice');
-  await page.getByTestId('login-view-password').fill('alice-pass');
-  await page.getByTestId('login-view-submit').click();
+  await sendLogin(page, server);
   await page.locator(ROW).first().waitFor({ timeout: LOGIN_TIMEOUT_MS });
   await page.waitForTimeout(SETTLE_MS);
 }
