@@ -32,6 +32,26 @@ test('a link to a message of #random opens the web app in #random', async ({ pag
   await page.screenshot({ path: shot('deeplinks-random-by-link') });
 });
 
+test('a link to a thread opens it under its own title, which the link does not carry', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server);
+  await waitForSaved(page, server, 'r-general');
+  const root = server.workspace.messages.get('m-thread-root')!;
+  const reply = server.workspace.messagesOf('r-general').find(m => m.tmid === root._id)!;
+
+  await page.goto(
+    `${server.appUrl}/?deeplink=${encodeURIComponent(appLink(server, `rid=r-general&path=channel/general&tmid=${root._id}`))}`,
+  );
+  await expect(page.getByTestId(`room-view-title-${root.msg}`).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByTestId('room-view-messages').filter({ visible: true }).getByText(reply.msg),
+  ).toBeVisible();
+  expect(server.log.some(e => e.kind === 'rest' && e.path?.includes('chat.getThreadNameMessage'))).toBe(true);
+  await page.screenshot({ path: shot('deeplinks-thread-by-link') });
+});
+
 test('bob writes alice while she reads #general: the banner shows and a tap opens the direct room', async ({
   page,
   server,

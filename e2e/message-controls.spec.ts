@@ -13,7 +13,8 @@ function seedLinks(server: DevServer): string {
   const now = new Date();
   const msg =
     `Ask @carol, see [the random room](${server.url}/channel/random) ` +
-    `or [that thread](${server.url}/channel/general?msg=m-thread-root) :party_parrot:`;
+    `or [that thread](${server.url}/channel/general?msg=m-thread-root), ` +
+    `or [write to her](${server.url}/direct/carol) :party_parrot:`;
   server.workspace.messages.set('m-links', {
     _id: 'm-links',
     rid: 'r-general',
@@ -62,6 +63,20 @@ test("alice's taps on a message's mention, avatar, links and discussion each lan
     page.locator('[data-testid^="room-view-title-random"]').filter({ visible: true }),
   ).toBeVisible();
   await page.screenshot({ path: shot('controls-room-link') });
+  await back(page).click();
+
+  await page.getByTestId('rooms-list-view-item-general').filter({ visible: true }).click();
+  await row.filter({ visible: true }).getByRole('link', { name: 'write to her' }).click();
+  await expect(
+    page
+      .getByTestId('room-view-messages')
+      .filter({ visible: true })
+      .getByText('Can you look at the design room?'),
+  ).toBeVisible();
+  await expect(page.locator('[data-testid^="room-view-title-"]').filter({ visible: true })).toContainText(
+    /carol/i,
+  );
+  await page.screenshot({ path: shot('controls-user-link') });
   await back(page).click();
 
   await page.getByTestId('rooms-list-view-item-general').filter({ visible: true }).click();
