@@ -14,6 +14,7 @@ import { bindDatabases } from '../database/methods/registry';
 import { bindStore } from '../database/methods/store';
 import type { Message, Thread } from '../database/models';
 import ServerApi from '../api';
+import { currentAlerts, dismissAlert } from '../platform/alertQueue';
 import { MessageContainer } from '../message';
 import type { MessageItem } from '../message/types';
 import { useRowHandlers, type RowNavigation } from './useRowHandlers';
@@ -183,6 +184,44 @@ describe('buttons of a row', () => {
   it('a custom emoji of the server draws as its picture', () => {
     mount(message({ msg: 'so :party:' }));
     expect(screen.getByLabelText(':party:')).toBeTruthy();
+  });
+});
+
+describe('a link of the server in a row', () => {
+  let get: jest.Mock;
+  beforeEach(() => {
+    get = jest.fn(async (endpoint: string, query: { roomName?: string }) =>
+      endpoint === 'channels.info' && query.roomName === 'random'
+        ? { success: true, channel: { _id: 'r-random', t: 'c', name: 'random', fname: 'Random' } }
+        : { success: false },
+    );
+    Object.assign(ServerApi as unknown as Record<string, unknown>, { get });
+  });
+
+  it.each<[string, string, object]>([
+    ['a room', `${SERVER}/channel/random`, { rid: 'r-random', t: 'c', name: 'random' }],
+    [
+      "a message's permalink",
+      `${SERVER}/channel/random?msg=m-42`,
+      { rid: 'r-random', t: 'c', name: 'random', msgId: 'm-42' },
+    ],
+  ])('to %s opens it over the rooms list, inside the app', async (_case, link, opened) => {
+    const { navigation } = mount(message({ msg: `see [there](${link})` }));
+    fireEvent.press(screen.getByText('there'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+    expect(navigation.navigate.mock.calls[0]).toEqual(['RoomsListView']);
+    expect(navigation.navigate.mock.calls[1]).toEqual(['RoomView', expect.objectContaining(opened)]);
+  });
+
+  it('to a room the server does not let the user open says so and leaves the user where they are', async () => {
+    const { navigation } = mount(message({ msg: `see [there](${SERVER}/channel/secret)` }));
+    fireEvent.press(screen.getByText('there'));
+    await waitFor(() =>
+      expect(currentAlerts().map(alert => alert.message)).toContain('This is a private room'),
+    );
+    expect(get).toHaveBeenCalledWith('channels.info', { roomName: 'secret' });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    currentAlerts().forEach(alert => dismissAlert(alert.id));
   });
 });
 
