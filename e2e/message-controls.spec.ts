@@ -206,3 +206,29 @@ for (const theme of ['dark', 'black'] as const) {
     await page.screenshot({ path: shot(`controls-command-previews-${theme}`) });
   });
 }
+
+test("the add-reaction chip's picker fills the window less its edge, and a chosen emoji reacts", async ({
+  page,
+  server,
+}) => {
+  await openGeneral(page, server);
+  const root = page.getByTestId('message-row-m-thread-root').filter({ visible: true });
+  await root.getByTestId('message-add-reaction').click();
+  const box = page.getByTestId('reaction-picker');
+  await expect(box.getByTestId('reaction-picker-😃')).toBeVisible();
+  const viewport = page.viewportSize()!;
+  expect(await box.boundingBox()).toMatchObject({
+    width: viewport.width - 20,
+    height: Math.min(viewport.width, viewport.height) - 40,
+  });
+  await box.getByTestId('reaction-picker-😃').click();
+  await expect(box.getByTestId('reaction-picker-grinning')).toBeVisible();
+  await page.screenshot({ path: shot('controls-reaction-picker') });
+  await box.getByTestId('reaction-picker-grinning').click();
+  await expect(box).toHaveCount(0);
+  await expect(root.getByTestId('message-reaction-:grinning:')).toContainText('1');
+  await page.screenshot({ path: shot('controls-reaction-picked') });
+  const reacted = server.workspace.messages.get('m-thread-root')?.reactions as
+    Record<string, { usernames: string[] }> | undefined;
+  expect(reacted?.[':grinning:']?.usernames).toContain('alice');
+});

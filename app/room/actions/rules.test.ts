@@ -1,4 +1,4 @@
-import { messageActionRows, reactionNames, type ActionRulesInput } from './rules';
+import { messageActionRows, reactionBoxSize, reactionNames, type ActionRulesInput } from './rules';
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms);
@@ -124,5 +124,16 @@ describe('reactionNames', () => {
     [['ann', 'bob', 'cid', 'dan', 'eve'], 'ann, bob, cid and more 2'],
   ])('%j reads %j', (names, expected) => {
     expect(reactionNames(names, 'me', texts)).toBe(expected);
+  });
+});
+
+describe('reactionBoxSize', () => {
+  it.each<[string, { width: number; height: number }, 'ios' | 'android', boolean, [number, number]]>([
+    ['an Android phone upright', { width: 360, height: 640 }, 'android', false, [320, 280]],
+    ['an Android phone on its side', { width: 640, height: 360 }, 'android', false, [600, 280]],
+    ['an iPhone upright', { width: 375, height: 812 }, 'ios', false, [355, 335]],
+    ['a split tablet', { width: 1024, height: 768 }, 'ios', true, [400, 400]],
+  ])('%s', (_case, window, platform, split, [width, height]) => {
+    expect(reactionBoxSize(window, platform, split)).toEqual({ width, height });
   });
 });

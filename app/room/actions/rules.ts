@@ -4,6 +4,9 @@ import type { MessageItem } from '../../message/types';
 
 const MS_PER_MINUTE = 60_000;
 const MAX_NAMES_SHOWN = 3;
+// Android keeps a wider edge round the reaction picker than the iOS look.
+const REACTION_BOX_MARGIN = { android: 40, ios: 20 } as const;
+const SPLIT_REACTION_BOX = 400;
 
 export type MessageActionRow =
   | 'edit'
@@ -112,4 +115,16 @@ export function reactionNames(usernames: string[], me: string | undefined, texts
     return `${joined} ${texts.andMore} ${usernames.length - MAX_NAMES_SHOWN}`;
   const comma = joined.lastIndexOf(', ');
   return comma < 0 ? joined : `${joined.slice(0, comma)} ${texts.and} ${joined.slice(comma + 2)}`;
+}
+
+export interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/** The reaction picker's box: the window less the platform's margin, or a fixed square beside a split layout. */
+export function reactionBoxSize(window: BoxSize, platform: 'ios' | 'android', split: boolean): BoxSize {
+  if (split) return { width: SPLIT_REACTION_BOX, height: SPLIT_REACTION_BOX };
+  const margin = REACTION_BOX_MARGIN[platform];
+  return { width: window.width - margin, height: Math.min(window.width, window.height) - 2 * margin };
 }

@@ -1,6 +1,15 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  Share,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
@@ -8,6 +17,7 @@ import type { LoginUser } from '../../actions/login';
 import { showConfirmationAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
+import { isSplited } from '../../lib/deviceInfo';
 import { databases } from '../../database/methods/registry';
 import type { Message, ThreadMessage } from '../../database/models';
 import I18n from '../../i18n';
@@ -22,11 +32,18 @@ import type { IconName } from '../../ui/icons';
 import { shortnameToUnicode } from '../../ui/markdown/shortnames';
 import { themes, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
+import { uiPlatform } from '../../platform/uiPlatform';
 import { composerIntents } from '../composer/intents';
 import { DownloadAttachment, type DownloadCallbacks } from '../DownloadAttachment';
 import { deleteFailedMessage } from './deleteFailed';
 import { EmojiPicker } from './EmojiPicker';
-import { messageActionRows, reactionNames, type ActionFlags, type MessageActionRow } from './rules';
+import {
+  messageActionRows,
+  reactionBoxSize,
+  reactionNames,
+  type ActionFlags,
+  type MessageActionRow,
+} from './rules';
 import { toggleTranslation } from './translate';
 
 const PERMISSIONS = ['edit-message', 'delete-message', 'force-delete-message', 'pin-message'];
@@ -107,6 +124,7 @@ export function useMessageActions({
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const server = useAppSelector((state: RootState) => state.server?.server ?? '');
   const settings = useAppSelector((state: RootState) => state.settings);
+  const windowSize = useWindowDimensions();
   const [picking, setPicking] = useState<MessageItem | null>(null);
   const [reactionsOf, setReactionsOf] = useState<MessageItem | null>(null);
   const colors = themes[theme];
@@ -282,7 +300,10 @@ export function useMessageActions({
       <ActionSheet ref={sheet} theme={theme} />
       <Modal transparent visible={!!picking} animationType="fade" onRequestClose={() => setPicking(null)}>
         <Pressable style={styles.backdrop} onPress={() => setPicking(null)}>
-          <Pressable testID="reaction-picker" style={styles.pickerBox}>
+          <Pressable
+            testID="reaction-picker"
+            style={[styles.pickerBox, reactionBoxSize(windowSize, uiPlatform, isSplited())]}
+          >
             {picking ? (
               <EmojiPicker
                 theme={theme}
@@ -357,7 +378,7 @@ const styles = StyleSheet.create({
   quickEmoji: { fontSize: 20 },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0,0,0,0.8)' },
-  pickerBox: { width: 340, height: 320, borderRadius: 4, overflow: 'hidden' },
+  pickerBox: { borderRadius: 4, overflow: 'hidden' },
   title: { fontSize: 16, fontWeight: '600', paddingVertical: 10 },
   reactionRow: { flexDirection: 'row', alignItems: 'center', height: 50 },
   reactionEmoji: { width: 50, fontSize: 20, textAlign: 'center' },
