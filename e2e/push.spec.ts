@@ -30,6 +30,28 @@ const notices = (worker: Worker) =>
     })),
   );
 
+interface Shown {
+  title: string;
+  body: string;
+}
+type RecordingWindow = Window & { shownNotices?: Shown[] };
+
+// Chromium forgets a notice whose showNotification is still being displayed when getNotifications runs, so the
+// browser's list is read only once the page's own call has finished; until then the page tells what it showed.
+async function recordShownNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: Shown[] = [];
+    (window as RecordingWindow).shownNotices = shown;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      shown.push({ title, body: options?.body ?? '' });
+    };
+  });
+}
+
+const shownNotices = (page: Page) => page.evaluate(() => (window as RecordingWindow).shownNotices);
+
 // The page stays on screen in headless chromium: it is told it is hidden, as when its tab is in the background.
 const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate(value => {
@@ -69,6 +91,7 @@ test('a mention from bob while alice is away shows a notification; a click opens
   server,
   watch,
 }) => {
+  await recordShownNotices(page);
   await addServerAndLogIn(page, server);
   const worker = await turnNotificationsOn(page, context, server);
 
@@ -83,9 +106,9 @@ test('a mention from bob while alice is away shows a notification; a click opens
     await bob.getByTestId('messagebox-input').fill(text);
     await bob.getByTestId('messagebox-send-message').click();
   }
-  await expect
-    .poll(() => notices(worker))
-    .toEqual([{ title: 'general', body: 'bob: @alice the review starts now' }]);
+  const mention = { title: 'general', body: 'bob: @alice the review starts now' };
+  await expect.poll(() => shownNotices(page)).toEqual([mention]);
+  expect(await notices(worker)).toEqual([mention]);
 
   await clickNotice(worker);
   await setHidden(page, false);
@@ -97,6 +120,7 @@ test('a mention from bob while alice is away shows a notification; a click opens
 });
 
 test('a pushed notice for a thread opens the thread', async ({ page, context, server }) => {
+  await recordShownNotices(page);
   await addServerAndLogIn(page, server);
   const worker = await turnNotificationsOn(page, context, server);
   const thread = server.workspace.messagesOf('r-general').find(m => m.tmid)!;
@@ -118,7 +142,10 @@ test('a pushed notice for a thread opens the thread', async ({ page, context, se
     }),
   });
   expect(await answer.json()).toEqual({ success: true, sent: 1 });
-  await expect.poll(() => notices(worker)).toHaveLength(1);
+  // Titled by the room as the app keeps it, whatever the server's title.
+  const reply = { title: 'general', body: 'bob: a reply in the thread' };
+  await expect.poll(() => shownNotices(page)).toEqual([reply]);
+  expect(await notices(worker)).toEqual([reply]);
   await clickNotice(worker);
   await setHidden(page, false);
   await expect(page.getByTestId('room-view-messages').getByText('How about "Lighthouse"?')).toBeVisible();
