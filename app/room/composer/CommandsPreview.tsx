@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { PreviewItem } from '../../api/messages';
+import { safeImageUrl } from '../../message/blocks/rules';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 
@@ -22,6 +23,8 @@ function PreviewTile({
 }) {
   const [loading, setLoading] = useState(true);
   const colors = themes[theme];
+  // The items come from a server app: a picture only from a web address, never a file or an app scheme.
+  const picture = item.type === 'image' ? safeImageUrl(item.value) : undefined;
   return (
     <TouchableOpacity
       testID={`command-preview-item${item.id}`}
@@ -30,10 +33,10 @@ function PreviewTile({
       onPress={() => onPress(item)}
       style={styles.tile}
     >
-      {item.type === 'image' ? (
+      {picture ? (
         <View>
           <Image
-            source={{ uri: item.value }}
+            source={{ uri: picture }}
             style={styles.image}
             resizeMode="cover"
             onLoadStart={() => setLoading(true)}

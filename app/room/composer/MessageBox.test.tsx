@@ -2,6 +2,7 @@ import { Database } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setCustomEmojis } from '../../actions/customEmojis';
@@ -403,6 +404,22 @@ describe('command previews', () => {
     expect(pendingTrigger(triggerId)).toBe('demo-app');
     expect(input().props.value).toBe('');
     expect(screen.queryByTestId('commandbox-container')).toBeNull();
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a web address draws its picture', 'https://img.example.com/cat.png', 'https://img.example.com/cat.png'],
+    ['a file on the device draws the file mark instead', 'file:///etc/passwd', null],
+    ['an app scheme draws the file mark instead', 'bravik://go.chat?host=evil', null],
+  ])('an image item at %s', async (_case, value, shown) => {
+    api.getCommandPreview.mockResolvedValueOnce({
+      success: true,
+      preview: { items: [{ id: 'i1', type: 'image', value }] },
+    });
+    await mount();
+    await type('/pick cat');
+    await waitFor(() => expect(screen.getByTestId('command-preview-itemi1')).toBeTruthy());
+    const pictures = within(screen.getByTestId('command-preview-itemi1')).UNSAFE_queryAllByType(Image);
+    expect(pictures.map(picture => picture.props.source.uri)).toEqual(shown ? [shown] : []);
   });
 
   it('a failed preview shows an empty strip; a command without previews lists no strip', async () => {
