@@ -1,0 +1,268 @@
+// The phone files of the platform layer, each over its native module as the module's own API names it.
+// They are required only once the fakes they import exist, some inside a case of their own.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const mockHaptics = {
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+};
+jest.mock('expo-haptics', () => mockHaptics);
+
+const mockOrientation = {
+  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', DEFAULT: 'DEFAULT' },
+  lockAsync: jest.fn(() => Promise.resolve()),
+  unlockAsync: jest.fn(() => Promise.resolve()),
+};
+jest.mock('expo-screen-orientation', () => mockOrientation);
+
+interface FakeAlbum {
+  title: string;
+  assets: string[];
+}
+const mockAlbums: FakeAlbum[] = [];
+const mockMediaLibrary = {
+  granted: true,
+  requestPermissionsAsync: jest.fn(async (): Promise<{ granted: boolean }> => ({
+    granted: mockMediaLibrary.granted,
+  })),
+  createAssetAsync: jest.fn(async (uri: string) => ({ id: `asset:${uri}` })),
+  getAlbumAsync: jest.fn(
+    async (title: string): Promise<FakeAlbum | null> =>
+      mockAlbums.find(album => album.title === title) ?? null,
+  ),
+  createAlbumAsync: jest.fn(async (title: string, asset: { id: string }) => {
+    mockAlbums.push({ title, assets: [asset.id] });
+  }),
+  addAssetsToAlbumAsync: jest.fn(async (assets: { id: string }[], album: FakeAlbum) => {
+    album.assets.push(...assets.map(asset => asset.id));
+  }),
+};
+jest.mock('expo-media-library/legacy', () => mockMediaLibrary);
+
+let mockTablet = false;
+jest.mock('./uiPlatform', () => ({
+  get isTablet() {
+    return mockTablet;
+  },
+}));
+
+const { saveToGallery } = require('./gallery.native') as typeof import('./gallery.native');
+const { impact, notify } = require('./haptics.native') as typeof import('./haptics.native');
+const { lockPortrait, unlockOrientation } =
+  require('./orientation.native') as typeof import('./orientation.native');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAlbums.length = 0;
+  mockMediaLibrary.granted = true;
+  mockTablet = false;
+});
+
+describe('haptics', () => {
+  it.each([
+    ['error', 'error'],
+    ['warning', 'warning'],
+    ['success', 'success'],
+  ] as const)('plays the %s pattern as its own notification type', (kind, type) => {
+    notify(kind);
+    expect(mockHaptics.notificationAsync).toHaveBeenCalledWith(type);
+  });
+
+  it('gives a light impact unless told otherwise', () => {
+    impact();
+    impact('heavy');
+    expect(mockHaptics.impactAsync.mock.calls).toEqual([['light'], ['heavy']]);
+  });
+});
+
+describe('orientation', () => {
+  it('holds a phone upright and frees it again', () => {
+    lockPortrait();
+    unlockOrientation();
+    expect(mockOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
+    expect(mockOrientation.unlockAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('never locks a tablet', () => {
+    mockTablet = true;
+    lockPortrait();
+    unlockOrientation();
+    expect(mockOrientation.lockAsync).not.toHaveBeenCalled();
+    expect(mockOrientation.unlockAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('gallery', () => {
+  it('creates the album with the first file and adds later files to it', async () => {
+    await saveToGallery('file:///docs/a.jpg', 'Bravik');
+    await saveToGallery('file:///docs/b.mp4', 'Bravik');
+    expect(mockAlbums).toEqual([
+      { title: 'Bravik', assets: ['asset:file:///docs/a.jpg', 'asset:file:///docs/b.mp4'] },
+    ]);
+    expect(mockMediaLibrary.createAlbumAsync).toHaveBeenCalledTimes(1);
+    // Write-only access: saving never asks to read the whole library.
+    expect(mockMediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true);
+  });
+
+  it('writes nothing when the user refuses access', async () => {
+    mockMediaLibrary.granted = false;
+    await expect(saveToGallery('file:///docs/a.jpg', 'Bravik')).rejects.toThrow(/permission/);
+    expect(mockMediaLibrary.createAssetAsync).not.toHaveBeenCalled();
+    expect(mockAlbums).toEqual([]);
+  });
+});
+
+describe('user defaults', () => {
+  // Suites by name, as the platform keeps them; the unnamed one is the app's own.
+  const suites = new Map<string, Map<string, string>>();
+  let suite = '';
+  const current = () => {
+    if (!suites.has(suite)) suites.set(suite, new Map());
+    return suites.get(suite)!;
+  };
+  const defaultPreference = {
+    setName: async (name: string) => {
+      suite = name;
+    },
+    get: async (key: string) => current().get(key) ?? null,
+    set: async (key: string, value: string) => {
+      current().set(key, value);
+    },
+    clear: async (key: string) => {
+      current().delete(key);
+    },
+    getAll: async () => Object.fromEntries(current()),
+  };
+
+  beforeEach(() => {
+    suites.clear();
+    suite = '';
+  });
+
+  async function load(os: 'ios' | 'android', old: Record<string, string> = {}) {
+    const storage = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+    await storage.clear();
+    await storage.multiSet(Object.entries(old));
+    let store: import('./keyValueStore').KeyValueStore | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('react-native', () => ({ Platform: { OS: os } }));
+      jest.doMock('react-native-default-preference', () => ({
+        __esModule: true,
+        default: defaultPreference,
+      }));
+      jest.doMock('@react-native-async-storage/async-storage', () => storage);
+      jest.doMock('./appGroup.native', () => ({ appGroup: () => 'group.chat.bravik.app' }));
+      store = require('./userDefaults.native').default;
+    });
+    return { store: store!, storage };
+  }
+
+  it.each([
+    ['ios', 'group.chat.bravik.app'],
+    ['android', ''],
+  ] as const)('on %s keeps the values in the suite %j', async (os, name) => {
+    const { store } = await load(os);
+    await store.setItem('currentServer', 'https://chat.example');
+    expect(suites.get(name)?.get('currentServer')).toBe('https://chat.example');
+    expect(await store.getAllKeys()).toEqual(['currentServer']);
+    await store.removeItem('currentServer');
+    expect(await store.getItem('currentServer')).toBeNull();
+  });
+
+  it('moves the values an earlier build kept in the asynchronous store, without overwriting newer ones', async () => {
+    suites.set('group.chat.bravik.app', new Map([['kUserId', 'newer']]));
+    const { store, storage } = await load('ios', {
+      'bravik.defaults.currentServer': 'https://old.example',
+      'bravik.defaults.kUserId': 'older',
+      unrelated: 'stays',
+    });
+    expect(await store.getItem('currentServer')).toBe('https://old.example');
+    expect(await store.getItem('kUserId')).toBe('newer');
+    expect((await storage.getAllKeys()).sort()).toEqual(['unrelated']);
+  });
+});
+
+describe('database files', () => {
+  function directoryOn(os: 'ios' | 'android'): string {
+    let directory = '';
+    jest.isolateModules(() => {
+      jest.doMock('react-native', () => ({ Platform: { OS: os } }));
+      jest.doMock('@nozbe/watermelondb/adapters/sqlite', () => ({ __esModule: true, default: jest.fn() }));
+      jest.doMock('expo-file-system', () => ({
+        Paths: { appleSharedContainers: { 'group.chat.bravik.app': { uri: 'file:///containers/group/' } } },
+      }));
+      jest.doMock('./appGroup.native', () => ({ appGroup: () => 'group.chat.bravik.app' }));
+      directory = (
+        require('./databaseAdapter.native') as typeof import('./databaseAdapter.native')
+      ).defaultDatabaseDirectory();
+    });
+    return directory;
+  }
+
+  it.each([
+    ['ios', '/containers/group'],
+    ['android', ''],
+  ] as const)('on %s lie in %j', (os, directory) => {
+    expect(directoryOn(os)).toBe(directory);
+  });
+});
+
+describe('crash reports', () => {
+  const scope = { setUser: jest.fn(), setTag: jest.fn(), addBreadcrumb: jest.fn() };
+  const sentry = {
+    init: jest.fn(),
+    captureException: jest.fn(),
+    scope,
+    withScope(callback: (current: typeof scope) => void) {
+      callback(scope);
+    },
+  };
+
+  function start(dsn: string) {
+    let transport: import('./crashTransport.types').CrashTransport | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@sentry/react-native', () => sentry);
+      transport = (
+        require('./crashTransport.native') as typeof import('./crashTransport.native')
+      ).startCrashTransport(dsn);
+    });
+    return transport;
+  }
+
+  it('starts no client when the build names no service', () => {
+    expect(start('')).toBeUndefined();
+    expect(sentry.init).not.toHaveBeenCalled();
+  });
+
+  it('hands each report to the service with only what the app put in it', () => {
+    const transport = start('https://key@reports.example/1');
+    expect(sentry.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        dsn: 'https://key@reports.example/1',
+        defaultIntegrations: false,
+        sendDefaultPii: false,
+      }),
+    );
+    transport!.send({
+      name: 'TypeError',
+      message: 'cannot read x',
+      stack: 'TypeError: cannot read x\n    at f',
+      userId: 'u1',
+      server: 'https://chat.example',
+      breadcrumbs: ['RoomsListView', 'RoomView'],
+    });
+    const [error] = sentry.captureException.mock.calls[0] as [Error];
+    expect([error.name, error.message, error.stack]).toEqual([
+      'TypeError',
+      'cannot read x',
+      'TypeError: cannot read x\n    at f',
+    ]);
+    expect(sentry.scope.setUser).toHaveBeenCalledWith({ id: 'u1' });
+    expect(sentry.scope.setTag).toHaveBeenCalledWith('server', 'https://chat.example');
+    expect(sentry.scope.addBreadcrumb.mock.calls).toEqual([
+      [{ message: 'RoomsListView' }],
+      [{ message: 'RoomView' }],
+    ]);
+  });
+});
