@@ -1,4 +1,5 @@
-import { bundleId, isIOS } from '../lib/deviceInfo';
+import { bundleId } from '../lib/deviceInfo';
+import { deviceValues } from '../platform/deviceInfo';
 import { getDeviceToken, getTypeToken } from '../lib/pushNotifications';
 import type { Facade } from './types';
 
@@ -18,7 +19,7 @@ export const pushMembers: PushMembers & ThisType<Facade> = {
   async registerPushToken() {
     const token = getDeviceToken();
     if (!token) return;
-    const type = isIOS ? 'apn' : getTypeToken();
+    const type = deviceValues.os === 'ios' ? 'apn' : getTypeToken();
     try {
       await this.post('push.token', { value: token, type, appName: bundleId });
     } catch (error) {
