@@ -53,6 +53,8 @@ export async function onNotification(
   if (!data) return false;
   try {
     const record = readPushRecord(data);
+    // Without its server the link could only open nothing, silently.
+    if (!record.host) throw new TypeError('The notification names no server');
     dispatch(deepLinkingOpen(linkParams(record)));
     raiseCall(record);
     return true;

@@ -193,6 +193,7 @@ describe('a tapped notification', () => {
   it.each([
     ['no JSON', { ejson: '{"rid":' }],
     ['no ejson', { rid: 'r-general' }],
+    ['no server', payload({ rid: 'r-general', type: 'c', name: 'general', messageId: 'm-1' })],
     ['a direct room without its sender', payload({ host: 'x', rid: 'r-dm-alice-bob', type: 'd' })],
   ])('with %s is kept and warned about, and opens nothing', async (_case, data) => {
     const server = await startServer();
