@@ -127,6 +127,38 @@ test('pictures and links that a message names on another host get no credential 
   expect(seen).not.toContain(token!.toLowerCase());
 });
 
+test('pictures with the login that the server sends on to another origin carry no login there', async ({
+  page,
+  server,
+}) => {
+  // The server moved behind a rewrite that keeps each address's query, as a login in that query would go too.
+  const sendOn = (req: { path: string; query: URLSearchParams }) => ({
+    status: 302,
+    headers: { Location: `${foreign.url}${req.path}?${req.query.toString()}` },
+  });
+  server.route('GET', '/avatar/*', sendOn, { auth: false });
+  server.route('GET', '/file-upload/*', sendOn, { auth: false });
+  await openGeneral(server, page);
+  postAsBob(server, 'a picture that moved', {
+    attachments: [
+      { title: 'moved.png', image_url: '/file-upload/f-moved/moved.png', image_type: 'image/png' },
+    ],
+  });
+  await expect(page.getByText('a picture that moved', { exact: true })).toBeVisible();
+  const reached = (prefix: string) => foreign.log.filter(e => e.path?.startsWith(prefix)).length;
+  await expect.poll(() => reached('/avatar/@general'), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => reached('/file-upload/f-moved/'), { timeout: 15_000 }).toBeGreaterThan(0);
+  await stillShot(page, 'faults-moved-pictures');
+
+  const seen = JSON.stringify(foreign.log).toLowerCase();
+  expect(CREDENTIALS.filter(name => seen.includes(name))).toEqual([]);
+  const token = [...server.workspace.tokens].find(([, owner]) => owner === 'u-alice')?.[0];
+  expect(seen).not.toContain(token!.toLowerCase());
+  const asked = server.log.filter(e => e.method === 'GET' && /^\/(avatar|file-upload)\//.test(e.path ?? ''));
+  expect(asked.filter(e => e.path!.includes('qv_token')).map(e => e.path)).toEqual([]);
+  expect(asked.some(e => e.headers?.['x-auth-token'] === token)).toBe(true);
+});
+
 test('broken frames and hostile links from the server run nothing and break nothing', async ({
   page,
   server,

@@ -8,6 +8,7 @@ import type {
   Sound,
   SoundStatus,
 } from './audio.types';
+import { loadServerCopy, type ServerCopy } from './serverImage.types';
 
 export * from './audio.types';
 
@@ -16,9 +17,10 @@ const MS_PER_SECOND = 1000;
 
 class WebSound implements Sound {
   private element?: HTMLAudioElement;
+  private copy?: ServerCopy;
   private listener: (status: SoundStatus | null) => void = () => undefined;
 
-  load(uri: string): Promise<void> {
+  async load(uri: string): Promise<void> {
     const element = new Audio();
     element.preload = 'auto';
     this.element = element;
@@ -32,12 +34,18 @@ class WebSound implements Sound {
     element.addEventListener('timeupdate', () => report());
     element.addEventListener('durationchange', () => report());
     element.addEventListener('ended', () => report(true));
+    const copy = await loadServerCopy(uri, blob => URL.createObjectURL(blob));
+    if (this.element !== element) {
+      if (copy.owned) URL.revokeObjectURL(copy.uri);
+      return;
+    }
+    this.copy = copy;
     return new Promise((resolve, reject) => {
       element.addEventListener('loadedmetadata', () => resolve(), { once: true });
       element.addEventListener('error', () => reject(new Error('The audio could not be loaded')), {
         once: true,
       });
-      element.src = uri;
+      element.src = copy.uri;
     });
   }
   async play() {
@@ -62,6 +70,8 @@ class WebSound implements Sound {
     this.element.pause();
     this.element.removeAttribute('src');
     this.element = undefined;
+    if (this.copy?.owned) URL.revokeObjectURL(this.copy.uri);
+    this.copy = undefined;
   }
 }
 

@@ -5,6 +5,7 @@ import { imageSize } from '../../platform/imageSize';
 import { isTablet } from '../../platform/uiPlatform';
 import { Markdown } from '../../ui/markdown';
 import type { GetCustomEmoji } from '../../ui/markdown';
+import { useServerImage } from '../../ui/serverImage';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes } from '../../ui/theme';
 import { formatAttachmentUrl } from '../attachmentUrl';
@@ -14,24 +15,26 @@ import { mouseAsTouch, type TouchMoveEvent } from '../touch';
 import type { Attachment, ThemeName } from '../types';
 
 export function MessageImage({ img, theme }: { img: string; theme: ThemeName }) {
+  const drawn = useServerImage(img);
   const [loading, setLoading] = useState(true);
   // Known once the picture is in: a wide room would otherwise draw it as a thin strip of its middle.
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   const colors = themes[theme];
   useEffect(() => {
+    if (drawn === undefined) return undefined;
     let current = true;
-    void imageSize(img).then(size => {
+    void imageSize(drawn).then(size => {
       if (current && size && size.width > 0 && size.height > 0) setAspectRatio(size.width / size.height);
     });
     return () => {
       current = false;
     };
-  }, [img]);
+  }, [drawn]);
   return (
     <View>
       <Image
         testID="message-image"
-        source={{ uri: img }}
+        source={drawn === undefined ? undefined : { uri: drawn }}
         resizeMode="cover"
         onLoadEnd={() => setLoading(false)}
         style={[

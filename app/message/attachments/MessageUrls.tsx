@@ -1,6 +1,7 @@
 import React, { useContext } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { ServerImage } from '../../ui/serverImage';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes } from '../../ui/theme';
 import { urlPreviewImage } from '../attachmentUrl';
@@ -15,9 +16,9 @@ function MessageUrlImageBase({ image }: { image?: string }) {
   const uri = urlPreviewImage(image, baseUrl, { userId: user.id, token: user.token });
   if (!uri) return null;
   return (
-    <Image
+    <ServerImage
       testID="message-url-image"
-      source={{ uri }}
+      uri={uri}
       resizeMode="cover"
       style={{ width: '100%', height: 150, borderTopLeftRadius: 4, borderTopRightRadius: 4 }}
     />

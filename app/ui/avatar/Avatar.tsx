@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 import { ReactReduxContext } from 'react-redux';
 
 import { Emoji, type GetCustomEmoji } from '../markdown/Emoji';
+import { ServerImage } from '../serverImage';
 import type { ThemeName } from '../theme';
 import { BOT_USERNAME, avatarAddress, avatarHeaders } from './avatarUrl';
 import { readServerAvatarLink } from './services';
@@ -108,11 +109,13 @@ export function Avatar(props: AvatarProps): React.JSX.Element | null {
       timeStamp,
     });
     if (uri) {
-      back = <Image source={{ uri }} style={StyleSheet.absoluteFill} />;
+      back = <ServerImage uri={uri} style={StyleSheet.absoluteFill} />;
       front = (
-        <Image
+        <ServerImage
           testID="avatar-image"
-          source={{ uri, headers: avatarHeaders(uri, baseUrl, props.token), cache: 'default' }}
+          uri={uri}
+          headers={avatarHeaders(uri, baseUrl, props.token)}
+          cache="default"
           style={StyleSheet.absoluteFill}
           resizeMode="stretch"
         />

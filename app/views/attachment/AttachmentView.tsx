@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Alert, Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Alert, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
@@ -13,6 +13,7 @@ import videoStore from '../../platform/videoStore';
 import { ALBUM_NAME, DownloadAttachment, withoutQuery } from '../../room/DownloadAttachment';
 import { ActivityIndicator } from '../../ui/controls';
 import { CloseModalButton, ForwardButton, SaveButton, themedHeader } from '../../ui/header';
+import { ServerImage } from '../../ui/serverImage';
 import { themes, useTheme } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
 import { findCopy, safeDecode, VideoPlayback, type PlaybackState } from './videoPlayback';
@@ -138,9 +139,9 @@ export function AttachmentView({ navigation, route }: Props): React.JSX.Element 
   let busy = loading;
   if (attachment.image_url && address) {
     content = (
-      <Image
+      <ServerImage
         testID="attachment-image"
-        source={{ uri: address }}
+        uri={address}
         style={styles.full}
         resizeMode="contain"
         onLoad={() => setLoading(false)}

@@ -1,18 +1,10 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ActivityIndicator } from '../../../ui/controls';
 import { CustomIcon } from '../../../ui/icons';
 import { Separator } from '../../../ui/rows';
+import { ServerImage } from '../../../ui/serverImage';
 import { themes, type ThemeName } from '../../../ui/theme';
 import { safeImageUrl, type OptionRecord } from '../rules';
 
@@ -102,7 +94,7 @@ export function Chips({
               style,
             ]}
           >
-            {image ? <Image source={{ uri: image }} style={styles.chipImage} /> : null}
+            {image ? <ServerImage uri={image} style={styles.chipImage} /> : null}
             <Text numberOfLines={1} style={[styles.chipText, { color: colors.titleText }]}>
               {item.text?.text ?? ''}
             </Text>
@@ -143,7 +135,7 @@ export function MultiSelectItems({
               onPress={() => onSelect(item)}
               style={styles.item}
             >
-              {image ? <Image source={{ uri: image }} style={styles.itemImage} /> : null}
+              {image ? <ServerImage uri={image} style={styles.itemImage} /> : null}
               <Text style={{ color: colors.titleText }}>{item.text?.text ?? ''}</Text>
               {selected.includes(item.value) ? <Check theme={theme} /> : null}
             </Pressable>

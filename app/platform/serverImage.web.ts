@@ -1,0 +1,11 @@
+import { createServerImages } from './serverImage.types';
+
+export type { ServerImages } from './serverImage.types';
+
+const KEPT_PICTURES = 300;
+
+export const serverImages = createServerImages({
+  toUri: blob => URL.createObjectURL(blob),
+  release: uri => URL.revokeObjectURL(uri),
+  limit: KEPT_PICTURES,
+});

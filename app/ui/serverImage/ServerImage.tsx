@@ -1,0 +1,37 @@
+import React, { useEffect, useState } from 'react';
+import { Image, type ImageProps } from 'react-native';
+
+import { serverImages, type ServerImages } from '../../platform/serverImage';
+
+/** What to draw for an address that may carry the login; undefined until it is known. */
+export function useServerImage(
+  address: string | undefined,
+  images: ServerImages = serverImages,
+): string | undefined {
+  const ready = address === undefined ? undefined : images.ready(address);
+  const [loaded, setLoaded] = useState<{ address: string; uri: string }>();
+  useEffect(() => {
+    if (address === undefined || ready !== undefined) return undefined;
+    let current = true;
+    void images.load(address).then(uri => {
+      if (current) setLoaded({ address, uri });
+    });
+    return () => {
+      current = false;
+    };
+  }, [address, ready, images]);
+  if (ready !== undefined) return ready;
+  return loaded && loaded.address === address ? loaded.uri : undefined;
+}
+
+export interface ServerImageProps extends Omit<ImageProps, 'source'> {
+  uri: string;
+  headers?: Record<string, string>;
+  cache?: 'default' | 'reload' | 'force-cache' | 'only-if-cached';
+}
+
+/** An image whose address may carry the login in its query. */
+export function ServerImage({ uri, headers, cache, ...rest }: ServerImageProps): React.JSX.Element {
+  const drawn = useServerImage(uri);
+  return <Image {...rest} source={drawn === undefined ? undefined : { uri: drawn, headers, cache }} />;
+}

@@ -1,0 +1,1 @@
+export { ServerImage, useServerImage, type ServerImageProps } from './ServerImage';
