@@ -4,7 +4,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { memoryAppDatabase } from '../../testing/memoryDatabase';
-import { MESSAGES } from '../actions/actionsTypes';
+import { DEEP_LINKING, MESSAGES } from '../actions/actionsTypes';
 import { setAvatarLink } from '../actions/avatar';
 import { setCustomEmojis } from '../actions/customEmojis';
 import { loginSuccess } from '../actions/login';
@@ -14,7 +14,7 @@ import { bindDatabases } from '../database/methods/registry';
 import { bindStore } from '../database/methods/store';
 import type { Message, Thread } from '../database/models';
 import ServerApi from '../api';
-import { currentAlerts, dismissAlert } from '../platform/alertQueue';
+import { currentAlerts, dismissAlert, pressAlertButton } from '../platform/alertQueue';
 import { MessageContainer } from '../message';
 import type { MessageItem } from '../message/types';
 import { useRowHandlers, type RowNavigation } from './useRowHandlers';
@@ -211,6 +211,29 @@ describe('a link of the server in a row', () => {
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
     expect(navigation.navigate.mock.calls[0]).toEqual(['RoomsListView']);
     expect(navigation.navigate.mock.calls[1]).toEqual(['RoomView', expect.objectContaining(opened)]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['this server', SERVER, false],
+    ['another server', 'https://other.example.com', true],
+  ])('an app link to a room of %s opens it there', async (_case, host, elsewhere) => {
+    const params = { host, rid: 'r-random', path: 'channel/random' };
+    const link = `bravik://go.chat?host=${encodeURIComponent(host)}&rid=r-random&path=channel/random`;
+    const { navigation, dispatched } = mount(message({ msg: `see [there](${link})` }));
+    fireEvent.press(screen.getByText('there'));
+    if (elsewhere) {
+      await waitFor(() => expect(currentAlerts()).toHaveLength(1));
+      act(() => pressAlertButton(currentAlerts()[0].id, 1));
+      await waitFor(() => expect(dispatched).toHaveBeenCalledWith({ type: DEEP_LINKING.OPEN, params }));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+      expect(navigation.navigate.mock.calls[1]).toEqual([
+        'RoomView',
+        expect.objectContaining({ rid: 'r-random' }),
+      ]);
+      expect(dispatched).not.toHaveBeenCalledWith(expect.objectContaining({ type: DEEP_LINKING.OPEN }));
+    }
   });
 
   it('to a room the server does not let the user open says so and leaves the user where they are', async () => {

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch } from '../store/hooks';
 import type { RootState } from '../store/reducers';
 import { canOpenRoom } from '../store/deepLinks/canOpenRoom';
+import { deepLinkingOpen } from '../actions/deepLinking';
 import { replyBroadcast } from '../actions/messages';
 import debounceWithStop from '../lib/debounceWithStop';
 import { databases } from '../database/methods/registry';
@@ -11,6 +12,7 @@ import ServerApi from '../api';
 import { getUidDirectMessage } from '../api/roomHelpers';
 import type { MessageItem } from '../message/types';
 import type { GetCustomEmoji } from '../ui/markdown';
+import { switchesServer } from '../ui/markdown/links';
 import { openInAppLink } from './inAppLinks';
 import { fetchThreadName } from './threadName';
 
@@ -78,7 +80,13 @@ export function useRowHandlers({ rid, userId, navigation }: Options) {
       if (!target?.rid || target.rid === userId) return;
       navigation.navigate('RoomInfoView', target);
     };
-    const callback = (params: Record<string, string>) =>
+    const callback = (params: Record<string, string>) => {
+      // A room of another server would be looked up on this one: the deep-link flow selects or adds that
+      // server first.
+      if (switchesServer(params, store.getState().server?.server)) {
+        dispatch(deepLinkingOpen(params));
+        return;
+      }
       void openInAppLink(params, {
         canOpenRoom,
         getUidDirectMessage,
@@ -86,6 +94,7 @@ export function useRowHandlers({ rid, userId, navigation }: Options) {
         useInviteToken: token => ServerApi.useInviteToken(token),
         navigate: navigation.navigate,
       });
+    };
     return {
       onDiscussionPress,
       onThreadPress,
@@ -93,7 +102,7 @@ export function useRowHandlers({ rid, userId, navigation }: Options) {
       callback,
       replyBroadcast: (message: MessageItem) => dispatch(replyBroadcast(message)),
     };
-  }, [dispatch, navigation, rid, userId]);
+  }, [dispatch, navigation, rid, store, userId]);
 
   useEffect(() => {
     const stop = () => {
