@@ -129,6 +129,14 @@ export async function logout(this: LogoutContext | void, { server }: { server: s
   }
 }
 
+const NOT_FOUND = 404;
+
+// A token the server does not hold (registered before a refresh, or never on this server) is no reason to keep
+// the server: nothing of this device is left there to remove.
+function alreadyGone(error: unknown): void {
+  if ((error as { status?: unknown } | null)?.status !== NOT_FOUND) throw error;
+}
+
 /** Removes a server that is not the current one, with its login, push registration and local data. */
 export async function removeServer({ server }: { server: string }): Promise<void> {
   try {
@@ -139,7 +147,7 @@ export async function removeServer({ server }: { server: string }): Promise<void
       try {
         await client.login({ resume: token });
         const pushToken = getDeviceToken();
-        if (pushToken) await client.del('push.token', { token: pushToken });
+        if (pushToken) await client.del('push.token', { token: pushToken }).catch(alreadyGone);
         await client.logout();
       } finally {
         await guarded(async () => client.disconnect());

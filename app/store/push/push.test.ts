@@ -12,7 +12,7 @@ import { appForeground } from '../../actions/app';
 import { removeServer } from '../../database/methods/logout';
 import { getDeviceToken, getTypeToken } from '../../lib/pushNotifications';
 import UserPreferences from '../../lib/userPreferences';
-import { CALL_DATA_KEY } from '../../lib/storedKeys';
+import { CALL_DATA_KEY, tokenKeyOf } from '../../lib/storedKeys';
 import { runStartUp } from '../startUp';
 import { initializePushNotifications, setCallMessageHandler } from './index';
 import { addAndLogIn, launchApp, serverPool, stopApps, type App } from '../../../testing/app';
@@ -114,6 +114,21 @@ describe('the device token', () => {
     await removeServer({ server: other.url });
     expect(tokensOn(other)).toEqual([]);
     expect(tokensOn(current)).toHaveLength(1);
+  });
+
+  it('not held by a server that is removed from the list does not keep the server', async () => {
+    const current = await startServer();
+    const other = await startServer();
+    const app = await launch();
+    await addAndLogIn(app, other, 'bob');
+    await addAndLogIn(app, current);
+    await until(() => tokensOn(other).length > 0, 'the registration', STEP_MS);
+    // As when the device's token changed since it was registered there.
+    pushTokens(other).clear();
+    await removeServer({ server: other.url });
+    expect(pushRequests(other).filter(entry => entry.method === 'DELETE')).toHaveLength(1);
+    expect(await UserPreferences.get(tokenKeyOf(other.url))).toBeNull();
+    expect(await UserPreferences.get(tokenKeyOf(current.url))).toBe('u-alice');
   });
 });
 
