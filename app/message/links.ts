@@ -1,6 +1,7 @@
 // The one place where message parts reach the link opener, the clipboard and the toast.
 import * as Clipboard from 'expo-clipboard';
 
+import { safeBaseName } from '../lib/downloadName';
 import EventEmitter from '../lib/events';
 import log from '../lib/log';
 import I18n from '../i18n';
@@ -33,7 +34,8 @@ export async function openShownLink(
 
 /** Opens a file of the server with the login in headers; a failure is said where the user pressed. */
 export function openMessageFile(file: ServerFile): void {
-  openServerFile(file).catch(error => {
+  // The name comes from another user's message and becomes a file name on phones.
+  openServerFile({ ...file, name: safeBaseName(file.name, false) }).catch(error => {
     log(error);
     EventEmitter.emit(TOAST_EVENT, { message: error instanceof Error ? error.message : String(error) });
   });

@@ -11,10 +11,16 @@ export interface ServerFile {
 // The login travels in headers: an address with the token in it would end up in the browser's history and
 // address bar, where a page served from that address could read it.
 export async function fetchServerFile(file: ServerFile): Promise<Blob> {
+  const response = await guardedFetch(file.url, { headers: loginHeaders(file) });
+  if (!response.ok) throw fetchFailure(response.status);
+  return response.blob();
+}
+
+export function loginHeaders(file: ServerFile): Record<string, string> {
   const headers: Record<string, string> = {};
   if (file.userId) headers['X-User-Id'] = file.userId;
   if (file.token) headers['X-Auth-Token'] = file.token;
-  const response = await guardedFetch(file.url, { headers });
-  if (!response.ok) throw new Error(`The file could not be fetched (status ${response.status})`);
-  return response.blob();
+  return headers;
 }
+
+export const fetchFailure = (status: number) => new Error(`The file could not be fetched (status ${status})`);
