@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 
+import { NOTIFICATION_PARAMETER } from '../app/platform/pushPlatform.web';
 import { pushTokens } from '../devserver/src/modules/push';
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
@@ -150,4 +151,31 @@ test('a pushed notice for a thread opens the thread', async ({ page, context, se
   await setHidden(page, false);
   await expect(page.getByTestId('room-view-messages').getByText('How about "Lighthouse"?')).toBeVisible();
   await page.screenshot({ path: shot('push-opened-thread') });
+});
+
+test('a page the worker opens for a notice, when none is left to take the click, starts in its room', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server);
+  const message = server.workspace
+    .messagesOf('r-random')
+    .find(m => !m.tmid && !m.t && /^[\w ,.?!']+$/.test(m.msg ?? ''))!;
+  const data = {
+    ejson: JSON.stringify({
+      host: server.url,
+      rid: 'r-random',
+      type: 'c',
+      name: 'random',
+      messageId: message._id,
+    }),
+  };
+  const address = new URL(server.appUrl);
+  address.searchParams.set(NOTIFICATION_PARAMETER, JSON.stringify(data));
+  await page.goto(address.toString());
+  await expect(page.locator('[data-testid^="room-view-title-random"]')).toBeVisible();
+  await expect(page.getByTestId('room-view-messages').getByText(message.msg, { exact: true })).toBeVisible();
+  // The notice is spent: a reload must not open it again.
+  expect(new URL(page.url()).searchParams.has(NOTIFICATION_PARAMETER)).toBe(false);
+  await page.screenshot({ path: shot('push-launched-room') });
 });
