@@ -1,6 +1,6 @@
 // What the web build's first scripts hold: the bytes of each script attributed to the package or app folder
-// they came from, by the script's source map. The maps come from a build with them:
-//   EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform web --output-dir dist --clear --source-maps
+// they came from, by the script's source map. The maps come from the web build made with them:
+//   npm run build:web -- --source-maps
 // then `npx tsx scripts/bundleSizes.ts [build folder] [--files]` (`--files` lists single files, not folders).
 import fs from 'node:fs';
 import path from 'node:path';

@@ -35,9 +35,9 @@ const BACKDROP_OPACITY = 0.5;
 const roomRouter = splitRouter('RoomContainer');
 const modalRouter = splitRouter('ModalContainer');
 const RoomStack = makeStack({ name: 'RoomContainer', screens: ROOM_GROUP }, sharedOptions, roomRouter);
-const modalStacks = MODAL_STACKS.map(spec => ({
-  name: spec.name,
-  component: makeStack(spec, sharedOptions, undefined, `Modal${spec.name}`),
+const modalStacks = MODAL_STACKS.map(stack => ({
+  name: stack.name,
+  component: makeStack(stack, sharedOptions, undefined, `Modal${stack.name}`),
 }));
 const noTitle = { enabled: false };
 const titled = { formatter: documentTitle };

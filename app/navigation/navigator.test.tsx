@@ -110,7 +110,7 @@ describe('top-level navigation', () => {
 
   it.each([
     ['a route of no navigator', 'JitsiMeetView'],
-    ['a screen not built yet', 'ProfileView'],
+    ['a screen not in this build', 'ProfileView'],
   ])('%s is refused, not silently dropped', (_name, route) => {
     const { ref, calls } = fakeContainer('InsideStack');
     expect(() => createTopLevelNavigator(ref, hasScreen).navigate(route)).toThrow(UnknownRouteError);

@@ -11,7 +11,7 @@ type ContainerRef = Pick<
 
 export class UnknownRouteError extends Error {}
 
-// A root always exists; below it a route exists once it is, or holds, a built screen.
+// A root always exists; below it a route exists when it is, or holds, a screen of this build.
 function reachable(path: readonly string[], hasScreen: (name: string) => boolean): boolean {
   if (path.length === 1) return true;
   const name = path[path.length - 1];
@@ -37,7 +37,7 @@ export function createTopLevelNavigator(
     navigate(name: string, params?: object) {
       const path = pathTo(name);
       if (!path) throw new UnknownRouteError(`No route is named ${name}`);
-      if (!reachable(path, hasScreen)) throw new UnknownRouteError(`The screen ${name} is not built yet`);
+      if (!reachable(path, hasScreen)) throw new UnknownRouteError(`The screen ${name} is not in this build`);
       const root = path[0];
       const state = ref.getRootState();
       const shown = state?.routes[state.index ?? 0];

@@ -5,7 +5,7 @@ import I18n from '../../i18n';
 import { ActivityIndicator } from '../controls';
 import { themes, useTheme } from '../theme';
 
-// Shown before the start-up flow picks a root, while logging out, and for a root whose screens are not built.
+// Shown before the start-up flow picks a root, while logging out, and for a root with no screen in this build.
 export default function AuthLoadingView({
   route,
   testID = 'auth-loading',
