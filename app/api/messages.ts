@@ -1,6 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import log from '../lib/log';
+import { findOrNull } from '../database/find';
 import { sendMessageCall } from '../database/methods/sendMessage';
 import { databases as registryDatabases } from '../database/methods/registry';
 import type { Message, ThreadMessage } from '../database/models';
@@ -127,10 +128,7 @@ type Self = Facade & MessageMembers;
 async function markTemp(database: Database, id: string): Promise<void> {
   await database.write(async () => {
     const record = await database.get<Message>('messages').find(id);
-    const threadMessage = await database
-      .get<ThreadMessage>('thread_messages')
-      .find(id)
-      .catch(() => null);
+    const threadMessage = await findOrNull<ThreadMessage>(database, 'thread_messages', id);
     const updates: (Message | ThreadMessage)[] = [
       record.prepareUpdate(m => void (m.status = MESSAGE_STATUS.TEMP)),
     ];

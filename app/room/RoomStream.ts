@@ -7,6 +7,7 @@ import { subscribeRoom, unsubscribeRoom } from '../actions/room';
 import debounceWithStop, { type Debounced } from '../lib/debounceWithStop';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
+import { findOrNull } from '../database/find';
 import type { Message, Subscription, Thread, ThreadMessage } from '../database/models';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from '../database/methods/assign';
@@ -53,12 +54,6 @@ interface Stored {
 
 const hasPendingChange = (record: Model) =>
   (record as unknown as { _preparedState: string | null })._preparedState != null;
-
-const findOrNull = <T extends Model>(db: Database, table: string, id: string): Promise<T | null> =>
-  db
-    .get<T>(table)
-    .find(id)
-    .catch(() => null);
 
 // One query per table for a whole window: a lookup per message was most of the window's write.
 async function storedById<T extends Model>(

@@ -1,6 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import log from '../lib/log';
+import { findOrNull } from '../database/find';
 import { assignFields, setRoom } from '../database/methods/assign';
 import { normalizeServerMessage, type ServerRecord } from '../database/methods/normalize';
 import type { Message, Thread } from '../database/models';
@@ -32,8 +33,7 @@ export async function fetchThreadName(
 ): Promise<string | null> {
   try {
     const reply = await database.get<Message>('messages').find(messageId);
-    const threads = database.get<Thread>('threads');
-    const stored = await threads.find(tmid).catch(() => null);
+    const stored = await findOrNull<Thread>(database, 'threads', tmid);
     if (stored) {
       const title = titleOf(stored as unknown as ThreadLike);
       await database.write(() => reply.update(r => void (r.tmsg = title)), STORED_THREAD_TAG);
@@ -44,7 +44,7 @@ export async function fetchThreadName(
     const title = titleOf(answer);
     await database.write(async () => {
       await database.batch(
-        threads.prepareCreate(record => {
+        database.get<Thread>('threads').prepareCreate(record => {
           record._raw.id = tmid;
           setRoom(record, rid);
           assignFields(record, answer, ['_id', 'rid']);

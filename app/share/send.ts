@@ -1,6 +1,7 @@
 import { Q } from '@nozbe/watermelondb';
 
 import log from '../lib/log';
+import { findOrNull } from '../database/find';
 import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
@@ -46,10 +47,8 @@ export async function sendSharedText(
   const since = Date.now();
   if (failedMessageId) {
     await ServerApi.resendMessage({ id: failedMessageId, msg: text, subscription: { id: rid } });
-    const record = await databases()
-      .active?.get<Message>('messages')
-      .find(failedMessageId)
-      .catch(() => null);
+    const database = databases().active;
+    const record = database ? await findOrNull<Message>(database, 'messages', failedMessageId) : null;
     return record?.status === MESSAGE_STATUS.SENT
       ? { status: 'sent' }
       : { status: 'failed', messageId: failedMessageId };

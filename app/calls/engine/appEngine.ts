@@ -1,5 +1,6 @@
 import ServerApi from '../../api';
 import type { Server } from '../../database/models/servers';
+import { findOrNull } from '../../database/find';
 import { databases } from '../../database/methods/registry';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -24,10 +25,7 @@ export const janusGateway: CallGateway = {
 };
 
 async function serverRecord(server: string): Promise<Server | undefined> {
-  return databases()
-    .servers.get<Server>('servers')
-    .find(server)
-    .catch(() => undefined);
+  return (await findOrNull<Server>(databases().servers, 'servers', server)) ?? undefined;
 }
 
 /** The gateway settings stored for `server`, else those the server publishes (which are then stored). */

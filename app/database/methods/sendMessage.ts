@@ -2,6 +2,7 @@ import type { Database, Model } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
 import type { Message, Subscription, Thread, ThreadMessage } from '../models';
+import { findOrNull } from '../find';
 import { MESSAGE_STATUS, type MessageStatus } from '../status';
 import { setRoom } from './assign';
 import type { ApiContext } from './context';
@@ -40,12 +41,6 @@ function takeTurn(rid: string): { ready: Promise<void>; done: () => void } {
   });
   return { ready: before, done };
 }
-
-const findOrNull = <T extends Model>(database: Database, table: string, id: string) =>
-  database
-    .get<T>(table)
-    .find(id)
-    .catch(() => null);
 
 export async function sendMessage(
   this: ApiContext,

@@ -6,6 +6,7 @@ import { headersFor, mergeHeaders } from '../../server/sdk/settings';
 import type { Upload } from '../models';
 import { assignFields, setRoom } from './assign';
 import { randomId } from './randomId';
+import { findOrNull } from '../find';
 import { databases } from './registry';
 
 const CANCEL_TAG = 'db action 21';
@@ -83,7 +84,7 @@ async function write(database: Database, tag: string, work: () => Promise<unknow
 async function rowFor(database: Database, rid: string, info: FileInfo): Promise<Upload> {
   const uploads = database.get<Upload>('uploads');
   if (info.id) {
-    const stored = await uploads.find(info.id).catch(() => null);
+    const stored = await findOrNull<Upload>(database, 'uploads', info.id);
     if (stored) return stored;
   }
   const [existing] = await uploads.query(Q.where('rid', rid), Q.where('path', info.path)).fetch();
@@ -204,10 +205,7 @@ export async function cancelUpload(upload: { id: string }): Promise<void> {
   task.abort();
   const database = databases().active;
   if (!database) return;
-  const row = await database
-    .get<Upload>('uploads')
-    .find(upload.id)
-    .catch(() => null);
+  const row = await findOrNull<Upload>(database, 'uploads', upload.id);
   if (row) await write(database, CANCEL_TAG, () => row.destroyPermanently());
 }
 

@@ -7,6 +7,7 @@ import log from '../../lib/log';
 import type { StreamHandle } from '../../server/drivers/ddp/driver';
 import type { Quorvel } from '../../server/sdk';
 import { logger } from '../../server/sdk/logger';
+import { findOrNull } from '../find';
 import type { Message, Room, Subscription } from '../models';
 import { MESSAGE_STATUS } from '../status';
 import { afterInteractions } from './afterInteractions';
@@ -83,14 +84,6 @@ const pick = (source: object, fields: readonly string[]) => {
   for (const field of fields) out[field] = (source as ServerRecord)[field];
   return out;
 };
-
-async function findOrNull<T>(database: Database, table: string, id: string): Promise<T | null> {
-  try {
-    return (await database.get(table).find(id)) as unknown as T;
-  } catch {
-    return null;
-  }
-}
 
 /** Writes one queued change; exactly one of the halves is given. */
 export async function applyStreamChange(

@@ -14,6 +14,7 @@ import {
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
+import { findOrNull } from '../../database/find';
 import { databases } from '../../database/methods/registry';
 import type { FrequentlyUsedEmoji } from '../../database/models';
 import I18n from '../../i18n';
@@ -56,7 +57,7 @@ async function countUse(entry: { content: string; extension?: string; isCustom: 
     const table = database.get<FrequentlyUsedEmoji>('frequently_used_emojis');
     // Looked up inside the write: quick choices queue their writes, and each sees the row the last one made.
     await database.write(async () => {
-      const row = await table.find(entry.content).catch(() => null);
+      const row = await findOrNull<FrequentlyUsedEmoji>(database, 'frequently_used_emojis', entry.content);
       if (row) await row.update(r => void (r.count = (r.count ?? 0) + 1));
       else
         await table.create(r => {

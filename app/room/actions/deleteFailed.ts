@@ -1,15 +1,10 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
+import { findOrNull } from '../../database/find';
 import type { Message, Thread, ThreadMessage } from '../../database/models';
 
 const DELETE_TAG = 'db action 2';
-
-const findOrNull = <T extends Model>(database: Database, table: string, id: string) =>
-  database
-    .get<T>(table)
-    .find(id)
-    .catch(() => null);
 
 /**
  * Removes a message the server never had, undoing what sending it as a thread reply added: its copy in the

@@ -19,6 +19,7 @@ import type { LoginUser } from '../../actions/login';
 import EventEmitter from '../../lib/events';
 import { handleCommandSubmit, handleCommandTyping, listenKeyCommands } from '../../lib/keyCommands';
 import log from '../../lib/log';
+import { findOrNull } from '../../database/find';
 import { databases } from '../../database/methods/registry';
 import type { SlashCommand, Subscription } from '../../database/models';
 import I18n from '../../i18n';
@@ -209,12 +210,11 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   const showPreview = useCallback(
     async (value: string): Promise<boolean> => {
       const candidate = previewCandidate(value);
-      const record = candidate
-        ? await databases()
-            .active?.get<SlashCommand>('slash_commands')
-            .find(candidate.word)
-            .catch(() => null)
-        : null;
+      const database = databases().active;
+      const record =
+        candidate && database
+          ? await findOrNull<SlashCommand>(database, 'slash_commands', candidate.word)
+          : null;
       if (!candidate || !record?.providesPreview) {
         previewCommand.current = null;
         setCommandPreview(null);

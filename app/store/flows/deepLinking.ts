@@ -3,6 +3,7 @@ import type { Action as ReduxAction } from 'redux';
 import { all, call, cancelled, delay, put, select, take } from 'redux-saga/effects';
 
 import { DatabaseRegistry } from '../../database';
+import { findOrNull } from '../../database/find';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { getUidDirectMessage } from '../../api/roomHelpers';
@@ -27,13 +28,6 @@ import { serverApi, type ServerInfoAnswer } from './serverApi';
 export const NEW_SERVER_EVENT_DELAY_MS = 1000;
 const INVITE_PREFIX = 'invite/';
 
-async function findServer(server: string): Promise<Server | null> {
-  try {
-    return await DatabaseRegistry.servers.get<Server>('servers').find(server);
-  } catch {
-    return null;
-  }
-}
 
 function* openRoomScreen(room: LinkRoom, params: LinkParams): SagaIterator {
   const { word, name } = splitPath(params.path);
@@ -144,7 +138,7 @@ function* handleOpen({ params }: ActionOf<typeof DEEP_LINKING.OPEN>): SagaIterat
       else yield* selectAndOpen(server, params);
       return;
     }
-    const record: Server | null = yield call(findServer, server);
+    const record: Server | null = yield call(findOrNull, DatabaseRegistry.servers, 'servers', server);
     // Another server the user is logged in on: its app lock runs before anything of it shows.
     if (record && userId) {
       yield* selectAndOpen(server, params);
