@@ -158,6 +158,7 @@ export function preloadScreensSoon(): void {
   setTimeout(
     () =>
       runAfterInteractions(() => {
+        // A failed fetch costs nothing: opening the screen fetches its code again.
         for (const screen of lazyScreens) screen.preload().catch(() => undefined);
       }),
     PRELOAD_DELAY_MS,

@@ -67,7 +67,10 @@ function drawOverlay(
 function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => void): boolean {
   bindScreenServices();
   UserPreferences.objectForKey<Partial<ThemePreferences>>(THEME_PREFERENCES_KEY)
-    .catch(() => null)
+    .catch(error => {
+      log(error);
+      return null;
+    })
     .then(preferences => setTheme(preferences));
   runStartUp(store.dispatch).catch(error => log(error));
   initCrashReport().catch(error => log(error));

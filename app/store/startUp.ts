@@ -52,7 +52,10 @@ export async function runStartUp(dispatch: Dispatch): Promise<void> {
       log(error);
       return null;
     }),
-    handlers.getInitialURL().catch(() => null),
+    handlers.getInitialURL().catch(error => {
+      log(error);
+      return null;
+    }),
   ]);
   const params = parseSafely(url);
   dispatch(appInitLocalSettings());

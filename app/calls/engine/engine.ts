@@ -1005,6 +1005,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
   const avatarLink = async () => {
     const link = store.getState().avatar.avatarLink;
     if (link || !deps.storedAvatarLink) return link;
+    // Without the stored link the call only lacks its pictures.
     return deps.storedAvatarLink(store.getState().server.server).catch(() => '');
   };
 

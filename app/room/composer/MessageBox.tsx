@@ -312,7 +312,10 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           .active?.get<SlashCommand>('slash_commands')
           .query()
           .fetch()
-          .catch(() => [])) ?? []
+          .catch(error => {
+            log(error);
+            return [];
+          })) ?? []
       ).map(r => [r.id, r]),
     );
     const target = editing ?? replying?.message ?? null;

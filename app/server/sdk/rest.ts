@@ -73,6 +73,7 @@ export class RestClient {
     const response = await guardedFetch(url, { method, headers, body, signal: options.signal });
     const announced = Number(response.headers.get('content-length'));
     if (tooLarge(announced)) {
+      // The answer is refused unread either way; a body that will not cancel only keeps its socket busy longer.
       void response.body?.cancel().catch(() => undefined);
       throw new AnswerTooLargeError(`The answer to ${method} ${url.split('?')[0]}`, announced);
     }

@@ -116,7 +116,10 @@ export function ServerListDropdown({
   const select = async (row: ServerRow) => {
     close();
     if (row.id === current) return;
-    const marker = await UserPreferences.get(tokenKeyOf(row.id)).catch(() => null);
+    const marker = await UserPreferences.get(tokenKeyOf(row.id)).catch(error => {
+      log(error);
+      return null;
+    });
     if (split) navigation.navigate('RoomView');
     if (!marker) {
       addServer(row.id, serverAddress(row));

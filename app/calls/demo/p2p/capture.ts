@@ -29,6 +29,7 @@ export async function captureForCall(
   log: (value: unknown) => void,
 ): Promise<MediaStream | undefined> {
   try {
+    // Without the device list the browser picks the camera itself.
     const devices = await media.listDevices().catch(() => []);
     return await media.capture(callConstraints(pickBackCamera(devices)));
   } catch (error) {

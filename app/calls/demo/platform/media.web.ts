@@ -20,6 +20,7 @@ export const demoAudioSession: DemoAudioSession = {
   setSpeakerOn: () => undefined,
   setKeepScreenOn: on => {
     if (!on) {
+      // A lock the browser already released (the page was hidden) has nothing left to release.
       void wakeLock?.release().catch(() => undefined);
       wakeLock = undefined;
       return;
