@@ -91,7 +91,14 @@ it('the next opening leads with the most used tab, most chosen first', async () 
   for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByTestId('reaction-picker-smile'));
   fireEvent.changeText(screen.getByTestId('emoji-picker-search'), 'pizza');
   fireEvent.press(screen.getByTestId('reaction-picker-pizza'));
-  await waitFor(async () => expect(await used()).toEqual(expect.arrayContaining([['smile', 3]])));
+  await waitFor(async () =>
+    expect(await used()).toEqual(
+      expect.arrayContaining([
+        ['smile', 3],
+        ['pizza', 1],
+      ]),
+    ),
+  );
   first.view.unmount();
   await open();
   expect(screen.getByTestId('reaction-picker-🕒')).toBeTruthy();
