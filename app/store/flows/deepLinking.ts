@@ -28,7 +28,6 @@ import { serverApi, type ServerInfoAnswer } from './serverApi';
 export const NEW_SERVER_EVENT_DELAY_MS = 1000;
 const INVITE_PREFIX = 'invite/';
 
-
 function* openRoomScreen(room: LinkRoom, params: LinkParams): SagaIterator {
   const { word, name } = splitPath(params.path);
   Navigation.navigate('RoomsListView');
