@@ -35,23 +35,33 @@ interface Shown {
   title: string;
   body: string;
 }
-type RecordingWindow = Window & { shownNotices?: Shown[] };
+interface Watch {
+  shown: Shown[];
+  permissionRequests: number;
+}
+type WatchedWindow = Window & { notificationWatch?: Watch };
 
 // Chromium forgets a notice whose showNotification is still being displayed when getNotifications runs, so the
 // browser's list is read only once the page's own call has finished; until then the page tells what it showed.
-async function recordShownNotices(page: Page): Promise<void> {
+async function watchNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const shown: Shown[] = [];
-    (window as RecordingWindow).shownNotices = shown;
+    const watch: Watch = { shown: [], permissionRequests: 0 };
+    (window as WatchedWindow).notificationWatch = watch;
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
       await show.call(this, title, options);
-      shown.push({ title, body: options?.body ?? '' });
+      watch.shown.push({ title, body: options?.body ?? '' });
+    };
+    const request = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () => {
+      watch.permissionRequests += 1;
+      return request();
     };
   });
 }
 
-const shownNotices = (page: Page) => page.evaluate(() => (window as RecordingWindow).shownNotices);
+const watched = (page: Page) => page.evaluate(() => (window as WatchedWindow).notificationWatch!);
+const shownNotices = async (page: Page) => (await watched(page)).shown;
 
 // The page stays on screen in headless chromium: it is told it is hidden, as when its tab is in the background.
 const setHidden = (page: Page, hidden: boolean) =>
@@ -69,8 +79,11 @@ async function turnNotificationsOn(page: Page, context: BrowserContext, server: 
   await expect(page.getByTestId('settings-view')).toBeVisible();
   const toggle = page.getByRole('switch', { name: 'Notifications' });
   await expect(toggle).not.toBeChecked();
+  // The browser is asked only when the person turns notifications on.
+  expect((await watched(page)).permissionRequests).toBe(0);
   await toggle.click();
   await expect(toggle).toBeChecked();
+  expect((await watched(page)).permissionRequests).toBe(1);
   await stillShot(page, 'push-settings-on');
   // Turned on, the device is registered with the server at once.
   await expect.poll(() => [...pushTokens(server).values()].map(t => t.userId)).toEqual(['u-alice']);
@@ -92,7 +105,7 @@ test('a mention from bob while alice is away shows a notification; a click opens
   server,
   watch,
 }) => {
-  await recordShownNotices(page);
+  await watchNotifications(page);
   await addServerAndLogIn(page, server);
   const worker = await turnNotificationsOn(page, context, server);
 
@@ -120,8 +133,29 @@ test('a mention from bob while alice is away shows a notification; a click opens
   await bobContext.close();
 });
 
+test('refused by the browser, notifications stay off and the device is not registered', async ({
+  browser,
+  server,
+  watch,
+}) => {
+  // A context of its own: the others have the permission granted.
+  const refusing = await browser.newContext();
+  const page = watch(await refusing.newPage());
+  await watchNotifications(page);
+  await addServerAndLogIn(page, server);
+  await page.getByTestId('rooms-list-view-sidebar').click();
+  await page.getByTestId('sidebar-settings').click();
+  const toggle = page.getByRole('switch', { name: 'Notifications' });
+  await toggle.click();
+  await expect.poll(async () => (await watched(page)).permissionRequests).toBe(1);
+  await expect(toggle).not.toBeChecked();
+  expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+  expect([...pushTokens(server).values()]).toEqual([]);
+  await refusing.close();
+});
+
 test('a pushed notice for a thread opens the thread', async ({ page, context, server }) => {
-  await recordShownNotices(page);
+  await watchNotifications(page);
   await addServerAndLogIn(page, server);
   const worker = await turnNotificationsOn(page, context, server);
   const thread = server.workspace.messagesOf('r-general').find(m => m.tmid)!;
