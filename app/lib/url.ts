@@ -1,6 +1,6 @@
 export function extractHostname(url: string): string {
-  const pieces = url.split('/');
-  const host = url.includes('//') ? (pieces[2] ?? '') : pieces[0];
+  const segments = url.split('/');
+  const host = url.includes('//') ? (segments[2] ?? '') : segments[0];
   return host.split(':')[0].split('?')[0];
 }
 

@@ -32,7 +32,7 @@ describe('parseDeepLinking', () => {
     ['later key wins', 'bravik://go.chat?host=a&host=b', { host: 'b' }],
     ['white space around the query', 'bravik://go.chat?  host=h  ', { host: 'h' }],
     ['malformed escape kept as text', 'bravik://go.chat?host=h&msg=%E0%A4%A', { host: 'h', msg: '%E0%A4%A' }],
-    ['only the first two pieces of a pair', 'bravik://go.chat?token=a=b', { token: 'a' }],
+    ['only the first two parts of a pair', 'bravik://go.chat?token=a=b', { token: 'a' }],
   ])('%s', (_name, url, expected) => {
     expect(parseDeepLinking(url, WEB)).toEqual(expected);
   });

@@ -4,7 +4,7 @@ import type Token from 'markdown-it/lib/token.mjs';
 
 import { type CellAlign, type MdNode, type NodeType, node } from './tree';
 
-// A mention, hashtag or shortname never starts inside a word, so "a@b.com" and "issue#4" stay text.
+// A mention, hashtag or shortname never starts inside a word, so "a@b.com" and "item#4" stay text.
 const WORD_CHAR = /[\p{L}\p{N}_]/u;
 const MENTION_NAME = /^[\p{L}\p{N}_.-]+/u;
 const HASHTAG_NAME = /^[\p{L}\p{N}_-]+/u;

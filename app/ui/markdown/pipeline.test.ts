@@ -40,8 +40,8 @@ describe('parse and tree', () => {
     ],
     [
       'no mention or hashtag inside a word',
-      'mail a@b.com issue#4 10:30:00',
-      'paragraph[text"mail a@b.com issue#4 10:30:00"]',
+      'mail a@b.com item#4 10:30:00',
+      'paragraph[text"mail a@b.com item#4 10:30:00"]',
     ],
     ['a sentence dot ends the name', 'ask @john.doe.', 'paragraph[text"ask ",atMention"john.doe",text"."]'],
     ['underscore names are not emphasis', '@ann_lee_x', 'paragraph[atMention"ann_lee_x"]'],

@@ -42,7 +42,7 @@ describe('getHostInfo and the lookup address', () => {
     ['chat.example.com/team', 'https://chat.example.com/api/v1/redirect_info?space=team'],
     ['https://chat.example.com', 'https://chat.example.com/api/v1/redirect_info'],
     ['http://127.0.0.1:3300/ops', 'http://127.0.0.1:3300/api/v1/redirect_info?space=ops'],
-    // The workspace piece is a query value, never a part of the query string itself.
+    // The workspace name is a query value, never a part of the query string itself.
     ['example.com/a&b=c#d', 'https://example.com/api/v1/redirect_info?space=a%26b%3Dc%23d'],
     ['https://ann:secret@example.com/team', 'https://example.com/api/v1/redirect_info?space=team'],
   ])('%j is looked up at %j', (typed, expected) => {

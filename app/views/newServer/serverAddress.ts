@@ -13,14 +13,14 @@ export interface HostInfo {
   secure: boolean;
 }
 
-/** Splits a typed workspace address into the host to ask and the workspace piece after it. */
+/** Splits a typed workspace address into the host to ask and the workspace name after it. */
 export function getHostInfo(address: string): HostInfo {
   const typed = address.trim();
   const rest = typed.replace('https://', '').replace('http://', '');
-  const pieces = rest.split('/');
+  const segments = rest.split('/');
   // User information never travels to the lookup host.
-  const host = pieces[0].replace(/^.*@/, '');
-  return { host, workspace: pieces[1] ?? '', secure: !/^http:\/\//i.test(typed) };
+  const host = segments[0].replace(/^.*@/, '');
+  return { host, workspace: segments[1] ?? '', secure: !/^http:\/\//i.test(typed) };
 }
 
 /** The lookup address, or undefined when the typed host cannot form one. */
