@@ -22,6 +22,12 @@ async function listWidth(page: Page): Promise<number> {
   return (await page.getByTestId('rooms-list-view').boundingBox())?.width ?? 0;
 }
 
+// The right edge of the room header's title area, which must end inside the window.
+async function headerRight(page: Page): Promise<number> {
+  const box = await page.getByTestId('room-view-header-actions').boundingBox();
+  return box ? box.x + box.width : Infinity;
+}
+
 test('alice keeps the rooms list beside the open room, and the secondary screens open over both', async ({
   page,
   server,
@@ -31,6 +37,7 @@ test('alice keeps the rooms list beside the open room, and the secondary screens
   await expect(roomTitle(page, 'general')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
   expect(await listWidth(page)).toBeLessThanOrEqual(MASTER_PANE_MAX);
+  expect(await headerRight(page)).toBeLessThanOrEqual(1280);
 
   // Another room replaces the one beside the list; the list stays.
   await page.getByTestId('rooms-list-view-item-random').click();
@@ -88,9 +95,12 @@ test('alice keeps the rooms list beside the open room, and the secondary screens
   await expect(pane(page)).toBeHidden();
   await expect(page.getByTestId('room-view-title-general')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view-item-random')).toBeHidden();
+  await expect.poll(() => headerRight(page)).toBeLessThanOrEqual(390);
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(roomTitle(page, 'general')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view-item-random')).toBeVisible();
+  await expect.poll(() => headerRight(page)).toBeGreaterThan(1000);
+  expect(await headerRight(page)).toBeLessThanOrEqual(1280);
 
   // A reload comes back to the split layout with the rooms list.
   await page.reload();

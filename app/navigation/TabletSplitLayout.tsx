@@ -18,7 +18,14 @@ import {
 import I18n from '../i18n';
 import { TabletModalNavigation } from '../lib/navigation';
 import { keyboardAvoidingBehavior } from '../platform/uiPlatform';
-import { MAX_SIDEBAR_WIDTH, themes, type ThemeName } from '../ui/theme';
+import {
+  DimensionsContext,
+  MAX_SIDEBAR_WIDTH,
+  themes,
+  useDimensions,
+  type DimensionsContextValue,
+  type ThemeName,
+} from '../ui/theme';
 import { Toast } from '../ui/toast';
 import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenProps';
 import { makeStack, sharedOptions } from './AppNavigator';
@@ -47,23 +54,35 @@ function paneRoom(state: NavigationState | undefined): object | undefined {
   return first?.name === 'RoomView' ? (first.params as object | undefined) : undefined;
 }
 
+/** The width of the room pane: what the master pane leaves of the window. */
+export const roomPaneWidth = (windowWidth: number): number =>
+  windowWidth - Math.min(MAX_SIDEBAR_WIDTH, windowWidth / 2);
+
 function RoomContainer({ theme }: { theme: ThemeName }) {
   const ref = useRef<NavigationContainerRef<ParamListBase>>(null);
   const screenProps = useMemo<ScreenProps>(() => ({ split: true, theme }), [theme]);
+  // The room's screens size their parts by the window: beside the list, the pane is theirs.
+  const window = useDimensions();
+  const dimensions = useMemo<DimensionsContextValue>(
+    () => ({ ...window, width: roomPaneWidth(window.width) }),
+    [window],
+  );
   useEffect(() => () => TabletNavigation.room.setTopLevelNavigator(null), []);
   return (
     <ScreenPropsContext.Provider value={screenProps}>
-      <NavigationContainer
-        ref={ref}
-        documentTitle={titled}
-        onReady={() =>
-          ref.current && TabletNavigation.room.setTopLevelNavigator(roomPaneNavigator(ref.current))
-        }
-        onStateChange={state => TabletNavigation.setPaneRoom(paneRoom(state))}
-      >
-        <RoomStack />
-      </NavigationContainer>
-      <Toast />
+      <DimensionsContext.Provider value={dimensions}>
+        <NavigationContainer
+          ref={ref}
+          documentTitle={titled}
+          onReady={() =>
+            ref.current && TabletNavigation.room.setTopLevelNavigator(roomPaneNavigator(ref.current))
+          }
+          onStateChange={state => TabletNavigation.setPaneRoom(paneRoom(state))}
+        >
+          <RoomStack />
+        </NavigationContainer>
+        <Toast />
+      </DimensionsContext.Provider>
     </ScreenPropsContext.Provider>
   );
 }

@@ -89,6 +89,14 @@ export default function AppRoot(): React.JSX.Element {
     return { width, height, scale };
   });
 
+  // Screens size their parts by the window, which a browser resizes and a tablet turns.
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', ({ window }) =>
+      setDimensions({ width: window.width, height: window.height, scale: window.scale }),
+    );
+    return () => subscription.remove();
+  }, []);
+
   const setTheme = useCallback((preferences?: Partial<ThemePreferences> | null) => {
     setThemeState(previous => newThemeState(previous, preferences ?? {}));
   }, []);

@@ -1,6 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
@@ -12,7 +12,7 @@ import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { CustomIcon } from '../../ui/icons';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { themes, type ThemeName } from '../../ui/theme';
+import { themes, useDimensions, type ThemeName } from '../../ui/theme';
 
 const CHECK_TAG = 'db action 59';
 const DELETE_TAG = 'db action 60';
@@ -47,7 +47,7 @@ async function write(
 /** The room's pending uploads over the top of its messages: progress and cancel, or the error with retry. */
 export function UploadProgress({ rid, theme }: UploadProgressProps): React.ReactElement | null {
   const colors = themes[theme];
-  const { width } = useWindowDimensions();
+  const { width } = useDimensions();
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
   const [uploads, setUploads] = useState<Upload[]>([]);
