@@ -246,6 +246,8 @@ for (const theme of ['light', 'dark', 'black'] as const) {
     await addServerAndLogIn(page, server, 'alice');
     await page.getByTestId('rooms-list-view-item-general').click();
     await expect(pane(page).getByText('And the design notes as a PDF')).toBeVisible();
+    // The newest message is drawn first, the history it came with a moment later.
+    await expect(pane(page).getByText('Here is the mock-up', { exact: true })).toBeVisible();
     await stillShot(page, `split-layout-room-${theme}`);
     await pane(page).getByTestId('room-view-header-actions').click();
     await expect(sheet(page).getByTestId('room-actions-view')).toBeVisible();
