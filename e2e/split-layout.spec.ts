@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import type { DevServer } from '../devserver/src/server';
+import { startDevServer, type DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
 import { addServerAndLogIn, stillShot, startInTheme } from './support';
 
@@ -226,6 +226,10 @@ test("carol uses the room's keys: search, reply, upload, scroll, and the servers
       return scroller.scrollTop;
     });
   const before = await scrolled();
+  // In the composer Alt and an arrow move the caret: had it scrolled too, Alt down below would not come back.
+  await pane(page).getByTestId('messagebox-input').click();
+  await page.keyboard.press('Alt+ArrowUp');
+  await page.locator('body').click({ position: { x: 700, y: 300 } });
   await page.keyboard.press('Alt+ArrowUp');
   await expect.poll(scrolled).not.toBe(before);
   await page.keyboard.press('Alt+ArrowDown');
@@ -238,6 +242,46 @@ test("carol uses the room's keys: search, reply, upload, scroll, and the servers
 
   await page.keyboard.press('Control+Alt+n');
   await expect(page.getByTestId('new-server-view-input')).toBeVisible();
+});
+
+test('carol adds a second server and goes back to the first from the keyboard', async ({ page, server }) => {
+  const other = await startDevServer();
+  // Switching servers closes the old connection: where the person is logged in now is where the socket is.
+  // The account on the second server is another one: the app keeps a token by user id, and two servers
+  // made from one seed would share their ids.
+  const connected = (to: DevServer) =>
+    [...to.connections].some(c => c.userId === (to === server ? 'u-carol' : 'u-bob'));
+  try {
+    await addServerAndLogIn(page, server, 'carol');
+    await page.locator('body').click({ position: { x: 700, y: 300 } });
+    await page.keyboard.press('Control+Alt+n');
+    await page.getByTestId('new-server-view-input').fill(other.url);
+    await page.getByTestId('new-server-view-button').click();
+    await page.getByTestId('login-view-email').fill('bob');
+    await page.getByTestId('login-view-password').fill('bob-pass');
+    await page.getByTestId('login-view-submit').click();
+    await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+    await expect.poll(() => connected(other)).toBe(true);
+    await expect.poll(() => connected(server)).toBe(false);
+
+    await page.locator('body').click({ position: { x: 700, y: 300 } });
+    await page.keyboard.press('Control+Alt+`');
+    const dropdown = page.getByTestId('rooms-list-header-server-dropdown');
+    await expect(dropdown.getByTestId(`rooms-list-header-server-${server.url}`)).toBeVisible();
+    const order = await dropdown
+      .locator('[data-testid^="rooms-list-header-server-http"]')
+      .evaluateAll(rows => rows.map(row => row.getAttribute('data-testid')));
+    expect(order).toHaveLength(2);
+    const position = order.indexOf(`rooms-list-header-server-${server.url}`) + 1;
+    await page.keyboard.press(`Control+Alt+${position}`);
+    await expect(dropdown).toBeHidden();
+    await expect.poll(() => connected(server)).toBe(true);
+    await expect.poll(() => connected(other)).toBe(false);
+    await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  } finally {
+    await page.close();
+    await other.close();
+  }
 });
 
 for (const theme of ['light', 'dark', 'black'] as const) {
