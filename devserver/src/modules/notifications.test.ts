@@ -86,6 +86,59 @@ describe('user notifications', () => {
     }
   });
 
+  it.each([
+    ['the defaults', {}, ['hey @alice', 'hey @all']],
+    ['the alert set to default', { desktopNotifications: 'default' }, ['hey @alice', 'hey @all']],
+    ['every message', { desktopNotifications: 'all' }, ['nobody in particular', 'hey @alice', 'hey @all']],
+    ['group mentions muted', { muteGroupMentions: true }, ['hey @alice']],
+    ['the alert set to nothing', { desktopNotifications: 'nothing' }, []],
+    ['notifications off', { disableNotifications: true, desktopNotifications: 'all' }, []],
+  ])('in a channel with %s, tells of what it should', async (_case, preferences, heard) => {
+    const sub = server.workspace.subscriptionOf('u-alice', 'r-random')!;
+    const before = { ...sub };
+    Object.assign(sub, preferences);
+    const alice = await listen('u-alice');
+    try {
+      for (const msg of ['nobody in particular', 'hey @alice', 'hey @all'])
+        await rest('chat.sendMessage', 'u-bob', { message: { rid: 'r-random', msg } });
+      await alice.call('echo', 1);
+      expect(notices(alice).map(f => f.fields.args[0].payload.message.msg)).toEqual(heard);
+    } finally {
+      alice.close();
+      Object.keys(preferences).forEach(key => delete sub[key]);
+      Object.assign(sub, before);
+    }
+  });
+
+  it('with the alert set to mentions, tells of no plain message in a direct room', async () => {
+    const sub = server.workspace.subscriptionOf('u-alice', 'u-aliceu-bob')!;
+    sub.desktopNotifications = 'mentions';
+    const alice = await listen('u-alice');
+    try {
+      for (const msg of ['lunch?', '@alice lunch?'])
+        await rest('chat.sendMessage', 'u-bob', { message: { rid: 'u-aliceu-bob', msg } });
+      await alice.call('echo', 1);
+      expect(notices(alice).map(f => f.fields.args[0].payload.message.msg)).toEqual(['@alice lunch?']);
+    } finally {
+      alice.close();
+      delete sub.desktopNotifications;
+    }
+  });
+
+  it('names the thread of a reply, so that the notice opens it', async () => {
+    const reply = server.workspace.messagesOf('r-general').find(m => m.tmid)!;
+    const alice = await listen('u-alice');
+    try {
+      await rest('chat.sendMessage', 'u-bob', {
+        message: { rid: 'r-general', tmid: reply.tmid, msg: '@alice your turn' },
+      });
+      await alice.next(f => f.fields?.eventName === 'u-alice/notification');
+      expect(notices(alice)[0].fields.args[0].payload).toMatchObject({ rid: 'r-general', tmid: reply.tmid });
+    } finally {
+      alice.close();
+    }
+  });
+
   it('injects a notice for browser tests and refuses unknown users', async () => {
     const alice = await listen('u-alice');
     try {

@@ -1,6 +1,7 @@
+import { GROUP_MENTIONS } from '../activity';
 import { bad, testRoute } from '../moduleSupport';
 import type { DevServer } from '../server';
-import type { MessageRecord } from '../types';
+import type { MessageRecord, RoomRecord, SubscriptionRecord } from '../types';
 
 export interface UserNotification {
   title: string;
@@ -11,9 +12,33 @@ export interface UserNotification {
     type: string;
     name?: string;
     prid?: string;
+    tmid?: string;
     sender: { _id: string; username: string; name?: string };
     message: { msg: string; t?: string };
   };
+}
+
+/**
+ * Whether a member hears of a new message, by the room's preferences: nothing with notifications off or the
+ * alert set to nothing, every message with it set to all, else mentions of the member (and of everyone, unless
+ * group mentions are muted), and by default every message of a direct room too.
+ */
+export function alerts(sub: SubscriptionRecord, room: RoomRecord, message: MessageRecord): boolean {
+  if (sub.disableNotifications === true) return false;
+  const mentions = message.mentions ?? [];
+  const mentioned =
+    mentions.some(m => m._id === sub.u._id) ||
+    (sub.muteGroupMentions !== true && mentions.some(m => GROUP_MENTIONS.includes(m._id)));
+  switch (sub.desktopNotifications) {
+    case 'nothing':
+      return false;
+    case 'all':
+      return true;
+    case 'mentions':
+      return mentioned;
+    default:
+      return room.t === 'd' || mentioned;
+  }
 }
 
 /** The notice the real server sends a member about a new message: direct messages and mentions only. */
@@ -30,6 +55,7 @@ export function notificationOf(server: DevServer, message: MessageRecord): UserN
       type: room.t,
       ...(room.t === 'd' ? {} : { name: room.name }),
       ...(room.prid ? { prid: room.prid } : {}),
+      ...(message.tmid ? { tmid: message.tmid } : {}),
       sender: { _id: sender._id, username: sender.username, name: sender.name },
       message: { msg: message.msg, ...(message.t ? { t: message.t } : {}) },
     },
@@ -52,10 +78,9 @@ export default function register(server: DevServer): void {
     const room = ws.rooms.get(message.rid);
     const notification = room && notificationOf(server, message);
     if (!room || !notification) return result;
-    const mentioned = new Set((message.mentions ?? []).map(m => m._id));
     for (const sub of ws.subscriptions.values()) {
       if (sub.rid !== room._id || sub.u._id === message.u._id) continue;
-      if (room.t === 'd' || mentioned.has(sub.u._id)) notifyUser(server, sub.u._id, notification);
+      if (alerts(sub, room, message)) notifyUser(server, sub.u._id, notification);
     }
     return result;
   };
