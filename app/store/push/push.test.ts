@@ -100,7 +100,8 @@ describe('the device token', () => {
     expect(removal?.body).toEqual({ token: DEVICE_TOKEN });
   });
 
-  it('is removed on a server that is removed from the list, and stays on the current one', async () => {
+  // Logged in on `other` as bob, then on `current` as alice, with the token registered on both.
+  async function onTwoServers() {
     const current = await startServer();
     const other = await startServer();
     const app = await launch();
@@ -111,18 +112,18 @@ describe('the device token', () => {
       'both registrations',
       STEP_MS,
     );
+    return { current, other };
+  }
+
+  it('is removed on a server that is removed from the list, and stays on the current one', async () => {
+    const { current, other } = await onTwoServers();
     await removeServer({ server: other.url });
     expect(tokensOn(other)).toEqual([]);
     expect(tokensOn(current)).toHaveLength(1);
   });
 
   it('not held by a server that is removed from the list does not keep the server', async () => {
-    const current = await startServer();
-    const other = await startServer();
-    const app = await launch();
-    await addAndLogIn(app, other, 'bob');
-    await addAndLogIn(app, current);
-    await until(() => tokensOn(other).length > 0, 'the registration', STEP_MS);
+    const { current, other } = await onTwoServers();
     // As when the device's token changed since it was registered there.
     pushTokens(other).clear();
     await removeServer({ server: other.url });
