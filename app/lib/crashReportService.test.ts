@@ -1,4 +1,5 @@
 import { sentCrashEvents } from '../platform/crashTransport';
+import { raiseUncaught, uncaughtListeners } from '../platform/uncaughtErrors';
 import { RecordingCrashReportClient } from './crashReportClient';
 import { CLEARED, clearedOfSecrets, createCrashReportClient } from './crashReportService';
 
@@ -6,6 +7,7 @@ const rejectEveryReport = () => false;
 
 beforeEach(() => {
   sentCrashEvents.length = 0;
+  uncaughtListeners.length = 0;
 });
 
 it('without a service named by the build nothing leaves the device', () => {
@@ -46,11 +48,41 @@ it('sends the failure, the user id, the server and step names, never metadata or
 });
 
 it.each([
-  ['https://a.example/file-upload/x.png?qv_uid=u1&qv_token=abc123', `https://a.example/file-upload/x.png?qv_uid=${CLEARED}&qv_token=${CLEARED}`],
-  ['{"user":"bob","authToken":"t0k3n","password":"hunter2"}', `{"user":"bob","authToken":"${CLEARED}","password":"${CLEARED}"}`],
-  ['request failed\nX-Auth-Token: t0k3n\nAccept: json', `request failed\nX-Auth-Token: ${CLEARED}\nAccept: json`],
+  [
+    'https://a.example/file-upload/x.png?qv_uid=u1&qv_token=abc123',
+    `https://a.example/file-upload/x.png?qv_uid=${CLEARED}&qv_token=${CLEARED}`,
+  ],
+  [
+    '{"user":"bob","authToken":"t0k3n","password":"hunter2"}',
+    `{"user":"bob","authToken":"${CLEARED}","password":"${CLEARED}"}`,
+  ],
+  [
+    'request failed\nX-Auth-Token: t0k3n\nAccept: json',
+    `request failed\nX-Auth-Token: ${CLEARED}\nAccept: json`,
+  ],
   ['GET /api/v1/me?resume=r1 401', `GET /api/v1/me?resume=${CLEARED} 401`],
   ['nothing secret in room general', 'nothing secret in room general'],
 ])('clears secrets out of %j', (text, cleared) => {
   expect(clearedOfSecrets(text)).toBe(cleared);
+});
+
+describe('a failure nothing caught', () => {
+  it.each([
+    ['automatic reports on', ['crashed'], true, false],
+    ['automatic reports off', [], false, false],
+    ['every report dropped by the switch', [], true, true],
+  ])('with %s sends %j', async (_case, sent, autoNotify, dropAll) => {
+    const client = createCrashReportClient('https://key@reports.example/1');
+    client.config.autoNotify = autoNotify;
+    if (dropAll) client.config.registerBeforeSendCallback(rejectEveryReport);
+    await raiseUncaught(new Error('crashed'));
+    expect(sentCrashEvents.map(event => event.message)).toEqual(sent);
+  });
+
+  it('goes nowhere when the build names no service', async () => {
+    createCrashReportClient('');
+    expect(uncaughtListeners).toEqual([]);
+    await raiseUncaught(new Error('crashed'));
+    expect(sentCrashEvents).toEqual([]);
+  });
 });

@@ -1,9 +1,6 @@
 import { startCrashTransport, type CrashTransport } from '../platform/crashTransport';
-import {
-  RecordingCrashReportClient,
-  type CrashReport,
-  type CrashReportClient,
-} from './crashReportClient';
+import { onUncaughtError } from '../platform/uncaughtErrors';
+import { RecordingCrashReportClient, type CrashReport, type CrashReportClient } from './crashReportClient';
 
 export const CLEARED = '[redacted]';
 
@@ -26,6 +23,12 @@ export function clearedOfSecrets(text: string): string {
 export class ServiceCrashReportClient extends RecordingCrashReportClient {
   constructor(private readonly transport: CrashTransport) {
     super();
+    // A crash is reported on its own while automatic reports are on; the user's switch still filters it.
+    onUncaughtError(error => {
+      if (!this.config.autoNotify) return Promise.resolve();
+      this.notify(error);
+      return this.transport.flush();
+    });
   }
 
   protected deliver(report: CrashReport): void {

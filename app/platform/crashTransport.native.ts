@@ -4,6 +4,8 @@ import type { CrashEvent, CrashTransport } from './crashTransport.types';
 
 export type { CrashEvent, CrashTransport } from './crashTransport.types';
 
+const FLUSH_TIMEOUT_MS = 2000;
+
 /** The crash-report service of the build (its address is the build setting); none when the setting is empty. */
 export function startCrashTransport(dsn: string): CrashTransport | undefined {
   if (!dsn) return undefined;
@@ -28,6 +30,9 @@ export function startCrashTransport(dsn: string): CrashTransport | undefined {
         error.stack = event.stack;
         Sentry.captureException(error);
       });
+    },
+    flush: async () => {
+      await Sentry.getClient()?.flush(FLUSH_TIMEOUT_MS);
     },
   };
 }

@@ -7,5 +7,5 @@ export const sentCrashEvents: CrashEvent[] = [];
 
 export function startCrashTransport(dsn: string): CrashTransport | undefined {
   if (!dsn) return undefined;
-  return { send: event => sentCrashEvents.push(event) };
+  return { send: event => sentCrashEvents.push(event), flush: () => Promise.resolve() };
 }

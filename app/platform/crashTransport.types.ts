@@ -10,4 +10,6 @@ export interface CrashEvent {
 
 export interface CrashTransport {
   send(event: CrashEvent): void;
+  /** Settles once the reports handed over have left, or after a bounded wait when they cannot. */
+  flush(): Promise<void>;
 }

@@ -210,9 +210,11 @@ describe('database files', () => {
 
 describe('crash reports', () => {
   const scope = { setUser: jest.fn(), setTag: jest.fn(), addBreadcrumb: jest.fn() };
+  const client = { flush: jest.fn(async (_timeout: number) => true) };
   const sentry = {
     init: jest.fn(),
     captureException: jest.fn(),
+    getClient: () => client,
     scope,
     withScope(callback: (current: typeof scope) => void) {
       callback(scope);
@@ -264,5 +266,50 @@ describe('crash reports', () => {
       [{ message: 'RoomsListView' }],
       [{ message: 'RoomView' }],
     ]);
+  });
+});
+
+describe('uncaught failures', () => {
+  type Handler = (error: unknown, isFatal?: boolean) => void;
+  let handler: Handler;
+  const runtime = jest.fn();
+
+  beforeEach(() => {
+    handler = runtime;
+    Object.assign(globalThis, {
+      ErrorUtils: { getGlobalHandler: () => handler, setGlobalHandler: (next: Handler) => (handler = next) },
+    });
+  });
+
+  function listen(listener: (error: Error) => Promise<void>) {
+    (require('./uncaughtErrors.native') as typeof import('./uncaughtErrors.native')).onUncaughtError(
+      listener,
+    );
+  }
+
+  it('lets the report of a fatal failure leave before the runtime ends the app', async () => {
+    let leave: () => void = () => undefined;
+    const reported: string[] = [];
+    listen(error => {
+      reported.push(error.message);
+      return new Promise(resolve => (leave = resolve));
+    });
+    handler(new Error('fatal'), true);
+    await Promise.resolve();
+    expect(reported).toEqual(['fatal']);
+    expect(runtime).not.toHaveBeenCalled();
+    leave();
+    await new Promise(resolve => setImmediate(resolve));
+    expect(runtime).toHaveBeenCalledWith(expect.objectContaining({ message: 'fatal' }), true);
+  });
+
+  it.each([
+    ['a failure that is not fatal', () => new Promise<void>(() => undefined), false],
+    ['a listener whose report fails', () => Promise.reject(new Error('listener broke')), true],
+  ])('hands %s on to the runtime', async (_case, listener, isFatal) => {
+    listen(listener);
+    handler('not an error object', isFatal);
+    await new Promise(resolve => setImmediate(resolve));
+    expect(runtime).toHaveBeenCalledWith('not an error object', isFatal);
   });
 });
