@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import type { CredentialStore } from './credentialStore';
 import { secureStoreKey } from './secureStoreKey';
 
-// The share extension reads the same keychain entries through the app's keychain access group.
+// The share screens run in the app itself (the extension only hands the item over), so the app's own keychain
+// entries serve both.
 const options: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
 };
