@@ -1,6 +1,11 @@
-import { platformSocket, type PlatformWebSocket, type WebSocketHandlers } from './websocket.types';
+import {
+  platformSocket,
+  type FrameLimit,
+  type PlatformWebSocket,
+  type WebSocketHandlers,
+} from './websocket.types';
 
-export type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+export type { FrameLimit, PlatformWebSocket, WebSocketHandlers } from './websocket.types';
 
 // React Native's WebSocket takes handshake headers as a third argument (user agent, basic auth, two-factor).
 type NativeWebSocketConstructor = new (
@@ -14,6 +19,8 @@ export function openWebSocket(
   headers: Record<string, string>,
   handlers: WebSocketHandlers,
   protocol?: string,
+  // Frames are whole strings here before any check: the receiver checks their size itself.
+  _limit?: FrameLimit,
 ): PlatformWebSocket {
   const ws = new (WebSocket as unknown as NativeWebSocketConstructor)(url, protocol, { headers });
   let current: WebSocketHandlers | null = handlers;

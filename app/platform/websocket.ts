@@ -1,14 +1,21 @@
 import WebSocket from 'ws';
 
-import { platformSocket, type PlatformWebSocket, type WebSocketHandlers } from './websocket.types';
+import {
+  platformSocket,
+  type FrameLimit,
+  type PlatformWebSocket,
+  type WebSocketHandlers,
+} from './websocket.types';
 
-export type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+export type { FrameLimit, PlatformWebSocket, WebSocketHandlers } from './websocket.types';
 
 export function openWebSocket(
   url: string,
   headers: Record<string, string>,
   handlers: WebSocketHandlers,
   protocol?: string,
+  // Frames are whole strings here before any check: the receiver checks their size itself.
+  _limit?: FrameLimit,
 ): PlatformWebSocket {
   const ws = protocol ? new WebSocket(url, protocol, { headers }) : new WebSocket(url, { headers });
   let current: WebSocketHandlers | null = handlers;

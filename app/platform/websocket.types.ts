@@ -3,6 +3,14 @@ export interface WebSocketHandlers {
   onMessage(data: string): void;
   onError(error: { message: string }): void;
   onClose(event: { code: number; reason: string }): void;
+  /** A frame over the size limit, of which only its start is read (where the platform checks it itself). */
+  onOversized?(head: string, size: number): void;
+}
+
+/** Frames over `maxChars` go to `onOversized` with their first `headChars` characters, never whole. */
+export interface FrameLimit {
+  maxChars: number;
+  headChars: number;
 }
 
 export interface PlatformWebSocket {
@@ -13,7 +21,10 @@ export interface PlatformWebSocket {
   detach(): void;
 }
 
+export const WEBSOCKET_CONNECTING = 0;
 export const WEBSOCKET_OPEN = 1;
+export const WEBSOCKET_CLOSING = 2;
+export const WEBSOCKET_CLOSED = 3;
 
 interface RawSocket {
   readonly readyState: number;

@@ -1,6 +1,15 @@
-import { platformSocket, type PlatformWebSocket, type WebSocketHandlers } from './websocket.types';
+import {
+  platformSocket,
+  WEBSOCKET_CLOSED,
+  WEBSOCKET_CLOSING,
+  WEBSOCKET_CONNECTING,
+  WEBSOCKET_OPEN,
+  type FrameLimit,
+  type PlatformWebSocket,
+  type WebSocketHandlers,
+} from './websocket.types';
 
-export type { PlatformWebSocket, WebSocketHandlers } from './websocket.types';
+export type { FrameLimit, PlatformWebSocket, WebSocketHandlers } from './websocket.types';
 
 // A browser cannot set handshake headers. The headers are left out rather than moved into the URL, where a
 // credential or two-factor code would end up in server and proxy logs: the browser sends its own user agent
@@ -11,7 +20,11 @@ export function openWebSocket(
   _headers: Record<string, string>,
   handlers: WebSocketHandlers,
   protocol?: string,
+  limit?: FrameLimit,
 ): PlatformWebSocket {
+  if (limit && handlers.onOversized && typeof Worker !== 'undefined') {
+    return openInWorker(url, handlers, protocol, limit);
+  }
   const ws = protocol ? new WebSocket(url, protocol) : new WebSocket(url);
   let current: WebSocketHandlers | null = handlers;
   ws.onopen = () => current?.onOpen();
@@ -21,4 +34,82 @@ export function openWebSocket(
   return platformSocket(ws, () => {
     current = null;
   });
+}
+
+type FromWorker =
+  | { kind: 'open' }
+  | { kind: 'message'; data: string }
+  | { kind: 'oversized'; head: string; size: number }
+  | { kind: 'error' }
+  | { kind: 'close'; code: number; reason: string };
+
+// A frame of megabytes becomes one string in the thread that receives it, which holds that thread for as
+// long: here that is a worker, which hands over only frames within the limit. Plain script, not bundled code.
+const WORKER_SOURCE = `
+let ws;
+onmessage = function (event) {
+  const order = event.data;
+  if (order.kind === 'open') {
+    ws = order.protocol ? new WebSocket(order.url, order.protocol) : new WebSocket(order.url);
+    ws.onopen = function () { postMessage({ kind: 'open' }); };
+    ws.onmessage = function (message) {
+      const data = typeof message.data === 'string' ? message.data : '';
+      if (data.length > order.maxChars)
+        postMessage({ kind: 'oversized', head: data.slice(0, order.headChars), size: data.length });
+      else postMessage({ kind: 'message', data: data });
+    };
+    ws.onerror = function () { postMessage({ kind: 'error' }); };
+    ws.onclose = function (closed) { postMessage({ kind: 'close', code: closed.code, reason: closed.reason }); };
+  } else if (order.kind === 'send') ws.send(order.text);
+  else if (order.kind === 'close') ws.close(order.code, order.reason);
+};
+`;
+
+let workerUrl: string | undefined;
+
+function openInWorker(
+  url: string,
+  handlers: WebSocketHandlers,
+  protocol: string | undefined,
+  limit: FrameLimit,
+): PlatformWebSocket {
+  workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  const worker = new Worker(workerUrl);
+  let state = WEBSOCKET_CONNECTING;
+  let current: WebSocketHandlers | null = handlers;
+  worker.onmessage = (event: MessageEvent<FromWorker>) => {
+    const told = event.data;
+    if (told.kind === 'open') {
+      state = WEBSOCKET_OPEN;
+      current?.onOpen();
+    } else if (told.kind === 'message') current?.onMessage(told.data);
+    else if (told.kind === 'oversized') current?.onOversized?.(told.head, told.size);
+    else if (told.kind === 'error') current?.onError({ message: `WebSocket connection to ${url} failed` });
+    else {
+      state = WEBSOCKET_CLOSED;
+      worker.terminate();
+      current?.onClose({ code: told.code, reason: told.reason });
+    }
+  };
+  worker.postMessage({ kind: 'open', url, protocol, ...limit });
+  return platformSocket(
+    {
+      get readyState() {
+        return state;
+      },
+      send(text) {
+        // As a browser's own socket does before it is open.
+        if (state === WEBSOCKET_CONNECTING) throw new Error('The connection is not open yet');
+        if (state === WEBSOCKET_OPEN) worker.postMessage({ kind: 'send', text });
+      },
+      close(code, reason) {
+        if (state >= WEBSOCKET_CLOSING) return;
+        state = WEBSOCKET_CLOSING;
+        worker.postMessage({ kind: 'close', code, reason });
+      },
+    },
+    () => {
+      current = null;
+    },
+  );
 }

@@ -3,7 +3,7 @@ import { sha256 } from 'js-sha256';
 import { openWebSocket } from '../../../platform/websocket';
 import { WEBSOCKET_OPEN, type PlatformWebSocket } from '../../../platform/websocket.types';
 import { Emitter } from '../../sdk/emitter';
-import { AnswerTooLargeError, tooLarge } from '../../sdk/limits';
+import { AnswerTooLargeError, MAX_ANSWER_CHARS, tooLarge } from '../../sdk/limits';
 import { discards, logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
 import { DEV_HOST, headersFor } from '../../sdk/settings';
 import type { Credentials, DdpMessage, LoginResult, MethodReply, SubscriptionRecord } from './types';
@@ -146,18 +146,28 @@ export class Socket extends Emitter {
       let opened = false;
       let connection: PlatformWebSocket;
       try {
-        connection = openWebSocket(this.host, headersFor(this.host), {
-          onOpen: () => {
-            opened = true;
-            void this.handshake(connection).then(resolve, reject);
+        connection = openWebSocket(
+          this.host,
+          headersFor(this.host),
+          {
+            onOpen: () => {
+              opened = true;
+              void this.handshake(connection).then(resolve, reject);
+            },
+            onMessage: data => this.receive(data),
+            onOversized: (head, size) => {
+              this.heard();
+              this.refuse(head, size);
+            },
+            onError: error => {
+              if (opened) this.logger.error('[ddp] connection error', error.message);
+              else reject(error);
+            },
+            onClose: event => this.onClose(connection, event),
           },
-          onMessage: data => this.receive(data),
-          onError: error => {
-            if (opened) this.logger.error('[ddp] connection error', error.message);
-            else reject(error);
-          },
-          onClose: event => this.onClose(connection, event),
-        });
+          undefined,
+          { maxChars: MAX_ANSWER_CHARS, headChars: FRAME_HEAD_CHARS },
+        );
       } catch (error) {
         this.logger.error('[ddp] Unable to create the connection', error);
         reject(error);
@@ -239,11 +249,15 @@ export class Socket extends Emitter {
     return set;
   }
 
-  private receive(data: string): void {
+  private heard(): void {
     this.lastPing = Date.now();
     if (!this.pingTimeout && !this.closed) this.ping();
+  }
+
+  private receive(data: string): void {
+    this.heard();
     if (tooLarge(data.length)) {
-      this.refuse(data);
+      this.refuse(data.slice(0, FRAME_HEAD_CHARS), data.length);
       return;
     }
     let message: DdpMessage;
@@ -276,10 +290,9 @@ export class Socket extends Emitter {
 
   // An oversized frame is never parsed: the connection and every other frame stay as they are, and a call
   // whose answer it was (its id is near the start) fails now instead of waiting for an answer that came.
-  private refuse(data: string): void {
-    const error = new AnswerTooLargeError('[ddp] A frame', data.length);
+  private refuse(head: string, size: number): void {
+    const error = new AnswerTooLargeError('[ddp] A frame', size);
     this.logger.error(error.message);
-    const head = data.slice(0, FRAME_HEAD_CHARS);
     const id = /"id"\s*:\s*"([^"\\]+)"/.exec(head)?.[1];
     const reply = id !== undefined && /"msg"\s*:\s*"result"/.test(head) ? this.replies.get(id) : undefined;
     if (!reply) return;
