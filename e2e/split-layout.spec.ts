@@ -33,6 +33,9 @@ test('alice keeps the rooms list beside the open room, and the secondary screens
   server,
 }) => {
   await addServerAndLogIn(page, server, 'alice');
+  // Before a room is chosen the pane is empty, its header without a title.
+  await expect(pane(page).getByTestId('room-view')).toBeVisible();
+  await expect(pane(page).getByText('RoomView')).toHaveCount(0);
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(roomTitle(page, 'general')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
@@ -240,8 +243,14 @@ test("carol uses the room's keys: search, reply, upload, scroll, and the servers
   await page.keyboard.press('Control+Alt+`');
   await expect(page.getByTestId('rooms-list-header-server-dropdown')).toBeHidden();
 
+  // From a sheet to the new-server screen and back: the split layout comes back without the sheet.
+  await page.keyboard.press('Control+n');
+  await expect(sheet(page).getByTestId('new-message-view')).toBeVisible();
   await page.keyboard.press('Control+Alt+n');
   await expect(page.getByTestId('new-server-view-input')).toBeVisible();
+  await page.getByTestId('new-server-view-close').click();
+  await expect(pane(page)).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
 });
 
 test('carol adds a second server and goes back to the first from the keyboard', async ({ page, server }) => {

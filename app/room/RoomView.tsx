@@ -81,17 +81,23 @@ const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewPara
 
 /** The screen of one room or thread: header, banner, message list and footer, with the room kept live. */
 export default function RoomView(props: Props) {
-  const { theme } = useTheme();
   // A stack may show the screen before any room was chosen: nothing to open then.
-  if (!props.route?.params?.rid) {
-    return (
-      <View
-        testID="room-view"
-        style={[styles.container, { backgroundColor: themes[theme].backgroundColor }]}
-      />
-    );
-  }
+  if (!props.route?.params?.rid) return <NoRoom navigation={props.navigation} />;
   return <RoomScreen navigation={props.navigation} route={{ params: props.route.params }} />;
+}
+
+function NoRoom({ navigation }: { navigation: Navigation }) {
+  const { theme } = useTheme();
+  // The stack would title the header with the route's name.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '' });
+  }, [navigation]);
+  return (
+    <View
+      testID="room-view"
+      style={[styles.container, { backgroundColor: themes[theme].backgroundColor }]}
+    />
+  );
 }
 
 function RoomScreen({ route, navigation }: RoomScreenProps) {

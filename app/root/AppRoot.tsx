@@ -108,6 +108,7 @@ export default function AppRoot(): React.JSX.Element {
   const [showModal, setShowModal] = useState(false);
   const closeModal = useCallback(() => setShowModal(false), []);
   const splitNow = useRef(false);
+  const insideNow = useRef(false);
   useState(() => TabletNavigation.install(fields => setShowModal(fields.showModal)));
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
@@ -215,7 +216,12 @@ export default function AppRoot(): React.JSX.Element {
       const container = navigationRef.current;
       const shown = state?.routes[state.index]?.name;
       if (!container || !shown) return;
-      if (splitLayout) setInside(shown === 'InsideStack');
+      // A sheet left open when the person went out (a new server, a logout) does not come back with the inside.
+      if (splitLayout && (shown === 'InsideStack') !== insideNow.current) {
+        insideNow.current = shown === 'InsideStack';
+        setInside(insideNow.current);
+        setShowModal(false);
+      }
       if (splitNow.current && shown === 'InsideStack') moveRoomToPane();
       if (shown !== chosenRoot.current) {
         container.reset({ index: 0, routes: [{ name: chosenRoot.current as keyof RootStackParamList }] });
