@@ -158,6 +158,16 @@ describe('serverFileUrl', () => {
       `${SERVER}/file-upload/f1/a.pdf`,
     ],
     ['a file on another host', { type: 'file', title_link: 'https://elsewhere.example/a.pdf' }, undefined],
+    [
+      'a file whose only link on the server is its author link',
+      { type: 'file', author_link: '/file-upload/f1/page.html' },
+      `${SERVER}/file-upload/f1/page.html`,
+    ],
+    [
+      'a file whose message link is on the server',
+      { type: 'file', message_link: `${SERVER}/file-upload/f1/a.svg` },
+      `${SERVER}/file-upload/f1/a.svg`,
+    ],
     ['a quote, not a file', { title_link: '/file-upload/f1/a.pdf' }, undefined],
     ['a file without a link', { type: 'file' }, undefined],
   ])('%s', (_label, attachment, expected) => {

@@ -92,9 +92,12 @@ export function replyCardLink(
   return withCredentials(encodeUrlOnce(absolute), baseUrl, credentials);
 }
 
-/** The address of a file card's file on the user's server, without any login in it; else undefined. */
+/**
+ * The address of a file card's file on the user's server, without any login in it; else undefined. It is the
+ * link the card opens, whichever field holds it: opened as an address, the token would go along.
+ */
 export function serverFileUrl(attachment: Attachment, baseUrl: string): string | undefined {
-  const link = attachment.title_link;
+  const link = attachment.title_link || attachment.author_link || attachment.message_link;
   if (attachment.type !== 'file' || !link) return undefined;
   const absolute = encodeUrlOnce(isAbsoluteWebUrl(link) ? link : `${baseUrl}${link}`);
   return isServerUrl(absolute, baseUrl) ? absolute : undefined;
