@@ -39,12 +39,41 @@ function prebuild(): string {
 const read = (folder: string, path: string) =>
   existsSync(join(folder, path)) ? readFileSync(join(folder, path), 'utf8') : '';
 
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const INFO = 'ios/Bravik/Info.plist';
+
+// What each plugin writes that nothing else in app.json would, so that a plugin which no longer runs, or is
+// left out where prebuild would not apply it on its own, shows here. Plugins that write nothing with the
+// options app.json gives them (video, date picker, orientation) have no entry.
+const PLUGIN_MARKS: [plugin: string, file: string, mark: string][] = [
+  ['expo-splash-screen', MANIFEST, 'android:theme="@style/Theme.App.SplashScreen"'],
+  ['expo-splash-screen', 'ios/Bravik/Images.xcassets/SplashScreenLogo.imageset/Contents.json', 'image.png'],
+  ['expo-system-ui', 'android/app/src/main/res/values/strings.xml', 'expo_system_ui_user_interface_style'],
+  ['expo-secure-store', MANIFEST, 'android:fullBackupContent="@xml/secure_store_backup_rules"'],
+  ['expo-media-library', MANIFEST, 'android:name="android.permission.READ_MEDIA_VISUAL_USER_SELECTED"'],
+  ['expo-audio', MANIFEST, 'android:name="expo.modules.audio.service.AudioControlsService"'],
+  ['@config-plugins/react-native-webrtc', MANIFEST, 'android:name="android.permission.BLUETOOTH"'],
+  ['expo-notifications', MANIFEST, 'expo.modules.notifications.default_notification_color'],
+];
+
+/** The strings of an array under `key` in a property list. */
+function plistArray(plist: string, key: string): string[] {
+  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+  return [...array.matchAll(/<string>([^<]*)<\/string>/g)].map(match => match[1]);
+}
+
 function check(folder: string, config: AppConfig['expo']): void {
-  const info = read(folder, 'ios/Bravik/Info.plist');
+  const info = read(folder, INFO);
   for (const [key, value] of Object.entries(config.ios.infoPlist)) {
-    if (typeof value !== 'string') continue;
+    if (typeof value !== 'string') {
+      const present = plistArray(info, key);
+      for (const item of value) expect(present.includes(item), `iOS Info.plist lacks ${item} in ${key}`);
+      continue;
+    }
     expect(info.includes(`<key>${key}</key>`) && info.includes(value), `iOS Info.plist lacks ${key}`);
   }
+  for (const [plugin, file, mark] of PLUGIN_MARKS)
+    expect(read(folder, file).includes(mark), `${plugin} was not applied (${file} lacks its entry)`);
   expect(/<key>CFBundleURLSchemes<\/key>[\s\S]*?<string>bravik<\/string>/.test(info), 'iOS lacks the bravik scheme');
   for (const entitlements of ['ios/Bravik/Bravik.entitlements', 'ios/ShareQuorvelRN/ShareExtension.entitlements'])
     expect(read(folder, entitlements).includes(config.extra.appGroup), `${entitlements} lacks the app group`);
@@ -54,13 +83,11 @@ function check(folder: string, config: AppConfig['expo']): void {
   expect(read(folder, 'ios/ShareQuorvelRN/ShareExtension-Info.plist').includes('NSExtensionActivationRule'),
     'the share extension has no activation rules');
 
-  const manifest = read(folder, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = read(folder, MANIFEST);
   for (const permission of config.android.permissions)
     expect(manifest.includes(`android:name="${permission}"`), `Android manifest lacks ${permission}`);
   expect(manifest.includes(`android:scheme="${config.scheme}"`), 'Android lacks the bravik scheme');
   expect(/android.intent.action.SEND"/.test(manifest), 'Android has no share intent filter');
-  expect(manifest.includes('expo.modules.notifications.default_notification_color'),
-    'Android lacks the notification settings');
 }
 
 const config = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as AppConfig).expo;
