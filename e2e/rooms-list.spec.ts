@@ -108,15 +108,22 @@ test('the row avatars load from the server and draw their initials', async ({ pa
           width: (image as HTMLImageElement).naturalWidth,
         })),
       );
-  for (const [name, path] of [
-    ['general', '/avatar/@general?'],
-    ['bob', '/avatar/?username=bob&t='],
+  // A channel's address carries the login: the picture is fetched with it in headers and drawn from the copy.
+  for (const [name, drawnFrom] of [
+    ['general', 'blob:'],
+    ['bob', `${server.url}/avatar/?username=bob&t=`],
   ] as const) {
     await expect.poll(async () => (await loaded(name)).filter(i => i.width > 0).length).toBeGreaterThan(0);
-    expect((await loaded(name)).every(i => i.src.startsWith(`${server.url}${path}`))).toBe(true);
+    expect((await loaded(name)).every(i => i.src.startsWith(drawnFrom))).toBe(true);
   }
   const asked = server.log.filter(entry => entry.kind === 'rest' && entry.path?.startsWith('/avatar/'));
-  expect(asked.length).toBeGreaterThan(0);
+  const general = asked.filter(
+    entry => entry.method === 'GET' && entry.path!.startsWith('/avatar/@general?'),
+  );
+  expect(general.length).toBeGreaterThan(0);
+  expect(general.filter(entry => entry.path!.includes('qv_') || !entry.headers?.['x-auth-token'])).toEqual(
+    [],
+  );
   await row('general').screenshot({ path: shot('rooms-list-row-avatar') });
   await page.screenshot({ path: shot('rooms-list-avatars') });
 });
