@@ -313,3 +313,67 @@ describe('uncaught failures', () => {
     expect(runtime).toHaveBeenCalledWith('not an error object', isFatal);
   });
 });
+
+describe('share extension host', () => {
+  type Listener = (event: { value: string }) => void;
+  function host(launchUrl: string | null, answer: { event: 'onChange' | 'onError'; value: string }) {
+    const listeners = new Map<string, Listener>();
+    const module = {
+      addListener: (name: string, listener: Listener) => {
+        listeners.set(name, listener);
+        return { remove: () => listeners.delete(name) };
+      },
+      getShareIntent: jest.fn((_url: string) => listeners.get(answer.event)?.({ value: answer.value })),
+    };
+    let shareHost: import('./shareIntent.types').ShareExtensionHost | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo-share-intent', () => ({
+        ShareIntentModule: module,
+        getShareExtensionKey: () => 'bravikShareKey',
+        parseShareIntent: (value: string) => JSON.parse(value),
+      }));
+      jest.doMock('expo-linking', () => ({ getInitialURL: async () => launchUrl }));
+      jest.doMock('expo-file-system/legacy', () => ({}));
+      jest.doMock('react-native', () => ({ BackHandler: { exitApp: jest.fn() } }));
+      shareHost = (require('./shareIntent.native') as typeof import('./shareIntent.native')).default;
+    });
+    return { shareHost: shareHost!, module, listeners };
+  }
+
+  it.each([
+    [
+      'a file, by its path',
+      { files: [{ path: '/shared/report.pdf' }], text: 'ignored' },
+      { value: '/shared/report.pdf', type: 'media' },
+    ],
+    [
+      'a web address before its text',
+      { webUrl: 'https://example.com/a', text: 'Look' },
+      { value: 'https://example.com/a', type: 'text' },
+    ],
+    ['a text', { text: 'Hello team' }, { value: 'Hello team', type: 'text' }],
+  ])('reads %s from the item the extension handed over', async (_case, intent, item) => {
+    const { shareHost, module, listeners } = host('bravik://dataUrl=bravikShareKey#text', {
+      event: 'onChange',
+      value: JSON.stringify(intent),
+    });
+    await expect(shareHost.data()).resolves.toEqual(item);
+    expect(module.getShareIntent).toHaveBeenCalledWith('bravik://dataUrl=bravikShareKey#text');
+    expect(listeners.size).toBe(0);
+  });
+
+  it('asks Android for the intent that started the app when no share address opened it', async () => {
+    const { shareHost, module } = host('bravik://invite?host=chat.example', {
+      event: 'onChange',
+      value: JSON.stringify({ text: 'Hi' }),
+    });
+    await shareHost.data();
+    expect(module.getShareIntent).toHaveBeenCalledWith('');
+  });
+
+  it('fails the read with the reason the extension gives', async () => {
+    const { shareHost, listeners } = host(null, { event: 'onError', value: 'The item is too large' });
+    await expect(shareHost.data()).rejects.toThrow('The item is too large');
+    expect(listeners.size).toBe(0);
+  });
+});
