@@ -377,3 +377,64 @@ describe('share extension host', () => {
     expect(listeners.size).toBe(0);
   });
 });
+
+describe('pickers of interactive blocks', () => {
+  type Element = { type: unknown; props: Record<string, unknown> & { children?: unknown } };
+  function load(os: 'ios' | 'android') {
+    let modules:
+      | { date: typeof import('./datePicker.native'); option: typeof import('./optionPicker.native') }
+      | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('react-native', () => ({ Platform: { OS: os } }));
+      jest.doMock('@react-native-community/datetimepicker', () => ({
+        __esModule: true,
+        default: 'DateTimePicker',
+      }));
+      const Picker = Object.assign(() => null, { Item: 'Picker.Item' });
+      jest.doMock('@react-native-picker/picker', () => ({ Picker }));
+      modules = { date: require('./datePicker.native'), option: require('./optionPicker.native') };
+    });
+    return modules!;
+  }
+
+  it('asks the system date picker for a day and hands on what it picked', () => {
+    const { date } = load('android');
+    const picked: [Date | undefined, number | undefined][] = [];
+    const element = date.DatePickerView({
+      value: new Date(2024, 4, 10),
+      onChange: (day, timestamp) => picked.push([day, timestamp]),
+    }) as unknown as Element;
+    expect(element.type).toBe('DateTimePicker');
+    expect(element.props).toMatchObject({ mode: 'date', value: new Date(2024, 4, 10) });
+    const onChange = element.props.onChange as (event: object, day?: Date) => void;
+    onChange({ type: 'set', nativeEvent: { timestamp: 1716336000000 } }, new Date(2024, 4, 22));
+    onChange({ type: 'dismissed', nativeEvent: { timestamp: 1716336000000 } });
+    expect(picked).toEqual([
+      [new Date(2024, 4, 22), 1716336000000],
+      [undefined, 1716336000000],
+    ]);
+    expect(date.CLOSES_ON_PICK).toBe(true);
+    expect(load('ios').date.CLOSES_ON_PICK).toBe(false);
+  });
+
+  it.each([
+    ['nothing chosen yet', undefined, ['', 'Red', 'Green'], -1],
+    ['a choice', 1, ['Red', 'Green'], 1],
+  ])('offers the system wheel with %s', (_case, selected, shown, value) => {
+    const { option } = load('ios');
+    const chosen: number[] = [];
+    const element = option.OptionPicker({
+      labels: ['Red', 'Green'],
+      selected,
+      onSelect: index => chosen.push(index),
+    }) as unknown as Element;
+    const items = (element.props.children as (Element | null)[]).flat().filter(Boolean) as Element[];
+    expect(items.map(item => item.props.label)).toEqual(shown);
+    expect(element.props.selectedValue).toBe(value);
+    const onValueChange = element.props.onValueChange as (index: number) => void;
+    onValueChange(-1);
+    onValueChange(0);
+    expect(chosen).toEqual([0]);
+    expect(option.HAS_OPTION_PICKER).toBe(true);
+  });
+});
