@@ -8,11 +8,28 @@ config.resolver.assetExts.push('wasm', 'ttf');
 // the library twice. Every importer gets the CommonJS one.
 const RXJS_ENTRY = /^rxjs(?:\/(ajax|fetch|operators|testing|webSocket))?$/;
 const rxjsCommonJs = path.dirname(require.resolve('rxjs/package.json')) + '/dist/cjs';
+// WatermelonDB's rx shim requires the library's index, which carries every operator; its variant that requires
+// each of its few names from its own file is taken instead, with those files from the same CommonJS build.
+const WATERMELON_RX = `${path.sep}@nozbe${path.sep}watermelondb${path.sep}utils${path.sep}rx${path.sep}`;
+const RXJS_ES5_FILE = /^rxjs\/dist\/esm5\/(internal\/.+)$/;
+// The stack navigator takes one name from a namespace import of react-native, which on the web kept every export
+// of react-native-web.
+const STACK_INTERACTIONS = /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
 // markdown-it only decodes entities; the package's index also brings the encoding tables.
 const MARKDOWN_IT = `${path.sep}node_modules${path.sep}markdown-it${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const entry = RXJS_ENTRY.exec(moduleName);
   if (entry) return { type: 'sourceFile', filePath: path.join(rxjsCommonJs, entry[1] ?? '', 'index.js') };
+  const file = RXJS_ES5_FILE.exec(moduleName);
+  if (file) return { type: 'sourceFile', filePath: path.join(rxjsCommonJs, `${file[1]}.js`) };
+  if (/^\.\.?\/__wmelonRxShim$/.test(moduleName) && context.originModulePath.includes(WATERMELON_RX))
+    return context.resolveRequest(context, `${moduleName}ESM2015`, platform);
+  if (
+    platform === 'web' &&
+    /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) &&
+    STACK_INTERACTIONS.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'interactionManager.web.js') };
   if (moduleName === 'entities' && context.originModulePath.includes(MARKDOWN_IT))
     return context.resolveRequest(context, 'entities/lib/decode.js', platform);
   return context.resolveRequest(context, moduleName, platform);
