@@ -1,4 +1,4 @@
-import semver from 'semver';
+import lt from 'semver/functions/lt';
 
 import { setLoginServices } from '../actions/login';
 import { selectServerFailure } from '../actions/server';
@@ -93,7 +93,7 @@ export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
         return failure('Not_QV_Server');
       }
       if (!document || document.success !== true) return failure('Not_QV_Server');
-      if (semver.lt(document.version, MIN_SERVER_VERSION))
+      if (lt(document.version, MIN_SERVER_VERSION))
         return failure('Invalid_server_version', {
           currentVersion: document.version,
           minVersion: MIN_SERVER_VERSION,

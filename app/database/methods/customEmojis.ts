@@ -1,5 +1,5 @@
 import type { Database } from '@nozbe/watermelondb';
-import { lt } from 'semver';
+import lt from 'semver/functions/lt';
 
 import { setCustomEmojis as setCustomEmojisAction } from '../../actions/customEmojis';
 import log from '../../lib/log';

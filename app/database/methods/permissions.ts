@@ -1,5 +1,5 @@
 import type { Database } from '@nozbe/watermelondb';
-import { lt } from 'semver';
+import lt from 'semver/functions/lt';
 
 import log from '../../lib/log';
 import type { Permission } from '../models';

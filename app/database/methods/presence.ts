@@ -1,4 +1,5 @@
-import { gte, lt } from 'semver';
+import gte from 'semver/functions/gte';
+import lt from 'semver/functions/lt';
 
 import { setActiveUsers, setUser } from '../../actions/login';
 import log from '../../lib/log';

@@ -1,6 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
-import semver from 'semver';
+import coerce from 'semver/functions/coerce';
+import valid from 'semver/functions/valid';
 
 import { DatabaseRegistry } from '../../database';
 import type { Server, User } from '../../database/models';
@@ -37,9 +38,9 @@ import { serverApi, type CoreServerApi, type ServerInfoAnswer } from './serverAp
 import { usersTokenCipher } from './userToken';
 
 function serverVersion(version: string | undefined): string {
-  const valid = version ? semver.valid(version) : null;
-  if (valid) return valid;
-  const coerced = semver.coerce(version ?? '');
+  const exact = version ? valid(version) : null;
+  if (exact) return exact;
+  const coerced = coerce(version ?? '');
   if (!coerced) throw new Error(`The server reported no usable version: ${String(version)}`);
   return coerced.version;
 }

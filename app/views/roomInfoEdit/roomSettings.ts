@@ -1,4 +1,5 @@
-import semver from 'semver';
+import coerce from 'semver/functions/coerce';
+import gte from 'semver/functions/gte';
 
 export const SYS_MES_MIN_VERSION = '3.0.0';
 
@@ -107,6 +108,6 @@ export function followRoom(previous: EditableRoom, next: EditableRoom, form: Roo
 }
 
 export function showsSystemMessages(version: string | null | undefined): boolean {
-  const parsed = version ? semver.coerce(version) : null;
-  return !!parsed && semver.gte(parsed, SYS_MES_MIN_VERSION);
+  const parsed = version ? coerce(version) : null;
+  return !!parsed && gte(parsed, SYS_MES_MIN_VERSION);
 }
