@@ -23,6 +23,7 @@ import {
   View,
 } from 'react-native';
 
+import I18n from '../../i18n';
 import { impact } from '../../platform/haptics';
 import { ignoreReleaseOfHeldPress } from '../../platform/heldPress';
 import { isTablet, uiPlatform } from '../../platform/uiPlatform';
@@ -30,7 +31,6 @@ import { CustomIcon } from '../icons';
 import type { IconName } from '../icons/glyphMap';
 import { Separator } from '../rows/Separator';
 import { type ThemeName, themes, useDimensions, useOrientation } from '../theme';
-import { t } from '../markdown/services';
 import {
   ANIMATION_BEZIER,
   ANIMATION_MS,
@@ -290,7 +290,7 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { children?: React.Reac
                         onPress={hide}
                         style={[styles.cancel, { backgroundColor: colors.auxiliaryBackground }]}
                       >
-                        <Text style={[styles.cancelText, { color: colors.bodyText }]}>{t('Cancel')}</Text>
+                        <Text style={[styles.cancelText, { color: colors.bodyText }]}>{I18n.t('Cancel')}</Text>
                       </Button>
                     ) : null
                   }
