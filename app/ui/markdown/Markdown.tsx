@@ -13,6 +13,7 @@ import { MarkdownAtMention, MarkdownHashtag, type MentionedChannel, type NavToRo
 import { useStandardEmojiReady } from '../emoji/standard';
 import { buildTree } from './pipeline';
 import { type MentionedUser, prepareText, previewText } from './preprocess';
+import { holdsShortname } from './shortnames';
 import { openFullTable, t } from './services';
 import { markdownStyles } from './styles';
 import type { MdNode, NodeType } from './tree';
@@ -337,7 +338,7 @@ function renderNode(
 
 function MarkdownBody(props: MarkdownProps & { msg: string; theme: ThemeName }): React.JSX.Element | null {
   const { theme } = props;
-  useStandardEmojiReady(props.msg.includes(':'));
+  useStandardEmojiReady(holdsShortname(props.msg));
   const bounded = boundText(props.msg);
   if (props.preview) {
     const text = previewText(prepareText(bounded.text.slice(0, PREVIEW_LIMIT_CHARS)));

@@ -25,6 +25,18 @@ const fontSize = (text: string) =>
   (StyleSheet.flatten(screen.getAllByText(text)[0].props.style as never) as { fontSize?: number }).fontSize;
 
 describe('Markdown before the emoji tables arrive', () => {
+  it('fetches no tables for texts without a shortname, colons or not', () => {
+    render(
+      <>
+        <Markdown msg="alice: see you at 10:30" preview />
+        <Markdown msg="ratio 2:1, a :: b and : alone" />
+        <Markdown msg="😄 already drawn" />
+      </>,
+    );
+    expect(screen.getByText('alice: see you at 10:30')).toBeTruthy();
+    expect(mockLoads).toHaveLength(0);
+  });
+
   it('draws a common shortname at once, a rare one once the tables are read, in both modes', async () => {
     const messages = (more?: string) => (
       <>

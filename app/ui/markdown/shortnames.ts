@@ -198,6 +198,12 @@ const TABLE: Record<string, string> = {
 };
 
 const SHORTNAME = /:([a-z0-9_+-]+):/g;
+const ANY_SHORTNAME = /:[a-z0-9_+-]+:/;
+
+/** Whether `convertShortnames` could look anything up in the text: a lone colon ("alice: hi") needs no tables. */
+export function holdsShortname(text: string): boolean {
+  return ANY_SHORTNAME.test(text);
+}
 
 export function shortnameToUnicode(name: string): string | undefined {
   return standardUnicode(name) ?? (Object.prototype.hasOwnProperty.call(TABLE, name) ? TABLE[name] : undefined);
