@@ -6,7 +6,6 @@ import type React from 'react';
 import { CallChatHead } from '../calls/CallChatHead';
 import { GroupCallRoute, GroupCallView } from '../calls/GroupCallView';
 import { IncomingCallView } from '../calls/IncomingCallView';
-import { DEMO_CALLS_ENABLED } from '../calls/demo/settings';
 import type { ScreenName, ScreenNavigation, ScreenParamList } from '../ui/navigation/routes';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from '../ui/navigation/screenProps';
@@ -21,33 +20,35 @@ import { RoomsListView } from '../views/roomsList/RoomsListView';
 import { SidebarView } from '../views/sidebar/SidebarView';
 import { TwoFactorModal } from '../views/twoFactor/TwoFactorModal';
 import WorkspaceView from '../views/workspace/WorkspaceView';
-// Small screens stay in the first scripts: what they share with the room's chunk would land in the common
-// chunk that loads at the start anyway, so chunks of their own would save next to nothing.
-import { ThreadMessagesView } from '../views/threadMessages/ThreadMessagesView';
-import { RoomInfoView } from '../views/roomInfo/RoomInfoView';
 import { ProfileView } from '../views/profile/ProfileView';
-import { RoomActionsView } from '../views/roomActions/RoomActionsView';
 
-// The demonstration callers exist only in a build with the demo setting on.
+// The demonstration callers exist only in a build with the demo setting on. The setting is read here as written
+// so that the build folds the test and an app build holds no chunk of theirs, nor the code they share.
 function demoScreens(): Pick<ScreenMap, 'LoginCallView' | 'CallView' | 'ExampleView' | 'MinesExampleView'> {
-  if (!DEMO_CALLS_ENABLED) return {};
-  return {
-    LoginCallView: lazyScreen(() => import('../calls/demo/p2p/LoginCallView').then(m => m.LoginCallView)),
-    CallView: lazyScreen(() => import('../calls/demo/p2p/CallView').then(m => m.CallView)),
-    ExampleView: lazyScreen(() => import('../calls/demo/room/ExampleView').then(m => m.ExampleView)),
-    MinesExampleView: lazyScreen(() =>
-      import('../calls/demo/room/MinesExampleView').then(m => m.MinesExampleView),
-    ),
-  };
+  return process.env.EXPO_PUBLIC_DEMO_CALLS === '1'
+    ? {
+        LoginCallView: lazyScreen(() => import('../calls/demo/p2p/LoginCallView').then(m => m.LoginCallView)),
+        CallView: lazyScreen(() => import('../calls/demo/p2p/CallView').then(m => m.CallView)),
+        ExampleView: lazyScreen(() => import('../calls/demo/room/ExampleView').then(m => m.ExampleView)),
+        MinesExampleView: lazyScreen(() =>
+          import('../calls/demo/room/MinesExampleView').then(m => m.MinesExampleView),
+        ),
+      }
+    : {};
 }
 
-// Screens past the first ones arrive in chunks of their own (see lazyScreen).
+// Screens past the first ones arrive in chunks of their own (see lazyScreen); those that draw messages share one.
 // The room is one of them: fetched with the first script, a thread opened again right after Back from it
 // took no press.
-const RoomView = lazyScreen(() => import('../room/RoomView').then(m => m.default));
-const ModalBlockView = lazyScreen(() =>
-  import('../message/blocks/modal/ModalBlockView').then(m => m.ModalBlockView),
-);
+const loadRoomScreens = () => import('./roomScreens');
+const RoomView = lazyScreen(() => loadRoomScreens().then(m => m.RoomView));
+const ModalBlockView = lazyScreen(() => loadRoomScreens().then(m => m.ModalBlockView));
+const ThreadMessagesView = lazyScreen(() => loadRoomScreens().then(m => m.ThreadMessagesView));
+const RoomActionsView = lazyScreen(() => loadRoomScreens().then(m => m.RoomActionsView));
+const RoomInfoView = lazyScreen(() => loadRoomScreens().then(m => m.RoomInfoView));
+const MessagesView = lazyScreen(() => loadRoomScreens().then(m => m.MessagesView));
+const SearchMessagesView = lazyScreen(() => loadRoomScreens().then(m => m.SearchMessagesView));
+const MarkdownTableView = lazyScreen(() => loadRoomScreens().then(m => m.MarkdownTableView));
 const AdminPanelView = lazyScreen(() => import('../views/adminPanel/AdminPanelView').then(m => m.default));
 const AttachmentView = lazyScreen(() =>
   import('../views/attachment/AttachmentView').then(m => m.AttachmentView),
@@ -86,10 +87,6 @@ const LivechatEditView = lazyScreen(() =>
 const VisitorNavigationView = lazyScreen(() =>
   import('../views/livechat/VisitorNavigationView').then(m => m.VisitorNavigationView),
 );
-const MarkdownTableView = lazyScreen(() =>
-  import('../views/markdownTable/MarkdownTableView').then(m => m.MarkdownTableView),
-);
-const MessagesView = lazyScreen(() => import('../views/messages/MessagesView').then(m => m.MessagesView));
 const NewMessageView = lazyScreen(() =>
   import('../views/newMessage/NewMessageView').then(m => m.NewMessageView),
 );
@@ -115,9 +112,6 @@ const RoomMembersView = lazyScreen(() =>
 );
 const ScreenLockConfigView = lazyScreen(() =>
   import('../views/screenLock/ScreenLockConfigView').then(m => m.ScreenLockConfigView),
-);
-const SearchMessagesView = lazyScreen(() =>
-  import('../views/searchMessages/SearchMessagesView').then(m => m.SearchMessagesView),
 );
 const SelectedUsersView = lazyScreen(() =>
   import('../views/selectedUsers/SelectedUsersView').then(m => m.SelectedUsersView),

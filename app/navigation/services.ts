@@ -1,16 +1,22 @@
+import React from 'react';
+
 import ServerApi, { installRoomsStream } from '../api';
 import { subscribeUserStream } from '../database/methods/userStream';
 import Navigation from '../lib/navigation';
-import { setAudioComponent, setTranslateMessage } from '../message';
-import { MessageAudio } from '../message/attachments/audio/MessageAudio';
+import { setTranslateMessage } from '../message/slots';
 import { bindRoomServices } from '../ui/header';
 import { NoClientError } from '../database/methods/context';
+import { setFoundMessageComponent } from '../views/roomsList/RoomsListSearch';
+
+const FoundMessageBody = React.lazy(() =>
+  import('./roomScreens').then(m => ({ default: m.MessageContainer })),
+);
 
 // The screens reach the server and navigation through these seams, bound once where both are known.
 export function bindScreenServices(): void {
   // The rooms list follows the server through the user stream, which the facade starts after login.
   installRoomsStream(subscribeUserStream as never);
-  setAudioComponent(MessageAudio);
+  setFoundMessageComponent(FoundMessageBody);
   setTranslateMessage((message, language) => ServerApi.translateMessage(message, language));
   // Rows across the app open a room through goRoom.
   bindRoomServices({

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import I18n from '../../i18n';
-import { FoundMessage, SearchByDropdown, SearchByRow } from './RoomsListSearch';
+import { MessageContainer } from '../../message/MessageContainer';
+import { FoundMessage, SearchByDropdown, SearchByRow, setFoundMessageComponent } from './RoomsListSearch';
 import { SEARCH_BY_FILES, SEARCH_BY_USER, searchValues } from './search';
 
 // Timings checked: the 200 ms closing animation of the panel, passed with fake timers.
@@ -91,4 +92,30 @@ it.each([
     />,
   );
   expect(screen.getByText(header, { exact: false })).toBeTruthy();
+});
+
+it('a found message is drawn by the bound message row, and by its header alone before one is bound', () => {
+  const found = () => (
+    <FoundMessage
+      result={{ _id: 'm2', rid: 'r-g', msg: 'hi all', roomName: 'general', u: { _id: 'u-bob', username: 'bob' } }}
+      isFile={false}
+      textSearch="hi"
+      baseUrl="https://chat.example"
+      user={{ id: 'u-alice', username: 'alice' }}
+      onPressMessage={jest.fn()}
+      showAttachment={jest.fn()}
+      theme="light"
+    />
+  );
+  const view = render(found());
+  expect(screen.getByText('# general', { exact: false })).toBeTruthy();
+  expect(screen.queryByText('hi all', { exact: false })).toBeNull();
+  setFoundMessageComponent(MessageContainer);
+  try {
+    view.rerender(found());
+    expect(screen.getByText('all', { exact: false })).toBeTruthy();
+    expect(screen.getByText('bob')).toBeTruthy();
+  } finally {
+    setFoundMessageComponent(undefined);
+  }
 });

@@ -1,9 +1,9 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View, type TextInput } from 'react-native';
 
 import log from '../../lib/log';
 import I18n from '../../i18n';
-import { MessageContainer } from '../../message';
+import type { MessageContainerProps } from '../../message';
 import type { LoggedUser, MessageItem } from '../../message/types';
 import { uiPlatform } from '../../platform/uiPlatform';
 import ServerApi from '../../api';
@@ -31,6 +31,14 @@ export const DROPDOWN_ANIMATION_MS = 200;
 const DROPDOWN_SLIDE = 326;
 const ATTACHMENT_GUARD_MS = 300;
 const SEARCH_TIME_FORMAT = 'MMM Do YYYY, h:mm:ss a';
+
+// A found message is drawn by the room's message row, whose code comes with the room's screens: the list's first
+// draw does not wait for it. Until it is bound and loaded, a result shows its header alone.
+let FoundMessageBody: React.ComponentType<MessageContainerProps> | undefined;
+
+export function setFoundMessageComponent(component: React.ComponentType<MessageContainerProps> | undefined): void {
+  FoundMessageBody = component;
+}
 
 /** The search controller of the rooms list, bound to the facade and redrawn on every change. */
 export function useGlobalSearch() {
@@ -199,19 +207,23 @@ export function FoundMessage({
       <Text numberOfLines={1} style={[styles.foundHeader, { color: colors.auxiliaryText }]}>
         {resultHeader(result, isFile, I18n.t('Direct_Messages'))}
       </Text>
-      <MessageContainer
-        item={{ ...item, editedAt: result.editedAt, ts: ts ? new Date(ts) : undefined } as MessageItem}
-        baseUrl={baseUrl}
-        user={user as LoggedUser}
-        timeFormat={SEARCH_TIME_FORMAT}
-        isSearch
-        searchText={textSearch}
-        theme={theme}
-        showAttachment={guardedShowAttachment}
-        onPressCustom={() =>
-          isFile ? guardedShowAttachment(item.attachments?.[0] ?? {}, item.id) : onPressMessage(item)
-        }
-      />
+      {FoundMessageBody ? (
+        <Suspense fallback={null}>
+          <FoundMessageBody
+            item={{ ...item, editedAt: result.editedAt, ts: ts ? new Date(ts) : undefined } as MessageItem}
+            baseUrl={baseUrl}
+            user={user as LoggedUser}
+            timeFormat={SEARCH_TIME_FORMAT}
+            isSearch
+            searchText={textSearch}
+            theme={theme}
+            showAttachment={guardedShowAttachment}
+            onPressCustom={() =>
+              isFile ? guardedShowAttachment(item.attachments?.[0] ?? {}, item.id) : onPressMessage(item)
+            }
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -8,7 +8,7 @@ import log from '../../lib/log';
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
-import { DisclosureImage } from '../../message';
+import { DisclosureImage } from '../../message/DisclosureImage';
 import { StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';

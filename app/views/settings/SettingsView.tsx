@@ -11,7 +11,7 @@ import { showConfirmationAlert } from '../../lib/alerts';
 import { getReadableVersion, isAndroid } from '../../lib/deviceInfo';
 import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
-import { DisclosureImage } from '../../message';
+import { DisclosureImage } from '../../message/DisclosureImage';
 import ServerApi from '../../api';
 import { StatusBar } from '../../ui/controls';
 import { CloseModalButton, DrawerButton, themedHeader } from '../../ui/header';

@@ -1,0 +1,17 @@
+// The screens that draw messages, in one chunk: the message rows, markdown and their libraries are most of what
+// they hold, and code two lazily loaded chunks share would be moved into the scripts the page reads first.
+import { setAudioComponent } from '../message/slots';
+import { MessageAudio } from '../message/attachments/audio/MessageAudio';
+
+export { default as RoomView } from '../room/RoomView';
+export { MessageContainer } from '../message/MessageContainer';
+export { ModalBlockView } from '../message/blocks/modal/ModalBlockView';
+export { ThreadMessagesView } from '../views/threadMessages/ThreadMessagesView';
+export { RoomActionsView } from '../views/roomActions/RoomActionsView';
+export { RoomInfoView } from '../views/roomInfo/RoomInfoView';
+export { MessagesView } from '../views/messages/MessagesView';
+export { SearchMessagesView } from '../views/searchMessages/SearchMessagesView';
+export { MarkdownTableView } from '../views/markdownTable/MarkdownTableView';
+
+// Every message is drawn by code of this chunk, so the player is in place before the first one.
+setAudioComponent(MessageAudio);
