@@ -39,7 +39,7 @@ async function textOf(uri: string): Promise<string | undefined> {
 }
 
 it('fetches a picture of the server with the login in headers, and draws the copy', async () => {
-  const images = createServerImages({ toUri, release: () => undefined, limit: 10 });
+  const images = createServerImages({ toUri, release: () => undefined, limit: 10, maxBytes: 1024 });
   expect(images.ready(address())).toBeUndefined();
   const uri = await images.load(address());
   expect(uri).toMatch(/^blob:/);
@@ -54,7 +54,7 @@ describe.each([301, 302, 303, 307, 308])('a %i to another origin', status => {
   it('is not followed with the login; the picture is drawn from its address without it', async () => {
     answer = status;
     const copy = await loadServerCopy(address(), toUri);
-    expect(copy).toEqual({ uri: plain(), owned: false });
+    expect(copy).toEqual({ uri: plain(), owned: false, bytes: 0 });
     expect(foreign.seen).toEqual([]);
     // An image element then follows the redirect as it likes: no login is left to carry along.
     await (await fetch(copy.uri)).text();
@@ -68,12 +68,12 @@ it.each([
   ['a server that is gone', () => own.close()],
 ])('after %s the address is drawn without the login', async (_label, fault) => {
   await fault();
-  expect(await loadServerCopy(address(), toUri)).toEqual({ uri: plain(), owned: false });
+  expect(await loadServerCopy(address(), toUri)).toEqual({ uri: plain(), owned: false, bytes: 0 });
 });
 
 it('keeps the most recently drawn copies up to its count, loading each once', async () => {
   const released: string[] = [];
-  const images = createServerImages({ toUri, release: uri => released.push(uri), limit: 2 });
+  const images = createServerImages({ toUri, release: uri => released.push(uri), limit: 2, maxBytes: 1024 });
   const [first, again] = await Promise.all([images.load(address(10)), images.load(address(10))]);
   expect(again).toBe(first);
   const second = await images.load(address(20));
@@ -85,8 +85,27 @@ it('keeps the most recently drawn copies up to its count, loading each once', as
   expect(own.seen).toHaveLength(3);
 });
 
+it('keeps no more bytes than its budget, but always the newest copy', async () => {
+  const released: string[] = [];
+  const images = createServerImages({
+    toUri,
+    release: uri => released.push(uri),
+    limit: 10,
+    maxBytes: 2 * PICTURE.length,
+  });
+  const first = await images.load(address(10));
+  const second = await images.load(address(20));
+  expect(released).toEqual([]);
+  const third = await images.load(address(30));
+  expect(released).toEqual([first]);
+  const small = createServerImages({ toUri, release: uri => released.push(uri), limit: 10, maxBytes: 1 });
+  const only = await small.load(address(40));
+  expect(small.ready(address(40))).toBe(only);
+  expect([images.ready(address(20)), images.ready(address(30))]).toEqual([second, third]);
+});
+
 it('draws an address without a token as it stands, fetching nothing', async () => {
-  const images = createServerImages({ toUri, release: () => undefined, limit: 2 });
+  const images = createServerImages({ toUri, release: () => undefined, limit: 2, maxBytes: 1024 });
   expect(images.ready(plain())).toBe(plain());
   expect(await images.load(plain())).toBe(plain());
   expect(own.seen).toEqual([]);

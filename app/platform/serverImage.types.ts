@@ -55,8 +55,9 @@ export interface ServerImageOptions {
   toUri(blob: Blob): string;
   /** Frees an address made by `toUri`. */
   release(uri: string): void;
-  /** How many loaded pictures are kept. */
+  /** How many loaded pictures are kept, and how many bytes they may hold together. */
   limit: number;
+  maxBytes: number;
   fetch?: typeof guardedFetch;
 }
 
@@ -64,6 +65,8 @@ export interface ServerCopy {
   uri: string;
   /** Whether `uri` was made by `toUri` and is to be freed. */
   owned: boolean;
+  /** The size of a fetched copy; 0 for an address. */
+  bytes: number;
 }
 
 /**
@@ -78,15 +81,16 @@ export async function loadServerCopy(
   fetchWithLogin: typeof guardedFetch = guardedFetch,
 ): Promise<ServerCopy> {
   const login = splitLogin(address);
-  if (!login) return { uri: address, owned: false };
+  if (!login) return { uri: address, owned: false, bytes: 0 };
   const headers: Record<string, string> = { 'X-Auth-Token': login.token };
   if (login.userId) headers['X-User-Id'] = login.userId;
   try {
     const response = await fetchWithLogin(login.plain, { headers });
-    if (!response.ok) return { uri: login.plain, owned: false };
-    return { uri: toUri(await response.blob()), owned: true };
+    if (!response.ok) return { uri: login.plain, owned: false, bytes: 0 };
+    const blob = await response.blob();
+    return { uri: toUri(blob), owned: true, bytes: blob.size };
   } catch {
-    return { uri: login.plain, owned: false };
+    return { uri: login.plain, owned: false, bytes: 0 };
   }
 }
 
@@ -94,13 +98,21 @@ export async function loadServerCopy(
 export function createServerImages(options: ServerImageOptions): ServerImages {
   const kept = new Map<string, ServerCopy>();
   const loading = new Map<string, Promise<string>>();
+  let bytes = 0;
 
+  // The newest copy stays even when it alone is over the byte budget: it is the one being drawn.
   const keep = (address: string, entry: ServerCopy) => {
-    kept.delete(address);
+    const previous = kept.get(address);
+    if (previous) {
+      kept.delete(address);
+      bytes -= previous.bytes;
+    }
     kept.set(address, entry);
-    while (kept.size > options.limit) {
+    bytes += entry.bytes;
+    while (kept.size > 1 && (kept.size > options.limit || bytes > options.maxBytes)) {
       const [oldest, evicted] = kept.entries().next().value as [string, ServerCopy];
       kept.delete(oldest);
+      bytes -= evicted.bytes;
       if (evicted.owned) options.release(evicted.uri);
     }
   };
