@@ -1,5 +1,6 @@
 import { appSchema, Database, Model, tableSchema } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import { sanitizedRaw } from '@nozbe/watermelondb/RawRecord';
 import { date, field, json, text } from '@nozbe/watermelondb/decorators';
 
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
@@ -74,6 +75,28 @@ const cases: {
       (record as Subscription).bannerClosed = false;
     },
   },
+  {
+    table: 'subscriptions',
+    source: {
+      _id: 's-2',
+      rid: 'r-2',
+      lastMessage: {
+        ...message,
+        ts: when,
+        _updatedAt: new Date(Number.NaN),
+        attachments: [{ ts: when }],
+        u: { toJSON: () => 'custom' },
+      },
+      visitor: Object.assign(Object.create({ inherited: new Date(0) }), { at: when }),
+      servedBy: {
+        at: when,
+        toJSON(this: { at: unknown }) {
+          return { atIsDate: this.at instanceof Date };
+        },
+      },
+    },
+    fill: () => undefined,
+  },
   { table: 'messages', source: message, fill: record => setRoom(record, 'r-1') },
   { table: 'threads', source: message, fill: record => setRoom(record, 'r-1') },
   {
@@ -104,6 +127,7 @@ describe('prepareCreateRaw', () => {
       const viaLayer = collection.prepareCreate(build('layer'));
       const viaRaw = prepareCreateRaw(collection, build('raw'));
       expect({ ...viaRaw._raw, id: 'layer' }).toEqual(viaLayer._raw);
+      expect(Object.keys(viaRaw._raw)).toEqual(Object.keys(viaLayer._raw));
       await db.write(() => db.batch([viaLayer, viaRaw]));
       const stored = await collection.query().fetch();
       expect(stored.map(r => r.id).sort()).toEqual(['layer', 'raw']);
@@ -126,6 +150,23 @@ describe('prepareCreateRaw', () => {
       read.push(record.subscription.id);
     });
     expect(read).toEqual([null, null, null, 'set', null, 'r-9']);
+  });
+
+  it.each([
+    ['no id', {}],
+    ['an id of another type', { id: 7 }],
+    ['a status and changes of its own', { id: 'own', _status: 'synced', _changed: 'name' }],
+    ['a status the layer does not know', { id: 'odd', _status: 'lost', _changed: 3 }],
+  ])('sanitises a row whose builder sets %s as the layer sanitises it', (_, row) => {
+    const subscriptions = db.get<Subscription>('subscriptions');
+    const record = prepareCreateRaw(subscriptions, built => {
+      Object.assign(built._raw, row);
+      built.name = 'general';
+    });
+    const expected = sanitizedRaw({ ...row, name: 'general' }, subscriptions.schema);
+    const drawnId = typeof (row as { id?: unknown }).id !== 'string';
+    expect({ ...record._raw, id: null }).toEqual({ ...expected, id: null });
+    expect(record._raw.id).toEqual(drawnId ? expect.stringMatching(/^\w{16}$/) : expected.id);
   });
 
   it('refuses an asynchronous builder instead of losing what it sets later', () => {

@@ -1,5 +1,12 @@
-import { Model, type Collection } from '@nozbe/watermelondb';
-import { setRawSanitized, type DirtyRaw, type RawRecord } from '@nozbe/watermelondb/RawRecord';
+import { Model, type Collection, type TableSchema } from '@nozbe/watermelondb';
+import type { Associations } from '@nozbe/watermelondb/Model';
+import {
+  nullValue,
+  sanitizedRaw,
+  setRawSanitized,
+  type DirtyRaw,
+  type RawRecord,
+} from '@nozbe/watermelondb/RawRecord';
 
 export type ColumnKind = 'field' | 'date' | 'json' | 'setter';
 
@@ -56,17 +63,41 @@ export function columnPlan(proto: object): Map<string, ColumnStep> {
   return plan;
 }
 
+const dateText = (date: Date) => (Number.isFinite(date.getTime()) ? date.toISOString() : null);
+
+// JSON.stringify calls each Date's toJSON from native code, which cost more than the rest of a message's text:
+// the dates among an object's own keys are turned into their text first, exactly as toJSON would.
+function jsonText(value: unknown): string {
+  if (!value || typeof value !== 'object' || Array.isArray(value) || 'toJSON' in value)
+    return JSON.stringify(value);
+  const source = value as Record<string, unknown>;
+  let copy: Record<string, unknown> | null = null;
+  for (const key of Object.keys(source)) {
+    const item = source[key];
+    if (item instanceof Date) {
+      copy ??= { ...source };
+      copy[key] = dateText(item);
+    }
+  }
+  return JSON.stringify(copy ?? source);
+}
+
 function encode(step: ColumnStep, value: unknown): unknown {
-  if (step.kind === 'date') return value ? +new Date(value as Date) : null;
-  if (step.kind === 'json') return value != null ? JSON.stringify(value) : null;
+  if (step.kind === 'date')
+    return value ? (value instanceof Date ? value.getTime() : +new Date(value as Date)) : null;
+  if (step.kind === 'json') return value != null ? jsonText(value) : null;
   return value;
 }
 
 // Marks the stand-ins that prepareCreateRaw hands to a builder: assignments go straight into their row.
 const BUILDER = Symbol('row builder');
 
+// The column a builder's room relation writes, where the model has one.
+const ROOM_COLUMN = Symbol('room column');
+
 interface RowBuilder {
   [BUILDER]: Map<string, ColumnStep>;
+  [ROOM_COLUMN]: string | undefined;
   _raw: DirtyRaw;
 }
 
@@ -107,7 +138,16 @@ export function assignsNothing(record: Model, source: object, rid: string): bool
 }
 
 export function setRoom(record: Model, rid: string): void {
-  (record as unknown as { subscription: { id: string } }).subscription.id = rid;
+  const builder = record as unknown as Partial<RowBuilder>;
+  // The relation object a builder would make for this is most of the cost of a new message.
+  if (builder[ROOM_COLUMN]) builder._raw![builder[ROOM_COLUMN]] = rid || null;
+  else (record as unknown as { subscription: { id: string } }).subscription.id = rid;
+}
+
+function roomColumn(collection: Collection<Model>): string | undefined {
+  const association = (collection.modelClass as unknown as { associations?: Associations }).associations
+    ?.subscriptions;
+  return association?.type === 'belongs_to' ? association.key : undefined;
 }
 
 const builders = new WeakMap<Collection<Model>, object>();
@@ -121,6 +161,7 @@ function builderPrototype(collection: Collection<Model>): object {
     const { columns } = collection.schema;
     proto = Object.create(modelProto, {
       [BUILDER]: { value: columnPlan(modelProto) },
+      [ROOM_COLUMN]: { value: roomColumn(collection) },
       _preparedState: { value: 'create' },
       _setRaw: {
         value(this: RowBuilder, column: string, value: unknown) {
@@ -141,6 +182,52 @@ function builderPrototype(collection: Collection<Model>): object {
   return proto!;
 }
 
+interface RowShapes {
+  // Every column unset, for the builder to fill.
+  dirty: DirtyRaw;
+  // Every column at the value the layer gives a missing one.
+  clean: RawRecord;
+}
+
+const shapes = new WeakMap<TableSchema, RowShapes>();
+
+// The layer's rows get their columns one keyed store at a time, which leaves V8 a hash table past a dozen
+// properties: every later read of the row, and every copy of it (the web adapter copies each row it is handed),
+// then goes through that table. Copies of an object that JSON.parse built share one fixed layout instead.
+function rowShapes(schema: TableSchema): RowShapes {
+  let found = shapes.get(schema);
+  if (!found) {
+    const dirty: Record<string, null> = { id: null, _status: null, _changed: null };
+    const clean: Record<string, unknown> = { id: '', _status: 'created', _changed: '' };
+    for (const column of schema.columnArray) {
+      dirty[column.name] = null;
+      clean[column.name] = nullValue(column);
+    }
+    // JSON has no undefined: the unset columns of the builder's row are nulls, which the layer treats alike.
+    found = { dirty: JSON.parse(JSON.stringify(dirty)), clean: JSON.parse(JSON.stringify(clean)) };
+    shapes.set(schema, found);
+  }
+  return found;
+}
+
+// What sanitizedRaw makes of `dirty`, in a row of the fixed layout.
+function sanitizedRow(dirty: DirtyRaw, schema: TableSchema, clean: RawRecord): RawRecord {
+  if (typeof dirty.id !== 'string') return sanitizedRaw(dirty, schema);
+  const raw = { ...clean } as RawRecord & DirtyRaw;
+  const { _status, _changed } = dirty;
+  raw.id = dirty.id;
+  if (_status === 'created' || _status === 'updated' || _status === 'deleted' || _status === 'synced')
+    raw._status = _status;
+  if (typeof _changed === 'string') raw._changed = _changed;
+  const columns = schema.columnArray;
+  for (let i = 0; i < columns.length; i += 1) {
+    const value = dirty[columns[i].name];
+    // A missing value is already the clean row's.
+    if (value != null) setRawSanitized(raw, columns[i].name, value, columns[i]);
+  }
+  return raw;
+}
+
 // A new record's row is built by the model's own column plan (its setters where the plan cannot stand in),
 // and the record is then made from that row in one step. The layer's own path sanitises every column, draws a
 // random id the builder replaces, and checks and sanitises each assigned column once more: most of a large
@@ -149,9 +236,13 @@ export function prepareCreateRaw<T extends Model>(collection: Collection<T>, bui
   const proto = (collection.modelClass as unknown as { prototype: object }).prototype;
   // The layer stamps these columns itself on creation.
   if ('createdAt' in proto || 'updatedAt' in proto) return collection.prepareCreate(build);
+  const { dirty, clean } = rowShapes(collection.schema);
   const builder = Object.create(builderPrototype(collection as unknown as Collection<Model>)) as RowBuilder;
-  builder._raw = {};
+  builder._raw = { ...dirty };
   const result: unknown = build(builder as unknown as T);
   if (result instanceof Promise) throw new Error('A record builder must not be asynchronous');
-  return collection.prepareCreateFromDirtyRaw(builder._raw);
+  const ModelClass = collection.modelClass as unknown as new (owner: Collection<T>, raw: RawRecord) => T;
+  const record = new ModelClass(collection, sanitizedRow(builder._raw, collection.schema, clean));
+  record._preparedState = 'create';
+  return record;
 }
