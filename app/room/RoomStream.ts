@@ -17,7 +17,7 @@ import { dispatch, getState, type LowerLayerState } from '../database/methods/st
 import type { StreamHandle } from '../api/types';
 import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import { logger } from '../server/sdk/logger';
-import { fromExtendedJson } from './ejson';
+import { fromExtendedJson } from '../database/methods/ejson';
 import { roomApi, type RoomApi } from './roomApi';
 import { addUserTyping, clearUserTyping, removeUserTyping } from '../actions/usersTyping';
 

@@ -33,6 +33,38 @@ describe('merge', () => {
     expect(sub).toEqual(before);
     expect(merge(undefined, { _id: 'r1' })).toBeUndefined();
   });
+  it('with a room never changes its arguments, down to the last message it mends', () => {
+    const subscription = { ...sub, ts: { $date: 10 }, u: { _id: 'u1', username: 'ann' }, roles: ['owner'] };
+    const room = {
+      _id: 'r1',
+      _updatedAt: { $date: 1000 },
+      muted: ['ann', null],
+      v: { token: 't' },
+      lastMessage: {
+        _id: 'm1',
+        msg: 7,
+        ts: { $date: 5 },
+        u: { _id: 'u2', username: 3 },
+        attachments: [{ title: 4, ts: '2026-11-01T10:00:00.000Z', fields: 'none' }],
+        reactions: { ':a:': { usernames: ['ann', 5] } },
+      },
+    };
+    const [subBefore, roomBefore] = [structuredClone(subscription), structuredClone(room)];
+    const merged = merge(subscription, room)!;
+    expect(subscription).toEqual(subBefore);
+    expect(room).toEqual(roomBefore);
+    expect(merged).toMatchObject({
+      ts: new Date(10),
+      roomUpdatedAt: new Date(1000),
+      visitor: { token: 't' },
+    });
+    expect(merged.lastMessage).toMatchObject({
+      msg: '',
+      ts: new Date(5),
+      u: { _id: 'u2', username: '' },
+      attachments: [{ ts: new Date('2026-11-01T10:00:00.000Z') }],
+    });
+  });
 });
 
 describe('joinSubscriptionsAndRooms', () => {

@@ -2,6 +2,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import type { Subscription } from '../models';
 import { databases } from './registry';
+import { fromExtendedJson } from './ejson';
 import { asSentMessage, type ServerRecord } from './normalize';
 
 // The stored columns that a room record completes; `roles` is among them so that a room update never wipes
@@ -50,16 +51,13 @@ export const SUBSCRIPTION_FIELDS = [
   'roles',
 ] as const;
 
-function fromExtendedJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(fromExtendedJson);
+// The normaliser mends a message in place, down to its attachments.
+function deepCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(deepCopy);
   if (value instanceof Date) return new Date(value.getTime());
   if (value && typeof value === 'object') {
-    const record = value as ServerRecord;
-    const keys = Object.keys(record);
-    if (keys.length === 1 && keys[0] === '$date' && typeof record.$date === 'number')
-      return new Date(record.$date);
     const out: ServerRecord = {};
-    for (const key of keys) out[key] = fromExtendedJson(record[key]);
+    for (const key of Object.keys(value)) out[key] = deepCopy((value as ServerRecord)[key]);
     return out;
   }
   return value;
@@ -69,13 +67,16 @@ export function merge(
   subscription?: ServerRecord | null,
   room?: ServerRecord | null,
 ): ServerRecord | undefined {
-  const s = fromExtendedJson(subscription) as ServerRecord | undefined;
+  // Of the records only the parts that carry dates are copied, and what the merge changes: a deep copy of every
+  // record was most of a first login's join.
+  if (!subscription) return undefined;
+  // Not a spread: V8 makes the many properties added to a spread copy below slow, some 30 µs a record.
+  const s: ServerRecord = Object.assign({}, fromExtendedJson(subscription));
   const r = fromExtendedJson(room) as ServerRecord | undefined;
-  if (!s) return undefined;
   if (r) {
     if (r._updatedAt) {
       s.roomUpdatedAt = r._updatedAt;
-      s.lastMessage = asSentMessage(r.lastMessage);
+      s.lastMessage = asSentMessage(deepCopy(r.lastMessage) as ServerRecord | null | undefined);
       s.description = r.description;
       s.topic = r.topic;
       s.announcement = r.announcement;
