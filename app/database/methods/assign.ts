@@ -150,14 +150,15 @@ function roomColumn(collection: Collection<Model>): string | undefined {
   return association?.type === 'belongs_to' ? association.key : undefined;
 }
 
-const builders = new WeakMap<Collection<Model>, object>();
+const builders = new WeakMap<TableSchema, object>();
 
-// One prototype per collection between the model's and the builders: the row and the checks the model's own
-// setters make live there, so that a builder is one small object.
+// One prototype per table between the model's and the builders: the row and the checks the model's own setters
+// make live there, so that a builder is one small object. It is shared by the databases of every server, so that
+// the builders of each have the same shape for the engine.
 function builderPrototype(collection: Collection<Model>): object {
-  let proto = builders.get(collection);
-  if (!proto) {
-    const modelProto = (collection.modelClass as unknown as { prototype: object }).prototype;
+  const modelProto = (collection.modelClass as unknown as { prototype: object }).prototype;
+  let proto = builders.get(collection.schema);
+  if (!proto || Object.getPrototypeOf(proto) !== modelProto) {
     const { columns } = collection.schema;
     proto = Object.create(modelProto, {
       [BUILDER]: { value: columnPlan(modelProto) },
@@ -177,7 +178,7 @@ function builderPrototype(collection: Collection<Model>): object {
         },
       },
     });
-    builders.set(collection, proto!);
+    builders.set(collection.schema, proto!);
   }
   return proto!;
 }
