@@ -22,9 +22,15 @@ const subscription = (i: number) => ({
   t: 'c',
   open: true,
   roomUpdatedAt: new Date(BASE + i * 60_000),
-  lastMessage: { _id: `m-${i}`, rid: `r-${i}`, msg: `last in ${i}`, ts: new Date(BASE + i * 60_000), u: { _id: 'u-bob' } },
+  lastMessage: {
+    _id: `m-${i}`,
+    rid: `r-${i}`,
+    msg: `last in ${i}`,
+    ts: new Date(BASE + i * 60_000),
+    u: { _id: 'u-bob' },
+  },
 });
-const change = (subscriptions: ReturnType<typeof subscription>[]): RoomsChange => ({
+const change = (subscriptions: RoomsChange['subscriptions']): RoomsChange => ({
   subscriptions,
   removedRoomIds: [],
   removedSubscriptionIds: [],
@@ -72,6 +78,27 @@ it('writes the newest rooms first, the rest in blocks between frames, and ends a
   );
   expect(await storedIds('messages')).toEqual([0, 1, 2, 3, 4, 5, 6].map(i => `m-${i}`));
   expect((await db.get<Message>('messages').find('m-6')).msg).toBe('last in 6');
+});
+
+it.each([
+  ['ISO text, as a REST answer has it', (time: Date) => time.toISOString()],
+  ['milliseconds', (time: Date) => time.getTime()],
+  ['no time at all, which leads', (time: Date) => (time.getTime() === BASE + 2 * 60_000 ? undefined : time)],
+])('orders the first block by a room time given as %s', async (_, shape) => {
+  const rooms = [4, 0, 3, 1, 2].map(i => {
+    const room = subscription(i);
+    return { ...room, roomUpdatedAt: shape(room.roomUpdatedAt) };
+  });
+  const between: string[][] = [];
+  await writeRooms(db, change(rooms), {
+    first: 2,
+    next: 3,
+    between: async () => {
+      between.push(await storedIds('subscriptions'));
+    },
+  });
+  const leading = rooms.some(room => room.roomUpdatedAt === undefined) ? ['r-2', 'r-4'] : ['r-3', 'r-4'];
+  expect(between).toEqual([leading]);
 });
 
 it('writes a change of a few rooms in one block', async () => {

@@ -48,8 +48,16 @@ const DEFAULT_BLOCKS: RoomsBlocks = paintsBetweenWrites
   ? { first: FIRST_ROOMS_BLOCK, next: ROOMS_BLOCK, between: nextPaint }
   : { first: Number.POSITIVE_INFINITY, next: Number.POSITIVE_INFINITY, between: nextPaint };
 
+// REST answers carry the time as ISO text, stream events and stored halves as a date.
 const timeOf = (value: unknown): number => {
-  const time = value instanceof Date ? value.getTime() : typeof value === 'number' ? value : Number.NaN;
+  const time =
+    value instanceof Date
+      ? value.getTime()
+      : typeof value === 'number'
+        ? value
+        : typeof value === 'string'
+          ? Date.parse(value)
+          : Number.NaN;
   // A room without a time leads the list, as it does there.
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
 };
@@ -64,8 +72,12 @@ export async function writeRooms(
   const merged = new Map<string, ServerRecord>();
   for (const sub of change.subscriptions) merged.set(recordId(sub.rid), sub);
   if (merged.size <= first) return writeBlock(database, change, merged, merged, true);
-  const newest = [...merged].sort(([, a], [, b]) => timeOf(b.roomUpdatedAt) - timeOf(a.roomUpdatedAt));
-  for (let start = 0; start < newest.length; ) {
+  // Each time is read once, not in every comparison of the sort.
+  const newest = [...merged]
+    .map(entry => ({ entry, time: timeOf(entry[1].roomUpdatedAt) }))
+    .sort((a, b) => b.time - a.time)
+    .map(({ entry }) => entry);
+  for (let start = 0; start < newest.length;) {
     const end = start === 0 ? first : start + next;
     if (start > 0) await between();
     await writeBlock(database, change, new Map(newest.slice(start, end)), merged, start === 0);
