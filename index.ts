@@ -1,9 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { registerRoots } from './app/entry';
-import AppRoot from './app/root/AppRoot';
-import ShareExtension from './app/platform/shareIntent';
-import ShareRoot from './app/share/ShareRoot';
+import Entry from './app/root/Entry';
 
 registerRoots();
 
@@ -15,5 +13,5 @@ if (process.env.EXPO_PUBLIC_GALLERY === '1') {
 } else {
   // Expo's host (and the web build) starts the component registered as "main"; in the browser the page
   // opened with a shared text stands in for the share extension.
-  registerRootComponent(ShareExtension.isShareLaunch() ? ShareRoot : AppRoot);
+  registerRootComponent(Entry);
 }

@@ -317,14 +317,20 @@ describe('uncaught failures', () => {
 describe('share extension host', () => {
   type Listener = (event: { value: string }) => void;
   function host(launchUrl: string | null, answer: { event: 'onChange' | 'onError'; value: string }) {
-    const listeners = new Map<string, Listener>();
+    // Every listener of an event hears it, in the order they were added, as the module's emitter does.
+    const listeners = new Map<string, Set<Listener>>();
+    const emit = (name: string, value: string) => [...(listeners.get(name) ?? [])].forEach(l => l({ value }));
     const module = {
       addListener: (name: string, listener: Listener) => {
-        listeners.set(name, listener);
-        return { remove: () => listeners.delete(name) };
+        if (!listeners.has(name)) listeners.set(name, new Set());
+        listeners.get(name)!.add(listener);
+        return { remove: () => listeners.get(name)!.delete(listener) };
       },
-      getShareIntent: jest.fn((_url: string) => listeners.get(answer.event)?.({ value: answer.value })),
+      getShareIntent: jest.fn((_url: string) => emit(answer.event, answer.value)),
+      clearShareIntent: jest.fn(),
     };
+    const links = new Set<(event: { url: string }) => void>();
+    const openUrl = (url: string) => links.forEach(listener => listener({ url }));
     let shareHost: import('./shareIntent.types').ShareExtensionHost | undefined;
     jest.isolateModules(() => {
       jest.doMock('expo-share-intent', () => ({
@@ -332,12 +338,16 @@ describe('share extension host', () => {
         getShareExtensionKey: () => 'bravikShareKey',
         parseShareIntent: (value: string) => JSON.parse(value),
       }));
-      jest.doMock('expo-linking', () => ({ getInitialURL: async () => launchUrl }));
+      jest.doMock('expo-linking', () => ({
+        getInitialURL: async () => launchUrl,
+        addEventListener: (_name: string, listener: (event: { url: string }) => void) => links.add(listener),
+      }));
       jest.doMock('expo-file-system/legacy', () => ({}));
       jest.doMock('react-native', () => ({ BackHandler: { exitApp: jest.fn() } }));
       shareHost = (require('./shareIntent.native') as typeof import('./shareIntent.native')).default;
     });
-    return { shareHost: shareHost!, module, listeners };
+    const waiting = () => [...listeners.values()].reduce((count, set) => count + set.size, 0);
+    return { shareHost: shareHost!, module, waiting, emit, openUrl };
   }
 
   it.each([
@@ -353,13 +363,13 @@ describe('share extension host', () => {
     ],
     ['a text', { text: 'Hello team' }, { value: 'Hello team', type: 'text' }],
   ])('reads %s from the item the extension handed over', async (_case, intent, item) => {
-    const { shareHost, module, listeners } = host('bravik://dataUrl=bravikShareKey#text', {
+    const { shareHost, module, waiting } = host('bravik://dataUrl=bravikShareKey#text', {
       event: 'onChange',
       value: JSON.stringify(intent),
     });
     await expect(shareHost.data()).resolves.toEqual(item);
     expect(module.getShareIntent).toHaveBeenCalledWith('bravik://dataUrl=bravikShareKey#text');
-    expect(listeners.size).toBe(0);
+    expect(waiting()).toBe(0);
   });
 
   it('asks Android for the intent that started the app when no share address opened it', async () => {
@@ -372,9 +382,38 @@ describe('share extension host', () => {
   });
 
   it('fails the read with the reason the extension gives', async () => {
-    const { shareHost, listeners } = host(null, { event: 'onError', value: 'The item is too large' });
+    const { shareHost, waiting } = host(null, { event: 'onError', value: 'The item is too large' });
     await expect(shareHost.data()).rejects.toThrow('The item is too large');
-    expect(listeners.size).toBe(0);
+    expect(waiting()).toBe(0);
+  });
+
+  it('hears an item Android hands over while the app runs, and reads that very item', async () => {
+    const { shareHost, module, emit } = host(null, { event: 'onChange', value: '{}' });
+    const changes: boolean[] = [];
+    shareHost.onShareChange(sharing => changes.push(sharing));
+    emit('onChange', JSON.stringify({ text: 'From another app' }));
+    expect(changes).toEqual([true]);
+    await expect(shareHost.data()).resolves.toEqual({ value: 'From another app', type: 'text' });
+    expect(module.getShareIntent).not.toHaveBeenCalled();
+    shareHost.close();
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('hears the share address iOS opens the running app at, and reads the item it names', async () => {
+    const { shareHost, module, openUrl } = host(null, {
+      event: 'onChange',
+      value: JSON.stringify({ text: 'Hi' }),
+    });
+    const changes: boolean[] = [];
+    shareHost.onShareChange(sharing => changes.push(sharing));
+    openUrl('bravik://invite?host=chat.example');
+    expect(changes).toEqual([]);
+    openUrl('bravik://dataUrl=bravikShareKey#text');
+    expect(changes).toEqual([true]);
+    await expect(shareHost.data()).resolves.toEqual({ value: 'Hi', type: 'text' });
+    expect(module.getShareIntent).toHaveBeenCalledWith('bravik://dataUrl=bravikShareKey#text');
+    // The answer to that read is not taken for another share.
+    expect(changes).toEqual([true]);
   });
 });
 

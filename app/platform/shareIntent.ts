@@ -9,9 +9,16 @@ export type { ShareExtensionHost, SharedFileDetails, SharedItem } from './shareI
 let item: SharedItem | Error = { value: '', type: 'text' };
 let closed = 0;
 const opened: string[] = [];
+const shareListeners = new Set<(sharing: boolean) => void>();
 
 export function setSharedItem(next: SharedItem | Error): void {
   item = next;
+}
+
+/** Another app shares `next` while this one runs. */
+export function shareArrives(next: SharedItem): void {
+  item = next;
+  shareListeners.forEach(listener => listener(true));
 }
 
 export function closeCount(): number {
@@ -32,6 +39,7 @@ const ShareExtension: ShareExtensionHost = {
   data: () => (item instanceof Error ? Promise.reject(item) : Promise.resolve({ ...item })),
   close: () => {
     closed += 1;
+    shareListeners.forEach(listener => listener(false));
   },
   openURL: url => {
     opened.push(url);
@@ -42,6 +50,10 @@ const ShareExtension: ShareExtensionHost = {
     return { name: path.basename(filePath), size: stat.size, path: filePath };
   },
   isShareLaunch: () => false,
+  onShareChange(listener) {
+    shareListeners.add(listener);
+    return () => void shareListeners.delete(listener);
+  },
 };
 
 export default ShareExtension;

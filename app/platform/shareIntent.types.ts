@@ -19,4 +19,9 @@ export interface ShareExtensionHost {
   fileDetails(path: string): Promise<SharedFileDetails>;
   /** Whether this process was started to share an item rather than as the app. */
   isShareLaunch(): boolean;
+  /**
+   * Tells `listener` true when an item is shared while this process already runs, and false when the share
+   * screens close; returns the way to stop listening.
+   */
+  onShareChange(listener: (sharing: boolean) => void): () => void;
 }

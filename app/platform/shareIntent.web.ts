@@ -20,6 +20,8 @@ const ShareExtension: ShareExtensionHost = {
   },
   fileDetails: () => Promise.reject(new Error('The browser shares text only')),
   isShareLaunch: () => query().has(SHARE_QUERY),
+  // Each shared text opens a page of its own, and closing leaves the page.
+  onShareChange: () => () => undefined,
 };
 
 export default ShareExtension;
