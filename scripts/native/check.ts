@@ -6,6 +6,8 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSyn
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import semver from 'semver';
+
 const ROOT = resolve(__dirname, '../..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
@@ -90,7 +92,28 @@ function check(folder: string, config: AppConfig['expo']): void {
   expect(/android.intent.action.SEND"/.test(manifest), 'Android has no share intent filter');
 }
 
+// The version check leaves out the modules whose SDK pin cannot be installed; they must still be of the
+// SDK's own line, so that leaving them out hides no larger gap.
+function checkExcludedVersions(): void {
+  const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    expo?: { install?: { exclude?: string[] } };
+  };
+  const pins = JSON.parse(
+    readFileSync(join(ROOT, 'node_modules/expo/bundledNativeModules.json'), 'utf8'),
+  ) as Partial<Record<string, string>>;
+  for (const name of manifest.expo?.install?.exclude ?? []) {
+    const pin = semver.minVersion(pins[name] ?? '');
+    const installed = (JSON.parse(read(ROOT, `node_modules/${name}/package.json`) || '{}') as { version?: string })
+      .version;
+    expect(
+      !!pin && !!installed && semver.major(installed) === pin.major && semver.minor(installed) === pin.minor,
+      `${name} ${installed ?? '(not installed)'} is not of the SDK's line ${pins[name] ?? '(none)'}`,
+    );
+  }
+}
+
 const config = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as AppConfig).expo;
+checkExcludedVersions();
 const folder = prebuild();
 try {
   check(folder, config);
