@@ -37,10 +37,18 @@ export function formatDate(date: Date | string | number, now: Date = new Date())
   return monthDay(when.toDate());
 }
 
+// Making a formatter costs more than the rest of a row's date: one per language, made at its first use.
+const monthDayFormats = new Map<string, Intl.DateTimeFormat>();
+
 // The day and month in the order and words of the app's language ("Dec 1", "1. Dez.", "12月1日").
 function monthDay(date: Date): string {
   try {
-    return new Intl.DateTimeFormat(I18n.locale, { month: 'short', day: 'numeric' }).format(date);
+    let format = monthDayFormats.get(I18n.locale);
+    if (!format) {
+      format = new Intl.DateTimeFormat(I18n.locale, { month: 'short', day: 'numeric' });
+      monthDayFormats.set(I18n.locale, format);
+    }
+    return format.format(date);
   } catch {
     return dayjs(date).format('MMM D');
   }
