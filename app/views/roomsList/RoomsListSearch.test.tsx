@@ -4,7 +4,7 @@ import React from 'react';
 import I18n from '../../i18n';
 import { MessageContainer } from '../../message/MessageContainer';
 import { FoundMessage, SearchByDropdown, SearchByRow, setFoundMessageComponent } from './RoomsListSearch';
-import { SEARCH_BY_FILES, SEARCH_BY_USER, searchValues } from './search';
+import { SEARCH_BY_FILES, SEARCH_BY_USER, searchValues, type SearchResult } from './search';
 
 // Timings checked: the 200 ms closing animation of the panel, passed with fake timers.
 beforeEach(() => jest.useFakeTimers());
@@ -51,6 +51,21 @@ it('the panel offers the four kinds, marks the current one, and closes after its
   expect(close).toHaveBeenCalledTimes(1);
 });
 
+function foundMessage(result: SearchResult, isFile: boolean) {
+  return (
+    <FoundMessage
+      result={{ u: { _id: 'u-bob', username: 'bob' }, ...result }}
+      isFile={isFile}
+      textSearch="hi"
+      baseUrl="https://chat.example"
+      user={{ id: 'u-alice', username: 'alice' }}
+      onPressMessage={jest.fn()}
+      showAttachment={jest.fn()}
+      theme="light"
+    />
+  );
+}
+
 it.each([
   [
     'a message of a direct room',
@@ -79,34 +94,12 @@ it.each([
     '# notes.pdf',
   ],
 ])('%s is headed by where it was found', (_, result, isFile, header) => {
-  render(
-    <FoundMessage
-      result={{ u: { _id: 'u-bob', username: 'bob' }, ...result }}
-      isFile={isFile}
-      textSearch="hi"
-      baseUrl="https://chat.example"
-      user={{ id: 'u-alice', username: 'alice' }}
-      onPressMessage={jest.fn()}
-      showAttachment={jest.fn()}
-      theme="light"
-    />,
-  );
+  render(foundMessage(result, isFile));
   expect(screen.getByText(header, { exact: false })).toBeTruthy();
 });
 
 it('a found message is drawn by the bound message row, and by its header alone before one is bound', () => {
-  const found = () => (
-    <FoundMessage
-      result={{ _id: 'm2', rid: 'r-g', msg: 'hi all', roomName: 'general', u: { _id: 'u-bob', username: 'bob' } }}
-      isFile={false}
-      textSearch="hi"
-      baseUrl="https://chat.example"
-      user={{ id: 'u-alice', username: 'alice' }}
-      onPressMessage={jest.fn()}
-      showAttachment={jest.fn()}
-      theme="light"
-    />
-  );
+  const found = () => foundMessage({ _id: 'm2', rid: 'r-g', msg: 'hi all', roomName: 'general' }, false);
   const view = render(found());
   expect(screen.getByText('# general', { exact: false })).toBeTruthy();
   expect(screen.queryByText('hi all', { exact: false })).toBeNull();

@@ -36,7 +36,9 @@ const SEARCH_TIME_FORMAT = 'MMM Do YYYY, h:mm:ss a';
 // draw does not wait for it. Until it is bound and loaded, a result shows its header alone.
 let FoundMessageBody: React.ComponentType<MessageContainerProps> | undefined;
 
-export function setFoundMessageComponent(component: React.ComponentType<MessageContainerProps> | undefined): void {
+export function setFoundMessageComponent(
+  component: React.ComponentType<MessageContainerProps> | undefined,
+): void {
   FoundMessageBody = component;
 }
 
