@@ -1,19 +1,22 @@
 import dayjs from 'dayjs';
 // The date formatter knows a language only once its locale is loaded: without these, every date stays English.
-import 'dayjs/locale/de';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/it';
-import 'dayjs/locale/ja';
-import 'dayjs/locale/nl';
-import 'dayjs/locale/pt';
-import 'dayjs/locale/pt-br';
-import 'dayjs/locale/ru';
-import 'dayjs/locale/zh-cn';
-import 'dayjs/locale/zh-tw';
+// Each is registered by name as well: the web build drops an import whose module is run for its effect alone.
+import de from 'dayjs/locale/de';
+import es from 'dayjs/locale/es';
+import fr from 'dayjs/locale/fr';
+import it from 'dayjs/locale/it';
+import ja from 'dayjs/locale/ja';
+import nl from 'dayjs/locale/nl';
+import pt from 'dayjs/locale/pt';
+import ptBr from 'dayjs/locale/pt-br';
+import ru from 'dayjs/locale/ru';
+import zhCn from 'dayjs/locale/zh-cn';
+import zhTw from 'dayjs/locale/zh-tw';
 
 import I18n, { deviceLanguage } from '../i18n';
 import toDateLocale from './toDateLocale';
+
+for (const locale of [de, es, fr, it, ja, nl, pt, ptBr, ru, zhCn, zhTw]) dayjs.locale(locale, undefined, true);
 
 /**
  * Switches the texts and the dates to one of the app's languages; resolves once its texts are in (the web
