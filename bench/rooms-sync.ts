@@ -9,8 +9,8 @@ import { startDevServer } from '../devserver/src/server';
 import type { MessageRecord, RoomRecord, SubscriptionRecord, WorkspaceSeed } from '../devserver/src/types';
 import type { ApiContext } from '../app/database/methods/context';
 import { getRooms } from '../app/database/methods/getRooms';
-import { joinSubscriptionsAndRooms } from '../app/database/methods/merge';
-import { writeRooms } from '../app/database/methods/roomsWrite';
+import { merge, pairSubscriptionsAndRooms } from '../app/database/methods/merge';
+import { writeRoomPairs, writeRooms } from '../app/database/methods/roomsWrite';
 import { DatabaseRegistryImpl } from '../app/database/registry';
 import { ApiClient } from '../app/server/sdk';
 import { describeRows, rawDatabase, rawInsert, storedRows, type TableRows } from './fixtures/rawWrite';
@@ -72,16 +72,16 @@ async function endToEnd(dir: string, api: ApiContext, run: number) {
   const db = await registry.getDatabase(`https://e2e-${run}.example`);
   const start = performance.now();
   const [subs, rooms] = await getRooms.call(api, null);
-  const { subscriptions } = await joinSubscriptionsAndRooms(subs, rooms, db);
-  await writeRooms(db, {
-    subscriptions,
-    removedRoomIds: [],
-    removedSubscriptionIds: [],
-    complete: true,
-    userId: 'u-alice',
-  });
+  const { pairs } = await pairSubscriptionsAndRooms(subs, rooms, db);
+  await writeRoomPairs(
+    db,
+    { removedRoomIds: [], removedSubscriptionIds: [], complete: true, userId: 'u-alice' },
+    pairs,
+  );
   const elapsed = performance.now() - start;
   const stored = await db.get('subscriptions').query().fetchCount();
+  // The merge leaves its arguments as they came: the write alone below starts from the same records.
+  const subscriptions = pairs.map(pair => merge(...pair)!);
   await registry.closeAll();
   // devserver adds rooms of its own (an omnichannel one) to the seed's.
   const seeded = subscriptions.filter(s => String(s.rid).startsWith('bench-room-')).length;

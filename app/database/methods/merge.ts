@@ -134,11 +134,14 @@ type ListOrReply = ServerRecord[] | { update?: ServerRecord[]; remove?: ServerRe
 
 const asList = (value: unknown): ServerRecord[] => (Array.isArray(value) ? value : []);
 
-export async function joinSubscriptionsAndRooms(
+/** A subscription and the room it takes, not merged yet. */
+export type RoomPair = [subscription: ServerRecord, room: ServerRecord | undefined];
+
+export async function pairSubscriptionsAndRooms(
   subscriptions: ListOrReply = [],
   rooms: ListOrReply = [],
   database?: Database,
-): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
+): Promise<{ pairs: RoomPair[]; rooms: ServerRecord[] }> {
   let subs: ServerRecord[];
   let roomList: ServerRecord[];
   if (subscriptions && !Array.isArray(subscriptions) && subscriptions.update) {
@@ -158,10 +161,24 @@ export async function joinSubscriptionsAndRooms(
     else waiting.set(room._id, [room]);
   }
   const taken = new Set<ServerRecord>();
-  const merged = filled.subscriptions.map(subscription => {
+  const pairs = filled.subscriptions.map((subscription): RoomPair => {
     const room = waiting.get(subscription.rid)?.shift();
     if (room) taken.add(room);
-    return merge(subscription, room)!;
+    return [subscription, room];
   });
-  return { subscriptions: merged, rooms: filled.rooms.filter(room => !taken.has(room)) };
+  return { pairs, rooms: filled.rooms.filter(room => !taken.has(room)) };
+}
+
+/** The time by which the merge of `pair` would order it in the list, without merging it. */
+export function pairTime([subscription, room]: RoomPair): unknown {
+  return fromExtendedJson(room?._updatedAt ? room._updatedAt : subscription?.roomUpdatedAt);
+}
+
+export async function joinSubscriptionsAndRooms(
+  subscriptions: ListOrReply = [],
+  rooms: ListOrReply = [],
+  database?: Database,
+): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
+  const paired = await pairSubscriptionsAndRooms(subscriptions, rooms, database);
+  return { subscriptions: paired.pairs.map(([s, r]) => merge(s, r)!), rooms: paired.rooms };
 }

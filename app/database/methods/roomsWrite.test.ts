@@ -1,7 +1,8 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import type { Message, Subscription } from '../models';
-import { writeRooms, type RoomsChange } from './roomsWrite';
+import { joinSubscriptionsAndRooms, pairSubscriptionsAndRooms } from './merge';
+import { writeRoomPairs, writeRooms, type RoomsChange } from './roomsWrite';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 
 let temp: TemporaryDatabases;
@@ -106,4 +107,68 @@ it('writes a change of a few rooms in one block', async () => {
   await writeRooms(db, change([0, 1].map(subscription)), { first: 2, next: 3, between });
   expect(between).not.toHaveBeenCalled();
   expect(await storedIds('subscriptions')).toEqual(['r-0', 'r-1']);
+});
+
+describe('from subscriptions paired with their rooms', () => {
+  // As the server sends them: the room's time as EJSON or text, one room without its subscription's pair.
+  const reply = () => {
+    const subscriptions = [3, 0, 4, 1, 2].map(i => ({
+      _id: `s-${i}`,
+      rid: `r-${i}`,
+      name: `room-${i}`,
+      t: 'c',
+    }));
+    const rooms = [0, 1, 2, 3, 4].map(i => ({
+      _id: `r-${i}`,
+      _updatedAt: i % 2 ? { $date: BASE + i * 60_000 } : new Date(BASE + i * 60_000).toISOString(),
+      topic: `topic ${i}`,
+      lastMessage: {
+        _id: `m-${i}`,
+        rid: `r-${i}`,
+        msg: `last in ${i}`,
+        ts: { $date: BASE + i },
+        u: { _id: 'u-bob' },
+      },
+    }));
+    return { subscriptions: { update: subscriptions }, rooms: { update: [...rooms, { _id: 'r-alone' }] } };
+  };
+  const removal = { removedRoomIds: [], removedSubscriptionIds: [], complete: true, userId: 'u-alice' };
+  // Every row but the local write time that the normaliser stamps on each message.
+  const writeTime = /"_updatedAt":"[^"]*"/g;
+  const rows = async (table: string) =>
+    (await db.get(table).query().fetch())
+      .map(record => record._raw as unknown as Record<string, unknown>)
+      .map((row): Record<string, unknown> => ({
+        ...row,
+        _updated_at: null,
+        last_message: String(row.last_message).replace(writeTime, ''),
+      }))
+      .sort((a, b) => String(a.id).localeCompare(String(b.id)));
+
+  it('stores the rows the merged records store, newest rooms first', async () => {
+    const { subscriptions, rooms } = reply();
+    const { pairs } = await pairSubscriptionsAndRooms(subscriptions, rooms, db);
+    const between: string[][] = [];
+    await writeRoomPairs(db, removal, pairs, {
+      first: 2,
+      next: 2,
+      between: async () => {
+        between.push(await storedIds('subscriptions'));
+      },
+    });
+    expect(between).toEqual([
+      ['r-3', 'r-4'],
+      ['r-1', 'r-2', 'r-3', 'r-4'],
+    ]);
+    const [paired, pairedMessages] = [await rows('subscriptions'), await rows('messages')];
+
+    const other = await temp.registry.getDatabase('https://rooms-write-merged.example');
+    const again = reply();
+    const joined = await joinSubscriptionsAndRooms(again.subscriptions, again.rooms, other);
+    await writeRooms(other, { ...removal, subscriptions: joined.subscriptions });
+    db = other;
+    expect(paired).toEqual(await rows('subscriptions'));
+    expect(pairedMessages).toEqual(await rows('messages'));
+    expect(paired.map(row => row.topic)).toEqual([0, 1, 2, 3, 4].map(i => `topic ${i}`));
+  });
 });

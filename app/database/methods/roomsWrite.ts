@@ -7,6 +7,7 @@ import type { Message, Subscription } from '../models';
 import { recordId } from '../recordId';
 import { writeBatch } from '../write';
 import { assignFields, prepareCreateRaw, setRoom } from './assign';
+import { merge, pairTime, type RoomPair } from './merge';
 import { asSentMessage, type ServerRecord } from './normalize';
 
 export interface RoomsChange {
@@ -21,7 +22,9 @@ export interface RoomsChange {
 
 export const ROOMS_WRITE_TAG = 'db action 41';
 
-export function hasRoomsWork(change: RoomsChange): boolean {
+type RoomsRemoval = Omit<RoomsChange, 'subscriptions'>;
+
+export function hasRoomsWork(change: RoomsRemoval & { subscriptions: readonly unknown[] }): boolean {
   return (
     change.complete ||
     change.subscriptions.length > 0 ||
@@ -62,25 +65,49 @@ const timeOf = (value: unknown): number => {
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
 };
 
+interface RoomEntry {
+  time: number;
+  record: () => ServerRecord;
+}
+
 // Stored rows are matched by record id (the room id): a room that comes back under a new subscription id is
 // updated in place, so one batch never creates and deletes the same record.
-export async function writeRooms(
+export function writeRooms(database: Database, change: RoomsChange, blocks?: RoomsBlocks): Promise<void> {
+  const entries = new Map<string, RoomEntry>();
+  for (const sub of change.subscriptions)
+    entries.set(recordId(sub.rid), { time: timeOf(sub.roomUpdatedAt), record: () => sub });
+  return writeEntries(database, change, entries, blocks);
+}
+
+/**
+ * The same write from subscriptions paired with their rooms: each pair is merged only when its block is written,
+ * so that the first block, and the list's first page, do not wait for the merge of every room of a first login.
+ */
+export function writeRoomPairs(
   database: Database,
-  change: RoomsChange,
+  change: RoomsRemoval,
+  pairs: RoomPair[],
+  blocks?: RoomsBlocks,
+): Promise<void> {
+  const entries = new Map<string, RoomEntry>();
+  for (const pair of pairs)
+    entries.set(recordId(pair[0].rid), { time: timeOf(pairTime(pair)), record: () => merge(...pair)! });
+  return writeEntries(database, change, entries, blocks);
+}
+
+async function writeEntries(
+  database: Database,
+  change: RoomsRemoval,
+  entries: ReadonlyMap<string, RoomEntry>,
   { first, next, between }: RoomsBlocks = DEFAULT_BLOCKS,
 ): Promise<void> {
-  const merged = new Map<string, ServerRecord>();
-  for (const sub of change.subscriptions) merged.set(recordId(sub.rid), sub);
-  if (merged.size <= first) return writeBlock(database, change, merged, merged, true);
-  // Each time is read once, not in every comparison of the sort.
-  const newest = [...merged]
-    .map(entry => ({ entry, time: timeOf(entry[1].roomUpdatedAt) }))
-    .sort((a, b) => b.time - a.time)
-    .map(({ entry }) => entry);
+  const merged = (list: [string, RoomEntry][]) => new Map(list.map(([id, entry]) => [id, entry.record()]));
+  if (entries.size <= first) return writeBlock(database, change, merged([...entries]), entries, true);
+  const newest = [...entries].sort(([, a], [, b]) => b.time - a.time);
   for (let start = 0; start < newest.length;) {
     const end = start === 0 ? first : start + next;
     if (start > 0) await between();
-    await writeBlock(database, change, new Map(newest.slice(start, end)), merged, start === 0);
+    await writeBlock(database, change, merged(newest.slice(start, end)), entries, start === 0);
     start = end;
   }
 }
@@ -89,9 +116,9 @@ export async function writeRooms(
 // since another writer may have stored one of its rooms since the block before.
 function writeBlock(
   database: Database,
-  change: RoomsChange,
+  change: RoomsRemoval,
   block: ReadonlyMap<string, ServerRecord>,
-  listed: ReadonlyMap<string, ServerRecord>,
+  listed: ReadonlyMap<string, unknown>,
   removes: boolean,
 ): Promise<void> {
   return writeBatch(database, ROOMS_WRITE_TAG, async () => {

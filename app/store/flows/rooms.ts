@@ -10,10 +10,10 @@ import type { RootState } from '../reducers';
 import type { Server } from '../../database/models';
 import type { ApiContext } from '../../database/methods/context';
 import { getRooms, type RoomsReply } from '../../database/methods/getRooms';
-import { joinSubscriptionsAndRooms } from '../../database/methods/merge';
+import { pairSubscriptionsAndRooms } from '../../database/methods/merge';
 import { databases } from '../../database/methods/registry';
 import { nextRoomsSince } from '../../database/methods/roomsSince';
-import { hasRoomsWork, writeRooms } from '../../database/methods/roomsWrite';
+import { hasRoomsWork, writeRoomPairs } from '../../database/methods/roomsWrite';
 import { persisted } from '../../database/write';
 import log from '../../lib/log';
 
@@ -70,21 +70,20 @@ export function* syncRooms(action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator
 
     const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call([api, getRooms], asked);
     if (!Array.isArray(roomsReply?.remove)) throw new Error('The rooms answer has no list of removed rooms');
-    const { subscriptions }: Awaited<ReturnType<typeof joinSubscriptionsAndRooms>> = yield call(
-      joinSubscriptionsAndRooms,
+    const { pairs }: Awaited<ReturnType<typeof pairSubscriptionsAndRooms>> = yield call(
+      pairSubscriptionsAndRooms,
       subscriptionsReply,
       roomsReply,
       active,
     );
     const change = {
-      subscriptions,
       removedSubscriptionIds: idsOf(subscriptionsReply?.remove),
       removedRoomIds: idsOf(roomsReply.remove),
       complete: !asked,
       userId,
     };
-    if (hasRoomsWork(change)) {
-      yield call(writeRooms, active, change);
+    if (hasRoomsWork({ ...change, subscriptions: pairs })) {
+      yield call(writeRoomPairs, active, change, pairs);
       yield call(persisted, active);
     }
 
