@@ -109,6 +109,27 @@ describeIf(janusUnavailable())('the gateway stopped in the middle of a call', ()
       polls.restore();
     }
   });
+
+  it('releases the microphone and the peer connection of a lost session when it is destroyed', async () => {
+    janus = await startJanus();
+    const { session } = await openSession(janus.url);
+    const handle: PluginHandle = await attach(session, 'janus.plugin.videoroom');
+    await new Promise((resolve, reject) =>
+      handle.createOffer({
+        media: { audioSend: true, videoSend: false, audioRecv: false, videoRecv: false },
+        success: resolve,
+        error: reject,
+      }),
+    );
+    const { myStream, pc } = handle.webrtcStuff;
+    const microphone = myStream?.getAudioTracks()[0];
+    expect(microphone?.readyState).toBe('live');
+    await janus.stop();
+    await until(() => !session.isConnected(), 'the loss of the session', 10_000);
+    await new Promise<void>(resolve => session.destroy({ success: resolve }));
+    expect(microphone?.readyState).toBe('ended');
+    expect(pc?.signalingState).toBe('closed');
+  });
 });
 
 // A gateway that answers what each test scripts: the faults a real Janus does not produce on demand.

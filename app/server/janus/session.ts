@@ -204,6 +204,9 @@ export class Janus {
     const success = callbacks.success ?? noop;
     if (!this.connected) {
       Janus.warn(GATEWAY_DOWN);
+      // The gateway can hear no detach any more, but the microphone and the peer connections are still ours.
+      for (const handle of [...this.handles.values()]) handle.hangup(false);
+      this.handles.clear();
       success();
       return;
     }
