@@ -23,7 +23,7 @@ import { pendingTrigger } from '../../api/blocks';
 import { oneEventBeforeReview, reviewPromptAfterDelay } from '../../../testing/review';
 import { composerIntents } from './intents';
 import { threadDrafts } from './threadDrafts';
-import { MessageBox } from './MessageBox';
+import { MessageBox, TEXT_DEBOUNCE_MS } from './MessageBox';
 
 const RID = 'r-general';
 const bob = { _id: 'u-bob', username: 'bob', name: 'Bob Chen' };
@@ -109,9 +109,13 @@ beforeEach(async () => {
     ),
   };
   Object.assign(facade, api);
+  jest.useFakeTimers();
 });
 
-afterEach(() => bindDatabases(undefined));
+afterEach(() => {
+  jest.useRealTimers();
+  bindDatabases(undefined);
+});
 
 async function mount({
   settings,
@@ -133,7 +137,7 @@ async function mount({
 const input = () => screen.getByTestId('messagebox-input');
 async function type(text: string) {
   fireEvent.changeText(input(), text);
-  await act(async () => new Promise(resolve => setTimeout(resolve, 150)));
+  await act(() => jest.advanceTimersByTimeAsync(TEXT_DEBOUNCE_MS));
 }
 async function send() {
   await act(async () => {
@@ -291,8 +295,8 @@ describe('attaching files', () => {
     fireEvent.press(screen.getByTestId('messagebox-actions'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('media-action-4'));
-      await new Promise(resolve => setTimeout(resolve, 10));
     });
+    await waitFor(() => expect(screen.getByTestId('upload-modal-send')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('upload-modal-send')));
   }
 
@@ -461,8 +465,6 @@ describe('drafts', () => {
 });
 
 describe('the review prompt', () => {
-  afterEach(() => jest.useRealTimers());
-
   it.each([
     ['a sent message counts toward it', true],
     ['a message the server refuses does not', false],
@@ -470,6 +472,7 @@ describe('the review prompt', () => {
     if (!delivered) api.sendMessage.mockRejectedValueOnce({ data: { error: 'error-not-allowed' } });
     await mount();
     await type('thanks, that fixed it');
+    jest.useRealTimers();
     await oneEventBeforeReview();
     jest.useFakeTimers();
     await send();

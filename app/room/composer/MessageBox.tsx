@@ -63,7 +63,7 @@ import {
   type TrackingType,
 } from './rules';
 
-const TEXT_DEBOUNCE_MS = 100;
+export const TEXT_DEBOUNCE_MS = 100;
 const TYPING_INTERVAL_MS = 1000;
 const MEMBERS_LIMIT = 99;
 
