@@ -299,7 +299,7 @@ describe('what rows do', () => {
       false,
     ],
   ])('Share %s', async (_case, failure, copied) => {
-    jest.spyOn(Share, 'share').mockRejectedValue(failure);
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(failure);
     mount();
     await openSheet(message());
     await choose('Share');
@@ -307,7 +307,9 @@ describe('what rows do', () => {
       await waitFor(() => expect(toasts).toContain('Permalink copied to clipboard!'));
       expect(Clipboard.setStringAsync).toHaveBeenCalledWith(expect.stringContaining('&msg=m-1'));
     } else {
-      await act(async () => new Promise(resolve => setTimeout(resolve, 100)));
+      await waitFor(() => expect(share).toHaveBeenCalled());
+      // The action's own handler of the refusal was chained first, so it has run once this one does.
+      await act(() => share.mock.results[0].value.catch(() => undefined));
       expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
     }
   });
