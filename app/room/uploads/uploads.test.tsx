@@ -122,10 +122,14 @@ describe('UploadProgress', () => {
     expect(api.sendFileMessage).not.toHaveBeenCalled();
   });
 
-  it('draws nothing for a room without uploads', async () => {
+  it("draws only its room's uploads, and nothing once the room has none", async () => {
+    await addUpload('elsewhere', {}, 'r-other');
     withStore(<UploadProgress rid={RID} theme="light" />);
-    await act(async () => new Promise(resolve => setTimeout(resolve, 20)));
-    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    await addUpload('mine', {});
+    await screen.findByTestId('upload-progress-item-mine');
+    expect(screen.queryByTestId('upload-progress-item-elsewhere')).toBeNull();
+    await act(async () => db.write(async () => (await stored('mine')).destroyPermanently()));
+    await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
   });
 });
 
@@ -135,10 +139,14 @@ describe('ComposerActions', () => {
   async function choose(index: number) {
     fireEvent.press(screen.getByTestId('messagebox-actions'));
     expect(screen.getByTestId('media-actions-popup')).toBeTruthy();
-    await act(async () => {
+    jest.useFakeTimers();
+    try {
       fireEvent.press(screen.getByTestId(`media-action-${index}`));
-      await new Promise(resolve => setTimeout(resolve, 10));
-    });
+      // The picker opens on a later turn of the clock, once the menu has closed.
+      await act(() => jest.runOnlyPendingTimersAsync());
+    } finally {
+      jest.useRealTimers();
+    }
   }
 
   it('picks a file, names and describes it, and uploads it into the given thread', async () => {
@@ -227,10 +235,8 @@ describe('the review prompt', () => {
     withStore(<ComposerActions rid={RID} theme="light" />);
     queuePick(picked);
     fireEvent.press(screen.getByTestId('messagebox-actions'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('media-action-4'));
-      await new Promise(resolve => setTimeout(resolve, 10));
-    });
+    fireEvent.press(screen.getByTestId('media-action-4'));
+    await screen.findByTestId('upload-modal-send');
     await oneEventBeforeReview();
     jest.useFakeTimers();
     await act(async () => fireEvent.press(screen.getByTestId('upload-modal-send')));
