@@ -1,4 +1,5 @@
 import { startDevServer, type DevServer } from '../../devserver/src/server';
+import { holdRequests } from '../../testing/server';
 import EventEmitter from '../lib/events';
 import { setErrorSink } from '../lib/log';
 import { memoryAlbums, memoryFiles } from '../platform/download';
@@ -129,14 +130,13 @@ describe('download', () => {
   it('cancels a running download: the promise settles, nothing is saved and only cancel is reported', async () => {
     const { calls, callbacks } = recorder();
     const downloads = new DownloadAttachment();
-    const running = downloads.download(
-      { image_url: '/_test/file?waitMs=5000', title: 'slow' },
-      callbacks,
-      user,
-      server.url,
-    );
-    await new Promise(resolve => setTimeout(resolve, 100));
+    const gate = holdRequests(server, request => request.path.endsWith('/_test/file'));
+    const running = downloads.download({ image_url: '/_test/file', title: 'slow' }, callbacks, user, server.url);
+    await gate.arrived(1);
     await downloads.optionCancel(callbacks);
+    // Answered now, a download the cancel missed would save the file and report success.
+    gate.held.forEach(held => held.release());
+    server.resetFaults();
     await running;
     expect(calls).toEqual(['start', 'cancel']);
     expect(memoryAlbums.size).toBe(0);
