@@ -283,9 +283,16 @@ describe('the stream over a real connection', () => {
       await bob.connect();
       await bob.login({ user: 'bob', password: 'bob-pass' });
       await bob.post('chat.sendMessage', { message: { rid: 'r-random', msg: '@alice the photos are up' } });
-      await until(() => writes.includes(SUBSCRIPTION_WRITE_TAG), 'the subscription write');
-      await handle.stream.settled();
-      const row = (await find<Subscription>('subscriptions', 'r-random'))!;
+      // The server tells the room's change and the subscription's apart, and each is written after its own
+      // quiet time: on a loaded machine the first write can come well before the second.
+      const stored = async () => (await find<Subscription>('subscriptions', 'r-random'))!;
+      let row = await stored();
+      const written = () => writes.filter(tag => tag === SUBSCRIPTION_WRITE_TAG).length;
+      for (let seen = 1; row.unread === 0 || !row.lastMessage; seen += 1) {
+        await until(() => written() >= seen, `write ${seen} of the stream`);
+        await handle.stream.settled();
+        row = await stored();
+      }
       expect({ unread: row.unread, userMentions: row.userMentions, alert: row.alert }).toEqual({
         unread: 1,
         userMentions: 1,
