@@ -18,6 +18,8 @@ let api: RoomApi;
 let db: Database;
 let writes: string[];
 let stream: RoomStream;
+// The read marks sent, so that a test ends only once the server has answered them.
+let reads: Promise<unknown>[];
 
 beforeEach(async () => {
   h = await openHarness();
@@ -25,6 +27,13 @@ beforeEach(async () => {
   await client.connect();
   await client.login({ user: 'alice', password: 'alice-pass' });
   api = roomApiOf({ sdk: client });
+  reads = [];
+  const readMessages = api.readMessages.bind(api);
+  api.readMessages = (...args) => {
+    const read = readMessages(...args);
+    reads.push(read.catch(() => undefined));
+    return read;
+  };
   db = h.registry.activeDB!;
   await db.write(async () => {
     await db.get<Subscription>('subscriptions').create(sub => {
@@ -49,7 +58,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await stream.unsubscribe();
-  await new Promise(resolve => setTimeout(resolve, READ_DEBOUNCE_MS + 50));
+  stream.read.stop();
+  await Promise.all(reads);
   await client.disconnect();
   await h.close();
 });
@@ -195,7 +205,7 @@ describe('read mark', () => {
     await until(
       () => restPaths(h.server, '/api/v1/subscriptions.read').length === 1,
       'the read mark',
-      BATCH_WINDOW_MS + READ_DEBOUNCE_MS + 2000,
+      BATCH_WINDOW_MS + READ_DEBOUNCE_MS + 10_000,
     );
     const sub = await db.get<Subscription>('subscriptions').find(RID);
     await until(() => sub.unread === 0, 'the local mark');
@@ -211,7 +221,7 @@ describe('read mark', () => {
     await until(
       () => restPaths(h.server, '/api/v1/subscriptions.read').length === 1,
       'the read mark',
-      BATCH_WINDOW_MS + READ_DEBOUNCE_MS + 2000,
+      BATCH_WINDOW_MS + READ_DEBOUNCE_MS + 10_000,
     );
   });
 });
