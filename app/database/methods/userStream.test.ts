@@ -253,7 +253,6 @@ describe('the stream over a real connection', () => {
         [...h.server.connections].some(c => [...c.subs.values()].some(s => s.name === 'stream-notify-user')),
       'the user-stream subscription',
     );
-    await new Promise(resolve => setTimeout(resolve, 100));
     const record = sub('r-random', { unread: 3, fname: 'random' });
     const sent = h.server.emitStream('stream-notify-user', 'u-alice/subscriptions-changed', [
       'updated',
