@@ -77,7 +77,10 @@ function RoomContainer({ theme }: { theme: ThemeName }) {
           onReady={() =>
             ref.current && TabletNavigation.room.setTopLevelNavigator(roomPaneNavigator(ref.current))
           }
-          onStateChange={state => TabletNavigation.setPaneRoom(paneRoom(state))}
+          onStateChange={state => {
+            TabletNavigation.setPaneRoom(paneRoom(state));
+            TabletNavigation.setPaneState(state);
+          }}
         >
           <RoomStack />
         </NavigationContainer>
@@ -181,7 +184,7 @@ function ModalContainer({ theme, showModal, closeModal }: ModalContainerProps) {
 
 function NotificationContainer() {
   const Banner = OVERLAYS.NotificationBanner;
-  return Banner ? <Banner /> : null;
+  return Banner ? <Banner source={TabletNavigation.pane} /> : null;
 }
 
 export interface TabletSplitLayoutProps {

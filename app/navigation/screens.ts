@@ -11,6 +11,7 @@ import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from '../ui/navigation/screenProps';
 import type { ThemeName } from '../ui/theme';
 import { NotificationBanner } from '../views/inAppNotification/NotificationBanner';
+import type { NavSource } from '../views/inAppNotification/banner';
 import { ChangePasscodeModal } from '../views/lock/ChangePasscodeModal';
 import { LocalAuthenticationModal } from '../views/lock/LocalAuthenticationModal';
 import LoginView from '../views/login/LoginView';
@@ -196,7 +197,7 @@ export const SCREENS: ScreenMap = {
 /** Drawn over or beside the navigators rather than as a route. */
 interface OverlayMap {
   SidebarView?: React.ComponentType<DrawerContentComponentProps>;
-  NotificationBanner?: React.ComponentType;
+  NotificationBanner?: React.ComponentType<{ source?: NavSource }>;
   IncomingCallView?: React.ComponentType;
   GroupCallView?: React.ComponentType;
   CallChatHead?: React.ComponentType<{ theme: ThemeName }>;

@@ -10,6 +10,7 @@ import Navigation, {
   TabletModalNavigation,
   type TopLevelNavigator,
 } from '../lib/navigation';
+import type { NavSource, NavState } from '../views/inAppNotification/banner';
 import { MODAL_BLANK, modalStackOf } from './routes';
 import {
   opensSameRoom,
@@ -63,7 +64,23 @@ class TabletNavigationService {
   private split = false;
   private setRootState?: (fields: RootFields) => void;
   private paneRoom: object | undefined;
+  private paneState: NavState | undefined;
+  private paneListeners = new Set<() => void>();
   readonly room = new NavigationService();
+
+  /** What the room pane shows, for what stands outside its navigator (the banner). */
+  readonly pane: NavSource = {
+    getState: () => this.paneState,
+    onStateChange: listener => {
+      this.paneListeners.add(listener);
+      return () => this.paneListeners.delete(listener);
+    },
+  };
+
+  setPaneState(state: NavState | undefined): void {
+    this.paneState = state;
+    this.paneListeners.forEach(listener => listener());
+  }
 
   /** The params of the room the pane shows, kept for the phone layout when the window narrows. */
   setPaneRoom(params: object | undefined): void {

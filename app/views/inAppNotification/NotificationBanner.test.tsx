@@ -25,8 +25,13 @@ function setup(openRoom = 'r-general') {
   const navigations: { name: string; params?: object }[] = [];
   let removals = 0;
   let navState: any = inRoom(openRoom);
+  const listeners = new Set<() => void>();
   const host: BannerHost = {
     getState: () => navState,
+    onStateChange: listener => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     navigate: (name, params) => {
       navigations.push({ name, params });
     },
@@ -50,6 +55,7 @@ function setup(openRoom = 'r-general') {
     removals: () => removals,
     leaveTo: (rid: string) => {
       navState = inRoom(rid);
+      act(() => listeners.forEach(listener => listener()));
     },
   };
 }
@@ -90,6 +96,20 @@ describe('NotificationBanner timing', () => {
     banner.leaveTo('r-general');
     banner.draw(channel, { theme: 'dark' });
     expect(shown()).toBe(true);
+  });
+
+  it.each([
+    ['its own room opened (the system notification tapped) hides it at once', 'r-dm', false],
+    ['another room opened keeps it', 'r-random', true],
+  ])('while a notice shows, %s', (_case, opened, stillShown) => {
+    const banner = setup();
+    banner.draw(dm('one'));
+    advance(1000);
+    banner.leaveTo(opened);
+    expect(shown()).toBe(stillShown);
+    advance(300);
+    expect(banner.removals()).toBe(stillShown ? 0 : 1);
+    expect(banner.navigations).toEqual([]);
   });
 
   it.each([

@@ -24,11 +24,10 @@ import {
   isRoomOnScreen,
   topOffset,
   type BannerNotification,
-  type NavState,
+  type NavSource,
 } from './banner';
 
-export interface BannerHost {
-  getState(): NavState | undefined;
+export interface BannerHost extends NavSource {
   navigate(name: 'RoomsListView' | 'RoomView', params?: RoomViewParams): void;
 }
 
@@ -103,6 +102,17 @@ function BannerView(props: NotificationBannerViewProps): React.JSX.Element {
     if (isRoomOnScreen(latest.current.host.getState(), rid)) return;
     show();
   }, [notification.payload, theme, width, show]);
+
+  // A notice for a room that comes on screen while it shows (a tap on the system's notification for the same
+  // message) would cover that room's header.
+  useEffect(
+    () =>
+      host.onStateChange(() => {
+        const { rid } = latest.current.notification.payload;
+        if (showing.current && rid && isRoomOnScreen(latest.current.host.getState(), rid)) hide();
+      }),
+    [host, hide],
+  );
 
   useEffect(() => clearHideTimer, [clearHideTimer]);
 
@@ -187,14 +197,14 @@ export const NotificationBannerView = React.memo(
     deepEqual(previous.notification.payload, next.notification.payload),
 );
 
-const appHost: BannerHost = {
-  getState: () => undefined,
-  navigate: (name, params) =>
-    name === 'RoomView' ? Navigation.navigate(name, params) : Navigation.navigate(name),
-};
+const navigate: BannerHost['navigate'] = (name, params) =>
+  name === 'RoomView' ? Navigation.navigate(name, params) : Navigation.navigate(name);
 
-/** The banner as mounted over the inside screens: the store's notice, the window and the host navigation. */
-export function NotificationBanner(): React.JSX.Element {
+/**
+ * The banner as mounted over the inside screens: the store's notice, the window and the host navigation. Beside
+ * a split layout the banner stands outside every navigator, and its host names where the rooms are shown.
+ */
+export function NotificationBanner({ source }: { source?: NavSource }): React.JSX.Element {
   const notification = useAppSelector((state: RootState) => state.notification) as BannerNotification;
   const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
   const dispatch = useAppDispatch();
@@ -202,8 +212,15 @@ export function NotificationBanner(): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const navigation = useContext(NavigationContext);
   const host = useMemo<BannerHost>(
-    () => ({ getState: () => navigation?.getState(), navigate: appHost.navigate }),
-    [navigation],
+    () =>
+      source
+        ? { getState: () => source.getState(), onStateChange: listener => source.onStateChange(listener), navigate }
+        : {
+            getState: () => navigation?.getState(),
+            onStateChange: listener => navigation?.addListener('state', listener) ?? (() => undefined),
+            navigate,
+          },
+    [navigation, source],
   );
   const remove = useCallback(() => dispatch(removeNotification()), [dispatch]);
   return (

@@ -92,6 +92,13 @@ export function getNavState(state: NavState | undefined): Pick<NavRoute, 'routeN
   return route ? { routeName: route.routeName ?? route.name, params: route.params } : undefined;
 }
 
+/** Where the banner learns which room is on screen, now and after each change. */
+export interface NavSource {
+  getState(): NavState | undefined;
+  /** Calls the listener after every change of the state; returns the way to stop. */
+  onStateChange(listener: () => void): () => void;
+}
+
 export function isRoomOnScreen(state: NavState | undefined, rid: string): boolean {
   const leaf = getNavState(state);
   return leaf?.routeName === 'RoomView' && leaf.params?.rid === rid;
