@@ -4,8 +4,14 @@ import {
   type LinkingOptions,
   type NavigationContainerRef,
   type NavigationState,
+  type ParamListBase,
+  type RouteProp,
 } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
 import React, { useContext, useMemo } from 'react';
 import { View } from 'react-native';
 
@@ -26,8 +32,8 @@ import {
 import { splitRouter } from './tabletNavigation';
 import { withScreenProps } from '../ui/navigation/screenProps';
 import { documentTitle } from './linking';
-import { OVERLAYS, SCREENS } from './screens';
-import type { RootStackParamList } from '../ui/navigation/routes';
+import { OVERLAYS, SCREENS, type ScreenComponentProps } from './screens';
+import type { RootStackParamList, ScreenName } from '../ui/navigation/routes';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
 
@@ -44,25 +50,31 @@ const headerless: StackNavigationOptions = { headerShown: false, cardStyle };
 // A header that holds only the way back; the screen draws its own title.
 const withBackHeader: StackNavigationOptions = { headerShown: true, title: '' };
 
-type AnyScreen = React.ComponentType<any>;
+// What a stack hands the screen of one of its routes. The stacks list only names of the screen map, so the
+// route a screen gets is the one its props name.
+type RouteScreen = React.ComponentType<{
+  route: RouteProp<ParamListBase>;
+  navigation: StackNavigationProp<ParamListBase>;
+}>;
+type MappedScreen = React.ComponentType<ScreenComponentProps<ScreenName>>;
 
 // Wrapping once per component keeps the screen identity stable across renders.
-const wrapped = new Map<AnyScreen, AnyScreen>();
-function screenOf(name: string): AnyScreen | undefined {
-  const screen: AnyScreen | undefined = SCREENS[name as keyof typeof SCREENS];
+const wrapped = new Map<MappedScreen, RouteScreen>();
+function screenOf(name: string): RouteScreen | undefined {
+  const screen = SCREENS[name as ScreenName] as MappedScreen | undefined;
   if (!screen) return undefined;
   let component = wrapped.get(screen);
   if (!component) {
-    component = withScreenProps(screen);
+    component = withScreenProps(screen) as RouteScreen;
     wrapped.set(screen, component);
   }
   return component;
 }
 
-function screensOf(names: readonly string[]): [string, AnyScreen][] {
+function screensOf(names: readonly string[]): [string, RouteScreen][] {
   return names.flatMap(name => {
     const component = screenOf(name);
-    return component ? [[name, component] as [string, AnyScreen]] : [];
+    return component ? [[name, component] as [string, RouteScreen]] : [];
   });
 }
 
@@ -76,13 +88,13 @@ function drawOverlay(
 const hasScreens = (stack: StackConfig) => screensOf(stack.screens).length > 0;
 
 // One component per stack for the app's lifetime: a new one per render would remount the stack.
-const stackComponents = new Map<string, React.ComponentType<any>>();
+const stackComponents = new Map<string, React.ComponentType>();
 export function makeStack(
   stack: StackConfig,
   options: StackNavigationOptions,
   router?: ReturnType<typeof splitRouter>,
   cacheKey = stack.name,
-): React.ComponentType<any> {
+): React.ComponentType {
   const known = stackComponents.get(cacheKey);
   if (known) return known;
   const Stack = createStackNavigator();

@@ -1,5 +1,6 @@
 import type {
   NavigationAction,
+  NavigationState,
   NavigationContainerRef,
   ParamListBase,
   Router,
@@ -153,11 +154,11 @@ export function splitActionOf(action: NavigationAction): SplitAction | undefined
   return leaf ? { type: 'navigate', ...leaf } : undefined;
 }
 
-type AnyRouter = Router<any, any>;
-
 /** The router override that puts a navigator of the container under the split-layout routing. */
 export function splitRouter(container: SplitContainer) {
-  return (original: AnyRouter): Partial<AnyRouter> => ({
+  return <State extends NavigationState, Action extends NavigationAction>(
+    original: Router<State, Action>,
+  ): Partial<Router<State, Action>> => ({
     getStateForAction(state, action, options) {
       const routed = splitActionOf(action);
       if (routed && TabletNavigation.route(container, routed)) return state;

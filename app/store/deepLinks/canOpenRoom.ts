@@ -8,10 +8,22 @@ export interface LinkRoom {
   fname?: string | null;
   prid?: string | null;
   uids?: string[] | null;
-  [field: string]: unknown;
+  usernames?: string[] | null;
 }
 
 type ServerRoom = Omit<LinkRoom, 'rid'> & { _id?: string };
+
+const LINK_ROOM_FIELDS = ['t', 'name', 'fname', 'prid', 'uids', 'usernames'] as const;
+
+// The server's room carries much more (dates, custom fields); the room screen's route takes only these. A field
+// the server left out stays out, so that it does not hide the type the link itself names.
+function linkRoomOf(rid: string, room: ServerRoom): LinkRoom {
+  const linked: LinkRoom = { rid };
+  for (const field of LINK_ROOM_FIELDS) {
+    if (room[field] !== undefined) Object.assign(linked, { [field]: room[field] });
+  }
+  return linked;
+}
 
 interface RoomLinkAnswer {
   success?: boolean;
@@ -60,7 +72,7 @@ export async function canOpenRoom({ rid, path }: { rid?: string; path?: string }
     const selector = rid ? { roomId: rid } : { roomName: name };
     if (word === 'direct' && !rid) {
       const answer = await api.createDirectMessage(name);
-      if (answer?.success && answer.room?._id) return { ...answer.room, rid: answer.room._id };
+      if (answer?.success && answer.room?._id) return linkRoomOf(answer.room._id, answer.room);
       return false;
     }
     if (word === 'group') {
@@ -73,7 +85,7 @@ export async function canOpenRoom({ rid, path }: { rid?: string; path?: string }
     if ((word === 'channel' || word === 'group') && !rid) {
       const answer = await api.get(word === 'channel' ? 'channels.info' : 'groups.info', selector);
       const room = word === 'channel' ? answer?.channel : answer?.group;
-      if (answer?.success && room?._id) return { ...room, rid: room._id };
+      if (answer?.success && room?._id) return linkRoomOf(room._id, room);
       return false;
     }
     if (rid) return { rid };

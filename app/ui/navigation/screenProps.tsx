@@ -13,10 +13,13 @@ export interface ScreenProps {
 
 export const ScreenPropsContext = createContext<ScreenProps>({ split: false, theme: 'light' });
 
-export function withScreenProps<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
-  function WithScreenProps(props: P) {
+/** A screen drawn by a navigator, which hands it only its own props: the root's screen properties come from here. */
+export function withScreenProps<P extends ScreenProps>(
+  Screen: React.ComponentType<P>,
+): React.ComponentType<Omit<P, keyof ScreenProps>> {
+  function WithScreenProps(props: Omit<P, keyof ScreenProps>) {
     const screenProps = useContext(ScreenPropsContext);
-    return <Screen {...screenProps} {...props} />;
+    return <Screen {...({ ...screenProps, ...props } as P)} />;
   }
   WithScreenProps.displayName = `WithScreenProps(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return WithScreenProps;
