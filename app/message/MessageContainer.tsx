@@ -42,7 +42,7 @@ export interface MessageContainerProps {
   searchText?: string;
   ts?: Date;
   theme?: ThemeName;
-  callback?: (params: Record<string, string>) => void;
+  callback?: (params: Record<string, string>, asked?: boolean) => void;
   onLongPress?: (item: MessageItem) => void;
   onReactionPress?: (emoji: string, messageId?: string) => void;
   onReactionLongPress?: (item: MessageItem) => void;

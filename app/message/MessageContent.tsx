@@ -24,7 +24,7 @@ export interface MessageContentProps {
   navToRoomInfo?: (params: { t: string; rid: string }) => void;
   useRealName?: boolean;
   theme: ThemeName;
-  callback?: (params: Record<string, string>) => void;
+  callback?: (params: Record<string, string>, asked?: boolean) => void;
   isSearch?: boolean;
   searchText?: string;
   role?: string | null;

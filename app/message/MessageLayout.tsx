@@ -85,7 +85,7 @@ export interface LayoutProps {
   user?: Partial<LoggedUser>;
   isSearch?: boolean;
   searchText?: string;
-  callback?: (params: Record<string, string>) => void;
+  callback?: (params: Record<string, string>, asked?: boolean) => void;
 }
 
 export function MessageInner(props: LayoutProps) {

@@ -45,7 +45,7 @@ export function openMessageFile(file: ServerFile): void {
 export function pressUrlPreview(
   url: string,
   theme: ThemeName,
-  callback?: (params: Record<string, string>) => void,
+  callback?: (params: Record<string, string>, asked?: boolean) => void,
   texts: (string | undefined)[] = [],
 ): void {
   const action = linkAction(url);

@@ -80,11 +80,11 @@ export function useRowHandlers({ rid, userId, navigation }: Options) {
       if (!target?.rid || target.rid === userId) return;
       navigation.navigate('RoomInfoView', target);
     };
-    const callback = (params: Record<string, string>) => {
+    const callback = (params: Record<string, string>, asked = false) => {
       // A room of another server would be looked up on this one: the deep-link flow selects or adds that
       // server first.
       if (switchesServer(params, store.getState().server?.server)) {
-        dispatch(deepLinkingOpen(params));
+        dispatch(deepLinkingOpen(params, asked));
         return;
       }
       void openInAppLink(params, {

@@ -69,7 +69,7 @@ function MessageUrl({
   url?: UrlPreview;
   index: number;
   theme: ThemeName;
-  callback?: (params: Record<string, string>) => void;
+  callback?: (params: Record<string, string>, asked?: boolean) => void;
 }) {
   const split = useContext(SplitContext)?.split;
   if (!url) return null;
@@ -100,7 +100,7 @@ function MessageUrl({
 export interface MessageUrlsProps {
   urls?: UrlPreview[] | null;
   theme: ThemeName;
-  callback?: (params: Record<string, string>) => void;
+  callback?: (params: Record<string, string>, asked?: boolean) => void;
 }
 
 function MessageUrlsBase({ urls, theme, callback }: MessageUrlsProps) {

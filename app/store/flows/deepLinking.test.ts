@@ -258,6 +258,20 @@ describe('a link to a server the app does not have', () => {
     }
   });
 
+  it('tapped in a message and agreed to there, asks no second time and opens the new-server screen', async () => {
+    const known = await startServer();
+    const other = await startServer();
+    const app = await launch();
+    await addAndLogIn(app, known);
+    app.store.dispatch(deepLinkingOpen(parseDeepLinking(link(other, 'path=channel/random'))!, true));
+    await until(
+      () => app.navigations.some(n => n.name === 'NewServerView'),
+      'the new-server screen',
+      STEP_MS,
+    );
+    expect(currentAlerts()).toEqual([]);
+  });
+
   it('parks an invite token for the next login when the link has no login token', async () => {
     const other = await startServer();
     const app = await launch();

@@ -90,17 +90,20 @@ function* selectAndOpen(server: string, params: LinkParams): SagaIterator {
   if (yield* loggedInOn(server)) yield* openTarget(params);
 }
 
-function* addServer(server: string, params: LinkParams): SagaIterator {
+function* addServer(server: string, params: LinkParams, asked: boolean): SagaIterator {
   const api = serverApi();
   const info: ServerInfoAnswer = yield call([api, api.getServerInfo], server);
   if (!info?.success) return;
   // A link must not add a server, nor log in with a token it carries, on a host the user has not agreed to.
-  const agreed: boolean = yield call(
-    confirmLink,
-    I18n.t('Add_server'),
-    server,
-    params.token ? I18n.t('Login') : I18n.t('Add_server'),
-  );
+  // A link tapped in a message was asked about where it was tapped: asking again would ask twice.
+  const agreed: boolean =
+    asked ||
+    (yield call(
+      confirmLink,
+      I18n.t('Add_server'),
+      server,
+      params.token ? I18n.t('Login') : I18n.t('Add_server'),
+    ));
   if (!agreed) return;
   const current: string | null = yield call([UserPreferences, UserPreferences.get], CURRENT_SERVER);
   const root: RootState['app']['root'] = yield select((state: RootState) => state.app.root);
@@ -123,7 +126,7 @@ function* addServer(server: string, params: LinkParams): SagaIterator {
   }
 }
 
-function* handleOpen({ params }: ActionOf<typeof DEEP_LINKING.OPEN>): SagaIterator {
+function* handleOpen({ params, asked }: ActionOf<typeof DEEP_LINKING.OPEN>): SagaIterator {
   try {
     const server = serverFromHost(params?.host);
     if (!server) return;
@@ -143,7 +146,7 @@ function* handleOpen({ params }: ActionOf<typeof DEEP_LINKING.OPEN>): SagaIterat
       yield* selectAndOpen(server, params);
       return;
     }
-    yield* addServer(server, params);
+    yield* addServer(server, params, asked);
   } finally {
     // A launch link that led nowhere must still leave the boot screen.
     const wasCancelled: boolean = yield cancelled();

@@ -184,7 +184,7 @@ describe('MarkdownLink presses', () => {
     );
     fireEvent.press(screen.getByText('go'));
     await Promise.resolve();
-    expect(callback).toHaveBeenCalledWith({ path: 'invite/abc', rid: 'r1' });
+    expect(callback).toHaveBeenCalledWith({ path: 'invite/abc', rid: 'r1' }, false);
     callback.mockClear();
     rerender(<Markdown msg="[go](bravik://invite?)" callback={callback} />);
     fireEvent.press(screen.getByText('go'));
@@ -198,13 +198,13 @@ describe('MarkdownLink presses', () => {
     fireEvent.press(screen.getByText('go'));
     await Promise.resolve();
     // The broken escape is kept as written rather than failing the press.
-    expect(callback).toHaveBeenCalledWith({ rid: '%E0%A4%25A', x: '1' });
+    expect(callback).toHaveBeenCalledWith({ rid: '%E0%A4%25A', x: '1' }, false);
   });
 
   it.each([
     ['declined', 0, false],
     ['accepted', 1, true],
-  ])('asks before an app link switches servers: %s', async (_name, button, called) => {
+  ])('asks once before an app link switches servers: %s', async (_name, button, called) => {
     const callback = jest.fn();
     const before = currentAlerts().length;
     render(<Markdown msg="[join](bravik://invite?host=evil.example&path=x)" callback={callback} />);
@@ -216,7 +216,8 @@ describe('MarkdownLink presses', () => {
     expect(callback).not.toHaveBeenCalled();
     pressAlertButton(asked[0].id, button);
     await new Promise(r => setTimeout(r, 0));
-    expect(callback).toHaveBeenCalledTimes(called ? 1 : 0);
+    // Agreed here, the link tells the deep-link flow so, which then does not ask again.
+    expect(callback.mock.calls).toEqual(called ? [[{ host: 'evil.example', path: 'x' }, true]] : []);
   });
 
   it.each([

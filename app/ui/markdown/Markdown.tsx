@@ -38,7 +38,7 @@ export interface MarkdownProps {
   mentions?: MentionedUser[];
   channels?: MentionedChannel[];
   navToRoomInfo?: NavToRoomInfo;
-  callback?: (params: Record<string, string>) => void;
+  callback?: (params: Record<string, string>, asked?: boolean) => void;
   tmid?: string;
   isEdited?: boolean;
   isSearch?: boolean;

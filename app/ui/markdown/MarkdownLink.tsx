@@ -20,7 +20,7 @@ export interface MarkdownLinkProps {
   /** The link's text as read, to compare with where it leads. */
   label?: string;
   theme: ThemeName;
-  callback?: (params: Record<string, string>) => void;
+  callback?: (params: Record<string, string>, asked?: boolean) => void;
 }
 
 function hasContent(children: React.ReactNode): boolean {
@@ -52,9 +52,9 @@ export function MarkdownLink({
       }
       await openWebLink(action.url, theme);
     } else if (action.kind === 'app' && callback) {
-      if (switchesServer(action.params, currentServer()) && !(await confirmServerSwitch(action.params.host)))
-        return;
-      callback(action.params);
+      const switches = switchesServer(action.params, currentServer());
+      if (switches && !(await confirmServerSwitch(action.params.host))) return;
+      callback(action.params, switches);
     }
   };
   const onLongPress = async () => {
