@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setAvatarLink } from '../actions/avatar';
@@ -11,6 +12,8 @@ import { createAppStore } from '../store/createStore';
 import type { CallParticipant } from '../store/calls/types';
 import { entryFor, type RoomMember } from './memberSelection';
 import { SelectUsersForCallModal, START_DEBOUNCE_MS, type CallUserRecord } from './SelectUsersForCallModal';
+import { contrast, MIN_TEXT_CONTRAST } from '../../testing/contrast';
+import type { ThemeName } from '../ui/theme';
 
 // Timings checked with fake timers: the 500 ms quiet time before a call starts.
 const me: CallUserRecord = {
@@ -33,7 +36,10 @@ const roomOf = (count: number): RoomMember[] => [
   })),
 ];
 
-function mount(members: RoomMember[], options: { invite?: boolean; inCall?: CallParticipant[] } = {}) {
+function mount(
+  members: RoomMember[],
+  options: { invite?: boolean; inCall?: CallParticipant[]; theme?: ThemeName } = {},
+) {
   const { store } = createAppStore(function* idle() {});
   store.dispatch(selectServerSuccess('https://chat.example', '6.5.0'));
   store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice', token: 't' }));
@@ -49,7 +55,7 @@ function mount(members: RoomMember[], options: { invite?: boolean; inCall?: Call
         isShowModal
         rid="r-team"
         user={me}
-        theme="light"
+        theme={options.theme ?? 'light'}
         hideModal={hideModal}
         isInvite={options.invite}
         currentUserList={options.inCall}
@@ -173,6 +179,34 @@ it('with only the own entry the call button counts 1 and does nothing; a second 
   expect(call.userList.map(entry => entry.name)).toEqual(['alice', 'user1']);
   expect(names(store)).toEqual([]);
 });
+
+it.each(['light', 'dark', 'black'] as const)(
+  'in the %s theme the call and invite labels read on their buttons, off and on',
+  async theme => {
+    const ratios: Record<string, number> = {};
+    const measure = (label: string) => {
+      const text = screen.getByText(label);
+      const button = screen.getByRole('button', { name: label });
+      ratios[label] = contrast(
+        StyleSheet.flatten(text.props.style).color as string,
+        StyleSheet.flatten(button.props.style).backgroundColor as string,
+      );
+    };
+    mount(roomOf(5), { theme });
+    await loaded();
+    measure('Call (1)');
+    fireEvent.press(row('User 1'));
+    measure('Call (2)');
+    screen.unmount();
+    mount(roomOf(5), { theme, invite: true, inCall: [entryFor(alice, true)] });
+    await loaded();
+    measure('Invite (0)');
+    fireEvent.press(row('User 2'));
+    measure('Invite (1)');
+    expect(Object.entries(ratios).filter(([, ratio]) => ratio < MIN_TEXT_CONTRAST)).toEqual([]);
+    expect(Object.keys(ratios)).toHaveLength(4);
+  },
+);
 
 it('invite hands the picked members to the call screen and empties the selection', async () => {
   const { store, addNewUser, hideModal } = mount(roomOf(5), {

@@ -52,8 +52,11 @@ export const START_DEBOUNCE_MS = 500;
 const STRIP_ANIMATION_MS = 300;
 const STRIP_HEIGHT = 120;
 const STRIP_AVATAR = 63;
-const ENABLED_GREEN = '#23a303';
+// The call button keeps its colours in every theme; each label reads on its button at 4.5:1 or more.
+const ENABLED_GREEN = '#1b7d02';
+const ENABLED_LABEL = '#ffffff';
 const DISABLED_GREY = '#adadad';
+const DISABLED_LABEL = '#1f2329';
 
 /** The current user as both hosts build it. */
 export interface CallUserRecord {
@@ -264,7 +267,7 @@ export function SelectUsersForCallModal(props: SelectUsersForCallModalProps) {
           onPress={onSubmit}
           style={[styles.action, { backgroundColor: submitEnabled ? ENABLED_GREEN : DISABLED_GREY }]}
         >
-          <Text style={{ color: submitEnabled ? colors.headerTintColor : colors.headerSecondaryText }}>
+          <Text style={{ color: submitEnabled ? ENABLED_LABEL : DISABLED_LABEL }}>
             {`${I18n.t(isInvite ? 'Invite' : 'Call')} (${selected.length})`}
           </Text>
         </Pressable>

@@ -1,19 +1,6 @@
+import { contrast, MIN_TEXT_CONTRAST } from '../../../testing/contrast';
 import { buildThemes } from './colors';
 
-// WCAG 2 relative luminance and contrast ratio of two #rrggbb colours.
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map(at => {
-    const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-const MIN_TEXT_CONTRAST = 4.5;
 
 describe('the light theme', () => {
   it.each(['ios', 'android'] as const)(
