@@ -23,7 +23,6 @@ const SAME_AS_ENGLISH = [
   'Tags',
   'Thread',
   'Threads',
-  'Version_no',
   'Type_message',
   'error-user-registration-custom-field',
 ];

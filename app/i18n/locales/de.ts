@@ -714,7 +714,7 @@ const de: Record<string, string> = {
   Verify_email_title: 'Registrierung erfolgreich!',
   Verify_your_email_for_the_code_we_sent:
     'Sehen Sie in Ihren E-Mails nach dem Code, den wir Ihnen geschickt haben',
-  Version_no: 'Version: {{version}}',
+  Version_no: 'App-Version: {{version}}',
   Video_call: 'Videoanruf',
   Video_has_been_saved_to_gallery: 'Das Video wurde in der Galerie gespeichert',
   View_Original: 'Original anzeigen',

@@ -9,7 +9,6 @@ const SAME_AS_ENGLISH = [
   'EMAIL',
   'email',
   'Livechat',
-  'Version_no',
   'error-user-registration-custom-field',
 ];
 

@@ -453,7 +453,7 @@ const ru: Record<string, string> = {
   Username_or_email: 'Имя пользователя или email',
   Users: 'Пользователи',
   Validating: 'Проверка',
-  Version_no: 'Version: {{version}}',
+  Version_no: 'Версия: {{version}}',
   Video_call: 'Видеозвонок',
   View_Original: 'Показать оригинал',
   Voice_call: 'Голосовой звонок',
