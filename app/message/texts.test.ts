@@ -1,3 +1,4 @@
+import I18n from '../i18n';
 import { DISCUSSION, SYSTEM_MESSAGES, THREAD } from './constants';
 import {
   composeMessageText,
@@ -86,6 +87,20 @@ describe('formatLastMessage', () => {
 
   it('gives null for a date that cannot be read', () => {
     expect(formatLastMessage('not a date')).toBeNull();
+  });
+
+  it.each([
+    ['de', '8. Mai'],
+    ['ja', '5月8日'],
+    ['en', 'May 8'],
+  ])('writes an older day in the order of the language %s', (locale, expected) => {
+    const before = I18n.locale;
+    I18n.locale = locale;
+    try {
+      expect(formatLastMessage(new Date(2024, 4, 8, 9, 5))).toBe(expected);
+    } finally {
+      I18n.locale = before;
+    }
   });
 });
 

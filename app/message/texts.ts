@@ -3,6 +3,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import calendar from 'dayjs/plugin/calendar';
 
 import I18n from '../i18n';
+import { monthDay } from '../lib/monthDay';
 import { type CountKind, DISCUSSION } from './constants';
 import type { MessageAuthor, MessageItem } from './types';
 
@@ -79,7 +80,8 @@ export function formatLastMessage(value: DateInput, format?: string): string | n
     sameDay: 'h:mm A',
     lastDay: `[${I18n.t('Yesterday')}]`,
     lastWeek: 'dddd',
-    sameElse: 'MMM D',
+    // dayjs writes a short month before the day in every language ("Dez. 3"); the language's own order is kept.
+    sameElse: `[${(monthDay(date) ?? dayjs(date).format('MMM D')).replace(/[[\]]/g, '')}]`,
   });
 }
 

@@ -1,4 +1,6 @@
+import I18n from '../i18n';
 import {
+  formatSeparatorDate,
   headerTitle,
   isReadOnly,
   jumpOffset,
@@ -69,6 +71,22 @@ describe('separatorOf', () => {
     ],
   ])('%s', (_case, ts, previous, lastOpen, expected) => {
     expect(separatorOf(ts, previous, lastOpen)).toEqual(expected);
+  });
+});
+
+describe('formatSeparatorDate', () => {
+  it.each([
+    ['en', 'May 8, 2024'],
+    ['de', '8. Mai 2024'],
+    ['ja', '2024年5月8日'],
+  ])('writes the day in the order and words of %s', (locale, expected) => {
+    const before = I18n.locale;
+    I18n.locale = locale;
+    try {
+      expect(formatSeparatorDate(new Date(2024, 4, 8, 9, 5))).toBe(expected);
+    } finally {
+      I18n.locale = before;
+    }
   });
 });
 

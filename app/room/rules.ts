@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { monthDayYear } from '../lib/monthDay';
 
 export const ROWS_STEP = 50;
 export const OLDER_PAGE_SIZE = 50;
@@ -44,7 +45,8 @@ export function separatorOf(
   return date || unread ? { date, unread } : null;
 }
 
-export const formatSeparatorDate = (date: Date): string => dayjs(date).format('MMM DD, YYYY');
+export const formatSeparatorDate = (date: Date): string =>
+  monthDayYear(date) ?? dayjs(date).format('MMM DD, YYYY');
 
 /**
  * Whether scrolling to the oldest end asks the server for older history. A room counts the messages it holds,

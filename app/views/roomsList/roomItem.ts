@@ -3,6 +3,7 @@ import calendar from 'dayjs/plugin/calendar';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 import I18n from '../../i18n';
+import { monthDay } from '../../lib/monthDay';
 
 dayjs.extend(calendar);
 dayjs.extend(localizedFormat);
@@ -34,25 +35,9 @@ export function formatDate(date: Date | string | number, now: Date = new Date())
   if (days === 1) return I18n.t('Yesterday');
   if (days > 1 && days <= DAYS_SHOWN_BY_WEEKDAY) return when.format('dddd');
   if (days < 0 && -days <= FUTURE_DAYS_BY_CALENDAR) return when.calendar(dayjs(now));
-  return monthDay(when.toDate());
+  return monthDay(when.toDate()) ?? when.format('MMM D');
 }
 
-// Making a formatter costs more than the rest of a row's date: one per language, made at its first use.
-const monthDayFormats = new Map<string, Intl.DateTimeFormat>();
-
-// The day and month in the order and words of the app's language ("Dec 1", "1. Dez.", "12月1日").
-function monthDay(date: Date): string {
-  try {
-    let format = monthDayFormats.get(I18n.locale);
-    if (!format) {
-      format = new Intl.DateTimeFormat(I18n.locale, { month: 'short', day: 'numeric' });
-      monthDayFormats.set(I18n.locale, format);
-    }
-    return format.format(date);
-  } catch {
-    return dayjs(date).format('MMM D');
-  }
-}
 
 // A row shows a line or two of the last message: a huge one is cut before any work is done on it.
 export const PREVIEW_LIMIT_CHARS = 300;

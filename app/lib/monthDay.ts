@@ -1,0 +1,28 @@
+import I18n from '../i18n';
+
+// Making a formatter costs more than the rest of a row's date: one per language and kind, made at its first use.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatIn(kind: 'day' | 'dayAndYear', date: Date): string | undefined {
+  try {
+    const key = `${I18n.locale} ${kind}`;
+    let format = formats.get(key);
+    if (!format) {
+      format = new Intl.DateTimeFormat(I18n.locale, {
+        month: 'short',
+        day: 'numeric',
+        year: kind === 'dayAndYear' ? 'numeric' : undefined,
+      });
+      formats.set(key, format);
+    }
+    return format.format(date);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The day and month in the order and words of the app's language ("Dec 1", "1. Dez.", "12月1日"). */
+export const monthDay = (date: Date): string | undefined => formatIn('day', date);
+
+/** The same with the year ("Dec 1, 2026", "1. Dez. 2026"). */
+export const monthDayYear = (date: Date): string | undefined => formatIn('dayAndYear', date);
