@@ -3,11 +3,13 @@ import type { Database } from '@nozbe/watermelondb';
 import { deleteMessage } from '../../../devserver/src/modules/messages';
 import type { MessageRecord } from '../../../devserver/src/types';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
+import { until } from '../../../testing/server';
 import type { Subscription, Thread } from '../../database/models';
 import { messageMembers } from '../../api/messages';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import {
+  LOAD_DEBOUNCE_MS,
   sortThreads,
   ThreadList,
   THREADS_PAGE_SIZE,
@@ -33,13 +35,6 @@ afterEach(async () => {
   await h.close();
 });
 
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 200; i += 1) {
-    if (check()) return;
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 
 function addThreads(count: number, rid = 'r-general'): MessageRecord[] {
   const added: MessageRecord[] = [];
@@ -109,8 +104,15 @@ describe('thread list against the server', () => {
     // The seeded thread and the added ones, newest first.
     expect(ids(latest().messages).slice(0, 2)).toEqual(['m-thread-root', 'm-t58']);
 
-    list.load();
-    await new Promise(resolve => setTimeout(resolve, 400));
+    // Past its debounce, a load at the end asks nothing: it would be loading from that moment on.
+    jest.useFakeTimers();
+    try {
+      list.load();
+      jest.advanceTimersByTime(LOAD_DEBOUNCE_MS);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(latest().loading).toBe(false);
     expect(restPaths(h.server, '/api/v1/chat.getThreadsList')).toHaveLength(2);
     list.close();
   });
