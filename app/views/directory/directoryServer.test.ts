@@ -5,7 +5,13 @@ import { globalSearchMembers } from '../../api/globalSearch';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { userSearchMembers } from '../../api/userSearch';
 import { Quorvel } from '../../server/sdk';
-import { DirectoryLoader, directoryRequest, type DirectoryState } from './directoryLoader';
+import { until } from '../../../testing/server';
+import {
+  DIRECTORY_DEBOUNCE_MS,
+  DirectoryLoader,
+  directoryRequest,
+  type DirectoryState,
+} from './directoryLoader';
 
 type Api = typeof userSearchMembers & typeof globalSearchMembers & { sdk: Quorvel };
 
@@ -78,10 +84,16 @@ describe('directory', () => {
         throw error;
       },
     );
+    // The debounce is turned by hand; the page itself comes over the real socket.
     const settled = async () => {
-      loader.load();
-      await new Promise(resolve => setTimeout(resolve, 450));
-      while (loader.current.loading) await new Promise(resolve => setTimeout(resolve, 10));
+      jest.useFakeTimers();
+      try {
+        loader.load();
+        jest.advanceTimersByTime(DIRECTORY_DEBOUNCE_MS);
+      } finally {
+        jest.useRealTimers();
+      }
+      await until(() => !loader.current.loading, 'the page');
     };
     const offsets: string[] = [];
     for (let i = 0; i < 4; i += 1) {

@@ -67,8 +67,13 @@ describe('VisitorNavigationView', () => {
       ['r1', 0],
       ['r1', 50],
     ]);
+    jest.useFakeTimers();
     fireEvent(list, 'endReached');
-    await act(async () => new Promise(resolve => setTimeout(resolve, 350)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    jest.useRealTimers();
+    await act(async () => undefined);
     expect(asked).toHaveBeenCalledTimes(2);
   });
 
