@@ -1,5 +1,5 @@
 import { setErrorSink } from '../lib/log';
-import { upgradesOf } from '../../testing/server';
+import { holdRequests, upgradesOf } from '../../testing/server';
 import ServerApi, { publicSettingTypes } from './index';
 import { startHarness, type Harness } from '../../testing/api';
 
@@ -65,10 +65,10 @@ describe('getServerInfo', () => {
   });
 
   it('rejects an aborted request after reporting the failed selection, whatever the platform calls it', async () => {
-    h.server.faults.stall = true;
+    const gate = holdRequests(h.server, () => true);
     ServerApi.abort();
     const info = ServerApi.getServerInfo(h.server.url);
-    await new Promise(resolve => setTimeout(resolve, 20));
+    await gate.arrived(1);
     ServerApi.abort();
     await expect(info).rejects.toMatchObject({ name: 'AbortError' });
     expect(h.types()).toContain('SERVER_SELECT_FAILURE');

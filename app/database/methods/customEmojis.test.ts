@@ -5,6 +5,7 @@ import { emojisOf } from '../../../devserver/src/modules/emoji';
 import type { CustomEmoji } from '../models';
 import { emojiMap, getCustomEmojis, setCustomEmojis } from './customEmojis';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
+import { holdRequests } from '../../../testing/server';
 
 let h: Harness;
 let db: Database;
@@ -111,10 +112,11 @@ describe('getCustomEmojis', () => {
   });
 
   it('never writes into the database of a server selected meanwhile', async () => {
-    h.server.faults.delayMs = 100;
+    const gate = holdRequests(h.server, () => true);
     const running = getCustomEmojis.call(h.api);
-    await new Promise(resolve => setTimeout(resolve, 30));
+    await gate.arrived(1);
     await h.registry.setActiveDB('http://127.0.0.1:1');
+    gate.held.forEach(held => held.release());
     await expect(running).resolves.toBeUndefined();
     expect(await h.registry.active!.get('custom_emojis').query().fetchCount()).toBe(0);
     // The store belongs to the newly selected server: not reloaded from the other one.

@@ -13,6 +13,7 @@ import {
   type PresenceContext,
 } from './presence';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
+import { holdRequests } from '../../../testing/server';
 
 let h: Harness;
 let api: PresenceContext;
@@ -124,10 +125,11 @@ describe('the presence batch', () => {
 describe('the presence fetch', () => {
   it('keeps ids queued while its request was out', async () => {
     getUserPresence.call(api, 'u-bob');
-    h.server.faults.delayMs = 50;
+    const gate = holdRequests(h.server, () => true);
     const running = getUsersPresence.call(api);
-    await new Promise(resolve => setTimeout(resolve, 10));
+    await gate.arrived(1);
     getUserPresence.call(api, 'u-carol');
+    gate.held.forEach(held => held.release());
     await running;
     expect(presenceQueries()).toEqual(['u-bob']);
     expect(queuedPresenceIds()).toEqual(['u-carol']);

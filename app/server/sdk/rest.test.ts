@@ -1,6 +1,6 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import serverFetch, { headers as appHeaders, setBasicAuth, setFetchAbortController } from '../fetch';
-import { framesOf, recordingLogger } from '../../../testing/server';
+import { framesOf, holdRequests, recordingLogger } from '../../../testing/server';
 import { ApiBase } from './apiBase';
 import { Quorvel } from './quorvel';
 import { buildUrl } from './rest';
@@ -98,12 +98,13 @@ describe('REST transport against devserver', () => {
 
   it('cuts the requests in flight on abort and lets later ones through', async () => {
     const api = new ApiBase({ host: server.url });
-    server.faults.stall = true;
+    const gate = holdRequests(server, () => true);
     const inFlight = api.get('_test.answer');
-    await new Promise(resolve => setTimeout(resolve, 20));
+    await gate.arrived(1);
     api.abort();
     await expect(inFlight).rejects.toMatchObject({ name: 'AbortError' });
     server.resetFaults();
+    gate.held.forEach(held => held.release());
     expect(await api.get('_test.answer')).toEqual({ success: true });
   });
 
@@ -242,10 +243,12 @@ describe('shared headers and serverFetch', () => {
   it('uses the facade abort signal once there is one', async () => {
     const controller = new AbortController();
     setFetchAbortController(controller);
-    server.faults.stall = true;
+    const gate = holdRequests(server, () => true);
     const pending = serverFetch(`${server.url}/api/info`, { signal: new AbortController().signal });
-    await new Promise(resolve => setTimeout(resolve, 20));
+    await gate.arrived(1);
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    server.resetFaults();
+    gate.held.forEach(held => held.release());
   });
 });
