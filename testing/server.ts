@@ -3,12 +3,24 @@ import type { Logger } from '../app/server/sdk/logger';
 
 // Helpers for the SDK's integration tests against devserver.
 
-// Real socket I/O keeps running while fake timers hold the clock: wait on real time, turn by turn.
-export async function until(check: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+// Taken before any test fakes the clock: the pause between checks must pass in real time.
+const realSetTimeout = globalThis.setTimeout;
+// What settles within a few turns of the loop is seen at once; a longer wait checks every few milliseconds
+// instead of spinning, which left the server and the other workers one core fewer on a loaded machine.
+const IMMEDIATE_TURNS = 100;
+const POLL_MS = 5;
+
+/**
+ * Waits for the condition while real socket I/O keeps running, even when fake timers hold the clock.
+ * `ms` only bounds a failure, on the real clock.
+ */
+export async function until(check: () => boolean, what = 'condition', ms = 15_000): Promise<void> {
   const start = process.hrtime.bigint();
-  while (!check()) {
+  for (let turn = 0; !check(); turn += 1) {
     if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise(resolve => setImmediate(resolve));
+    await new Promise(resolve =>
+      turn < IMMEDIATE_TURNS ? setImmediate(resolve) : realSetTimeout(resolve, POLL_MS),
+    );
   }
 }
 
