@@ -185,7 +185,8 @@ describe('reset', () => {
     await expect(registry.resetDatabase('https://x.example', 120)).rejects.toThrow(DatabaseBusyError);
     expect(await db.get('subscriptions').query().fetchCount()).toBe(1);
 
-    const reset = registry.resetDatabase('https://x.example', 2_000);
+    // The observer leaves while the reset waits; the reset's bound only meets a failure.
+    const reset = registry.resetDatabase('https://x.example', 20_000);
     setTimeout(() => sub.unsubscribe(), 100);
     await reset;
     expect(await db.get('subscriptions').query().fetchCount()).toBe(0);

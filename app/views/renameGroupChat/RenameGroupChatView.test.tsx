@@ -4,10 +4,10 @@ import React from 'react';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { setReachability } from '../../platform/reachability';
 import ServerApi from '../../api';
-import { RenameGroupChatView } from './RenameGroupChatView';
+import { FAILURE_ALERT_DELAY_MS, RenameGroupChatView } from './RenameGroupChatView';
 
 const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
-const wait = (ms: number) => act(async () => new Promise(resolve => setTimeout(resolve, ms)));
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function setup() {
   render(<RenameGroupChatView navigation={navigation} route={{ params: {} }} />);
@@ -17,7 +17,10 @@ function setup() {
   };
 }
 
+beforeEach(() => jest.useFakeTimers());
+
 afterEach(() => {
+  jest.useRealTimers();
   currentAlerts().forEach(alert => pressAlertButton(alert.id, 0));
   setReachability({ isConnected: true });
   jest.restoreAllMocks();
@@ -67,9 +70,9 @@ describe('RenameGroupChatView', () => {
     const form = setup();
     form.type('crew');
     form.submit();
-    await wait(0);
+    await wait(FAILURE_ALERT_DELAY_MS - 1);
     expect(currentAlerts()).toHaveLength(0);
-    await wait(150);
+    await wait(1);
     expect(currentAlerts().at(-1)?.message).toBe(message);
   });
 });

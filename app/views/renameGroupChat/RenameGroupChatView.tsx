@@ -15,7 +15,7 @@ import { themes, useTheme } from '../../ui/theme';
 import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const KEYBOARD_OFFSET = 128;
-const FAILURE_ALERT_DELAY_MS = 100;
+export const FAILURE_ALERT_DELAY_MS = 100;
 const DISABLED_OPACITY = 0.7;
 
 type Navigator = NavigationOf<'RenameGroupChatView', 'navigate' | 'setOptions'>;
