@@ -33,12 +33,14 @@ afterEach(async () => {
   await h.close();
 });
 
+// The bound only meets a failure, on the real clock.
+const UNTIL_LIMIT_MS = 15_000;
 async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (await check()) return;
+  const deadline = Date.now() + UNTIL_LIMIT_MS;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('the deferred write never landed');
     await new Promise(resolve => setTimeout(resolve, 10));
   }
-  throw new Error('the deferred write never landed');
 }
 
 // Replaces the workspace's answer for the rest of the test.
@@ -135,8 +137,14 @@ describe('getSettings', () => {
     ['an answer that is not JSON', { status: 200, body: 'not json' }],
   ])('changes nothing on %s', async (_label, answer) => {
     answerSettings(answer);
+    // The writes of the database wait for the interactions: none may even be queued.
+    let deferred = 0;
+    setInteractionScheduler(task => {
+      deferred += 1;
+      task();
+    });
     await getSettings.call(api);
-    await new Promise(resolve => setTimeout(resolve, 30));
+    expect(deferred).toBe(0);
     expect(h.store.getState().settings).toEqual({});
     expect(await settingRows()).toEqual([]);
   });
