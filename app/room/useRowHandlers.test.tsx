@@ -224,7 +224,10 @@ describe('a link of the server in a row', () => {
     if (elsewhere) {
       await waitFor(() => expect(currentAlerts()).toHaveLength(1));
       act(() => pressAlertButton(currentAlerts()[0].id, 1));
-      await waitFor(() => expect(dispatched).toHaveBeenCalledWith({ type: DEEP_LINKING.OPEN, params }));
+      // The user agreed where the link was tapped, so the deep-link flow does not ask again.
+      await waitFor(() =>
+        expect(dispatched).toHaveBeenCalledWith({ type: DEEP_LINKING.OPEN, params, asked: true }),
+      );
       expect(navigation.navigate).not.toHaveBeenCalled();
     } else {
       await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
