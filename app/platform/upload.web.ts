@@ -10,6 +10,8 @@ export * from './upload.types';
 
 // Only what the page's own file input produced can be read: an address from a message or a row is never fetched.
 const READABLE = /^(blob|data):/i;
+// The browser sends its own and refuses the page's, with an error in the console for each upload.
+const BROWSER_OWNED_HEADERS = new Set(['user-agent']);
 
 export function startUpload(request: UploadRequest): UploadTask {
   const xhr = new XMLHttpRequest();
@@ -26,7 +28,9 @@ export function startUpload(request: UploadRequest): UploadTask {
         form.append('file', new Blob([blob], { type: request.file.type }), request.file.name);
         for (const [name, value] of request.fields) form.append(name, value);
         xhr.open('POST', request.url);
-        for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+        for (const [name, value] of Object.entries(request.headers)) {
+          if (!BROWSER_OWNED_HEADERS.has(name.toLowerCase())) xhr.setRequestHeader(name, value);
+        }
         xhr.upload.onprogress = event => {
           if (event.lengthComputable) request.onProgress(event.loaded, event.total);
         };
