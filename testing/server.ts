@@ -24,6 +24,19 @@ export async function until(check: () => boolean, what = 'condition', ms = 15_00
   }
 }
 
+/** `until` for a check that has to read something asynchronously, such as a database row. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  what = 'condition',
+  ms = 15_000,
+): Promise<void> {
+  const start = process.hrtime.bigint();
+  while (!(await check())) {
+    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise(resolve => realSetTimeout(resolve, POLL_MS));
+  }
+}
+
 export function framesOf(server: DevServer, msg?: string): any[] {
   return server.log
     .filter((entry: LogEntry) => entry.kind === 'ddp' && (!msg || entry.frame?.msg === msg))

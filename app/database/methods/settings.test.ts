@@ -14,6 +14,7 @@ import {
   type SettingsContext,
 } from './settings';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
+import { eventually } from '../../../testing/server';
 
 let h: Harness;
 let db: Database;
@@ -33,15 +34,7 @@ afterEach(async () => {
   await h.close();
 });
 
-// The bound only meets a failure, on the real clock.
-const UNTIL_LIMIT_MS = 15_000;
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + UNTIL_LIMIT_MS;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('the deferred write never landed');
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
-}
+const until = (check: () => Promise<boolean>) => eventually(check, 'the deferred write');
 
 // Replaces the workspace's answer for the rest of the test.
 const answerSettings = (answer: { status: number; body: unknown }) =>

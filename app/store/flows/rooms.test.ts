@@ -3,7 +3,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { removeSubscription, touchRoom } from '../../../devserver/src/modules/rooms';
 import type { Message, Server, Subscription } from '../../database/models';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
-import { until } from '../../../testing/server';
+import { eventually, until } from '../../../testing/server';
 import type { Action, ActionOf } from '../../actions/action';
 import { APP_STATE, ROOMS } from '../../actions/actionsTypes';
 import { roomsRequest } from '../../actions/rooms';
@@ -61,7 +61,8 @@ it('fetches everything first, then asks from the newest server time it saw, what
 
   const newest = Math.max(...[...h.server.workspace.rooms.values()].map(r => r._updatedAt.getTime()));
   await until(() => h.store.getState().rooms.isFetching === false);
-  await until(() => false, 'nothing', 50).catch(() => undefined);
+  // The server row is written after the rooms.
+  await eventually(async () => !!(await serverRow()).roomsUpdatedAt, "the server row's sync time");
   expect((await serverRow()).roomsUpdatedAt?.getTime()).toBe(newest);
 
   // The server's clock is behind the device's: a change stamped just after the newest one still arrives.
