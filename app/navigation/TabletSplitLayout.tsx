@@ -17,6 +17,8 @@ import {
 
 import I18n from '../i18n';
 import { TabletModalNavigation } from '../lib/navigation';
+import { historyEntries } from '../platform/browserHistory';
+import { onEscape } from '../platform/keyboard';
 import { keyboardAvoidingBehavior } from '../platform/uiPlatform';
 import {
   DimensionsContext,
@@ -31,6 +33,7 @@ import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenPro
 import { makeStack, sharedOptions } from './AppNavigator';
 import { documentTitle } from './linking';
 import { MODAL_BLANK, MODAL_STACKS, ROOM_GROUP } from './routes';
+import { keepPaneHistory } from './paneHistory';
 import { OVERLAYS } from './screens';
 import { TabletNavigation, modalNavigator, roomPaneNavigator, splitRouter } from './tabletNavigation';
 
@@ -58,8 +61,9 @@ function paneRoom(state: NavigationState | undefined): object | undefined {
 export const roomPaneWidth = (windowWidth: number): number =>
   windowWidth - Math.min(MAX_SIDEBAR_WIDTH, windowWidth / 2);
 
-function RoomContainer({ theme }: { theme: ThemeName }) {
+function RoomContainer({ theme, closeModal }: { theme: ThemeName; closeModal: () => void }) {
   const ref = useRef<NavigationContainerRef<ParamListBase>>(null);
+  const history = useRef<ReturnType<typeof keepPaneHistory>>(undefined);
   const screenProps = useMemo<ScreenProps>(() => ({ split: true, theme }), [theme]);
   // The room's screens size their parts by the window: beside the list, the pane is theirs.
   const window = useDimensions();
@@ -68,16 +72,22 @@ function RoomContainer({ theme }: { theme: ThemeName }) {
     [window],
   );
   useEffect(() => () => TabletNavigation.room.setTopLevelNavigator(null), []);
+  useEffect(() => () => history.current?.stop(), []);
   return (
     <ScreenPropsContext.Provider value={screenProps}>
       <DimensionsContext.Provider value={dimensions}>
         <NavigationContainer
           ref={ref}
           documentTitle={titled}
-          onReady={() =>
-            ref.current && TabletNavigation.room.setTopLevelNavigator(roomPaneNavigator(ref.current))
-          }
+          onReady={() => {
+            if (!ref.current) return;
+            TabletNavigation.room.setTopLevelNavigator(roomPaneNavigator(ref.current));
+            // What Back or Forward brings back is shown by itself, not under a sheet left open.
+            if (historyEntries && !history.current)
+              history.current = keepPaneHistory(historyEntries, ref.current, closeModal);
+          }}
           onStateChange={state => {
+            history.current?.record(state);
             TabletNavigation.setPaneRoom(paneRoom(state));
             TabletNavigation.setPaneState(state);
           }}
@@ -123,6 +133,7 @@ function ModalContainer({ theme, showModal, closeModal }: ModalContainerProps) {
     return () => handler.remove();
   }, [closeScreen]);
   useEffect(() => () => TabletModalNavigation.setTopLevelNavigator(null), []);
+  useEffect(() => (showModal ? onEscape(closeModal) : undefined), [showModal, closeModal]);
   const screenProps = useMemo<ScreenProps>(
     () => ({ split: true, theme, closeModal: () => void closeScreen() }),
     [theme, closeScreen],
@@ -219,7 +230,7 @@ export function TabletSplitLayout({
             style={[styles.roomPane, { borderColor: colors.separatorColor }]}
             testID="split-layout-room-pane"
           >
-            <RoomContainer theme={theme} />
+            <RoomContainer theme={theme} closeModal={closeModal} />
           </View>
           <ModalContainer theme={theme} showModal={showModal} closeModal={closeModal} />
         </>

@@ -200,3 +200,29 @@ export function documentTitle(
   const key = route ? SCREEN_TITLES[route.name] : undefined;
   return key ? I18n.t(key) : APP_TITLE;
 }
+
+export interface PaneRoute {
+  name: string;
+  params?: Record<string, string>;
+}
+
+/** The plain form of the room pane's routes: what an address or a history entry can hold. */
+export function plainRoutes(state: { routes: { name: string; params?: object }[] } | undefined): PaneRoute[] {
+  return (state?.routes ?? []).map(route => ({ name: route.name, params: plainParams(route.params) }));
+}
+
+/** The address of what the room pane shows, as the phone layout names the same screens; the list without a room. */
+export function paneAddress(routes: readonly PaneRoute[]): string {
+  const last = routes[routes.length - 1];
+  if (!last || (last.name === 'RoomView' && !last.params?.rid)) return '/rooms';
+  const chats = { routes: [{ name: 'RoomsListView' }, ...routes] };
+  const state = {
+    routes: [
+      {
+        name: 'InsideStack',
+        state: { routes: [{ name: 'Main', state: { routes: [{ name: 'ChatsStack', state: chats }] } }] },
+      },
+    ],
+  };
+  return getPathFromState(state as Parameters<typeof getPathFromState>[0], LINKING_CONFIG);
+}

@@ -1,2 +1,6 @@
+import type { HistoryEntries } from './historyEntries';
+
 // A phone has no browser history: its own back button and the stack are the whole story.
 export const keepsBrowserHistory = false;
+
+export const historyEntries: HistoryEntries | undefined = undefined;

@@ -6,3 +6,7 @@ export function hasPhysicalKeyboard(): boolean {
 export function onTypedKey(_handler: (key: string) => void): () => void {
   return () => undefined;
 }
+
+export function onEscape(_handler: () => void): () => void {
+  return () => undefined;
+}

@@ -23,3 +23,15 @@ function takesText(target: HTMLElement): boolean {
   if (target.tagName === 'TEXTAREA') return true;
   return target.tagName === 'INPUT' && !KEYLESS_INPUTS.has((target as HTMLInputElement).type);
 }
+
+/** Hands each press of Escape, wherever the focus is, to the handler until the returned stop is called. */
+export function onEscape(handler: () => void): () => void {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.isComposing) return;
+    event.preventDefault();
+    handler();
+  };
+  // Caught on the way down: a text field stops the keys it is typed with from going further.
+  document.addEventListener('keydown', listener, true);
+  return () => document.removeEventListener('keydown', listener, true);
+}

@@ -246,13 +246,18 @@ export default function AppRoot(): React.JSX.Element {
     [themeState.theme, split],
   );
   const splitContext = useMemo(() => ({ split }), [split]);
+  // Beside the list the room pane keeps the history: the main navigator's state there is only the list.
+  const linkingOptions = useMemo(
+    () => (linking ? { ...linking.options, enabled: !(split && inside) } : undefined),
+    [linking, split, inside],
+  );
 
   const app = (
     <App
       navigationRef={navigationRef}
       onReady={onReady}
       onStateChange={onStateChange}
-      linking={linking?.options}
+      linking={linkingOptions}
     />
   );
 

@@ -1,0 +1,47 @@
+import type { NavigationContainerRef, NavigationState, ParamListBase } from '@react-navigation/native';
+
+import type { HistoryEntries } from '../platform/historyEntries';
+import { paneAddress, plainRoutes, type PaneRoute } from './linking';
+
+interface PaneEntry {
+  pane: PaneRoute[];
+  /** The address of the entry this one was pushed over. */
+  from: string;
+}
+
+function paneOf(entry: unknown): PaneEntry | undefined {
+  const pane = (entry as Partial<PaneEntry> | null)?.pane;
+  return Array.isArray(pane) ? (entry as PaneEntry) : undefined;
+}
+
+type PaneRef = Pick<NavigationContainerRef<ParamListBase>, 'reset' | 'getRootState'>;
+
+/**
+ * The browser's history for the room pane of the split layout: each room or thread the person opens there is an
+ * entry with its address, and Back and Forward show again what that entry held.
+ */
+export function keepPaneHistory(
+  entries: HistoryEntries,
+  pane: PaneRef,
+  onMove: () => void,
+): { record(state: NavigationState | undefined): void; stop(): void } {
+  const stop = entries.onMove(entry => {
+    onMove();
+    const routes = paneOf(entry)?.pane ?? [{ name: 'RoomView' }];
+    if (paneAddress(routes) === paneAddress(plainRoutes(pane.getRootState()))) return;
+    pane.reset({ index: routes.length - 1, routes });
+  });
+  return {
+    stop,
+    record(state) {
+      const routes = plainRoutes(state);
+      const path = paneAddress(routes);
+      const here = entries.path();
+      const current = paneOf(entries.current());
+      if (path === here) entries.replace(path, { pane: routes, from: current?.from ?? here });
+      // Going back inside the pane (the thread's back button) is the browser's Back, not a new entry.
+      else if (current?.from === path) entries.back();
+      else entries.push(path, { pane: routes, from: here });
+    },
+  };
+}
