@@ -127,7 +127,11 @@ test('a mention from bob while alice is away shows a notification; a click opens
   await clickNotice(worker);
   await setHidden(page, false);
   await expect(page.locator('[data-testid^="room-view-title-general"]')).toBeVisible();
-  await expect(page.getByText('@alice the review starts now', { exact: false }).first()).toBeVisible();
+  // Read by the row's name: the mention itself draws as plain "@alice" until the room's record of the message,
+  // which lists its mentions, replaces the stored preview, and then as a button with alice's name.
+  await expect(
+    page.getByRole('article', { name: /^Message from Bob Chen at .*: @alice the review starts now$/ }),
+  ).toBeVisible();
   expect(await notices(worker)).toEqual([]);
   await page.screenshot({ path: shot('push-opened-room') });
   await bobContext.close();
