@@ -11,6 +11,8 @@ export interface WebSocketHandlers {
 export interface FrameLimit {
   maxChars: number;
   headChars: number;
+  /** Where the platform reads frames apart from the page: message records reach it with their lists cut. */
+  cutMessageLists?: boolean;
 }
 
 export interface PlatformWebSocket {

@@ -8,6 +8,7 @@ import {
   type PlatformWebSocket,
   type WebSocketHandlers,
 } from './websocket.types';
+import { MESSAGE_BOUNDS, cutMessageLists } from './messageBounds';
 
 export type { FrameLimit, PlatformWebSocket, WebSocketHandlers } from './websocket.types';
 
@@ -36,6 +37,9 @@ export function openWebSocket(
   });
 }
 
+// Below this a frame cannot hold lists long enough to cost the page more than the cut would.
+const CUT_FROM_CHARS = 64 * 1024;
+
 type FromWorker =
   | { kind: 'open' }
   | { kind: 'message'; data: string }
@@ -44,9 +48,24 @@ type FromWorker =
   | { kind: 'close'; code: number; reason: string };
 
 // A frame of megabytes becomes one string in the thread that receives it, which holds that thread for as
-// long: here that is a worker, which hands over only frames within the limit. Plain script, not bundled code.
-const WORKER_SOURCE = `
+// long: here that is a worker, which hands over only frames within the limit. A large frame within it is
+// parsed there too, and the lists of its messages cut, so that the page parses no more than a row draws;
+// should the cut fail, the frame goes over as it came. Plain script, not bundled code: the cut is put in
+// as source, with its bounds.
+export function workerSource(): string {
+  return `
+const cutMessageLists = (${cutMessageLists.toString()});
+const bounds = ${JSON.stringify(MESSAGE_BOUNDS)};
+const cutFromChars = ${CUT_FROM_CHARS};
 let ws;
+function cut(data) {
+  try {
+    const frame = JSON.parse(data);
+    return cutMessageLists(frame, bounds, false) ? JSON.stringify(frame) : data;
+  } catch (error) {
+    return data;
+  }
+}
 onmessage = function (event) {
   const order = event.data;
   if (order.kind === 'open') {
@@ -56,6 +75,7 @@ onmessage = function (event) {
       const data = typeof message.data === 'string' ? message.data : '';
       if (data.length > order.maxChars)
         postMessage({ kind: 'oversized', head: data.slice(0, order.headChars), size: data.length });
+      else if (order.cutMessageLists && data.length >= cutFromChars) postMessage({ kind: 'message', data: cut(data) });
       else postMessage({ kind: 'message', data: data });
     };
     ws.onerror = function () { postMessage({ kind: 'error' }); };
@@ -64,6 +84,7 @@ onmessage = function (event) {
   else if (order.kind === 'close') ws.close(order.code, order.reason);
 };
 `;
+}
 
 let workerUrl: string | undefined;
 
@@ -73,7 +94,7 @@ function openInWorker(
   protocol: string | undefined,
   limit: FrameLimit,
 ): PlatformWebSocket {
-  workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  workerUrl ??= URL.createObjectURL(new Blob([workerSource()], { type: 'text/javascript' }));
   const worker = new Worker(workerUrl);
   let state = WEBSOCKET_CONNECTING;
   let current: WebSocketHandlers | null = handlers;

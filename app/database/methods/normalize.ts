@@ -1,4 +1,5 @@
 import log from '../../lib/log';
+import { MESSAGE_BOUNDS, cutMessageLists, leftOutOf } from '../../platform/messageBounds';
 import { MESSAGE_STATUS } from '../status';
 import { KEPT_ATTACHMENTS, KEPT_NAMES, KEPT_PREVIEWS, KEPT_REACTIONS, keepFirst } from './listBounds';
 
@@ -71,7 +72,8 @@ export function parseUrlPreviews(urls: unknown): UrlPreview[] {
   }
   let rest = 0;
   for (; index < urls.length; index += 1) if (isPreviewSource(urls[index])) rest += 1;
-  return keepFirst(previews, KEPT_PREVIEWS, previews.length + rest);
+  // A list already cut (in the browser, before the frame reached the page) says on its last entry what it cut.
+  return keepFirst(previews, KEPT_PREVIEWS, previews.length + rest + leftOutOf(urls));
 }
 
 // Texts of an attachment that the row draws or opens: any other type there is dropped.
@@ -248,6 +250,7 @@ export function normalizeServerMessage(message: ServerRecord | null | undefined)
   if (!message) return null;
   const m = message;
   const dropped: Dropped = [];
+  cutMessageLists(m, MESSAGE_BOUNDS, true);
   if (m.msg !== undefined && m.msg !== null && typeof m.msg !== 'string') {
     dropped.push('msg');
     m.msg = '';

@@ -166,7 +166,7 @@ export class Socket extends Emitter {
             onClose: event => this.onClose(connection, event),
           },
           undefined,
-          { maxChars: MAX_ANSWER_CHARS, headChars: FRAME_HEAD_CHARS },
+          { maxChars: MAX_ANSWER_CHARS, headChars: FRAME_HEAD_CHARS, cutMessageLists: true },
         );
       } catch (error) {
         this.logger.error('[ddp] Unable to create the connection', error);

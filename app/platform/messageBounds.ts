@@ -1,0 +1,160 @@
+/** How much of each list of a message is kept: what its row can draw. */
+export interface MessageBounds {
+  reactions: number;
+  attachments: number;
+  previews: number;
+  // Mentions and channels are only looked up for the names in the drawn text, which markdown reads up to a size.
+  names: number;
+  // Quotes inside attachments that are cut as well.
+  quoteDepth: number;
+  // Where records lie in a frame: a stream event's message is at depth 3, a room's last message at 4.
+  frameDepth: number;
+  // On the last kept entry: the number of the server's entries after it, so the count needs no column.
+  leftOut: string;
+}
+
+// A message keeps, of each list, what its row can draw, and the number of entries it left out, so that a
+// record of a hundred thousand reactions costs its parse, storage, reads and row no more than one of twenty.
+export const MESSAGE_BOUNDS: MessageBounds = {
+  reactions: 20,
+  attachments: 10,
+  previews: 5,
+  names: 2_500,
+  quoteDepth: 4,
+  frameDepth: 6,
+  leftOut: 'leftOut',
+};
+
+/**
+ * Cuts the lists of every message record within `value` (of `value` itself when `isMessage`) to the bounds,
+ * the last kept entry of a list counting the well-formed entries cut after it. Entries of the wrong shape
+ * among the kept are left for the record's checks to drop and log. Answers whether anything was cut.
+ *
+ * Its source also runs in the browser socket's worker, where nothing else of the app exists: it uses only
+ * its arguments and the language's built-ins, and plain constructs that compile to themselves.
+ */
+export function cutMessageLists(value: unknown, bounds: MessageBounds, isMessage: boolean): boolean {
+  type Entry = Record<string, unknown>;
+  const isRecord = (entry: unknown): entry is Entry =>
+    !!entry && typeof entry === 'object' && !Array.isArray(entry) && !(entry instanceof Date);
+  const isReaction = (entry: unknown) =>
+    isRecord(entry) && typeof entry.emoji === 'string' && entry.emoji !== '';
+  const isPreview = (entry: unknown) =>
+    isRecord(entry) &&
+    ((isRecord(entry.meta) && !entry.ignoreParse) || (typeof entry._id === 'number' && !('meta' in entry)));
+  let cut = false;
+
+  const withLeftOut = (first: unknown[], rest: number): unknown[] => {
+    if (rest > 0 && first.length) {
+      const last = Object.assign({}, first[first.length - 1]) as Entry;
+      last[bounds.leftOut] = rest;
+      first[first.length - 1] = last;
+    }
+    cut = true;
+    return first;
+  };
+
+  const cutList = (list: unknown[], kept: number, counts: (entry: unknown) => boolean): unknown[] => {
+    if (list.length <= kept) return list;
+    const first: unknown[] = [];
+    let found = 0;
+    let index = 0;
+    for (; index < list.length && found < kept; index += 1) {
+      const entry = list[index];
+      if (counts(entry)) {
+        found += 1;
+        first.push(entry);
+      } else if (first.length < kept) first.push(entry);
+    }
+    let rest = 0;
+    for (; index < list.length; index += 1) if (counts(list[index])) rest += 1;
+    return withLeftOut(first, rest);
+  };
+
+  const cutReactions = (message: Entry): void => {
+    const reactions = message.reactions;
+    if (Array.isArray(reactions)) {
+      message.reactions = cutList(reactions, bounds.reactions, isReaction);
+      return;
+    }
+    if (!isRecord(reactions)) return;
+    const emojis = Object.keys(reactions);
+    if (emojis.length <= bounds.reactions) return;
+    // The server's map becomes the stored list, its entries named after the message as the stored ones are.
+    const first: unknown[] = [];
+    let rest = 0;
+    for (let index = 0; index < emojis.length; index += 1) {
+      const emoji = emojis[index];
+      if (!emoji) continue;
+      if (first.length >= bounds.reactions) {
+        rest += 1;
+        continue;
+      }
+      const entry = reactions[emoji];
+      first.push({
+        _id: String(message._id) + emoji,
+        emoji,
+        usernames: isRecord(entry) ? entry.usernames : undefined,
+      });
+    }
+    message.reactions = withLeftOut(first, rest);
+  };
+
+  const cutAttachments = (holder: Entry, depth: number): void => {
+    if (!Array.isArray(holder.attachments)) return;
+    const attachments = cutList(holder.attachments, bounds.attachments, isRecord);
+    holder.attachments = attachments;
+    if (depth >= bounds.quoteDepth) return;
+    for (let index = 0; index < attachments.length; index += 1) {
+      const attachment = attachments[index];
+      if (isRecord(attachment)) cutAttachments(attachment, depth + 1);
+    }
+  };
+
+  const cutMessage = (message: Entry): void => {
+    cutReactions(message);
+    cutAttachments(message, 0);
+    if (Array.isArray(message.urls)) message.urls = cutList(message.urls, bounds.previews, isPreview);
+    const names = ['mentions', 'channels'];
+    for (let index = 0; index < names.length; index += 1) {
+      const list = message[names[index]];
+      if (Array.isArray(list) && list.length > bounds.names) {
+        message[names[index]] = list.slice(0, bounds.names);
+        cut = true;
+      }
+    }
+  };
+
+  // A message is a record of its room: nothing inside one is walked for more messages.
+  const walk = (node: unknown, depth: number): void => {
+    if (!node || typeof node !== 'object' || depth > bounds.frameDepth) return;
+    if (Array.isArray(node)) {
+      for (let index = 0; index < node.length; index += 1) walk(node[index], depth + 1);
+      return;
+    }
+    const record = node as Entry;
+    if (typeof record._id === 'string' && typeof record.rid === 'string') {
+      cutMessage(record);
+      return;
+    }
+    const keys = Object.keys(record);
+    for (let index = 0; index < keys.length; index += 1) walk(record[keys[index]], depth + 1);
+  };
+
+  if (isMessage) {
+    if (isRecord(value)) cutMessage(value);
+  } else walk(value, 0);
+  return cut;
+}
+
+/** How many entries the server's list had: those kept and those left out. */
+export function countOf(entries: readonly unknown[] | null | undefined): number {
+  return Array.isArray(entries) ? entries.length + leftOutOf(entries) : 0;
+}
+
+/** The number of entries cut after the last of `entries`. */
+export function leftOutOf(entries: readonly unknown[]): number {
+  const last = entries[entries.length - 1] as Record<string, unknown> | null | undefined;
+  const left = last && typeof last === 'object' ? last[MESSAGE_BOUNDS.leftOut] : undefined;
+  return typeof left === 'number' && left > 0 ? left : 0;
+}
