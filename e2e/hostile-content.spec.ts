@@ -13,6 +13,30 @@ const HEAVY_MESSAGE_LIMIT_MS = 1_500;
 // On a busy machine every task takes longer: the limit grows with what a plain message costs in the same run.
 const TIMES_A_PLAIN_MESSAGE = 15;
 
+// Frames of list-heavy messages reach the page from the socket's worker with their lists cut: far under this.
+const CUT_FRAME_CHARS = 100_000;
+const LIST_HEAVY = ['100k reactions', '10k attachments', '10k link previews'];
+
+interface FrameWatch {
+  longest: number;
+}
+
+/** Installed before the page's scripts: the longest frame the socket's worker has handed the page since a reset. */
+function watchWorkerFrames(): void {
+  const watch: FrameWatch = { longest: 0 };
+  (window as unknown as { __frames: FrameWatch }).__frames = watch;
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      this.addEventListener('message', (event: MessageEvent<{ kind?: string; data?: unknown }>) => {
+        const data = event.data?.kind === 'message' ? event.data.data : undefined;
+        if (typeof data === 'string') watch.longest = Math.max(watch.longest, data.length);
+      });
+    }
+  };
+}
+
 async function openGeneral(page: Page, server: DevServer): Promise<void> {
   await addServerAndLogIn(page, server);
   await page.getByTestId('rooms-list-view-item-general').click();
@@ -50,13 +74,30 @@ test.describe('one heavy message', () => {
 
   test('holds the screen for a bounded time, and its full text stays stored', async ({ page, server }) => {
     await page.addInitScript(watchLongTasks);
+    await page.addInitScript(watchWorkerFrames);
     await openGeneral(page, server);
     const figures: Record<string, number> = {};
+    const frames: Record<string, number> = {};
     for (const heavy of HEAVY_MESSAGES) {
+      await page.evaluate(() => ((window as unknown as { __frames: FrameWatch }).__frames.longest = 0));
       figures[heavy.label] = await longestTaskOf(page, server, heavy);
+      frames[heavy.label] = await page.evaluate(
+        () => (window as unknown as { __frames: FrameWatch }).__frames.longest,
+      );
       await expect(page.getByText(heavy.shown, { exact: false }).last()).toBeVisible();
     }
-    console.log(JSON.stringify(figures));
+    console.log(JSON.stringify({ figures, frames }));
+    // The page never parsed the lists it does not draw: their frames came cut. The long text came whole.
+    for (const label of LIST_HEAVY) expect(frames[label], label).toBeLessThan(CUT_FRAME_CHARS);
+    expect(frames['10 MB of text']).toBeGreaterThan(10_000_000);
+    // The row draws the first reactions and counts the rest.
+    await expect(page.getByTestId(/^message-reaction-:e\d+:$/)).toHaveCount(20);
+    await expect(page.getByTestId('message-reaction-:e19:')).toBeVisible();
+    await expect(page.getByTestId('message-reactions-more')).toHaveText(/99980/);
+    // And the room still answers: a message written now is sent and drawn.
+    await page.getByTestId('messagebox-input').fill('still answering');
+    await page.getByTestId('messagebox-send-message').click();
+    await expect(page.getByText('still answering', { exact: true })).toBeVisible();
     // The frame over the size limit was refused unread: its message is nowhere, the one after it is there.
     await expect(page.getByText(/^refused x/)).toHaveCount(0);
     // The drawing is cut; the stored message keeps its whole text, which copying takes.

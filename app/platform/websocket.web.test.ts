@@ -1,0 +1,91 @@
+import vm from 'node:vm';
+
+import { workerSource } from './websocket.web';
+
+interface FakeSocket {
+  onmessage(event: { data: unknown }): void;
+}
+
+interface Posted {
+  kind: string;
+  data?: string;
+  size?: number;
+}
+
+// The worker's script in a context of its own, as a browser runs it: nothing of the app's modules is there.
+function startWorker(cutMessageLists: boolean) {
+  const posted: Posted[] = [];
+  const sockets: FakeSocket[] = [];
+  const context = vm.createContext({
+    postMessage: (message: Posted) => posted.push(message),
+    WebSocket: function WebSocket(this: FakeSocket) {
+      sockets.push(this);
+    },
+  }) as { onmessage(event: { data: unknown }): void };
+  vm.runInContext(workerSource(), context);
+  context.onmessage({
+    data: {
+      kind: 'open',
+      url: 'ws://127.0.0.1/websocket',
+      maxChars: 1_000_000,
+      headChars: 64,
+      cutMessageLists,
+    },
+  });
+  const receive = (data: string) => sockets[0].onmessage({ data });
+  return { posted, receive };
+}
+
+const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
+
+const streamFrame = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    msg: 'changed',
+    collection: 'stream-room-messages',
+    id: 'id',
+    fields: { eventName: 'r1', args: [{ _id: 'm1', rid: 'r1', msg: 'hello', ...fields }] },
+  });
+
+const heavy = streamFrame({
+  reactions: Object.fromEntries(many(10_000, i => [`:e${i}:`, { usernames: ['bob'] }])),
+});
+
+describe('the browser socket worker', () => {
+  it('hands a large frame over with the lists of its message cut, and the text whole', () => {
+    const text = `${'x'.repeat(200_000)} the end`;
+    const { posted, receive } = startWorker(true);
+    receive(streamFrame({ msg: text, attachments: many(5_000, i => ({ title: `file ${i}` })) }));
+    expect(posted).toHaveLength(1);
+    const message = JSON.parse(posted[0].data!).fields.args[0];
+    expect(message.msg).toBe(text);
+    expect(message.attachments).toHaveLength(10);
+    expect(message.attachments[9].leftOut).toBe(4_990);
+  });
+
+  it.each([
+    ['a small frame', streamFrame({ reactions: many(100, i => ({ emoji: `:e${i}:`, usernames: [] })) })],
+    ['a large frame with nothing to cut', streamFrame({ msg: 'y'.repeat(100_000) })],
+    ['a large frame that is not JSON', `{"msg":"changed","x":"${'z'.repeat(100_000)}`],
+  ])('hands %s over as it came', (_, frame) => {
+    const { posted, receive } = startWorker(true);
+    receive(frame);
+    expect(posted).toEqual([{ kind: 'message', data: frame }]);
+  });
+
+  it('keeps the order of the frames around a cut one', () => {
+    const { posted, receive } = startWorker(true);
+    receive('{"msg":"ping"}');
+    receive(heavy);
+    receive('{"msg":"pong"}');
+    expect(posted.map(message => JSON.parse(message.data!).msg)).toEqual(['ping', 'changed', 'pong']);
+    expect(JSON.parse(posted[1].data!).fields.args[0].reactions).toHaveLength(20);
+  });
+
+  it('cuts nothing for a connection that did not ask, and still refuses a frame over the limit', () => {
+    const { posted, receive } = startWorker(false);
+    receive(heavy);
+    receive(`"${'w'.repeat(1_000_001)}"`);
+    expect(posted[0]).toEqual({ kind: 'message', data: heavy });
+    expect(posted[1]).toMatchObject({ kind: 'oversized', size: 1_000_003 });
+  });
+});
