@@ -1,16 +1,16 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { KEPT_ATTACHMENTS, KEPT_PREVIEWS, KEPT_REACTIONS, countOf } from '../database/methods/listBounds';
 import I18n from '../i18n';
+import { MESSAGE_BOUNDS, countOf } from '../platform/messageBounds';
 import { themes } from '../ui/theme';
 import type { ThemeName } from './types';
 
 // A message draws at most this many of each; the rest is summarised, so no message can hold the screen.
 // A stored record keeps no more than that of each list, and the count of what it left out.
-export const MAX_REACTIONS_SHOWN = KEPT_REACTIONS;
-export const MAX_ATTACHMENTS_SHOWN = KEPT_ATTACHMENTS;
-export const MAX_PREVIEWS_SHOWN = KEPT_PREVIEWS;
+export const MAX_REACTIONS_SHOWN = MESSAGE_BOUNDS.reactions;
+export const MAX_ATTACHMENTS_SHOWN = MESSAGE_BOUNDS.attachments;
+export const MAX_PREVIEWS_SHOWN = MESSAGE_BOUNDS.previews;
 
 interface MoreCountProps {
   entries: readonly unknown[];
