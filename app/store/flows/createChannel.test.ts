@@ -16,6 +16,7 @@ import watchCreation, { ERROR_ALERT_DELAY_MS, setCreationFacade, type CreationAp
 
 let h: Harness;
 let sdk: Quorvel;
+let api: CreationApi;
 let navigations: { name: string; params?: any }[];
 
 beforeEach(async () => {
@@ -24,7 +25,7 @@ beforeEach(async () => {
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  const api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as CreationApi;
+  api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as CreationApi;
   setCreationFacade(() => api);
   navigations = [];
   Navigation.setTopLevelNavigator({
@@ -36,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   currentAlerts().forEach(alert => dismissAlert(alert.id));
   Navigation.setTopLevelNavigator(null);
   await sdk.disconnect();
@@ -57,6 +59,11 @@ const serverRoomNamed = (name: string) => [...h.server.workspace.rooms.values()]
 const memberNames = (rid: string) =>
   [...h.server.workspace.subscriptions.values()].filter(s => s.rid === rid).map(s => s.u.username);
 const alertMessages = () => currentAlerts().map(alert => alert.message);
+const fakeClock = () => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+const groupsAsked = () =>
+  framesOf(h.server, 'method')
+    .filter(f => f.method === 'createPrivateGroup')
+    .map(f => f.params[0]);
 
 describe('channel creation', () => {
   it.each([
@@ -82,10 +89,12 @@ describe('channel creation', () => {
     ['a refusal with a reason shows that reason', 'bad name!', 'bad name! is not a valid room name'],
     ['a duplicate name shows the reason of the server', 'general', "A channel with name 'general' exists"],
   ])('%s, 300 ms after the failure', async (_case, name, message) => {
+    fakeClock();
     h.store.dispatch(createChannelRequest(channel(name)));
     await until(() => of(CREATE_CHANNEL.FAILURE).length === 1, 'the failure');
+    await jest.advanceTimersByTimeAsync(ERROR_ALERT_DELAY_MS - 1);
     expect(alertMessages()).toEqual([]);
-    await until(() => currentAlerts().length === 1, 'the alert', 20_000);
+    await jest.advanceTimersByTimeAsync(1);
     expect(alertMessages()).toEqual([message]);
     expect(h.store.getState().createChannel).toMatchObject({ isFetching: false, failure: true });
     expect(navigations).toEqual([]);
@@ -94,8 +103,9 @@ describe('channel creation', () => {
   it('waits for the login before it asks the server, then creates the channel', async () => {
     h.store.dispatch(loginRequest({ resume: 'token' } as never));
     h.store.dispatch(createChannelRequest(channel('later')));
-    await new Promise(resolve => setTimeout(resolve, ERROR_ALERT_DELAY_MS));
-    expect(framesOf(h.server, 'method').filter(f => f.method === 'createPrivateGroup')).toEqual([]);
+    // A request sent by the flow would be on the socket before this one, which the server answers in order.
+    await api.createChannel(channel('meanwhile'));
+    expect(groupsAsked()).toEqual(['meanwhile']);
     h.store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice' }));
     await until(() => navigations.length === 1, 'the new room');
     expect(navigations[0].params.name).toBe('later');
@@ -107,7 +117,8 @@ describe('channel creation', () => {
     h.store.dispatch(createChannelRequest(channel('second')));
     h.store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice' }));
     await until(() => navigations.length === 1, 'the new room');
-    await new Promise(resolve => setTimeout(resolve, ERROR_ALERT_DELAY_MS));
+    // Both would leave on one socket, the first ahead: the answer to the second shows the first was never asked.
+    expect(groupsAsked()).toEqual(['second']);
     expect(serverRoomNamed('first')).toBeUndefined();
     expect(of(CREATE_CHANNEL.SUCCESS).map(a => a.data.name)).toEqual(['second']);
     expect(of(CREATE_CHANNEL.FAILURE)).toEqual([]);

@@ -17,6 +17,7 @@ import watchRoom, { REMOVAL_WAIT_MS, TYPING_STOP_MS, setRoomFlowFacade, type Roo
 
 let h: Harness;
 let sdk: Quorvel;
+let api: RoomFlowApi;
 let navigations: string[];
 
 beforeEach(async () => {
@@ -25,7 +26,7 @@ beforeEach(async () => {
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  const api = Object.assign(
+  api = Object.assign(
     Object.create(null),
     twoFactorMembers,
     roomMembers,
@@ -110,10 +111,12 @@ describe('typing notices', () => {
   it('holds a notice made before login until the login succeeds', async () => {
     h.store.dispatch(loginRequest({ resume: 'token' }));
     h.store.dispatch(userTyping('r-general', false));
-    await until(() => false, 'nothing', 200).catch(() => undefined);
-    expect(typingNotices()).toEqual([]);
+    // A notice sent by the flow would be on the socket before this one, which the server answers in order.
+    await api.emitTyping('r-random', false);
+    expect(typingNotices()).toEqual([['r-random/typing', false]]);
     h.store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice' }));
-    await until(() => typingNotices().length === 1, 'the held notice');
+    await until(() => typingNotices().length === 2, 'the held notice');
+    expect(typingNotices()[1]).toEqual(['r-general/typing', false]);
   });
 
   it('hands a refused notice to the log and keeps handling later ones', async () => {

@@ -7,7 +7,7 @@ import { eventually, until } from '../../../testing/server';
 import type { Action, ActionOf } from '../../actions/action';
 import { APP_STATE, ROOMS } from '../../actions/actionsTypes';
 import { roomsRequest } from '../../actions/rooms';
-import { logout } from '../../actions/login';
+import { loginSuccess, logout } from '../../actions/login';
 import watchRoomsRequest, { RoomsSyncCancelled, setRoomsFacade } from './rooms';
 
 let h: Harness;
@@ -158,10 +158,20 @@ it.each([
   h.server.resetFaults();
 });
 
-it('drops a request while logged out', async () => {
+it('drops a request while logged out and takes the next one after login', async () => {
+  let runs = 0;
+  setRoomsFacade(() => {
+    runs += 1;
+    return h.api;
+  });
   h.store.dispatch(logout());
   h.store.dispatch(roomsRequest());
-  await until(() => false, 'nothing', 100).catch(() => undefined);
-  expect(restPaths(h.server, '/api/v1/subscriptions.get')).toEqual([]);
+  // A run begins within the dispatch that asks for it, so none began if none has yet.
+  expect(runs).toBe(0);
   expect(outcomes()).toEqual([]);
+
+  h.store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice', roles: ['user'] }));
+  expect((await run()).type).toBe(ROOMS.SUCCESS);
+  expect(runs).toBe(1);
+  expect(restPaths(h.server, '/api/v1/subscriptions.get')).toEqual(['/api/v1/subscriptions.get']);
 });
