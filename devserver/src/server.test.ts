@@ -2,6 +2,7 @@ import { WebSocket } from 'ws';
 
 import { DevServer, startDevServer } from './server';
 import { RawDdp } from './testing';
+import { until } from '../../testing/server';
 import { sha256 } from './workspace';
 
 describe('devserver', () => {
@@ -9,7 +10,23 @@ describe('devserver', () => {
   beforeEach(async () => {
     server = await startDevServer();
   });
-  afterEach(() => server.close());
+  afterEach(() => {
+    jest.useRealTimers();
+    return server.close();
+  });
+
+  // Sockets and the loop keep running; only the timers and the date wait for the test.
+  const fakeClock = () => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  const infoRequests = () => server.log.filter(entry => entry.kind === 'rest' && entry.path === '/api/info');
+  // A request the server received and will not answer yet: its answer would have reached the client before
+  // that of a later request, which the server answers at once.
+  async function expectUnanswered(settled: () => boolean) {
+    const { delayMs, stall } = server.faults;
+    Object.assign(server.faults, { delayMs: 0, stall: false });
+    expect((await fetch(`${server.url}/api/info`)).status).toBe(200);
+    Object.assign(server.faults, { delayMs, stall });
+    expect(settled()).toBe(false);
+  }
 
   it('answers the DDP handshake and pings both ways', async () => {
     const ddp = await RawDdp.open(server);
@@ -108,28 +125,37 @@ describe('devserver', () => {
     server.dropConnections();
     await closed;
 
+    fakeClock();
+    server.clearLog();
     server.faults.delayMs = 150;
-    const started = Date.now();
-    await fetch(`${server.url}/api/info`);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    let delayedDone = false;
+    const delayed = fetch(`${server.url}/api/info`).finally(() => (delayedDone = true));
+    await until(() => infoRequests().length === 1, 'the delayed request');
+    await jest.advanceTimersByTimeAsync(149);
+    await expectUnanswered(() => delayedDone);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await delayed).status).toBe(200);
     server.faults.delayMs = 0;
+    jest.useRealTimers();
 
+    server.clearLog();
     server.faults.stall = true;
     const abort = new AbortController();
-    const stalled = fetch(`${server.url}/api/info`, { signal: abort.signal });
-    const outcome = await Promise.race([
-      stalled.then(() => 'answered'),
-      new Promise(r => setTimeout(() => r('waiting'), 200)),
-    ]);
-    expect(outcome).toBe('waiting');
+    let stalledDone = false;
+    const stalled = fetch(`${server.url}/api/info`, { signal: abort.signal }).finally(() => (stalledDone = true));
+    await until(() => infoRequests().length === 1, 'the stalled request');
+    await expectUnanswered(() => stalledDone);
     abort.abort();
     await expect(stalled).rejects.toThrow();
   });
 
   it('is down for a while after goDown, then accepts connections again', async () => {
+    fakeClock();
     server.goDown(200);
     await expect(fetch(`${server.url}/api/info`)).rejects.toThrow();
-    await new Promise(r => setTimeout(r, 250));
+    jest.advanceTimersByTime(199);
+    await expect(fetch(`${server.url}/api/info`)).rejects.toThrow();
+    jest.advanceTimersByTime(1);
     expect((await fetch(`${server.url}/api/info`)).status).toBe(200);
   });
 });
