@@ -1,3 +1,6 @@
+import { subscribe } from 'diagnostics_channel';
+import type { Socket } from 'net';
+
 import type { DevServer, HeldRequest, LogEntry } from '../devserver/src/server';
 import type { Logger } from '../app/server/sdk/logger';
 
@@ -35,6 +38,52 @@ export async function eventually(
     if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error(`timed out waiting for ${what}`);
     await new Promise(resolve => realSetTimeout(resolve, POLL_MS));
   }
+}
+
+// Every TCP socket this process opens or accepts, idle keep-alive ones included (those hold no active handle).
+const sockets = new Set<Socket>();
+const track = ({ socket }: { socket: Socket }) => {
+  sockets.add(socket);
+  socket.once('close', () => sockets.delete(socket));
+};
+subscribe('net.client.socket', message => track(message as { socket: Socket }));
+subscribe('net.server.socket', message => track(message as { socket: Socket }));
+
+// Work on its way that no socket shows: a connection or write not yet completed, a file operation.
+const PENDING_REQUESTS = new Set([
+  'ConnectWrap',
+  'TCPConnectWrap',
+  'WriteWrap',
+  'ShutdownWrap',
+  'FSReqCallback',
+  'FSReqPromise',
+  'GetAddrInfoReqWrap',
+]);
+
+/**
+ * True when nothing is under way between the ends of this process's loopback connections: every byte one end
+ * wrote has been read by the other, an end whose other end has closed has read that close, and no connection,
+ * write or file operation is pending.
+ */
+export function loopbackQuiet(): boolean {
+  if (process.getActiveResourcesInfo().some(name => PENDING_REQUESTS.has(name))) return false;
+  const open = [...sockets].filter(socket => !socket.destroyed);
+  if (open.some(socket => socket.connecting)) return false;
+  return open.every(socket => {
+    const peer = open.find(
+      other => other.localPort === socket.remotePort && other.remotePort === socket.localPort,
+    );
+    return peer ? socket.bytesWritten === peer.bytesRead : socket.readableEnded;
+  });
+}
+
+/**
+ * Lets the loop run until the loopback I/O has settled, however slow the machine: for tests that move a fake
+ * clock on and need each step to see the answers its timers led to.
+ */
+export async function settled(): Promise<void> {
+  await new Promise(resolve => setImmediate(resolve));
+  await until(loopbackQuiet, 'the loopback sockets to settle');
 }
 
 export function framesOf(server: DevServer, msg?: string): any[] {

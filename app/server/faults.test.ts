@@ -17,7 +17,7 @@ import { installRoomsStream } from '../api/connect';
 import { startHarness, type Harness } from '../../testing/api';
 import serverFetch, { setBasicAuth } from './fetch';
 import { settings } from './sdk/settings';
-import { until } from '../../testing/server';
+import { settled } from '../../testing/server';
 
 // Fake clock for the socket's own timers: the 20000 ms heartbeat, the 40000 ms silence limit and the 10000 ms
 // reopen interval decide when the client notices a fault and when it comes back. Sockets stay real.
@@ -37,10 +37,11 @@ async function socketOf() {
   return (await ServerApi.sdk!.socket).ddp;
 }
 
-// Lets loopback I/O run for a moment of real time, then moves the fake clock on by one step.
+// Moves the fake clock on by one step only while nothing is on its way, and lets what the step set off arrive.
 async function tick(ms = STEP_MS) {
-  await until(() => false, 'a real turn', 20).catch(() => undefined);
+  await settled();
   await jest.advanceTimersByTimeAsync(ms);
+  await settled();
 }
 
 async function waitFor(check: () => boolean | Promise<boolean>, what: string, limitMs = RECOVERY_LIMIT_MS) {
