@@ -11,6 +11,9 @@ async function inject(server: DevServer, msg: string): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
+// A step of the page's clock: well within the time the banner stays.
+const STEP_MS = 100;
+
 const appLink = (server: DevServer, query: string) =>
   `bravik://go.chat?host=${encodeURIComponent(server.url)}&${query}`;
 
@@ -56,26 +59,42 @@ test('bob writes alice while she reads #general: the banner shows and a tap open
   page,
   server,
 }) => {
+  await page.clock.install();
   await addServerAndLogIn(page, server);
+  await waitForSaved(page, server, 'u-aliceu-bob');
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(page.locator('[data-testid^="room-view-title-general"]')).toBeVisible();
 
+  // The banner hides itself a few seconds after it slid in: the page's clock stands still from here, and
+  // moves only in steps while the notice is on its way and the banner slides in.
+  await page.clock.pauseAt(Date.now() + 1_000);
   await inject(server, 'Coffee at the usual spot in ten?');
-
   const banner = page.getByTestId('notification-banner');
-  await expect(banner.getByText('Coffee at the usual spot in ten?')).toBeVisible();
+  const notice = banner.getByText('Coffee at the usual spot in ten?');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(STEP_MS);
+      return notice.isVisible();
+    })
+    .toBe(true);
+  // The banner is always there, above the top edge: it counts as shown once it has slid into the window.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(STEP_MS);
+      return (await banner.boundingBox())?.y ?? -1;
+    })
+    .toBeGreaterThanOrEqual(0);
+  await expect(banner).not.toHaveAttribute('aria-hidden', 'true');
   // The room's own title stands in for the sender's user name once the room is stored.
   await expect(banner.getByText('Bob Chen', { exact: true })).toBeVisible();
-  // The banner is always there, above the top edge: it counts as shown once it has slid into the window.
-  // It hides itself a few seconds later, so the tap follows at once.
-  await expect.poll(async () => (await banner.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
   await page.screenshot({ path: shot('deeplinks-banner') });
   await banner.getByTestId('notification-banner-open').click();
+  await page.clock.resume();
   await expect(page.locator('[data-testid^="room-view-title-"]')).toContainText(/bob/i);
   await expect(
     page.getByTestId('room-view-messages').getByText('Coffee at the usual spot in ten?'),
   ).toBeVisible();
-  // It hides by itself.
+  // The tap slides it out.
   await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeLessThan(0);
 
   // Another message in the room on screen brings no banner.
