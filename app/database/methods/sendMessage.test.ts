@@ -6,7 +6,7 @@ import { MESSAGE_STATUS } from '../status';
 import { loadMessagesForRoom } from './loadHistory';
 import { SEND_TIMEOUT_MS, sendMessage, sendMessageCall } from './sendMessage';
 import { answerJson, startHostileServer, type HostileServer } from '../../../testing/hostile';
-import { until } from '../../../testing/server';
+import { eventually, settled, until } from '../../../testing/server';
 import { openHarness, type Harness } from '../../../testing/database';
 
 let h: Harness;
@@ -180,19 +180,26 @@ describe('against a server of the test\'s own', () => {
   });
 
   it('sends of one room reach a slow server one at a time, in the order they were written', async () => {
-    const HOLD_MS = 300;
+    const written = ['before', 'during 0', 'during 1', 'during 2', 'after'];
+    const allWritten = async () =>
+      (await messagesOf('r-general')).filter(row => written.includes(row.msg ?? '')).length ===
+      written.length;
     let inFlight = 0;
     let overlaps = 0;
     hostile = await startHostileServer(async (request, response) => {
       const message = sentMessage(request.body);
       inFlight += 1;
       if (inFlight > 1) overlaps += 1;
-      if (message.msg.startsWith('during')) await new Promise(resolve => setTimeout(resolve, HOLD_MS));
+      // Held until every row is written and all the client has sent has arrived: a send that did not wait
+      // for its turn would be here by then.
+      if (message.msg === 'during 0') {
+        await eventually(allWritten, 'every row');
+        await settled();
+      }
       inFlight -= 1;
       answerJson(response, 200, { success: true, message: { ...message, rid: 'r-general' } });
     });
     h.api.sdk.client.host = hostile.url;
-    const written = ['before', 'during 0', 'during 1', 'during 2', 'after'];
     await sendMessage.call(h.api, 'r-general', written[0], undefined, alice);
     await Promise.all(written.slice(1).map(msg => sendMessage.call(h.api, 'r-general', msg, undefined, alice)));
     expect(hostile.seen.map(r => sentMessage(r.body).msg)).toEqual(written);
