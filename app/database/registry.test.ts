@@ -17,6 +17,7 @@ import { containsCondition, containsText } from './search';
 import { MESSAGE_STATUS, isOnServer } from './status';
 import { createTokenCipher, TokenCipherError, USERS_TOKEN_KEY_NAME } from './tokenCipher';
 import { writeBatch } from './write';
+import { until } from '../../testing/server';
 
 let dir: string;
 let registry: DatabaseRegistryImpl;
@@ -182,14 +183,31 @@ describe('reset', () => {
     const db = registry.active!;
     await addSubscription(db, 'KEPT');
     const sub = db.get('subscriptions').query().observe().subscribe();
-    await expect(registry.resetDatabase('https://x.example', 120)).rejects.toThrow(DatabaseBusyError);
-    expect(await db.get('subscriptions').query().fetchCount()).toBe(1);
+    const count = () => db.get('subscriptions').query().fetchCount();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      let refusal: unknown;
+      void registry.resetDatabase('https://x.example', 120).catch(error => void (refusal = error));
+      await jest.advanceTimersByTimeAsync(100);
+      expect(refusal).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(refusal).toBeInstanceOf(DatabaseBusyError);
+      expect(await count()).toBe(1);
 
-    // The observer leaves while the reset waits; the reset's bound only meets a failure.
-    const reset = registry.resetDatabase('https://x.example', 20_000);
-    setTimeout(() => sub.unsubscribe(), 100);
-    await reset;
-    expect(await db.get('subscriptions').query().fetchCount()).toBe(0);
+      // The observer leaves while the reset waits.
+      let emptied = false;
+      const reset = registry.resetDatabase('https://x.example', 1_000).then(() => void (emptied = true));
+      await jest.advanceTimersByTimeAsync(500);
+      expect(emptied).toBe(false);
+      expect(await count()).toBe(1);
+      sub.unsubscribe();
+      await jest.advanceTimersByTimeAsync(100);
+      await until(() => emptied, 'the reset');
+      await reset;
+      expect(await count()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
