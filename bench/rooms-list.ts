@@ -198,7 +198,7 @@ async function measure(browser: Browser, build: string, count: number) {
 }
 
 async function main(): Promise<void> {
-  const build = path.join(root, process.env.RL_BUILD ?? 'dist');
+  const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
   if (!fs.existsSync(path.join(build, 'index.html')))
     throw new Error(`${build} is missing: run \`make web\``);
   const browser = await chromium.launch({

@@ -157,3 +157,66 @@ test.describe('a workspace of more rooms than the first page holds', () => {
     await page.screenshot({ path: shot('rooms-list-long-end') });
   });
 });
+
+const SNAPSHOT_PREFIX = 'bravik.quick.roomsList.';
+
+// Every state of the list's rows as the page changed, from the start of each page load.
+function recordRows(): void {
+  const w = window as unknown as { rowStates: string[][] };
+  w.rowStates = [];
+  new MutationObserver(() => {
+    const names = Array.from(document.querySelectorAll('[data-testid^="rooms-list-view-item-"]')).map(row =>
+      row.getAttribute('data-testid')!.replace('rooms-list-view-item-', ''),
+    );
+    const last = w.rowStates[w.rowStates.length - 1];
+    if (!last || last.join('\n') !== names.join('\n')) w.rowStates.push(names);
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+}
+
+test('a reload draws the rows kept from the last visit, then the live ones in their place; a logout keeps none', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server);
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  const kept = () =>
+    page.evaluate(prefix => Object.keys(localStorage).filter(key => key.startsWith(prefix)), SNAPSHOT_PREFIX);
+  await expect.poll(kept).toHaveLength(1);
+  const live = await rowNames(page);
+
+  // Kept rows renamed, so that a drawn row tells where it came from; written and reloaded in one step, so that
+  // no later write of the list can replace them in between.
+  await page.addInitScript(recordRows);
+  await page.evaluate(prefix => {
+    const key = Object.keys(localStorage).find(name => name.startsWith(prefix))!;
+    const stored = JSON.parse(localStorage.getItem(key)!) as { rows: { name?: string; separator?: true }[] };
+    stored.rows = stored.rows.map(row => (row.separator ? row : { ...row, name: `kept-${row.name}` }));
+    localStorage.setItem(key, JSON.stringify(stored));
+    window.location.reload();
+  }, SNAPSHOT_PREFIX);
+
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  await expect(page.locator('[data-testid^="rooms-list-view-item-kept-"]')).toHaveCount(0);
+  const states = await page.evaluate(() => (window as unknown as { rowStates: string[][] }).rowStates);
+  const drawnStates = states.slice(states.findIndex(names => names.length > 0));
+  expect(drawnStates.length).toBeGreaterThan(1);
+  const first = drawnStates[0];
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.every(name => name.startsWith('kept-'))).toBe(true);
+  expect(first.map(name => name.replace('kept-', ''))).toEqual(live.slice(0, first.length));
+  for (const names of drawnStates) {
+    // Never an empty list between the kept rows and the live ones, never a room twice.
+    expect(names.length).toBeGreaterThan(0);
+    const rooms = names.map(name => name.replace(/^kept-/, ''));
+    expect(new Set(rooms).size).toBe(rooms.length);
+  }
+  expect(await rowNames(page)).toEqual(live);
+
+  await page.getByTestId('rooms-list-view-sidebar').click();
+  await page.getByTestId('sidebar-logout').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('Logout', { exact: true }).click();
+  await expect(page.getByTestId('new-server-view-input')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(kept).toEqual([]);
+});

@@ -1,6 +1,7 @@
 import { Quorvel } from '../../server/sdk';
 import UserPreferences from '../../lib/userPreferences';
 import log from '../../lib/log';
+import RoomsListSnapshot from '../../lib/roomsListSnapshot';
 import { getDeviceToken } from '../../lib/pushNotifications';
 import {
   CURRENT_SERVER,
@@ -95,10 +96,13 @@ export async function removeServerData({ server }: { server: string }): Promise<
   });
   await removeSharedCredentials({ server });
   await clearServerKeys({ server, userId });
+  RoomsListSnapshot.clear(server);
 }
 
 export async function resetServerDatabase({ server }: { server: string }): Promise<void> {
   await guarded(() => DatabaseRegistry.resetDatabase(server));
+  // Again once the file is empty: the list may have asked for a write while it was being emptied.
+  RoomsListSnapshot.clear(server);
 }
 
 /** Ends the login on the current server and removes what the device keeps of it; the file stays, emptied. */

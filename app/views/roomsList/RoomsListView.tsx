@@ -33,6 +33,7 @@ import { uiPlatform } from '../../platform/uiPlatform';
 import { ConnectionBadge } from '../../ui/connectionBadge';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import AppNavigation from '../../lib/navigation';
+import RoomsListSnapshot from '../../lib/roomsListSnapshot';
 import {
   CustomHeaderButtons,
   DrawerButton,
@@ -177,7 +178,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const [drawnKey, setDrawnKey] = useState<string | null>(null);
   const [idSwipeOpen, setIdSwipeOpen] = useState<string | number>(NO_OPEN_ROW);
   const summary = useRef<RoomSummary[] | null>(null);
-  const list = useRef<FlatList<ListEntry<Subscription>>>(null);
+  const list = useRef<FlatList<ListEntry<RoomRecord>>>(null);
 
   const useRealName = settings?.UI_Use_Real_Name === true;
   const showLastMessage = settings?.Store_Last_Message !== false;
@@ -194,7 +195,20 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
 
   // The live query: restarted when the server, its loading state or any sort preference changes.
   const queryKey = JSON.stringify([server, sortBy, groupByType, showFavorites, showUnread]);
-  const loading = serverLoading || !server || drawnKey !== queryKey;
+  const live = !serverLoading && !!server && drawnKey === queryKey;
+  // The rows the last session drew first, until the database answers with its own.
+  const snapshot = useMemo(
+    () => (server ? (RoomsListSnapshot.read(server, queryKey) as ListEntry<RoomRecord>[] | null) : null),
+    [server, queryKey],
+  );
+  const loading = !live && !snapshot;
+  const shownChats = useMemo<readonly ListEntry<RoomRecord>[]>(
+    () => (live ? chats : (snapshot ?? [])),
+    [live, chats, snapshot],
+  );
+  useEffect(() => {
+    if (live && server) RoomsListSnapshot.schedule(server, queryKey, chats);
+  }, [live, server, queryKey, chats]);
   // Rows asked of the store; a new query key starts again from the first page.
   const [paging, setPaging] = useState({ key: queryKey, limit: LIST_PAGE_ROWS, more: false });
   const limit = paging.key === queryKey ? paging.limit : LIST_PAGE_ROWS;
@@ -352,7 +366,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   useEffect(
     () =>
       listenKeyCommands(event => {
-        const command = roomsListCommand(event, chats, currentRid.current);
+        const command = roomsListCommand(event, shownChats, currentRid.current);
         if (!command) return;
         if (command.kind === 'preferences') navigation.toggleDrawer?.();
         else if (command.kind === 'search') {
@@ -366,12 +380,12 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
         } else if (command.kind === 'newMessage') AppNavigation.navigate('NewMessageView');
         else AppNavigation.navigate('NewServerView', { previousServer: server });
       }),
-    [navigation, cancelSearch, server, chats],
+    [navigation, cancelSearch, server, shownChats],
   );
 
-  const offsets = useMemo(() => entryOffsets(chats, ROW_HEIGHT, HEADER_ROW_HEIGHT), [chats]);
+  const offsets = useMemo(() => entryOffsets(shownChats, ROW_HEIGHT, HEADER_ROW_HEIGHT), [shownChats]);
   const getItemLayout = useCallback(
-    (_data: ArrayLike<ListEntry<Subscription>> | null | undefined, index: number) => ({
+    (_data: ArrayLike<ListEntry<RoomRecord>> | null | undefined, index: number) => ({
       length: offsets[index + 1] - offsets[index],
       offset: offsets[index],
       index,
@@ -386,7 +400,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   }, []);
 
   const renderItem = useCallback(
-    ({ item }: { item: ListEntry<Subscription> }) => {
+    ({ item }: { item: ListEntry<RoomRecord> }) => {
       if (isHeaderRow(item)) return <SectionHeader id={item.rid} theme={theme} />;
       const avatar = (item as unknown as { avatar?: string }).avatar ?? helpers.getRoomAvatar(item);
       return (
@@ -603,7 +617,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
         ) : (
           <FlatList
             ref={list}
-            data={(showingResults ? shown : chats) as ListEntry<Subscription>[]}
+            data={(showingResults ? shown : shownChats) as ListEntry<RoomRecord>[]}
             extraData={showingResults ? searchState : idSwipeOpen}
             keyExtractor={(item, index) =>
               showingResults ? resultKey(searchState.searchType, item as SearchResult, index) : item.rid
