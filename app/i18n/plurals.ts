@@ -71,9 +71,17 @@ export const PLURAL_FORMS: Partial<Record<LanguageCode, Partial<Record<CountWord
   },
 };
 
+// Building the rules costs far more than applying them, and every row of the rooms list asks.
+const rulesByLocale = new Map<string, Intl.PluralRules>();
+
 export function pluralRule(locale: string, count: number): Intl.LDMLPluralRule {
   try {
-    return new Intl.PluralRules(locale).select(count);
+    let rules = rulesByLocale.get(locale);
+    if (!rules) {
+      rules = new Intl.PluralRules(locale);
+      rulesByLocale.set(locale, rules);
+    }
+    return rules.select(count);
   } catch {
     // A platform without plural rules: the English rule.
     return count === 1 ? 'one' : 'other';
