@@ -104,6 +104,7 @@ describe('the rooms list snapshot', () => {
     expect(snapshot.read(OTHER, KEY)).toBeNull();
     expect(snapshot.read(SERVER, JSON.stringify([SERVER, 'alphabetical', false, false, false]))).toBeNull();
     expect(snapshot.read(SERVER, KEY)).toHaveLength(1);
+    expect([snapshot.has(SERVER), snapshot.has(OTHER)]).toEqual([true, false]);
   });
 
   it.each([
@@ -159,6 +160,7 @@ describe('the rooms list snapshot', () => {
     snapshot.clear(SERVER);
     jest.advanceTimersByTime(SNAPSHOT_DELAY_MS);
     expect(snapshot.read(SERVER, KEY)).toBeNull();
+    expect(snapshot.has(SERVER)).toBe(false);
     expect(snapshot.read(OTHER, KEY)).toHaveLength(1);
   });
 });

@@ -152,6 +152,8 @@ function rowOf(value: unknown): SnapshotEntry | undefined {
 export interface SnapshotStore {
   /** The rows last kept for `server` under the same list `key` (server and sort), or null. */
   read(server: string, key: string): SnapshotEntry[] | null;
+  /** Whether anything is kept for `server`, whatever the list order it was kept for. */
+  has(server: string): boolean;
   /** Keeps the first rows of the list once it has been still for a moment; an empty list keeps nothing. */
   schedule(server: string, key: string, entries: readonly ListedEntry[]): void;
   /** Removes what is kept of `server`, and a write still waiting for it. */
@@ -204,6 +206,7 @@ export function snapshotStore(store: QuickStore): SnapshotStore {
       }
       return rows as SnapshotEntry[];
     },
+    has: server => store.getItem(storeKey(server)) !== null,
     schedule(server, key, entries) {
       cancel(server);
       const copy = entries.slice(0, SNAPSHOT_ROWS);

@@ -22,6 +22,7 @@ import {
 } from '../../actions/server';
 import { clearSettings } from '../../actions/settings';
 import log from '../../lib/log';
+import RoomsListSnapshot from '../../lib/roomsListSnapshot';
 import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
 import {
@@ -194,9 +195,18 @@ function* selectServer({
       yield call(localAuthenticate, server);
       yield put(clearSettings());
       yield call([api, api.connect], { server, user, logoutOnError: true });
+      // At a start with the rooms list's first rows kept, the list draws them while the file is read. Only
+      // when no other server's file is active, which screens would read meanwhile.
+      const early = !DatabaseRegistry.activeDB && RoomsListSnapshot.has(server);
+      if (early) {
+        yield put(setUser(user));
+        yield put(appStart('inside'));
+      }
       yield call(activeDatabaseOf, server);
-      yield put(setUser(user));
-      yield put(appStart('inside'));
+      if (!early) {
+        yield put(setUser(user));
+        yield put(appStart('inside'));
+      }
     } else {
       yield call([api, api.connect], { server });
       yield call(activeDatabaseOf, server);
