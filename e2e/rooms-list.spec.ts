@@ -187,6 +187,13 @@ test('a reload draws the rows kept from the last visit, then the live ones in th
   // Kept rows renamed, so that a drawn row tells where it came from; written and reloaded in one step, so that
   // no later write of the list can replace them in between.
   await page.addInitScript(recordRows);
+  // The live list waits for the server's first answer after a start; held, the kept rows stay in view.
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>(resolve => (answer = resolve));
+  await page.route('**/api/info', async route => {
+    await answered;
+    await route.continue();
+  });
   await page.evaluate(prefix => {
     const key = Object.keys(localStorage).find(name => name.startsWith(prefix))!;
     const stored = JSON.parse(localStorage.getItem(key)!) as { rows: { name?: string; separator?: true }[] };
@@ -194,6 +201,11 @@ test('a reload draws the rows kept from the last visit, then the live ones in th
     localStorage.setItem(key, JSON.stringify(stored));
     window.location.reload();
   }, SNAPSHOT_PREFIX);
+
+  await expect(page.getByTestId('rooms-list-view-item-kept-general')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-item-general')).toHaveCount(0);
+  await stillShot(page, 'rooms-list-kept-rows');
+  answer();
 
   await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
   await expect(page.locator('[data-testid^="rooms-list-view-item-kept-"]')).toHaveCount(0);
