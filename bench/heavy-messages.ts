@@ -18,6 +18,8 @@ const BASELINE_PAGE = 'bench-heavy-baseline.html';
 const SHOWN_CHARS = 10_000;
 const SHOWN_ENTRIES = 20;
 const TIMEOUT_MS = 120_000;
+const IDLE_PERIODS = 3;
+const IDLE_TRIES = 500;
 
 const frameFile = (index: number) => `bench-heavy-frame-${index}.json`;
 
@@ -101,6 +103,21 @@ async function logIn(page: Page, server: DevServer): Promise<void> {
   await sendLogin(page, server);
   await page.getByTestId('rooms-list-view-item-general').click({ timeout: TIMEOUT_MS });
   await page.getByTestId('messagebox-input').waitFor({ timeout: TIMEOUT_MS });
+  // The room's first rows are still laid out and measured for a moment after its composer shows; a message
+  // written then is charged with that work, which the room-open figure of rooms-list measures. The page is
+  // left to go idle first: a few idle periods of the full 50 ms in a row, or a bounded number of tries.
+  // As text: the runner's compiler would name the inner function with a helper the page does not have.
+  await page.evaluate(`new Promise(resolve => {
+    let quiet = 0;
+    let left = ${IDLE_TRIES};
+    const next = () => requestIdleCallback(deadline => {
+      quiet = deadline.timeRemaining() >= 49 ? quiet + 1 : 0;
+      left -= 1;
+      if (quiet >= ${IDLE_PERIODS} || left <= 0) resolve();
+      else next();
+    });
+    next();
+  })`);
 }
 
 async function main(): Promise<void> {
