@@ -1,4 +1,5 @@
 import { setErrorSink } from '../../lib/log';
+import { MESSAGE_BOUNDS, cutMessageLists } from '../../platform/messageBounds';
 import { MESSAGE_STATUS } from '../status';
 import { KEPT_ATTACHMENTS, KEPT_NAMES, KEPT_PREVIEWS, KEPT_REACTIONS, countOf } from './listBounds';
 import { asSentMessage, normalizeServerMessage, parseUrlPreviews } from './normalize';
@@ -228,5 +229,31 @@ describe('a message keeps of each list what its row draws, and how many it left 
     })!;
     expect(m[key]).toHaveLength(KEPT_NAMES);
     expect(m[key][0]).toEqual({ _id: 'u0', username: 'u0' });
+  });
+});
+
+describe('a record whose lists were cut before it was parsed', () => {
+  const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
+
+  it.each([
+    [
+      'reactions',
+      { reactions: Object.fromEntries(many(3_000, i => [`:e${i}:`, { usernames: ['bob'] }])) },
+      20,
+    ],
+    ['attachments', { attachments: many(3_000, i => ({ title: `file ${i}` })) }, 10],
+    [
+      'urls',
+      { urls: many(3_000, i => ({ url: `https://a.example/${i}`, meta: { ogTitle: `page ${i}` } })) },
+      5,
+    ],
+  ])('keeps the count of its %s through the checks', (key, fields, kept) => {
+    // As the browser socket's worker hands it over: cut in the frame, then sent as text.
+    const frame = { msg: 'changed', fields: { args: [{ _id: 'm', rid: 'r', msg: 'x', ...fields }] } };
+    expect(cutMessageLists(frame, MESSAGE_BOUNDS, false)).toBe(true);
+    const arrived = (JSON.parse(JSON.stringify(frame)) as typeof frame).fields.args[0];
+    const m = normalizeServerMessage(arrived)!;
+    expect(m[key]).toHaveLength(kept);
+    expect(countOf(m[key])).toBe(3_000);
   });
 });
