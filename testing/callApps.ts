@@ -343,13 +343,36 @@ export function useCallServer(options: { sessionTimeoutS?: number } = {}) {
 /** Waits until `app` hears sound on the remote stream of one of its handles of `plugin`. */
 export async function hears(app: CallApp, plugin: 'videoroom' | 'audiobridge'): Promise<void> {
   const what = `${app.user.username} to hear sound through the ${plugin}`;
-  const stream = () =>
-    app.handles(`janus.plugin.${plugin}`).find(h => h.webrtcStuff.remoteStream?.getAudioTracks().length)
-      ?.webrtcStuff.remoteStream;
-  await until(() => !!stream(), `${what}: a stream`, MEDIA_MS);
-  const meter = meterAudio(stream()!);
+  // The newest handle's track: a handle the engine replaced, or a track the gateway renegotiated, goes quiet
+  // while sound flows on the new one, so the meter follows whatever the app now plays.
+  const track = () =>
+    app
+      .handles(`janus.plugin.${plugin}`)
+      .findLast(h => h.webrtcStuff.remoteStream?.getAudioTracks().length)
+      ?.webrtcStuff.remoteStream?.getAudioTracks()[0];
+  await until(() => !!track(), `${what}: a stream`, MEDIA_MS);
+  let metered = track()!;
+  let meter = meterAudio(metered);
+  let tracks = 1;
   try {
-    await until(() => meter.frames > 50 && meter.peak > AUDIBLE, what, MEDIA_MS);
+    await until(
+      () => {
+        const current = track();
+        if (current && current.id !== metered.id) {
+          meter.stop();
+          metered = current;
+          meter = meterAudio(metered);
+          tracks += 1;
+        }
+        return meter.frames > 50 && meter.peak > AUDIBLE;
+      },
+      what,
+      MEDIA_MS,
+    );
+  } catch (error) {
+    throw new Error(
+      `${(error as Error).message}: ${meter.frames} frames, peak ${meter.peak}, ${tracks} track(s)`,
+    );
   } finally {
     meter.stop();
   }

@@ -80,8 +80,8 @@ export interface AudioMeter {
   stop(): void;
 }
 
-export function meterAudio(stream: MediaStream): AudioMeter {
-  const track = stream.getAudioTracks()[0];
+export function meterAudio(from: MediaStream | MediaStreamTrack): AudioMeter {
+  const track = 'getAudioTracks' in from ? from.getAudioTracks()[0] : from;
   const sink = new nonstandard.RTCAudioSink(track as never);
   const meter: AudioMeter = { frames: 0, peak: 0, stop: () => sink.stop() };
   sink.ondata = (data: { samples: Int16Array }) => {
