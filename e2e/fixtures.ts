@@ -15,6 +15,8 @@ type Fixtures = {
   pageErrors: string[];
   /** What the app's Content-Security-Policy refused, in any page of the context; a test that expects a refusal takes it out. */
   refused: string[];
+  /** Flows of the app that crashed: the flow runner only logs them, and the flow stays dead until a reload. */
+  crashedFlows: string[];
   watch: (page: Page) => Page;
 };
 
@@ -39,6 +41,18 @@ export const test = base.extend<Fixtures>({
       });
       await provide(refused);
       expect(refused).toEqual([]);
+    },
+    { auto: true },
+  ],
+  crashedFlows: [
+    async ({ context }, provide) => {
+      const crashed: string[] = [];
+      context.on('console', message => {
+        if (message.type() === 'error' && /The above error occurred in task/.test(message.text()))
+          crashed.push(message.text());
+      });
+      await provide(crashed);
+      expect(crashed).toEqual([]);
     },
     { auto: true },
   ],
