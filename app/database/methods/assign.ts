@@ -8,6 +8,8 @@ import {
   type RawRecord,
 } from '@nozbe/watermelondb/RawRecord';
 
+import { isoTime } from './isoTime';
+
 export type ColumnKind = 'field' | 'date' | 'json' | 'setter';
 
 export interface ColumnStep {
@@ -84,7 +86,13 @@ function jsonText(value: unknown): string {
 
 function encode(step: ColumnStep, value: unknown): unknown {
   if (step.kind === 'date')
-    return value ? (value instanceof Date ? value.getTime() : +new Date(value as Date)) : null;
+    return value
+      ? value instanceof Date
+        ? value.getTime()
+        : typeof value === 'string'
+          ? isoTime(value)
+          : +new Date(value as Date)
+      : null;
   if (step.kind === 'json') return value != null ? jsonText(value) : null;
   return value;
 }

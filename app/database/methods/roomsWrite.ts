@@ -7,6 +7,7 @@ import type { Message, Subscription } from '../models';
 import { recordId } from '../recordId';
 import { writeBatch } from '../write';
 import { assignFields, prepareCreateRaw, setRoom } from './assign';
+import { isoTime } from './isoTime';
 import { merge, pairTime, type RoomPair } from './merge';
 import { asSentMessage, type ServerRecord } from './normalize';
 
@@ -59,7 +60,7 @@ const timeOf = (value: unknown): number => {
       : typeof value === 'number'
         ? value
         : typeof value === 'string'
-          ? Date.parse(value)
+          ? isoTime(value)
           : Number.NaN;
   // A room without a time leads the list, as it does there.
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
