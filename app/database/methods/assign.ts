@@ -107,6 +107,7 @@ interface RowBuilder {
   [BUILDER]: Map<string, ColumnStep>;
   [ROOM_COLUMN]: string | undefined;
   _raw: DirtyRaw;
+  _setRaw(column: string, value: unknown): void;
 }
 
 export function assignFields(record: Model, source: object, skip: string[] = []): void {
@@ -118,7 +119,7 @@ export function assignFields(record: Model, source: object, skip: string[] = [])
     const step = plan.get(key);
     if (!step || skip.includes(key)) continue;
     const value = values[key] === undefined ? null : values[key];
-    if (raw && step.column && step.kind !== 'setter') raw[step.column] = encode(step, value);
+    if (raw && step.column && step.kind !== 'setter') builder._setRaw!(step.column, encode(step, value));
     else step.set.call(record, value);
   }
 }
@@ -148,7 +149,7 @@ export function assignsNothing(record: Model, source: object, rid: string): bool
 export function setRoom(record: Model, rid: string): void {
   const builder = record as unknown as Partial<RowBuilder>;
   // The relation object a builder would make for this is most of the cost of a new message.
-  if (builder[ROOM_COLUMN]) builder._raw![builder[ROOM_COLUMN]] = rid || null;
+  if (builder[ROOM_COLUMN]) builder._setRaw!(builder[ROOM_COLUMN], rid || null);
   else (record as unknown as { subscription: { id: string } }).subscription.id = rid;
 }
 
@@ -167,22 +168,23 @@ function builderPrototype(collection: Collection<Model>): object {
   const modelProto = (collection.modelClass as unknown as { prototype: object }).prototype;
   let proto = builders.get(collection.schema);
   if (!proto || Object.getPrototypeOf(proto) !== modelProto) {
-    const { columns } = collection.schema;
+    // A map: the schema's own record of a large table's columns is a slow dictionary for the engine.
+    const columns = new Map(collection.schema.columnArray.map(column => [column.name as string, column]));
     proto = Object.create(modelProto, {
       [BUILDER]: { value: columnPlan(modelProto) },
       [ROOM_COLUMN]: { value: roomColumn(collection) },
       _preparedState: { value: 'create' },
+      // Each value is sanitised as it is set, into a row that starts clean: the row needs no pass of its own.
       _setRaw: {
         value(this: RowBuilder, column: string, value: unknown) {
-          this._raw[column] = value;
+          const schema = columns.get(column);
+          if (schema) setRawSanitized(this._raw as RawRecord, column, value, schema);
+          else this._raw[column] = value;
         },
       },
       _getRaw: {
         value(this: RowBuilder, column: string) {
-          if (!columns[column]) return this._raw[column];
-          const clean = {} as RawRecord & DirtyRaw;
-          setRawSanitized(clean, column, this._raw[column] ?? null, columns[column]);
-          return clean[column];
+          return this._raw[column];
         },
       },
     });
@@ -191,50 +193,33 @@ function builderPrototype(collection: Collection<Model>): object {
   return proto!;
 }
 
-interface RowShapes {
-  // Every column unset, for the builder to fill.
-  dirty: DirtyRaw;
-  // Every column at the value the layer gives a missing one.
-  clean: RawRecord;
-}
+const cleanRows = new WeakMap<TableSchema, DirtyRaw>();
 
-const shapes = new WeakMap<TableSchema, RowShapes>();
-
-// The layer's rows get their columns one keyed store at a time, which leaves V8 a hash table past a dozen
-// properties: every later read of the row, and every copy of it (the web adapter copies each row it is handed),
-// then goes through that table. Copies of an object that JSON.parse built share one fixed layout instead.
-function rowShapes(schema: TableSchema): RowShapes {
-  let found = shapes.get(schema);
+// Every column at the value the layer gives a missing one, and no id yet. The layer's rows get their columns one
+// keyed store at a time, which leaves V8 a hash table past a dozen properties: every later read of the row, and
+// every copy of it (the web adapter copies each row it is handed), then goes through that table. Copies of an
+// object that JSON.parse built share one fixed layout instead.
+function cleanRow(schema: TableSchema): DirtyRaw {
+  let found = cleanRows.get(schema);
   if (!found) {
-    const dirty: Record<string, null> = { id: null, _status: null, _changed: null };
-    const clean: Record<string, unknown> = { id: '', _status: 'created', _changed: '' };
-    for (const column of schema.columnArray) {
-      dirty[column.name] = null;
-      clean[column.name] = nullValue(column);
-    }
-    // JSON has no undefined: the unset columns of the builder's row are nulls, which the layer treats alike.
-    found = { dirty: JSON.parse(JSON.stringify(dirty)), clean: JSON.parse(JSON.stringify(clean)) };
-    shapes.set(schema, found);
+    const clean: DirtyRaw = { id: null, _status: 'created', _changed: '' };
+    for (const column of schema.columnArray) clean[column.name] = nullValue(column);
+    found = JSON.parse(JSON.stringify(clean)) as DirtyRaw;
+    cleanRows.set(schema, found);
   }
   return found;
 }
 
-// What sanitizedRaw makes of `dirty`, in a row of the fixed layout.
-function sanitizedRow(dirty: DirtyRaw, schema: TableSchema, clean: RawRecord): RawRecord {
-  if (typeof dirty.id !== 'string') return sanitizedRaw(dirty, schema);
-  const raw = { ...clean } as RawRecord & DirtyRaw;
-  const { _status, _changed } = dirty;
-  raw.id = dirty.id;
-  if (_status === 'created' || _status === 'updated' || _status === 'deleted' || _status === 'synced')
-    raw._status = _status;
-  if (typeof _changed === 'string') raw._changed = _changed;
-  const columns = schema.columnArray;
-  for (let i = 0; i < columns.length; i += 1) {
-    const value = dirty[columns[i].name];
-    // A missing value is already the clean row's.
-    if (value != null) setRawSanitized(raw, columns[i].name, value, columns[i]);
-  }
-  return raw;
+const isStatus = (value: unknown) =>
+  value === 'created' || value === 'updated' || value === 'deleted' || value === 'synced';
+
+// The columns are clean already; what the builder put into the row by hand is checked as the layer would, and a
+// row without an id of its own goes the layer's way, which draws one.
+function finishedRow(raw: DirtyRaw, schema: TableSchema): RawRecord {
+  if (typeof raw.id !== 'string') return sanitizedRaw(raw, schema);
+  if (!isStatus(raw._status)) raw._status = 'created';
+  if (typeof raw._changed !== 'string') raw._changed = '';
+  return raw as unknown as RawRecord;
 }
 
 // A new record's row is built by the model's own column plan (its setters where the plan cannot stand in),
@@ -245,13 +230,12 @@ export function prepareCreateRaw<T extends Model>(collection: Collection<T>, bui
   const proto = (collection.modelClass as unknown as { prototype: object }).prototype;
   // The layer stamps these columns itself on creation.
   if ('createdAt' in proto || 'updatedAt' in proto) return collection.prepareCreate(build);
-  const { dirty, clean } = rowShapes(collection.schema);
   const builder = Object.create(builderPrototype(collection as unknown as Collection<Model>)) as RowBuilder;
-  builder._raw = { ...dirty };
+  builder._raw = { ...cleanRow(collection.schema) };
   const result: unknown = build(builder as unknown as T);
   if (result instanceof Promise) throw new Error('A record builder must not be asynchronous');
   const ModelClass = collection.modelClass as unknown as new (owner: Collection<T>, raw: RawRecord) => T;
-  const record = new ModelClass(collection, sanitizedRow(builder._raw, collection.schema, clean));
+  const record = new ModelClass(collection, finishedRow(builder._raw, collection.schema));
   record._preparedState = 'create';
   return record;
 }
