@@ -10,7 +10,7 @@ import { DatabaseRegistryImpl } from '../app/database/registry';
 import { describeRows, rawDatabase, rawInsert, storedRows, type TableRows } from './fixtures/rawWrite';
 
 const ROOMS = 2_000;
-const RUNS = 5;
+const RUNS = 11;
 
 function rows(run: number) {
   return Array.from({ length: ROOMS }, (_, i) => ({

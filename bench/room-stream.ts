@@ -1,7 +1,10 @@
 // 5,000 messages posted by another user in bursts reach the open room over the real socket and are written
 // window by window into its tables; each window's write is set against a raw better-sqlite3 transaction of
 // the same stored rows (every column), in the same run. Memory is read after the last burst.
+// The raw transaction of a window runs right after the burst that wrote it: a commit's disk flush costs less
+// just after another than a second later, so raw windows written back to back at the end were the cheaper.
 import type { Database } from '@nozbe/watermelondb';
+import type Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +15,7 @@ import { openHarness } from '../testing/database';
 import { roomApiOf } from '../app/room/roomApi';
 import { BATCH_WINDOW_MS, RoomStream } from '../app/room/RoomStream';
 import { Quorvel } from '../app/server/sdk';
-import { rawDatabase, rawInsert, storedRows, type RawRow } from './fixtures/rawWrite';
+import { rawDatabase, rawInsert, storedRows } from './fixtures/rawWrite';
 
 const MESSAGES = 5_000;
 const BURSTS = 10;
@@ -23,7 +26,9 @@ const BURST_TIMEOUT_MS = 30_000;
 
 interface Window {
   ms: number;
-  rows: RawRow[];
+  // The raw transaction of the same rows.
+  rawMs: number;
+  rows: number;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -37,7 +42,7 @@ async function waitFor(check: () => boolean | Promise<boolean>, what: string): P
   }
 }
 
-async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: number }> {
+async function ours(raw: Sqlite.Database): Promise<{ windows: Window[]; heapMb: number; rssMb: number }> {
   const h = await openHarness();
   const client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
   await client.connect();
@@ -59,7 +64,7 @@ async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: numbe
     if (tag !== WINDOW_WRITE_TAG) return write(work, tag);
     const start = performance.now();
     const result = await write(work, tag);
-    windows.push({ ms: performance.now() - start, rows: [] });
+    windows.push({ ms: performance.now() - start, rawMs: Number.NaN, rows: 0 });
     return result;
   };
   const stream = new RoomStream(RID, roomApiOf({ sdk: client }), () => db);
@@ -75,6 +80,7 @@ async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: numbe
   await stream.promises;
   const stored = () => db.get('messages').query().fetchCount();
   const before = await stored();
+  let compared = 0;
 
   try {
     for (let burst = 0; burst < BURSTS; burst += 1) {
@@ -90,13 +96,17 @@ async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: numbe
       const target = before + (burst + 1) * PER_BURST;
       await waitFor(async () => (await stored()) >= target, `burst ${burst}`);
       await stream.settled();
+      if (taken.length !== windows.length)
+        throw new Error(`${taken.length} windows closed, ${windows.length} written`);
+      for (; compared < windows.length; compared += 1) {
+        const rows = await storedRows(db, 'messages', taken[compared]);
+        windows[compared].rows = rows.length;
+        windows[compared].rawMs = rawInsert(raw, [['messages', rows]]);
+      }
     }
     global.gc?.();
     const memory = process.memoryUsage();
-    if (taken.length !== windows.length)
-      throw new Error(`${taken.length} windows closed, ${windows.length} written`);
-    for (const [index, ids] of taken.entries()) windows[index].rows = await storedRows(db, 'messages', ids);
-    const total = windows.reduce((sum, w) => sum + w.rows.length, 0);
+    const total = windows.reduce((sum, w) => sum + w.rows, 0);
     if (sent !== MESSAGES || total !== MESSAGES || (await stored()) - before !== MESSAGES)
       throw new Error(`wrote ${total} of ${MESSAGES} messages`);
     return { windows, heapMb: mb(memory.heapUsed), rssMb: mb(memory.rss) };
@@ -107,24 +117,23 @@ async function ours(): Promise<{ windows: Window[]; heapMb: number; rssMb: numbe
   }
 }
 
-async function baseline(windows: Window[]): Promise<number[]> {
+async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-room-bench-'));
+  let result: Awaited<ReturnType<typeof ours>>;
   try {
-    const db = await rawDatabase(dir, 'raw.example');
-    const times = windows.map(({ rows }) => rawInsert(db, [['messages', rows]]));
-    db.close();
-    return times;
+    const raw = await rawDatabase(dir, 'raw.example');
+    try {
+      result = await ours(raw);
+    } finally {
+      raw.close();
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-}
-
-async function main(): Promise<void> {
-  const { windows, heapMb, rssMb } = await ours();
-  const raw = await baseline(windows);
+  const { windows, heapMb, rssMb } = result;
   const o = median(windows.map(w => w.ms));
-  const b = median(raw);
-  const perWindow = median(windows.map(w => w.rows.length));
+  const b = median(windows.map(w => w.rawMs));
+  const perWindow = median(windows.map(w => w.rows));
   console.log(
     `${MESSAGES} messages in ${BURSTS} bursts, ${windows.length} windows of ${BATCH_WINDOW_MS} ms (median ${perWindow} rows)`,
   );

@@ -16,7 +16,7 @@ import { ApiClient } from '../app/server/sdk';
 import { describeRows, rawDatabase, rawInsert, storedRows, type TableRows } from './fixtures/rawWrite';
 
 const ROOMS = 2_000;
-const RUNS = 5;
+const RUNS = 11;
 const BASE = Date.parse('2026-11-01T00:00:00.000Z');
 
 function seed(): WorkspaceSeed {
