@@ -63,6 +63,12 @@ function deepCopy(value: unknown): unknown {
   return value;
 }
 
+// The last messages the merge has put through the record checks: the writer takes them as they are.
+const checkedMessages = new WeakSet<object>();
+
+export const isCheckedMessage = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && checkedMessages.has(value);
+
 export function merge(
   subscription?: ServerRecord | null,
   room?: ServerRecord | null,
@@ -77,6 +83,7 @@ export function merge(
     if (r._updatedAt) {
       s.roomUpdatedAt = r._updatedAt;
       s.lastMessage = asSentMessage(deepCopy(r.lastMessage) as ServerRecord | null | undefined);
+      if (s.lastMessage) checkedMessages.add(s.lastMessage);
       s.description = r.description;
       s.topic = r.topic;
       s.announcement = r.announcement;

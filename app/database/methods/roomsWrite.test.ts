@@ -2,6 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import type { Message, Subscription } from '../models';
 import { joinSubscriptionsAndRooms, pairSubscriptionsAndRooms } from './merge';
+import * as normalize from './normalize';
 import { writeRoomPairs, writeRooms, type RoomsChange } from './roomsWrite';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 
@@ -170,5 +171,28 @@ describe('from subscriptions paired with their rooms', () => {
     expect(paired).toEqual(await rows('subscriptions'));
     expect(pairedMessages).toEqual(await rows('messages'));
     expect(paired.map(row => row.topic)).toEqual([0, 1, 2, 3, 4].map(i => `topic ${i}`));
+  });
+
+  it('puts each last message through the record checks once, and one a subscription brings by itself too', async () => {
+    const { subscriptions, rooms } = reply();
+    const { pairs } = await pairSubscriptionsAndRooms(subscriptions, rooms, db);
+    const own = { _id: 'm-own', rid: 'r-own', msg: 42, ts: new Date(BASE), u: { _id: 'u-bob' } };
+    pairs.push([{ _id: 's-own', rid: 'r-own', name: 'own', t: 'c', lastMessage: own }, undefined]);
+    const checks = jest.spyOn(normalize, 'asSentMessage');
+    try {
+      await writeRoomPairs(db, removal, pairs);
+      expect(checks.mock.calls.map(([message]) => message?._id).sort()).toEqual([
+        'm-0',
+        'm-1',
+        'm-2',
+        'm-3',
+        'm-4',
+        'm-own',
+      ]);
+    } finally {
+      checks.mockRestore();
+    }
+    const stored = await db.get<Message>('messages').find('m-own');
+    expect(stored.msg).toBe('');
   });
 });

@@ -8,7 +8,7 @@ import { recordId } from '../recordId';
 import { writeBatch } from '../write';
 import { assignFields, prepareCreateRaw, setRoom } from './assign';
 import { isoTime } from './isoTime';
-import { merge, pairTime, type RoomPair } from './merge';
+import { isCheckedMessage, merge, pairTime, type RoomPair } from './merge';
 import { asSentMessage, type ServerRecord } from './normalize';
 
 export interface RoomsChange {
@@ -149,7 +149,13 @@ function writeBlock(
       : [];
 
     const lastMessages = [...block.values()]
-      .map(sub => (sub.lastMessage ? asSentMessage(sub.lastMessage) : null))
+      .map(sub =>
+        isCheckedMessage(sub.lastMessage)
+          ? sub.lastMessage
+          : sub.lastMessage
+            ? asSentMessage(sub.lastMessage)
+            : null,
+      )
       .filter(
         (m): m is ServerRecord => !!m && typeof m._id === 'string' && canSeeTheMessage(m, change.userId),
       );
