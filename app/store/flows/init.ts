@@ -123,9 +123,6 @@ function* restore(): SagaIterator {
       ]);
       yield put(appStart('outside'));
     } else {
-      // Reading a large database is most of a start: it begins now, beside the lock check and the login's
-      // own reads, instead of after them. Nothing of it shows before the server is selected.
-      DatabaseRegistry.getDatabase(server).catch(error => log(error));
       yield call(localAuthenticate, server);
       const row: Server = yield call(() => DatabaseRegistry.servers.get<Server>('servers').find(server!));
       yield put(selectServerRequest(server, row.version));
