@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 import { keepBootSplash } from './platform/bootSplash';
 import AppRoot from './root/AppRoot';
 import { withLanguageReady } from './root/languageReady';
-import ShareRoot from './share/ShareRoot';
+import { ShareRoot } from './root/shareRoot';
 
 export const registeredNames = {
   name: 'QuorvelRN',

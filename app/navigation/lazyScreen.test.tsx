@@ -53,6 +53,30 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('drawn over the screens, its failure can be given up, and showing it again fetches its code again', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Greeting);
+    const gaveUp = jest.fn();
+    const Overlay = lazyScreen(load, { useGiveUp: () => gaveUp });
+    const view = render(<Overlay name="Dan" />);
+    expect(await screen.findByText('Oops!')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(gaveUp).toHaveBeenCalledTimes(1);
+    view.unmount();
+    render(<Overlay name="Dan" />);
+    expect(await screen.findByText('Hello Dan')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers no way out on a screen of the stacks, where Back is one', async () => {
+    const Screen = lazyScreen(() => Promise.reject<typeof Greeting>(new Error('chunk failed')));
+    render(<Screen name="Eve" />);
+    expect(await screen.findByText('Oops!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
   describe('a screen that loads when focused', () => {
     // The navigator's side: listeners by event, and whether the screen is the focused one.
     function fakeNavigation() {

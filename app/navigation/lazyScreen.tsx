@@ -1,5 +1,5 @@
 import React, { Suspense, useEffect, useMemo, useRef } from 'react';
-import { Text, TouchableOpacity, View, StyleSheet } from 'react-native';
+import { Modal, Text, TouchableOpacity, View, StyleSheet } from 'react-native';
 
 import I18n from '../i18n';
 import log from '../lib/log';
@@ -17,23 +17,38 @@ const lazyScreens: LazyScreen<never>[] = [];
 
 interface FailureProps {
   onRetry(): void;
+  onGiveUp?: () => void;
 }
 
-function LoadFailure({ onRetry }: FailureProps) {
+function LoadFailure({ onRetry, onGiveUp }: FailureProps) {
   const { theme } = useTheme();
   const colors = themes[theme];
-  return (
+  const failure = (
     <View style={[styles.failure, { backgroundColor: colors.backgroundColor }]} testID="lazy-screen-failure">
       <Text style={{ color: colors.bodyText }}>{I18n.t('Oops')}</Text>
       <TouchableOpacity onPress={onRetry} accessibilityRole="button" style={styles.retry}>
         <Text style={{ color: colors.actionTintColor }}>{I18n.t('Try_again')}</Text>
       </TouchableOpacity>
+      {onGiveUp ? (
+        <TouchableOpacity onPress={onGiveUp} accessibilityRole="button" style={styles.retry}>
+          <Text style={{ color: colors.actionTintColor }}>{I18n.t('Cancel')}</Text>
+        </TouchableOpacity>
+      ) : null}
     </View>
+  );
+  // Code drawn over the screens has no place among them: its failure covers them until it is given up.
+  return onGiveUp ? (
+    <Modal visible onRequestClose={onGiveUp}>
+      {failure}
+    </Modal>
+  ) : (
+    failure
   );
 }
 
 interface BoundaryProps {
   onRetry(): void;
+  onGiveUp?: () => void;
   children: React.ReactNode;
 }
 
@@ -58,6 +73,7 @@ class LoadBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
           this.props.onRetry();
           this.setState({ failed: false });
         }}
+        onGiveUp={this.props.onGiveUp}
       />
     );
   }
@@ -115,7 +131,15 @@ function useReplayedFocus<N>(navigation: N): N {
  * script the browser reads holds only what the first screens need. Its component mounts after the route's
  * first focus event: a screen that starts its work on that event must not be lazy.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+export interface LazyOptions {
+  /** For code drawn over the screens rather than as one: what gives up waiting for it, from a hook. */
+  useGiveUp?: () => () => void;
+}
+
+const noGiveUp = (): undefined => undefined;
+
+export function lazyScreen<P extends object>(load: Loader<P>, options: LazyOptions = {}): LazyScreen<P> {
+  const useGiveUp: () => (() => void) | undefined = options.useGiveUp ?? noGiveUp;
   let pending: Promise<React.ComponentType<P>> | undefined;
   const preload = () => {
     pending ??= load().catch(error => {
@@ -129,12 +153,20 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   function Screen(props: P) {
     const [, setAttempt] = React.useState(0);
     const navigation = useReplayedFocus((props as { navigation?: unknown }).navigation);
+    const giveUp = useGiveUp();
     return (
       <LoadBoundary
         onRetry={() => {
           Lazy = makeLazy();
           setAttempt(attempt => attempt + 1);
         }}
+        onGiveUp={
+          giveUp &&
+          (() => {
+            Lazy = makeLazy();
+            giveUp();
+          })
+        }
       >
         <Suspense fallback={null}>
           <Lazy {...props} {...(navigation ? { navigation } : {})} />

@@ -2,10 +2,9 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { RouteProp } from '@react-navigation/native';
 import type React from 'react';
 
-// The call screens are drawn over the inside screens from the first one on: no chunk of their own.
 import { CallChatHead } from '../calls/CallChatHead';
-import { GroupCallRoute, GroupCallView } from '../calls/GroupCallView';
 import { IncomingCallView } from '../calls/IncomingCallView';
+import { lazyCallScreens } from './callScreens';
 import type { ScreenName, ScreenNavigation, ScreenParamList } from '../ui/navigation/routes';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from '../ui/navigation/screenProps';
@@ -50,6 +49,8 @@ const RoomInfoView = lazyScreen(() => loadRoomScreens().then(m => m.RoomInfoView
 const MessagesView = lazyScreen(() => loadRoomScreens().then(m => m.MessagesView));
 const SearchMessagesView = lazyScreen(() => loadRoomScreens().then(m => m.SearchMessagesView));
 const MarkdownTableView = lazyScreen(() => loadRoomScreens().then(m => m.MarkdownTableView));
+// The incoming-call notice and the chat head stay in the first script: a ring may come at once.
+const { GroupCallRoute, GroupCallOverlay } = lazyCallScreens(() => import('../calls/GroupCallView'));
 const AdminPanelView = lazyScreen(() => import('../views/adminPanel/AdminPanelView').then(m => m.default));
 const AttachmentView = lazyScreen(() =>
   import('../views/attachment/AttachmentView').then(m => m.AttachmentView),
@@ -210,7 +211,7 @@ export const OVERLAYS: OverlayMap = {
   SidebarView,
   NotificationBanner,
   IncomingCallView,
-  GroupCallView,
+  GroupCallView: GroupCallOverlay,
   CallChatHead,
   TwoFactorModal,
   LocalAuthenticationModal,

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import ShareRoot from '../share/ShareRoot';
 import AppRoot from './AppRoot';
 import { EntryRoot } from './EntryRoot';
+import { ShareRoot } from './shareRoot';
 
 export default function Entry(): React.JSX.Element {
   return <EntryRoot app={AppRoot} share={ShareRoot} />;
