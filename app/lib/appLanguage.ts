@@ -1,31 +1,35 @@
 import dayjs from 'dayjs';
-// The date formatter knows a language only once its locale is loaded: without these, every date stays English.
-// Each is registered by name as well: the web build drops an import whose module is run for its effect alone.
-import de from 'dayjs/locale/de';
-import es from 'dayjs/locale/es';
-import fr from 'dayjs/locale/fr';
-import it from 'dayjs/locale/it';
-import ja from 'dayjs/locale/ja';
-import nl from 'dayjs/locale/nl';
-import pt from 'dayjs/locale/pt';
-import ptBr from 'dayjs/locale/pt-br';
-import ru from 'dayjs/locale/ru';
-import zhCn from 'dayjs/locale/zh-cn';
-import zhTw from 'dayjs/locale/zh-tw';
 
 import I18n, { deviceLanguage } from '../i18n';
+import { type DateLocale, dateLocaleNow, loadDateLocale } from '../platform/dateLocales';
 import toDateLocale from './toDateLocale';
 
-for (const locale of [de, es, fr, it, ja, nl, pt, ptBr, ru, zhCn, zhTw]) dayjs.locale(locale, undefined, true);
+let latest = 0;
+
+// The formatter knows a language only once its locale is registered; without it, dates read English.
+function switchDates(name: string, locale: DateLocale | undefined): void {
+  if (locale) dayjs.locale(locale, undefined, true);
+  dayjs.locale(locale ? name : 'en');
+}
 
 /**
- * Switches the texts and the dates to one of the app's languages; resolves once its texts are in (the web
- * build fetches a table when its language is first chosen).
+ * Switches the texts and the dates to one of the app's languages; resolves once its texts and dates are in
+ * (the web build fetches both when the language is first chosen).
  */
 export function applyLanguage(code: string): Promise<void> {
   I18n.locale = code;
-  dayjs.locale(toDateLocale(code) ?? 'en');
-  return I18n.load(code);
+  const name = toDateLocale(code) ?? 'en';
+  const serial = ++latest;
+  const known = name === 'en' ? undefined : dateLocaleNow(name);
+  if (name === 'en' || known) {
+    switchDates(name, known);
+    return I18n.load(code);
+  }
+  const dates = loadDateLocale(name).then(locale => {
+    // A language chosen meanwhile wins over this one.
+    if (serial === latest) switchDates(name, locale);
+  });
+  return Promise.all([I18n.load(code), dates]).then(() => undefined);
 }
 
 /** Back to the language the device asks for, as before any login. */
@@ -33,5 +37,5 @@ export function applyDeviceLanguage(): Promise<void> {
   return applyLanguage(deviceLanguage().languageTag);
 }
 
-// I18n chose the device's language when it was set up; the dates follow it from the first one shown.
-void applyLanguage(I18n.locale);
+// I18n chose the device's language when it was set up; the first screens wait for its dates as for its texts.
+I18n.ready = applyLanguage(I18n.locale);
