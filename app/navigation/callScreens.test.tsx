@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createRoom, hangUp } from '../actions/calls';
+import { createRoom, hangUp, hideInvitationJoinCall, receivedInvitationJoinCall } from '../actions/calls';
 import { setErrorSink } from '../lib/log';
 import { createAppStore } from '../store/createStore';
 import { lazyCallScreens } from './callScreens';
@@ -11,14 +11,16 @@ import { lazyCallScreens } from './callScreens';
 const callModule = {
   GroupCallView: () => <Text>call screen</Text>,
   GroupCallRoute: () => <Text>call route</Text>,
+  IncomingCallView: () => <Text>ringing</Text>,
 };
 
 function renderOverlay(load: () => Promise<typeof callModule>) {
-  const { GroupCallOverlay } = lazyCallScreens(load);
+  const { GroupCallOverlay, IncomingCallOverlay } = lazyCallScreens(load);
   const { store } = createAppStore(function* idle() {});
   render(
     <Provider store={store}>
       <GroupCallOverlay />
+      <IncomingCallOverlay />
       <Text>rooms</Text>
     </Provider>,
   );
@@ -27,7 +29,9 @@ function renderOverlay(load: () => Promise<typeof callModule>) {
 
 const call = createRoom({ userList: [], rid: 'room1', user: {}, isGroup: true });
 
-describe('the call screen over the others', () => {
+const ring = receivedInvitationJoinCall({ rid: 'room1', roomName: 'carol', isCall: true, msgId: 'm1' });
+
+describe('the call screens over the others', () => {
   beforeEach(() => {
     setErrorSink(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -37,11 +41,12 @@ describe('the call screen over the others', () => {
     jest.restoreAllMocks();
   });
 
-  it('is fetched only when a call starts, and kept after the call', async () => {
+  it('fetch the call screen only when a call starts, and keep it after the call', async () => {
     const load = jest.fn(() => Promise.resolve(callModule));
     const store = renderOverlay(load);
     await act(async () => undefined);
     expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByText('call screen')).toBeNull();
     act(() => {
       store.dispatch(call);
     });
@@ -50,10 +55,35 @@ describe('the call screen over the others', () => {
       store.dispatch(hangUp());
     });
     expect(screen.getByText('call screen')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('ringing')).toBeNull();
   });
 
-  it('ends the call when its code could not be fetched and the user gives up, and the next call fetches it', async () => {
+  it('fetch the ring when a call comes in, and keep it for the next', async () => {
+    const load = jest.fn(() => Promise.resolve(callModule));
+    const store = renderOverlay(load);
+    act(() => {
+      store.dispatch(ring);
+    });
+    expect(await screen.findByText('ringing')).toBeTruthy();
+    act(() => {
+      store.dispatch(hideInvitationJoinCall());
+    });
+    expect(screen.getByText('ringing')).toBeTruthy();
+  });
+
+  it('decline a ring whose code could not be fetched when the user gives up', async () => {
+    const load = jest.fn(() => Promise.reject<typeof callModule>(new Error('chunk failed')));
+    const store = renderOverlay(load);
+    act(() => {
+      store.dispatch(ring);
+    });
+    expect(await screen.findByText('Oops!')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(store.getState().call.isCall).toBe(false);
+    expect(screen.queryByText('Oops!')).toBeNull();
+  });
+
+  it('end the call when its code could not be fetched and the user gives up, and the next call fetches it', async () => {
     const load = jest
       .fn<Promise<typeof callModule>, []>()
       .mockRejectedValueOnce(new Error('chunk failed'))

@@ -1,40 +1,62 @@
 import React, { useEffect, useState } from 'react';
 
-import { hangUp } from '../actions/calls';
-import type * as CallScreen from '../calls/GroupCallView';
+import { hangUp, hideInvitationJoinCall } from '../actions/calls';
+import type * as RoomChunk from './roomScreens';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyOptions } from './lazyScreen';
 
-type CallModule = Pick<typeof CallScreen, 'GroupCallView' | 'GroupCallRoute'>;
-
-function useHangUp(): () => void {
-  const dispatch = useAppDispatch();
-  return () => dispatch(hangUp());
-}
+type CallModule = Pick<typeof RoomChunk, 'GroupCallView' | 'GroupCallRoute' | 'IncomingCallView'>;
 
 /**
- * The call's route and its screen over the others, from code fetched when a call starts (or by the preload soon
- * after the start). The screen stays mounted from its arrival on: its engine takes up a call already under way
- * when it is made, and ends the call when it goes.
+ * Code drawn over the screens, fetched when it is first needed (or by the preload soon after the start) and
+ * kept mounted from its arrival on: each of these takes up what is under way when it is made.
  */
-export function lazyCallScreens(load: () => Promise<CallModule>) {
-  const GroupCallRoute = lazyScreen(() => load().then(m => m.GroupCallRoute));
-  const GroupCallView = lazyScreen(() => load().then(m => m.GroupCallView), { useGiveUp: useHangUp });
-  function GroupCallOverlay(): React.JSX.Element | null {
-    const calling = useAppSelector(state => state.call.command !== 'NONE');
+function lazyOverlay(
+  load: () => Promise<React.ComponentType>,
+  useNeeded: () => boolean,
+  useGiveUp: NonNullable<LazyOptions['useGiveUp']>,
+) {
+  const Lazy = lazyScreen(load, { useGiveUp });
+  function Overlay(): React.JSX.Element | null {
+    const needed = useNeeded();
     const [arrived, setArrived] = useState(false);
     useEffect(() => {
-      if (!calling || arrived) return undefined;
+      if (!needed || arrived) return undefined;
       let live = true;
-      GroupCallView.preload().then(
+      Lazy.preload().then(
         () => live && setArrived(true),
         () => undefined,
       );
       return () => {
         live = false;
       };
-    }, [calling, arrived]);
-    return calling || arrived ? <GroupCallView /> : null;
+    }, [needed, arrived]);
+    return needed || arrived ? <Lazy /> : null;
   }
-  return { GroupCallRoute, GroupCallOverlay };
+  return Overlay;
+}
+
+const useCalling = () => useAppSelector(state => state.call.command !== 'NONE');
+const useRinging = () => useAppSelector(state => state.call.isCall === true);
+
+function useHangUp(): () => void {
+  const dispatch = useAppDispatch();
+  return () => dispatch(hangUp());
+}
+
+function useDecline(): () => void {
+  const dispatch = useAppDispatch();
+  return () => dispatch(hideInvitationJoinCall());
+}
+
+/**
+ * The call's route, its screen over the others (its engine ends the call when it goes) and the ring of an
+ * incoming call. Giving up a screen whose code could not be fetched ends the call, or the ring.
+ */
+export function lazyCallScreens(load: () => Promise<CallModule>) {
+  return {
+    GroupCallRoute: lazyScreen(() => load().then(m => m.GroupCallRoute)),
+    GroupCallOverlay: lazyOverlay(() => load().then(m => m.GroupCallView), useCalling, useHangUp),
+    IncomingCallOverlay: lazyOverlay(() => load().then(m => m.IncomingCallView), useRinging, useDecline),
+  };
 }

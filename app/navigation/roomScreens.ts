@@ -1,5 +1,6 @@
-// The screens that draw messages, in one chunk: the message rows, markdown and their libraries are most of what
-// they hold, and code two lazily loaded chunks share would be moved into the scripts the page reads first.
+// The screens that draw messages and the call screens, in one chunk: the message rows, markdown and their
+// libraries are most of what they hold, and code two lazily loaded chunks share (the room's stream, the member
+// selection) would be moved into the scripts the page reads first.
 import { setAudioComponent } from '../message/slots';
 import { MessageAudio } from '../message/attachments/audio/MessageAudio';
 
@@ -12,6 +13,8 @@ export { RoomInfoView } from '../views/roomInfo/RoomInfoView';
 export { MessagesView } from '../views/messages/MessagesView';
 export { SearchMessagesView } from '../views/searchMessages/SearchMessagesView';
 export { MarkdownTableView } from '../views/markdownTable/MarkdownTableView';
+export { GroupCallRoute, GroupCallView } from '../calls/GroupCallView';
+export { IncomingCallView } from '../calls/IncomingCallView';
 
 // Every message is drawn by code of this chunk, so the player is in place before the first one.
 setAudioComponent(MessageAudio);

@@ -3,10 +3,10 @@ import type { RouteProp } from '@react-navigation/native';
 import type React from 'react';
 
 import { CallChatHead } from '../calls/CallChatHead';
-import { IncomingCallView } from '../calls/IncomingCallView';
 import { lazyCallScreens } from './callScreens';
 import type { ScreenName, ScreenNavigation, ScreenParamList } from '../ui/navigation/routes';
 import { lazyScreen } from './lazyScreen';
+import { roomRoute } from './roomRoute';
 import type { ScreenProps } from '../ui/navigation/screenProps';
 import type { ThemeName } from '../ui/theme';
 import { NotificationBanner } from '../views/inAppNotification/NotificationBanner';
@@ -37,11 +37,12 @@ function demoScreens(): Pick<ScreenMap, 'LoginCallView' | 'CallView' | 'ExampleV
     : {};
 }
 
-// Screens past the first ones arrive in chunks of their own (see lazyScreen); those that draw messages share one.
+// Screens past the first ones arrive in chunks of their own (see lazyScreen); those that draw messages share one
+// with the call screens.
 // The room is one of them: fetched with the first script, a thread opened again right after Back from it
 // took no press.
 const loadRoomScreens = () => import('./roomScreens');
-const RoomView = lazyScreen(() => loadRoomScreens().then(m => m.RoomView));
+const RoomView = roomRoute(lazyScreen(() => loadRoomScreens().then(m => m.RoomView)));
 const ModalBlockView = lazyScreen(() => loadRoomScreens().then(m => m.ModalBlockView));
 const ThreadMessagesView = lazyScreen(() => loadRoomScreens().then(m => m.ThreadMessagesView));
 const RoomActionsView = lazyScreen(() => loadRoomScreens().then(m => m.RoomActionsView));
@@ -49,8 +50,7 @@ const RoomInfoView = lazyScreen(() => loadRoomScreens().then(m => m.RoomInfoView
 const MessagesView = lazyScreen(() => loadRoomScreens().then(m => m.MessagesView));
 const SearchMessagesView = lazyScreen(() => loadRoomScreens().then(m => m.SearchMessagesView));
 const MarkdownTableView = lazyScreen(() => loadRoomScreens().then(m => m.MarkdownTableView));
-// The incoming-call notice and the chat head stay in the first script: a ring may come at once.
-const { GroupCallRoute, GroupCallOverlay } = lazyCallScreens(() => import('../calls/GroupCallView'));
+const { GroupCallRoute, GroupCallOverlay, IncomingCallOverlay } = lazyCallScreens(loadRoomScreens);
 const AdminPanelView = lazyScreen(() => import('../views/adminPanel/AdminPanelView').then(m => m.default));
 const AttachmentView = lazyScreen(() =>
   import('../views/attachment/AttachmentView').then(m => m.AttachmentView),
@@ -210,7 +210,7 @@ interface OverlayMap {
 export const OVERLAYS: OverlayMap = {
   SidebarView,
   NotificationBanner,
-  IncomingCallView,
+  IncomingCallView: IncomingCallOverlay,
   GroupCallView: GroupCallOverlay,
   CallChatHead,
   TwoFactorModal,

@@ -1,38 +1,21 @@
-// Each date locale in a chunk of its own, fetched with its language's texts.
-import type de from 'dayjs/locale/de';
+// The date locales come in one small chunk, fetched when the first language other than English is chosen.
+import type { DateLocale } from './dateLocaleTable';
 
-export type DateLocale = typeof de;
+export type { DateLocale };
 
-type Module = { default: DateLocale };
-
-const SOURCES: Partial<Record<string, () => Promise<Module>>> = {
-  de: () => import('dayjs/locale/de'),
-  es: () => import('dayjs/locale/es'),
-  fr: () => import('dayjs/locale/fr'),
-  it: () => import('dayjs/locale/it'),
-  ja: () => import('dayjs/locale/ja'),
-  nl: () => import('dayjs/locale/nl'),
-  pt: () => import('dayjs/locale/pt'),
-  'pt-br': () => import('dayjs/locale/pt-br'),
-  ru: () => import('dayjs/locale/ru'),
-  'zh-cn': () => import('dayjs/locale/zh-cn'),
-  'zh-tw': () => import('dayjs/locale/zh-tw'),
-};
-
-const arrived = new Map<string, DateLocale>();
+let table: Partial<Record<string, DateLocale>> | undefined;
 
 export function dateLocaleNow(name: string): DateLocale | undefined {
-  return arrived.get(name);
+  return table && Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
 }
 
-// A locale that fails to arrive leaves the dates in English, as a missing text table leaves the texts.
+// A table that fails to arrive leaves the dates in English, as a missing text table leaves the texts; the next
+// language chosen asks for it again.
 export function loadDateLocale(name: string): Promise<DateLocale | undefined> {
-  const source = Object.prototype.hasOwnProperty.call(SOURCES, name) ? SOURCES[name] : undefined;
-  if (!source) return Promise.resolve(undefined);
-  return source().then(
+  return import('./dateLocaleTable').then(
     module => {
-      arrived.set(name, module.default);
-      return module.default;
+      table = module.DATE_LOCALES;
+      return dateLocaleNow(name);
     },
     () => undefined,
   );

@@ -49,6 +49,7 @@ import { useMessageActions } from './actions/useMessageActions';
 import { useRowHandlers } from './useRowHandlers';
 import './composer';
 import { composerIntents } from './composer/intents';
+import { NoRoom } from './NoRoom';
 import type { RoomViewParams } from '../ui/navigation/params';
 import type { NavigationOf, RouteOf } from '../ui/navigation/routes';
 
@@ -84,20 +85,6 @@ export default function RoomView(props: Props) {
   // A stack may show the screen before any room was chosen: nothing to open then.
   if (!props.route?.params?.rid) return <NoRoom navigation={props.navigation} />;
   return <RoomScreen navigation={props.navigation} route={{ params: props.route.params }} />;
-}
-
-function NoRoom({ navigation }: { navigation: Navigation }) {
-  const { theme } = useTheme();
-  // The stack would title the header with the route's name.
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '' });
-  }, [navigation]);
-  return (
-    <View
-      testID="room-view"
-      style={[styles.container, { backgroundColor: themes[theme].backgroundColor }]}
-    />
-  );
 }
 
 function RoomScreen({ route, navigation }: RoomScreenProps) {
