@@ -67,9 +67,10 @@ export function RoomsListHeaderTitle({ theme }: { theme: ThemeName }) {
     );
 
   return (
+    // Taken in every state: a server that never finishes connecting would otherwise lock the user out of the
+    // switcher, and a tap that lands as a background refresh starts would do nothing.
     <Touch
       onPress={onPress}
-      enabled={!(connecting || isFetching)}
       testID="rooms-list-header-server-dropdown-button"
       style={styles.button}
     >
