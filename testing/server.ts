@@ -1,4 +1,4 @@
-import { subscribe } from 'diagnostics_channel';
+import { channel, type Channel } from 'diagnostics_channel';
 import type { Socket } from 'net';
 
 import type { DevServer, HeldRequest, LogEntry } from '../devserver/src/server';
@@ -41,13 +41,26 @@ export async function eventually(
 }
 
 // Every TCP socket this process opens or accepts, idle keep-alive ones included (those hold no active handle).
-const sockets = new Set<Socket>();
-const track = ({ socket }: { socket: Socket }) => {
-  sockets.add(socket);
-  socket.once('close', () => sockets.delete(socket));
-};
-subscribe('net.client.socket', message => track(message as { socket: Socket }));
-subscribe('net.server.socket', message => track(message as { socket: Socket }));
+// The channels outlive a test file and are shared by the files a worker runs: one set serves them all.
+const TRACKED: unique symbol = Symbol.for('testing.loopbackSockets');
+type TrackingChannel = Channel & { [TRACKED]?: Set<Socket> };
+
+function trackedSockets(): Set<Socket> {
+  const clients: TrackingChannel = channel('net.client.socket');
+  if (!clients[TRACKED]) {
+    const sockets = new Set<Socket>();
+    const track = (message: unknown) => {
+      const { socket } = message as { socket: Socket };
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    };
+    clients.subscribe(track);
+    channel('net.server.socket').subscribe(track);
+    clients[TRACKED] = sockets;
+  }
+  return clients[TRACKED];
+}
+const sockets = trackedSockets();
 
 // Work on its way that no socket shows: a connection or write not yet completed, a file operation.
 const PENDING_REQUESTS = new Set([
