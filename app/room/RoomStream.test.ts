@@ -200,6 +200,7 @@ describe('incoming messages', () => {
 describe('read mark', () => {
   it('marks the room read once after a window, on the server and locally', async () => {
     h.server.clearLog();
+    const before = Date.now();
     const live = inject({ msg: 'read me' });
     await queued(live._id);
     await until(
@@ -210,7 +211,7 @@ describe('read mark', () => {
     const sub = await db.get<Subscription>('subscriptions').find(RID);
     await until(() => sub.unread === 0, 'the local mark');
     expect(sub.alert).toBe(false);
-    expect(sub.ls.getTime()).toBeGreaterThan(Date.now() - 5000);
+    expect(sub.ls.getTime()).toBeGreaterThanOrEqual(before);
   });
 
   it('marks the room read after a window whose messages were all skipped', async () => {

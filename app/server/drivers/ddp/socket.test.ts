@@ -2,7 +2,7 @@ import { sha256 } from 'js-sha256';
 
 import { startDevServer, type DevServer } from '../../../../devserver/src/server';
 import { settings, setCustomHeadersOrigin } from '../../sdk/settings';
-import { framesOf, recordingLogger, until, upgradesOf } from '../../../../testing/server';
+import { framesOf, recordingLogger, settled, until, upgradesOf } from '../../../../testing/server';
 import { DDPDriver } from './driver';
 import { DisconnectedError, Socket } from './socket';
 import { debounce, hostToWS } from './util';
@@ -107,7 +107,8 @@ describe('Socket against devserver', () => {
     server.dropConnections();
     await until(() => !socket.connected, 'second close');
     await advance(REOPEN_MS - 1);
-    for (let i = 0; i < 20; i += 1) await new Promise(resolve => setImmediate(resolve));
+    // A reopen begun by now would have reached the server once the loopback has settled.
+    await settled();
     expect(upgradesOf(server)).toHaveLength(2);
     // Once the window has passed, the interval opens again.
     await advance(2 * HEARTBEAT_MS + REOPEN_MS);
