@@ -1,4 +1,4 @@
-import { MESSAGE_BOUNDS, countOf, cutMessageLists } from './messageBounds';
+import { MESSAGE_BOUNDS, countOf, createMessageCut, cutMessageLists } from './messageBounds';
 
 type Record_ = Record<string, unknown>;
 const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
@@ -8,7 +8,9 @@ const preview = (i: number) => ({ url: `https://a.example/${i}`, meta: { ogTitle
 const message = (fields: Record_): Record_ => ({ _id: 'm1', rid: 'r1', msg: 'hello', ...fields });
 
 // The cut as the worker runs it: its source alone, evaluated where no module of the app exists.
-const isolated = new Function(`return (${cutMessageLists.toString()});`)() as typeof cutMessageLists;
+const isolated = (new Function(`return (${createMessageCut.toString()});`)() as typeof createMessageCut)(
+  MESSAGE_BOUNDS,
+);
 
 describe.each([
   ['in the page', cutMessageLists],
@@ -28,7 +30,7 @@ describe.each([
     ['previews', { urls: [{ url: 'no meta' }, ...many(10_000, preview)] }, 'urls', 6, 9_995],
   ])('cuts %s to the bound, the last kept counting the rest', (_label, fields, key, length, leftOut) => {
     const record = message(fields);
-    expect(cut(record, MESSAGE_BOUNDS, true)).toBe(true);
+    expect(cut(record, true)).toBe(true);
     const list = record[key] as Record_[];
     expect(list).toHaveLength(length);
     expect(list[list.length - 1][MESSAGE_BOUNDS.leftOut]).toBe(leftOut);
@@ -39,7 +41,7 @@ describe.each([
     const record = message({
       reactions: Object.fromEntries(many(25, i => [`:e${i}:`, i === 1 ? 'bob' : { usernames: ['bob'] }])),
     });
-    cut(record, MESSAGE_BOUNDS, true);
+    cut(record, true);
     const reactions = record.reactions as Record_[];
     expect(reactions.slice(0, 2)).toEqual([
       { _id: 'm1:e0:', emoji: ':e0:', usernames: ['bob'] },
@@ -63,7 +65,7 @@ describe.each([
   ])('leaves %s as they are', (_label, fields) => {
     const record = message(fields);
     const before = structuredClone(record);
-    expect(cut(record, MESSAGE_BOUNDS, true)).toBe(false);
+    expect(cut(record, true)).toBe(false);
     expect(record).toEqual(before);
   });
 
@@ -73,7 +75,7 @@ describe.each([
       channels: many(3_000, i => ({ _id: `c${i}` })),
       attachments: [{ title: 'quote', attachments: many(50, attachment) }],
     });
-    expect(cut(record, MESSAGE_BOUNDS, true)).toBe(true);
+    expect(cut(record, true)).toBe(true);
     expect(record.mentions).toHaveLength(MESSAGE_BOUNDS.names);
     expect(record.channels).toHaveLength(MESSAGE_BOUNDS.names);
     const quote = (record.attachments as Record_[])[0];
@@ -92,7 +94,7 @@ describe.each([
       },
     ];
     for (const frame of frames) {
-      expect(cut(frame, MESSAGE_BOUNDS, false)).toBe(true);
+      expect(cut(frame, false)).toBe(true);
       const found = JSON.stringify(frame).match(/"leftOut":80/g);
       expect(found).toHaveLength(frame.msg === 'result' ? 2 : 1);
     }
@@ -104,7 +106,7 @@ describe.each([
     for (let depth = 0; depth < 10; depth += 1) deep = { inner: deep };
     for (const frame of [notAMessage, deep, 'text', null, 42]) {
       const before = structuredClone(frame);
-      expect(cut(frame, MESSAGE_BOUNDS, false)).toBe(false);
+      expect(cut(frame, false)).toBe(false);
       expect(frame).toEqual(before);
     }
   });
@@ -114,8 +116,8 @@ it('a second cut of a cut record changes nothing and keeps the count', () => {
   const record = message({
     reactions: Object.fromEntries(many(500, i => [`:e${i}:`, { usernames: ['bob'] }])),
   });
-  cutMessageLists(record, MESSAGE_BOUNDS, true);
+  cutMessageLists(record, true);
   const once = JSON.parse(JSON.stringify(record)) as Record_;
-  expect(cutMessageLists(once, MESSAGE_BOUNDS, true)).toBe(false);
+  expect(cutMessageLists(once, true)).toBe(false);
   expect(countOf(once.reactions as unknown[])).toBe(500);
 });

@@ -26,14 +26,15 @@ export const MESSAGE_BOUNDS: MessageBounds = {
 };
 
 /**
- * Cuts the lists of every message record within `value` (of `value` itself when `isMessage`) to the bounds,
+ * Makes the cut of the lists of every message record within `value` (of `value` itself when `isMessage`) to the bounds,
  * the last kept entry of a list counting the well-formed entries cut after it. Entries of the wrong shape
  * among the kept are left for the record's checks to drop and log. Answers whether anything was cut.
  *
  * Its source also runs in the browser socket's worker, where nothing else of the app exists: it uses only
- * its arguments and the language's built-ins, and plain constructs that compile to themselves.
+ * its arguments and the language's built-ins, and plain constructs that compile to themselves. The helpers
+ * are made once per bounds, not per record: a sync checks thousands of messages.
  */
-export function cutMessageLists(value: unknown, bounds: MessageBounds, isMessage: boolean): boolean {
+export function createMessageCut(bounds: MessageBounds): (value: unknown, isMessage: boolean) => boolean {
   type Entry = Record<string, unknown>;
   const isRecord = (entry: unknown): entry is Entry =>
     !!entry && typeof entry === 'object' && !Array.isArray(entry) && !(entry instanceof Date);
@@ -141,11 +142,16 @@ export function cutMessageLists(value: unknown, bounds: MessageBounds, isMessage
     for (let index = 0; index < keys.length; index += 1) walk(record[keys[index]], depth + 1);
   };
 
-  if (isMessage) {
-    if (isRecord(value)) cutMessage(value);
-  } else walk(value, 0);
-  return cut;
+  return (value, isMessage) => {
+    cut = false;
+    if (isMessage) {
+      if (isRecord(value)) cutMessage(value);
+    } else walk(value, 0);
+    return cut;
+  };
 }
+
+export const cutMessageLists = createMessageCut(MESSAGE_BOUNDS);
 
 /** How many entries the server's list had: those kept and those left out. */
 export function countOf(entries: readonly unknown[] | null | undefined): number {

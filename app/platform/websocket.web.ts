@@ -8,7 +8,7 @@ import {
   type PlatformWebSocket,
   type WebSocketHandlers,
 } from './websocket.types';
-import { MESSAGE_BOUNDS, cutMessageLists } from './messageBounds';
+import { MESSAGE_BOUNDS, createMessageCut } from './messageBounds';
 
 export type { FrameLimit, PlatformWebSocket, WebSocketHandlers } from './websocket.types';
 
@@ -54,14 +54,13 @@ type FromWorker =
 // as source, with its bounds.
 export function workerSource(): string {
   return `
-const cutMessageLists = (${cutMessageLists.toString()});
-const bounds = ${JSON.stringify(MESSAGE_BOUNDS)};
+const cutMessageLists = (${createMessageCut.toString()})(${JSON.stringify(MESSAGE_BOUNDS)});
 const cutFromChars = ${CUT_FROM_CHARS};
 let ws;
 function cut(data) {
   try {
     const frame = JSON.parse(data);
-    return cutMessageLists(frame, bounds, false) ? JSON.stringify(frame) : data;
+    return cutMessageLists(frame, false) ? JSON.stringify(frame) : data;
   } catch (error) {
     return data;
   }
