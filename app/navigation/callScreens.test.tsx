@@ -71,16 +71,23 @@ describe('the call screens over the others', () => {
     expect(screen.getByText('ringing')).toBeTruthy();
   });
 
-  it('decline a ring whose code could not be fetched when the user gives up', async () => {
-    const load = jest.fn(() => Promise.reject<typeof callModule>(new Error('chunk failed')));
+  it('end a ring whose code could not be fetched when the user gives up, so that the next call rings', async () => {
+    const load = jest
+      .fn<Promise<typeof callModule>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(callModule);
     const store = renderOverlay(load);
     act(() => {
       store.dispatch(ring);
     });
     expect(await screen.findByText('Oops!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(store.getState().call.isCall).toBe(false);
+    expect(store.getState().call.isCall).toBeUndefined();
     expect(screen.queryByText('Oops!')).toBeNull();
+    act(() => {
+      store.dispatch(ring);
+    });
+    expect(await screen.findByText('ringing')).toBeTruthy();
   });
 
   it('end the call when its code could not be fetched and the user gives up, and the next call fetches it', async () => {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
-import { hangUp, hideInvitationJoinCall } from '../actions/calls';
+import { hangUp } from '../actions/calls';
 import type * as RoomChunk from './roomScreens';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { lazyScreen, type LazyOptions } from './lazyScreen';
@@ -44,19 +44,15 @@ function useHangUp(): () => void {
   return () => dispatch(hangUp());
 }
 
-function useDecline(): () => void {
-  const dispatch = useAppDispatch();
-  return () => dispatch(hideInvitationJoinCall());
-}
-
 /**
  * The call's route, its screen over the others (its engine ends the call when it goes) and the ring of an
- * incoming call. Giving up a screen whose code could not be fetched ends the call, or the ring.
+ * incoming call. Giving up a screen whose code could not be fetched ends the call, or the ring, and returns the
+ * call slice to idle so that the next call can ring.
  */
 export function lazyCallScreens(load: () => Promise<CallModule>) {
   return {
     GroupCallRoute: lazyScreen(() => load().then(m => m.GroupCallRoute)),
     GroupCallOverlay: lazyOverlay(() => load().then(m => m.GroupCallView), useCalling, useHangUp),
-    IncomingCallOverlay: lazyOverlay(() => load().then(m => m.IncomingCallView), useRinging, useDecline),
+    IncomingCallOverlay: lazyOverlay(() => load().then(m => m.IncomingCallView), useRinging, useHangUp),
   };
 }
