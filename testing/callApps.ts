@@ -350,7 +350,21 @@ export async function hears(app: CallApp, plugin: 'videoroom' | 'audiobridge'): 
       .handles(`janus.plugin.${plugin}`)
       .findLast(h => h.webrtcStuff.remoteStream?.getAudioTracks().length)
       ?.webrtcStuff.remoteStream?.getAudioTracks()[0];
-  await until(() => !!track(), `${what}: a stream`, MEDIA_MS);
+  // Where the media path of each handle stands, for a time-out to tell a path that never came up (or went
+  // down) from one that is up and quiet.
+  const paths = () =>
+    app
+      .handles(`janus.plugin.${plugin}`)
+      .map(h => {
+        const pc = h.webrtcStuff.pc;
+        return pc ? `ice ${pc.iceConnectionState}, connection ${pc.connectionState ?? '?'}` : 'no connection';
+      })
+      .join('; ');
+  try {
+    await until(() => !!track(), `${what}: a stream`, MEDIA_MS);
+  } catch (error) {
+    throw new Error(`${(error as Error).message} (${paths() || 'no handle'})`);
+  }
   let metered = track()!;
   let meter = meterAudio(metered);
   let tracks = 1;
@@ -371,7 +385,7 @@ export async function hears(app: CallApp, plugin: 'videoroom' | 'audiobridge'): 
     );
   } catch (error) {
     throw new Error(
-      `${(error as Error).message}: ${meter.frames} frames, peak ${meter.peak}, ${tracks} track(s)`,
+      `${(error as Error).message}: ${meter.frames} frames, peak ${meter.peak}, ${tracks} track(s) (${paths()})`,
     );
   } finally {
     meter.stop();
