@@ -505,6 +505,22 @@ describe('call engine', () => {
     expect({ isMute: bob.isMute, isMuteVideo: bob.isMuteVideo }).toEqual(expected);
   });
 
+  it('keeps the mute state a member told before the subscription to that member gave its record the feed id', async () => {
+    const t = setUp();
+    const session = await placeCall(t);
+    const publisher = await joinedAndUp(t, session);
+    const bob = () => t.engine.getState().participants.find(p => p.name === 'bob')!;
+    const tell = (text: string) =>
+      session.handle('textroom').dataIn(JSON.stringify({ textroom: 'message', from: 'feed-bob', text }));
+    tell('{"request": "configure", "audio": false, "video": false}');
+    expect(bob()).toMatchObject({ id: '', isMute: false });
+    joins(session, publisher, 'feed-bob', 'bob');
+    expect(bob()).toMatchObject({ id: 'feed-bob', joined: true, isMute: true, isMuteVideo: true });
+    // A later text changes what it names only.
+    tell('{"request": "configure", "audio": true}');
+    expect(bob()).toMatchObject({ isMute: false, isMuteVideo: true });
+  });
+
   it('starts nothing for a second command while a call runs, and ends the call when the slice is reset elsewhere', async () => {
     const t = setUp();
     const session = await placeCall(t);

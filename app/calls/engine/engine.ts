@@ -28,6 +28,7 @@ import type {
 import {
   callTime,
   gatewayParticipantId,
+  type MuteState,
   muteStateText,
   randomNumber,
   randomString,
@@ -110,6 +111,8 @@ interface RunningCall {
   chatJoinDue: boolean;
   chatJoined: boolean;
   chatAttempts: number;
+  /** The last mute state each text-room member told, by feed id. */
+  heard: Map<string, MuteState>;
   canHangup: boolean;
   participants: CallParticipant[];
   listed: CallParticipant[];
@@ -265,7 +268,14 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
   });
 
   const setParticipants = (c: RunningCall, participants: CallParticipant[]) => {
-    c.participants = participants;
+    // A member's text can come before the subscription that gives the record its feed id; the record takes
+    // it once it has the id, and keeps it through every later change of the list.
+    c.participants = c.heard.size
+      ? participants.map(p => {
+          const told = p.id && !p.isSelf ? c.heard.get(p.id) : undefined;
+          return told ? { ...p, ...told } : p;
+        })
+      : participants;
     emit();
   };
 
@@ -799,10 +809,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
         if (!from || typeof message.text !== 'string') return;
         const mute = readMuteState(message.text);
         if (mute.isMute === undefined && mute.isMuteVideo === undefined) return;
-        setParticipants(
-          c,
-          c.participants.map(p => (p.id === from ? { ...p, ...mute } : p)),
-        );
+        c.heard.set(from, { ...c.heard.get(from), ...mute });
+        setParticipants(c, c.participants);
       });
     // The mute control leaves the local track on (the gateway stops relaying instead): the track alone
     // would tell a late member that a muted user's sound is on.
@@ -1124,6 +1132,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       privateId: INITIAL_PRIVATE_ID,
       publish: false,
       subscribers: new Map(),
+      heard: new Map(),
       audioWebrtcUp: false,
       initMute: false,
       chatOpen: false,
