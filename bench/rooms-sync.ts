@@ -13,6 +13,8 @@ import { merge, pairSubscriptionsAndRooms } from '../app/database/methods/merge'
 import { writeRoomPairs, writeRooms } from '../app/database/methods/roomsWrite';
 import { DatabaseRegistryImpl } from '../app/database/registry';
 import { ApiClient } from '../app/server/sdk';
+// @ts-expect-error the layer ships no types for its Node driver
+import * as NodeDriverModule from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseDriver';
 import { describeRows, rawDatabase, rawInsert, storedRows, type TableRows } from './fixtures/rawWrite';
 
 const ROOMS = 2_000;
@@ -94,6 +96,7 @@ async function writeOnly(dir: string, merged: Record<string, any>[], run: number
   const registry = new DatabaseRegistryImpl({ directory: dir });
   const db = await registry.getDatabase(`https://write-${run}.example`);
   const copy = structuredClone(merged);
+  inTransaction = 0;
   const start = performance.now();
   await writeRooms(db, {
     subscriptions: copy,
@@ -103,12 +106,13 @@ async function writeOnly(dir: string, merged: Record<string, any>[], run: number
     userId: 'u-alice',
   });
   const elapsed = performance.now() - start;
+  const sql = inTransaction;
   const stored: TableRows = [
     ['subscriptions', await storedRows(db, 'subscriptions')],
     ['messages', await storedRows(db, 'messages')],
   ];
   await registry.closeAll();
-  return { elapsed, stored };
+  return { elapsed, sql, stored };
 }
 
 async function raw(dir: string, stored: TableRows, run: number) {
@@ -117,6 +121,21 @@ async function raw(dir: string, stored: TableRows, run: number) {
   db.close();
   return elapsed;
 }
+
+// The time our write spends in its SQL transaction (statements and commit, the raw side's whole work): the rest
+// of it is turning the records into rows.
+let inTransaction = 0;
+const driver = (NodeDriverModule as { default: { prototype: { batch(this: unknown, ...args: unknown[]): void } } })
+  .default.prototype;
+const batch = driver.batch;
+driver.batch = function timedBatch(...args) {
+  const start = performance.now();
+  try {
+    batch.apply(this, args);
+  } finally {
+    inTransaction += performance.now() - start;
+  }
+};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -129,6 +148,7 @@ async function main(): Promise<void> {
   const e2e: number[] = [];
   const ours: number[] = [];
   const baseline: number[] = [];
+  const sql: number[] = [];
   let written = '';
   try {
     for (let run = 0; run < RUNS; run += 1) {
@@ -136,6 +156,7 @@ async function main(): Promise<void> {
       e2e.push(elapsed);
       const write = await writeOnly(dir, merged, run);
       ours.push(write.elapsed);
+      sql.push(write.sql);
       baseline.push(await raw(dir, write.stored, run));
       written = describeRows(write.stored);
     }
@@ -149,6 +170,7 @@ async function main(): Promise<void> {
   console.log(
     `write alone: ${o.toFixed(1)} ms, raw better-sqlite3 transaction: ${b.toFixed(1)} ms, ratio ${(o / b).toFixed(2)}`,
   );
+  console.log(`of the write alone, its SQL transaction: ${median(sql).toFixed(1)} ms (median)`);
   console.log(
     JSON.stringify({
       name: 'rooms-sync write (2,000 rooms)',
