@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from '../../devserver/src/server';
-import { until } from '../../testing/server';
+import { holdRequests, until } from '../../testing/server';
 import { Quorvel } from './sdk';
 import { silence } from './sdk/logger';
 
@@ -8,6 +8,7 @@ const REOPEN_MS = 100;
 
 let server: DevServer;
 let client: Quorvel;
+const others: Quorvel[] = [];
 
 beforeEach(async () => {
   silence();
@@ -18,6 +19,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  for (const other of others.splice(0)) await other.disconnect().catch(() => undefined);
   await client.disconnect().catch(() => undefined);
   await server.close();
 });
@@ -62,4 +64,39 @@ it.each([
   revokeAlice();
   await expect(request()).rejects.toMatchObject({ status: 401 });
   expect(heard).toBe(told);
+});
+
+it.each<[string, () => Promise<Quorvel>]>([
+  [
+    'before the login',
+    async () => {
+      const fresh = new Quorvel({ host: server.url, protocol: 'ddp', reopen: REOPEN_MS });
+      others.push(fresh);
+      await fresh.connect();
+      return fresh;
+    },
+  ],
+  [
+    'with a login the server ended and the user has since replaced',
+    async () => {
+      revokeAlice();
+      return client;
+    },
+  ],
+])('a request sent %s, refused once the next login is in, is not told', async (_label, clientOf) => {
+  const target = await clientOf();
+  let heard = 0;
+  target.on('unauthorized', () => (heard += 1));
+  const gate = holdRequests(server, request => request.path === '/api/v1/me');
+  const early = target.get('me');
+  await gate.arrived(1);
+  await target.login({ user: 'alice', password: 'alice-pass' });
+  server.holdRest = undefined;
+  gate.held[0]!.release();
+  await expect(early).rejects.toMatchObject({ status: 401 });
+  expect(heard).toBe(0);
+  // A request of the login now current still ends it when refused.
+  revokeAlice();
+  await expect(target.get('me')).rejects.toMatchObject({ status: 401 });
+  expect(heard).toBe(1);
 });

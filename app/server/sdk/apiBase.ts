@@ -96,6 +96,8 @@ export class ApiBase extends Emitter {
     options: RequestOptions = {},
   ): Promise<T> {
     this.log?.debug(`[API] ${method} ${endpoint}: ${endpoint === 'login' ? '(not logged)' : safeJson(data)}`);
+    // What the request carries: an answer about another login, or about none, says nothing of the current one.
+    const login = this.currentLogin;
     try {
       const withSignal = { ...options, signal: this.controller.signal };
       const answer =
@@ -111,7 +113,8 @@ export class ApiBase extends Emitter {
       // The server no longer takes the login this request carried: the session has ended there.
       if (
         answer.status === UNAUTHORIZED &&
-        this.currentLogin &&
+        login &&
+        login === this.currentLogin &&
         endpoint !== 'login' &&
         endpoint !== 'logout'
       )
