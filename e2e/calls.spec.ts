@@ -31,6 +31,23 @@ async function person(browser: Browser, theme: ThemeName, username: string, watc
 
 const callScreen = (page: Page) => page.getByTestId('group-call-view');
 
+// A mute travels through the gateway's text room: when one does not arrive, who the room holds says which side
+// never joined it.
+async function withTextRoom(step: Promise<void>): Promise<void> {
+  try {
+    await step;
+  } catch (error) {
+    const call = [...server.workspace.messages.values()].find(
+      m => (m as { t?: string }).t === 'jitsi_call_started',
+    ) as { meeting?: { room?: string } } | undefined;
+    const room = call?.meeting?.room;
+    const members = room
+      ? await server.calls!.service.janus('textroom', { request: 'listparticipants', room }).catch(String)
+      : 'no running call';
+    throw new Error(`${(error as Error).message}\ntext room ${room}: ${JSON.stringify(members)}`);
+  }
+}
+
 for (const theme of ['light', 'dark', 'black'] as const) {
   test(`${theme}: alice calls bob from their direct room, bob answers, they talk, mute and hang up`, async ({
     browser,
@@ -70,10 +87,14 @@ for (const theme of ['light', 'dark', 'black'] as const) {
       const mute = bob.page.getByRole('switch', { name: 'Mute' });
       await mute.click();
       await expect(mute).toBeChecked();
-      await expect(alice.page.getByTestId('call-direct-muted-bob')).toBeVisible({ timeout: CALL_MS });
+      await withTextRoom(
+        expect(alice.page.getByTestId('call-direct-muted-bob')).toBeVisible({ timeout: CALL_MS }),
+      );
       await bob.page.screenshot({ path: shot(`calls-in-call-muted-${theme}`) });
       await mute.click();
-      await expect(alice.page.getByTestId('call-direct-muted-bob')).toBeHidden({ timeout: CALL_MS });
+      await withTextRoom(
+        expect(alice.page.getByTestId('call-direct-muted-bob')).toBeHidden({ timeout: CALL_MS }),
+      );
 
       // Minimised, the call goes on behind the chat head; a tap on it brings the screen back.
       await alice.page.getByRole('button', { name: 'Hide' }).click();
