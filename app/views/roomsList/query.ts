@@ -1,27 +1,13 @@
 import type { SortPreferences } from '../../actions/sortPreferences';
+import type { SnapshotRoom } from '../../lib/roomsListSnapshot';
 
 export type { SortPreferences };
 
-/** The fields of a subscription record that the list reads. */
-export interface RoomRecord {
+/** The fields of a subscription record that the list reads: what its kept first rows hold, and the ids. */
+export interface RoomRecord extends Omit<SnapshotRoom, 'lastMessage' | 'visitor'> {
   _id?: string;
   id?: string;
-  rid: string;
-  t: string;
-  name?: string | null;
-  fname?: string | null;
-  prid?: string | null;
-  archived?: boolean | null;
-  open?: boolean | null;
-  unread?: number | null;
-  alert?: boolean | null;
-  userMentions?: number | null;
-  hideUnreadStatus?: boolean | null;
-  f?: boolean | null;
-  roomUpdatedAt?: Date | null;
   lastMessage?: Record<string, unknown> | null;
-  uids?: string[] | null;
-  usernames?: string[] | null;
   visitor?: Record<string, unknown> | null;
 }
 
