@@ -1,4 +1,4 @@
-import { Model, type Collection, type TableSchema } from '@nozbe/watermelondb';
+import { Model, type Collection, type ColumnSchema, type TableSchema } from '@nozbe/watermelondb';
 import type { Associations } from '@nozbe/watermelondb/Model';
 import {
   nullValue,
@@ -103,24 +103,58 @@ const BUILDER = Symbol('row builder');
 // The column a builder's room relation writes, where the model has one.
 const ROOM_COLUMN = Symbol('room column');
 
+// A plan's step as a builder takes it: the column's schema is known, so a value goes into the row as the layer
+// would sanitise it, without a lookup of the column and two calls per field.
+interface RowStep extends ColumnStep {
+  direct: boolean;
+  schema: ColumnSchema | undefined;
+}
+
 interface RowBuilder {
-  [BUILDER]: Map<string, ColumnStep>;
+  [BUILDER]: Map<string, RowStep>;
   [ROOM_COLUMN]: string | undefined;
   _raw: DirtyRaw;
   _setRaw(column: string, value: unknown): void;
 }
 
-export function assignFields(record: Model, source: object, skip: string[] = []): void {
+const isValidNumber = (value: unknown): value is number =>
+  typeof value === 'number' && value === value && value !== Infinity && value !== -Infinity;
+
+// The layer's own sanitising of one column, which its setters run on every value.
+function sanitized(schema: ColumnSchema, value: unknown): unknown {
+  if (schema.type === 'string') return typeof value === 'string' ? value : schema.isOptional ? null : '';
+  if (schema.type === 'boolean') {
+    if (typeof value === 'boolean') return value;
+    if (value === 1 || value === 0) return Boolean(value);
+    return schema.isOptional ? null : false;
+  }
+  return isValidNumber(value) ? value || 0 : schema.isOptional ? null : 0;
+}
+
+const NO_SKIP: readonly string[] = [];
+
+export function assignFields(record: Model, source: object, skip: readonly string[] = NO_SKIP): void {
   const builder = record as unknown as Partial<RowBuilder>;
-  const plan = builder[BUILDER] ?? columnPlan(Object.getPrototypeOf(record));
-  const raw = builder[BUILDER] ? builder._raw : undefined;
+  const steps = builder[BUILDER];
   const values = source as Record<string, unknown>;
+  if (steps) {
+    const raw = builder._raw!;
+    for (const key of Object.keys(values)) {
+      const step = steps.get(key);
+      if (!step || (skip.length && skip.includes(key))) continue;
+      const given = values[key];
+      const value = given === undefined ? null : given;
+      if (!step.direct) step.set.call(record, value);
+      else if (step.schema) raw[step.column!] = sanitized(step.schema, encode(step, value));
+      else raw[step.column!] = encode(step, value);
+    }
+    return;
+  }
+  const plan = columnPlan(Object.getPrototypeOf(record));
   for (const key of Object.keys(values)) {
     const step = plan.get(key);
-    if (!step || skip.includes(key)) continue;
-    const value = values[key] === undefined ? null : values[key];
-    if (raw && step.column && step.kind !== 'setter') builder._setRaw!(step.column, encode(step, value));
-    else step.set.call(record, value);
+    if (!step || (skip.length && skip.includes(key))) continue;
+    step.set.call(record, values[key] === undefined ? null : values[key]);
   }
 }
 
@@ -170,8 +204,15 @@ function builderPrototype(collection: Collection<Model>): object {
   if (!proto || Object.getPrototypeOf(proto) !== modelProto) {
     // A map: the schema's own record of a large table's columns is a slow dictionary for the engine.
     const columns = new Map(collection.schema.columnArray.map(column => [column.name as string, column]));
+    const steps = new Map<string, RowStep>();
+    for (const [name, step] of columnPlan(modelProto))
+      steps.set(name, {
+        ...step,
+        direct: !!step.column && step.kind !== 'setter',
+        schema: step.column ? columns.get(step.column) : undefined,
+      });
     proto = Object.create(modelProto, {
-      [BUILDER]: { value: columnPlan(modelProto) },
+      [BUILDER]: { value: steps },
       [ROOM_COLUMN]: { value: roomColumn(collection) },
       _preparedState: { value: 'create' },
       // Each value is sanitised as it is set, into a row that starts clean: the row needs no pass of its own.
