@@ -160,6 +160,8 @@ export function countOf(entries: readonly unknown[] | null | undefined): number 
 
 /** The number of entries cut after the last of `entries`. */
 export function leftOutOf(entries: readonly unknown[]): number {
+  // Index -1 of an empty list is a property lookup by name, slow for the engine and run for most lists.
+  if (!entries.length) return 0;
   const last = entries[entries.length - 1] as Record<string, unknown> | null | undefined;
   const left = last && typeof last === 'object' ? last[MESSAGE_BOUNDS.leftOut] : undefined;
   return typeof left === 'number' && left > 0 ? left : 0;
