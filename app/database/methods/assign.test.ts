@@ -164,6 +164,20 @@ describe('prepareCreateRaw', () => {
     },
   );
 
+  it('writes the times inside JSON columns of rows made one after another as JSON.stringify does', () => {
+    const times = [when, new Date(when.getTime() + 1), when, new Date(Number.NaN), new Date(when.getTime())];
+    const rows = times.map(time => {
+      const lastMessage = { _id: 'm-1', _updatedAt: time, u: { _id: 'u-bob' } };
+      return prepareCreateRaw(db.get<Subscription>('subscriptions'), record => {
+        record._raw.id = 's-1';
+        assignFields(record, { lastMessage });
+      })._raw as unknown as { last_message: string };
+    });
+    expect(rows.map(row => row.last_message)).toEqual(
+      times.map(time => JSON.stringify({ _id: 'm-1', _updatedAt: time, u: { _id: 'u-bob' } })),
+    );
+  });
+
   it('reads back what the builder set, as the layer sanitises it', () => {
     const read: unknown[] = [];
     prepareCreateRaw(db.get<Message>('messages'), record => {

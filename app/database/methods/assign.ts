@@ -65,13 +65,24 @@ export function columnPlan(proto: object): Map<string, ColumnStep> {
   return plan;
 }
 
-const dateText = (date: Date) => (Number.isFinite(date.getTime()) ? date.toISOString() : null);
+// The records of one write were mostly stamped in the same millisecond: the text of the last time is kept.
+let lastTime = Number.NaN;
+let lastText: string | null = null;
+
+function dateText(date: Date): string | null {
+  const time = date.getTime();
+  if (time === lastTime) return lastText;
+  if (!Number.isFinite(time)) return null;
+  lastTime = time;
+  lastText = date.toISOString();
+  return lastText;
+}
 
 // JSON.stringify calls each Date's toJSON from native code, which cost more than the rest of a message's text:
 // the dates among an object's own keys are turned into their text first, exactly as toJSON would.
 function jsonText(value: unknown): string {
-  if (!value || typeof value !== 'object' || Array.isArray(value) || 'toJSON' in value)
-    return JSON.stringify(value);
+  if (!value || typeof value !== 'object' || 'toJSON' in value) return JSON.stringify(value);
+  if (Array.isArray(value)) return value.length ? JSON.stringify(value) : '[]';
   const source = value as Record<string, unknown>;
   let copy: Record<string, unknown> | null = null;
   for (const key of Object.keys(source)) {

@@ -23,8 +23,19 @@ describe('isoTime', () => {
     'Sun, 01 Nov 2026 00:00:05 GMT',
     'not a date at all, 24 ch',
     '',
-  ])('reads %p as Date.parse does', text => {
+  ])('reads %p as Date.parse does, read once or again right after', text => {
     expect(isoTime(text)).toBe(Date.parse(text));
+    expect(isoTime(text)).toBe(Date.parse(text));
+  });
+
+  it('reads each of times that alternate, not the one read before', () => {
+    const texts = [
+      '2026-11-01T00:00:05.000Z',
+      '2026-11-01T00:00:06.000Z',
+      'nonsense',
+      '2026-11-01T00:00:05.000Z',
+    ];
+    expect([...texts, ...texts].map(isoTime)).toEqual([...texts, ...texts].map(text => Date.parse(text)));
   });
 
   it('agrees with Date.parse over the text of times across four millennia', () => {

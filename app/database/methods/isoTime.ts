@@ -19,6 +19,17 @@ const at = (text: string, index: number, char: string) => text.charCodeAt(index)
  * that form is read here, and anything else (or any value where the two readings could part) goes to the engine.
  */
 export function isoTime(text: string): number {
+  // A record's times are often one and the same text (a room's creation, last seen and update).
+  if (text === lastText) return lastTime;
+  lastTime = readTime(text);
+  lastText = text;
+  return lastTime;
+}
+
+let lastText: string | undefined;
+let lastTime = Number.NaN;
+
+function readTime(text: string): number {
   if (
     text.length === 24 &&
     at(text, 4, '-') &&
