@@ -21,9 +21,46 @@ test.beforeEach(async () => {
 
 test.afterEach(() => backend?.close());
 
+// Every text a page's data channels carry, both ways, with the time: a mute that goes missing shows where.
+function recordDataChannels() {
+  const log: string[] = [];
+  (window as unknown as { dataChannelLog: string[] }).dataChannelLog = log;
+  const start = performance.now();
+  const note = (line: string) => log.push(`${Math.round(performance.now() - start)} ${line}`);
+  const watchChannel = (channel: RTCDataChannel) => {
+    const send = channel.send.bind(channel) as (data: unknown) => void;
+    channel.send = ((data: unknown) => {
+      note(`${channel.label} out ${String(data)}`);
+      send(data);
+    }) as RTCDataChannel['send'];
+    channel.addEventListener('message', event => note(`${channel.label} in ${String(event.data)}`));
+    for (const state of ['open', 'close', 'error'] as const)
+      channel.addEventListener(state, () => note(`${channel.label} ${state}`));
+  };
+  const Original = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Original {
+    constructor(configuration?: RTCConfiguration) {
+      super(configuration);
+      this.addEventListener('datachannel', event => watchChannel(event.channel));
+      this.addEventListener('connectionstatechange', () => note(`connection ${this.connectionState}`));
+    }
+    override createDataChannel(label: string, init?: RTCDataChannelInit) {
+      const channel = super.createDataChannel(label, init);
+      watchChannel(channel);
+      return channel;
+    }
+  };
+}
+
+const dataChannelLog = (page: Page) =>
+  page
+    .evaluate(() => (window as unknown as { dataChannelLog?: string[] }).dataChannelLog ?? [])
+    .catch(error => [String(error)]);
+
 async function person(browser: Browser, theme: ThemeName, username: string, watch: (page: Page) => Page) {
   const context = await browser.newContext();
   const page = watch(await context.newPage());
+  await page.addInitScript(recordDataChannels);
   await startInTheme(page, theme);
   await addServerAndLogIn(page, server, username);
   return { context, page };
@@ -31,9 +68,9 @@ async function person(browser: Browser, theme: ThemeName, username: string, watc
 
 const callScreen = (page: Page) => page.getByTestId('group-call-view');
 
-// A mute travels through the gateway's text room: when one does not arrive, who the room holds says which side
-// never joined it.
-async function withTextRoom(step: Promise<void>): Promise<void> {
+// A mute travels through the gateway's text room: when one does not arrive, who the rooms hold (under which
+// ids) and what each page's channel carried say where it was lost.
+async function withTextRoom(step: Promise<void>, pages: Record<string, Page>): Promise<void> {
   try {
     await step;
   } catch (error) {
@@ -41,10 +78,17 @@ async function withTextRoom(step: Promise<void>): Promise<void> {
       m => (m as { t?: string }).t === 'jitsi_call_started',
     ) as { meeting?: { room?: string } } | undefined;
     const room = call?.meeting?.room;
-    const members = room
-      ? await server.calls!.service.janus('textroom', { request: 'listparticipants', room }).catch(String)
-      : 'no running call';
-    throw new Error(`${(error as Error).message}\ntext room ${room}: ${JSON.stringify(members)}`);
+    const list = (plugin: 'textroom' | 'videoroom') =>
+      room
+        ? server.calls!.service.janus(plugin, { request: 'listparticipants', room }).catch(String)
+        : 'no running call';
+    const members = { textroom: await list('textroom'), videoroom: await list('videoroom') };
+    const channels = await Promise.all(
+      Object.entries(pages).map(async ([name, page]) => `${name}:\n${(await dataChannelLog(page)).join('\n')}`),
+    );
+    throw new Error(
+      `${(error as Error).message}\nrooms ${room}: ${JSON.stringify(members)}\n${channels.join('\n')}`,
+    );
   }
 }
 
@@ -89,11 +133,13 @@ for (const theme of ['light', 'dark', 'black'] as const) {
       await expect(mute).toBeChecked();
       await withTextRoom(
         expect(alice.page.getByTestId('call-direct-muted-bob')).toBeVisible({ timeout: CALL_MS }),
+        { alice: alice.page, bob: bob.page },
       );
       await bob.page.screenshot({ path: shot(`calls-in-call-muted-${theme}`) });
       await mute.click();
       await withTextRoom(
         expect(alice.page.getByTestId('call-direct-muted-bob')).toBeHidden({ timeout: CALL_MS }),
+        { alice: alice.page, bob: bob.page },
       );
 
       // Minimised, the call goes on behind the chat head; a tap on it brings the screen back.
