@@ -8,6 +8,7 @@ import {
   CHAT_ANSWER_MS,
   CHAT_ATTEMPTS,
   CHAT_JOIN_DELAY_MS,
+  CHAT_PROBE_MS,
   CONNECT_TIMEOUT_MS,
   createCallEngine,
   INVITEE_WAIT_MS,
@@ -489,6 +490,54 @@ describe('call engine', () => {
     }
     expect(session2.handles.filter(h => h.plugin === 'janus.plugin.textroom')).toHaveLength(CHAT_ATTEMPTS);
     expect(t2.engine.getState().phase).toBe('running');
+  });
+
+  it('keeps a text room that answers its probes, and attaches it again once one goes unanswered', async () => {
+    const t = setUp();
+    const session = await placeCall(t);
+    joins(session, await joinedAndUp(t, session), 'feed-bob', 'bob');
+    const sent = (chat: FakeHandle) => chat.dataSent.map(d => JSON.parse(d));
+    const ready = async (index: number) => {
+      const chat = session.handle('textroom', index);
+      chat.emit({ textroom: 'event' }, { type: 'offer', sdp: 'offer' });
+      chat.openChannel();
+      await t.clock.advance(CHAT_JOIN_DELAY_MS);
+      const join = sent(chat).find(d => d.textroom === 'join');
+      chat.dataIn(JSON.stringify({ textroom: 'success', transaction: join.transaction }));
+      return chat;
+    };
+    const probes = (chat: FakeHandle) => sent(chat).filter(d => d.textroom === 'listparticipants');
+    const first = await ready(0);
+    for (let round = 1; round <= 3; round += 1) {
+      await t.clock.advance(CHAT_PROBE_MS);
+      expect(probes(first)).toHaveLength(round);
+      expect(probes(first).at(-1)).toMatchObject({ room: t.store.getState().call.token });
+      first.dataIn(JSON.stringify({ textroom: 'success', transaction: probes(first).at(-1).transaction }));
+    }
+
+    // The channel stalls: alice's mute and bob's never arrive, and the next probe goes unanswered.
+    t.engine.toggleMute();
+    await t.clock.advance(CHAT_PROBE_MS);
+    expect(probes(first)).toHaveLength(4);
+    await t.clock.advance(CHAT_ANSWER_MS - 1);
+    expect(first.detached).toBe(false);
+    await t.clock.advance(1);
+    expect(first.detached).toBe(true);
+    const second = await ready(1);
+    // The own join, as the room announces it to every member, makes each one tell its state again.
+    second.dataIn(JSON.stringify({ textroom: 'join', username: 'feed-alice', display: 'alice' }));
+    expect(sent(second).filter(d => d.textroom === 'message').map(d => d.text)).toEqual([
+      '{"request": "configure", "audio": false}',
+      '{"request": "configure", "audio": false, "video": false}',
+    ]);
+    second.dataIn(
+      JSON.stringify({ textroom: 'message', from: 'feed-bob', text: '{"request": "configure", "audio": false}' }),
+    );
+    expect(t.engine.getState().participants.find(p => p.name === 'bob')).toMatchObject({ isMute: true });
+    // Each stall gets its own handles: a third probe left unanswered on the second handle attaches a third.
+    await t.clock.advance(CHAT_PROBE_MS + CHAT_ANSWER_MS);
+    expect(second.detached).toBe(true);
+    expect(session.handles.filter(h => h.plugin === 'janus.plugin.textroom')).toHaveLength(3);
   });
 
   it.each([

@@ -46,9 +46,11 @@ export const OBSERVE_DEBOUNCE_MS = 300;
 export const OBSERVE_RETRY_MS = 2_000;
 export const TEARDOWN_DELAY_MS = 300;
 export const CHAT_JOIN_DELAY_MS = 5_000;
-/** How long the text room has to answer a join, and how many handles a call tries before it goes on without. */
+/** How long the text room has to answer a join or a probe, and how many handles in a row a call tries. */
 export const CHAT_ANSWER_MS = 5_000;
 export const CHAT_ATTEMPTS = 3;
+/** How often a joined text room is asked for its members, to learn whether its channel still carries anything. */
+export const CHAT_PROBE_MS = 10_000;
 const TICK_MS = 1_000;
 const ROOM_DIGITS = 6;
 const ID_LENGTH = 12;
@@ -111,6 +113,8 @@ interface RunningCall {
   chatJoinDue: boolean;
   chatJoined: boolean;
   chatAttempts: number;
+  /** Transaction of the probe waiting for its answer. */
+  chatProbe?: string;
   /** The last mute state each text-room member told, by feed id. */
   heard: Map<string, MuteState>;
   canHangup: boolean;
@@ -777,19 +781,40 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       }),
       error: log,
     });
-    // A channel can stop carrying anything while it still reads as open; nothing would then tell the other
-    // side of a mute for the rest of the call. A new handle brings a new connection.
     const handle = c.chat;
     later(c, CHAT_ANSWER_MS, () => {
-      if (c.chatJoined || !handle || c.chat !== handle || c.chatAttempts >= CHAT_ATTEMPTS) return;
-      log(new Error('the text room did not answer the join: attaching it again'));
-      c.chat = undefined;
-      c.chatOpen = false;
-      c.chatJoinDue = false;
-      handle.detach({ error: log });
-      addChatTrack(c);
+      if (!c.chatJoined) attachChatAgain(c, handle, 'the text room did not answer the join');
     });
   };
+
+  // A channel can stop carrying anything while it still reads as open (its transport stalled once, and it
+  // waits out ever longer retries); nothing would then tell either side of a mute for the rest of the call.
+  // A new handle brings a new connection, and its join makes every member tell its state again.
+  const attachChatAgain = (c: RunningCall, handle: PluginHandle | undefined, why: string) => {
+    if (!handle || c.chat !== handle || c.chatAttempts >= CHAT_ATTEMPTS) return;
+    log(new Error(`${why}: attaching it again`));
+    c.chat = undefined;
+    c.chatOpen = false;
+    c.chatJoinDue = false;
+    c.chatJoined = false;
+    c.chatProbe = undefined;
+    handle.detach({ error: log });
+    addChatTrack(c);
+  };
+
+  const probeChat = (c: RunningCall, handle: PluginHandle) =>
+    later(c, CHAT_PROBE_MS, () => {
+      if (c.chat !== handle) return;
+      const transaction = randomString(ID_LENGTH, random);
+      c.chatProbe = transaction;
+      handle.data({
+        text: JSON.stringify({ textroom: 'listparticipants', room: c.room, transaction }),
+        error: log,
+      });
+      later(c, CHAT_ANSWER_MS, () => {
+        if (c.chatProbe === transaction) attachChatAgain(c, handle, 'the text room did not answer a probe');
+      });
+    });
 
   const onChatData = (c: RunningCall, raw: string) => {
     let message: Record<string, unknown>;
@@ -800,9 +825,14 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       return;
     }
     // A mute pressed before the join was answered reached nobody: the text room takes messages from members only.
-    if (message?.textroom === 'success' && message.transaction === c.chatJoin) {
+    if (c.chatProbe !== undefined && message?.transaction === c.chatProbe) {
+      c.chatProbe = undefined;
+      if (c.chat) probeChat(c, c.chat);
+    } else if (message?.textroom === 'success' && message.transaction === c.chatJoin) {
       c.chatJoined = true;
+      c.chatAttempts = 0;
       if (c.muted) sendMessageByChat(c, muteStateText(false));
+      if (c.chat) probeChat(c, c.chat);
     } else if (message?.textroom === 'message')
       queued(c, 'text room message', () => {
         const from = text(message.from);
