@@ -8,7 +8,8 @@ import {
   meterAudio,
   startMediaBackend,
 } from '../../../testing/janus';
-import { until } from '../../../testing/server';
+import { createNetNamespace, type NetNamespace } from '../../../devserver/src/janus/netns';
+import { eventually, until } from '../../../testing/server';
 import { nodeMedia } from '../../platform/webrtc';
 import type { AjaxRequest } from './ajax';
 import type { PluginHandle } from './handle';
@@ -21,6 +22,9 @@ import type { Jsep, PluginData } from './types';
 const SESSION_TIMEOUT_S = 35;
 const AUDIBLE = 1000;
 const MEDIA_MS = 20_000;
+const OTHER_RUNS = 8;
+/** Two seconds of the bridge's 20 ms packets. */
+const PACKETS_AFTER = 100;
 
 jest.setTimeout(90_000);
 
@@ -165,32 +169,63 @@ describeIf(mediaUnavailable())('gateway client against a real Janus', () => {
     expect(await audioPacketsReceived(subscriber.handle.webrtcStuff.pc!)).toBeGreaterThan(0);
   });
 
-  it('mixes two peers in the audio bridge so that each hears the other', async () => {
-    const peers = await Promise.all(
-      ['carol', 'dave'].map(async name => {
-        const session = await open();
-        const bridge = await attachRecorded(session, 'janus.plugin.audiobridge');
-        await sendRequest(bridge.handle, { request: 'join', room, display: name, muted: false });
-        await nextMessage(bridge.events, d => d.audiobridge === 'joined', `${name} joined`);
-        const offer = await negotiate(bridge.handle, { media: { video: false } });
-        await sendRequest(bridge.handle, { request: 'configure', muted: false }, offer);
-        const result = await nextMessage(
-          bridge.events,
-          d => !!d.result && !!bridge.events.messages.find(m => m.jsep),
-          'answer',
-        );
-        const jsep = bridge.events.messages.find(m => m.jsep)?.jsep ?? result.jsep;
-        await new Promise<void>((resolve, reject) =>
-          bridge.handle.handleRemoteJsep({ jsep, success: resolve, error: reject }),
-        );
-        return bridge;
-      }),
+  const joinBridge = async (name: string) => {
+    const session = await open();
+    const bridge = await attachRecorded(session, 'janus.plugin.audiobridge');
+    await sendRequest(bridge.handle, { request: 'join', room, display: name, muted: false });
+    await nextMessage(bridge.events, d => d.audiobridge === 'joined', `${name} joined`);
+    const offer = await negotiate(bridge.handle, { media: { video: false } });
+    await sendRequest(bridge.handle, { request: 'configure', muted: false }, offer);
+    const result = await nextMessage(
+      bridge.events,
+      d => !!d.result && !!bridge.events.messages.find(m => m.jsep),
+      'answer',
     );
+    const jsep = bridge.events.messages.find(m => m.jsep)?.jsep ?? result.jsep;
+    await new Promise<void>((resolve, reject) =>
+      bridge.handle.handleRemoteJsep({ jsep, success: resolve, error: reject }),
+    );
+    return bridge;
+  };
+
+  const leaveBridge = (bridge: { handle: PluginHandle }) =>
+    new Promise<void>(resolve => bridge.handle.detach({ success: resolve, error: () => resolve() }));
+
+  it('mixes two peers in the audio bridge so that each hears the other', async () => {
+    const peers = await Promise.all(['carol', 'dave'].map(joinBridge));
     for (const peer of peers) {
       await until(() => !!peer.events.remote, 'bridge stream', MEDIA_MS);
       const meter = meterAudio(peer.events.remote!);
       await until(() => meter.peak > AUDIBLE, 'the other tone through the bridge', MEDIA_MS);
       meter.stop();
+    }
+    for (const peer of peers) await leaveBridge(peer);
+  });
+
+  it("keeps the bridge's sound coming when another run's namespace goes away mid-call", async () => {
+    // Other test files make and remove namespaces of their own while this call runs; the peers here gather
+    // candidates on whatever addresses the host has at the time.
+    const others: NetNamespace[] = [];
+    try {
+      for (let i = 0; i < OTHER_RUNS; i += 1) others.push(createNetNamespace());
+      const peers = await Promise.all(['grace', 'heidi'].map(joinBridge));
+      for (const peer of peers) await until(() => !!peer.events.remote && peer.events.up, 'bridge up', MEDIA_MS);
+      for (const other of others.splice(0)) other.remove();
+      for (const peer of peers) {
+        const pc = peer.handle.webrtcStuff.pc!;
+        const before = await audioPacketsReceived(pc);
+        await eventually(
+          async () => (await audioPacketsReceived(pc)) > before + PACKETS_AFTER,
+          'the mix to keep arriving after the other namespaces went',
+          MEDIA_MS,
+        );
+        const meter = meterAudio(peer.events.remote!);
+        await until(() => meter.peak > AUDIBLE, 'the other tone through the bridge', MEDIA_MS);
+        meter.stop();
+      }
+      for (const peer of peers) await leaveBridge(peer);
+    } finally {
+      for (const other of others) other.remove();
     }
   });
 

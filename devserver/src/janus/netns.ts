@@ -3,12 +3,16 @@ import { randomInt } from 'node:crypto';
 
 /**
  * A network namespace of the caller's own, joined to the host by a veth pair. Janus gathers no ICE candidates
- * on loopback, so media tests run it in here and reach it over the pair: the host end and the namespace end
- * are each the only address of their side.
+ * on loopback, so media tests run it in here and reach it over the pair.
+ *
+ * The host end carries no address of its own: Janus reaches the host's lasting address through it. Every
+ * peer on the host gathers a candidate on every address it has, and the gateway may send its media to any
+ * pair that answered its checks; an address on the host end of another run's pair is one, and it vanishes
+ * with that run, taking the call's incoming sound with it while the outgoing side still reads as connected.
  */
 export interface NetNamespace {
   name: string;
-  /** Address of the host end of the pair; the caller's own peers gather their candidates on it. */
+  /** The host's address through which its peers reach the namespace. */
   hostIp: string;
   /** Address of the namespace end; Janus binds its transports and its ICE to it. */
   nsIp: string;
@@ -21,6 +25,20 @@ export interface NetNamespace {
 
 const ip = (...args: string[]) => execFileSync('ip', args, { stdio: ['ignore', 'ignore', 'pipe'] });
 
+const PAIR_PREFIX = 'bvk';
+const NO_LASTING_ADDRESS = 'the host has no IPv4 address but loopback for its peers to reach a namespace from';
+let made = 0;
+
+/** An IPv4 address of the host that outlives test runs: global, and not on the host end of any pair. */
+function lastingHostAddress(): string | undefined {
+  const lines = execFileSync('ip', ['-4', '-o', 'addr', 'show', 'scope', 'global'], { encoding: 'utf8' });
+  for (const line of lines.split('\n')) {
+    const match = /^\d+:\s+(\S+)\s+inet\s+([\d.]+)\//.exec(line);
+    if (match && !match[1].startsWith(PAIR_PREFIX)) return match[2];
+  }
+  return undefined;
+}
+
 /** Why namespaces cannot be made here, or undefined when they can. */
 export function netnsUnavailable(): string | undefined {
   if (process.getuid?.() !== 0) return 'network namespaces need root';
@@ -29,28 +47,33 @@ export function netnsUnavailable(): string | undefined {
   } catch {
     return 'the ip command (iproute2) is missing';
   }
+  if (!lastingHostAddress()) return NO_LASTING_ADDRESS;
   return undefined;
 }
 
 export function createNetNamespace(): NetNamespace {
-  const tag = `${process.pid % 10000}${randomInt(100, 1000)}`;
-  const name = `bvk${tag}`;
-  const hostIf = `bvk${tag}h`;
-  const nsInterface = `bvk${tag}n`;
-  // One /30 of 10.213.0.0/16 per namespace; a clash with another run only fails `ip addr add` loudly.
-  const block = randomInt(0, 16384) * 4;
-  const base = `10.213.${Math.floor(block / 256)}`;
-  const hostIp = `${base}.${(block % 256) + 1}`;
-  const nsIp = `${base}.${(block % 256) + 2}`;
+  // Interface names hold 15 characters. The sequence keeps one process's namespaces apart; the random part
+  // keeps them apart from those a crashed run of the same process id left behind.
+  made += 1;
+  const tag = `${process.pid % 100_000}${String(made % 100).padStart(2, '0')}${randomInt(10, 100)}`;
+  const name = `${PAIR_PREFIX}${tag}`;
+  const hostIf = `${PAIR_PREFIX}${tag}h`;
+  const nsInterface = `${PAIR_PREFIX}${tag}n`;
+  // One address of 10.213.0.0/16 per namespace; a clash with another run only fails `ip route add` loudly.
+  const nsIp = `10.213.${randomInt(0, 256)}.${randomInt(1, 255)}`;
+  const hostIp = lastingHostAddress();
+  if (!hostIp) throw new Error(NO_LASTING_ADDRESS);
   ip('netns', 'add', name);
   try {
     ip('link', 'add', hostIf, 'type', 'veth', 'peer', 'name', nsInterface);
     ip('link', 'set', nsInterface, 'netns', name);
-    ip('addr', 'add', `${hostIp}/30`, 'dev', hostIf);
     ip('link', 'set', hostIf, 'up');
-    ip('-n', name, 'addr', 'add', `${nsIp}/30`, 'dev', nsInterface);
+    // Both ends route on-link: the host answers the namespace's ARP for its own address on any interface.
+    ip('route', 'add', `${nsIp}/32`, 'dev', hostIf, 'src', hostIp);
+    ip('-n', name, 'addr', 'add', `${nsIp}/32`, 'dev', nsInterface);
     ip('-n', name, 'link', 'set', nsInterface, 'up');
     ip('-n', name, 'link', 'set', 'lo', 'up');
+    ip('-n', name, 'route', 'add', 'default', 'dev', nsInterface);
   } catch (error) {
     removeQuietly(name, hostIf);
     throw error;
