@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import {
   attach,
   audioPacketsReceived,
@@ -8,7 +10,6 @@ import {
   meterAudio,
   startMediaBackend,
 } from '../../../testing/janus';
-import { createNetNamespace, type NetNamespace } from '../../../devserver/src/janus/netns';
 import { eventually, until } from '../../../testing/server';
 import { nodeMedia } from '../../platform/webrtc';
 import type { AjaxRequest } from './ajax';
@@ -22,7 +23,7 @@ import type { Jsep, PluginData } from './types';
 const SESSION_TIMEOUT_S = 35;
 const AUDIBLE = 1000;
 const MEDIA_MS = 20_000;
-const OTHER_RUNS = 8;
+const TRANSIENT_ADDRESSES = 3;
 /** Two seconds of the bridge's 20 ms packets. */
 const PACKETS_AFTER = 100;
 
@@ -85,6 +86,50 @@ function recordRequests(): { requests: { url: string; body: Record<string, unkno
     original(request);
   };
   return { requests, restore: () => (Janus.ajax = original) };
+}
+
+interface TransientAddress {
+  remove(): void;
+}
+
+let transientMade = 0;
+
+/**
+ * An address of the host on the host end of a veth pair whose other end is in a namespace of its own, as
+ * another run's pair. Its name sorts before those of this run's pairs: peers rank their candidates partly by the
+ * name of the interface, and the gateway sends on the best-ranked pair that works.
+ */
+function transientAddress(): TransientAddress {
+  transientMade += 1;
+  const name = `bvk-${process.pid % 100_000}${String(transientMade % 100).padStart(2, '0')}`;
+  const ip = (...args: string[]) => execFileSync('ip', args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  ip('netns', 'add', name);
+  const remove = () => {
+    for (const args of [
+      ['netns', 'delete', name],
+      ['link', 'delete', `${name}a`],
+    ])
+      try {
+        ip(...args);
+      } catch {
+        // already gone
+      }
+  };
+  try {
+    ip('link', 'add', `${name}a`, 'type', 'veth', 'peer', 'name', `${name}b`);
+    ip('link', 'set', `${name}b`, 'netns', name);
+    // A /30 of its own, as such pairs had: one address on the host end, one inside.
+    const base = `10.213.${transientMade % 256}.${((process.pid % 60) + 1) * 4}`.split('.');
+    const at = (offset: number) => [...base.slice(0, 3), Number(base[3]) + offset].join('.');
+    ip('addr', 'add', `${at(1)}/30`, 'dev', `${name}a`);
+    ip('-n', name, 'addr', 'add', `${at(2)}/30`, 'dev', `${name}b`);
+    ip('link', 'set', `${name}a`, 'up');
+    ip('-n', name, 'link', 'set', `${name}b`, 'up');
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { remove };
 }
 
 describeIf(mediaUnavailable())('gateway client against a real Janus', () => {
@@ -202,21 +247,21 @@ describeIf(mediaUnavailable())('gateway client against a real Janus', () => {
     for (const peer of peers) await leaveBridge(peer);
   });
 
-  it("keeps the bridge's sound coming when another run's namespace goes away mid-call", async () => {
-    // Other test files make and remove namespaces of their own while this call runs; the peers here gather
-    // candidates on whatever addresses the host has at the time.
-    const others: NetNamespace[] = [];
+  it('keeps the bridge\'s sound coming when an address of the host goes away mid-call', async () => {
+    // Other runs' pairs bring addresses to the host and take them away while this call runs; the peers here
+    // gather candidates on every address the host has at the time.
+    const transient: TransientAddress[] = [];
     try {
-      for (let i = 0; i < OTHER_RUNS; i += 1) others.push(createNetNamespace());
+      for (let i = 0; i < TRANSIENT_ADDRESSES; i += 1) transient.push(transientAddress());
       const peers = await Promise.all(['grace', 'heidi'].map(joinBridge));
       for (const peer of peers) await until(() => !!peer.events.remote && peer.events.up, 'bridge up', MEDIA_MS);
-      for (const other of others.splice(0)) other.remove();
+      for (const address of transient.splice(0)) address.remove();
       for (const peer of peers) {
         const pc = peer.handle.webrtcStuff.pc!;
         const before = await audioPacketsReceived(pc);
         await eventually(
           async () => (await audioPacketsReceived(pc)) > before + PACKETS_AFTER,
-          'the mix to keep arriving after the other namespaces went',
+          'the mix to keep arriving after the addresses went',
           MEDIA_MS,
         );
         const meter = meterAudio(peer.events.remote!);
@@ -225,7 +270,7 @@ describeIf(mediaUnavailable())('gateway client against a real Janus', () => {
       }
       for (const peer of peers) await leaveBridge(peer);
     } finally {
-      for (const other of others) other.remove();
+      for (const address of transient) address.remove();
     }
   });
 

@@ -1,14 +1,15 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import { randomInt } from 'node:crypto';
 
 /**
  * A network namespace of the caller's own, joined to the host by a veth pair. Janus gathers no ICE candidates
  * on loopback, so media tests run it in here and reach it over the pair.
  *
- * The host end carries no address of its own: Janus reaches the host's lasting address through it. Every
- * peer on the host gathers a candidate on every address it has, and the gateway may send its media to any
- * pair that answered its checks; an address on the host end of another run's pair is one, and it vanishes
- * with that run, taking the call's incoming sound with it while the outgoing side still reads as connected.
+ * The host end carries no address of its own, and Janus reaches the host's lasting address alone through it.
+ * Every peer on the host gathers a candidate on every address it has, and the gateway may send its media to
+ * any pair that answered its checks; an address that goes away (the host end of another run's pair) takes
+ * the call's incoming sound with it while the outgoing side still reads as connected.
  */
 export interface NetNamespace {
   name: string;
@@ -27,6 +28,8 @@ const ip = (...args: string[]) => execFileSync('ip', args, { stdio: ['ignore', '
 
 const PAIR_PREFIX = 'bvk';
 const NO_LASTING_ADDRESS = 'the host has no IPv4 address but loopback for its peers to reach a namespace from';
+/** `arp_ignore` 8: no ARP replies for any local address on the interface. */
+const ARP_REPLY_NONE = 8;
 let made = 0;
 
 /** An IPv4 address of the host that outlives test runs: global, and not on the host end of any pair. */
@@ -67,13 +70,18 @@ export function createNetNamespace(): NetNamespace {
   try {
     ip('link', 'add', hostIf, 'type', 'veth', 'peer', 'name', nsInterface);
     ip('link', 'set', nsInterface, 'netns', name);
+    // Janus's ICE sockets are bound to its interface, so every address is on-link to them, and the host
+    // would answer ARP for any of its addresses: it answers none on this pair, and the namespace knows the
+    // lasting address alone.
+    fs.writeFileSync(`/proc/sys/net/ipv4/conf/${hostIf}/arp_ignore`, String(ARP_REPLY_NONE));
+    const hostMac = fs.readFileSync(`/sys/class/net/${hostIf}/address`, 'utf8').trim();
     ip('link', 'set', hostIf, 'up');
-    // Both ends route on-link: the host answers the namespace's ARP for its own address on any interface.
     ip('route', 'add', `${nsIp}/32`, 'dev', hostIf, 'src', hostIp);
     ip('-n', name, 'addr', 'add', `${nsIp}/32`, 'dev', nsInterface);
     ip('-n', name, 'link', 'set', nsInterface, 'up');
     ip('-n', name, 'link', 'set', 'lo', 'up');
-    ip('-n', name, 'route', 'add', 'default', 'dev', nsInterface);
+    ip('-n', name, 'route', 'add', `${hostIp}/32`, 'dev', nsInterface);
+    ip('-n', name, 'neigh', 'add', hostIp, 'lladdr', hostMac, 'dev', nsInterface, 'nud', 'permanent');
   } catch (error) {
     removeQuietly(name, hostIf);
     throw error;
