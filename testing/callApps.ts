@@ -29,7 +29,7 @@ import { call as callReducer } from '../app/store/calls/reducers';
 import { createCallMessageHandler } from '../app/store/calls/invitations';
 import { createNetNamespace, type NetNamespace } from '../devserver/src/janus/netns';
 import { type DevServer, startDevServer } from '../devserver/src/server';
-import { meterAudio } from './janus';
+import { audioPacketsReceived, meterAudio } from './janus';
 import { memoryAppDatabase } from './memoryDatabase';
 import { until } from './server';
 
@@ -384,8 +384,14 @@ export async function hears(app: CallApp, plugin: 'videoroom' | 'audiobridge'): 
       MEDIA_MS,
     );
   } catch (error) {
+    // The sink hands out frames whether packets arrive or not: the packet count tells which.
+    const pc = app
+      .handles(`janus.plugin.${plugin}`)
+      .find(h => h.webrtcStuff.remoteStream?.getAudioTracks().some(t => t.id === metered.id))?.webrtcStuff.pc;
+    const packets = pc ? await audioPacketsReceived(pc).catch(() => undefined) : undefined;
     throw new Error(
-      `${(error as Error).message}: ${meter.frames} frames, peak ${meter.peak}, ${tracks} track(s) (${paths()})`,
+      `${(error as Error).message}: ${meter.frames} frames, peak ${meter.peak}, ` +
+        `${packets ?? '?'} packets received, ${tracks} track(s) (${paths()})`,
     );
   } finally {
     meter.stop();
