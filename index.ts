@@ -1,3 +1,5 @@
+// First: the protected store begins its reads as it is evaluated, and they run while the rest of the bundle is.
+import './app/platform/credentials';
 import { registerRootComponent } from 'expo';
 
 import { registerRoots } from './app/entry';
