@@ -59,9 +59,12 @@ export class DatabaseRegistryImpl {
   }
 
   get servers(): Database {
-    if (!this.serversFile) {
-      this.serversFile = this.openFile(SERVERS_DATABASE_FILE, 'servers');
-    }
+    return this.openServers();
+  }
+
+  /** Opens the servers file, which every start reads first; the load runs in the background. */
+  openServers(): Database {
+    this.serversFile ??= this.openFile(SERVERS_DATABASE_FILE, 'servers');
     return this.serversFile.database;
   }
 

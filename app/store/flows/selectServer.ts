@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put } from 'redux-saga/effects';
+import { all, call, put } from 'redux-saga/effects';
 import coerce from 'semver/functions/coerce';
 import valid from 'semver/functions/valid';
 
@@ -180,13 +180,16 @@ function* selectServer({
   fetchVersion = true,
 }: ActionOf<typeof SERVER.SELECT_REQUEST>): SagaIterator {
   try {
+    // Read side by side: each waits on its own store.
+    const [row, userId, basicAuth]: [Server, string | null, string | null] = yield all([
+      call(() => DatabaseRegistry.servers.get<Server>('servers').find(server)),
+      call(() => UserPreferences.get(tokenKeyOf(server))),
+      call(() => UserPreferences.get(basicAuthKeyOf(server))),
+    ]);
     // The row first: storing an unknown address as current would leave a dangling server for the next start.
-    const row: Server = yield call(() => DatabaseRegistry.servers.get<Server>('servers').find(server));
     yield call(() => UserPreferences.set(CURRENT_SERVER, server));
-    const userId: string | null = yield call(() => UserPreferences.get(tokenKeyOf(server)));
     yield put(setAvatarLink(row.avatarLink as string));
     const user: Record<string, unknown> | undefined = yield call(selectedUserOf, server, userId);
-    const basicAuth: string | null = yield call(() => UserPreferences.get(basicAuthKeyOf(server)));
     setBasicAuth(basicAuth, server);
     const api = serverApi();
     api.abort?.();
