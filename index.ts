@@ -1,5 +1,5 @@
-// First: the protected store begins its reads as it is evaluated, and they run while the rest of the bundle is.
-import './app/platform/credentials';
+// First: the start's reads run while the rest of the bundle is evaluated.
+import './app/root/startReads';
 import { registerRootComponent } from 'expo';
 
 import { registerRoots } from './app/entry';
