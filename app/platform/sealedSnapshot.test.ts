@@ -53,7 +53,11 @@ describe('the start snapshot of the protected store', () => {
   });
 
   it.each([
-    ['written', (store: ReturnType<typeof createEncryptedStore>) => store.setItem('token', 'token-2'), 'token-2'],
+    [
+      'written',
+      (store: ReturnType<typeof createEncryptedStore>) => store.setItem('token', 'token-2'),
+      'token-2',
+    ],
     ['removed', (store: ReturnType<typeof createEncryptedStore>) => store.removeItem('token'), null],
   ])('never answers from the snapshot a name this page %s', async (_, change, after) => {
     const { backend, snapshot } = await earlierPage();
