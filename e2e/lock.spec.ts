@@ -41,9 +41,28 @@ test('a user turns on the screen lock, reloads after a while and unlocks with th
   }).toPass({ timeout: 20_000 });
 
   await page.clock.fastForward(PAST_AUTO_LOCK);
+  // The start draws the rooms it kept as soon as it may: never before the lock has asked.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { roomsBeforeLock?: boolean; lockShown?: boolean };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid^="rooms-list-view-item-"]')) seen.roomsBeforeLock = true;
+      if (document.querySelector('[data-testid="passcode-enter"]')) {
+        seen.lockShown = true;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await expect(page.getByText('Enter your passcode')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view')).toBeHidden();
+  const seen = await page.evaluate(() => {
+    const { roomsBeforeLock, lockShown } = window as unknown as {
+      roomsBeforeLock?: boolean;
+      lockShown?: boolean;
+    };
+    return { roomsBeforeLock: !!roomsBeforeLock, lockShown: !!lockShown };
+  });
+  expect(seen).toEqual({ roomsBeforeLock: false, lockShown: true });
   // The modal fades in through a CSS animation, which runs on real time.
   await stillShot(page, 'lock-enter');
 
