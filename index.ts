@@ -1,5 +1,5 @@
-// First: the start's reads run while the rest of the bundle is evaluated.
-import './app/root/startReads';
+// First: the protected store begins its reads as it is evaluated, and they run while the rest of the bundle is.
+import './app/platform/credentials';
 import { registerRootComponent } from 'expo';
 
 import { registerRoots } from './app/entry';

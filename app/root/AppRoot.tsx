@@ -52,6 +52,7 @@ import { SplashScreen } from './SplashScreen';
 import { initCrashReport, launchHandlers, runStartUp } from '../store/startUp';
 import { onBackgroundNotification } from '../store/push';
 import log from '../lib/log';
+import { DatabaseRegistry } from '../database';
 
 export const LINK_LISTENER_DELAY_MS = 5000;
 
@@ -65,6 +66,13 @@ function drawOverlay(
 
 // Runs once per process, at construction: nothing in it blocks the first draw.
 function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => void): boolean {
+  // The restore reads the servers file after the stored login; its load need not wait for that. A file that
+  // cannot open fails the restore again, which then goes to the way in.
+  try {
+    DatabaseRegistry.openServers();
+  } catch (error) {
+    log(error);
+  }
   bindScreenServices();
   UserPreferences.objectForKey<Partial<ThemePreferences>>(THEME_PREFERENCES_KEY)
     .catch(error => {
