@@ -17,6 +17,11 @@ const RXJS_ES5_FILE = /^rxjs\/dist\/esm5\/(internal\/.+)$/;
 const STACK_INTERACTIONS = /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
 // markdown-it only decodes entities; the package's index also brings the encoding tables.
 const MARKDOWN_IT = `${path.sep}node_modules${path.sep}markdown-it${path.sep}`;
+// redux-saga's exports give an ES import its CommonJS build behind an `export *` wrapper, and its effects
+// resolve to the ES build: the bundle carried the library twice, and tree shaking, which cannot see through
+// `export *` of CommonJS, emptied the wrapper (eventChannel and buffers came out undefined). Every importer
+// gets the ES build.
+const REDUX_SAGA = /^(redux-saga|@redux-saga\/[a-z-]+)(\/effects)?$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const entry = RXJS_ENTRY.exec(moduleName);
   if (entry) return { type: 'sourceFile', filePath: path.join(rxjsCommonJs, entry[1] ?? '', 'index.js') };
@@ -30,6 +35,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     STACK_INTERACTIONS.test(context.originModulePath)
   )
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'interactionManager.web.js') };
+  if (REDUX_SAGA.test(moduleName))
+    return context.resolveRequest(
+      { ...context, unstable_conditionNames: [...context.unstable_conditionNames, 'module'] },
+      moduleName,
+      platform,
+    );
   if (moduleName === 'entities' && context.originModulePath.includes(MARKDOWN_IT))
     return context.resolveRequest(context, 'entities/lib/decode.js', platform);
   return context.resolveRequest(context, moduleName, platform);
