@@ -45,4 +45,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return context.resolveRequest(context, 'entities/lib/decode.js', platform);
   return context.resolveRequest(context, moduleName, platform);
 };
+// Non-ASCII text (the texts, the entity table markdown-it decodes with) as itself rather than \u escapes, which
+// took six bytes a character; the page and its scripts are UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
 module.exports = config;

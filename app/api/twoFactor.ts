@@ -259,7 +259,7 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
       await UserPreferences.setObjectForKey(USERNAME, result.username);
       const email = result.emails![0].address;
       await UserPreferences.setObjectForKey(EMAIL, email);
-      crashReportClient.setUser(result.id, result.username, email);
+      crashReportClient().setUser(result.id, result.username, email);
     } catch {
       // A user without an e-mail address (or a refused write) does not undo the login.
     }

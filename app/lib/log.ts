@@ -5,10 +5,16 @@ import { clearedOfSecrets, createCrashReportClient } from './crashReportService'
 export type ErrorSink = (error: Error) => void;
 type ServerUrlSource = () => string;
 
-export let crashReportClient: CrashReportClient = createCrashReportClient(appConfig.CRASH_REPORTER_API_KEY);
+let client: CrashReportClient = createCrashReportClient(appConfig.CRASH_REPORTER_API_KEY);
 
-export function setCrashReportClient(client: CrashReportClient): void {
-  crashReportClient = client;
+// A function, not an exported variable: the web build binds an imported name once, so a replaced client
+// would not reach the importers.
+export function crashReportClient(): CrashReportClient {
+  return client;
+}
+
+export function setCrashReportClient(next: CrashReportClient): void {
+  client = next;
 }
 
 // The store names the current server once it exists; until then reports carry none.
@@ -28,7 +34,7 @@ function currentServerUrl(): string {
 
 const reportToClient: ErrorSink = error => {
   const serverUrl = currentServerUrl();
-  crashReportClient.notify(error, report => {
+  client.notify(error, report => {
     report.metadata.server = { serverUrl };
   });
 };
@@ -81,7 +87,7 @@ export default function log(value: unknown): void {
 
 export function leaveBreadcrumb(name: string, metadata?: Record<string, unknown>): void {
   try {
-    crashReportClient.leaveBreadcrumb(name, metadata);
+    client.leaveBreadcrumb(name, metadata);
   } catch {
     // as above
   }
@@ -89,16 +95,16 @@ export function leaveBreadcrumb(name: string, metadata?: Record<string, unknown>
 
 export const loggerConfig = {
   get autoNotify(): boolean {
-    return crashReportClient.config.autoNotify;
+    return client.config.autoNotify;
   },
   set autoNotify(on: boolean) {
-    crashReportClient.config.autoNotify = on;
+    client.config.autoNotify = on;
   },
   registerBeforeSendCallback(filter: BeforeSend): void {
-    crashReportClient.config.registerBeforeSendCallback(filter);
+    client.config.registerBeforeSendCallback(filter);
   },
   clearBeforeSendCallbacks(): void {
-    crashReportClient.config.clearBeforeSendCallbacks();
+    client.config.clearBeforeSendCallbacks();
   },
 };
 

@@ -80,7 +80,7 @@ export async function initCrashReport(): Promise<void> {
       const id = await UserPreferences.get(USER_ID);
       const name = await UserPreferences.get(USERNAME);
       const email = await UserPreferences.get(EMAIL);
-      crashReportClient.setUser(id ?? undefined, name ?? undefined, email ?? undefined);
+      crashReportClient().setUser(id ?? undefined, name ?? undefined, email ?? undefined);
     } else {
       loggerConfig.autoNotify = false;
       loggerConfig.registerBeforeSendCallback(() => false);

@@ -9,22 +9,33 @@ export interface Logger {
 const noop = () => undefined;
 const discard: Logger = { debug: noop, info: noop, warning: noop, warn: noop, error: noop };
 
-export let logger: Logger = discard;
+let current: Logger = discard;
+
+// The web build binds an imported name once, at the importer's start: importers keep this one object, which
+// passes each call to the logger in place at the time.
+export const logger: Logger = {
+  debug: (...args) => current.debug(...args),
+  info: (...args) => current.info(...args),
+  warning: (...args) => current.warning(...args),
+  warn: (...args) => current.warn(...args),
+  error: (...args) => current.error(...args),
+};
 
 export function replaceLog(next: Logger): void {
-  logger = next;
+  current = next;
 }
 
 const none = () => null;
 const silent: Logger = { debug: none, info: none, warning: none, warn: none, error: none };
 
 export function silence(): void {
-  logger = silent;
+  current = silent;
 }
 
 // Lets hot paths skip building log text that would only be thrown away.
 export function discards(base: Logger | null | undefined): boolean {
-  return !base || base === discard || base === silent;
+  const target = base === logger ? current : base;
+  return !target || target === discard || target === silent;
 }
 
 export const REDACTED = '[redacted]';

@@ -40,8 +40,8 @@ function setup(version: string | null = '6.5.0') {
 
 afterEach(() => {
   currentAlerts().forEach(alert => pressAlertButton(alert.id, 0));
-  crashReportClient.config.clearBeforeSendCallbacks();
-  crashReportClient.config.autoNotify = true;
+  crashReportClient().config.clearBeforeSendCallbacks();
+  crashReportClient().config.autoNotify = true;
   jest.restoreAllMocks();
   navigation.navigate.mockClear();
 });
@@ -59,7 +59,7 @@ describe('SettingsView', () => {
 
   it('switching crash reports off stores "false" and the reporter drops reports', async () => {
     const actions = setup();
-    const sent = (crashReportClient as unknown as { sent: unknown[] }).sent;
+    const sent = (crashReportClient() as unknown as { sent: unknown[] }).sent;
     const before = sent.length;
     await act(async () =>
       fireEvent(screen.getByTestId('settings-view-crash-report-switch'), 'valueChange', false),
@@ -67,9 +67,9 @@ describe('SettingsView', () => {
     await expect(asyncStore.getItem(CRASH_REPORT_KEY)).resolves.toBe('false');
     expect(actions()).toEqual([{ type: TOGGLE_CRASH_REPORT, payload: false }]);
     expect(screen.getByTestId('settings-view-crash-report-switch').props.value).toBe(false);
-    crashReportClient.notify(new Error('dropped'));
+    crashReportClient().notify(new Error('dropped'));
     expect(sent.length).toBe(before);
-    expect(crashReportClient.config.autoNotify).toBe(false);
+    expect(crashReportClient().config.autoNotify).toBe(false);
   });
 
   it('turning notifications on asks for them, then registers the device with the server', async () => {

@@ -12,7 +12,7 @@ export function setCrashReports(allowed: boolean, dispatch: Dispatch): void {
   // The switch and the reporter follow the choice even when the write fails.
   asyncStore.setItem(CRASH_REPORT_KEY, JSON.stringify(allowed)).catch(error => log(error));
   dispatch(toggleCrashReport(allowed));
-  crashReportClient.config.autoNotify = allowed;
-  if (allowed) crashReportClient.config.clearBeforeSendCallbacks();
-  else crashReportClient.config.registerBeforeSendCallback(rejectEveryReport);
+  crashReportClient().config.autoNotify = allowed;
+  if (allowed) crashReportClient().config.clearBeforeSendCallbacks();
+  else crashReportClient().config.registerBeforeSendCallback(rejectEveryReport);
 }
