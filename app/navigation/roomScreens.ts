@@ -1,4 +1,4 @@
-// The screens that draw messages and the call screens, in one chunk: the message rows, markdown and their
+// The screens that draw messages or markdown and the call screens, in one chunk: the message rows, markdown and their
 // libraries are most of what they hold, and code two lazily loaded chunks share (the room's stream, the member
 // selection) would be moved into the scripts the page reads first.
 import { setAudioComponent } from '../message/slots';
@@ -13,6 +13,7 @@ export { RoomInfoView } from '../views/roomInfo/RoomInfoView';
 export { MessagesView } from '../views/messages/MessagesView';
 export { SearchMessagesView } from '../views/searchMessages/SearchMessagesView';
 export { MarkdownTableView } from '../views/markdownTable/MarkdownTableView';
+export { InviteUsersView } from '../views/inviteUsers/InviteUsersView';
 export { GroupCallRoute, GroupCallView } from '../calls/GroupCallView';
 export { IncomingCallView } from '../calls/IncomingCallView';
 

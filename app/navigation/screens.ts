@@ -6,6 +6,7 @@ import { CallChatHead } from '../calls/CallChatHead';
 import { lazyCallScreens } from './callScreens';
 import type { ScreenName, ScreenNavigation, ScreenParamList } from '../ui/navigation/routes';
 import { lazyScreen } from './lazyScreen';
+import { loadMarkdownParser } from '../ui/markdown/parser';
 import { roomRoute } from './roomRoute';
 import type { ScreenProps } from '../ui/navigation/screenProps';
 import type { ThemeName } from '../ui/theme';
@@ -41,7 +42,9 @@ function demoScreens(): Pick<ScreenMap, 'LoginCallView' | 'CallView' | 'ExampleV
 // with the call screens.
 // The room is one of them: fetched with the first script, a thread opened again right after Back from it
 // took no press.
-const loadRoomScreens = () => import('./roomScreens');
+// They draw markdown from their first frame: the parser, which the browser fetches apart, comes with them.
+const loadRoomScreens = () =>
+  Promise.all([import('./roomScreens'), loadMarkdownParser()]).then(([screens]) => screens);
 const RoomView = roomRoute(lazyScreen(() => loadRoomScreens().then(m => m.RoomView)));
 const ModalBlockView = lazyScreen(() => loadRoomScreens().then(m => m.ModalBlockView));
 const ThreadMessagesView = lazyScreen(() => loadRoomScreens().then(m => m.ThreadMessagesView));
@@ -76,9 +79,7 @@ const ForwardView = lazyScreen(() => import('../views/forward/ForwardView').then
 const InviteUsersEditView = lazyScreen(() =>
   import('../views/inviteUsers/InviteUsersEditView').then(m => m.InviteUsersEditView),
 );
-const InviteUsersView = lazyScreen(() =>
-  import('../views/inviteUsers/InviteUsersView').then(m => m.InviteUsersView),
-);
+const InviteUsersView = lazyScreen(() => loadRoomScreens().then(m => m.InviteUsersView));
 const LegalView = lazyScreen(() => import('../views/legal/LegalView').then(m => m.default));
 const ForwardLivechatView = lazyScreen(() =>
   import('../views/livechat/ForwardLivechatView').then(m => m.ForwardLivechatView),

@@ -5,11 +5,15 @@ import { subscribeUserStream } from '../database/methods/userStream';
 import Navigation from '../lib/navigation';
 import { setTranslateMessage } from '../message/slots';
 import { bindRoomServices } from '../ui/header';
+import { loadMarkdownParser } from '../ui/markdown/parser';
 import { NoClientError } from '../database/methods/context';
 import { setFoundMessageComponent } from '../views/roomsList/RoomsListSearch';
 
+// A found message draws markdown: the parser, which the browser fetches apart, comes with the row.
 const FoundMessageBody = React.lazy(() =>
-  import('./roomScreens').then(m => ({ default: m.MessageContainer })),
+  Promise.all([import('./roomScreens'), loadMarkdownParser()]).then(([m]) => ({
+    default: m.MessageContainer,
+  })),
 );
 
 // The screens reach the server and navigation through these seams, bound once where both are known.

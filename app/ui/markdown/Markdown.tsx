@@ -11,8 +11,10 @@ import { MarkdownLink } from './MarkdownLink';
 import { MarkdownList, MarkdownListItem } from './MarkdownList';
 import { MarkdownAtMention, MarkdownHashtag, type MentionedChannel, type NavToRoomInfo } from './mentions';
 import { useStandardEmojiReady } from '../emoji/standard';
+import { MarkdownPreview } from './MarkdownPreview';
+import { useMarkdownParserReady } from './parser';
 import { buildTree } from './pipeline';
-import { type MentionedUser, prepareText, previewText } from './preprocess';
+import type { MentionedUser } from './preprocess';
 import { holdsShortname } from './shortnames';
 import { openFullTable, t } from './services';
 import { markdownStyles } from './styles';
@@ -84,8 +86,6 @@ interface RenderState {
   theme: ThemeName;
   emojiOnly: boolean;
 }
-
-const PREVIEW_LIMIT_CHARS = 500;
 
 function literalText(node: MdNode): string {
   return (node.literal ?? '') + node.children.map(literalText).join('');
@@ -339,21 +339,19 @@ function renderNode(
 function MarkdownBody(props: MarkdownProps & { msg: string; theme: ThemeName }): React.JSX.Element | null {
   const { theme } = props;
   useStandardEmojiReady(holdsShortname(props.msg));
-  const bounded = boundText(props.msg);
-  if (props.preview) {
-    const text = previewText(prepareText(bounded.text.slice(0, PREVIEW_LIMIT_CHARS)));
-    if (!text) return null;
+  // Drawn again once the parser is made, where it comes in a chunk of its own.
+  useMarkdownParserReady();
+  if (props.preview)
     return (
-      <Text
-        accessibilityLabel={text}
-        style={[markdownStyles.text, { color: themes[theme].bodyText }, ...(props.style ?? [])]}
-        numberOfLines={lineLimit(props)}
+      <MarkdownPreview
+        msg={props.msg}
+        numberOfLines={props.numberOfLines}
+        style={props.style}
+        theme={theme}
         testID={props.testID}
-      >
-        {text}
-      </Text>
+      />
     );
-  }
+  const bounded = boundText(props.msg);
   if (bounded.plain) {
     const color = themes[theme].bodyText;
     return (

@@ -20,5 +20,5 @@ export {
   type CustomEmojiRecord,
   type GetCustomEmoji,
 } from './Emoji';
-export { parse } from './parser';
+export { parse, loadMarkdownParser } from './parser';
 export { buildTree } from './pipeline';

@@ -1,4 +1,4 @@
-import { isSafeLink } from './parser';
+import { isSafeLink } from './safeLink';
 
 export const APP_SCHEME = 'bravik://';
 // Web prefixes of the app's own chat service, set per build (comma-separated); none by default.

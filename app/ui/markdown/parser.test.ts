@@ -2,7 +2,7 @@ import MarkdownIt from 'markdown-it';
 
 import { isEmojiOnly } from './emojiOnly';
 import { mergeTextNodes } from './mergeTextNodes';
-import { markdownIt, parse, parseMerged } from './parser';
+import { markdownParser, parse, parseMerged } from './parser';
 
 describe('link normalisation', () => {
   const stock = new MarkdownIt({ html: true, linkify: false, typographer: false });
@@ -25,7 +25,7 @@ describe('link normalisation', () => {
     'https://a.io/ä',
     'mailto:ann@bücher.example',
   ])('gives what markdown-it gives for %s', url => {
-    expect(markdownIt.normalizeLink(url)).toBe(stock.normalizeLink(url));
+    expect(markdownParser()!.normalizeLink(url)).toBe(stock.normalizeLink(url));
   });
 });
 

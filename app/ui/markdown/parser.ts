@@ -1,8 +1,14 @@
-import MarkdownIt from 'markdown-it';
+import { useSyncExternalStore } from 'react';
+import type MarkdownIt from 'markdown-it';
 import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs';
 import type Token from 'markdown-it/lib/token.mjs';
 
+import log from '../../lib/log';
+import { loadMarkdownLibrary, type MarkdownLibrary } from '../../platform/markdownLibrary';
+import { isSafeLink } from './safeLink';
 import { type CellAlign, type MdNode, type NodeType, node } from './tree';
+
+export { isSafeLink };
 
 // A mention, hashtag or shortname never starts inside a word, so "a@b.com" and "item#4" stay text.
 const WORD_CHAR = /[\p{L}\p{N}_]/u;
@@ -46,20 +52,13 @@ function emojiRule(state: StateInline, silent: boolean): boolean {
   return true;
 }
 
-// Only these schemes become links; anything else (javascript:, data:, file:, intent:, ...) stays text.
-const SAFE_LINK = /^(https?:\/\/|mailto:|tel:|bravik:\/\/)/i;
-
-export function isSafeLink(url: string): boolean {
-  return SAFE_LINK.test(url.trim());
-}
-
 // Parsing, punycode and percent-encoding leave a plain ASCII web address as it is, so it can skip them.
 const PLAIN_WEB_URL = /^https?:\/\/[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*(?:\/[A-Za-z0-9/._~-]*)?$/;
 const PLAIN_WEB_URL_MAX = 255;
 
-function createParser(): MarkdownIt {
+function createParser(MarkdownItClass: MarkdownLibrary): MarkdownIt {
   // Raw HTML is kept as literal text by the renderer, so parsing it is harmless and shows what was typed.
-  const md = new MarkdownIt({ html: true, linkify: false, typographer: false });
+  const md = new MarkdownItClass({ html: true, linkify: false, typographer: false });
   md.validateLink = isSafeLink;
   const normalizeLink = md.normalizeLink.bind(md);
   md.normalizeLink = url =>
@@ -70,7 +69,57 @@ function createParser(): MarkdownIt {
   return md;
 }
 
-export const markdownIt = createParser();
+let parser: MarkdownIt | undefined;
+let pending: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/**
+ * Makes the parser once; where its library comes in a chunk of its own (the browser) a text drawn before it
+ * arrives is drawn again, through `useMarkdownParserReady`, once it is there.
+ */
+export function loadMarkdownParser(): Promise<void> {
+  if (parser) return Promise.resolve();
+  if (!pending) {
+    const library = loadMarkdownLibrary();
+    // Read in the same call, nothing can have asked for it before: no one to tell.
+    if (!(library instanceof Promise)) {
+      parser = createParser(library);
+      return Promise.resolve();
+    }
+    pending = library.then(
+      loaded => {
+        parser = createParser(loaded);
+        for (const listener of [...listeners]) listener();
+      },
+      error => {
+        pending = undefined;
+        throw error;
+      },
+    );
+  }
+  return pending;
+}
+
+/** The parser, or nothing while its library is on its way (asked for by this call). */
+export function markdownParser(): MarkdownIt | undefined {
+  if (!parser) loadMarkdownParser().catch(log);
+  return parser;
+}
+
+/** The parser if it is made, without asking for it. */
+export const loadedMarkdownParser = (): MarkdownIt | undefined => parser;
+
+export const markdownParserReady = (): boolean => parser !== undefined;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** True once the parser is made; a component that parses calls it to draw again when it arrives. */
+export function useMarkdownParserReady(): boolean {
+  return useSyncExternalStore(subscribe, markdownParserReady);
+}
 
 function cellAlign(token: Token): CellAlign {
   const style = token.attrs?.[0]?.[1];
@@ -247,10 +296,12 @@ class TreeBuilder {
 function build(text: string, joinText: boolean): MdNode {
   const builder = new TreeBuilder(joinText);
   try {
-    builder.tokens(markdownIt.parse(text, {}));
+    const md = markdownParser();
+    if (!md) throw new Error('The markdown parser is not loaded yet');
+    builder.tokens(md.parse(text, {}));
     return builder.root;
   } catch {
-    // Unknown parser failure: show the text as it was typed rather than nothing.
+    // Unknown parser failure, or no parser yet: show the text as it was typed rather than nothing.
     return {
       ...node('document'),
       children: [node('paragraph', { children: [node('text', { literal: text })] })],

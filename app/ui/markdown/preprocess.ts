@@ -47,6 +47,7 @@ export function prepareText(msg: string): string {
   return removeLeadingQuoteLink(rewriteAngleLinks(msg));
 }
 
-export function previewText(prepared: string): string {
+/** Nothing while the text needs the parser and it is not made yet. */
+export function previewText(prepared: string): string | undefined {
   return stripMarkdown(convertShortnames(prepared.replace(/\n+/g, ' ')));
 }

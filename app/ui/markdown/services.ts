@@ -8,7 +8,7 @@ import { showAlert } from '../../platform/alert';
 import I18n from '../../i18n';
 import { openLink } from '../link';
 import type { ThemeName } from '../theme';
-import { isSafeLink } from './parser';
+import { isSafeLink } from './safeLink';
 
 import { LISTENER as TOAST_EVENT } from '../toast/event';
 

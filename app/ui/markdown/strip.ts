@@ -1,6 +1,6 @@
 import type Token from 'markdown-it/lib/token.mjs';
 
-import { markdownIt } from './parser';
+import { loadedMarkdownParser } from './parser';
 
 function collect(tokens: Token[], out: string[]): void {
   for (const t of tokens) {
@@ -45,11 +45,29 @@ function collect(tokens: Token[], out: string[]): void {
   }
 }
 
-/** Plain text of a markdown text: marks, leaders and HTML tags gone, links as their text, images as alt text. */
-export function stripMarkdown(text: string): string {
+// On one line, text without these marks and without a block's leader parses into itself: mentions, hashtags and
+// shortnames keep their text, and the rest is plain text.
+const INLINE_MARKS = /[*_~`[\]<>&\\\0\r\n]/;
+const BLOCK_LEADER = /^\s*(?:[#>+=|-]|\d{1,9}[.)])/;
+
+/** The preview text of a line that needs no parser, or nothing when it might hold markdown. */
+export function plainLine(text: string): string | undefined {
+  if (INLINE_MARKS.test(text) || BLOCK_LEADER.test(text)) return undefined;
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Plain text of a markdown text: marks, leaders and HTML tags gone, links as their text, images as alt text.
+ * Nothing while the parser is not made yet (see `loadMarkdownParser`) and the text might hold markdown.
+ */
+export function stripMarkdown(text: string): string | undefined {
+  const plain = plainLine(text);
+  if (plain !== undefined) return plain;
+  const md = loadedMarkdownParser();
+  if (!md) return undefined;
   try {
     const out: string[] = [];
-    collect(markdownIt.parse(text, {}), out);
+    collect(md.parse(text, {}), out);
     return out.join('').replace(/\s+/g, ' ').trim();
   } catch {
     return text;

@@ -5,7 +5,8 @@ import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import Avatar from '../../ui/avatar';
 import { CustomIcon, type IconName } from '../../ui/icons';
-import { Markdown } from '../../ui/markdown';
+// The preview alone: the renderer of full messages comes with the screens that draw them.
+import { MarkdownPreview } from '../../ui/markdown/MarkdownPreview';
 import { StatusDot } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { STATUS_COLORS, themes, type ThemeName, type UserStatus } from '../../ui/theme';
@@ -128,11 +129,9 @@ export const RoomLastMessage = memo(function RoomLastMessage({
   const colors = themes[theme];
   return (
     <View style={styles.preview}>
-      <Markdown
+      <MarkdownPreview
         msg={text}
-        preview
         numberOfLines={2}
-        customEmojis={false}
         theme={theme}
         style={[styles.previewText, { color: emphasised ? colors.bodyText : colors.auxiliaryText }]}
         testID="room-last-message"
