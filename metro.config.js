@@ -22,6 +22,7 @@ const MARKDOWN_IT = `${path.sep}node_modules${path.sep}markdown-it${path.sep}`;
 // `export *` of CommonJS, emptied the wrapper (eventChannel and buffers came out undefined). Every importer
 // gets the ES build.
 const REDUX_SAGA = /^(redux-saga|@redux-saga\/[a-z-]+)(\/effects)?$/;
+const LOKI_EXTENSIONS = /@nozbe[\\/]watermelondb[\\/]adapters[\\/]lokijs[\\/]worker[\\/]lokiExtensions\.js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const entry = RXJS_ENTRY.exec(moduleName);
   if (entry) return { type: 'sourceFile', filePath: path.join(rxjsCommonJs, entry[1] ?? '', 'index.js') };
@@ -35,6 +36,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     STACK_INTERACTIONS.test(context.originModulePath)
   )
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'interactionManager.web.js') };
+  if (
+    platform === 'web' &&
+    moduleName === 'lokijs/src/loki-indexed-adapter' &&
+    LOKI_EXTENSIONS.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'lokiIndexedAdapter.web.js') };
   if (REDUX_SAGA.test(moduleName))
     return context.resolveRequest(
       { ...context, unstable_conditionNames: [...context.unstable_conditionNames, 'module'] },

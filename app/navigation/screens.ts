@@ -14,7 +14,6 @@ import { NotificationBanner } from '../views/inAppNotification/NotificationBanne
 import type { NavSource } from '../views/inAppNotification/banner';
 import { ChangePasscodeModal } from '../views/lock/ChangePasscodeModal';
 import { LocalAuthenticationModal } from '../views/lock/LocalAuthenticationModal';
-import LoginView from '../views/login/LoginView';
 import NewServerView from '../views/newServer/NewServerView';
 import OnboardingView from '../views/onboarding/OnboardingView';
 import { RoomsListView } from '../views/roomsList/RoomsListView';
@@ -80,6 +79,8 @@ const InviteUsersEditView = lazyScreen(() =>
   import('../views/inviteUsers/InviteUsersEditView').then(m => m.InviteUsersEditView),
 );
 const InviteUsersView = lazyScreen(() => loadRoomScreens().then(m => m.InviteUsersView));
+// Not a first screen: a new visitor sees the server address first, and the login form after connecting.
+const LoginView = lazyScreen(() => import('../views/login/LoginView').then(m => m.default));
 const LegalView = lazyScreen(() => import('../views/legal/LegalView').then(m => m.default));
 const ForwardLivechatView = lazyScreen(() =>
   import('../views/livechat/ForwardLivechatView').then(m => m.ForwardLivechatView),

@@ -85,8 +85,7 @@ import {
   userAsRoom,
   type SearchResult,
 } from './search';
-import { ServerListDropdown } from './ServerListDropdown';
-import { SortOptionsDropdown } from './SortOptionsDropdown';
+import { ServerListDropdown, SortOptionsDropdown } from './lazyDropdowns';
 import type { RoomRow, RoomViewParams } from '../../ui/navigation/params';
 import type { AttachmentParamList, NavigationOf } from '../../ui/navigation/routes';
 
