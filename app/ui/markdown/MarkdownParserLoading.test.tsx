@@ -7,7 +7,9 @@ import type { MarkdownLibrary } from '../../platform/markdownLibrary';
 import { Markdown } from './Markdown';
 
 const mockLoads: { resolve(library: MarkdownLibrary): void; reject(error: Error): void }[] = [];
+// As in the browser: the library comes in a chunk of its own.
 jest.mock('../../platform/markdownLibrary', () => ({
+  MARKDOWN_LIBRARY_BUNDLED: false,
   loadMarkdownLibrary: jest.fn(
     () =>
       new Promise((resolve, reject) => {

@@ -4,7 +4,7 @@ import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs';
 import type Token from 'markdown-it/lib/token.mjs';
 
 import log from '../../lib/log';
-import { loadMarkdownLibrary, type MarkdownLibrary } from '../../platform/markdownLibrary';
+import { loadMarkdownLibrary, MARKDOWN_LIBRARY_BUNDLED, type MarkdownLibrary } from '../../platform/markdownLibrary';
 import { isSafeLink } from './safeLink';
 import { type CellAlign, type MdNode, type NodeType, node } from './tree';
 
@@ -106,8 +106,14 @@ export function markdownParser(): MarkdownIt | undefined {
   return parser;
 }
 
-/** The parser if it is made, without asking for it. */
-export const loadedMarkdownParser = (): MarkdownIt | undefined => parser;
+/**
+ * The parser if it can be had at once: made, or made now where its library is in the app's own script. Where
+ * it comes in a chunk of its own this does not ask for it, so that a first screen's texts wait for nothing.
+ */
+export function loadedMarkdownParser(): MarkdownIt | undefined {
+  if (!parser && MARKDOWN_LIBRARY_BUNDLED) loadMarkdownParser().catch(log);
+  return parser;
+}
 
 export const markdownParserReady = (): boolean => parser !== undefined;
 
