@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import log from '../../lib/log';
 import { type EmojiTables, loadEmojiTables } from '../../platform/emojiTables';
+import { onDemand } from '../onDemand';
 
 export const STANDARD_CATEGORIES = [
   'people',
@@ -103,54 +104,27 @@ function build(tables: EmojiTables) {
 }
 
 type Built = ReturnType<typeof build>;
-let built: Built | undefined;
-let pending: Promise<void> | undefined;
-const listeners = new Set<() => void>();
-
-function accept(tables: EmojiTables): void {
-  built = build(tables);
-  for (const listener of [...listeners]) listener();
-}
+const tables = onDemand(loadEmojiTables, build);
 
 /**
  * Reads the tables once; where they come in a chunk of their own (the browser) a lookup before they arrive
  * finds nothing, and `useStandardEmojiReady` draws again once they are there.
  */
-export function loadStandardEmoji(): Promise<void> {
-  if (built) return Promise.resolve();
-  if (!pending) {
-    const tables = loadEmojiTables();
-    // Read in the same call, nothing can have been looked up before: no one to tell.
-    if (!(tables instanceof Promise)) {
-      built = build(tables);
-      return Promise.resolve();
-    }
-    pending = tables.then(accept, error => {
-      pending = undefined;
-      throw error;
-    });
-  }
-  return pending;
-}
+export const loadStandardEmoji = (): Promise<void> => tables.load();
 
 function data(): Built | undefined {
-  if (!built) loadStandardEmoji().catch(log);
-  return built;
+  if (!tables.current()) loadStandardEmoji().catch(log);
+  return tables.current();
 }
 
-export const standardEmojiReady = (): boolean => built !== undefined;
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const standardEmojiReady = (): boolean => tables.current() !== undefined;
 
 /**
  * True once the tables are read; a component that shows standard emoji calls it to draw again when they
  * arrive. With `wanted` false (nothing to look up) it never asks for a new drawing.
  */
 export function useStandardEmojiReady(wanted = true): boolean {
-  return useSyncExternalStore(subscribe, () => !wanted || data() !== undefined);
+  return useSyncExternalStore(tables.subscribe, () => !wanted || data() !== undefined);
 }
 
 /** The standard emoji of a picker category, in the data's display order. */

@@ -5,6 +5,7 @@ import type Token from 'markdown-it/lib/token.mjs';
 
 import log from '../../lib/log';
 import { loadMarkdownLibrary, MARKDOWN_LIBRARY_BUNDLED, type MarkdownLibrary } from '../../platform/markdownLibrary';
+import { onDemand } from '../onDemand';
 import { isSafeLink } from './safeLink';
 import { type CellAlign, type MdNode, type NodeType, node } from './tree';
 
@@ -69,41 +70,18 @@ function createParser(MarkdownItClass: MarkdownLibrary): MarkdownIt {
   return md;
 }
 
-let parser: MarkdownIt | undefined;
-let pending: Promise<void> | undefined;
-const listeners = new Set<() => void>();
+const parser = onDemand(loadMarkdownLibrary, createParser);
 
 /**
  * Makes the parser once; where its library comes in a chunk of its own (the browser) a text drawn before it
  * arrives is drawn again, through `useMarkdownParserReady`, once it is there.
  */
-export function loadMarkdownParser(): Promise<void> {
-  if (parser) return Promise.resolve();
-  if (!pending) {
-    const library = loadMarkdownLibrary();
-    // Read in the same call, nothing can have asked for it before: no one to tell.
-    if (!(library instanceof Promise)) {
-      parser = createParser(library);
-      return Promise.resolve();
-    }
-    pending = library.then(
-      loaded => {
-        parser = createParser(loaded);
-        for (const listener of [...listeners]) listener();
-      },
-      error => {
-        pending = undefined;
-        throw error;
-      },
-    );
-  }
-  return pending;
-}
+export const loadMarkdownParser = (): Promise<void> => parser.load();
 
 /** The parser, or nothing while its library is on its way (asked for by this call). */
 export function markdownParser(): MarkdownIt | undefined {
-  if (!parser) loadMarkdownParser().catch(log);
-  return parser;
+  if (!parser.current()) loadMarkdownParser().catch(log);
+  return parser.current();
 }
 
 /**
@@ -111,20 +89,15 @@ export function markdownParser(): MarkdownIt | undefined {
  * it comes in a chunk of its own this does not ask for it, so that a first screen's texts wait for nothing.
  */
 export function loadedMarkdownParser(): MarkdownIt | undefined {
-  if (!parser && MARKDOWN_LIBRARY_BUNDLED) loadMarkdownParser().catch(log);
-  return parser;
+  if (!parser.current() && MARKDOWN_LIBRARY_BUNDLED) loadMarkdownParser().catch(log);
+  return parser.current();
 }
 
-export const markdownParserReady = (): boolean => parser !== undefined;
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const markdownParserReady = (): boolean => parser.current() !== undefined;
 
 /** True once the parser is made; a component that parses calls it to draw again when it arrives. */
 export function useMarkdownParserReady(): boolean {
-  return useSyncExternalStore(subscribe, markdownParserReady);
+  return useSyncExternalStore(parser.subscribe, markdownParserReady);
 }
 
 function cellAlign(token: Token): CellAlign {
