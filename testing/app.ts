@@ -23,13 +23,9 @@ export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i += 1) await new Promise(resolve => setImmediate(resolve));
 }
 
-export async function until(check: () => boolean, what: string, turns = 2000): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    if (check()) return;
-    await new Promise(resolve => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+// Counted turns of the loop ran out before a loaded machine's crypto and SQLite work had answered: the wait is
+// bounded on the real clock instead.
+export const until = (check: () => boolean, what: string): Promise<void> => untilWithin(check, what);
 
 const running: { dispatch: unknown }[] = [];
 

@@ -8,6 +8,7 @@ import type { Logger } from '../app/server/sdk/logger';
 
 // Taken before any test fakes the clock: the pause between checks must pass in real time.
 const realSetTimeout = globalThis.setTimeout;
+const realClock = process.hrtime.bigint;
 // What settles within a few turns of the loop is seen at once; a longer wait checks every few milliseconds
 // instead of spinning, which left the server and the other workers one core fewer on a loaded machine.
 const IMMEDIATE_TURNS = 100;
@@ -18,9 +19,9 @@ const POLL_MS = 5;
  * `ms` only bounds a failure, on the real clock.
  */
 export async function until(check: () => boolean, what = 'condition', ms = 15_000): Promise<void> {
-  const start = process.hrtime.bigint();
+  const start = realClock();
   for (let turn = 0; !check(); turn += 1) {
-    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error(`timed out waiting for ${what}`);
+    if (Number(realClock() - start) / 1e6 > ms) throw new Error(`timed out waiting for ${what}`);
     await new Promise(resolve =>
       turn < IMMEDIATE_TURNS ? setImmediate(resolve) : realSetTimeout(resolve, POLL_MS),
     );
@@ -33,9 +34,9 @@ export async function eventually(
   what = 'condition',
   ms = 15_000,
 ): Promise<void> {
-  const start = process.hrtime.bigint();
+  const start = realClock();
   while (!(await check())) {
-    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error(`timed out waiting for ${what}`);
+    if (Number(realClock() - start) / 1e6 > ms) throw new Error(`timed out waiting for ${what}`);
     await new Promise(resolve => realSetTimeout(resolve, POLL_MS));
   }
 }
