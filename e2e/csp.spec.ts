@@ -21,7 +21,8 @@ test('the app runs under its content policy, which refuses a script that did not
   const composer = page.getByTestId('messagebox-input');
   await composer.fill('under the policy');
   await composer.press('Enter');
-  await expect(page.getByText('under the policy')).toBeVisible();
+  // The rooms list behind the room shows the same words as its last message once the server tells it.
+  await expect(page.getByTestId(/^message-row-/).getByText('under the policy')).toBeVisible();
   expect(refused).toEqual([]);
 
   // What an injected message could do if markup ever reached the page: an inline script and an event handler.
