@@ -39,10 +39,18 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('offers another try when the code cannot be fetched, and the try loads it', async () => {
+  it.each([
+    ['cannot be fetched', () => Promise.reject(new Error('chunk failed'))],
+    [
+      'throws before fetching',
+      () => {
+        throw new Error('chunk failed');
+      },
+    ],
+  ])('offers another try when the code %s, and the try loads it', async (_, fail) => {
     const load = jest
       .fn<Promise<typeof Greeting>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockImplementationOnce(fail)
       .mockResolvedValue(Greeting);
     const Screen = lazyScreen(load);
     render(<Screen name="Carol" />);
@@ -51,6 +59,19 @@ describe('lazyScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Hello Carol')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a loader that throws at once fails its preload as a failed fetch does, and the next preload loads', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockImplementationOnce(() => {
+        throw new Error('not a constructor');
+      })
+      .mockResolvedValue(Greeting);
+    const Screen = lazyScreen(load);
+    const first = Screen.preload();
+    await expect(first).rejects.toThrow('not a constructor');
+    await expect(Screen.preload()).resolves.toBe(Greeting);
   });
 
   it('drawn over the screens, its failure can be given up, and showing it again fetches its code again', async () => {
@@ -129,6 +150,34 @@ describe('lazyScreen', () => {
       act(() => navigation.focus());
       await act(async () => undefined);
       expect(onFocus).toHaveBeenCalledTimes(2);
+    });
+  });
+});
+
+describe('preloadScreensSoon', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('fetches every lazy screen after its delay, and fetches nothing once the root has gone away', () => {
+    jest.useFakeTimers();
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const lazy: typeof import('./lazyScreen') = require('./lazyScreen');
+      const loads = [jest.fn(() => Promise.resolve(Greeting)), jest.fn(() => Promise.resolve(Greeting))];
+      loads.forEach(load => lazy.lazyScreen(load));
+      lazy.preloadScreensSoon();
+      jest.advanceTimersByTime(lazy.PRELOAD_DELAY_MS);
+      jest.runOnlyPendingTimers();
+      expect(loads.map(load => load.mock.calls.length)).toEqual([1, 1]);
+
+      const later = jest.fn(() => Promise.resolve(Greeting));
+      lazy.lazyScreen(later);
+      lazy.stopPreloadingScreens();
+      lazy.preloadScreensSoon();
+      lazy.stopPreloadingScreens();
+      jest.runAllTimers();
+      expect(later).not.toHaveBeenCalled();
     });
   });
 });

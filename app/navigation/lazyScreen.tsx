@@ -142,7 +142,8 @@ export function lazyScreen<P extends object>(load: Loader<P>, options: LazyOptio
   const useGiveUp: () => (() => void) | undefined = options.useGiveUp ?? noGiveUp;
   let pending: Promise<React.ComponentType<P>> | undefined;
   const preload = () => {
-    pending ??= load().catch(error => {
+    // A loader that throws at once fails the same way as one whose fetch fails.
+    pending ??= new Promise<React.ComponentType<P>>(resolve => resolve(load())).catch(error => {
       pending = undefined;
       throw error;
     });
@@ -182,19 +183,27 @@ export function lazyScreen<P extends object>(load: Loader<P>, options: LazyOptio
 // Long enough for the first screen to draw its stored rows before the rest of the code is read.
 export const PRELOAD_DELAY_MS = 2_000;
 let preloading = false;
+let preloadTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Fetches the code of every lazy screen once, soon after the start, so that opening one does not wait for it. */
 export function preloadScreensSoon(): void {
   if (preloading) return;
   preloading = true;
-  setTimeout(
-    () =>
-      runAfterInteractions(() => {
-        // A failed fetch costs nothing: opening the screen fetches its code again.
-        for (const screen of lazyScreens) screen.preload().catch(() => undefined);
-      }),
-    PRELOAD_DELAY_MS,
-  );
+  preloadTimer = setTimeout(() => {
+    preloadTimer = undefined;
+    runAfterInteractions(() => {
+      if (!preloading) return;
+      // A failed fetch costs nothing: opening the screen fetches its code again.
+      for (const screen of lazyScreens) screen.preload().catch(() => undefined);
+    });
+  }, PRELOAD_DELAY_MS);
+}
+
+/** For the app's root going away: nothing is fetched for screens no one will show. */
+export function stopPreloadingScreens(): void {
+  preloading = false;
+  if (preloadTimer !== undefined) clearTimeout(preloadTimer);
+  preloadTimer = undefined;
 }
 
 const styles = StyleSheet.create({

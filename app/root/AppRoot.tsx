@@ -32,7 +32,7 @@ import type { RoomViewParams } from '../ui/navigation/params';
 import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenProps';
 import { createWebLinking } from '../navigation/linking';
 import { hasScreen, OVERLAYS } from '../navigation/screens';
-import { preloadScreensSoon } from '../navigation/lazyScreen';
+import { preloadScreensSoon, stopPreloadingScreens } from '../navigation/lazyScreen';
 import { bindScreenServices } from '../navigation/services';
 import Navigation from '../lib/navigation';
 import { isIOS, setWidth, splitLayout, MIN_WIDTH_SPLIT_LAYOUT } from '../lib/deviceInfo';
@@ -188,7 +188,13 @@ export default function AppRoot(): React.JSX.Element {
         }),
       );
   }, []);
-  useEffect(() => () => Navigation.setTopLevelNavigator(null), []);
+  useEffect(
+    () => () => {
+      Navigation.setTopLevelNavigator(null);
+      stopPreloadingScreens();
+    },
+    [],
+  );
 
   // A room the main navigator shows while the layout is split moves to the room pane.
   const moveRoomToPane = useCallback(() => {

@@ -18,11 +18,17 @@ export function onDemand<S, T>(source: () => S | Promise<S>, make: (loaded: S) =
     load() {
       if (value !== undefined) return Promise.resolve();
       if (!pending) {
-        const loaded = source();
-        // Read in the same call, nothing can have asked for it before: no one to tell.
-        if (!(loaded instanceof Promise)) {
-          value = make(loaded);
-          return Promise.resolve();
+        let loaded: S | Promise<S>;
+        try {
+          loaded = source();
+          // Read in the same call, nothing can have asked for it before: no one to tell.
+          if (!(loaded instanceof Promise)) {
+            value = make(loaded);
+            return Promise.resolve();
+          }
+        } catch (error) {
+          // Callers catch the promise: a throw here would escape them into a render or a timer.
+          return Promise.reject(error);
         }
         pending = loaded.then(
           result => {
