@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -27,16 +28,24 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '
 // Quality 11 (the default) takes seconds for the bundle; 9 is within a few per cent of its size.
 const BROTLI_QUALITY = 9;
 
+// A name that carries its content's hash (the build's scripts and assets) never changes content, so the browser
+// may keep it for good and reuse its compiled code; anything else (index.html above all) is checked on each use.
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
 type Encoding = 'br' | 'gzip';
 
-interface Compressed {
+interface Version {
   mtimeMs: number;
   size: number;
+  tag: string;
   bodies: Partial<Record<Encoding, Buffer>>;
 }
 
-// Each file is compressed once per version and kept: the bundle is megabytes, and every page load asks for it.
-const compressed = new Map<string, Compressed>();
+// Each file is hashed and compressed once per version and kept: the bundle is megabytes, and every page load
+// asks for it.
+const versions = new Map<string, Version>();
 
 export function chooseEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
   const offered = new Map<string, number>();
@@ -51,13 +60,18 @@ export function chooseEncoding(acceptEncoding: string | string[] | undefined): E
   return best.sort((a, b) => weightOf(b) - weightOf(a))[0] ?? null;
 }
 
-function compressedBody(file: string, encoding: Encoding): Buffer {
+function versionOf(file: string): Version {
   const { mtimeMs, size } = statSync(file);
-  let entry = compressed.get(file);
+  let entry = versions.get(file);
   if (!entry || entry.mtimeMs !== mtimeMs || entry.size !== size) {
-    entry = { mtimeMs, size, bodies: {} };
-    compressed.set(file, entry);
+    const tag = createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27);
+    entry = { mtimeMs, size, tag, bodies: {} };
+    versions.set(file, entry);
   }
+  return entry;
+}
+
+function compressedBody(file: string, entry: Version, encoding: Encoding): Buffer {
   let body = entry.bodies[encoding];
   if (!body) {
     const plain = readFileSync(file);
@@ -73,6 +87,13 @@ function compressedBody(file: string, encoding: Encoding): Buffer {
     entry.bodies[encoding] = body;
   }
   return body;
+}
+
+// If-None-Match compares weakly: a stored `W/"x"` matches `"x"`.
+function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some(tag => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
 // Serves the exported web app; unknown paths get index.html so that reloads of inner routes work.
@@ -91,30 +112,43 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.writeHead(403).end();
     return;
   }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(resolvedRoot, 'index.html');
+  const missing = !existsSync(file) || statSync(file).isDirectory();
+  if (missing) file = path.join(resolvedRoot, 'index.html');
   if (!existsSync(file)) {
     res.writeHead(404).end('Web build missing: run `make web`');
     return;
   }
-  const headers = {
-    'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-cache',
-    ...FRAME_HEADERS,
-  };
+  // An unknown hashed name gets index.html, which must not be kept under that name.
+  const hashed = !missing && HASHED_NAME.test(path.basename(file));
+  const entry = versionOf(file);
   const encoding = COMPRESSIBLE.has(path.extname(file))
     ? chooseEncoding(req.headers['accept-encoding'])
     : null;
-  if (!encoding) {
-    res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
+  // Each encoding is a representation of its own, with a tag of its own.
+  const etag = `"${entry.tag}${encoding ? `-${encoding}` : ''}"`;
+  const headers = {
+    'Cache-Control': hashed ? IMMUTABLE : REVALIDATE,
+    ETag: etag,
+    ...(COMPRESSIBLE.has(path.extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
+    ...FRAME_HEADERS,
+  };
+  if (matchesTag(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers).end();
     return;
   }
-  const body = compressedBody(file, encoding);
+  const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+  if (!encoding) {
+    res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': entry.size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return;
+  }
+  const body = compressedBody(file, entry, encoding);
   res.writeHead(200, {
     ...headers,
+    'Content-Type': type,
     'Content-Encoding': encoding,
     'Content-Length': body.length,
-    Vary: 'Accept-Encoding',
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
