@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
+import { nextPaint } from '../../platform/nextPaint';
 import { serverImages, type ServerImages } from '../../platform/serverImage';
 
 /** What to draw for an address that may carry the login; undefined until it is known. */
@@ -13,9 +14,13 @@ export function useServerImage(
   useEffect(() => {
     if (address === undefined || ready !== undefined) return undefined;
     let current = true;
-    void images.load(address).then(uri => {
-      if (current) setLoaded({ address, uri });
-    });
+    // A list's first screen asks for a picture per row: fetched at once, the requests hold back the paint of
+    // the rows themselves.
+    void nextPaint()
+      .then(() => (current ? images.load(address) : undefined))
+      .then(uri => {
+        if (current && uri !== undefined) setLoaded({ address, uri });
+      });
     return () => {
       current = false;
     };
