@@ -27,6 +27,10 @@ const LOGIN_TIMEOUT_MS = 300_000;
 const DRAW_TIMEOUT_MS = 120_000;
 // The browser database is saved to IndexedDB in the background after a write.
 const SETTLE_MS = 3_000;
+// Chromium stores a script's compiled code beside its cached copy on the third load of it (the login's load is
+// the first) and uses it from then on: the measured reloads are those of a browser that has shown the app
+// before, and the first reload after the login, which still compiles every script, is printed beside.
+const WARM_RELOADS = 2;
 
 // Marks the first frame after the first row entered the page with a size, as ms since navigation start.
 function firstRowProbe(selector: string): void {
@@ -113,6 +117,16 @@ async function drawnAfterNavigation(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+// Bytes of scripts the page just loaded took from the network (0 when each came from the browser's cache).
+function scriptBytesFetched(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter(entry => (entry as PerformanceResourceTiming).initiatorType === 'script')
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+  );
+}
+
 async function logIn(page: Page, server: DevServer): Promise<void> {
   await sendLogin(page, server);
   await page.locator(ROW).first().waitFor({ timeout: LOGIN_TIMEOUT_MS });
@@ -174,11 +188,18 @@ async function measure(browser: Browser, build: string, count: number) {
     const loginStart = performance.now();
     await logIn(page, server);
     const loginMs = performance.now() - loginStart - SETTLE_MS;
+    const bareUrl = `${server.appUrl}/${BASELINE_PAGE}`;
+    const firstReload = await drawnAfterNavigation(page, server.appUrl);
+    const firstReloadBytes = await scriptBytesFetched(page);
+    for (let run = 1; run < WARM_RELOADS; run += 1) await drawnAfterNavigation(page, server.appUrl);
+    for (let run = 0; run < WARM_RELOADS; run += 1) await drawnAfterNavigation(page, bareUrl);
     const ours: number[] = [];
     const baseline: number[] = [];
+    let fetchedBytes = 0;
     for (let run = 0; run < RUNS; run += 1) {
       ours.push(await drawnAfterNavigation(page, server.appUrl));
-      baseline.push(await drawnAfterNavigation(page, `${server.appUrl}/${BASELINE_PAGE}`));
+      fetchedBytes += await scriptBytesFetched(page);
+      baseline.push(await drawnAfterNavigation(page, bareUrl));
     }
     if (errors.length) throw new Error(`The page failed with ${count} rooms: ${errors.join('; ')}`);
     const bareHeap = await heapMb(page);
@@ -189,7 +210,19 @@ async function measure(browser: Browser, build: string, count: number) {
     if (errors.length) throw new Error(`The page failed with ${count} rooms: ${errors.join('; ')}`);
     const room = await measureRoomOpen(browser, dir, count);
     if (errors.length) throw new Error(`The page failed with ${count} rooms: ${errors.join('; ')}`);
-    return { count, ours: median(ours), baseline: median(baseline), loginMs, heap, bareHeap, ...room };
+    return {
+      count,
+      ours: median(ours),
+      baseline: median(baseline),
+      runs: ours,
+      firstReload,
+      firstReloadBytes,
+      fetchedBytes,
+      loginMs,
+      heap,
+      bareHeap,
+      ...room,
+    };
   } finally {
     await context.close();
     await server.close();
@@ -218,7 +251,11 @@ async function main(): Promise<void> {
       console.log(
         `${count.toLocaleString('en')} rooms: first rows ${result.ours.toFixed(0)} ms, bare list of ` +
           `${count.toLocaleString('en')} rows ${result.baseline.toFixed(0)} ms, ratio ` +
-          `${(result.ours / result.baseline).toFixed(2)} (median of ${RUNS}; first login and download ` +
+          `${(result.ours / result.baseline).toFixed(2)} (median of ${RUNS}: ` +
+          `${result.runs.map(ms => ms.toFixed(0)).join(', ')} ms; scripts from the network on ` +
+          `those reloads ${(result.fetchedBytes / 1024).toFixed(0)} KB; the first reload after the login ` +
+          `${result.firstReload.toFixed(0)} ms, scripts from the network ` +
+          `${(result.firstReloadBytes / 1024).toFixed(0)} KB; first login and download ` +
           `${result.loginMs.toFixed(0)} ms; heap after the reload ${result.heap.toFixed(1)} MB, bare list ` +
           `${result.bareHeap.toFixed(1)} MB; the newest room opens in ${result.open.toFixed(0)} ms, a bare page ` +
           `of ${ROOM_HISTORY} rows draws in ${result.bareOpen.toFixed(0)} ms)`,
