@@ -28,7 +28,7 @@ const DRAW_TIMEOUT_MS = 120_000;
 // The browser database is saved to IndexedDB in the background after a write.
 const SETTLE_MS = 3_000;
 // Chromium stores a script's compiled code beside its cached copy on the third load of it (the login's load is
-// the first) and uses it from then on: the measured reloads are those of a browser that has shown the app
+// the first) and uses it from the fourth on: the measured reloads are those of a browser that has shown the app
 // before, and the first reload after the login, which still compiles every script, is printed beside.
 const WARM_RELOADS = 2;
 
