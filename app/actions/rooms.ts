@@ -4,7 +4,8 @@ import { ROOMS } from './actionsTypes';
 export const roomsRequest = (params: { allData: boolean } = { allData: false }) =>
   makeAction(ROOMS.REQUEST, { params });
 export const roomsSuccess = () => makeAction(ROOMS.SUCCESS);
-export const roomsFailure = (err: unknown) => makeAction(ROOMS.FAILURE, { err });
+// `failedRuns`: how many runs in a row have now failed or run out of time, this one included.
+export const roomsFailure = (err: unknown, failedRuns = 0) => makeAction(ROOMS.FAILURE, { err, failedRuns });
 export const roomsRefresh = () => makeAction(ROOMS.REFRESH);
 export const setSearch = (searchText: string) => makeAction(ROOMS.SET_SEARCH, { searchText });
 export const closeServerDropdown = () => makeAction(ROOMS.CLOSE_SERVER_DROPDOWN);

@@ -91,6 +91,8 @@ export interface Faults {
   delayMs: number;
   // Until this time, new connections are refused and requests fail as if the host were down.
   downUntil: number;
+  // REST routes (the path after /api/v1/) answered with the server's own 500 failure.
+  failRoutes: string[];
 }
 
 export interface DevServerOptions {
@@ -113,7 +115,7 @@ const restKey = (method: string, route: string): Key => `${method.toUpperCase()}
 export class DevServer {
   readonly workspace: Workspace;
   readonly log: LogEntry[] = [];
-  readonly faults: Faults = { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0 };
+  readonly faults: Faults = { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0, failRoutes: [] };
   readonly connections = new Set<DdpConnection>();
   url = '';
   port = 0;
@@ -202,7 +204,7 @@ export class DevServer {
   resetFaults(): void {
     this.holdRest = undefined;
     this.holdMethod = undefined;
-    Object.assign(this.faults, { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0 });
+    Object.assign(this.faults, { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0, failRoutes: [] });
     for (const res of this.stalled) res.destroy();
     this.stalled.clear();
   }
@@ -311,6 +313,10 @@ export class DevServer {
     }
     if (this.faults.delayMs) await sleep(this.faults.delayMs);
     await this.holdRest?.({ method, path: url.pathname, query: url.searchParams });
+    if (this.faults.failRoutes.some(route => url.pathname === `/api/v1/${route}`)) {
+      send(res, 500, { success: false, error: 'Internal server error' });
+      return;
+    }
 
     const entry =
       this.rest.get(restKey(method, url.pathname)) ??

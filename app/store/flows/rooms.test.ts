@@ -3,12 +3,20 @@ import type { Database } from '@nozbe/watermelondb';
 import { removeSubscription, touchRoom } from '../../../devserver/src/modules/rooms';
 import type { Message, Server, Subscription } from '../../database/models';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
-import { eventually, until } from '../../../testing/server';
+import { eventually, holdRequests, settled, until } from '../../../testing/server';
 import type { Action, ActionOf } from '../../actions/action';
 import { APP_STATE, ROOMS } from '../../actions/actionsTypes';
 import { roomsRequest } from '../../actions/rooms';
 import { loginSuccess, logout } from '../../actions/login';
-import watchRoomsRequest, { RoomsSyncCancelled, setRoomsFacade } from './rooms';
+import { connectSuccess, disconnect } from '../../actions/connect';
+import { selectServerRequest } from '../../actions/server';
+import watchRoomsRequest, {
+  ROOMS_CUTOFF_MS,
+  RoomsSyncCancelled,
+  RoomsSyncTimedOut,
+  retryDelayMs,
+  setRoomsFacade,
+} from './rooms';
 
 let h: Harness;
 let db: Database;
@@ -174,4 +182,129 @@ it('drops a request while logged out and takes the next one after login', async 
   expect((await run()).type).toBe(ROOMS.SUCCESS);
   expect(runs).toBe(1);
   expect(restPaths(h.server, '/api/v1/subscriptions.get')).toEqual(['/api/v1/subscriptions.get']);
+});
+
+// The fake clock holds the cut-off and the pauses between tries; sockets, SQLite and the server run for real.
+describe('a sync that does not come through', () => {
+  const requests = () => h.actions.filter(a => a.type === ROOMS.REQUEST).length;
+  const fetches = () => restPaths(h.server, '/api/v1/subscriptions.get').length;
+  const failures = () => outcomes().filter(a => a.type === ROOMS.FAILURE);
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime'] });
+    h.store.dispatch(connectSuccess());
+  });
+  afterEach(() => {
+    h.server.resetFaults();
+    jest.useRealTimers();
+  });
+
+  // The next try is asked for exactly `ms` after the last failure, and reaches the server.
+  async function nextTryAfter(ms: number) {
+    const before = requests();
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(requests()).toBe(before);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(requests()).toBe(before + 1);
+    await until(() => fetches() > before, 'the next try');
+  }
+
+  const failing = () => {
+    h.server.faults.failRoutes = ['rooms.get'];
+    return () => void (h.server.faults.failRoutes = []);
+  };
+  const silent = () => {
+    const gate = holdRequests(h.server, request => request.path === '/api/v1/rooms.get');
+    return () => {
+      h.server.holdRest = undefined;
+      gate.held.forEach(held => held.release());
+    };
+  };
+
+  it.each([
+    ['fails the rooms list', failing, 0],
+    ['never answers the rooms list', silent, ROOMS_CUTOFF_MS],
+  ])(
+    'when the server %s, the first sync is tried again with a growing, bounded pause until the rooms come',
+    async (_label, fault, cutOffMs) => {
+      const heal = fault();
+      h.store.dispatch(roomsRequest());
+      const pauses = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000];
+      for (const [index, pause] of pauses.entries()) {
+        await until(() => fetches() === index + 1, `try ${index + 1}`);
+        if (cutOffMs) await jest.advanceTimersByTimeAsync(cutOffMs);
+        await until(() => failures().length === index + 1, `failure ${index + 1}`);
+        expect(failureOf(failures().at(-1)).failedRuns).toBe(index + 1);
+        if (cutOffMs) expect(failureOf(failures().at(-1)).err).toBeInstanceOf(RoomsSyncTimedOut);
+        expect(retryDelayMs(index + 1)).toBe(pause);
+        expect(h.store.getState().rooms).toMatchObject({ loaded: false, failedRuns: index + 1 });
+        expect(await rows()).toEqual([]);
+        if (index < pauses.length - 1) await nextTryAfter(pause);
+      }
+
+      heal();
+      await nextTryAfter(60_000);
+      await until(() => outcomes().at(-1)?.type === ROOMS.SUCCESS, 'the rooms');
+      expect((await rows()).length).toBe(8);
+      expect(h.store.getState().rooms).toMatchObject({ loaded: true, failedRuns: 0, isFetching: false });
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect(requests()).toBe(pauses.length + 1);
+    },
+  );
+
+  it('keeps the rooms it has while the server fails, and tries again at once on reconnect, not while offline', async () => {
+    expect((await run()).type).toBe(ROOMS.SUCCESS);
+    failing();
+    h.store.dispatch(disconnect());
+    expect(failureOf(await run()).failedRuns).toBe(1);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(requests()).toBe(2);
+
+    h.server.resetFaults();
+    h.store.dispatch(connectSuccess());
+    expect(requests()).toBe(3);
+    await until(() => outcomes().at(-1)?.type === ROOMS.SUCCESS, 'the retry');
+    expect((await rows()).length).toBe(8);
+
+    // Connected, the pause of a failed run is cut short by a return of the socket too.
+    failing();
+    expect(failureOf(await run()).failedRuns).toBe(1);
+    await run();
+    expect(h.store.getState().rooms).toMatchObject({ loaded: true, failedRuns: 2 });
+    expect((await rows()).length).toBe(8);
+    h.server.resetFaults();
+    h.store.dispatch(disconnect());
+    h.store.dispatch(connectSuccess());
+    expect(requests()).toBe(6);
+    await until(() => outcomes().at(-1)?.type === ROOMS.SUCCESS, 'the retry');
+  });
+
+  it('a request during a run starts it afresh: one run at a time, one outcome, the full fetch kept', async () => {
+    const gate = holdRequests(h.server, request => request.path === '/api/v1/rooms.get');
+    h.store.dispatch(roomsRequest({ allData: true }));
+    await gate.arrived(1);
+    h.store.dispatch(roomsRequest());
+    await gate.arrived(2);
+    h.server.holdRest = undefined;
+    gate.held.forEach(held => held.release());
+    await until(() => outcomes().length > 0, 'an outcome');
+    await settled();
+    await jest.advanceTimersByTimeAsync(ROOMS_CUTOFF_MS);
+    expect(outcomes().map(a => a.type)).toEqual([ROOMS.SUCCESS]);
+    expect(restPaths(h.server, '/api/v1/rooms.get')).toEqual(['/api/v1/rooms.get', '/api/v1/rooms.get']);
+    expect(h.actions.filter(a => a.type === ROOMS.REFRESH)).toHaveLength(2);
+  });
+
+  it.each([
+    ['logging out', logout(), 0],
+    ['choosing another server', selectServerRequest('https://other.example.org'), 0],
+    ['going to the background', { type: APP_STATE.BACKGROUND }, 1],
+  ])('%s ends the tries', async (_label, action, count) => {
+    failing();
+    expect((await run()).type).toBe(ROOMS.FAILURE);
+    h.store.dispatch(action as Action);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(requests()).toBe(1);
+    expect(h.store.getState().rooms.failedRuns).toBe(count);
+  });
 });

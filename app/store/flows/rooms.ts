@@ -1,10 +1,10 @@
 import type { Database } from '@nozbe/watermelondb';
-import type { SagaIterator, Task } from 'redux-saga';
-import { call, cancel, cancelled, delay, fork, put, race, select, take } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, delay, put, race, select, take } from 'redux-saga/effects';
 
 import ServerApi from '../../api';
-import { APP_STATE, LOGOUT, ROOMS, SERVER } from '../../actions/actionsTypes';
-import { roomsFailure, roomsRefresh, roomsSuccess } from '../../actions/rooms';
+import { APP_STATE, LOGOUT, METEOR, ROOMS, SERVER } from '../../actions/actionsTypes';
+import { roomsFailure, roomsRefresh, roomsRequest, roomsSuccess } from '../../actions/rooms';
 import type { ActionOf } from '../../actions/action';
 import type { RootState } from '../reducers';
 import type { Server } from '../../database/models';
@@ -18,11 +18,19 @@ import { persisted } from '../../database/write';
 import log from '../../lib/log';
 
 export const ROOMS_CUTOFF_MS = 30_000;
+export const ROOMS_RETRY_FIRST_MS = 2_000;
+export const ROOMS_RETRY_LONGEST_MS = 60_000;
 const ROOMS_SINCE_TAG = 'db action 40';
 
 export class RoomsSyncCancelled extends Error {
   constructor() {
     super('The room list update was cut off');
+  }
+}
+
+export class RoomsSyncTimedOut extends Error {
+  constructor() {
+    super(`The server did not send the room list within ${ROOMS_CUTOFF_MS / 1000} s`);
   }
 }
 
@@ -51,70 +59,129 @@ const idsOf = (list: unknown): string[] =>
     .map(entry => entry?._id)
     .filter((id): id is string => typeof id === 'string');
 
-export function* syncRooms(action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator {
-  let finished = false;
+function* syncRooms(action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator<void> {
+  const api = facade();
+  void Promise.resolve()
+    .then(() => api.trySubRooms?.())
+    .catch(error => log(error));
+  const server: string = yield select((state: RootState) => state.server.server);
+  const userId: string | undefined = yield select((state: RootState) => state.login.user?.id);
+  // The run writes only into the databases of the server it began for, even if the active one changes.
+  const { servers, active } = databases();
+  if (!active) throw new Error('No database is open for the current server');
+  const allData = !!action.params?.allData;
+  let asked: Date | null = null;
+  if (allData) yield put(roomsRefresh());
+  else asked = yield call(readSince, servers, server);
+
+  const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call([api, getRooms], asked);
+  if (!Array.isArray(roomsReply?.remove)) throw new Error('The rooms answer has no list of removed rooms');
+  const { pairs }: Awaited<ReturnType<typeof pairSubscriptionsAndRooms>> = yield call(
+    pairSubscriptionsAndRooms,
+    subscriptionsReply,
+    roomsReply,
+    active,
+  );
+  const change = {
+    removedSubscriptionIds: idsOf(subscriptionsReply?.remove),
+    removedRoomIds: idsOf(roomsReply.remove),
+    complete: !asked,
+    userId,
+  };
+  if (hasRoomsWork({ ...change, subscriptions: pairs })) {
+    yield call(writeRoomPairs, active, change, pairs);
+    yield call(persisted, active);
+  }
+
+  const next = nextRoomsSince(asked, subscriptionsReply, roomsReply);
+  writeSince(servers, server, next).catch(error => log(error));
+}
+
+/** The wait before the next try after `failedRuns` runs in a row have failed. */
+export function retryDelayMs(failedRuns: number): number {
+  return Math.min(ROOMS_RETRY_FIRST_MS * 2 ** Math.max(failedRuns - 1, 0), ROOMS_RETRY_LONGEST_MS);
+}
+
+type RoomsRequest = ActionOf<typeof ROOMS.REQUEST>;
+
+// The user asked for everything (pull to refresh): a request that comes on top of it must not narrow it.
+const widened = (running: RoomsRequest, next: RoomsRequest): RoomsRequest =>
+  running.params?.allData && !next.params?.allData ? roomsRequest({ allData: true }) : next;
+
+const connected = (state: RootState) => !!state.meteor.connected;
+const authenticated = (state: RootState) => !!state.login.isAuthenticated;
+const STOPS = [SERVER.SELECT_REQUEST, APP_STATE.BACKGROUND, LOGOUT];
+type Stop = ActionOf<typeof SERVER.SELECT_REQUEST | typeof APP_STATE.BACKGROUND | typeof LOGOUT>;
+
+/** Runs one synchronisation: true when it came through, else what went wrong. */
+function* attempt(action: RoomsRequest): SagaIterator<true | { error: unknown }> {
   try {
-    const api = facade();
-    void Promise.resolve()
-      .then(() => api.trySubRooms?.())
-      .catch(error => log(error));
-    const server: string = yield select((state: RootState) => state.server.server);
-    const userId: string | undefined = yield select((state: RootState) => state.login.user?.id);
-    // The run writes only into the databases of the server it began for, even if the active one changes.
-    const { servers, active } = databases();
-    if (!active) throw new Error('No database is open for the current server');
-    const allData = !!action.params?.allData;
-    let asked: Date | null = null;
-    if (allData) yield put(roomsRefresh());
-    else asked = yield call(readSince, servers, server);
-
-    const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call([api, getRooms], asked);
-    if (!Array.isArray(roomsReply?.remove)) throw new Error('The rooms answer has no list of removed rooms');
-    const { pairs }: Awaited<ReturnType<typeof pairSubscriptionsAndRooms>> = yield call(
-      pairSubscriptionsAndRooms,
-      subscriptionsReply,
-      roomsReply,
-      active,
-    );
-    const change = {
-      removedSubscriptionIds: idsOf(subscriptionsReply?.remove),
-      removedRoomIds: idsOf(roomsReply.remove),
-      complete: !asked,
-      userId,
-    };
-    if (hasRoomsWork({ ...change, subscriptions: pairs })) {
-      yield call(writeRoomPairs, active, change, pairs);
-      yield call(persisted, active);
-    }
-
-    const next = nextRoomsSince(asked, subscriptionsReply, roomsReply);
-    writeSince(servers, server, next).catch(error => log(error));
-    finished = true;
-    yield put(roomsSuccess());
+    yield call(syncRooms, action);
+    return true;
   } catch (error) {
-    finished = true;
-    yield put(roomsFailure(error));
-    log(error);
-  } finally {
-    // A run cut off by time, a server switch, the background or logout must still end the spinners.
-    if (!finished && (yield cancelled())) yield put(roomsFailure(new RoomsSyncCancelled()));
+    return { error };
   }
 }
 
+/**
+ * The pause after a failed run. While the socket is down no try could come through: then only its return ends
+ * the wait; a return during the pause ends it too, as does any request.
+ */
+function* untilRetry(failedRuns: number): SagaIterator<RoomsRequest | Stop> {
+  const online: boolean = yield select(connected);
+  const ends = { request: take(ROOMS.REQUEST), reconnected: take(METEOR.SUCCESS), stopped: take(STOPS) };
+  const { request, stopped } = yield race(online ? { ...ends, waited: delay(retryDelayMs(failedRuns)) } : ends);
+  if (stopped || request) return stopped ?? request;
+  if (!(yield select(connected))) return yield call(untilRetry, failedRuns);
+  const retry = roomsRequest();
+  yield put(retry);
+  return retry;
+}
+
+/**
+ * One synchronisation at a time. A request during a run starts it afresh, so that what set the request off is
+ * fetched. A run that fails or is cut off by time is tried again after a pause that grows to a bound, until one
+ * comes through, the user leaves the server or the app goes to the background.
+ */
 export default function* watchRoomsRequest(): SagaIterator {
+  let failedRuns = 0;
+  let next: RoomsRequest | undefined;
   while (true) {
-    const action: ActionOf<typeof ROOMS.REQUEST> = yield take(ROOMS.REQUEST);
-    const authenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
-    if (!authenticated) continue;
-    const task: Task = yield fork(syncRooms, action);
-    yield race({
-      success: take(ROOMS.SUCCESS),
-      failure: take(ROOMS.FAILURE),
-      serverSwitch: take(SERVER.SELECT_REQUEST),
-      background: take(APP_STATE.BACKGROUND),
-      logout: take(LOGOUT),
-      timeout: delay(ROOMS_CUTOFF_MS),
+    const action: RoomsRequest = next ?? (yield take(ROOMS.REQUEST));
+    next = undefined;
+    if (!(yield select(authenticated))) {
+      failedRuns = 0;
+      continue;
+    }
+    const { outcome, again, stopped, timedOut } = yield race({
+      outcome: call(attempt, action),
+      again: take(ROOMS.REQUEST),
+      stopped: take(STOPS),
+      timedOut: delay(ROOMS_CUTOFF_MS),
     });
-    yield cancel(task);
+    if (again) {
+      next = widened(action, again);
+      continue;
+    }
+    if (outcome === true) {
+      failedRuns = 0;
+      yield put(roomsSuccess());
+      continue;
+    }
+    if (stopped) {
+      failedRuns = countAfter(stopped, failedRuns);
+      yield put(roomsFailure(new RoomsSyncCancelled(), failedRuns));
+      continue;
+    }
+    const error: unknown = timedOut ? new RoomsSyncTimedOut() : outcome.error;
+    failedRuns += 1;
+    yield put(roomsFailure(error, failedRuns));
+    log(error);
+    const after: RoomsRequest | Stop = yield call(untilRetry, failedRuns);
+    if (after.type === ROOMS.REQUEST) next = after;
+    else failedRuns = countAfter(after, failedRuns);
   }
 }
+
+// Another server or another user begins with a clean count; the background only pauses it.
+const countAfter = (stop: Stop, failedRuns: number) => (stop.type === APP_STATE.BACKGROUND ? failedRuns : 0);

@@ -1,11 +1,17 @@
 import { Action } from '../../actions/action';
-import { ROOMS } from '../../actions/actionsTypes';
+import { LOGOUT, ROOMS, SERVER } from '../../actions/actionsTypes';
+
+// One failed run is soon tried again and often passes; a second one in a row is shown to the user.
+export const SHOWN_FAILED_RUNS = 2;
 
 export interface RoomsState {
   isFetching: boolean;
   refreshing: boolean;
   failure: boolean;
   errorMessage: unknown;
+  // A run has come through since the server was chosen or the user logged in: an empty list is then the truth.
+  loaded: boolean;
+  failedRuns: number;
   searchText: string;
   showServerDropdown: boolean;
   closeServerDropdown: boolean;
@@ -19,6 +25,8 @@ export const initialState: RoomsState = {
   refreshing: false,
   failure: false,
   errorMessage: {},
+  loaded: false,
+  failedRuns: 0,
   searchText: '',
   showServerDropdown: false,
   closeServerDropdown: false,
@@ -31,9 +39,19 @@ export default function rooms(state: RoomsState = initialState, action: Action):
     case ROOMS.REQUEST:
       return { ...state, isFetching: true, failure: false, errorMessage: {} };
     case ROOMS.SUCCESS:
-      return { ...state, isFetching: false, refreshing: false };
+      return { ...state, isFetching: false, refreshing: false, loaded: true, failedRuns: 0 };
     case ROOMS.FAILURE:
-      return { ...state, isFetching: false, refreshing: false, failure: true, errorMessage: action.err };
+      return {
+        ...state,
+        isFetching: false,
+        refreshing: false,
+        failure: true,
+        errorMessage: action.err,
+        failedRuns: action.failedRuns,
+      };
+    case SERVER.SELECT_REQUEST:
+    case LOGOUT:
+      return { ...state, loaded: false, failedRuns: 0 };
     case ROOMS.REFRESH:
       return { ...state, isFetching: true, refreshing: true };
     case ROOMS.SET_SEARCH:
@@ -54,3 +72,5 @@ export default function rooms(state: RoomsState = initialState, action: Action):
       return state;
   }
 }
+
+export const roomsFailureShown = (state: RoomsState): boolean => state.failedRuns >= SHOWN_FAILED_RUNS;

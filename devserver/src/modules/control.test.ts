@@ -24,13 +24,25 @@ describe('the test controls', () => {
       stall: false,
       delayMs: 5,
       downUntil: 0,
+      failRoutes: [],
     });
     await control('faults', { refuseUpgrade: true });
     await expect(RawDdp.open(server)).rejects.toThrow(/400/);
     await control('reset-faults', {});
-    expect(server.faults).toEqual({ refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0 });
+    expect(server.faults).toEqual({ refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0, failRoutes: [] });
     const ddp = await RawDdp.open(server);
     ddp.close();
+  });
+
+  it('fails only the routes it is given, with the server failure answer', async () => {
+    await control('faults', { failRoutes: ['rooms.get', 7] });
+    expect(server.faults.failRoutes).toEqual(['rooms.get']);
+    const answer = await fetch(`${server.url}/api/v1/rooms.get`);
+    expect(answer.status).toBe(500);
+    expect(await answer.json()).toEqual({ success: false, error: 'Internal server error' });
+    expect((await fetch(`${server.url}/api/info`)).status).toBe(200);
+    await control('reset-faults', {});
+    expect((await fetch(`${server.url}/api/v1/rooms.get`)).status).toBe(401);
   });
 
   it('drops the open connections when asked', async () => {

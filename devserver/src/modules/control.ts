@@ -4,11 +4,12 @@ import type { DevServer } from '../server';
 // Test control for browser tests, which run devserver in another process. Never part of the real protocol.
 export default function register(server: DevServer): void {
   testRoute(server, 'POST', 'faults', req => {
-    const { refuseUpgrade, stall, delayMs, downForMs, drop } = req.body ?? {};
+    const { refuseUpgrade, stall, delayMs, downForMs, drop, failRoutes } = req.body ?? {};
     if (typeof refuseUpgrade === 'boolean') server.faults.refuseUpgrade = refuseUpgrade;
     if (typeof stall === 'boolean') server.faults.stall = stall;
     if (typeof delayMs === 'number') server.faults.delayMs = delayMs;
     if (typeof downForMs === 'number') server.goDown(downForMs);
+    if (Array.isArray(failRoutes)) server.faults.failRoutes = failRoutes.filter(route => typeof route === 'string');
     if (drop) server.dropConnections();
     return { body: { success: true, faults: server.faults } };
   });
