@@ -5,6 +5,7 @@ import { fakeGateway, type FakeHandle, type FakeSession, manualClock } from '../
 import { memoryAppDatabase } from '../../../testing/memoryDatabase';
 import {
   ANSWER_TIMEOUT_MS,
+  BRIDGE_ATTEMPTS,
   CHAT_ANSWER_MS,
   CHAT_ATTEMPTS,
   CHAT_JOIN_DELAY_MS,
@@ -603,6 +604,53 @@ describe('call engine', () => {
     const t = setUp({ getRoomInfo: async () => ({ success: true, room: room as never }) });
     await placeCall(t);
     expect(t.store.getState().call.avatarUrl).toBe(avatarUrl);
+  });
+
+  it('joins the bridge again on a new handle when the gateway hangs up its media, muted as the user is, up to a bound', async () => {
+    const t = setUp();
+    const session = await placeCall(t, true, [BOB, CAROL]);
+    await joinedAndUp(t, session);
+    const bridges = () => session.handles.filter(h => h.plugin === 'janus.plugin.audiobridge');
+    const joinedBridge = (index: number) => {
+      const bridge = session.handle('audiobridge', index);
+      bridge.emit({ audiobridge: 'joined', id: `p-${index}`, participants: [] });
+      return bridge;
+    };
+    const first = joinedBridge(0);
+    first.up();
+    t.engine.toggleMute();
+    expect(first.sent.at(-1)!.message).toMatchObject({ request: 'configure', muted: true });
+
+    // What the session does when the gateway reports a hangup on the handle.
+    first.hangup();
+    expect(first.detached).toBe(true);
+    expect(bridges()).toHaveLength(2);
+    const second = joinedBridge(1);
+    expect(second.sent.map(s => s.message)).toEqual([
+      expect.objectContaining({ request: 'join', room: '555555', muted: true }),
+      { request: 'configure', muted: true },
+    ]);
+    expect(second.sent[1].jsep).toBeDefined();
+    // The old handle's late events are no longer the call's.
+    first.emit({ audiobridge: 'joined', id: 'p-0', participants: [] });
+    expect(first.requests().filter(r => r === 'configure')).toHaveLength(2);
+    expect(t.engine.getState().phase).toBe('running');
+
+    // Media that came up resets the count; media that never does gives up after the last handle.
+    second.up();
+    for (let index = 1; index <= BRIDGE_ATTEMPTS + 1; index += 1) session.handle('audiobridge', index).hangup();
+    expect(bridges()).toHaveLength(BRIDGE_ATTEMPTS + 2);
+    expect(bridges().filter(bridge => !bridge.detached)).toEqual([]);
+    expect(t.engine.getState().phase).toBe('running');
+
+    // The call's own end hangs the bridge up without joining it again.
+    const t2 = setUp();
+    const session2 = await placeCall(t2, true, [BOB, CAROL]);
+    await joinedAndUp(t2, session2);
+    t2.store.dispatch(hangUp());
+    await t2.clock.advance(TEARDOWN_DELAY_MS);
+    expect(session2.handle('audiobridge').hungUp).toBe(true);
+    expect(session2.handles.filter(h => h.plugin === 'janus.plugin.audiobridge')).toHaveLength(1);
   });
 
   it('switches the loudspeaker and minimises without touching the call', async () => {

@@ -49,6 +49,8 @@ export const CHAT_JOIN_DELAY_MS = 5_000;
 /** How long the text room has to answer a join or a probe, and how many handles in a row a call tries. */
 export const CHAT_ANSWER_MS = 5_000;
 export const CHAT_ATTEMPTS = 3;
+/** How many bridge handles in a row a group call tries when the gateway hangs their media up before it is up. */
+export const BRIDGE_ATTEMPTS = 3;
 /** How often a joined text room is asked for its members, to learn whether its channel still carries anything. */
 export const CHAT_PROBE_MS = 10_000;
 const TICK_MS = 1_000;
@@ -104,6 +106,7 @@ interface RunningCall {
   subscribers: Map<string, PluginHandle>;
   audioHandle?: PluginHandle;
   audioWebrtcUp: boolean;
+  bridgeAttempts: number;
   chat?: PluginHandle;
   initMute: boolean;
   /** Transaction of the text-room join. */
@@ -700,7 +703,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
         request: 'join',
         room: c.room,
         display: username,
-        muted: false,
+        muted: c.muted,
         codec: 'opus',
         quality: 4,
         id: gatewayParticipantId({ uniq_id: randomString(ID_LENGTH, random), username }),
@@ -709,8 +712,23 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     });
   };
 
+  // The gateway hangs a handle's media up when its path fails (ICE or DTLS); the handle stays attached with
+  // no sound either way for the rest of the call. A new handle joins afresh; the old one leaves the bridge.
+  const joinBridgeAgain = (c: RunningCall, bridge: PluginHandle) => {
+    c.audioHandle = undefined;
+    c.audioWebrtcUp = false;
+    bridge.detach({ error: log });
+    if (c.bridgeAttempts >= BRIDGE_ATTEMPTS) {
+      log(new Error('the audio bridge hung up on every handle: the call goes on without it'));
+      return;
+    }
+    log(new Error('the audio bridge hung up: joining it again'));
+    attachAudioPlugin(c);
+  };
+
   const attachAudioPlugin = (c: RunningCall) => {
     let bridge: PluginHandle | undefined;
+    c.bridgeAttempts += 1;
     c.session?.attach({
       plugin: AUDIOBRIDGE,
       success: handle => {
@@ -722,7 +740,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       },
       error: log,
       onmessage: (data, jsep) => {
-        if (!current(c) || !bridge) return;
+        if (!current(c) || !bridge || c.audioHandle !== bridge) return;
         const handle = bridge;
         const event = data.audiobridge;
         if (event === 'joined' && data.id !== undefined && !c.audioWebrtcUp) {
@@ -730,7 +748,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
           handle.createOffer({
             media: { video: false },
             success: offer =>
-              handle.send({ message: { request: 'configure', muted: false }, jsep: offer, error: log }),
+              handle.send({ message: { request: 'configure', muted: c.muted }, jsep: offer, error: log }),
             error: log,
           });
         }
@@ -744,8 +762,13 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
         }
         if (jsep) handle.handleRemoteJsep({ jsep });
       },
+      webrtcState: up => {
+        if (up && current(c) && bridge && c.audioHandle === bridge) c.bridgeAttempts = 0;
+      },
       oncleanup: () => {
+        if (!current(c) || !bridge || c.audioHandle !== bridge) return;
         c.audioWebrtcUp = false;
+        joinBridgeAgain(c, bridge);
       },
     });
   };
@@ -1164,6 +1187,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       subscribers: new Map(),
       heard: new Map(),
       audioWebrtcUp: false,
+      bridgeAttempts: 0,
       initMute: false,
       chatOpen: false,
       chatJoinDue: false,
