@@ -232,3 +232,38 @@ test('a reload draws the rows kept from the last visit, then the live ones in th
   await expect(page.getByTestId('new-server-view-input')).toBeVisible({ timeout: 20_000 });
   await expect.poll(kept).toEqual([]);
 });
+
+test('while the server fails the rooms, the list says it is loading, then that it could not, and shows the rooms once they come', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const roomsAsked = () => server.log.filter(entry => entry.path?.startsWith('/api/v1/rooms.get')).length;
+  const failure = page.getByRole('alert').filter({ hasText: 'The rooms could not be loaded from the server.' });
+  server.faults.failRoutes = ['rooms.get'];
+  await addServerAndLogIn(page, server);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-directory')).toHaveCount(0);
+
+  // The app asks again by itself, and after a second failure in a row it says so in place of the list.
+  await expect(failure).toBeVisible({ timeout: 20_000 });
+  expect(roomsAsked()).toBeGreaterThanOrEqual(2);
+  await stillShot(page, 'rooms-list-sync-failed');
+  server.faults.failRoutes = [];
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  await expect(failure).toHaveCount(0);
+
+  // Later failures leave the rooms in view, with the line above them, until a try comes through.
+  server.faults.failRoutes = ['rooms.get'];
+  const before = roomsAsked();
+  server.dropConnections();
+  await expect(failure).toBeVisible({ timeout: 60_000 });
+  expect(roomsAsked()).toBeGreaterThanOrEqual(before + 2);
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  await expect(page.getByTestId('rooms-list-view-directory')).toBeVisible();
+  await stillShot(page, 'rooms-list-sync-failed-inline');
+  server.faults.failRoutes = [];
+  await expect(failure).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+});

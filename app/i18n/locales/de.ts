@@ -770,6 +770,7 @@ const de: Record<string, string> = {
   Loading: 'Wird geladen',
   is_calling_you: 'ruft Sie an ...',
   Select_User: 'Benutzer auswählen',
+  Rooms_not_loaded: 'Die Räume konnten nicht vom Server geladen werden. Es wird erneut versucht…',
 };
 
 export default de;

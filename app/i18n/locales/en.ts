@@ -762,6 +762,7 @@ const en: Record<string, string> = {
   Loading: 'Loading',
   is_calling_you: 'is callinng you ...',
   Select_User: 'Select User',
+  Rooms_not_loaded: 'The rooms could not be loaded from the server. Trying again…',
 };
 
 export default en;

@@ -484,6 +484,7 @@ const esES: Record<string, string> = {
   Loading: 'Cargando',
   is_calling_you: 'te está llamando ...',
   Select_User: 'Seleccionar usuario',
+  Rooms_not_loaded: 'No se han podido cargar las salas desde el servidor. Volviendo a intentarlo…',
 };
 
 export default esES;

@@ -375,5 +375,6 @@ const fr: Record<string, string> = {
   Loading: 'Chargement',
   is_calling_you: 'vous appelle ...',
   Select_User: 'Sélectionner un utilisateur',
+  Rooms_not_loaded: "Les salons n'ont pas pu être chargés depuis le serveur. Nouvelle tentative…",
 };
 export default fr;

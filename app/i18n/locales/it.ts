@@ -509,6 +509,7 @@ const it: Record<string, string> = {
   Loading: 'Caricamento',
   is_calling_you: 'ti sta chiamando ...',
   Select_User: 'Seleziona utente',
+  Rooms_not_loaded: 'Non è stato possibile caricare le stanze dal server. Nuovo tentativo in corso…',
 };
 
 export default it;

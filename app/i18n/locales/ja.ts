@@ -539,6 +539,7 @@ const ja: Record<string, string> = {
   Loading: '読み込み中',
   is_calling_you: 'から着信中 ...',
   Select_User: 'ユーザーを選択',
+  Rooms_not_loaded: 'サーバーからルームを読み込めませんでした。再試行しています…',
 };
 
 export default ja;

@@ -516,6 +516,7 @@ const nl: Record<string, string> = {
   Loading: 'Laden',
   is_calling_you: 'belt je ...',
   Select_User: 'Gebruiker selecteren',
+  Rooms_not_loaded: 'De kamers konden niet van de server worden geladen. Er wordt opnieuw geprobeerd…',
 };
 
 export default nl;

@@ -573,6 +573,7 @@ const ptBR: Record<string, string> = {
   Loading: 'Carregando',
   is_calling_you: 'está ligando para você ...',
   Select_User: 'Selecionar usuário',
+  Rooms_not_loaded: 'Não foi possível carregar as salas do servidor. Tentando novamente…',
 };
 
 export default ptBR;

@@ -375,6 +375,7 @@ const ptPT: Record<string, string> = {
   Loading: 'A carregar',
   is_calling_you: 'está a ligar-lhe ...',
   Select_User: 'Selecionar utilizador',
+  Rooms_not_loaded: 'Não foi possível carregar as salas a partir do servidor. A tentar novamente…',
 };
 
 export default ptPT;

@@ -478,5 +478,6 @@ const ru: Record<string, string> = {
   Loading: 'Загрузка',
   is_calling_you: 'звонит вам ...',
   Select_User: 'Выберите пользователя',
+  Rooms_not_loaded: 'Не удалось загрузить комнаты с сервера. Повторная попытка…',
 };
 export default ru;

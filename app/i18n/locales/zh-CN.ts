@@ -586,6 +586,7 @@ const zhCN: Record<string, string> = {
   Loading: '正在加载',
   is_calling_you: '正在呼叫你 ...',
   Select_User: '选择用户',
+  Rooms_not_loaded: '无法从服务器加载房间。正在重试…',
 };
 
 export default zhCN;

@@ -738,6 +738,7 @@ const zhTW: Record<string, string> = {
   Loading: '正在載入',
   is_calling_you: '正在呼叫你 ...',
   Select_User: '選擇使用者',
+  Rooms_not_loaded: '無法從伺服器載入房間。正在重試…',
 };
 
 export default zhTW;

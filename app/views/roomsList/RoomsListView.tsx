@@ -24,6 +24,7 @@ import {
 } from '../../actions/rooms';
 import { ScreenPropsContext } from '../../ui/navigation/screenProps';
 import type { RootState } from '../../store/reducers';
+import { roomsFailureShown } from '../../store/reducers/rooms';
 import { DatabaseRegistry } from '../../database';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
@@ -66,6 +67,8 @@ import { LIST_PAGE_ROWS, roomsListQuery } from './listQuery';
 import { roomHelpers } from './roomHelpers';
 import { ROW_HEIGHT, RoomListItem } from './RoomListItem';
 import { RoomsListHeaderTitle } from './RoomsListHeaderTitle';
+import { RoomsSyncFailure } from './RoomsSyncFailure';
+import { listState } from './listState';
 import {
   FoundMessage,
   NoResults,
@@ -157,6 +160,8 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const serverLoading = useAppSelector((s: RootState) => !!s.server.loading);
   const connected = useAppSelector((s: RootState) => !!(s.server as { connected?: boolean }).connected);
   const refreshing = useAppSelector((s: RootState) => s.rooms.refreshing);
+  const roomsLoaded = useAppSelector((s: RootState) => s.rooms.loaded);
+  const failureShown = useAppSelector((s: RootState) => roomsFailureShown(s.rooms));
   const showSortDropdown = useAppSelector((s: RootState) => s.rooms.showSortDropdown);
   const showServerDropdown = useAppSelector((s: RootState) => s.rooms.showServerDropdown);
   const sortBy = useAppSelector((s: RootState) => s.sortPreferences.sortBy);
@@ -200,7 +205,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     () => (server ? (RoomsListSnapshot.read(server, queryKey) as ListEntry<RoomRecord>[] | null) : null),
     [server, queryKey],
   );
-  const loading = !live && !snapshot;
+  const drawn = live || !!snapshot;
   const shownChats = useMemo<readonly ListEntry<RoomRecord>[]>(
     () => (live ? chats : (snapshot ?? [])),
     [live, chats, snapshot],
@@ -345,6 +350,8 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     list.current?.scrollToOffset({ offset: 0, animated: true });
     setTimeout(() => dispatch(toggleSortDropdown()), SORT_TOGGLE_DELAY_MS);
   }, [dispatch]);
+
+  const retryRooms = useCallback(() => dispatch(roomsRequest()), [dispatch]);
 
   const onRefresh = useCallback(() => {
     if (!globalSearch.getState().searching) dispatch(roomsRequest({ allData: true }));
@@ -582,8 +589,16 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     </>
   );
 
+  const shownState = listState({
+    drawn,
+    empty: shownChats.length === 0,
+    searching,
+    loaded: roomsLoaded,
+    failureShown,
+  });
   const topRows = (
     <>
+      {shownState.notice ? <RoomsSyncFailure inline theme={theme} onRetry={retryRooms} /> : null}
       {searchBar}
       <TopRow
         onPress={() => navigation.navigate('DirectoryView')}
@@ -611,8 +626,10 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
         style={[styles.container, { backgroundColor: colors.backgroundColor }]}
       >
         <StatusBar />
-        {loading ? (
+        {shownState.body === 'loading' ? (
           <ActivityIndicator theme={theme} />
+        ) : shownState.body === 'failed' ? (
+          <RoomsSyncFailure theme={theme} onRetry={retryRooms} />
         ) : (
           <FlatList
             ref={list}
