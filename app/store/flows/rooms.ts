@@ -59,8 +59,7 @@ const idsOf = (list: unknown): string[] =>
     .map(entry => entry?._id)
     .filter((id): id is string => typeof id === 'string');
 
-function* syncRooms(action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator<void> {
-  const api = facade();
+function* syncRooms(api: ApiContext, action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator<void> {
   void Promise.resolve()
     .then(() => api.trySubRooms?.())
     .catch(error => log(error));
@@ -114,9 +113,9 @@ const STOPS = [SERVER.SELECT_REQUEST, APP_STATE.BACKGROUND, LOGOUT];
 type Stop = ActionOf<typeof SERVER.SELECT_REQUEST | typeof APP_STATE.BACKGROUND | typeof LOGOUT>;
 
 /** Runs one synchronisation: true when it came through, else what went wrong. */
-function* attempt(action: RoomsRequest): SagaIterator<true | { error: unknown }> {
+function* attempt(api: ApiContext, action: RoomsRequest): SagaIterator<true | { error: unknown }> {
   try {
-    yield call(syncRooms, action);
+    yield call(syncRooms, api, action);
     return true;
   } catch (error) {
     return { error };
@@ -125,14 +124,23 @@ function* attempt(action: RoomsRequest): SagaIterator<true | { error: unknown }>
 
 /**
  * The pause after a failed run. While the socket is down no try could come through: then only its return ends
- * the wait; a return during the pause ends it too, as does any request.
+ * the wait; a return during the pause ends it too, as does any request. The tries are for the client the run
+ * failed on: with none, or once it is replaced, nothing is tried (a new client logs in and asks by itself).
  */
-function* untilRetry(failedRuns: number): SagaIterator<RoomsRequest | Stop> {
+function* untilRetry(
+  failedRuns: number,
+  api: ApiContext,
+  client: ApiContext['sdk'],
+): SagaIterator<RoomsRequest | Stop | undefined> {
+  if (!client) return undefined;
   const online: boolean = yield select(connected);
   const ends = { request: take(ROOMS.REQUEST), reconnected: take(METEOR.SUCCESS), stopped: take(STOPS) };
-  const { request, stopped } = yield race(online ? { ...ends, waited: delay(retryDelayMs(failedRuns)) } : ends);
+  const { request, stopped } = yield race(
+    online ? { ...ends, waited: delay(retryDelayMs(failedRuns)) } : ends,
+  );
   if (stopped || request) return stopped ?? request;
-  if (!(yield select(connected))) return yield call(untilRetry, failedRuns);
+  if (api.sdk !== client) return undefined;
+  if (!(yield select(connected))) return yield call(untilRetry, failedRuns, api, client);
   const retry = roomsRequest();
   yield put(retry);
   return retry;
@@ -153,8 +161,10 @@ export default function* watchRoomsRequest(): SagaIterator {
       failedRuns = 0;
       continue;
     }
+    const api = facade();
+    const client = api.sdk;
     const { outcome, again, stopped, timedOut } = yield race({
-      outcome: call(attempt, action),
+      outcome: call(attempt, api, action),
       again: take(ROOMS.REQUEST),
       stopped: take(STOPS),
       timedOut: delay(ROOMS_CUTOFF_MS),
@@ -176,10 +186,13 @@ export default function* watchRoomsRequest(): SagaIterator {
     const error: unknown = timedOut ? new RoomsSyncTimedOut() : outcome.error;
     failedRuns += 1;
     yield put(roomsFailure(error, failedRuns));
+    // The client was dropped or replaced during the run (its requests failed for that): nothing to report or
+    // try again for it.
+    if (api.sdk !== client) continue;
     log(error);
-    const after: RoomsRequest | Stop = yield call(untilRetry, failedRuns);
-    if (after.type === ROOMS.REQUEST) next = after;
-    else failedRuns = countAfter(after, failedRuns);
+    const after: RoomsRequest | Stop | undefined = yield call(untilRetry, failedRuns, api, client);
+    if (after?.type === ROOMS.REQUEST) next = after;
+    else if (after) failedRuns = countAfter(after, failedRuns);
   }
 }
 
