@@ -141,13 +141,14 @@ it('takes a room back under a new subscription id in place', async () => {
   expect((await row('r-random'))._id).toBe('s-rejoined');
 });
 
-it('ends with a failure and keeps the since-time when the server refuses', async () => {
+it('ends with a failure, logged, and keeps the since-time when the server refuses', async () => {
   await run();
   const since = (await serverRow()).roomsUpdatedAt;
   h.api.sdk.client.headers = {};
   const outcome = await run();
   expect(outcome.type).toBe(ROOMS.FAILURE);
   expect(failureOf(outcome).err).toMatchObject({ status: 401 });
+  expect(h.errors).toHaveLength(1);
   expect(h.store.getState().rooms).toMatchObject({ isFetching: false, failure: true });
   expect((await serverRow()).roomsUpdatedAt).toEqual(since);
 });
