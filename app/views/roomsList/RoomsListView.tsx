@@ -598,8 +598,9 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   });
   const topRows = (
     <>
-      {shownState.notice ? <RoomsSyncFailure inline theme={theme} onRetry={retryRooms} /> : null}
+      {/* The search box comes first in both headers, so that React keeps it (and what is typed) across them. */}
       {searchBar}
+      {shownState.notice ? <RoomsSyncFailure inline theme={theme} onRetry={retryRooms} /> : null}
       <TopRow
         onPress={() => navigation.navigate('DirectoryView')}
         theme={theme}
