@@ -90,6 +90,8 @@ test.describe('in a narrow desktop window', () => {
   }) => {
     await addServerAndLogIn(page, server);
     const general = page.getByTestId('rooms-list-view-item-general');
+    // Until the server has sent the rooms, the list is its loading state, with nothing in it to walk.
+    await expect(general).toBeVisible();
     const walked: Focused[] = [];
     // Once around the page and back to its start.
     for (let step = 0; step < 40; step += 1) {
