@@ -180,4 +180,26 @@ describe('preloadScreensSoon', () => {
       expect(later).not.toHaveBeenCalled();
     });
   });
+  it('reads every screen once the delay after the last chosen root has run, and once only', async () => {
+    jest.useFakeTimers();
+    let lazy: typeof import('./lazyScreen') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      lazy = require('./lazyScreen');
+    });
+    const { lazyScreen: isolatedScreen, PRELOAD_DELAY_MS, preloadScreensSoon } = lazy!;
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    isolatedScreen(load);
+    preloadScreensSoon();
+    await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS - 100);
+    // Another root (the rooms list after a login) starts the delay again.
+    preloadScreensSoon();
+    await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS - 100);
+    expect(load).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(load).toHaveBeenCalledTimes(1);
+    preloadScreensSoon();
+    await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS * 2);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -183,16 +183,23 @@ export function lazyScreen<P extends object>(load: Loader<P>, options: LazyOptio
 // Long enough for the first screen to draw its stored rows before the rest of the code is read.
 export const PRELOAD_DELAY_MS = 2_000;
 let preloading = false;
+let preloaded = false;
 let preloadTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Fetches the code of every lazy screen once, soon after the start, so that opening one does not wait for it. */
+/**
+ * Fetches the code of every lazy screen once, soon after the start, so that opening one does not wait for it.
+ * A root chosen before the delay has run (the rooms list right after a login) starts it again: that root's first
+ * draw, which a first login's rooms sync feeds, must not share the page with the reading of every chunk.
+ */
 export function preloadScreensSoon(): void {
-  if (preloading) return;
+  if (preloaded) return;
   preloading = true;
+  if (preloadTimer !== undefined) clearTimeout(preloadTimer);
   preloadTimer = setTimeout(() => {
     preloadTimer = undefined;
     runAfterInteractions(() => {
-      if (!preloading) return;
+      if (!preloading || preloaded) return;
+      preloaded = true;
       // A failed fetch costs nothing: opening the screen fetches its code again.
       for (const screen of lazyScreens) screen.preload().catch(() => undefined);
     });
