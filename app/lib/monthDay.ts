@@ -26,3 +26,11 @@ export const monthDay = (date: Date): string | undefined => formatIn('day', date
 
 /** The same with the year ("Dec 1, 2026", "1. Dez. 2026"). */
 export const monthDayYear = (date: Date): string | undefined => formatIn('dayAndYear', date);
+
+/**
+ * Makes the formatter of the app's language ahead of the first row that shows a day: a page's first date
+ * formatter loads the browser's locale data, some 15 ms that the first rows of a first login otherwise wait for.
+ */
+export function prepareMonthDay(): void {
+  formatIn('day', new Date(0));
+}

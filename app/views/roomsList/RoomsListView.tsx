@@ -34,6 +34,7 @@ import { uiPlatform } from '../../platform/uiPlatform';
 import { ConnectionBadge } from '../../ui/connectionBadge';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import AppNavigation from '../../lib/navigation';
+import { prepareMonthDay } from '../../lib/monthDay';
 import RoomsListSnapshot from '../../lib/roomsListSnapshot';
 import {
   CustomHeaderButtons,
@@ -152,6 +153,8 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   // The screens of the way in may leave the splash up (the workspace screen shows it).
   useEffect(() => {
     showSplashScreen?.(false);
+    // While a first login's rooms are on their way.
+    prepareMonthDay();
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
