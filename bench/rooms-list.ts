@@ -3,7 +3,10 @@
 // server, in the same browser and run. Each load starts from a blank page, so that neither clock holds the
 // unload of the page before. The script heap after a reload and the first login are read beside, and the
 // opening of the newest room (ROOM_HISTORY messages on the server) from the list to its newest message drawn,
-// against a bare page of as many rows.
+// against a bare page of as many rows. The first login is timed by the same probe, to the frame after its
+// first row: the harness's own wait for a row polls every 500 ms once it has waited 270 ms, and answers only
+// after the page's task of the moment (the next block of rooms being written), so its figure, printed beside,
+// moved in steps of half a second.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -127,10 +130,24 @@ function scriptBytesFetched(page: Page): Promise<number> {
   );
 }
 
-async function logIn(page: Page, server: DevServer): Promise<void> {
+interface LoginTimes {
+  // The frame after the first row, in ms since the app's page was opened (the probe's clock).
+  drawn: number;
+  // From the call to the end of the harness's wait for a row, which polls every 500 ms after its first 270 ms.
+  seen: number;
+}
+
+async function logIn(page: Page, server: DevServer): Promise<LoginTimes> {
+  const start = performance.now();
   await sendLogin(page, server);
   await page.locator(ROW).first().waitFor({ timeout: LOGIN_TIMEOUT_MS });
+  const seen = performance.now() - start;
+  const handle = await page.waitForFunction(() => (window as { firstRowMs?: number }).firstRowMs, undefined, {
+    timeout: DRAW_TIMEOUT_MS,
+  });
+  const drawn = (await handle.jsonValue()) as number;
   await page.waitForTimeout(SETTLE_MS);
+  return { drawn, seen };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -185,9 +202,7 @@ async function measure(browser: Browser, build: string, count: number) {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', error => errors.push(error.message));
-    const loginStart = performance.now();
-    await logIn(page, server);
-    const loginMs = performance.now() - loginStart - SETTLE_MS;
+    const { drawn: loginMs, seen: loginSeenMs } = await logIn(page, server);
     const bareUrl = `${server.appUrl}/${BASELINE_PAGE}`;
     const firstReload = await drawnAfterNavigation(page, server.appUrl);
     const firstReloadBytes = await scriptBytesFetched(page);
@@ -219,6 +234,7 @@ async function measure(browser: Browser, build: string, count: number) {
       firstReloadBytes,
       fetchedBytes,
       loginMs,
+      loginSeenMs,
       heap,
       bareHeap,
       ...room,
@@ -228,6 +244,56 @@ async function measure(browser: Browser, build: string, count: number) {
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+// Each a fresh server and browser context, as the login of the full run has.
+async function measureLogins(browser: Browser, build: string, count: number, runs: number) {
+  const dir = staticFolder(build, count);
+  const times: LoginTimes[] = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(count) });
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      try {
+        await context.addInitScript(firstRowProbe, ROW);
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', error => errors.push(error.message));
+        times.push(await logIn(page, server));
+        if (errors.length) throw new Error(`The login failed with ${count} rooms: ${errors.join('; ')}`);
+      } finally {
+        await context.close();
+        await server.close();
+      }
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return { drawn: times.map(t => t.drawn), seen: times.map(t => t.seen) };
+}
+
+// RL_ONLY=login: the first logins alone, LOGIN_RUNS (default 5) of each size, for work on that path.
+async function loginsOnly(browser: Browser, build: string): Promise<void> {
+  const runs = Number(process.env.LOGIN_RUNS ?? 5);
+  const medians: number[] = [];
+  for (const count of [HEADLINE, LARGEST]) {
+    const { drawn, seen } = await measureLogins(browser, build, count, runs);
+    medians.push(median(drawn));
+    const list = (values: number[]) => values.map(v => v.toFixed(0)).join(', ');
+    console.log(
+      `${count.toLocaleString('en')} rooms: first login to first rows ${median(drawn).toFixed(0)} ms ` +
+        `(median of ${runs}: ${list(drawn)}); as the harness saw the row ${median(seen).toFixed(0)} ms (${list(seen)})`,
+    );
+  }
+  console.log(
+    JSON.stringify({
+      name: `rooms-list first login to first rows, ${LARGEST.toLocaleString('en')} rooms (baseline: ${HEADLINE.toLocaleString('en')})`,
+      ours: medians[1],
+      baseline: medians[0],
+      unit: 'ms',
+      ratio: medians[1] / medians[0],
+    }),
+  );
 }
 
 async function main(): Promise<void> {
@@ -243,6 +309,14 @@ async function main(): Promise<void> {
       '--no-first-run',
     ],
   });
+  if (process.env.RL_ONLY === 'login') {
+    try {
+      await loginsOnly(browser, build);
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   const results: Awaited<ReturnType<typeof measure>>[] = [];
   try {
     for (const count of SIZES) {
@@ -256,7 +330,7 @@ async function main(): Promise<void> {
           `those reloads ${(result.fetchedBytes / 1024).toFixed(0)} KB; the first reload after the login ` +
           `${result.firstReload.toFixed(0)} ms, scripts from the network ` +
           `${(result.firstReloadBytes / 1024).toFixed(0)} KB; first login and download ` +
-          `${result.loginMs.toFixed(0)} ms; heap after the reload ${result.heap.toFixed(1)} MB, bare list ` +
+          `${result.loginMs.toFixed(0)} ms, as the harness saw the row ${result.loginSeenMs.toFixed(0)} ms; heap after the reload ${result.heap.toFixed(1)} MB, bare list ` +
           `${result.bareHeap.toFixed(1)} MB; the newest room opens in ${result.open.toFixed(0)} ms, a bare page ` +
           `of ${ROOM_HISTORY} rows draws in ${result.bareOpen.toFixed(0)} ms)`,
       );
