@@ -4,6 +4,7 @@
 // The raw transaction of a window runs right after the burst that wrote it: a commit's disk flush costs less
 // just after another than a second later, so raw windows written back to back at the end were the cheaper.
 import type { Database } from '@nozbe/watermelondb';
+import type { WriterInterface } from '@nozbe/watermelondb/Database/WorkQueue';
 import type Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { openHarness } from '../testing/database';
 import { roomApiOf } from '../app/room/roomApi';
 import { BATCH_WINDOW_MS, RoomStream } from '../app/room/RoomStream';
 import { Quorvel } from '../app/server/sdk';
+import { timedFromCleanHeap } from './fixtures/collectGarbage';
 import { rawDatabase, rawInsert, storedRows } from './fixtures/rawWrite';
 
 const MESSAGES = 5_000;
@@ -60,12 +62,17 @@ async function ours(raw: Sqlite.Database): Promise<{ windows: Window[]; heapMb: 
   const windows: Window[] = [];
   let sent = 0;
   const write = db.write.bind(db);
-  (db as { write: Database['write'] }).write = async (work, tag) => {
+  (db as { write: Database['write'] }).write = async function timedWrite<T>(
+    work: (writer: WriterInterface) => Promise<T>,
+    tag?: string,
+  ) {
     if (tag !== WINDOW_WRITE_TAG) return write(work, tag);
-    const start = performance.now();
-    const result = await write(work, tag);
-    windows.push({ ms: performance.now() - start, rawMs: Number.NaN, rows: 0 });
-    return result;
+    let result: T | undefined;
+    const ms = await timedFromCleanHeap(async () => {
+      result = await write(work, tag);
+    });
+    windows.push({ ms, rawMs: Number.NaN, rows: 0 });
+    return result!;
   };
   const stream = new RoomStream(RID, roomApiOf({ sdk: client }), () => db);
   // Windows close on the clock: the ids each one takes are read as it closes, for the baseline to write the same.
@@ -101,7 +108,7 @@ async function ours(raw: Sqlite.Database): Promise<{ windows: Window[]; heapMb: 
       for (; compared < windows.length; compared += 1) {
         const rows = await storedRows(db, 'messages', taken[compared]);
         windows[compared].rows = rows.length;
-        windows[compared].rawMs = rawInsert(raw, [['messages', rows]]);
+        windows[compared].rawMs = await timedFromCleanHeap(() => rawInsert(raw, [['messages', rows]]));
       }
     }
     global.gc?.();

@@ -15,6 +15,7 @@ import { DatabaseRegistryImpl } from '../app/database/registry';
 import { ApiClient } from '../app/server/sdk';
 // @ts-expect-error the layer ships no types for its Node driver
 import * as NodeDriverModule from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseDriver';
+import { timedFromCleanHeap } from './fixtures/collectGarbage';
 import { describeRows, rawDatabase, rawInsert, storedRows, type TableRows } from './fixtures/rawWrite';
 
 const ROOMS = 2_000;
@@ -97,15 +98,15 @@ async function writeOnly(dir: string, merged: Record<string, any>[], run: number
   const db = await registry.getDatabase(`https://write-${run}.example`);
   const copy = structuredClone(merged);
   inTransaction = 0;
-  const start = performance.now();
-  await writeRooms(db, {
-    subscriptions: copy,
-    removedRoomIds: [],
-    removedSubscriptionIds: [],
-    complete: true,
-    userId: 'u-alice',
-  });
-  const elapsed = performance.now() - start;
+  const elapsed = await timedFromCleanHeap(() =>
+    writeRooms(db, {
+      subscriptions: copy,
+      removedRoomIds: [],
+      removedSubscriptionIds: [],
+      complete: true,
+      userId: 'u-alice',
+    }),
+  );
   const sql = inTransaction;
   const stored: TableRows = [
     ['subscriptions', await storedRows(db, 'subscriptions')],
@@ -117,7 +118,7 @@ async function writeOnly(dir: string, merged: Record<string, any>[], run: number
 
 async function raw(dir: string, stored: TableRows, run: number) {
   const db = await rawDatabase(dir, `raw-${run}.example`);
-  const elapsed = rawInsert(db, stored);
+  const elapsed = await timedFromCleanHeap(() => rawInsert(db, stored));
   db.close();
   return elapsed;
 }
@@ -125,8 +126,9 @@ async function raw(dir: string, stored: TableRows, run: number) {
 // The time our write spends in its SQL transaction (statements and commit, the raw side's whole work): the rest
 // of it is turning the records into rows.
 let inTransaction = 0;
-const driver = (NodeDriverModule as { default: { prototype: { batch(this: unknown, ...args: unknown[]): void } } })
-  .default.prototype;
+const driver = (
+  NodeDriverModule as { default: { prototype: { batch(this: unknown, ...args: unknown[]): void } } }
+).default.prototype;
 const batch = driver.batch;
 driver.batch = function timedBatch(...args) {
   const start = performance.now();
