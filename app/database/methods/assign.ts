@@ -144,13 +144,17 @@ function sanitized(schema: ColumnSchema, value: unknown): unknown {
 
 const NO_SKIP: readonly string[] = [];
 
+// A plain record's keys are walked with for-in, which reads each value by its slot instead of looking the key up;
+// it would also walk inherited keys, so any other record goes by its own keys.
+const isPlain = (value: object) => Object.getPrototypeOf(value) === Object.prototype;
+
 export function assignFields(record: Model, source: object, skip: readonly string[] = NO_SKIP): void {
   const builder = record as unknown as Partial<RowBuilder>;
   const steps = builder[BUILDER];
   const values = source as Record<string, unknown>;
-  if (steps) {
+  if (steps && isPlain(values)) {
     const raw = builder._raw!;
-    for (const key of Object.keys(values)) {
+    for (const key in values) {
       const step = steps.get(key);
       if (!step || (skip.length && skip.includes(key))) continue;
       const given = values[key];
@@ -161,7 +165,7 @@ export function assignFields(record: Model, source: object, skip: readonly strin
     }
     return;
   }
-  const plan = columnPlan(Object.getPrototypeOf(record));
+  const plan = steps ?? columnPlan(Object.getPrototypeOf(record));
   for (const key of Object.keys(values)) {
     const step = plan.get(key);
     if (!step || (skip.length && skip.includes(key))) continue;
