@@ -178,6 +178,70 @@ describe('prepareCreateRaw', () => {
     );
   });
 
+  it('makes each of a run of rows as the layer would, whatever the rows before it held', () => {
+    const author: Record<string, unknown> = { _id: 'u-bob', username: 'bob' };
+    const roles = ['owner'];
+    const inner = { first: 'bob' };
+    const innerList = ['owner'];
+    // Each step changes what the row before held: the same objects changed since, a value of the same content,
+    // of the same keys or length, keys in another order, more keys, an undefined value, a value inside a value.
+    const steps: [table: string, source: () => Record<string, unknown>][] = [
+      ['messages', () => ({ _id: 'm-1', msg: 'a', u: author, mentions: roles })],
+      [
+        'messages',
+        () => {
+          author.username = 'robert';
+          roles[0] = 'leader';
+          return { _id: 'm-2', msg: 'b', u: author, mentions: roles };
+        },
+      ],
+      ['messages', () => ({ _id: 'm-3', msg: 'c', u: { ...author }, mentions: [...roles] })],
+      [
+        'messages',
+        () => ({ _id: 'm-4', u: { _id: 'u-bob', username: 'bob' }, mentions: ['owner'], msg: 'd' }),
+      ],
+      [
+        'messages',
+        () => ({ u: { username: 'bob', _id: 'u-bob' }, mentions: ['owner', 'owner'], _id: 'm-5' }),
+      ],
+      ['messages', () => ({ _id: 'm-6', u: { _id: 'u-bob', username: 'bob', name: undefined }, tcount: 2 })],
+      ['messages', () => ({ _id: 'm-7', u: { _id: 'u-bob' }, mentions: [1, true] })],
+      ['messages', () => ({ _id: 'm-8', u: { _id: 'u-bob', username: inner }, mentions: [innerList] })],
+      [
+        'messages',
+        () => {
+          inner.first = 'robert';
+          innerList[0] = 'leader';
+          return { _id: 'm-9', u: { _id: 'u-bob', username: inner }, mentions: [innerList] };
+        },
+      ],
+      [
+        'messages',
+        () => ({ _id: 'm-10', u: { _id: 'u-bob', username: 'bob' }, mentions: [{ _id: 'owner' }] }),
+      ],
+      [
+        'subscriptions',
+        () => ({ _id: 's-1', rid: 'r-1', roles: ['owner'], lastMessage: { _id: 'm-1', u: author } }),
+      ],
+      ['subscriptions', () => ({ rid: 'r-2', _id: 's-2', name: 'b', roles: ['owner'], muted: ['u-bob'] })],
+      [
+        'subscriptions',
+        () => ({ _id: 's-3', rid: 'r-3', lastMessage: { _id: 'm-1', u: author }, roles: [] }),
+      ],
+    ];
+    for (const [table, source] of steps) {
+      const collection = db.get<Model>(table);
+      const values = source();
+      const build = (record: Model) => {
+        record._raw.id = String(values._id);
+        assignFields(record, values);
+      };
+      const viaLayer = collection.prepareCreate(build);
+      const viaRaw = prepareCreateRaw(collection, build);
+      expect({ table, row: viaRaw._raw }).toEqual({ table, row: viaLayer._raw });
+    }
+  });
+
   it('reads back what the builder set, as the layer sanitises it', () => {
     const read: unknown[] = [];
     prepareCreateRaw(db.get<Message>('messages'), record => {

@@ -78,12 +78,72 @@ function dateText(date: Date): string | null {
   return lastText;
 }
 
+// A plain record's keys are walked with for-in, which reads each value by its slot instead of looking the key up;
+// it would also walk inherited keys, so any other record goes by its own keys.
+const isPlain = (value: object) => Object.getPrototypeOf(value) === Object.prototype;
+
+const isPrimitive = (value: unknown) => value === null || (typeof value !== 'object' && typeof value !== 'function');
+
+// Most rows of a write carry the same small value in a column (the same author, the same roles): the text of the
+// last list and the last object with nothing but plain values inside is kept, from a copy of what it was made of.
+let lastItems: unknown[] | null = null;
+let lastItemsText = '';
+let lastKeys: string[] | null = null;
+let lastValues: unknown[] = [];
+let lastObjectText = '';
+
+function listText(value: unknown[]): string {
+  const last = lastItems;
+  if (last && last.length === value.length) {
+    let i = 0;
+    while (i < value.length && value[i] === last[i]) i += 1;
+    if (i === value.length) return lastItemsText;
+  }
+  const text = JSON.stringify(value);
+  if (value.every(isPrimitive)) {
+    lastItems = [...value];
+    lastItemsText = text;
+  }
+  return text;
+}
+
+function flatObjectText(value: Record<string, unknown>): string | null {
+  const keys = lastKeys;
+  if (keys) {
+    let i = 0;
+    for (const key in value) {
+      if (key !== keys[i] || value[key] !== lastValues[i]) {
+        i = -1;
+        break;
+      }
+      i += 1;
+    }
+    if (i === keys.length) return lastObjectText;
+  }
+  const names: string[] = [];
+  const values: unknown[] = [];
+  for (const key in value) {
+    const item = value[key];
+    if (!isPrimitive(item)) return null;
+    names.push(key);
+    values.push(item);
+  }
+  lastKeys = names;
+  lastValues = values;
+  lastObjectText = JSON.stringify(value);
+  return lastObjectText;
+}
+
 // JSON.stringify calls each Date's toJSON from native code, which cost more than the rest of a message's text:
 // the dates among an object's own keys are turned into their text first, exactly as toJSON would.
 function jsonText(value: unknown): string {
   if (!value || typeof value !== 'object' || 'toJSON' in value) return JSON.stringify(value);
-  if (Array.isArray(value)) return value.length ? JSON.stringify(value) : '[]';
+  if (Array.isArray(value)) return value.length ? listText(value) : '[]';
   const source = value as Record<string, unknown>;
+  if (isPlain(source)) {
+    const flat = flatObjectText(source);
+    if (flat !== null) return flat;
+  }
   let copy: Record<string, unknown> | null = null;
   for (const key of Object.keys(source)) {
     const item = source[key];
@@ -121,8 +181,16 @@ interface RowStep extends ColumnStep {
   schema: ColumnSchema | undefined;
 }
 
+// The steps by field name, and the steps of the fields of the last record in their order: the records of one
+// write mostly share their keys and order, and a step is then found without a lookup by name.
+interface RowPlan {
+  steps: Map<string, RowStep>;
+  keys: string[];
+  found: (RowStep | undefined)[];
+}
+
 interface RowBuilder {
-  [BUILDER]: Map<string, RowStep>;
+  [BUILDER]: RowPlan;
   [ROOM_COLUMN]: string | undefined;
   _raw: DirtyRaw;
   _setRaw(column: string, value: unknown): void;
@@ -144,18 +212,23 @@ function sanitized(schema: ColumnSchema, value: unknown): unknown {
 
 const NO_SKIP: readonly string[] = [];
 
-// A plain record's keys are walked with for-in, which reads each value by its slot instead of looking the key up;
-// it would also walk inherited keys, so any other record goes by its own keys.
-const isPlain = (value: object) => Object.getPrototypeOf(value) === Object.prototype;
-
 export function assignFields(record: Model, source: object, skip: readonly string[] = NO_SKIP): void {
   const builder = record as unknown as Partial<RowBuilder>;
-  const steps = builder[BUILDER];
+  const rowPlan = builder[BUILDER];
   const values = source as Record<string, unknown>;
-  if (steps && isPlain(values)) {
+  if (rowPlan && isPlain(values)) {
     const raw = builder._raw!;
+    const { keys, found } = rowPlan;
+    let i = 0;
     for (const key in values) {
-      const step = steps.get(key);
+      let step: RowStep | undefined;
+      if (keys[i] === key) step = found[i];
+      else {
+        step = rowPlan.steps.get(key);
+        keys[i] = key;
+        found[i] = step;
+      }
+      i += 1;
       if (!step || (skip.length && skip.includes(key))) continue;
       const given = values[key];
       const value = given === undefined ? null : given;
@@ -165,7 +238,7 @@ export function assignFields(record: Model, source: object, skip: readonly strin
     }
     return;
   }
-  const plan = steps ?? columnPlan(Object.getPrototypeOf(record));
+  const plan = rowPlan?.steps ?? columnPlan(Object.getPrototypeOf(record));
   for (const key of Object.keys(values)) {
     const step = plan.get(key);
     if (!step || (skip.length && skip.includes(key))) continue;
@@ -227,7 +300,7 @@ function builderPrototype(collection: Collection<Model>): object {
         schema: step.column ? columns.get(step.column) : undefined,
       });
     proto = Object.create(modelProto, {
-      [BUILDER]: { value: steps },
+      [BUILDER]: { value: { steps, keys: [], found: [] } satisfies RowPlan },
       [ROOM_COLUMN]: { value: roomColumn(collection) },
       _preparedState: { value: 'create' },
       // Each value is sanitised as it is set, into a row that starts clean: the row needs no pass of its own.
