@@ -22,6 +22,9 @@ import { rawDatabase, rawInsert, storedRows } from './fixtures/rawWrite';
 const MESSAGES = 5_000;
 const BURSTS = 10;
 const PER_BURST = MESSAGES / BURSTS;
+// Bursts written and compared first and left out of the figures: the first windows of either side timed the
+// compiler more than the write, and the median then moved with how many of them it took in.
+const WARMUP_BURSTS = 3;
 const RID = 'r-general';
 const WINDOW_WRITE_TAG = 'db action 31';
 const BURST_TIMEOUT_MS = 30_000;
@@ -88,9 +91,10 @@ async function ours(raw: Sqlite.Database): Promise<{ windows: Window[]; heapMb: 
   const stored = () => db.get('messages').query().fetchCount();
   const before = await stored();
   let compared = 0;
+  let warmupWindows = 0;
 
   try {
-    for (let burst = 0; burst < BURSTS; burst += 1) {
+    for (let burst = 0; burst < WARMUP_BURSTS + BURSTS; burst += 1) {
       for (let i = 0; i < PER_BURST; i += 1) {
         const message = injectMessage(h.server, {
           rid: RID,
@@ -110,13 +114,16 @@ async function ours(raw: Sqlite.Database): Promise<{ windows: Window[]; heapMb: 
         windows[compared].rows = rows.length;
         windows[compared].rawMs = await timedFromCleanHeap(() => rawInsert(raw, [['messages', rows]]));
       }
+      if (burst === WARMUP_BURSTS - 1) warmupWindows = windows.length;
     }
     global.gc?.();
     const memory = process.memoryUsage();
-    const total = windows.reduce((sum, w) => sum + w.rows, 0);
-    if (sent !== MESSAGES || total !== MESSAGES || (await stored()) - before !== MESSAGES)
+    const measured = windows.slice(warmupWindows);
+    const total = measured.reduce((sum, w) => sum + w.rows, 0);
+    const all = (WARMUP_BURSTS + BURSTS) * PER_BURST;
+    if (sent !== all || total !== MESSAGES || (await stored()) - before !== all)
       throw new Error(`wrote ${total} of ${MESSAGES} messages`);
-    return { windows, heapMb: mb(memory.heapUsed), rssMb: mb(memory.rss) };
+    return { windows: measured, heapMb: mb(memory.heapUsed), rssMb: mb(memory.rss) };
   } finally {
     await stream.unsubscribe();
     await client.disconnect();
@@ -142,7 +149,7 @@ async function main(): Promise<void> {
   const b = median(windows.map(w => w.rawMs));
   const perWindow = median(windows.map(w => w.rows));
   console.log(
-    `${MESSAGES} messages in ${BURSTS} bursts, ${windows.length} windows of ${BATCH_WINDOW_MS} ms (median ${perWindow} rows)`,
+    `${MESSAGES} messages in ${BURSTS} bursts after ${WARMUP_BURSTS} to warm up, ${windows.length} windows of ${BATCH_WINDOW_MS} ms (median ${perWindow} rows)`,
   );
   console.log(`room stream write per window: ${o.toFixed(1)} ms (median)`);
   console.log(
