@@ -9,7 +9,7 @@ import { startDevServer } from '../devserver/src/server';
 import type { MessageRecord, RoomRecord, SubscriptionRecord, WorkspaceSeed } from '../devserver/src/types';
 import type { ApiContext } from '../app/database/methods/context';
 import { getRooms } from '../app/database/methods/getRooms';
-import { merge, pairSubscriptionsAndRooms } from '../app/database/methods/merge';
+import { merge, pairSubscriptionsAndRooms, type RoomPair } from '../app/database/methods/merge';
 import { writeRoomPairs, writeRooms } from '../app/database/methods/roomsWrite';
 import { DatabaseRegistryImpl } from '../app/database/registry';
 import { ApiClient } from '../app/server/sdk';
@@ -83,20 +83,22 @@ async function endToEnd(dir: string, api: ApiContext, run: number) {
   );
   const elapsed = performance.now() - start;
   const stored = await db.get('subscriptions').query().fetchCount();
-  // The merge leaves its arguments as they came: the write alone below starts from the same records.
+  // The merge leaves its arguments as they came: the write alone below merges the same records again.
   const subscriptions = pairs.map(pair => merge(...pair)!);
   await registry.closeAll();
   // devserver adds rooms of its own (an omnichannel one) to the seed's.
   const seeded = subscriptions.filter(s => String(s.rid).startsWith('bench-room-')).length;
   if (seeded !== ROOMS || stored !== subscriptions.length)
     throw new Error(`stored ${stored} of ${subscriptions.length} rooms, ${seeded} of the ${ROOMS} seeded`);
-  return { elapsed, merged: subscriptions };
+  return { elapsed, pairs };
 }
 
-async function writeOnly(dir: string, merged: Record<string, any>[], run: number) {
+async function writeOnly(dir: string, pairs: RoomPair[], run: number) {
   const registry = new DatabaseRegistryImpl({ directory: dir });
   const db = await registry.getDatabase(`https://write-${run}.example`);
-  const copy = structuredClone(merged);
+  // Records of its own, as the merge hands them to the write: checked, and known to be (a structured clone lost
+  // that, and the write checked each last message a second time).
+  const copy = pairs.map(pair => merge(...pair)!);
   inTransaction = 0;
   const elapsed = await timedFromCleanHeap(() =>
     writeRooms(db, {
@@ -154,9 +156,9 @@ async function main(): Promise<void> {
   let written = '';
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      const { elapsed, merged } = await endToEnd(dir, api, run);
+      const { elapsed, pairs } = await endToEnd(dir, api, run);
       e2e.push(elapsed);
-      const write = await writeOnly(dir, merged, run);
+      const write = await writeOnly(dir, pairs, run);
       ours.push(write.elapsed);
       sql.push(write.sql);
       baseline.push(await raw(dir, write.stored, run));
