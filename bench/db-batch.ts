@@ -1,5 +1,6 @@
 // 2,000 subscriptions with their rooms in one batch through the models, against the same stored rows (every
 // column) inserted with raw better-sqlite3 in one transaction, in the same run.
+import './fixtures/productionMode';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -3,6 +3,7 @@
 // the same stored rows (every column), in the same run. Memory is read after the last burst.
 // The raw transaction of a window runs right after the burst that wrote it: a commit's disk flush costs less
 // just after another than a second later, so raw windows written back to back at the end were the cheaper.
+import './fixtures/productionMode';
 import type { Database } from '@nozbe/watermelondb';
 import type { WriterInterface } from '@nozbe/watermelondb/Database/WorkQueue';
 import type Sqlite from 'better-sqlite3';

@@ -1,5 +1,6 @@
 // 2,000 rooms from devserver to rows on disk (fetch, merge, one batch), and the write alone against the same
 // stored rows (every column) inserted with raw better-sqlite3 in one transaction, in the same run.
+import './fixtures/productionMode';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
