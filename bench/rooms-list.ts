@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
+import type { WorkspaceSeed } from '../devserver/src/types';
 import { findChromium, root } from '../e2e/support';
 import { sendLogin } from './fixtures/logIn';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
@@ -164,19 +165,30 @@ async function heapMb(page: Page): Promise<number> {
   }
 }
 
+// A fresh server of the workspace and a fresh browser context with the first-row probe: a new visitor's page.
+async function openVisitor(browser: Browser, dir: string, seed: WorkspaceSeed) {
+  const server = await startDevServer({ staticDir: dir, seed });
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(firstRowProbe, ROW);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', error => errors.push(error.message));
+  const close = async () => {
+    await context.close();
+    await server.close();
+  };
+  return { server, page, errors, close };
+}
+
 // A workspace of its own, with no unread or favourite rooms, so that the newest room leads the list before and after it is
 // opened and read.
 async function measureRoomOpen(browser: Browser, dir: string, count: number) {
-  const server = await startDevServer({
-    staticDir: dir,
-    seed: manyRoomsWorkspace(count, { history: ROOM_HISTORY, grouped: false }),
-  });
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const { server, page, errors, close } = await openVisitor(
+    browser,
+    dir,
+    manyRoomsWorkspace(count, { history: ROOM_HISTORY, grouped: false }),
+  );
   try {
-    await context.addInitScript(firstRowProbe, ROW);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
     await logIn(page, server);
     // The first opening fetches the room's first page; the measured ones open it with that page stored.
     await roomOpened(page, count);
@@ -188,20 +200,14 @@ async function measureRoomOpen(browser: Browser, dir: string, count: number) {
     if (errors.length) throw new Error(`The room page failed with ${count} rooms: ${errors.join('; ')}`);
     return { open: median(opens), bareOpen: median(bare) };
   } finally {
-    await context.close();
-    await server.close();
+    await close();
   }
 }
 
 async function measure(browser: Browser, build: string, count: number) {
   const dir = staticFolder(build, count);
-  const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(count) });
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const { server, page, errors, close } = await openVisitor(browser, dir, manyRoomsWorkspace(count));
   try {
-    await context.addInitScript(firstRowProbe, ROW);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
     const { drawn: loginMs, seen: loginSeenMs } = await logIn(page, server);
     const bareUrl = `${server.appUrl}/${BASELINE_PAGE}`;
     const firstReload = await drawnAfterNavigation(page, server.appUrl);
@@ -240,8 +246,7 @@ async function measure(browser: Browser, build: string, count: number) {
       ...room,
     };
   } finally {
-    await context.close();
-    await server.close();
+    await close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -252,18 +257,12 @@ async function measureLogins(browser: Browser, build: string, count: number, run
   const times: LoginTimes[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
-      const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(count) });
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      const { server, page, errors, close } = await openVisitor(browser, dir, manyRoomsWorkspace(count));
       try {
-        await context.addInitScript(firstRowProbe, ROW);
-        const page = await context.newPage();
-        const errors: string[] = [];
-        page.on('pageerror', error => errors.push(error.message));
         times.push(await logIn(page, server));
         if (errors.length) throw new Error(`The login failed with ${count} rooms: ${errors.join('; ')}`);
       } finally {
-        await context.close();
-        await server.close();
+        await close();
       }
     }
   } finally {
