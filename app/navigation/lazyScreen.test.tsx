@@ -39,6 +39,29 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a screen whose code is already in with the first render, with no empty frame between', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Greeting));
+    await Screen.preload();
+    render(<Screen name="Fay" />);
+    expect(screen.getByText('Hello Fay')).toBeTruthy();
+  });
+
+  it('keeps a screen drawn before its code arrived mounted when it is drawn again afterwards', async () => {
+    const mounts = jest.fn();
+    function Counter({ name }: { name: string }) {
+      useEffect(() => mounts(), []);
+      return <Text>Hi {name}</Text>;
+    }
+    let arrive: (component: typeof Counter) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<typeof Counter>(resolve => (arrive = resolve)));
+    const view = render(<Screen name="Gus" />);
+    await act(async () => arrive(Counter));
+    expect(await screen.findByText('Hi Gus')).toBeTruthy();
+    view.rerender(<Screen name="Hal" />);
+    expect(screen.getByText('Hi Hal')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['cannot be fetched', () => Promise.reject(new Error('chunk failed'))],
     [

@@ -141,25 +141,34 @@ const noGiveUp = (): undefined => undefined;
 export function lazyScreen<P extends object>(load: Loader<P>, options: LazyOptions = {}): LazyScreen<P> {
   const useGiveUp: () => (() => void) | undefined = options.useGiveUp ?? noGiveUp;
   let pending: Promise<React.ComponentType<P>> | undefined;
+  let loaded: React.ComponentType<P> | undefined;
   const preload = () => {
     // A loader that throws at once fails the same way as one whose fetch fails.
-    pending ??= new Promise<React.ComponentType<P>>(resolve => resolve(load())).catch(error => {
-      pending = undefined;
-      throw error;
-    });
+    pending ??= new Promise<React.ComponentType<P>>(resolve => resolve(load())).then(
+      component => {
+        loaded = component;
+        return component;
+      },
+      error => {
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
   const makeLazy = () => React.lazy(() => preload().then(component => ({ default: component })));
   let Lazy = makeLazy();
   function Screen(props: P) {
-    const [, setAttempt] = React.useState(0);
+    // Code already in is drawn at once: a fresh lazy suspends even then, and React holds the reveal after a
+    // fallback for about 300 ms. The choice stays for the life of the screen, or a redraw would remount it.
+    const [Component, setComponent] = React.useState<React.ComponentType<P>>(() => loaded ?? Lazy);
     const navigation = useReplayedFocus((props as { navigation?: unknown }).navigation);
     const giveUp = useGiveUp();
     return (
       <LoadBoundary
         onRetry={() => {
           Lazy = makeLazy();
-          setAttempt(attempt => attempt + 1);
+          setComponent(() => Lazy);
         }}
         onGiveUp={
           giveUp &&
@@ -170,7 +179,7 @@ export function lazyScreen<P extends object>(load: Loader<P>, options: LazyOptio
         }
       >
         <Suspense fallback={null}>
-          <Lazy {...props} {...(navigation ? { navigation } : {})} />
+          <Component {...props} {...(navigation ? { navigation } : {})} />
         </Suspense>
       </LoadBoundary>
     );
