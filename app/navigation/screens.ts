@@ -227,3 +227,8 @@ export function screenOf<S extends ScreenName>(name: S): ScreenMap[S] {
 export function hasScreen(name: string): boolean {
   return name in SCREENS;
 }
+
+/** The outside road leads to the login screen: its code is read while the empty first screen waits. */
+export function preloadRootScreens(root: string): void {
+  if (root === 'OutsideStack') LoginView.preload().catch(() => undefined);
+}

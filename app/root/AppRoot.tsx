@@ -31,7 +31,7 @@ import type { RootStackParamList } from '../ui/navigation/routes';
 import type { RoomViewParams } from '../ui/navigation/params';
 import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenProps';
 import { createWebLinking } from '../navigation/linking';
-import { hasScreen, OVERLAYS } from '../navigation/screens';
+import { hasScreen, OVERLAYS, preloadRootScreens } from '../navigation/screens';
 import { preloadScreensSoon, stopPreloadingScreens } from '../navigation/lazyScreen';
 import { bindScreenServices } from '../navigation/services';
 import Navigation from '../lib/navigation';
@@ -184,6 +184,7 @@ export default function AppRoot(): React.JSX.Element {
           // The launch screen stays until the start-up has chosen where the person goes.
           hideBootSplash();
           chosenRoot.current = root;
+          preloadRootScreens(root);
           preloadScreensSoon();
         }),
       );
