@@ -53,6 +53,25 @@ test('a new user types the server address, logs in with a password and gets insi
   expect(tokensOf(server, 'u-alice')).toBeGreaterThan(before);
 });
 
+test("a new visitor's login screen comes from code read before Connect, not fetched after it", async ({
+  page,
+  server,
+}) => {
+  const fetches: ('before' | 'after')[] = [];
+  let pressed = false;
+  page.on('request', request => {
+    if (/\/LoginView-[^/]*\.js$/.test(new URL(request.url()).pathname)) fetches.push(pressed ? 'after' : 'before');
+  });
+  await page.goto(server.appUrl);
+  const address = page.getByTestId('new-server-view-input');
+  await expect(address).toBeVisible();
+  await address.fill(server.url);
+  pressed = true;
+  await page.getByTestId('new-server-view-button').click();
+  await expect(page.getByTestId('login-view-email')).toBeVisible();
+  expect(fetches).toEqual(['before']);
+});
+
 test('a user signs in on the single sign-on page and gets inside', async ({ page, server }) => {
   server.workspace.settings.set('CAS_enabled', { _id: 'CAS_enabled', value: true, type: 'boolean' });
   await addServer(server, page);
