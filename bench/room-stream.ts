@@ -17,7 +17,7 @@ import { openHarness } from '../testing/database';
 import { roomApiOf } from '../app/room/roomApi';
 import { BATCH_WINDOW_MS, RoomStream } from '../app/room/RoomStream';
 import { Quorvel } from '../app/server/sdk';
-import { timedFromCleanHeap } from './fixtures/collectGarbage';
+import { collectAll, timedFromCleanHeap } from './fixtures/collectGarbage';
 import { rawDatabase, rawInsert, storedRows } from './fixtures/rawWrite';
 
 const MESSAGES = 5_000;
@@ -117,7 +117,7 @@ async function ours(raw: Sqlite.Database): Promise<{ windows: Window[]; heapMb: 
       }
       if (burst === WARMUP_BURSTS - 1) warmupWindows = windows.length;
     }
-    global.gc?.();
+    collectAll();
     const memory = process.memoryUsage();
     const measured = windows.slice(warmupWindows);
     const total = measured.reduce((sum, w) => sum + w.rows, 0);
