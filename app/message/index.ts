@@ -4,7 +4,6 @@ export { MessageTouchable, MessageLayout, MessageInner } from './MessageLayout';
 export { Touchable } from './Touchable';
 export { MessageAvatar } from './MessageAvatar';
 export { MessageReadReceipt } from './MessageReadReceipt';
-export { DisclosureImage, DisclosureIndicator } from './DisclosureImage';
 export { MessageUser, MessageError } from './MessageUser';
 export { MessageContent } from './MessageContent';
 export { MessageThread, MessageBroadcast, MessageDiscussion } from './MessageButtons';

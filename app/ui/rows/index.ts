@@ -1,4 +1,5 @@
 export { DirectoryItem, ROW_HEIGHT as DIRECTORY_ITEM_HEIGHT, type DirectoryItemProps } from './DirectoryItem';
+export { DisclosureImage, DisclosureIndicator } from './DisclosureImage';
 export { ListItem, LIST_ITEM_HEIGHT } from './ListItem';
 export { Loading } from './Loading';
 export { RoomTypeIcon, type RoomTypeIconProps } from './RoomTypeIcon';

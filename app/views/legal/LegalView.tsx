@@ -4,9 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../../store/hooks';
 import I18n from '../../i18n';
-import { DisclosureImage } from '../../message/DisclosureImage';
 import { StatusBar } from '../../ui/controls';
-import { Touch } from '../../ui/rows';
+import { DisclosureImage, Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName, useTheme } from '../../ui/theme';
 import { type LegalPage, openLegalPage } from './legalLinks';

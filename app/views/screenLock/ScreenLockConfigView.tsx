@@ -8,11 +8,10 @@ import log from '../../lib/log';
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
-import { DisclosureImage } from '../../message/DisclosureImage';
 import { StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
-import { ListItem, Separator } from '../../ui/rows';
+import { DisclosureImage, ListItem, Separator } from '../../ui/rows';
 import { SWITCH_TRACK_COLOR, themes, useTheme } from '../../ui/theme';
 import {
   changePasscode,

@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { CustomIcon } from '../ui/icons';
-import { themes } from '../ui/theme';
-import type { ThemeName } from './types';
+import { CustomIcon } from '../icons';
+import { themes } from '../theme';
+import type { ThemeName } from '../theme/colors';
 
 // The icon font has no forward arrow: its back arrow, mirrored.
 export function DisclosureImage({ theme }: { theme: ThemeName }) {
