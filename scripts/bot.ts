@@ -1,10 +1,11 @@
 // `npm run bot`: a bot that joins its rooms and answers every message that mentions it.
+import { demoAddress } from '../devserver/src/demoAddress';
 import { Bot } from '../app/server/sdk';
 import { answerTo } from './bot/answer';
 import { botSettings } from './bot/settings';
 
 async function main() {
-  const settings = botSettings(process.env);
+  const settings = botSettings(process.env, demoAddress(process.env));
   const bot = new Bot({ host: settings.host, useSsl: settings.useSsl });
   await bot.connect();
   await bot.login({ user: settings.username, password: settings.password });

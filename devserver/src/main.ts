@@ -1,19 +1,18 @@
 import path from 'node:path';
 
+import { demoDataFile, noteDemoAddress } from './demoAddress';
 import { demoBanner } from './demoBanner';
 import { addBotAccount } from './modules/botSupport';
 import { keepWorkspace, loadWorkspace, restoreSaved } from './persistence';
 import { startDevServer } from './server';
 
 const repository = path.join(__dirname, '..', '..');
-// `make demo-reset` removes this folder's file; .gitignore names the folder.
-const DEMO_DATA_FILE = path.join(repository, '.devserver', 'workspace.json');
 
 async function main() {
   const port = Number(process.env.DEVSERVER_PORT ?? 3300);
   const staticDir = process.env.DEVSERVER_STATIC ?? path.join(repository, 'dist');
   const staticPort = Number(process.env.DEVSERVER_APP_PORT ?? 8081);
-  const dataFile = process.env.DEVSERVER_DATA ?? DEMO_DATA_FILE;
+  const dataFile = demoDataFile(process.env);
   const loaded = loadWorkspace(dataFile);
   if (loaded.kind === 'unreadable')
     console.error(
@@ -31,6 +30,7 @@ async function main() {
   // `npm run bot` logs in with this account; its password is a setting of both.
   addBotAccount(server, process.env.BOT_USER ?? 'bot', process.env.BOT_PASSWORD ?? 'bot-pass');
   const kept = keepWorkspace(server, dataFile);
+  const forgetAddress = noteDemoAddress(process.env, server.url);
   for (const line of demoBanner(server)) console.log(line);
   if (server.calls) console.log(`Voice calls: Janus at ${server.calls.janus.url}`);
   else if (server.callsUnavailable) console.log(`Voice calls are off: ${server.callsUnavailable}`);
@@ -41,6 +41,7 @@ async function main() {
   );
   const stop = () => {
     kept.stop();
+    forgetAddress();
     void server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

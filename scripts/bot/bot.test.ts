@@ -18,8 +18,21 @@ describe('the answer', () => {
     ['@bottle of water', [], undefined],
     ['mail bot@example.org', [], undefined],
     ['nothing for the bot', [], undefined],
+    ['@bot @all look', ['bot'], '@alice you said: all look'],
+    ['@bot tell @here, now', ['bot'], '@alice you said: tell here, now'],
   ])('to %j is %j', (text, mentions, answer) => {
     expect(answerTo(message(text, mentions), 'bot')).toEqual(answer);
+  });
+});
+
+describe('the answer to a malformed message', () => {
+  it.each([
+    ['mentions that are no list', '{"msg": "@bot hi", "mentions": {}}', 'you said: hi'],
+    ['a text that is a number', '{"msg": 123, "mentions": [{"_id": "u-bot", "username": "bot"}]}', 'hello!'],
+    ['a mention that is null', '{"msg": "@bot hi", "mentions": [null]}', 'you said: hi'],
+  ])('with %s is given, not thrown', (_case, json, answer) => {
+    const hostile: BotMessage = { _id: 'm-2', rid: 'r-general', ...JSON.parse(json) };
+    expect(answerTo(hostile, 'bot')).toBe(answer);
   });
 });
 
@@ -52,6 +65,13 @@ describe('the settings', () => {
       dm: true,
       edited: true,
     });
+  });
+
+  it("take the running demo's address when no host is set", () => {
+    expect(botSettings({ BOT_PASSWORD: 'p' }, 'http://127.0.0.1:3400').host).toBe('http://127.0.0.1:3400');
+    expect(
+      botSettings({ BOT_PASSWORD: 'p', BOT_HOST: 'https://chat.example' }, 'http://127.0.0.1:3400').host,
+    ).toBe('https://chat.example');
   });
 
   it('refuse to start without a password', () => {

@@ -12,10 +12,11 @@ export interface BotSettings {
 
 const flag = (value: string | undefined) => value === '1' || value === 'true';
 
-export function botSettings(env: Record<string, string | undefined>): BotSettings {
+/** `demo` is the address of the demo running on this machine, if any: the host when `BOT_HOST` is not set. */
+export function botSettings(env: Record<string, string | undefined>, demo?: string): BotSettings {
   const password = env.BOT_PASSWORD;
   if (!password) throw new Error('BOT_PASSWORD is not set: the bot needs the password of its account');
-  const host = env.BOT_HOST ?? 'http://127.0.0.1:3300';
+  const host = env.BOT_HOST ?? demo ?? 'http://127.0.0.1:3300';
   return {
     host,
     useSsl: !host.startsWith('http://'),

@@ -3,6 +3,7 @@ import { injectMessage } from '../../../devserver/src/modules/roomStream';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import type { MessageRecord } from '../../../devserver/src/types';
 import { until } from '../../../testing/server';
+import { DDPDriver } from '../drivers/ddp/driver';
 import { Bot, CACHE_MS, type BotMessage } from './bot';
 
 let server: DevServer;
@@ -48,6 +49,21 @@ function stored(rid: string, username: string, msg: string, ts: Date, extra: Par
   };
   server.workspace.messages.set(message._id, message);
 }
+
+describe('connecting', () => {
+  it('hands the callback the driver', async () => {
+    const other = new Bot({ host: server.url, useSsl: false });
+    try {
+      const handed: unknown[] = [];
+      await other.connect({}, (error, client) => handed.push(error, client));
+      expect(handed[0]).toBeNull();
+      expect(handed[1]).toBeInstanceOf(DDPDriver);
+      expect(handed[1]).toBe(await other.socket);
+    } finally {
+      await other.disconnect().catch(() => undefined);
+    }
+  });
+});
 
 describe('room lookups', () => {
   it('are asked once an hour for the same name, and a refusal is asked again', async () => {
@@ -125,5 +141,36 @@ describe('the message filter', () => {
     stored(direct, 'alice', 'edited in private', now, { editedAt: now });
     await until(() => heard.length > 0, 'the message');
     expect(heard.map(m => m.msg)).toEqual(['edited in private']);
+  });
+
+  it('still hears new messages after one dated far in the future or not dated at all', async () => {
+    const heard = await listen({ rooms: ['general'] });
+    stored('r-general', 'alice', 'from the future', new Date(8.6e15));
+    stored('r-general', 'bob', 'no date', new Date(Number.NaN));
+    injectMessage(server, { rid: 'r-general', username: 'carol', msg: 'in the present' });
+    await until(() => heard.some(m => m.msg === 'in the present'), 'the present message');
+    expect(heard.map(m => m.msg)).toEqual(['from the future', 'no date', 'in the present']);
+  });
+
+  it('asks for a room once in a burst of its messages', async () => {
+    const heard = await listen({ rooms: ['general'] });
+    const infos = () => server.log.filter(e => e.kind === 'rest' && e.path?.includes('rooms.info'));
+    for (let i = 0; i < 200; i += 1) injectMessage(server, { rid: 'r-general', username: 'alice', msg: `m${i}` });
+    await until(() => heard.length === 200, 'the burst');
+    expect(infos()).toHaveLength(1);
+  });
+
+  it('keeps hearing after the callback fails on a message', async () => {
+    const heard: string[] = [];
+    await bot.respondToMessages(
+      (error, message) => {
+        if (message?.msg === 'breaks the handler') throw new Error('the handler broke');
+        if (!error && message) heard.push(message.msg ?? '');
+      },
+      { rooms: ['general'] },
+    );
+    injectMessage(server, { rid: 'r-general', username: 'alice', msg: 'breaks the handler' });
+    injectMessage(server, { rid: 'r-general', username: 'bob', msg: 'after it' });
+    await until(() => heard.includes('after it'), 'the message after the failure');
   });
 });

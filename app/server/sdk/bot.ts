@@ -1,3 +1,4 @@
+import type { DDPDriver } from '../drivers/ddp/driver';
 import type { SubscriptionRecord } from '../drivers/ddp/types';
 import type { Message, Room } from '../types';
 import { Quorvel, type QuorvelOptions } from './quorvel';
@@ -56,12 +57,13 @@ function memoised(method: AnyMethod, now: () => number): AnyMethod {
   };
 }
 
-function timeOf(message: BotMessage): number {
+function timeOf(message: BotMessage): number | undefined {
   const { ts } = message;
-  if (ts instanceof Date) return ts.getTime();
-  if (ts && typeof ts === 'object' && typeof ts.$date === 'number') return ts.$date;
-  if (typeof ts === 'string') return Date.parse(ts);
-  return Date.now();
+  let time = Number.NaN;
+  if (ts instanceof Date) time = ts.getTime();
+  else if (ts && typeof ts === 'object' && typeof ts.$date === 'number') time = ts.$date;
+  else if (typeof ts === 'string') time = Date.parse(ts);
+  return Number.isFinite(time) ? time : undefined;
 }
 
 // The server's answer for a room name names its id in `result`; a bare text is taken as it stands.
@@ -79,6 +81,11 @@ export class Bot extends Quorvel {
   messages: SubscriptionRecord | undefined = undefined;
   integrationId: string | undefined;
   private readonly allPublic: boolean;
+  // A room's type does not change: a burst of messages in one room asks for it once.
+  private readonly roomInfo = memoised(
+    (rid: unknown) => this.rooms.info({ rid: String(rid) }),
+    () => Date.now(),
+  ) as (rid: string) => Promise<unknown>;
 
   constructor({
     allPublic = false,
@@ -96,10 +103,13 @@ export class Bot extends Quorvel {
     }
   }
 
-  async connect(options?: Parameters<Quorvel['connect']>[0], callback?: (error: unknown, bot: Bot) => void) {
+  async connect(
+    options?: Parameters<Quorvel['connect']>[0],
+    callback?: (error: unknown, client: DDPDriver | Bot) => void,
+  ) {
     try {
       const result = await super.connect(options);
-      callback?.(null, this);
+      callback?.(null, await this.socket);
       return result;
     } catch (error) {
       callback?.(error, this);
@@ -140,7 +150,7 @@ export class Bot extends Quorvel {
         ),
       );
     }
-    await this.reactToMessages(async (error, message, meta) => {
+    const hear = async (error: Error | null, message?: BotMessage, meta?: Record<string, unknown>) => {
       if (error) {
         this.logger?.error(`[driver] Unable to receive: ${error.message}`);
         callback(error);
@@ -153,18 +163,28 @@ export class Bot extends Quorvel {
       }
       if (message.u?._id === this.userId) return;
       try {
-        const answer = (await this.rooms.info({ rid: message.rid })) as { room?: Room } | undefined;
+        const answer = (await this.roomInfo(message.rid)) as { room?: Room } | undefined;
         const type = answer?.room?.t;
         if ((type === 'd' && !dm) || (type === 'l' && !livechat)) return;
       } catch {
         // A room the server would not describe does not stop its messages.
       }
       if (message.editedAt && !edited) return;
+      // A time the bot cannot read, or one ahead of its clock, lets the message through but is not kept as the
+      // newest: one message dated in the far future would make every later one look old.
       const time = timeOf(message);
-      if (time < this.lastReadTime.getTime()) return;
-      this.lastReadTime = new Date(time);
+      if (time !== undefined && time <= Date.now()) {
+        if (time < this.lastReadTime.getTime()) return;
+        this.lastReadTime = new Date(time);
+      }
       callback(null, message, meta);
-    });
+    };
+    // A callback that fails on one message must not end the program through an unhandled rejection.
+    await this.reactToMessages((error, message, meta) =>
+      hear(error, message, meta).catch(failure =>
+        this.logger?.error(`[driver] Message handler err: ${(failure as Error)?.message ?? failure}`),
+      ),
+    );
   }
 
   async getRoomId(name: string): Promise<string> {
