@@ -62,3 +62,23 @@ test('closing the poll from its menu opens the app form, which asks for a reason
   await expect(messages.getByText('Poll closed: Everyone voted')).toBeVisible({ timeout: LIVE_WAIT_MS });
   await page.screenshot({ path: shot('blocks-poll-closed') });
 });
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('"Close it" closes the poll and the sheet it was asked in', async ({ page, server }) => {
+    await addServerAndLogIn(page, server);
+    await page.getByTestId('rooms-list-view-item-random').click();
+    const messages = page.getByTestId('room-view-messages');
+    await expect(messages.getByText('Lunch poll', { exact: false })).toBeVisible();
+    await page.getByTestId('block-overflow-more').click();
+    await page.getByText('Close poll', { exact: true }).click();
+    const sheet = page.getByTestId('modal-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Close the poll?' })).toBeVisible();
+    await sheet.getByTestId('block-input-why').fill('Everyone voted');
+    await sheet.getByText('Close it', { exact: true }).click();
+    await expect(messages.getByText('Poll closed: Everyone voted')).toBeVisible({ timeout: LIVE_WAIT_MS });
+    await expect(sheet).toBeHidden();
+    await page.screenshot({ path: shot('blocks-poll-closed-desktop') });
+  });
+});

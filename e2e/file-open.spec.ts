@@ -50,3 +50,40 @@ test('a file the server cannot give says so where it was pressed', async ({ page
   await page.getByText('service-notes.pdf', { exact: true }).last().click();
   await expect(page.getByText('The file could not be fetched (status 404)')).toBeVisible();
 });
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a file of the room's Files sheet that the server cannot give says so over the sheet", async ({
+    page,
+    server,
+  }) => {
+    await addServerAndLogIn(page, server);
+    await page.getByTestId('rooms-list-view-item-general').click();
+    await page.getByTestId('room-view-header-menu').click();
+    await page.getByText('Files', { exact: true }).click();
+    const sheet = page.getByTestId('modal-sheet');
+    const card = sheet.getByText('service-notes.pdf', { exact: true });
+    await expect(card).toBeVisible();
+    // The toast lets clicks through and leaves after a second: the page looks for it as soon as it shows and
+    // asks what is drawn on top at its middle.
+    const onTop = page.evaluate(
+      () =>
+        new Promise<string>(resolve => {
+          const look = () => {
+            const toast = document.querySelector<HTMLElement>('[data-testid="toast"]');
+            if (!toast) return void requestAnimationFrame(look);
+            const box = toast.getBoundingClientRect();
+            for (let node: HTMLElement | null = toast; node; node = node.parentElement)
+              node.style.pointerEvents = 'auto';
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            resolve(toast.contains(hit) ? toast.innerText : `covered by ${hit?.textContent?.slice(0, 40)}`);
+          };
+          look();
+        }),
+    );
+    await card.click();
+    expect(await onTop).toBe('The file could not be fetched (status 404)');
+    await expect(sheet).toBeVisible();
+  });
+});

@@ -94,7 +94,6 @@ function RoomContainer({ theme, closeModal }: { theme: ThemeName; closeModal: ()
         >
           <RoomStack />
         </NavigationContainer>
-        <Toast />
       </DimensionsContext.Provider>
     </ScreenPropsContext.Provider>
   );
@@ -233,6 +232,8 @@ export function TabletSplitLayout({
             <RoomContainer theme={theme} closeModal={closeModal} />
           </View>
           <ModalContainer theme={theme} showModal={showModal} closeModal={closeModal} />
+          {/* Over the sheet: what a screen there reports must not be hidden behind it. */}
+          <Toast />
         </>
       ) : null}
       {split ? <NotificationContainer /> : null}

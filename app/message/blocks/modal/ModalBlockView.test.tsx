@@ -8,6 +8,7 @@ import Navigation from '../../../lib/navigation';
 import ServerApi from '../../../api';
 import { themes } from '../../../ui/theme';
 import { ModalBlockView, type ModalData } from './ModalBlockView';
+import { blockViewHost } from './viewHost';
 
 const plain = (text: string) => ({ type: 'plain_text', text });
 
@@ -39,13 +40,13 @@ const navigation = {
   push: jest.fn(),
 };
 
-function open(data: Partial<ModalData> = {}) {
+function open(data: Partial<ModalData> = {}, closeModal?: () => void) {
   options = {};
   const store = legacy_createStore(() => ({ login: { user: { language: 'en' } } }));
   const full = { triggerId: 't1', viewId: 'v1', appId: 'app', view: view(), ...data } as ModalData;
   render(
     <Provider store={store}>
-      <ModalBlockView navigation={navigation} route={{ params: { data: full } }} />
+      <ModalBlockView navigation={navigation} route={{ params: { data: full } }} closeModal={closeModal} />
     </Provider>,
   );
 }
@@ -121,4 +122,13 @@ it('closes first, then tells the server with the whole view, its state and isCle
     }),
     isCleared: true,
   });
+});
+
+it("the app's close answer closes a view shown in the split layout's sheet through the sheet", () => {
+  const closeModal = jest.fn();
+  open({}, closeModal);
+  blockViewHost.close();
+  expect(closeModal).toHaveBeenCalledTimes(1);
+  // The main navigator holds the rooms list there: going back on it would leave the view open.
+  expect(back).not.toHaveBeenCalled();
 });

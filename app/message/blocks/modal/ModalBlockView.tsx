@@ -12,6 +12,7 @@ import { themes, useTheme, type ThemeName } from '../../../ui/theme';
 import { KitContext, type BlockActionArgs } from '../context';
 import { UiKitModal } from '../parser';
 import { initialValues, recordValue, viewState, type FormValues } from './formState';
+import { showsBlockView } from './viewHost';
 import type { NavigationOf, RouteOf } from '../../../ui/navigation/routes';
 import type { ModalData } from '../../../ui/navigation/params';
 export type { ModalData };
@@ -74,8 +75,7 @@ export function ModalBlockView({ navigation, route, closeModal }: Props) {
 
   const cancel = async () => {
     if (submitting.current) return;
-    if (closeModal) closeModal();
-    else Navigation.back();
+    latest.current.close();
     try {
       await ServerApi.triggerCancel({
         appId,
@@ -88,10 +88,13 @@ export function ModalBlockView({ navigation, route, closeModal }: Props) {
     }
   };
 
-  const latest = useRef({ submit, cancel });
+  // In the split layout's sheet the sheet closes the view; on a phone it is a screen of the main navigator.
+  const close = () => (closeModal ? closeModal() : Navigation.back());
+  const latest = useRef({ submit, cancel, close });
   useEffect(() => {
-    latest.current = { submit, cancel };
+    latest.current = { submit, cancel, close };
   });
+  useEffect(() => showsBlockView(() => latest.current.close()), []);
 
   useEffect(() => {
     navigation.setOptions({
