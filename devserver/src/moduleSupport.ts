@@ -9,6 +9,14 @@ export const bad = (error: string, status = 400, extra: Record<string, unknown> 
   body: { success: false, error, ...extra },
 });
 
+/** A request's `updatedSince`: absent, the time it names, or `'bad'` for a text that names no time. */
+export function updatedSince(query: URLSearchParams): Date | undefined | 'bad' {
+  const text = query.get('updatedSince');
+  if (text === null) return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? 'bad' : date;
+}
+
 /**
  * State a module keeps for each running server (a test may run several at once), made on first use and
  * dropped with the server.

@@ -24,6 +24,19 @@ export function passwordIs(user: UserRecord, plain: unknown): boolean {
   return user.passwordHash ? sha256(plain) === user.passwordHash : plain === user.password;
 }
 
+// A stored time that is not a date (a module's slip, a hand-edited workspace file) sorts first instead of failing
+// every read of its room.
+function timeOf(value: unknown): number {
+  // Dates of a structured clone may come from another realm than this module's Date (as under jest).
+  const time =
+    value && typeof value === 'object' && 'getTime' in value && typeof value.getTime === 'function'
+      ? Number(value.getTime())
+      : typeof value === 'string'
+        ? Date.parse(value)
+        : Number.NaN;
+  return Number.isNaN(time) ? 0 : time;
+}
+
 /** The SHA-256 of the user's password, which clients may send in its place. */
 export const passwordDigest = (user: UserRecord): string => user.passwordHash ?? sha256(user.password);
 
@@ -87,8 +100,6 @@ export class Workspace {
   }
 
   messagesOf(rid: string): MessageRecord[] {
-    return [...this.messages.values()]
-      .filter(m => m.rid === rid)
-      .sort((a, b) => a.ts.getTime() - b.ts.getTime());
+    return [...this.messages.values()].filter(m => m.rid === rid).sort((a, b) => timeOf(a.ts) - timeOf(b.ts));
   }
 }

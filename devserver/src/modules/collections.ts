@@ -1,4 +1,4 @@
-import { bad } from '../moduleSupport';
+import { bad, updatedSince } from '../moduleSupport';
 import type { DevServer, RestAnswer, RestHandler, RestRequest } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
 
@@ -204,8 +204,8 @@ export default function register(server: DevServer): void {
     const withRemovals: RestHandler = async req => {
       const answer = await handler(req);
       const threads = (answer.body as { threads?: { remove?: unknown[] } } | undefined)?.threads;
-      const since = new Date(req.query.get('updatedSince') ?? '');
-      if (!threads || Number.isNaN(since.getTime())) return answer;
+      const since = updatedSince(req.query);
+      if (!threads || !(since instanceof Date)) return answer;
       const rid = req.query.get('rid');
       const removed = removedThreads
         .filter(r => r.rid === rid && r.at.getTime() > since.getTime())

@@ -1,4 +1,4 @@
-import { perServer } from '../moduleSupport';
+import { perServer, updatedSince } from '../moduleSupport';
 import { avatarSvg } from './avatars';
 import type { DevServer } from '../server';
 
@@ -36,9 +36,8 @@ export default function register(server: DevServer): void {
   }));
 
   server.route('GET', 'emoji-custom.list', req => {
-    const text = req.query.get('updatedSince');
-    const since = text === null ? undefined : new Date(text);
-    if (since && Number.isNaN(since.getTime()))
+    const since = updatedSince(req.query);
+    if (since === 'bad')
       return { status: 400, body: { success: false, error: 'Invalid date for `updatedSince`' } };
     const after = (at: Date) => !since || at > since;
     return {

@@ -1,5 +1,5 @@
-import { hasFields, keptPerServer, savedList } from '../moduleSupport';
-import type { DevServer, RestRequest } from '../server';
+import { hasFields, keptPerServer, savedList, updatedSince } from '../moduleSupport';
+import type { DevServer } from '../server';
 import type { RoomRecord, SubscriptionRecord, UserRecord } from '../types';
 
 interface Removed {
@@ -98,14 +98,6 @@ export function touchSubscription(
   Object.assign(sub, changes, { _updatedAt: new Date() });
 }
 
-// An absent or unreadable time is a full fetch; a real server answers a malformed one with 400.
-function since(req: RestRequest): Date | undefined | 'bad' {
-  const text = req.query.get('updatedSince');
-  if (text === null) return undefined;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? 'bad' : date;
-}
-
 const after = (date: Date | undefined) => (value: { _updatedAt?: Date; _deletedAt?: Date }) =>
   !date || (value._updatedAt ?? value._deletedAt ?? new Date(0)).getTime() > date.getTime();
 
@@ -118,7 +110,7 @@ export default function register(server: DevServer): void {
   const ws = server.workspace;
 
   server.route('GET', 'subscriptions.get', req => {
-    const time = since(req);
+    const time = updatedSince(req.query);
     if (time === 'bad') return badDate;
     const userId = req.user!._id;
     const update = ws.subscriptionsOf(userId).filter(after(time));
@@ -131,7 +123,7 @@ export default function register(server: DevServer): void {
   });
 
   server.route('GET', 'rooms.get', req => {
-    const time = since(req);
+    const time = updatedSince(req.query);
     if (time === 'bad') return badDate;
     const userId = req.user!._id;
     const mine = new Set(ws.subscriptionsOf(userId).map(s => s.rid));

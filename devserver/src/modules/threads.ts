@@ -1,4 +1,5 @@
 import type { DevServer, RestAnswer, RestRequest } from '../server';
+import { updatedSince } from '../moduleSupport';
 import { announceSubscription } from '../activity';
 import type { MessageRecord } from '../types';
 import { touchSubscription } from './rooms';
@@ -19,12 +20,6 @@ function page<T>(list: T[], req: RestRequest): T[] {
   const offset = Math.max(0, Number(req.query.get('offset') ?? 0) || 0);
   const count = Math.max(0, Number(req.query.get('count') ?? THREAD_DEFAULT_COUNT) || THREAD_DEFAULT_COUNT);
   return list.slice(offset, offset + count);
-}
-
-function parseDate(text: string | null): Date | undefined {
-  if (!text) return undefined;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 // Opening a thread reads it, as on the real server: it leaves the subscription's unread threads.
@@ -75,8 +70,8 @@ export default function register(server: DevServer): void {
   server.route('GET', 'chat.syncThreadMessages', req => {
     const root = threadRoot(server, req, req.query.get('tmid'));
     if (isAnswer(root)) return root;
-    const time = parseDate(req.query.get('updatedSince'));
-    if (!time)
+    const time = updatedSince(req.query);
+    if (!(time instanceof Date))
       return {
         status: 400,
         body: { success: false, error: 'The required "updatedSince" query param is missing.' },
@@ -109,8 +104,8 @@ export default function register(server: DevServer): void {
     const rid = req.query.get('rid');
     if (!rid || !ws.subscriptionOf(req.user!._id, rid))
       return { status: 403, body: { success: false, error: 'error-not-allowed' } };
-    const time = parseDate(req.query.get('updatedSince'));
-    if (!time)
+    const time = updatedSince(req.query);
+    if (!(time instanceof Date))
       return {
         status: 400,
         body: { success: false, error: 'The required "updatedSince" query param is missing.' },
