@@ -143,7 +143,7 @@ describe('caching', () => {
     expect(again.headers['x-frame-options']).toBe('DENY');
   });
 
-  it('matches a weak tag and one among several, but not another encoding\'s tag', async () => {
+  it("matches a weak tag and one among several, but not another encoding's tag", async () => {
     const br = (await get('app.js', 'br')).headers.etag!;
     const gzip = (await get('app.js', 'gzip')).headers.etag!;
     expect(br).not.toBe(gzip);
@@ -160,7 +160,10 @@ describe('caching', () => {
     const before = await get('index.html', 'br');
     fs.writeFileSync(file, '<!doctype html><title>app, the next build</title>');
     try {
-      const after = await request('index.html', { 'Accept-Encoding': 'br', 'If-None-Match': before.headers.etag });
+      const after = await request('index.html', {
+        'Accept-Encoding': 'br',
+        'If-None-Match': before.headers.etag,
+      });
       expect(after.status).toBe(200);
       expect(after.headers.etag).not.toBe(before.headers.etag);
       expect(brotliDecompressSync(after.body).toString()).toContain('the next build');
@@ -183,4 +186,25 @@ describe('caching', () => {
     for (const name of ['etag', 'cache-control', 'content-encoding', 'vary', 'x-frame-options'])
       expect(head.headers[name]).toBe(full.headers[name]);
   });
+});
+
+describe('every answer', () => {
+  it.each([
+    { what: 'a file', ask: () => get('app.js', 'br'), status: 200 },
+    {
+      what: 'an unchanged file',
+      ask: async () => request('logo.png', { 'If-None-Match': (await get('logo.png')).headers.etag }),
+      status: 304,
+    },
+    { what: 'an address that cannot be read', ask: () => get('%E0%A4%A'), status: 400 },
+  ])(
+    'to $what says what it holds is of its named type, and sends no referrer on',
+    async ({ ask, status }) => {
+      const answer = await ask();
+      expect(answer.status).toBe(status);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+    },
+  );
 });

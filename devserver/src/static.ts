@@ -18,10 +18,13 @@ const TYPES: Record<string, string> = {
 };
 
 // No page of another origin may frame the app: it could overlay it and trick a user into taps (a meta tag
-// cannot say this, only a header).
-export const FRAME_HEADERS = {
+// cannot say this, only a header). No answer is read as another type than it names, and the app's addresses
+// (room ids, shared text) go to no other site as the referrer of a link or picture.
+const SECURITY_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
 };
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.wasm']);
@@ -103,19 +106,19 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   try {
     pathname = decodeURIComponent(url.pathname);
   } catch {
-    res.writeHead(400).end();
+    res.writeHead(400, SECURITY_HEADERS).end();
     return;
   }
   const resolvedRoot = path.resolve(root);
   let file = path.resolve(resolvedRoot, `.${pathname}`);
   if (!file.startsWith(resolvedRoot + path.sep) && file !== resolvedRoot) {
-    res.writeHead(403).end();
+    res.writeHead(403, SECURITY_HEADERS).end();
     return;
   }
   const missing = !existsSync(file) || statSync(file).isDirectory();
   if (missing) file = path.join(resolvedRoot, 'index.html');
   if (!existsSync(file)) {
-    res.writeHead(404).end('Web build missing: run `make web`');
+    res.writeHead(404, SECURITY_HEADERS).end('Web build missing: run `make web`');
     return;
   }
   // An unknown hashed name gets index.html, which must not be kept under that name.
@@ -130,7 +133,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     'Cache-Control': hashed ? IMMUTABLE : REVALIDATE,
     ETag: etag,
     ...(COMPRESSIBLE.has(path.extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
-    ...FRAME_HEADERS,
+    ...SECURITY_HEADERS,
   };
   if (matchesTag(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers).end();
