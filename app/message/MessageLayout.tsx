@@ -19,6 +19,7 @@ import { MessageBroadcast, MessageDiscussion, MessageThread } from './MessageBut
 import { MessageContent } from './MessageContent';
 import { MessageReadReceipt } from './MessageReadReceipt';
 import { messageAccessibilityLabel } from './texts';
+import { contextMenuAsLongPress } from './touch';
 import { MessageUser } from './MessageUser';
 import { MessageReactions } from './reactions/MessageReactions';
 // Plugs the interactive block renderer into the blocks slot.
@@ -187,19 +188,22 @@ export function MessageTouchable(props: LayoutProps) {
         testID={`message-row-${props.id}`}
         onLayout={onLayout}
         onPress={() => Keyboard.dismiss()}
+        {...contextMenuAsLongPress(onLongPress)}
         {...spoken}
       >
         <MessageLayout {...props} />
       </Pressable>
     );
   }
+  const disabled = props.isInfo || props.archived || props.isTemp;
   return (
     <Pressable
       testID={`message-row-${props.id}`}
       onLayout={onLayout}
       onPress={onPress}
       onLongPress={onLongPress}
-      disabled={props.isInfo || props.archived || props.isTemp}
+      disabled={disabled}
+      {...contextMenuAsLongPress(disabled ? undefined : onLongPress)}
       {...spoken}
     >
       <MessageLayout {...props} />

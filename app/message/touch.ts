@@ -1,4 +1,5 @@
 import { LONG_PRESS_MS, SCROLL_CANCEL_DISTANCE, TOUCH_DRIFT_LIMIT } from './constants';
+import { hasFinePointer } from '../platform/pointer';
 import debounceWithStop from '../lib/debounceWithStop';
 
 export interface TouchHooks {
@@ -119,6 +120,27 @@ export function mouseAsTouch({ onTouchStart, onTouchMove, onTouchEnd }: TouchHan
     },
     onPointerUp: (event: PointerLike) => {
       if (isMouse(event) && (event.nativeEvent?.button ?? 0) === 0) onTouchEnd?.();
+    },
+  };
+}
+
+interface ContextMenuEvent {
+  preventDefault(): void;
+  nativeEvent?: { pointerType?: string };
+}
+
+/**
+ * A fine pointer's secondary click (the context-menu gesture) opens what a long press opens, at once: holding a
+ * mouse button still is not how a desktop asks for a menu. Without a long press the browser keeps its own menu.
+ */
+export function contextMenuAsLongPress(longPress: (() => void) | undefined) {
+  if (!longPress || !hasFinePointer()) return undefined;
+  return {
+    onContextMenu: (event: ContextMenuEvent) => {
+      // A finger held on a touch screen makes the same event: its long press answers it already.
+      if (event.nativeEvent?.pointerType === 'touch') return;
+      event.preventDefault();
+      longPress();
     },
   };
 }

@@ -1,0 +1,4 @@
+// A phone is driven by fingers.
+export function hasFinePointer(): boolean {
+  return false;
+}

@@ -1,0 +1,4 @@
+// Node and tests: no mouse.
+export function hasFinePointer(): boolean {
+  return false;
+}
