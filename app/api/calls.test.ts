@@ -6,6 +6,8 @@ import { attach, connect, describeIf, janusUnavailable } from '../../testing/jan
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../testing/registry';
 import { until } from '../../testing/server';
 import type { Server } from '../database/models/servers';
+import { setErrorSink } from '../lib/log';
+import { printedFailures } from '../platform/failureOutput';
 import { Janus } from '../server/janus/session';
 import { Quorvel } from '../server/sdk';
 import { checkUserInCall } from '../store/calls/invitations';
@@ -109,6 +111,21 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
       settings().id,
       settings().api,
       settings().key,
+    ]);
+  });
+
+  it('a failed write of the settings is a warning, and the settings still come back', async () => {
+    const reported: Error[] = [];
+    setErrorSink(error => reported.push(error));
+    printedFailures.length = 0;
+    // The same server under another name has no server record to write to.
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    const janusInfo = await alice.getJanusServerInfo.call(alice as unknown as Facade, other);
+    setErrorSink();
+    expect(janusInfo).toEqual(settings());
+    expect(reported).toEqual([]);
+    expect(printedFailures).toEqual([
+      { level: 'warning', line: expect.stringMatching(/^== update database error == /) },
     ]);
   });
 

@@ -1,5 +1,5 @@
 import type { Server } from '../database/models/servers';
-import log from '../lib/log';
+import log, { logWarning } from '../lib/log';
 import serverFetch from '../server/fetch';
 import type { Success } from '../server/types';
 import { databases } from './context';
@@ -188,7 +188,7 @@ export const callMembers: CallMembers & ThisType<Facade> = {
         });
       }, 'update janus settings');
     } catch (error) {
-      log(new Error(`== update database error == ${(error as Error).message}`));
+      logWarning('== update database error ==', error);
     }
     return janus;
   },

@@ -2,6 +2,7 @@ import { tokensOf } from '../../devserver/src/modules/push';
 import { startHarness, type Harness } from '../../testing/api';
 import { deviceValues } from '../platform/deviceInfo';
 import { reportToken } from '../platform/pushPlatform';
+import { setErrorSink } from '../lib/log';
 import { pushNotifications } from '../lib/pushNotifications';
 import ServerApi from './index';
 
@@ -46,15 +47,16 @@ describe('with a token', () => {
   it('a registration the server refuses still resolves, so that the login goes on', async () => {
     // The server takes no baidu tokens.
     reportToken('baidu:tok-2');
-    const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reported: Error[] = [];
+    setErrorSink(error => reported.push(error));
     await expect(ServerApi.registerPushToken()).resolves.toBeUndefined();
+    setErrorSink();
     expect(pushRequests().map(entry => entry.body)).toEqual([expect.objectContaining({ type: 'baidu' })]);
     expect(tokensOf(h.server, 'u-bob')).toEqual([]);
-    // Only the silenced debug output hears of it.
-    expect(debug).toHaveBeenCalledWith(
-      expect.objectContaining({ data: { success: false, error: 'error-type-param-not-valid' } }),
-    );
-    debug.mockRestore();
+    // The failure is reported as every other failure is.
+    expect(reported.map(error => error.message)).toEqual([
+      expect.stringContaining('error-type-param-not-valid'),
+    ]);
   });
 
   it('is removed with a DELETE carrying it, and a refusal reaches the caller', async () => {

@@ -1,3 +1,4 @@
+import log from '../lib/log';
 import { bundleId } from '../lib/deviceInfo';
 import { deviceValues } from '../platform/deviceInfo';
 import { getDeviceToken, getTypeToken } from '../lib/pushNotifications';
@@ -24,8 +25,7 @@ export const pushMembers: PushMembers & ThisType<Facade> = {
       await this.post('push.token', { value: token, type, appName: bundleId });
     } catch (error) {
       // The login never fails because of the push registration.
-      // eslint-disable-next-line no-console
-      console.log(error);
+      log(error);
     }
   },
 

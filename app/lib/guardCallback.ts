@@ -1,3 +1,5 @@
+import log from './log';
+
 export default function guardCallback<A extends unknown[]>(
   func: (...args: A) => unknown,
 ): (...args: A) => void {
@@ -5,9 +7,8 @@ export default function guardCallback<A extends unknown[]>(
     try {
       func(...args);
     } catch (error) {
-      // Silenced in the app by the entry; a failing builder or stream handler must not stop its caller.
-      // eslint-disable-next-line no-console
-      console.debug(error);
+      // A failing builder or stream handler must not stop its caller; the failure is still reported.
+      log(error);
     }
   };
 }

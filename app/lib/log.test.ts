@@ -1,5 +1,12 @@
 import { RecordingCrashReportClient } from './crashReportClient';
-import log, { leaveBreadcrumb, loggerConfig, setCrashReportClient, setServerUrlSource } from './log';
+import { printedFailures } from '../platform/failureOutput';
+import log, {
+  leaveBreadcrumb,
+  logWarning,
+  loggerConfig,
+  setCrashReportClient,
+  setServerUrlSource,
+} from './log';
 
 describe('log', () => {
   let client: RecordingCrashReportClient;
@@ -57,7 +64,10 @@ describe('log', () => {
       'too-many-requests: Wait 3 seconds',
     ],
     [{ error: 403, message: 'Not allowed' }, '403: Not allowed'],
-    [{ status: 'failed', token: 'tok-123', user: 'u1' }, '{"status":"failed","token":"[redacted]","user":"u1"}'],
+    [
+      { status: 'failed', token: 'tok-123', user: 'u1' },
+      '{"status":"failed","token":"[redacted]","user":"u1"}',
+    ],
   ])('reports %j with its error and reason as %j', (value, message) => {
     setServerUrlSource(() => '');
     log(value);
@@ -93,5 +103,42 @@ describe('log', () => {
     log(new Error('x'));
     expect(client.sent[0].breadcrumbs).toEqual([{ name: 'RoomsListView', metadata: { type: 'navigation' } }]);
     expect(client.sent[0].user).toEqual({ id: 'u1', name: 'alice', email: 'alice@example.com' });
+  });
+});
+
+describe('the console', () => {
+  let client: RecordingCrashReportClient;
+  beforeEach(() => {
+    client = new RecordingCrashReportClient();
+    setCrashReportClient(client);
+    printedFailures.length = 0;
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('boom at /login?token=abc&x=1'), 'Error: boom at /login?token=[redacted]&x=1'],
+    [
+      'a server record',
+      { error: 'refused', reason: 'password: hunter2' },
+      'ReportedRecord: refused: password: [redacted]',
+    ],
+  ])('prints %s, secrets cleared, besides reporting it', (_label, value, head) => {
+    log(value);
+    expect(printedFailures).toEqual([{ level: 'error', line: expect.stringContaining(head) }]);
+    expect(printedFailures[0].line).not.toMatch(/abc|hunter2/);
+    expect(client.sent).toHaveLength(1);
+  });
+
+  it('prints a warning with its failure and reports nothing', () => {
+    logWarning('== update database error ==', new Error('no row for "token":"t-1"'));
+    expect(printedFailures).toEqual([
+      { level: 'warning', line: expect.stringMatching(/^== update database error == Error: no row/) },
+    ]);
+    expect(printedFailures[0].line).toContain('"token":"[redacted]"');
+    expect(client.sent).toEqual([]);
+  });
+
+  it('prints nothing for no value', () => {
+    log(undefined);
+    expect(printedFailures).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import appConfig from './appConfig';
 import { type BeforeSend, type CrashReportClient } from './crashReportClient';
 import { clearedOfSecrets, createCrashReportClient } from './crashReportService';
+import { printFailure, type FailureLevel } from '../platform/failureOutput';
 
 export type ErrorSink = (error: Error) => void;
 type ServerUrlSource = () => string;
@@ -76,13 +77,39 @@ export function reportedError(value: unknown): Error | undefined {
   return new ReportedRecord(clearedOfSecrets(describe(value)));
 }
 
+// The console line of a failure: what a developer needs to find it, with every secret cleared, since the
+// console is read by whoever holds the device or the browser.
+function consoleLine(error: Error): string {
+  const head = `${error.name}: ${error.message}`;
+  const stack = error.stack ?? '';
+  return clearedOfSecrets(stack.startsWith(head) ? stack : stack ? `${head}\n${stack}` : head);
+}
+
+/** Reports a failure: printed to the console and handed to the crash-report client. */
 export default function log(value: unknown): void {
   try {
     const error = reportedError(value);
-    if (error) sink(error);
+    if (!error) return;
+    printFailure('error', consoleLine(error));
+    sink(error);
   } catch {
     // Reporting a failure must never become one.
   }
+}
+
+/** A line for the console alone, its failure (if any) after its text, secrets cleared: nothing is reported. */
+export function logLine(level: FailureLevel, text: string, value?: unknown): void {
+  try {
+    const error = reportedError(value);
+    printFailure(level, clearedOfSecrets(error ? `${text} ${consoleLine(error)}` : text));
+  } catch {
+    // as above
+  }
+}
+
+/** A failure the app goes on from as if nothing happened: printed to the console, not reported. */
+export function logWarning(text: string, value?: unknown): void {
+  logLine('warning', text, value);
 }
 
 export function leaveBreadcrumb(name: string, metadata?: Record<string, unknown>): void {

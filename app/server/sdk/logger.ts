@@ -1,3 +1,5 @@
+import { logLine } from '../../lib/log';
+
 export interface Logger {
   debug(...args: unknown[]): unknown;
   info(...args: unknown[]): unknown;
@@ -7,9 +9,24 @@ export interface Logger {
 }
 
 const noop = () => undefined;
-const discard: Logger = { debug: noop, info: noop, warning: noop, warn: noop, error: noop };
 
-let current: Logger = discard;
+// The text of a log call's arguments, each value with its secrets cleared.
+const lineOf = (args: unknown[]): string =>
+  args
+    .map(arg => (typeof arg === 'string' ? arg : arg instanceof Error ? String(arg) : safeJson(arg)))
+    .join(' ');
+
+// Debug lines are dropped; warnings and errors go to the console with the app's other failures. They are not
+// reported: a failure the client raises reaches its caller, which reports it, and would be reported twice.
+const toAppLog: Logger = {
+  debug: noop,
+  info: noop,
+  warning: (...args) => logLine('warning', lineOf(args)),
+  warn: (...args) => logLine('warning', lineOf(args)),
+  error: (...args) => logLine('error', lineOf(args)),
+};
+
+let current: Logger = toAppLog;
 
 // The web build binds an imported name once, at the importer's start: importers keep this one object, which
 // passes each call to the logger in place at the time.
@@ -32,10 +49,10 @@ export function silence(): void {
   current = silent;
 }
 
-// Lets hot paths skip building log text that would only be thrown away.
+// Lets hot paths skip building debug text that would only be thrown away.
 export function discards(base: Logger | null | undefined): boolean {
   const target = base === logger ? current : base;
-  return !target || target === discard || target === silent;
+  return !target || target === toAppLog || target === silent;
 }
 
 export const REDACTED = '[redacted]';

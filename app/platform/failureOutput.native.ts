@@ -1,0 +1,1 @@
+export { printFailure, type FailureLevel } from './failureOutput.web';
