@@ -1,3 +1,4 @@
+import { openSystemUrl } from './browser.web';
 import type { ShareExtensionHost } from './shareIntent.types';
 
 export type { ShareExtensionHost, SharedFileDetails, SharedItem } from './shareIntent.types';
@@ -16,7 +17,7 @@ const ShareExtension: ShareExtensionHost = {
     window.location.replace(window.location.pathname);
   },
   openURL(url) {
-    if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
+    if (/^https?:\/\//i.test(url)) void openSystemUrl(url);
   },
   fileDetails: () => Promise.reject(new Error('The browser shares text only')),
   isShareLaunch: () => query().has(SHARE_QUERY),
