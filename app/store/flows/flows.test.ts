@@ -90,7 +90,8 @@ describe('start-up', () => {
     expect(app.navigations).toEqual([{ name: 'OutsideStack', params: undefined }]);
   });
 
-  it('a stored server without a row shows the outside screens and is not ready', async () => {
+  it('a stored server without a row shows the outside screens, is not ready and says why', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     fakeApi();
     await UserPreferences.set(TOKEN_KEY, 'tok');
     await UserPreferences.set(CURRENT_SERVER, A);
@@ -101,6 +102,8 @@ describe('start-up', () => {
     expect(app.of('APP_START').map(a => a.root)).toEqual(['outside']);
     expect(app.types()).not.toContain('APP_READY');
     expect(app.types()).not.toContain('SERVER_SELECT_REQUEST');
+    expect(debug.mock.calls).toEqual([[expect.stringContaining(`${A} has no record in the servers database`)]]);
+    debug.mockRestore();
   });
 
   it('restores a stored server with the row version; a token that is not our ciphertext is no login', async () => {

@@ -109,6 +109,7 @@ async function migrateServerList(found: { token: string | null; server: string |
 }
 
 function* restore(): SagaIterator {
+  let stored: string | null = null;
   try {
     const hasMigration = uiPlatform === 'ios' ? yield call(() => asyncStore.getItem(HAS_MIGRATION_KEY)) : '1';
     let [token, server]: (string | null)[] = yield all([
@@ -123,13 +124,18 @@ function* restore(): SagaIterator {
       ]);
       yield put(appStart('outside'));
     } else {
+      stored = server;
       yield call(localAuthenticate, server);
       const row: Server = yield call(() => DatabaseRegistry.servers.get<Server>('servers').find(server!));
       yield put(selectServerRequest(server, row.version));
     }
     yield put(appReady());
   } catch (error) {
-    log(error);
+    // The lock check rejects with no value when the stored server has no record, and `log` drops a missing value.
+    if (error === undefined && stored) {
+      // eslint-disable-next-line no-console
+      console.debug(`Start-up: the stored server ${stored} has no record in the servers database; going outside`);
+    } else log(error);
     yield put(appStart('outside'));
   }
 }
