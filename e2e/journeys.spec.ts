@@ -6,7 +6,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { CHROMIUM_ARGS, findChromium, shot, stillShot, waitForSaved } from './support';
+import { CHROMIUM_ARGS, deviceStorage, findChromium, shot, stillShot, waitForSaved } from './support';
 
 test.use({ build: process.env.JOURNEY_BUILD ?? 'dist' });
 
@@ -73,32 +73,6 @@ async function openGeneral(page: Page): Promise<void> {
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(page.getByTestId('room-view-messages').getByText(HISTORY_TEXT)).toBeVisible();
   await expect(page.getByTestId('messagebox-input')).toBeVisible();
-}
-
-// Everything the page keeps on the device, as text: local storage and every IndexedDB record.
-async function deviceStorage(page: Page): Promise<{ local: string; indexed: string }> {
-  return page.evaluate(async () => {
-    const local = JSON.stringify(Object.entries(window.localStorage));
-    const parts: string[] = [];
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        parts.push(JSON.stringify(values));
-      }
-      db.close();
-    }
-    return { local, indexed: parts.join('\n') };
-  });
 }
 
 test('a new user adds the server, logs in, reads general, writes, and a second user sees it arrive', async ({
@@ -226,15 +200,14 @@ test('a person logs out from the sidebar and the device keeps nothing of the ser
   await expect(page.getByTestId('new-server-view-input')).toBeVisible({ timeout: 20_000 });
   await stillShot(page, 'journey-signed-out');
 
-  // The emptied database file stays, named after the server and marked with its owner so that no other
-  // server is ever given it; no row of it is left once the database's save timer has run.
+  // Neither the server's database, which bears its name, nor any row of it is left.
   const remaining = async () => {
     const left = await deviceStorage(page);
     return [
       ...[text, HISTORY_TEXT, 'u-alice', server.url]
         .filter(t => left.local.includes(t))
         .map(t => `local ${t}`),
-      ...[text, HISTORY_TEXT, 'u-alice', 'r-general']
+      ...[text, HISTORY_TEXT, 'u-alice', 'r-general', server.url, new URL(server.url).host]
         .filter(t => left.indexed.includes(t))
         .map(t => `indexed ${t}`),
     ];

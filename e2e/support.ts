@@ -150,3 +150,42 @@ export function isSaved(page: Page, server: DevServer | string, needle: string):
 export async function waitForSaved(page: Page, server: DevServer | string, needle: string): Promise<void> {
   await expect.poll(() => isSaved(page, server, needle), { timeout: 20_000 }).toBe(true);
 }
+
+/**
+ * Everything the page keeps on the device, as text: local storage, the names of the IndexedDB databases with
+ * every key and record of each, and the caches with the addresses they hold.
+ */
+export async function deviceStorage(page: Page): Promise<{ local: string; indexed: string; caches: string }> {
+  return page.evaluate(async () => {
+    const local = JSON.stringify(Object.entries(window.localStorage));
+    const parts: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      parts.push(info.name);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const read = <T>(all: (s: IDBObjectStore) => IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            const request = all(db.transaction(store, 'readonly').objectStore(store));
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        parts.push(JSON.stringify(await read(s => s.getAllKeys())));
+        parts.push(JSON.stringify(await read(s => s.getAll())));
+      }
+      db.close();
+    }
+    const cached: string[] = [];
+    if (typeof caches !== 'undefined') {
+      for (const name of await caches.keys()) {
+        cached.push(name);
+        for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
+      }
+    }
+    return { local, indexed: parts.join('\n'), caches: cached.join('\n') };
+  });
+}

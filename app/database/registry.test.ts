@@ -211,6 +211,23 @@ describe('reset', () => {
   });
 });
 
+describe('delete', () => {
+  it('deletes the active file, and the server opens an empty one again', async () => {
+    await registry.setActiveDB('https://x.example');
+    await addSubscription(registry.active!, 'OLD');
+    await registry.setActiveDB('https://y.example');
+    await addSubscription(registry.active!, 'OTHER');
+    await registry.setActiveDB('https://x.example');
+    await registry.deleteDatabase('https://x.example');
+    expect(registry.active).toBeUndefined();
+    expect(fs.readdirSync(dir).filter(name => name.startsWith('x.example'))).toEqual([]);
+    const again = await registry.getDatabase('https://x.example');
+    expect(await again.get('subscriptions').query().fetchCount()).toBe(0);
+    const other = await registry.getDatabase('https://y.example');
+    expect(ids(await other.get('subscriptions').query().fetch())).toEqual(['OTHER']);
+  });
+});
+
 describe('records', () => {
   let db: Database;
   beforeEach(async () => {

@@ -6,6 +6,7 @@ import {
   closeDatabaseAdapter,
   createDatabaseAdapter,
   defaultDatabaseDirectory,
+  destroyDatabaseAdapter,
   type DatabaseAdapterOptions,
 } from '../platform/databaseAdapter';
 import {
@@ -30,6 +31,7 @@ export interface RegistryOptions {
   directory?: string;
   createAdapter?: (options: DatabaseAdapterOptions) => DatabaseAdapter;
   closeAdapter?: (adapter: DatabaseAdapter) => void;
+  destroyAdapter?: (adapter: DatabaseAdapter, dbName: string) => Promise<void>;
 }
 
 interface OpenFile {
@@ -44,6 +46,7 @@ export class DatabaseRegistryImpl {
   private readonly directory: string;
   private readonly createAdapter: (options: DatabaseAdapterOptions) => DatabaseAdapter;
   private readonly closeAdapter: (adapter: DatabaseAdapter) => void;
+  private readonly destroyAdapter: (adapter: DatabaseAdapter, dbName: string) => Promise<void>;
   private serversFile: OpenFile | undefined;
   private readonly files = new Map<string, OpenFile>();
   private activeName: string | undefined;
@@ -55,6 +58,7 @@ export class DatabaseRegistryImpl {
     this.directory = options.directory ?? defaultDatabaseDirectory();
     this.createAdapter = options.createAdapter ?? createDatabaseAdapter;
     this.closeAdapter = options.closeAdapter ?? closeDatabaseAdapter;
+    this.destroyAdapter = options.destroyAdapter ?? destroyDatabaseAdapter;
     logger.silence();
   }
 
@@ -114,15 +118,28 @@ export class DatabaseRegistryImpl {
   // Empties the server's file through the object the app already holds, once screens stopped observing it.
   async resetDatabase(server: string, waitMs = RESET_WAIT_MS): Promise<void> {
     const file = await this.serialize(() => this.resolveServer(server));
-    const deadline = Date.now() + waitMs;
-    while (hasObservers(file.database)) {
-      if (Date.now() >= deadline) {
-        throw new DatabaseBusyError(`The database of ${server} is still observed; it was not emptied`);
-      }
-      await new Promise(resolve => setTimeout(resolve, RESET_POLL_MS));
-    }
+    await untilUnobserved(file.database, server, waitMs);
     await file.database.write(() => file.database.unsafeResetDatabase(), 'db action reset');
     await file.database.localStorage.set(OWNER_KEY, server);
+  }
+
+  /**
+   * Deletes the server's file, once screens stopped observing it: not even its name, which is the server's,
+   * stays on the device. The registry holds no object for it afterwards; `active` is empty until the next server.
+   */
+  async deleteDatabase(server: string, waitMs = RESET_WAIT_MS): Promise<void> {
+    const file = await this.serialize(() => this.resolveServer(server));
+    await untilUnobserved(file.database, server, waitMs);
+    // Emptied first: where the platform cannot delete the file, an empty one is what stays.
+    await file.database.write(() => file.database.unsafeResetDatabase(), 'db action reset');
+    await this.serialize(async () => {
+      if (this.files.get(file.name) !== file) return;
+      this.files.delete(file.name);
+      this.retired.delete(file.name);
+      if (this.activeName === file.name) this.activeName = undefined;
+      if (this.shareName === file.name) this.shareName = undefined;
+      await this.destroyAdapter(file.adapter, joinDirectory(this.directory, file.name));
+    });
   }
 
   // Closes every file; for tests and for the end of the share extension's process.
@@ -198,6 +215,16 @@ export class DatabaseRegistryImpl {
         this.retired.delete(name);
       }
     }
+  }
+}
+
+async function untilUnobserved(database: Database, server: string, waitMs: number): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  while (hasObservers(database)) {
+    if (Date.now() >= deadline) {
+      throw new DatabaseBusyError(`The database of ${server} is still observed; it was not emptied`);
+    }
+    await new Promise(resolve => setTimeout(resolve, RESET_POLL_MS));
   }
 }
 

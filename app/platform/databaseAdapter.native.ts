@@ -27,6 +27,9 @@ export function createDatabaseAdapter({
 // The JSI adapter has no close operation; the native side releases the file with the adapter.
 export function closeDatabaseAdapter(_adapter: DatabaseAdapter): void {}
 
+// The JSI adapter cannot let go of its file, so it stays, emptied by the caller.
+export async function destroyDatabaseAdapter(_adapter: DatabaseAdapter, _dbName: string): Promise<void> {}
+
 // On iOS the share extension reads the same files, so they live in the app group's container.
 // SQLite has it on disk when the write's transaction commits.
 export function persistDatabaseAdapter(_adapter: DatabaseAdapter): Promise<void> {

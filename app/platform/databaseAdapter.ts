@@ -1,4 +1,5 @@
 import type { DatabaseAdapter } from '@nozbe/watermelondb';
+import fs from 'fs';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import type { BatchOperation as RecordOperation } from '@nozbe/watermelondb/adapters/type';
 // @ts-expect-error the layer ships no types for its schema encoding
@@ -269,6 +270,12 @@ export function closeDatabaseAdapter(adapter: DatabaseAdapter): void {
   const instance = bridge.connections[tag]?.driver?.database?.instance;
   if (instance?.open) instance.close();
   delete bridge.connections[tag];
+}
+
+/** Closes the adapter and deletes its file with the journal files SQLite keeps beside it. */
+export async function destroyDatabaseAdapter(adapter: DatabaseAdapter, dbName: string): Promise<void> {
+  closeDatabaseAdapter(adapter);
+  for (const suffix of ['', '-wal', '-shm', '-journal']) await fs.promises.rm(dbName + suffix, { force: true });
 }
 
 // SQLite has it on disk when the write's transaction commits.

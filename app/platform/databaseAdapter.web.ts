@@ -21,8 +21,11 @@ export interface DatabaseAdapterOptions {
 const AUTOSAVE_INTERVAL_MS = 100;
 
 interface LokiHandle {
-  saveDatabase(callback: (error?: unknown) => void): void;
+  saveDatabase(callback?: (error?: unknown) => void): void;
+  autosaveDisable?(): void;
+  close?(): void;
   getCollection?(name: string): LokiTable | null;
+  persistenceAdapter?: { idb?: IDBDatabase | null } | null;
 }
 
 const open = new Set<DatabaseAdapter>();
@@ -179,9 +182,32 @@ if (typeof window !== 'undefined') {
   });
 }
 
-// LokiJS offers no close; the registry drops its last reference and the memory copy goes with it.
+// The registry drops its last reference and the memory copy goes with it. Its save timer must stop first: a save
+// of a dropped copy would bring back, over newer ones, rows that were removed since (LokiJS saves what it still
+// holds before it stops).
 export function closeDatabaseAdapter(adapter: DatabaseAdapter): void {
   open.delete(adapter);
+  lokiOf(adapter)?.close?.();
+}
+
+/**
+ * Stops the adapter for good and deletes its IndexedDB database. A save of it that was waiting would make the
+ * database again, with every row: nothing of it may be saved any more.
+ */
+export async function destroyDatabaseAdapter(adapter: DatabaseAdapter, dbName: string): Promise<void> {
+  open.delete(adapter);
+  const loki = lokiOf(adapter);
+  if (loki) {
+    loki.autosaveDisable?.();
+    loki.saveDatabase = callback => callback?.();
+    loki.persistenceAdapter?.idb?.close();
+    if (loki.persistenceAdapter) loki.persistenceAdapter.idb = null;
+  }
+  await new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(dbName);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
 }
 
 export function defaultDatabaseDirectory(): string {

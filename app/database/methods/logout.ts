@@ -13,6 +13,7 @@ import {
   tokenKeyOf,
 } from '../../lib/storedKeys';
 import { serverUsesSsl } from '../../lib/url';
+import { deleteLocalFile } from '../../platform/localFiles';
 import type { Server, User } from '../models';
 import { DatabaseRegistry } from '../registry';
 
@@ -22,16 +23,6 @@ export interface LogoutContext {
   activeUsersSubTimeout?: ReturnType<typeof setTimeout> | false | null;
   sdk?: { logout(): Promise<unknown>; disconnect(): Promise<unknown> | unknown } | null;
   removePushToken?(): Promise<unknown>;
-}
-
-export interface RemovalHooks {
-  /** Deletes a client-certificate file; without it only the stored record goes. */
-  deleteFile?: (path: string) => Promise<void>;
-}
-
-let hooks: RemovalHooks = {};
-export function setRemovalHooks(next: RemovalHooks): void {
-  hooks = next;
 }
 
 // Each step stands alone: one that fails (a user row already gone) must not leave the credentials behind.
@@ -64,7 +55,7 @@ export async function removeSharedCredentials({ server }: { server: string }): P
   await guarded(async () => {
     const certificate = await UserPreferences.objectForKey<{ path?: string }>(certificateKeyOf(server));
     await UserPreferences.clear(certificateKeyOf(server));
-    if (certificate?.path && hooks.deleteFile) await hooks.deleteFile(certificate.path);
+    if (typeof certificate?.path === 'string' && certificate.path) await deleteLocalFile(certificate.path);
   });
 }
 
@@ -100,12 +91,12 @@ export async function removeServerData({ server }: { server: string }): Promise<
 }
 
 export async function resetServerDatabase({ server }: { server: string }): Promise<void> {
-  await guarded(() => DatabaseRegistry.resetDatabase(server));
+  await guarded(() => DatabaseRegistry.deleteDatabase(server));
   // Again once the file is empty: the list may have asked for a write while it was being emptied.
   RoomsListSnapshot.clear(server);
 }
 
-/** Ends the login on the current server and removes what the device keeps of it; the file stays, emptied. */
+/** Ends the login on the current server and removes what the device keeps of it. */
 export async function logout(this: LogoutContext | void, { server }: { server: string }): Promise<void> {
   const facade: LogoutContext = this ?? {};
   if (facade.roomsSub) {

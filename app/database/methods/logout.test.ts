@@ -1,0 +1,74 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import type { Subscription } from '../models';
+import UserPreferences from '../../lib/userPreferences';
+import { basicAuthKeyOf, certificateKeyOf, tokenKeyOf } from '../../lib/storedKeys';
+import { temporaryRegistry } from '../../../testing/registry';
+import { addServerRow } from '../../../testing/app';
+import { logout, removeServer } from './logout';
+
+jest.mock('../registry', () =>
+  jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-removal-'),
+);
+const { registry, remove: removeRegistry } = temporaryRegistry();
+const directory = jest.requireMock<{ testDirectory: string }>('../registry').testDirectory;
+
+// No stored user: the removal asks nothing of a server, as for a server never logged in to.
+const SERVER = 'https://gone.example.org';
+const KEPT = 'https://kept.example.org';
+
+let certificates: string;
+beforeEach(() => {
+  certificates = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-certificates-'));
+});
+afterEach(() => fs.rmSync(certificates, { recursive: true, force: true }));
+afterAll(async () => {
+  await registry.closeAll();
+  removeRegistry();
+});
+
+async function storeServer(server: string): Promise<string> {
+  await addServerRow(registry, server);
+  const db = await registry.getDatabase(server);
+  await db.write(async () => {
+    await db.get<Subscription>('subscriptions').create(s => {
+      s._raw.id = `${server}-room`;
+      s.rid = `${server}-room`;
+      s.name = 'general';
+    });
+  });
+  const certificate = path.join(certificates, `${new URL(server).host}.p12`);
+  fs.writeFileSync(certificate, 'certificate');
+  await UserPreferences.setObjectForKey(certificateKeyOf(server), { path: certificate, password: 'p' });
+  await UserPreferences.set(basicAuthKeyOf(server), 'Basic abc');
+  return certificate;
+}
+
+const filesOf = (server: string) =>
+  fs.readdirSync(directory).filter(name => name.startsWith(new URL(server).host));
+
+it.each([
+  ['removed', (server: string) => removeServer({ server })],
+  ['logged out of', (server: string) => logout({ server })],
+])('a server %s leaves no database file, key or certificate file of it', async (_case, leave) => {
+  const gone = await storeServer(SERVER);
+  const kept = await storeServer(KEPT);
+  await registry.setActiveDB(SERVER);
+  expect(filesOf(SERVER)).not.toEqual([]);
+
+  await leave(SERVER);
+
+  expect(filesOf(SERVER)).toEqual([]);
+  expect(fs.existsSync(gone)).toBe(false);
+  expect(await UserPreferences.get(certificateKeyOf(SERVER))).toBeNull();
+  expect(await UserPreferences.get(basicAuthKeyOf(SERVER))).toBeNull();
+  expect(await UserPreferences.get(tokenKeyOf(SERVER))).toBeNull();
+  expect(await registry.servers.get('servers').query().fetchIds()).toEqual([KEPT]);
+
+  expect(fs.existsSync(kept)).toBe(true);
+  const other = await registry.getDatabase(KEPT);
+  expect(await other.get('subscriptions').query().fetchIds()).toEqual([`${KEPT}-room`]);
+  await removeServer({ server: KEPT });
+});
