@@ -161,6 +161,27 @@ describe('frames the client cannot use', () => {
     expect(crashes).toEqual([]);
   });
 
+  it.each(['loginRefused', 'close', 'connected'])(
+    'frames named %s, as a result id, a kind or a collection, leave the session as it is',
+    async name => {
+      const before = h.actions.length;
+      for (const frame of [
+        { msg: 'result', id: name, error: { error: 403 } },
+        { msg: name },
+        { msg: 'changed', collection: name, id: 'x', fields: {} },
+      ])
+        sendRawFrame(h.server, JSON.stringify(frame), 'u-alice');
+      const live = inject(`after ${name}`);
+      expect((await stored(live._id)).msg).toBe(`after ${name}`);
+      const after = h.types().slice(before);
+      for (const type of ['LOGOUT', 'METEOR_CONNECT_DISCONNECT', 'METEOR_CONNECT_SUCCESS'])
+        expect(after).not.toContain(type);
+      expect(h.store.getState().login.isAuthenticated).toBe(true);
+      expect((await ServerApi.sdk!.socket).ddp.loggedIn).toBe(true);
+      expect(crashes).toEqual([]);
+    },
+  );
+
   it.each([
     ['no arguments', undefined],
     ['an empty list', []],

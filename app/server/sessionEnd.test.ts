@@ -51,7 +51,7 @@ it('a resume refused on a reconnect is told once and not replayed as a session',
   const connected = connects();
   server.dropConnections();
   await until(() => connects() > connected, 'the next connection', 10_000);
-  await expect(client.methodCall('logout')).resolves.toBeDefined();
+  await expect(client.methodCall('logout')).resolves.toBeUndefined();
   expect(resumes()).toBe(before + 1);
 });
 

@@ -50,6 +50,14 @@ const USER_NOTIFY_EVENTS = [
   'uiInteraction',
 ];
 
+// `connected` is the socket's finished handshake, not the server's frame of that name.
+const SOCKET_EVENTS = new Map([
+  ['connected', 'open'],
+  ['close', 'close'],
+  ['login', 'login'],
+  ['loginRefused', 'loginRefused'],
+]);
+
 const errorText = (error: unknown) =>
   error && typeof error === 'object' && 'message' in error
     ? String((error as { message: unknown }).message)
@@ -170,13 +178,17 @@ export class DDPDriver extends Emitter {
     return this.ddp.unsubscribeAll();
   }
 
+  // The socket's own events come from the socket alone; any other name is a server frame's.
   onStreamData(name: string, listener: (message: DdpMessage) => void): Promise<StreamHandle> {
-    this.ddp.on(name, listener);
-    return Promise.resolve({ stop: () => void this.ddp.off(name, listener) });
+    const lifecycle = SOCKET_EVENTS.get(name);
+    const source = lifecycle ? this.ddp : this.ddp.frames;
+    const event = lifecycle ?? name;
+    source.on(event, listener);
+    return Promise.resolve({ stop: () => void source.off(event, listener) });
   }
 
   onMessage(listener: (message: any) => void): void {
-    this.ddp.on('stream-room-messages', (message: DdpMessage) => {
+    this.ddp.frames.on('stream-room-messages', (message: DdpMessage) => {
       const args = message.fields?.args;
       if (!Array.isArray(args)) {
         this.logger.error(`[DDP driver] room message without args: ${safeJson(message)}`);
@@ -187,7 +199,7 @@ export class DDPDriver extends Emitter {
   }
 
   onTyping(listener: (username: unknown, typing: unknown) => void): void {
-    this.ddp.on('stream-notify-room', (message: DdpMessage) => {
+    this.ddp.frames.on('stream-notify-room', (message: DdpMessage) => {
       const args = message.fields?.args;
       if (!Array.isArray(args)) {
         this.logger.error(`[DDP driver] room notification without args: ${safeJson(message)}`);

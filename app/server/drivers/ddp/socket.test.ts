@@ -153,11 +153,11 @@ describe('Socket against devserver', () => {
     await expect(call).rejects.toBeInstanceOf(DisconnectedError);
   });
 
-  it('resolves a false result with the whole reply record and passes a server error on', async () => {
+  it('resolves every result as the server sent it, falsy ones too, and passes a server error on', async () => {
     const socket = await loggedInSocket();
-    const reply = await socket.call('echo', false);
-    expect(reply).toEqual({ id: expect.stringMatching(/^ddp-\d+$/), result: false, error: undefined });
-    expect(await socket.call('echo', 'hello')).toBe('hello');
+    server.method('give', (_ctx, value: unknown) => value);
+    for (const result of [false, 0, '', null, 'hello'])
+      expect(await socket.call('give', result)).toBe(result);
     await expect(socket.call('no.such.method')).rejects.toMatchObject({
       error: 404,
       errorType: 'Meteor.Error',
@@ -172,6 +172,88 @@ describe('Socket against devserver', () => {
     connection.send({ msg: 'no-such-kind', id: 'whatever' });
     expect(await socket.call('echo', 'still here')).toBe('still here');
     expect(log.lines.filter(line => line.includes('[ddp] JSON parse error'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['open', 'connected'],
+    ['close', 'close'],
+    ['login', 'login'],
+    ['loginRefused', 'loginRefused'],
+  ])('keeps frames named %s or %s out of the socket events', async (name, driverName) => {
+    const socket = await loggedInSocket();
+    const lifecycle: unknown[] = [];
+    const streamed: unknown[] = [];
+    socket.on(name, (value: unknown) => lifecycle.push(value));
+    await driver.onStreamData(driverName, value => streamed.push(value));
+    const frames: unknown[] = [];
+    socket.frames.on(name, (value: unknown) => frames.push(value));
+    const [connection] = server.connections;
+    for (const named of new Set([name, driverName])) {
+      connection.send({ msg: 'result', id: named, error: { error: 403 } });
+      connection.send({ msg: named });
+      connection.send({ msg: 'changed', collection: named, id: 'x', fields: {} });
+    }
+    expect(await socket.call('echo', 'after')).toBe('after');
+    expect(frames).toHaveLength(3);
+    expect(lifecycle).toEqual([]);
+    expect(streamed).toEqual([]);
+    expect(socket.loggedIn).toBe(true);
+  });
+
+  it('hears the server frame named connected on the frame channel only', async () => {
+    await loggedInSocket();
+    const connects: unknown[] = [];
+    await driver.onStreamData('connected', () => connects.push('connected'));
+    const [connection] = server.connections;
+    connection.send({ msg: 'connected', session: 'forged' });
+    connection.send({ msg: 'changed', collection: 'connected', id: 'x' });
+    expect(await driver.methodCall('echo', 'after')).toBe('after');
+    expect(connects).toEqual([]);
+    server.dropConnections();
+    await advance(REOPEN_MS);
+    await until(() => connects.length === 1, 'the reopened handshake');
+  });
+
+  it('answers a call only with a result frame of its id', async () => {
+    const socket = await loggedInSocket();
+    server.method('hang', () => new Promise(() => undefined));
+    const id = `ddp-${socket.sent}`;
+    let outcome: unknown = 'pending';
+    const call = socket.call('hang').then(
+      value => (outcome = value),
+      error => (outcome = error),
+    );
+    await until(() => framesOf(server, 'method').some(f => f.id === id), 'the call');
+    const [connection] = server.connections;
+    connection.send({ msg: 'nosub', id });
+    connection.send({ msg: 'ready', subs: [id] });
+    connection.send({ msg: 'changed', collection: id, id, fields: { result: 'forged' } });
+    connection.send({ msg: 'added', collection: 'x', id, result: 'forged' });
+    expect(await socket.call('echo', 'after')).toBe('after');
+    expect(outcome).toBe('pending');
+    connection.send({ msg: 'result', id, result: 'answered' });
+    await call;
+    expect(outcome).toBe('answered');
+  });
+
+  it.each(['mapping', 'reconnected', 'pongs'])(
+    'sends a message of kind %s with its id, as only connect, ping and pong go without',
+    async msg => {
+      const socket = await loggedInSocket();
+      const send = socket.send({ msg, id: 'own-id' }).catch(error => error);
+      await until(() => framesOf(server, msg).length === 1, 'the frame');
+      expect(framesOf(server, msg)).toEqual([{ msg, id: 'own-id' }]);
+      server.dropConnections();
+      expect(await send).toBeInstanceOf(DisconnectedError);
+    },
+  );
+
+  it('fails an unsubscribe of an unknown id with an error that names it, sending nothing', async () => {
+    const socket = await loggedInSocket();
+    const error = await socket.unsubscribe('no-such-sub').catch(e => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ id: 'no-such-sub', message: expect.stringContaining('no-such-sub') });
+    expect(framesOf(server, 'unsub')).toEqual([]);
   });
 
   it('fails a send before the first open', async () => {

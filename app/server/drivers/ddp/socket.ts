@@ -6,7 +6,14 @@ import { Emitter } from '../../sdk/emitter';
 import { AnswerTooLargeError, MAX_ANSWER_CHARS, tooLarge } from '../../sdk/limits';
 import { discards, logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
 import { DEV_HOST, headersFor } from '../../sdk/settings';
-import type { Credentials, DdpMessage, LoginResult, MethodReply, SubscriptionRecord } from './types';
+import type {
+  Credentials,
+  DdpError,
+  DdpMessage,
+  LoginResult,
+  MethodReply,
+  SubscriptionRecord,
+} from './types';
 import { hostToWS } from './util';
 
 const REOPEN_MS = 10_000;
@@ -45,15 +52,32 @@ const errorText = (error: unknown) =>
 
 type Failure = (error: Error) => void;
 
-// A send waiting for the frame that carries its id, settled by a lookup rather than a listener of its own.
+// What settles a send: the handshake's `connected`, the heartbeat's `pong`, a method's `result` of its id, or a
+// sub's (and unsub's) `ready` / `nosub` of its id. Only a frame of that kind answers, whatever names it carries.
+type ReplyKey = 'connected' | 'pong' | `result:${string}` | `sub:${string}`;
+
 interface PendingReply {
+  key: ReplyKey;
   id: string;
+  bare: boolean;
   connection: PlatformWebSocket;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
+const BARE_MESSAGES = new Set(['connect', 'ping', 'pong']);
+
+export class UnknownSubscriptionError extends Error {
+  constructor(readonly id: string) {
+    super(`[ddp] no subscription ${id}`);
+    this.name = 'UnknownSubscriptionError';
+  }
+}
+
+// Lifecycle events (`open`, `close`, `login`, `loginRefused`) are emitted on the socket itself; the server's
+// frames go to `frames` alone, so that no frame can pose as one of them.
 export class Socket extends Emitter {
+  readonly frames = new Emitter();
   config: { host: string; useSsl: boolean; reopen: number; ping: number };
   host: string;
   connection?: PlatformWebSocket;
@@ -69,9 +93,9 @@ export class Socket extends Emitter {
 
   // Set by close(): nothing may open the socket again except an explicit open().
   private closed = false;
-  // Rejections of the sends (and the open) that wait for a reply over each connection.
-  private pending = new Map<PlatformWebSocket, Set<Failure | PendingReply>>();
-  private replies = new Map<string, PendingReply>();
+  // Rejections of the opens that wait over each connection.
+  private pending = new Map<PlatformWebSocket, Set<Failure>>();
+  private replies = new Map<ReplyKey, PendingReply[]>();
   private openWaiters = new Set<(error: Error) => void>();
   // Ids of login calls: neither the request nor its reply may reach the log.
   private loginIds = new Set<string>();
@@ -93,18 +117,12 @@ export class Socket extends Emitter {
     this.logger = redacting(options.logger ?? sdkLogger);
     this.quiet = discards(options.logger ?? sdkLogger);
 
-    this.on('ping', () =>
+    this.frames.on('ping', () =>
       this.send({ msg: 'pong' }).then(
         () => this.logger.debug('[ddp] pong sent'),
         error => this.logger.error('[ddp] pong failed', error),
       ),
     );
-    this.on('result', (message: DdpMessage) =>
-      this.emit(message.id ?? '', { id: message.id, result: message.result, error: message.error }),
-    );
-    this.on('ready', (message: DdpMessage) => {
-      for (const id of (message.subs as string[] | undefined) ?? []) this.emit(id, message);
-    });
   }
 
   get connected(): boolean {
@@ -218,32 +236,53 @@ export class Socket extends Emitter {
   private failPending(connection: PlatformWebSocket): void {
     const rejections = this.pending.get(connection);
     this.pending.delete(connection);
-    rejections?.forEach(entry => {
-      if (typeof entry === 'function') entry(new DisconnectedError());
-      else this.failReply(entry, new DisconnectedError());
-    });
+    rejections?.forEach(reject => reject(new DisconnectedError()));
+    for (const [key, waiting] of [...this.replies]) {
+      const lost = waiting.filter(reply => reply.connection === connection);
+      if (!lost.length) continue;
+      const left = waiting.filter(reply => reply.connection !== connection);
+      if (left.length) this.replies.set(key, left);
+      else this.replies.delete(key);
+      lost.forEach(reply => this.failReply(reply, new DisconnectedError()));
+    }
   }
 
   private failReply(reply: PendingReply, error: Error): void {
-    this.replies.delete(reply.id);
     this.loginIds.delete(reply.id);
     reply.reject(error);
   }
 
-  // Every event named after a waiting send's id answers it, as a listener added by the send would have been.
-  emit(name: string, ...args: unknown[]): boolean {
-    const heard = super.emit(name, ...args);
-    const reply = this.replies.get(name);
-    if (!reply) return heard;
-    this.replies.delete(name);
-    this.pending.get(reply.connection)?.delete(reply);
-    const answer = args[0] as DdpMessage | MethodReply;
-    if (answer.error) reply.reject(answer.error);
-    else reply.resolve({ id: reply.id, ...answer });
-    return true;
+  private answer(key: ReplyKey, answer: DdpMessage | MethodReply): void {
+    const waiting = this.replies.get(key);
+    if (!waiting) return;
+    this.replies.delete(key);
+    for (const reply of waiting) {
+      if (answer.error) reply.reject(answer.error);
+      else reply.resolve(reply.bare ? { ...answer } : { id: reply.id, ...answer });
+    }
   }
 
-  private pendingOf(connection: PlatformWebSocket): Set<Failure | PendingReply> {
+  private settle(message: DdpMessage): void {
+    const id = typeof message.id === 'string' ? message.id : undefined;
+    switch (message.msg) {
+      case 'connected':
+      case 'pong':
+        this.answer(message.msg, message);
+        break;
+      case 'result':
+        if (id) this.answer(`result:${id}`, { id, result: message.result, error: message.error as DdpError });
+        break;
+      case 'ready':
+        if (Array.isArray(message.subs))
+          for (const sub of message.subs) if (typeof sub === 'string') this.answer(`sub:${sub}`, message);
+        break;
+      case 'nosub':
+        if (id) this.answer(`sub:${id}`, message);
+        break;
+    }
+  }
+
+  private pendingOf(connection: PlatformWebSocket): Set<Failure> {
     let set = this.pending.get(connection);
     if (!set) this.pending.set(connection, (set = new Set()));
     return set;
@@ -278,10 +317,15 @@ export class Socket extends Emitter {
       this.logger.debug(message);
       this.logger.debug(`[ddp] messages received: ${safeJson(message)}`);
     }
+    try {
+      this.settle(message);
+    } catch (error) {
+      this.logger.error(`[ddp] a reply's handler failed: ${errorText(error)}`);
+    }
     for (const name of [message.collection, message.msg, message.id]) {
       if (typeof name !== 'string' || !name) continue;
       try {
-        this.emit(name, message);
+        this.frames.emit(name, message);
       } catch (error) {
         this.logger.error(`[ddp] listener of ${name} failed: ${errorText(error)}`);
       }
@@ -294,10 +338,11 @@ export class Socket extends Emitter {
     const error = new AnswerTooLargeError('[ddp] A frame', size);
     this.logger.error(error.message);
     const id = /"id"\s*:\s*"([^"\\]+)"/.exec(head)?.[1];
-    const reply = id !== undefined && /"msg"\s*:\s*"result"/.test(head) ? this.replies.get(id) : undefined;
-    if (!reply) return;
-    this.pending.get(reply.connection)?.delete(reply);
-    this.failReply(reply, error);
+    if (id === undefined || !/"msg"\s*:\s*"result"/.test(head)) return;
+    const key: ReplyKey = `result:${id}`;
+    const waiting = this.replies.get(key);
+    this.replies.delete(key);
+    waiting?.forEach(reply => this.failReply(reply, error));
   }
 
   private onClose(connection: PlatformWebSocket, event: { code: number; reason: string }): void {
@@ -381,7 +426,7 @@ export class Socket extends Emitter {
 
     const id = message.id ?? `ddp-${this.sent}`;
     this.sent += 1;
-    const bare = /connect|ping|pong/.test(message.msg);
+    const bare = BARE_MESSAGES.has(message.msg);
     let outgoing: DdpMessage;
     if (bare) {
       outgoing = { ...message };
@@ -407,36 +452,9 @@ export class Socket extends Emitter {
       });
     }
 
-    const replyEvent =
-      message.msg === 'ping'
-        ? 'pong'
-        : message.msg === 'connect'
-          ? 'connected'
-          : message.msg === 'pong'
-            ? undefined
-            : id;
+    const key = replyKeyOf(message.msg, id);
     const connection = this.connection;
-    const reply =
-      !bare && replyEvent === id && !this.replies.has(id)
-        ? this.awaitReply(id, connection)
-        : replyEvent
-          ? new Promise((resolve, reject) => {
-              const pending = this.pendingOf(connection);
-              const onReply = (answer: DdpMessage | MethodReply) => {
-                pending.delete(fail);
-                if (answer.error) reject(answer.error);
-                else if (message.msg === 'connect' || message.msg === 'ping') resolve({ ...answer });
-                else resolve({ id, ...answer });
-              };
-              const fail = (error: Error) => {
-                this.off(replyEvent, onReply);
-                this.loginIds.delete(id);
-                reject(error);
-              };
-              pending.add(fail);
-              this.once(replyEvent, onReply);
-            })
-          : Promise.resolve(undefined);
+    const reply = key ? this.awaitReply(key, id, bare, connection) : Promise.resolve(undefined);
 
     try {
       connection.send(JSON.stringify(outgoing));
@@ -446,15 +464,18 @@ export class Socket extends Emitter {
     return reply;
   }
 
-  private awaitReply(id: string, connection: PlatformWebSocket): Promise<unknown> {
-    const reply = { id, connection } as PendingReply;
-    const promise = new Promise((resolve, reject) => {
-      reply.resolve = resolve;
-      reply.reject = reject;
+  private awaitReply(
+    key: ReplyKey,
+    id: string,
+    bare: boolean,
+    connection: PlatformWebSocket,
+  ): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const reply: PendingReply = { key, id, bare, connection, resolve, reject };
+      const waiting = this.replies.get(key);
+      if (waiting) waiting.push(reply);
+      else this.replies.set(key, [reply]);
     });
-    this.replies.set(id, reply);
-    this.pendingOf(connection).add(reply);
-    return promise;
   }
 
   ping(): void {
@@ -483,7 +504,7 @@ export class Socket extends Emitter {
   async call<T = unknown>(method: string, ...params: unknown[]): Promise<T> {
     try {
       const reply = (await this.transmit({ msg: 'method', method, params }, true)) as MethodReply;
-      return (reply.result ? reply.result : { id: reply.id, result: reply.result, error: reply.error }) as T;
+      return reply.result as T;
     } catch (error) {
       this.logger.error(`[ddp] Call error: ${errorText(error)}`);
       throw error;
@@ -565,7 +586,7 @@ export class Socket extends Emitter {
   }
 
   async unsubscribe(id: string): Promise<unknown> {
-    if (!this.subscriptions.has(id)) throw id;
+    if (!this.subscriptions.has(id)) throw new UnknownSubscriptionError(id);
     this.subscriptions.delete(id);
     try {
       const reply = (await this.send({ msg: 'unsub', id })) as DdpMessage;
@@ -583,6 +604,21 @@ export class Socket extends Emitter {
   }
 
   onEvent(name: string, listener: (message: DdpMessage) => void): void {
-    this.on(name, listener);
+    this.frames.on(name, listener);
+  }
+}
+
+function replyKeyOf(msg: string, id: string): ReplyKey | undefined {
+  switch (msg) {
+    case 'connect':
+      return 'connected';
+    case 'ping':
+      return 'pong';
+    case 'pong':
+      return undefined;
+    case 'method':
+      return `result:${id}`;
+    default:
+      return `sub:${id}`;
   }
 }

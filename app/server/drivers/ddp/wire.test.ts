@@ -53,8 +53,8 @@ describe('method frames between Socket and devserver', () => {
     const seen: string[] = [];
     const record = (message: DdpMessage) =>
       seen.push(`${message.msg} ${message.id ?? (message.methods as string[]).join()}`);
-    driver.ddp.on('result', record);
-    driver.ddp.on('updated', record);
+    driver.ddp.frames.on('result', record);
+    driver.ddp.frames.on('updated', record);
     await driver.ddp.call('echo', 1);
     await expect(driver.ddp.call('no.such.method')).rejects.toMatchObject({ error: 404 });
     await driver.ddp.call('echo', 2);
