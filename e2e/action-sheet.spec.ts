@@ -73,7 +73,8 @@ test('lifting the finger that opened the message sheet runs none of its rows', a
     .poll(
       () =>
         page.evaluate(
-          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
           at,
         ),
       { message: 'a row of the sheet is under the finger' },
@@ -126,4 +127,31 @@ test('the message sheet on a phone scrolls within the window down to Delete and 
   await cancel.tap();
   await expect(sheet).toHaveCount(0);
   await cdp.detach();
+});
+
+test.describe('in a desktop window with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  test('a right-click on a message or on its picture opens the message sheet at once', async ({
+    page,
+    server,
+  }) => {
+    await addServerAndLogIn(page, server);
+    await page.getByTestId('rooms-list-view-item-general').click();
+    const messages = page.getByTestId('room-view-messages');
+    const sheet = page.getByTestId('action-sheet');
+    for (const target of [
+      messages.getByText('And the design notes as a PDF', { exact: true }),
+      messages.getByTestId('message-image-button'),
+    ]) {
+      await expect(target).toBeVisible();
+      // Down and up at once: nothing is held.
+      await target.click({ button: 'right' });
+      await expect(sheet).toBeVisible();
+      await expect(page.getByTestId('action-sheet-item-Copy')).toBeVisible();
+      await page.screenshot({ path: shot('action-sheet-right-click') });
+      await page.getByTestId('action-sheet-cancel').click();
+      await expect(sheet).toHaveCount(0);
+    }
+  });
 });
