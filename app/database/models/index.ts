@@ -1,3 +1,5 @@
+import '../watchers';
+
 import { Message, Thread, ThreadMessage } from './messages';
 import { Room, Subscription } from './rooms';
 import {
