@@ -51,7 +51,8 @@ export const DAVE: AppUser = { id: 'u-dave', username: 'dave', name: 'Dave Okafo
 export const DIRECT_ROOM = 'u-aliceu-bob';
 /** How long the media tests wait for one step of a call. */
 export const MEDIA_MS = 30_000;
-const AUDIBLE = 1000;
+/** A level (of 32767) above which a remote track carries a voice, not silence or noise. */
+export const AUDIBLE = 1000;
 
 export interface AudioCall {
   kind: keyof CallAudio | 'sound';
@@ -395,5 +396,27 @@ export async function hears(app: CallApp, plugin: 'videoroom' | 'audiobridge'): 
     );
   } finally {
     meter.stop();
+  }
+}
+
+/** Frames (10 ms each) a silence is listened to, after the first few that may still carry what was in flight. */
+const QUIET_FRAMES = 200;
+const SETTLE_FRAMES = 50;
+
+/** The loudest level `app` receives over 2 s on any remote audio of its handles of `plugins` (0 with none). */
+export async function loudestHeard(app: CallApp, plugins: ('videoroom' | 'audiobridge')[]): Promise<number> {
+  const tracks = plugins
+    .flatMap(plugin => app.handles(`janus.plugin.${plugin}`))
+    .flatMap(h => h.webrtcStuff.remoteStream?.getAudioTracks() ?? []);
+  const meters = tracks.map(track => meterAudio(track, SETTLE_FRAMES));
+  try {
+    await until(
+      () => meters.every(meter => meter.frames > SETTLE_FRAMES + QUIET_FRAMES),
+      `${app.user.username}'s audio to be listened to`,
+      MEDIA_MS,
+    );
+    return Math.max(0, ...meters.map(meter => meter.peak));
+  } finally {
+    for (const meter of meters) meter.stop();
   }
 }

@@ -80,12 +80,14 @@ export interface AudioMeter {
   stop(): void;
 }
 
-export function meterAudio(from: MediaStream | MediaStreamTrack): AudioMeter {
+/** `settleFrames` leaves out of the peak the first frames, which may still carry what was in flight. */
+export function meterAudio(from: MediaStream | MediaStreamTrack, settleFrames = 0): AudioMeter {
   const track = 'getAudioTracks' in from ? from.getAudioTracks()[0] : from;
   const sink = new nonstandard.RTCAudioSink(track as never);
   const meter: AudioMeter = { frames: 0, peak: 0, stop: () => sink.stop() };
   sink.ondata = (data: { samples: Int16Array }) => {
     meter.frames += 1;
+    if (meter.frames <= settleFrames) return;
     let peak = 0;
     for (const sample of data.samples) peak = Math.max(peak, Math.abs(sample));
     meter.peak = Math.max(meter.peak, peak);

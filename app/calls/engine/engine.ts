@@ -593,8 +593,17 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
           }
         });
     }
-    if (jsep && c.publisher) c.publisher.handleRemoteJsep({ jsep });
+    if (jsep && c.publisher) {
+      c.publisher.handleRemoteJsep({ jsep });
+      if (c.isGroup && data.configured === 'ok') silenceVideoRoom(c);
+    }
   };
+
+  // The gateway applies a publish's `audio` only to the streams it already knows, and at the first publish
+  // it learns them from the offer sent with that very request: the voice would go out twice, once mixed by
+  // the bridge and once straight from the video room, and a mute on the bridge would leave the second.
+  const silenceVideoRoom = (c: RunningCall) =>
+    c.publisher?.send({ message: { request: 'configure', audio: false }, error: log });
 
   const onPublisherUp = (c: RunningCall, up: boolean) => {
     if (!up || !current(c)) return;
@@ -763,7 +772,10 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
         if (jsep) handle.handleRemoteJsep({ jsep });
       },
       webrtcState: up => {
-        if (up && current(c) && bridge && c.audioHandle === bridge) c.bridgeAttempts = 0;
+        if (!up || !current(c) || !bridge || c.audioHandle !== bridge) return;
+        c.bridgeAttempts = 0;
+        // A mute pressed before the bridge existed went to the video room, and an unmute turned its sound on.
+        silenceVideoRoom(c);
       },
       oncleanup: () => {
         if (!current(c) || !bridge || c.audioHandle !== bridge) return;

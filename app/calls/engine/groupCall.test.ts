@@ -1,10 +1,12 @@
 import {
   ALICE,
+  AUDIBLE,
   BOB,
   type CallApp,
   CAROL,
   DAVE,
   hears,
+  loudestHeard,
   MEDIA_MS,
   participant,
   useCallServer,
@@ -104,5 +106,36 @@ describeIf(mediaUnavailable())('a headless group call', () => {
     for (const plugin of ['videoroom', 'audiobridge', 'textroom'] as const)
       expect((await service.janus(plugin, { request: 'exists', room })).exists).toBe(false);
     for (const app of [alice, bob, carol]) expect(app.store.getState().call.command).toBe('NONE');
+  });
+
+  it('carries each voice once, through the bridge alone, and a mute silences it at the others', async () => {
+    const [alice, bob] = await calls.start([ALICE, BOB], [ROOM]);
+    alice.call(ROOM, true, [BOB]);
+    await until(() => bob.store.getState().call.isCall === true, 'the invitation to ring at bob', MEDIA_MS);
+    bob.answer();
+    await until(
+      () => joinedOthers(alice).join() === 'bob' && joinedOthers(bob).join() === 'alice',
+      'alice and bob to see each other joined',
+      MEDIA_MS,
+    );
+    for (const app of [alice, bob]) await hears(app, 'audiobridge');
+    // Each one's subscription to the other's feed is up: it carries no voice of its own.
+    for (const app of [alice, bob])
+      await until(
+        () =>
+          app
+            .handles('janus.plugin.videoroom')
+            .some(h => h.webrtcStuff.remoteStream && h.webrtcStuff.pc?.connectionState === 'connected'),
+        `${app.user.username}'s subscription to be up`,
+        MEDIA_MS,
+      );
+    for (const app of [alice, bob]) expect(await loudestHeard(app, ['videoroom'])).toBeLessThan(AUDIBLE);
+
+    bob.engine.toggleMute();
+    await until(() => participant(alice, 'bob')?.isMute === true, 'bob muted as alice sees it', MEDIA_MS);
+    expect(await loudestHeard(alice, ['audiobridge', 'videoroom'])).toBeLessThan(AUDIBLE);
+
+    bob.engine.toggleMute();
+    await hears(alice, 'audiobridge');
   });
 });
