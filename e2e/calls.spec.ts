@@ -84,7 +84,9 @@ async function withTextRoom(step: Promise<void>, pages: Record<string, Page>): P
         : 'no running call';
     const members = { textroom: await list('textroom'), videoroom: await list('videoroom') };
     const channels = await Promise.all(
-      Object.entries(pages).map(async ([name, page]) => `${name}:\n${(await dataChannelLog(page)).join('\n')}`),
+      Object.entries(pages).map(
+        async ([name, page]) => `${name}:\n${(await dataChannelLog(page)).join('\n')}`,
+      ),
     );
     throw new Error(
       `${(error as Error).message}\nrooms ${room}: ${JSON.stringify(members)}\n${channels.join('\n')}`,
@@ -171,3 +173,35 @@ for (const theme of ['light', 'dark', 'black'] as const) {
     }
   });
 }
+
+// Well under the 60 s that an unanswered call waits: a decline that reached only the server would end the
+// caller's call at that time, without a word.
+const AT_ONCE_MS = 10_000;
+
+test("bob declines: alice hears of it at once, in bob's name, and the call is over", async ({
+  browser,
+  watch,
+}) => {
+  test.setTimeout(120_000);
+  const alice = await person(browser, 'light', 'alice', watch);
+  const bob = await person(browser, 'light', 'bob', watch);
+  try {
+    await alice.page.getByTestId('rooms-list-view-item-bob').click();
+    await alice.page.getByRole('button', { name: 'Start voice call' }).click();
+    const incoming = bob.page.getByTestId('incoming-call-view');
+    await expect(incoming).toBeVisible({ timeout: CALL_MS });
+    await expect(alice.page.getByTestId('call-loading')).toBeHidden();
+
+    await incoming.getByRole('button', { name: 'Decline' }).click();
+    const dialog = alice.page.getByTestId('alert-dialog');
+    await expect(dialog).toContainText(/Bob Chen.* not available/, { timeout: AT_ONCE_MS });
+    await expect(callScreen(alice.page)).toBeHidden();
+    await expect(incoming).toBeHidden();
+    const calls = [...server.workspace.messages.values()].filter(m => m.rid === 'u-aliceu-bob');
+    expect(calls.map(m => m.t)).toContain('jitsi_call_ended');
+    expect(calls.map(m => m.t)).not.toContain('jitsi_call_started');
+  } finally {
+    await alice.context.close();
+    await bob.context.close();
+  }
+});
