@@ -138,4 +138,36 @@ describeIf(mediaUnavailable())('a headless group call', () => {
     bob.engine.toggleMute();
     await hears(alice, 'audiobridge');
   });
+
+  it('ends a call on the server and frees its rooms when everyone in it hangs up at the same moment', async () => {
+    const server = calls.server();
+    const [alice, bob] = await calls.start([ALICE, BOB], [ROOM]);
+    alice.call(ROOM, true, [BOB]);
+    await until(() => bob.store.getState().call.isCall === true, 'the invitation to ring at bob', MEDIA_MS);
+    const msgId = bob.store.getState().call.msgId!;
+    const room = alice.store.getState().call.token!;
+    bob.answer();
+    await until(
+      () => joinedOthers(alice).join() === 'bob' && joinedOthers(bob).join() === 'alice',
+      'alice and bob to see each other joined',
+      MEDIA_MS,
+    );
+
+    // Each still sees the other in the call, so neither of them ends it.
+    alice.engine.hangUp();
+    bob.engine.hangUp();
+    await until(
+      () => alice.state().phase === 'idle' && bob.state().phase === 'idle',
+      'both to hang up',
+      MEDIA_MS,
+    );
+    await until(
+      () => server.workspace.messages.get(msgId)?.t === 'jitsi_call_ended',
+      'the server to end the call nobody is in',
+      MEDIA_MS,
+    );
+    const service = server.calls!.service;
+    for (const plugin of ['videoroom', 'audiobridge', 'textroom'] as const)
+      expect((await service.janus(plugin, { request: 'exists', room })).exists).toBe(false);
+  });
 });

@@ -93,6 +93,16 @@ export class CallRoomService {
     return this.admin.request(plugin, body);
   }
 
+  /** Destroys whichever of a call's rooms still exist; gives whether any did. */
+  async destroyRooms(room: string): Promise<boolean> {
+    let any = false;
+    for (const plugin of Object.values(KINDS)) {
+      const reply = await this.admin.request(plugin, { request: 'destroy', room });
+      if (typeof reply.error_code !== 'number') any = true;
+    }
+    return any;
+  }
+
   /** Ends every token now, as their expiry would. */
   expireTokens(): void {
     this.tokens.clear();

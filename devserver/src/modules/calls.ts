@@ -6,6 +6,9 @@ import { notificationOf, notifyUser } from './notifications';
 const CALL_STARTED = 'jitsi_call_started';
 const CALL_ENDED = 'jitsi_call_ended';
 const CALL_TYPES = new Set([CALL_STARTED, CALL_ENDED]);
+/** How long after a report of a change in a call's people they are counted on the gateway. */
+export const RECOUNT_DELAY_MS = 3_000;
+const VIDEO_ROOM_MISSING = 426;
 
 interface UserEntry {
   avatar: string;
@@ -142,8 +145,38 @@ export default function register(server: DevServer): void {
     }
   });
 
+  // Counting again the people in a room's call: a call that nobody is in any more, or whose gateway rooms
+  // are gone, is over, even when its last members left together and each thought the others stayed.
+  const recounts = new Map<string, ReturnType<typeof setTimeout>>();
+  const recount = async (msgId: string) => {
+    const call = ws.messages.get(msgId);
+    if (!isCall(call) || call.t !== CALL_STARTED || !server.calls) return;
+    const { service } = server.calls;
+    const room = call.meeting.room;
+    const answer = await service.janus('videoroom', { request: 'listparticipants', room });
+    const gone = answer.error_code === VIDEO_ROOM_MISSING;
+    const people = Array.isArray(answer.participants) ? answer.participants.length : 0;
+    if (!gone && (typeof answer.error_code === 'number' || people > 0)) return;
+    const now = ws.messages.get(msgId);
+    if (!isCall(now) || now.t !== CALL_STARTED) return;
+    update(now, { t: CALL_ENDED });
+    await service.destroyRooms(room);
+  };
+
   server.route('POST', 'chat.updateCountPeopleInCall', req => {
-    if (!member(req, req.body?.roomId)) return bad('error-not-allowed', 403);
+    const roomId = req.body?.roomId;
+    if (!member(req, roomId)) return bad('error-not-allowed', 403);
+    const running = [...ws.messages.values()].find(m => m.rid === roomId && m.t === CALL_STARTED);
+    if (running && server.calls) {
+      // The one who hangs up leaves the gateway's rooms only after telling the server.
+      clearTimeout(recounts.get(running._id));
+      const timer = setTimeout(() => {
+        recounts.delete(running._id);
+        recount(running._id).catch(() => undefined);
+      }, RECOUNT_DELAY_MS);
+      timer.unref();
+      recounts.set(running._id, timer);
+    }
     return ok();
   });
 
