@@ -15,6 +15,7 @@ import {
   INVITEE_WAIT_MS,
   LATE_INVITATION_DROP_MS,
   OBSERVE_DEBOUNCE_MS,
+  REPORT_RETRY_MAX_MS,
   START_DEBOUNCE_MS,
   TEARDOWN_DELAY_MS,
 } from './engine';
@@ -219,6 +220,30 @@ describe('call engine', () => {
     await t.clock.advance(TEARDOWN_DELAY_MS);
     expect(session.destroyed).toBe(true);
     expect(session.handle('videoroom').requests()).toContain('unpublish');
+  });
+
+  it.each([
+    ['a lost connection', new TypeError('Network request failed')],
+    ['a server error', { status: 503, data: {} }],
+  ])('sends the end of a call again after %s until the chat server takes it', async (_name, failure) => {
+    // Two failures in a row, then the server takes it.
+    const ends: string[] = [];
+    const updateEndCall = async (...args: unknown[]) => {
+      ends.push(JSON.stringify(args));
+      if (ends.length <= 2) throw failure;
+      return { success: true };
+    };
+    const t = setUp({ updateEndCall });
+    await placeCall(t);
+    t.engine.hangUp();
+    await t.clock.advance(TEARDOWN_DELAY_MS);
+    expect(t.engine.getState().phase).toBe('idle');
+    await t.clock.advance(REPORT_RETRY_MAX_MS * 3);
+    expect(ends).toHaveLength(3);
+    expect(new Set(ends)).toEqual(new Set([`["${MSG}","${INFO.api}","login","secret","555555",false]`]));
+    // Once taken, it is not sent again.
+    await t.clock.advance(REPORT_RETRY_MAX_MS * 3);
+    expect(ends).toHaveLength(3);
   });
 
   it('keeps a call that someone joined past the answer time, and ends a direct call when the other leaves', async () => {
@@ -527,12 +552,20 @@ describe('call engine', () => {
     const second = await ready(1);
     // The own join, as the room announces it to every member, makes each one tell its state again.
     second.dataIn(JSON.stringify({ textroom: 'join', username: 'feed-alice', display: 'alice' }));
-    expect(sent(second).filter(d => d.textroom === 'message').map(d => d.text)).toEqual([
+    expect(
+      sent(second)
+        .filter(d => d.textroom === 'message')
+        .map(d => d.text),
+    ).toEqual([
       '{"request": "configure", "audio": false}',
       '{"request": "configure", "audio": false, "video": false}',
     ]);
     second.dataIn(
-      JSON.stringify({ textroom: 'message', from: 'feed-bob', text: '{"request": "configure", "audio": false}' }),
+      JSON.stringify({
+        textroom: 'message',
+        from: 'feed-bob',
+        text: '{"request": "configure", "audio": false}',
+      }),
     );
     expect(t.engine.getState().participants.find(p => p.name === 'bob')).toMatchObject({ isMute: true });
     // Each stall gets its own handles: a third probe left unanswered on the second handle attaches a third.
@@ -638,7 +671,8 @@ describe('call engine', () => {
 
     // Media that came up resets the count; media that never does gives up after the last handle.
     second.up();
-    for (let index = 1; index <= BRIDGE_ATTEMPTS + 1; index += 1) session.handle('audiobridge', index).hangup();
+    for (let index = 1; index <= BRIDGE_ATTEMPTS + 1; index += 1)
+      session.handle('audiobridge', index).hangup();
     expect(bridges()).toHaveLength(BRIDGE_ATTEMPTS + 2);
     expect(bridges().filter(bridge => !bridge.detached)).toEqual([]);
     expect(t.engine.getState().phase).toBe('running');

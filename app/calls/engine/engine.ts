@@ -53,6 +53,10 @@ export const CHAT_ATTEMPTS = 3;
 export const BRIDGE_ATTEMPTS = 3;
 /** How often a joined text room is asked for its members, to learn whether its channel still carries anything. */
 export const CHAT_PROBE_MS = 10_000;
+/** The end of a call that the chat server did not take is sent again, ever later, this many times at most. */
+export const REPORT_RETRY_MS = 2_000;
+export const REPORT_RETRY_MAX_MS = 60_000;
+const REPORT_ATTEMPTS = 30;
 const TICK_MS = 1_000;
 const ROOM_DIGITS = 6;
 const ID_LENGTH = 12;
@@ -298,6 +302,21 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
 
   // ---- the end of a call -------------------------------------------------------------------------------
 
+  /** A refusal stands; anything else (no connection, a server error) may pass once the server is back. */
+  const refused = (error: unknown) => {
+    const status = (error as { status?: unknown } | null)?.status;
+    return typeof status === 'number' && status >= 400 && status < 500;
+  };
+
+  // Without the report a call stays "started" on the server with nobody in it, for every member to see.
+  const report = (send: () => Promise<unknown>, attempt = 1) =>
+    send().catch(error => {
+      log(error);
+      if (refused(error) || attempt >= REPORT_ATTEMPTS || disposed) return;
+      const wait = Math.min(REPORT_RETRY_MS * 2 ** (attempt - 1), REPORT_RETRY_MAX_MS);
+      clock.setTimeout(() => void report(send, attempt + 1), wait);
+    });
+
   const clearAllTimeOut = (c: RunningCall) => {
     for (const timer of [c.connectTimer, c.answerTimer, c.inviteeTimer, c.observeDebounce, ...c.others])
       clock.clearTimeout(timer);
@@ -342,9 +361,9 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     audio.setKeepAwake(false);
     clearAllTimeOut(c);
     const othersJoined = c.participants.filter(p => !p.isSelf && p.joined).length;
-    api.updateHangUpForWeb(c.rid).catch(log);
+    void report(() => api.updateHangUpForWeb(c.rid));
     if (c.msgId && (!c.isGroup || (othersJoined === 0 && c.canHangup)))
-      api.updateEndCall(c.msgId, c.info?.api, c.info?.id, c.info?.key, c.room, c.isGroup).catch(log);
+      void report(() => api.updateEndCall(c.msgId, c.info?.api, c.info?.id, c.info?.key, c.room, c.isGroup));
     emit();
     clock.setTimeout(() => {
       forceStopJanus(c);
