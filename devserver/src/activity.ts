@@ -1,10 +1,9 @@
+import { GROUP_MENTIONS } from './mentions';
 import { bad } from './moduleSupport';
 import type { DevServer, RestAnswer } from './server';
 import type { MessageRecord, RoomRecord, SubscriptionRecord, UserRecord } from './types';
 import { announceRoom, newSubscription, removeSubscription } from './modules/rooms';
 
-// The mentions that reach everyone in the room, as the real server stores them among a message's mentions.
-export const GROUP_MENTIONS = ['all', 'here'];
 
 /** Sends a member their changed subscription on their user stream, as the real server does after a write. */
 export function announceSubscription(

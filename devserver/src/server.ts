@@ -134,6 +134,7 @@ export class DevServer {
   private sockets = new Set<NetSocket>();
   private upgraded = new WeakMap<DdpConnection, NetSocket>();
   private stalled = new Set<ServerResponse>();
+  private listening: (() => void)[] = [];
 
   constructor(private options: DevServerOptions = {}) {
     this.workspace = new Workspace(options.seed ?? demoWorkspace);
@@ -160,6 +161,11 @@ export class DevServer {
 
   publication(name: string, handler: PublicationHandler): void {
     this.publications.set(name, handler);
+  }
+
+  /** Runs `handler` once the server listens and knows its own address (`url`). */
+  onListening(handler: () => void): void {
+    this.listening.push(handler);
   }
 
   /** Sends a stream event to every connection subscribed to `stream` with `eventName` as first parameter. */
@@ -227,6 +233,7 @@ export class DevServer {
     this.port = (this.http.address() as AddressInfo).port;
     const scheme = this.options.tls ? 'https' : 'http';
     this.url = `${scheme}://${host}:${this.port}`;
+    for (const handler of this.listening) handler();
     if (this.options.staticDir) {
       const dir = this.options.staticDir;
       this.staticServer = this.createHttp((req, res) => serveStatic(dir, req, res));

@@ -34,6 +34,8 @@ function seed() {
     { ...base, _id: 'm-pin', msg: 'pinned', ts: new Date(4), pinned: true },
   ];
   rows.forEach(m => server.workspace.messages.set(m._id, m));
+  // The demo's own mentions of alice in #general are set aside, so that the fixture's one stands alone.
+  for (const m of server.workspace.messagesOf('r-general')) if (m._id !== 'm-mention') delete m.mentions;
 }
 
 const collect = (name: ListName, rid = 'r-general', t = 'c') => {

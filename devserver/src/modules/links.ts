@@ -1,3 +1,4 @@
+import { DEMO_LINK_MESSAGE } from '../../fixtures/demo';
 import { gradientPng } from '../../fixtures/files';
 import type { DevServer } from '../server';
 import type { MessageRecord, UserRecord } from '../types';
@@ -6,6 +7,7 @@ import { canReadRoom } from './permissions';
 
 const URL_PATTERN = /https?:\/\/[^\s<>()[\]"']+/g;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const LOCAL_PAGE_ORIGIN = /https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\]):\d+(?=\/pages\/)/g;
 const PREVIEW_IMAGE = gradientPng(240, 126);
 
 const HTML_ESCAPES: Record<string, string> = {
@@ -160,12 +162,23 @@ export default function register(server: DevServer): void {
     body: PREVIEW_IMAGE,
     headers: { 'Content-Type': 'image/png' },
   }));
+  const store = (next: MessageRecord) => {
+    server.workspace.messages.set(next._id, next);
+    const room = server.workspace.rooms.get(next.rid);
+    if (room?.lastMessage?._id === next._id) room.lastMessage = next;
+  };
   // The demo's own messages link to these pages: they carry their previews from the start.
   for (const message of server.workspace.messages.values()) {
     const next = withPreviews(message);
-    if (!next) continue;
-    server.workspace.messages.set(message._id, next);
-    const room = server.workspace.rooms.get(message.rid);
-    if (room?.lastMessage?._id === message._id) room.lastMessage = next;
+    if (next) store(next);
   }
+  // The demo's link names this server's own address, whatever port it was started on.
+  server.onListening(() => {
+    const message = server.workspace.messages.get(DEMO_LINK_MESSAGE);
+    if (!message) return;
+    const msg = message.msg.replace(LOCAL_PAGE_ORIGIN, server.url);
+    if (msg === message.msg) return;
+    const moved = { ...message, msg, urls: urlsIn(msg).map(url => ({ url })), _updatedAt: new Date() };
+    store(withPreviews(moved) ?? moved);
+  });
 }

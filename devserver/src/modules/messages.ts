@@ -1,7 +1,8 @@
-import { GROUP_MENTIONS, recordNewMessage } from '../activity';
+import { recordNewMessage } from '../activity';
+import { mentionsIn } from '../mentions';
 import { bad, hasFields, keptPerServer, ok, perServer, savedList } from '../moduleSupport';
 import { DdpError, type DevServer, type RestAnswer, type RestRequest } from '../server';
-import type { MessageRecord, UserRecord, UserRef } from '../types';
+import type { MessageRecord, UserRecord } from '../types';
 import { randomId } from '../workspace';
 import { linksOf, schedulePreviews } from './links';
 import { canReadRoom, hasRoomPermission } from './permissions';
@@ -91,20 +92,6 @@ function parseDate(text: string | null): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-function mentionsOf(server: DevServer, text: string) {
-  const names = [...new Set([...text.matchAll(/(?:^|\s)@([\w.-]+)/g)].map(m => m[1]))];
-  const users = names.map(name => server.workspace.userByName(name)).filter((u): u is UserRecord => !!u);
-  const mentions: UserRef[] = [
-    ...names.filter(name => GROUP_MENTIONS.includes(name)).map(name => ({ _id: name, username: name })),
-    ...users.map(u => ({ _id: u._id, username: u.username!, name: u.name })),
-  ];
-  const rooms = [...text.matchAll(/(?:^|\s)#([\w.-]+)/g)].map(m => m[1]);
-  const channels = [...server.workspace.rooms.values()]
-    .filter(r => r.name && rooms.includes(r.name))
-    .map(r => ({ _id: r._id, name: r.name! }));
-  return { mentions, channels };
-}
-
 type Sent = { message: MessageRecord } | { error: string; reason: string; status: number };
 
 const refusal = (error: string, reason: string, status = 400): Sent => ({ error, reason, status });
@@ -138,7 +125,7 @@ export function sendAs(server: DevServer, user: UserRecord, input: unknown): Sen
     ts: now,
     _updatedAt: now,
     u: { _id: user._id, username: user.username!, name: user.name },
-    ...mentionsOf(server, text),
+    ...mentionsIn(text, name => ws.userByName(name), ws.rooms.values()),
     ...(links.urls.length ? { urls: links.urls } : {}),
   };
   if (links.attachments.length) message.attachments = [...links.attachments, ...(fields.attachments ?? [])];

@@ -1,4 +1,4 @@
-import { GROUP_MENTIONS } from '../activity';
+import { GROUP_MENTIONS } from '../mentions';
 import { bad, testRoute } from '../moduleSupport';
 import type { DevServer } from '../server';
 import type { MessageRecord, RoomRecord, SubscriptionRecord } from '../types';
