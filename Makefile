@@ -34,7 +34,7 @@ demo: web
 
 # The demo keeps its workspace in .devserver/ across restarts; this starts the next `make demo` afresh.
 demo-reset:
-	rm -f .devserver/workspace.json
+	rm -rf .devserver/workspace.json .devserver/files
 
 bench: deps
 	npm run bench

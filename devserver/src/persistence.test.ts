@@ -1,8 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addUploadedFile } from './modules/forward';
+import { addUploadedFile, uploadedFiles } from './modules/forward';
 import { invites } from './modules/invites';
 import { FEEDBACK_FIELDS, feedbackOf } from './modules/profile';
 import { pushTokens } from './modules/push';
@@ -171,6 +172,51 @@ describe('the saved demo workspace', () => {
     const after = readFileSync(file, 'utf8');
     expect(after).not.toBe(before);
     expect(after).toContain('on holiday');
+  });
+
+  it('keeps uploaded files beside the data file and the data file small, and reads them back', async () => {
+    const first = await start();
+    const bytes = [randomBytes(3 << 20), randomBytes(3 << 20)];
+    bytes.forEach((b, i) =>
+      addUploadedFile(first, `f-big-${i}`, {
+        name: `big ${i}.bin`,
+        type: 'application/octet-stream',
+        bytes: b,
+      }),
+    );
+    keepWorkspace(first, file, 60_000).stop();
+    expect(statSync(file).size).toBeLessThan(1 << 20);
+    const loaded = loadWorkspace(file);
+    if (loaded.kind !== 'restored') throw new Error(`the file was not restored: ${loaded.kind}`);
+    const second = await start(loaded.saved);
+    restoreSaved(second, loaded.saved);
+    expect(bytes.map((_b, i) => uploadedFiles(second).get(`f-big-${i}`)?.bytes.equals(bytes[i]))).toEqual([
+      true,
+      true,
+    ]);
+  });
+
+  it('reads a data file of an earlier run that holds its uploads in base64, and then moves them out', async () => {
+    const first = await start();
+    const saved = JSON.parse(serialize(first));
+    saved.files.push([
+      'f-old',
+      { name: 'old.txt', type: 'text/plain', base64: Buffer.from('from before').toString('base64') },
+    ]);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(saved));
+    const loaded = loadWorkspace(file);
+    if (loaded.kind !== 'restored') throw new Error(`the file was not restored: ${loaded.kind}`);
+    const second = await start(loaded.saved);
+    restoreSaved(second, loaded.saved);
+    expect(uploadedFiles(second).get('f-old')?.bytes.toString()).toBe('from before');
+    keepWorkspace(second, file, 60_000).stop();
+    expect(readFileSync(file, 'utf8')).not.toContain('base64');
+    const again = loadWorkspace(file);
+    if (again.kind !== 'restored') throw new Error(`the file was not restored: ${again.kind}`);
+    const third = await start(again.saved);
+    restoreSaved(third, again.saved);
+    expect(uploadedFiles(third).get('f-old')?.bytes.toString()).toBe('from before');
   });
 
   it.each([

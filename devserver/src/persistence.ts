@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { restoreModuleStates, savedModuleStates } from './moduleSupport';
@@ -8,14 +8,28 @@ import type { WorkspaceSeed } from './types';
 import { passwordDigest, sha256 } from './workspace';
 
 const FORMAT = 1;
+// Uploaded files lie beside the data file, one file each, so that the workspace's JSON stays small.
+const FILES_FOLDER = 'files';
 export const SAVE_INTERVAL_MS = 1000;
+
+interface SavedFile {
+  name: string;
+  type: string;
+  base64?: string;
+  bytes?: Buffer;
+}
+
+const filesFolder = (dataFile: string) => path.join(path.dirname(dataFile), FILES_FOLDER);
+// An id becomes a name of one folder entry, whatever characters it holds.
+const fileName = (id: string) => `${encodeURIComponent(id)}.bin`;
 
 /** The workspace as a data file keeps it; login tokens only as their hashes. */
 export interface SavedWorkspace extends WorkspaceSeed {
   format: number;
   tokenHashes: [string, string][];
-  // Uploaded files: id, name, type and the bytes in base64.
-  files: [string, { name: string; type: string; base64: string }][];
+  // Uploaded files: id, name and type; their bytes lie in the files folder beside the data file. A file of an
+  // earlier devserver holds them here in base64, and a loaded one in `bytes`.
+  files: [string, SavedFile][];
   // The modules' own state (invites, push tokens, deletions...), by module; absent in files of older runs.
   modules?: Record<string, unknown>;
 }
@@ -48,10 +62,7 @@ export function serialize(server: DevServer): string {
       ...[...workspace.tokens].map(([token, userId]): [string, string] => [sha256(token), userId]),
       ...workspace.storedTokens,
     ],
-    files: [...uploadedFiles(server)].map(([id, file]) => [
-      id,
-      { name: file.name, type: file.type, base64: file.bytes.toString('base64') },
-    ]),
+    files: [...uploadedFiles(server)].map(([id, file]) => [id, { name: file.name, type: file.type }]),
     modules: savedModuleStates(server),
   };
   return JSON.stringify(saved, replacer);
@@ -76,11 +87,21 @@ export type Loaded =
   | { kind: 'restored'; saved: SavedWorkspace }
   | { kind: 'unreadable'; movedTo: string; error: string };
 
-/** Reads the data file; one that cannot be read is moved aside (never overwritten) so that nothing is lost. */
+/**
+ * Reads the data file and the uploaded files beside it; a data file that cannot be read is moved aside (never
+ * overwritten) so that nothing is lost. An uploaded file missing from the folder is left out.
+ */
 export function loadWorkspace(file: string): Loaded {
   if (!existsSync(file)) return { kind: 'fresh' };
   try {
-    return { kind: 'restored', saved: parse(readFileSync(file, 'utf8')) };
+    const saved = parse(readFileSync(file, 'utf8'));
+    const folder = filesFolder(file);
+    saved.files = saved.files.flatMap(([id, entry]): [string, SavedFile][] => {
+      if (entry.base64 !== undefined) return [[id, entry]];
+      const bytes = path.join(folder, fileName(id));
+      return existsSync(bytes) ? [[id, { ...entry, bytes: readFileSync(bytes) }]] : [];
+    });
+    return { kind: 'restored', saved };
   } catch (error) {
     const movedTo = `${file}.unreadable-${Date.now()}`;
     renameSync(file, movedTo);
@@ -93,8 +114,8 @@ export function loadWorkspace(file: string): Loaded {
  * from the saved workspace.
  */
 export function restoreSaved(server: DevServer, saved: SavedWorkspace): void {
-  for (const [id, { name, type, base64 }] of saved.files)
-    addUploadedFile(server, id, { name, type, bytes: Buffer.from(base64, 'base64') });
+  for (const [id, { name, type, base64, bytes }] of saved.files)
+    addUploadedFile(server, id, { name, type, bytes: bytes ?? Buffer.from(base64 ?? '', 'base64') });
   restoreModuleStates(server, saved.modules ?? {});
 }
 
@@ -107,11 +128,27 @@ export function keepWorkspace(
   file: string,
   intervalMs = SAVE_INTERVAL_MS,
 ): { save(): void; stop(): void } {
-  mkdirSync(path.dirname(file), { recursive: true });
+  const folder = filesFolder(file);
+  mkdirSync(folder, { recursive: true });
   let last = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  // The bytes each file of the folder holds, as last written: an upload is written once.
+  const written = new Map<string, Buffer>();
+  const saveFiles = () => {
+    const current = uploadedFiles(server);
+    for (const [id, { bytes }] of current) {
+      if (written.get(id) === bytes) continue;
+      writeFileSync(path.join(folder, fileName(id)), bytes);
+      written.set(id, bytes);
+    }
+    const kept = new Set([...current.keys()].map(fileName));
+    for (const name of readdirSync(folder))
+      if (!kept.has(name)) rmSync(path.join(folder, name), { force: true });
+  };
   const save = () => {
     const text = serialize(server);
     if (text === last) return;
+    // The files first: the data file never names one that is not there yet.
+    saveFiles();
     writeFileSync(`${file}.tmp`, text);
     renameSync(`${file}.tmp`, file);
     last = text;
