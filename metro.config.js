@@ -1,7 +1,20 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// The default cache is one folder in the system's temp for every checkout, and a build clears it as it starts:
+// two builds at once (two checkouts, or the app and the gallery) cleared and filled each other's, and a build
+// came out with the other's EXPO_PUBLIC_ values. Each checkout and each set of the values that change what a
+// transform makes has its own.
+const publicEnv = Object.keys(process.env)
+  .filter(name => /^EXPO_(PUBLIC|UNSTABLE)_/.test(name))
+  .sort()
+  .map(name => `${name}=${process.env[name]}`)
+  .join('\n');
+const envKey = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 12);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.tmp', 'metro-cache', envKey) })];
 config.resolver.assetExts.push('wasm', 'ttf');
 
 // rxjs names a CommonJS build for require and an ES build for import: a bundle with both importers carried
