@@ -110,3 +110,77 @@ test('the browser tab shows the screen or room title, not a route name', async (
   await page.getByTestId('rooms-list-view-item-general').click();
   await expect(page).toHaveTitle('general');
 });
+
+test('after a login, Back passes over the way in instead of showing its addresses under the rooms list', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await expect(page).toHaveURL(/\/rooms$/);
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await expect(generalTitle(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  await expect(page).toHaveURL(/\/rooms$/);
+  // The rooms list is the first screen once inside: the next Back leaves the app, as on a phone.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('Back from a room just created leads to the rooms list, not into the wizard or a screen seen long before', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-sidebar').click();
+  await page.getByTestId('sidebar-settings').click();
+  await expect(page.getByTestId('settings-view')).toBeVisible();
+  await page.getByTestId('settings-view-drawer').click();
+  await page.getByTestId('sidebar-chats').click();
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+
+  await page.getByTestId('rooms-list-view-create-channel').click();
+  await page.getByTestId('new-message-view-create-channel').click();
+  await page.getByTestId('select-users-view-search').fill('bob');
+  await page.getByTestId(`select-users-view-item-${server.workspace.userByName('bob')!.name}`).click();
+  await page.getByTestId('selected-users-view-submit').click();
+  await page.getByTestId('create-channel-name').fill('history-check');
+  await page.getByTestId('create-channel-submit').click();
+  await expect(page.locator('[data-testid^="room-view-title-history-check"]')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/rooms$/);
+  await expect(page.getByTestId('rooms-list-view-item-history-check')).toBeVisible();
+  await expect(page.getByTestId('new-message-view')).toHaveCount(0);
+
+  await page.getByTestId('rooms-list-view-create-channel').click();
+  await page.getByTestId('new-message-view-create-discussion').click();
+  await page.getByTestId('create-discussion-select-channel').click();
+  await page.getByTestId('create-discussion-select-channel-search').fill('gene');
+  await page.getByTestId('create-discussion-select-channel-item-r-general').click();
+  await page.getByTestId('create-discussion-name').fill('Quarter review');
+  await page.getByTestId('create-discussion-submit').click();
+  await expect(page.locator('[data-testid^="room-view-title-Quarter review"]')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/rooms$/);
+  await expect(page.getByTestId('rooms-list-view').getByText('Quarter review', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('settings-view')).toBeHidden();
+  await expect(page.getByTestId('create-discussion-view')).toHaveCount(0);
+});
+
+test('Escape closes the emoji keyboard of the composer and the add-server screen', async ({ page, server }) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await page.getByTestId('messagebox-open-emoji').click();
+  await expect(page.getByTestId('messagebox-keyboard-emoji')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('messagebox-keyboard-emoji')).toHaveCount(0);
+  await page.goBack();
+
+  await page.getByTestId('rooms-list-header-server-dropdown-button').click();
+  await page.getByTestId('rooms-list-header-server-add').click();
+  await expect(page.getByTestId('new-server-view-input')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('new-server-view-input')).toHaveCount(0);
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+});

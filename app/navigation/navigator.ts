@@ -2,7 +2,7 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { CommonActions } from '@react-navigation/native';
 
 import type { TopLevelNavigator } from '../lib/navigation';
-import { isRootRoute, nestedParams, pathTo, ROUTE_PATHS, type RootRoute } from './routes';
+import { DRAWER, isRootRoute, nestedParams, pathTo, ROUTE_PATHS, type RootRoute } from './routes';
 
 type ContainerRef = Pick<
   NavigationContainerRef<any>,
@@ -29,6 +29,7 @@ export function createTopLevelNavigator(
   ref: ContainerRef,
   hasScreen: (name: string) => boolean,
   onRootChosen?: (root: RootRoute) => void,
+  afterModalClosed: (then: () => void) => void = then => then(),
 ): TopLevelNavigator {
   return {
     isReady: () => ref.isReady(),
@@ -42,7 +43,13 @@ export function createTopLevelNavigator(
       const state = ref.getRootState();
       const shown = state?.routes[state.index ?? 0];
       if (shown?.name === root) {
-        if (path.length > 1) ref.navigate(root, nestedParams(path, params, true));
+        const open = shown.state?.routes[shown.state.index ?? 0]?.name;
+        // The browser's history learns of one move at a time: closing a sheet of several screens (the
+        // new-channel wizard) and opening a room in one step would leave the sheet's screens behind the room.
+        if (path[1] === DRAWER && open !== undefined && open !== DRAWER) {
+          ref.navigate(root, { screen: DRAWER, pop: true });
+          afterModalClosed(() => ref.navigate(root, nestedParams(path, params, true)));
+        } else if (path.length > 1) ref.navigate(root, nestedParams(path, params, true));
         else if (params) ref.dispatch({ ...CommonActions.setParams(params), source: shown.key });
         return;
       }

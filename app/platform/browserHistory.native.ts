@@ -4,3 +4,11 @@ import type { HistoryEntries } from './historyEntries';
 export const keepsBrowserHistory = false;
 
 export const historyEntries: HistoryEntries | undefined = undefined;
+
+export const historyPosition = (): number | undefined => undefined;
+
+export const movePastEntry = (_from: number): boolean => false;
+
+export function afterHistoryMove(then: () => void): void {
+  then();
+}

@@ -6,7 +6,12 @@ import { Provider } from 'react-redux';
 
 import I18n from '../i18n';
 import AlertHost from '../platform/AlertHost';
-import { keepsBrowserHistory } from '../platform/browserHistory';
+import {
+  afterHistoryMove,
+  historyPosition,
+  keepsBrowserHistory,
+  movePastEntry,
+} from '../platform/browserHistory';
 import { onAppStateChange } from '../platform/appState';
 import { addLinkListener } from '../platform/deepLinks';
 import { ActionSheetProvider } from '../ui/actionSheet';
@@ -177,16 +182,25 @@ export default function AppRoot(): React.JSX.Element {
   // The root the start-up flows chose. Browser history may hold another one (the inside screens from before
   // a logout): going there by Back or Forward is turned back to this one.
   const chosenRoot = useRef<string>('AuthLoading');
+  // Where in the tab's history the last screen of the chosen root stood.
+  const rootPosition = useRef<number | undefined>(undefined);
+  // The browser's history follows the main navigator unless the room pane keeps it.
+  const linkingFollows = useRef(keepsBrowserHistory);
   const onReady = useCallback(() => {
     if (navigationRef.current)
       Navigation.setTopLevelNavigator(
-        createTopLevelNavigator(navigationRef.current, hasScreen, root => {
-          // The launch screen stays until the start-up has chosen where the person goes.
-          hideBootSplash();
-          chosenRoot.current = root;
-          preloadRootScreens(root);
-          preloadScreensSoon();
-        }),
+        createTopLevelNavigator(
+          navigationRef.current,
+          hasScreen,
+          root => {
+            // The launch screen stays until the start-up has chosen where the person goes.
+            hideBootSplash();
+            chosenRoot.current = root;
+            preloadRootScreens(root);
+            preloadScreensSoon();
+          },
+          then => (linkingFollows.current ? afterHistoryMove(then) : then()),
+        ),
       );
   }, []);
   useEffect(
@@ -239,9 +253,13 @@ export default function AppRoot(): React.JSX.Element {
       }
       if (splitNow.current && shown === 'InsideStack') moveRoomToPane();
       if (shown !== chosenRoot.current) {
-        container.reset({ index: 0, routes: [{ name: chosenRoot.current as keyof RootStackParamList }] });
+        // The entries of the way in stay in the browser's history after a login: Back and Forward pass over them.
+        const from = rootPosition.current;
+        if (from === undefined || !movePastEntry(from))
+          container.reset({ index: 0, routes: [{ name: chosenRoot.current as keyof RootStackParamList }] });
         return;
       }
+      rootPosition.current = historyPosition();
       // The address the page was opened at reopens once the stored login has brought the person inside.
       const reopen = shown === 'InsideStack' ? linking?.takeBootTarget(shown) : undefined;
       if (reopen) container.dispatch(reopen);
@@ -266,6 +284,9 @@ export default function AppRoot(): React.JSX.Element {
     () => (linking ? { ...linking.options, enabled: !(split && inside) } : undefined),
     [linking, split, inside],
   );
+  useEffect(() => {
+    linkingFollows.current = !!linkingOptions?.enabled;
+  }, [linkingOptions]);
 
   const app = (
     <App

@@ -26,7 +26,7 @@ import I18n from '../../i18n';
 import { toDate } from '../../message/texts';
 import type { MessageItem } from '../../message/types';
 import { showEmojiLayer } from '../../platform/emojiKeyboard';
-import { hasPhysicalKeyboard } from '../../platform/keyboard';
+import { hasPhysicalKeyboard, onEscape } from '../../platform/keyboard';
 import ServerApi from '../../api';
 import review from '../../lib/review';
 import { generateTriggerId } from '../../api/blocks';
@@ -106,6 +106,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   const [editing, setEditing] = useState<MessageItem | null>(null);
   const [replying, setReplying] = useState<{ message: MessageItem; withMention: boolean } | null>(null);
   const [showEmoji, setShowEmoji] = useState(false);
+  useEffect(() => (showEmoji ? onEscape(() => setShowEmoji(false)) : undefined), [showEmoji]);
   const [tracking, setTracking] = useState<TrackingType>('');
   const [mentions, setMentions] = useState<Entry[]>([]);
   const [commandPreview, setCommandPreview] = useState<PreviewItem[] | null>(null);

@@ -10,6 +10,7 @@ import UserPreferences from '../../lib/userPreferences';
 import { DatabaseRegistry } from '../../database/registry';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
+import { onEscape } from '../../platform/keyboard';
 import { setBasicAuth } from '../../server/fetch';
 import { FormButton, FormTextInput } from '../../ui/controls';
 import { BlackCloseModalButton } from '../../ui/header';
@@ -161,6 +162,9 @@ export default function NewServerView(): React.JSX.Element {
       .then(setServerCount)
       .catch(() => setServerCount(0));
   }, [dispatch, previousServer]);
+
+  // Escape closes the screen as its close button does, where there is one.
+  useEffect(() => (serverCount > 0 ? onEscape(backAction) : undefined), [serverCount, backAction]);
 
   const busy = isConnecting || connecting;
   return (

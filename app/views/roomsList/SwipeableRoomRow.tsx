@@ -162,6 +162,8 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
     if (open.current !== 'closed') close();
     else props.onPress?.();
   };
+  // A held finger is no tap: the row does nothing on a hold, and the touchable opens the room only for a tap.
+  const onContentHold = () => undefined;
   const afterButton = (run: () => void) => {
     run();
     close();
@@ -234,6 +236,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
       <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: x }] }}>
         <Touch
           onPress={onContentPress}
+          onLongPress={onContentHold}
           testID={props.testID}
           accessibilityLabel={props.accessibilityLabel}
           style={{ backgroundColor: colors.backgroundColor }}
