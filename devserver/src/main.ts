@@ -32,8 +32,6 @@ async function main() {
   const kept = keepWorkspace(server, dataFile);
   const forgetAddress = noteDemoAddress(process.env, server.url);
   for (const line of demoBanner(server)) console.log(line);
-  if (server.calls) console.log(`Voice calls: Janus at ${server.calls.janus.url}`);
-  else if (server.callsUnavailable) console.log(`Voice calls are off: ${server.callsUnavailable}`);
   console.log(
     loaded.kind === 'restored'
       ? `Workspace restored from ${dataFile} (make demo-reset starts afresh)`

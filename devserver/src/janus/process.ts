@@ -56,6 +56,17 @@ export function findJanus(): string | undefined {
   }
 }
 
+// Janus must not outlive devserver, also when devserver is killed outright and runs no handler (it held its
+// port for hours): util-linux's setpriv asks the kernel to kill it once its parent is gone.
+function dieWithParent(): string[] {
+  try {
+    execFileSync('sh', ['-c', 'command -v setpriv'], { encoding: 'utf8' });
+    return ['setpriv', '--pdeathsig', 'KILL', '--'];
+  } catch {
+    return [];
+  }
+}
+
 export const JANUS_MISSING =
   'Janus is not installed (apt-get install -y janus, or set JANUS_BIN): voice calls are off';
 
@@ -110,7 +121,7 @@ export async function startJanus(options: JanusOptions = {}): Promise<JanusProce
     ALLOW_ORIGIN: options.allowOrigin ?? '*',
     ADMIN_KEY: adminKey,
   });
-  const command = [...(options.exec ?? []), bin, '-F', dir, '-C', path.join(dir, 'janus.jcfg'), '-o'];
+  const command = [...dieWithParent(), ...(options.exec ?? []), bin, '-F', dir, '-C', path.join(dir, 'janus.jcfg'), '-o'];
   const child: ChildProcess = spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const keep = (chunk: Buffer) => {
