@@ -8,7 +8,13 @@ import { loginRequest } from '../app/actions/login';
 import { serverRequest } from '../app/actions/server';
 import { setErrorSink } from '../app/lib/log';
 import UserPreferences from '../app/lib/userPreferences';
-import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../app/lib/storedKeys';
+import {
+  CURRENT_SERVER,
+  TOKEN_KEY,
+  basicAuthKeyOf,
+  loginTokenKeyOf,
+  tokenKeyOf,
+} from '../app/lib/storedKeys';
 import type { TopLevelNavigator } from '../app/lib/navigation';
 import Navigation from '../app/lib/navigation';
 import ServerApi, { bindFacade } from '../app/api';
@@ -125,7 +131,10 @@ export function serverPool(registry: DatabaseRegistryImpl) {
     },
     async forgetAll(extraKeys: string[] = []): Promise<void> {
       const keys = [TOKEN_KEY, CURRENT_SERVER, ...['u-alice', 'u-bob'].map(tokenKeyOf), ...extraKeys];
-      for (const server of servers) keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));
+      for (const server of servers) {
+        keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));
+        keys.push(...['u-alice', 'u-bob'].map(id => loginTokenKeyOf(server.url, id)));
+      }
       for (const key of keys) await UserPreferences.clear(key);
       await registry.servers.write(() => registry.servers.unsafeResetDatabase());
       await Promise.all(servers.map(server => server.close()));

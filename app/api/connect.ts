@@ -9,12 +9,8 @@ import { loginRequest, logout } from '../actions/login';
 import { shareSelectServer, shareSetUser } from '../actions/share';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
-import { tokenKeyOf } from '../lib/storedKeys';
 import { serverUsesSsl } from '../lib/url';
-import UserPreferences from '../lib/userPreferences';
-import { createTokenCipher } from '../database/tokenCipher';
-import type { User } from '../database/models/servers';
-import credentials from '../platform/credentials';
+import { storedLoginOf } from '../database/methods/storedLogin';
 import { setFetchAbortController } from '../server/fetch';
 import { logger } from '../server/sdk/logger';
 import type { DdpMessage } from '../server/drivers/ddp/types';
@@ -193,15 +189,13 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
       if (this.shareSDK) this.shareSDK.disconnect().catch(() => undefined);
       this.shareSDK = createClient(server);
       dispatch(shareSelectServer(server));
-      const userId = await UserPreferences.get(tokenKeyOf(server));
-      if (!userId) {
+      const stored = await storedLoginOf(server);
+      if (!stored) {
         dispatch(shareSetUser(null as unknown as undefined));
         throw new Error(`No stored user for ${server}`);
       }
-      const row = await databases().servers.get<User>('users').find(userId);
-      const token = await createTokenCipher(credentials).open(row.token);
-      const user = { id: row.id, token, username: row.username, roles: row.roles };
-      dispatch(shareSetUser(user));
+      const { id, token, username, roles } = stored;
+      dispatch(shareSetUser({ id, token, username, roles }));
       await this.login({ resume: token });
     } catch (error) {
       log(error);

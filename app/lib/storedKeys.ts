@@ -23,6 +23,13 @@ export const HAS_MIGRATION_KEY = 'hasMigration';
 export const REVIEW_KEY = 'reviewKey';
 
 export const tokenKeyOf = (serverOrUserId: string): string => `${TOKEN_KEY}-${serverOrUserId}`;
+// A login is one server's: the servers database row and the token key name the server with the user id, since
+// two servers (a hostile one among them) may give their users the same id. Encoded, so that no pair of a server
+// address and a user id can spell another pair.
+export const userRowIdOf = (server: string, userId: string): string =>
+  `${encodeURIComponent(server)} ${encodeURIComponent(userId)}`;
+export const loginTokenKeyOf = (server: string, userId: string): string =>
+  tokenKeyOf(userRowIdOf(server, userId));
 export const basicAuthKeyOf = (server: string): string => `${BASIC_AUTH_KEY}-${server}`;
 // Keyed by the whole server URL: two servers on one host (other port or path) must not share a certificate.
 export const certificateKeyOf = (server: string): string => `${CERTIFICATE_KEY}-${server}`;

@@ -4,10 +4,17 @@ import path from 'path';
 
 import type { Subscription } from '../models';
 import UserPreferences from '../../lib/userPreferences';
-import { basicAuthKeyOf, certificateKeyOf, tokenKeyOf } from '../../lib/storedKeys';
+import {
+  basicAuthKeyOf,
+  certificateKeyOf,
+  loginTokenKeyOf,
+  tokenKeyOf,
+  userRowIdOf,
+} from '../../lib/storedKeys';
 import { temporaryRegistry } from '../../../testing/registry';
 import { addServerRow } from '../../../testing/app';
 import { logout, removeServer } from './logout';
+import { storeLogin, storedLoginOf } from './storedLogin';
 
 jest.mock('../registry', () =>
   jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-removal-'),
@@ -71,4 +78,20 @@ it.each([
   const other = await registry.getDatabase(KEPT);
   expect(await other.get('subscriptions').query().fetchIds()).toEqual([`${KEPT}-room`]);
   await removeServer({ server: KEPT });
+});
+
+it('logging out of a server keeps the login another server gave the same user id', async () => {
+  await addServerRow(registry, SERVER);
+  await addServerRow(registry, KEPT);
+  await storeLogin(SERVER, { id: 'u1', token: 'token-of-gone' });
+  await storeLogin(KEPT, { id: 'u1', token: 'token-of-kept', username: 'ann' });
+
+  await logout({ server: SERVER });
+
+  expect(await storedLoginOf(SERVER)).toBeUndefined();
+  expect(await UserPreferences.get(loginTokenKeyOf(SERVER, 'u1'))).toBeNull();
+  expect(await storedLoginOf(KEPT)).toMatchObject({ id: 'u1', token: 'token-of-kept', username: 'ann' });
+  expect(await registry.servers.get('users').query().fetchIds()).toEqual([userRowIdOf(KEPT, 'u1')]);
+  await logout({ server: KEPT });
+  expect(await registry.servers.get('users').query().fetchIds()).toEqual([]);
 });

@@ -10,12 +10,15 @@ import {
   TOKEN_KEY,
   basicAuthKeyOf,
   certificateKeyOf,
+  loginTokenKeyOf,
   tokenKeyOf,
+  userRowIdOf,
 } from '../../lib/storedKeys';
 import { serverUsesSsl } from '../../lib/url';
 import { deleteLocalFile } from '../../platform/localFiles';
 import type { Server, User } from '../models';
 import { DatabaseRegistry } from '../registry';
+import { storedLoginOf } from './storedLogin';
 
 // What logout needs of the facade it runs with.
 export interface LogoutContext {
@@ -42,7 +45,11 @@ export async function clearServerKeys({
   userId?: string | null;
 }): Promise<void> {
   await guarded(() => UserPreferences.clear(tokenKeyOf(server)));
-  if (userId) await guarded(() => UserPreferences.clear(tokenKeyOf(userId)));
+  if (userId) {
+    await guarded(() => UserPreferences.clear(loginTokenKeyOf(server, userId)));
+    // The key of an older install, which held a token of this user id from whichever server logged in last.
+    await guarded(() => UserPreferences.clear(tokenKeyOf(userId)));
+  }
   await guarded(() => UserPreferences.clear(basicAuthKeyOf(server)));
 }
 
@@ -68,14 +75,16 @@ export async function removeServerData({ server }: { server: string }): Promise<
     const db = DatabaseRegistry.servers;
     await db.write(async () => {
       const deletions = [];
-      const user = userId
-        ? await db
-            .get<User>('users')
-            .find(userId)
-            // A find rejects for a user without a row: nothing to log out then.
-            .catch(() => undefined)
-        : undefined;
-      if (user) deletions.push(user.prepareDestroyPermanently());
+      // The row of this server's login, and an older install's row of the same user id, which may hold this
+      // server's token.
+      for (const id of userId ? [userRowIdOf(server, userId), userId] : []) {
+        const user = await db
+          .get<User>('users')
+          .find(id)
+          // A find rejects for a user without a row: nothing to log out then.
+          .catch(() => undefined);
+        if (user) deletions.push(user.prepareDestroyPermanently());
+      }
       const row = await db
         .get<Server>('servers')
         .find(server)
@@ -135,9 +144,8 @@ function alreadyGone(error: unknown): void {
 /** Removes a server that is not the current one, with its login, push registration and local data. */
 export async function removeServer({ server }: { server: string }): Promise<void> {
   try {
-    const userId = await UserPreferences.get(tokenKeyOf(server));
-    if (userId) {
-      const token = await UserPreferences.get(tokenKeyOf(userId));
+    const token = (await storedLoginOf(server))?.token;
+    if (token) {
       const client = new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });
       try {
         await client.login({ resume: token });

@@ -7,10 +7,17 @@ import { loginSuccess, logout } from '../../actions/login';
 import { selectServerRequest } from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
-import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
+import {
+  CURRENT_SERVER,
+  TOKEN_KEY,
+  basicAuthKeyOf,
+  loginTokenKeyOf,
+  tokenKeyOf,
+  userRowIdOf,
+} from '../../lib/storedKeys';
 import { setCoreServerApi, type CoreServerApi } from './serverApi';
 import { addServerRow, settle, startApp, stopApps, until } from '../../../testing/app';
-import { usersTokenCipher } from './userToken';
+import { usersTokenCipher } from '../../database/methods/storedLogin';
 import { temporaryRegistry } from '../../../testing/registry';
 
 jest.mock('../../database/registry', () =>
@@ -47,6 +54,8 @@ async function clearAll() {
     tokenKeyOf(A),
     tokenKeyOf(B),
     tokenKeyOf('u1'),
+    loginTokenKeyOf(A, 'u1'),
+    loginTokenKeyOf(B, 'u1'),
     basicAuthKeyOf(A),
   ])
     await UserPreferences.clear(key);
@@ -102,7 +111,9 @@ describe('start-up', () => {
     expect(app.of('APP_START').map(a => a.root)).toEqual(['outside']);
     expect(app.types()).not.toContain('APP_READY');
     expect(app.types()).not.toContain('SERVER_SELECT_REQUEST');
-    expect(debug.mock.calls).toEqual([[expect.stringContaining(`${A} has no record in the servers database`)]]);
+    expect(debug.mock.calls).toEqual([
+      [expect.stringContaining(`${A} has no record in the servers database`)],
+    ]);
     debug.mockRestore();
   });
 
@@ -204,7 +215,7 @@ describe('login success', () => {
     await until(() => app.of('APP_START').some(a => a.root === 'inside'), 'inside');
     slow.mockRestore();
     expect(fetched).toEqual(['permissions']);
-    expect(await UserPreferences.get(tokenKeyOf('u1'))).toBe('tok');
+    expect(await UserPreferences.get(loginTokenKeyOf(A, 'u1'))).toBe('tok');
     expect(app.of('USER_SET').at(-1).user).toMatchObject({ id: 'u1', username: 'ann' });
     expect(app.types()).toContain('ROOMS_REQUEST');
   });
@@ -228,6 +239,54 @@ describe('login success', () => {
     await settle();
     expect(fetched).toEqual([]);
     expect(app.types()).not.toContain('USER_SET');
+  });
+});
+
+describe('a login an older install kept under the user id alone', () => {
+  const userRows = async () => (await registry.servers.get<User>('users').query().fetch()).map(row => row.id);
+
+  it.each([
+    ['its row, this server alone naming the user', { row: true, others: [] }, 'tok-a'],
+    ['its token key, this server alone naming the user', { row: false, others: [] }, 'tok-a'],
+    ['its row, another server naming the same user', { row: true, others: [B] }, undefined],
+    ['its token key, another server naming the same user', { row: false, others: [B] }, undefined],
+  ])('in %s, is resumed only where it cannot be another server’s', async (_case, stored, resumed) => {
+    const sent: unknown[] = [];
+    fakeApi({
+      connect: async ({ user }) => {
+        sent.push(user?.token);
+      },
+    });
+    await addServerRow(registry, A);
+    await UserPreferences.set(tokenKeyOf(A), 'u1');
+    for (const other of stored.others) {
+      await addServerRow(registry, other);
+      await UserPreferences.set(tokenKeyOf(other), 'u1');
+    }
+    if (stored.row) {
+      const sealed = await usersTokenCipher.seal('tok-a');
+      await registry.servers.write(async () => {
+        await registry.servers.get<User>('users').create(row => {
+          row._raw.id = 'u1';
+          row.token = sealed;
+          row.username = 'ann';
+        });
+      });
+    } else await UserPreferences.set(tokenKeyOf('u1'), 'tok-a');
+    const app = startApp();
+    app.store.dispatch(selectServerRequest(A, '6.5.0', false));
+    await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
+    expect(sent).toEqual([resumed]);
+    if (resumed) {
+      // Bound to this server from now on, and gone from where another server could read it.
+      expect(await userRows()).toEqual([userRowIdOf(A, 'u1')]);
+      expect(await UserPreferences.get(loginTokenKeyOf(A, 'u1'))).toBe('tok-a');
+      expect(await UserPreferences.get(tokenKeyOf('u1'))).toBeNull();
+      if (stored.row) expect(app.of('USER_SET')[0].user).toMatchObject({ id: 'u1', username: 'ann' });
+    } else {
+      expect(app.store.getState().app.root).toBe('outside');
+      expect(await UserPreferences.get(loginTokenKeyOf(A, 'u1'))).toBeNull();
+    }
   });
 });
 

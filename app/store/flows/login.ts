@@ -3,8 +3,9 @@ import { call, cancel, delay, fork, put, race, select, take } from 'redux-saga/e
 import type { SagaIterator, Task } from 'redux-saga';
 
 import { DatabaseRegistry } from '../../database';
-import type { Server, User } from '../../database/models';
+import type { Server } from '../../database/models';
 import { logout as removeLogin, type LogoutContext } from '../../database/methods/logout';
+import { storeLogin } from '../../database/methods/storedLogin';
 import I18n from '../../i18n';
 import { findBestLanguage } from '../../i18n/languages';
 import { localAuthenticate } from '../lock/localAuthenticate';
@@ -33,7 +34,6 @@ import { raiseStoredCall } from '../push';
 import type { RootState } from '../reducers';
 import { isolated, takeLatestIsolated } from './isolate';
 import { serverApi, type CoreServerApi } from './serverApi';
-import { usersTokenCipher } from './userToken';
 
 export const LOGIN_SUCCESS_CUTOFF_MS = 2000;
 const FORCED_LOGOUT_TEXT = "you've been logged out by the server";
@@ -105,32 +105,6 @@ function* fetchPresence(api: CoreServerApi): SagaIterator {
 // The login answer always names the user and carries the session token.
 type SessionUser = LoginUser & { id: string; token: string };
 
-async function writeUser(user: SessionUser): Promise<void> {
-  const db = DatabaseRegistry.servers;
-  const users = db.get<User>('users');
-  const token = await usersTokenCipher.seal(user.token);
-  await db.write(async () => {
-    const assign = (row: User) => {
-      row.token = token;
-      row.username = user.username ?? null;
-      row.name = user.name ?? null;
-      row.language = user.language ?? null;
-      row.status = user.status ?? null;
-      row.statusText = user.statusText ?? null;
-      // Left out, not null: the JSON column would store a null as the text "null".
-      row.roles = user.roles as string[];
-    };
-    // A find rejects for a user without a row yet: then it is created.
-    const existing = await users.find(user.id).catch(() => undefined);
-    if (existing) await existing.update(assign);
-    else
-      await users.create(row => {
-        row._raw.id = user.id;
-        assign(row);
-      });
-  }, 'db action 39');
-}
-
 function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterator {
   const user = action.user as SessionUser;
   // A call invitation tapped before the login rings now; nothing waits for it.
@@ -155,9 +129,7 @@ function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterat
     yield cancel(fetches);
   });
   yield call(setLanguage, user.language);
-  yield call(writeUser, user);
-  yield call(() => UserPreferences.set(tokenKeyOf(server), user.id));
-  yield call(() => UserPreferences.set(tokenKeyOf(user.id), user.token));
+  yield call(storeLogin, server, user);
   yield put(setUser(user));
   EventEmitter.emit('connected');
   if (adding) {

@@ -4,7 +4,8 @@ import coerce from 'semver/functions/coerce';
 import valid from 'semver/functions/valid';
 
 import { DatabaseRegistry } from '../../database';
-import type { Server, User } from '../../database/models';
+import type { Server } from '../../database/models';
+import { storedLoginOf } from '../../database/methods/storedLogin';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { setBasicAuth } from '../../server/fetch';
@@ -32,11 +33,9 @@ import {
   TOKEN,
   basicAuthKeyOf,
   certificateKeyOf,
-  tokenKeyOf,
 } from '../../lib/storedKeys';
 import { takeLatestIsolated } from './isolate';
 import { serverApi, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
-import { usersTokenCipher } from './userToken';
 
 function serverVersion(version: string | undefined): string {
   const exact = version ? valid(version) : null;
@@ -125,37 +124,9 @@ function* addServer({ server, certificate, proxyUrl }: ActionOf<typeof SERVER.RE
   }
 }
 
-async function selectedUserOf(
-  server: string,
-  userId: string | null,
-): Promise<Record<string, unknown> | undefined> {
-  if (userId) {
-    const row = await DatabaseRegistry.servers
-      .get<User>('users')
-      .find(userId)
-      // A find rejects for a user without a row, the case handled below.
-      .catch(() => undefined);
-    const token = row ? await usersTokenCipher.open(row.token).catch(error => log(error)) : undefined;
-    if (!row) {
-      // On the web the database reaches the disk a moment after a write: a reload right after the login finds
-      // the login in the protected store but not yet its row. The resumed login writes the row again.
-      const stored = await UserPreferences.get(tokenKeyOf(userId));
-      if (stored) return { id: userId, token: stored };
-    }
-    // A token that cannot be opened is no login: the user signs in again.
-    if (row && token) {
-      return {
-        id: row.id,
-        token,
-        username: row.username,
-        name: row.name,
-        language: row.language,
-        status: row.status,
-        statusText: row.statusText,
-        roles: row.roles,
-      };
-    }
-  }
+async function selectedUserOf(server: string): Promise<Record<string, unknown> | undefined> {
+  const stored = await storedLoginOf(server);
+  if (stored) return { ...stored };
   const list = await UserPreferences.objectForKey<Record<string, string>[]>(SERVERS);
   const entry = Array.isArray(list) ? list.find(item => item?.[SERVER_URL] === server) : undefined;
   return entry ? { token: entry[TOKEN] } : undefined;
@@ -181,15 +152,14 @@ function* selectServer({
 }: ActionOf<typeof SERVER.SELECT_REQUEST>): SagaIterator {
   try {
     // Read side by side: each waits on its own store.
-    const [row, userId, basicAuth]: [Server, string | null, string | null] = yield all([
+    const [row, basicAuth]: [Server, string | null] = yield all([
       call(() => DatabaseRegistry.servers.get<Server>('servers').find(server)),
-      call(() => UserPreferences.get(tokenKeyOf(server))),
       call(() => UserPreferences.get(basicAuthKeyOf(server))),
     ]);
     // The row first: storing an unknown address as current would leave a dangling server for the next start.
     yield call(() => UserPreferences.set(CURRENT_SERVER, server));
     yield put(setAvatarLink(row.avatarLink as string));
-    const user: Record<string, unknown> | undefined = yield call(selectedUserOf, server, userId);
+    const user: Record<string, unknown> | undefined = yield call(selectedUserOf, server);
     setBasicAuth(basicAuth, server);
     const api = serverApi();
     api.abort?.();

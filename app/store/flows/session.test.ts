@@ -4,10 +4,17 @@ import ServerApi from '../../api';
 import { resetFacade } from '../../../testing/api';
 import { appInit } from '../../actions/app';
 import { loginRequest, logout } from '../../actions/login';
-import { serverRequest } from '../../actions/server';
+import { selectServerRequest, serverRequest } from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
-import { CURRENT_SERVER, TOKEN_KEY, basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
+import {
+  CURRENT_SERVER,
+  TOKEN_KEY,
+  basicAuthKeyOf,
+  loginTokenKeyOf,
+  tokenKeyOf,
+  userRowIdOf,
+} from '../../lib/storedKeys';
 import { until } from '../../../testing/server';
 import { launchApp, stopApps, type App } from '../../../testing/app';
 import { temporaryRegistry } from '../../../testing/registry';
@@ -50,7 +57,10 @@ beforeEach(() => {
 // Stored keys live in memory for the whole file and the servers file stays in the folder: each test starts empty.
 async function forgetEverything() {
   const keys = [TOKEN_KEY, CURRENT_SERVER, ...['u-alice', 'u-bob'].map(tokenKeyOf)];
-  for (const server of servers) keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));
+  for (const server of servers) {
+    keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));
+    keys.push(...['u-alice', 'u-bob'].map(id => loginTokenKeyOf(server.url, id)));
+  }
   for (const key of keys) await UserPreferences.clear(key);
   await registry.servers.write(() => registry.servers.unsafeResetDatabase());
 }
@@ -94,7 +104,7 @@ describe('a stored login', () => {
     const server = await startServer();
     await addAndLogIn(await launch(), server);
     await registry.servers.write(async () => {
-      const user = await registry.servers.get<User>('users').find('u-alice');
+      const user = await registry.servers.get<User>('users').find(userRowIdOf(server.url, 'u-alice'));
       await user.destroyPermanently();
     });
 
@@ -115,7 +125,7 @@ describe('a stored login', () => {
       token: await UserPreferences.get(TOKEN_KEY),
     });
     expect(roots(app)).toEqual(['inside']);
-    const row = await registry.servers.get<User>('users').find('u-alice');
+    const row = await registry.servers.get<User>('users').find(userRowIdOf(server.url, 'u-alice'));
     expect(row.username).toBe('alice');
   });
 });
@@ -154,6 +164,42 @@ describe('logout', () => {
     expect(await UserPreferences.get(TOKEN_KEY)).toBeNull();
     expect(await UserPreferences.get(CURRENT_SERVER)).toBeNull();
     expect(await UserPreferences.get(tokenKeyOf(server.url))).toBeNull();
+  });
+});
+
+describe('two servers that give their user the same id', () => {
+  // Every token a server was sent, over DDP as a resume or over REST as the login header.
+  const tokensSentTo = (server: DevServer) =>
+    server.log.flatMap(entry => {
+      const resume = entry.kind === 'ddp' ? entry.frame?.params?.[0]?.resume : undefined;
+      const header = entry.kind === 'rest' ? entry.headers?.['x-auth-token'] : undefined;
+      return [resume, header].filter((token): token is string => typeof token === 'string');
+    });
+
+  it('sends each server only the login it issued, switching back and forth', async () => {
+    const a = await startServer();
+    const b = await startServer();
+    const app = await launch();
+    await addAndLogIn(app, a);
+    await addAndLogIn(app, b);
+    for (const target of [a, b, a]) {
+      const logins = app.of('LOGIN_SUCCESS').length;
+      app.store.dispatch(selectServerRequest(target.url));
+      await until(() => app.of('LOGIN_SUCCESS').length > logins, 'the resumed login', STEP_MS);
+      expect(app.store.getState().login.user).toMatchObject({ id: 'u-alice', username: 'alice' });
+    }
+    expect(app.types()).not.toContain('LOGOUT');
+    for (const [server, other] of [
+      [a, b],
+      [b, a],
+    ]) {
+      const sent = tokensSentTo(server);
+      expect(sent.length).toBeGreaterThan(0);
+      for (const token of new Set(sent)) {
+        expect(server.workspace.userByToken(token)?.username).toBe('alice');
+        expect(other.workspace.userByToken(token)).toBeUndefined();
+      }
+    }
   });
 });
 

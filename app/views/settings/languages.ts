@@ -4,7 +4,10 @@ import { appStart } from '../../actions/app';
 import { setUser } from '../../actions/login';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
-import { DatabaseRegistry, type User } from '../../database';
+import { DatabaseRegistry } from '../../database';
+import { storedUserRowOf } from '../../database/methods/storedLogin';
+import { CURRENT_SERVER } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 import { tableSources } from '../../i18n/locales';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -49,9 +52,10 @@ async function applyLanguage(
     return;
   }
   try {
-    const servers = DatabaseRegistry.servers;
-    const record = await servers.get<User>('users').find(userId ?? '');
-    await servers.write(() =>
+    const server = await UserPreferences.get(CURRENT_SERVER);
+    const record = server && userId ? await storedUserRowOf(server, userId) : undefined;
+    if (!record) return;
+    await DatabaseRegistry.servers.write(() =>
       record.update(user => {
         user.language = language;
       }),
