@@ -74,7 +74,8 @@ it.each([
   const [row] = await messagesOf('r-general');
   expect(row.status).toBe(MESSAGE_STATUS.ERROR);
   expect(row.mentions ?? null).toBeNull();
-  expect(row.u).toEqual({ _id: '1', username: undefined });
+  // No user record was handed in: the author is the user the client is logged in as, not a made-up id.
+  expect(row.u).toEqual({ _id: 'u-alice', username: undefined });
   expect(sentBodies()[0].tmid).toBe(tmid);
 });
 
@@ -154,20 +155,40 @@ it('sends through the share client while it is set', async () => {
   expect(row.status).toBe(MESSAGE_STATUS.SENT);
 });
 
-describe('against a server of the test\'s own', () => {
+describe("against a server of the test's own", () => {
   let hostile: HostileServer | undefined;
   afterEach(() => hostile?.close());
 
-  const sentMessage = (body: string) => (JSON.parse(body) as { message: { _id: string; msg: string } }).message;
+  type Sent = { _id: string; rid: string; msg: string };
+  const sentMessage = (body: string) => (JSON.parse(body) as { message: Sent }).message;
+  // What the server stores beside what it was sent.
+  const storedBy = (userId: string) => ({
+    ts: new Date().toISOString(),
+    _updatedAt: new Date().toISOString(),
+    u: { _id: userId, username: userId.slice(2) },
+  });
 
   it.each([
     ['a bare success', () => ({ success: true })],
     ['the record of another message', () => ({ success: true, message: { _id: 'someone-else', msg: 'x' } })],
     ['a record that is text', () => ({ success: true, message: 'sent' })],
-    ['its own record but no success', (id: string) => ({ success: false, message: { _id: id } })],
+    ['its own record but no success', (sent: Sent) => ({ success: false, message: sent })],
+    ['a copy of the request', (sent: Sent) => ({ success: true, message: sent })],
+    [
+      'a copy of the request with an author but no time',
+      (sent: Sent) => ({ success: true, message: { ...sent, u: { _id: 'u-alice' } } }),
+    ],
+    [
+      'a record under another author',
+      (sent: Sent) => ({ success: true, message: { ...sent, ...storedBy('u-bob') } }),
+    ],
+    [
+      'a record in another room',
+      (sent: Sent) => ({ success: true, message: { ...sent, rid: 'r-random', ...storedBy('u-alice') } }),
+    ],
   ])('a send answered with %s ends as ERROR, offered for resend', async (_label, answer) => {
     hostile = await startHostileServer((request, response) =>
-      answerJson(response, 200, answer(sentMessage(request.body)._id)),
+      answerJson(response, 200, answer(sentMessage(request.body))),
     );
     h.api.sdk.client.host = hostile.url;
     await sendMessage.call(h.api, 'r-general', 'forged?', undefined, alice);
@@ -175,7 +196,11 @@ describe('against a server of the test\'s own', () => {
     expect(hostile.seen.map(r => r.path)).toEqual(['/api/v1/chat.sendMessage']);
     expect(row.status).toBe(MESSAGE_STATUS.ERROR);
     h.api.sdk.client.host = h.server.url;
-    await sendMessageCall.call(h.api, { id: row.id, subscription: { id: 'r-general' }, msg: row.msg ?? '' }, db);
+    await sendMessageCall.call(
+      h.api,
+      { id: row.id, subscription: { id: 'r-general' }, msg: row.msg ?? '' },
+      db,
+    );
     expect((await messagesOf('r-general'))[0].status).toBe(MESSAGE_STATUS.SENT);
   });
 
@@ -197,11 +222,13 @@ describe('against a server of the test\'s own', () => {
         await settled();
       }
       inFlight -= 1;
-      answerJson(response, 200, { success: true, message: { ...message, rid: 'r-general' } });
+      answerJson(response, 200, { success: true, message: { ...message, ...storedBy('u-alice') } });
     });
     h.api.sdk.client.host = hostile.url;
     await sendMessage.call(h.api, 'r-general', written[0], undefined, alice);
-    await Promise.all(written.slice(1).map(msg => sendMessage.call(h.api, 'r-general', msg, undefined, alice)));
+    await Promise.all(
+      written.slice(1).map(msg => sendMessage.call(h.api, 'r-general', msg, undefined, alice)),
+    );
     expect(hostile.seen.map(r => sentMessage(r.body).msg)).toEqual(written);
     expect(overlaps).toBe(0);
     const rows = await messagesOf('r-general');

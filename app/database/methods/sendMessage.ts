@@ -53,9 +53,12 @@ export async function sendMessage(
   const turn = takeTurn(rid);
   try {
     if (!database) throw new Error('No database is open for the current server');
+    // Without a user id the row would be drawn as the message of whoever has the id put in its place.
+    const authorId = user.id || (this.shareSDK || this.sdk)?.userId;
+    if (!authorId) throw new Error('The message cannot be sent: no user is logged in on this server');
     const id = randomId();
     const now = new Date();
-    const author = { _id: user.id || '1', username: user.username };
+    const author = { _id: authorId, username: user.username };
     const messages = database.get<Message>('messages');
     const batch: Model[] = [];
     let root: Message | null = null;
@@ -171,12 +174,28 @@ export async function sendMessageCall(
   }
 }
 
-// A bare `success` proves nothing: only the server's record of this very message makes it SENT.
-function sentRecord(answer: unknown, id: string): Record<string, unknown> | null {
+const isDate = (value: unknown): boolean =>
+  typeof value === 'string'
+    ? Number.isFinite(Date.parse(value))
+    : !!value && typeof value === 'object' && Number.isFinite((value as { $date?: unknown }).$date);
+
+// A bare `success` proves nothing, and neither does a copy of the request, which anyone can echo: only the
+// server's record of this very message makes it SENT, with the fields only the server fills in (the time it
+// stored it and the author it stored it under).
+function sentRecord(
+  answer: unknown,
+  message: OutgoingMessage,
+  author: string | undefined,
+): Record<string, unknown> | null {
   if (!answer || typeof answer !== 'object') return null;
-  const { success, message } = answer as { success?: unknown; message?: unknown };
-  if (success !== true || !message || typeof message !== 'object') return null;
-  return (message as { _id?: unknown })._id === id ? (message as Record<string, unknown>) : null;
+  const { success, message: record } = answer as { success?: unknown; message?: unknown };
+  if (success !== true || !record || typeof record !== 'object') return null;
+  const { _id, rid, ts, u } = record as { _id?: unknown; rid?: unknown; ts?: unknown; u?: unknown };
+  const stored = _id === message.id && rid === message.subscription.id && isDate(ts);
+  const by = u && typeof u === 'object' ? (u as { _id?: unknown })._id : undefined;
+  return stored && typeof by === 'string' && (!author || by === author)
+    ? (record as Record<string, unknown>)
+    : null;
 }
 
 async function postMessage(
@@ -186,8 +205,8 @@ async function postMessage(
 ): Promise<void> {
   if (!database) throw new Error('No database is open for the current server');
   let answer: Record<string, any> | undefined;
+  const sdk = this.shareSDK || this.sdk;
   try {
-    const sdk = this.shareSDK || this.sdk;
     if (!sdk) throw new NoClientError();
     answer = await withSendTimeout(
       sdk.post('chat.sendMessage', {
@@ -203,7 +222,7 @@ async function postMessage(
     answer = undefined;
     log(error);
   }
-  const record = sentRecord(answer, message.id);
+  const record = sentRecord(answer, message, sdk?.userId || undefined);
   if (record) await writeStatus(database, message, MESSAGE_STATUS.SENT, record);
   else {
     if (answer) log(new Error(`The server answered the send of ${message.id} without its message record`));
