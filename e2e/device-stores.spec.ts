@@ -11,6 +11,15 @@ async function sendInGeneral(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('room-view-messages').getByText(text)).toBeVisible();
 }
 
+// A start lands in the rooms list, or back in the room the page showed before it started again.
+async function backInGeneral(page: Page): Promise<void> {
+  const item = page.getByTestId('rooms-list-view-item-general');
+  const room = page.getByTestId('room-view-messages');
+  await expect.poll(async () => (await room.isVisible()) || (await item.isVisible())).toBe(true);
+  if (!(await room.isVisible())) await item.click();
+  await expect(room).toBeVisible();
+}
+
 async function addSecondServer(page: Page, other: DevServer, username: string): Promise<void> {
   await page.getByTestId('rooms-list-header-server-dropdown-button').click();
   await page.getByTestId('rooms-list-header-server-add').click();
@@ -72,4 +81,62 @@ test('removing a server from the list leaves nothing of it in any store of the b
     await page.close();
     await other.close();
   }
+});
+
+test('a second tab offers to take over; nothing either tab wrote, sent or not, is lost', async ({
+  context,
+  page,
+  server,
+  watch,
+}) => {
+  test.setTimeout(150_000);
+  const failedSaves: string[] = [];
+  context.on('console', message => {
+    if (/performSave|Invalid array length|IndexedDB/.test(message.text())) failedSaves.push(message.text());
+  });
+  const first = page;
+  await addServerAndLogIn(first, server, 'alice');
+  await sendInGeneral(first, 'Sent from the first tab');
+  await waitForSaved(first, server, 'Sent from the first tab');
+  server.faults.failRoutes.push('chat.sendMessage');
+  await first.getByTestId('messagebox-input').fill('Refused in the first tab');
+  await first.getByTestId('messagebox-send-message').click();
+  await expect(first.getByTestId('message-error')).toHaveCount(1);
+  const draft = 'Typed in the first tab and never sent';
+  await first.getByTestId('messagebox-input').fill(draft);
+
+  const second = watch(await context.newPage());
+  await second.goto(server.appUrl);
+  const notice = (tab: Page) => tab.getByText('Bravik is open in another tab');
+  await expect(notice(second)).toBeVisible();
+  await expect(second.getByTestId('rooms-list-view')).toHaveCount(0);
+  await second.getByRole('button', { name: 'Use here' }).click();
+
+  await expect(notice(first)).toBeVisible();
+  await expect(first.getByTestId('rooms-list-view')).toHaveCount(0);
+  await second.getByTestId('rooms-list-view-item-general').click();
+  const messages = second.getByTestId('room-view-messages');
+  await expect(messages.getByText('Sent from the first tab')).toBeVisible();
+  await expect(messages.getByText('Refused in the first tab')).toBeVisible();
+  await expect(second.getByTestId('message-error')).toHaveCount(1);
+  await expect(second.getByTestId('messagebox-input')).toHaveValue(draft);
+
+  await second.getByTestId('messagebox-input').fill('Refused in the second tab');
+  await second.getByTestId('messagebox-send-message').click();
+  await expect(second.getByTestId('message-error')).toHaveCount(2);
+  await waitForSaved(second, server, 'Refused in the second tab');
+  await second.reload();
+  await backInGeneral(second);
+  await expect(second.getByTestId('message-error')).toHaveCount(2);
+
+  // And back: the first tab starts again from what the second one saved.
+  server.faults.failRoutes.length = 0;
+  await first.getByRole('button', { name: 'Use here' }).click();
+  await expect(notice(second)).toBeVisible();
+  await backInGeneral(first);
+  await expect(first.getByTestId('room-view-messages').getByText('Refused in the second tab')).toBeVisible();
+  await first.getByTestId('messagebox-input').fill('Sent from the first tab again');
+  await first.getByTestId('messagebox-send-message').click();
+  await waitForSaved(first, server, 'Sent from the first tab again');
+  expect(failedSaves).toEqual([]);
 });

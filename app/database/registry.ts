@@ -7,6 +7,7 @@ import {
   createDatabaseAdapter,
   defaultDatabaseDirectory,
   destroyDatabaseAdapter,
+  persistDatabaseAdapter,
   type DatabaseAdapterOptions,
 } from '../platform/databaseAdapter';
 import {
@@ -53,6 +54,7 @@ export class DatabaseRegistryImpl {
   private shareName: string | undefined;
   private readonly retired = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
+  private handedOver = false;
 
   constructor(options: RegistryOptions = {}) {
     this.directory = options.directory ?? defaultDatabaseDirectory();
@@ -142,6 +144,22 @@ export class DatabaseRegistryImpl {
     });
   }
 
+  /**
+   * Saves every open file and closes it for good: another page of the app takes the databases over, and this
+   * one must not save over what that one writes.
+   */
+  async handOver(): Promise<void> {
+    this.handedOver = true;
+    await this.queue.catch(() => undefined);
+    const files = [...this.files.values(), ...(this.serversFile ? [this.serversFile] : [])];
+    for (const file of files) {
+      // Queued behind the writes asked for before, such as the draft a closing room saves: the saved copy holds them.
+      await file.database.write(async () => undefined, 'db action hand over');
+      await persistDatabaseAdapter(file.adapter);
+      this.closeAdapter(file.adapter);
+    }
+  }
+
   // Closes every file; for tests and for the end of the share extension's process.
   async closeAll(): Promise<void> {
     // Each queued step reports its own failure to its caller.
@@ -163,6 +181,7 @@ export class DatabaseRegistryImpl {
   }
 
   private openFile(name: string, kind: 'app' | 'servers'): OpenFile {
+    if (this.handedOver) throw new Error('Another page of the app holds its databases');
     const adapter = this.createAdapter({
       dbName: joinDirectory(this.directory, name),
       schema: kind === 'app' ? appDatabaseSchema : serversDatabaseSchema,

@@ -463,6 +463,9 @@ const en: Record<string, string> = {
   Sso_address_refused:
     "The server's single sign-on page has an address the app does not open. Log in with your password, or ask the server's administrator.",
   Open_emoji_selector: 'Open emoji selector',
+  Open_in_another_tab: 'Bravik is open in another tab',
+  Open_in_another_tab_description:
+    'It can be used in one tab at a time. Use it here, and the other tab saves what it holds and stops.',
   Open_Source_Communication: 'Open source communication',
   Open_your_authentication_app_and_enter_the_code: 'Open your authentication app and enter the code.',
   OR: 'OR',
@@ -683,6 +686,7 @@ const en: Record<string, string> = {
   Upload_file_question_mark: 'Upload file?',
   Upload_room: 'Upload to room',
   Uploading: 'Uploading...',
+  Use_here: 'Use here',
   User: 'User',
   User_added_by: 'User {{userAdded}} added by {{userBy}}',
   user_already_in_call:
