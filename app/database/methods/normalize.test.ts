@@ -123,6 +123,31 @@ describe('normalizeServerMessage with fields of the wrong type', () => {
     ['an author that is text', { u: 'bob' }, { u: { _id: '', username: '' } }, 'u'],
     ['mentions with a null', { mentions: [null, { _id: 'u1' }] }, { mentions: [{ _id: 'u1' }] }, 'mentions'],
     ['previews as text', { urls: 'https://a.io' }, { urls: [] }, 'urls'],
+    [
+      'blocks none of which draws',
+      { blocks: [{}, { type: 'section', text: 'plain' }, { type: 'actions', elements: {} }, 5] },
+      { blocks: [] },
+      'blocks[0], blocks[1].text, blocks[1], blocks[2].elements, blocks[2], blocks[3]',
+    ],
+    [
+      'the parts of blocks that cannot draw',
+      {
+        blocks: [
+          { type: 'section', text: { text: 'ok' }, fields: [5, { text: 'f' }], accessory: 'x' },
+          { type: 'context', elements: [null, { text: 'c' }] },
+          { type: 'image' },
+          { type: 'carousel' },
+        ],
+      },
+      {
+        blocks: [
+          { type: 'section', text: { text: 'ok' }, fields: [{ text: 'f' }] },
+          { type: 'context', elements: [{ text: 'c' }] },
+          { type: 'carousel' },
+        ],
+      },
+      'blocks[0].accessory, blocks[0].fields[0], blocks[1].elements[0], blocks[2]',
+    ],
   ])('%s is dropped or defaulted and logged', (_label, fields, expected, paths) => {
     const m = normalizeServerMessage({ _id: 'm1', ...fields } as Record<string, unknown>)!;
     expect(m).toMatchObject(expected);

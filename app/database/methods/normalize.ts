@@ -1,6 +1,7 @@
 import log from '../../lib/log';
 import { cutMessageLists, leftOutOf } from '../../platform/messageBounds';
 import { MESSAGE_STATUS } from '../status';
+import { checkedBlocks } from './blockChecks';
 import { KEPT_ATTACHMENTS, KEPT_NAMES, KEPT_PREVIEWS, KEPT_REACTIONS, keepFirst } from './listBounds';
 
 export type ServerRecord = Record<string, any>;
@@ -267,7 +268,8 @@ export function normalizeServerMessage(message: ServerRecord | null | undefined)
   }
   m.attachments = normalizeAttachments(m.attachments, 'attachments', dropped);
   m.reactions = normalizeReactions(m.reactions, m._id, dropped);
-  for (const key of ['mentions', 'channels', 'md', 'blocks']) {
+  if (m.blocks !== undefined && m.blocks !== null) m.blocks = checkedBlocks(m.blocks, dropped);
+  for (const key of ['mentions', 'channels', 'md']) {
     const kept = key === 'mentions' || key === 'channels' ? KEPT_NAMES : Infinity;
     const list = recordList(m[key], key, dropped, kept);
     if (list !== undefined) m[key] = list;
