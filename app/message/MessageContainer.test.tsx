@@ -468,9 +468,32 @@ describe('lists a stored record keeps cut', () => {
       { urls: many(40, i => ({ url: `https://a.example/${i}`, meta: { ogTitle: `p${i}` } })) },
       35,
     ],
+    [
+      'attachment fields',
+      { attachments: [{ title: 'card', fields: many(300, i => ({ title: `f${i}`, value: 'v' })) }] },
+      200,
+    ],
+    [
+      'blocks',
+      { blocks: many(300, i => ({ type: 'section', text: { type: 'plain_text', text: `block ${i}` } })) },
+      200,
+    ],
   ])('%s: the row draws what is kept and counts what was left out', (_, fields, more) => {
     const stored = normalizeServerMessage(JSON.parse(JSON.stringify({ _id: 'm1', ...fields })))!;
     row(message(stored as Partial<MessageItem>));
     expect(screen.getByText(`and ${more} more`)).toBeTruthy();
   });
+});
+
+it('draws the text of a message none of whose blocks can draw anything', () => {
+  const blocks = [
+    {},
+    { type: 'section', text: 'plain' },
+    { type: 'actions', elements: {} },
+    { type: 'context' },
+    5,
+  ];
+  const stored = normalizeServerMessage({ _id: 'm1', msg: 'hello world', u: alice, blocks })!;
+  row(message(stored as Partial<MessageItem>));
+  expect(screen.getByText('hello world')).toBeTruthy();
 });

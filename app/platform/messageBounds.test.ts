@@ -6,6 +6,12 @@ const reaction = (i: number) => ({ emoji: `:e${i}:`, usernames: ['bob'] });
 const attachment = (i: number) => ({ title: `file ${i}` });
 const preview = (i: number) => ({ url: `https://a.example/${i}`, meta: { ogTitle: `page ${i}` } });
 const message = (fields: Record_): Record_ => ({ _id: 'm1', rid: 'r1', msg: 'hello', ...fields });
+const textsOf = (value: unknown): string[] =>
+  typeof value === 'string'
+    ? [value]
+    : value && typeof value === 'object'
+      ? Object.values(value).flatMap(textsOf)
+      : [];
 
 // The cut as the worker runs it: its source alone, evaluated where no module of the app exists.
 const isolated = (new Function(`return (${createMessageCut.toString()});`)() as typeof createMessageCut)(
@@ -81,6 +87,79 @@ describe.each([
     const quote = (record.attachments as Record_[])[0];
     expect(quote.attachments).toHaveLength(10);
     expect(countOf(quote.attachments as unknown[])).toBe(50);
+  });
+
+  it.each<[string, Record_]>([
+    [
+      'a preview title of 400 KB',
+      { urls: [{ url: 'https://a.example', meta: { ogTitle: 't'.repeat(400_000) } }] },
+    ],
+    ['an attachment author of 400 KB', { attachments: [{ author_name: 'a'.repeat(400_000) }] }],
+    ['a field value of 2 MB', { attachments: [{ fields: [{ title: 'f', value: 'v'.repeat(2_000_000) }] }] }],
+    ['a preview description of 1 MB', { urls: [{ meta: { ogDescription: 'd'.repeat(1_000_000) } }] }],
+    [
+      'many long texts',
+      { attachments: many(10, () => ({ text: 'x'.repeat(15_000), author_name: 'y'.repeat(9_000) })) },
+    ],
+    [
+      'a long text in a block',
+      { blocks: [{ type: 'section', text: { type: 'mrkdwn', text: 'b'.repeat(50_000) } }] },
+    ],
+  ])(
+    'cuts %s: all texts but the message text together within the bound, the cut ones marked',
+    (_label, fields) => {
+      const msg = `kept whole ${'m'.repeat(100_000)}`;
+      const record = message({ ...fields, msg, u: { _id: 'u1', username: 'bob' } });
+      expect(cut(record, true)).toBe(true);
+      expect(record.msg).toBe(msg);
+      expect(record.u).toEqual({ _id: 'u1', username: 'bob' });
+      const texts = textsOf({ ...record, msg: '' });
+      expect(texts.join('').length).toBeLessThanOrEqual(
+        MESSAGE_BOUNDS.chars + texts.length * MESSAGE_BOUNDS.word,
+      );
+      expect(texts.some(text => text.endsWith('\u2026'))).toBe(true);
+    },
+  );
+
+  it.each<[string, Record_, (record: Record_) => unknown[]]>([
+    [
+      '100k attachment fields',
+      { attachments: [{ fields: many(100_000, i => ({ title: `f${i}`, value: 'v' })) }] },
+      r => (r.attachments as Record_[])[0].fields as unknown[],
+    ],
+    [
+      '100k blocks',
+      { blocks: many(100_000, i => ({ type: 'section', blockId: `b${i}` })) },
+      r => r.blocks as unknown[],
+    ],
+    [
+      '100k block elements',
+      {
+        blocks: [{ type: 'actions', elements: many(100_000, i => ({ type: 'button', actionId: `a${i}` })) }],
+      },
+      r => (r.blocks as Record_[])[0].elements as unknown[],
+    ],
+  ])('cuts %s to the first entries, the last counting the rest', (_label, fields, listOf) => {
+    const record = message(fields);
+    expect(cut(record, true)).toBe(true);
+    const list = listOf(record);
+    expect(list).toHaveLength(MESSAGE_BOUNDS.list);
+    expect(countOf(list)).toBe(100_000);
+  });
+
+  it('keeps all lists of a message together within the bound of entries, and nothing deeper than its depth', () => {
+    let deep: Record_ = { leaf: 'x' };
+    for (let depth = 0; depth < MESSAGE_BOUNDS.depth + 5; depth += 1) deep = { inner: deep };
+    const record = message({
+      blocks: many(50, () => ({ type: 'actions', elements: many(50, () => ({ type: 'button' })) })),
+      deep,
+    });
+    expect(cut(record, true)).toBe(true);
+    const elements = (record.blocks as Record_[]).map(
+      block => (block.elements as unknown[] | undefined)?.length ?? 0,
+    );
+    expect(elements.reduce((a, b) => a + b, 0)).toBeLessThan(MESSAGE_BOUNDS.entries);
+    expect(JSON.stringify(record.deep)).not.toContain('leaf');
   });
 
   it('finds the messages of a frame: a stream event, a page of history and a room last message', () => {

@@ -7,20 +7,35 @@ export interface MessageBounds {
   names: number;
   // Quotes inside attachments that are cut as well.
   quoteDepth: number;
+  // Any other list or record of a message keeps its first entries, and all its lists together no more than
+  // `entries`; all its texts but the message text together no more than `chars` characters (the message text
+  // is kept whole for copying, and its drawing cut); nothing lies deeper than `depth` below the message.
+  list: number;
+  entries: number;
+  chars: number;
+  depth: number;
+  // A text this short (a name, an id, an address) is kept whole whatever the texts before it took.
+  word: number;
   // Where records lie in a frame: a stream event's message is at depth 3, a room's last message at 4.
   frameDepth: number;
   // On the last kept entry: the number of the server's entries after it, so the count needs no column.
   leftOut: string;
 }
 
-// A message keeps, of each list, what its row can draw, and the number of entries it left out, so that a
-// record of a hundred thousand reactions costs its parse, storage, reads and row no more than one of twenty.
+// A message keeps, of each list and text, what its row can draw, and the number of entries it left out, so
+// that a record of a hundred thousand reactions, or of a title of megabytes, costs its parse, storage, reads
+// and row no more than a plain one.
 export const MESSAGE_BOUNDS: MessageBounds = {
   reactions: 20,
   attachments: 10,
   previews: 5,
   names: 2_500,
   quoteDepth: 4,
+  list: 100,
+  entries: 1_000,
+  chars: 20_000,
+  depth: 16,
+  word: 256,
   frameDepth: 6,
   leftOut: 'leftOut',
 };
@@ -112,6 +127,74 @@ export function createMessageCut(bounds: MessageBounds): (value: unknown, isMess
     }
   };
 
+  // Keys of the message that are not drawn from (ids, the text kept whole, the server's parse of that text) or
+  // that have their own bound above.
+  const own = ['_id', 'rid', 'tmid', 't', 'msg', 'md', 'reactions', 'mentions', 'channels'];
+
+  const cutRest = (message: Entry): void => {
+    let chars = bounds.chars;
+    let entries = bounds.entries;
+    const text = (value: string): string => {
+      // Names and ids are never cut: the texts before them cannot take their place.
+      if (value.length <= chars || value.length <= bounds.word) {
+        chars = Math.max(0, chars - value.length);
+        return value;
+      }
+      let end = chars;
+      const last = end > 0 ? value.charCodeAt(end - 1) : 0;
+      // Never split a surrogate pair.
+      if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+      chars = 0;
+      cut = true;
+      return value.slice(0, end) + '\u2026';
+    };
+    const visit = (value: unknown, depth: number): unknown => {
+      if (typeof value === 'string') return text(value);
+      if (!value || typeof value !== 'object' || value instanceof Date) return value;
+      if (depth > bounds.depth) {
+        cut = true;
+        return null;
+      }
+      if (Array.isArray(value)) {
+        const kept = Math.min(value.length, bounds.list, entries);
+        entries -= kept;
+        for (let index = 0; index < kept; index += 1) {
+          const entry = value[index];
+          const next = visit(entry, depth + 1);
+          if (next !== entry) value[index] = next;
+        }
+        if (kept === value.length) return value;
+        cut = true;
+        const first = value.slice(0, kept);
+        if (!isRecord(first[kept - 1])) return first;
+        const before = value[value.length - 1];
+        const already =
+          isRecord(before) && typeof before[bounds.leftOut] === 'number' ? before[bounds.leftOut] : 0;
+        return withLeftOut(first, value.length - kept + (already as number));
+      }
+      const record = value as Entry;
+      const keys = Object.keys(record);
+      const kept = Math.min(keys.length, bounds.list);
+      for (let index = kept; index < keys.length; index += 1) delete record[keys[index]];
+      if (kept < keys.length) cut = true;
+      for (let index = 0; index < kept; index += 1) {
+        const entry = record[keys[index]];
+        const next = visit(entry, depth + 1);
+        if (next !== entry) record[keys[index]] = next;
+      }
+      return record;
+    };
+    // The author first: the row's header draws it.
+    const keys = Object.keys(message).sort((a, b) => (b === 'u' ? 1 : 0) - (a === 'u' ? 1 : 0));
+    for (let index = 0; index < keys.length; index += 1) {
+      const key = keys[index];
+      if (own.indexOf(key) >= 0) continue;
+      const entry = message[key];
+      const next = visit(entry, 1);
+      if (next !== entry) message[key] = next;
+    }
+  };
+
   const cutMessage = (message: Entry): void => {
     cutReactions(message);
     cutAttachments(message, 0);
@@ -124,6 +207,7 @@ export function createMessageCut(bounds: MessageBounds): (value: unknown, isMess
         cut = true;
       }
     }
+    cutRest(message);
   };
 
   // A message is a record of its room: nothing inside one is walked for more messages.

@@ -9,6 +9,7 @@ import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes } from '../../ui/theme';
 import { replyCardLink, serverFileUrl } from '../attachmentUrl';
 import { useMessageContext } from '../context';
+import { MoreCount } from '../MoreCount';
 import { openMessageFile, openShownLink } from '../links';
 import { toDate } from '../texts';
 import { Touchable } from '../Touchable';
@@ -97,6 +98,7 @@ function MessageReplyFieldsBase({ fields, theme }: { fields?: AttachmentField[];
           </Text>
         </View>
       ))}
+      <MoreCount entries={fields} shown={fields.length} theme={theme} testID="message-fields-more" />
     </View>
   );
 }

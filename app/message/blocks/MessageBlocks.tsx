@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import log from '../../lib/log';
 import ServerApi from '../../api';
+import { MoreCount } from '../MoreCount';
 import type { BlocksSlotProps } from '../slots';
 import { KitContext, type BlockActionArgs, type KitContextValue } from './context';
 import { UiKitMessage } from './parser';
@@ -27,7 +28,7 @@ const firstAppId = (blocks: unknown[]): string => {
   return typeof appId === 'string' ? appId : '';
 };
 
-function MessageBlocksBase({ blocks, id, rid, blockAction }: BlocksSlotProps) {
+function MessageBlocksBase({ blocks, id, rid, blockAction, theme }: BlocksSlotProps) {
   const list = Array.isArray(blocks) ? blocks : [];
   const appId = firstAppId(list);
   const context = useMemo<KitContextValue>(() => {
@@ -50,6 +51,7 @@ function MessageBlocksBase({ blocks, id, rid, blockAction }: BlocksSlotProps) {
   return (
     <View testID="message-blocks" style={styles.blocks}>
       <KitContext.Provider value={context}>{UiKitMessage(list)}</KitContext.Provider>
+      <MoreCount entries={list} shown={list.length} theme={theme} testID="message-blocks-more" />
     </View>
   );
 }
