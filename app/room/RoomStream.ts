@@ -11,6 +11,7 @@ import { findOrNull } from '../database/find';
 import type { Message, Subscription, Thread, ThreadMessage } from '../database/models';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from '../database/methods/assign';
+import { isOlder, isOutdated, noteDeleted, noteWritten } from '../database/methods/messageOrder';
 import { asSentMessage, type ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
 import { dispatch, getState, type LowerLayerState } from '../database/methods/store';
@@ -220,7 +221,9 @@ export class RoomStream {
       log(error);
       return;
     }
-    this.queue.set(message._id, message);
+    // Of two copies in one window, the newer is written, whichever came last.
+    const queued = this.queue.get(message._id);
+    if (!queued || !isOlder(message, queued)) this.queue.set(message._id, message);
     // Once closing has begun no window opens: a late event is written at once.
     if (!this.isAlive) this.flush();
     else if (!this.timer) this.timer = setTimeout(() => this.flush(), BATCH_WINDOW_MS);
@@ -262,6 +265,7 @@ export class RoomStream {
           ...batches.threadMessages.values(),
         ];
         if (all.length) await db.batch(all);
+        for (const message of messages) if (batches.messages.has(message._id)) noteWritten(db, message);
       }, MESSAGES_WRITE_TAG);
       this.read(readTime);
     } catch (error) {
@@ -273,7 +277,7 @@ export class RoomStream {
 
   private updateMessage(db: Database, message: ServerRecord, found: Stored, batches: Batches): void {
     try {
-      if (message.rid !== this.rid) return;
+      if (message.rid !== this.rid || isOutdated(db, message)) return;
       const userId = getState().login?.user?.id;
       const id = message._id as string;
       const stored = found.messages.get(id);
@@ -356,6 +360,7 @@ export class RoomStream {
       logger.debug(DELETE_WRITE_TAG);
       await db.write(async () => {
         await db.batch(found.filter((r): r is Model => !!r).map(r => r.prepareDestroyPermanently()));
+        noteDeleted(db, id);
       }, DELETE_WRITE_TAG);
     } catch (error) {
       log(error);

@@ -8,6 +8,7 @@ import { setErrorSink } from '../lib/log';
 import type { Message, Subscription } from '../database/models';
 import { bindDatabases } from '../database/methods/registry';
 import { bindStore } from '../database/methods/store';
+import { updateMessages } from '../database/methods/updateMessages';
 import { MESSAGE_STATUS } from '../database/status';
 import { opened, resetBrowser } from '../platform/browser';
 import { RoomStream } from '../room/RoomStream';
@@ -18,7 +19,7 @@ import ServerApi from '../api';
 import { startHarness, type Harness } from '../../testing/api';
 import { MAX_ANSWER_CHARS } from './sdk/limits';
 import { replaceLog, silence } from './sdk/logger';
-import { recordingLogger, until } from '../../testing/server';
+import { eventually, recordingLogger, until } from '../../testing/server';
 
 jest.setTimeout(30_000);
 
@@ -200,6 +201,66 @@ describe('frames the client cannot use', () => {
     expect(row.subscription.id).toBe(RID);
     expect(row.status).toBe(MESSAGE_STATUS.SENT);
     expect(crashes).toEqual([]);
+  });
+});
+
+describe('copies of a message out of their order', () => {
+  const ID = 'm-ordered';
+  const at = (second: number) => ({ $date: Date.UTC(2026, 0, 1, 0, 0, second) });
+  const copy = (msg: string, second: number) =>
+    streamEvent([
+      { _id: ID, rid: RID, msg, ts: at(0), _updatedAt: at(second), u: { _id: 'u-bob', username: 'bob' } },
+    ]);
+  const deletion = JSON.stringify({
+    msg: 'changed',
+    collection: 'stream-notify-room',
+    id: 'id',
+    fields: { eventName: `${RID}/deleteMessage`, args: [{ _id: ID }] },
+  });
+  const send = (frame: string) => sendRawFrame(h.server, frame, 'u-alice');
+  // Frames are taken in their order: once a later message is stored, the copies before it have been handled.
+  const handled = async () => {
+    await stored(inject('written after them')._id);
+    await stream.settled();
+  };
+
+  it('an older copy after an edit, in the same window or a later one, leaves the edit', async () => {
+    send(copy('edited', 2));
+    send(copy('first', 1));
+    await handled();
+    expect((await messageRow(ID))?.msg).toBe('edited');
+    send(copy('first', 1));
+    await handled();
+    expect((await messageRow(ID))?.msg).toBe('edited');
+    send(copy('edited again', 3));
+    await eventually(async () => (await messageRow(ID))?.msg === 'edited again', 'the newer edit');
+  });
+
+  it('a copy that arrives after the deletion does not bring the message back', async () => {
+    send(copy('first', 1));
+    await stored(ID);
+    send(deletion);
+    await eventually(async () => !(await messageRow(ID)), 'the deletion');
+    send(copy('first', 1));
+    await handled();
+    expect(await messageRow(ID)).toBeUndefined();
+  });
+
+  it('a page of history older than the stored edit, or with the deleted message, changes neither', async () => {
+    send(copy('edited', 2));
+    await eventually(async () => (await messageRow(ID))?.msg === 'edited', 'the edit');
+    const older = {
+      _id: ID,
+      rid: RID,
+      msg: 'first',
+      ts: new Date(0),
+      _updatedAt: new Date(Date.UTC(2026, 0, 1, 0, 0, 1)),
+    };
+    await updateMessages({ rid: RID, update: [{ ...older }] }, db);
+    expect((await messageRow(ID))?.msg).toBe('edited');
+    await updateMessages({ rid: RID, remove: [{ _id: ID }] }, db);
+    await updateMessages({ rid: RID, update: [{ ...older }] }, db);
+    expect(await messageRow(ID)).toBeUndefined();
   });
 });
 

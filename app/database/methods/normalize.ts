@@ -285,6 +285,11 @@ export function normalizeServerMessage(message: ServerRecord | null | undefined)
     m.autoTranslate = true;
   }
   m.urls = m.urls ? parseUrlPreviews(m.urls) : [];
+  // The stored time is the local write's; the server's orders the copies of one message.
+  if (m.serverUpdatedAt === undefined) {
+    const server = toDate(m._updatedAt);
+    m.serverUpdatedAt = server instanceof Date && !Number.isNaN(server.getTime()) ? server.getTime() : null;
+  }
   m._updatedAt = new Date();
   if (Array.isArray(m.starred)) m.starred = m.starred.length > 0;
   else if (m.starred) m.starred = true;

@@ -5,6 +5,7 @@ import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import type { Message, Thread, ThreadMessage } from '../models';
 import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from './assign';
+import { isOutdated, noteDeleted, noteWritten } from './messageOrder';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { databases } from './registry';
 import { currentUserId } from './store';
@@ -39,7 +40,7 @@ export function updateMessages(
           .query(Q.where('subscription_id', rid), Q.where('id', Q.oneOf(ids)))
           .fetch(),
       ]);
-      const messages = update.map(m => asSentMessage(m)!);
+      const messages = update.map(m => asSentMessage(m)!).filter(m => !isOutdated(db, m));
       const userId = currentUserId();
       const removed = new Set(remove.map(m => m._id));
       const unchanged = (record: Model, m: ServerRecord) => assignsNothing(record, m, rid);
@@ -115,6 +116,8 @@ export function updateMessages(
       ];
       try {
         if (batch.length) await db.batch(batch);
+        for (const m of messages) noteWritten(db, m);
+        for (const id of removed) if (typeof id === 'string') noteDeleted(db, id);
       } catch (error) {
         log(error);
       }
