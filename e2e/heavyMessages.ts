@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
+import { restAs } from '../devserver/src/testing';
 
 /** A message of bob's in #general, written on the server `ago` ms in the past; its id. */
 export function bobWrites(
@@ -32,6 +33,8 @@ export interface HeavyCase {
   make: () => [string, Record<string, unknown>, string?];
   /** The text that shows it has arrived. */
   shown: string;
+  /** Sent by bob over REST, as any member can, instead of written on the server. */
+  overRest?: boolean;
 }
 
 // One heavy kind of message each; the first is the plain message the others are set against.
@@ -104,7 +107,13 @@ export function watchLongTasks(): void {
 export async function longestTaskOf(page: Page, server: DevServer, heavy: HeavyCase): Promise<number> {
   await page.evaluate(() => ((window as unknown as { __watch: Watch }).__watch.longest = 0));
   const [msg, extra, after] = heavy.make();
-  bobWrites(server, msg, extra);
+  if (heavy.overRest) {
+    const bob = server.workspace.userByName('bob')!._id;
+    const sent = await restAs(server, bob, 'POST', 'chat.sendMessage', {
+      message: { rid: 'r-general', msg, ...extra },
+    });
+    if (sent.status !== 200) throw new Error(`the send was refused: ${JSON.stringify(sent.body)}`);
+  } else bobWrites(server, msg, extra);
   if (after) bobWrites(server, after);
   // Waiting with a locator would walk the page's accessibility tree in the page's own thread (long tasks of
   // the waiting's making): the page is asked for its text instead.

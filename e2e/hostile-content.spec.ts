@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { HEAVY_MESSAGES, bobWrites, longestTaskOf, watchLongTasks } from './heavyMessages';
+import { HEAVY_MESSAGES, bobWrites, longestTaskOf, watchLongTasks, type HeavyCase } from './heavyMessages';
 import { addServerAndLogIn, isSaved, shot, stillShot, waitForSaved } from './support';
 
 // The longest main-thread task one message may cause while it arrives, is checked, stored and drawn. Parsing,
@@ -113,5 +113,90 @@ test.describe('one heavy message', () => {
     await page.screenshot({ path: shot('hostile-heavy-messages') });
     const limit = Math.max(HEAVY_MESSAGE_LIMIT_MS, TIMES_A_PLAIN_MESSAGE * figures['a plain message']);
     expect(Object.entries(figures).filter(([, ms]) => ms > limit)).toEqual([]);
+  });
+});
+
+const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
+
+// Messages whose other texts and lists are heavy: each is kept to what its row draws before the page reads it.
+const HEAVY_PARTS: HeavyCase[] = [
+  HEAVY_MESSAGES[0],
+  {
+    label: 'a preview title of 400 KB',
+    make: () => [
+      'a long preview title',
+      { urls: [{ url: 'https://a.example/t', meta: { ogTitle: 't'.repeat(400_000) } }] },
+    ],
+    shown: 'a long preview title',
+  },
+  {
+    label: 'an attachment author of 400 KB',
+    make: () => [
+      'a long card author',
+      { attachments: [{ author_name: 'a'.repeat(400_000), text: 'card text' }] },
+    ],
+    shown: 'a long card author',
+  },
+  {
+    label: 'a field value of 2 MB',
+    make: () => [
+      'a long field',
+      { attachments: [{ title: 'card', fields: [{ title: 'f', value: 'v'.repeat(2_000_000) }] }] },
+    ],
+    shown: 'a long field',
+  },
+  {
+    label: 'a preview description of 1 MB',
+    make: () => [
+      'a long preview description',
+      {
+        urls: [
+          { url: 'https://a.example/d', meta: { ogTitle: 'page', ogDescription: 'd'.repeat(1_000_000) } },
+        ],
+      },
+    ],
+    shown: 'a long preview description',
+  },
+  {
+    label: '100k attachment fields over REST',
+    make: () => [
+      'many fields',
+      { attachments: [{ title: 'card', fields: many(100_000, i => ({ title: `f${i}`, value: 'v' })) }] },
+    ],
+    shown: 'and 99900 more',
+    overRest: true,
+  },
+  {
+    label: '100k blocks over REST',
+    make: () => [
+      'many blocks',
+      { blocks: many(100_000, i => ({ type: 'section', text: { type: 'plain_text', text: `block ${i}` } })) },
+    ],
+    shown: 'and 99900 more',
+    overRest: true,
+  },
+];
+
+// What one message may hold the page for: a task the browser calls long (50 ms) and some room for a loaded
+// machine, and never the seconds a text of megabytes took to lay out.
+const ONE_MESSAGE_LIMIT_MS = 100;
+
+test.describe('one message of heavy texts and lists', () => {
+  test.setTimeout(240_000);
+
+  test('holds the page for no long task, and draws what it kept', async ({ page, server }) => {
+    await page.addInitScript(watchLongTasks);
+    await openGeneral(page, server);
+    const figures: Record<string, number> = {};
+    for (const heavy of HEAVY_PARTS) figures[heavy.label] = await longestTaskOf(page, server, heavy);
+    console.log(JSON.stringify({ figures }));
+    await expect(page.getByText('card text', { exact: true })).toBeVisible();
+    await expect(page.getByText('block 99', { exact: true })).toBeVisible();
+    await page.screenshot({ path: shot('hostile-heavy-parts') });
+    const limit = Math.max(ONE_MESSAGE_LIMIT_MS, 2 * figures['a plain message']);
+    expect(Object.entries(figures).filter(([, ms]) => ms > limit)).toEqual([]);
+    // A reload reads back what was kept.
+    await page.reload();
+    await expect(page.getByText('block 0', { exact: true })).toBeVisible();
   });
 });
