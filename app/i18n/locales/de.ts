@@ -771,6 +771,8 @@ const de: Record<string, string> = {
   is_calling_you: 'ruft Sie an ...',
   Select_User: 'Benutzer auswählen',
   Rooms_not_loaded: 'Die Räume konnten nicht vom Server geladen werden. Es wird erneut versucht…',
+  Profile_page_missing:
+    'Dieser Server nennt keine Adresse für seine Profilseite, daher kann das Profil hier nicht bearbeitet werden.',
 };
 
 export default de;

@@ -767,6 +767,8 @@ const en: Record<string, string> = {
   is_calling_you: 'is callinng you ...',
   Select_User: 'Select User',
   Rooms_not_loaded: 'The rooms could not be loaded from the server. Trying again…',
+  Profile_page_missing:
+    'This server gives no address for its profile page, so the profile cannot be edited here.',
 };
 
 export default en;

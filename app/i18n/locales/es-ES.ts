@@ -485,6 +485,8 @@ const esES: Record<string, string> = {
   is_calling_you: 'te está llamando ...',
   Select_User: 'Seleccionar usuario',
   Rooms_not_loaded: 'No se han podido cargar las salas desde el servidor. Volviendo a intentarlo…',
+  Profile_page_missing:
+    'Este servidor no indica la dirección de su página de perfil, así que el perfil no se puede editar aquí.',
 };
 
 export default esES;

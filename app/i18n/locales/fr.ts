@@ -376,5 +376,7 @@ const fr: Record<string, string> = {
   is_calling_you: 'vous appelle ...',
   Select_User: 'Sélectionner un utilisateur',
   Rooms_not_loaded: "Les salons n'ont pas pu être chargés depuis le serveur. Nouvelle tentative…",
+  Profile_page_missing:
+    "Ce serveur n'indique aucune adresse pour sa page de profil : le profil ne peut pas être modifié ici.",
 };
 export default fr;

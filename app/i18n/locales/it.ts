@@ -510,6 +510,8 @@ const it: Record<string, string> = {
   is_calling_you: 'ti sta chiamando ...',
   Select_User: 'Seleziona utente',
   Rooms_not_loaded: 'Non è stato possibile caricare le stanze dal server. Nuovo tentativo in corso…',
+  Profile_page_missing:
+    "Questo server non indica l'indirizzo della sua pagina del profilo, quindi il profilo non si può modificare qui.",
 };
 
 export default it;

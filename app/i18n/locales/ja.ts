@@ -540,6 +540,8 @@ const ja: Record<string, string> = {
   is_calling_you: 'から着信中 ...',
   Select_User: 'ユーザーを選択',
   Rooms_not_loaded: 'サーバーからルームを読み込めませんでした。再試行しています…',
+  Profile_page_missing:
+    'このサーバーはプロフィールページのアドレスを示していないため、ここではプロフィールを編集できません。',
 };
 
 export default ja;

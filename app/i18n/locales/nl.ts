@@ -517,6 +517,8 @@ const nl: Record<string, string> = {
   is_calling_you: 'belt je ...',
   Select_User: 'Gebruiker selecteren',
   Rooms_not_loaded: 'De kamers konden niet van de server worden geladen. Er wordt opnieuw geprobeerd…',
+  Profile_page_missing:
+    'Deze server geeft geen adres voor zijn profielpagina, dus het profiel kan hier niet worden bewerkt.',
 };
 
 export default nl;

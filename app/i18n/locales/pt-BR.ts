@@ -574,6 +574,8 @@ const ptBR: Record<string, string> = {
   is_calling_you: 'está ligando para você ...',
   Select_User: 'Selecionar usuário',
   Rooms_not_loaded: 'Não foi possível carregar as salas do servidor. Tentando novamente…',
+  Profile_page_missing:
+    'Este servidor não informa o endereço da página de perfil, então o perfil não pode ser editado aqui.',
 };
 
 export default ptBR;

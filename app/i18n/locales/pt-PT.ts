@@ -376,6 +376,8 @@ const ptPT: Record<string, string> = {
   is_calling_you: 'está a ligar-lhe ...',
   Select_User: 'Selecionar utilizador',
   Rooms_not_loaded: 'Não foi possível carregar as salas a partir do servidor. A tentar novamente…',
+  Profile_page_missing:
+    'Este servidor não indica o endereço da página de perfil, pelo que o perfil não pode ser editado aqui.',
 };
 
 export default ptPT;

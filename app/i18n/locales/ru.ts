@@ -479,5 +479,7 @@ const ru: Record<string, string> = {
   is_calling_you: 'звонит вам ...',
   Select_User: 'Выберите пользователя',
   Rooms_not_loaded: 'Не удалось загрузить комнаты с сервера. Повторная попытка…',
+  Profile_page_missing:
+    'Этот сервер не указывает адрес страницы профиля, поэтому профиль здесь изменить нельзя.',
 };
 export default ru;

@@ -587,6 +587,7 @@ const zhCN: Record<string, string> = {
   is_calling_you: '正在呼叫你 ...',
   Select_User: '选择用户',
   Rooms_not_loaded: '无法从服务器加载房间。正在重试…',
+  Profile_page_missing: '此服务器未提供个人资料页面的地址，因此无法在此编辑个人资料。',
 };
 
 export default zhCN;

@@ -739,6 +739,7 @@ const zhTW: Record<string, string> = {
   is_calling_you: '正在呼叫你 ...',
   Select_User: '選擇使用者',
   Rooms_not_loaded: '無法從伺服器載入房間。正在重試…',
+  Profile_page_missing: '此伺服器未提供個人資料頁面的位址，因此無法在此編輯個人資料。',
 };
 
 export default zhTW;

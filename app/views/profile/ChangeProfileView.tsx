@@ -1,9 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import I18n from '../../i18n';
 import { PageView } from '../../platform/pageView';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import { themedHeader } from '../../ui/header';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { isSafeLink } from '../../ui/link/safeUrl';
 import { themes, useTheme } from '../../ui/theme';
 import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
@@ -23,7 +25,8 @@ export function ChangeProfileView({ navigation, route }: Props): React.JSX.Eleme
   const url = pageAddress(route.params?.uriProfile);
 
   useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: '' });
+    // A screen of its own needs a title: the page inside names itself only to the page's readers.
+    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Edit_profile') });
   }, [navigation, theme]);
 
   const onLoadStart = useCallback(() => setLoading(true), []);
@@ -35,10 +38,28 @@ export function ChangeProfileView({ navigation, route }: Props): React.JSX.Eleme
       testID="change-profile-view"
     >
       <StatusBar />
-      <PageView url={url} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} testID="change-profile-view-page" />
-      {loading ? <ActivityIndicator size="large" absolute theme={theme} /> : null}
+      {url ? (
+        <PageView
+          url={url}
+          onLoadStart={onLoadStart}
+          onLoadEnd={onLoadEnd}
+          testID="change-profile-view-page"
+        />
+      ) : (
+        // An empty address would draw a blank page: the person is told what is missing instead.
+        <Text
+          style={[styles.missing, { color: themes[theme].bodyText }]}
+          testID="change-profile-view-missing"
+        >
+          {I18n.t('Profile_page_missing')}
+        </Text>
+      )}
+      {loading && url ? <ActivityIndicator size="large" absolute theme={theme} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1 } });
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  missing: { ...sharedStyles.textRegular, fontSize: 16, margin: 24, textAlign: 'center' },
+});

@@ -82,12 +82,21 @@ describe('ProfileView', () => {
 });
 
 describe('ChangeProfileView', () => {
-  it.each([
-    ['a web page', 'https://chat.example.org/account/profile', 'https://chat.example.org/account/profile'],
-    ['an empty address', '', ''],
-    ['a script address', 'javascript:alert(1)', ''],
-  ])('%s loads %j', (_case, uriProfile, loaded) => {
+  it('loads the web page the server names', () => {
+    const uriProfile = 'https://chat.example.org/account/profile';
     render(<ChangeProfileView navigation={{ setOptions: jest.fn() }} route={{ params: { uriProfile } }} />);
-    expect(screen.getByTestId('change-profile-view-page').props.accessibilityLabel).toBe(loaded);
+    expect(screen.getByTestId('change-profile-view-page').props.accessibilityLabel).toBe(uriProfile);
+    expect(screen.queryByTestId('change-profile-view-missing')).toBeNull();
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['a script address', 'javascript:alert(1)'],
+  ])('with %s opens no page and says what is missing', (_case, uriProfile) => {
+    render(<ChangeProfileView navigation={{ setOptions: jest.fn() }} route={{ params: { uriProfile } }} />);
+    expect(screen.queryByTestId('change-profile-view-page')).toBeNull();
+    expect(screen.getByTestId('change-profile-view-missing')).toHaveTextContent(
+      'This server gives no address for its profile page, so the profile cannot be edited here.',
+    );
   });
 });

@@ -1,4 +1,6 @@
 import type { DevServer } from '../server';
+import { chosenAvatars } from './ownProfile';
+import { PROFILE_PATH } from './profile';
 
 const PALETTE = ['#1d74f5', '#2de0a5', '#f5455c', '#ffd21f', '#9ea2a8', '#7e3fd0', '#f38c39', '#158d65'];
 const SIZE = 50;
@@ -58,8 +60,12 @@ export default function register(server: DevServer): void {
     enumerable: true,
     get() {
       const inner = (info.info ?? {}) as Record<string, unknown>;
-      if (server.url && inner.avatar_link === undefined) {
-        info.info = { ...inner, avatar_link: `${server.url}/avatar/?username=` };
+      if (server.url && (inner.avatar_link === undefined || inner.profile_link === undefined)) {
+        info.info = {
+          avatar_link: `${server.url}/avatar/?username=`,
+          profile_link: `${server.url}${PROFILE_PATH}`,
+          ...inner,
+        };
       }
       return info;
     },
@@ -74,6 +80,13 @@ export default function register(server: DevServer): void {
     req => {
       const name = req.query.get('username') ?? decodedName(req.path)?.replace(/^@/, '');
       if (!name) return { status: 400, body: { success: false, error: 'error-invalid-avatar-name' } };
+      const user = ws.userByName(name);
+      const uploaded = user ? chosenAvatars(server).get(user._id) : undefined;
+      if (uploaded?.picture)
+        return {
+          body: Buffer.from(uploaded.picture, 'base64'),
+          headers: { 'Content-Type': uploaded.contentType, 'Cache-Control': 'no-cache' },
+        };
       const asked = Number(req.query.get('width'));
       const size = Number.isInteger(asked) && asked > 0 && asked <= MAX_SIZE ? asked : SIZE;
       return {

@@ -9,6 +9,8 @@ const EDITABLE = ['realname', 'email', 'username', 'newPassword', 'currentPasswo
 interface ChosenAvatar {
   contentType: string;
   service: string | null;
+  /** The picture itself, in base64, when it was uploaded through the profile page. */
+  picture?: string;
 }
 
 /** The avatar a user chose from a service, by user id; none means the drawn initials. */
@@ -18,9 +20,12 @@ export const chosenAvatars = keptPerServer('ownProfile.avatars', () => new Map<s
     if (!Array.isArray(saved)) return;
     for (const entry of saved as unknown[]) {
       if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
-      const { contentType, service } = (entry[1] ?? {}) as Partial<ChosenAvatar>;
+      const { contentType, service, picture } = (entry[1] ?? {}) as Partial<ChosenAvatar>;
       if (typeof contentType === 'string' && (service === null || typeof service === 'string'))
-        map.set(entry[0], { contentType, service });
+        map.set(
+          entry[0],
+          typeof picture === 'string' ? { contentType, service, picture } : { contentType, service },
+        );
     }
   },
 });

@@ -1,5 +1,8 @@
 import { hasFields, keptPerServer, savedList, testRoute } from '../moduleSupport';
 import type { DevServer } from '../server';
+import { passwordIs } from '../workspace';
+import { chosenAvatars } from './ownProfile';
+import { parseMultipart } from './uploads';
 
 export const FEEDBACK_FIELDS = [
   'uid',
@@ -26,8 +29,33 @@ export const feedbackOf = keptPerServer('profile.feedback', (): FeedbackEntry[] 
   },
 });
 
-const PROFILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Profile</title></head>
-<body style="font-family: sans-serif"><h1>Your profile</h1><p>Name, user name, e-mail and avatar are edited here.</p></body></html>`;
+export const PROFILE_PATH = '/account/profile';
+const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
+const MAX_PICTURE_BYTES = 1024 * 1024;
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escaped = (text: string) => text.replace(/[&<>"']/g, ch => HTML_ESCAPES[ch]);
+
+// The server's own web page for the profile: it knows no session of the app, so each change is signed with
+// the user name and the current password, as a sign-in would be.
+function profilePage(notice = '', username = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Profile</title></head><body style="font-family: sans-serif; max-width: 32em; margin: 1em auto; padding: 0 1em">
+<h1>Your profile</h1>${notice ? `<p role="status">${escaped(notice)}</p>` : ''}
+<form method="post" action="${PROFILE_PATH}" enctype="multipart/form-data">
+<p><label>User name <input name="username" autocomplete="username" required value="${escaped(username)}"></label></p>
+<p><label>Current password <input name="password" type="password" autocomplete="current-password" required></label></p>
+<p><label>New name <input name="name" autocomplete="name"></label></p>
+<p><label>New password <input name="newPassword" type="password" autocomplete="new-password"></label></p>
+<p><label>New avatar <input name="avatar" type="file" accept="${PICTURE_TYPES.join(',')}"></label></p>
+<p><button type="submit">Save</button></p></form></body></html>`;
+}
 
 // The feedback endpoint and the server's own profile page, which the app opens in a web view.
 export default function register(server: DevServer): void {
@@ -48,5 +76,44 @@ export default function register(server: DevServer): void {
   // Browser tests run the server in another process: they read what was sent through this.
   testRoute(server, 'GET', 'feedback', () => ({ body: { success: true, feedback: list } }));
 
-  server.route('GET', '/account/profile', () => ({ body: PROFILE_PAGE }), { auth: false });
+  server.route('GET', PROFILE_PATH, () => ({ body: profilePage() }), { auth: false });
+
+  server.route(
+    'POST',
+    PROFILE_PATH,
+    req => {
+      const parts = parseMultipart(String(req.headers['content-type'] ?? ''), req.rawBody);
+      if (!parts) return { status: 400, body: profilePage('The form could not be read.') };
+      const text = (name: string) =>
+        parts.find(part => part.name === name && !part.filename)?.data.toString('utf8') ?? '';
+      const username = text('username').trim();
+      const user = server.workspace.userByName(username);
+      if (!user || !passwordIs(user, text('password')))
+        return {
+          status: 403,
+          body: profilePage('Wrong user name or password: nothing was changed.', username),
+        };
+      const picture = parts.find(part => part.name === 'avatar' && part.filename && part.data.length > 0);
+      if (picture && (!PICTURE_TYPES.includes(picture.type ?? '') || picture.data.length > MAX_PICTURE_BYTES))
+        return {
+          status: 400,
+          body: profilePage('The avatar must be a PNG, JPEG, GIF or WebP picture of at most 1 MB.', username),
+        };
+      const name = text('name').trim();
+      const newPassword = text('newPassword');
+      if (name) user.name = name;
+      if (newPassword) {
+        user.password = newPassword;
+        delete user.passwordHash;
+      }
+      if (picture)
+        chosenAvatars(server).set(user._id, {
+          contentType: picture.type!,
+          service: 'upload',
+          picture: picture.data.toString('base64'),
+        });
+      return { body: profilePage('Profile saved.', user.username) };
+    },
+    { auth: false },
+  );
 }
