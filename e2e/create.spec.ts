@@ -70,3 +70,28 @@ test('alice starts a group direct message with bob and carol', async ({ page, se
   await expect(page.locator('[data-testid^="room-view-title-"]')).toBeVisible();
   await page.screenshot({ path: shot('create-group-dm') });
 });
+
+test('a group direct message is titled by its other members for each of them', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-create-channel').click();
+  await page.getByTestId('new-message-view-create-direct-message').click();
+  await pickUser(page, 'bob', displayName(server, 'bob'));
+  await pickUser(page, 'carol', displayName(server, 'carol'));
+  await page.getByTestId('selected-users-view-submit').click();
+  // The header adds the member count.
+  await expect(page.locator('[data-testid^="room-view-title-"]')).toHaveText(/^bob, carol\b/);
+
+  const bobContext = await browser.newContext();
+  const bobPage = await bobContext.newPage();
+  await addServerAndLogIn(bobPage, server, 'bob');
+  const list = bobPage.getByTestId('rooms-list-view');
+  await expect(list.getByText('alice, carol', { exact: true })).toBeVisible();
+  // Bob's own name is no room of his.
+  await expect(list.getByText('bob', { exact: true })).toHaveCount(0);
+  await bobPage.screenshot({ path: shot('create-group-dm-bob') });
+  await bobContext.close();
+});

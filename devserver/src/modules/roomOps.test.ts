@@ -37,6 +37,16 @@ describe('direct rooms', () => {
     expect(body.room._id).not.toMatch(/^u-/);
   });
 
+  it('with several others give no member a subscription named after one of them', async () => {
+    const { body } = await create('u-alice', { usernames: 'bob,carol' });
+    const subs = [...server.workspace.subscriptions.values()].filter(s => s.rid === body.room._id);
+    expect(subs.map(s => [s.u.username, s.name, s.fname]).sort()).toEqual([
+      ['alice', undefined, undefined],
+      ['bob', undefined, undefined],
+      ['carol', undefined, undefined],
+    ]);
+  });
+
   it.each([
     ['an unknown user', { username: 'ghost' }, 'error-invalid-user'],
     ['nobody', {}, 'error-invalid-params'],

@@ -69,8 +69,10 @@ export default function register(server: DevServer): void {
       _updatedAt: now,
     };
     ws.rooms.set(room._id, room);
+    // A group chat has no name: each member's client titles it by the other members.
+    const group = members.length > 2;
     members.forEach(member => {
-      const other = members.find(m => m !== member) ?? member;
+      const other = group ? undefined : (members.find(m => m !== member) ?? member);
       if (!ws.subscriptionOf(member._id, room._id)) subscribe(room, member, other);
     });
     return room;
