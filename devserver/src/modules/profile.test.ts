@@ -53,7 +53,7 @@ describe('the profile page', () => {
   const submit = (fields: Record<string, string>, avatar?: { type: string; data: Buffer }) => {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    if (avatar) form.append('avatar', new Blob([avatar.data], { type: avatar.type }), 'me.png');
+    if (avatar) form.append('avatar', new Blob([new Uint8Array(avatar.data)], { type: avatar.type }), 'me.png');
     return fetch(`${server.url}/account/profile`, { method: 'POST', body: form });
   };
 
