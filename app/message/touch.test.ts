@@ -14,7 +14,7 @@ function setUp(over: Partial<TouchHooks> = {}) {
   const touch = new TouchEmulation(hooks);
   return { touch, hooks, scrollTo: (y: number) => (offset = y) };
 }
-const at = (x: number, y = 0) => ({ nativeEvent: { locationX: x, locationY: y } });
+const at = (x: number, y = 0) => ({ nativeEvent: { pageX: x, pageY: y } });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -55,6 +55,29 @@ it.each([
   touch.onTouchEnd();
   expect(hooks.longPress).toHaveBeenCalledTimes(longPresses);
   expect(hooks.press).toHaveBeenCalledTimes(presses);
+});
+
+it('a finger that drags the list, and the tile with it, is no press', () => {
+  const { touch, hooks } = setUp();
+  touch.onTouchStart();
+  // Where the finger is inside the tile does not change while the list scrolls under it.
+  for (const y of [400, 380, 340, 280]) {
+    const move = { nativeEvent: { pageX: 100, pageY: y, locationX: 20, locationY: 30 } };
+    touch.onTouchMove(move);
+  }
+  touch.onTouchEnd();
+  jest.advanceTimersByTime(2000);
+  expect(hooks.press).not.toHaveBeenCalled();
+  expect(hooks.longPress).not.toHaveBeenCalled();
+});
+
+it("a browser's drag, whose points come in the touch list, is no press", () => {
+  const { touch, hooks } = setUp();
+  touch.onTouchStart();
+  for (const pageY of [400, 380, 340])
+    touch.onTouchMove({ nativeEvent: { touches: [{ pageX: 100, pageY }] } });
+  touch.onTouchEnd();
+  expect(hooks.press).not.toHaveBeenCalled();
 });
 
 it('a small drift before the lift still presses', () => {
@@ -112,7 +135,7 @@ it('stop cancels a pending long press', () => {
 
 describe('mouseAsTouch', () => {
   const pointer = (pointerType: string, extra: object = {}) => ({
-    nativeEvent: { pointerType, button: 0, buttons: 1, offsetX: 3, offsetY: 4, ...extra },
+    nativeEvent: { pointerType, button: 0, buttons: 1, pageX: 3, pageY: 4, ...extra },
   });
 
   it('a mouse click on a tile is a press, and holding the button a long press', () => {
@@ -132,11 +155,11 @@ describe('mouseAsTouch', () => {
     const { touch, hooks } = setUp();
     const mouse = mouseAsTouch(touch);
     mouse.onPointerDown(pointer('mouse'));
-    mouse.onPointerMove(pointer('mouse', { offsetX: 10, offsetY: 10 }));
-    mouse.onPointerMove(pointer('mouse', { offsetX: 40, offsetY: 40 }));
+    mouse.onPointerMove(pointer('mouse', { pageX: 10, pageY: 10 }));
+    mouse.onPointerMove(pointer('mouse', { pageX: 40, pageY: 40 }));
     mouse.onPointerUp(pointer('mouse', { buttons: 0 }));
     expect(hooks.press).not.toHaveBeenCalled();
-    mouse.onPointerMove(pointer('mouse', { buttons: 0, offsetX: 90 }));
+    mouse.onPointerMove(pointer('mouse', { buttons: 0, pageX: 90 }));
     mouse.onPointerDown(pointer('mouse'));
     mouse.onPointerUp(pointer('mouse', { buttons: 0 }));
     expect(hooks.press).toHaveBeenCalledTimes(1);

@@ -11,8 +11,14 @@ export interface TouchHooks {
   setOnScrollStart?: (scrolling: boolean) => void;
 }
 
+interface PagePoint {
+  pageX?: number;
+  pageY?: number;
+}
+
 export interface TouchMoveEvent {
-  nativeEvent?: { locationX?: number; locationY?: number };
+  // A browser's touch event carries its points in `touches` only.
+  nativeEvent?: PagePoint & { touches?: ArrayLike<PagePoint> };
 }
 
 /**
@@ -59,7 +65,9 @@ export class TouchEmulation {
       this.timer(false);
       return;
     }
-    const sum = (event?.nativeEvent?.locationX ?? 0) + (event?.nativeEvent?.locationY ?? 0);
+    // Measured on the page: the tile scrolls along with the finger, so inside it a drag never drifts.
+    const point = event?.nativeEvent?.touches?.[0] ?? event?.nativeEvent;
+    const sum = (point?.pageX ?? 0) + (point?.pageY ?? 0);
     if (this.touchLocation === 0) {
       this.touchLocation = sum;
     } else if (Math.abs(sum - this.touchLocation) > TOUCH_DRIFT_LIMIT) {
@@ -91,8 +99,8 @@ interface PointerLike {
     pointerType?: string;
     button?: number;
     buttons?: number;
-    offsetX?: number;
-    offsetY?: number;
+    pageX?: number;
+    pageY?: number;
   };
 }
 
@@ -115,7 +123,7 @@ export function mouseAsTouch({ onTouchStart, onTouchMove, onTouchEnd }: TouchHan
     onPointerMove: (event: PointerLike) => {
       if (!isMouse(event) || !event.nativeEvent?.buttons) return;
       onTouchMove?.({
-        nativeEvent: { locationX: event.nativeEvent.offsetX, locationY: event.nativeEvent.offsetY },
+        nativeEvent: { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY },
       });
     },
     onPointerUp: (event: PointerLike) => {

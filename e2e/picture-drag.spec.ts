@@ -1,0 +1,56 @@
+import { type Locator, type Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { addServerAndLogIn, shot } from './support';
+
+test.use({ viewport: { width: 390, height: 700 }, hasTouch: true, isMobile: true });
+
+const STEPS = 12;
+// Longer than a tap takes to open the picture.
+const OPEN_DELAY_MS = 1000;
+
+/** A finger put down on `on`, moved by `dy` pixels in small steps and lifted. */
+async function drag(page: Page, on: Locator, dy: number) {
+  const box = (await on.boundingBox())!;
+  const x = box.x + box.width / 2;
+  // Near the picture's top, which stays clear of the composer when the list has moved the picture down.
+  const startY = box.y + box.height / 4;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
+  for (let step = 1; step <= STEPS; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: startY + (dy * step) / STEPS }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const top = async (on: Locator) => (await on.boundingBox())!.y;
+
+test('a finger drag that starts on a picture scrolls the room both ways and opens no viewer', async ({
+  page,
+  server,
+}) => {
+  // A tap opens the picture a moment after the lift: the page's clock is moved past that moment after each drag.
+  await page.clock.install();
+  await addServerAndLogIn(page, server);
+  await page.getByTestId('rooms-list-view-item-general').click();
+  const picture = page.getByTestId('room-view-messages').getByTestId('message-image-button');
+  await expect(picture).toBeInViewport();
+  const viewer = page.getByTestId('attachment-view');
+
+  for (const dy of [120, -120, 120, -120]) {
+    const before = await top(picture);
+    await drag(page, picture, dy);
+    // The list moved with the finger, in the finger's direction.
+    await expect.poll(async () => Math.sign((await top(picture)) - before)).toBe(Math.sign(dy));
+    await page.clock.runFor(OPEN_DELAY_MS);
+    await expect(viewer).toHaveCount(0);
+  }
+  await page.screenshot({ path: shot('picture-drag') });
+
+  // A tap still opens the picture.
+  await picture.tap();
+  await expect(viewer).toBeVisible();
+});
