@@ -28,6 +28,8 @@ export interface RoomMessageListHandle {
   scrollToOffset(offset: number): void;
   /** Moves the list by the distance from where it is; towards older messages when positive. */
   scrollBy(distance: number): void;
+  /** Brings the newest messages into view, leaving jump mode. */
+  scrollToNewest(): void;
 }
 
 export interface RoomMessageListProps {
@@ -237,6 +239,11 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
         scrollBy: (distance: number) => {
           scrolled.current = Math.max(0, scrolled.current + distance);
           list.current?.scrollToOffset({ offset: scrolled.current, animated: true });
+        },
+        scrollToNewest: () => {
+          if (jump.current.msgId) jumpToPresent();
+          scrolled.current = 0;
+          list.current?.scrollToOffset({ offset: 0, animated: true });
         },
       }),
       [init, jumpToPresent],

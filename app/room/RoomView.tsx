@@ -74,6 +74,9 @@ interface RoomScreenProps {
   navigation: Navigation;
 }
 
+const unreadLine = (room: Subscription): Date | null =>
+  room.alert || room.unread || room.userMentions ? room.ls : null;
+
 // A thread is titled by its first message, which the opening row passes as the name.
 const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewParams, threadName: string) =>
   params.tmid
@@ -143,10 +146,15 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
           const current = roomRef.current;
           // The line comes from the stored record alone: set before the load, it is drawn with the stored rows
           // instead of moving them a moment later.
-          if (current) setLastOpen(current.alert || current.unread || current.userMentions ? current.ls : null);
+          const line = current ? unreadLine(current) : null;
+          setLastOpen(line);
           if (current?.lastOpen) await api.loadMissedMessages({ rid });
           else await api.loadMessagesForRoom({ rid, t });
-          if (current) void api.readMessages(rid, start, true).catch(error => logger.debug(error));
+          // A room opened before its stored record was read, or before its unread state had arrived, gets its
+          // line from the record as it is now: it is marked read only below.
+          const loaded = roomRef.current;
+          if (!line && loaded && mounted.current) setLastOpen(unreadLine(loaded));
+          if (loaded) void api.readMessages(rid, start, true).catch(error => logger.debug(error));
         }
         const found = await roomMember(api, roomRef.current ?? { rid, t });
         if (!mounted.current) return;
@@ -327,11 +335,17 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
           queueMicrotask(() => TabletModalNavigation.navigate('SearchMessagesView', { rid }));
         } else if (handleCommandReplyLatest(event)) {
           const latest = list.current?.getLastMessage();
-          if (latest) composerIntents.emit({ kind: 'reply', message: latest as MessageItem, withMention: false });
+          if (latest)
+            composerIntents.emit({ kind: 'reply', message: latest as MessageItem, withMention: false });
         }
       }),
     [navigation, goRoomActionsView, rid],
   );
+  // One's own message is what one wants to see next, wherever the list was; the unread part has been answered.
+  const onSent = useCallback(() => {
+    setLastOpen(null);
+    list.current?.scrollToNewest();
+  }, []);
   const onToggleFollow = useCallback(
     (following: boolean) => {
       if (tmid) void toggleFollowThread(api, tmid, following);
@@ -403,14 +417,18 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
         previous ? new Date((previous as ServerRecord).ts) : undefined,
         lastOpen,
       );
+      // The first unread message opens a group of its own under the line; rows redraw only for their own
+      // records, so it is drawn anew when the line comes or goes.
+      const startsUnread = !!separator?.unread;
       return (
         <View>
           {separator ? (
             <DateUnreadSeparator ts={separator.date} unread={separator.unread} theme={theme} />
           ) : null}
           <MessageContainer
+            key={startsUnread ? 'unread' : 'read'}
             item={message as MessageItem}
-            previousItem={previous as MessageItem | undefined}
+            previousItem={startsUnread ? undefined : (previous as MessageItem | undefined)}
             index={index}
             user={user as LoggedUser}
             baseUrl={baseUrl}
@@ -474,6 +492,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
         // A broadcast reply opens the sender's direct room answering the message.
         replyTo={params.message as MessageItem | undefined}
         showSelectUser={calls.showSelectUser}
+        onSent={onSent}
       />
     );
   }

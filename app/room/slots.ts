@@ -17,6 +17,8 @@ export interface ComposerProps {
   replyTo?: MessageItem;
   /** Opens the room's member selection for a call (the voice-call action of a group room). */
   showSelectUser?: (flag: boolean) => void;
+  /** The user's own message has gone out. */
+  onSent?: () => void;
 }
 
 type Composer = React.ComponentType<ComposerProps & React.RefAttributes<ComposerHandle>>;
@@ -34,4 +36,3 @@ export const composerSlot = (): Composer | undefined => composer;
 export const ComposerSlot = forwardRef<ComposerHandle, ComposerProps>(function ComposerSlot(props, ref) {
   return composer ? React.createElement(composer, { ...props, ref }) : null;
 });
-

@@ -89,7 +89,7 @@ function replyTime(message: MessageItem, format: string | undefined): string {
 
 /** The bar at the foot of a room: writing, editing, replying, slash commands, suggestions and emoji. */
 export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function MessageBox(
-  { rid, tmid, roomType, theme, room, replyTo, showSelectUser },
+  { rid, tmid, roomType, theme, room, replyTo, showSelectUser, onSent },
   ref,
 ) {
   const colors = themes[theme as ThemeName];
@@ -360,6 +360,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
         case 'thread':
           setReplying(null);
           await ServerApi.sendMessage(rid, plan.text, plan.tmid, user);
+          onSent?.();
           review.pushPositiveEvent();
           return;
         case 'quote': {
@@ -371,11 +372,13 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
           }
           setReplying(null);
           await ServerApi.sendMessage(rid, quoteText(link, plan.text, plan.mention), tmid, user);
+          onSent?.();
           review.pushPositiveEvent();
           return;
         }
         case 'send':
           await ServerApi.sendMessage(rid, plan.text, tmid, user);
+          onSent?.();
           review.pushPositiveEvent();
       }
     } catch (error) {
