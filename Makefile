@@ -16,12 +16,35 @@ deps: node_modules/.installed
 # A fresh checkout gets a clean `npm ci`; an existing node_modules is only brought in line with the lock file,
 # so that a run never deletes the modules under a process that is using them.
 node_modules/.installed: package-lock.json
-	if [ -d node_modules ]; then npm install --no-audit --no-fund; else npm ci --no-audit --no-fund; fi
-	touch $@
+	@if [ -d node_modules ]; then \
+		echo "Bringing node_modules in line with package-lock.json (npm install, up to a few minutes)..."; \
+		npm install --no-audit --no-fund; \
+	else \
+		echo "Installing the node modules (npm ci, about 3 minutes on a fresh clone: better-sqlite3 compiles)..."; \
+		npm ci --no-audit --no-fund; \
+	fi
+	@touch $@
 
 # The one way to build the web app (and the gallery) lives in package.json, used here and by the test script.
-web: deps
-	npm run build:web
+WEB_BUILD ?= npm run build:web
+# What the web build reads besides node_modules: its sources (tests aside) and configuration. Folders count too,
+# so that a removed file rebuilds as well; the icon font is made by the build itself (and by the tests).
+WEB_SOURCES := $(shell find app public metro scripts/icons -path app/static/fonts -prune -o \
+	-not -name '*.test.ts' -not -name '*.test.tsx' -not -name '*.snap' -print 2>/dev/null) \
+	index.ts app.json babel.config.js metro.config.js package.json tsconfig.json $(wildcard .env .env.*)
+# The EXPO_PUBLIC_ values the build bakes in. Metro's cache does not key on them, so each build starts from a
+# cleared cache; this file changes only when one of them does, and so rebuilds then.
+WEB_ENV := .tmp/web-build-env
+$(shell mkdir -p .tmp && env | grep '^EXPO_PUBLIC_' | sort > $(WEB_ENV).now; \
+	cmp -s $(WEB_ENV).now $(WEB_ENV) && rm -f $(WEB_ENV).now || mv -f $(WEB_ENV).now $(WEB_ENV))
+
+web: deps dist/.built
+
+# A build from a cleared cache takes about 70 s; one whose sources and settings did not change is kept.
+dist/.built: node_modules/.installed $(WEB_SOURCES) $(WEB_ENV)
+	@echo "Building the web app into dist/ (about 70 s)..."
+	$(WEB_BUILD)
+	@touch $@
 
 gallery: deps
 	npm run build:gallery
