@@ -62,7 +62,7 @@ function make(env: Record<string, string> = {}): boolean {
   const before = existsSync(log) ? readFileSync(log, 'utf8').length : 0;
   execFileSync('make', ['-s', 'dist/.built', 'WEB_BUILD=mkdir -p dist && echo built >> builds.log'], {
     cwd: dir,
-    env: { PATH: process.env.PATH!, HOME: dir, ...env },
+    env: { PATH: process.env.PATH!, HOME: dir, NODE_ENV: 'test', ...env },
     stdio: 'pipe',
   });
   stamp += 10;
