@@ -205,3 +205,31 @@ test("bob declines: alice hears of it at once, in bob's name, and the call is ov
     await bob.context.close();
   }
 });
+
+test("bob reloads the page mid-call: alice's call ends at once, and so does the call on the server", async ({
+  browser,
+  watch,
+}) => {
+  test.setTimeout(120_000);
+  const alice = await person(browser, 'light', 'alice', watch);
+  const bob = await person(browser, 'light', 'bob', watch);
+  try {
+    await alice.page.getByTestId('rooms-list-view-item-bob').click();
+    await alice.page.getByRole('button', { name: 'Start voice call' }).click();
+    const incoming = bob.page.getByTestId('incoming-call-view');
+    await expect(incoming).toBeVisible({ timeout: CALL_MS });
+    await incoming.getByRole('button', { name: 'Answer' }).click();
+    await expect(alice.page.getByTestId('call-time')).not.toHaveText('00 : 00', { timeout: CALL_MS });
+
+    await bob.page.reload();
+    await expect(callScreen(alice.page)).toBeHidden({ timeout: AT_ONCE_MS });
+    await expect
+      .poll(() => [...server.workspace.messages.values()].filter(m => m.t === 'jitsi_call_started').length, {
+        timeout: AT_ONCE_MS,
+      })
+      .toBe(0);
+  } finally {
+    await alice.context.close();
+    await bob.context.close();
+  }
+});

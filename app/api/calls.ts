@@ -1,6 +1,7 @@
 import type { Server } from '../database/models/servers';
 import log, { logWarning } from '../lib/log';
 import serverFetch from '../server/fetch';
+import type { RequestOptions } from '../server/sdk/rest';
 import type { Success } from '../server/types';
 import { databases } from './context';
 import type { Facade } from './types';
@@ -109,8 +110,9 @@ export interface CallMembers {
     room?: string,
     audio?: boolean,
   ): Promise<Success>;
-  updateMessageEndCall(msgId: string): Promise<Success>;
-  updateHangUpForWeb(roomId: string): Promise<Success>;
+  /** `options.keepalive`: the request must outlive the page that sends it. */
+  updateMessageEndCall(msgId: string, options?: RequestOptions): Promise<Success>;
+  updateHangUpForWeb(roomId: string, options?: RequestOptions): Promise<Success>;
   addRoomCallInfo(_a: unknown, _b: unknown, type: string, roomId: string, _e?: unknown): Promise<Success>;
 }
 
@@ -331,12 +333,12 @@ export const callMembers: CallMembers & ThisType<Facade> = {
     return this.post<Success>('chat.endCall', { msgId });
   },
 
-  updateMessageEndCall(msgId) {
-    return this.post<Success>('chat.endCall', { msgId });
+  updateMessageEndCall(msgId, options) {
+    return this.post<Success>('chat.endCall', { msgId }, undefined, undefined, options);
   },
 
-  updateHangUpForWeb(roomId) {
-    return this.post<Success>('chat.updateCountPeopleInCall', { roomId });
+  updateHangUpForWeb(roomId, options) {
+    return this.post<Success>('chat.updateCountPeopleInCall', { roomId }, undefined, undefined, options);
   },
 
   addRoomCallInfo(_a, _b, type, roomId) {

@@ -54,6 +54,7 @@ function fakeEngine(initial: CallEngineState) {
     toggleSpeaker: () => void commands.push('toggleSpeaker'),
     inviteUsers: users => void commands.push(`invite ${users.map(u => u.name).join(',')}`),
     hangUp: () => void commands.push('hangUp'),
+    leave: () => void commands.push('leave'),
     minimise: () => void commands.push('minimise'),
     dispose: () => void commands.push('dispose'),
   };

@@ -22,6 +22,7 @@ import { useTheme } from '../ui/theme';
 import { CallControlButton } from './CallControlButton';
 import { CallParticipantTile, tileStyles, useCallAvatarLink } from './CallParticipantTile';
 import { callSounds, inCallAudio } from '../platform/callAudio';
+import { onPageExit } from '../platform/pageExit';
 import { createAppCallEngine } from './engine/appEngine';
 import type { CallEngine, CallEngineStore } from './engine/types';
 import { GRID_HEIGHT_RESERVE, GRID_SIDE_MARGIN, gridColumns, NAME_HEIGHT, tileSize } from './layout';
@@ -97,6 +98,7 @@ export function GroupCallView(props: GroupCallViewProps) {
       createAppCallEngine(store as unknown as CallEngineStore, { audio: inCallAudio, sounds: callSounds }),
   );
   useEffect(() => () => engine.dispose(), [engine]);
+  useEffect(() => onPageExit(engine.leave), [engine]);
   const state = useEngineState(engine);
   const { theme } = useTheme();
   const isShow = useAppSelector((s: RootState) => s.call.isShow);

@@ -79,6 +79,8 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
       expect(bob.notices).toEqual([connectNotice()]);
       expect(bob.store.getState().call).toEqual(IDLE);
       expect(server.workspace.messages.get(msgId)?.t).toBe('jitsi_call_started');
+      // His device stays off for good: it sends its reports of the end no more.
+      bob.engine.dispose();
       bobOnline = true;
       await until(
         () => alice.state().phase === 'idle',

@@ -60,6 +60,7 @@ function setUp(overrides: Partial<CallEngineApi> = {}) {
     updateUserStatusCall: answer('updateUserStatusCall', { success: true }),
     addUserInCall: answer('addUserInCall', { success: true }),
     updateEndCall: answer('updateEndCall', { success: true }),
+    updateMessageEndCall: answer('updateMessageEndCall', { success: true }),
     updateHangUpForWeb: answer('updateHangUpForWeb', { success: true }),
     getRoomInfo: answer('getRoomInfo', { success: true }),
     ...overrides,

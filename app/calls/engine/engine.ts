@@ -57,6 +57,7 @@ export const CHAT_PROBE_MS = 10_000;
 export const REPORT_RETRY_MS = 2_000;
 export const REPORT_RETRY_MAX_MS = 60_000;
 const REPORT_ATTEMPTS = 30;
+const KEEPALIVE = { keepalive: true };
 const TICK_MS = 1_000;
 const ROOM_DIGITS = 6;
 const ID_LENGTH = 12;
@@ -314,7 +315,9 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       log(error);
       if (refused(error) || attempt >= REPORT_ATTEMPTS || disposed) return;
       const wait = Math.min(REPORT_RETRY_MS * 2 ** (attempt - 1), REPORT_RETRY_MAX_MS);
-      clock.setTimeout(() => void report(send, attempt + 1), wait);
+      clock.setTimeout(() => {
+        if (!disposed) void report(send, attempt + 1);
+      }, wait);
     });
 
   const clearAllTimeOut = (c: RunningCall) => {
@@ -324,8 +327,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     c.others.clear();
   };
 
-  const forceStopJanus = (c: RunningCall) => {
-    c.session?.destroy({});
+  const forceStopJanus = (c: RunningCall, keepalive = false) => {
+    c.session?.destroy({ keepalive });
     c.observation?.unsubscribe();
     c.observation = undefined;
     if (c.publisher) {
@@ -345,7 +348,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     c.subscribers.clear();
   };
 
-  const endCall = (c: RunningCall, reason: CallEndReason) => {
+  /** `leaving`: the page is going away, and nothing sent after this moment would reach anyone. */
+  const endCall = (c: RunningCall, reason: CallEndReason, leaving = false) => {
     if (!current(c)) return;
     ending = true;
     state = { ...state, endReason: reason };
@@ -361,12 +365,22 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     audio.setKeepAwake(false);
     clearAllTimeOut(c);
     const othersJoined = c.participants.filter(p => !p.isSelf && p.joined).length;
-    void report(() => api.updateHangUpForWeb(c.rid));
-    if (c.msgId && (!c.isGroup || (othersJoined === 0 && c.canHangup)))
-      void report(() => api.updateEndCall(c.msgId, c.info?.api, c.info?.id, c.info?.key, c.room, c.isGroup));
+    const ends = c.msgId && (!c.isGroup || (othersJoined === 0 && c.canHangup));
+    if (leaving) {
+      // The rooms' removal would wait for a token; the server frees the rooms of a call nobody is in.
+      api.updateHangUpForWeb(c.rid, KEEPALIVE).catch(log);
+      if (ends) api.updateMessageEndCall(c.msgId, KEEPALIVE).catch(log);
+      forceStopJanus(c, true);
+    } else {
+      void report(() => api.updateHangUpForWeb(c.rid));
+      if (ends)
+        void report(() =>
+          api.updateEndCall(c.msgId, c.info?.api, c.info?.id, c.info?.key, c.room, c.isGroup),
+        );
+    }
     emit();
     clock.setTimeout(() => {
-      forceStopJanus(c);
+      if (!leaving) forceStopJanus(c);
       clock.clearInterval(c.ticker);
       c.ticker = undefined;
       call = undefined;
@@ -1282,6 +1296,9 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     },
     hangUp() {
       if (call) endCall(call, 'hang_up');
+    },
+    leave() {
+      if (call) endCall(call, 'hang_up', true);
     },
     minimise() {
       if (call) store.dispatch(hideCallScreen());

@@ -73,6 +73,8 @@ export interface CallEngine {
   /** Adds members picked in the member selection to a running group call. */
   inviteUsers(users: CallParticipant[]): void;
   hangUp(): void;
+  /** Hangs up at once, with requests that outlive the page: the page is going away. */
+  leave(): void;
   /** Hides the call screen; the call goes on. */
   minimise(): void;
   /** Stops watching the store and frees the timers; a running call is hung up first. */
@@ -124,6 +126,7 @@ export type CallEngineApi = Pick<
   | 'updateUserStatusCall'
   | 'addUserInCall'
   | 'updateEndCall'
+  | 'updateMessageEndCall'
   | 'updateHangUpForWeb'
 > & {
   getRoomInfo(roomId: string): Promise<RoomAnswer>;

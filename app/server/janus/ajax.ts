@@ -6,6 +6,8 @@ export interface AjaxRequest {
   contentType?: string;
   data?: string;
   signal?: AbortSignal;
+  /** The request must outlive the page that sends it (a hang-up as the page goes away). */
+  keepalive?: boolean;
   success?: (reply: unknown) => void;
   error?: (request: AjaxRequest | undefined, status: AjaxStatus, text: string) => void;
 }
@@ -27,6 +29,7 @@ export function ajax(request: AjaxRequest): void {
       body: request.data,
       credentials: 'include',
       signal: request.signal,
+      keepalive: request.keepalive,
     });
   } catch {
     fail(request, 'error', '');

@@ -38,6 +38,8 @@ export interface SessionOptions {
 export interface DestroyCallbacks {
   success?: () => void;
   error?: (error: string) => void;
+  /** The page is going away: the destroy request must outlive it. */
+  keepalive?: boolean;
 }
 
 /** The request fields every request shares; the transport adds the ids. */
@@ -235,6 +237,7 @@ export class Janus {
         finish();
       },
       () => finish(),
+      callbacks.keepalive,
     );
   }
 
@@ -258,6 +261,7 @@ export class Janus {
     request: GatewayRequest,
     reply: ReplyCallback,
     failure: FailureCallback,
+    keepalive?: boolean,
   ): void {
     if (this.usesWebSocket()) {
       this.socketRequest(path, request, reply, failure);
@@ -268,6 +272,7 @@ export class Janus {
       url: `${this.server}${path}`,
       contentType: 'application/json',
       data: JSON.stringify(this.withCredentials(request)),
+      keepalive,
       success: raw => {
         const message = parseGatewayMessage(raw);
         if (!message) {

@@ -10,6 +10,8 @@ export interface Answer<T = unknown> {
 export interface RequestOptions {
   customHeaders?: HeaderRecord;
   signal?: AbortSignal;
+  /** The request must outlive the page that sends it. */
+  keepalive?: boolean;
 }
 
 const DEV_URL = 'http://localhost:3000';
@@ -70,7 +72,13 @@ export class RestClient {
       );
     }
     const body = method === 'GET' ? undefined : form ? (data as FormData) : JSON.stringify(data ?? {});
-    const response = await guardedFetch(url, { method, headers, body, signal: options.signal });
+    const response = await guardedFetch(url, {
+      method,
+      headers,
+      body,
+      signal: options.signal,
+      keepalive: options.keepalive,
+    });
     const announced = Number(response.headers.get('content-length'));
     if (tooLarge(announced)) {
       // The answer is refused unread either way; a body that will not cancel only keeps its socket busy longer.

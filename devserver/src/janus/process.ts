@@ -41,6 +41,9 @@ export interface JanusProcess {
   adminKey: string;
   host: string;
   stop(): Promise<void>;
+  /** Freezes the gateway (it answers nothing and relays nothing) and lets it go on: a stall, for tests. */
+  pause(): void;
+  resume(): void;
   /** Output of Janus so far, for a test's failure message. */
   output(): string;
 }
@@ -137,6 +140,8 @@ export async function startJanus(options: JanusOptions = {}): Promise<JanusProce
   const url = `http://${host}:${httpPort}/janus`;
   const stop = async () => {
     if (!gone) {
+      // A paused gateway would hold the signal until it goes on.
+      child.kill('SIGCONT');
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
       await exited;
@@ -157,7 +162,19 @@ export async function startJanus(options: JanusOptions = {}): Promise<JanusProce
     }
     await new Promise(resolve => setTimeout(resolve, READY_POLL_MS));
   }
-  return { url, wsUrl: `ws://${host}:${wsPort}`, adminKey, host, stop, output: () => output };
+  const signal = (name: NodeJS.Signals) => {
+    if (!gone && child.pid) process.kill(child.pid, name);
+  };
+  return {
+    url,
+    wsUrl: `ws://${host}:${wsPort}`,
+    adminKey,
+    host,
+    stop,
+    pause: () => signal('SIGSTOP'),
+    resume: () => signal('SIGCONT'),
+    output: () => output,
+  };
 }
 
 async function answers(url: string): Promise<boolean> {
