@@ -54,7 +54,12 @@ test('messages of the wrong shape draw as what they hold, for every reader and a
     ['a field that is null', { attachments: [{ title: 'with a null field', fields: [null] }] }],
     ['reactions of the wrong kind', { reactions: { ':smile:': 'bob' } }],
     ['previews that are text', { urls: 'https://a.example' }],
+    ['blocks none of which draws', { blocks: [{ type: 'section', text: 'plain' }, { type: 'actions' }] }],
   ];
+  const printed: string[] = [];
+  page.on('console', message => {
+    if (message.type() === 'error') printed.push(message.text());
+  });
   broken.forEach(([msg, extra], index) => bobWrites(server, msg, extra, (broken.length - index + 1) * 1000));
   bobWrites(server, 'written after the broken ones', {}, 500);
 
@@ -63,6 +68,10 @@ test('messages of the wrong shape draw as what they hold, for every reader and a
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   await expect(page.getByText('with a null field')).toBeVisible();
   await stillShot(page, 'hostile-wrong-shapes');
+  // What was dropped is said in the browser's console.
+  expect(printed).toContainEqual(
+    expect.stringMatching(/fields of the wrong type dropped: blocks\[0\]\.text/),
+  );
 
   await page.reload();
   await expect(page.getByText('written after the broken ones', { exact: true })).toBeVisible();
