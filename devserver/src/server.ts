@@ -49,6 +49,8 @@ export type RestHandler = (req: RestRequest) => RestAnswer | Promise<RestAnswer>
 export interface DdpConnection {
   id: string;
   userId?: string;
+  // The login token this connection logged in with.
+  token?: string;
   ws: WebSocket;
   subs: Map<string, { name: string; params: any[] }>;
   send(frame: object): void;
@@ -138,6 +140,7 @@ export class DevServer {
 
   constructor(private options: DevServerOptions = {}) {
     this.workspace = new Workspace(options.seed ?? demoWorkspace);
+    this.workspace.onRevoked = () => this.closeRevokedLogins();
     this.http = this.createHttp((req, res) => void this.handleHttp(req, res));
     this.http.on('connection', socket => {
       this.sockets.add(socket);
@@ -189,6 +192,13 @@ export class DevServer {
     return sent;
   }
 
+  // A login the server removes ends the connections that used it (the client learns of it when its resume on
+  // the next connection is refused), as the real server does.
+  private closeRevokedLogins(): void {
+    for (const connection of this.connections)
+      if (connection.token && !this.workspace.userByToken(connection.token)) connection.ws.close();
+  }
+
   // --- faults --------------------------------------------------------------------------------
 
   /** Closes every WebSocket at once, as a lost network would (no close frame). */
@@ -210,7 +220,13 @@ export class DevServer {
   resetFaults(): void {
     this.holdRest = undefined;
     this.holdMethod = undefined;
-    Object.assign(this.faults, { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0, failRoutes: [] });
+    Object.assign(this.faults, {
+      refuseUpgrade: false,
+      stall: false,
+      delayMs: 0,
+      downUntil: 0,
+      failRoutes: [],
+    });
     for (const res of this.stalled) res.destroy();
     this.stalled.clear();
   }

@@ -79,9 +79,23 @@ export class Workspace {
     return id ? this.users.get(id) : undefined;
   }
 
+  // Told of every revocation, as the server ends the connections that logged in with a token it removed.
+  onRevoked?: () => void;
+
   revokeToken(token: string): void {
     this.tokens.delete(token);
     this.storedTokens.delete(sha256(token));
+    this.onRevoked?.();
+  }
+
+  /** Ends every login of the user but the one kept (the request's own, on a password change). */
+  revokeTokensOf(userId: string, keep?: string): void {
+    for (const [token, owner] of [...this.tokens])
+      if (owner === userId && token !== keep) this.tokens.delete(token);
+    const kept = keep === undefined ? undefined : sha256(keep);
+    for (const [hash, owner] of [...this.storedTokens])
+      if (owner === userId && hash !== kept) this.storedTokens.delete(hash);
+    this.onRevoked?.();
   }
 
   issueToken(userId: string): string {

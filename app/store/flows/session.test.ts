@@ -203,6 +203,63 @@ describe('two servers that give their user the same id', () => {
   });
 });
 
+describe('a login the server ends while the app is open and idle', () => {
+  async function restLogin(server: DevServer, user: string) {
+    const answer = await fetch(`${server.url}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user, password: `${user}-pass` }),
+    });
+    const { data } = (await answer.json()) as { data: { userId: string; authToken: string } };
+    return { 'x-user-id': data.userId, 'x-auth-token': data.authToken };
+  }
+
+  async function post(server: DevServer, route: string, headers: Record<string, string>, body: object) {
+    const answer = await fetch(`${server.url}/api/v1/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(200);
+  }
+
+  it.each<[string, (server: DevServer, token: string) => Promise<void>]>([
+    [
+      'logged out from elsewhere',
+      (server, token) => post(server, 'logout', { 'x-user-id': 'u-alice', 'x-auth-token': token }, {}),
+    ],
+    [
+      'ended by an admin',
+      async server => post(server, 'users.logout', await restLogin(server, 'admin'), { userId: 'u-alice' }),
+    ],
+    [
+      'ended by a password change on another device',
+      async server =>
+        post(server, 'users.updateOwnBasicInfo', await restLogin(server, 'alice'), {
+          data: { currentPassword: 'alice-pass', newPassword: 'alice-new-pass' },
+        }),
+    ],
+  ])('%s: the app leaves it at once and offers the server again', async (_case, end) => {
+    const server = await startServer();
+    const app = await launch();
+    await addAndLogIn(app, server);
+    const token = await UserPreferences.get(TOKEN_KEY);
+    expect(app.types()).not.toContain('LOGOUT');
+
+    await end(server, token!);
+
+    await until(() => app.of('LOGOUT').length > 0, 'the logout', STEP_MS);
+    expect(app.of('LOGOUT')).toEqual([expect.objectContaining({ forcedByServer: true })]);
+    await until(
+      () => app.navigations.some(n => n.name === 'NewServerView'),
+      'the new-server screen',
+      STEP_MS,
+    );
+    expect(app.store.getState().app.root).toBe('outside');
+    expect(await UserPreferences.get(tokenKeyOf(server.url))).toBeNull();
+  });
+});
+
 describe('a login that the server has ended', () => {
   it('logs out at the next start and offers the same server again', async () => {
     const server = await startServer();

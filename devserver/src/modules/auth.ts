@@ -48,6 +48,7 @@ export default function register(server: DevServer): void {
     if (!user.active) throw new DdpError('error-user-is-not-activated', 'User is not activated');
     token ??= ws.issueToken(user._id);
     ctx.connection.userId = user._id;
+    ctx.connection.token = token;
     return {
       id: user._id,
       token,
@@ -58,6 +59,7 @@ export default function register(server: DevServer): void {
 
   server.method('logout', ctx => {
     ctx.connection.userId = undefined;
+    ctx.connection.token = undefined;
     return undefined;
   });
 
@@ -91,6 +93,17 @@ export default function register(server: DevServer): void {
     const token = req.headers['x-auth-token'];
     if (typeof token === 'string') ws.revokeToken(token);
     return { body: { status: 'success', data: { message: "You've been logged out!" } } };
+  });
+
+  // Ends every login of a user: one's own, or anyone's for an admin.
+  server.route('POST', 'users.logout', req => {
+    const userId = req.body?.userId ?? req.user!._id;
+    if (userId !== req.user!._id && !req.user!.roles?.includes('admin'))
+      return { status: 403, body: { success: false, error: 'unauthorized' } };
+    if (typeof userId !== 'string' || !ws.users.has(userId))
+      return { status: 400, body: { success: false, error: 'error-invalid-user' } };
+    ws.revokeTokensOf(userId);
+    return { body: { success: true, message: `User ${userId} has been logged out!` } };
   });
 
   server.route('GET', 'me', req => ({ body: { success: true, ...publicUser(req.user!) } }));

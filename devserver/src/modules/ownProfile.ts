@@ -62,6 +62,9 @@ export default function register(server: DevServer): void {
     if (typeof data.newPassword === 'string') {
       user.password = data.newPassword;
       delete user.passwordHash;
+      // A new password ends the user's logins on every other device.
+      const own = req.headers['x-auth-token'];
+      ws.revokeTokensOf(user._id, typeof own === 'string' ? own : undefined);
     }
     if (customFields) user.customFields = { ...user.customFields, ...customFields };
     const { _id, username, name, emails } = user;
