@@ -1,5 +1,5 @@
 import { parseDeepLinking } from './parseDeepLinking';
-import { serverFromHost } from './serverAddress';
+import { sameServer, serverFromHost } from './serverAddress';
 
 const WEB = ['https://go.bravik.example/'];
 
@@ -87,5 +87,18 @@ describe('serverFromHost', () => {
     ['white space inside', 'https://evil .example'],
   ])('no server for %s', (_name, host) => {
     expect(serverFromHost(host)).toBeNull();
+  });
+});
+
+describe('sameServer', () => {
+  it.each([
+    ['http://127.0.0.1:3000', 'HTTP://127.0.0.1:3000', true],
+    ['https://chat.example', 'https://Chat.EXAMPLE', true],
+    ['https://chat.example/Sub', 'HTTPS://CHAT.example/Sub', true],
+    ['https://chat.example/Sub', 'https://chat.example/sub', false],
+    ['https://chat.example', 'http://chat.example', false],
+    ['https://chat.example:3000', 'https://chat.example', false],
+  ])('%s and %s: %s', (a, b, same) => {
+    expect(sameServer(a, b)).toBe(same);
   });
 });

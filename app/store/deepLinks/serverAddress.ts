@@ -22,3 +22,9 @@ export function serverFromHost(host: string | undefined): string | null {
   if (/[\s\\]/.test(server)) return null;
   return server;
 }
+
+// Scheme and host name no server apart in their letter case: `HTTP://Chat.Example.com` is `http://chat.example.com`.
+export function sameServer(a: string, b: string): boolean {
+  const key = (server: string) => server.replace(/^[a-z]+:\/\/[^/]*/i, origin => origin.toLowerCase());
+  return key(a) === key(b);
+}

@@ -102,6 +102,18 @@ describe('a link to the current server', () => {
     expect(app.of('SERVER_SELECT_REQUEST')).toHaveLength(1);
   });
 
+  it('spelled with its scheme in capitals names the same server', async () => {
+    const server = await startServer();
+    const app = await launch();
+    await addAndLogIn(app, server);
+    const spelled = server.url.replace(/^http:/, 'HTTP:');
+    open(app, `bravik://go.chat?host=${encodeURIComponent(spelled)}&rid=r-random&path=channel/random`);
+    await until(() => !!lastRoomView(app), 'the room', STEP_MS);
+    expect(currentAlerts()).toEqual([]);
+    expect(app.navigations.map(n => n.name)).not.toContain('NewServerView');
+    expect(app.of('SERVER_SELECT_REQUEST')).toHaveLength(1);
+  });
+
   it('with a room id but no path shows the inside screens and opens nothing', async () => {
     const server = await startServer();
     const app = await launch();
@@ -189,14 +201,16 @@ describe('a link that names no usable server', () => {
     expect(currentAlerts()).toHaveLength(0);
   });
 
-  it('that is not a server ends without asking', async () => {
+  it('that is not a server is asked about first, and once agreed, says so and adds nothing', async () => {
     const server = await startServer();
     const app = await launch();
     await addAndLogIn(app, server);
     open(app, 'bravik://go.chat?host=http://127.0.0.1:1&rid=r-random');
-    await until(() => app.errors.length > 0 || app.types().length > 0, 'the check', STEP_MS);
+    await waitForAlert('the confirmation');
+    answerAlert(1);
+    await until(() => currentAlerts().length > 0, 'the refusal', STEP_MS);
+    expect(currentAlerts()[0].title).toMatch(/^Invalid URL/);
     await jest.advanceTimersByTimeAsync(2000);
-    expect(currentAlerts()).toHaveLength(0);
     expect(app.navigations.map(n => n.name)).not.toContain('NewServerView');
   });
 });
@@ -210,6 +224,8 @@ describe('a link to a server the app does not have', () => {
     const token = other.workspace.issueToken('u-bob');
     open(app, `bravik://auth?host=${encodeURIComponent(other.url)}&token=${token}`);
     await waitForAlert('the confirmation');
+    // Nothing reached the host before the question.
+    expect(other.log).toEqual([]);
     expect(currentAlerts()[0]).toMatchObject({ title: 'Add server', message: other.url });
     expect(currentAlerts()[0].buttons.map(b => b.text)).toEqual(['Cancel', 'Login']);
     answerAlert(0);

@@ -3,9 +3,9 @@ import type { Action as ReduxAction } from 'redux';
 import { all, call, cancelled, delay, put, select, take } from 'redux-saga/effects';
 
 import { DatabaseRegistry } from '../../database';
-import { findOrNull } from '../../database/find';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
+import { showAlert } from '../../platform/alert';
 import { getUidDirectMessage } from '../../api/roomHelpers';
 import { localAuthenticate } from '../lock/localAuthenticate';
 import type { ActionOf } from '../../actions/action';
@@ -16,7 +16,7 @@ import { selectServerRequest } from '../../actions/server';
 import { canOpenRoom, ROOM_TYPE_OF_WORD, splitPath, type LinkRoom } from '../deepLinks/canOpenRoom';
 import { confirmLink } from '../deepLinks/confirm';
 import type { LinkParams } from '../deepLinks/parseDeepLinking';
-import { serverFromHost } from '../deepLinks/serverAddress';
+import { sameServer, serverFromHost } from '../deepLinks/serverAddress';
 import EventEmitter from '../../lib/events';
 import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
@@ -92,10 +92,9 @@ function* selectAndOpen(server: string, params: LinkParams): SagaIterator {
 
 function* addServer(server: string, params: LinkParams, asked: boolean): SagaIterator {
   const api = serverApi();
-  const info: ServerInfoAnswer = yield call([api, api.getServerInfo], server);
-  if (!info?.success) return;
-  // A link must not add a server, nor log in with a token it carries, on a host the user has not agreed to.
-  // A link tapped in a message was asked about where it was tapped: asking again would ask twice.
+  // A link must not reach a host the user has not agreed to (not even to ask whether it is a server), nor add
+  // it, nor log in there with a token it carries. A link tapped in a message was asked about where it was
+  // tapped: asking again would ask twice.
   const agreed: boolean =
     asked ||
     (yield call(
@@ -105,6 +104,15 @@ function* addServer(server: string, params: LinkParams, asked: boolean): SagaIte
       params.token ? I18n.t('Login') : I18n.t('Add_server'),
     ));
   if (!agreed) return;
+  const info: ServerInfoAnswer = yield call([api, api.getServerInfo], server);
+  if (!info?.success) {
+    showAlert({
+      title: I18n.t(info?.message ?? 'There_was_an_error_while_action', info?.messageOptions),
+      buttons: [{ text: 'OK' }],
+      cancelable: true,
+    });
+    return;
+  }
   const current: string | null = yield call([UserPreferences, UserPreferences.get], CURRENT_SERVER);
   const root: RootState['app']['root'] = yield select((state: RootState) => state.app.root);
   if (root !== 'inside') yield put(appStart('outside'));
@@ -128,8 +136,12 @@ function* addServer(server: string, params: LinkParams, asked: boolean): SagaIte
 
 function* handleOpen({ params, asked }: ActionOf<typeof DEEP_LINKING.OPEN>): SagaIterator {
   try {
-    const server = serverFromHost(params?.host);
-    if (!server) return;
+    const named = serverFromHost(params?.host);
+    if (!named) return;
+    const stored: Server[] = yield call(() => DatabaseRegistry.servers.get<Server>('servers').query().fetch());
+    // A server the app has, however the link spells its scheme and host, is that server, not a new one.
+    const record = stored.find(row => sameServer(row.id, named));
+    const server = record?.id ?? named;
     const [current, userId]: (string | null)[] = yield all([
       call([UserPreferences, UserPreferences.get], CURRENT_SERVER),
       call([UserPreferences, UserPreferences.get], tokenKeyOf(server)),
@@ -140,7 +152,6 @@ function* handleOpen({ params, asked }: ActionOf<typeof DEEP_LINKING.OPEN>): Sag
       else yield* selectAndOpen(server, params);
       return;
     }
-    const record: Server | null = yield call(findOrNull, DatabaseRegistry.servers, 'servers', server);
     // Another server the user is logged in on: its app lock runs before anything of it shows.
     if (record && userId) {
       yield* selectAndOpen(server, params);
