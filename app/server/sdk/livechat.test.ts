@@ -3,7 +3,7 @@ import { livechatState } from '../../../devserver/src/modules/livechatVisitor';
 import { extrasOf, setAgentDepartments } from '../../../devserver/src/modules/roomExtras';
 import { addDepartment } from '../../../devserver/src/modules/roomInfo';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { until } from '../../../testing/server';
+import { framesOf, until } from '../../../testing/server';
 import { Livechat } from './livechat';
 import { Quorvel } from './quorvel';
 
@@ -366,5 +366,47 @@ describe('the calls named by a token, a room or a message', () => {
 
   it('answers an unknown omnichannel path as a missing route', async () => {
     await expect(visitor.get('livechat/no-such/thing')).rejects.toMatchObject({ status: 404 });
+  });
+});
+
+describe('the server-wide and user streams', () => {
+  const subsOf = (name: string) =>
+    framesOf(server, 'sub')
+      .filter(frame => frame.name === name)
+      .map(frame => frame.params);
+
+  it.each([
+    ['subscribeNotifyAll', 'stream-notify-all', 6],
+    ['subscribeLoggedNotify', 'stream-notify-logged', 6],
+    ['subscribeNotifyUser', 'stream-notify-user', 7],
+  ] as const)(
+    '%s subscribes %s once per key, each refused to a visitor who is no user',
+    async (op, name, keys) => {
+      await visitor.grantVisitor({ visitor: { token: 'visitor-token-1' } });
+      await visitor.connect();
+      const records = await visitor[op]();
+      expect(records).toEqual(Array(keys).fill(undefined));
+      const sent = subsOf(name);
+      expect(sent).toHaveLength(keys);
+      for (const [key, options] of sent) {
+        expect(typeof key).toBe('string');
+        expect(options).toEqual({ useCollection: false, args: [false] });
+      }
+      // Without a login the user stream has no user id to name.
+      if (name === 'stream-notify-user') expect(sent.map(([key]) => key)).toContain('/rooms-changed');
+    },
+  );
+
+  it('hands the events of a stream it holds to onStreamData', async () => {
+    await visitor.grantVisitor({ visitor: { token: 'visitor-token-1' } });
+    await visitor.connect();
+    await (await visitor.socket).login({ username: 'alice', password: 'alice-pass' });
+    const records = await visitor.subscribeNotifyUser();
+    expect(records.map(record => record?.params[0])).toContain('u-alice/rooms-changed');
+    const heard: unknown[] = [];
+    await visitor.onStreamData('stream-notify-user', message => heard.push(message.fields?.args));
+    server.emitStream('stream-notify-user', 'u-alice/rooms-changed', ['updated', { _id: 'r-random' }]);
+    await until(() => heard.length > 0, 'the stream event');
+    expect(heard).toEqual([['updated', { _id: 'r-random' }]]);
   });
 });

@@ -197,6 +197,18 @@ export class Livechat extends LivechatApi {
     return (await this.socket).unsubscribeAll();
   }
 
+  async subscribeNotifyAll() {
+    return (await this.socket).subscribeNotifyAll();
+  }
+
+  async subscribeLoggedNotify() {
+    return (await this.socket).subscribeLoggedNotify();
+  }
+
+  async subscribeNotifyUser() {
+    return (await this.socket).subscribeNotifyUser();
+  }
+
   async onMessage(listener: (message: Params) => void) {
     return (await this.socket).onMessage(listener);
   }
