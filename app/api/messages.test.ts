@@ -4,6 +4,7 @@ import { failNextSends } from '../../devserver/src/modules/messages';
 import { openHarness, type Harness } from '../../testing/database';
 import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
+import { countOf } from '../platform/messageBounds';
 import { Quorvel } from '../server/sdk';
 import { bindFacade } from './context';
 import { messageMembers, type MessageMembers } from './messages';
@@ -235,5 +236,34 @@ describe('resendMessage', () => {
       api.resendMessage({ id: 'missing', msg: 'x', subscription: { id: 'r-random' } }),
     ).resolves.toBeUndefined();
     expect(h.errors.length).toBeGreaterThan(0);
+  });
+});
+
+describe('lists of messages a screen draws unstored', () => {
+  const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
+  it.each<[string, () => Promise<{ messages?: unknown[] }>]>([
+    ['the pinned messages', () => api.getMessages('r-general', 'c', { pinned: true }, 0)],
+    ['a search', () => api.searchMessages('r-general', 'heavy pinned')],
+  ])('%s keeps of each message what its row draws', async (_case, fetch) => {
+    const ts = new Date();
+    h.server.workspace.messages.set('m-heavy', {
+      _id: 'm-heavy',
+      rid: 'r-general',
+      msg: 'heavy pinned',
+      ts,
+      _updatedAt: ts,
+      pinned: true,
+      u: { _id: 'u-bob', username: 'bob' },
+      attachments: [
+        { title: 't'.repeat(100_000), fields: many(10_000, i => ({ title: `f${i}`, value: 'v' })) },
+      ],
+    } as never);
+    const answer = await fetch();
+    const heavy = (
+      answer.messages as { _id: string; attachments: { title: string; fields: unknown[] }[] }[]
+    ).find(m => m._id === 'm-heavy')!;
+    expect(heavy.attachments[0].fields).toHaveLength(100);
+    expect(countOf(heavy.attachments[0].fields)).toBe(10_000);
+    expect(heavy.attachments[0].title.length).toBeLessThan(25_000);
   });
 });

@@ -6,6 +6,7 @@ import { sendMessageCall } from '../database/methods/sendMessage';
 import { databases as registryDatabases } from '../database/methods/registry';
 import type { Message, ThreadMessage } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
+import { cutMessages } from '../platform/messageBounds';
 import { appStore } from './context';
 import type { Message as ServerMessage, Success, UserRef } from '../server/types';
 import type { Facade } from './types';
@@ -64,7 +65,12 @@ export interface FilesAnswer extends Success, Page {
 }
 
 export interface ReceiptsAnswer extends Success {
-  receipts?: { _id: string; userId?: string; ts?: string; user?: { _id?: string; username?: string; name?: string } }[];
+  receipts?: {
+    _id: string;
+    userId?: string;
+    ts?: string;
+    user?: { _id?: string; username?: string; name?: string };
+  }[];
 }
 
 export interface ThreadsAnswer extends Success, Page {
@@ -77,6 +83,12 @@ export interface ThreadsSyncAnswer extends Success {
 
 export interface CommandPreviewAnswer extends Success {
   preview?: { i18nTitle?: string; items: PreviewItem[] };
+}
+
+// Lists that screens draw as they come, unstored: their messages are kept to what a row draws, as stored ones are.
+function drawable<T>(answer: T): T {
+  cutMessages(answer, false);
+  return answer;
 }
 
 export interface MessageMembers {
@@ -95,7 +107,12 @@ export interface MessageMembers {
   resendMessage(message: FailedMessage, tmid?: string): Promise<void>;
   getReadReceipts(messageId: string): Promise<ReceiptsAnswer>;
   getFiles(roomId: string, type: string, offset: number): Promise<FilesAnswer>;
-  getMessages(roomId: string, type: string, query: Record<string, unknown>, offset: number): Promise<MessagesAnswer>;
+  getMessages(
+    roomId: string,
+    type: string,
+    query: Record<string, unknown>,
+    offset: number,
+  ): Promise<MessagesAnswer>;
   searchMessages(roomId: string, searchText: string): Promise<MessagesAnswer>;
   getThreadsList(args: { rid: string; count: number; offset: number }): Promise<ThreadsAnswer>;
   getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<ThreadsSyncAnswer>;
@@ -221,12 +238,14 @@ export const messageMembers: MessageMembers & ThisType<Self> = {
     });
   },
 
-  getMessages(roomId, type, query, offset) {
-    return this.get(`${familyOf(type)}.messages`, { roomId, query, offset, sort: { ts: -1 } });
+  async getMessages(roomId, type, query, offset) {
+    return drawable(
+      await this.get(`${familyOf(type)}.messages`, { roomId, query, offset, sort: { ts: -1 } }),
+    );
   },
 
-  searchMessages(roomId, searchText) {
-    return this.get('chat.search', { roomId, searchText });
+  async searchMessages(roomId, searchText) {
+    return drawable(await this.get('chat.search', { roomId, searchText }));
   },
 
   getThreadsList({ rid, count, offset }) {

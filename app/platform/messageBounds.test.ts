@@ -1,4 +1,4 @@
-import { MESSAGE_BOUNDS, countOf, createMessageCut, cutMessageLists } from './messageBounds';
+import { MESSAGE_BOUNDS, countOf, createMessageCut, cutMessages } from './messageBounds';
 
 type Record_ = Record<string, unknown>;
 const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
@@ -19,9 +19,9 @@ const isolated = (new Function(`return (${createMessageCut.toString()});`)() as 
 );
 
 describe.each([
-  ['in the page', cutMessageLists],
+  ['in the page', cutMessages],
   ['from its source alone', isolated],
-])('cutMessageLists %s', (_, cut) => {
+])('cutMessages %s', (_, cut) => {
   it.each<[string, Record_, string, number, number]>([
     [
       'reactions as a map',
@@ -195,8 +195,8 @@ it('a second cut of a cut record changes nothing and keeps the count', () => {
   const record = message({
     reactions: Object.fromEntries(many(500, i => [`:e${i}:`, { usernames: ['bob'] }])),
   });
-  cutMessageLists(record, true);
+  cutMessages(record, true);
   const once = JSON.parse(JSON.stringify(record)) as Record_;
-  expect(cutMessageLists(once, true)).toBe(false);
+  expect(cutMessages(once, true)).toBe(false);
   expect(countOf(once.reactions as unknown[])).toBe(500);
 });

@@ -235,7 +235,7 @@ export function createMessageCut(bounds: MessageBounds): (value: unknown, isMess
   };
 }
 
-export const cutMessageLists = createMessageCut(MESSAGE_BOUNDS);
+export const cutMessages = createMessageCut(MESSAGE_BOUNDS);
 
 /** How many entries the server's list had: those kept and those left out. */
 export function countOf(entries: readonly unknown[] | null | undefined): number {

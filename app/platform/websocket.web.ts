@@ -54,13 +54,13 @@ type FromWorker =
 // as source, with its bounds.
 export function workerSource(): string {
   return `
-const cutMessageLists = (${createMessageCut.toString()})(${JSON.stringify(MESSAGE_BOUNDS)});
+const cutMessages = (${createMessageCut.toString()})(${JSON.stringify(MESSAGE_BOUNDS)});
 const cutFromChars = ${CUT_FROM_CHARS};
 let ws;
 function cut(data) {
   try {
     const frame = JSON.parse(data);
-    return cutMessageLists(frame, false) ? JSON.stringify(frame) : data;
+    return cutMessages(frame, false) ? JSON.stringify(frame) : data;
   } catch (error) {
     return data;
   }

@@ -1,5 +1,5 @@
 import { setErrorSink } from '../../lib/log';
-import { cutMessageLists } from '../../platform/messageBounds';
+import { cutMessages } from '../../platform/messageBounds';
 import { MESSAGE_STATUS } from '../status';
 import { KEPT_ATTACHMENTS, KEPT_NAMES, KEPT_PREVIEWS, KEPT_REACTIONS, countOf } from './listBounds';
 import { asSentMessage, normalizeServerMessage, parseUrlPreviews } from './normalize';
@@ -275,7 +275,7 @@ describe('a record whose lists were cut before it was parsed', () => {
   ])('keeps the count of its %s through the checks', (key, fields, kept) => {
     // As the browser socket's worker hands it over: cut in the frame, then sent as text.
     const frame = { msg: 'changed', fields: { args: [{ _id: 'm', rid: 'r', msg: 'x', ...fields }] } };
-    expect(cutMessageLists(frame, false)).toBe(true);
+    expect(cutMessages(frame, false)).toBe(true);
     const arrived = (JSON.parse(JSON.stringify(frame)) as typeof frame).fields.args[0];
     const m = normalizeServerMessage(arrived)!;
     expect(m[key]).toHaveLength(kept);

@@ -1,5 +1,5 @@
 import log from '../../lib/log';
-import { cutMessageLists, leftOutOf } from '../../platform/messageBounds';
+import { cutMessages, leftOutOf } from '../../platform/messageBounds';
 import { MESSAGE_STATUS } from '../status';
 import { checkedBlocks } from './blockChecks';
 import { KEPT_ATTACHMENTS, KEPT_NAMES, KEPT_PREVIEWS, KEPT_REACTIONS, keepFirst } from './listBounds';
@@ -251,7 +251,7 @@ export function normalizeServerMessage(message: ServerRecord | null | undefined)
   if (!message) return null;
   const m = message;
   const dropped: Dropped = [];
-  cutMessageLists(m, true);
+  cutMessages(m, true);
   if (m.msg !== undefined && m.msg !== null && typeof m.msg !== 'string') {
     dropped.push('msg');
     m.msg = '';
