@@ -194,9 +194,13 @@ describe.each([
 it('a second cut of a cut record changes nothing and keeps the count', () => {
   const record = message({
     reactions: Object.fromEntries(many(500, i => [`:e${i}:`, { usernames: ['bob'] }])),
+    attachments: [
+      { title: 't'.repeat(50_000), text: 'x'.repeat(500), fields: many(500, () => ({ title: 'f' })) },
+    ],
   });
   cutMessages(record, true);
   const once = JSON.parse(JSON.stringify(record)) as Record_;
   expect(cutMessages(once, true)).toBe(false);
+  expect(once).toEqual(JSON.parse(JSON.stringify(record)));
   expect(countOf(once.reactions as unknown[])).toBe(500);
 });

@@ -140,7 +140,8 @@ export function createMessageCut(bounds: MessageBounds): (value: unknown, isMess
         chars = Math.max(0, chars - value.length);
         return value;
       }
-      let end = chars;
+      // The mark counts within the bound, so that a second cut of a cut text leaves it as it is.
+      let end = Math.max(0, chars - 1);
       const last = end > 0 ? value.charCodeAt(end - 1) : 0;
       // Never split a surrogate pair.
       if (last >= 0xd800 && last <= 0xdbff) end -= 1;
