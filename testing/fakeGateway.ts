@@ -20,6 +20,8 @@ export class FakeHandle {
   videoMuted = false;
   /** The data channel; closed, a send fails as it does on the real handle. */
   channel: 'open' | 'closed' = 'open';
+  /** The peer connection's state as the engine reads it; the test sets it. */
+  readonly webrtcStuff: { pc?: { iceConnectionState: string } } = {};
   /** What the next offer does; a refused microphone fails with status "500". */
   offer: 'ok' | 'refused' = 'ok';
 

@@ -37,6 +37,8 @@ const running: CallEngineState = {
   speaker: false,
   loading: false,
   connecting: false,
+  mediaLost: false,
+  calling: false,
 };
 
 /** An engine whose state the test sets, recording the commands it is given. */
@@ -123,6 +125,17 @@ it('covers everything with the loading layer until the invitation is known', () 
   expect(screen.getByText('Loading')).toBeTruthy();
   set({ loading: false });
   expect(screen.queryByTestId('call-loading')).toBeNull();
+});
+
+it('says that it is calling while nobody answered, and that the connection is lost while it is', () => {
+  const { set } = mount({ ...running, calling: true });
+  expect(screen.getByText('Calling…')).toBeTruthy();
+  set({ calling: false });
+  expect(screen.queryByText('Calling…')).toBeNull();
+  set({ mediaLost: true });
+  expect(screen.getByRole('alert').props.children).toBe('Connection lost. Reconnecting…');
+  set({ mediaLost: false });
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 it('only a group call offers to invite more members', () => {

@@ -181,6 +181,15 @@ export function GroupCallView(props: GroupCallViewProps) {
           )}
         </View>
         <View style={styles.controls}>
+          {state.mediaLost ? (
+            <Text accessibilityRole="alert" testID="call-media-lost" style={styles.status}>
+              {I18n.t('call_media_lost')}
+            </Text>
+          ) : state.calling ? (
+            <Text testID="call-calling" style={styles.status}>
+              {I18n.t('Calling')}
+            </Text>
+          ) : null}
           <Text testID="call-time" style={styles.time}>{`${state.minutes} : ${state.seconds}`}</Text>
           <View style={styles.buttons}>
             <CallControlButton type="mute" isOn={state.muted} onPress={engine.toggleMute} />
@@ -227,6 +236,7 @@ const styles = StyleSheet.create({
   participants: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   controls: { height: CONTROLS_HEIGHT, alignItems: 'center', justifyContent: 'space-evenly' },
   time: { color: '#ffffff', fontSize: 18 },
+  status: { color: '#ffffff', fontSize: 16, textAlign: 'center', paddingHorizontal: 10 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
   loading: {
     position: 'absolute',

@@ -5,6 +5,7 @@ import {
   type CallApp,
   CAROL,
   DIRECT_ROOM as DIRECT,
+  hears,
   MEDIA_MS,
   participant,
   useCallServer,
@@ -13,6 +14,7 @@ import { describeIf, mediaUnavailable } from '../../../testing/janus';
 import { until } from '../../../testing/server';
 import { type JanusProcess, startJanus } from '../../../devserver/src/janus/process';
 import I18n from '../../i18n';
+import { MEDIA_LOST_LIMIT_MS } from './engine';
 import type { AjaxRequest } from '../../server/janus/ajax';
 import { Janus } from '../../server/janus/session';
 
@@ -137,6 +139,58 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
     await until(() => bob.store.getState().call.isCall === true, 'a new invitation to ring at bob', MEDIA_MS);
     alice.engine.hangUp();
     await until(() => alice.state().phase === 'idle', 'alice to hang up', MEDIA_MS);
+  });
+
+  it('tells both sides while a stalled gateway carries nothing, and goes on when it answers again', async () => {
+    const [alice, bob] = await start(ALICE, BOB);
+    await talking(alice, bob);
+    const janus = calls.server().calls!.janus;
+    janus.pause();
+    try {
+      await until(
+        () => alice.state().mediaLost && bob.state().mediaLost,
+        'both to show that the media is lost',
+        MEDIA_MS,
+      );
+    } finally {
+      janus.resume();
+    }
+    await until(
+      () => !alice.state().mediaLost && !bob.state().mediaLost,
+      'both to show the media back',
+      MEDIA_MS,
+    );
+    for (const app of [alice, bob]) {
+      expect(app.state().phase).toBe('running');
+      await hears(app, 'videoroom');
+    }
+    expect([...alice.notices, ...bob.notices]).toEqual([]);
+  });
+
+  it('ends both sides with the connect notice when the gateway stays stalled', async () => {
+    const [alice, bob] = await start(ALICE, BOB);
+    await talking(alice, bob);
+    const janus = calls.server().calls!.janus;
+    janus.pause();
+    try {
+      await until(
+        () => alice.state().mediaLost && bob.state().mediaLost,
+        'both to show that the media is lost',
+        MEDIA_MS,
+      );
+      await until(
+        () => alice.state().phase === 'idle' && bob.state().phase === 'idle',
+        'both ends to give the call up',
+        MEDIA_LOST_LIMIT_MS + MEDIA_MS,
+      );
+    } finally {
+      janus.resume();
+    }
+    for (const app of [alice, bob]) {
+      expect(app.state().endReason).toBe('media_lost');
+      expect(app.notices).toEqual([connectNotice()]);
+      expect(app.store.getState().call).toEqual(IDLE);
+    }
   });
 
   it('ends both sides with the connect notice when Janus restarts mid-call, and ends the call on the server', async () => {

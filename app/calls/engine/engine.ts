@@ -57,6 +57,10 @@ export const CHAT_PROBE_MS = 10_000;
 export const REPORT_RETRY_MS = 2_000;
 export const REPORT_RETRY_MAX_MS = 60_000;
 const REPORT_ATTEMPTS = 30;
+/** How long a call waits for its lost media path to come back before it ends. */
+export const MEDIA_LOST_LIMIT_MS = 20_000;
+const MEDIA_DOWN = new Set(['disconnected', 'failed']);
+const MEDIA_UP = new Set(['connected', 'completed']);
 const KEEPALIVE = { keepalive: true };
 const TICK_MS = 1_000;
 const ROOM_DIGITS = 6;
@@ -132,6 +136,9 @@ interface RunningCall {
   speaker: boolean;
   startedAt?: number;
   ticker?: unknown;
+  mediaWatch?: unknown;
+  /** When the media path went down, while it is. */
+  mediaLostAt?: number;
   connectTimer?: unknown;
   answerTimer?: unknown;
   inviteeTimer?: unknown;
@@ -206,6 +213,8 @@ const initialState = (): CallEngineState => ({
   speaker: false,
   loading: false,
   connecting: false,
+  mediaLost: false,
+  calling: false,
 });
 
 /** The in-call engine: one call at a time, started by the call slice's command, with no drawing. */
@@ -242,6 +251,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       speaker: c?.speaker ?? false,
       loading: !!c && !c.msgId,
       connecting: c?.connecting ?? false,
+      mediaLost: c?.mediaLostAt !== undefined,
+      calling: c?.command === 'CREATE_ROOM' && c.startedAt === undefined,
     };
     for (const listener of [...listeners]) listener(state);
   };
@@ -382,7 +393,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     clock.setTimeout(() => {
       if (!leaving) forceStopJanus(c);
       clock.clearInterval(c.ticker);
-      c.ticker = undefined;
+      clock.clearInterval(c.mediaWatch);
+      c.ticker = c.mediaWatch = undefined;
       call = undefined;
       ending = false;
       // Somebody else may have put the slice back already, and a new invitation may be ringing since.
@@ -638,8 +650,27 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
   const silenceVideoRoom = (c: RunningCall) =>
     c.publisher?.send({ message: { request: 'configure', audio: false }, error: log });
 
+  // A gateway that stops answering sends no word: the media path going down at this end is all there is to
+  // see. A short stall comes back by itself; a path that stays down leaves a call that only looks alive.
+  const watchMedia = (c: RunningCall) => {
+    const ice = c.publisher?.webrtcStuff.pc?.iceConnectionState ?? '';
+    if (MEDIA_DOWN.has(ice) && c.mediaLostAt === undefined) {
+      c.mediaLostAt = clock.now();
+      emit();
+    } else if (MEDIA_UP.has(ice) && c.mediaLostAt !== undefined) {
+      c.mediaLostAt = undefined;
+      emit();
+    }
+    if (c.mediaLostAt !== undefined && clock.now() - c.mediaLostAt >= MEDIA_LOST_LIMIT_MS)
+      endWithNotice(c, 'media_lost', connectNotice());
+  };
+
   const onPublisherUp = (c: RunningCall, up: boolean) => {
     if (!up || !current(c)) return;
+    if (c.mediaWatch === undefined)
+      c.mediaWatch = clock.setInterval(() => {
+        if (current(c)) watchMedia(c);
+      }, TICK_MS);
     c.publisherUp = c.ownFeedId ?? '';
     if (!c.isGroup) addChatTrack(c);
     for (const publisher of c.pending.splice(0)) newRemoteFeed(c, publisher);

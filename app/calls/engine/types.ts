@@ -27,7 +27,9 @@ export type CallEndReason =
   /** The gateway destroyed the room of the call. */
   | 'room_destroyed'
   /** The microphone was refused. */
-  | 'permission_denied';
+  | 'permission_denied'
+  /** The call's media path was down for longer than a call waits for it to come back. */
+  | 'media_lost';
 
 /** A message for the user, already translated. */
 export interface CallNotice {
@@ -57,6 +59,10 @@ export interface CallEngineState {
   loading: boolean;
   /** A gateway session is being created: the hang-up control is disabled. */
   connecting: boolean;
+  /** The call's media path is down: nothing is heard either way until it comes back. */
+  mediaLost: boolean;
+  /** An outgoing call rings: nobody else has joined yet. */
+  calling: boolean;
   /** Why the last call ended, until the next call starts. */
   endReason?: CallEndReason;
   /** The last notice given to the user during or at the end of the current or last call. */
