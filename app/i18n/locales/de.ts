@@ -773,6 +773,10 @@ const de: Record<string, string> = {
   Rooms_not_loaded: 'Die Räume konnten nicht vom Server geladen werden. Es wird erneut versucht…',
   Profile_page_missing:
     'Dieser Server nennt keine Adresse für seine Profilseite, daher kann das Profil hier nicht bearbeitet werden.',
+  call_media_lost: 'Verbindung verloren. Verbindung wird wiederhergestellt…',
+  Calling: 'Anruf…',
+  Missed_call_from: 'Verpasster Anruf von {{user}}',
+  call_cut_off: 'Der Anruf wurde auf dem Anrufserver abgebrochen.',
 };
 
 export default de;

@@ -769,6 +769,10 @@ const en: Record<string, string> = {
   Rooms_not_loaded: 'The rooms could not be loaded from the server. Trying again…',
   Profile_page_missing:
     'This server gives no address for its profile page, so the profile cannot be edited here.',
+  call_media_lost: 'Connection lost. Reconnecting…',
+  Calling: 'Calling…',
+  Missed_call_from: 'Missed call from {{user}}',
+  call_cut_off: 'The call was cut off on the call server.',
 };
 
 export default en;

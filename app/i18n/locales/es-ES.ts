@@ -487,6 +487,10 @@ const esES: Record<string, string> = {
   Rooms_not_loaded: 'No se han podido cargar las salas desde el servidor. Volviendo a intentarlo…',
   Profile_page_missing:
     'Este servidor no indica la dirección de su página de perfil, así que el perfil no se puede editar aquí.',
+  call_media_lost: 'Conexión perdida. Reconectando…',
+  Calling: 'Llamando…',
+  Missed_call_from: 'Llamada perdida de {{user}}',
+  call_cut_off: 'La llamada se cortó en el servidor de llamadas.',
 };
 
 export default esES;

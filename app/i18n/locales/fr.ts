@@ -378,5 +378,9 @@ const fr: Record<string, string> = {
   Rooms_not_loaded: "Les salons n'ont pas pu être chargés depuis le serveur. Nouvelle tentative…",
   Profile_page_missing:
     "Ce serveur n'indique aucune adresse pour sa page de profil : le profil ne peut pas être modifié ici.",
+  call_media_lost: 'Connexion perdue. Reconnexion…',
+  Calling: 'Appel en cours…',
+  Missed_call_from: 'Appel manqué de {{user}}',
+  call_cut_off: "L'appel a été coupé sur le serveur d'appels.",
 };
 export default fr;

@@ -512,6 +512,10 @@ const it: Record<string, string> = {
   Rooms_not_loaded: 'Non è stato possibile caricare le stanze dal server. Nuovo tentativo in corso…',
   Profile_page_missing:
     "Questo server non indica l'indirizzo della sua pagina del profilo, quindi il profilo non si può modificare qui.",
+  call_media_lost: 'Connessione persa. Riconnessione…',
+  Calling: 'Chiamata in corso…',
+  Missed_call_from: 'Chiamata persa da {{user}}',
+  call_cut_off: 'La chiamata è stata interrotta sul server delle chiamate.',
 };
 
 export default it;

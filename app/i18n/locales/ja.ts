@@ -542,6 +542,10 @@ const ja: Record<string, string> = {
   Rooms_not_loaded: 'サーバーからルームを読み込めませんでした。再試行しています…',
   Profile_page_missing:
     'このサーバーはプロフィールページのアドレスを示していないため、ここではプロフィールを編集できません。',
+  call_media_lost: '接続が切れました。再接続しています…',
+  Calling: '発信中…',
+  Missed_call_from: '{{user}} からの不在着信',
+  call_cut_off: '通話は通話サーバーで切断されました。',
 };
 
 export default ja;

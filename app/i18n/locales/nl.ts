@@ -519,6 +519,10 @@ const nl: Record<string, string> = {
   Rooms_not_loaded: 'De kamers konden niet van de server worden geladen. Er wordt opnieuw geprobeerd…',
   Profile_page_missing:
     'Deze server geeft geen adres voor zijn profielpagina, dus het profiel kan hier niet worden bewerkt.',
+  call_media_lost: 'Verbinding verbroken. Opnieuw verbinden…',
+  Calling: 'Bellen…',
+  Missed_call_from: 'Gemiste oproep van {{user}}',
+  call_cut_off: 'Het gesprek is op de belserver afgebroken.',
 };
 
 export default nl;

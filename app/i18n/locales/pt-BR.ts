@@ -576,6 +576,10 @@ const ptBR: Record<string, string> = {
   Rooms_not_loaded: 'Não foi possível carregar as salas do servidor. Tentando novamente…',
   Profile_page_missing:
     'Este servidor não informa o endereço da página de perfil, então o perfil não pode ser editado aqui.',
+  call_media_lost: 'Conexão perdida. Reconectando…',
+  Calling: 'Chamando…',
+  Missed_call_from: 'Chamada perdida de {{user}}',
+  call_cut_off: 'A chamada foi interrompida no servidor de chamadas.',
 };
 
 export default ptBR;

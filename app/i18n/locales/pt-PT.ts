@@ -378,6 +378,10 @@ const ptPT: Record<string, string> = {
   Rooms_not_loaded: 'Não foi possível carregar as salas a partir do servidor. A tentar novamente…',
   Profile_page_missing:
     'Este servidor não indica o endereço da página de perfil, pelo que o perfil não pode ser editado aqui.',
+  call_media_lost: 'Ligação perdida. A restabelecer…',
+  Calling: 'A chamar…',
+  Missed_call_from: 'Chamada perdida de {{user}}',
+  call_cut_off: 'A chamada foi interrompida no servidor de chamadas.',
 };
 
 export default ptPT;

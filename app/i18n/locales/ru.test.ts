@@ -4,13 +4,7 @@ import { tableSources } from './index';
 import ru from './ru';
 
 // The texts Russian keeps in their English form; the last one is the key shown as its own text.
-const SAME_AS_ENGLISH = [
-  'Email',
-  'EMAIL',
-  'email',
-  'Livechat',
-  'error-user-registration-custom-field',
-];
+const SAME_AS_ENGLISH = ['Email', 'EMAIL', 'email', 'Livechat', 'error-user-registration-custom-field'];
 
 // Which product each text names; every other text names none.
 const PRODUCT_WORDS: Record<string, string> = {

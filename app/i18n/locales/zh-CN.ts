@@ -588,6 +588,10 @@ const zhCN: Record<string, string> = {
   Select_User: '选择用户',
   Rooms_not_loaded: '无法从服务器加载房间。正在重试…',
   Profile_page_missing: '此服务器未提供个人资料页面的地址，因此无法在此编辑个人资料。',
+  call_media_lost: '连接已断开。正在重新连接…',
+  Calling: '正在呼叫…',
+  Missed_call_from: '来自 {{user}} 的未接来电',
+  call_cut_off: '通话已在通话服务器上被中断。',
 };
 
 export default zhCN;

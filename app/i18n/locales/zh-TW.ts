@@ -740,6 +740,10 @@ const zhTW: Record<string, string> = {
   Select_User: '選擇使用者',
   Rooms_not_loaded: '無法從伺服器載入房間。正在重試…',
   Profile_page_missing: '此伺服器未提供個人資料頁面的位址，因此無法在此編輯個人資料。',
+  call_media_lost: '連線已中斷。正在重新連線…',
+  Calling: '正在撥號…',
+  Missed_call_from: '來自 {{user}} 的未接來電',
+  call_cut_off: '通話已在通話伺服器上被中斷。',
 };
 
 export default zhTW;
