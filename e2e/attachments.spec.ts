@@ -25,7 +25,7 @@ test('an image attachment opens full screen and closes again', async ({ page, se
   await expect(page.getByTestId('attachment-view')).toBeHidden();
 });
 
-async function forwardFromGeneral(server: DevServer, page: Page, text: string, rooms: string[]) {
+async function forwardFromGeneral(server: DevServer, page: Page, text: string | RegExp, rooms: string[]) {
   await openGeneral(server, page);
   await page.getByText(text, { exact: true }).first().click({ delay: 800 });
   await page.getByText('Forward', { exact: true }).click();
@@ -42,7 +42,8 @@ test('a message of #general is forwarded to #random and to the direct room with 
   server,
   watch,
 }) => {
-  await forwardFromGeneral(server, page, 'See #random for the photos from the offsite. (240)', [
+  // The channel's name is a link of its own inside the text.
+  await forwardFromGeneral(server, page, /^See\s*random for the photos from the offsite\. \(240\)$/, [
     'random',
     'bob',
   ]);
