@@ -8,10 +8,12 @@ SUDO := $(shell [ "$$(id -u)" = 0 ] || echo sudo)
 # boxes for emoji.
 deps: node_modules/.installed
 	@command -v chromium >/dev/null || command -v chromium-browser >/dev/null || \
-		{ $(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq chromium; }
-	@command -v janus >/dev/null || { $(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq janus; }
-	@dpkg -s fonts-noto-color-emoji >/dev/null 2>&1 || \
-		{ $(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq fonts-noto-color-emoji; }
+		{ echo "Installing chromium for the browser tests (apt-get, about a minute)..."; \
+		$(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq chromium; }
+	@command -v janus >/dev/null || { echo "Installing the Janus gateway for voice calls (apt-get, under a minute)..."; \
+		$(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq janus; }
+	@dpkg -s fonts-noto-color-emoji >/dev/null 2>&1 || { echo "Installing the colour emoji font (apt-get)..."; \
+		$(SUDO) apt-get update -qq && $(SUDO) apt-get install -y -qq fonts-noto-color-emoji; }
 
 # A fresh checkout gets a clean `npm ci`; an existing node_modules is only brought in line with the lock file,
 # so that a run never deletes the modules under a process that is using them.
