@@ -1,3 +1,6 @@
+import type { Page } from '@playwright/test';
+
+import { newSubscription } from '../devserver/src/modules/rooms';
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
 import { addServerAndLogIn, shot, waitForSaved } from './support';
@@ -105,4 +108,56 @@ test('bob writes alice while she reads #general: the banner shows and a tap open
   await expect(banner).toHaveAttribute('aria-hidden', 'true');
   expect((await banner.boundingBox())?.y ?? -1).toBeLessThan(0);
   await page.screenshot({ path: shot('deeplinks-direct-room-from-banner') });
+});
+
+test.describe('an address of a room alice is not in, with a name of its own', () => {
+  // Rooms only bob is in: a public channel alice may preview, and a private group she may not see.
+  function addBobsRoom(server: DevServer, rid: string, t: 'c' | 'p', name: string) {
+    const ws = server.workspace;
+    const bob = ws.users.get('u-bob')!;
+    const now = new Date();
+    const room = {
+      _id: rid,
+      t,
+      name,
+      fname: name,
+      u: { _id: bob._id, username: bob.username!, name: bob.name },
+      msgs: 0,
+      usersCount: 1,
+      ts: now,
+      _updatedAt: now,
+    };
+    ws.rooms.set(rid, room);
+    const subscription = newSubscription(room, bob);
+    ws.subscriptions.set(subscription._id, subscription);
+  }
+
+  const titled = (page: Page, text: string) =>
+    page.locator(`[data-testid^="room-view-title-${text}"]`).filter({ visible: true });
+
+  test.beforeEach(({ server }) => {
+    addBobsRoom(server, 'r-lighthouse', 'c', 'lighthouse');
+    addBobsRoom(server, 'r-vault', 'p', 'vault');
+  });
+
+  test('a channel she may preview is titled as the server names it, with Join', async ({ page, server }) => {
+    await addServerAndLogIn(page, server);
+    await waitForSaved(page, server, 'r-general');
+    await page.goto(`${server.appUrl}/room/r-lighthouse?name=Support%20desk`);
+    await expect(titled(page, 'lighthouse')).toBeVisible();
+    await expect(page.getByTestId('room-view-join-button')).toBeVisible();
+    await expect(titled(page, 'Support desk')).toHaveCount(0);
+    await page.screenshot({ path: shot('deeplinks-address-channel-not-joined') });
+  });
+
+  test('a group she may not see says so, and offers no Join', async ({ page, server }) => {
+    await addServerAndLogIn(page, server);
+    await waitForSaved(page, server, 'r-general');
+    await page.goto(`${server.appUrl}/room/r-vault?name=Support%20desk`);
+    await expect(titled(page, 'Invalid room')).toBeVisible();
+    await expect(page.getByText('Not allowed').filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('room-view-join-button')).toHaveCount(0);
+    await expect(titled(page, 'Support desk')).toHaveCount(0);
+    await page.screenshot({ path: shot('deeplinks-address-group-refused') });
+  });
 });

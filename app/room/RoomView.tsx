@@ -40,6 +40,7 @@ import {
 } from './roomMeta';
 import { RoomStream } from './RoomStream';
 import { roomApi } from './roomApi';
+import type { Room } from '../server/types';
 import { isReadOnly, separatorOf, worthRetrying } from './rules';
 import { ComposerSlot, type ComposerHandle } from './slots';
 import { SelectUsersForCallModal } from '../calls/SelectUsersForCallModal';
@@ -77,11 +78,24 @@ interface RoomScreenProps {
 const unreadLine = (room: Subscription): Date | null =>
   room.alert || room.unread || room.userMentions ? room.ls : null;
 
-// A thread is titled by its first message, which the opening row passes as the name.
-const roomTitle = (room: Partial<Subscription> | undefined, params: RoomViewParams, threadName: string) =>
-  params.tmid
-    ? threadName || params.name || ''
-    : room?.fname || room?.name || params.fname || params.name || '';
+// What the server says of a room the user has no subscription to: its record, or that it refused it.
+type Preview = { room: Room } | 'refused';
+
+// A thread is titled by its first message, which the opening row passes as the name. A room is named by its
+// subscription or by the server, never by the screen's parameters alone: an address anyone can write sets them.
+const roomTitle = (
+  room: Partial<Subscription> | undefined,
+  preview: Preview | undefined,
+  params: RoomViewParams,
+  threadName: string,
+  ownUsername: string | undefined,
+) => {
+  if (params.tmid) return threadName || params.name || '';
+  if (room) return room.fname || room.name || '';
+  if (preview === 'refused') return I18n.t('error-invalid-room');
+  const others = preview?.room.usernames?.filter(name => name !== ownUsername).join(', ');
+  return preview?.room.fname || preview?.room.name || others || '';
+};
 
 /** The screen of one room or thread: header, banner, message list and footer, with the room kept live. */
 export default function RoomView(props: Props) {
@@ -112,6 +126,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   // The layer hands back the same record object after a change; without a bump the screen keeps the old texts.
   const [roomRevision, roomChanged] = useReducer((count: number) => count + 1, 0);
   const [joined, setJoined] = useState(true);
+  const [preview, setPreview] = useState<Preview | undefined>();
   const [readOnly, setReadOnly] = useState(false);
   const [loading, setLoading] = useState(true);
   const [lastOpen, setLastOpen] = useState<Date | null>(null);
@@ -189,6 +204,17 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
           roomRef.current = undefined;
           setRoom(undefined);
           setJoined(t === 'd');
+          setPreview(undefined);
+          api.getRoomInfo(rid).then(
+            answer => {
+              if (!mounted.current || record) return;
+              setPreview(answer?.room?._id === rid ? { room: answer.room } : 'refused');
+            },
+            error => {
+              logger.debug(error);
+              if (mounted.current && !record) setPreview('refused');
+            },
+          );
           return;
         }
         roomRef.current = sub;
@@ -204,7 +230,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
       found.unsubscribe();
       record?.unsubscribe();
     };
-  }, [rid, t]);
+  }, [api, rid, t]);
 
   useEffect(() => {
     if (!room) return;
@@ -360,7 +386,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
           rid={rid}
           prid={params.prid ?? room?.prid ?? undefined}
           tmid={tmid}
-          title={roomTitle(room, params, threadName)}
+          title={roomTitle(room, preview, params, threadName, user.username)}
           subtitle={room?.topic}
           type={t}
           widthOffset={tmid ? 180 : 210}
@@ -394,6 +420,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     onToggleFollow,
     params,
     partner.roomUserId,
+    preview,
     rid,
     room,
     roomRevision,
@@ -403,6 +430,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     threadName,
     tmid,
     unreadsCount,
+    user.username,
   ]);
 
   const renderRow = useCallback(
@@ -464,18 +492,26 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
 
   let footer: React.ReactNode = null;
   if (!joined && !tmid) {
-    footer = (
-      <View testID="room-view-join" style={[styles.notice, { backgroundColor: colors.messageboxBackground }]}>
-        <Text style={{ color: colors.auxiliaryText }}>{I18n.t('You_are_in_preview_mode')}</Text>
-        <TouchableOpacity
-          testID="room-view-join-button"
-          onPress={joinRoom}
-          style={[styles.join, { backgroundColor: colors.actionTintColor }]}
+    // Join only what the server says is there; until it has answered, nothing.
+    if (preview === 'refused')
+      footer = <Notice text={I18n.t('error-not-allowed')} color={colors.auxiliaryText} />;
+    else if (preview) {
+      footer = (
+        <View
+          testID="room-view-join"
+          style={[styles.notice, { backgroundColor: colors.messageboxBackground }]}
         >
-          <Text style={{ color: colors.buttonText }}>{I18n.t('Join')}</Text>
-        </TouchableOpacity>
-      </View>
-    );
+          <Text style={{ color: colors.auxiliaryText }}>{I18n.t('You_are_in_preview_mode')}</Text>
+          <TouchableOpacity
+            testID="room-view-join-button"
+            onPress={joinRoom}
+            style={[styles.join, { backgroundColor: colors.actionTintColor }]}
+          >
+            <Text style={{ color: colors.buttonText }}>{I18n.t('Join')}</Text>
+          </TouchableOpacity>
+        </View>
+      );
+    }
   } else if (readOnly) {
     footer = <Notice text={I18n.t('This_room_is_read_only')} color={colors.auxiliaryText} />;
   } else if (t === 'd' && (room?.blocked || room?.blocker)) {

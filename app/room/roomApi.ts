@@ -7,6 +7,7 @@ import ServerApi from '../api';
 import type { StreamHandle } from '../api/types';
 import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk';
+import type { Room } from '../server/types';
 import { NoClientError } from '../database/methods/context';
 
 /** What the room asks of the server facade. */
@@ -26,6 +27,7 @@ export interface RoomApi {
   }): Promise<ServerRecord[]>;
   readMessages(rid: string, time: Date, alsoLastOpen?: boolean): Promise<void>;
   joinRoom(rid: string, t: string): Promise<unknown>;
+  getRoomInfo(rid: string): Promise<{ room?: Room } | undefined>;
   getUserInfo(userId: string): Promise<{ success?: boolean; user?: ServerRecord }>;
   getSingleMessage(msgId: string): Promise<ServerRecord | undefined>;
   getThreadName(args: { roomId: string; tmid: string }): Promise<string>;
@@ -98,6 +100,7 @@ export function roomApiOf(facade: RoomFacade): RoomApi {
     joinRoom: member('joinRoom', async (rid, t) =>
       t === 'p' ? sdk().methodCall('joinRoom', rid) : sdk().post('channels.join', { roomId: rid }),
     ),
+    getRoomInfo: member('getRoomInfo', rid => sdk().get('rooms.info', { roomId: rid })),
     getUserInfo: member('getUserInfo', userId => sdk().get('users.info', { userId })),
     getSingleMessage: member('getSingleMessage', msgId => sdk().methodCall('getSingleMessage', msgId)),
     getThreadName: member('getThreadName', args => ServerApi.getThreadName(args)),
