@@ -26,7 +26,8 @@ describeIf(janusUnavailable())('Janus started by devserver', () => {
     await until(() => /at http\S+/.test(output) || parent.exitCode !== null, 'Janus to start', 30_000);
     const url = /at (http\S+)/.exec(output)?.[1];
     expect(url).toBeDefined();
-    expect(await answers(url!)).toBe(true);
+    // A busy machine can take longer than one request's wait to answer the first time.
+    await eventually(() => answers(url!), 'Janus to answer', 15_000);
     const killed = new Promise(resolve => parent.once('exit', resolve));
     parent.kill('SIGKILL');
     await killed;
