@@ -13,6 +13,13 @@ function revokeAlice(server: DevServer): void {
     if (owner === 'u-alice') server.workspace.revokeToken(token);
 }
 
+// A login that lapses without the server closing its connections, as an expired token does: only the next
+// request learns of it.
+function lapseAlice(server: DevServer): void {
+  for (const [token, owner] of [...server.workspace.tokens])
+    if (owner === 'u-alice') server.workspace.tokens.delete(token);
+}
+
 async function openRandom(page: Page, server: DevServer): Promise<void> {
   await addServerAndLogIn(page, server);
   // The room's opening requests must be answered before the login ends, or one of them meets the 401 first.
@@ -37,12 +44,12 @@ async function expectLoggedOut(page: Page, timeout: number): Promise<void> {
   await expect(page.getByTestId('messagebox-input')).toHaveCount(0);
 }
 
-test('the server ends the login while the app runs: the next send meets a 401 and the app leaves', async ({
+test('the login lapses while the app runs: the next send meets a 401 and the app leaves', async ({
   page,
   server,
 }) => {
   await openRandom(page, server);
-  revokeAlice(server);
+  lapseAlice(server);
   await page.getByTestId('messagebox-input').fill('after the end');
   await page.getByTestId('messagebox-send-message').click();
   await expectLoggedOut(page, 30_000);
@@ -57,4 +64,14 @@ test('the connection comes back and the resume is refused: the app leaves with t
   revokeAlice(server);
   server.dropConnections();
   await expectLoggedOut(page, RESUME_WAIT_MS);
+});
+
+test('the server ends the login while the app lies idle: the app leaves with the notice', async ({
+  page,
+  server,
+}) => {
+  await openRandom(page, server);
+  revokeAlice(server);
+  // Nothing is sent or received meanwhile: the server's end of the connection is all the app hears.
+  await expectLoggedOut(page, 15_000);
 });
