@@ -34,7 +34,7 @@ test.describe('a stored session', () => {
     await page.screenshot({ path: shot(name) });
   }
 
-  test('brings the person back inside after a reload and in a new page, without logging in again', async ({
+  test('brings the person back inside after a reload and in a new page that takes over, without logging in again', async ({
     page,
     context,
     server,
@@ -50,6 +50,8 @@ test.describe('a stored session', () => {
     const second = await context.newPage();
     const afterReload = resumes(server);
     await second.goto(server.appUrl);
+    // One page at a time uses the stored data: the new one offers to take it over from the first.
+    await second.getByRole('button', { name: 'Use here' }).click();
     await expectInsideWithoutLogin(second, 'app-core-new-page');
     await expect.poll(() => resumes(server)).toBeGreaterThan(afterReload);
   });

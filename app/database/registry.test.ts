@@ -228,6 +228,36 @@ describe('delete', () => {
   });
 });
 
+describe('hand over', () => {
+  it('keeps the writes asked for before, closes every file and opens none after', async () => {
+    await registry.servers.get('servers').query().fetchCount();
+    await registry.setActiveDB('https://x.example');
+    const db = registry.active!;
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>(resolve => (open = resolve));
+    // A write already under way when the hand-over begins, as a closing room's draft is.
+    void db.write(async () => {
+      await gate;
+      await db.get<Subscription>('subscriptions').create(s => {
+        s._raw.id = 'DRAFTED';
+        s.rid = 'DRAFTED';
+      });
+    });
+    const handOver = registry.handOver();
+    await new Promise(resolve => setImmediate(resolve));
+    open();
+    await handOver;
+    expect(closed.sort()).toEqual(['default.db', 'x.example.db']);
+    await expect(registry.getDatabase('https://y.example')).rejects.toThrow('Another page');
+    const file = new Sqlite(path.join(dir, 'x.example.db'), { readonly: true });
+    try {
+      expect(file.prepare('select id from subscriptions').all()).toEqual([{ id: 'DRAFTED' }]);
+    } finally {
+      file.close();
+    }
+  });
+});
+
 describe('records', () => {
   let db: Database;
   beforeEach(async () => {

@@ -152,12 +152,20 @@ export class DatabaseRegistryImpl {
     this.handedOver = true;
     await this.queue.catch(() => undefined);
     const files = [...this.files.values(), ...(this.serversFile ? [this.serversFile] : [])];
+    const failures: unknown[] = [];
     for (const file of files) {
-      // Queued behind the writes asked for before, such as the draft a closing room saves: the saved copy holds them.
-      await file.database.write(async () => undefined, 'db action hand over');
-      await persistDatabaseAdapter(file.adapter);
-      this.closeAdapter(file.adapter);
+      try {
+        // Queued behind the writes asked for before, such as the draft a closing room saves: the saved copy
+        // holds them.
+        await file.database.write(async () => undefined, 'db action hand over');
+        await persistDatabaseAdapter(file.adapter);
+      } catch (error) {
+        failures.push(error);
+      } finally {
+        this.closeAdapter(file.adapter);
+      }
     }
+    if (failures.length) throw failures[0];
   }
 
   // Closes every file; for tests and for the end of the share extension's process.

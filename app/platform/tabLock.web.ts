@@ -5,6 +5,8 @@ export type { TabClaim, TabLock } from './tabLock.types';
 const LOCK_NAME = 'bravik-stores';
 const CHANNEL_NAME = 'bravik-stores';
 const TAKE_OVER = 'take-over';
+const ASK_AGAIN_MS = 1_000;
+const CLAIM_WAIT_MS = 1_000;
 
 let release: (() => void) | undefined;
 let handOver: (() => Promise<void>) | undefined;
@@ -37,16 +39,16 @@ const claimed: Promise<TabClaim> = new Promise(resolve => {
   const manager = locks();
   // A browser without locks cannot tell the pages apart; this one goes ahead as it did before.
   if (!manager) return resolve('held');
+  // A page that reloads starts before the browser has let go of the lock its previous document held.
+  const waited = new AbortController();
+  const timer = setTimeout(() => waited.abort(), CLAIM_WAIT_MS);
   manager
-    .request(LOCK_NAME, { ifAvailable: true }, lock => {
-      if (!lock) {
-        resolve('elsewhere');
-        return undefined;
-      }
+    .request(LOCK_NAME, { signal: waited.signal }, () => {
+      clearTimeout(timer);
       resolve('held');
       return hold();
     })
-    .catch(() => resolve('held'));
+    .catch(() => resolve(waited.signal.aborted ? 'elsewhere' : 'held'));
 });
 
 const tabLock: TabLock = {
@@ -58,13 +60,19 @@ const tabLock: TabLock = {
     new Promise<void>((resolve, reject) => {
       const manager = locks();
       if (!manager) return resolve();
-      // Asked before the other page hears of it, so that this page is first in line when it lets go.
+      // Asked again until granted: a page that took the stores over while this one waited never heard it ask.
+      const asking = setInterval(() => channel?.postMessage(TAKE_OVER), ASK_AGAIN_MS);
+      // In line before the other page hears of it, so that this page is next when it lets go.
       manager
         .request(LOCK_NAME, () => {
+          clearInterval(asking);
           resolve();
           return hold();
         })
-        .catch(reject);
+        .catch(error => {
+          clearInterval(asking);
+          reject(error);
+        });
       channel?.postMessage(TAKE_OVER);
     }),
 };

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatabaseRegistry } from '../database';
 import I18n from '../i18n';
+import log from '../lib/log';
 import { hideBootSplash } from '../platform/bootSplash';
 import tabLock, { type TabClaim } from '../platform/tabLock';
 import { sharedStyles } from '../ui/styles/sharedStyles';
@@ -37,7 +38,10 @@ export function StoreGate({ children }: { children: ReactNode }): React.JSX.Elem
     if (claim === 'elsewhere') hideBootSplash();
     // The app's screens have closed by now, and an open room has asked to save its draft: the databases
     // save that too.
-    if (claim === 'handing') void DatabaseRegistry.handOver().finally(() => handedOver.current?.());
+    if (claim === 'handing')
+      DatabaseRegistry.handOver()
+        .catch(error => log(error))
+        .then(() => handedOver.current?.());
   }, [claim]);
 
   if (claim === 'held') return <>{children}</>;
@@ -45,7 +49,10 @@ export function StoreGate({ children }: { children: ReactNode }): React.JSX.Elem
   const colors = themes[defaultTheme()];
   const useHere = () => {
     setClaim('taking');
-    void tabLock.takeOver().then(() => setClaim('held'));
+    tabLock.takeOver().then(
+      () => setClaim('held'),
+      () => setClaim('elsewhere'),
+    );
   };
   return (
     <View style={[styles.container, { backgroundColor: colors.backgroundColor }]} testID="store-gate">
