@@ -172,7 +172,7 @@ const HEAVY_PARTS: HeavyCase[] = [
       'many fields',
       { attachments: [{ title: 'card', fields: many(100_000, i => ({ title: `f${i}`, value: 'v' })) }] },
     ],
-    shown: 'and 99900 more',
+    shown: 'and 99980 more',
     overRest: true,
   },
   {
@@ -181,7 +181,7 @@ const HEAVY_PARTS: HeavyCase[] = [
       'many blocks',
       { blocks: many(100_000, i => ({ type: 'section', text: { type: 'plain_text', text: `block ${i}` } })) },
     ],
-    shown: 'and 99900 more',
+    shown: 'and 99980 more',
     overRest: true,
   },
 ];
@@ -200,7 +200,7 @@ test.describe('one message of heavy texts and lists', () => {
     for (const heavy of HEAVY_PARTS) figures[heavy.label] = await longestTaskOf(page, server, heavy);
     console.log(JSON.stringify({ figures }));
     await expect(page.getByText('card text', { exact: true })).toBeVisible();
-    await expect(page.getByText('block 99', { exact: true })).toBeVisible();
+    await expect(page.getByText('block 19', { exact: true })).toBeVisible();
     await page.screenshot({ path: shot('hostile-heavy-parts') });
     const limit = Math.max(ONE_MESSAGE_LIMIT_MS, 2 * figures['a plain message']);
     expect(Object.entries(figures).filter(([, ms]) => ms > limit)).toEqual([]);

@@ -471,12 +471,20 @@ describe('lists a stored record keeps cut', () => {
     [
       'attachment fields',
       { attachments: [{ title: 'card', fields: many(300, i => ({ title: `f${i}`, value: 'v' })) }] },
-      200,
+      280,
+    ],
+    [
+      'attachment fields after other long lists, which took most of the entries a message keeps',
+      {
+        ...Object.fromEntries(many(10, i => [`list${i}`, many(i < 9 ? 100 : 85, () => 0)])),
+        attachments: [{ title: 'card', fields: many(300, i => ({ title: `f${i}`, value: 'v' })) }],
+      },
+      286,
     ],
     [
       'blocks',
       { blocks: many(300, i => ({ type: 'section', text: { type: 'plain_text', text: `block ${i}` } })) },
-      200,
+      280,
     ],
   ])('%s: the row draws what is kept and counts what was left out', (_, fields, more) => {
     const stored = normalizeServerMessage(JSON.parse(JSON.stringify({ _id: 'm1', ...fields })))!;

@@ -11,6 +11,9 @@ import type { ThemeName } from './types';
 export const MAX_REACTIONS_SHOWN = MESSAGE_BOUNDS.reactions;
 export const MAX_ATTACHMENTS_SHOWN = MESSAGE_BOUNDS.attachments;
 export const MAX_PREVIEWS_SHOWN = MESSAGE_BOUNDS.previews;
+// Of any other list a row draws (a card's fields, a message's blocks): a record keeps more, for what opens
+// from the row (the options of a menu), than a row can draw at once.
+export const MAX_ENTRIES_SHOWN = 20;
 
 interface MoreCountProps {
   entries: readonly unknown[];
@@ -20,7 +23,7 @@ interface MoreCountProps {
 }
 
 export function MoreCount({ entries, shown, theme, testID }: MoreCountProps) {
-  const count = countOf(entries) - shown;
+  const count = countOf(entries) - Math.min(shown, entries.length);
   if (count <= 0) return null;
   return (
     <Text testID={testID} style={{ color: themes[theme].auxiliaryText, paddingVertical: 4 }}>

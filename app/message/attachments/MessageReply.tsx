@@ -9,7 +9,7 @@ import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes } from '../../ui/theme';
 import { replyCardLink, serverFileUrl } from '../attachmentUrl';
 import { useMessageContext } from '../context';
-import { MoreCount } from '../MoreCount';
+import { MAX_ENTRIES_SHOWN, MoreCount } from '../MoreCount';
 import { openMessageFile, openShownLink } from '../links';
 import { toDate } from '../texts';
 import { Touchable } from '../Touchable';
@@ -85,7 +85,7 @@ function MessageReplyFieldsBase({ fields, theme }: { fields?: AttachmentField[];
   const colors = themes[theme];
   return (
     <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
-      {fields.map((field, index) => (
+      {fields.slice(0, MAX_ENTRIES_SHOWN).map((field, index) => (
         <View
           key={`${field.title ?? ''}-${index}`}
           style={{ padding: 10, width: field.short ? '50%' : '100%' }}
@@ -98,7 +98,7 @@ function MessageReplyFieldsBase({ fields, theme }: { fields?: AttachmentField[];
           </Text>
         </View>
       ))}
-      <MoreCount entries={fields} shown={fields.length} theme={theme} testID="message-fields-more" />
+      <MoreCount entries={fields} shown={MAX_ENTRIES_SHOWN} theme={theme} testID="message-fields-more" />
     </View>
   );
 }

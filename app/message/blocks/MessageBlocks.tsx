@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import log from '../../lib/log';
 import ServerApi from '../../api';
-import { MoreCount } from '../MoreCount';
+import { MAX_ENTRIES_SHOWN, MoreCount } from '../MoreCount';
 import type { BlocksSlotProps } from '../slots';
 import { KitContext, type BlockActionArgs, type KitContextValue } from './context';
 import { UiKitMessage } from './parser';
@@ -50,8 +50,10 @@ function MessageBlocksBase({ blocks, id, rid, blockAction, theme }: BlocksSlotPr
   if (!list.length) return null;
   return (
     <View testID="message-blocks" style={styles.blocks}>
-      <KitContext.Provider value={context}>{UiKitMessage(list)}</KitContext.Provider>
-      <MoreCount entries={list} shown={list.length} theme={theme} testID="message-blocks-more" />
+      <KitContext.Provider value={context}>
+        {UiKitMessage(list.slice(0, MAX_ENTRIES_SHOWN))}
+      </KitContext.Provider>
+      <MoreCount entries={list} shown={MAX_ENTRIES_SHOWN} theme={theme} testID="message-blocks-more" />
     </View>
   );
 }
