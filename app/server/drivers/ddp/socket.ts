@@ -57,7 +57,6 @@ type Failure = (error: Error) => void;
 type ReplyKey = 'connected' | 'pong' | `result:${string}` | `sub:${string}`;
 
 interface PendingReply {
-  key: ReplyKey;
   id: string;
   bare: boolean;
   connection: PlatformWebSocket;
@@ -471,7 +470,7 @@ export class Socket extends Emitter {
     connection: PlatformWebSocket,
   ): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const reply: PendingReply = { key, id, bare, connection, resolve, reject };
+      const reply: PendingReply = { id, bare, connection, resolve, reject };
       const waiting = this.replies.get(key);
       if (waiting) waiting.push(reply);
       else this.replies.set(key, [reply]);
