@@ -14,6 +14,7 @@ import { describeIf, mediaUnavailable } from '../../../testing/janus';
 import { until } from '../../../testing/server';
 import { type JanusProcess, startJanus } from '../../../devserver/src/janus/process';
 import I18n from '../../i18n';
+import { currentAlerts } from '../../platform/alertQueue';
 import { MEDIA_LOST_LIMIT_MS } from './engine';
 import type { AjaxRequest } from '../../server/janus/ajax';
 import { Janus } from '../../server/janus/session';
@@ -25,6 +26,7 @@ const SESSION_TIMEOUT_S = 35;
 jest.setTimeout(SESSION_TIMEOUT_S * 1000 + 90_000);
 
 const GROUP = 'r-random';
+const WITH_CAROL = 'u-aliceu-carol';
 const IDLE = { isShow: false, command: 'NONE', userList: [], isMute: false, callUrl: '' };
 const connectNotice = () => ({
   title: I18n.t('voice_call_alert_title'),
@@ -139,6 +141,33 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
     await until(() => bob.store.getState().call.isCall === true, 'a new invitation to ring at bob', MEDIA_MS);
     alice.engine.hangUp();
     await until(() => alice.state().phase === 'idle', 'alice to hang up', MEDIA_MS);
+  });
+
+  it('tells a caller at once that the callee is busy in another call, and the callee of the missed call', async () => {
+    const server = calls.server();
+    const [alice, bob, carol] = await calls.start([ALICE, BOB, CAROL], [DIRECT, WITH_CAROL]);
+    carol.call(WITH_CAROL, false, [ALICE]);
+    await until(() => alice.store.getState().call.isCall === true, 'carol to ring at alice', MEDIA_MS);
+    alice.answer();
+    await until(() => participant(carol, 'alice')?.joined === true, 'alice to join carol', MEDIA_MS);
+    const inCall = alice.store.getState().call;
+    const seen = currentAlerts().length;
+
+    bob.call(DIRECT, false, [ALICE]);
+    await until(() => bob.state().phase === 'idle', "bob's call to end", MEDIA_MS);
+    expect(bob.state().endReason).toBe('declined');
+    expect(bob.notices).toEqual([{ title: 'Alice Martin', message: I18n.t('call_busy') }]);
+    expect(
+      [...server.workspace.messages.values()].some(m => m.rid === DIRECT && m.t === 'jitsi_call_busy'),
+    ).toBe(true);
+    expect(
+      currentAlerts()
+        .slice(seen)
+        .map(a => a.message),
+    ).toEqual(['Missed call from Bob Chen']);
+    const { command, token, msgId, rid } = inCall;
+    expect(alice.store.getState().call).toMatchObject({ command, token, msgId, rid });
+    expect(alice.state().phase).toBe('running');
   });
 
   it('tells both sides while a stalled gateway carries nothing, and goes on when it answers again', async () => {

@@ -8,7 +8,7 @@ import {
   updateMute,
   updateToken,
 } from '../../actions/calls';
-import { CALL_ENDED, CALL_STARTED, type CallUserEntry, type JanusInfo } from '../../api/calls';
+import { CALL_BUSY, CALL_ENDED, CALL_STARTED, type CallUserEntry, type JanusInfo } from '../../api/calls';
 import type { Message } from '../../database/models';
 import I18n from '../../i18n';
 import log from '../../lib/log';
@@ -176,6 +176,17 @@ function readMeeting(raw: unknown): MeetingRecord | undefined {
         .filter(entry => entry.userId && entry.username)
     : [];
   return { userJoined: ids(meeting.userJoined), userDecline: ids(meeting.userDecline), userList };
+}
+
+/** The gateway room a busy reply answers (its meeting names it `token`). */
+function readBusyRoom(raw: unknown): string | undefined {
+  try {
+    const meeting: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    const token = meeting && typeof meeting === 'object' ? (meeting as { token?: unknown }).token : undefined;
+    return typeof token === 'string' ? token : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function readPublishers(value: unknown): Publisher[] {
@@ -1035,6 +1046,26 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     return { title: '', message: `${name} ${I18n.t('call_ended_user_not_avaiable')}` };
   };
 
+  /** The callee's busy reply for this call, when the room's stream brought it here before the decline. */
+  const busyReplied = async (c: RunningCall): Promise<boolean> => {
+    const db = deps.database();
+    if (!db) return false;
+    const replies = await db
+      .get<Message>('messages')
+      .query(Q.where('rid', c.rid), Q.where('t', CALL_BUSY))
+      .fetch();
+    return replies.some(reply => readBusyRoom((reply._raw as { meeting?: unknown }).meeting) === c.room);
+  };
+
+  const declinedNotice = async (c: RunningCall): Promise<CallNotice> => {
+    const busy = await busyReplied(c).catch(error => {
+      log(error);
+      return false;
+    });
+    if (!busy) return notAvailableNotice(c);
+    return { title: c.listed.find(p => !p.isSelf)?.fname ?? '', message: I18n.t('call_busy') };
+  };
+
   const keepJoined = (c: RunningCall) =>
     setParticipants(
       c,
@@ -1103,7 +1134,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     const declined = (p: CallParticipant) =>
       !p.isSelf && !p.joined && meeting.userDecline.includes(p.bravik_id);
     if (c.participants.length === 2 && c.participants.filter(declined).length === 1) {
-      if (c.answerTimer !== undefined) endWithNotice(c, 'declined', notAvailableNotice(c));
+      if (c.answerTimer !== undefined)
+        void declinedNotice(c).then(notice => endWithNotice(c, 'declined', notice));
       else endCall(c, 'declined');
     } else if (c.participants.some(declined))
       queued(c, 'declines', () =>

@@ -18,9 +18,10 @@ import type { CallState } from './types';
 export const CALL_MESSAGE_DEBOUNCE_MS = 2000;
 
 type InvitationApi = Pick<CallMembers, 'getUserInCall'> & Pick<Facade, 'getMessage'>;
+type HandlerApi = InvitationApi & Pick<CallMembers, 'rejectTheCall' | 'updateUserStatusCall'>;
 
 export interface InvitationStore {
-  getState(): { call: CallState; login?: { user?: { id?: string } } };
+  getState(): { call: CallState; login?: { user?: { id?: string; username?: string; name?: string } } };
   dispatch(action: unknown): unknown;
 }
 
@@ -53,17 +54,39 @@ function parseMeeting(value: unknown): Meeting | undefined {
  * quiet time: one timer for all would let a second invitation within it swallow the first.
  */
 export function createCallMessageHandler(
-  api: InvitationApi,
+  api: HandlerApi,
   store: InvitationStore,
   database: () => Database | undefined = () => databases().active,
 ) {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
+  // A call that cannot ring here would otherwise leave its caller waiting for nobody, and this user with
+  // no trace of it: the room gets the busy reply, the caller the decline, and the user a missed call.
+  const answeredBusy = new Set<string>();
+  const busy = async (meeting: Meeting, msgId: string, rid: string) => {
+    const me = store.getState().login?.user;
+    const entry = meeting.userList?.find(user => user?.userId === me?.id);
+    if (!me?.id || !entry || answeredBusy.has(msgId)) return;
+    answeredBusy.add(msgId);
+    await api.rejectTheCall(rid, meeting.type === 'group', meeting.room, [entry]).catch(log);
+    await api.updateUserStatusCall(msgId, 'decline').catch(log);
+    const caller = meeting.userList.find(user => user?.userId === meeting.hosters);
+    showAlert({
+      title: '',
+      message: I18n.t('Missed_call_from', { user: caller?.name || caller?.username || I18n.t('user_text') }),
+      buttons: [{ text: I18n.t('OK') }],
+      cancelable: true,
+    });
+  };
+
   const decide = async (meeting: Meeting, call: CallState, msgId: string, roomName: string, rid: string) => {
     await UserPreferences.clear(CALL_DATA_KEY).catch(error => log(error));
     const userId = store.getState().login?.user?.id;
     if (userId && [...(meeting.userJoined ?? []), ...(meeting.userDecline ?? [])].includes(userId)) return;
-    if (call.command !== 'NONE' || call.isCall !== undefined) return;
+    if (call.command !== 'NONE' || call.isCall !== undefined) {
+      if (msgId !== call.msgId && meeting.room !== call.token) await busy(meeting, msgId, rid);
+      return;
+    }
     store.dispatch(
       receivedInvitationJoinCall({
         rid,
