@@ -1,6 +1,7 @@
 import { nonstandard } from '@roamhq/wrtc';
 
 import { type CallBackend, startCallBackend } from '../devserver/src/janus';
+import { signGatewayToken } from '../devserver/src/janus/gatewayToken';
 import { findJanus, JANUS_MISSING } from '../devserver/src/janus/process';
 import { createNetNamespace, type NetNamespace, netnsUnavailable } from '../devserver/src/janus/netns';
 import { Janus } from '../app/server/janus/session';
@@ -60,10 +61,17 @@ export function startSignallingBackend(
   });
 }
 
-export function connect(server: string): Promise<Janus> {
+/** A session on `server`; a gateway that asks for tokens gets one signed with its `tokenSecret`. */
+export function connect(
+  server: string,
+  gateway?: { tokenAuth: boolean; tokenSecret: string },
+): Promise<Janus> {
   Janus.init({});
+  const token = gateway?.tokenAuth
+    ? signGatewayToken(gateway.tokenSecret, Date.now() + 60 * 60_000)
+    : undefined;
   return new Promise((resolve, reject) => {
-    const session: Janus = new Janus({ server, success: () => resolve(session), error: reject });
+    const session: Janus = new Janus({ server, token, success: () => resolve(session), error: reject });
   });
 }
 

@@ -235,6 +235,8 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
       iceInterface: ns.nsInterface,
       sessionTimeoutS: SESSION_TIMEOUT_S,
       adminKey: janus.adminKey,
+      tokenAuth: janus.tokenAuth,
+      tokenSecret: janus.tokenSecret,
     });
     await until(
       () => alice.state().phase === 'idle' && bob.state().phase === 'idle',

@@ -138,7 +138,7 @@ describeIf(mediaUnavailable())('gateway client against a real Janus', () => {
   const room = String(100000 + Math.floor(Math.random() * 899999));
 
   const open = async () => {
-    const session = await connect(backend.janus.url);
+    const session = await connect(backend.janus.url, backend.janus);
     sessions.push(session);
     return session;
   };

@@ -30,6 +30,8 @@ export class JanusAdmin {
   constructor(
     private readonly url: string,
     private readonly adminKey: string,
+    /** The session token the gateway asks for, if any. */
+    private readonly token: () => string | undefined = () => undefined,
   ) {}
 
   private async post(path: string, body: object): Promise<JanusReply> {
@@ -38,7 +40,11 @@ export class JanusAdmin {
       response = await fetch(`${this.url}${path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...body, transaction: randomBytes(6).toString('hex') }),
+        body: JSON.stringify({
+          ...body,
+          ...(this.token() ? { token: this.token() } : {}),
+          transaction: randomBytes(6).toString('hex'),
+        }),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
     } catch (error) {

@@ -3,8 +3,11 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { type CallPlugin, JanusAdmin, JanusUnavailable } from './admin';
+import { signGatewayToken } from './gatewayToken';
 
 export const TOKEN_TTL_MS = 10 * 60_000;
+/** How long a token opens gateway sessions: a call must outlive the token's use for rooms. */
+export const GATEWAY_TOKEN_TTL_MS = 24 * 60 * 60_000;
 const MAX_BODY_BYTES = 64 * 1024;
 const ROOM_PATTERN = /^\d{6}$/;
 const VIDEO_PUBLISHERS = 16;
@@ -29,6 +32,8 @@ export interface CallRoomLogEntry {
 export interface CallRoomServiceOptions {
   janusUrl: string;
   adminKey: string;
+  /** The gateway's key for session tokens, when it takes sessions only with one. */
+  tokenSecret?: string;
   host?: string;
   tokenTtlMs?: number;
   /** The web app's origin, the only one a browser may call the service from. */
@@ -60,13 +65,15 @@ export class CallRoomService {
   readonly log: CallRoomLogEntry[] = [];
   url = '';
   private readonly tokens = new Map<string, number>();
+  /** Each room's secret: only this service may change or destroy the room on the gateway. */
+  private readonly secrets = new Map<string, string>();
   private readonly admin: JanusAdmin;
   private readonly http: http.Server;
   private readonly now: () => number;
 
   constructor(private readonly options: CallRoomServiceOptions) {
-    this.admin = new JanusAdmin(options.janusUrl, options.adminKey);
     this.now = options.now ?? Date.now;
+    this.admin = new JanusAdmin(options.janusUrl, options.adminKey, () => this.gatewayToken());
     this.http = http.createServer((req, res) => void this.handle(req, res));
   }
 
@@ -97,10 +104,20 @@ export class CallRoomService {
   async destroyRooms(room: string): Promise<boolean> {
     let any = false;
     for (const plugin of Object.values(KINDS)) {
-      const reply = await this.admin.request(plugin, { request: 'destroy', room });
+      const reply = await this.destroy(plugin, room);
       if (typeof reply.error_code !== 'number') any = true;
     }
     return any;
+  }
+
+  private destroy(plugin: CallPlugin, room: string) {
+    return this.admin.request(plugin, { request: 'destroy', room, secret: this.secrets.get(room) ?? '' });
+  }
+
+  /** A token that opens gateway sessions, or undefined when the gateway asks for none. */
+  private gatewayToken(): string | undefined {
+    const secret = this.options.tokenSecret;
+    return secret ? signGatewayToken(secret, Date.now() + GATEWAY_TOKEN_TTL_MS) : undefined;
   }
 
   /** Ends every token now, as their expiry would. */
@@ -162,7 +179,8 @@ export class CallRoomService {
       if (!login || typeof login !== 'object') return answer(400, { error: 'bad request' });
       if (!sameSecret(login.id, this.loginId) || !sameSecret(login.apiKey, this.apiKey))
         return answer(401, { error: 'invalid credentials' });
-      const token = randomBytes(24).toString('base64url');
+      // The same token opens the caller's gateway session, when the gateway asks for one.
+      const token = this.gatewayToken() ?? randomBytes(24).toString('base64url');
       this.tokens.set(token, this.now() + (this.options.tokenTtlMs ?? TOKEN_TTL_MS));
       return answer(200, { token });
     }
@@ -176,7 +194,16 @@ export class CallRoomService {
       if (typeof room !== 'string' || !ROOM_PATTERN.test(room))
         return answer(400, { success: false, error: 'room must be six digits' });
       const description = typeof request?.description === 'string' ? request.description : `room ${room}`;
-      const create: Record<string, unknown> = { request: 'create', room, description, permanent: false };
+      // Not listed to anyone who asks the gateway, and changed or destroyed only with the secret.
+      const secret = this.secrets.get(room) ?? randomBytes(18).toString('base64url');
+      const create: Record<string, unknown> = {
+        request: 'create',
+        room,
+        description,
+        permanent: false,
+        is_private: true,
+        secret,
+      };
       if (plugin === 'videoroom')
         Object.assign(create, { publishers: VIDEO_PUBLISHERS, audiolevel_event: true });
       if (plugin === 'audiobridge') create.audiolevel_event = true;
@@ -186,10 +213,11 @@ export class CallRoomService {
         if (ROOM_EXISTS.has(code)) return answer(409, { success: false, error: reply.error });
         return answer(502, { success: false, error: reply.error });
       }
+      this.secrets.set(room, secret);
       return answer(200, { success: true, room, ...(plugin === 'audiobridge' ? { response: reply } : {}) });
     }
     if (method === 'DELETE' && match[2] !== undefined) {
-      const reply = await this.admin.request(plugin, { request: 'destroy', room: match[2] });
+      const reply = await this.destroy(plugin, match[2]);
       const code = reply.error_code;
       if (typeof code === 'number') {
         if (NO_SUCH_ROOM.has(code)) return answer(404, { success: false, error: reply.error });

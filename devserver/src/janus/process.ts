@@ -31,6 +31,10 @@ export interface JanusOptions {
   debugLevel?: number;
   /** The plugins' admin key; a fresh one when absent (a restart passes the old one on). */
   adminKey?: string;
+  /** Sessions only with a token signed with `tokenSecret`. */
+  tokenAuth?: boolean;
+  /** The key session tokens are signed with; a fresh one when absent (a restart passes the old one on). */
+  tokenSecret?: string;
 }
 
 export interface JanusProcess {
@@ -39,8 +43,15 @@ export interface JanusProcess {
   wsUrl: string;
   /** Only holders of this key create and destroy rooms. */
   adminKey: string;
+  /** With token auth on, only tokens signed with this key open a session. */
+  tokenAuth: boolean;
+  tokenSecret: string;
   host: string;
   stop(): Promise<void>;
+  /** Settles when the gateway's process has ended: through `stop`, or by itself. */
+  exited: Promise<'stopped' | 'died'>;
+  /** Ends the gateway at once, as a crash would, for tests. */
+  crash(): void;
   /** Freezes the gateway (it answers nothing and relays nothing) and lets it go on: a stall, for tests. */
   pause(): void;
   resume(): void;
@@ -111,6 +122,7 @@ export async function startJanus(options: JanusOptions = {}): Promise<JanusProce
   const httpPort = options.httpPort ?? (inNamespace ? 8088 : await freePort(host));
   const wsPort = options.wsPort ?? (inNamespace ? 8188 : await freePort(host));
   const adminKey = options.adminKey ?? randomBytes(18).toString('base64url');
+  const tokenSecret = options.tokenSecret ?? randomBytes(18).toString('base64url');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-janus-'));
   writeConfig(dir, {
     CONFIGS: dir,
@@ -123,6 +135,8 @@ export async function startJanus(options: JanusOptions = {}): Promise<JanusProce
     WS_PORT: String(wsPort),
     ALLOW_ORIGIN: options.allowOrigin ?? '*',
     ADMIN_KEY: adminKey,
+    TOKEN_AUTH: options.tokenAuth ? 'true' : 'false',
+    TOKEN_SECRET: tokenSecret,
   });
   const command = [...dieWithParent(), ...(options.exec ?? []), bin, '-F', dir, '-C', path.join(dir, 'janus.jcfg'), '-o'];
   const child: ChildProcess = spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -138,7 +152,9 @@ export async function startJanus(options: JanusOptions = {}): Promise<JanusProce
     gone = true;
   });
   const url = `http://${host}:${httpPort}/janus`;
+  let stopping = false;
   const stop = async () => {
+    stopping = true;
     if (!gone) {
       // A paused gateway would hold the signal until it goes on.
       child.kill('SIGCONT');
@@ -169,8 +185,12 @@ export async function startJanus(options: JanusOptions = {}): Promise<JanusProce
     url,
     wsUrl: `ws://${host}:${wsPort}`,
     adminKey,
+    tokenAuth: options.tokenAuth === true,
+    tokenSecret,
     host,
     stop,
+    exited: exited.then(() => (stopping ? 'stopped' : 'died')),
+    crash: () => signal('SIGKILL'),
     pause: () => signal('SIGSTOP'),
     resume: () => signal('SIGCONT'),
     output: () => output,
