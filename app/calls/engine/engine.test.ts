@@ -213,13 +213,15 @@ describe('call engine', () => {
     await t.clock.advance(1);
     expect(t.engine.getState().endReason).toBe('no_answer');
     expect(t.notices).toEqual([]);
+    expect(t.requests).toEqual([`updateHangUpForWeb ["${RID}"]`]);
+    expect(session.destroyed).toBe(false);
+    await t.clock.advance(TEARDOWN_DELAY_MS);
+    expect(session.destroyed).toBe(true);
+    // The rooms go once the user has left them: the others see the leave, not the rooms vanish.
     expect(t.requests).toEqual([
       `updateHangUpForWeb ["${RID}"]`,
       `updateEndCall ["${MSG}","${INFO.api}","login","secret","555555",false]`,
     ]);
-    expect(session.destroyed).toBe(false);
-    await t.clock.advance(TEARDOWN_DELAY_MS);
-    expect(session.destroyed).toBe(true);
     expect(session.handle('videoroom').requests()).toContain('unpublish');
   });
 
@@ -247,6 +249,22 @@ describe('call engine', () => {
     expect(ends).toHaveLength(3);
   });
 
+  it('tells the user of a call whose rooms were removed from outside, and asks to remove them no more', async () => {
+    const t = setUp();
+    const session = await placeCall(t);
+    const publisher = await joinedAndUp(t, session);
+    joins(session, publisher, 'feed-bob', 'bob');
+    publisher.emit({ videoroom: 'destroyed', room: '444444' });
+    expect(t.engine.getState().phase).toBe('running');
+    publisher.emit({ videoroom: 'destroyed', room: '555555' });
+    expect(t.engine.getState().endReason).toBe('room_destroyed');
+    expect(t.notices).toEqual([
+      { title: I18n.t('Ended_call'), message: 'The call was cut off on the call server.' },
+    ]);
+    await t.clock.advance(TEARDOWN_DELAY_MS);
+    expect(t.sent('updateEndCall')).toEqual([`updateEndCall ["${MSG}"]`]);
+  });
+
   it('keeps a call that someone joined past the answer time, and ends a direct call when the other leaves', async () => {
     const t = setUp();
     const session = await placeCall(t);
@@ -267,6 +285,9 @@ describe('call engine', () => {
     publisher.emit({ videoroom: 'event', leaving: 'feed-bob' });
     expect(t.engine.getState().endReason).toBe('left');
     expect(subscriber.detached).toBe(true);
+    // Bob, who left first, removes the rooms: a second removal would only be refused.
+    await t.clock.advance(TEARDOWN_DELAY_MS);
+    expect(t.sent('updateEndCall')).toEqual([`updateEndCall ["${MSG}"]`]);
   });
 
   it.each([
@@ -377,6 +398,7 @@ describe('call engine', () => {
     await t.clock.advance(CONNECT_TIMEOUT_MS);
     expect(t.engine.getState().endReason).toBe('not_connected');
     expect(t.notices).toEqual([connectNotice()]);
+    await t.clock.advance(TEARDOWN_DELAY_MS);
     // A direct call always reports its end, with the gateway settings that destroy its rooms.
     expect(t.sent('updateEndCall')).toEqual([
       `updateEndCall ["${MSG}","${INFO.api}","login","secret","123456",false]`,

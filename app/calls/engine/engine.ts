@@ -62,6 +62,8 @@ export const MEDIA_LOST_LIMIT_MS = 20_000;
 const MEDIA_DOWN = new Set(['disconnected', 'failed']);
 const MEDIA_UP = new Set(['connected', 'completed']);
 const KEEPALIVE = { keepalive: true };
+/** Ends after which the call's rooms are gone, or are theirs to remove who left first. */
+const ROOMS_GONE = new Set<CallEndReason>(['left', 'room_destroyed', 'room_missing']);
 const TICK_MS = 1_000;
 const ROOM_DIGITS = 6;
 const ID_LENGTH = 12;
@@ -104,6 +106,8 @@ interface RunningCall {
   msgId: string;
   room: string;
   info?: JanusInfo;
+  /** The call-room service's token, which also opens the gateway session. */
+  gatewayToken?: string;
   session?: Janus;
   connecting: boolean;
   publisher?: PluginHandle;
@@ -393,16 +397,18 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       api.updateHangUpForWeb(c.rid, KEEPALIVE).catch(log);
       if (ends) api.updateMessageEndCall(c.msgId, KEEPALIVE).catch(log);
       forceStopJanus(c, true);
-    } else {
-      void report(() => api.updateHangUpForWeb(c.rid));
-      if (ends)
-        void report(() =>
-          api.updateEndCall(c.msgId, c.info?.api, c.info?.id, c.info?.key, c.room, c.isGroup),
-        );
-    }
+    } else void report(() => api.updateHangUpForWeb(c.rid));
     emit();
     clock.setTimeout(() => {
       if (!leaving) forceStopJanus(c);
+      // Only after leaving the rooms: the others then see this user leave, and a removal of the rooms while
+      // everyone is still in them is one made from outside. Rooms the call already lost are not asked for.
+      if (ends && !leaving)
+        void report(() =>
+          ROOMS_GONE.has(reason)
+            ? api.updateEndCall(c.msgId)
+            : api.updateEndCall(c.msgId, c.info?.api, c.info?.id, c.info?.key, c.room, c.isGroup),
+        );
       clock.clearInterval(c.ticker);
       clock.clearInterval(c.mediaWatch);
       c.ticker = c.mediaWatch = undefined;
@@ -612,7 +618,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     }
     if (data.leaving !== undefined) deletePersonFromLeavingEvent(c, text(data.leaving));
     else if (data.videoroom === 'destroyed') {
-      if (text(data.room) === c.room) endCall(c, 'room_destroyed');
+      if (text(data.room) === c.room)
+        endWithNotice(c, 'room_destroyed', { title: I18n.t('Ended_call'), message: I18n.t('call_cut_off') });
     } else if (typeof data.videoroom === 'string') {
       const event = data.videoroom;
       if (event === 'joined')
@@ -718,13 +725,21 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     const server = store.getState().server.server;
     deps
       .janusInfo(server)
-      .then(info => {
+      .then(async info => {
         if (!current(c)) return;
         c.info = info;
+        // The gateway opens sessions only for holders of a token of the call-room service.
+        if (c.gatewayToken === undefined) {
+          const token = await api.getJanusToken(info.api, info.id, info.key);
+          if (!current(c)) return;
+          if (!token.success) throw new Error('the call-room service gave no token for the gateway');
+          c.gatewayToken = token.token;
+        }
         c.connecting = true;
         emit();
         const session: Janus = deps.gateway.createSession({
           server: info.server,
+          token: c.gatewayToken,
           success: () => {
             if (!current(c)) {
               session.destroy({});
@@ -1221,6 +1236,7 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
     c.info = info;
     const token = await api.getJanusToken(info.api, info.id, info.key);
     if (!current(c) || !token.success) return;
+    c.gatewayToken = token.token;
     c.room = randomNumber(ROOM_DIGITS, random);
     const rooms = await api.createRoomCall(info.api, token.token, c.room, c.isGroup);
     if (!current(c) || !rooms.success) return;
