@@ -4,6 +4,7 @@ import { normalizeIceServers, type IceServer } from '../../platform/webrtc';
 import { ajax, type AjaxRequest, type AjaxStatus } from './ajax';
 import { PluginHandle, type AttachOptions } from './handle';
 import { janusLog, silenceJanusLog, type LogFn } from './log';
+import { DEFAULT_ICE_SERVERS } from './settings';
 import { parseGatewayMessage, type GatewayMessage, type LostSession } from './types';
 
 export const SERVER_RETRY_MS = 200;
@@ -13,7 +14,6 @@ const MAX_EVENTS_PER_POLL = 10;
 const FAILED_POLLS_TO_LOSE = 2;
 const TRANSACTION_LENGTH = 12;
 const TRANSACTION_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const DEFAULT_ICE_SERVERS: IceServer[] = [{ urls: 'stun:stun.l.google.com:19302' }];
 
 export const GATEWAY_DOWN = 'Is the gateway down? (connected=false)';
 export const LOST_CONNECTION = 'Lost connection to the gateway (is it down?)';
