@@ -24,15 +24,17 @@ export interface CallBackend {
   close(): Promise<void>;
 }
 
-/** Starts Janus and the call-room service in front of it. */
+/** Starts Janus and the call-room service in front of it; a gateway that dies is started again in its place. */
 export async function startCallBackend(options: CallBackendOptions = {}): Promise<CallBackend> {
   if (!findJanus()) throw new Error(JANUS_MISSING);
-  const janus = await startJanus({ allowOrigin: options.allowOrigin, ...options.janus });
+  const janusOptions: JanusOptions = { allowOrigin: options.allowOrigin, tokenAuth: true, ...options.janus };
+  let janus = await startJanus(janusOptions);
   let service: CallRoomService;
   try {
     service = await new CallRoomService({
       janusUrl: janus.url,
       adminKey: janus.adminKey,
+      tokenSecret: janus.tokenAuth ? janus.tokenSecret : undefined,
       host: options.serviceHost,
       tokenTtlMs: options.tokenTtlMs,
       allowOrigin: options.allowOrigin,
@@ -41,11 +43,37 @@ export async function startCallBackend(options: CallBackendOptions = {}): Promis
     await janus.stop();
     throw error;
   }
+  let closing = false;
+  // Every client was told this address: the gateway comes back on it, with the keys the service holds.
+  const restartWhenGone = (gone: JanusProcess) =>
+    void gone.exited.then(async how => {
+      if (how === 'stopped' || closing || gone !== janus) return;
+      await gone.stop();
+      const url = new URL(gone.url);
+      try {
+        janus = await startJanus({
+          ...janusOptions,
+          httpPort: Number(url.port),
+          wsPort: Number(new URL(gone.wsUrl).port),
+          adminKey: gone.adminKey,
+          tokenSecret: gone.tokenSecret,
+        });
+      } catch (error) {
+        process.stderr.write(`Janus did not start again: ${(error as Error).message}\n`);
+        return;
+      }
+      if (closing) await janus.stop();
+      else restartWhenGone(janus);
+    });
+  restartWhenGone(janus);
   return {
-    janus,
+    get janus() {
+      return janus;
+    },
     service,
     info: { server: janus.url, id: service.loginId, api: service.api, key: service.apiKey },
     async close() {
+      closing = true;
       await service.close();
       await janus.stop();
     },
