@@ -10,8 +10,11 @@ async function centre(on: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
-  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+const touch = (
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  at?: { x: number; y: number },
+) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
 
 // A few frames of the page's clock: what a lifted finger set off has been drawn and written to the address.
 const AFTER_LIFT_MS = 100;
@@ -38,5 +41,23 @@ test('a finger held on a room row opens nothing; a tap opens the room', async ({
 
   await row.tap();
   await expect(page.locator('[data-testid^="room-view-title-general"]')).toBeVisible();
+  await cdp.detach();
+});
+
+test('pulling the rooms list down from its top fetches all the rooms again', async ({ page, server }) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  const fullFetches = () =>
+    server.log.filter(entry => entry.kind === 'rest' && entry.path === '/api/v1/subscriptions.get').length;
+  await expect.poll(fullFetches).toBeGreaterThan(0);
+  const before = fullFetches();
+
+  const cdp = await page.context().newCDPSession(page);
+  const start = await centre(page.getByTestId('rooms-list-view-item-general'));
+  await touch(cdp, 'touchStart', start);
+  for (let step = 1; step <= 10; step += 1)
+    await touch(cdp, 'touchMove', { x: start.x, y: start.y + step * 15 });
+  await touch(cdp, 'touchEnd');
+  await expect.poll(fullFetches).toBeGreaterThan(before);
   await cdp.detach();
 });

@@ -307,3 +307,27 @@ for (const theme of ['light', 'dark', 'black'] as const) {
     await stillShot(page, `split-layout-sheet-${theme}`);
   });
 }
+
+test('the list marks the room open beside it, and the mark follows the next room opened', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  const general = page.getByTestId('rooms-list-view-item-general');
+  const random = page.getByTestId('rooms-list-view-item-random');
+  const background = (row: typeof general) => row.evaluate(el => getComputedStyle(el).backgroundColor);
+  const unmarked = await background(general);
+
+  await general.click();
+  await expect(roomTitle(page, 'general')).toBeVisible();
+  await expect(general).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => background(general)).not.toBe(unmarked);
+  await expect(random).not.toHaveAttribute('aria-selected', 'true');
+  await stillShot(page, 'split-open-room-marked');
+
+  await random.click();
+  await expect(roomTitle(page, 'random')).toBeVisible();
+  await expect(random).toHaveAttribute('aria-selected', 'true');
+  await expect(general).not.toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => background(general)).toBe(unmarked);
+});

@@ -56,6 +56,8 @@ export interface RoomListItemProps {
   justShowUnHide?: boolean;
   width: number;
   idSwipeOpen?: string | number;
+  /** The room shown beside the list. */
+  selected?: boolean;
   onRelease?: (rid: string) => void;
   onPress?: () => void;
   toggleFav?: (rid: string, favorite: boolean) => void;
@@ -172,6 +174,7 @@ function RoomListItemImpl(props: RoomListItemProps) {
       hideStatus={props.hideStatus}
       justShowUnHide={props.justShowUnHide}
       idSwipeOpen={props.idSwipeOpen}
+      selected={props.selected}
       onRelease={props.onRelease}
       onPress={props.onPress}
       toggleFav={props.toggleFav}

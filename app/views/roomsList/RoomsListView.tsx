@@ -30,6 +30,7 @@ import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { unlockOrientation } from '../../platform/orientation';
+import { pullToRefresh } from '../../platform/pullToRefresh';
 import { uiPlatform } from '../../platform/uiPlatform';
 import { ConnectionBadge } from '../../ui/connectionBadge';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
@@ -70,6 +71,7 @@ import { ROW_HEIGHT, RoomListItem } from './RoomListItem';
 import { RoomsListHeaderTitle } from './RoomsListHeaderTitle';
 import { RoomsSyncFailure } from './RoomsSyncFailure';
 import { listState } from './listState';
+import { usePullGesture } from './pull';
 import {
   FoundMessage,
   NoResults,
@@ -149,6 +151,8 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const split = React.useContext(SplitContext)?.split ?? false;
+  // Beside the list the room last opened is the one the pane shows.
+  const openRid = useAppSelector((state: RootState) => (split ? state.room.rooms[0] : undefined));
   const { showSplashScreen } = React.useContext(ScreenPropsContext);
   // The screens of the way in may leave the splash up (the workspace screen shows it).
   useEffect(() => {
@@ -359,6 +363,8 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const onRefresh = useCallback(() => {
     if (!globalSearch.getState().searching) dispatch(roomsRequest({ allData: true }));
   }, [dispatch, globalSearch]);
+  // Where the refresh control has no gesture of its own, the list's touches make one.
+  const pull = usePullGesture(onRefresh, !pullToRefresh && !searching);
 
   // The room last opened from the list: the previous and next room key commands count from it.
   const currentRid = useRef<string | undefined>(undefined);
@@ -408,6 +414,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     return api.getUserPresence ? (id: string) => api.getUserPresence?.(id) : undefined;
   }, []);
 
+  const rowsState = useMemo(() => ({ idSwipeOpen, openRid }), [idSwipeOpen, openRid]);
   const renderItem = useCallback(
     ({ item }: { item: ListEntry<RoomRecord> }) => {
       if (isHeaderRow(item)) return <SectionHeader id={item.rid} theme={theme} />;
@@ -440,6 +447,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
           justShowUnHide={false}
           width={width}
           idSwipeOpen={idSwipeOpen}
+          selected={item.rid === openRid}
           onRelease={setIdSwipeOpen}
           onPress={() => onPressItem(item)}
           toggleFav={(rid, favorite) => void commands.toggleFav(rid, favorite)}
@@ -460,6 +468,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
       useRealName,
       width,
       idSwipeOpen,
+      openRid,
       onPressItem,
       commands,
       getUserPresence,
@@ -630,6 +639,9 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
         style={[styles.container, { backgroundColor: colors.backgroundColor }]}
       >
         <StatusBar />
+        {!pullToRefresh && !searching && (refreshing || pull.armed) && shownState.body === 'rooms' ? (
+          <ActivityIndicator theme={theme} />
+        ) : null}
         {shownState.body === 'loading' ? (
           <ActivityIndicator theme={theme} />
         ) : shownState.body === 'failed' ? (
@@ -637,8 +649,9 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
         ) : (
           <FlatList
             ref={list}
+            {...(pullToRefresh ? null : pull.handlers)}
             data={(showingResults ? shown : shownChats) as ListEntry<RoomRecord>[]}
-            extraData={showingResults ? searchState : idSwipeOpen}
+            extraData={showingResults ? searchState : rowsState}
             keyExtractor={(item, index) =>
               showingResults ? resultKey(searchState.searchType, item as SearchResult, index) : item.rid
             }

@@ -24,6 +24,7 @@ export interface SwipeableRoomRowProps {
   hideStatus?: boolean;
   justShowUnHide?: boolean;
   idSwipeOpen?: string | number;
+  selected?: boolean;
   onRelease?: (rid: string) => void;
   onPress?: () => void;
   toggleFav?: (rid: string, favorite: boolean) => void;
@@ -186,7 +187,10 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
               },
             ]}
           />
-          <Animated.View style={[styles.action, { transform: [{ translateX: leftButtonX }] }]}>
+          <Animated.View
+            aria-hidden={!shown}
+            style={[styles.action, { transform: [{ translateX: leftButtonX }] }]}
+          >
             <ActionButton
               icon={props.isRead ? 'flag' : 'check'}
               label={I18n.t(props.isRead ? 'Unread' : 'Read')}
@@ -197,6 +201,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
             />
           </Animated.View>
           <Animated.View
+            aria-hidden={!shown}
             style={[
               styles.fill,
               {
@@ -219,6 +224,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
         </>
       )}
       <Animated.View
+        aria-hidden={!shown}
         style={[
           styles.action,
           { backgroundColor: colors.hideBackground, transform: [{ translateX: hideButtonX }] },
@@ -237,9 +243,13 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
         <Touch
           onPress={onContentPress}
           onLongPress={onContentHold}
+          accessibilityRole="button"
           testID={props.testID}
           accessibilityLabel={props.accessibilityLabel}
-          style={{ backgroundColor: colors.backgroundColor }}
+          aria-selected={!!props.selected}
+          style={{
+            backgroundColor: props.selected ? colors.chatComponentBackground : colors.backgroundColor,
+          }}
         >
           <View style={{ opacity: hideState ? 1 : 0.5 }}>{props.children}</View>
         </Touch>
