@@ -3,3 +3,4 @@ export const uiPlatform: 'ios' | 'android' = 'ios';
 export const isTablet = false;
 // The browser and Node have no software keyboard to make room for.
 export const keyboardAvoidingBehavior: 'padding' | 'height' | undefined = undefined;
+export const switchOffTrack: string | undefined = undefined;

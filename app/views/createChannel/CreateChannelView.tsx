@@ -43,6 +43,7 @@ function SwitchRow({
       <Text style={[styles.label, { color: colors.titleText }]}>{label}</Text>
       <Switch
         testID={testID}
+        accessibilityLabel={label}
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}

@@ -97,6 +97,7 @@ export function DirectoryTypeDropdown({
               </View>
               <Switch
                 value={globalUsers}
+                accessibilityLabel={I18n.t('Search_global_users')}
                 onValueChange={toggleWorkspace}
                 trackColor={SWITCH_TRACK_COLOR}
                 testID="directory-view-global-users"

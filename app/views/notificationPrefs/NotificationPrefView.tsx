@@ -155,6 +155,7 @@ export function NotificationPrefView({ route, navigation }: Props): React.JSX.El
       return (
         <Switch
           testID={row.field}
+          accessibilityLabel={I18n.t(row.title)}
           value={switchShown(value)}
           trackColor={SWITCH_TRACK_COLOR}
           onValueChange={shown => save(row.field, !shown)}

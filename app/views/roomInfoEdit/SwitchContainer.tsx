@@ -59,6 +59,7 @@ export function SwitchContainer(props: SwitchContainerProps): React.JSX.Element 
         ) : null}
         <Switch
           style={styles.switch}
+          accessibilityLabel={props.leftLabelPrimary ?? props.rightLabelPrimary}
           value={props.value}
           disabled={props.disabled}
           onValueChange={props.onValueChange}

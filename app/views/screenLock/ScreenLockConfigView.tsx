@@ -38,9 +38,7 @@ export function ScreenLockConfigView({
   const { theme } = useTheme();
   const colors = themes[theme];
   const server = useAppSelector((s: RootState) => s.server.server);
-  const forceLock = useAppSelector(
-    (s: RootState) => s.settings.Force_Screen_Lock === true,
-  );
+  const forceLock = useAppSelector((s: RootState) => s.settings.Force_Screen_Lock === true);
   const forceLockAfter = useAppSelector((s: RootState) => {
     const value = s.settings.Force_Screen_Lock_After;
     return typeof value === 'number' ? value : 0;
@@ -150,6 +148,7 @@ export function ScreenLockConfigView({
           right={() => (
             <Switch
               testID="screen-lock-config-view-unlock-switch"
+              accessibilityLabel={I18n.t('Local_authentication_unlock_option')}
               value={state.autoLock}
               disabled={forceLock}
               trackColor={SWITCH_TRACK_COLOR}
@@ -186,6 +185,9 @@ export function ScreenLockConfigView({
               right={() => (
                 <Switch
                   testID="screen-lock-config-view-biometry-switch"
+                  accessibilityLabel={I18n.t('Local_authentication_unlock_with_label', {
+                    label: biometryLabel,
+                  })}
                   value={state.biometry}
                   trackColor={SWITCH_TRACK_COLOR}
                   onValueChange={() => save({ ...current.current, biometry: !current.current.biometry })}

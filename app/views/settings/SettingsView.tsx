@@ -176,6 +176,7 @@ export function SettingsView({ navigation }: { navigation: Navigator }): React.J
           right={() => (
             <Switch
               testID="settings-view-crash-report-switch"
+              accessibilityLabel={I18n.t('Send_crash_report')}
               value={allowCrashReport}
               trackColor={SWITCH_TRACK_COLOR}
               onValueChange={value => setCrashReports(value, dispatch)}
