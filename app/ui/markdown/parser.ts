@@ -19,6 +19,16 @@ const SHORTNAME = /^:[a-z0-9_+-]+:/;
 const AT = 0x40;
 const HASH = 0x23;
 const COLON = 0x3a;
+const BACKSLASH = 0x5c;
+// The shrug of the /shrug command: its backslash is an arm, not the escape of the underscore after it.
+const SHRUG = '¯\\_(ツ)_/¯';
+
+function shrugRule(state: StateInline, silent: boolean): boolean {
+  if (state.src.charCodeAt(state.pos) !== BACKSLASH || !state.src.startsWith(SHRUG, state.pos - 1)) return false;
+  if (!silent) state.push('text', '', 0).content = SHRUG.slice(1);
+  state.pos += SHRUG.length - 1;
+  return true;
+}
 
 function startsWord(state: StateInline): boolean {
   return state.pos === 0 || !WORD_CHAR.test(state.src[state.pos - 1]);
@@ -64,6 +74,7 @@ function createParser(MarkdownItClass: MarkdownLibrary): MarkdownIt {
   const normalizeLink = md.normalizeLink.bind(md);
   md.normalizeLink = url =>
     url.length <= PLAIN_WEB_URL_MAX && PLAIN_WEB_URL.test(url) ? url : normalizeLink(url);
+  md.inline.ruler.before('escape', 'shrug', shrugRule);
   md.inline.ruler.before('emphasis', 'at_mention', mentionRule);
   md.inline.ruler.before('emphasis', 'hashtag', hashtagRule);
   md.inline.ruler.before('emphasis', 'emoji', emojiRule);

@@ -7,6 +7,18 @@ function parsed(text: string): string {
   return stripMarkdown(`${text}\n`)!;
 }
 
+describe('the shrug keeps its backslash arm', () => {
+  it.each([
+    ['¯\\_(ツ)_/¯', '¯\\_(ツ)_/¯'],
+    ['whatever ¯\\_(ツ)_/¯', 'whatever ¯\\_(ツ)_/¯'],
+    ['**no** ¯\\_(ツ)_/¯ _idea_', 'no ¯\\_(ツ)_/¯ idea'],
+    // Elsewhere a backslash still escapes the mark after it.
+    ['a \\_b_ and \\* star', 'a _b_ and * star'],
+  ])('%s', (text, expected) => {
+    expect(parsed(text)).toBe(expected);
+  });
+});
+
 describe('a preview line without markdown needs no parser', () => {
   it.each([
     ['hello world', 'hello world'],
