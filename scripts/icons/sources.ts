@@ -70,4 +70,8 @@ export const glyphSources: Record<string, string> = {
   team: 'account-group',
   thread: 'forum-outline',
   trash: 'trash-can-outline',
+  forward: 'share',
+  camera: 'camera-outline',
+  gallery: 'image-multiple-outline',
+  'unread-on-top': 'message-badge-outline',
 };

@@ -201,7 +201,7 @@ export function useMessageActions({
     edit: ['Edit', 'edit'],
     download: ['download_attachment', 'Download'],
     reply: ['Reply', 'thread'],
-    forward: ['Forward', 'reply'],
+    forward: ['Forward', 'forward'],
     translate: ['Translate', 'language'],
     quote: ['Quote', 'quote'],
     copy: ['Copy', 'copy'],
@@ -209,7 +209,7 @@ export function useMessageActions({
     pin: ['Pin', 'pin'],
     share: ['Share', 'share'],
     markUnread: ['Mark_unread', 'flag'],
-    selectText: ['Select Text', 'hand-pointer'],
+    selectText: ['Select_text', 'hand-pointer'],
     permalink: ['Permalink', 'permalink'],
     delete: ['Delete', 'trash', true],
   };
@@ -231,7 +231,7 @@ export function useMessageActions({
         .filter(row => row !== 'translate' || settings?.AutoTranslate_Enabled === true)
         .map(row => {
           const [key, icon, danger] = TITLES[row];
-          let title = row === 'selectText' ? key : I18n.t(key);
+          let title = I18n.t(key);
           if (row === 'translate' && m.isShowTranslate) title = I18n.t('View_Original');
           if (row === 'star' && m.starred) title = I18n.t('Unstar');
           if (row === 'pin' && m.pinned) title = I18n.t('Unpin');

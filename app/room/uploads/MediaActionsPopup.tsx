@@ -19,9 +19,9 @@ const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.8)';
 
 const ROWS: { index: number; title: string; icon: IconName }[] = [
   { index: ACTION_CANCEL, title: 'Cancel', icon: 'cross' },
-  { index: ACTION_PHOTO, title: 'Take_a_photo', icon: 'upload' },
+  { index: ACTION_PHOTO, title: 'Take_a_photo', icon: 'camera' },
   { index: ACTION_VIDEO, title: 'Take_a_video', icon: 'video' },
-  { index: ACTION_LIBRARY, title: 'Choose_from_library', icon: 'discover' },
+  { index: ACTION_LIBRARY, title: 'Choose_from_library', icon: 'gallery' },
   { index: ACTION_FILE, title: 'Choose_file', icon: 'file-generic' },
   { index: ACTION_CALL, title: 'start_voice_call', icon: 'phone' },
 ];

@@ -6,6 +6,7 @@ import type { LoginUser } from '../../actions/login';
 import { uiPlatform } from '../../platform/uiPlatform';
 import type { ThemeName } from '../theme/colors';
 import { themes } from '../theme/themes';
+import { sharedStyles } from '../styles/sharedStyles';
 
 export const headerIconSize = 23;
 export const defaultHeader = { headerBackTitle: null };
@@ -26,7 +27,8 @@ export function themedHeader(theme: ThemeName) {
       shadowOpacity: 0,
     },
     headerTintColor: colors.headerTintColor,
-    headerTitleStyle: { color: colors.headerTitleColor },
+    // The navigator's own title font is not the one the screens use.
+    headerTitleStyle: { ...sharedStyles.textSemibold, color: colors.headerTitleColor },
   };
 }
 

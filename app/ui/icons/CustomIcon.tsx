@@ -31,8 +31,8 @@ export function CustomIcon({
   return (
     <Text
       {...props}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      // A glyph is a private-use character: a screen reader would read out its code.
+      aria-hidden
       style={[
         { fontFamily: ICON_FONT_FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' },
         style,

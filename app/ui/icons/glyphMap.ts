@@ -70,6 +70,11 @@ export const glyphMap = {
   team: 0xe94f,
   thread: 0xe950,
   trash: 0xe951,
+  // Glyphs for what the set's names above draw as something else.
+  forward: 0xe952,
+  camera: 0xe953,
+  gallery: 0xe954,
+  'unread-on-top': 0xe955,
 } as const;
 
 export type IconName = keyof typeof glyphMap;

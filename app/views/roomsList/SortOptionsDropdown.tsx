@@ -173,7 +173,7 @@ export function SortOptionsDropdown({
           testID="rooms-list-view-sort-unread"
           onPress={() => save({ showUnread: !showUnread })}
         >
-          <SortItemContent label="Unread_on_top" icon="eye-off" checked={showUnread} theme={theme} />
+          <SortItemContent label="Unread_on_top" icon="unread-on-top" checked={showUnread} theme={theme} />
         </SortItemButton>
       </Animated.View>
     </View>
