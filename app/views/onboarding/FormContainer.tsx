@@ -9,6 +9,8 @@ import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
 
 const KEYBOARD_OFFSET = 128;
+// Fields and buttons wider than this are hard to read across in a wide window.
+const FORM_MAX_WIDTH = 540;
 
 export function AppVersion({ theme }: { theme: ThemeName }): React.JSX.Element {
   return (
@@ -57,7 +59,7 @@ export function FormContainerInner({ children }: { children?: React.ReactNode })
 }
 
 const styles = StyleSheet.create({
-  scroll: { minHeight: '100%' },
+  scroll: { minHeight: '100%', width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center' },
   // A form taller than the window keeps its height and scrolls, rather than shrinking under the version line.
   inner: { flexGrow: 1, flexShrink: 0, flexDirection: 'column' },
   version: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', marginBottom: 20 },
