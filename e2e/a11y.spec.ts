@@ -99,3 +99,72 @@ test('secondary texts and the search placeholder stand out enough from their bac
   expect(await contrastOf(composer, true)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   await page.screenshot({ path: shot('a11y-light-contrast') });
 });
+
+test('a switch is named by its row, and an off switch shows its track on a light background', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-sidebar').click();
+  await page.getByTestId('sidebar-settings').click();
+  const crashReports = page.getByRole('switch', { name: 'Send crash report' });
+  await expect(crashReports).toBeVisible();
+  if (await crashReports.isChecked()) await crashReports.click();
+  await expect(crashReports).not.toBeChecked();
+
+  // The track is the switch's first layer; the row's background lies behind it.
+  const trackContrast = await crashReports.evaluate(input => {
+    const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) =>
+      [r, g, b]
+        .map(v => v / 255)
+        .map(c => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+    const track = rgba(getComputedStyle(input.parentElement!.firstElementChild!).backgroundColor);
+    if (track.length === 4 && track[3] === 0) return 1;
+    let node: Element | null = input.parentElement!.parentElement;
+    let behind = [255, 255, 255];
+    while (node) {
+      const colour = rgba(getComputedStyle(node).backgroundColor);
+      if (colour.length === 3 || colour[3] === 1) {
+        behind = colour.slice(0, 3);
+        break;
+      }
+      node = node.parentElement;
+    }
+    const [light, dark] = [luminance(track), luminance(behind)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+  // What a control's parts need to be told apart from their surroundings.
+  expect(trackContrast).toBeGreaterThanOrEqual(3);
+});
+
+test('a screen reader meets room rows as buttons, no glyph codes or hidden swipe labels, no hidden banner, and messages as they read', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  const list = page.getByTestId('rooms-list-view');
+  await expect(list.getByRole('button', { name: /^general, / })).toBeVisible();
+  const spoken = await list.ariaSnapshot();
+  expect(spoken).not.toMatch(/[\uE000-\uF8FF]/);
+  for (const hidden of ['Unread', 'Favorite', 'Hide']) expect(spoken).not.toContain(`"${hidden}"`);
+
+  // The banner waits above the window with nothing in it to reach.
+  const bannerButtons = await page.getByTestId('notification-banner').evaluate(banner => {
+    const reachable = [...banner.querySelectorAll<HTMLElement>('[role="button"], button')].filter(el => {
+      el.focus();
+      return document.activeElement === el;
+    });
+    return reachable.length;
+  });
+  expect(bannerButtons).toBe(0);
+
+  await page.getByTestId('rooms-list-view-item-general').click();
+  const input = page.getByTestId('messagebox-input').filter({ visible: true });
+  await input.fill('**Ship** it, see [the notes](https://example.org/notes)');
+  await input.press('Enter');
+  await expect(
+    page.getByRole('article', { name: /^Message from Alice Martin at .*: Ship it, see the notes$/ }),
+  ).toBeVisible();
+});

@@ -4,6 +4,7 @@ import calendar from 'dayjs/plugin/calendar';
 
 import I18n from '../i18n';
 import { monthDay } from '../lib/monthDay';
+import { stripMarkdown } from '../ui/markdown/strip';
 import { type CountKind, DISCUSSION } from './constants';
 import type { MessageAuthor, MessageItem } from './types';
 
@@ -151,7 +152,8 @@ export function messageAccessibilityLabel({
   return I18n.t('Message_accessibility', {
     user: author?.name || author?.username || '',
     time: date ? dayjs(date).format(timeFormat || SPOKEN_TIME_FORMAT) : '',
-    message: msg ?? '',
+    // Read as it is shown: marks and link addresses are not spoken.
+    message: msg ? (stripMarkdown(msg) ?? msg) : '',
   });
 }
 
