@@ -134,3 +134,25 @@ test.describe('a browser and a profile in Russian', () => {
     await expect(sounds.getByText('None', { exact: true })).toHaveCount(0);
   });
 });
+
+test.describe('a profile in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the message actions say Unpin and Select text in German', async ({ page, server }) => {
+    server.workspace.users.get('u-alice')!.language = 'de';
+    server.workspace.settings.set('Message_AllowPinning', {
+      _id: 'Message_AllowPinning',
+      value: true,
+      type: 'boolean',
+    });
+    const text = 'And the design notes as a PDF';
+    [...server.workspace.messages.values()].find(m => m.msg === text)!.pinned = true;
+    await addServerAndLogIn(page, server, 'alice');
+    await page.getByTestId('rooms-list-view-item-general').click();
+    await page.getByText(text, { exact: true }).last().click({ delay: 800 });
+    const sheet = page.getByTestId('action-sheet');
+    await expect(sheet.getByText('Nicht mehr anheften', { exact: true })).toBeVisible();
+    await expect(sheet.getByText('Text auswählen', { exact: true })).toBeVisible();
+    await page.screenshot({ path: shot('languages-de-message-actions') });
+  });
+});
