@@ -131,6 +131,21 @@ test('"/" offers the previews of a command, and a tapped one is posted', async (
   expect(run).toBeTruthy();
 });
 
+test('/shrug posts the shrug with its backslash arm, in the room and in the rooms list', async ({
+  page,
+  server,
+}) => {
+  await openGeneral(page, server);
+  const input = page.getByTestId('messagebox-input').filter({ visible: true });
+  await input.fill('/shrug whatever');
+  await input.press('Enter');
+  await expect(messages(page).getByText('whatever ¯\\_(ツ)_/¯', { exact: true })).toBeVisible();
+  await back(page).click();
+  await expect(
+    page.getByTestId('rooms-list-view-item-general').getByText('You: whatever ¯\\_(ツ)_/¯'),
+  ).toBeVisible();
+});
+
 test('custom emoji show in the picker; a thread keeps its draft; Translate shows the translation', async ({
   page,
   server,

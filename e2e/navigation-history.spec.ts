@@ -163,12 +163,17 @@ test('Back from a room just created leads to the rooms list, not into the wizard
   await expect(page.locator('[data-testid^="room-view-title-Quarter review"]')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/rooms$/);
-  await expect(page.getByTestId('rooms-list-view').getByText('Quarter review', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('rooms-list-view').getByText('Quarter review', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('settings-view')).toBeHidden();
   await expect(page.getByTestId('create-discussion-view')).toHaveCount(0);
 });
 
-test('Escape closes the emoji keyboard of the composer and the add-server screen', async ({ page, server }) => {
+test('Escape closes the emoji keyboard of the composer and the add-server screen', async ({
+  page,
+  server,
+}) => {
   await addServerAndLogIn(page, server, 'alice');
   await page.getByTestId('rooms-list-view-item-general').click();
   await page.getByTestId('messagebox-open-emoji').click();

@@ -66,7 +66,9 @@ test('a server that names no profile page: Edit profile says so instead of openi
   await addServerAndLogIn(page, server, 'alice');
   await openEditProfile(page);
   await expect(
-    page.getByText('This server gives no address for its profile page, so the profile cannot be edited here.'),
+    page.getByText(
+      'This server gives no address for its profile page, so the profile cannot be edited here.',
+    ),
   ).toBeVisible();
   await expect(page.getByTestId('change-profile-view-page')).toHaveCount(0);
   await stillShot(page, 'profile-edit-missing');
