@@ -152,10 +152,12 @@ test('a screen reader meets room rows as buttons, no glyph codes or hidden swipe
 
   // The banner waits above the window with nothing in it to reach.
   const bannerButtons = await page.getByTestId('notification-banner').evaluate(banner => {
-    const reachable = [...banner.querySelectorAll<HTMLElement>('[role="button"], button')].filter(el => {
-      el.focus();
-      return document.activeElement === el;
-    });
+    const reachable = Array.from(banner.querySelectorAll<HTMLElement>('[role="button"], button')).filter(
+      el => {
+        el.focus();
+        return document.activeElement === el;
+      },
+    );
     return reachable.length;
   });
   expect(bannerButtons).toBe(0);
