@@ -1,11 +1,14 @@
 // The scripts the web build's page has asked for by the time its first screen is drawn, as devserver sends them
-// to a browser that accepts brotli and gzip, against the same scripts uncompressed: for a new visitor (the
-// server address screen) and for a returning one (a reload that draws the stored rooms list). A chunk fetched
+// to a browser that accepts brotli and gzip, against the floor of any React page in the same form (React and
+// react-dom alone, minified, rendering one element, sent the same way): for a new visitor (the server address
+// screen) and for a returning one (a reload that draws the stored rooms list). A chunk fetched
 // at the start (a language's texts, the emoji tables) counts as the entry does; one fetched after the first
 // screen (the preload of the other screens) does not.
 import { chromium, type Page } from '@playwright/test';
+import { build } from 'esbuild';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
@@ -66,9 +69,36 @@ async function sizes(build: string, server: DevServer, scripts: string[]) {
   return { plain: plain / 1024, sent: sent / 1024 };
 }
 
+// KB of a bare React page's script as devserver sends it.
+async function bareReactKb(): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-bare-react-'));
+  const server = await startDevServer({ staticDir: dir });
+  try {
+    await build({
+      stdin: {
+        contents:
+          "import { createElement } from 'react'; import { createRoot } from 'react-dom/client';" +
+          "createRoot(document.getElementById('root')).render(createElement('p', null, 'Server address'));",
+        resolveDir: root,
+      },
+      outfile: path.join(dir, 'bare.js'),
+      bundle: true,
+      minify: true,
+      define: { 'process.env.NODE_ENV': '"production"' },
+      logLevel: 'error',
+    });
+    const { body } = await get(`${server.appUrl}/bare.js`);
+    return body.length / 1024;
+  } finally {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const build = path.join(root, process.env.RL_BUILD ?? 'dist');
-  if (!fs.existsSync(path.join(build, 'index.html'))) throw new Error(`${build} is missing: run \`make web\``);
+  if (!fs.existsSync(path.join(build, 'index.html')))
+    throw new Error(`${build} is missing: run \`make web\``);
   const server = await startDevServer({ staticDir: build });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -86,6 +116,8 @@ async function main(): Promise<void> {
       await page.locator(ROW).first().waitFor({ timeout: DRAW_TIMEOUT_MS });
     });
     if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
+    const bare = await bareReactKb();
+    console.log(`a bare React page's script: sent ${bare.toFixed(0)} KB`);
     const rows: { name: string; scripts: string[] }[] = [
       { name: 'web first scripts as sent, new visitor', scripts: fresh },
       { name: 'web first scripts as sent, rooms list', scripts: returning },
@@ -94,7 +126,15 @@ async function main(): Promise<void> {
       console.log(`${name}:`);
       const { plain, sent } = await sizes(build, server, scripts);
       console.log(`  in all ${plain.toFixed(0)} KB, sent ${sent.toFixed(0)} KB`);
-      console.log(JSON.stringify({ name, ours: sent, baseline: plain, unit: 'KB', ratio: sent / plain }));
+      console.log(
+        JSON.stringify({
+          name: `${name} (baseline: a bare React page's script, sent alike)`,
+          ours: sent,
+          baseline: bare,
+          unit: 'KB',
+          ratio: sent / bare,
+        }),
+      );
     }
   } finally {
     await browser.close();

@@ -94,7 +94,13 @@ async function main(): Promise<void> {
     `models batch: ${o.toFixed(1)} ms, raw better-sqlite3 transaction: ${b.toFixed(1)} ms (median of ${RUNS})`,
   );
   console.log(
-    JSON.stringify({ name: 'db-batch (2,000 rooms)', ours: o, baseline: b, unit: 'ms', ratio: o / b }),
+    JSON.stringify({
+      name: 'db-batch (2,000 rooms), Node adapter (neither a phone nor the browser runs it)',
+      ours: o,
+      baseline: b,
+      unit: 'ms',
+      ratio: o / b,
+    }),
   );
 }
 

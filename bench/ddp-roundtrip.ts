@@ -53,14 +53,15 @@ async function rawDdp(): Promise<number> {
   await once(ws, 'open');
   ws.send(JSON.stringify({ msg: 'connect', version: '1', support: ['1'] }));
   await once(ws, 'message');
+  // One listener for the connection, as a client keeps; each frame is parsed once to find its result.
+  let pending: { id: string; resolve: () => void } | undefined;
+  ws.on('message', data => {
+    const frame = JSON.parse(String(data));
+    if (frame.msg === 'result' && pending && frame.id === pending.id) pending.resolve();
+  });
   const roundTrip = (i: number) =>
     new Promise<void>(resolve => {
-      const onMessage = (data: unknown) => {
-        if (JSON.parse(String(data)).msg !== 'result') return;
-        ws.off('message', onMessage);
-        resolve();
-      };
-      ws.on('message', onMessage);
+      pending = { id: `r-${i}`, resolve };
       ws.send(JSON.stringify({ msg: 'method', method: 'echo', params: [i], id: `r-${i}` }));
     });
   for (let i = 0; i < WARMUP; i += 1) await roundTrip(i);

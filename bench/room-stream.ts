@@ -18,7 +18,7 @@ import { roomApiOf } from '../app/room/roomApi';
 import { BATCH_WINDOW_MS, RoomStream } from '../app/room/RoomStream';
 import { Quorvel } from '../app/server/sdk';
 import { collectAll, timedFromCleanHeap } from './fixtures/collectGarbage';
-import { rawDatabase, rawInsert, storedRows } from './fixtures/rawWrite';
+import { rawDatabase, preparedRawInsert, storedRows } from './fixtures/rawWrite';
 
 const MESSAGES = 5_000;
 const BURSTS = 10;
@@ -113,7 +113,7 @@ async function ours(raw: Sqlite.Database): Promise<{ windows: Window[]; heapMb: 
       for (; compared < windows.length; compared += 1) {
         const rows = await storedRows(db, 'messages', taken[compared]);
         windows[compared].rows = rows.length;
-        windows[compared].rawMs = await timedFromCleanHeap(() => rawInsert(raw, [['messages', rows]]));
+        windows[compared].rawMs = await timedFromCleanHeap(preparedRawInsert(raw, [['messages', rows]]));
       }
       if (burst === WARMUP_BURSTS - 1) warmupWindows = windows.length;
     }
@@ -159,7 +159,7 @@ async function main(): Promise<void> {
   console.log(`memory after the burst: heap ${heapMb.toFixed(1)} MB, rss ${rssMb.toFixed(1)} MB`);
   console.log(
     JSON.stringify({
-      name: 'room-stream write per window',
+      name: 'room-stream write per window, Node adapter (neither a phone nor the browser runs it)',
       ours: o,
       baseline: b,
       unit: 'ms',

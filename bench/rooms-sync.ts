@@ -17,7 +17,13 @@ import { ApiClient } from '../app/server/sdk';
 // @ts-expect-error the layer ships no types for its Node driver
 import * as NodeDriverModule from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseDriver';
 import { timedFromCleanHeap } from './fixtures/collectGarbage';
-import { describeRows, rawDatabase, rawInsert, storedRows, type TableRows } from './fixtures/rawWrite';
+import {
+  describeRows,
+  rawDatabase,
+  preparedRawInsert,
+  storedRows,
+  type TableRows,
+} from './fixtures/rawWrite';
 
 const ROOMS = 2_000;
 const RUNS = 11;
@@ -121,7 +127,7 @@ async function writeOnly(dir: string, pairs: RoomPair[], run: number) {
 
 async function raw(dir: string, stored: TableRows, run: number) {
   const db = await rawDatabase(dir, `raw-${run}.example`);
-  const elapsed = await timedFromCleanHeap(() => rawInsert(db, stored));
+  const elapsed = await timedFromCleanHeap(preparedRawInsert(db, stored));
   db.close();
   return elapsed;
 }
@@ -178,7 +184,7 @@ async function main(): Promise<void> {
   console.log(`of the write alone, its SQL transaction: ${median(sql).toFixed(1)} ms (median)`);
   console.log(
     JSON.stringify({
-      name: 'rooms-sync write (2,000 rooms)',
+      name: 'rooms-sync write (2,000 rooms), Node adapter (neither a phone nor the browser runs it)',
       ours: o,
       baseline: b,
       unit: 'ms',

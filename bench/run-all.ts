@@ -3,20 +3,29 @@ import { readFileSync, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// Each benchmark prints JSON lines {"name", "ours", "baseline", "unit", "ratio"}; this collects them into one
-// table. A benchmark that fails or prints no row gets a row that says so, and the run ends with status 1.
+// Each benchmark prints JSON lines {"name", "ours", "baseline", "unit", "ratio", "note"?}; this collects them
+// into one table, each row with the machine's load average when its benchmark ended. A benchmark that fails or
+// prints no row gets a row that says so, and the run ends with status 1.
 interface Row {
   name: string;
   ours: number;
   baseline: number;
   unit: string;
   ratio: number;
+  note?: string;
+  load: string;
 }
 
 const dir = __dirname;
 const only = process.argv.slice(2);
 const rows: Row[] = [];
 const failures: { file: string; reason: string }[] = [];
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map(n => n.toFixed(1))
+    .join(' ');
 
 function rowsOf(output: string): Row[] {
   const found: Row[] = [];
@@ -30,7 +39,12 @@ function rowsOf(output: string): Row[] {
         typeof row.name === 'string' &&
         [row.ours, row.baseline, row.ratio].every(n => typeof n === 'number' && Number.isFinite(n))
       )
-        found.push({ ...row, unit: typeof row.unit === 'string' ? row.unit : '' });
+        found.push({
+          ...row,
+          unit: typeof row.unit === 'string' ? row.unit : '',
+          note: typeof row.note === 'string' ? row.note : undefined,
+          load: loadAverage(),
+        });
     } catch {
       // progress output that happens to start with a brace
     }
@@ -74,20 +88,17 @@ function processors(): string {
 }
 
 const figure = (n: number, unit: string) => `${n.toFixed(2)} ${unit}`.trim();
-// The machine is shared: the load beside the run says how far its figures can be trusted.
-const load = os
-  .loadavg()
-  .map(n => n.toFixed(1))
-  .join(' ');
+// The machine is shared: the load beside each row says how far its figures can be trusted.
 console.log(
-  `Machine: ${processors()} CPUs (nproc), ${cpuModel()}, Node ${process.version}, load average ${load}`,
+  `Machine: ${processors()} CPUs (nproc), ${cpuModel()}, Node ${process.version}, load average at the end ${loadAverage()}`,
 );
 console.log('');
-console.log('| benchmark | ours | baseline | ratio (ours / baseline) |');
-console.log('|---|---:|---:|---:|');
+console.log('| benchmark | ours | baseline | ratio (ours / baseline) | load average (1, 5, 15 min) |');
+console.log('|---|---:|---:|---:|---|');
 for (const r of rows)
   console.log(
-    `| ${r.name} | ${figure(r.ours, r.unit)} | ${figure(r.baseline, r.unit)} | ${r.ratio.toFixed(2)} |`,
+    `| ${r.name} | ${figure(r.ours, r.unit)}${r.note ? ` (${r.note})` : ''} | ${figure(r.baseline, r.unit)} | ` +
+      `${r.ratio.toFixed(2)} | ${r.load} |`,
   );
-for (const f of failures) console.log(`| ${f.file} | failed: ${f.reason} | | |`);
+for (const f of failures) console.log(`| ${f.file} | failed: ${f.reason} | | | |`);
 if (failures.length) process.exitCode = 1;

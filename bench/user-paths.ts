@@ -1,0 +1,523 @@
+// What a user of the web build feels, each step from what the user does to what the user sees, in chromium on a
+// phone-sized touch screen, unthrottled and with the CPU slowed 4× (and on "Slow 4G" where the network
+// matters), each against a bare page doing the least the same step can do on the same server, network and
+// browser, the two alternating run by run. The same probes time both sides (fixtures/phone.ts).
+// PATHS=login,cold,open,send,busy,typing,memory runs some of them.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startDevServer, type DevServer } from '../devserver/src/server';
+import { injectMessage } from '../devserver/src/modules/roomStream';
+import { root } from '../e2e/support';
+import { ddpBaseline, listBaseline, loginBaseline, roomBaseline } from './fixtures/barePages';
+import { manyRoomsWorkspace } from './fixtures/manyRooms';
+import {
+  addProbe,
+  CPU_RATES,
+  expectText,
+  framesDuring,
+  heapMb,
+  label,
+  launchBrowser,
+  launchProfile,
+  median,
+  percentile,
+  PHONE_SCREEN,
+  printRow,
+  probeValue,
+  ROOM_ROW,
+  seenAt,
+  staticFolder,
+  throttle,
+  type Probed,
+  type Throttle,
+} from './fixtures/phone';
+
+const RUNS = 3;
+const LOGIN_PAGE = 'bench-login.html';
+const ROOM_PAGE = 'bench-room.html';
+const DDP_PAGE = 'bench-ddp.html';
+const listPage = (count: number) => `bench-list-${count}.html`;
+const COLD_SIZES = [2_000, 20_000];
+const LOGIN_TIMEOUT_MS = 60_000;
+// Past this the 20,000 rooms on Slow 4G count as not reached.
+const SLOW_LOGIN_TIMEOUT_MS = 150_000;
+// The first row of the list counts once no other row has taken its place for this long.
+const STABLE_MS = 2_000;
+const STABLE_TIMEOUT_MS = 60_000;
+const SETTLE_MS = 3_000;
+const HISTORY = 250;
+const SENDS = 6;
+const SEEN_TIMEOUT_MS = 30_000;
+const BUSY_PER_SECOND = 50;
+const BUSY_SEEN_TIMEOUT_MS = 15_000;
+const STREAM_PER_SECOND = 10;
+const STREAM_MS = 10_000;
+const TYPED = 'the quick brown fox jumps over';
+const KEY_DELAY_MS = 100;
+const MEMORY_STEPS = 3;
+const MEMORY_STEP = 1_000;
+const MEMORY_BURST = 200;
+
+const paths = new Set((process.env.PATHS ?? 'login,cold,open,send,busy,typing,memory').split(','));
+const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function visitor(browser: Browser, server: DevServer, t: Throttle) {
+  const context = await browser.newContext(PHONE_SCREEN);
+  await addProbe(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', error => errors.push(error.message));
+  const cdp = await throttle(page, t);
+  return { context, page, cdp, errors };
+}
+
+async function logInAs(page: Page, server: DevServer, username: string): Promise<void> {
+  await page.goto(server.appUrl);
+  await page.getByTestId('new-server-view-input').fill(server.url);
+  await page.getByTestId('new-server-view-button').click();
+  await page.getByTestId('login-view-email').fill(username);
+  await page.getByTestId('login-view-password').fill(`${username}-pass`);
+}
+
+// From the tap on the login button to the frame after the first row, and to the end of both rooms answers.
+async function loginTimes(page: Page, timeoutMs: number): Promise<{ first?: number; all?: number }> {
+  const since = (await probeValue(page, 'tapAt_'))!;
+  let first: number | undefined;
+  try {
+    await page.waitForFunction(() => (window as unknown as Probed).firstRows_.length > 0, undefined, {
+      timeout: timeoutMs,
+    });
+    const at = await page.evaluate(
+      () => performance.timeOrigin + (window as unknown as Probed).firstRows_[0].at,
+    );
+    first = at - since;
+  } catch {
+    return {};
+  }
+  try {
+    const handle = await page.waitForFunction(
+      () => {
+        const end = (name: string) =>
+          performance
+            .getEntriesByType('resource')
+            .find(e => e.name.includes(`/api/v1/${name}`) && !e.name.includes('updatedSince')) as
+            PerformanceResourceTiming | undefined;
+        const [subs, rooms] = [end('subscriptions.get')?.responseEnd, end('rooms.get')?.responseEnd];
+        return subs && rooms ? performance.timeOrigin + Math.max(subs, rooms) : 0;
+      },
+      undefined,
+      { timeout: Math.max(1, timeoutMs - first) },
+    );
+    return { first, all: ((await handle.jsonValue()) as number) - since };
+  } catch {
+    return { first };
+  }
+}
+
+async function loginRun(browser: Browser, dir: string, count: number, t: Throttle, bare: boolean) {
+  const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(count) });
+  const { context, page, errors } = await visitor(browser, server, t);
+  try {
+    if (bare) {
+      await page.goto(`${server.appUrl}/${LOGIN_PAGE}?server=${encodeURIComponent(server.url)}`);
+      await page.locator('#go').click();
+    } else {
+      await logInAs(page, server, 'alice');
+      await page.getByTestId('login-view-submit').click();
+    }
+    const timeout = count > 2_000 && t.slowNetwork ? SLOW_LOGIN_TIMEOUT_MS : LOGIN_TIMEOUT_MS;
+    const times = await loginTimes(page, timeout);
+    if (errors.length) throw new Error(`the login page failed: ${errors.join('; ')}`);
+    return {
+      ...times,
+      requests: server.log.filter(e => e.kind === 'rest' && !!e.path?.includes('/rooms.get')).length,
+    };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+async function logins(browser: Browser, dir: string): Promise<void> {
+  const cases: { count: number; t: Throttle; runs: number }[] = [
+    ...CPU_RATES.flatMap(cpu => [
+      { count: 2_000, t: { cpu }, runs: RUNS },
+      { count: 2_000, t: { cpu, slowNetwork: true }, runs: RUNS },
+    ]),
+    { count: 20_000, t: { cpu: 4, slowNetwork: true }, runs: 1 },
+  ];
+  for (const { count, t, runs } of cases) {
+    const cap = count > 2_000 && t.slowNetwork ? SLOW_LOGIN_TIMEOUT_MS : LOGIN_TIMEOUT_MS;
+    const ours = { first: [] as number[], all: [] as number[], requests: [] as number[] };
+    const bare = { first: [] as number[], all: [] as number[] };
+    for (let run = 0; run < runs; run += 1) {
+      const mine = await loginRun(browser, dir, count, t, false);
+      ours.first.push(mine.first ?? cap);
+      ours.all.push(mine.all ?? cap);
+      ours.requests.push(mine.requests);
+      const floor = await loginRun(browser, dir, count, t, true);
+      bare.first.push(floor.first ?? cap);
+      bare.all.push(floor.all ?? cap);
+    }
+    const what = `first login, ${count.toLocaleString('en')} rooms, ${label(t)}`;
+    const capped = (values: number[]) =>
+      values.some(v => v >= cap)
+        ? `${values.filter(v => v >= cap).length} of ${values.length} not within ${cap / 1000} s`
+        : undefined;
+    console.log(
+      `${what}: tap to first row ${ours.first.map(ms).join(', ')} (bare ${bare.first.map(ms).join(', ')}); ` +
+        `both rooms answers in ${ours.all.map(ms).join(', ')} (bare ${bare.all.map(ms).join(', ')}); ` +
+        `rooms.get asked ${ours.requests.join(', ')} times`,
+    );
+    printRow(`${what}: tap to first row`, median(ours.first), median(bare.first), 'ms', capped(ours.first));
+    if (count > 2_000)
+      printRow(
+        `${what}: tap to all rooms' answers in`,
+        median(ours.all),
+        median(bare.all),
+        'ms',
+        capped(ours.all),
+      );
+  }
+}
+
+// A returning user's start: a new browser process on the profile of a login, to the first row that stays.
+async function stableFirstRow(context: BrowserContext, url: string, t: Throttle): Promise<number> {
+  await addProbe(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await throttle(page, t);
+  await page.goto(url);
+  const deadline = Date.now() + STABLE_TIMEOUT_MS;
+  for (;;) {
+    const rows = await probeValue(page, 'firstRows_');
+    const last = rows[rows.length - 1];
+    const now = await page.evaluate(() => performance.now());
+    if (last && now - last.at >= STABLE_MS) return last.at;
+    if (Date.now() > deadline) throw new Error(`no first row stayed at ${url}`);
+    await sleep(100);
+  }
+}
+
+async function coldStarts(dir: string): Promise<void> {
+  for (const count of COLD_SIZES) {
+    const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(count) });
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-profile-'));
+    try {
+      const first = await launchProfile(profile);
+      try {
+        const page = first.pages()[0] ?? (await first.newPage());
+        await logInAs(page, server, 'alice');
+        await page.getByTestId('login-view-submit').click();
+        await page.locator(ROOM_ROW).first().waitFor({ timeout: SLOW_LOGIN_TIMEOUT_MS });
+        await page.waitForTimeout(SETTLE_MS);
+      } finally {
+        await first.close();
+      }
+      for (const cpu of CPU_RATES) {
+        const ours: number[] = [];
+        const bare: number[] = [];
+        for (let run = 0; run < RUNS; run += 1)
+          for (const [url, into] of [
+            [server.appUrl, ours],
+            [`${server.appUrl}/${listPage(count)}`, bare],
+          ] as const) {
+            const context = await launchProfile(profile);
+            try {
+              into.push(await stableFirstRow(context, url, { cpu }));
+            } finally {
+              await context.close();
+            }
+          }
+        const what = `cold start, new browser process to the first row that stays, ${count.toLocaleString('en')} rooms, ${label({ cpu })}`;
+        console.log(`${what}: ${ours.map(ms).join(', ')} (bare list ${bare.map(ms).join(', ')})`);
+        printRow(what, median(ours), median(bare), 'ms');
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  }
+}
+
+// The newest room's first opening from the list after a login, to its newest message drawn.
+async function roomOpens(browser: Browser, dir: string): Promise<void> {
+  const count = 2_000;
+  const name = `channel-${String(count - 1).padStart(5, '0')}`;
+  const newest = `Message number ${count - 1} in ${name}`;
+  for (const cpu of CPU_RATES) {
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const server = await startDevServer({
+        staticDir: dir,
+        seed: manyRoomsWorkspace(count, { history: HISTORY, grouped: false }),
+      });
+      try {
+        const app = await visitor(browser, server, { cpu: 1 });
+        try {
+          const { page, errors } = app;
+          await logInAs(page, server, 'alice');
+          await page.getByTestId('login-view-submit').click();
+          const row = page.getByTestId(`rooms-list-view-item-${name}`);
+          await row.waitFor({ timeout: LOGIN_TIMEOUT_MS });
+          await page.waitForTimeout(SETTLE_MS);
+          await throttle(page, { cpu });
+          await expectText(page, newest);
+          await row.click();
+          const at = await seenAt(page, newest, SEEN_TIMEOUT_MS);
+          if (at === undefined) throw new Error('the room did not draw its newest message');
+          ours.push(at - (await probeValue(page, 'tapAt_'))!);
+          if (errors.length) throw new Error(`the room failed: ${errors.join('; ')}`);
+        } finally {
+          await app.context.close();
+        }
+        const floor = await visitor(browser, server, { cpu });
+        try {
+          const { page } = floor;
+          const query = new URLSearchParams({
+            server: server.url,
+            uid: 'u-alice',
+            token: server.workspace.issueToken('u-alice'),
+            rid: `r-bench-${count - 1}`,
+          });
+          await page.goto(`${server.appUrl}/${ROOM_PAGE}?${query}`);
+          await expectText(page, newest);
+          await page.locator('#room').click();
+          const at = await seenAt(page, newest, SEEN_TIMEOUT_MS);
+          if (at === undefined) throw new Error('the bare room did not draw its newest message');
+          bare.push(at - (await probeValue(page, 'tapAt_'))!);
+        } finally {
+          await floor.context.close();
+        }
+      } finally {
+        await server.close();
+      }
+    }
+    const what = `tap the newest room's row to its newest message drawn (first opening), ${label({ cpu })}`;
+    console.log(`${what}: ${ours.map(ms).join(', ')} (bare ${bare.map(ms).join(', ')})`);
+    printRow(what, median(ours), median(bare), 'ms');
+  }
+}
+
+// Alice and bob, each in a browser context of their own, both in #general: the app's pages or the bare ones.
+async function conversation(browser: Browser, server: DevServer, cpu: Throttle['cpu'], bare: boolean) {
+  const open = async (username: string) => {
+    const { context, page, cdp, errors } = await visitor(browser, server, { cpu: 1 });
+    if (bare) {
+      const query = new URLSearchParams({
+        server: server.url,
+        rid: 'r-general',
+        token: server.workspace.issueToken(`u-${username}`),
+      });
+      await page.goto(`${server.appUrl}/${DDP_PAGE}?${query}`);
+      await page.waitForFunction(() => (window as { ready_?: boolean }).ready_);
+    } else {
+      await logInAs(page, server, username);
+      await page.getByTestId('login-view-submit').click();
+      await page.getByTestId('rooms-list-view-item-general').click();
+      await page.getByTestId('messagebox-input').waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const input = bare ? page.locator('#input') : page.getByTestId('messagebox-input');
+    const send = bare ? page.locator('#send') : page.getByTestId('messagebox-send-message');
+    return { context, page, cdp, errors, input, send };
+  };
+  const alice = await open('alice');
+  const bob = await open('bob');
+  return {
+    alice,
+    bob,
+    // Alice's tap on send to the frame after bob's page drew the text.
+    async send(text: string, timeoutMs: number): Promise<number | undefined> {
+      await alice.input.fill(text);
+      await expectText(bob.page, text);
+      await alice.send.click();
+      const seen = await seenAt(bob.page, text, timeoutMs);
+      return seen === undefined ? undefined : seen - (await probeValue(alice.page, 'tapAt_'))!;
+    },
+    async close() {
+      const errors = [...alice.errors, ...bob.errors];
+      await alice.context.close();
+      await bob.context.close();
+      if (errors.length) throw new Error(`a page of the conversation failed: ${errors.join('; ')}`);
+    },
+  };
+}
+
+function streamInto(server: DevServer, perSecond: number): () => void {
+  let n = 0;
+  const timer = setInterval(() => {
+    n += 1;
+    injectMessage(server, { rid: 'r-general', username: 'carol', msg: `load message ${n}` });
+  }, 1000 / perSecond);
+  return () => clearInterval(timer);
+}
+
+async function sendLatencies(browser: Browser, dir: string, busy: boolean): Promise<void> {
+  for (const cpu of CPU_RATES) {
+    const cap = busy ? BUSY_SEEN_TIMEOUT_MS : SEEN_TIMEOUT_MS;
+    const of = { ours: [] as number[], bare: [] as number[] };
+    for (const side of ['ours', 'bare'] as const) {
+      const server = await startDevServer({ staticDir: dir });
+      const talk = await conversation(browser, server, cpu, side === 'bare');
+      const stop = busy ? streamInto(server, BUSY_PER_SECOND) : () => undefined;
+      try {
+        if (busy) await sleep(SETTLE_MS);
+        for (let i = 0; i < SENDS; i += 1)
+          of[side].push((await talk.send(`ping ${side} ${i} ${Date.now()}`, cap)) ?? cap);
+      } finally {
+        stop();
+        await talk.close();
+        await server.close();
+      }
+    }
+    const what = busy
+      ? `alice's send to bob's screen while the room gets ${BUSY_PER_SECOND} messages/s, ${label({ cpu })}`
+      : `alice's send to bob's screen, idle, ${label({ cpu })}`;
+    const unseen = of.ours.filter(v => v >= cap).length;
+    const note = unseen ? `${unseen} of ${SENDS} not seen within ${cap / 1000} s` : undefined;
+    console.log(`${what}: ${of.ours.map(ms).join(', ')} (bare DDP pages ${of.bare.map(ms).join(', ')})`);
+    printRow(`${what}, p50`, median(of.ours), median(of.bare), 'ms', note);
+    printRow(`${what}, p95`, percentile(of.ours, 95), percentile(of.bare, 95), 'ms', note);
+  }
+}
+
+// Bob's open room while carol's messages arrive at 10/s.
+async function busyRoomFrames(browser: Browser, dir: string): Promise<void> {
+  for (const cpu of CPU_RATES) {
+    const frames: Record<'ours' | 'bare', Awaited<ReturnType<typeof framesDuring>>> = {} as never;
+    for (const side of ['ours', 'bare'] as const) {
+      const server = await startDevServer({ staticDir: dir });
+      const talk = await conversation(browser, server, cpu, side === 'bare');
+      try {
+        frames[side] = await framesDuring(talk.bob.page, talk.bob.cdp, async () => {
+          const stop = streamInto(server, STREAM_PER_SECOND);
+          await sleep(STREAM_MS);
+          stop();
+        });
+      } finally {
+        await talk.close();
+        await server.close();
+      }
+    }
+    const what = `${STREAM_PER_SECOND} messages/s into the open room, ${label({ cpu })}`;
+    console.log(
+      `${what}: main thread busy ${(frames.ours.busy * 100).toFixed(0)}% (bare ${(frames.bare.busy * 100).toFixed(0)}%), ` +
+        `frame p95 ${ms(frames.ours.p95)} (bare ${ms(frames.bare.p95)}), longest task ${ms(frames.ours.longestTask)}`,
+    );
+    printRow(`${what}: main thread busy`, frames.ours.busy * 100, frames.bare.busy * 100, '%');
+    printRow(`${what}: frame p95`, frames.ours.p95, frames.bare.p95, 'ms');
+  }
+}
+
+// In the page: each key's time to the next paint after its handlers, by the browser's event timing (which reports
+// from 16 ms: a key that took less counts as 16).
+function watchKeys(): void {
+  const w = window as unknown as { keys_: Map<number, number> };
+  w.keys_ = new Map();
+  new PerformanceObserver(list => {
+    for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[])
+      if (entry.interactionId && entry.name.startsWith('key'))
+        w.keys_.set(entry.interactionId, Math.max(w.keys_.get(entry.interactionId) ?? 0, entry.duration));
+  }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+}
+
+async function typing(browser: Browser, dir: string): Promise<void> {
+  for (const cpu of CPU_RATES) {
+    const of = { ours: [] as number[], bare: [] as number[] };
+    for (const side of ['ours', 'bare'] as const) {
+      const server = await startDevServer({ staticDir: dir });
+      const talk = await conversation(browser, server, cpu, side === 'bare');
+      try {
+        await talk.alice.page.evaluate(watchKeys);
+        await talk.alice.input.pressSequentially(TYPED, { delay: KEY_DELAY_MS });
+        // The last key's entry comes with the paint after it.
+        await sleep(500);
+        const keys = await talk.alice.page.evaluate(() => [
+          ...(window as unknown as { keys_: Map<number, number> }).keys_.values(),
+        ]);
+        of[side] = [...keys, ...Array<number>(Math.max(0, TYPED.length - keys.length)).fill(16)];
+      } finally {
+        await talk.close();
+        await server.close();
+      }
+    }
+    const what = `typing in the composer, key to paint, ${label({ cpu })}`;
+    printRow(`${what}, p50`, median(of.ours), median(of.bare), 'ms');
+    printRow(`${what}, p95`, percentile(of.ours, 95), percentile(of.bare, 95), 'ms');
+  }
+}
+
+// Bob's page in #general while carol's messages arrive and are stored: the heap after a full collection, per 1,000.
+async function memory(browser: Browser, dir: string): Promise<void> {
+  const growth = { ours: 0, bare: 0 };
+  const heaps = { ours: [] as number[], bare: [] as number[] };
+  for (const side of ['ours', 'bare'] as const) {
+    const server = await startDevServer({ staticDir: dir });
+    const talk = await conversation(browser, server, 1, side === 'bare');
+    try {
+      heaps[side].push(await heapMb(talk.bob.cdp));
+      let n = 0;
+      for (let step = 0; step < MEMORY_STEPS; step += 1) {
+        for (let burst = 0; burst < MEMORY_STEP / MEMORY_BURST; burst += 1) {
+          const last = `stored message ${n + MEMORY_BURST - 1}.`;
+          await expectText(talk.bob.page, last);
+          for (let i = 0; i < MEMORY_BURST; i += 1, n += 1)
+            injectMessage(server, { rid: 'r-general', username: 'carol', msg: `stored message ${n}.` });
+          if ((await seenAt(talk.bob.page, last, SEEN_TIMEOUT_MS)) === undefined)
+            throw new Error(`bob's page did not draw ${last}`);
+        }
+        await sleep(SETTLE_MS);
+        heaps[side].push(await heapMb(talk.bob.cdp));
+      }
+      growth[side] = (heaps[side][MEMORY_STEPS] - heaps[side][0]) / MEMORY_STEPS;
+    } finally {
+      await talk.close();
+      await server.close();
+    }
+  }
+  const mb = (values: number[]) => values.map(v => v.toFixed(1)).join(', ');
+  console.log(
+    `heap of the open room's page after each ${MEMORY_STEP.toLocaleString('en')} messages: ${mb(heaps.ours)} MB ` +
+      `(a bare page that keeps every message: ${mb(heaps.bare)} MB)`,
+  );
+  printRow(`memory growth per 1,000 messages stored, ${label({ cpu: 1 })}`, growth.ours, growth.bare, 'MB');
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(build, 'index.html')))
+    throw new Error(`${build} is missing: run \`make web\``);
+  const dir = staticFolder(build, {
+    [LOGIN_PAGE]: loginBaseline,
+    [ROOM_PAGE]: roomBaseline,
+    [DDP_PAGE]: ddpBaseline,
+    ...Object.fromEntries(COLD_SIZES.map(count => [listPage(count), listBaseline(count)])),
+  });
+  const browser = await launchBrowser();
+  try {
+    if (paths.has('login')) await logins(browser, dir);
+    if (paths.has('cold')) await coldStarts(dir);
+    if (paths.has('open')) await roomOpens(browser, dir);
+    if (paths.has('send')) await sendLatencies(browser, dir, false);
+    if (paths.has('busy')) {
+      await sendLatencies(browser, dir, true);
+      await busyRoomFrames(browser, dir);
+    }
+    if (paths.has('typing')) await typing(browser, dir);
+    if (paths.has('memory')) await memory(browser, dir);
+  } finally {
+    await browser.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
