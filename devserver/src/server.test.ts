@@ -1,3 +1,6 @@
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
+
 import { WebSocket } from 'ws';
 
 import { DevServer, startDevServer } from './server';
@@ -111,6 +114,50 @@ describe('devserver', () => {
     ]);
   });
 
+  it('compresses JSON answers of 1 KB and more with gzip for a client that accepts it, as the real server does', async () => {
+    const token = server.workspace.issueToken('u-alice');
+    const raw = (path: string, accept?: string) =>
+      new Promise<{ encoding: string; vary: string; body: Buffer }>((resolve, reject) => {
+        const headers: Record<string, string> = { 'X-User-Id': 'u-alice', 'X-Auth-Token': token };
+        if (accept) headers['Accept-Encoding'] = accept;
+        http
+          .get(`${server.url}${path}`, { headers }, res => {
+            const chunks: Buffer[] = [];
+            res.on('data', chunk => chunks.push(chunk));
+            res.on('end', () =>
+              resolve({
+                encoding: String(res.headers['content-encoding'] ?? 'none'),
+                vary: String(res.headers.vary),
+                body: Buffer.concat(chunks),
+              }),
+            );
+          })
+          .on('error', reject);
+      });
+    const rooms = '/api/v1/subscriptions.get';
+    const plain = await raw(rooms);
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const cases: [path: string, accept: string | undefined, encoding: string][] = [
+      [rooms, 'gzip, deflate, br', 'gzip'],
+      [rooms, 'gzip', 'gzip'],
+      [rooms, 'br', 'none'],
+      [rooms, 'gzip;q=0, br', 'none'],
+      [rooms, undefined, 'none'],
+      ['/api/info', 'gzip', 'none'],
+    ];
+    for (const [path, accept, encoding] of cases) {
+      const answer = await raw(path, accept);
+      expect([path, accept, answer.encoding]).toEqual([path, accept, encoding]);
+      expect(answer.vary).toContain('Accept-Encoding');
+      const text = (encoding === 'gzip' ? gunzipSync(answer.body) : answer.body).toString();
+      expect(JSON.parse(text)).toMatchObject({ success: true });
+      if (path === rooms) {
+        expect(text).toBe(plain.body.toString());
+        if (encoding === 'gzip') expect(answer.body.length).toBeLessThan(plain.body.length / 3);
+      }
+    }
+  });
+
   it('injects faults: refused upgrade, dropped connections, delayed and stalled answers', async () => {
     server.faults.refuseUpgrade = true;
     const refused = new WebSocket(`${server.url.replace('http', 'ws')}/websocket`);
@@ -142,7 +189,9 @@ describe('devserver', () => {
     server.faults.stall = true;
     const abort = new AbortController();
     let stalledDone = false;
-    const stalled = fetch(`${server.url}/api/info`, { signal: abort.signal }).finally(() => (stalledDone = true));
+    const stalled = fetch(`${server.url}/api/info`, { signal: abort.signal }).finally(
+      () => (stalledDone = true),
+    );
     await until(() => infoRequests().length === 1, 'the stalled request');
     await expectUnanswered(() => stalledDone);
     abort.abort();

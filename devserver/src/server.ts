@@ -3,11 +3,12 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import path from 'node:path';
+import { gzip } from 'node:zlib';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { demoWorkspace } from '../fixtures/demo';
-import { serveStatic } from './static';
+import { chooseEncoding, serveStatic } from './static';
 import { type CallBackend, type CallBackendOptions, startCallBackend } from './janus';
 import type { UserRecord, WorkspaceSeed } from './types';
 import { Workspace, randomId } from './workspace';
@@ -117,7 +118,13 @@ const restKey = (method: string, route: string): Key => `${method.toUpperCase()}
 export class DevServer {
   readonly workspace: Workspace;
   readonly log: LogEntry[] = [];
-  readonly faults: Faults = { refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0, failRoutes: [] };
+  readonly faults: Faults = {
+    refuseUpgrade: false,
+    stall: false,
+    delayMs: 0,
+    downUntil: 0,
+    failRoutes: [],
+  };
   readonly connections = new Set<DdpConnection>();
   url = '';
   port = 0;
@@ -337,7 +344,7 @@ export class DevServer {
     if (this.faults.delayMs) await sleep(this.faults.delayMs);
     await this.holdRest?.({ method, path: url.pathname, query: url.searchParams });
     if (this.faults.failRoutes.some(route => url.pathname === `/api/v1/${route}`)) {
-      send(res, 500, { success: false, error: 'Internal server error' });
+      send(req, res, 500, { success: false, error: 'Internal server error' });
       return;
     }
 
@@ -346,12 +353,12 @@ export class DevServer {
       this.rest.get(restKey(method, prefixRoute(url.pathname))) ??
       this.rest.get(restKey(method, apiPrefixRoute(url.pathname)));
     if (!entry) {
-      send(res, 404, { success: false, error: `No route ${method} ${url.pathname}` });
+      send(req, res, 404, { success: false, error: `No route ${method} ${url.pathname}` });
       return;
     }
     const user = this.workspace.userByToken(header(req, 'x-auth-token'));
     if (entry.auth && (!user || user._id !== header(req, 'x-user-id'))) {
-      send(res, 401, { status: 'error', message: 'You must be logged in to do this.' });
+      send(req, res, 401, { status: 'error', message: 'You must be logged in to do this.' });
       return;
     }
     try {
@@ -369,10 +376,10 @@ export class DevServer {
         res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', ...answer.headers });
         res.end(answer.body);
       } else {
-        send(res, status, answer.body ?? {}, answer.headers);
+        send(req, res, status, answer.body ?? {}, answer.headers);
       }
     } catch (error) {
-      send(res, 500, { success: false, error: (error as Error).message });
+      send(req, res, 500, { success: false, error: (error as Error).message });
     }
   }
 
@@ -533,14 +540,33 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+// As the real server's compression middleware does: gzip for a client that accepts it, from 1 KB on.
+const COMPRESS_FROM_BYTES = 1024;
+
 function send(
+  req: IncomingMessage,
   res: ServerResponse,
   status: number,
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
-  res.end(JSON.stringify(body));
+  const text = Buffer.from(JSON.stringify(body));
+  const plain = { 'Content-Type': 'application/json', Vary: 'Origin, Accept-Encoding', ...headers };
+  if (text.length < COMPRESS_FROM_BYTES || !chooseEncoding(req.headers['accept-encoding'], ['gzip'])) {
+    res.writeHead(status, plain);
+    res.end(text);
+    return;
+  }
+  // Off the event loop: a large workspace's rooms answer is megabytes, and the sockets go on meanwhile.
+  gzip(text, (error, packed) => {
+    if (error) {
+      res.writeHead(status, plain);
+      res.end(text);
+      return;
+    }
+    res.writeHead(status, { ...plain, 'Content-Encoding': 'gzip' });
+    res.end(packed);
+  });
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {

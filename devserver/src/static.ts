@@ -50,7 +50,10 @@ interface Version {
 // asks for it.
 const versions = new Map<string, Version>();
 
-export function chooseEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
+export function chooseEncoding(
+  acceptEncoding: string | string[] | undefined,
+  supported: readonly Encoding[] = ['br', 'gzip'],
+): Encoding | null {
   const offered = new Map<string, number>();
   for (const part of String(acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -59,7 +62,7 @@ export function chooseEncoding(acceptEncoding: string | string[] | undefined): E
     if (name) offered.set(name, Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (name: Encoding) => offered.get(name) ?? offered.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const).filter(name => weightOf(name) > 0);
+  const best = supported.filter(name => weightOf(name) > 0);
   return best.sort((a, b) => weightOf(b) - weightOf(a))[0] ?? null;
 }
 
