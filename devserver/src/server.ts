@@ -96,6 +96,8 @@ export interface Faults {
   downUntil: number;
   // REST routes (the path after /api/v1/) answered with the server's own 500 failure.
   failRoutes: string[];
+  // REST routes whose answer comes uncompressed in this many pieces, `everyMs` apart, as over a slow network.
+  trickle: { routes: string[]; pieces: number; everyMs: number };
 }
 
 export interface DevServerOptions {
@@ -124,6 +126,7 @@ export class DevServer {
     delayMs: 0,
     downUntil: 0,
     failRoutes: [],
+    trickle: { routes: [], pieces: 0, everyMs: 0 },
   };
   readonly connections = new Set<DdpConnection>();
   url = '';
@@ -233,6 +236,7 @@ export class DevServer {
       delayMs: 0,
       downUntil: 0,
       failRoutes: [],
+      trickle: { routes: [], pieces: 0, everyMs: 0 },
     });
     for (const res of this.stalled) res.destroy();
     this.stalled.clear();
@@ -375,6 +379,8 @@ export class DevServer {
       if (typeof answer.body === 'string' || Buffer.isBuffer(answer.body)) {
         res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', ...answer.headers });
         res.end(answer.body);
+      } else if (this.faults.trickle.routes.some(route => url.pathname === `/api/v1/${route}`)) {
+        void trickle(res, status, answer.body ?? {}, this.faults.trickle);
       } else {
         send(req, res, status, answer.body ?? {}, answer.headers);
       }
@@ -567,6 +573,22 @@ function send(
     res.writeHead(status, { ...plain, 'Content-Encoding': 'gzip' });
     res.end(packed);
   });
+}
+
+async function trickle(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  { pieces, everyMs }: Faults['trickle'],
+) {
+  const text = Buffer.from(JSON.stringify(body));
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  const size = Math.ceil(text.length / pieces);
+  for (let start = 0; start < text.length && !res.destroyed; start += size) {
+    if (start) await sleep(everyMs);
+    res.write(text.subarray(start, start + size));
+  }
+  res.end();
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {

@@ -9,11 +9,17 @@ export interface RoomsReply extends Success {
 
 type ChangedRoom = Room & { _deletedAt?: string };
 
-export function getRooms(this: ApiContext, updatedSince?: Date | null): Promise<[RoomsReply, RoomsReply]> {
+/** `onProgress` is called as the answers' bytes arrive. */
+export function getRooms(
+  this: ApiContext,
+  updatedSince?: Date | null,
+  onProgress?: () => void,
+): Promise<[RoomsReply, RoomsReply]> {
   const sdk = clientOf(this);
   const query = updatedSince ? { updatedSince: updatedSince.toISOString() } : undefined;
+  const options = { onProgress };
   return Promise.all([
-    sdk.get<RoomsReply>('subscriptions.get', query),
-    sdk.get<RoomsReply>('rooms.get', query),
+    sdk.get<RoomsReply>('subscriptions.get', query, true, undefined, options),
+    sdk.get<RoomsReply>('rooms.get', query, true, undefined, options),
   ]);
 }

@@ -12,6 +12,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** The request must outlive the page that sends it. */
   keepalive?: boolean;
+  // Called as the answer's headers and each piece of its body arrive, where the platform reads bodies in pieces.
+  onProgress?: () => void;
 }
 
 const DEV_URL = 'http://localhost:3000';
@@ -28,6 +30,20 @@ export function buildUrl(host: string, endpoint: string, params?: Record<string,
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`);
   if (!pairs.length) return base;
   return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+async function readText(response: Response, onProgress?: () => void): Promise<string> {
+  const reader = onProgress && typeof TextDecoder !== 'undefined' ? response.body?.getReader() : undefined;
+  if (!onProgress || !reader) return response.text();
+  onProgress();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    onProgress();
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 export class RestClient {
@@ -85,7 +101,7 @@ export class RestClient {
       void response.body?.cancel().catch(() => undefined);
       throw new AnswerTooLargeError(`The answer to ${method} ${url.split('?')[0]}`, announced);
     }
-    const text = await response.text();
+    const text = await readText(response, options.onProgress);
     if (tooLarge(text.length))
       throw new AnswerTooLargeError(`The answer to ${method} ${url.split('?')[0]}`, text.length);
     return { status: response.status, data: JSON.parse(text) };

@@ -253,6 +253,22 @@ describe('a sync that does not come through', () => {
     },
   );
 
+  it('a rooms answer whose bytes keep coming, a piece every 20 s for a minute, is not cut off', async () => {
+    const pieces = 4;
+    h.server.faults.trickle = { routes: ['rooms.get'], pieces, everyMs: 20_000 };
+    h.store.dispatch(roomsRequest());
+    await until(() => fetches() === 1, 'the first try');
+    for (let piece = 1; piece < pieces; piece += 1) {
+      // Each piece read before the clock moves on.
+      await settled();
+      await jest.advanceTimersByTimeAsync(20_000);
+    }
+    await until(() => outcomes().length > 0, 'an outcome');
+    expect(outcomes().map(a => a.type)).toEqual([ROOMS.SUCCESS]);
+    expect((await rows()).length).toBe(8);
+    expect(fetches()).toBe(1);
+  });
+
   it('keeps the rooms it has while the server fails, and tries again at once on reconnect, not while offline', async () => {
     expect((await run()).type).toBe(ROOMS.SUCCESS);
     failing();

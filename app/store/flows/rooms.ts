@@ -30,7 +30,21 @@ export class RoomsSyncCancelled extends Error {
 
 export class RoomsSyncTimedOut extends Error {
   constructor() {
-    super(`The server did not send the room list within ${ROOMS_CUTOFF_MS / 1000} s`);
+    super(`The server sent nothing of the room list for ${ROOMS_CUTOFF_MS / 1000} s`);
+  }
+}
+
+// When the run last heard from the server: a large list on a slow network takes minutes, and is no failure
+// while its bytes keep coming.
+interface Progress {
+  at: number;
+}
+
+function* quietFor(progress: Progress, ms: number): SagaIterator<true> {
+  for (;;) {
+    const quiet = Date.now() - progress.at;
+    if (quiet >= ms) return true;
+    yield delay(ms - quiet);
   }
 }
 
@@ -59,7 +73,11 @@ const idsOf = (list: unknown): string[] =>
     .map(entry => entry?._id)
     .filter((id): id is string => typeof id === 'string');
 
-function* syncRooms(api: ApiContext, action: ActionOf<typeof ROOMS.REQUEST>): SagaIterator<void> {
+function* syncRooms(
+  api: ApiContext,
+  action: ActionOf<typeof ROOMS.REQUEST>,
+  progress: Progress,
+): SagaIterator<void> {
   void Promise.resolve()
     .then(() => api.trySubRooms?.())
     .catch(error => log(error));
@@ -73,7 +91,12 @@ function* syncRooms(api: ApiContext, action: ActionOf<typeof ROOMS.REQUEST>): Sa
   if (allData) yield put(roomsRefresh());
   else asked = yield call(readSince, servers, server);
 
-  const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call([api, getRooms], asked);
+  const heard = () => void (progress.at = Date.now());
+  const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call(
+    [api, getRooms],
+    asked,
+    heard,
+  );
   if (!Array.isArray(roomsReply?.remove)) throw new Error('The rooms answer has no list of removed rooms');
   const { pairs }: Awaited<ReturnType<typeof pairSubscriptionsAndRooms>> = yield call(
     pairSubscriptionsAndRooms,
@@ -113,9 +136,13 @@ const STOPS = [SERVER.SELECT_REQUEST, APP_STATE.BACKGROUND, LOGOUT];
 type Stop = ActionOf<typeof SERVER.SELECT_REQUEST | typeof APP_STATE.BACKGROUND | typeof LOGOUT>;
 
 /** Runs one synchronisation: true when it came through, else what went wrong. */
-function* attempt(api: ApiContext, action: RoomsRequest): SagaIterator<true | { error: unknown }> {
+function* attempt(
+  api: ApiContext,
+  action: RoomsRequest,
+  progress: Progress,
+): SagaIterator<true | { error: unknown }> {
   try {
-    yield call(syncRooms, api, action);
+    yield call(syncRooms, api, action, progress);
     return true;
   } catch (error) {
     return { error };
@@ -148,8 +175,9 @@ function* untilRetry(
 
 /**
  * One synchronisation at a time. A request during a run starts it afresh, so that what set the request off is
- * fetched. A run that fails or is cut off by time is tried again after a pause that grows to a bound, until one
- * comes through, the user leaves the server or the app goes to the background.
+ * fetched. A run that fails, or is cut off once the server has sent nothing for a while, is tried again after a
+ * pause that grows to a bound, until one comes through, the user leaves the server or the app goes to the
+ * background.
  */
 export default function* watchRoomsRequest(): SagaIterator {
   let failedRuns = 0;
@@ -163,11 +191,12 @@ export default function* watchRoomsRequest(): SagaIterator {
     }
     const api = facade();
     const client = api.sdk;
+    const progress: Progress = { at: Date.now() };
     const { outcome, again, stopped, timedOut } = yield race({
-      outcome: call(attempt, api, action),
+      outcome: call(attempt, api, action, progress),
       again: take(ROOMS.REQUEST),
       stopped: take(STOPS),
-      timedOut: delay(ROOMS_CUTOFF_MS),
+      timedOut: call(quietFor, progress, ROOMS_CUTOFF_MS),
     });
     if (again) {
       next = widened(action, again);
