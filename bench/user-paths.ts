@@ -151,7 +151,10 @@ async function logins(browser: Browser, dir: string): Promise<void> {
     ]),
     { count: 20_000, t: { cpu: 4, slowNetwork: true }, runs: 1 },
   ];
-  for (const { count, t, runs } of cases) {
+  // LOGINS=20000-slow,2000 runs those alone.
+  const only = process.env.LOGINS?.split(',');
+  const key = ({ count, t }: (typeof cases)[number]) => `${count}${t.slowNetwork ? '-slow' : ''}`;
+  for (const { count, t, runs } of cases.filter(c => !only || only.includes(key(c)))) {
     const cap = count > 2_000 && t.slowNetwork ? SLOW_LOGIN_TIMEOUT_MS : LOGIN_TIMEOUT_MS;
     const ours = { first: [] as number[], all: [] as number[], requests: [] as number[] };
     const bare = { first: [] as number[], all: [] as number[] };
