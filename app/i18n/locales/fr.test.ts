@@ -3,62 +3,12 @@ import en from './en';
 import fr from './fr';
 import { tableSources } from './index';
 
-// The texts French keeps in their English form; one of them is the key shown as its own text.
-const SAME_AS_ENGLISH = [
-  'Menu',
-  'error-invalid-arguments',
-  'error-user-registration-custom-field',
-  'Actions',
-  'Chats',
-  'Code',
-  'Collaborative',
-  'email',
-  'Invisible',
-  'Livechat',
-  'Mentions',
-  'Messages',
-  'Oops',
-  'Public',
-  'Unstar',
-];
-
-// Which product each text names; every other text names none.
-const PRODUCT_WORDS: Record<string, string> = {
-  is_a_valid_Quorvel_instance: 'Quorvel',
-  is_not_a_valid_Quorvel_instance: 'Quorvel',
-  Onboarding_title: 'Bravik',
-  Microphone_Permission_Message: 'Quorvel',
-};
-
 const i18n = setUpI18n(tableSources, () => ['fr-CA']);
 const backQuoted = (text: string) => text.match(/`[^`]+`/g) ?? [];
 const fill = (text: string, params: Record<string, unknown>) =>
   text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(params[name]));
 
 describe('the French table', () => {
-  it('is the table chosen for a French device', () => {
-    expect(i18n.locale).toBe('fr');
-    expect(i18n.t('Cancel')).toBe(fr.Cancel);
-  });
-
-  it('leaves exactly the agreed texts in their English form', () => {
-    const same = Object.keys(fr).filter(key => fr[key] === en[key]);
-    expect(same.sort()).toEqual([...SAME_AS_ENGLISH].sort());
-  });
-
-  it('names Bravik and Quorvel in exactly the agreed texts', () => {
-    const named = Object.fromEntries(
-      Object.entries(fr)
-        .map(([key, text]) => [key, text.match(/Bravik|Quorvel/g)?.join() ?? ''])
-        .filter(([, products]) => products),
-    );
-    expect(named).toEqual(PRODUCT_WORDS);
-  });
-
-  it('breaks lines only in the server version text', () => {
-    expect(Object.keys(fr).filter(key => fr[key].includes('\n'))).toEqual(['Invalid_server_version']);
-  });
-
   it('keeps a no-break space before two-part punctuation, so that it never wraps alone', () => {
     expect(Object.keys(fr).filter(key => / [?!:;]/.test(fr[key]))).toEqual([]);
     expect(fr.Are_you_sure_question_mark).toMatch(/\u00a0\?$/);

@@ -4,27 +4,6 @@ import en from './en';
 import { tableSources } from './index';
 import italian from './it';
 
-// Loanwords Italian screens keep in English, and the key shown as its own text.
-const ENGLISH_FORM = [
-  'Menu',
-  'error-user-registration-custom-field',
-  'Audio',
-  'Permalink',
-  'email',
-  'Livechat',
-  'Offline',
-  'Oops',
-  'Online',
-  'Password',
-  'Privacy_Policy',
-  'Server',
-  'Servers',
-  'Thread',
-  'Threads',
-  'Username',
-  'You_are_being_in_another_call',
-];
-
 const entries = Object.entries(italian);
 const keysWhere = (test: (text: string, key: string) => boolean) =>
   entries
@@ -35,45 +14,6 @@ const keysWhere = (test: (text: string, key: string) => boolean) =>
 const i18n = setUpI18n(tableSources, () => ['it-IT', 'en-US']);
 
 describe('the Italian table', () => {
-  it('is the table chosen for an Italian device', () => {
-    expect(i18n.locale).toBe('it');
-    expect(i18n.t('Cancel')).toBe('Annulla');
-  });
-
-  it('keeps exactly the agreed texts in their English form, and leaves no text empty', () => {
-    expect(keysWhere((text, key) => text === en[key])).toEqual([...ENGLISH_FORM].sort());
-    expect(keysWhere(text => !text.trim())).toEqual([]);
-    expect(ENGLISH_FORM.map(key => i18n.t(key))).toEqual(ENGLISH_FORM.map(key => en[key]));
-  });
-
-  it('names Bravik and Quorvel exactly where the English text does', () => {
-    const products = (text: string) => text.match(/Bravik|Quorvel/g)?.join() ?? '';
-    expect(keysWhere((text, key) => products(text) !== products(en[key]))).toEqual([]);
-    expect(keysWhere(text => text.includes('Bravik'))).toEqual([
-      'Microphone_Permission_Message',
-      'Not_QV_Server',
-      'Onboarding_title',
-      'Write_External_Permission_Message',
-    ]);
-  });
-
-  it('breaks lines only where the English text does', () => {
-    expect(keysWhere((text, key) => text.split('\n').length !== en[key].split('\n').length)).toEqual([]);
-  });
-
-  it('has blanks at the ends of exactly the texts that screens join to their neighbours', () => {
-    const edges = Object.fromEntries(
-      entries
-        .filter(([, text]) => text !== text.trim())
-        .map(([key, text]) => [key, [text.startsWith(' '), text.endsWith(' ')]]),
-    );
-    expect(edges).toEqual({
-      Privacy_Policy: [true, false],
-      Terms_of_Service: [true, true],
-      You_colon: [false, true],
-    });
-  });
-
   it.each([
     ['You_can_search_using_RegExp_eg', /[^`]+ `\/\^testo\$\/i`$/],
     ['error-missing-unsubscribe-link', /\[unsubscribe\]/],

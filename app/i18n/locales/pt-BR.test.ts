@@ -3,33 +3,6 @@ import en from './en';
 import { tableSources } from './index';
 import ptBR from './pt-BR';
 
-// Texts Brazilian Portuguese keeps in their English form.
-const SAME_AS_ENGLISH = [
-  'Menu',
-  'Avatar_Url',
-  'Email',
-  'email',
-  'IP',
-  'Legal',
-  'Livechat',
-  'Login_with',
-  'Offline',
-  'Online',
-  'Share_Link',
-  'Workspaces',
-  'You_are_being_in_another_call',
-];
-
-// Which product each text names; every other text names none. The two permission texts name the
-// server product where English names the app.
-const PRODUCT_WORDS: Record<string, string> = {
-  Microphone_Permission_Message: 'Quorvel',
-  Not_QV_Server: 'Bravik',
-  Onboarding_join_open_description: 'Bravik',
-  Onboarding_title: 'Bravik',
-  Write_External_Permission_Message: 'Quorvel',
-};
-
 // Words of European Portuguese that a Brazilian text must not carry (a sign of the two tables mixed up).
 const EUROPEAN_WORDS =
   /(?<!\p{L})(utilizador(es)?|ficheiros?|palavra-passe|ecrã|definições|guardar|partilhar|a (escrever|carregar|ligar|validar))(?!\p{L})/iu;
@@ -47,28 +20,6 @@ describe('the Brazilian Portuguese table', () => {
     const chosen = setUpI18n(tableSources, () => [device]);
     expect(chosen.locale).toBe(code);
     expect(chosen.t('Password')).toBe(code === 'pt-BR' ? 'Senha' : 'Palavra-passe');
-  });
-
-  it('leaves exactly the agreed texts in their English form, and no text empty', () => {
-    const same = Object.keys(ptBR).filter(key => ptBR[key] === en[key]);
-    expect(same.sort()).toEqual([...SAME_AS_ENGLISH].sort());
-    expect(Object.entries(ptBR).filter(([, text]) => !text.trim())).toEqual([]);
-  });
-
-  it('names Bravik and Quorvel in exactly the agreed texts', () => {
-    const named = Object.fromEntries(
-      Object.entries(ptBR)
-        .map(([key, text]) => [key, text.match(/Bravik|Quorvel/g)?.join() ?? ''])
-        .filter(([, products]) => products),
-    );
-    expect(named).toEqual(PRODUCT_WORDS);
-  });
-
-  it('breaks lines only where the English text does', () => {
-    const broken = Object.keys(ptBR).filter(key => ptBR[key].includes('\n'));
-    expect(broken.sort()).toEqual(
-      ['Invalid_server_version', 'Not_QV_Server', 'The_URL_is_invalid', 'Websocket_disabled'].sort(),
-    );
   });
 
   it('writes Brazilian, not European, Portuguese', () => {

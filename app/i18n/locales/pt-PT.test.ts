@@ -3,27 +3,6 @@ import en from './en';
 import { tableSources } from './index';
 import ptPT from './pt-PT';
 
-// Texts European Portuguese keeps in their English form; the first is the key shown as its own text.
-const SAME_AS_ENGLISH = [
-  'Menu',
-  'error-user-registration-custom-field',
-  'Chats',
-  'email',
-  'is_not_a_valid_Quorvel_instance',
-  'Legal',
-  'Livechat',
-  'Oops',
-];
-
-// Which product each text names; every other text names none. The microphone text names the server
-// product where English names the app.
-const PRODUCT_WORDS: Record<string, string> = {
-  is_a_valid_Quorvel_instance: 'Quorvel',
-  is_not_a_valid_Quorvel_instance: 'Quorvel',
-  Microphone_Permission_Message: 'Quorvel',
-  Onboarding_title: 'Bravik',
-};
-
 // Words of Brazilian Portuguese that a European text must not carry (a sign of the two tables mixed up).
 const BRAZILIAN_WORDS =
   /(?<!\p{L})(usuários?|arquivos?|senhas?|tela|configurações|salv(ar|o|as?)|excluir|compartilhar|(^|est(á|ão|ou) )\p{L}+ndo)(?!\p{L})/iu;
@@ -31,30 +10,6 @@ const BRAZILIAN_WORDS =
 const i18n = setUpI18n(tableSources, () => ['pt-PT']);
 
 describe('the European Portuguese table', () => {
-  it('is the table chosen for a Portuguese device', () => {
-    expect(i18n.locale).toBe('pt-PT');
-    expect(i18n.t('Settings')).toBe('Definições');
-  });
-
-  it('leaves exactly the agreed texts in their English form, and no text empty', () => {
-    const same = Object.keys(ptPT).filter(key => ptPT[key] === en[key]);
-    expect(same.sort()).toEqual([...SAME_AS_ENGLISH].sort());
-    expect(Object.entries(ptPT).filter(([, text]) => !text.trim())).toEqual([]);
-  });
-
-  it('names Bravik and Quorvel in exactly the agreed texts', () => {
-    const named = Object.fromEntries(
-      Object.entries(ptPT)
-        .map(([key, text]) => [key, text.match(/Bravik|Quorvel/g)?.join() ?? ''])
-        .filter(([, products]) => products),
-    );
-    expect(named).toEqual(PRODUCT_WORDS);
-  });
-
-  it('breaks a line only in the server version text', () => {
-    expect(Object.keys(ptPT).filter(key => ptPT[key].includes('\n'))).toEqual(['Invalid_server_version']);
-  });
-
   it('writes European, not Brazilian, Portuguese', () => {
     expect(Object.entries(ptPT).filter(([, text]) => BRAZILIAN_WORDS.test(text))).toEqual([]);
   });

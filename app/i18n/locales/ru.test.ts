@@ -3,51 +3,12 @@ import en from './en';
 import { tableSources } from './index';
 import ru from './ru';
 
-// The texts Russian keeps in their English form; the last one is the key shown as its own text.
-const SAME_AS_ENGLISH = ['Email', 'EMAIL', 'email', 'Livechat', 'error-user-registration-custom-field'];
-
-// Which product each text names; every other text names none.
-const PRODUCT_WORDS: Record<string, string> = {
-  is_a_valid_Quorvel_instance: 'Quorvel',
-  is_not_a_valid_Quorvel_instance: 'Quorvel',
-  Not_QV_Server: 'Bravik',
-  Onboarding_title: 'Bravik',
-  You_need_to_access_at_least_one_Quorvel_server_to_share_something: 'Quorvel',
-  Microphone_Permission_Message: 'Quorvel',
-};
-
 const i18n = setUpI18n(tableSources, () => ['ru-RU']);
 const backQuoted = (text: string) => text.match(/`[^`]+`/g) ?? [];
 const fill = (text: string, params: Record<string, unknown>) =>
   text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(params[name]));
 
 describe('the Russian table', () => {
-  it('is the table chosen for a Russian device', () => {
-    expect(i18n.locale).toBe('ru');
-    expect(i18n.t('Cancel')).toBe(ru.Cancel);
-  });
-
-  it('leaves exactly the agreed texts in their English form', () => {
-    const same = Object.keys(ru).filter(key => ru[key] === en[key]);
-    expect(same.sort()).toEqual([...SAME_AS_ENGLISH].sort());
-  });
-
-  it('names Bravik and Quorvel in exactly the agreed texts', () => {
-    const named = Object.fromEntries(
-      Object.entries(ru)
-        .map(([key, text]) => [key, text.match(/Bravik|Quorvel/g)?.join() ?? ''])
-        .filter(([, products]) => products),
-    );
-    expect(named).toEqual(PRODUCT_WORDS);
-  });
-
-  it('breaks lines only where the English text does, and only there', () => {
-    const broken = Object.keys(ru).filter(key => ru[key].includes('\n'));
-    expect(broken.sort()).toEqual(
-      ['Invalid_server_version', 'Not_QV_Server', 'The_URL_is_invalid', 'Websocket_disabled'].sort(),
-    );
-  });
-
   it.each([
     ['Privacy_Policy', /^ \S.*\S$/],
     ['Terms_of_Service', /^ \S.*\S $/],

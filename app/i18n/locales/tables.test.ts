@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { loadTable, setUpI18n, type TextTable } from '../index';
+import { fillPlaceholders, loadTable, setUpI18n, type TextTable } from '../index';
 import type { LanguageCode } from '../languages';
 import en from './en';
 import { tableSources } from './index';
+import { TABLE_FACTS, type TableFacts } from './tableFacts';
 
 const fixtures = path.join(__dirname, '..', 'fixtures');
 const englishKeys = ['english-keys.txt', 'app-keys.txt'].flatMap(file =>
@@ -70,5 +71,64 @@ described('the %s table', (code: LanguageCode, table: TextTable) => {
         en[missing].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => `<${name}>`),
       );
     }
+  });
+});
+
+const sorted = (keys: string[]) => [...keys].sort();
+const facts = Object.entries(TABLE_FACTS) as [LanguageCode, TableFacts][];
+
+it('knows what every table agrees with English on, and no table more', () => {
+  expect(sorted(facts.map(([code]) => code))).toEqual(sorted(Object.keys(tableSources)));
+});
+
+describe.each(facts)('what the %s table agrees with English on', (code, agreed) => {
+  const table = loadTable(tableSources[code]);
+  const keysWhere = (test: (text: string, key: string) => boolean) =>
+    sorted(Object.keys(table).filter(key => test(table[key], key)));
+  const products = (text: string) => text.match(/Bravik|Quorvel/g)?.join() ?? '';
+  const breaks = (text: string) => text.split('\n').length - 1;
+
+  it('is the table chosen for a device of its language', () => {
+    const i18n = setUpI18n(tableSources, () => agreed.device);
+    expect(i18n.locale).toBe(code);
+    expect(agreed.shows.Cancel).not.toBe(en.Cancel);
+    for (const [key, text] of Object.entries(agreed.shows)) {
+      expect(table[key]).toBe(text);
+      expect(i18n.t(key)).toBe(text);
+    }
+  });
+
+  it('keeps exactly the agreed texts in their English form, and leaves no text empty', () => {
+    expect(keysWhere((text, key) => text === en[key])).toEqual(sorted(agreed.englishForm));
+    expect(keysWhere(text => !text.trim())).toEqual([]);
+    const i18n = setUpI18n(tableSources, () => agreed.device);
+    expect(agreed.englishForm.map(key => i18n.t(key))).toEqual(
+      agreed.englishForm.map(key => fillPlaceholders(en[key])),
+    );
+  });
+
+  it('names Bravik and Quorvel in exactly the agreed texts', () => {
+    expect(
+      Object.fromEntries(keysWhere(text => !!products(text)).map(key => [key, products(table[key])])),
+    ).toEqual(agreed.products);
+    expect(keysWhere((text, key) => products(text) !== products(en[key]))).toEqual(
+      sorted(agreed.productsUnlikeEnglish),
+    );
+  });
+
+  it('breaks lines in exactly the agreed texts', () => {
+    expect(
+      Object.fromEntries(keysWhere(text => breaks(text) > 0).map(key => [key, breaks(table[key])])),
+    ).toEqual(agreed.lineBreaks);
+    expect(keysWhere((text, key) => breaks(text) !== breaks(en[key]))).toEqual(
+      sorted(agreed.breaksUnlikeEnglish),
+    );
+  });
+
+  it('has blanks at the ends of exactly the texts that screens join to their neighbours', () => {
+    const edges = (text: string) => [text.match(/^\s*/)?.[0], text.match(/\s*$/)?.[0]];
+    expect(
+      Object.fromEntries(keysWhere(text => text !== text.trim()).map(key => [key, edges(table[key])])),
+    ).toEqual(agreed.edgeBlanks);
   });
 });

@@ -6,29 +6,6 @@ import zhCN from './zh-CN';
 
 checkChineseTable('zh-CN', zhCN, {
   script: 'simplified',
-  englishForm: [
-    'error-user-registration-custom-field',
-    'UI_UX',
-    'Removed_from_moderators',
-    'Go_to_android_settings_description',
-    'Go_to_ios_settings_description',
-  ],
-  edgeBlanks: { Privacy_Policy: [true, false], Terms_of_Service: [true, true], You_colon: [false, true] },
-  namesBravik: [
-    'cache_description',
-    'Give_Bravik_Storage_Access',
-    'Microphone_Permission_Message',
-    'Not_QV_Server',
-    'Onboarding_title',
-    'Permission_request_microphone_camera',
-    'Write_External_Permission_Message',
-  ],
-  // These name the server, which is the Quorvel product, as their English texts do.
-  namesQuorvel: [
-    'is_a_valid_Quorvel_instance',
-    'is_not_a_valid_Quorvel_instance',
-    'You_need_to_access_at_least_one_Quorvel_server_to_share_something',
-  ],
   forms: [
     ['Not_QV_Server', /^[^\n]*Bravik[^\n]*\n\{\{contact\}\}$/],
     ['Websocket_disabled', /^[^\n]+\n\{\{contact\}\}$/],
@@ -38,7 +15,6 @@ checkChineseTable('zh-CN', zhCN, {
     ['error-missing-unsubscribe-link', /^[^[\]]*\[[^\x00-\x7f[\]]+\][^[\]]*$/],
     ['Room_name_changed', /^[^\n]*\{\{userBy\}\}[^\n]*\{\{name\}\}[^\n]*$/],
   ],
-  withoutBreak: ['The_URL_is_invalid'],
   terms: [
     [/\bchannels?\b/i, '频道', []],
     [/\bservers?\b/i, '服务器', []],

@@ -6,33 +6,6 @@ import zhTW from './zh-TW';
 
 checkChineseTable('zh-TW', zhTW, {
   script: 'traditional',
-  englishForm: [
-    'EMAIL',
-    'IP',
-    'UI_UX',
-    'Give_Bravik_Storage_Access',
-    'Go_to_android_settings_description',
-    'Go_to_ios_settings_description',
-  ],
-  // Chinese joins the legal links and the own-message prefix to their neighbours without blanks.
-  edgeBlanks: {},
-  namesBravik: [
-    'cache_description',
-    'Give_Bravik_Storage_Access',
-    'Microphone_Permission_Message',
-    'Not_QV_Server',
-    'Onboarding_agree_terms',
-    'Onboarding_join_open_description',
-    'Onboarding_title',
-    'Permission_request_microphone_camera',
-    'Write_External_Permission_Message',
-  ],
-  // These name the server, which is the Quorvel product, as their English texts do.
-  namesQuorvel: [
-    'is_a_valid_Quorvel_instance',
-    'is_not_a_valid_Quorvel_instance',
-    'You_need_to_access_at_least_one_Quorvel_server_to_share_something',
-  ],
   forms: [
     ['Not_QV_Server', /^[^\n]*Bravik[^\n]*\n\{\{contact\}\}$/],
     ['Websocket_disabled', /^[^\n]+\n\{\{contact\}\}$/],
@@ -41,7 +14,6 @@ checkChineseTable('zh-TW', zhTW, {
     ['You_can_search_using_RegExp_eg', /^[^`\n]+`\/\^text\$\/i`$/],
     ['error-missing-unsubscribe-link', /^[^[\]]*\[[^\x00-\x7f[\]]+\][^[\]]*$/],
   ],
-  withoutBreak: ['The_URL_is_invalid'],
   terms: [
     [/\bchannels?\b/i, '頻道', []],
     [/\bservers?\b/i, '伺服器', []],
