@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -190,6 +190,18 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const [idSwipeOpen, setIdSwipeOpen] = useState<string | number>(NO_OPEN_ROW);
   const summary = useRef<RoomSummary[] | null>(null);
   const list = useRef<FlatList<ListEntry<RoomRecord>>>(null);
+  // Behind an open room (not beside it) the list is hidden: what changes meanwhile is drawn when it shows again,
+  // and a busy room's messages cost no render of a list nobody sees.
+  const focused = useIsFocused();
+  const hidden = !split && !focused;
+  const hiddenNow = useRef(hidden);
+  const heldRecords = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    hiddenNow.current = hidden;
+    const held = heldRecords.current;
+    heldRecords.current = null;
+    if (!hidden) held?.();
+  }, [hidden]);
 
   const useRealName = settings?.UI_Use_Real_Name === true;
   const showLastMessage = settings?.Store_Last_Message !== false;
@@ -230,7 +242,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
     summary.current = null;
     const prefs = { sortBy, groupByType, showFavorites, showUnread };
     const { query, paged } = roomsListQuery(database.get<Subscription>('subscriptions'), prefs, limit);
-    const subscription = query.observeWithColumns([...OBSERVED_COLUMNS]).subscribe(records => {
+    const draw = (records: Subscription[]) => {
       const more = paged && records.length >= limit;
       setPaging(current =>
         current.key === queryKey && current.limit === limit && current.more === more
@@ -242,8 +254,15 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
       summary.current = next;
       setChats(buildChats(records, prefs));
       setDrawnKey(queryKey);
+    };
+    const subscription = query.observeWithColumns([...OBSERVED_COLUMNS]).subscribe(records => {
+      if (hiddenNow.current) heldRecords.current = () => draw(records);
+      else draw(records);
     });
-    return () => subscription.unsubscribe();
+    return () => {
+      heldRecords.current = null;
+      subscription.unsubscribe();
+    };
   }, [server, serverLoading, sortBy, groupByType, showFavorites, showUnread, helpers, queryKey, limit]);
   useEffect(() => () => setDrawnKey(null), [queryKey, helpers]);
   const loadMoreRooms = useCallback(() => {
