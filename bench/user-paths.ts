@@ -2,7 +2,7 @@
 // phone-sized touch screen, unthrottled and with the CPU slowed 4× (and on "Slow 4G" where the network
 // matters), each against a bare page doing the least the same step can do on the same server, network and
 // browser, the two alternating run by run. The same probes time both sides (fixtures/phone.ts).
-// PATHS=login,cold,open,send,busy,typing,memory runs some of them.
+// PATHS=login,cold,open,drag,history,send,busy,typing,memory runs some of them.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,6 +31,7 @@ import {
   seenAt,
   staticFolder,
   throttle,
+  type Frames,
   type Probed,
   type Throttle,
 } from './fixtures/phone';
@@ -60,8 +61,14 @@ const KEY_DELAY_MS = 100;
 const MEMORY_STEPS = 3;
 const MEMORY_STEP = 1_000;
 const MEMORY_BURST = 200;
+const DRAG_ROOMS = 20_000;
+const SCROLLS = 30;
+const LONG_HISTORY = 2_000;
+const HISTORY_DRAG_TIMEOUT_MS = 120_000;
 
-const paths = new Set((process.env.PATHS ?? 'login,cold,open,send,busy,typing,memory').split(','));
+const paths = new Set(
+  (process.env.PATHS ?? 'login,cold,open,drag,history,send,busy,typing,memory').split(','),
+);
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -307,6 +314,166 @@ async function roomOpens(browser: Browser, dir: string): Promise<void> {
   }
 }
 
+// Scrolls from the page's middle by the mouse wheel, up (to what is above) or down. A finger's drag would be the
+// phone's way, but this headless chromium scrolls no page, not even a bare one, by synthesized touch drags.
+async function flick(page: Page, up: boolean, repeatCount = 1): Promise<void> {
+  await page.mouse.move(PHONE_SCREEN.viewport.width / 2, PHONE_SCREEN.viewport.height / 2);
+  for (let i = 0; i < repeatCount; i += 1) {
+    await page.mouse.wheel(0, up ? -600 : 600);
+    await sleep(100);
+  }
+}
+
+const frameNote = (f: Frames) =>
+  `frame p95 ${ms(f.p95)}, longest task ${ms(f.longestTask)}, busy ${(f.busy * 100).toFixed(0)}%`;
+
+// The rooms list of 20,000 rooms after a login, scrolled down, against the bare list of as many rows.
+async function roomsListDrags(browser: Browser, dir: string): Promise<void> {
+  const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(DRAG_ROOMS) });
+  try {
+    for (const cpu of CPU_RATES) {
+      const app = await visitor(browser, server, { cpu: 1 });
+      let ours: Frames;
+      try {
+        await logInAs(app.page, server, 'alice');
+        await app.page.getByTestId('login-view-submit').click();
+        await app.page.locator(ROOM_ROW).first().waitFor({ timeout: LOGIN_TIMEOUT_MS });
+        await app.page.waitForTimeout(SETTLE_MS);
+        await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        ours = await framesDuring(app.page, app.cdp, () => flick(app.page, false, SCROLLS));
+        if (app.errors.length) throw new Error(`the rooms list failed: ${app.errors.join('; ')}`);
+      } finally {
+        await app.context.close();
+      }
+      const floor = await visitor(browser, server, { cpu });
+      let bare: Frames;
+      try {
+        await floor.page.goto(`${server.appUrl}/${listPage(DRAG_ROOMS)}`);
+        bare = await framesDuring(floor.page, floor.cdp, () => flick(floor.page, false, SCROLLS));
+      } finally {
+        await floor.context.close();
+      }
+      const what = `rooms list of ${DRAG_ROOMS.toLocaleString('en')} rooms, wheel scrolls, ${label({ cpu })}`;
+      console.log(`${what}: ${frameNote(ours)} (bare list: ${frameNote(bare)})`);
+      printRow(`${what}: frame p95`, ours.p95, bare.p95, 'ms');
+      printRow(`${what}: longest task`, ours.longestTask, bare.longestTask, 'ms');
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * The newest room of a workspace whose newest room has 2,000 messages: scrolled back until its oldest message is
+ * drawn, against the bare list of as many rows scrolled as often; then opened again from the
+ * list with the first 1,000 and then all 2,000 stored, against the bare page's opening.
+ */
+async function historyScroll(browser: Browser, dir: string): Promise<void> {
+  const count = 10;
+  const name = `channel-${String(count - 1).padStart(5, '0')}`;
+  const newest = `Message number ${count - 1} in ${name}`;
+  for (const cpu of CPU_RATES) {
+    const server = await startDevServer({
+      staticDir: dir,
+      seed: manyRoomsWorkspace(count, { history: LONG_HISTORY, grouped: false }),
+    });
+    try {
+      const app = await visitor(browser, server, { cpu: 1 });
+      const reopens: number[] = [];
+      let frames: Frames;
+      let scrolls = 0;
+      try {
+        const { page, cdp } = app;
+        await logInAs(page, server, 'alice');
+        await page.getByTestId('login-view-submit').click();
+        const row = page.getByTestId(`rooms-list-view-item-${name}`);
+        await row.click();
+        await page
+          .locator('[role="article"]')
+          .filter({ hasText: newest })
+          .first()
+          .waitFor({ timeout: LOGIN_TIMEOUT_MS });
+        await page.waitForTimeout(SETTLE_MS);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        // Back to the list and into the room again, to the newest message drawn.
+        const reopen = async () => {
+          await page.goBack();
+          await row.waitFor();
+          await page.waitForTimeout(SETTLE_MS);
+          await expectText(page, newest);
+          await row.click();
+          const at = await seenAt(page, newest, SEEN_TIMEOUT_MS);
+          if (at === undefined) throw new Error('the room did not draw its newest message again');
+          reopens.push(at - (await probeValue(page, 'tapAt_'))!);
+          await page.waitForTimeout(SETTLE_MS);
+        };
+        const scrollUntil = async (text: string) => {
+          await expectText(page, text);
+          const deadline = Date.now() + HISTORY_DRAG_TIMEOUT_MS;
+          while (!(await page.evaluate(t => !!(window as unknown as Probed).seenAt_[t], text))) {
+            if (Date.now() > deadline) throw new Error(`scrolling back never drew ${text}`);
+            await flick(page, true);
+            scrolls += 1;
+          }
+        };
+        // The re-opening between the two halves is timed on its own, not as frames of the scroll.
+        const first = await framesDuring(page, cdp, () =>
+          scrollUntil(`Earlier message ${LONG_HISTORY / 2} in`),
+        );
+        await reopen();
+        const second = await framesDuring(page, cdp, () => scrollUntil('Earlier message 1 in'));
+        await reopen();
+        frames = {
+          p95: Math.max(first.p95, second.p95),
+          longest: Math.max(first.longest, second.longest),
+          longestTask: Math.max(first.longestTask, second.longestTask),
+          busy: (first.busy + second.busy) / 2,
+        };
+        if (app.errors.length) throw new Error(`the room failed: ${app.errors.join('; ')}`);
+      } finally {
+        await app.context.close();
+      }
+      const floor = await visitor(browser, server, { cpu });
+      let bare: Frames;
+      const bareOpens: number[] = [];
+      try {
+        const { page, cdp } = floor;
+        await page.goto(`${server.appUrl}/${listPage(LONG_HISTORY)}`);
+        bare = await framesDuring(page, cdp, () => flick(page, false, scrolls));
+        const query = new URLSearchParams({
+          server: server.url,
+          uid: 'u-alice',
+          token: server.workspace.issueToken('u-alice'),
+          rid: `r-bench-${count - 1}`,
+        });
+        for (let run = 0; run < reopens.length; run += 1) {
+          await page.goto(`${server.appUrl}/${ROOM_PAGE}?${query}`);
+          await expectText(page, newest);
+          await page.locator('#room').click();
+          const at = await seenAt(page, newest, SEEN_TIMEOUT_MS);
+          if (at === undefined) throw new Error('the bare room did not draw its newest message');
+          bareOpens.push(at - (await probeValue(page, 'tapAt_'))!);
+        }
+      } finally {
+        await floor.context.close();
+      }
+      const what = `scroll back through ${LONG_HISTORY.toLocaleString('en')} messages (${scrolls} wheel scrolls), ${label({ cpu })}`;
+      console.log(`${what}: ${frameNote(frames)} (bare list: ${frameNote(bare)})`);
+      printRow(`${what}: frame p95`, frames.p95, bare.p95, 'ms');
+      printRow(`${what}: longest task`, frames.longestTask, bare.longestTask, 'ms');
+      for (const [index, stored] of [LONG_HISTORY / 2, LONG_HISTORY].entries())
+        printRow(
+          `re-open a room with ${stored.toLocaleString('en')} stored messages, tap to newest message drawn, ${label({ cpu })}`,
+          reopens[index],
+          bareOpens[index],
+          'ms',
+        );
+    } finally {
+      await server.close();
+    }
+  }
+}
+
 // Alice and bob, each in a browser context of their own, both in #general: the app's pages or the bare ones.
 async function conversation(browser: Browser, server: DevServer, cpu: Throttle['cpu'], bare: boolean) {
   const open = async (username: string) => {
@@ -500,13 +667,19 @@ async function main(): Promise<void> {
     [LOGIN_PAGE]: loginBaseline,
     [ROOM_PAGE]: roomBaseline,
     [DDP_PAGE]: ddpBaseline,
-    ...Object.fromEntries(COLD_SIZES.map(count => [listPage(count), listBaseline(count)])),
+    ...Object.fromEntries(
+      [...new Set([...COLD_SIZES, DRAG_ROOMS, LONG_HISTORY])].map(count => [
+        listPage(count),
+        listBaseline(count),
+      ]),
+    ),
   });
   const browser = await launchBrowser();
   try {
     if (paths.has('login')) await logins(browser, dir);
     if (paths.has('cold')) await coldStarts(dir);
     if (paths.has('open')) await roomOpens(browser, dir);
+    if (paths.has('drag')) await roomsListDrags(browser, dir);
     if (paths.has('send')) await sendLatencies(browser, dir, false);
     if (paths.has('busy')) {
       await sendLatencies(browser, dir, true);
@@ -514,6 +687,7 @@ async function main(): Promise<void> {
     }
     if (paths.has('typing')) await typing(browser, dir);
     if (paths.has('memory')) await memory(browser, dir);
+    if (paths.has('history')) await historyScroll(browser, dir);
   } finally {
     await browser.close();
     fs.rmSync(dir, { recursive: true, force: true });
