@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList, Text } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore, type Store } from 'redux';
 
@@ -9,8 +9,17 @@ import { bindDatabases } from '../database/methods/registry';
 import { bindStore } from '../database/methods/store';
 import { updateMessages } from '../database/methods/updateMessages';
 import { memoryAppDatabase } from '../../testing/memoryDatabase';
+import { images } from '../static/images';
+import type { ThemeName } from '../ui/theme';
 import type { RoomApi } from './roomApi';
-import { RoomMessageList, STEP_DELAY_MS, type Row } from './RoomMessageList';
+import {
+  LOAD_DEBOUNCE_MS,
+  RoomMessageList,
+  STEP_DELAY_MS,
+  type Row,
+  type RowScroll,
+} from './RoomMessageList';
+import { MOVING_MS } from './scrollMotion';
 
 const RID = 'r-general';
 const BASE = Date.parse('2026-11-01T09:00:00.000Z');
@@ -48,24 +57,52 @@ afterEach(() => {
 
 const store = (list: object[]) => act(() => updateMessages({ rid: RID, update: list }, db));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-// The ids the list hands to its rows, newest first.
+// The ids the list hands to its rows, newest first; rows of a jump page come from the server.
 const shown = () =>
-  (screen.UNSAFE_getByType(FlatList).props.data as Row[]).map(row => (row as { id: string }).id);
+  (screen.UNSAFE_getByType(FlatList).props.data as Row[]).map(
+    row => (row as { id?: string }).id ?? (row as { _id: string })._id,
+  );
 
-function show() {
+let scrollOfRows: RowScroll | undefined;
+function show(
+  over: {
+    theme?: ThemeName;
+    loading?: boolean;
+    msgId?: string;
+    resultSearchMsg?: Row;
+    api?: Partial<RoomApi>;
+  } = {},
+) {
   render(
     <Provider store={reduxStore}>
       <RoomMessageList
         rid={RID}
         t="c"
-        theme="light"
-        loading={false}
-        renderRow={item => <Text>{(item as { msg?: string }).msg}</Text>}
-        api={{} as RoomApi}
+        theme={over.theme ?? 'light'}
+        loading={over.loading ?? false}
+        msgId={over.msgId}
+        resultSearchMsg={over.resultSearchMsg}
+        renderRow={(item, _previous, _index, scroll) => {
+          scrollOfRows = scroll;
+          return <Text>{(item as { msg?: string }).msg}</Text>;
+        }}
+        api={(over.api ?? {}) as RoomApi}
       />
     </Provider>,
   );
 }
+
+// A scroll event of the list: `offset` from the newest end, in a window of 600 over `content` of rows.
+const scrollTo = (offset: number, content = 3000) =>
+  act(() =>
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        layoutMeasurement: { width: 400, height: 600 },
+        contentSize: { width: 400, height: content },
+      },
+    }),
+  );
 
 describe('RoomMessageList', () => {
   it('draws the stored messages as soon as they are read, then grows by a step each delay', async () => {
@@ -116,5 +153,88 @@ describe('RoomMessageList', () => {
     show();
     await advance(0);
     expect(shown()).toEqual(['m-1']);
+  });
+
+  it.each(['light', 'dark', 'black'] as const)(
+    'an empty room shows the background picture of the %s theme until its first message',
+    async theme => {
+      show({ theme });
+      await advance(0);
+      expect(screen.getByTestId('room-view-empty').props.source).toBe(images[`message_empty_${theme}`]);
+      await store([message(1)]);
+      await advance(STEP_DELAY_MS);
+      expect(screen.queryByTestId('room-view-empty')).toBeNull();
+      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    },
+  );
+
+  it('draws the loading of older history as a spinner at the oldest end', async () => {
+    await store([message(1)]);
+    show({ loading: true });
+    await advance(0);
+    expect(screen.getByTestId('room-view-loading').type).not.toBe(Text);
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.queryByText('…')).toBeNull();
+  });
+
+  it("hands the rows the list's offset and whether it moves, so that a scroll is not taken for a long press", async () => {
+    await store([message(1)]);
+    show();
+    await advance(0);
+    await scrollTo(120);
+    expect(scrollOfRows!.getCurrentOffset()).toBe(120);
+    expect(scrollOfRows!.getStartScroll()).toBe(true);
+    await advance(MOVING_MS);
+    expect(scrollOfRows!.getStartScroll()).toBe(false);
+  });
+
+  describe('in jump mode', () => {
+    const around = (from: number, to: number) => messages(from, to).map(m => ({ ...m, ts: new Date(m.ts) }));
+    function jumpTo(pages: { isTop: boolean; page: object[] }[]) {
+      const loadMoreMessage = jest.fn(async ({ isTop }: { isTop: boolean }) => {
+        const next = pages.findIndex(p => p.isTop === isTop);
+        return next < 0 ? [] : pages.splice(next, 1)[0].page;
+      });
+      show({ msgId: 'm-50', resultSearchMsg: around(50, 50)[0] as Row, api: { loadMoreMessage } as never });
+      return loadMoreMessage;
+    }
+
+    it('loads newer pages from the bottom button until the present, which ends jump mode', async () => {
+      await store(messages(1, 3));
+      const loadMoreMessage = jumpTo([
+        { isTop: true, page: around(43, 50) },
+        { isTop: false, page: around(51, 58) },
+        { isTop: false, page: around(59, 61) },
+      ]);
+      await advance(0);
+      expect(shown()[0]).toBe('m-50');
+      await act(() => fireEvent.press(screen.getByTestId('room-view-load-newer')));
+      await advance(0);
+      expect(loadMoreMessage).toHaveBeenLastCalledWith(
+        expect.objectContaining({ isTop: false, msgId: 'm-50' }),
+      );
+      expect(shown()[0]).toBe('m-58');
+      // A full page: more may come.
+      await act(() => fireEvent.press(screen.getByTestId('room-view-load-newer')));
+      await advance(0);
+      // A short newer page is the present: the list follows the database again.
+      expect(shown()).toEqual(['m-3', 'm-2', 'm-1']);
+      expect(screen.queryByTestId('room-view-load-newer')).toBeNull();
+      expect(screen.queryByTestId('room-view-jump-to-present')).toBeNull();
+    });
+
+    it('offers older pages only near the oldest end, and newer ones only near the newest', async () => {
+      jumpTo([{ isTop: true, page: around(43, 50) }]);
+      await advance(0);
+      expect(screen.queryByTestId('room-view-load-more')).toBeNull();
+      expect(screen.getByTestId('room-view-load-newer')).toBeTruthy();
+      await scrollTo(2350);
+      expect(screen.getByTestId('room-view-load-more')).toBeTruthy();
+      expect(screen.queryByTestId('room-view-load-newer')).toBeNull();
+      await scrollTo(1000);
+      expect(screen.queryByTestId('room-view-load-more')).toBeNull();
+      expect(screen.queryByTestId('room-view-load-newer')).toBeNull();
+      await advance(LOAD_DEBOUNCE_MS);
+    });
   });
 });

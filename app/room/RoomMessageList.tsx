@@ -1,6 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import log from '../lib/log';
 import { databases } from '../database/methods/registry';
@@ -8,18 +8,21 @@ import type { Message } from '../database/models';
 import type { RoomRow as Row } from '../ui/navigation/params';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { pullToRefresh } from '../platform/pullToRefresh';
+import { images } from '../static/images';
+import { ActivityIndicator } from '../ui/controls';
 import { RowBoundary } from '../ui/rowBoundary/RowBoundary';
 import { themes, type ThemeName } from '../ui/theme';
 import { roomApi, type RoomApi } from './roomApi';
 import { UploadProgress } from './uploads/UploadProgress';
 import { JUMP_PAGE_SIZE, mayLoadOlder, nextStep, OLDER_PAGE_SIZE, pagingTime } from './rules';
+import { listEnds, ScrollMotion, type RowScroll } from './scrollMotion';
 
 export const STEP_DELAY_MS = 300;
 export const LOAD_DEBOUNCE_MS = 300;
 const REFRESH_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
 const END_THRESHOLD_SCREENS = 5;
 
-export type { Row };
+export type { Row, RowScroll };
 
 export interface RoomMessageListHandle {
   getLastMessage(): Row | undefined;
@@ -41,7 +44,12 @@ export interface RoomMessageListProps {
   msgId?: string;
   resultSearchMsg?: Row;
   hideSystemMessages?: string[] | null;
-  renderRow(item: Row, previous: Row | undefined, index: number): React.ReactElement | null;
+  renderRow(
+    item: Row,
+    previous: Row | undefined,
+    index: number,
+    scroll: RowScroll,
+  ): React.ReactElement | null;
   api?: RoomApi;
 }
 
@@ -72,6 +80,10 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
     const [msgId, setMsgId] = useState(initialMsgId);
     const [topCanLoadMore, setTopCanLoadMore] = useState(true);
     const [botCanLoadMore, setBotCanLoadMore] = useState(true);
+    const [isShowTopLoadMore, setShowTopLoadMore] = useState(false);
+    const [isShowBottomLoadMore, setShowBottomLoadMore] = useState(true);
+    const [motion] = useState(() => new ScrollMotion());
+    useEffect(() => () => motion.stop(), [motion]);
     const list = useRef<FlatList<Row>>(null);
     const all = useRef<Row[]>([]);
     const shown = useRef(0);
@@ -130,6 +142,8 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           all.current = [...next].sort(newestFirst);
           shown.current = all.current.length;
           setRows(all.current);
+          setShowBottomLoadMore(showing => (top ? showing : page.length >= JUMP_PAGE_SIZE));
+          setShowTopLoadMore(false);
         } catch (error) {
           log(error);
         } finally {
@@ -252,6 +266,14 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
     const inJump = !!msgId && botCanLoadMore;
     return (
       <View style={styles.container}>
+        {rows.length === 0 ? (
+          <Image
+            testID="room-view-empty"
+            source={images[`message_empty_${theme}`]}
+            resizeMode="repeat"
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
         <UploadProgress rid={rid} theme={theme} />
         {inJump ? (
           <TouchableOpacity
@@ -270,7 +292,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           keyExtractor={keyOf}
           renderItem={({ item, index }) => (
             <RowBoundary id={keyOf(item)} theme={theme}>
-              {renderRow(item, rows[index + 1], index)}
+              {renderRow(item, rows[index + 1], index, motion)}
             </RowBoundary>
           )}
           initialNumToRender={7}
@@ -280,16 +302,20 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           onEndReachedThreshold={END_THRESHOLD_SCREENS}
           keyboardShouldPersistTaps="always"
           keyboardDismissMode="interactive"
-          onScroll={event => {
-            scrolled.current = event.nativeEvent.contentOffset.y;
+          onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) => {
+            scrolled.current = contentOffset.y;
+            motion.onScroll(contentOffset.y);
+            const ends = listEnds(contentOffset.y, layoutMeasurement.height, contentSize.height);
+            setShowBottomLoadMore(ends.nearNewest);
+            setShowTopLoadMore(ends.nearOldest);
           }}
           scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+          ListHeaderComponent={msgId && botCanLoadMore ? <View style={styles.newerSpace} /> : null}
           ListFooterComponent={
-            loading && rid ? (
-              <Text testID="room-view-loading" style={[styles.loading, { color: colors.auxiliaryText }]}>
-                …
-              </Text>
-            ) : null
+            <>
+              {loading && rid ? <ActivityIndicator testID="room-view-loading" theme={theme} /> : null}
+              {msgId && topCanLoadMore ? <View style={styles.olderSpace} /> : null}
+            </>
           }
           refreshControl={
             pullToRefresh ? (
@@ -301,11 +327,20 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
             ) : undefined
           }
         />
-        {inJump && topCanLoadMore ? (
+        {msgId && topCanLoadMore && isShowTopLoadMore ? (
           <TouchableOpacity
             testID="room-view-load-more"
-            style={styles.loadMore}
+            style={[styles.loadMore, { top: inJump ? LOAD_MORE_BELOW_BAR : LOAD_MORE_TOP }]}
             onPress={() => void loadPage(true)}
+          >
+            <Text style={styles.loadMoreText}> Load more message </Text>
+          </TouchableOpacity>
+        ) : null}
+        {msgId && botCanLoadMore && isShowBottomLoadMore ? (
+          <TouchableOpacity
+            testID="room-view-load-newer"
+            style={[styles.loadMore, styles.loadNewer]}
+            onPress={() => void loadPage(false)}
           >
             <Text style={styles.loadMoreText}> Load more message </Text>
           </TouchableOpacity>
@@ -316,15 +351,17 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
 );
 
 const JUMP_COLOR = '#0084FF';
+const LOAD_MORE_BELOW_BAR = 37;
+const LOAD_MORE_TOP = 12;
 const SCROLL_EVENT_THROTTLE_MS = 16;
 const styles = StyleSheet.create({
   container: { flex: 1 },
   jumpBar: { height: 28, alignItems: 'center', justifyContent: 'center' },
   jumpText: { color: JUMP_COLOR },
-  loading: { textAlign: 'center', padding: 12 },
+  newerSpace: { height: 60 },
+  olderSpace: { height: 40 },
   loadMore: {
     position: 'absolute',
-    top: 37,
     alignSelf: 'center',
     width: 200,
     height: 40,
@@ -334,5 +371,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  loadNewer: { bottom: 70 },
   loadMoreText: { color: JUMP_COLOR },
 });

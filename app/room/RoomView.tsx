@@ -29,7 +29,7 @@ import { themes, useTheme } from '../ui/theme';
 import { DateUnreadSeparator } from './DateUnreadSeparator';
 import { RoomBanner } from './RoomBanner';
 import RoomHeaderView, { RightButtons } from './RoomHeader';
-import { RoomMessageList, type RoomMessageListHandle, type Row } from './RoomMessageList';
+import { RoomMessageList, type RoomMessageListHandle, type Row, type RowScroll } from './RoomMessageList';
 import {
   memberCount,
   observeUnreadThreads,
@@ -434,7 +434,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   ]);
 
   const renderRow = useCallback(
-    (item: Row, previous: Row | undefined, index: number) => {
+    (item: Row, previous: Row | undefined, index: number, scroll: RowScroll) => {
       const raw = item as ServerRecord;
       // Rows of a jump page come straight from the server.
       const message = raw.id
@@ -483,6 +483,9 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
             navToRoomInfo={rows.navToRoomInfo}
             getCustomEmoji={rows.getCustomEmoji}
             callback={rows.callback}
+            getCurrentOffset={scroll.getCurrentOffset}
+            getStartScroll={scroll.getStartScroll}
+            setOnScrollStart={scroll.setOnScrollStart}
           />
         </View>
       );
