@@ -146,7 +146,10 @@ export const audio: AudioPlatform = {
     },
     openSettings: () => Linking.openSettings(),
   },
-  galleryStorage: Platform.OS === 'android' ? { permissions: androidStorage() } : undefined,
+  galleryStorage:
+    Platform.OS === 'android'
+      ? { permissions: androidStorage(), allFilesAccess: Number(Platform.Version) >= SCOPED_STORAGE_API }
+      : undefined,
   createSound: () => new NativeSound(),
   setPlaybackMode: () =>
     setAudioModeAsync({

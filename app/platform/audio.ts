@@ -2,6 +2,7 @@ import { putMemoryFile } from './filePicker';
 import type {
   AudioPlatform,
   AudioRecorder,
+  GalleryStorage,
   PermissionState,
   RecordedAudio,
   Sound,
@@ -123,7 +124,7 @@ export const fakeAudio = {
   afterRequest: {} as Record<string, PermissionState>,
   settingsOpened: 0,
   settingsFail: false,
-  gallery: undefined as { permissions: string[] } | undefined,
+  gallery: undefined as GalleryStorage | undefined,
   reset() {
     this.runtime = {};
     this.afterRequest = {};

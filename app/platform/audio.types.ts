@@ -41,10 +41,16 @@ export interface RuntimePermissions {
   openSettings(): Promise<void>;
 }
 
+export interface GalleryStorage {
+  permissions: string[];
+  /** Android 11 or later, where writing outside the app's folders takes the all-files access of the settings. */
+  allFilesAccess?: boolean;
+}
+
 export interface AudioPlatform {
   permissions: RuntimePermissions;
   /** Whether a played file can be saved into the phone's gallery, and the permissions that needs. */
-  galleryStorage?: { permissions: string[] };
+  galleryStorage?: GalleryStorage;
   createSound(): Sound;
   setPlaybackMode(): Promise<void>;
   canRecord(): boolean;

@@ -4,7 +4,7 @@ import { withDevServer } from '../../../../devserver/src/testing';
 import EventEmitter from '../../../lib/events';
 import { currentAlerts, pressAlertButton } from '../../../platform/alertQueue';
 import { fakeAudio } from '../../../platform/audio';
-import { memoryAlbums, memoryFiles } from '../../../platform/download';
+import downloader, { memoryAlbums, memoryFiles } from '../../../platform/download';
 import { LISTENER } from '../../../ui/toast/event';
 import { requestPermission } from './requestPermission';
 import { saveAudio } from './saveAudio';
@@ -118,5 +118,31 @@ describe('saveAudio against devserver', () => {
     expect(await saveAudio(voice('x.wav'), { baseUrl: server.url, user })).toBe(false);
     expect(memoryFiles.size).toBe(0);
     expect(toasts).toEqual(["Can't download because permission deny"]);
+  });
+
+  // The album refuses the file as Android 11 does without the all-files access.
+  const refusingAlbum = {
+    ...downloader,
+    saveToAlbum: () => Promise.reject(new Error('Operation not permitted')),
+  };
+
+  it('a save the system does not permit is explained on Android 11 or later, with a way to the settings', async () => {
+    const refused = () => saveAudio(voice('x.wav'), { baseUrl: server.url, user }, refusingAlbum);
+    fakeAudio.gallery = { permissions: [], allFilesAccess: false };
+    expect(await refused()).toBe(false);
+    expect(currentAlerts()).toHaveLength(0);
+
+    fakeAudio.gallery = { permissions: [], allFilesAccess: true };
+    expect(await refused()).toBe(false);
+    expect(toasts).toEqual(['Error while saving audio', 'Error while saving audio']);
+    const [alert] = currentAlerts();
+    expect(alert.title).toBe('Android 11 warning:');
+    expect(alert.message).toBe(
+      'Application need request your permission \nPlease open setting => Permission => Storage => Allow management of all files',
+    );
+    expect(alert.buttons.map(b => b.text)).toEqual(['Cancel', 'Go to Setting']);
+    pressAlertButton(alert.id, 1);
+    await new Promise(resolve => setImmediate(resolve));
+    expect(fakeAudio.settingsOpened).toBe(1);
   });
 });

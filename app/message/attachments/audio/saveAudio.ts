@@ -1,5 +1,6 @@
 import EventEmitter from '../../../lib/events';
 import I18n from '../../../i18n';
+import { showAlert } from '../../../platform/alert';
 import { audio } from '../../../platform/audio';
 import defaultDownloader, { type Downloader } from '../../../platform/download';
 import { safeBaseName, uniqueName } from '../../../lib/downloadName';
@@ -11,6 +12,23 @@ import { requestPermission } from './requestPermission';
 export const GALLERY_ALBUM = 'Bravik';
 
 const toast = (key: string) => EventEmitter.emit(LISTENER, { message: I18n.t(key) });
+
+// Android 11 refuses the write with a text naming what is not permitted; the way out is a setting the app cannot
+// ask for itself. The texts are the system's terms and stay as they are in every language.
+function explainAllFilesAccess(failure: unknown) {
+  const text = failure instanceof Error ? failure.message : String(failure);
+  if (!audio.galleryStorage?.allFilesAccess || !text.slice(1).includes('permitted')) return;
+  showAlert({
+    title: 'Android 11 warning:',
+    message:
+      'Application need request your permission \nPlease open setting => Permission => Storage => Allow management of all files',
+    cancelable: true,
+    buttons: [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Go to Setting', onPress: () => void audio.permissions.openSettings().catch(() => undefined) },
+    ],
+  });
+}
 
 function splitName(title: string, compact: boolean): [string, string] {
   const safe = safeBaseName(title, compact);
@@ -36,7 +54,8 @@ export function saveAudio(
         await downloader.saveToAlbum(uri, GALLERY_ALBUM);
         toast('saved_to_gallery');
         resolve(true);
-      } catch {
+      } catch (failure) {
+        explainAllFilesAccess(failure);
         toast('error-save-audio');
         resolve(false);
       }
