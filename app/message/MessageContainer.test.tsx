@@ -100,6 +100,17 @@ describe('what a row draws', () => {
     expect(flat(screen.getByTestId('message-content-column')).marginLeft).toBe(margin);
   });
 
+  it('a grouped message under the unread line gets its header, also when the line comes after it was drawn', () => {
+    const item = message({ ts: new Date(TS.getTime() + 1000) });
+    const previousItem = message({ id: 'p', _id: 'p' });
+    const { rerender } = row(item, { previousItem });
+    expect(screen.queryByText('Alice Doe')).toBeNull();
+    const base = { item, user: me, baseUrl: SERVER, Message_GroupingPeriod: 300, previousItem };
+    rerender(<MessageContainer {...base} theme="light" startsUnread />);
+    expect(screen.getByText('Alice Doe')).toBeTruthy();
+    expect(screen.getByTestId('avatar-alice')).toBeTruthy();
+  });
+
   it('shows the header line of a failed grouped message with its failure mark, but no avatar', () => {
     const errorActionsShow = jest.fn();
     const item = message({ status: MESSAGE_STATUS.ERROR, ts: new Date(TS.getTime() + 10_000) });

@@ -60,6 +60,8 @@ export interface MessageContainerProps {
   getCurrentOffset?: () => number;
   getStartScroll?: () => boolean;
   setOnScrollStart?: (scrolling: boolean) => void;
+  /** The unread line is drawn above the row: it opens a group of its own. */
+  startsUnread?: boolean;
 }
 
 const NO_USER: LoggedUser = { id: '', username: '', token: '' };
@@ -178,12 +180,14 @@ function MessageContainerBase(props: MessageContainerProps) {
   // A stored list is parsed from its column at each reading: the row reads each once.
   const attachments = item.attachments;
   const isAttachment = hasMediaAttachment(attachments);
-  const header = computeIsHeader({
-    item,
-    previousItem: props.previousItem,
-    broadcast: props.broadcast,
-    groupingPeriod: props.Message_GroupingPeriod,
-  });
+  const header =
+    !!props.startsUnread ||
+    computeIsHeader({
+      item,
+      previousItem: props.previousItem,
+      broadcast: props.broadcast,
+      groupingPeriod: props.Message_GroupingPeriod,
+    });
 
   const context: MessageContextValue = {
     ...actions.context,
@@ -247,7 +251,10 @@ function MessageContainerBase(props: MessageContainerProps) {
   );
 }
 
-// A list draws many rows: a row redraws for its own records (observed above) and the theme only.
-export const MessageContainer = React.memo(MessageContainerBase, (a, b) => a.theme === b.theme);
+// A list draws many rows: a row redraws for its own records (observed above), the theme and the unread line only.
+export const MessageContainer = React.memo(
+  MessageContainerBase,
+  (a, b) => a.theme === b.theme && !!a.startsUnread === !!b.startsUnread,
+);
 
 export default MessageContainer;

@@ -445,18 +445,15 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
         previous ? new Date((previous as ServerRecord).ts) : undefined,
         lastOpen,
       );
-      // The first unread message opens a group of its own under the line; rows redraw only for their own
-      // records, so it is drawn anew when the line comes or goes.
-      const startsUnread = !!separator?.unread;
       return (
         <View>
           {separator ? (
             <DateUnreadSeparator ts={separator.date} unread={separator.unread} theme={theme} />
           ) : null}
           <MessageContainer
-            key={startsUnread ? 'unread' : 'read'}
             item={message as MessageItem}
-            previousItem={startsUnread ? undefined : (previous as MessageItem | undefined)}
+            previousItem={previous as MessageItem | undefined}
+            startsUnread={!!separator?.unread}
             index={index}
             user={user as LoggedUser}
             baseUrl={baseUrl}
