@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, stillShot } from './support';
+import { addServerAndLogIn, shot, stillShot } from './support';
 
 // The demo server names no deep-link prefix, so the link is the message's page on the server.
 const FORWARDED = /^\[ \]\(http:\/\/127\.0\.0\.1:\d+\/channel\/general\?msg=([\w-]+)\) from the browser$/;
@@ -85,4 +85,33 @@ test('a message with a file is forwarded with the file, after the added text', a
   await page.getByRole('link', { name: 'Go back' }).click();
   await page.getByTestId('rooms-list-view-item-random').click();
   await expect(page.getByText('service-notes.pdf').last()).toBeVisible();
+});
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a picture's download shows its dialog, whose Cancel stops it", async ({ page, server }) => {
+    await openGeneral(server, page);
+    const picture = page.getByTestId('room-view-messages').getByTestId('message-image-button');
+    await expect(picture.locator('img')).toBeVisible();
+    // The download's transfer is held, so that the dialog stays while it runs.
+    let asked = 0;
+    await page.route(/\/file-upload\/f-mockup\//, async route => {
+      asked += 1;
+      await new Promise<void>(() => undefined);
+      await route.continue();
+    });
+    const downloads: string[] = [];
+    page.on('download', saved => downloads.push(saved.suggestedFilename()));
+
+    await picture.click({ button: 'right' });
+    await page.getByTestId('action-sheet').getByText('Download attachment', { exact: true }).click();
+    const dialog = page.getByRole('alert', { name: 'Download attachment' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    await page.screenshot({ path: shot('download-dialog') });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    expect(downloads).toEqual([]);
+  });
 });

@@ -1,5 +1,14 @@
 import { Q, type Database } from '@nozbe/watermelondb';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -25,7 +34,7 @@ import I18n from '../i18n';
 import { MessageContainer } from '../message';
 import type { LoggedUser, MessageItem } from '../message/types';
 import { logger } from '../server/sdk/logger';
-import { themes, useTheme } from '../ui/theme';
+import { SplitContext, themes, useTheme } from '../ui/theme';
 import { DateUnreadSeparator } from './DateUnreadSeparator';
 import { RoomBanner } from './RoomBanner';
 import RoomHeaderView, { RightButtons } from './RoomHeader';
@@ -48,6 +57,7 @@ import { CallBanner } from './calls/CallBanner';
 import { useRoomCall } from './calls/useRoomCall';
 import { useMessageActions } from './actions/useMessageActions';
 import { useRowHandlers } from './useRowHandlers';
+import { useDownloadDialog } from './useDownloadDialog';
 import './composer';
 import { composerIntents } from './composer/intents';
 import { NoRoom } from './NoRoom';
@@ -138,14 +148,34 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   const mounted = useRef(true);
 
   const db = (): Database | undefined => databases().active;
+  const download = useDownloadDialog(theme);
   const actions = useMessageActions({
     rid,
     tmid,
     isReadOnly: readOnly,
     theme,
     navigate: navigation.navigate,
+    downloadAttachment: download.downloadAttachment,
+    downloadCallback: download.downloadCallback,
   });
-  const rows = useRowHandlers({ rid, userId: user.id, navigation });
+  const goRoomActionsView = useCallback(
+    () =>
+      navigation.navigate('RoomActionsView', {
+        rid,
+        t,
+        room,
+        member: partner.member,
+      }),
+    [navigation, partner.member, rid, room, t],
+  );
+  const split = !!useContext(SplitContext)?.split;
+  const rows = useRowHandlers({
+    rid,
+    userId: user.id,
+    navigation,
+    split,
+    openRoomActions: goRoomActionsView,
+  });
   const calls = useRoomCall({ rid, t, user, room });
 
   const init = useCallback(async () => {
@@ -337,16 +367,6 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     await init();
   }, [api, init, rid, t]);
 
-  const goRoomActionsView = useCallback(
-    () =>
-      navigation.navigate('RoomActionsView', {
-        rid,
-        t,
-        room,
-        member: partner.member,
-      }),
-    [navigation, partner.member, rid, room, t],
-  );
   useEffect(
     () =>
       listenKeyCommands(event => {
@@ -558,6 +578,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
       />
       {footer}
       {actions.element}
+      {download.dialog}
       {calls.isShowSelectCallUser ? (
         <SelectUsersForCallModal
           isShowModal

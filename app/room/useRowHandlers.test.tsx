@@ -17,6 +17,7 @@ import ServerApi from '../api';
 import { currentAlerts, dismissAlert, pressAlertButton } from '../platform/alertQueue';
 import { MessageContainer } from '../message';
 import type { MessageItem } from '../message/types';
+import { TabletModalNavigation } from '../lib/navigation';
 import { useRowHandlers, type RowNavigation } from './useRowHandlers';
 
 const SERVER = 'https://chat.example.com';
@@ -47,12 +48,20 @@ function Row({
   item,
   navigation,
   broadcast,
+  split,
 }: {
   item: MessageItem;
   navigation: RowNavigation;
   broadcast?: boolean;
+  split?: { openRoomActions: () => void };
 }) {
-  const rows = useRowHandlers({ rid: RID, userId: me.id, navigation });
+  const rows = useRowHandlers({
+    rid: RID,
+    userId: me.id,
+    navigation,
+    split: !!split,
+    openRoomActions: split?.openRoomActions,
+  });
   return (
     <MessageContainer
       item={item}
@@ -71,7 +80,7 @@ function Row({
   );
 }
 
-function mount(item: MessageItem, broadcast = false) {
+function mount(item: MessageItem, broadcast = false, split?: { openRoomActions: () => void }) {
   const { store } = createAppStore(function* idle() {});
   bindStore(store);
   store.dispatch(selectServerSuccess(SERVER, '6.5.0'));
@@ -92,7 +101,7 @@ function mount(item: MessageItem, broadcast = false) {
   };
   render(
     <Provider store={store}>
-      <Row item={item} navigation={navigation} broadcast={broadcast} />
+      <Row item={item} navigation={navigation} broadcast={broadcast} split={split} />
     </Provider>,
   );
   return { navigation, dispatched };
@@ -300,4 +309,17 @@ describe('a thread reply without its thread title', () => {
     );
     expect(getSingleMessage).not.toHaveBeenCalled();
   });
+});
+
+it("beside the rooms list, an author's information opens in the sheet over the room's actions", async () => {
+  const sheet = jest.spyOn(TabletModalNavigation, 'navigate').mockImplementation(() => undefined);
+  const openRoomActions = jest.fn();
+  const { navigation } = mount(message(), false, { openRoomActions });
+  fireEvent.press(within(screen.getByTestId('avatar-bob')).getByTestId('avatar-image'));
+  await act(async () => undefined);
+  expect(openRoomActions).toHaveBeenCalledTimes(1);
+  expect(sheet).toHaveBeenCalledWith('RoomInfoView', { t: 'd', rid: 'u-bob' });
+  expect(openRoomActions.mock.invocationCallOrder[0]).toBeLessThan(sheet.mock.invocationCallOrder[0]);
+  expect(navigation.navigate).not.toHaveBeenCalledWith('RoomInfoView', expect.anything());
+  sheet.mockRestore();
 });

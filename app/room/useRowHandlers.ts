@@ -7,6 +7,7 @@ import { canOpenRoom } from '../store/deepLinks/canOpenRoom';
 import { deepLinkingOpen } from '../actions/deepLinking';
 import { replyBroadcast } from '../actions/messages';
 import debounceWithStop from '../lib/debounceWithStop';
+import { TabletModalNavigation } from '../lib/navigation';
 import { databases } from '../database/methods/registry';
 import ServerApi from '../api';
 import { getUidDirectMessage } from '../api/roomHelpers';
@@ -28,12 +29,15 @@ interface Options {
   rid: string;
   userId?: string;
   navigation: RowNavigation;
+  /** Beside the rooms list: room information opens in the sheet over this room's actions. */
+  split?: boolean;
+  openRoomActions?: () => void;
 }
 
 type RowMessage = MessageItem & { drid?: string | null };
 
 /** What the room's rows do when a discussion, thread, broadcast reply, author, mention or app link is tapped. */
-export function useRowHandlers({ rid, userId, navigation }: Options) {
+export function useRowHandlers({ rid, userId, navigation, split, openRoomActions }: Options) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   // Rows draw once and redraw for their own records: the lookup reads the store when a row draws.
@@ -78,7 +82,11 @@ export function useRowHandlers({ rid, userId, navigation }: Options) {
     const navToRoomInfo = (target: { t: string; rid: string }) => {
       // One's own name opens nothing.
       if (!target?.rid || target.rid === userId) return;
-      navigation.navigate('RoomInfoView', target);
+      if (split && openRoomActions) {
+        openRoomActions();
+        // After the routing has sent the room actions to the sheet, so that the information opens over them.
+        queueMicrotask(() => TabletModalNavigation.navigate('RoomInfoView', target));
+      } else navigation.navigate('RoomInfoView', target);
     };
     const callback = (params: Record<string, string>, asked = false) => {
       // A room of another server would be looked up on this one: the deep-link flow selects or adds that
@@ -102,7 +110,7 @@ export function useRowHandlers({ rid, userId, navigation }: Options) {
       callback,
       replyBroadcast: (message: MessageItem) => dispatch(replyBroadcast(message)),
     };
-  }, [dispatch, navigation, rid, store, userId]);
+  }, [dispatch, navigation, openRoomActions, rid, split, store, userId]);
 
   useEffect(() => {
     const stop = () => {
