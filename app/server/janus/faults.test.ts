@@ -133,6 +133,35 @@ describeIf(janusUnavailable())('the gateway stopped in the middle of a call', ()
 });
 
 // A gateway that answers what each test scripts: the faults a real Janus does not produce on demand.
+describeIf(janusUnavailable())('a gateway that dies while a session over its socket is destroyed', () => {
+  let janus: JanusProcess;
+  beforeAll(async () => {
+    janus = await startJanus();
+  });
+  afterAll(() => janus?.stop());
+
+  it('reports the failed destroy, and the end of the session', async () => {
+    let ended = 0;
+    const session = await new Promise<Janus>((resolve, reject) => {
+      Janus.init({});
+      const created: Janus = new Janus({
+        server: janus.wsUrl,
+        success: () => resolve(created),
+        error: reject,
+        destroyed: () => (ended += 1),
+      });
+    });
+    janus.pause();
+    const failed = new Promise<string>((resolve, reject) =>
+      session.destroy({ success: () => reject(new Error('the destroy succeeded')), error: resolve }),
+    );
+    janus.crash();
+    await expect(failed).resolves.toBe('Failed to destroy the gateway: Is the gateway down?');
+    expect(ended).toBe(1);
+    expect(session.isConnected()).toBe(false);
+  });
+});
+
 describe('a gateway that answers badly', () => {
   let gateway: http.Server;
   let url: string;

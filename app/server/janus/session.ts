@@ -17,6 +17,7 @@ const TRANSACTION_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0
 
 export const GATEWAY_DOWN = 'Is the gateway down? (connected=false)';
 export const LOST_CONNECTION = 'Lost connection to the gateway (is it down?)';
+export const DESTROY_FAILED = 'Failed to destroy the gateway: Is the gateway down?';
 export const NO_SERVER_WORKS = 'Error connecting to any of the provided Janus servers: Is the gateway down?';
 export const WEBSOCKET_DOWN = 'Error connecting to the Janus WebSockets server: Is the gateway down?';
 
@@ -127,6 +128,8 @@ export class Janus {
   private socket: PlatformWebSocket | undefined;
   private readonly transactions = new Map<string, ReplyCallback>();
   private keepalive: ReturnType<typeof setInterval> | undefined;
+  /** While a destroy waits for its answer over the socket: what a socket error then does. */
+  private socketFailed: (() => void) | undefined;
   private readonly token?: string;
   private readonly apisecret?: string;
   private readonly onSuccess: () => void;
@@ -222,6 +225,7 @@ export class Janus {
     // Detach requests must go out while the session still exists; the gateway refuses them afterwards.
     for (const handle of [...this.handles.values()]) handle.detach({});
     const finish = () => {
+      this.socketFailed = undefined;
       this.sessionId = undefined;
       this.connected = false;
       this.pollAbort?.abort();
@@ -229,6 +233,15 @@ export class Janus {
       success();
       this.onDestroyed();
     };
+    if (this.usesWebSocket())
+      this.socketFailed = () => {
+        this.socketFailed = undefined;
+        this.sessionId = undefined;
+        this.connected = false;
+        this.stopSocket();
+        (callbacks.error ?? noop)(DESTROY_FAILED);
+        this.onDestroyed();
+      };
     this.request(
       `/${this.sessionId}`,
       { janus: 'destroy' },
@@ -236,7 +249,7 @@ export class Janus {
         if (reply.janus !== 'success') Janus.log('Ooops:', reply.error?.code, reply.error?.reason);
         finish();
       },
-      () => finish(),
+      () => (this.socketFailed ?? finish)(),
       callbacks.keepalive,
     );
   }
@@ -357,8 +370,15 @@ export class Janus {
           }
           this.dispatch(raw);
         },
-        onError: () => fail(),
+        onError: () => {
+          if (this.socketFailed) this.socketFailed();
+          else fail();
+        },
         onClose: () => {
+          if (this.socketFailed) {
+            this.socketFailed();
+            return;
+          }
           if (!this.connected) {
             fail();
             return;
