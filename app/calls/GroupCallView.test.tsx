@@ -122,7 +122,7 @@ it('the controls reach the engine, and the hang-up waits while the gateway sessi
 it('covers everything with the loading layer until the invitation is known', () => {
   const { set } = mount({ ...running, loading: true });
   expect(screen.getByTestId('call-loading')).toBeTruthy();
-  expect(screen.getByText('Loading')).toBeTruthy();
+  expect(screen.getByText(' Loading ', { normalizer: text => text })).toBeTruthy();
   set({ loading: false });
   expect(screen.queryByTestId('call-loading')).toBeNull();
 });

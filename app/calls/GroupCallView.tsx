@@ -30,6 +30,8 @@ import { SelectUsersForCallModal, type CallUserRecord } from './SelectUsersForCa
 
 export const CALL_BACKGROUND = '#272a2e';
 const LOADING_COVER = '#000000CC';
+// Not translated: the cover says it as it stands in every language.
+const LOADING_TEXT = ' Loading ';
 const CONTROLS_HEIGHT = 120;
 const DIRECT_MARGIN = 10;
 const DIRECT_MUTE_SIZE = 22;
@@ -199,7 +201,7 @@ export function GroupCallView(props: GroupCallViewProps) {
         </View>
         {state.loading ? (
           <View style={styles.loading} testID="call-loading">
-            <Text style={styles.loadingText}>{I18n.t('Loading')}</Text>
+            <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
             <ActivityIndicator size="large" color="#ffffff" />
           </View>
         ) : null}

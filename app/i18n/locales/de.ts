@@ -767,7 +767,6 @@ const de: Record<string, string> = {
   Your_invite_link_will_never_expire: 'Ihr Einladungslink läuft nie ab.',
   Your_message: 'Ihre Nachricht',
   Your_workspace: 'Ihr Arbeitsbereich',
-  Loading: 'Wird geladen',
   is_calling_you: 'ruft Sie an ...',
   Select_User: 'Benutzer auswählen',
   Rooms_not_loaded: 'Die Räume konnten nicht vom Server geladen werden. Es wird erneut versucht…',

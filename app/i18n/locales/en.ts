@@ -763,7 +763,6 @@ const en: Record<string, string> = {
   Your_invite_link_will_never_expire: 'Your invite link will never expire.',
   Your_message: 'Your message',
   Your_workspace: 'Your workspace',
-  Loading: 'Loading',
   is_calling_you: 'is callinng you ...',
   Select_User: 'Select User',
   Rooms_not_loaded: 'The rooms could not be loaded from the server. Trying again…',

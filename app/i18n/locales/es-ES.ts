@@ -481,7 +481,6 @@ const esES: Record<string, string> = {
   you_were_mentioned: 'te han mencionado',
   You_will_not_be_able_to_recover_this_message: '¡No podrás recuperar este mensaje!',
   Your_certificate: 'Tu certificado',
-  Loading: 'Cargando',
   is_calling_you: 'te está llamando ...',
   Select_User: 'Seleccionar usuario',
   Rooms_not_loaded: 'No se han podido cargar las salas desde el servidor. Volviendo a intentarlo…',

@@ -372,7 +372,6 @@ const fr: Record<string, string> = {
   You_colon: 'Vous\u00a0: ',
   you_were_mentioned: 'vous avez été mentionné',
   You_will_not_be_able_to_recover_this_message: 'Vous ne pourrez pas récupérer ce message\u00a0!',
-  Loading: 'Chargement',
   is_calling_you: 'vous appelle ...',
   Select_User: 'Sélectionner un utilisateur',
   Rooms_not_loaded: "Les salons n'ont pas pu être chargés depuis le serveur. Nouvelle tentative…",

@@ -506,7 +506,6 @@ const it: Record<string, string> = {
   Your_invite_link_will_expire_on__date__or_after__usesLeft__uses:
     'Il tuo link di invito scadrà il {{date}} o dopo {{usesLeft}} utilizzi.',
   Your_invite_link_will_never_expire: 'Il tuo link di invito non scadrà mai.',
-  Loading: 'Caricamento',
   is_calling_you: 'ti sta chiamando ...',
   Select_User: 'Seleziona utente',
   Rooms_not_loaded: 'Non è stato possibile caricare le stanze dal server. Nuovo tentativo in corso…',

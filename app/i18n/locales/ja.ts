@@ -536,7 +536,6 @@ const ja: Record<string, string> = {
   Your_invite_link_will_expire_on__date__or_after__usesLeft__uses:
     '招待リンクは {{date}} に、または {{usesLeft}} 回使用されると無効になります。',
   Your_invite_link_will_never_expire: '招待リンクは無期限で有効です。',
-  Loading: '読み込み中',
   is_calling_you: 'から着信中 ...',
   Select_User: 'ユーザーを選択',
   Rooms_not_loaded: 'サーバーからルームを読み込めませんでした。再試行しています…',

@@ -513,7 +513,6 @@ const nl: Record<string, string> = {
   Your_invite_link_will_expire_on__date__or_after__usesLeft__uses:
     'Je uitnodigingslink verloopt op {{date}} of na {{usesLeft}} keer gebruiken.',
   Your_invite_link_will_never_expire: 'Je uitnodigingslink verloopt nooit.',
-  Loading: 'Laden',
   is_calling_you: 'belt je ...',
   Select_User: 'Gebruiker selecteren',
   Rooms_not_loaded: 'De kamers konden niet van de server worden geladen. Er wordt opnieuw geprobeerd…',

@@ -570,7 +570,6 @@ const ptBR: Record<string, string> = {
   Your_invite_link_will_never_expire: 'Seu link de convite nunca expirará.',
   Your_message: 'Sua mensagem',
   Your_workspace: 'Seu espaço de trabalho',
-  Loading: 'Carregando',
   is_calling_you: 'está ligando para você ...',
   Select_User: 'Selecionar usuário',
   Rooms_not_loaded: 'Não foi possível carregar as salas do servidor. Tentando novamente…',

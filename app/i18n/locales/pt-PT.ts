@@ -372,7 +372,6 @@ const ptPT: Record<string, string> = {
   You_colon: 'Você: ',
   you_were_mentioned: 'foi mencionado',
   You_will_not_be_able_to_recover_this_message: 'Não será possível recuperar esta mensagem!',
-  Loading: 'A carregar',
   is_calling_you: 'está a ligar-lhe ...',
   Select_User: 'Selecionar utilizador',
   Rooms_not_loaded: 'Não foi possível carregar as salas a partir do servidor. A tentar novamente…',

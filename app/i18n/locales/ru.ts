@@ -475,7 +475,6 @@ const ru: Record<string, string> = {
   you_were_mentioned: 'вас упомянули',
   You_will_not_be_able_to_recover_this_message: 'Это сообщение нельзя будет восстановить!',
   Your_certificate: 'Ваш сертификат',
-  Loading: 'Загрузка',
   is_calling_you: 'звонит вам ...',
   Select_User: 'Выберите пользователя',
   Rooms_not_loaded: 'Не удалось загрузить комнаты с сервера. Повторная попытка…',

@@ -583,7 +583,6 @@ const zhCN: Record<string, string> = {
   you_were_mentioned: '有人提及了你',
   You_will_not_be_able_to_recover_this_message: '你将无法恢复此消息。',
   Your_certificate: '你的证书',
-  Loading: '正在加载',
   is_calling_you: '正在呼叫你 ...',
   Select_User: '选择用户',
   Rooms_not_loaded: '无法从服务器加载房间。正在重试…',

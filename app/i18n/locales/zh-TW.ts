@@ -735,7 +735,6 @@ const zhTW: Record<string, string> = {
   Your_invite_link_will_never_expire: '您的邀請連結永不失效。',
   Your_message: '您的訊息',
   Your_workspace: '您的工作區',
-  Loading: '正在載入',
   is_calling_you: '正在呼叫你 ...',
   Select_User: '選擇使用者',
   Rooms_not_loaded: '無法從伺服器載入房間。正在重試…',
