@@ -31,6 +31,10 @@ export interface SessionOptions {
   ipv6?: boolean;
   token?: string;
   apisecret?: string;
+  /** Events a long poll asks for at most; 10 when absent. */
+  maxPollEvents?: number;
+  /** How long after a poll's answer the next poll starts; at once when absent. */
+  pollDelayMs?: number;
   success?: () => void;
   error?: (error: string | LostSession) => void;
   destroyed?: () => void;
@@ -131,6 +135,8 @@ export class Janus {
   /** While a destroy waits for its answer over the socket: what a socket error then does. */
   private socketFailed: (() => void) | undefined;
   private readonly token?: string;
+  private readonly maxPollEvents: number;
+  private readonly pollDelayMs: number;
   private readonly apisecret?: string;
   private readonly onSuccess: () => void;
   private readonly onError: (error: string | LostSession) => void;
@@ -145,6 +151,8 @@ export class Janus {
     this.ipv6 = options.ipv6 === true;
     this.token = options.token;
     this.apisecret = options.apisecret;
+    this.maxPollEvents = options.maxPollEvents ?? MAX_EVENTS_PER_POLL;
+    this.pollDelayMs = options.pollDelayMs ?? 0;
     if (!Janus.initDone) {
       this.usable = false;
       this.onError('Library not initialized');
@@ -449,7 +457,7 @@ export class Janus {
       Janus.warn(GATEWAY_DOWN);
       return;
     }
-    let url = `${this.server}/${this.sessionId}?rid=${Date.now()}&maxev=${MAX_EVENTS_PER_POLL}`;
+    let url = `${this.server}/${this.sessionId}?rid=${Date.now()}&maxev=${this.maxPollEvents}`;
     if (this.token) url += `&token=${encodeURIComponent(this.token)}`;
     if (this.apisecret) url += `&apisecret=${encodeURIComponent(this.apisecret)}`;
     const abort = new AbortController();
@@ -461,7 +469,8 @@ export class Janus {
       success: raw => {
         if (abort.signal.aborted) return;
         this.failedPolls = 0;
-        this.poll();
+        if (this.pollDelayMs) setTimeout(() => this.poll(), this.pollDelayMs);
+        else this.poll();
         const messages = Array.isArray(raw) ? raw : [raw];
         for (const one of messages) this.dispatch(one);
       },

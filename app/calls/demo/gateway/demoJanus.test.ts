@@ -64,6 +64,43 @@ describe('the demo gateway clients', () => {
     expect(polls).toBe(2);
   });
 
+  it.each([
+    ['no value', undefined, 1],
+    ['a value below 1', 0, 1],
+    ['3', 3, 3],
+  ])(
+    'asks each poll for max_poll_events events (%s), and starts the next poll 200 ms after an answer',
+    async (_label, maxPollEvents, maxev) => {
+      jest.useFakeTimers();
+      try {
+        const polls: AjaxRequest[] = [];
+        const { client } = setUp(request => {
+          if (request.type === 'POST') request.success?.(created(11));
+          else polls.push(request);
+        });
+        await new Promise<void>(resolve => {
+          new DemoSession(client, {
+            server: 'http://gateway.test/janus',
+            max_poll_events: maxPollEvents,
+            success: resolve,
+          });
+        });
+        await jest.advanceTimersByTimeAsync(0);
+        expect(polls).toHaveLength(1);
+        expect(new URL(polls[0].url!).searchParams.get('maxev')).toBe(String(maxev));
+        polls[0].success?.([{ janus: 'keepalive' }, { janus: 'keepalive' }, { janus: 'keepalive' }]);
+        await jest.advanceTimersByTimeAsync(199);
+        expect(polls).toHaveLength(1);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(polls).toHaveLength(2);
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(polls).toHaveLength(2);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('refuses without set-up', () => {
     const errors: string[] = [];
     new DemoSession(new DemoClient([]), { server: 'http://gateway.test/janus', error: e => errors.push(e) });

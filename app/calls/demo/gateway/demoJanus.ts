@@ -19,6 +19,8 @@ import { demoMedia, type DemoMedia } from '../platform/media';
 
 export const CAPTURE_FAILED = 'The camera or microphone could not be used';
 export const OFFER_ALREADY_SENT = 'Offer already sent, not sending it again';
+/** How long after a poll's answer the next one starts. */
+const NEXT_POLL_MS = 200;
 const BACK = 'environment';
 const FRONT = 'user';
 
@@ -69,6 +71,8 @@ export class DemoClient {
 export interface DemoSessionOptions {
   server: string | string[];
   iceServers?: IceServer[];
+  /** Events a long poll asks for at most: 1 when absent, and never fewer. */
+  max_poll_events?: number;
   success?: () => void;
   error?: (error: string) => void;
   destroyed?: () => void;
@@ -224,6 +228,8 @@ export class DemoSession {
     const session: Janus = new Janus({
       server,
       iceServers: this.options.iceServers,
+      maxPollEvents: Math.max(1, this.options.max_poll_events ?? 1),
+      pollDelayMs: NEXT_POLL_MS,
       success: () => {
         connected = true;
         this.inner = session;
