@@ -77,6 +77,8 @@ for (const theme of ['light', 'dark', 'black'] as ThemeName[]) {
       await expect(dialog).toContainText(/Bob Chen.* not available/, { timeout: RING_MS });
       await dialog.getByText('OK', { exact: true }).click();
       await expect(page.getByTestId('group-call-view')).toBeHidden();
+      // The call is over once its chat head has gone.
+      await expect(page.getByRole('button', { name: 'Return to call' })).toBeHidden();
 
       // The composer of the same room starts the next one.
       await page.getByRole('button', { name: 'Actions' }).click();
