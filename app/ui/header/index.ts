@@ -1,3 +1,4 @@
 export * from './goRoom';
 export * from './HeaderButtons';
 export * from './navigation';
+export * from './useScreenTitle';

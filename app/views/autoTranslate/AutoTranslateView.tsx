@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { ListItem, Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
@@ -49,9 +49,7 @@ export function AutoTranslateView({
   const [languages, setLanguages] = useState<Language[]>([]);
   const [selected, setSelected] = useState<string | undefined>(room?.autoTranslateLanguage);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Auto_Translate') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Auto_Translate'));
 
   useEffect(() => {
     let current = true;

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -6,7 +6,7 @@ import { inviteLinksCreate, inviteLinksSetParams } from '../../actions/inviteLin
 import type { RootState } from '../../store/reducers';
 import I18n from '../../i18n';
 import { FormButton, StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { ListItem, Separator } from '../../ui/rows';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
 import { DAYS_OPTIONS, MAX_USES_OPTIONS, optionLabel } from './inviteText';
@@ -74,9 +74,7 @@ export function InviteUsersEditView({
   const days = useAppSelector((state: RootState) => state.inviteLinks.days);
   const maxUses = useAppSelector((state: RootState) => state.inviteLinks.maxUses);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Invite_users') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Invite_users'));
 
   return (
     <ScrollView style={{ backgroundColor: colors.backgroundColor }} testID="invite-users-edit-view">

@@ -9,7 +9,7 @@ import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import I18n from '../../i18n';
 import { FormButton, FormTextInput, StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { Markdown } from '../../ui/markdown';
 import { themes, useTheme } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
@@ -46,13 +46,9 @@ export function InviteUsersView({
   const colors = themes[theme];
   const dispatch = useAppDispatch();
   const invite = useAppSelector((state: RootState) => state.inviteLinks.invite) as Invite;
-  const dateFormat = useAppSelector(
-    (state: RootState) => state.settings?.Message_TimeAndDateFormat,
-  );
+  const dateFormat = useAppSelector((state: RootState) => state.settings?.Message_TimeAndDateFormat);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Invite_users') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Invite_users'));
 
   useEffect(() => {
     if (rid) dispatch(inviteLinksCreate(rid));

@@ -5,7 +5,7 @@ import { useAppDispatch } from '../../store/hooks';
 import { forwardRoom } from '../../actions/room';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
 import { agentConditions, transferData } from './livechatEdit';
@@ -90,9 +90,7 @@ export function ForwardLivechatView({
   const [departmentId, setDepartmentId] = useState<string | undefined>();
   const [userId, setUserId] = useState<string | undefined>();
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Forward_Chat') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Forward_Chat'));
 
   const searchAgents = useCallback(
     async (term = ''): Promise<Option[]> => {

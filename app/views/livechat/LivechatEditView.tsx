@@ -8,7 +8,7 @@ import log from '../../lib/log';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
@@ -100,9 +100,7 @@ export function LivechatEditView({
   const [tagText, setTagText] = useState('');
   const inputs = useRef<Record<string, TextInput | null>>({});
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Livechat_edit') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Livechat_edit'));
 
   useEffect(() => {
     let current = true;
@@ -158,7 +156,8 @@ export function LivechatEditView({
     try {
       const answer = await ServerApi.editLivechat(userData, roomData);
       // The method answers true, or the record of its refusal.
-      const refusal = answer && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+      const refusal =
+        answer && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
       if (refusal) {
         EventEmitter.emit(LISTENER, { message: String(refusal) });
         return;

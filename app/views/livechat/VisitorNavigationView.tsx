@@ -5,7 +5,7 @@ import debounceWithStop, { type Debounced } from '../../lib/debounceWithStop';
 import I18n from '../../i18n';
 import type { VisitedPage } from '../../api/roomExtras';
 import ServerApi from '../../api';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { openLink } from '../../ui/link';
 import { ListItem, Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
@@ -39,9 +39,7 @@ export function VisitorNavigationView({
   const shown = useRef(0);
   const loading = useRef(false);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Navigation_history') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Navigation_history'));
 
   const load = useMemo(
     () => async (offset: number) => {

@@ -1,8 +1,8 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ScrollView } from 'react-native';
 
 import I18n from '../../i18n';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { themes, useTheme } from '../../ui/theme';
 import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
@@ -16,9 +16,7 @@ export function MarkdownTableView({ route, navigation }: Props) {
   const { theme } = useTheme();
   const backgroundColor = themes[theme].backgroundColor;
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Table') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Table'));
 
   // A table from a message whose parameters were lost (a restored route) has nothing to draw.
   const table = typeof renderRows === 'function' ? renderRows() : null;

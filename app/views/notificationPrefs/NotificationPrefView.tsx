@@ -9,7 +9,7 @@ import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { ListItem, Separator } from '../../ui/rows';
 import { SWITCH_TRACK_COLOR, themes, useTheme, type ThemeName } from '../../ui/theme';
 import { isSwitch, optionsOf, shownLabel, switchShown, type PreferenceField } from './preferences';
@@ -122,9 +122,7 @@ export function NotificationPrefView({ route, navigation }: Props): React.JSX.El
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const key = overlayKey(server, rid);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Notification_Preferences') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Notification_Preferences'));
 
   useEffect(() => {
     const given = route.params.room;

@@ -1,10 +1,10 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import I18n from '../../i18n';
 import { PageView } from '../../platform/pageView';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { isSafeLink } from '../../ui/link/safeUrl';
 import { themes, useTheme } from '../../ui/theme';
@@ -24,10 +24,8 @@ export function ChangeProfileView({ navigation, route }: Props): React.JSX.Eleme
   const [loading, setLoading] = useState(false);
   const url = pageAddress(route.params?.uriProfile);
 
-  useEffect(() => {
-    // A screen of its own needs a title: the page inside names itself only to the page's readers.
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Edit_profile') });
-  }, [navigation, theme]);
+  // A screen of its own needs a title: the page inside names itself only to the page's readers.
+  useScreenTitle(navigation, I18n.t('Edit_profile'));
 
   const onLoadStart = useCallback(() => setLoading(true), []);
   const onLoadEnd = useCallback(() => setLoading(false), []);

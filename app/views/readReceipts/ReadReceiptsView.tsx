@@ -8,7 +8,7 @@ import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import { loadReceipts, receiptTime, type Receipt } from './receipts';
@@ -31,9 +31,7 @@ export function ReadReceiptsView({ route, navigation }: Props) {
   const [loading, setLoading] = useState(true);
   const [receipts, setReceipts] = useState<Receipt[]>([]);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Read_Receipt') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Read_Receipt'));
 
   useEffect(() => {
     let open = true;

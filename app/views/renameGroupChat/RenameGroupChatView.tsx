@@ -9,7 +9,7 @@ import I18n from '../../i18n';
 import { subscribeReachability } from '../../platform/reachability';
 import ServerApi from '../../api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { Loading } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
@@ -35,9 +35,7 @@ export function RenameGroupChatView({
   const [saving, setSaving] = useState(false);
   const connected = useRef<boolean | null | undefined>(undefined);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Room_Info_Edit') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Room_Info_Edit'));
 
   useEffect(() => {
     const stop = subscribeReachability(state => {

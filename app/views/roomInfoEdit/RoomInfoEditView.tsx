@@ -12,7 +12,7 @@ import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { hasPermission } from '../../api/permissions';
 import { FormTextInput, KeyboardView, StatusBar, type FormError } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { Loading } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
@@ -61,9 +61,7 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
     };
   }, []);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Room_Info_Edit') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Room_Info_Edit'));
 
   useEffect(() => {
     if (!rid) return undefined;

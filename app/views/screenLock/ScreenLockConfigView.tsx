@@ -9,7 +9,7 @@ import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { DisclosureImage, ListItem, Separator } from '../../ui/rows';
 import { SWITCH_TRACK_COLOR, themes, useTheme } from '../../ui/theme';
@@ -54,9 +54,7 @@ export function ScreenLockConfigView({
     setState(next);
   };
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Screen_lock') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Screen_lock'));
 
   useEffect(() => {
     let alive = true;

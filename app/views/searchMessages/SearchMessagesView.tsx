@@ -6,7 +6,7 @@ import I18n from '../../i18n';
 import { MessageContainer } from '../../message';
 import ServerApi from '../../api';
 import { ActivityIndicator, FormTextInput, StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { Markdown } from '../../ui/markdown';
 import { scrollPersistTaps } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
@@ -35,9 +35,7 @@ export function SearchMessagesView({ route, navigation }: Props) {
   });
   const search = useMemo(() => new MessageSearch(rid, ServerApi, setState, log), [rid]);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Search') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Search'));
   useEffect(() => () => search.close(), [search]);
 
   const view = resultsView(state);

@@ -1,9 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import I18n from '../../i18n';
 import { isTablet, uiPlatform } from '../../platform/uiPlatform';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { themes, useTheme } from '../../ui/theme';
 import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
@@ -19,9 +19,7 @@ export function SelectTextView({ route, navigation }: Props) {
   const colors = themes[theme];
   const [message] = useState(() => route.params?.message ?? '');
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Select_text') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Select_text'));
 
   return (
     <View testID="theme-view" style={[styles.container, { backgroundColor: colors.auxiliaryBackground }]}>

@@ -6,7 +6,7 @@ import { DEFAULT_BROWSER_KEY } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
 import I18n from '../../i18n';
 import { StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { ListItem, Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import { Check, PickerNote } from './pickerParts';
@@ -44,9 +44,7 @@ export function DefaultBrowserView({
   const [browser, setBrowser] = useState<string | null>(null);
   const [supported, setSupported] = useState<BrowserRow[]>([]);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Default_browser') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Default_browser'));
 
   useEffect(() => {
     let open = true;

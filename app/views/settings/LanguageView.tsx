@@ -1,10 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import I18n from '../../i18n';
 import { StatusBar } from '../../ui/controls';
-import { getUserSelector, themedHeader } from '../../ui/header';
+import { getUserSelector, useScreenTitle } from '../../ui/header';
 import { ListItem, Separator } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
@@ -19,9 +19,7 @@ export function LanguageView({ navigation }: { navigation: NavigationOf<'Languag
   const user = useAppSelector(getUserSelector) as { id?: string; language?: string };
   const [language] = useState(user.language);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Change_Language') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Change_Language'));
 
   return (
     <View testID="language-view" style={{ flex: 1, backgroundColor: colors.auxiliaryBackground }}>

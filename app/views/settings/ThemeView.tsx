@@ -1,11 +1,11 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { FlatList, View } from 'react-native';
 
 import UserPreferences from '../../lib/userPreferences';
 import I18n from '../../i18n';
 import { supportsSystemTheme } from '../../platform/appearance';
 import { StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { ListItem, Separator } from '../../ui/rows';
 import {
   defaultThemePreferences,
@@ -43,9 +43,7 @@ export function ThemeView({ navigation }: { navigation: NavigationOf<'ThemeView'
   const preferences = themePreferences ?? defaultThemePreferences();
   const colors = themes[theme];
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Theme') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Theme'));
 
   const choose = (value: CurrentTheme) => {
     const next = chosenPreferences(preferences, value);

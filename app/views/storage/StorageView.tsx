@@ -6,7 +6,7 @@ import type { Storage } from '../../database/models';
 import I18n from '../../i18n';
 import videoStore from '../../platform/videoStore';
 import { ActivityIndicator } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { useTheme } from '../../ui/theme';
 import { clearStorage, countStorage, getFileSize } from './storageTotals';
 import type { NavigationOf } from '../../ui/navigation/routes';
@@ -21,9 +21,7 @@ export function StorageView({ navigation }: Props): React.JSX.Element {
   const [total, setTotal] = useState(0);
   const [records, setRecords] = useState<Storage[]>([]);
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('data_usage') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('data_usage'));
 
   const count = async () => {
     const database = DatabaseRegistry.active;

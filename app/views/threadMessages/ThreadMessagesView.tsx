@@ -8,7 +8,7 @@ import { MessageContainer } from '../../message';
 import type { Attachment, MessageItem } from '../../message/types';
 import ServerApi from '../../api';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
-import { themedHeader } from '../../ui/header';
+import { useScreenTitle } from '../../ui/header';
 import { Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
 import { useRowSettings, type Navigator } from '../messages/rowSettings';
@@ -42,9 +42,7 @@ export function ThreadMessagesView({ route, navigation }: Props) {
     [rid],
   );
 
-  useEffect(() => {
-    navigation.setOptions({ ...themedHeader(theme), title: I18n.t('Threads') });
-  }, [navigation, theme]);
+  useScreenTitle(navigation, I18n.t('Threads'));
 
   useEffect(() => {
     void list.open();
