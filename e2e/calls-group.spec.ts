@@ -84,3 +84,34 @@ for (const theme of ['light', 'dark', 'black'] as const) {
     }
   });
 }
+
+test('the grid of a group call shows every tile with its name in windows from 360 to 1,920 wide', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await startInTheme(page, 'light');
+  await addServerAndLogIn(page, server, 'alice');
+  let carol: ChildProcess | undefined;
+  try {
+    carol = await carolCalls('r-general');
+    await page.getByRole('button', { name: 'Answer' }).click({ timeout: CALL_MS });
+    await expect(page.getByTestId('call-tile-carol')).toBeVisible({ timeout: CALL_MS });
+    for (const size of [
+      { width: 360, height: 740 },
+      { width: 1280, height: 800 },
+      { width: 1920, height: 1080 },
+    ]) {
+      await page.setViewportSize(size);
+      for (const [name, shown] of [
+        ['alice', 'Alice Martin'],
+        ['carol', 'Carol Díaz'],
+        ['bob', 'Bob Chen'],
+      ])
+        await expect(page.getByTestId(`call-tile-${name}`).getByText(shown)).toBeInViewport({ ratio: 1 });
+      await expect(page.getByLabel('Hang up')).toBeInViewport();
+      await page.screenshot({ path: shot(`calls-in-call-group-${size.width}`) });
+    }
+  } finally {
+    await hangUp(carol);
+  }
+});

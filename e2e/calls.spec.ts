@@ -233,3 +233,59 @@ test("bob reloads the page mid-call: alice's call ends at once, and so does the 
     await bob.context.close();
   }
 });
+
+const WINDOWS = [
+  { width: 360, height: 740 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+
+/** The box of `locator`, which must lie inside the window of its page. */
+async function inside(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  const size = page.viewportSize()!;
+  expect(box, testId).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(size.width + 0.5);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(size.height + 0.5);
+  return box!;
+}
+
+test('the incoming card and the direct call fit windows from 360 to 1,920 wide', async ({
+  browser,
+  watch,
+}) => {
+  test.setTimeout(120_000);
+  const alice = await person(browser, 'light', 'alice', watch);
+  const bob = await person(browser, 'light', 'bob', watch);
+  try {
+    await alice.page.getByTestId('rooms-list-view-item-bob').click();
+    await alice.page.getByRole('button', { name: 'Start voice call' }).click();
+    await expect(bob.page.getByTestId('incoming-call-view')).toBeVisible({ timeout: CALL_MS });
+    for (const size of WINDOWS) {
+      await bob.page.setViewportSize(size);
+      const card = await inside(bob.page, 'incoming-call-view');
+      // A card as wide as the window would set its two buttons a long way apart.
+      expect(card.width).toBeLessThanOrEqual(Math.min(size.width * 0.9, 480) + 0.5);
+      await bob.page.screenshot({ path: shot(`calls-incoming-${size.width}`) });
+    }
+    await bob.page.getByRole('button', { name: 'Answer' }).click();
+    await expect(alice.page.getByTestId('call-time')).not.toHaveText('00 : 00', { timeout: CALL_MS });
+    for (const size of WINDOWS) {
+      await alice.page.setViewportSize(size);
+      await expect(alice.page.getByTestId('call-direct-bob')).toBeVisible();
+      await expect
+        .poll(async () => (await alice.page.getByTestId('call-direct-bob').boundingBox())?.height ?? 0)
+        .toBeLessThanOrEqual(size.height);
+      await inside(alice.page, 'call-direct-bob');
+      await inside(alice.page, 'call-direct-name-bob');
+      for (const control of ['Mute', 'Hang up'])
+        await expect(alice.page.getByLabel(control)).toBeInViewport();
+      await alice.page.screenshot({ path: shot(`calls-in-call-direct-${size.width}`) });
+    }
+  } finally {
+    await alice.context.close();
+    await bob.context.close();
+  }
+});

@@ -25,7 +25,14 @@ import { callSounds, inCallAudio } from '../platform/callAudio';
 import { onPageExit } from '../platform/pageExit';
 import { createAppCallEngine } from './engine/appEngine';
 import type { CallEngine, CallEngineStore } from './engine/types';
-import { GRID_HEIGHT_RESERVE, GRID_SIDE_MARGIN, gridColumns, NAME_HEIGHT, tileSize } from './layout';
+import {
+  directSide,
+  GRID_HEIGHT_RESERVE,
+  GRID_SIDE_MARGIN,
+  gridColumns,
+  NAME_HEIGHT,
+  tileSize,
+} from './layout';
 import { SelectUsersForCallModal, type CallUserRecord } from './SelectUsersForCallModal';
 
 export const CALL_BACKGROUND = '#272a2e';
@@ -33,7 +40,6 @@ const LOADING_COVER = '#000000CC';
 // Not translated: the cover says it as it stands in every language.
 const LOADING_TEXT = ' Loading ';
 const CONTROLS_HEIGHT = 120;
-const DIRECT_MARGIN = 10;
 const DIRECT_MUTE_SIZE = 22;
 
 function headerHeight(): { height: number; paddingTop: number } {
@@ -51,22 +57,29 @@ function DirectCallAvatar({
   other,
   avatarLink,
   server,
+  areaHeight,
 }: {
   other?: CallParticipant;
   avatarLink: string;
   server: string;
+  areaHeight: number;
 }) {
   const { width } = useWindowDimensions();
   const link = useCallAvatarLink(avatarLink, server);
   if (!other) return null;
-  const side = width - DIRECT_MARGIN;
+  const side = directSide(width, areaHeight);
   return (
     <View
       testID={`call-direct-${other.name}`}
       accessibilityLabel={other.fname || other.name}
       style={{ width: side, height: side }}
     >
-      {link ? <Image source={{ uri: `${link}${encodeURIComponent(other.name)}` }} style={{ width: side, height: side }} /> : null}
+      {link ? (
+        <Image
+          source={{ uri: `${link}${encodeURIComponent(other.name)}` }}
+          style={{ width: side, height: side }}
+        />
+      ) : null}
       {other.isMute ? (
         <View
           testID={`call-direct-muted-${other.name}`}
@@ -75,7 +88,7 @@ function DirectCallAvatar({
           <CustomIcon name="mute" size={DIRECT_MUTE_SIZE} color="#ffffff" />
         </View>
       ) : null}
-      <View style={[tileStyles.viewTextStyle, styles.directName]}>
+      <View testID={`call-direct-name-${other.name}`} style={[tileStyles.viewTextStyle, styles.directName]}>
         {other.fname ? (
           <Text numberOfLines={1} style={tileStyles.textStyle}>
             {other.fname}
@@ -158,6 +171,7 @@ export function GroupCallView(props: GroupCallViewProps) {
               other={participants.find(p => !p.isSelf)}
               avatarLink={avatarLink}
               server={server}
+              areaHeight={gridHeight}
             />
           ) : (
             <FlatList

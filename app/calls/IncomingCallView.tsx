@@ -78,6 +78,8 @@ export function IncomingCallView({ services }: { services?: Services }) {
 
 export default IncomingCallView;
 
+const CARD_MAX_WIDTH = 480;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -87,6 +89,8 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '90%',
+    // A card as wide as a desktop window leaves its two buttons a long way apart.
+    maxWidth: CARD_MAX_WIDTH,
     height: 120,
     backgroundColor: '#ffffff',
     borderRadius: 8,

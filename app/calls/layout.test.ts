@@ -1,4 +1,12 @@
-import { chatHeadSnap, chatHeadStart, gridColumns, isTap, phoneColumns, tileSize } from './layout';
+import {
+  chatHeadSnap,
+  chatHeadStart,
+  directSide,
+  gridColumns,
+  isTap,
+  phoneColumns,
+  tileSize,
+} from './layout';
 
 const window = { width: 400, height: 800 };
 
@@ -24,6 +32,25 @@ describe('the tile size', () => {
     [5, 0, -15],
   ])('a tablet with %i participants and a grid %i high gets tiles of %i', (count, gridHeight, size) => {
     expect(tileSize({ count, tablet: true, windowWidth: 1024, gridHeight })).toBe(size);
+  });
+
+  it.each([
+    ['3 in a window 1,280 wide and an area 630 high: two rows of 315', 3, 1280, 630, 283],
+    ['2 in a window 1,920 wide and an area 900 high: one row of 900', 2, 1920, 900, 868],
+    ['16 in a window 1,280 wide and an area 630 high: four rows of 157', 16, 1280, 630, 125],
+  ])(
+    'a phone layout never grows rows past the area, names included: %s',
+    (_label, count, windowWidth, gridHeight, size) => {
+      expect(tileSize({ count, tablet: false, windowWidth, gridHeight })).toBe(size);
+    },
+  );
+
+  it.each([
+    ['a phone', 390, 600, 380],
+    ['a window 1,280 wide and 800 high', 1280, 630, 630],
+    ['an area not measured yet', 1280, 0, 1270],
+  ])("the other person's square in a direct call fits %s", (_label, width, areaHeight, side) => {
+    expect(directSide(width, areaHeight)).toBe(side);
   });
 
   it('fits as many columns as whole tiles, at least one', () => {

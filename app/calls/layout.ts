@@ -1,6 +1,9 @@
 // The geometry of the call screens as plain functions: the grid's tile size and the chat head's drag.
 
 export const GRID_SIDE_MARGIN = 10;
+const DIRECT_MARGIN = 10;
+/** A tile is its picture, its name strip and a border above and below. */
+const TILE_BORDERS = 2;
 export const NAME_HEIGHT = 30;
 /** Room the header and the controls take from the window height, beyond which the grid never grows. */
 export const GRID_HEIGHT_RESERVE = 180;
@@ -31,7 +34,19 @@ export function tileSize({ count, tablet, windowWidth, gridHeight }: TileInput):
       ? gridHeight - TABLET_ROW_GAP
       : Math.floor(gridHeight / 2) - TABLET_ROW_GAP / 2;
   }
-  return Math.floor((windowWidth - 2 * GRID_SIDE_MARGIN) / phoneColumns(count));
+  const columns = phoneColumns(count);
+  const across = Math.floor((windowWidth - 2 * GRID_SIDE_MARGIN) / columns);
+  // A phone's grid scrolls; in a window wider than its grid is high the rows would outgrow the area, and
+  // the lower rows' names fall below it.
+  if (gridHeight <= 0 || windowWidth <= gridHeight) return across;
+  const row = Math.floor(gridHeight / Math.ceil(count / columns));
+  return Math.min(across, row - NAME_HEIGHT - TILE_BORDERS);
+}
+
+/** The side of the other person's square in a direct call: the window's width, as high as the area allows. */
+export function directSide(windowWidth: number, areaHeight: number): number {
+  const across = windowWidth - DIRECT_MARGIN;
+  return areaHeight > 0 ? Math.min(across, areaHeight) : across;
 }
 
 /** As many columns as tiles of `size` fit across the grid, at least one. */
