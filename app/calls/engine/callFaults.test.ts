@@ -170,7 +170,8 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
     expect(alice.state().phase).toBe('running');
   });
 
-  it('tells both sides while a stalled gateway carries nothing, and goes on when it answers again', async () => {
+  /** Alice and bob talk, and the gateway stalls until `then` has run: both must show the media lost. */
+  const stalled = async (then: (alice: CallApp, bob: CallApp) => Promise<void>) => {
     const [alice, bob] = await start(ALICE, BOB);
     await talking(alice, bob);
     const janus = calls.server().calls!.janus;
@@ -181,9 +182,15 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
         'both to show that the media is lost',
         MEDIA_MS,
       );
+      await then(alice, bob);
     } finally {
       janus.resume();
     }
+    return [alice, bob];
+  };
+
+  it('tells both sides while a stalled gateway carries nothing, and goes on when it answers again', async () => {
+    const [alice, bob] = await stalled(async () => undefined);
     await until(
       () => !alice.state().mediaLost && !bob.state().mediaLost,
       'both to show the media back',
@@ -197,24 +204,13 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
   });
 
   it('ends both sides with the connect notice when the gateway stays stalled', async () => {
-    const [alice, bob] = await start(ALICE, BOB);
-    await talking(alice, bob);
-    const janus = calls.server().calls!.janus;
-    janus.pause();
-    try {
-      await until(
-        () => alice.state().mediaLost && bob.state().mediaLost,
-        'both to show that the media is lost',
-        MEDIA_MS,
-      );
-      await until(
-        () => alice.state().phase === 'idle' && bob.state().phase === 'idle',
+    const [alice, bob] = await stalled((a, b) =>
+      until(
+        () => a.state().phase === 'idle' && b.state().phase === 'idle',
         'both ends to give the call up',
         MEDIA_LOST_LIMIT_MS + MEDIA_MS,
-      );
-    } finally {
-      janus.resume();
-    }
+      ),
+    );
     for (const app of [alice, bob]) {
       expect(app.state().endReason).toBe('media_lost');
       expect(app.notices).toEqual([connectNotice()]);

@@ -36,12 +36,13 @@ function watchPolls() {
 
 const opened: Janus[] = [];
 
-function openSession(server: string) {
+function openSession(server: string, destroyed?: () => void) {
   const errors: (string | LostSession)[] = [];
   return new Promise<{ session: Janus; errors: typeof errors }>((resolve, reject) => {
     Janus.init({});
     const session: Janus = new Janus({
       server,
+      destroyed,
       success: () => {
         opened.push(session);
         resolve({ session, errors });
@@ -142,15 +143,7 @@ describeIf(janusUnavailable())('a gateway that dies while a session over its soc
 
   it('reports the failed destroy, and the end of the session', async () => {
     let ended = 0;
-    const session = await new Promise<Janus>((resolve, reject) => {
-      Janus.init({});
-      const created: Janus = new Janus({
-        server: janus.wsUrl,
-        success: () => resolve(created),
-        error: reject,
-        destroyed: () => (ended += 1),
-      });
-    });
+    const { session } = await openSession(janus.wsUrl, () => (ended += 1));
     janus.pause();
     const failed = new Promise<string>((resolve, reject) =>
       session.destroy({ success: () => reject(new Error('the destroy succeeded')), error: resolve }),
