@@ -65,7 +65,8 @@ export function DownloadDialog({ visible, progress, theme, onCancel }: DownloadD
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View
-          style={[styles.box, { backgroundColor: colors.backgroundColor }]}
+          // Edged: in the black theme the box and the dimmed room are both black.
+          style={[styles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
           accessibilityRole="alert"
           accessibilityLabel={I18n.t('download_attachment')}
         >
@@ -88,7 +89,7 @@ export function DownloadDialog({ visible, progress, theme, onCancel }: DownloadD
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  box: { width: 260, borderRadius: 8, padding: 20, alignItems: 'center' },
+  box: { width: 260, borderRadius: 8, borderWidth: 1, padding: 20, alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '600', marginBottom: 16 },
   circle: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   ring: {

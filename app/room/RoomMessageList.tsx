@@ -270,7 +270,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           <Image
             testID="room-view-empty"
             source={images[`message_empty_${theme}`]}
-            resizeMode="repeat"
+            resizeMode="cover"
             style={StyleSheet.absoluteFill}
           />
         ) : null}

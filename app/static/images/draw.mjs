@@ -122,14 +122,20 @@ png('check-circle-unselected', 60, (x, y) => {
   return d <= 0.48 && d >= 0.4 ? GREY : null;
 });
 
-// The empty room's background, one tile per theme, repeated over the list: the theme's background with two
+// The empty room's background, one per theme, drawn over the whole list: the theme's background with a grid of
 // faint dots, so that an empty room does not read as a screen that failed to draw.
+const EMPTY_SIZE = 720;
+const EMPTY_GRID = 24;
 for (const [theme, background, dot] of [
   ['light', [255, 255, 255, 255], [225, 229, 232, 255]],
   ['dark', [3, 11, 27, 255], [15, 33, 61, 255]],
   ['black', [0, 0, 0, 255], [31, 35, 41, 255]],
 ]) {
-  png(`message_empty_${theme}`, 48, (x, y) =>
-    [[0.25, 0.25], [0.75, 0.75]].some(([cx, cy]) => (x - cx) ** 2 + (y - cy) ** 2 < 0.0025) ? dot : background,
-  );
+  png(`message_empty_${theme}`, EMPTY_SIZE, (x, y) => {
+    const px = x * EMPTY_SIZE;
+    const py = y * EMPTY_SIZE;
+    const dx = (px % EMPTY_GRID) - EMPTY_GRID / 2;
+    const dy = (py % EMPTY_GRID) - EMPTY_GRID / 2;
+    return dx * dx + dy * dy < 2.5 ? dot : background;
+  });
 }
