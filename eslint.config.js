@@ -23,6 +23,7 @@ module.exports = [
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error', 'info'] }],
       'import/no-unresolved': 'off',
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useAsyncValue$' }],
     },
   },
   {

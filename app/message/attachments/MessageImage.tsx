@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 
 import { imageSize } from '../../platform/imageSize';
@@ -8,6 +8,7 @@ import type { GetCustomEmoji } from '../../ui/markdown';
 import { useServerImage } from '../../ui/serverImage';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes } from '../../ui/theme';
+import { useAsyncValue } from '../../ui/useAsyncValue';
 import { formatAttachmentUrl } from '../attachmentUrl';
 import { useMessageContext } from '../context';
 import { styles } from '../styles';
@@ -18,18 +19,16 @@ export function MessageImage({ img, theme }: { img: string; theme: ThemeName }) 
   const drawn = useServerImage(img);
   const [loading, setLoading] = useState(true);
   // Known once the picture is in: a wide room would otherwise draw it as a thin strip of its middle.
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  const aspectRatio = useAsyncValue(
+    () =>
+      drawn === undefined
+        ? undefined
+        : imageSize(drawn).then(size =>
+            size && size.width > 0 && size.height > 0 ? size.width / size.height : undefined,
+          ),
+    [drawn],
+  );
   const colors = themes[theme];
-  useEffect(() => {
-    if (drawn === undefined) return undefined;
-    let current = true;
-    void imageSize(drawn).then(size => {
-      if (current && size && size.width > 0 && size.height > 0) setAspectRatio(size.width / size.height);
-    });
-    return () => {
-      current = false;
-    };
-  }, [drawn]);
   return (
     <View>
       <Image

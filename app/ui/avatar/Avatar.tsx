@@ -1,10 +1,11 @@
-import React, { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useContext, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
 import { Emoji, type GetCustomEmoji } from '../markdown/Emoji';
 import { ServerImage } from '../serverImage';
 import type { ThemeName } from '../theme';
+import { useAsyncValue } from '../useAsyncValue';
 import { BOT_USERNAME, avatarAddress, avatarHeaders } from './avatarUrl';
 import { readServerAvatarLink } from './services';
 
@@ -47,18 +48,7 @@ function useAvatarStore<T>(select: (state: AvatarStore) => T): T {
 
 // Until the read has finished, the picture has no address rather than a guessed one.
 function useStoredAvatarLink(server: string | undefined, needed: boolean): string | undefined {
-  const [read, setRead] = useState<{ server: string; link?: string }>();
-  useEffect(() => {
-    if (!needed || !server) return undefined;
-    let current = true;
-    void readServerAvatarLink(server).then(link => {
-      if (current) setRead({ server, link });
-    });
-    return () => {
-      current = false;
-    };
-  }, [server, needed]);
-  return read && read.server === server ? read.link : undefined;
+  return useAsyncValue(() => (needed && server ? readServerAvatarLink(server) : undefined), [server, needed]);
 }
 
 export function Avatar(props: AvatarProps): React.JSX.Element | null {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import I18n from '../../i18n';
@@ -8,6 +8,7 @@ import { useScreenTitle } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { ListItem, Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
+import { useAsyncValue } from '../../ui/useAsyncValue';
 import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const SECTION_GAP = 10;
@@ -46,21 +47,19 @@ export function AutoTranslateView({
   const rid = route.params?.rid ?? room?.rid;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const [languages, setLanguages] = useState<Language[]>([]);
   const [selected, setSelected] = useState<string | undefined>(room?.autoTranslateLanguage);
 
   useScreenTitle(navigation, I18n.t('Auto_Translate'));
 
-  useEffect(() => {
-    let current = true;
-    ServerApi.getSupportedLanguagesAutoTranslate().then(
-      answer => current && setLanguages(readLanguages(answer)),
-      debug,
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
+  const languages =
+    useAsyncValue(
+      () =>
+        ServerApi.getSupportedLanguagesAutoTranslate().then(
+          readLanguages,
+          (error: unknown) => void debug(error),
+        ),
+      [],
+    ) ?? [];
 
   const choose = async (language: string) => {
     if (!rid) return;

@@ -13,11 +13,11 @@ import { BackModalButton, DrawerButton, getUserSelector, themedHeader } from '..
 import { CustomIcon } from '../../ui/icons';
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme, type ThemeName } from '../../ui/theme';
+import { useAsyncValue } from '../../ui/useAsyncValue';
 import { LISTENER } from '../../ui/toast';
 import { getAppVersion } from '../settings/aboutInfo';
 import { buildFeedback, crashReportLogLink, sendFeedback, TOPICS } from './feedback';
 import type { NavigationOf } from '../../ui/navigation/routes';
-import log from '../../lib/log';
 
 const KEYBOARD_OFFSET = 128;
 const MESSAGE_HEIGHT_SHARE = 5;
@@ -92,7 +92,6 @@ export function FeedbackView({ navigation }: { navigation: Navigator }): React.J
   const [topic, setTopic] = useState('');
   const [message, setMessage] = useState('');
   const [isChecked, setChecked] = useState(true);
-  const [logLinkTemplate, setLogLinkTemplate] = useState('');
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
@@ -112,15 +111,11 @@ export function FeedbackView({ navigation }: { navigation: Navigator }): React.J
     });
   }, [navigation, theme, split]);
 
-  useEffect(() => {
-    let current = true;
-    ServerApi.getServerPageLinks(server)
-      .then(links => current && setLogLinkTemplate(crashReportLogLink(links.crashReportLink)))
-      .catch(error => log(error));
-    return () => {
-      current = false;
-    };
-  }, [server]);
+  const logLinkTemplate =
+    useAsyncValue(
+      () => ServerApi.getServerPageLinks(server).then(links => crashReportLogLink(links.crashReportLink)),
+      [server],
+    ) ?? '';
 
   const submit = async () => {
     setSaving(true);

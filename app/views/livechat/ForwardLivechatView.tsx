@@ -8,6 +8,7 @@ import ServerApi from '../../api';
 import { useScreenTitle } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
+import { useAsyncValue } from '../../ui/useAsyncValue';
 import { agentConditions, transferData } from './livechatEdit';
 import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
@@ -84,7 +85,16 @@ export function ForwardLivechatView({
   const { theme } = useTheme();
   const colors = themes[theme];
   const dispatch = useAppDispatch();
-  const [room, setRoom] = useState<ServedRoom | undefined>();
+  const room = useAsyncValue<ServedRoom | undefined>(
+    () =>
+      rid
+        ? ServerApi.getRoomInfo(rid).then(
+            reply => (reply?.success && reply.room) || undefined,
+            () => undefined,
+          )
+        : undefined,
+    [rid],
+  );
   const [departments, setDepartments] = useState<Option[]>([]);
   const [agents, setAgents] = useState<Option[]>([]);
   const [departmentId, setDepartmentId] = useState<string | undefined>();
@@ -100,18 +110,6 @@ export function ForwardLivechatView({
     },
     [room],
   );
-
-  useEffect(() => {
-    if (!rid) return;
-    let current = true;
-    ServerApi.getRoomInfo(rid).then(
-      reply => current && reply?.success && reply.room && setRoom(reply.room),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [rid]);
 
   useEffect(() => {
     if (!room) return;

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useContext, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +13,9 @@ import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/con
 import { BackModalButton, DrawerButton, getUserSelector, themedHeader } from '../../ui/header';
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
+import { useAsyncValue } from '../../ui/useAsyncValue';
 import { profileFields, refreshProfile, type ProfileUser } from './profile';
 import type { NavigationOf } from '../../ui/navigation/routes';
-import log from '../../lib/log';
 
 const AVATAR_SIZE = 100;
 const KEYBOARD_OFFSET = 128;
@@ -35,7 +35,6 @@ export function ProfileView({ navigation }: { navigation: Navigator }): React.JS
   const server = useAppSelector((s: RootState) => s.server.server);
   const settings = useAppSelector((s: RootState) => s.settings);
   const fields = useMemo(() => profileFields(user), [user]);
-  const [uriProfile, setUriProfile] = useState('');
 
   useEffect(() => {
     navigation.setOptions({
@@ -54,15 +53,9 @@ export function ProfileView({ navigation }: { navigation: Navigator }): React.JS
     });
   }, [navigation, theme, split]);
 
-  useEffect(() => {
-    let current = true;
-    ServerApi.getServerPageLinks(server)
-      .then(links => current && setUriProfile(links.profileLink))
-      .catch(error => log(error));
-    return () => {
-      current = false;
-    };
-  }, [server]);
+  const uriProfile =
+    useAsyncValue(() => ServerApi.getServerPageLinks(server).then(links => links.profileLink), [server]) ??
+    '';
 
   // The focus listener lives as long as the screen and reads the user as it is at each focus.
   const latest = useRef(user);
@@ -76,7 +69,12 @@ export function ProfileView({ navigation }: { navigation: Navigator }): React.JS
   }, [navigation, dispatch]);
 
   const faded = (setting: PublicSettingId) => (settings[setting] === true ? undefined : styles.faded);
-  const field = (key: 'Name' | 'Username' | 'Email', value: string, setting: PublicSettingId, testID: string) => (
+  const field = (
+    key: 'Name' | 'Username' | 'Email',
+    value: string,
+    setting: PublicSettingId,
+    testID: string,
+  ) => (
     <FormTextInput
       label={I18n.t(key)}
       placeholder={I18n.t(key)}

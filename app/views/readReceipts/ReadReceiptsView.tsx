@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
@@ -11,7 +11,8 @@ import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import { useScreenTitle } from '../../ui/header';
 import { Separator } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
-import { loadReceipts, receiptTime, type Receipt } from './receipts';
+import { useAsyncValue } from '../../ui/useAsyncValue';
+import { loadReceipts, receiptTime } from './receipts';
 import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 
 const AVATAR_SIZE = 40;
@@ -28,24 +29,12 @@ export function ReadReceiptsView({ route, navigation }: Props) {
   const timeFormat = useAppSelector((state: RootState) => state.settings?.Message_TimeFormat);
   const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
-  const [loading, setLoading] = useState(true);
-  const [receipts, setReceipts] = useState<Receipt[]>([]);
 
   useScreenTitle(navigation, I18n.t('Read_Receipt'));
 
-  useEffect(() => {
-    let open = true;
-    void loadReceipts(ServerApi, messageId).then(found => {
-      if (!open) return;
-      setReceipts(found);
-      setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-  }, [messageId]);
+  const receipts = useAsyncValue(() => loadReceipts(ServerApi, messageId), [messageId]);
 
-  if (loading)
+  if (!receipts)
     return (
       <View style={[styles.container, { backgroundColor: colors.chatComponentBackground }]}>
         <StatusBar />

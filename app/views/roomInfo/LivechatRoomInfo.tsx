@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
 
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { themes, type ThemeName } from '../../ui/theme';
+import { useAsyncValue } from '../../ui/useAsyncValue';
 import { CustomFields, RoomInfoItem, TimezoneItem, type InfoRoom } from './fields';
 
 // No text table names these two rows.
@@ -35,24 +36,20 @@ export function LivechatRoomInfo({
   theme: ThemeName;
 }): React.JSX.Element {
   const colors = themes[theme];
-  const [department, setDepartment] = useState<{ name?: string }>({});
   const departmentId = room.departmentId as string | undefined;
 
-  useEffect(() => {
-    if (!departmentId) return undefined;
-    let current = true;
-    ServerApi.getDepartmentInfo(departmentId).then(
-      answer => {
-        if (current && answer?.success) setDepartment(answer.department ?? {});
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
+  const department = useAsyncValue(
+    () =>
+      departmentId
+        ? ServerApi.getDepartmentInfo(departmentId).then(
+            answer => (answer?.success ? answer.department : undefined),
+            () => undefined,
+          )
+        : undefined,
     // The department is asked for once, when the fields are first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   const title = (key: string) => (
     <Text
@@ -96,7 +93,7 @@ export function LivechatRoomInfo({
         content={Array.isArray(room.tags) ? room.tags.join(', ') : undefined}
         theme={theme}
       />
-      <RoomInfoItem label={I18n.t('Department')} content={department.name} theme={theme} />
+      <RoomInfoItem label={I18n.t('Department')} content={department?.name} theme={theme} />
       <CustomFields customFields={room.livechatData} theme={theme} />
     </>
   );
