@@ -105,6 +105,7 @@ it('rings with the room name, and declines by itself 60 s after its show animati
   await advance(1);
   expect(api.updateUserStatusCall).toHaveBeenCalledWith(MSG, 'decline');
   expect(api.updateEndCall).toHaveBeenCalledWith(MSG);
+  expect(alerts).toEqual([['', 'Missed call from Bob Chen']]);
   expect(fakeCallAudio.ringing).toBe(false);
   expect(fakeCallAudio.screenOn).toBe(false);
   expect(store.getState().call.isCall).toBe(true);

@@ -65,6 +65,13 @@ function meetingOf(value: unknown): Meeting | undefined {
 const listHolds = (list: unknown, id: string | undefined) => Array.isArray(list) && !!id && list.includes(id);
 
 /** What the incoming-call view does between an invitation and its end: ring, watch, decline and answer. */
+/** Who placed the ringing call: its entry in the invitation's list, else the name of the room that rings. */
+function callerName(call: CallState): string {
+  const entries = call.userList as readonly { userId?: unknown; name?: unknown }[];
+  const caller = entries.find(entry => entry?.userId === call.hosters);
+  return typeof caller?.name === 'string' && caller.name ? caller.name : (call.roomName ?? '');
+}
+
 export class IncomingCall {
   private ringing = false;
   private autoDecline?: ReturnType<typeof setTimeout>;
@@ -102,7 +109,7 @@ export class IncomingCall {
     clearTimeout(this.armTimer);
     this.armTimer = setTimeout(() => {
       this.clearAutoDecline();
-      this.autoDecline = setTimeout(() => this.decline(), callConfig.waitingRoom);
+      this.autoDecline = setTimeout(() => void this.missed(), callConfig.waitingRoom);
     }, ANIMATION_MS);
   }
 
@@ -145,6 +152,14 @@ export class IncomingCall {
     const stream = this.stream;
     this.stream = undefined;
     stream?.unsubscribe().catch(error => log(error));
+  }
+
+  /** The view's time is up: the call is declined, and the user keeps a trace of it. */
+  private async missed(): Promise<void> {
+    const call = this.call;
+    if (!call || !this.ringing) return;
+    await this.decline();
+    this.deps.alert('', I18n.t('Missed_call_from', { user: callerName(call) }));
   }
 
   /** Decline, also when the view's time is up. */
