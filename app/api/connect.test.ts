@@ -2,8 +2,9 @@ import { selectServerRequest } from '../actions/server';
 import { loginSuccess } from '../actions/login';
 import { startDevServer } from '../../devserver/src/server';
 import { setErrorSink } from '../lib/log';
-import { until, upgradesOf } from '../../testing/server';
-import { installRoomsStream, ROOMS_SUB_RETRY_MS } from './connect';
+import { framesOf, until, upgradesOf } from '../../testing/server';
+import * as userStream from '../database/methods/userStream';
+import { ROOMS_SUB_RETRY_MS } from './connect';
 import ServerApi from './index';
 import { startHarness, type Harness } from '../../testing/api';
 
@@ -19,7 +20,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  installRoomsStream(undefined);
+  jest.restoreAllMocks();
   await h.close();
   jest.useRealTimers();
 });
@@ -44,7 +45,9 @@ describe('connect', () => {
     let open!: () => void;
     const opened = new Promise<void>(resolve => (open = resolve));
     const setActiveDB = h.registry.setActiveDB.bind(h.registry);
-    jest.spyOn(h.registry, 'setActiveDB').mockImplementation(server => opened.then(() => setActiveDB(server)));
+    jest
+      .spyOn(h.registry, 'setActiveDB')
+      .mockImplementation(server => opened.then(() => setActiveDB(server)));
     const activeAtLogin: unknown[] = [];
     h.store.subscribe(() => {
       if (h.types().at(-1) === 'LOGIN_REQUEST') activeAtLogin.push(h.registry.activeDB);
@@ -210,16 +213,27 @@ describe('presence', () => {
 });
 
 describe('room-list subscription', () => {
+  it('after the login follows the user stream with nothing else set up', async () => {
+    await ServerApi.connect({ server: h.server.url });
+    await ServerApi.login({ user: 'alice', password: 'alice-pass' });
+    await ServerApi.subscribeRooms();
+    expect(ServerApi.isRoomsSub()).toBeTruthy();
+    await until(
+      () => framesOf(h.server, 'sub').some(frame => frame.name === 'stream-notify-user'),
+      'the user stream subscription',
+    );
+  });
+
   it('holds one subscription although two calls overlap, and retries every 5000 ms only while a client exists', async () => {
     await ServerApi.connect({ server: h.server.url });
     let calls = 0;
     let fail = true;
     const stopped: number[] = [];
-    installRoomsStream(async () => {
+    jest.spyOn(userStream, 'subscribeUserStream').mockImplementation(async () => {
       calls += 1;
       const n = calls;
       if (fail) throw new Error('not yet');
-      return { stop: () => void stopped.push(n) };
+      return { stop: () => void stopped.push(n), stream: {} as userStream.UserStream };
     });
     await ServerApi.trySubRooms();
     await jest.advanceTimersByTimeAsync(ROOMS_SUB_RETRY_MS);

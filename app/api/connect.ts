@@ -19,20 +19,13 @@ import { appStore, databases, dispatch } from './context';
 import { handleUserStatus } from './presence';
 import type { Facade, StoredUser, StreamHandle } from './types';
 import { NoClientError } from '../database/methods/context';
+import { subscribeUserStream } from '../database/methods/userStream';
 
 export const CONNECT_RETRY_MS = 10_000;
 export const ROOMS_SUB_RETRY_MS = 5_000;
 
 export function createClient(server: string): Quorvel {
   return new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });
-}
-
-type RoomsStream = (this: Facade) => Promise<StreamHandle>;
-let roomsStream: RoomsStream | undefined;
-
-/** The user-stream synchronisation installs the handler that `subscribeRooms` runs. */
-export function installRoomsStream(handler: RoomsStream | undefined): void {
-  roomsStream = handler;
 }
 
 export interface ConnectArguments {
@@ -228,8 +221,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     const client = this.sdk;
     const run = (async () => {
       try {
-        if (!roomsStream) throw new Error('The room-list stream is not installed');
-        const handle = await roomsStream.call(this);
+        const handle = await subscribeUserStream.call(this);
         // A handle for a client that was replaced meanwhile must not stay open or be named as current.
         if (this.sdk !== client || this.roomsSub) this.stopListener(handle);
         else this.roomsSub = handle;

@@ -37,7 +37,6 @@ export { isAbortError, isTwoFactorCancelled } from './errors';
 export { isCancelled } from './cancel';
 export { USER_STATUSES } from './presence';
 export { withTimeout } from './twoFactor';
-export { installRoomsStream } from './connect';
 export { bindFacade } from './context';
 export { default as publicSettingTypes } from '../lib/publicSettings';
 export type { PublicSettings } from '../lib/publicSettings';

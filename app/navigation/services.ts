@@ -1,7 +1,6 @@
 import React from 'react';
 
-import ServerApi, { installRoomsStream } from '../api';
-import { subscribeUserStream } from '../database/methods/userStream';
+import ServerApi from '../api';
 import Navigation from '../lib/navigation';
 import { setTranslateMessage } from '../message/slots';
 import { bindRoomServices } from '../ui/header';
@@ -18,8 +17,6 @@ const FoundMessageBody = React.lazy(() =>
 
 // The screens reach the server and navigation through these seams, bound once where both are known.
 export function bindScreenServices(): void {
-  // The rooms list follows the server through the user stream, which the facade starts after login.
-  installRoomsStream(subscribeUserStream as never);
   setFoundMessageComponent(FoundMessageBody);
   setTranslateMessage((message, language) => ServerApi.translateMessage(message, language));
   // Rows across the app open a room through goRoom.

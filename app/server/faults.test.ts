@@ -13,7 +13,6 @@ import { DownloadAttachment } from '../room/DownloadAttachment';
 import { formatAttachmentUrl, urlPreviewImage } from '../message/attachmentUrl';
 import { avatarAddress, avatarHeaders } from '../ui/avatar/avatarUrl';
 import ServerApi from '../api';
-import { installRoomsStream } from '../api/connect';
 import { startHarness, type Harness } from '../../testing/api';
 import serverFetch, { setBasicAuth } from './fetch';
 import { settings } from './sdk/settings';
@@ -74,7 +73,6 @@ beforeEach(async () => {
   h = await startHarness(ServerApi);
   bindDatabases(h.registry);
   bindStore(h.store);
-  installRoomsStream(undefined);
   h.store.dispatch(selectServerRequest(h.server.url));
   await ServerApi.connect({ server: h.server.url });
   await waitFor(async () => !!h.registry.activeDB && (await socketOf()).connected, 'the first connection');

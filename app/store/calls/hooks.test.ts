@@ -1,6 +1,5 @@
 import type { DevServer } from '../../../devserver/src/server';
-import ServerApi, { installRoomsStream } from '../../api';
-import { subscribeUserStream } from '../../database/methods/userStream';
+import ServerApi from '../../api';
 import EventEmitter from '../../lib/events';
 import { CALL_DATA_KEY } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
@@ -38,10 +37,6 @@ async function bobCallsAlice(server: DevServer): Promise<string> {
 }
 
 const ringing = (app: App) => app.store.getState().call;
-
-// As the app's screens do once they are bound: the facade starts the user stream after the login.
-beforeAll(() => installRoomsStream(subscribeUserStream as never));
-afterAll(() => installRoomsStream(undefined));
 
 afterEach(async () => {
   stopApps();

@@ -7,7 +7,6 @@ import { loginSuccess } from '../../actions/login';
 import { roomsRequest } from '../../actions/rooms';
 import { selectServerRequest } from '../../actions/server';
 import ServerApi from '../../api';
-import { installRoomsStream } from '../../api/connect';
 import { bindFacade } from '../../api/context';
 import type { Server, Subscription } from '../../database/models';
 import { bindDatabases } from '../../database/methods/registry';
@@ -60,7 +59,6 @@ beforeEach(async () => {
   bindFacade({ store, databases: registry });
   bindDatabases(registry);
   setRoomsFacade(() => ServerApi);
-  installRoomsStream(undefined);
   await registry.servers.write(() =>
     registry.servers.get<Server>('servers').create(row => void (row._raw.id = server.url)),
   );
