@@ -1,26 +1,27 @@
 import { addSettings } from '../actions/settings';
-import EventEmitter from '../lib/events';
-import { TWO_FACTOR, twoFactor, type TwoFactorRequest } from '../views/twoFactor/twoFactor';
+import { setErrorSink } from '../lib/log';
+import { twoFactorRequest, type TwoFactorRequest } from '../views/twoFactor/twoFactor';
 import { until } from '../../testing/server';
 import { isTwoFactorCancelled } from './errors';
 import ServerApi, { withTimeout } from './index';
 import { startHarness, type Harness } from '../../testing/api';
-import { InsecureConnectionError, registerTwoFactorPrompt } from './twoFactor';
+import { InsecureConnectionError, registerTwoFactorPrompt, TwoFactorUnavailableError } from './twoFactor';
 
 let h: Harness;
 let prompts: TwoFactorRequest[];
-const listener = (request: TwoFactorRequest) => void prompts.push(request);
 
 beforeEach(async () => {
   h = await startHarness(ServerApi);
   prompts = [];
-  EventEmitter.addEventListener(TWO_FACTOR, listener);
-  registerTwoFactorPrompt(twoFactor);
+  registerTwoFactorPrompt(
+    question =>
+      new Promise((resolve, reject) => void prompts.push(twoFactorRequest(question, resolve, reject))),
+  );
 });
 
 afterEach(async () => {
   registerTwoFactorPrompt(undefined);
-  EventEmitter.removeListener(TWO_FACTOR, listener);
+  setErrorSink(undefined);
   await h.close();
 });
 
@@ -206,14 +207,23 @@ describe('login', () => {
   });
 });
 
-describe('the prompt', () => {
+describe('with no prompt mounted', () => {
   it.each([
-    ['no prompt is registered', () => registerTwoFactorPrompt(undefined)],
-    ['the registered prompt has no one listening', () => EventEmitter.removeListener(TWO_FACTOR, listener)],
-  ])('counts as cancelled when %s, instead of waiting forever', async (_, unmount) => {
-    unmount();
-    await loggedInAs('dave');
-    expect(isTwoFactorCancelled(await ServerApi.post('_test.secondFactor', {}))).toBe(true);
+    ['a refused request', () => ServerApi.post('_test.secondFactor', {}), '/api/v1/_test.secondFactor'],
+    [
+      'a password login',
+      () => ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' }),
+      '/api/v1/login',
+    ],
+  ])('%s rejects with a logged error at once instead of waiting for an answer', async (_, run, path) => {
+    registerTwoFactorPrompt(undefined);
+    await ServerApi.connect({ server: h.server.url });
+    if (path !== '/api/v1/login') await loggedInAs('dave');
+    const logged: unknown[] = [];
+    setErrorSink(error => void logged.push(error));
+    await expect(run()).rejects.toBeInstanceOf(TwoFactorUnavailableError);
+    expect(logged.filter(error => error instanceof TwoFactorUnavailableError)).toHaveLength(1);
+    expect(restLog(path)).toHaveLength(1);
   });
 });
 

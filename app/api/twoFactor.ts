@@ -1,5 +1,5 @@
 import { loginRequest } from '../actions/login';
-import { crashReportClient } from '../lib/log';
+import log, { crashReportClient } from '../lib/log';
 import { EMAIL, TOKEN_KEY, USERNAME, USER_ID } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';
 import type { RequestOptions } from '../server/sdk/rest';
@@ -8,13 +8,7 @@ import type { Quorvel } from '../server/sdk/quorvel';
 import type { User } from '../server/types';
 import { mergeHeaders } from '../server/sdk/settings';
 import { appStore, dispatch } from './context';
-import {
-  loginRefusal,
-  methodRefusal,
-  restRefusal,
-  twoFactorCancelled,
-  type TwoFactorRefusal,
-} from './errors';
+import { loginRefusal, methodRefusal, restRefusal, twoFactorCancelled } from './errors';
 import type { Facade } from './types';
 import { NoClientError } from '../database/methods/context';
 import { timeLimited } from '../lib/timeLimit';
@@ -97,11 +91,29 @@ export interface TwoFactorQuestion {
 /** Asks the person for a second factor; rejects when they cancel. */
 export type TwoFactorPrompt = (question: TwoFactorQuestion) => Promise<TwoFactorAnswer>;
 
+// A request that needs a second factor while no screen can ask for one would otherwise wait for ever.
+export class TwoFactorUnavailableError extends Error {
+  error = 'error-two-factor-unavailable';
+  constructor() {
+    super('The server asks for a second factor, but no prompt is there to ask for it');
+  }
+}
+
 let prompt: TwoFactorPrompt | undefined;
 
-/** The screens register their prompt while it is mounted; with none, a second-factor refusal counts as cancelled. */
+/** The screens register their prompt while it is mounted; with none, a second-factor refusal is an error. */
 export function registerTwoFactorPrompt(next: TwoFactorPrompt | undefined): void {
   prompt = next;
+}
+
+/** Asks through the mounted prompt; rejects with `TwoFactorUnavailableError` when none is mounted. */
+export function askTwoFactor(question: TwoFactorQuestion): Promise<TwoFactorAnswer> {
+  if (!prompt) {
+    const error = new TwoFactorUnavailableError();
+    log(error);
+    return Promise.reject(error);
+  }
+  return prompt(question);
 }
 
 function currentClient(client: Quorvel | null | undefined): Quorvel {
@@ -109,11 +121,12 @@ function currentClient(client: Quorvel | null | undefined): Quorvel {
   return client;
 }
 
-async function ask(refusal: TwoFactorRefusal): Promise<TwoFactorAnswer | undefined> {
-  if (!prompt) return undefined;
+// Undefined when the person cancels; with no prompt mounted the refusal is the caller's error.
+async function ask(question: TwoFactorQuestion): Promise<TwoFactorAnswer | undefined> {
   try {
-    return await prompt(refusal);
-  } catch {
+    return await askTwoFactor(question);
+  } catch (error) {
+    if (error instanceof TwoFactorUnavailableError) throw error;
     return undefined;
   }
 }

@@ -4,9 +4,9 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import EventEmitter from '../../lib/events';
+import { askTwoFactor, TwoFactorUnavailableError } from '../../api/twoFactor';
+import { setErrorSink } from '../../lib/log';
 import { TwoFactorModal } from './TwoFactorModal';
-import { twoFactor } from './twoFactor';
 
 const store = legacy_createStore(() => ({ login: { user: { username: 'dave' } } }));
 
@@ -14,7 +14,7 @@ const store = legacy_createStore(() => ({ login: { user: { username: 'dave' } } 
 function ask(request: { method?: string; invalid: boolean }): Promise<unknown> {
   let outcome!: Promise<unknown>;
   act(() => {
-    outcome = twoFactor(request).then(
+    outcome = askTwoFactor(request).then(
       answer => answer,
       reason => ({ cancelled: reason }),
     );
@@ -32,7 +32,18 @@ function renderModal(sendEmailCode = jest.fn(() => Promise.resolve())) {
 }
 
 describe('TwoFactorModal', () => {
-  afterEach(() => expect(EventEmitter.listenerCount('TWO_FACTOR')).toBeLessThanOrEqual(1));
+  it('answers for as long as it is mounted: once it is gone a request is refused with a clear error', async () => {
+    setErrorSink(() => undefined);
+    renderModal();
+    const open = ask({ method: 'totp', invalid: false });
+    await screen.findByTestId('two-factor-input');
+    screen.unmount();
+    await expect(open).resolves.toEqual({ cancelled: undefined });
+    await expect(ask({ method: 'totp', invalid: false })).resolves.toEqual({
+      cancelled: expect.any(TwoFactorUnavailableError),
+    });
+    setErrorSink(undefined);
+  });
 
   it.each([
     ['totp', '246810', '246810'],

@@ -1,7 +1,6 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import I18n from '../../i18n';
 import { keyboardAvoidingBehavior } from '../../platform/uiPlatform';
@@ -9,18 +8,13 @@ import { FormButton, FormTextInput } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
 import ServerApi from '../../api';
-import { registerTwoFactorPrompt } from '../../api/twoFactor';
+import { registerTwoFactorPrompt, type TwoFactorPrompt } from '../../api/twoFactor';
 import { promptTexts, twoFactorAnswer } from './answer';
-import { TWO_FACTOR, twoFactor, type TwoFactorRequest } from './twoFactor';
+import { twoFactorRequest, type TwoFactorRequest } from './twoFactor';
 
 export interface TwoFactorModalProps {
   // Mails a new code for the "email" method; its outcome is not shown.
   sendEmailCode?: () => Promise<unknown>;
-}
-
-function isRequest(value: unknown): value is TwoFactorRequest {
-  const request = value as TwoFactorRequest | null;
-  return Boolean(request && typeof request.submit === 'function' && typeof request.cancel === 'function');
 }
 
 export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JSX.Element {
@@ -32,11 +26,7 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
   const pending = useRef<TwoFactorRequest | null>(null);
 
   useEffect(() => {
-    const onRequest = (payload: unknown) => {
-      if (!isRequest(payload)) {
-        log(new Error('A two-factor request without submit and cancel was ignored'));
-        return;
-      }
+    const show = (payload: TwoFactorRequest) => {
       // The modal holds one request: an earlier caller is told it was given up, never left waiting.
       const superseded = pending.current;
       pending.current = payload;
@@ -44,11 +34,11 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
       setCode('');
       setRequest(payload);
     };
-    EventEmitter.addEventListener(TWO_FACTOR, onRequest);
-    registerTwoFactorPrompt(twoFactor);
+    const prompt: TwoFactorPrompt = question =>
+      new Promise((resolve, reject) => show(twoFactorRequest(question, resolve, reject)));
+    registerTwoFactorPrompt(prompt);
     return () => {
       registerTwoFactorPrompt(undefined);
-      EventEmitter.removeListener(TWO_FACTOR, onRequest);
       pending.current?.cancel();
       pending.current = null;
     };

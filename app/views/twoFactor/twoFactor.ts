@@ -1,7 +1,4 @@
-import EventEmitter from '../../lib/events';
 import type { TwoFactorAnswer, TwoFactorQuestion } from '../../api/twoFactor';
-
-export const TWO_FACTOR = 'TWO_FACTOR';
 
 export type { TwoFactorAnswer };
 
@@ -12,36 +9,29 @@ export interface TwoFactorRequest {
   cancel(): void;
 }
 
-declare module '../../lib/events' {
-  interface AppEvents {
-    [TWO_FACTOR]: [TwoFactorRequest];
-  }
-}
-
 /**
- * Asks the user for a second factor through the `TWO_FACTOR` event. The answer is handed to the caller only:
- * it goes out with the one request that was refused, never into the headers shared by every request.
- * Cancelling rejects with no value.
+ * One question as the modal holds it. The answer is handed to the caller only: it goes out with the one request
+ * that was refused, never into the headers shared by every request. Cancelling rejects with no value; the first
+ * of submit and cancel wins.
  */
-export function twoFactor({ method, invalid }: TwoFactorQuestion): Promise<TwoFactorAnswer> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    const request: TwoFactorRequest = {
-      method,
-      invalid,
-      submit: code => {
-        if (settled) return;
-        settled = true;
-        resolve({ twoFactorCode: code, twoFactorMethod: method });
-      },
-      cancel: () => {
-        if (settled) return;
-        settled = true;
-        reject();
-      },
-    };
-    // With no prompt mounted nobody could ever answer: treat it as a cancel rather than wait forever.
-    if (EventEmitter.listenerCount(TWO_FACTOR) === 0) request.cancel();
-    else EventEmitter.emit(TWO_FACTOR, request);
-  });
+export function twoFactorRequest(
+  { method, invalid }: TwoFactorQuestion,
+  resolve: (answer: TwoFactorAnswer) => void,
+  reject: () => void,
+): TwoFactorRequest {
+  let settled = false;
+  return {
+    method,
+    invalid,
+    submit: code => {
+      if (settled) return;
+      settled = true;
+      resolve({ twoFactorCode: code, twoFactorMethod: method });
+    },
+    cancel: () => {
+      if (settled) return;
+      settled = true;
+      reject();
+    },
+  };
 }
