@@ -1,7 +1,7 @@
 import type { Server, User } from '../../database/models';
 import credentials from '../../platform/credentials';
 import { setAppState } from '../../platform/appState';
-import { LOCAL_AUTHENTICATE_EMITTER, PASSCODE_KEY } from '../lock/localAuthenticate';
+import { PASSCODE_KEY, mountLockPrompt } from '../lock/localAuthenticate';
 import { appInit } from '../../actions/app';
 import { loginSuccess, logout } from '../../actions/login';
 import { selectServerRequest } from '../../actions/server';
@@ -167,9 +167,7 @@ describe('server selection', () => {
     await until(() => app.of('APP_START').some(a => a.root === 'inside'), 'inside');
 
     const requests: { submit(): void }[] = [];
-    const listener = EventEmitter.addEventListener(LOCAL_AUTHENTICATE_EMITTER, (r: { submit(): void }) =>
-      requests.push(r),
-    );
+    const unmount = mountLockPrompt('unlock', r => void requests.push(r));
     await registry.servers.write(async () => {
       const row = await registry.servers.get<Server>('servers').find(A);
       await row.update(r => {
@@ -184,7 +182,7 @@ describe('server selection', () => {
     requests[0].submit();
     await until(() => app.of('APP_START').length === before + 1, 'inside after the prompt');
     expect(app.of('APP_START')[before].root).toBe('inside');
-    EventEmitter.removeListener(LOCAL_AUTHENTICATE_EMITTER, listener);
+    unmount();
   });
 });
 
@@ -348,7 +346,7 @@ describe('app state', () => {
     });
     const app = startApp();
     const requests: { submit(): void }[] = [];
-    const listener = EventEmitter.addEventListener(LOCAL_AUTHENTICATE_EMITTER, (r: { submit(): void }) => {
+    const unmount = mountLockPrompt('unlock', r => {
       requests.push(r);
       r.submit();
     });
@@ -364,6 +362,6 @@ describe('app state', () => {
     await settle(50);
     const row = await registry.servers.get<Server>('servers').find(A);
     expect(row.lastLocalAuthenticatedSession!.getTime()).toBeGreaterThanOrEqual(before);
-    EventEmitter.removeListener(LOCAL_AUTHENTICATE_EMITTER, listener);
+    unmount();
   });
 });

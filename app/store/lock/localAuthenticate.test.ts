@@ -1,19 +1,19 @@
 import type { Server } from '../../database/models';
 import { setBootSplashHider } from '../flows/bootSplash';
-import EventEmitter from '../../lib/events';
+import { setErrorSink } from '../../lib/log';
 import asyncStore from '../../platform/asyncStore';
 import { biometryPrompts, resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
 import {
   ATTEMPTS_KEY,
-  CHANGE_PASSCODE_EMITTER,
-  LOCAL_AUTHENTICATE_EMITTER,
   LOCKED_OUT_TIMER_KEY,
   PASSCODE_KEY,
   TIME_TO_LOCK,
   changePasscode,
   getLockedUntil,
+  LockPromptUnavailableError,
   localAuthenticate,
+  mountLockPrompt,
   readAttempts,
   resetAttempts,
   saveAttempts,
@@ -54,8 +54,9 @@ const record = () => registry.servers.get<Server>('servers').find(A);
 let unlocks: LocalAuthenticateRequest[];
 let changes: ChangePasscodeRequest[];
 let splashHidden: number;
-const onUnlock = (r: LocalAuthenticateRequest) => unlocks.push(r);
-const onChange = (r: ChangePasscodeRequest) => changes.push(r);
+let unmountPrompts: (() => void)[] = [];
+const onUnlock = (r: LocalAuthenticateRequest) => void unlocks.push(r);
+const onChange = (r: ChangePasscodeRequest) => void changes.push(r);
 
 async function settle(turns = 30): Promise<void> {
   for (let i = 0; i < turns; i += 1) await new Promise(resolve => setImmediate(resolve));
@@ -95,13 +96,11 @@ beforeEach(async () => {
   setBootSplashHider(() => {
     splashHidden += 1;
   });
-  EventEmitter.addEventListener(LOCAL_AUTHENTICATE_EMITTER, onUnlock);
-  EventEmitter.addEventListener(CHANGE_PASSCODE_EMITTER, onChange);
+  unmountPrompts = [mountLockPrompt('unlock', onUnlock), mountLockPrompt('changePasscode', onChange)];
 });
 
 afterEach(() => {
-  EventEmitter.removeListener(LOCAL_AUTHENTICATE_EMITTER, onUnlock);
-  EventEmitter.removeListener(CHANGE_PASSCODE_EMITTER, onChange);
+  unmountPrompts.forEach(unmount => unmount());
   jest.useRealTimers();
 });
 
@@ -157,6 +156,27 @@ describe('localAuthenticate', () => {
     expect(unlocks).toHaveLength(0);
     expect((await record()).lastLocalAuthenticatedSession?.getTime()).toBe(NOW);
   });
+
+  it.each([
+    ['the unlock prompt', { lastLocalAuthenticatedSession: new Date(0) }, true],
+    ['the prompt that sets a first passcode', {}, false],
+  ])(
+    'with %s not mounted refuses with a logged error and keeps the lock',
+    async (_, fields: Fields, passcode) => {
+      if (passcode) await storePasscode('135790');
+      await addServer({ autoLock: true, autoLockTime: 60, ...fields });
+      unmountPrompts.forEach(unmount => unmount());
+      const logged: unknown[] = [];
+      setErrorSink(error => void logged.push(error));
+      const outcome = await finish(localAuthenticate(A).catch((error: unknown) => error));
+      setErrorSink(undefined);
+      expect(outcome).toBeInstanceOf(LockPromptUnavailableError);
+      expect(logged).toEqual([expect.any(LockPromptUnavailableError)]);
+      expect((await record()).lastLocalAuthenticatedSession).toEqual(
+        fields.lastLocalAuthenticatedSession ?? null,
+      );
+    },
+  );
 
   it('waits while the prompt is unanswered, then clears the wrong-entry count and lock-out', async () => {
     await storePasscode('135790');

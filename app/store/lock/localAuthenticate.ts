@@ -1,15 +1,13 @@
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import { hideBootSplash } from '../flows/bootSplash';
-import EventEmitter from '../../lib/events';
+import log from '../../lib/log';
 import I18n from '../../i18n';
 import asyncStore from '../../platform/asyncStore';
 import biometry, { type BiometryResult } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
 import { hashPasscode, passcodeMatches } from './passcodeHash';
 
-export const LOCAL_AUTHENTICATE_EMITTER = 'LOCAL_AUTHENTICATE';
-export const CHANGE_PASSCODE_EMITTER = 'CHANGE_PASSCODE';
 export const PASSCODE_KEY = 'kPasscode';
 export const LOCKED_OUT_TIMER_KEY = 'kLockedOutTimer';
 export const ATTEMPTS_KEY = 'kAttempts';
@@ -30,11 +28,42 @@ export interface ChangePasscodeRequest {
   force: boolean;
 }
 
-declare module '../../lib/events' {
-  interface AppEvents {
-    [LOCAL_AUTHENTICATE_EMITTER]: [LocalAuthenticateRequest];
-    [CHANGE_PASSCODE_EMITTER]: [ChangePasscodeRequest];
+/** The modals that ask for the passcode, each shown by whichever root mounted it. */
+export interface LockPrompts {
+  unlock(request: LocalAuthenticateRequest): void;
+  changePasscode(request: ChangePasscodeRequest): void;
+}
+
+// With no modal mounted nobody could ever answer: the caller is refused instead of left locked out for ever.
+export class LockPromptUnavailableError extends Error {
+  constructor(kind: keyof LockPrompts) {
+    super(`No ${kind === 'unlock' ? 'unlock' : 'passcode'} prompt is mounted to ask for the passcode`);
   }
+}
+
+const mounted: { [Kind in keyof LockPrompts]: LockPrompts[Kind][] } = { unlock: [], changePasscode: [] };
+
+/** Lets `prompt` answer until the returned function is called; the one mounted last answers. */
+export function mountLockPrompt<Kind extends keyof LockPrompts>(
+  kind: Kind,
+  prompt: LockPrompts[Kind],
+): () => void {
+  const list: LockPrompts[Kind][] = mounted[kind];
+  list.push(prompt);
+  return () => {
+    const index = list.lastIndexOf(prompt);
+    if (index >= 0) list.splice(index, 1);
+  };
+}
+
+/** The prompt mounted last; throws `LockPromptUnavailableError` when there is none. */
+export function lockPrompt<Kind extends keyof LockPrompts>(kind: Kind): LockPrompts[Kind] {
+  const list: LockPrompts[Kind][] = mounted[kind];
+  const prompt = list[list.length - 1];
+  if (prompt) return prompt;
+  const error = new LockPromptUnavailableError(kind);
+  log(error);
+  throw error;
 }
 
 function findServer(server: string): Promise<Server> {
@@ -112,7 +141,7 @@ export function changePasscode({ force = false }: { force?: boolean } = {}): Pro
       },
       cancel: () => reject(undefined),
     };
-    EventEmitter.emit(CHANGE_PASSCODE_EMITTER, request);
+    lockPrompt('changePasscode')(request);
   }).finally(() => {
     pendingChange = undefined;
   });
@@ -122,7 +151,7 @@ export function changePasscode({ force = false }: { force?: boolean } = {}): Pro
 function askToUnlock(hasBiometry: boolean): Promise<void> {
   pendingUnlock ??= new Promise<void>(resolve => {
     const request: LocalAuthenticateRequest = { hasBiometry, submit: () => resolve() };
-    EventEmitter.emit(LOCAL_AUTHENTICATE_EMITTER, request);
+    lockPrompt('unlock')(request);
   }).finally(() => {
     pendingUnlock = undefined;
   });

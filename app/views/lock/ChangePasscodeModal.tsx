@@ -3,11 +3,10 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import I18n from '../../i18n';
 import { hasNotch } from '../../lib/deviceInfo';
-import EventEmitter from '../../lib/events';
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme } from '../../ui/theme';
-import { CHANGE_PASSCODE_EMITTER, type ChangePasscodeRequest } from '../../store/lock/localAuthenticate';
+import { mountLockPrompt, type ChangePasscodeRequest } from '../../store/lock/localAuthenticate';
 import { PasscodeChoose } from './PasscodeChoose';
 
 export function ChangePasscodeModal(): React.JSX.Element {
@@ -21,14 +20,10 @@ export function ChangePasscodeModal(): React.JSX.Element {
   }, []);
 
   useEffect(() => {
-    const listener = EventEmitter.addEventListener(
-      CHANGE_PASSCODE_EMITTER,
-      (request: ChangePasscodeRequest) => {
-        pending.current = [...pending.current, request];
-        setRequests(pending.current);
-      },
-    );
-    return () => EventEmitter.removeListener(CHANGE_PASSCODE_EMITTER, listener);
+    return mountLockPrompt('changePasscode', request => {
+      pending.current = [...pending.current, request];
+      setRequests(pending.current);
+    });
   }, []);
 
   const answer = (reply: (request: ChangePasscodeRequest) => void) => {

@@ -1,13 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal } from 'react-native';
 
-import EventEmitter from '../../lib/events';
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { useTheme } from '../../ui/theme';
-import {
-  LOCAL_AUTHENTICATE_EMITTER,
-  type LocalAuthenticateRequest,
-} from '../../store/lock/localAuthenticate';
+import { mountLockPrompt, type LocalAuthenticateRequest } from '../../store/lock/localAuthenticate';
 import { PasscodeEnter } from './PasscodeEnter';
 
 // Every request that arrives while the prompt shows is kept: one unlock answers them all, so no caller is
@@ -23,14 +19,10 @@ export function LocalAuthenticationModal(): React.JSX.Element {
   }, []);
 
   useEffect(() => {
-    const listener = EventEmitter.addEventListener(
-      LOCAL_AUTHENTICATE_EMITTER,
-      (request: LocalAuthenticateRequest) => {
-        pending.current = [...pending.current, request];
-        setRequests(pending.current);
-      },
-    );
-    return () => EventEmitter.removeListener(LOCAL_AUTHENTICATE_EMITTER, listener);
+    return mountLockPrompt('unlock', request => {
+      pending.current = [...pending.current, request];
+      setRequests(pending.current);
+    });
   }, []);
 
   const finishProcess = () => {

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { performance as realClock } from 'perf_hooks';
 import React from 'react';
 
-import EventEmitter from '../../lib/events';
 import asyncStore from '../../platform/asyncStore';
 import { biometryPrompts, resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
@@ -11,11 +10,10 @@ import { orientationRequests } from '../../platform/orientation';
 import { ChangePasscodeModal } from './ChangePasscodeModal';
 import {
   ATTEMPTS_KEY,
-  CHANGE_PASSCODE_EMITTER,
-  LOCAL_AUTHENTICATE_EMITTER,
   LOCKED_OUT_TIMER_KEY,
   PASSCODE_KEY,
   TIME_TO_LOCK,
+  lockPrompt,
 } from '../../store/lock/localAuthenticate';
 import { LocalAuthenticationModal } from './LocalAuthenticationModal';
 import { hashPasscode } from '../../store/lock/passcodeHash';
@@ -79,7 +77,7 @@ afterEach(() => {
 async function askToUnlock(hasBiometry = false) {
   const submit = jest.fn();
   render(<LocalAuthenticationModal />);
-  await act(async () => EventEmitter.emit(LOCAL_AUTHENTICATE_EMITTER, { submit, hasBiometry }));
+  await act(async () => lockPrompt('unlock')({ submit, hasBiometry }));
   await flush();
   return submit;
 }
@@ -157,9 +155,7 @@ describe('LocalAuthenticationModal', () => {
   it('a second request while one shows is answered by the same unlock', async () => {
     const first = await askToUnlock();
     const second = jest.fn();
-    await act(async () =>
-      EventEmitter.emit(LOCAL_AUTHENTICATE_EMITTER, { submit: second, hasBiometry: false }),
-    );
+    await act(async () => lockPrompt('unlock')({ submit: second, hasBiometry: false }));
     await type(RIGHT);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
@@ -181,7 +177,7 @@ describe('ChangePasscodeModal', () => {
   async function askToChange(force: boolean) {
     const request = { submit: jest.fn(), cancel: jest.fn(), force };
     render(<ChangePasscodeModal />);
-    await act(async () => EventEmitter.emit(CHANGE_PASSCODE_EMITTER, request));
+    await act(async () => lockPrompt('changePasscode')(request));
     return request;
   }
 

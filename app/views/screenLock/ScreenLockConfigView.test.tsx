@@ -5,14 +5,13 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import EventEmitter from '../../lib/events';
 import { serversModels, type Server } from '../../database/models';
 import { serversDatabaseSchema } from '../../database/schema/servers';
 import { resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
 import {
-  CHANGE_PASSCODE_EMITTER,
   PASSCODE_KEY,
+  mountLockPrompt,
   type ChangePasscodeRequest,
 } from '../../store/lock/localAuthenticate';
 import { ScreenLockConfigView } from './ScreenLockConfigView';
@@ -30,7 +29,8 @@ jest.mock('../../database', () => ({
 
 const navigation = { setOptions: jest.fn() };
 const changes: ChangePasscodeRequest[] = [];
-const onChange = (r: ChangePasscodeRequest) => changes.push(r);
+const onChange = (r: ChangePasscodeRequest) => void changes.push(r);
+let unmountPrompt: () => void = () => undefined;
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -73,10 +73,10 @@ const rows = () =>
 beforeEach(async () => {
   resetFakeBiometry();
   changes.length = 0;
-  EventEmitter.addEventListener(CHANGE_PASSCODE_EMITTER, onChange);
+  unmountPrompt = mountLockPrompt('changePasscode', onChange);
   await credentials.setItem(PASSCODE_KEY, 'set');
 });
-afterEach(() => EventEmitter.removeListener(CHANGE_PASSCODE_EMITTER, onChange));
+afterEach(() => unmountPrompt());
 
 describe('ScreenLockConfigView', () => {
   it('with the lock off shows only the switch and the note', async () => {
