@@ -1,5 +1,5 @@
 import React, { useContext, useEffect } from 'react';
-import { ScrollView, Share, Switch, View } from 'react-native';
+import { ScrollView, Share, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -14,14 +14,14 @@ import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { StatusBar } from '../../ui/controls';
 import { CloseModalButton, DrawerButton, themedHeader } from '../../ui/header';
-import { DisclosureImage, ListItem, Separator } from '../../ui/rows';
+import { Separator } from '../../ui/rows';
 import { scrollPersistTaps } from '../../ui/styles/sharedStyles';
-import { SplitContext, SWITCH_TRACK_COLOR, themes, useTheme } from '../../ui/theme';
+import { SplitContext, themes, useTheme } from '../../ui/theme';
 import { SidebarView } from '../sidebar/SidebarView';
 import { getAppVersion, serverInfo } from './aboutInfo';
 import { setCrashReports } from './crashReports';
 import { useNotificationsSwitch } from './notifications';
-import { AboutItem, ItemInfo, SectionSeparator, settingsStyles } from './parts';
+import { AboutItem, ItemInfo, SectionSeparator, SettingsSection, settingsStyles } from './parts';
 import { APP_STORE_LINK, PLAY_MARKET_LINK } from '../../lib/storeLinks';
 import type { NavigationOf, SettingsParamList } from '../../ui/navigation/routes';
 
@@ -51,7 +51,6 @@ export function SettingsView({ navigation }: { navigation: Navigator }): React.J
     });
   }, [navigation, theme, split]);
 
-  const disclosure = () => <DisclosureImage theme={theme} />;
   const open = (route: 'ProfileView' | keyof SettingsParamList) => () =>
     route === 'ProfileView' ? Navigation.navigate(route) : navigation.navigate(route);
 
@@ -109,123 +108,111 @@ export function SettingsView({ navigation }: { navigation: Navigator }): React.J
               <SidebarView theme={theme} />
             </View>
             <SectionSeparator theme={theme} />
-            <ListItem
-              title={I18n.t('Profile')}
-              onPress={open('ProfileView')}
-              right={disclosure}
-              testID="settings-profile"
+            <SettingsSection
+              rows={[
+                {
+                  key: 'profile',
+                  title: I18n.t('Profile'),
+                  onPress: open('ProfileView'),
+                  testID: 'settings-profile',
+                },
+              ]}
               theme={theme}
             />
           </>
         ) : null}
-        <Separator theme={theme} />
-        <ListItem
-          title={I18n.t('Theme')}
-          onPress={open('ThemeView')}
-          right={disclosure}
-          testID="settings-view-theme"
+        <SettingsSection
+          lineAbove
+          rows={[
+            {
+              key: 'theme',
+              title: I18n.t('Theme'),
+              onPress: open('ThemeView'),
+              testID: 'settings-view-theme',
+            },
+            {
+              key: 'language',
+              title: I18n.t('Language'),
+              onPress: open('LanguageView'),
+              testID: 'settings-view-language',
+            },
+            {
+              key: 'screen-lock',
+              title: I18n.t('Screen_lock'),
+              onPress: open('ScreenLockConfigView'),
+              testID: 'settings-view-screen-lock',
+            },
+            !!notifications && {
+              key: 'notifications',
+              title: I18n.t('Notifications'),
+              toggle: { value: notifications.on, onChange: notifications.change },
+              testID: 'settings-view-notifications',
+            },
+          ]}
           theme={theme}
         />
-        <Separator theme={theme} />
-        <ListItem
-          title={I18n.t('Language')}
-          onPress={open('LanguageView')}
-          right={disclosure}
-          testID="settings-view-language"
+        <SectionSeparator theme={theme} />
+        <SettingsSection
+          rows={[
+            {
+              key: 'feedback',
+              title: I18n.t('Feed_back'),
+              onPress: open('FeedbackView'),
+              testID: 'settings-view-contact',
+            },
+            {
+              key: 'crash-report',
+              title: I18n.t('Send_crash_report'),
+              toggle: { value: allowCrashReport, onChange: value => setCrashReports(value, dispatch) },
+              testID: 'settings-view-crash-report',
+            },
+          ]}
           theme={theme}
         />
-        <Separator theme={theme} />
-        <ListItem
-          title={I18n.t('Screen_lock')}
-          onPress={open('ScreenLockConfigView')}
-          right={disclosure}
-          testID="settings-view-screen-lock"
-          theme={theme}
-        />
-        {notifications ? (
-          <>
-            <Separator theme={theme} />
-            <ListItem
-              title={I18n.t('Notifications')}
-              testID="settings-view-notifications"
-              right={() => (
-                <Switch
-                  testID="settings-view-notifications-switch"
-                  accessibilityLabel={I18n.t('Notifications')}
-                  value={notifications.on}
-                  trackColor={SWITCH_TRACK_COLOR}
-                  onValueChange={notifications.change}
+        <SectionSeparator theme={theme} />
+        <SettingsSection
+          lineBelow
+          rows={[
+            { key: 'data-usage', title: I18n.t('data_usage'), onPress: open('StorageView') },
+            {
+              key: 'share',
+              title: I18n.t('Share_this_app'),
+              onPress: shareApp,
+              testID: 'settings-view-share-app',
+              noLineAbove: true,
+            },
+            {
+              key: 'about',
+              draw: () => (
+                <AboutItem
+                  title={I18n.t('About')}
+                  subTitle={about}
+                  testID="settings-view-server-version"
+                  theme={theme}
                 />
-              )}
-              theme={theme}
-            />
-          </>
-        ) : null}
-        <SectionSeparator theme={theme} />
-        <ListItem
-          title={I18n.t('Feed_back')}
-          onPress={open('FeedbackView')}
-          right={disclosure}
-          testID="settings-view-contact"
+              ),
+            },
+            {
+              key: 'disclaimer',
+              draw: () => <ItemInfo info={I18n.t('Crash_report_disclaimer')} theme={theme} />,
+            },
+            {
+              key: 'clear-cache',
+              title: I18n.t('Clear_cache'),
+              color: colors.dangerColor,
+              onPress: clearCache,
+              testID: 'settings-clear-cache',
+            },
+            {
+              key: 'logout',
+              title: I18n.t('Logout'),
+              color: colors.dangerColor,
+              onPress: handleLogout,
+              testID: 'settings-logout',
+            },
+          ]}
           theme={theme}
         />
-        <Separator theme={theme} />
-        <ListItem
-          title={I18n.t('Send_crash_report')}
-          testID="settings-view-crash-report"
-          right={() => (
-            <Switch
-              testID="settings-view-crash-report-switch"
-              accessibilityLabel={I18n.t('Send_crash_report')}
-              value={allowCrashReport}
-              trackColor={SWITCH_TRACK_COLOR}
-              onValueChange={value => setCrashReports(value, dispatch)}
-            />
-          )}
-          theme={theme}
-        />
-        <SectionSeparator theme={theme} />
-        <ListItem
-          title={I18n.t('data_usage')}
-          onPress={open('StorageView')}
-          right={disclosure}
-          theme={theme}
-        />
-        <ListItem
-          title={I18n.t('Share_this_app')}
-          onPress={shareApp}
-          right={disclosure}
-          testID="settings-view-share-app"
-          theme={theme}
-        />
-        <Separator theme={theme} />
-        <AboutItem
-          title={I18n.t('About')}
-          subTitle={about}
-          testID="settings-view-server-version"
-          theme={theme}
-        />
-        <Separator theme={theme} />
-        <ItemInfo info={I18n.t('Crash_report_disclaimer')} theme={theme} />
-        <Separator theme={theme} />
-        <ListItem
-          title={I18n.t('Clear_cache')}
-          color={colors.dangerColor}
-          onPress={clearCache}
-          right={disclosure}
-          testID="settings-clear-cache"
-          theme={theme}
-        />
-        <Separator theme={theme} />
-        <ListItem
-          title={I18n.t('Logout')}
-          color={colors.dangerColor}
-          onPress={handleLogout}
-          right={disclosure}
-          testID="settings-logout"
-          theme={theme}
-        />
-        <Separator theme={theme} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Touch } from '../../ui/rows';
+import { DisclosureImage, ListItem, Separator, Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { type ThemeName, themes } from '../../ui/theme';
+import { SWITCH_TRACK_COLOR, type ThemeName, themes } from '../../ui/theme';
 
 export interface AboutItemProps {
   title: string;
@@ -63,6 +63,71 @@ export function SectionSeparator({ theme }: { theme: ThemeName }): React.JSX.Ele
         { borderColor: colors.separatorColor, backgroundColor: colors.auxiliaryBackground },
       ]}
     />
+  );
+}
+
+export type SettingsRow = { key: string; noLineAbove?: boolean } & (
+  | { title: string; onPress: () => void; color?: string; testID?: string }
+  | { title: string; toggle: { value: boolean; onChange: (value: boolean) => void }; testID: string }
+  | { draw: () => React.ReactNode }
+);
+
+function SettingsRowView({ row, theme }: { row: SettingsRow; theme: ThemeName }): React.ReactNode {
+  if ('draw' in row) return row.draw();
+  if ('toggle' in row) {
+    const { toggle } = row;
+    return (
+      <ListItem
+        title={row.title}
+        testID={row.testID}
+        right={() => (
+          <Switch
+            testID={`${row.testID}-switch`}
+            accessibilityLabel={row.title}
+            value={toggle.value}
+            trackColor={SWITCH_TRACK_COLOR}
+            onValueChange={toggle.onChange}
+          />
+        )}
+        theme={theme}
+      />
+    );
+  }
+  return (
+    <ListItem
+      title={row.title}
+      color={row.color}
+      onPress={row.onPress}
+      right={() => <DisclosureImage theme={theme} />}
+      testID={row.testID}
+      theme={theme}
+    />
+  );
+}
+
+/** Rows with a line between each two; the rows left out (false) are not drawn. */
+export function SettingsSection({
+  rows,
+  lineAbove = false,
+  lineBelow = false,
+  theme,
+}: {
+  rows: (SettingsRow | false)[];
+  lineAbove?: boolean;
+  lineBelow?: boolean;
+  theme: ThemeName;
+}): React.JSX.Element {
+  const drawn = rows.filter((row): row is SettingsRow => row !== false);
+  return (
+    <>
+      {drawn.map((row, index) => (
+        <React.Fragment key={row.key}>
+          {(index > 0 || lineAbove) && !row.noLineAbove ? <Separator theme={theme} /> : null}
+          <SettingsRowView row={row} theme={theme} />
+        </React.Fragment>
+      ))}
+      {lineBelow ? <Separator theme={theme} /> : null}
+    </>
   );
 }
 
