@@ -3,7 +3,6 @@ import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 
 import { imageSize } from '../../platform/imageSize';
 import { isTablet } from '../../platform/uiPlatform';
-import { Markdown } from '../../ui/markdown';
 import type { GetCustomEmoji } from '../../ui/markdown';
 import { useServerImage } from '../../ui/serverImage';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
@@ -11,6 +10,7 @@ import { SplitContext, themes } from '../../ui/theme';
 import { useAsyncValue } from '../../ui/useAsyncValue';
 import { formatAttachmentUrl } from '../attachmentUrl';
 import { useMessageContext } from '../context';
+import { AttachmentDescription } from './AttachmentDescription';
 import { styles } from '../styles';
 import { mouseAsTouch, type TouchMoveEvent } from '../touch';
 import type { Attachment, ThemeName } from '../types';
@@ -97,15 +97,7 @@ function MessageImageContainerBase(props: MessageImageContainerProps) {
       >
         <MessageImage img={img} theme={theme} />
       </Pressable>
-      {file.description ? (
-        <Markdown
-          msg={file.description}
-          baseUrl={baseUrl}
-          username={user.username}
-          getCustomEmoji={getCustomEmoji}
-          theme={theme}
-        />
-      ) : null}
+      <AttachmentDescription text={file.description} getCustomEmoji={getCustomEmoji} theme={theme} />
     </>
   );
 }

@@ -3,11 +3,11 @@ import { View } from 'react-native';
 
 import { isTablet } from '../../platform/uiPlatform';
 import { CustomIcon } from '../../ui/icons';
-import { Markdown } from '../../ui/markdown';
 import type { GetCustomEmoji } from '../../ui/markdown';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes } from '../../ui/theme';
 import { useMessageContext } from '../context';
+import { AttachmentDescription } from './AttachmentDescription';
 import { mouseAsTouch, type TouchMoveEvent } from '../touch';
 import type { Attachment, ThemeName } from '../types';
 
@@ -30,7 +30,7 @@ function MessageVideoBase({
   onTouchMove,
   onTouchEnd,
 }: MessageVideoProps) {
-  const { user, baseUrl } = useMessageContext();
+  const { baseUrl } = useMessageContext();
   if (!baseUrl) return null;
   const colors = themes[theme];
   return (
@@ -56,15 +56,7 @@ function MessageVideoBase({
       >
         <CustomIcon name="play" size={54} color={colors.buttonText} />
       </View>
-      {file.description ? (
-        <Markdown
-          msg={file.description}
-          baseUrl={baseUrl}
-          username={user.username}
-          getCustomEmoji={getCustomEmoji}
-          theme={theme}
-        />
-      ) : null}
+      <AttachmentDescription text={file.description} getCustomEmoji={getCustomEmoji} theme={theme} />
     </>
   );
 }

@@ -5,10 +5,10 @@ import { audio } from '../../../platform/audio';
 import { isTablet } from '../../../platform/uiPlatform';
 import { ActivityIndicator } from '../../../ui/controls/ActivityIndicator';
 import { CustomIcon } from '../../../ui/icons';
-import { Markdown } from '../../../ui/markdown';
 import { sharedStyles } from '../../../ui/styles/sharedStyles';
 import { themes } from '../../../ui/theme';
 import { useMessageContext } from '../../context';
+import { AttachmentDescription } from '../AttachmentDescription';
 import type { AudioSlotProps } from '../../slots';
 import type { ThemeName } from '../../types';
 import { SeekBar } from './SeekBar';
@@ -119,15 +119,7 @@ export function MessageAudio({ file, theme, getCustomEmoji }: AudioSlotProps) {
           </Pressable>
         ) : null}
       </View>
-      {file.description ? (
-        <Markdown
-          msg={file.description}
-          baseUrl={baseUrl}
-          username={user.username}
-          getCustomEmoji={getCustomEmoji}
-          theme={theme}
-        />
-      ) : null}
+      <AttachmentDescription text={file.description} getCustomEmoji={getCustomEmoji} theme={theme} />
     </>
   );
 }
