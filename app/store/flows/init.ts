@@ -29,7 +29,7 @@ import {
   USER_ID,
   tokenKeyOf,
 } from '../../lib/storedKeys';
-import { hideBootSplash } from './bootSplash';
+import { hideBootSplash } from '../../platform/bootSplash';
 import { takeLatestIsolated } from './isolate';
 import { serverApi } from './serverApi';
 

@@ -1,7 +1,7 @@
 import type { Server } from '../../database/models';
-import { setBootSplashHider } from '../flows/bootSplash';
 import { setErrorSink } from '../../lib/log';
 import asyncStore from '../../platform/asyncStore';
+import { bootSplashShown, keepBootSplash } from '../../platform/bootSplash';
 import { biometryPrompts, resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
 import {
@@ -53,7 +53,6 @@ const record = () => registry.servers.get<Server>('servers').find(A);
 // What the modals would see: every request is kept, and answered only when a test says so.
 let unlocks: LocalAuthenticateRequest[];
 let changes: ChangePasscodeRequest[];
-let splashHidden: number;
 let unmountPrompts: (() => void)[] = [];
 const onUnlock = (r: LocalAuthenticateRequest) => void unlocks.push(r);
 const onChange = (r: ChangePasscodeRequest) => void changes.push(r);
@@ -92,10 +91,7 @@ beforeEach(async () => {
   resetFakeBiometry();
   unlocks = [];
   changes = [];
-  splashHidden = 0;
-  setBootSplashHider(() => {
-    splashHidden += 1;
-  });
+  keepBootSplash();
   unmountPrompts = [mountLockPrompt('unlock', onUnlock), mountLockPrompt('changePasscode', onChange)];
 });
 
@@ -117,7 +113,7 @@ describe('localAuthenticate', () => {
     await finish(localAuthenticate(A));
     expect(unlocks).toHaveLength(0);
     expect(changes).toHaveLength(0);
-    expect(splashHidden).toBe(0);
+    expect(bootSplashShown()).toBe(true);
     expect((await record()).lastLocalAuthenticatedSession).toEqual(last);
     await expect(credentials.getItem(ATTEMPTS_KEY)).resolves.toBe('3');
   });
@@ -145,7 +141,7 @@ describe('localAuthenticate', () => {
     }
     await finish(done);
     expect(unlocks).toHaveLength(asks ? 1 : 0);
-    expect(splashHidden).toBe(1);
+    expect(bootSplashShown()).toBe(false);
     expect((await record()).lastLocalAuthenticatedSession?.getTime()).toBe(NOW);
   });
 

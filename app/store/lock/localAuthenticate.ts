@@ -1,6 +1,6 @@
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
-import { hideBootSplash } from '../flows/bootSplash';
+import { hideBootSplash } from '../../platform/bootSplash';
 import log from '../../lib/log';
 import I18n from '../../i18n';
 import asyncStore from '../../platform/asyncStore';
