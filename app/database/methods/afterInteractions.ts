@@ -1,12 +1,6 @@
-export type Scheduler = (task: () => void) => void;
+import { runAfterInteractions } from '../../platform/afterInteractions';
 
-let schedule: Scheduler = task => setTimeout(task, 0);
-
-// The app hands in the platform's interaction scheduler; tests and Node run the task on the next turn.
-export function setInteractionScheduler(next: Scheduler | undefined): void {
-  schedule = next ?? (task => setTimeout(task, 0));
-}
-
+// Writes that follow a server answer wait until the screen's touches and animations are done.
 export function afterInteractions(): Promise<void> {
-  return new Promise(resolve => schedule(resolve));
+  return new Promise(resolve => runAfterInteractions(resolve));
 }

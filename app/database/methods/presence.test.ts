@@ -1,7 +1,7 @@
 import { loginFailure, loginSuccess } from '../../actions/login';
 import { selectServerSuccess } from '../../actions/server';
 import { Quorvel } from '../../server/sdk';
-import { setInteractionScheduler } from './afterInteractions';
+import * as interactions from '../../platform/afterInteractions';
 import {
   ACTIVE_USERS_SUB_DELAY_MS,
   getUserPresence,
@@ -21,13 +21,13 @@ let api: PresenceContext;
 beforeEach(async () => {
   h = await openHarness();
   api = { ...h.api };
-  setInteractionScheduler(task => task());
+  jest.spyOn(interactions, 'runAfterInteractions').mockImplementation(task => task());
 });
 afterEach(async () => {
   jest.useRealTimers();
   if (api.activeUsersSubTimeout) clearTimeout(api.activeUsersSubTimeout);
   resetPresenceQueue();
-  setInteractionScheduler(undefined);
+  jest.restoreAllMocks();
   await h.close();
 });
 
