@@ -244,6 +244,20 @@ describe('a gateway that answers badly', () => {
     }
   });
 
+  it('says what is missing when a handle is asked about a track it does not have', async () => {
+    const warnings: unknown[][] = [];
+    janusLog.warn = (...args) => warnings.push(args);
+    try {
+      const { session } = await openSession(url);
+      const handle = await attach(session, 'janus.plugin.videoroom');
+      expect(handle.isAudioMuted()).toBe(true);
+      expect(handle.muteAudio()).toBe(false);
+      expect(warnings).toEqual([['Invalid PeerConnection'], ['Invalid PeerConnection']]);
+    } finally {
+      janusLog.warn = () => undefined;
+    }
+  });
+
   it('an HTML page in place of two polls in a row is the loss of the session, reported once', async () => {
     const { session, errors } = await openSession(url);
     pollAnswers.push(

@@ -429,10 +429,18 @@ export class PluginHandle {
     options.success?.();
   }
 
+  /** The first local track of `kind`, or undefined with the warning that says what is missing. */
   private firstTrack(kind: 'audio' | 'video'): MediaStreamTrack | undefined {
     const stream = this.webrtcStuff.myStream;
-    if (!this.webrtcStuff.pc || !stream) return undefined;
-    return kind === 'audio' ? stream.getAudioTracks()[0] : stream.getVideoTracks()[0];
+    if (!this.attached()) janusLog.warn('Invalid handle');
+    else if (!this.webrtcStuff.pc) janusLog.warn('Invalid PeerConnection');
+    else if (!stream) janusLog.warn('Invalid local MediaStream');
+    else {
+      const track = kind === 'audio' ? stream.getAudioTracks()[0] : stream.getVideoTracks()[0];
+      if (!track) janusLog.warn(kind === 'audio' ? 'No audio track' : 'No video track');
+      return track;
+    }
+    return undefined;
   }
 
   isAudioMuted(): boolean {
