@@ -62,8 +62,8 @@ export const MEDIA_LOST_LIMIT_MS = 20_000;
 const MEDIA_DOWN = new Set(['disconnected', 'failed']);
 const MEDIA_UP = new Set(['connected', 'completed']);
 const KEEPALIVE = { keepalive: true };
-/** Ends after which the call's rooms are gone, or are theirs to remove who left first. */
-const ROOMS_GONE = new Set<CallEndReason>(['left', 'room_destroyed', 'room_missing']);
+/** Ends after which the call's rooms are gone. */
+const ROOMS_GONE = new Set<CallEndReason>(['room_destroyed', 'room_missing']);
 const TICK_MS = 1_000;
 const ROOM_DIGITS = 6;
 const ID_LENGTH = 12;
@@ -405,7 +405,8 @@ export function createCallEngine(deps: CallEngineDeps): CallEngine {
       // everyone is still in them is one made from outside. Rooms the call already lost are not asked for.
       if (ends && !leaving)
         void report(() =>
-          ROOMS_GONE.has(reason)
+          // The other side of a direct call, who left first, removes them.
+          ROOMS_GONE.has(reason) || (reason === 'left' && !c.isGroup)
             ? api.updateEndCall(c.msgId)
             : api.updateEndCall(c.msgId, c.info?.api, c.info?.id, c.info?.key, c.room, c.isGroup),
         );
