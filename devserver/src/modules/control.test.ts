@@ -25,11 +25,19 @@ describe('the test controls', () => {
       delayMs: 5,
       downUntil: 0,
       failRoutes: [],
+      trickle: { routes: [], pieces: 0, everyMs: 0 },
     });
     await control('faults', { refuseUpgrade: true });
     await expect(RawDdp.open(server)).rejects.toThrow(/400/);
     await control('reset-faults', {});
-    expect(server.faults).toEqual({ refuseUpgrade: false, stall: false, delayMs: 0, downUntil: 0, failRoutes: [] });
+    expect(server.faults).toEqual({
+      refuseUpgrade: false,
+      stall: false,
+      delayMs: 0,
+      downUntil: 0,
+      failRoutes: [],
+      trickle: { routes: [], pieces: 0, everyMs: 0 },
+    });
     const ddp = await RawDdp.open(server);
     ddp.close();
   });
