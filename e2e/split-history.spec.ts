@@ -86,8 +86,12 @@ test('a sheet opened and closed leaves no entry behind, and Back with a sheet op
 
   await page.getByTestId('rooms-list-view-directory').click();
   await expect(sheet(page).getByTestId('directory-view')).toBeVisible();
+  // Back closes the sheet alone: the room beside the list stays, at its address.
   await page.goBack();
   await expect(sheet(page)).toBeHidden();
+  await expect(shownTitle(page, 'random')).toBeVisible();
+  expect(page.url()).toBe(randomAddress);
+  await page.goBack();
   await expect(shownTitle(page, 'general')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/rooms$/);

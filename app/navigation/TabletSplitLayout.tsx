@@ -61,7 +61,15 @@ function paneRoom(state: NavigationState | undefined): object | undefined {
 export const roomPaneWidth = (windowWidth: number): number =>
   windowWidth - Math.min(MAX_SIDEBAR_WIDTH, windowWidth / 2);
 
-function RoomContainer({ theme, closeModal }: { theme: ThemeName; closeModal: () => void }) {
+function RoomContainer({
+  theme,
+  showModal,
+  closeModal,
+}: {
+  theme: ThemeName;
+  showModal: boolean;
+  closeModal: () => void;
+}) {
   const ref = useRef<NavigationContainerRef<ParamListBase>>(null);
   const history = useRef<ReturnType<typeof keepPaneHistory>>(undefined);
   const screenProps = useMemo<ScreenProps>(() => ({ split: true, theme }), [theme]);
@@ -73,6 +81,7 @@ function RoomContainer({ theme, closeModal }: { theme: ThemeName; closeModal: ()
   );
   useEffect(() => () => TabletNavigation.room.setTopLevelNavigator(null), []);
   useEffect(() => () => history.current?.stop(), []);
+  useEffect(() => history.current?.sheet(showModal), [showModal]);
   return (
     <ScreenPropsContext.Provider value={screenProps}>
       <DimensionsContext.Provider value={dimensions}>
@@ -229,7 +238,7 @@ export function TabletSplitLayout({
             style={[styles.roomPane, { borderColor: colors.separatorColor }]}
             testID="split-layout-room-pane"
           >
-            <RoomContainer theme={theme} closeModal={closeModal} />
+            <RoomContainer theme={theme} showModal={showModal} closeModal={closeModal} />
           </View>
           <ModalContainer theme={theme} showModal={showModal} closeModal={closeModal} />
           {/* Over the sheet: what a screen there reports must not be hidden behind it. */}

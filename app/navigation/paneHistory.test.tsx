@@ -60,7 +60,7 @@ function setUp() {
     shown = state;
     kept.record(state);
   };
-  return { memory, pane, closeSheet, show, shown: () => shown };
+  return { memory, pane, closeSheet, show, shown: () => shown, kept };
 }
 
 describe('the room pane in the browser history', () => {
@@ -98,4 +98,30 @@ describe('the room pane in the browser history', () => {
       expect(memory.paths()).toEqual(['/rooms', '/room/g', '/room/r']);
     },
   );
+
+  it('Back with the sheet open closes the sheet and leaves the room shown', () => {
+    const { memory, pane, closeSheet, show, kept } = setUp();
+    show(paneState(room('g')));
+    show(paneState(room('r')));
+    kept.sheet(true);
+    memory.go(-1);
+    expect(closeSheet).toHaveBeenCalled();
+    expect(pane.reset).not.toHaveBeenCalled();
+    expect(memory.paths()[memory.at()]).toBe('/room/r');
+    // The sheet closing in its turn takes no further step back.
+    kept.sheet(false);
+    expect(memory.paths()[memory.at()]).toBe('/room/r');
+  });
+
+  it('a sheet closed from inside takes its entry back, so Back then leaves the room', () => {
+    const { memory, pane, show, kept } = setUp();
+    show(paneState(room('g')));
+    show(paneState(room('r')));
+    kept.sheet(true);
+    kept.sheet(false);
+    expect(memory.at()).toBe(2);
+    expect(pane.reset).not.toHaveBeenCalled();
+    memory.go(-1);
+    expect(pane.reset).toHaveBeenCalledWith({ index: 0, routes: [room('g')] });
+  });
 });

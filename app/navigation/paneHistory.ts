@@ -7,6 +7,8 @@ interface PaneEntry {
   pane: PaneRoute[];
   /** The address of the entry this one was pushed over. */
   from: string;
+  /** Pushed when the sheet opened over the pane: Back closes the sheet alone. */
+  sheet?: boolean;
 }
 
 function paneOf(entry: unknown): PaneEntry | undefined {
@@ -24,24 +26,53 @@ export function keepPaneHistory(
   entries: HistoryEntries,
   pane: PaneRef,
   onMove: () => void,
-): { record(state: NavigationState | undefined): void; stop(): void } {
+): { record(state: NavigationState | undefined): void; sheet(open: boolean): void; stop(): void } {
+  // While the sheet's own entry is being taken back, what the pane shows meanwhile is recorded once it is gone.
+  let rewinding = false;
+  let waiting: NavigationState | undefined;
+  const record = (state: NavigationState | undefined) => {
+    if (rewinding) {
+      waiting = state;
+      return;
+    }
+    const routes = plainRoutes(state);
+    const path = paneAddress(routes);
+    const here = entries.path();
+    const current = paneOf(entries.current());
+    if (path === here) entries.replace(path, { pane: routes, from: current?.from ?? here });
+    // Going back inside the pane (the thread's back button) is the browser's Back, not a new entry.
+    else if (current?.from === path) entries.back();
+    else entries.push(path, { pane: routes, from: here });
+  };
   const stop = entries.onMove(entry => {
     onMove();
+    if (rewinding) {
+      rewinding = false;
+      if (waiting) record(waiting);
+      waiting = undefined;
+      return;
+    }
     const routes = paneOf(entry)?.pane ?? [{ name: 'RoomView' }];
     if (paneAddress(routes) === paneAddress(plainRoutes(pane.getRootState()))) return;
     pane.reset({ index: routes.length - 1, routes });
   });
   return {
     stop,
-    record(state) {
-      const routes = plainRoutes(state);
-      const path = paneAddress(routes);
-      const here = entries.path();
+    record,
+    sheet(open) {
       const current = paneOf(entries.current());
-      if (path === here) entries.replace(path, { pane: routes, from: current?.from ?? here });
-      // Going back inside the pane (the thread's back button) is the browser's Back, not a new entry.
-      else if (current?.from === path) entries.back();
-      else entries.push(path, { pane: routes, from: here });
+      const here = entries.path();
+      if (open && !current?.sheet)
+        entries.push(here, {
+          pane: current?.pane ?? plainRoutes(pane.getRootState()),
+          from: here,
+          sheet: true,
+        });
+      // Closed from inside (its button, the backdrop, Escape), the sheet takes its entry with it.
+      else if (!open && current?.sheet && !rewinding) {
+        rewinding = true;
+        entries.back();
+      }
     },
   };
 }
