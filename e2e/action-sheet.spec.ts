@@ -1,8 +1,8 @@
-import { type CDPSession, type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, shot } from './support';
+import { addServerAndLogIn, centre, shot, touch } from './support';
 
 // A workspace where members may edit, delete, star and pin: the message sheet then holds every row.
 const MESSAGE_SETTINGS = [
@@ -28,17 +28,6 @@ test.beforeEach(async ({ page, server }) => {
 });
 
 const clicks = (page: Page) => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
-
-async function centre(on: Locator) {
-  const box = (await on.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-const touch = (
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  at?: { x: number; y: number },
-) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
 
 async function openBobsRoom(server: DevServer, page: Page) {
   await addServerAndLogIn(page, server);

@@ -54,13 +54,18 @@ test('alice creates a channel with bob, lands in it, and bob sees it in his room
   await bobContext.close();
 });
 
-test('alice starts a group direct message with bob and carol', async ({ page, server }) => {
+/** Alice logs in and creates a direct message with bob and carol through the new-message screen. */
+async function startGroupWithBobAndCarol(page: Page, server: DevServer) {
   await addServerAndLogIn(page, server, 'alice');
   await page.getByTestId('rooms-list-view-create-channel').click();
   await page.getByTestId('new-message-view-create-direct-message').click();
   await pickUser(page, 'bob', displayName(server, 'bob'));
   await pickUser(page, 'carol', displayName(server, 'carol'));
   await page.getByTestId('selected-users-view-submit').click();
+}
+
+test('alice starts a group direct message with bob and carol', async ({ page, server }) => {
+  await startGroupWithBobAndCarol(page, server);
 
   const groupRoom = () =>
     [...server.workspace.rooms.values()].find(r => r.t === 'd' && (r.usernames ?? []).length === 3);
@@ -76,12 +81,7 @@ test('a group direct message is titled by its other members for each of them', a
   browser,
   server,
 }) => {
-  await addServerAndLogIn(page, server, 'alice');
-  await page.getByTestId('rooms-list-view-create-channel').click();
-  await page.getByTestId('new-message-view-create-direct-message').click();
-  await pickUser(page, 'bob', displayName(server, 'bob'));
-  await pickUser(page, 'carol', displayName(server, 'carol'));
-  await page.getByTestId('selected-users-view-submit').click();
+  await startGroupWithBobAndCarol(page, server);
   // The header adds the member count.
   await expect(page.locator('[data-testid^="room-view-title-"]')).toHaveText(/^bob, carol\b/);
 

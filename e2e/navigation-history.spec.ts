@@ -1,10 +1,24 @@
 import { type Page } from '@playwright/test';
 
+import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
 import { addServerAndLogIn, shot } from './support';
 
 const generalTitle = (page: Page) => page.locator('[data-testid^="room-view-title-general"]');
 const inAppBack = (page: Page) => page.getByRole('link', { name: 'Go back' }).last();
+
+/** Through the new-message wizard: a channel named `name` with bob in it, opened once made. */
+async function createChannelWithBob(page: Page, server: DevServer, name: string) {
+  await page.getByTestId('rooms-list-view-create-channel').click();
+  await page.getByTestId('new-message-view-create-channel').click();
+  await page.getByTestId('select-users-view-search').fill('bob');
+  await page.getByTestId(`select-users-view-item-${server.workspace.userByName('bob')!.name}`).click();
+  await expect(page.getByTestId('selected-users-tag-bob')).toBeVisible();
+  await page.getByTestId('selected-users-view-submit').click();
+  await page.getByTestId('create-channel-name').fill(name);
+  await page.getByTestId('create-channel-submit').click();
+  await expect(page.locator(`[data-testid^="room-view-title-${name}"]`)).toBeVisible();
+}
 
 test('Back and Forward of the browser move through the app, and a reload reopens the room at its address', async ({
   page,
@@ -79,15 +93,7 @@ test('after a new channel opens, going back leads to the rooms list, not through
   server,
 }) => {
   await addServerAndLogIn(page, server, 'alice');
-  await page.getByTestId('rooms-list-view-create-channel').click();
-  await page.getByTestId('new-message-view-create-channel').click();
-  await page.getByTestId('select-users-view-search').fill('bob');
-  await page.getByTestId(`select-users-view-item-${server.workspace.userByName('bob')!.name}`).click();
-  await expect(page.getByTestId('selected-users-tag-bob')).toBeVisible();
-  await page.getByTestId('selected-users-view-submit').click();
-  await page.getByTestId('create-channel-name').fill('history-check');
-  await page.getByTestId('create-channel-submit').click();
-  await expect(page.locator('[data-testid^="room-view-title-history-check"]')).toBeVisible();
+  await createChannelWithBob(page, server, 'history-check');
 
   await inAppBack(page).click();
   await expect(page.getByTestId('rooms-list-view-item-history-check')).toBeVisible();
@@ -140,14 +146,7 @@ test('Back from a room just created leads to the rooms list, not into the wizard
   await page.getByTestId('sidebar-chats').click();
   await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
 
-  await page.getByTestId('rooms-list-view-create-channel').click();
-  await page.getByTestId('new-message-view-create-channel').click();
-  await page.getByTestId('select-users-view-search').fill('bob');
-  await page.getByTestId(`select-users-view-item-${server.workspace.userByName('bob')!.name}`).click();
-  await page.getByTestId('selected-users-view-submit').click();
-  await page.getByTestId('create-channel-name').fill('history-check');
-  await page.getByTestId('create-channel-submit').click();
-  await expect(page.locator('[data-testid^="room-view-title-history-check"]')).toBeVisible();
+  await createChannelWithBob(page, server, 'history-check');
   await page.goBack();
   await expect(page).toHaveURL(/\/rooms$/);
   await expect(page.getByTestId('rooms-list-view-item-history-check')).toBeVisible();

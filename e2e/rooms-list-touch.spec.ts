@@ -1,20 +1,7 @@
-import { type CDPSession, type Locator } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { addServerAndLogIn } from './support';
+import { addServerAndLogIn, centre, touch } from './support';
 
 test.use({ viewport: { width: 390, height: 760 }, hasTouch: true, isMobile: true });
-
-async function centre(on: Locator) {
-  const box = (await on.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-const touch = (
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  at?: { x: number; y: number },
-) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
 
 // A few frames of the page's clock: what a lifted finger set off has been drawn and written to the address.
 const AFTER_LIFT_MS = 100;

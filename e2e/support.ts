@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
 
@@ -189,3 +189,16 @@ export async function deviceStorage(page: Page): Promise<{ local: string; indexe
     return { local, indexed: parts.join('\n'), caches: cached.join('\n') };
   });
 }
+
+/** The middle of an element on the page, where a finger goes down on it. */
+export async function centre(on: Locator): Promise<{ x: number; y: number }> {
+  const box = (await on.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** One touch event of a single finger, as the browser's touchscreen sends it. */
+export const touch = (
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  at?: { x: number; y: number },
+) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
