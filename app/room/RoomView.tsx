@@ -101,10 +101,15 @@ const roomTitle = (
   ownUsername: string | undefined,
 ) => {
   if (params.tmid) return threadName || params.name || '';
-  if (room) return room.fname || room.name || '';
+  // A group chat has no name of its own: it is titled by its other members.
+  const others = (usernames: readonly string[] | null | undefined) =>
+    (usernames ?? [])
+      .filter(name => name !== ownUsername)
+      .sort((a, b) => a.localeCompare(b))
+      .join(', ');
+  if (room) return room.fname || room.name || others(room.usernames);
   if (preview === 'refused') return I18n.t('error-invalid-room');
-  const others = preview?.room.usernames?.filter(name => name !== ownUsername).join(', ');
-  return preview?.room.fname || preview?.room.name || others || '';
+  return preview?.room.fname || preview?.room.name || others(preview?.room.usernames) || '';
 };
 
 /** The screen of one room or thread: header, banner, message list and footer, with the room kept live. */
