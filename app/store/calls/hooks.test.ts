@@ -55,6 +55,8 @@ describe('calls announced outside the room', () => {
       "alice's stream",
       8000,
     );
+    // The room's name as the list shows it comes with the rooms sync, which may end after the stream is up.
+    await until(() => app.store.getState().rooms.loaded, 'the rooms sync', 8000);
     const msgId = await bobCallsAlice(server);
     await until(() => ringing(app).isCall === true, 'the ringing call', RING_MS);
     expect(ringing(app)).toMatchObject({
