@@ -1,11 +1,12 @@
 import React from 'react';
-import { Animated, StyleSheet, Switch, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import I18n from '../../i18n';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SWITCH_TRACK_COLOR, themes, type ThemeName } from '../../ui/theme';
+import { DropdownPanel } from '../../ui/dropdown/DropdownPanel';
 import { useSlideDown } from '../../ui/dropdown/useSlideDown';
 
 export const DROPDOWN_ANIMATION_MS = 200;
@@ -42,78 +43,69 @@ export function DirectoryTypeDropdown({
   const current = type === 'users' ? 'users' : 'channels';
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="directory-view-dropdown">
-      <TouchableWithoutFeedback onPress={startClose} testID="directory-view-dropdown-backdrop">
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdropColor, opacity }]}
-        />
-      </TouchableWithoutFeedback>
-      <Animated.View
-        style={[styles.panel, { backgroundColor: colors.backgroundColor, transform: [{ translateY }] }]}
-      >
-        <Touch onPress={startClose} testID="directory-view-dropdown-header">
-          <View style={[styles.header, { borderColor: colors.separatorColor }]}>
-            <Text style={[styles.headerText, { color: colors.auxiliaryText }]}>{I18n.t('Search_by')}</Text>
-            <CustomIcon
-              name="arrow-down"
-              size={22}
-              color={colors.auxiliaryTintColor}
-              style={[styles.icon, styles.flipped]}
-            />
+    <DropdownPanel
+      translateY={translateY}
+      opacity={opacity}
+      onBackdropPress={startClose}
+      testID="directory-view-dropdown"
+      backdropTestID="directory-view-dropdown-backdrop"
+      theme={theme}
+    >
+      <Touch onPress={startClose} testID="directory-view-dropdown-header">
+        <View style={[styles.header, { borderColor: colors.separatorColor }]}>
+          <Text style={[styles.headerText, { color: colors.auxiliaryText }]}>{I18n.t('Search_by')}</Text>
+          <CustomIcon
+            name="arrow-down"
+            size={22}
+            color={colors.auxiliaryTintColor}
+            style={[styles.icon, styles.flipped]}
+          />
+        </View>
+      </Touch>
+      {TYPES.map(row => (
+        <Touch key={row.type} onPress={() => changeType(row.type)} testID={`directory-view-type-${row.type}`}>
+          <View style={styles.row}>
+            <CustomIcon name={row.icon} size={22} color={colors.bodyText} style={styles.icon} />
+            <Text style={[styles.label, { color: colors.bodyText }]}>{I18n.t(row.label)}</Text>
+            {current === row.type ? (
+              <CustomIcon
+                name="check"
+                size={22}
+                color={colors.tintColor}
+                style={styles.icon}
+                testID={`directory-view-type-${row.type}-check`}
+              />
+            ) : null}
           </View>
         </Touch>
-        {TYPES.map(row => (
-          <Touch
-            key={row.type}
-            onPress={() => changeType(row.type)}
-            testID={`directory-view-type-${row.type}`}
-          >
-            <View style={styles.row}>
-              <CustomIcon name={row.icon} size={22} color={colors.bodyText} style={styles.icon} />
-              <Text style={[styles.label, { color: colors.bodyText }]}>{I18n.t(row.label)}</Text>
-              {current === row.type ? (
-                <CustomIcon
-                  name="check"
-                  size={22}
-                  color={colors.tintColor}
-                  style={styles.icon}
-                  testID={`directory-view-type-${row.type}-check`}
-                />
-              ) : null}
+      ))}
+      {isFederationEnabled ? (
+        <>
+          <View style={[styles.separator, { backgroundColor: colors.separatorColor }]} />
+          <View style={styles.globalBlock}>
+            <View style={styles.globalText}>
+              <Text style={[styles.label, { color: colors.bodyText }]}>{I18n.t('Search_global_users')}</Text>
+              <Text style={[styles.description, { color: colors.auxiliaryText }]}>
+                {I18n.t('Search_global_users_description')}
+              </Text>
             </View>
-          </Touch>
-        ))}
-        {isFederationEnabled ? (
-          <>
-            <View style={[styles.separator, { backgroundColor: colors.separatorColor }]} />
-            <View style={styles.globalBlock}>
-              <View style={styles.globalText}>
-                <Text style={[styles.label, { color: colors.bodyText }]}>
-                  {I18n.t('Search_global_users')}
-                </Text>
-                <Text style={[styles.description, { color: colors.auxiliaryText }]}>
-                  {I18n.t('Search_global_users_description')}
-                </Text>
-              </View>
-              <Switch
-                value={globalUsers}
-                accessibilityLabel={I18n.t('Search_global_users')}
-                onValueChange={toggleWorkspace}
-                trackColor={SWITCH_TRACK_COLOR}
-                testID="directory-view-global-users"
-              />
-            </View>
-          </>
-        ) : null}
-      </Animated.View>
-    </View>
+            <Switch
+              value={globalUsers}
+              accessibilityLabel={I18n.t('Search_global_users')}
+              onValueChange={toggleWorkspace}
+              trackColor={SWITCH_TRACK_COLOR}
+              testID="directory-view-global-users"
+            />
+          </View>
+        </>
+      ) : null}
+    </DropdownPanel>
   );
 }
 
 export default DirectoryTypeDropdown;
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', top: 0, left: 0, right: 0 },
   header: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import React, { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import log from '../../lib/log';
 import I18n from '../../i18n';
@@ -11,6 +11,7 @@ import { CustomIcon, type IconName } from '../../ui/icons';
 import { SearchBox, Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
+import { DropdownPanel } from '../../ui/dropdown/DropdownPanel';
 import { useSlideDown } from '../../ui/dropdown/useSlideDown';
 import {
   GlobalSearch,
@@ -125,46 +126,44 @@ export function SearchByDropdown({ type, values, changeType, close, theme }: Sea
   const { startClose, translateY, opacity } = useSlideDown(close, DROPDOWN_SLIDE, DROPDOWN_ANIMATION_MS);
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="rooms-list-view-search-dropdown">
-      <TouchableWithoutFeedback onPress={startClose} testID="rooms-list-view-search-backdrop">
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdropColor, opacity }]}
-        />
-      </TouchableWithoutFeedback>
-      <Animated.View
-        style={[styles.panel, { backgroundColor: colors.backgroundColor, transform: [{ translateY }] }]}
-      >
-        <Touch onPress={startClose} testID="rooms-list-view-search-dropdown-header">
-          <View style={[styles.searchBy, styles.dropdownHeader, { borderColor: colors.separatorColor }]}>
-            <Text style={[styles.dropdownHeaderText, { color: colors.auxiliaryText }]}>
-              {I18n.t('Search_by')}
-            </Text>
+    <DropdownPanel
+      translateY={translateY}
+      opacity={opacity}
+      onBackdropPress={startClose}
+      testID="rooms-list-view-search-dropdown"
+      backdropTestID="rooms-list-view-search-backdrop"
+      theme={theme}
+    >
+      <Touch onPress={startClose} testID="rooms-list-view-search-dropdown-header">
+        <View style={[styles.searchBy, styles.dropdownHeader, { borderColor: colors.separatorColor }]}>
+          <Text style={[styles.dropdownHeaderText, { color: colors.auxiliaryText }]}>
+            {I18n.t('Search_by')}
+          </Text>
+          <CustomIcon
+            name="arrow-down"
+            size={22}
+            color={colors.auxiliaryTintColor}
+            style={[styles.icon, styles.flipped]}
+          />
+        </View>
+      </Touch>
+      {values.map(value => (
+        <Touch key={value} onPress={() => changeType(value)} testID={`rooms-list-view-search-by-${value}`}>
+          <View style={styles.dropdownRow}>
             <CustomIcon
-              name="arrow-down"
-              size={22}
-              color={colors.auxiliaryTintColor}
-              style={[styles.icon, styles.flipped]}
+              name={searchTypeIcon(value) as IconName}
+              size={20}
+              color={colors.bodyText}
+              style={styles.icon}
             />
+            <Text style={[styles.dropdownLabel, { color: colors.bodyText }]}>{value}</Text>
+            {value === type ? (
+              <CustomIcon name="check" size={22} color={colors.tintColor} style={styles.icon} />
+            ) : null}
           </View>
         </Touch>
-        {values.map(value => (
-          <Touch key={value} onPress={() => changeType(value)} testID={`rooms-list-view-search-by-${value}`}>
-            <View style={styles.dropdownRow}>
-              <CustomIcon
-                name={searchTypeIcon(value) as IconName}
-                size={20}
-                color={colors.bodyText}
-                style={styles.icon}
-              />
-              <Text style={[styles.dropdownLabel, { color: colors.bodyText }]}>{value}</Text>
-              {value === type ? (
-                <CustomIcon name="check" size={22} color={colors.tintColor} style={styles.icon} />
-              ) : null}
-            </View>
-          </Touch>
-        ))}
-      </Animated.View>
-    </View>
+      ))}
+    </DropdownPanel>
   );
 }
 
@@ -249,7 +248,6 @@ const styles = StyleSheet.create({
   searchByText: { ...sharedStyles.textRegular, fontSize: 17, flex: 1 },
   icon: { marginHorizontal: 15 },
   flipped: { transform: [{ scaleY: -1 }] },
-  panel: { position: 'absolute', top: 0, left: 0, right: 0 },
   dropdownHeader: { borderTopWidth: 0, justifyContent: 'space-between', paddingLeft: 15 },
   dropdownHeaderText: { ...sharedStyles.textRegular, fontSize: 15 },
   dropdownRow: { height: SEARCH_BY_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },

@@ -1,14 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Image,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Animated, Easing, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { toggleServerDropdown } from '../../actions/rooms';
@@ -29,6 +20,7 @@ import { CustomIcon } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
+import { DropdownPanel } from '../../ui/dropdown/DropdownPanel';
 import { localAuthenticate } from '../../store/lock/localAuthenticate';
 import {
   MAX_VISIBLE_SERVERS,
@@ -166,81 +158,70 @@ export function ServerListDropdown({
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
 
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <TouchableWithoutFeedback onPress={close}>
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdropColor, opacity }]}
-        />
-      </TouchableWithoutFeedback>
-      <Animated.View
-        testID="rooms-list-header-server-dropdown"
-        style={[
-          styles.panel,
-          {
-            backgroundColor: colors.backgroundColor,
-            borderColor: colors.separatorColor,
-            transform: [{ translateY }],
-          },
-        ]}
-      >
-        <View style={[styles.header, { borderColor: colors.separatorColor }]}>
-          <Text style={[styles.headerText, { color: colors.auxiliaryText }]}>{I18n.t('Server')}</Text>
+    <DropdownPanel
+      translateY={translateY}
+      opacity={opacity}
+      onBackdropPress={close}
+      bordered
+      panelTestID="rooms-list-header-server-dropdown"
+      theme={theme}
+    >
+      <View style={[styles.header, { borderColor: colors.separatorColor }]}>
+        <Text style={[styles.headerText, { color: colors.auxiliaryText }]}>{I18n.t('Server')}</Text>
+        <Touch
+          onPress={() => {
+            close();
+            addServer();
+          }}
+          testID="rooms-list-header-server-add"
+        >
+          <Text style={[styles.headerText, { color: colors.tintColor }]}>{I18n.t('Add_Server')}</Text>
+        </Touch>
+      </View>
+      <FlatList
+        data={servers}
+        keyExtractor={row => row.id}
+        style={{ maxHeight: SERVER_ROW_HEIGHT * MAX_VISIBLE_SERVERS }}
+        keyboardShouldPersistTaps="always"
+        ItemSeparatorComponent={() => (
+          <View style={[styles.separator, { backgroundColor: colors.separatorColor }]} />
+        )}
+        renderItem={({ item }) => (
           <Touch
-            onPress={() => {
-              close();
-              addServer();
-            }}
-            testID="rooms-list-header-server-add"
+            onPress={() => void select(item)}
+            onLongPress={() => remove(item)}
+            testID={`rooms-list-header-server-${item.id}`}
+            style={styles.row}
           >
-            <Text style={[styles.headerText, { color: colors.tintColor }]}>{I18n.t('Add_Server')}</Text>
-          </Touch>
-        </View>
-        <FlatList
-          data={servers}
-          keyExtractor={row => row.id}
-          style={{ maxHeight: SERVER_ROW_HEIGHT * MAX_VISIBLE_SERVERS }}
-          keyboardShouldPersistTaps="always"
-          ItemSeparatorComponent={() => (
-            <View style={[styles.separator, { backgroundColor: colors.separatorColor }]} />
-          )}
-          renderItem={({ item }) => (
-            <Touch
-              onPress={() => void select(item)}
-              onLongPress={() => remove(item)}
-              testID={`rooms-list-header-server-${item.id}`}
-              style={styles.row}
-            >
-              <View style={styles.rowContent}>
-                <Image
-                  source={item.iconURL ? { uri: item.iconURL } : images.logo}
-                  defaultSource={images.logo}
-                  onError={() => console.warn('error loading serverIcon')}
-                  style={styles.icon}
-                />
-                <View style={styles.texts}>
-                  <Text numberOfLines={1} style={[styles.name, { color: colors.titleText }]}>
-                    {serverTitle(item)}
-                  </Text>
-                  <Text numberOfLines={1} style={[styles.address, { color: colors.auxiliaryText }]}>
-                    {serverAddress(item)}
-                  </Text>
-                </View>
-                {item.id === current ? (
-                  <CustomIcon name="check" size={22} color={colors.tintColor} style={styles.check} />
-                ) : null}
+            <View style={styles.rowContent}>
+              <Image
+                source={item.iconURL ? { uri: item.iconURL } : images.logo}
+                defaultSource={images.logo}
+                onError={() => console.warn('error loading serverIcon')}
+                style={styles.icon}
+              />
+              <View style={styles.texts}>
+                <Text numberOfLines={1} style={[styles.name, { color: colors.titleText }]}>
+                  {serverTitle(item)}
+                </Text>
+                <Text numberOfLines={1} style={[styles.address, { color: colors.auxiliaryText }]}>
+                  {serverAddress(item)}
+                </Text>
               </View>
-            </Touch>
-          )}
-        />
-      </Animated.View>
-    </View>
+              {item.id === current ? (
+                <CustomIcon name="check" size={22} color={colors.tintColor} style={styles.check} />
+              ) : null}
+            </View>
+          </Touch>
+        )}
+      />
+    </DropdownPanel>
   );
 }
 
 export default ServerListDropdown;
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', top: 0, left: 0, right: 0, borderBottomWidth: StyleSheet.hairlineWidth },
   header: {
     height: SERVER_HEADER_HEIGHT,
     flexDirection: 'row',

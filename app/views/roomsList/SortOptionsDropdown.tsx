@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setPreference, type SortPreferences } from '../../actions/sortPreferences';
@@ -10,6 +10,7 @@ import { CustomIcon, type IconName } from '../../ui/icons';
 import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../../ui/theme';
+import { DropdownPanel } from '../../ui/dropdown/DropdownPanel';
 import { useSlideDown } from '../../ui/dropdown/useSlideDown';
 import { saveSortPreference } from './sortPreferences';
 
@@ -101,89 +102,70 @@ export function SortOptionsDropdown({
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="rooms-list-view-sort-dropdown">
-      <TouchableWithoutFeedback onPress={startClose} testID="rooms-list-view-sort-backdrop">
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdropColor, opacity }]}
-        />
-      </TouchableWithoutFeedback>
-      <Animated.View
-        style={[
-          styles.panel,
-          {
-            backgroundColor: colors.backgroundColor,
-            borderColor: colors.separatorColor,
-            transform: [{ translateY }],
-          },
-        ]}
+    <DropdownPanel
+      translateY={translateY}
+      opacity={opacity}
+      onBackdropPress={startClose}
+      bordered
+      testID="rooms-list-view-sort-dropdown"
+      backdropTestID="rooms-list-view-sort-backdrop"
+      theme={theme}
+    >
+      <Touch onPress={startClose} testID="rooms-list-view-sort-header">
+        <View style={[styles.header, { borderColor: colors.separatorColor }]}>
+          <Text style={[styles.headerText, { color: colors.auxiliaryText }]}>{sortingByText(sortBy)}</Text>
+          <CustomIcon name="sort" size={22} color={colors.auxiliaryText} style={styles.itemIcon} />
+        </View>
+      </Touch>
+      <SortItemButton
+        theme={theme}
+        testID="rooms-list-view-sort-alphabetical"
+        onPress={() => {
+          save({ sortBy: 'alphabetical' });
+          startClose();
+        }}
       >
-        <Touch onPress={startClose} testID="rooms-list-view-sort-header">
-          <View style={[styles.header, { borderColor: colors.separatorColor }]}>
-            <Text style={[styles.headerText, { color: colors.auxiliaryText }]}>{sortingByText(sortBy)}</Text>
-            <CustomIcon name="sort" size={22} color={colors.auxiliaryText} style={styles.itemIcon} />
-          </View>
-        </Touch>
-        <SortItemButton
-          theme={theme}
-          testID="rooms-list-view-sort-alphabetical"
-          onPress={() => {
-            save({ sortBy: 'alphabetical' });
-            startClose();
-          }}
-        >
-          <SortItemContent
-            label="Alphabetical"
-            icon="sort"
-            checked={sortBy === 'alphabetical'}
-            theme={theme}
-          />
-        </SortItemButton>
-        <SortItemButton
-          theme={theme}
-          testID="rooms-list-view-sort-activity"
-          onPress={() => {
-            save({ sortBy: 'activity' });
-            startClose();
-          }}
-        >
-          <SortItemContent label="Activity" icon="arrow-down" checked={sortBy === 'activity'} theme={theme} />
-        </SortItemButton>
-        <View style={[styles.separator, { backgroundColor: colors.separatorColor }]} />
-        <SortItemButton
-          theme={theme}
-          testID="rooms-list-view-sort-group-by-type"
-          onPress={() => save({ groupByType: !groupByType })}
-        >
-          <SortItemContent
-            label="Group_by_type"
-            icon="sort-amount-down"
-            checked={groupByType}
-            theme={theme}
-          />
-        </SortItemButton>
-        <SortItemButton
-          theme={theme}
-          testID="rooms-list-view-sort-favorites"
-          onPress={() => save({ showFavorites: !showFavorites })}
-        >
-          <SortItemContent label="Group_by_favorites" icon="star" checked={showFavorites} theme={theme} />
-        </SortItemButton>
-        <SortItemButton
-          theme={theme}
-          testID="rooms-list-view-sort-unread"
-          onPress={() => save({ showUnread: !showUnread })}
-        >
-          <SortItemContent label="Unread_on_top" icon="unread-on-top" checked={showUnread} theme={theme} />
-        </SortItemButton>
-      </Animated.View>
-    </View>
+        <SortItemContent label="Alphabetical" icon="sort" checked={sortBy === 'alphabetical'} theme={theme} />
+      </SortItemButton>
+      <SortItemButton
+        theme={theme}
+        testID="rooms-list-view-sort-activity"
+        onPress={() => {
+          save({ sortBy: 'activity' });
+          startClose();
+        }}
+      >
+        <SortItemContent label="Activity" icon="arrow-down" checked={sortBy === 'activity'} theme={theme} />
+      </SortItemButton>
+      <View style={[styles.separator, { backgroundColor: colors.separatorColor }]} />
+      <SortItemButton
+        theme={theme}
+        testID="rooms-list-view-sort-group-by-type"
+        onPress={() => save({ groupByType: !groupByType })}
+      >
+        <SortItemContent label="Group_by_type" icon="sort-amount-down" checked={groupByType} theme={theme} />
+      </SortItemButton>
+      <SortItemButton
+        theme={theme}
+        testID="rooms-list-view-sort-favorites"
+        onPress={() => save({ showFavorites: !showFavorites })}
+      >
+        <SortItemContent label="Group_by_favorites" icon="star" checked={showFavorites} theme={theme} />
+      </SortItemButton>
+      <SortItemButton
+        theme={theme}
+        testID="rooms-list-view-sort-unread"
+        onPress={() => save({ showUnread: !showUnread })}
+      >
+        <SortItemContent label="Unread_on_top" icon="unread-on-top" checked={showUnread} theme={theme} />
+      </SortItemButton>
+    </DropdownPanel>
   );
 }
 
 export default SortOptionsDropdown;
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', top: 0, left: 0, right: 0, borderBottomWidth: StyleSheet.hairlineWidth },
   header: {
     height: SORT_HEADER_HEIGHT,
     flexDirection: 'row',
