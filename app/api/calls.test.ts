@@ -86,7 +86,7 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
     });
     alice = await logIn('alice');
     bob = await logIn('bob');
-    janus = await connect(server.calls.janus.url);
+    janus = await connect(server.calls.janus.url, server.calls.janus);
   });
 
   afterAll(async () => {
