@@ -174,6 +174,16 @@ describe('answers', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
+  it('logs an answer that opens a view while no screen can show one, and reports nothing opened', () => {
+    hostBlockViews(undefined);
+    const answer = { triggerId: generateTriggerId('app'), view: { id: 'v' } };
+    expect(handlePayloadUserInteraction(MODAL_ACTIONS.MODAL, answer)).toBeUndefined();
+    expect(h.errors.map(error => error.message)).toEqual([
+      'App app asked to show a view, but no screen is mounted to show it',
+    ]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('opens the modal once for a user stream answer to a slash command, even when it comes twice', () => {
     const triggerId = generateTriggerId(POLL_APP_ID);
     const stream = new UserStream({ sdk: api.sdk }, api.sdk, api.sdk.client.host);

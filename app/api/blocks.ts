@@ -1,6 +1,7 @@
 import { AppEventEmitter } from '../lib/events';
 import { randomId } from '../database/methods/randomId';
 import { handleUserInteractions } from '../database/methods/userStream';
+import log from '../lib/log';
 import serverFetch from '../server/fetch';
 import type { Facade } from './types';
 
@@ -117,7 +118,11 @@ export function handlePayloadUserInteraction(
     return MODAL_ACTIONS.UPDATE;
   }
   if (type === MODAL_ACTIONS.OPEN || type === MODAL_ACTIONS.MODAL) {
-    viewHost?.open({ triggerId, viewId, appId, ...rest });
+    if (!viewHost) {
+      log(new Error(`App ${appId} asked to show a view, but no screen is mounted to show it`));
+      return undefined;
+    }
+    viewHost.open({ triggerId, viewId, appId, ...rest });
     return MODAL_ACTIONS.OPEN;
   }
   return MODAL_ACTIONS.CLOSE;
