@@ -11,7 +11,7 @@ import { openServerFile } from '../platform/serverFile';
 import { openLink } from '../ui/link';
 import { themes } from '../ui/theme';
 import { MessageContainer, type MessageContainerProps } from './MessageContainer';
-import { setTranslateMessage } from './slots';
+import ServerApi from '../api';
 import type { MessageItem } from './types';
 
 jest.mock('../ui/link', () => ({ openLink: jest.fn(async () => undefined) }));
@@ -419,7 +419,7 @@ describe('reactions', () => {
 });
 
 describe('translation', () => {
-  afterEach(() => setTranslateMessage(undefined));
+  afterEach(() => jest.restoreAllMocks());
 
   let emit: () => void = () => undefined;
   const room = {
@@ -434,7 +434,7 @@ describe('translation', () => {
 
   it('shows the waiting line and asks once per emission of the room record', () => {
     const translate = jest.fn(async () => ({}));
-    setTranslateMessage(translate);
+    jest.spyOn(ServerApi, 'translateMessage').mockImplementation(translate);
     row(message({ isShowTranslate: true, subscription: { id: 'r1' } }), { room });
     expect(screen.getByText('Translate: Waiting for translation', { exact: false })).toBeTruthy();
     expect(translate).toHaveBeenCalledTimes(1);
@@ -445,7 +445,7 @@ describe('translation', () => {
 
   // Every new message changes the room: a row redrawn for it made each message cost the whole list's drawing.
   it('draws a row again for a new theme, not for a change of the room', () => {
-    setTranslateMessage(jest.fn(async () => ({})));
+    jest.spyOn(ServerApi, 'translateMessage').mockImplementation(async () => ({}));
     const drawn = jest.fn();
     const { rerender } = render(
       <Profiler id="row" onRender={drawn}>

@@ -12,7 +12,7 @@ import { MessageContext, type MessageContextValue } from './context';
 import debounceWithStop from '../lib/debounceWithStop';
 import { isHeader as computeIsHeader, isRowDrawn, rowId } from './grouping';
 import { MessageTouchable } from './MessageLayout';
-import { translateMessageSlot } from './slots';
+import { translateMessage } from './slots';
 import { composeMessageText, getMessageTranslationAndQuery } from './texts';
 import { TouchEmulation } from './touch';
 import type { Attachment, LoggedUser, MessageItem, ThemeName } from './types';
@@ -161,10 +161,11 @@ function MessageContainerBase(props: MessageContainerProps) {
     // The row draws nothing of the room: a room change (every new message changes it) only asks again for a
     // translation shown, and redrawing every row for it would cost a whole list's drawing per message.
     const subscription = room.observe().subscribe(() => {
-      const translate = translateMessageSlot();
       const current = actions.current().item;
-      if (current.isShowTranslate && translate) {
-        getMessageTranslationAndQuery(current, actions.language(), translate).catch(error => log(error));
+      if (current.isShowTranslate) {
+        getMessageTranslationAndQuery(current, actions.language(), translateMessage).catch(error =>
+          log(error),
+        );
       }
     });
     return () => subscription.unsubscribe();

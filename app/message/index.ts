@@ -18,7 +18,7 @@ export {
   MessageAddReaction,
   MessageEmoji,
 } from './reactions/MessageReactions';
-export { setAudioComponent, setBlocksComponent, setTranslateMessage } from './slots';
+export { setAudioComponent, setBlocksComponent } from './slots';
 export * from './constants';
 export * from './texts';
 export * from './grouping';

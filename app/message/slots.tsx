@@ -1,5 +1,7 @@
 import React from 'react';
 
+import ServerApi from '../api';
+
 import type { GetCustomEmoji } from '../ui/markdown';
 import type { Attachment, ThemeName } from './types';
 
@@ -46,16 +48,8 @@ export type TranslateSlot = (
   language: string,
 ) => Promise<unknown>;
 
-let translator: TranslateSlot | undefined;
-
-/** The server facade's translation call, handed in by whoever owns the facade. */
-export function setTranslateMessage(fn: TranslateSlot | undefined): void {
-  translator = fn;
-}
-
-export function translateMessageSlot(): TranslateSlot | undefined {
-  return translator;
-}
+export const translateMessage: TranslateSlot = (message, language) =>
+  ServerApi.translateMessage(message, language);
 
 /** Draws the plugged-in blocks renderer, or nothing while there is none. */
 export function BlocksSlot(props: BlocksSlotProps) {

@@ -2,7 +2,6 @@ import React from 'react';
 
 import ServerApi from '../api';
 import Navigation from '../lib/navigation';
-import { setTranslateMessage } from '../message/slots';
 import { bindRoomServices } from '../ui/header';
 import { loadMarkdownParser } from '../ui/markdown/parser';
 import { NoClientError } from '../database/methods/context';
@@ -18,7 +17,6 @@ const FoundMessageBody = React.lazy(() =>
 // The screens reach the server and navigation through these seams, bound once where both are known.
 export function bindScreenServices(): void {
   setFoundMessageComponent(FoundMessageBody);
-  setTranslateMessage((message, language) => ServerApi.translateMessage(message, language));
   // Rows across the app open a room through goRoom.
   bindRoomServices({
     navigate: (route, params) => Navigation.navigate(route, params),

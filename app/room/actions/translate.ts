@@ -2,7 +2,7 @@ import type { Model } from '@nozbe/watermelondb';
 
 import { databases } from '../../database/methods/registry';
 import { getMessageTranslation, getMessageTranslationAndQuery } from '../../message/texts';
-import { translateMessageSlot } from '../../message/slots';
+import { translateMessage } from '../../message/slots';
 import type { MessageItem } from '../../message/types';
 
 const TRANSLATE_TAG = 'db action 5';
@@ -31,7 +31,6 @@ export async function toggleTranslation(message: MessageItem, language: string |
       record._updatedAt = new Date();
     });
   }, TRANSLATE_TAG);
-  const translate = translateMessageSlot();
-  if (!showing || !translate || getMessageTranslation(message, language)) return;
-  await getMessageTranslationAndQuery(message, language, translate);
+  if (!showing || getMessageTranslation(message, language)) return;
+  await getMessageTranslationAndQuery(message, language, translateMessage);
 }

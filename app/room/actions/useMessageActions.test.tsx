@@ -21,7 +21,6 @@ import { serversDatabaseSchema } from '../../database/schema/servers';
 import { MESSAGE_STATUS } from '../../database/status';
 import type { MessageItem } from '../../message/types';
 import ServerApi from '../../api';
-import { setTranslateMessage } from '../../message/slots';
 import { LISTENER } from '../../ui/toast';
 import type { DownloadAttachment } from '../DownloadAttachment';
 import { useMessageActions } from './useMessageActions';
@@ -339,9 +338,11 @@ describe('translation', () => {
   const translated: { message: unknown; language: string }[] = [];
   beforeEach(() => {
     translated.length = 0;
-    setTranslateMessage(async (sent, language) => void translated.push({ message: sent, language }));
+    jest
+      .spyOn(ServerApi, 'translateMessage')
+      .mockImplementation(async (sent, language) => void translated.push({ message: sent, language }));
   });
-  afterEach(() => setTranslateMessage(undefined));
+  afterEach(() => jest.restoreAllMocks());
 
   async function storedMessage(translations: { language: string; value: string }[]): Promise<Message> {
     return db.write(() =>
