@@ -1,7 +1,7 @@
 import { loginFailure, loginSuccess } from '../../actions/login';
 import { selectServerSuccess } from '../../actions/server';
 import { Quorvel } from '../../server/sdk';
-import * as interactions from '../../platform/afterInteractions';
+import { setInteractionScheduler } from './afterInteractions';
 import {
   ACTIVE_USERS_SUB_DELAY_MS,
   getUserPresence,
@@ -21,13 +21,13 @@ let api: PresenceContext;
 beforeEach(async () => {
   h = await openHarness();
   api = { ...h.api };
-  jest.spyOn(interactions, 'runAfterInteractions').mockImplementation(task => task());
+  setInteractionScheduler(task => task());
 });
 afterEach(async () => {
   jest.useRealTimers();
   if (api.activeUsersSubTimeout) clearTimeout(api.activeUsersSubTimeout);
   resetPresenceQueue();
-  jest.restoreAllMocks();
+  setInteractionScheduler(undefined);
   await h.close();
 });
 

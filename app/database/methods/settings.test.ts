@@ -3,7 +3,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { SETTINGS } from '../../actions/actionsTypes';
 import { serverInfoMembers } from '../../api/serverInfo';
 import type { Server, Setting } from '../models';
-import * as interactions from '../../platform/afterInteractions';
+import { setInteractionScheduler } from './afterInteractions';
 import {
   APP_SETTINGS,
   getLoginSettings,
@@ -30,7 +30,7 @@ beforeEach(async () => {
   };
 });
 afterEach(async () => {
-  jest.restoreAllMocks();
+  setInteractionScheduler(undefined);
   await h.close();
 });
 
@@ -97,7 +97,7 @@ describe('getSettings', () => {
 
   it('writes into the server row it started for, and never into the database switched to', async () => {
     let release!: () => void;
-    jest.spyOn(interactions, 'runAfterInteractions').mockImplementation(task => {
+    setInteractionScheduler(task => {
       release = task;
     });
     await getSettings.call(api);
@@ -132,7 +132,7 @@ describe('getSettings', () => {
     answerSettings(answer);
     // The writes of the database wait for the interactions: none may even be queued.
     let deferred = 0;
-    jest.spyOn(interactions, 'runAfterInteractions').mockImplementation(task => {
+    setInteractionScheduler(task => {
       deferred += 1;
       task();
     });

@@ -6,7 +6,7 @@ import { Quorvel } from '../../server/sdk';
 import { until } from '../../../testing/server';
 import type { Message, Room, Subscription } from '../models';
 import userStreamReports from '../../store/flows/userStream';
-import * as interactions from '../../platform/afterInteractions';
+import { setInteractionScheduler } from './afterInteractions';
 import { openHarness, type Harness } from '../../../testing/database';
 import {
   BOT_USERNAME,
@@ -65,7 +65,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
+  setInteractionScheduler(undefined);
   await client.disconnect().catch(() => undefined);
   await h.close();
 });
@@ -76,7 +76,7 @@ describe('the per-room queue', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    jest.spyOn(interactions, 'runAfterInteractions').mockImplementation(task => task());
+    setInteractionScheduler(task => task());
     stream = new UserStream({ sdk: client }, client, client.client.host);
   });
 
