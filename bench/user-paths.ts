@@ -89,6 +89,18 @@ async function logInAs(page: Page, server: DevServer, username: string): Promise
   await page.getByTestId('new-server-view-button').click();
   await page.getByTestId('login-view-email').fill(username);
   await page.getByTestId('login-view-password').fill(`${username}-pass`);
+  await page.getByTestId('login-view-submit').click();
+}
+
+// The bare page of a room's opening, with alice's login.
+function bareRoomUrl(server: DevServer, rid: string): string {
+  const query = new URLSearchParams({
+    server: server.url,
+    uid: 'u-alice',
+    token: server.workspace.issueToken('u-alice'),
+    rid,
+  });
+  return `${server.appUrl}/${ROOM_PAGE}?${query}`;
 }
 
 // From the tap on the login button to the frame after the first row, and to the end of both rooms answers.
@@ -135,7 +147,6 @@ async function loginRun(browser: Browser, dir: string, count: number, t: Throttl
       await page.locator('#go').click();
     } else {
       await logInAs(page, server, 'alice');
-      await page.getByTestId('login-view-submit').click();
     }
     const timeout = count > 2_000 && t.slowNetwork ? SLOW_LOGIN_TIMEOUT_MS : LOGIN_TIMEOUT_MS;
     const times = await loginTimes(page, timeout);
@@ -222,7 +233,6 @@ async function coldStarts(dir: string): Promise<void> {
       try {
         const page = first.pages()[0] ?? (await first.newPage());
         await logInAs(page, server, 'alice');
-        await page.getByTestId('login-view-submit').click();
         await page.locator(ROOM_ROW).first().waitFor({ timeout: SLOW_LOGIN_TIMEOUT_MS });
         await page.waitForTimeout(SETTLE_MS);
       } finally {
@@ -272,7 +282,6 @@ async function roomOpens(browser: Browser, dir: string): Promise<void> {
         try {
           const { page, errors } = app;
           await logInAs(page, server, 'alice');
-          await page.getByTestId('login-view-submit').click();
           const row = page.getByTestId(`rooms-list-view-item-${name}`);
           await row.waitFor({ timeout: LOGIN_TIMEOUT_MS });
           await page.waitForTimeout(SETTLE_MS);
@@ -289,13 +298,7 @@ async function roomOpens(browser: Browser, dir: string): Promise<void> {
         const floor = await visitor(browser, server, { cpu });
         try {
           const { page } = floor;
-          const query = new URLSearchParams({
-            server: server.url,
-            uid: 'u-alice',
-            token: server.workspace.issueToken('u-alice'),
-            rid: `r-bench-${count - 1}`,
-          });
-          await page.goto(`${server.appUrl}/${ROOM_PAGE}?${query}`);
+          await page.goto(bareRoomUrl(server, `r-bench-${count - 1}`));
           await expectText(page, newest);
           await page.locator('#room').click();
           const at = await seenAt(page, newest, SEEN_TIMEOUT_MS);
@@ -336,7 +339,6 @@ async function roomsListDrags(browser: Browser, dir: string): Promise<void> {
       let ours: Frames;
       try {
         await logInAs(app.page, server, 'alice');
-        await app.page.getByTestId('login-view-submit').click();
         await app.page.locator(ROOM_ROW).first().waitFor({ timeout: LOGIN_TIMEOUT_MS });
         await app.page.waitForTimeout(SETTLE_MS);
         await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -385,7 +387,6 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
       try {
         const { page, cdp } = app;
         await logInAs(page, server, 'alice');
-        await page.getByTestId('login-view-submit').click();
         const row = page.getByTestId(`rooms-list-view-item-${name}`);
         await row.click();
         await page
@@ -440,14 +441,8 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
         const { page, cdp } = floor;
         await page.goto(`${server.appUrl}/${listPage(LONG_HISTORY)}`);
         bare = await framesDuring(page, cdp, () => flick(page, false, scrolls));
-        const query = new URLSearchParams({
-          server: server.url,
-          uid: 'u-alice',
-          token: server.workspace.issueToken('u-alice'),
-          rid: `r-bench-${count - 1}`,
-        });
         for (let run = 0; run < reopens.length; run += 1) {
-          await page.goto(`${server.appUrl}/${ROOM_PAGE}?${query}`);
+          await page.goto(bareRoomUrl(server, `r-bench-${count - 1}`));
           await expectText(page, newest);
           await page.locator('#room').click();
           const at = await seenAt(page, newest, SEEN_TIMEOUT_MS);
@@ -488,7 +483,6 @@ async function conversation(browser: Browser, server: DevServer, cpu: Throttle['
       await page.waitForFunction(() => (window as { ready_?: boolean }).ready_);
     } else {
       await logInAs(page, server, username);
-      await page.getByTestId('login-view-submit').click();
       await page.getByTestId('rooms-list-view-item-general').click();
       await page.getByTestId('messagebox-input').waitFor();
       await page.waitForTimeout(SETTLE_MS);

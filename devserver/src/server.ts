@@ -100,6 +100,15 @@ export interface Faults {
   trickle: { routes: string[]; pieces: number; everyMs: number };
 }
 
+const noFaults = (): Faults => ({
+  refuseUpgrade: false,
+  stall: false,
+  delayMs: 0,
+  downUntil: 0,
+  failRoutes: [],
+  trickle: { routes: [], pieces: 0, everyMs: 0 },
+});
+
 export interface DevServerOptions {
   port?: number;
   host?: string;
@@ -120,14 +129,7 @@ const restKey = (method: string, route: string): Key => `${method.toUpperCase()}
 export class DevServer {
   readonly workspace: Workspace;
   readonly log: LogEntry[] = [];
-  readonly faults: Faults = {
-    refuseUpgrade: false,
-    stall: false,
-    delayMs: 0,
-    downUntil: 0,
-    failRoutes: [],
-    trickle: { routes: [], pieces: 0, everyMs: 0 },
-  };
+  readonly faults: Faults = noFaults();
   readonly connections = new Set<DdpConnection>();
   url = '';
   port = 0;
@@ -230,14 +232,7 @@ export class DevServer {
   resetFaults(): void {
     this.holdRest = undefined;
     this.holdMethod = undefined;
-    Object.assign(this.faults, {
-      refuseUpgrade: false,
-      stall: false,
-      delayMs: 0,
-      downUntil: 0,
-      failRoutes: [],
-      trickle: { routes: [], pieces: 0, everyMs: 0 },
-    });
+    Object.assign(this.faults, noFaults());
     for (const res of this.stalled) res.destroy();
     this.stalled.clear();
   }
