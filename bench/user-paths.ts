@@ -384,6 +384,7 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
       const reopens: number[] = [];
       let frames: Frames;
       let scrolls = 0;
+      let unreached = 0;
       try {
         const { page, cdp } = app;
         await logInAs(page, server, 'alice');
@@ -408,11 +409,15 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
           reopens.push(at - (await probeValue(page, 'tapAt_'))!);
           await page.waitForTimeout(SETTLE_MS);
         };
+        // False when `text` was not drawn within the time allowed: the row then says so.
         const scrollUntil = async (text: string) => {
           await expectText(page, text);
           const deadline = Date.now() + HISTORY_DRAG_TIMEOUT_MS;
           while (!(await page.evaluate(t => !!(window as unknown as Probed).seenAt_[t], text))) {
-            if (Date.now() > deadline) throw new Error(`scrolling back never drew ${text}`);
+            if (Date.now() > deadline) {
+              unreached += 1;
+              return;
+            }
             await flick(page, true);
             scrolls += 1;
           }
@@ -454,14 +459,18 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
       }
       const what = `scroll back through ${LONG_HISTORY.toLocaleString('en')} messages (${scrolls} wheel scrolls), ${label({ cpu })}`;
       console.log(`${what}: ${frameNote(frames)} (bare list: ${frameNote(bare)})`);
-      printRow(`${what}: frame p95`, frames.p95, bare.p95, 'ms');
-      printRow(`${what}: longest task`, frames.longestTask, bare.longestTask, 'ms');
+      const note = unreached
+        ? `${unreached} of 2 halves not scrolled through within ${HISTORY_DRAG_TIMEOUT_MS / 1000} s`
+        : undefined;
+      printRow(`${what}: frame p95`, frames.p95, bare.p95, 'ms', note);
+      printRow(`${what}: longest task`, frames.longestTask, bare.longestTask, 'ms', note);
       for (const [index, stored] of [LONG_HISTORY / 2, LONG_HISTORY].entries())
         printRow(
           `re-open a room with ${stored.toLocaleString('en')} stored messages, tap to newest message drawn, ${label({ cpu })}`,
           reopens[index],
           bareOpens[index],
           'ms',
+          note,
         );
     } finally {
       await server.close();
