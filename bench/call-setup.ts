@@ -5,6 +5,7 @@ import type { PluginHandle } from '../app/server/janus/handle';
 import { Janus } from '../app/server/janus/session';
 import type { Jsep, PluginData } from '../app/server/janus/types';
 import { startCallBackend, type CallBackend } from '../devserver/src/janus';
+import { signGatewayToken } from '../devserver/src/janus/gatewayToken';
 import { createNetNamespace, netnsUnavailable, type NetNamespace } from '../devserver/src/janus/netns';
 
 // A direct call from "create call" to the first audio frame at the callee: the call-room service's token and
@@ -13,6 +14,7 @@ import { createNetNamespace, netnsUnavailable, type NetNamespace } from '../devs
 // same Janus in the same namespace. Rounds alternate; the median of each side counts.
 const ROUNDS = 5;
 const TIMEOUT_MS = 20_000;
+const TOKEN_TTL_MS = 60 * 60_000;
 
 let room = 300000;
 
@@ -54,10 +56,10 @@ const within = <T>(promise: Promise<T>, what: string) =>
 
 // --- ours: the facade's call members and the gateway client -------------------------------------------------
 
-function session(server: string): Promise<Janus> {
+function session(server: string, token: string): Promise<Janus> {
   Janus.init({});
   return new Promise((resolve, reject) => {
-    const s: Janus = new Janus({ server, success: () => resolve(s), error: reject });
+    const s: Janus = new Janus({ server, token, success: () => resolve(s), error: reject });
   });
 }
 
@@ -89,7 +91,7 @@ async function ours(backend: CallBackend): Promise<number> {
   if (!token.success) throw new Error('no token');
   const created = await callMembers.createRoomCall.call(callMembers, api, token.token, number, false);
   if (!created.success) throw new Error('rooms not created');
-  const [caller, callee] = await Promise.all([session(server), session(server)]);
+  const [caller, callee] = await Promise.all([session(server, token.token), session(server, token.token)]);
   let publisherId: unknown;
   let publisher: PluginHandle;
   const published = new Promise<void>((resolve, reject) => {
@@ -154,13 +156,17 @@ async function ours(backend: CallBackend): Promise<number> {
 
 // --- baseline: bare peer connections and raw Janus requests -------------------------------------------------
 
+// The gateway opens sessions only with a token the call-room service signs; the bare side signs its own, which
+// spares it the service's round trip that our side makes.
+let bareToken = '';
+
 async function raw(
   url: string,
   body: object,
 ): Promise<{ janus: string; data?: { id: number }; plugindata?: { data: PluginData } }> {
   const response = await fetch(url, {
     method: 'POST',
-    body: JSON.stringify({ ...body, transaction: Math.random().toString(36).slice(2) }),
+    body: JSON.stringify({ ...body, token: bareToken, transaction: Math.random().toString(36).slice(2) }),
   });
   return response.json();
 }
@@ -170,7 +176,7 @@ async function events(
   until: (event: { plugindata?: { data: PluginData }; jsep?: Jsep }) => boolean,
 ) {
   for (;;) {
-    const answer = await (await fetch(`${url}?maxev=10`)).json();
+    const answer = await (await fetch(`${url}?maxev=10&token=${encodeURIComponent(bareToken)}`)).json();
     for (const event of Array.isArray(answer) ? answer : [answer]) if (until(event)) return event;
   }
 }
@@ -188,6 +194,7 @@ async function baseline(backend: CallBackend): Promise<number> {
   const base = backend.janus.url;
   const number = String((room += 1));
   const started = process.hrtime.bigint();
+  bareToken = signGatewayToken(backend.janus.tokenSecret, Date.now() + TOKEN_TTL_MS);
   await backend.service.janus('videoroom', { request: 'create', room: number, publishers: 16 });
   const caller = await bareSide(base);
   await raw(caller.handleUrl, {
