@@ -178,11 +178,12 @@ for (const theme of ['light', 'dark', 'black'] as const) {
 // caller's call at that time, without a word.
 const AT_ONCE_MS = 10_000;
 
-test("bob declines: alice hears of it at once, in bob's name, and the call is over", async ({
-  browser,
-  watch,
-}) => {
-  test.setTimeout(120_000);
+/** Alice calls bob from their direct room, in the light theme; `step` runs once bob's phone rings. */
+async function aliceRingsBob(
+  browser: Browser,
+  watch: (page: Page) => Page,
+  step: (alice: Page, bob: Page, incoming: ReturnType<Page['getByTestId']>) => Promise<void>,
+) {
   const alice = await person(browser, 'light', 'alice', watch);
   const bob = await person(browser, 'light', 'bob', watch);
   try {
@@ -190,20 +191,29 @@ test("bob declines: alice hears of it at once, in bob's name, and the call is ov
     await alice.page.getByRole('button', { name: 'Start voice call' }).click();
     const incoming = bob.page.getByTestId('incoming-call-view');
     await expect(incoming).toBeVisible({ timeout: CALL_MS });
-    await expect(alice.page.getByTestId('call-loading')).toBeHidden();
-
-    await incoming.getByRole('button', { name: 'Decline' }).click();
-    const dialog = alice.page.getByTestId('alert-dialog');
-    await expect(dialog).toContainText(/Bob Chen.* not available/, { timeout: AT_ONCE_MS });
-    await expect(callScreen(alice.page)).toBeHidden();
-    await expect(incoming).toBeHidden();
-    const calls = [...server.workspace.messages.values()].filter(m => m.rid === 'u-aliceu-bob');
-    expect(calls.map(m => m.t)).toContain('jitsi_call_ended');
-    expect(calls.map(m => m.t)).not.toContain('jitsi_call_started');
+    await step(alice.page, bob.page, incoming);
   } finally {
     await alice.context.close();
     await bob.context.close();
   }
+}
+
+test("bob declines: alice hears of it at once, in bob's name, and the call is over", async ({
+  browser,
+  watch,
+}) => {
+  test.setTimeout(120_000);
+  await aliceRingsBob(browser, watch, async (alice, _bob, incoming) => {
+    await expect(alice.getByTestId('call-loading')).toBeHidden();
+    await incoming.getByRole('button', { name: 'Decline' }).click();
+    const dialog = alice.getByTestId('alert-dialog');
+    await expect(dialog).toContainText(/Bob Chen.* not available/, { timeout: AT_ONCE_MS });
+    await expect(callScreen(alice)).toBeHidden();
+    await expect(incoming).toBeHidden();
+    const calls = [...server.workspace.messages.values()].filter(m => m.rid === 'u-aliceu-bob');
+    expect(calls.map(m => m.t)).toContain('jitsi_call_ended');
+    expect(calls.map(m => m.t)).not.toContain('jitsi_call_started');
+  });
 });
 
 test("bob reloads the page mid-call: alice's call ends at once, and so does the call on the server", async ({
@@ -211,27 +221,17 @@ test("bob reloads the page mid-call: alice's call ends at once, and so does the 
   watch,
 }) => {
   test.setTimeout(120_000);
-  const alice = await person(browser, 'light', 'alice', watch);
-  const bob = await person(browser, 'light', 'bob', watch);
-  try {
-    await alice.page.getByTestId('rooms-list-view-item-bob').click();
-    await alice.page.getByRole('button', { name: 'Start voice call' }).click();
-    const incoming = bob.page.getByTestId('incoming-call-view');
-    await expect(incoming).toBeVisible({ timeout: CALL_MS });
+  await aliceRingsBob(browser, watch, async (alice, bob, incoming) => {
     await incoming.getByRole('button', { name: 'Answer' }).click();
-    await expect(alice.page.getByTestId('call-time')).not.toHaveText('00 : 00', { timeout: CALL_MS });
-
-    await bob.page.reload();
-    await expect(callScreen(alice.page)).toBeHidden({ timeout: AT_ONCE_MS });
+    await expect(alice.getByTestId('call-time')).not.toHaveText('00 : 00', { timeout: CALL_MS });
+    await bob.reload();
+    await expect(callScreen(alice)).toBeHidden({ timeout: AT_ONCE_MS });
     await expect
       .poll(() => [...server.workspace.messages.values()].filter(m => m.t === 'jitsi_call_started').length, {
         timeout: AT_ONCE_MS,
       })
       .toBe(0);
-  } finally {
-    await alice.context.close();
-    await bob.context.close();
-  }
+  });
 });
 
 const WINDOWS = [
@@ -257,35 +257,26 @@ test('the incoming card and the direct call fit windows from 360 to 1,920 wide',
   watch,
 }) => {
   test.setTimeout(120_000);
-  const alice = await person(browser, 'light', 'alice', watch);
-  const bob = await person(browser, 'light', 'bob', watch);
-  try {
-    await alice.page.getByTestId('rooms-list-view-item-bob').click();
-    await alice.page.getByRole('button', { name: 'Start voice call' }).click();
-    await expect(bob.page.getByTestId('incoming-call-view')).toBeVisible({ timeout: CALL_MS });
+  await aliceRingsBob(browser, watch, async (alice, bob) => {
     for (const size of WINDOWS) {
-      await bob.page.setViewportSize(size);
-      const card = await inside(bob.page, 'incoming-call-view');
+      await bob.setViewportSize(size);
+      const card = await inside(bob, 'incoming-call-view');
       // A card as wide as the window would set its two buttons a long way apart.
       expect(card.width).toBeLessThanOrEqual(Math.min(size.width * 0.9, 480) + 0.5);
-      await bob.page.screenshot({ path: shot(`calls-incoming-${size.width}`) });
+      await bob.screenshot({ path: shot(`calls-incoming-${size.width}`) });
     }
-    await bob.page.getByRole('button', { name: 'Answer' }).click();
-    await expect(alice.page.getByTestId('call-time')).not.toHaveText('00 : 00', { timeout: CALL_MS });
+    await bob.getByRole('button', { name: 'Answer' }).click();
+    await expect(alice.getByTestId('call-time')).not.toHaveText('00 : 00', { timeout: CALL_MS });
     for (const size of WINDOWS) {
-      await alice.page.setViewportSize(size);
-      await expect(alice.page.getByTestId('call-direct-bob')).toBeVisible();
+      await alice.setViewportSize(size);
+      await expect(alice.getByTestId('call-direct-bob')).toBeVisible();
       await expect
-        .poll(async () => (await alice.page.getByTestId('call-direct-bob').boundingBox())?.height ?? 0)
+        .poll(async () => (await alice.getByTestId('call-direct-bob').boundingBox())?.height ?? 0)
         .toBeLessThanOrEqual(size.height);
-      await inside(alice.page, 'call-direct-bob');
-      await inside(alice.page, 'call-direct-name-bob');
-      for (const control of ['Mute', 'Hang up'])
-        await expect(alice.page.getByLabel(control)).toBeInViewport();
-      await alice.page.screenshot({ path: shot(`calls-in-call-direct-${size.width}`) });
+      await inside(alice, 'call-direct-bob');
+      await inside(alice, 'call-direct-name-bob');
+      for (const control of ['Mute', 'Hang up']) await expect(alice.getByLabel(control)).toBeInViewport();
+      await alice.screenshot({ path: shot(`calls-in-call-direct-${size.width}`) });
     }
-  } finally {
-    await alice.context.close();
-    await bob.context.close();
-  }
+  });
 });
