@@ -53,6 +53,20 @@ test('a new user types the server address, logs in with a password and gets insi
   expect(tokensOf(server, 'u-alice')).toBeGreaterThan(before);
 });
 
+test('a user logs in from the keyboard alone: Enter in the name goes on to the password, Enter there logs in', async ({
+  page,
+  server,
+}) => {
+  await addServer(server, page);
+  await page.getByTestId('login-view-email').click();
+  await page.keyboard.type('alice');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login-view-password')).toBeFocused();
+  await page.keyboard.type('alice-pass');
+  await page.keyboard.press('Enter');
+  await expectInside(page, 'getting-in-keyboard');
+});
+
 test("a new visitor's login screen comes from code read before Connect, not fetched after it", async ({
   page,
   server,
@@ -60,7 +74,8 @@ test("a new visitor's login screen comes from code read before Connect, not fetc
   const fetches: ('before' | 'after')[] = [];
   let pressed = false;
   page.on('request', request => {
-    if (/\/LoginView-[^/]*\.js$/.test(new URL(request.url()).pathname)) fetches.push(pressed ? 'after' : 'before');
+    if (/\/LoginView-[^/]*\.js$/.test(new URL(request.url()).pathname))
+      fetches.push(pressed ? 'after' : 'before');
   });
   await page.goto(server.appUrl);
   const address = page.getByTestId('new-server-view-input');

@@ -4,3 +4,4 @@ export * from './FormTextInput';
 export * from './KeyboardView';
 export * from './StatusBar';
 export * from './ThemedTextInput';
+export * from './focusChain';

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
@@ -7,7 +7,7 @@ import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
-import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
+import { FormButton, FormTextInput, KeyboardView, StatusBar, useFocusChain } from '../../ui/controls';
 import { useScreenTitle } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
@@ -27,7 +27,6 @@ import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 import type { LivechatRoomParam } from '../../ui/navigation/params';
 
 const KEYBOARD_OFFSET = 128;
-const SAVE = '__save__';
 const PLUS_SIZE = 24;
 
 type Navigator = NavigationOf<'LivechatEditView', 'setOptions' | 'goBack'>;
@@ -98,7 +97,6 @@ export function LivechatEditView({
   const [tags, setTags] = useState<string[]>(Array.isArray(room.tags) ? room.tags : []);
   const [edits, setEdits] = useState<Record<string, string>>({});
   const [tagText, setTagText] = useState('');
-  const inputs = useRef<Record<string, TextInput | null>>({});
 
   useScreenTitle(navigation, I18n.t('Livechat_edit'));
 
@@ -149,7 +147,7 @@ export function LivechatEditView({
 
   const visitorKeys = Object.keys(fields.visitor);
   const roomKeys = Object.keys(fields.livechat);
-  const order = ['name', 'email', 'phone', ...visitorKeys, 'topic', 'tags', ...roomKeys, SAVE];
+  const order = ['name', 'email', 'phone', ...visitorKeys, 'topic', 'tags', ...roomKeys];
 
   const save = async () => {
     const { userData, roomData } = buildSaveData(visitor, room, edits, fields, tags);
@@ -169,11 +167,7 @@ export function LivechatEditView({
     }
   };
 
-  const next = (key: string) => () => {
-    const following = order[order.indexOf(key) + 1];
-    if (following === SAVE) void save();
-    else inputs.current[following]?.focus();
-  };
+  const chain = useFocusChain(order, { returnKeyType: 'send', onSubmit: () => void save() });
 
   const field = (key: string, label: string, initial: string) => (
     <FormTextInput
@@ -181,11 +175,7 @@ export function LivechatEditView({
       label={label}
       defaultValue={initial}
       onChangeText={value => setEdits(current => ({ ...current, [key]: value }))}
-      onSubmitEditing={next(key)}
-      returnKeyType={order[order.indexOf(key) + 1] === SAVE ? 'send' : 'next'}
-      inputRef={input => {
-        inputs.current[key] = input;
-      }}
+      {...chain(key)}
       testID={`livechat-edit-${key}`}
       theme={theme}
     />
@@ -223,10 +213,7 @@ export function LivechatEditView({
             label={I18n.t('Tags')}
             value={tagText}
             onChangeText={setTagText}
-            onSubmitEditing={next('tags')}
-            inputRef={input => {
-              inputs.current.tags = input;
-            }}
+            {...chain('tags')}
             testID="livechat-edit-tags"
             theme={theme}
           />

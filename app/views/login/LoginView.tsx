@@ -11,7 +11,7 @@ import { showErrorAlert } from '../../lib/alerts';
 import { analytics } from '../../lib/log';
 import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
-import { FormButton, FormTextInput } from '../../ui/controls';
+import { FormButton, FormTextInput, useFocusChain } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
 import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
@@ -76,6 +76,7 @@ export default function LoginView(): React.JSX.Element {
     dispatch(loginRequest({ user: user.trim(), password }));
     void analytics().logEvent('login');
   }, [dispatch, password, user]);
+  const chain = useFocusChain(['user', 'password'], { returnKeyType: 'send', onSubmit: submit });
 
   return (
     <FormContainer theme={theme} testID="login-view">
@@ -93,7 +94,7 @@ export default function LoginView(): React.JSX.Element {
               onChangeText={setUser}
               keyboardType="email-address"
               textContentType="username"
-              returnKeyType="next"
+              {...chain('user')}
               testID="login-view-email"
               theme={theme}
             />
@@ -104,8 +105,7 @@ export default function LoginView(): React.JSX.Element {
               onChangeText={setPassword}
               secureTextEntry
               textContentType="password"
-              returnKeyType="send"
-              onSubmitEditing={submit}
+              {...chain('password')}
               testID="login-view-password"
               theme={theme}
             />

@@ -1,5 +1,5 @@
-import React, { useMemo, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loginRequest } from '../../actions/login';
@@ -7,7 +7,7 @@ import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
-import { FormButton, FormTextInput } from '../../ui/controls';
+import { FormButton, FormTextInput, useFocusChain } from '../../ui/controls';
 import { getShowLoginButton } from '../../ui/header/navigation';
 import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
@@ -101,7 +101,6 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
   const [customFields, setCustomFields] = useState(() => initialCustomValues(definition));
   const [saving, setSaving] = useState(false);
   const [loggingIn, setLoggingIn] = useState(false);
-  const inputs = useRef<Record<string, TextInput | null>>({});
 
   // A login started after an accepted name-less account that then fails must not leave the button busy.
   const busy = saving && !(loggingIn && loginFailed);
@@ -143,7 +142,11 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
   };
 
   const setCustom = (field: string, value: string) => setCustomFields(prev => ({ ...prev, [field]: value }));
-  const focus = (key: string) => inputs.current[key]?.focus();
+  const chain = useFocusChain(['name', 'username', 'email', 'password'], {
+    returnKeyType: 'send',
+    onSubmit: () => void submit(),
+  });
+  const customChain = useFocusChain(fieldNames, { returnKeyType: 'done' });
   const siteName = typeof settings.Site_Name === 'string' ? settings.Site_Name : '';
 
   return (
@@ -157,8 +160,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
           placeholder={I18n.t('Name')}
           value={name}
           onChangeText={setName}
-          returnKeyType="next"
-          onSubmitEditing={() => focus('username')}
+          {...chain('name')}
           testID="register-view-name"
           theme={theme}
         />
@@ -168,9 +170,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
           value={username}
           onChangeText={setUsername}
           autoCapitalize="none"
-          returnKeyType="next"
-          inputRef={input => (inputs.current.username = input)}
-          onSubmitEditing={() => focus('email')}
+          {...chain('username')}
           testID="register-view-username"
           theme={theme}
         />
@@ -181,9 +181,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
           onChangeText={setEmail}
           autoCapitalize="none"
           keyboardType="email-address"
-          returnKeyType="next"
-          inputRef={input => (inputs.current.email = input)}
-          onSubmitEditing={() => focus('password')}
+          {...chain('email')}
           testID="register-view-email"
           theme={theme}
         />
@@ -193,14 +191,12 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          returnKeyType="send"
-          inputRef={input => (inputs.current.password = input)}
-          onSubmitEditing={() => void submit()}
+          {...chain('password')}
           testID="register-view-password"
           theme={theme}
         />
         {showCustom
-          ? fieldNames.map((field, index) =>
+          ? fieldNames.map(field =>
               definition[field].type === 'select' ? (
                 <SelectField
                   key={field}
@@ -217,9 +213,7 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
                   placeholder={field}
                   value={customFields[field] ?? ''}
                   onChangeText={value => setCustom(field, value)}
-                  inputRef={input => (inputs.current[`custom-${field}`] = input)}
-                  returnKeyType={index < fieldNames.length - 1 ? 'next' : 'done'}
-                  onSubmitEditing={() => focus(`custom-${fieldNames[index + 1]}`)}
+                  {...customChain(field)}
                   testID={`register-view-custom-${field}`}
                   theme={theme}
                 />

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
@@ -11,7 +11,7 @@ import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { hasPermission } from '../../api/permissions';
-import { FormTextInput, KeyboardView, StatusBar, type FormError } from '../../ui/controls';
+import { FormTextInput, KeyboardView, StatusBar, useFocusChain, type FormError } from '../../ui/controls';
 import { useScreenTitle } from '../../ui/header';
 import { Loading } from '../../ui/rows';
 import { themes, useTheme } from '../../ui/theme';
@@ -51,7 +51,6 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
   const [permissions, setPermissions] = useState<Record<string, boolean>>({});
   const [nameError, setNameError] = useState<FormError>({});
   const [saving, setSaving] = useState(false);
-  const fields = useRef<(TextInput | null)[]>([]);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -119,24 +118,22 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
     ['topic', 'Topic', 'room-info-edit-view-topic'],
     ['announcement', 'Announcement', 'room-info-edit-view-announcement'],
   ];
+  const chain = useFocusChain(
+    texts.map(([field]) => field),
+    { returnKeyType: 'done', onSubmit: Keyboard.dismiss },
+  );
 
   return (
     <View testID="room-info-edit-view" style={[styles.fill, { backgroundColor: colors.backgroundColor }]}>
       <StatusBar />
       <KeyboardView keyboardVerticalOffset={KEYBOARD_OFFSET} contentContainerStyle={styles.content}>
-        {texts.map(([field, label, testID], index) => (
+        {texts.map(([field, label, testID]) => (
           <FormTextInput
             key={field}
             label={I18n.t(label)}
             value={form[field] as string}
             onChangeText={text => change({ [field]: text })}
-            inputRef={input => {
-              fields.current[index] = input;
-            }}
-            returnKeyType={index < texts.length - 1 ? 'next' : 'done'}
-            onSubmitEditing={() =>
-              index < texts.length - 1 ? fields.current[index + 1]?.focus() : Keyboard.dismiss()
-            }
+            {...chain(field)}
             error={field === 'name' ? nameError : undefined}
             testID={testID}
             theme={theme}
