@@ -6,7 +6,8 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { openHarness, type Harness } from '../../testing/database';
 import type { Server, Storage, Subscription } from '../database/models';
-import { cachedFilePath, clearCache, setCacheFiles } from './cache';
+import { setVideoDirectory } from '../platform/videoStore';
+import { clearCache } from './cache';
 
 let h: Harness;
 let db: Database;
@@ -18,10 +19,9 @@ beforeEach(async () => {
   db = h.registry.active!;
   videos = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-videos-'));
   outside = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-outside-'));
-  setCacheFiles({ directory: videos, remove: file => fs.promises.unlink(file) });
+  setVideoDirectory(videos);
 });
 afterEach(async () => {
-  setCacheFiles(undefined);
   await h.close();
   fs.rmSync(videos, { recursive: true, force: true });
   fs.rmSync(outside, { recursive: true, force: true });
@@ -50,10 +50,13 @@ async function seed(localVideoUrls: (string | null)[]) {
 
 it('deletes the downloaded videos, forgets the rooms since-time and empties the database', async () => {
   const kept = path.join(videos, 'a.mp4');
+  const plain = path.join(videos, 'b.mp4');
   fs.writeFileSync(kept, 'video');
-  await seed([`file://${kept}`, null, `file://${path.join(videos, 'already-gone.mp4')}`]);
+  fs.writeFileSync(plain, 'video');
+  await seed([`file://${kept}`, plain, null, `file://${path.join(videos, 'already-gone.mp4')}`]);
   await clearCache({ server: h.server.url });
   expect(fs.existsSync(kept)).toBe(false);
+  expect(fs.existsSync(plain)).toBe(false);
   expect(await db.get<Storage>('storages').query().fetchCount()).toBe(0);
   expect(await db.get<Subscription>('subscriptions').query().fetchCount()).toBe(0);
   expect((await h.registry.servers.get<Server>('servers').find(h.server.url)).roomsUpdatedAt).toBeNull();
@@ -62,7 +65,11 @@ it('deletes the downloaded videos, forgets the rooms since-time and empties the 
 it('never deletes a file outside the video directory that a stored URL points to', async () => {
   const victim = path.join(outside, 'precious.txt');
   fs.writeFileSync(victim, 'keep me');
-  await seed([`file://${victim}`, `file://${videos}/../${path.basename(outside)}/precious.txt`]);
+  await seed([
+    `file://${victim}`,
+    `file://${videos}/../${path.basename(outside)}/precious.txt`,
+    `${videos}/../${path.basename(outside)}/precious.txt`,
+  ]);
   await clearCache({ server: h.server.url });
   expect(fs.readFileSync(victim, 'utf8')).toBe('keep me');
   expect(await db.get<Storage>('storages').query().fetchCount()).toBe(0);
@@ -74,14 +81,4 @@ it('still empties the database when the server has no row, and never rejects', a
   await h.registry.servers.write(() => row.destroyPermanently());
   await expect(clearCache({ server: h.server.url })).resolves.toBeUndefined();
   expect(await db.get<Subscription>('subscriptions').query().fetchCount()).toBe(0);
-});
-
-it.each([
-  ['file:///data/app/videos/a.mp4', '/data/app/videos', '/data/app/videos/a.mp4'],
-  ['file:///data/app/videos/sub/../a.mp4', '/data/app/videos', '/data/app/videos/a.mp4'],
-  ['file:///data/app/videos/../secrets', '/data/app/videos', undefined],
-  ['file:///data/app/videos-other/a.mp4', '/data/app/videos', undefined],
-  ['file:///data/app/videos', '/data/app/videos', undefined],
-])('cachedFilePath(%p) inside %p is %p', (url, directory, expected) => {
-  expect(cachedFilePath(url, directory)).toBe(expected);
 });

@@ -2,39 +2,7 @@ import type { Server, Storage } from '../database/models';
 import type { DatabaseRegistryImpl } from '../database/registry';
 import { databases } from '../database/methods/registry';
 import log from '../lib/log';
-
-/** Where downloaded videos live on this device, and how one is deleted. */
-export interface CacheFiles {
-  directory: string;
-  remove(path: string): Promise<void>;
-}
-
-let cacheFiles: CacheFiles | undefined;
-
-// The platform layer hands this in; without it the rows are dropped and the files stay.
-export function setCacheFiles(next: CacheFiles | undefined): void {
-  cacheFiles = next;
-}
-
-function normalise(path: string): string | undefined {
-  const parts: string[] = [];
-  for (const part of path.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') {
-      if (!parts.length) return undefined;
-      parts.pop();
-    } else parts.push(part);
-  }
-  return parts.join('/');
-}
-
-// A stored URL decides which file is deleted: only files inside the video directory are.
-export function cachedFilePath(localVideoUrl: string, directory: string): string | undefined {
-  const path = normalise(localVideoUrl.slice(localVideoUrl.lastIndexOf('///') + 3));
-  const root = normalise(directory);
-  if (!path || !root || !path.startsWith(`${root}/`)) return undefined;
-  return `${directory.startsWith('/') ? '/' : ''}${path}`;
-}
+import videoStore from '../platform/videoStore';
 
 async function dropVideos(): Promise<void> {
   const database = databases().active;
@@ -42,8 +10,8 @@ async function dropVideos(): Promise<void> {
   const rows = await database.get<Storage>('storages').query().fetch();
   await database.write(async () => {
     for (const row of rows) {
-      const path = row.localVideoUrl && cacheFiles && cachedFilePath(row.localVideoUrl, cacheFiles.directory);
-      if (path) await cacheFiles!.remove(path).catch(error => log(error));
+      // The store refuses a location outside its own folder; that row is dropped all the same.
+      if (row.localVideoUrl) await videoStore.remove(row.localVideoUrl).catch(error => log(error));
     }
     await database.batch(rows.map(row => row.prepareDestroyPermanently()));
   });

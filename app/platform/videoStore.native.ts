@@ -2,7 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
 import { saveToGallery } from './gallery.native';
-import { VideoDownloadCancelled, type VideoStore } from './videoStore.types';
+import { storedVideoPath, VideoDownloadCancelled, type VideoStore } from './videoStore.types';
 
 export type { VideoStore, VideoTask } from './videoStore.types';
 export { VideoDownloadCancelled } from './videoStore.types';
@@ -55,7 +55,8 @@ const store: VideoStore = {
     }
   },
   async remove(location) {
-    if (!asUri(location).startsWith(directory)) throw new Error('Not a stored video');
+    // As a URI, so that a plain iOS path is read the way the file system will read it.
+    if (!storedVideoPath(asUri(location), directory)) throw new Error('Not a stored video');
     await FileSystem.deleteAsync(asUri(location), { idempotent: true });
   },
   playable: asUri,

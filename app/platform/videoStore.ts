@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { streamBody, VideoDownloadCancelled, type VideoStore } from './videoStore.types';
+import { storedVideoPath, streamBody, VideoDownloadCancelled, type VideoStore } from './videoStore.types';
 
 export type { VideoStore, VideoTask } from './videoStore.types';
 export { VideoDownloadCancelled } from './videoStore.types';
@@ -14,11 +14,6 @@ export const savedToAlbum: { location: string; album: string }[] = [];
 /** Points the store at another folder (tests use a temporary one). */
 export function setVideoDirectory(next: string): void {
   directory = next;
-}
-
-function inside(location: string): boolean {
-  const relative = path.relative(directory, path.resolve(location));
-  return !!relative && !relative.startsWith('..') && !path.isAbsolute(relative);
 }
 
 const store: VideoStore = {
@@ -60,8 +55,9 @@ const store: VideoStore = {
   },
   async remove(location) {
     // A stored location outside the folder was not written by us: it is never deleted.
-    if (!inside(location)) throw new Error(`Not a stored video: ${location}`);
-    await fs.promises.rm(location, { force: true });
+    const file = storedVideoPath(location, directory);
+    if (!file) throw new Error(`Not a stored video: ${location}`);
+    await fs.promises.rm(file, { force: true });
   },
   playable: location => `file://${location}`,
   async saveToAlbum(location, album) {

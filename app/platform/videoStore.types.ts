@@ -25,6 +25,39 @@ export interface VideoStore {
   saveToAlbum(location: string, album: string): Promise<void>;
 }
 
+// A file URI's path is read as the file system reads it: escapes decoded, so that an escaped `..` counts as one.
+function pathParts(location: string): string[] | undefined {
+  let plain = location;
+  if (location.startsWith('file://')) {
+    try {
+      plain = decodeURIComponent(location.slice('file://'.length));
+    } catch {
+      return undefined;
+    }
+  }
+  if (!plain.startsWith('/')) return undefined;
+  const parts: string[] = [];
+  for (const part of plain.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      if (!parts.length) return undefined;
+      parts.pop();
+    } else parts.push(part);
+  }
+  return parts;
+}
+
+/**
+ * The absolute plain path that a stored location (a plain path or a file URI) names, when it lies inside the
+ * store's folder; undefined for anything else, so that no other file is ever deleted through a stored location.
+ */
+export function storedVideoPath(location: string, directory: string): string | undefined {
+  const path = pathParts(location);
+  const root = pathParts(directory);
+  if (!path || !root || path.length <= root.length || root.some((part, i) => path[i] !== part)) return undefined;
+  return `/${path.join('/')}`;
+}
+
 export class VideoDownloadCancelled extends Error {
   constructor() {
     super('cancelled');
