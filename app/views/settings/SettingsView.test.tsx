@@ -8,7 +8,7 @@ import { crashReportClient } from '../../lib/log';
 import { CRASH_REPORT_KEY } from '../../lib/storedKeys';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import asyncStore from '../../platform/asyncStore';
-import { pushService, reportToken } from '../../platform/pushPlatform';
+import { pushPlatform, pushService, reportToken } from '../../platform/pushPlatform';
 import ServerApi from '../../api';
 import { SettingsView } from './SettingsView';
 
@@ -88,6 +88,24 @@ describe('SettingsView', () => {
     await act(async () => fireEvent(toggle(), 'valueChange', false));
     expect(pushService.enabled).toBe(false);
     expect(toggle().props.value).toBe(false);
+  });
+
+  it('keeps the notifications switch where the person put it when the stored state is read late', async () => {
+    pushService.enabled = false;
+    jest.spyOn(ServerApi, 'registerPushToken').mockResolvedValue(undefined);
+    let answerRead: (enabled: boolean) => void = () => undefined;
+    jest.spyOn(pushPlatform, 'notificationsEnabled').mockReturnValue(
+      new Promise(resolve => {
+        answerRead = resolve;
+      }),
+    );
+    setup();
+    const toggle = () => screen.getByTestId('settings-view-notifications-switch');
+    reportToken('device-1');
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    expect(toggle().props.value).toBe(true);
+    await act(async () => answerRead(false));
+    expect(toggle().props.value).toBe(true);
   });
 
   it.each([
