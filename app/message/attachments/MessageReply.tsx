@@ -3,12 +3,12 @@ import React, { useContext } from 'react';
 import { Text, View } from 'react-native';
 
 import log from '../../lib/log';
-import { Markdown } from '../../ui/markdown';
 import type { GetCustomEmoji } from '../../ui/markdown';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes } from '../../ui/theme';
 import { replyCardLink, serverFileUrl } from '../attachmentUrl';
 import { useMessageContext } from '../context';
+import { AttachmentDescription } from './AttachmentDescription';
 import { MAX_ENTRIES_SHOWN, MoreCount } from '../MoreCount';
 import { openMessageFile, openShownLink } from '../links';
 import { toDate } from '../texts';
@@ -58,14 +58,9 @@ function MessageReplyDescriptionBase({
   getCustomEmoji?: GetCustomEmoji;
   theme: ThemeName;
 }) {
-  const { user, baseUrl } = useMessageContext();
-  const text = attachment.text || attachment.title;
-  if (!text) return null;
   return (
-    <Markdown
-      msg={text}
-      baseUrl={baseUrl}
-      username={user.username}
+    <AttachmentDescription
+      text={attachment.text || attachment.title}
       getCustomEmoji={getCustomEmoji}
       theme={theme}
     />
