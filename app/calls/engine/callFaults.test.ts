@@ -175,7 +175,7 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
     const [alice, bob] = await start(ALICE, BOB);
     await talking(alice, bob);
     const janus = calls.server().calls!.janus;
-    janus.pause();
+    await janus.pause();
     try {
       await until(
         () => alice.state().mediaLost && bob.state().mediaLost,

@@ -144,7 +144,7 @@ describeIf(janusUnavailable())('a gateway that dies while a session over its soc
   it('reports the failed destroy, and the end of the session', async () => {
     let ended = 0;
     const { session } = await openSession(janus.wsUrl, () => (ended += 1));
-    janus.pause();
+    await janus.pause();
     const failed = new Promise<string>((resolve, reject) =>
       session.destroy({ success: () => reject(new Error('the destroy succeeded')), error: resolve }),
     );

@@ -53,10 +53,25 @@ export interface JanusProcess {
   /** Ends the gateway at once, as a crash would, for tests. */
   crash(): void;
   /** Freezes the gateway (it answers nothing and relays nothing) and lets it go on: a stall, for tests. */
-  pause(): void;
+  pause(): Promise<void>;
   resume(): void;
   /** Output of Janus so far, for a test's failure message. */
   output(): string;
+}
+
+const PAUSE_TIMEOUT_MS = 5_000;
+const PAUSE_POLL_MS = 5;
+
+// Every thread's state is the field after the command's name, which is in parentheses and may hold blanks.
+function isStopped(pid: number): boolean {
+  try {
+    return fs.readdirSync(`/proc/${pid}/task`).every(task => {
+      const stat = fs.readFileSync(`/proc/${pid}/task/${task}/stat`, 'utf8');
+      return /^[Tt]$/.test(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0]);
+    });
+  } catch {
+    return true;
+  }
 }
 
 /** The Janus binary, or undefined when it is not installed. */
@@ -191,7 +206,14 @@ export async function startJanus(options: JanusOptions = {}): Promise<JanusProce
     stop,
     exited: exited.then(() => (stopping ? 'stopped' : 'died')),
     crash: () => signal('SIGKILL'),
-    pause: () => signal('SIGSTOP'),
+    pause: async () => {
+      signal('SIGSTOP');
+      // The signal stops each of Janus's threads as it next enters the kernel: on a busy machine a request sent
+      // at once was still answered. Frozen is when the kernel says the process is stopped.
+      const deadline = Date.now() + PAUSE_TIMEOUT_MS;
+      while (child.pid && !gone && Date.now() < deadline && !isStopped(child.pid))
+        await new Promise(resolve => setTimeout(resolve, PAUSE_POLL_MS));
+    },
     resume: () => signal('SIGCONT'),
     output: () => output,
   };
