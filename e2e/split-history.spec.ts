@@ -126,3 +126,26 @@ test('Escape closes the sheet, whichever screen it shows and wherever the focus 
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
 });
+
+test('a sheet open when the window narrows stays open as a screen, and is a sheet again once it widens', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await expect(shownTitle(page, 'general')).toBeVisible();
+  await pane(page).getByTestId('room-view-header-actions').click();
+  await expect(sheet(page).getByTestId('room-actions-view')).toBeVisible();
+
+  await page.setViewportSize({ width: 390, height: 800 });
+  await expect(pane(page)).toHaveCount(0);
+  await expect(page.getByTestId('room-actions-view').filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: shot('split-history-narrowed-sheet') });
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(sheet(page).getByTestId('room-actions-view')).toBeVisible();
+  await expect(shownTitle(page, 'general')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await expect(shownTitle(page, 'general')).toBeVisible();
+});

@@ -35,7 +35,13 @@ import { documentTitle } from './linking';
 import { MODAL_BLANK, MODAL_STACKS, ROOM_GROUP } from './routes';
 import { keepPaneHistory } from './paneHistory';
 import { OVERLAYS } from './screens';
-import { TabletNavigation, modalNavigator, roomPaneNavigator, splitRouter } from './tabletNavigation';
+import {
+  TabletNavigation,
+  modalNavigator,
+  roomPaneNavigator,
+  splitRouter,
+  type StackScreen,
+} from './tabletNavigation';
 
 export const MODAL_SHEET_WIDTH = 540;
 export const MODAL_SHEET_HEIGHT = 620;
@@ -118,6 +124,14 @@ function activeLeaf(state: NavigationState | undefined): { name?: string; depth:
   return { name: inner.routes[inner.index]?.name, depth: inner.routes.length };
 }
 
+function sheetScreens(state: NavigationState | undefined): StackScreen[] {
+  const inner = state?.routes[state.index]?.state as NavigationState | undefined;
+  return (inner?.routes.slice(0, inner.index + 1) ?? []).map(({ name, params }) => ({
+    name,
+    params: params as object | undefined,
+  }));
+}
+
 interface ModalContainerProps {
   theme: ThemeName;
   showModal: boolean;
@@ -181,7 +195,10 @@ function ModalContainer({ theme, showModal, closeModal }: ModalContainerProps) {
               onReady={() =>
                 ref.current && TabletModalNavigation.setTopLevelNavigator(modalNavigator(ref.current))
               }
-              onStateChange={state => setShown(activeLeaf(state))}
+              onStateChange={state => {
+                setShown(activeLeaf(state));
+                TabletNavigation.setSheetScreens(sheetScreens(state));
+              }}
             >
               <ModalRoot.Navigator
                 initialRouteName={MODAL_BLANK}

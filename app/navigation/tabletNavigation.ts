@@ -61,10 +61,17 @@ interface RootFields {
   showModal: boolean;
 }
 
+/** A screen of a stack, as the main navigator or the sheet holds it. */
+export interface StackScreen {
+  name: string;
+  params?: object;
+}
+
 class TabletNavigationService {
   private split = false;
   private setRootState?: (fields: RootFields) => void;
   private paneRoom: object | undefined;
+  private sheetScreens: StackScreen[] = [];
   private paneState: NavState | undefined;
   private paneListeners = new Set<() => void>();
   readonly room = new NavigationService();
@@ -92,6 +99,21 @@ class TabletNavigationService {
     const params = this.paneRoom;
     this.paneRoom = undefined;
     return params;
+  }
+
+  /** The screens the sheet shows, for the phone layout when the window narrows with the sheet open. */
+  setSheetScreens(screens: StackScreen[]): void {
+    this.sheetScreens = screens;
+  }
+
+  sheetShown(): StackScreen[] {
+    return this.sheetScreens;
+  }
+
+  /** Opens the sheet on these screens, the last one on top. */
+  openSheet(screens: StackScreen[]): void {
+    screens.forEach(({ name, params }) => this.apply({ to: 'ModalContainer', name, params }));
+    if (screens.length) this.apply({ showModal: true });
   }
 
   install(setRootState: (fields: RootFields) => void): void {
@@ -175,11 +197,12 @@ interface StateLike {
 
 /**
  * A room the main navigator shows above the rooms list (opened before the window widened, or by a start that
- * drew it at once): the chats stack's key, to go back to its list, and the room's params, for the pane.
+ * drew it at once): the chats stack's key, to go back to its list, the room's params, for the pane, and the
+ * screens above it that the sheet holds.
  */
 export function roomAboveList(
   root: StateLike | undefined,
-): { stackKey: string; params?: object } | undefined {
+): { stackKey: string; params?: object; sheet: StackScreen[] } | undefined {
   let state = root;
   for (const name of ['InsideStack', 'Main', 'ChatsStack']) {
     const route = state?.routes[state.index ?? state.routes.length - 1];
@@ -187,6 +210,13 @@ export function roomAboveList(
     state = route.state;
   }
   if (!state?.key || state.routes.length < 2) return undefined;
-  const room = [...state.routes].reverse().find(route => route.name === 'RoomView');
-  return room ? { stackKey: state.key, params: room.params } : undefined;
+  const above = state.routes.slice(1);
+  const room = above.map(route => route.name).lastIndexOf('RoomView');
+  const stack = above[room + 1] && modalStackOf(above[room + 1].name);
+  const sheet = above
+    .slice(room + 1)
+    .filter(route => stack && modalStackOf(route.name) === stack)
+    .map(({ name, params }) => ({ name, params }));
+  if (room < 0 && !sheet.length) return undefined;
+  return { stackKey: state.key, params: room < 0 ? undefined : above[room].params, sheet };
 }

@@ -133,15 +133,46 @@ describe('a room the main navigator shows above the rooms list', () => {
     [
       'the room over the list',
       [{ name: 'RoomsListView' }, { name: 'RoomView', params: room }],
-      { stackKey: 'chats-1', params: room },
+      { stackKey: 'chats-1', params: room, sheet: [] },
     ],
     [
-      'a room under its actions',
-      [{ name: 'RoomsListView' }, { name: 'RoomView', params: room }, { name: 'RoomActionsView' }],
-      { stackKey: 'chats-1', params: room },
+      'a room under its actions and information, which go to the sheet',
+      [
+        { name: 'RoomsListView' },
+        { name: 'RoomView', params: room },
+        { name: 'RoomActionsView', params: room },
+        { name: 'RoomInfoView', params: room },
+      ],
+      {
+        stackKey: 'chats-1',
+        params: room,
+        sheet: [
+          { name: 'RoomActionsView', params: room },
+          { name: 'RoomInfoView', params: room },
+        ],
+      },
+    ],
+    [
+      'the room under a screen of another sheet stack: only the first stack goes to the sheet',
+      [
+        { name: 'RoomsListView' },
+        { name: 'RoomView', params: room },
+        { name: 'RoomActionsView' },
+        { name: 'DirectoryView' },
+      ],
+      { stackKey: 'chats-1', params: room, sheet: [{ name: 'RoomActionsView' }] },
     ],
     ['the list alone', [{ name: 'RoomsListView' }], undefined],
-    ['the directory over the list', [{ name: 'RoomsListView' }, { name: 'DirectoryView' }], undefined],
+    [
+      'the directory over the list, with no room',
+      [{ name: 'RoomsListView' }, { name: 'DirectoryView' }],
+      { stackKey: 'chats-1', params: undefined, sheet: [{ name: 'DirectoryView' }] },
+    ],
+    [
+      'a screen that is no sheet over the list',
+      [{ name: 'RoomsListView' }, { name: 'ForwardView' }],
+      undefined,
+    ],
   ])('%s', (_name, routes, expected) => {
     expect(roomAboveList(chats(routes))).toEqual(expected);
   });

@@ -46,7 +46,7 @@ import { defaultCommands, keyCommands, KEY_COMMAND } from '../lib/keyCommands';
 import { deleteKeyCommands, onKeyCommand, setKeyCommands } from '../platform/keyCommands';
 import { SplitContext } from '../ui/theme';
 import { TabletSplitLayout } from '../navigation/TabletSplitLayout';
-import { roomAboveList, TabletNavigation } from '../navigation/tabletNavigation';
+import { roomAboveList, TabletNavigation, type StackScreen } from '../navigation/tabletNavigation';
 import { hostBlockViews } from '../api/blocks';
 import { blockViewHost } from '../message/blocks/modal/viewHost';
 import UserPreferences from '../lib/userPreferences';
@@ -121,13 +121,23 @@ export default function AppRoot(): React.JSX.Element {
   const [showModal, setShowModal] = useState(false);
   const closeModal = useCallback(() => setShowModal(false), []);
   const splitNow = useRef(false);
+  const showModalNow = useRef(false);
+  useEffect(() => {
+    showModalNow.current = showModal;
+  }, [showModal]);
+  // What the sheet showed when the window narrowed: the phone layout shows it as screens of its own.
+  const sheetOnNarrowing = useRef<StackScreen[]>([]);
+  const screensToOpen = useRef<StackScreen[]>([]);
   const insideNow = useRef(false);
   useState(() => TabletNavigation.install(fields => setShowModal(fields.showModal)));
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
     setWidth(width);
     const next = width > MIN_WIDTH_SPLIT_LAYOUT;
-    if (next !== splitNow.current) setShowModal(false);
+    if (next !== splitNow.current) {
+      sheetOnNarrowing.current = !next && showModalNow.current ? TabletNavigation.sheetShown() : [];
+      setShowModal(false);
+    }
     splitNow.current = next;
     TabletNavigation.setSplit(next);
     setSplit(next);
@@ -217,7 +227,9 @@ export default function AppRoot(): React.JSX.Element {
     const found = roomAboveList(container?.getRootState());
     if (!container || !found) return;
     container.dispatch({ ...StackActions.popToTop(), target: found.stackKey });
-    (TabletNavigation.room.navigate as (name: string, params?: object) => void)('RoomView', found.params);
+    if (found.params)
+      (TabletNavigation.room.navigate as (name: string, params?: object) => void)('RoomView', found.params);
+    TabletNavigation.openSheet(found.sheet);
   }, []);
   const splitBefore = useRef(split);
   useEffect(() => {
@@ -232,7 +244,10 @@ export default function AppRoot(): React.JSX.Element {
     // The room open beside the list stays open in the phone layout.
     const room = TabletNavigation.takePaneRoom() as RoomViewParams | undefined;
     Navigation.navigate('RoomsListView');
-    if (room?.rid) Navigation.navigate('RoomView', room);
+    const screens = [...(room?.rid ? [{ name: 'RoomView', params: room }] : []), ...sheetOnNarrowing.current];
+    sheetOnNarrowing.current = [];
+    screensToOpen.current = screens.slice(1);
+    if (screens[0]) navigateTo(screens[0]);
   }, [split, inside, moveRoomToPane]);
   useEffect(() => {
     hostBlockViews(blockViewHost);
@@ -242,6 +257,9 @@ export default function AppRoot(): React.JSX.Element {
     (state: NavigationState | undefined) => {
       onNavigationStateChange(previousState.current as any, state as any);
       previousState.current = state;
+      // A nested navigator reads only the last of several navigations made before it draws: one at a time.
+      const next = screensToOpen.current.shift();
+      if (next) navigateTo(next);
       const container = navigationRef.current;
       const shown = state?.routes[state.index]?.name;
       if (!container || !shown) return;
@@ -336,6 +354,9 @@ export default function AppRoot(): React.JSX.Element {
     </View>
   );
 }
+
+const navigateTo = ({ name, params }: StackScreen) =>
+  (Navigation.navigate as (name: string, params?: object) => void)(name, params);
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
