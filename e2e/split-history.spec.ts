@@ -149,3 +149,21 @@ test('a sheet open when the window narrows stays open as a screen, and is a shee
   await expect(sheet(page)).toBeHidden();
   await expect(shownTitle(page, 'general')).toBeVisible();
 });
+
+test('Back from the add-server screen opened by its key returns to the rooms, as its close button does', async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await expect(shownTitle(page, 'general')).toBeVisible();
+  await page.locator('body').click({ position: { x: 700, y: 300 } });
+  await page.keyboard.press('Control+Alt+n');
+  await expect(page.getByTestId('new-server-view-input')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('new-server-view-input')).toHaveCount(0);
+  await expect(page.getByText('Join your workspace')).toHaveCount(0);
+  await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+  await expect(pane(page)).toBeVisible();
+});

@@ -30,6 +30,7 @@ import {
 } from '../ui/theme';
 import { setAvatarTimeStamp } from '../actions/avatar';
 import { deepLinkingOpen } from '../actions/deepLinking';
+import { selectServerRequest, serverFinishAdd } from '../actions/server';
 import { App } from '../navigation/AppNavigator';
 import { createTopLevelNavigator } from '../navigation/navigator';
 import type { RootStackParamList } from '../ui/navigation/routes';
@@ -256,6 +257,7 @@ export default function AppRoot(): React.JSX.Element {
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       onNavigationStateChange(previousState.current as any, state as any);
+      const addingFrom = serverAddedFrom(previousState.current);
       previousState.current = state;
       // A nested navigator reads only the last of several navigations made before it draws: one at a time.
       const next = screensToOpen.current.shift();
@@ -270,6 +272,14 @@ export default function AppRoot(): React.JSX.Element {
         setShowModal(false);
       }
       if (splitNow.current && shown === 'InsideStack') moveRoomToPane();
+      // Back from the add-server screen opened inside goes back to the server it was opened from, as its close
+      // button does, instead of being turned back to that screen.
+      if (shown === 'InsideStack' && addingFrom && store.getState().server.adding) {
+        chosenRoot.current = shown;
+        store.dispatch(selectServerRequest(addingFrom));
+        store.dispatch(serverFinishAdd());
+        return;
+      }
       if (shown !== chosenRoot.current) {
         // The entries of the way in stay in the browser's history after a login: Back and Forward pass over them.
         const from = rootPosition.current;
@@ -353,6 +363,20 @@ export default function AppRoot(): React.JSX.Element {
       <AlertHost />
     </View>
   );
+}
+
+interface RouteLike {
+  name: string;
+  params?: object;
+  state?: { index?: number; routes: RouteLike[] };
+}
+
+/** The server the add-server screen on top was opened from, if that is what the state shows. */
+function serverAddedFrom(state: { index?: number; routes: RouteLike[] } | undefined): string | undefined {
+  let route: RouteLike | undefined;
+  for (let at = state; at; at = route?.state) route = at.routes[at.index ?? at.routes.length - 1];
+  const previous = (route?.params as { previousServer?: unknown } | undefined)?.previousServer;
+  return route?.name === 'NewServerView' && typeof previous === 'string' ? previous : undefined;
 }
 
 const navigateTo = ({ name, params }: StackScreen) =>
