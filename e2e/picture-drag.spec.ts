@@ -28,6 +28,20 @@ async function drag(page: Page, on: Locator, dy: number) {
 
 const top = async (on: Locator) => (await on.boundingBox())!.y;
 
+/** Where `on` is once the list stands still: on a busy machine the last drag's scroll can still be running. */
+async function restingTop(on: Locator) {
+  let last = await top(on);
+  await expect
+    .poll(async () => {
+      const now = await top(on);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
 test('a finger drag that starts on a picture scrolls the room both ways and opens no viewer', async ({
   page,
   server,
@@ -41,7 +55,7 @@ test('a finger drag that starts on a picture scrolls the room both ways and open
   const viewer = page.getByTestId('attachment-view');
 
   for (const dy of [120, -120, 120, -120]) {
-    const before = await top(picture);
+    const before = await restingTop(picture);
     await drag(page, picture, dy);
     // The list moved with the finger, in the finger's direction.
     await expect.poll(async () => Math.sign((await top(picture)) - before)).toBe(Math.sign(dy));
