@@ -14,6 +14,11 @@ const sheet = (page: Page) => page.getByTestId('modal-sheet');
 // over its room's, which stays beneath it.
 const shownTitle = (page: Page, name: string) =>
   pane(page).locator(`[data-testid^="room-view-title-${name}"]`).filter({ visible: true });
+async function logInToGeneral(page: Page, server: Parameters<typeof addServerAndLogIn>[1]) {
+  await addServerAndLogIn(page, server, 'alice');
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await expect(shownTitle(page, 'general')).toBeVisible();
+}
 const anyRoomShown = (page: Page) =>
   pane(page).locator('[data-testid^="room-view-title-"]').filter({ visible: true });
 
@@ -68,9 +73,7 @@ test('a sheet opened and closed leaves no entry behind, and Back with a sheet op
   page,
   server,
 }) => {
-  await addServerAndLogIn(page, server, 'alice');
-  await page.getByTestId('rooms-list-view-item-general').click();
-  await expect(shownTitle(page, 'general')).toBeVisible();
+  await logInToGeneral(page, server);
   await page.getByTestId('rooms-list-view-item-random').click();
   await expect(shownTitle(page, 'random')).toBeVisible();
   const randomAddress = page.url();
@@ -102,9 +105,7 @@ test('Escape closes the sheet, whichever screen it shows and wherever the focus 
   page,
   server,
 }) => {
-  await addServerAndLogIn(page, server, 'alice');
-  await page.getByTestId('rooms-list-view-item-general').click();
-  await expect(shownTitle(page, 'general')).toBeVisible();
+  await logInToGeneral(page, server);
   const openers: [string, () => Promise<void>, string][] = [
     ['settings', () => page.getByTestId('rooms-list-view-sidebar').click(), 'settings-view'],
     ['directory', () => page.getByTestId('rooms-list-view-directory').click(), 'directory-view'],
@@ -131,9 +132,7 @@ test('a sheet open when the window narrows stays open as a screen, and is a shee
   page,
   server,
 }) => {
-  await addServerAndLogIn(page, server, 'alice');
-  await page.getByTestId('rooms-list-view-item-general').click();
-  await expect(shownTitle(page, 'general')).toBeVisible();
+  await logInToGeneral(page, server);
   await pane(page).getByTestId('room-view-header-actions').click();
   await expect(sheet(page).getByTestId('room-actions-view')).toBeVisible();
 
@@ -154,9 +153,7 @@ test('Back from the add-server screen opened by its key returns to the rooms, as
   page,
   server,
 }) => {
-  await addServerAndLogIn(page, server, 'alice');
-  await page.getByTestId('rooms-list-view-item-general').click();
-  await expect(shownTitle(page, 'general')).toBeVisible();
+  await logInToGeneral(page, server);
   await page.locator('body').click({ position: { x: 700, y: 300 } });
   await page.keyboard.press('Control+Alt+n');
   await expect(page.getByTestId('new-server-view-input')).toBeVisible();
