@@ -4,4 +4,4 @@ export const isTablet = false;
 // The browser and Node have no software keyboard to make room for.
 export const keyboardAvoidingBehavior: 'padding' | 'height' | undefined = undefined;
 // A browser has no off-track colour of its own: an off switch would show its thumb alone.
-export const switchOffTrack: string | undefined = '#8a8f96';
+export const switchOffTrack: string | undefined = '#80858c';
