@@ -53,6 +53,19 @@ async function addSubscription(db: Database, rid: string, name = rid): Promise<v
 const ids = (records: { id: string }[]) => records.map(r => r.id).sort();
 
 describe('files', () => {
+  it('opens a registry given no folder outside the working folder', async () => {
+    const unplaced = new DatabaseRegistryImpl();
+    try {
+      const adapter = unplaced.servers.adapter.underlyingAdapter as unknown as { dbName: string };
+      const file = path.resolve(adapter.dbName);
+      expect(path.basename(file)).toBe('default.db');
+      expect(file.startsWith(process.cwd() + path.sep)).toBe(false);
+      expect(file.startsWith(os.tmpdir())).toBe(true);
+    } finally {
+      await unplaced.closeAll();
+    }
+  });
+
   it('keeps the servers database in default.db and a server in its named file', async () => {
     await registry.servers.write(async () => {
       await registry.servers.get<Server>('servers').create(s => {

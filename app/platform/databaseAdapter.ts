@@ -1,5 +1,7 @@
 import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import type { BatchOperation as RecordOperation } from '@nozbe/watermelondb/adapters/type';
 // @ts-expect-error the layer ships no types for its schema encoding
@@ -283,6 +285,14 @@ export function persistDatabaseAdapter(_adapter: DatabaseAdapter): Promise<void>
   return Promise.resolve();
 }
 
+let processDirectory: string | undefined;
+
+// Node runs only tests and benchmarks: a database opened without a folder of its own must not land in the checkout.
 export function defaultDatabaseDirectory(): string {
-  return '';
+  if (!processDirectory) {
+    const made = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-db-'));
+    process.once('exit', () => fs.rmSync(made, { recursive: true, force: true }));
+    processDirectory = made;
+  }
+  return processDirectory;
 }
