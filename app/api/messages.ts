@@ -1,17 +1,12 @@
-import type { Database } from '@nozbe/watermelondb';
-
 import log from '../lib/log';
-import { findOrNull } from '../database/find';
-import { sendMessageCall } from '../database/methods/sendMessage';
+import { markResending } from '../database/methods/sendMessage';
 import { databases as registryDatabases } from '../database/methods/registry';
-import type { Message, ThreadMessage } from '../database/models';
-import { MESSAGE_STATUS } from '../database/status';
+import { sendMessageCall } from './operations/messages';
 import { cutMessages } from '../platform/messageBounds';
 import { appStore } from './context';
 import type { Message as ServerMessage, Success, UserRef } from '../server/types';
 import type { Facade } from './types';
 
-const RESEND_TAG = 'db action 26';
 const REPORT_DESCRIPTION = 'Message reported by user';
 const THREAD_NAME_FALLBACK = 'Thread Message';
 
@@ -142,18 +137,6 @@ declare module './types' {
 
 type Self = Facade & MessageMembers;
 
-async function markTemp(database: Database, id: string): Promise<void> {
-  await database.write(async () => {
-    const record = await database.get<Message>('messages').find(id);
-    const threadMessage = await findOrNull<ThreadMessage>(database, 'thread_messages', id);
-    const updates: (Message | ThreadMessage)[] = [
-      record.prepareUpdate(m => void (m.status = MESSAGE_STATUS.TEMP)),
-    ];
-    if (threadMessage) updates.push(threadMessage.prepareUpdate(m => void (m.status = MESSAGE_STATUS.TEMP)));
-    await database.batch(updates);
-  }, RESEND_TAG);
-}
-
 export const messageMembers: MessageMembers & ThisType<Self> = {
   deleteMessage(messageId, rid) {
     return this.post('chat.delete', { msgId: messageId, roomId: rid });
@@ -209,7 +192,7 @@ export const messageMembers: MessageMembers & ThisType<Self> = {
     try {
       const database = registryDatabases().active;
       if (!database) throw new Error('No database is open for the current server');
-      await markTemp(database, message.id);
+      await markResending(database, message.id);
       await sendMessageCall.call(
         this,
         {

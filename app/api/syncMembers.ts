@@ -5,9 +5,9 @@ import {
   loadThreadMessages,
 } from '../database/methods/loadHistory';
 import { readMessages } from '../database/methods/readMessages';
-import { sendMessage } from '../database/methods/sendMessage';
+import { sendMessage } from './operations/messages';
 
-// Synchronisation functions of the database layer, run as facade members with the facade as `this`.
+// Synchronisation functions of the database layer and the send, run as facade members with the facade as `this`.
 export const syncMembers = {
   getRooms,
   loadMessagesForRoom,

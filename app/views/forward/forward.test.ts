@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { sendMessage } from '../../database/methods/sendMessage';
+import { sendMessage } from '../../api/operations/messages';
 import { openHarness, type Harness } from '../../../testing/database';
 import type { Subscription } from '../../database/models';
 import { forwardAttachmentMembers } from '../../api/forwardAttachment';

@@ -21,7 +21,7 @@ export interface ForwardUser {
 }
 
 export interface ForwardApi {
-  sendMessage(rid: string, msg: string, tmid: undefined, user: ForwardUser): Promise<void>;
+  sendMessage(rid: string, msg: string, tmid: undefined, user: ForwardUser): Promise<unknown>;
   forwardAttachment(msgId: string, roomId: string): Promise<unknown>;
   createDirectMessage(username: string): Promise<{ room?: { _id?: string; rid?: string } } | undefined>;
 }

@@ -1,10 +1,10 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { failNextSends } from '../../../devserver/src/modules/messages';
-import type { Message, Subscription, Thread, ThreadMessage } from '../models';
-import { MESSAGE_STATUS } from '../status';
-import { loadMessagesForRoom } from './loadHistory';
-import { SEND_TIMEOUT_MS, sendMessage, sendMessageCall } from './sendMessage';
+import type { Message, Subscription, Thread, ThreadMessage } from '../../database/models';
+import { MESSAGE_STATUS } from '../../database/status';
+import { loadMessagesForRoom } from '../../database/methods/loadHistory';
+import { SEND_TIMEOUT_MS, sendMessage, sendMessageCall } from './messages';
 import { answerJson, startHostileServer, type HostileServer } from '../../../testing/hostile';
 import { eventually, settled, until } from '../../../testing/server';
 import { openHarness, type Harness } from '../../../testing/database';
@@ -77,6 +77,22 @@ it.each([
   // No user record was handed in: the author is the user the client is logged in as, not a made-up id.
   expect(row.u).toEqual({ _id: 'u-alice', username: undefined });
   expect(sentBodies()[0].tmid).toBe(tmid);
+});
+
+it('answers the screen how the send ended: sent, refused by the server, or not written at all', async () => {
+  const sent = await sendMessage.call(h.api, 'r-general', 'fine', undefined, alice);
+  expect(sent).toEqual({ sent: true, id: expect.any(String) });
+  expect((await db.get<Message>('messages').find(sent.id!)).status).toBe(MESSAGE_STATUS.SENT);
+
+  failNextSends(h.server, 1, 500);
+  const refused = await sendMessage.call(h.api, 'r-general', 'refused', undefined, alice);
+  expect(refused).toEqual({ sent: false, id: expect.any(String), error: expect.any(Error) });
+  expect((await db.get<Message>('messages').find(refused.id!)).status).toBe(MESSAGE_STATUS.ERROR);
+
+  const before = (await messagesOf('r-random')).length;
+  const nobody = await sendMessage.call({ sdk: null, shareSDK: null }, 'r-random', 'from nobody', undefined, {});
+  expect(nobody).toEqual({ sent: false, id: undefined, error: expect.any(Error) });
+  expect((await messagesOf('r-random')).length).toBe(before);
 });
 
 it('ends as ERROR when the server takes the send and never answers, and SENT once resent', async () => {
