@@ -51,14 +51,13 @@ import { RoomStream } from './RoomStream';
 import { roomApi } from './roomApi';
 import type { Room } from '../server/types';
 import { isReadOnly, separatorOf, worthRetrying } from './rules';
-import { ComposerSlot, type ComposerHandle } from './slots';
 import { SelectUsersForCallModal } from '../calls/SelectUsersForCallModal';
 import { CallBanner } from './calls/CallBanner';
 import { useRoomCall } from './calls/useRoomCall';
 import { useMessageActions } from './actions/useMessageActions';
 import { useRowHandlers } from './useRowHandlers';
 import { useDownloadDialog } from './useDownloadDialog';
-import './composer';
+import { MessageBox, type ComposerHandle } from './composer';
 import { composerIntents } from './composer/intents';
 import { NoRoom } from './NoRoom';
 import type { RoomViewParams } from '../ui/navigation/params';
@@ -543,7 +542,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     footer = <Notice text={I18n.t('This_room_is_blocked')} color={colors.auxiliaryText} />;
   } else {
     footer = (
-      <ComposerSlot
+      <MessageBox
         ref={keepComposer}
         rid={rid}
         tmid={tmid}

@@ -40,7 +40,7 @@ import { EmojiPicker } from '../actions/EmojiPicker';
 import { ComposerActions } from '../uploads/ComposerActions';
 import { customEntries, standardEmojiNames } from '../actions/emojiData';
 import { loadStandardEmoji } from '../../ui/emoji/standard';
-import type { ComposerHandle, ComposerProps } from '../slots';
+import type { ComposerHandle, ComposerProps } from './types';
 import { CommandsPreview } from './CommandsPreview';
 import { composerIntents } from './intents';
 import { threadDrafts } from './threadDrafts';

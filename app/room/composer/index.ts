@@ -1,6 +1,2 @@
-import { setComposer } from '../slots';
-import { MessageBox } from './MessageBox';
-
-setComposer(MessageBox);
-
-export { MessageBox };
+export { MessageBox } from './MessageBox';
+export type { ComposerHandle, ComposerProps } from './types';
