@@ -18,7 +18,7 @@ const LAYERS = [
   ['api'],
   ['store'],
   ['ui'],
-  ['message', 'room', 'calls', 'share', 'views'],
+  ['message', 'room', 'calls', 'share', 'views', 'settings', 'omnichannel', 'gettingIn'],
   ['navigation', 'root', 'entry.ts'],
 ];
 

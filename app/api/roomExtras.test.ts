@@ -1,12 +1,7 @@
 import { startDevServer, type DevServer } from '../../devserver/src/server';
 import { extrasOf, LIVECHAT_ROOM_ID } from '../../devserver/src/modules/roomExtras';
 import { detailsOf } from '../../devserver/src/modules/roomInfo';
-import {
-  agentConditions,
-  buildSaveData,
-  customFieldMaps,
-  transferData,
-} from '../views/livechat/livechatEdit';
+import { agentConditions, buildSaveData, customFieldMaps, transferData } from '../omnichannel/livechatEdit';
 import { Quorvel } from '../server/sdk';
 import { framesOf } from '../../testing/server';
 import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';

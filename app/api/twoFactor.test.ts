@@ -1,6 +1,6 @@
 import { addSettings } from '../actions/settings';
 import { setErrorSink } from '../lib/log';
-import { twoFactorRequest, type TwoFactorRequest } from '../views/twoFactor/twoFactor';
+import { twoFactorRequest, type TwoFactorRequest } from '../gettingIn/twoFactor/twoFactor';
 import { until } from '../../testing/server';
 import { isTwoFactorCancelled } from './errors';
 import ServerApi, { withTimeout } from './index';

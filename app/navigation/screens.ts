@@ -12,15 +12,15 @@ import type { ScreenProps } from '../ui/navigation/screenProps';
 import type { ThemeName } from '../ui/theme';
 import { NotificationBanner } from '../views/inAppNotification/NotificationBanner';
 import type { NavSource } from '../views/inAppNotification/banner';
-import { ChangePasscodeModal } from '../views/lock/ChangePasscodeModal';
-import { LocalAuthenticationModal } from '../views/lock/LocalAuthenticationModal';
-import NewServerView from '../views/newServer/NewServerView';
-import OnboardingView from '../views/onboarding/OnboardingView';
+import { ChangePasscodeModal } from '../ui/lock/ChangePasscodeModal';
+import { LocalAuthenticationModal } from '../ui/lock/LocalAuthenticationModal';
+import NewServerView from '../gettingIn/newServer/NewServerView';
+import OnboardingView from '../gettingIn/onboarding/OnboardingView';
 import { RoomsListView } from '../views/roomsList/RoomsListView';
-import { SidebarView } from '../views/sidebar/SidebarView';
-import { TwoFactorModal } from '../views/twoFactor/TwoFactorModal';
-import WorkspaceView from '../views/workspace/WorkspaceView';
-import { ProfileView } from '../views/profile/ProfileView';
+import { SidebarView } from '../settings/sidebar/SidebarView';
+import { TwoFactorModal } from '../gettingIn/twoFactor/TwoFactorModal';
+import WorkspaceView from '../gettingIn/workspace/WorkspaceView';
+import { ProfileView } from '../settings/profile/ProfileView';
 
 // The demonstration callers exist only in a build with the demo setting on. The setting is read here as written
 // so that the build folds the test and an app build holds no chunk of theirs, nor the code they share.
@@ -53,12 +53,12 @@ const MessagesView = lazyScreen(() => loadRoomScreens().then(m => m.MessagesView
 const SearchMessagesView = lazyScreen(() => loadRoomScreens().then(m => m.SearchMessagesView));
 const MarkdownTableView = lazyScreen(() => loadRoomScreens().then(m => m.MarkdownTableView));
 const { GroupCallRoute, GroupCallOverlay, IncomingCallOverlay } = lazyCallScreens(loadRoomScreens);
-const AdminPanelView = lazyScreen(() => import('../views/adminPanel/AdminPanelView').then(m => m.default));
+const AdminPanelView = lazyScreen(() => import('../settings/adminPanel/AdminPanelView').then(m => m.default));
 const AttachmentView = lazyScreen(() =>
   import('../views/attachment/AttachmentView').then(m => m.AttachmentView),
 );
 const AuthenticationWebView = lazyScreen(() =>
-  import('../views/authenticationWebView/AuthenticationWebView').then(m => m.default),
+  import('../gettingIn/authenticationWebView/AuthenticationWebView').then(m => m.default),
 );
 const AutoTranslateView = lazyScreen(() =>
   import('../views/autoTranslate/AutoTranslateView').then(m => m.AutoTranslateView),
@@ -70,9 +70,9 @@ const CreateDiscussionView = lazyScreen(() =>
   import('../views/createDiscussion/CreateDiscussionView').then(m => m.CreateDiscussionView),
 );
 const DirectoryView = lazyScreen(() => import('../views/directory/DirectoryView').then(m => m.DirectoryView));
-const FeedbackView = lazyScreen(() => import('../views/feedback/FeedbackView').then(m => m.FeedbackView));
+const FeedbackView = lazyScreen(() => import('../settings/feedback/FeedbackView').then(m => m.FeedbackView));
 const ForgotPasswordView = lazyScreen(() =>
-  import('../views/forgotPassword/ForgotPasswordView').then(m => m.default),
+  import('../gettingIn/forgotPassword/ForgotPasswordView').then(m => m.default),
 );
 const ForwardView = lazyScreen(() => import('../views/forward/ForwardView').then(m => m.ForwardView));
 const InviteUsersEditView = lazyScreen(() =>
@@ -80,16 +80,16 @@ const InviteUsersEditView = lazyScreen(() =>
 );
 const InviteUsersView = lazyScreen(() => loadRoomScreens().then(m => m.InviteUsersView));
 // Not a first screen: a new visitor sees the server address first, and the login form after connecting.
-const LoginView = lazyScreen(() => import('../views/login/LoginView').then(m => m.default));
-const LegalView = lazyScreen(() => import('../views/legal/LegalView').then(m => m.default));
+const LoginView = lazyScreen(() => import('../gettingIn/login/LoginView').then(m => m.default));
+const LegalView = lazyScreen(() => import('../gettingIn/legal/LegalView').then(m => m.default));
 const ForwardLivechatView = lazyScreen(() =>
-  import('../views/livechat/ForwardLivechatView').then(m => m.ForwardLivechatView),
+  import('../omnichannel/ForwardLivechatView').then(m => m.ForwardLivechatView),
 );
 const LivechatEditView = lazyScreen(() =>
-  import('../views/livechat/LivechatEditView').then(m => m.LivechatEditView),
+  import('../omnichannel/LivechatEditView').then(m => m.LivechatEditView),
 );
 const VisitorNavigationView = lazyScreen(() =>
-  import('../views/livechat/VisitorNavigationView').then(m => m.VisitorNavigationView),
+  import('../omnichannel/VisitorNavigationView').then(m => m.VisitorNavigationView),
 );
 const NewMessageView = lazyScreen(() =>
   import('../views/newMessage/NewMessageView').then(m => m.NewMessageView),
@@ -99,12 +99,12 @@ const NotificationPrefView = lazyScreen(() =>
 );
 const PickerView = lazyScreen(() => import('../views/picker/PickerView').then(m => m.PickerView));
 const ChangeProfileView = lazyScreen(() =>
-  import('../views/profile/ChangeProfileView').then(m => m.ChangeProfileView),
+  import('../settings/profile/ChangeProfileView').then(m => m.ChangeProfileView),
 );
 const ReadReceiptsView = lazyScreen(() =>
   import('../views/readReceipts/ReadReceiptsView').then(m => m.ReadReceiptsView),
 );
-const RegisterView = lazyScreen(() => import('../views/register/RegisterView').then(m => m.default));
+const RegisterView = lazyScreen(() => import('../gettingIn/register/RegisterView').then(m => m.default));
 const RenameGroupChatView = lazyScreen(() =>
   import('../views/renameGroupChat/RenameGroupChatView').then(m => m.RenameGroupChatView),
 );
@@ -115,7 +115,7 @@ const RoomMembersView = lazyScreen(() =>
   import('../views/roomMembers/RoomMembersView').then(m => m.RoomMembersView),
 );
 const ScreenLockConfigView = lazyScreen(() =>
-  import('../views/screenLock/ScreenLockConfigView').then(m => m.ScreenLockConfigView),
+  import('../settings/screenLock/ScreenLockConfigView').then(m => m.ScreenLockConfigView),
 );
 const SelectedUsersView = lazyScreen(() =>
   import('../views/selectedUsers/SelectedUsersView').then(m => m.SelectedUsersView),
@@ -123,15 +123,17 @@ const SelectedUsersView = lazyScreen(() =>
 const SelectTextView = lazyScreen(() =>
   import('../views/selectText/SelectTextView').then(m => m.SelectTextView),
 );
-const SetUsernameView = lazyScreen(() => import('../views/setUsername/SetUsernameView').then(m => m.default));
-const DefaultBrowserView = lazyScreen(() =>
-  import('../views/settings/DefaultBrowserView').then(m => m.DefaultBrowserView),
+const SetUsernameView = lazyScreen(() =>
+  import('../gettingIn/setUsername/SetUsernameView').then(m => m.default),
 );
-const LanguageView = lazyScreen(() => import('../views/settings/LanguageView').then(m => m.LanguageView));
-const SettingsView = lazyScreen(() => import('../views/settings/SettingsView').then(m => m.SettingsView));
-const ThemeView = lazyScreen(() => import('../views/settings/ThemeView').then(m => m.ThemeView));
-const StatusView = lazyScreen(() => import('../views/status/StatusView').then(m => m.StatusView));
-const StorageView = lazyScreen(() => import('../views/storage/StorageView').then(m => m.StorageView));
+const DefaultBrowserView = lazyScreen(() =>
+  import('../settings/DefaultBrowserView').then(m => m.DefaultBrowserView),
+);
+const LanguageView = lazyScreen(() => import('../settings/LanguageView').then(m => m.LanguageView));
+const SettingsView = lazyScreen(() => import('../settings/SettingsView').then(m => m.SettingsView));
+const ThemeView = lazyScreen(() => import('../settings/ThemeView').then(m => m.ThemeView));
+const StatusView = lazyScreen(() => import('../settings/status/StatusView').then(m => m.StatusView));
+const StorageView = lazyScreen(() => import('../settings/storage/StorageView').then(m => m.StorageView));
 
 /** What a screen is drawn with: React Navigation's navigation and route, and the root's screen properties. */
 export type ScreenComponentProps<S extends ScreenName> = ScreenProps & {

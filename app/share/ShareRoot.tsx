@@ -19,8 +19,8 @@ import { cardStyle, defaultHeader, onNavigationStateChange, themedHeader } from 
 import { useIconFont } from '../ui/icons';
 import { ThemeContext, useRootTheme, useTheme, type ThemeName } from '../ui/theme';
 import { localAuthenticate } from '../store/lock/localAuthenticate';
-import { ChangePasscodeModal } from '../views/lock/ChangePasscodeModal';
-import { LocalAuthenticationModal } from '../views/lock/LocalAuthenticationModal';
+import { ChangePasscodeModal } from '../ui/lock/ChangePasscodeModal';
+import { LocalAuthenticationModal } from '../ui/lock/LocalAuthenticationModal';
 import SelectServerView from './SelectServerView';
 import ShareListView from './ShareListView';
 import ShareNavigation, { bindShareContainer } from './ShareNavigation';
