@@ -1,6 +1,6 @@
 import { Database } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
@@ -152,6 +152,27 @@ describe('ScreenLockConfigView', () => {
     expect(screen.getByTestId('screen-lock-config-view-unlock-switch').props.value).toBe(false);
     expect((await record()).autoLock).toBe(false);
     await expect(credentials.getItem(PASSCODE_KEY)).resolves.toBeNull();
+  });
+
+  it('keeps a time chosen while the new passcode was being asked for', async () => {
+    await credentials.removeItem(PASSCODE_KEY);
+    const record = await setup({ autoLock: false, autoLockTime: 300 });
+    await act(async () =>
+      fireEvent(screen.getByTestId('screen-lock-config-view-unlock-switch'), 'valueChange', true),
+    );
+    expect(changes).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('screen-lock-config-view-time-60'));
+    await flush();
+    await act(async () => changes[0].submit('123456'));
+    // The switch's flow ends by stamping the unlock; what it saved before that is what stays.
+    await waitFor(async () => expect((await record()).lastLocalAuthenticatedSession).toBeTruthy());
+    expect((await record()).autoLock).toBe(true);
+    expect((await record()).autoLockTime).toBe(60);
+    expect(
+      within(screen.getByTestId('screen-lock-config-view-time-60')).queryAllByText(CHECK, {
+        includeHiddenElements: true,
+      }),
+    ).not.toHaveLength(0);
   });
 
   it.each([

@@ -120,8 +120,10 @@ export function ScreenLockConfigView({
     } catch {
       return toggleAutoLock();
     }
-    // The enrolment after a new passcode may have changed biometry meanwhile: save what it chose.
-    await save({ ...next, biometry: current.current.biometry });
+    // The prompts take a while: the enrolment may have changed biometry and the user may have picked a time
+    // meanwhile, and what they chose is what is saved.
+    if (!current.current.autoLock) return;
+    await save(current.current);
     // Without a time of the last unlock the next check would let anyone in: the user who just switched
     // the lock on counts as unlocked now.
     await saveLastLocalAuthenticationSession(server, record.current ?? undefined);
