@@ -24,7 +24,7 @@ it.each([
   ['/w/node_modules/rxjs/dist/cjs/index.js', 'rxjs'],
   ['/w/node_modules/@nozbe/watermelondb/Model/index.js', '@nozbe/watermelondb'],
   ['/w/node_modules/a/node_modules/b/x.js', 'b'],
-  ['/w/app/views/roomsList/RoomListItem.tsx', 'app/views/roomsList'],
+  ['/w/app/roomsList/directory/DirectoryView.tsx', 'app/roomsList/directory'],
 ])('puts %s under %s', (source, group) => {
   expect(groupOf(source)).toBe(group);
 });

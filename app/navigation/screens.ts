@@ -10,13 +10,13 @@ import { loadMarkdownParser } from '../ui/markdown/parser';
 import { roomRoute } from './roomRoute';
 import type { ScreenProps } from '../ui/navigation/screenProps';
 import type { ThemeName } from '../ui/theme';
-import { NotificationBanner } from '../views/inAppNotification/NotificationBanner';
-import type { NavSource } from '../views/inAppNotification/banner';
+import { NotificationBanner } from '../roomsList/inAppNotification/NotificationBanner';
+import type { NavSource } from '../roomsList/inAppNotification/banner';
 import { ChangePasscodeModal } from '../ui/lock/ChangePasscodeModal';
 import { LocalAuthenticationModal } from '../ui/lock/LocalAuthenticationModal';
 import NewServerView from '../gettingIn/newServer/NewServerView';
 import OnboardingView from '../gettingIn/onboarding/OnboardingView';
-import { RoomsListView } from '../views/roomsList/RoomsListView';
+import { RoomsListView } from '../roomsList/RoomsListView';
 import { SidebarView } from '../settings/sidebar/SidebarView';
 import { TwoFactorModal } from '../gettingIn/twoFactor/TwoFactorModal';
 import WorkspaceView from '../gettingIn/workspace/WorkspaceView';
@@ -64,12 +64,14 @@ const AutoTranslateView = lazyScreen(() =>
   import('../views/autoTranslate/AutoTranslateView').then(m => m.AutoTranslateView),
 );
 const CreateChannelView = lazyScreen(() =>
-  import('../views/createChannel/CreateChannelView').then(m => m.CreateChannelView),
+  import('../roomsList/createChannel/CreateChannelView').then(m => m.CreateChannelView),
 );
 const CreateDiscussionView = lazyScreen(() =>
-  import('../views/createDiscussion/CreateDiscussionView').then(m => m.CreateDiscussionView),
+  import('../roomsList/createDiscussion/CreateDiscussionView').then(m => m.CreateDiscussionView),
 );
-const DirectoryView = lazyScreen(() => import('../views/directory/DirectoryView').then(m => m.DirectoryView));
+const DirectoryView = lazyScreen(() =>
+  import('../roomsList/directory/DirectoryView').then(m => m.DirectoryView),
+);
 const FeedbackView = lazyScreen(() => import('../settings/feedback/FeedbackView').then(m => m.FeedbackView));
 const ForgotPasswordView = lazyScreen(() =>
   import('../gettingIn/forgotPassword/ForgotPasswordView').then(m => m.default),
@@ -92,7 +94,7 @@ const VisitorNavigationView = lazyScreen(() =>
   import('../omnichannel/VisitorNavigationView').then(m => m.VisitorNavigationView),
 );
 const NewMessageView = lazyScreen(() =>
-  import('../views/newMessage/NewMessageView').then(m => m.NewMessageView),
+  import('../roomsList/newMessage/NewMessageView').then(m => m.NewMessageView),
 );
 const NotificationPrefView = lazyScreen(() =>
   import('../views/notificationPrefs/NotificationPrefView').then(m => m.NotificationPrefView),
@@ -118,7 +120,7 @@ const ScreenLockConfigView = lazyScreen(() =>
   import('../settings/screenLock/ScreenLockConfigView').then(m => m.ScreenLockConfigView),
 );
 const SelectedUsersView = lazyScreen(() =>
-  import('../views/selectedUsers/SelectedUsersView').then(m => m.SelectedUsersView),
+  import('../roomsList/selectedUsers/SelectedUsersView').then(m => m.SelectedUsersView),
 );
 const SelectTextView = lazyScreen(() =>
   import('../views/selectText/SelectTextView').then(m => m.SelectTextView),

@@ -1,5 +1,5 @@
 import I18n, { setUpI18n } from '../index';
-import { previewText } from '../../views/roomsList/roomItem';
+import { previewText } from '../../roomsList/roomItem';
 import en from './en';
 import { tableSources } from './index';
 import italian from './it';

@@ -1,4 +1,4 @@
-import { directoryRequest, type DirectoryEntry } from '../../../app/views/directory/directoryLoader';
+import { directoryRequest, type DirectoryEntry } from '../../../app/roomsList/directory/directoryLoader';
 import type { DevServer } from '../server';
 import { getAsApp, withDevServer } from '../testing';
 

@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import calendar from 'dayjs/plugin/calendar';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 
-import I18n from '../../i18n';
-import { monthDay } from '../../lib/monthDay';
+import I18n from '../i18n';
+import { monthDay } from '../lib/monthDay';
 
 dayjs.extend(calendar);
 dayjs.extend(localizedFormat);

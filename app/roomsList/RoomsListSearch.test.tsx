@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import I18n from '../../i18n';
-import { MessageContainer } from '../../message/MessageContainer';
+import I18n from '../i18n';
+import { MessageContainer } from '../message/MessageContainer';
 import { FoundMessage, SearchByDropdown, SearchByRow, setFoundMessageComponent } from './RoomsListSearch';
 import { SEARCH_BY_FILES, SEARCH_BY_USER, searchValues, type SearchResult } from './search';
 

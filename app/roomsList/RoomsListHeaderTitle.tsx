@@ -1,21 +1,21 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import {
   closeServerDropdown,
   closeSortDropdown,
   setSearch,
   toggleServerDropdown,
-} from '../../actions/rooms';
-import type { RootState } from '../../store/reducers';
-import I18n from '../../i18n';
-import { handleCommandOpenServerDropdown, listenKeyCommands } from '../../lib/keyCommands';
-import { ThemedTextInput } from '../../ui/controls';
-import { CustomIcon } from '../../ui/icons';
-import { Touch } from '../../ui/rows';
-import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { themes, type ThemeName } from '../../ui/theme';
+} from '../actions/rooms';
+import type { RootState } from '../store/reducers';
+import I18n from '../i18n';
+import { handleCommandOpenServerDropdown, listenKeyCommands } from '../lib/keyCommands';
+import { ThemedTextInput } from '../ui/controls';
+import { CustomIcon } from '../ui/icons';
+import { Touch } from '../ui/rows';
+import { sharedStyles } from '../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../ui/theme';
 
 export const OPEN_AFTER_SORT_CLOSE_MS = 300;
 export const DEFAULT_SITE_NAME = 'Bravik';

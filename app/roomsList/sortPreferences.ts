@@ -1,6 +1,6 @@
-import type { SortPreferences } from '../../actions/sortPreferences';
-import { SORT_PREFS_KEY } from '../../lib/storedKeys';
-import UserPreferences from '../../lib/userPreferences';
+import type { SortPreferences } from '../actions/sortPreferences';
+import { SORT_PREFS_KEY } from '../lib/storedKeys';
+import UserPreferences from '../lib/userPreferences';
 
 let pending: Promise<void> = Promise.resolve();
 

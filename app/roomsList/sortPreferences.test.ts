@@ -1,5 +1,5 @@
-import { SORT_PREFS_KEY } from '../../lib/storedKeys';
-import UserPreferences from '../../lib/userPreferences';
+import { SORT_PREFS_KEY } from '../lib/storedKeys';
+import UserPreferences from '../lib/userPreferences';
 import { saveSortPreference } from './sortPreferences';
 
 beforeEach(() => UserPreferences.clear(SORT_PREFS_KEY));

@@ -1,18 +1,18 @@
 import React, { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import log from '../../lib/log';
-import I18n from '../../i18n';
-import type { MessageContainerProps } from '../../message';
-import type { LoggedUser, MessageItem } from '../../message/types';
-import { uiPlatform } from '../../platform/uiPlatform';
-import ServerApi from '../../api';
-import { CustomIcon, type IconName } from '../../ui/icons';
-import { SearchBox, Touch } from '../../ui/rows';
-import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { themes, type ThemeName } from '../../ui/theme';
-import { DropdownPanel } from '../../ui/dropdown/DropdownPanel';
-import { useSlideDown } from '../../ui/dropdown/useSlideDown';
+import log from '../lib/log';
+import I18n from '../i18n';
+import type { MessageContainerProps } from '../message';
+import type { LoggedUser, MessageItem } from '../message/types';
+import { uiPlatform } from '../platform/uiPlatform';
+import ServerApi from '../api';
+import { CustomIcon, type IconName } from '../ui/icons';
+import { SearchBox, Touch } from '../ui/rows';
+import { sharedStyles } from '../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../ui/theme';
+import { DropdownPanel } from '../ui/dropdown/DropdownPanel';
+import { useSlideDown } from '../ui/dropdown/useSlideDown';
 import {
   GlobalSearch,
   resultAsMessage,

@@ -1,27 +1,27 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { toggleServerDropdown } from '../../actions/rooms';
-import { selectServerRequest } from '../../actions/server';
-import type { RootState } from '../../store/reducers';
-import { showConfirmationAlert } from '../../lib/alerts';
-import EventEmitter from '../../lib/events';
-import { commandDigit, handleCommandSelectServer, listenKeyCommands } from '../../lib/keyCommands';
-import { tokenKeyOf } from '../../lib/storedKeys';
-import AppNavigation from '../../lib/navigation';
-import UserPreferences from '../../lib/userPreferences';
-import { DatabaseRegistry } from '../../database';
-import { removeServer } from '../../database/methods/logout';
-import type { Server } from '../../database/models';
-import I18n from '../../i18n';
-import { images } from '../../static/images';
-import { CustomIcon } from '../../ui/icons';
-import { Touch } from '../../ui/rows';
-import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { themes, type ThemeName } from '../../ui/theme';
-import { DropdownPanel } from '../../ui/dropdown/DropdownPanel';
-import { localAuthenticate } from '../../store/lock/localAuthenticate';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { toggleServerDropdown } from '../actions/rooms';
+import { selectServerRequest } from '../actions/server';
+import type { RootState } from '../store/reducers';
+import { showConfirmationAlert } from '../lib/alerts';
+import EventEmitter from '../lib/events';
+import { commandDigit, handleCommandSelectServer, listenKeyCommands } from '../lib/keyCommands';
+import { tokenKeyOf } from '../lib/storedKeys';
+import AppNavigation from '../lib/navigation';
+import UserPreferences from '../lib/userPreferences';
+import { DatabaseRegistry } from '../database';
+import { removeServer } from '../database/methods/logout';
+import type { Server } from '../database/models';
+import I18n from '../i18n';
+import { images } from '../static/images';
+import { CustomIcon } from '../ui/icons';
+import { Touch } from '../ui/rows';
+import { sharedStyles } from '../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../ui/theme';
+import { DropdownPanel } from '../ui/dropdown/DropdownPanel';
+import { localAuthenticate } from '../store/lock/localAuthenticate';
 import {
   MAX_VISIBLE_SERVERS,
   SERVER_HEADER_HEIGHT,
@@ -31,8 +31,8 @@ import {
   serverTitle,
   type ServerRow,
 } from './serverAddress';
-import type { NavigationOf } from '../../ui/navigation/routes';
-import log from '../../lib/log';
+import type { NavigationOf } from '../ui/navigation/routes';
+import log from '../lib/log';
 
 export const SERVER_ANIMATION_MS = 200;
 export const ADD_SERVER_DELAY_MS = 200;

@@ -1,4 +1,4 @@
-import { withoutUserInfo } from '../../lib/url';
+import { withoutUserInfo } from '../lib/url';
 
 export interface ServerRow {
   id: string;

@@ -1,4 +1,4 @@
-import type { ServerRecord } from '../../database/methods/normalize';
+import type { ServerRecord } from '../database/methods/normalize';
 
 export const SEARCH_DEBOUNCE_MS = 100;
 export const LOAD_MORE_DEBOUNCE_MS = 300;

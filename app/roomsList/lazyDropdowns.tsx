@@ -1,6 +1,6 @@
 import React, { Suspense } from 'react';
 
-import log from '../../lib/log';
+import log from '../lib/log';
 
 /**
  * A part of the list drawn only once opened, whose code is fetched then rather than with the list. A fetch

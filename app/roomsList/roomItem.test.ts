@@ -10,7 +10,7 @@ import {
   unreadBadge,
   type LastMessage,
 } from './roomItem';
-import { applyLanguage } from '../../lib/appLanguage';
+import { applyLanguage } from '../lib/appLanguage';
 
 describe('unreadBadge', () => {
   it.each([

@@ -1,15 +1,15 @@
 import React, { memo, useEffect } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
-import type { RootState } from '../../store/reducers';
-import Avatar from '../../ui/avatar';
-import { CustomIcon, type IconName } from '../../ui/icons';
+import { useAppSelector } from '../store/hooks';
+import type { RootState } from '../store/reducers';
+import Avatar from '../ui/avatar';
+import { CustomIcon, type IconName } from '../ui/icons';
 // The preview alone: the renderer of full messages comes with the screens that draw them.
-import { MarkdownPreview } from '../../ui/markdown/MarkdownPreview';
-import { StatusDot } from '../../ui/rows';
-import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { STATUS_COLORS, themes, type ThemeName, type UserStatus } from '../../ui/theme';
+import { MarkdownPreview } from '../ui/markdown/MarkdownPreview';
+import { StatusDot } from '../ui/rows';
+import { sharedStyles } from '../ui/styles/sharedStyles';
+import { STATUS_COLORS, themes, type ThemeName, type UserStatus } from '../ui/theme';
 import {
   accessibilityLabel,
   capitalize,

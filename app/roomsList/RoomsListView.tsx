@@ -13,44 +13,37 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { appStart } from '../../actions/app';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { appStart } from '../actions/app';
 import {
   closeSearchHeader,
   openSearchHeader,
   roomsRequest,
   setSearch,
   toggleSortDropdown,
-} from '../../actions/rooms';
-import { ScreenPropsContext } from '../../ui/navigation/screenProps';
-import type { RootState } from '../../store/reducers';
-import { roomsFailureShown } from '../../store/reducers/rooms';
-import { DatabaseRegistry } from '../../database';
-import type { Subscription } from '../../database/models';
-import I18n from '../../i18n';
-import ServerApi from '../../api';
-import { unlockOrientation } from '../../platform/orientation';
-import { pullToRefresh } from '../../platform/pullToRefresh';
-import { uiPlatform } from '../../platform/uiPlatform';
-import { ConnectionBadge } from '../../ui/connectionBadge';
-import { ActivityIndicator, StatusBar } from '../../ui/controls';
-import AppNavigation from '../../lib/navigation';
-import { prepareMonthDay } from '../../lib/monthDay';
-import RoomsListSnapshot from '../../lib/roomsListSnapshot';
-import {
-  CustomHeaderButtons,
-  DrawerButton,
-  goRoom,
-  Item,
-  themedHeader,
-  type RoomItem,
-} from '../../ui/header';
-import { getUserSelector } from '../../ui/header/navigation';
-import { CustomIcon } from '../../ui/icons';
-import { Touch } from '../../ui/rows';
-import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { MAX_SIDEBAR_WIDTH, SplitContext, themes, useTheme } from '../../ui/theme';
-import { listenKeyCommands } from '../../lib/keyCommands';
+} from '../actions/rooms';
+import { ScreenPropsContext } from '../ui/navigation/screenProps';
+import type { RootState } from '../store/reducers';
+import { roomsFailureShown } from '../store/reducers/rooms';
+import { DatabaseRegistry } from '../database';
+import type { Subscription } from '../database/models';
+import I18n from '../i18n';
+import ServerApi from '../api';
+import { unlockOrientation } from '../platform/orientation';
+import { pullToRefresh } from '../platform/pullToRefresh';
+import { uiPlatform } from '../platform/uiPlatform';
+import { ConnectionBadge } from '../ui/connectionBadge';
+import { ActivityIndicator, StatusBar } from '../ui/controls';
+import AppNavigation from '../lib/navigation';
+import { prepareMonthDay } from '../lib/monthDay';
+import RoomsListSnapshot from '../lib/roomsListSnapshot';
+import { CustomHeaderButtons, DrawerButton, goRoom, Item, themedHeader, type RoomItem } from '../ui/header';
+import { getUserSelector } from '../ui/header/navigation';
+import { CustomIcon } from '../ui/icons';
+import { Touch } from '../ui/rows';
+import { sharedStyles } from '../ui/styles/sharedStyles';
+import { MAX_SIDEBAR_WIDTH, SplitContext, themes, useTheme } from '../ui/theme';
+import { listenKeyCommands } from '../lib/keyCommands';
 import { createSwipeCommands, facadeRequests } from './commands';
 import { roomsListCommand } from './keyCommands';
 import {
@@ -92,8 +85,8 @@ import {
   type SearchResult,
 } from './search';
 import { ServerListDropdown, SortOptionsDropdown } from './lazyDropdowns';
-import type { RoomRow, RoomViewParams } from '../../ui/navigation/params';
-import type { AttachmentParamList, NavigationOf } from '../../ui/navigation/routes';
+import type { RoomRow, RoomViewParams } from '../ui/navigation/params';
+import type { AttachmentParamList, NavigationOf } from '../ui/navigation/routes';
 
 export const HEADER_ROW_HEIGHT = 51;
 export const TOP_ROW_HEIGHT = 41;

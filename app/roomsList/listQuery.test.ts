@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import type { Subscription } from '../../database/models';
-import { memoryAppDatabase } from '../../../testing/memoryDatabase';
+import type { Subscription } from '../database/models';
+import { memoryAppDatabase } from '../../testing/memoryDatabase';
 import {
   buildChats,
   firstRooms,

@@ -1,4 +1,4 @@
-import { KEY_MODIFIER_ALTERNATE as ALT, KEY_MODIFIER_COMMAND as CMD } from '../../lib/keyCommands';
+import { KEY_MODIFIER_ALTERNATE as ALT, KEY_MODIFIER_COMMAND as CMD } from '../lib/keyCommands';
 import { roomsListCommand } from './keyCommands';
 import type { ListEntry, RoomRecord } from './query';
 

@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import type { Action } from '../../actions/action';
-import { connectRequest, connectSuccess } from '../../actions/connect';
-import { roomsRequest } from '../../actions/rooms';
-import { selectServerSuccess } from '../../actions/server';
-import { createAppStore } from '../../store/createStore';
+import type { Action } from '../actions/action';
+import { connectRequest, connectSuccess } from '../actions/connect';
+import { roomsRequest } from '../actions/rooms';
+import { selectServerSuccess } from '../actions/server';
+import { createAppStore } from '../store/createStore';
 import { RoomsListHeaderTitle } from './RoomsListHeaderTitle';
 
 function* noFlows() {}

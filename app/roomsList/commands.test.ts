@@ -1,5 +1,5 @@
-import type { Subscription } from '../../database/models';
-import { openHarness, restPaths, type Harness } from '../../../testing/database';
+import type { Subscription } from '../database/models';
+import { openHarness, restPaths, type Harness } from '../../testing/database';
 import { createSwipeCommands, facadeRequests, type SwipeCommands } from './commands';
 
 let h: Harness;

@@ -8,7 +8,7 @@ import {
   handleCommandShowNewMessage,
   handleCommandShowPreferences,
   type KeyCommandEvent,
-} from '../../lib/keyCommands';
+} from '../lib/keyCommands';
 import { isHeaderRow, type ListEntry, type RoomRecord } from './query';
 
 export type RoomsListCommand<R extends RoomRecord = RoomRecord> =

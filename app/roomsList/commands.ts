@@ -1,10 +1,10 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import log from '../../lib/log';
-import type { Subscription } from '../../database/models';
-import { writeBatch } from '../../database/write';
-import { roomMembers } from '../../api/rooms';
-import { logger } from '../../server/sdk/logger';
+import log from '../lib/log';
+import type { Subscription } from '../database/models';
+import { writeBatch } from '../database/write';
+import { roomMembers } from '../api/rooms';
+import { logger } from '../server/sdk/logger';
 
 export const FAVORITE_WRITE_TAG = 'db action 50';
 export const READ_WRITE_TAG = 'db action 51';

@@ -1,7 +1,7 @@
 import { Q, type Collection, type Query } from '@nozbe/watermelondb';
 
-import type { Subscription } from '../../database/models';
-import { runsLokiTransforms } from '../../platform/databaseAdapter';
+import type { Subscription } from '../database/models';
+import { runsLokiTransforms } from '../platform/databaseAdapter';
 import { firstRooms, type RoomRecord, type SortPreferences } from './query';
 
 // More than a tall window shows, so that the first scroll has rows ready; each scroll to the end adds as many.

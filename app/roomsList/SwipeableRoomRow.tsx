@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
-import I18n from '../../i18n';
-import { CustomIcon } from '../../ui/icons';
-import { Touch } from '../../ui/rows';
-import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { themes, type ThemeName } from '../../ui/theme';
+import I18n from '../i18n';
+import { CustomIcon } from '../ui/icons';
+import { Touch } from '../ui/rows';
+import { sharedStyles } from '../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../ui/theme';
 import {
   ACTION_WIDTH,
   hideButtonRange,

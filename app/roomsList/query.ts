@@ -1,5 +1,5 @@
-import type { SortPreferences } from '../../actions/sortPreferences';
-import type { SnapshotRoom } from '../../lib/roomsListSnapshot';
+import type { SortPreferences } from '../actions/sortPreferences';
+import type { SnapshotRoom } from '../lib/roomsListSnapshot';
 
 export type { SortPreferences };
 

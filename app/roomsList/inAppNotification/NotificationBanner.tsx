@@ -12,7 +12,7 @@ import type { RoomViewParams } from '../../ui/navigation/params';
 import { Avatar } from '../../ui/avatar/Avatar';
 import { CustomIcon } from '../../ui/icons/CustomIcon';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
-import { ROW_HEIGHT } from '../roomsList/RoomListItem';
+import { ROW_HEIGHT } from '../RoomListItem';
 import {
   AVATAR_SIZE,
   DISPLAY_MS,

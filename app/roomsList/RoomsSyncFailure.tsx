@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import I18n from '../../i18n';
-import { FormButton } from '../../ui/controls';
-import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { themes, type ThemeName } from '../../ui/theme';
+import I18n from '../i18n';
+import { FormButton } from '../ui/controls';
+import { sharedStyles } from '../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../ui/theme';
 
 /** The rooms could not be fetched for a while: said in place of an empty list, or as a line above the rooms. */
 export function RoomsSyncFailure({

@@ -1,17 +1,17 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { setPreference, type SortPreferences } from '../../actions/sortPreferences';
-import type { RootState } from '../../store/reducers';
-import log from '../../lib/log';
-import I18n from '../../i18n';
-import { CustomIcon, type IconName } from '../../ui/icons';
-import { Touch } from '../../ui/rows';
-import { sharedStyles } from '../../ui/styles/sharedStyles';
-import { themes, type ThemeName } from '../../ui/theme';
-import { DropdownPanel } from '../../ui/dropdown/DropdownPanel';
-import { useSlideDown } from '../../ui/dropdown/useSlideDown';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { setPreference, type SortPreferences } from '../actions/sortPreferences';
+import type { RootState } from '../store/reducers';
+import log from '../lib/log';
+import I18n from '../i18n';
+import { CustomIcon, type IconName } from '../ui/icons';
+import { Touch } from '../ui/rows';
+import { sharedStyles } from '../ui/styles/sharedStyles';
+import { themes, type ThemeName } from '../ui/theme';
+import { DropdownPanel } from '../ui/dropdown/DropdownPanel';
+import { useSlideDown } from '../ui/dropdown/useSlideDown';
 import { saveSortPreference } from './sortPreferences';
 
 export const SORT_ANIMATION_MS = 200;

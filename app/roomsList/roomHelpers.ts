@@ -1,4 +1,4 @@
-import ServerApi from '../../api';
+import ServerApi from '../api';
 import type { RoomRecord } from './query';
 
 interface Helpers {
