@@ -1,5 +1,4 @@
 import type { Server, Storage } from '../database/models';
-import type { DatabaseRegistryImpl } from '../database/registry';
 import { databases } from '../database/methods/registry';
 import log from '../lib/log';
 import videoStore from '../platform/videoStore';
@@ -32,7 +31,7 @@ export async function clearCache({ server }: { server: string }): Promise<void> 
   }
   try {
     // Through the registry's own object for the file, which waits until screens stop observing it.
-    await (databases() as Partial<Pick<DatabaseRegistryImpl, 'resetDatabase'>>).resetDatabase?.(server);
+    await databases().resetDatabase(server);
   } catch {
     // A database still observed stays as it is; the next rooms run brings everything (its since-time is cleared).
   }

@@ -3,7 +3,7 @@ import log, { logWarning } from '../lib/log';
 import serverFetch from '../server/fetch';
 import type { RequestOptions } from '../server/sdk/rest';
 import type { Success } from '../server/types';
-import { databases } from './context';
+import { databases } from '../database/methods/registry';
 import type { Facade } from './types';
 import { NoClientError } from '../database/methods/context';
 

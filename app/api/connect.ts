@@ -15,7 +15,8 @@ import { setFetchAbortController } from '../server/fetch';
 import { logger } from '../server/sdk/logger';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import { Quorvel } from '../server/sdk/quorvel';
-import { appStore, databases, dispatch } from './context';
+import { appStore, dispatch } from './context';
+import { databases } from '../database/methods/registry';
 import { handleUserStatus } from './presence';
 import type { Facade, StoredUser, StreamHandle } from './types';
 import { NoClientError } from '../database/methods/context';
@@ -201,7 +202,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
       this.shareSDK.disconnect().catch(() => undefined);
       this.shareSDK = null;
     }
-    databases().share = null;
+    databases().share = undefined;
     dispatch(shareSetUser({}));
   },
 

@@ -1,5 +1,5 @@
 import type { Server } from '../database/models/servers';
-import { databases } from './context';
+import { databases } from '../database/methods/registry';
 import type { Facade } from './types';
 
 export interface FeedbackRecord {

@@ -25,7 +25,7 @@ import {
 import { ScreenPropsContext } from '../ui/navigation/screenProps';
 import type { RootState } from '../store/reducers';
 import { roomsFailureShown } from '../store/reducers/rooms';
-import { DatabaseRegistry } from '../database';
+import { databases } from '../database/methods/registry';
 import type { Subscription } from '../database/models';
 import I18n from '../i18n';
 import ServerApi from '../api';
@@ -230,7 +230,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   const limit = paging.key === queryKey ? paging.limit : LIST_PAGE_ROWS;
   useEffect(() => {
     if (serverLoading || !server) return undefined;
-    const database = DatabaseRegistry.active;
+    const database = databases().active;
     if (!database) return undefined;
     summary.current = null;
     const prefs = { sortBy, groupByType, showFavorites, showUnread };
@@ -361,7 +361,7 @@ export function RoomsListView({ navigation }: { navigation: Navigation }) {
   }, [navigation, theme, android, searching, cancelSearch, initSearching]);
 
   const commands = useMemo(
-    () => createSwipeCommands(facadeRequests(ServerApi), () => DatabaseRegistry.active),
+    () => createSwipeCommands(facadeRequests(ServerApi), () => databases().active),
     [],
   );
 

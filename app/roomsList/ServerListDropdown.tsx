@@ -11,7 +11,7 @@ import { commandDigit, handleCommandSelectServer, listenKeyCommands } from '../l
 import { tokenKeyOf } from '../lib/storedKeys';
 import AppNavigation from '../lib/navigation';
 import UserPreferences from '../lib/userPreferences';
-import { DatabaseRegistry } from '../database';
+import { databases } from '../database/methods/registry';
 import { removeServer } from '../database/methods/logout';
 import type { Server } from '../database/models';
 import I18n from '../i18n';
@@ -58,7 +58,7 @@ export function ServerListDropdown({
   const colors = themes[theme];
 
   useEffect(() => {
-    const subscription = DatabaseRegistry.servers
+    const subscription = databases().servers
       .get<Server>('servers')
       .query()
       .observeWithColumns(['name', 'icon_url', 'base_server_url'])

@@ -4,7 +4,7 @@ import { appStart } from '../actions/app';
 import { setUser } from '../actions/login';
 import { showErrorAlert } from '../lib/alerts';
 import log from '../lib/log';
-import { DatabaseRegistry } from '../database';
+import { databases } from '../database/methods/registry';
 import { storedUserRowOf } from '../database/methods/storedLogin';
 import { CURRENT_SERVER } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';
@@ -55,7 +55,7 @@ async function applyLanguage(
     const server = await UserPreferences.get(CURRENT_SERVER);
     const record = server && userId ? await storedUserRowOf(server, userId) : undefined;
     if (!record) return;
-    await DatabaseRegistry.servers.write(() =>
+    await databases().servers.write(() =>
       record.update(user => {
         user.language = language;
       }),

@@ -1,12 +1,18 @@
 import { DatabaseRegistry, type DatabaseRegistryImpl } from '../registry';
 
-let current: Pick<DatabaseRegistryImpl, 'active' | 'servers'> = DatabaseRegistry;
+/** What the app reaches of the databases: every screen, flow and facade member goes through `databases()`. */
+export type Databases = Pick<
+  DatabaseRegistryImpl,
+  'active' | 'servers' | 'share' | 'setActiveDB' | 'setShareDB' | 'resetDatabase'
+>;
+
+let current: Databases = DatabaseRegistry;
 
 // Tests hand in a registry over a temporary folder; the app keeps the shared one.
-export function bindDatabases(registry: Pick<DatabaseRegistryImpl, 'active' | 'servers'> | undefined): void {
+export function bindDatabases(registry: Databases | undefined): void {
   current = registry ?? DatabaseRegistry;
 }
 
-export function databases(): Pick<DatabaseRegistryImpl, 'active' | 'servers'> {
+export function databases(): Databases {
   return current;
 }

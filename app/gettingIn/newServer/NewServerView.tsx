@@ -7,7 +7,7 @@ import { selectServerRequest, serverFinishAdd, serverInitAdd, serverRequest } fr
 import EventEmitter from '../../lib/events';
 import { basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
-import { DatabaseRegistry } from '../../database/registry';
+import { databases } from '../../database/methods/registry';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { onEscape } from '../../platform/keyboard';
@@ -33,7 +33,7 @@ const storedLogins = {
   tokenOf: (server: string) => UserPreferences.get(tokenKeyOf(server)),
   hasServer: async (server: string) => {
     try {
-      await DatabaseRegistry.servers.get('servers').find(server);
+      await databases().servers.get('servers').find(server);
       return true;
     } catch {
       return false;
@@ -59,7 +59,7 @@ function confirmMove({ from, to, insecure }: LookupMove): Promise<boolean> {
 }
 
 async function firstLoggedInServer(): Promise<string | undefined> {
-  const rows = await DatabaseRegistry.servers.get('servers').query().fetch();
+  const rows = await databases().servers.get('servers').query().fetch();
   for (const row of rows) if (await UserPreferences.get(tokenKeyOf(row.id))) return row.id;
   return undefined;
 }
@@ -155,7 +155,7 @@ export default function NewServerView(): React.JSX.Element {
 
   useEffect(() => {
     if (previousServer) dispatch(serverInitAdd());
-    DatabaseRegistry.servers
+    databases().servers
       .get('servers')
       .query()
       .fetchCount()

@@ -7,7 +7,7 @@ import { createChannelRequest } from '../../actions/creation';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
-import { DatabaseRegistry } from '../../database';
+import { databases } from '../../database/methods/registry';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -83,7 +83,7 @@ export function NewMessageView({ navigation }: Props) {
 
   useEffect(() => {
     try {
-      const db = DatabaseRegistry.active;
+      const db = databases().active;
       if (!db) throw new Error('No database is open for the current server');
       const subscription = db
         .get<Subscription>('subscriptions')

@@ -7,7 +7,7 @@ import type { RootState } from '../../store/reducers';
 import type { SelectedUser } from '../../store/reducers/selectedUsers';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
-import { DatabaseRegistry } from '../../database';
+import { databases } from '../../database/methods/registry';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { subscribeReachability } from '../../platform/reachability';
@@ -132,7 +132,7 @@ export function SelectedUsersView({ navigation, route }: Props) {
     const unsubscribe = subscribeReachability(next => {
       state.current.connected = next.isConnected !== false;
     });
-    DatabaseRegistry.servers
+    databases().servers
       .get<Server>('servers')
       .find(server)
       .then(row => setAvatarLink(row.avatarLink ?? undefined))

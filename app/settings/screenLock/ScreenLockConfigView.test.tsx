@@ -5,6 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
+import { bindDatabases } from '../../database/methods/registry';
 import { serversModels, type Server } from '../../database/models';
 import { serversDatabaseSchema } from '../../database/schema/servers';
 import { resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
@@ -18,14 +19,6 @@ import { ScreenLockConfigView } from './ScreenLockConfigView';
 
 const SERVER = 'https://example.org';
 const CHECK = String.fromCharCode(0xe928);
-const holder: { servers?: Database } = {};
-jest.mock('../../database', () => ({
-  DatabaseRegistry: {
-    get servers() {
-      return holder.servers;
-    },
-  },
-}));
 
 const navigation = { setOptions: jest.fn() };
 const changes: ChangePasscodeRequest[] = [];
@@ -48,7 +41,7 @@ async function setup(fields: Partial<Server>, settings: Record<string, unknown> 
     }),
     modelClasses: serversModels,
   });
-  holder.servers = db;
+  bindDatabases({ servers: db } as never);
   await db.write(async () => {
     await db.get<Server>('servers').create(row => {
       row._raw.id = SERVER;
@@ -76,7 +69,10 @@ beforeEach(async () => {
   unmountPrompt = mountLockPrompt('changePasscode', onChange);
   await credentials.setItem(PASSCODE_KEY, 'set');
 });
-afterEach(() => unmountPrompt());
+afterEach(() => {
+  unmountPrompt();
+  bindDatabases(undefined);
+});
 
 describe('ScreenLockConfigView', () => {
   it('with the lock off shows only the switch and the note', async () => {

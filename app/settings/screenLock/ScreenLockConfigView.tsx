@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
-import { DatabaseRegistry } from '../../database';
+import { databases } from '../../database/methods/registry';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { StatusBar } from '../../ui/controls';
@@ -59,7 +59,7 @@ export function ScreenLockConfigView({
   useEffect(() => {
     let alive = true;
     let subscription: { unsubscribe(): void } | undefined;
-    DatabaseRegistry.servers
+    databases().servers
       .get<Server>('servers')
       .find(server)
       .then(row => {
@@ -99,7 +99,7 @@ export function ScreenLockConfigView({
     const row = record.current;
     if (!row) return;
     try {
-      await DatabaseRegistry.servers.write(async () => {
+      await databases().servers.write(async () => {
         await row.update(r => {
           r.autoLock = next.autoLock;
           r.autoLockTime = next.autoLockTime ?? DEFAULT_AUTO_LOCK;

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { DatabaseRegistry } from '../../database';
+import { databases } from '../../database/methods/registry';
 import type { Storage } from '../../database/models';
 import I18n from '../../i18n';
 import videoStore from '../../platform/videoStore';
@@ -24,7 +24,7 @@ export function StorageView({ navigation }: Props): React.JSX.Element {
   useScreenTitle(navigation, I18n.t('data_usage'));
 
   const count = async () => {
-    const database = DatabaseRegistry.active;
+    const database = databases().active;
     if (!database) return;
     const counted = await countStorage(database, videoStore);
     setTotal(counted.total);
@@ -33,7 +33,7 @@ export function StorageView({ navigation }: Props): React.JSX.Element {
 
   useEffect(() => {
     let live = true;
-    const database = DatabaseRegistry.active;
+    const database = databases().active;
     const counting = database ? countStorage(database, videoStore) : Promise.resolve(undefined);
     counting
       .then(counted => {
@@ -48,7 +48,7 @@ export function StorageView({ navigation }: Props): React.JSX.Element {
   }, []);
 
   const clear = async () => {
-    const database = DatabaseRegistry.active;
+    const database = databases().active;
     if (!database) return;
     setLoading(true);
     try {

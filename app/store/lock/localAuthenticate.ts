@@ -1,4 +1,4 @@
-import { DatabaseRegistry } from '../../database';
+import { databases } from '../../database/methods/registry';
 import type { Server } from '../../database/models';
 import { hideBootSplash } from '../../platform/bootSplash';
 import log from '../../lib/log';
@@ -67,7 +67,7 @@ export function lockPrompt<Kind extends keyof LockPrompts>(kind: Kind): LockProm
 }
 
 function findServer(server: string): Promise<Server> {
-  return DatabaseRegistry.servers.get<Server>('servers').find(server);
+  return databases().servers.get<Server>('servers').find(server);
 }
 
 export async function saveLastLocalAuthenticationSession(
@@ -75,7 +75,7 @@ export async function saveLastLocalAuthenticationSession(
   serverRecord?: Server,
 ): Promise<void> {
   try {
-    const db = DatabaseRegistry.servers;
+    const db = databases().servers;
     const row = serverRecord ?? (await findServer(server));
     await db.write(async () => {
       await row.update(record => {
@@ -189,7 +189,7 @@ export async function checkHasPasscode({
   const { success } = await biometryAuth(true);
   if (serverRecord) {
     try {
-      await DatabaseRegistry.servers.write(async () => {
+      await databases().servers.write(async () => {
         await serverRecord.update(record => {
           record.biometry = success;
         });

@@ -5,7 +5,7 @@ import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
-import { DatabaseRegistry } from '../../database';
+import { databases } from '../../database/methods/registry';
 import I18n from '../../i18n';
 import { formatAttachmentUrl } from '../../message/attachmentUrl';
 import { VideoPlayer } from '../../platform/videoStore.player';
@@ -70,7 +70,7 @@ export function AttachmentView({ navigation, route }: Props): React.JSX.Element 
       toast(I18n.t('Downloading'));
       return;
     }
-    const database = DatabaseRegistry.active;
+    const database = databases().active;
     const copy =
       database && attachment.video_url ? await findCopy(database, attachment.video_url) : undefined;
     if (copy?.localVideoUrl) {
@@ -114,7 +114,7 @@ export function AttachmentView({ navigation, route }: Props): React.JSX.Element 
   });
 
   useEffect(() => {
-    const database = DatabaseRegistry.active;
+    const database = databases().active;
     if (!attachment.video_url || attachment.image_url || !database || !address) return undefined;
     const playbackRun = new VideoPlayback({
       database,

@@ -4,7 +4,7 @@ import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
-import { DatabaseRegistry } from '../../database';
+import { databases } from '../../database/methods/registry';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -54,13 +54,13 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {
-    const database = DatabaseRegistry.active;
+    const database = databases().active;
     if (!server || !database) return;
     let live = true;
     void getSubscriptions(database, curRid).then(rows => {
       if (live) setRooms(rows as unknown as ForwardRoom[]);
     });
-    void DatabaseRegistry.servers
+    void databases().servers
       .get<Server>('servers')
       .find(server)
       .then(row => live && setUseRealName(!!row.useRealName))
@@ -104,7 +104,7 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
   const onPressForward = async () => {
     setConfirming(false);
     setLoading(true);
-    const database = DatabaseRegistry.active;
+    const database = databases().active;
     try {
       if (!database) throw new Error('No database is open for the current server');
       const outcome = await forwardToRooms(
