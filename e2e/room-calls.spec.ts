@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { addMember } from '../devserver/src/activity';
 import type { DevServer } from '../devserver/src/server';
+import { restAs } from '../devserver/src/testing';
 import { sendCallInvitation } from '../testing/callInvitation';
 import { expect, test } from './fixtures';
 import { addServerAndLogIn, startInTheme, stillShot, type ThemeName } from './support';
@@ -64,6 +65,34 @@ for (const theme of ['light', 'dark', 'black'] as ThemeName[]) {
     await expect(banner).toBeVisible();
   });
 }
+
+test("a call's message names the caller as the rooms list does, and both say so once it has ended", async ({
+  page,
+  server,
+}) => {
+  await addServerAndLogIn(page, server);
+  // Alice's own call screen sent it: she has joined it, so nothing rings.
+  const sent = await sendCallInvitation(server, {
+    rid: 'r-random',
+    invitees: [
+      ['u-alice', 'alice', 'Alice Martin'],
+      ['u-bob', 'bob', 'Bob Chen'],
+    ],
+    type: 'group',
+    room: '434343',
+  });
+  expect(sent.status).toBe(200);
+  const row = page.getByTestId('rooms-list-view-item-random');
+  await expect(row).toContainText('Call started by Alice Martin');
+  await row.click();
+  const messages = page.getByTestId('room-view-messages');
+  await expect(messages.getByText('Call started by Alice Martin')).toBeVisible();
+  const ended = await restAs(server, 'u-alice', 'POST', 'chat.endCall', { msgId: sent.body.message._id });
+  expect(ended.status).toBe(200);
+  await expect(messages.getByText('Call ended')).toBeVisible();
+  await page.goBack();
+  await expect(row).toContainText('Call ended');
+});
 
 test('the composer offers a voice call outside threads, and starting it asks the server first', async ({
   page,

@@ -55,7 +55,12 @@ describe('what a row draws', () => {
       ['Planning', 'No messages yet', 'Started a discussion'],
       [],
     ],
-    ['call message', { t: 'jitsi_call_started' }, ['Call started by alice', 'Alice Doe'], ['hello world']],
+    [
+      'call message',
+      { t: 'jitsi_call_started' },
+      ['Call started by Alice Doe', 'Alice Doe'],
+      ['hello world', 'Call started by alice'],
+    ],
     [
       'interactive blocks',
       { blocks: [{ type: 'section' }], attachments: [{ text: 'quoted' }] },

@@ -41,6 +41,13 @@ describe('getInfoMessage', () => {
     expect(getInfoMessage({ type, msg, role: 'owner', author })).toBe(expected);
   });
 
+  it.each([
+    [{ username: 'alice', name: 'Alice Martin' }, 'Call started by Alice Martin'],
+    [{ username: 'alice', name: '' }, 'Call started by alice'],
+  ])('names the caller of %p as the row header does', (caller, expected) => {
+    expect(getInfoMessage({ type: 'jitsi_call_started', author: caller })).toBe(expected);
+  });
+
   it('fills nothing with "undefined" when the author or text is missing', () => {
     expect(getInfoMessage({ type: 'au', msg: null, author: null })).toBe('User  added by ');
   });

@@ -41,6 +41,11 @@ describe('previewText', () => {
       { lastMessage: { u: { username: 'bob', name: '' }, t: 'jitsi_call_started' } },
       'Call started by bob',
     ],
+    [
+      'a call that has ended',
+      { lastMessage: { u: bob, t: 'jitsi_call_ended', msg: 'Started an Audio Call' } },
+      'Call ended',
+    ],
     ['own attachment', { lastMessage: { u: me, attachments: [{}] } }, 'You sent an attachment'],
     [
       'another user attachment',

@@ -4,6 +4,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 import I18n from '../i18n';
 import { monthDay } from '../lib/monthDay';
+import { getInfoMessage } from '../message/infoTexts';
 
 dayjs.extend(calendar);
 dayjs.extend(localizedFormat);
@@ -82,6 +83,9 @@ export function unreadBadge(
   } satisfies Badge;
 }
 
+// A call's last message reads as its row in the room does, started or ended.
+const CALL_PREVIEWS = new Set(['jitsi_call_started', 'jitsi_call_ended']);
+
 export interface PreviewInput {
   lastMessage?: LastMessage | null;
   type: string;
@@ -105,8 +109,11 @@ export function previewText({
     lastMessage.mentions && lastMessage.mentions.length && msg
       ? messageToMention(msg, lastMessage.mentions)
       : msg;
-  if (lastMessage.t === 'jitsi_call_started')
-    return I18n.t('Started_call', { userBy: author.name || author.username });
+  if (lastMessage.t && CALL_PREVIEWS.has(lastMessage.t))
+    return getInfoMessage({
+      type: lastMessage.t,
+      author: { username: author.username, name: author.name ?? '' },
+    });
   const own = author.username === username;
   if (!text && Array.isArray(lastMessage.attachments) && lastMessage.attachments.length) {
     const user = own ? I18n.t('You') : author.name || author.username;

@@ -8,7 +8,7 @@ import {
 import { twoFactorMembers } from '../../../app/api/twoFactor';
 import { Quorvel } from '../../../app/server/sdk';
 import type { DevServer } from '../server';
-import { restAs, withDevServer } from '../testing';
+import { restAs, userStreamOf, withDevServer } from '../testing';
 
 let server: DevServer;
 let clients: Quorvel[];
@@ -82,6 +82,37 @@ describe("the chat server's side of calls, as the app's call members read it", (
     });
     expect(await alice.updateEndCall(id)).toMatchObject({ success: true, message: { t: CALL_ENDED } });
     expect(await alice.updateEndCall(id)).toMatchObject({ success: true, message: { t: CALL_ENDED } });
+  });
+
+  it("an ended call is the room's last message as ended, and every member hears of it", async () => {
+    const alice = await appAs('alice');
+    const rid = 'u-aliceu-bob';
+    const invited = await alice.sendInviteJanusCall(
+      'u-alice',
+      [entry('u-alice', 'alice'), entry('u-bob', 'bob')],
+      'direct',
+      rid,
+      '222222',
+    );
+    if (!invited.success) throw new Error('the invitation was refused');
+    const bob = await userStreamOf(server, 'u-bob', ['rooms-changed']);
+    try {
+      await alice.updateEndCall(invited.message._id);
+      expect(server.workspace.rooms.get(rid)!.lastMessage).toMatchObject({
+        _id: invited.message._id,
+        t: CALL_ENDED,
+      });
+      const heard = await bob.next(
+        f => f.fields?.eventName === 'u-bob/rooms-changed' && f.fields.args[1]._id === rid,
+      );
+      expect(heard.fields.args[1].lastMessage).toMatchObject({
+        _id: invited.message._id,
+        t: CALL_ENDED,
+        meeting: { room: '222222' },
+      });
+    } finally {
+      bob.close();
+    }
   });
 
   it.each<[string, string, (id: string) => [string, object], number, string]>([

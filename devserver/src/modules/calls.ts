@@ -1,3 +1,4 @@
+import { recordChangedMessage } from '../activity';
 import { bad, ok } from '../moduleSupport';
 import type { DevServer, RestAnswer, RestRequest } from '../server';
 import type { MessageRecord } from '../types';
@@ -68,6 +69,8 @@ export default function register(server: DevServer): void {
   const update = (message: CallMessage, change: Partial<CallMessage>): CallMessage => {
     const next: CallMessage = { ...message, ...change, _updatedAt: new Date() };
     ws.messages.set(next._id, next);
+    // A room whose last message is the invitation shows its members the answers and the end as they come.
+    recordChangedMessage(server, next);
     return next;
   };
 
