@@ -18,7 +18,7 @@ const LAYERS = [
   ['api'],
   ['store'],
   ['ui'],
-  ['message', 'room', 'calls', 'share', 'views', 'settings', 'omnichannel', 'gettingIn', 'roomsList'],
+  ['message', 'room', 'calls', 'share', 'settings', 'omnichannel', 'gettingIn', 'roomsList'],
   ['navigation', 'root', 'entry.ts'],
 ];
 

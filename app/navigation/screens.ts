@@ -55,13 +55,13 @@ const MarkdownTableView = lazyScreen(() => loadRoomScreens().then(m => m.Markdow
 const { GroupCallRoute, GroupCallOverlay, IncomingCallOverlay } = lazyCallScreens(loadRoomScreens);
 const AdminPanelView = lazyScreen(() => import('../settings/adminPanel/AdminPanelView').then(m => m.default));
 const AttachmentView = lazyScreen(() =>
-  import('../views/attachment/AttachmentView').then(m => m.AttachmentView),
+  import('../room/attachment/AttachmentView').then(m => m.AttachmentView),
 );
 const AuthenticationWebView = lazyScreen(() =>
   import('../gettingIn/authenticationWebView/AuthenticationWebView').then(m => m.default),
 );
 const AutoTranslateView = lazyScreen(() =>
-  import('../views/autoTranslate/AutoTranslateView').then(m => m.AutoTranslateView),
+  import('../room/autoTranslate/AutoTranslateView').then(m => m.AutoTranslateView),
 );
 const CreateChannelView = lazyScreen(() =>
   import('../roomsList/createChannel/CreateChannelView').then(m => m.CreateChannelView),
@@ -76,9 +76,9 @@ const FeedbackView = lazyScreen(() => import('../settings/feedback/FeedbackView'
 const ForgotPasswordView = lazyScreen(() =>
   import('../gettingIn/forgotPassword/ForgotPasswordView').then(m => m.default),
 );
-const ForwardView = lazyScreen(() => import('../views/forward/ForwardView').then(m => m.ForwardView));
+const ForwardView = lazyScreen(() => import('../room/forward/ForwardView').then(m => m.ForwardView));
 const InviteUsersEditView = lazyScreen(() =>
-  import('../views/inviteUsers/InviteUsersEditView').then(m => m.InviteUsersEditView),
+  import('../room/inviteUsers/InviteUsersEditView').then(m => m.InviteUsersEditView),
 );
 const InviteUsersView = lazyScreen(() => loadRoomScreens().then(m => m.InviteUsersView));
 // Not a first screen: a new visitor sees the server address first, and the login form after connecting.
@@ -97,24 +97,24 @@ const NewMessageView = lazyScreen(() =>
   import('../roomsList/newMessage/NewMessageView').then(m => m.NewMessageView),
 );
 const NotificationPrefView = lazyScreen(() =>
-  import('../views/notificationPrefs/NotificationPrefView').then(m => m.NotificationPrefView),
+  import('../room/notificationPrefs/NotificationPrefView').then(m => m.NotificationPrefView),
 );
-const PickerView = lazyScreen(() => import('../views/picker/PickerView').then(m => m.PickerView));
+const PickerView = lazyScreen(() => import('../room/picker/PickerView').then(m => m.PickerView));
 const ChangeProfileView = lazyScreen(() =>
   import('../settings/profile/ChangeProfileView').then(m => m.ChangeProfileView),
 );
 const ReadReceiptsView = lazyScreen(() =>
-  import('../views/readReceipts/ReadReceiptsView').then(m => m.ReadReceiptsView),
+  import('../room/readReceipts/ReadReceiptsView').then(m => m.ReadReceiptsView),
 );
 const RegisterView = lazyScreen(() => import('../gettingIn/register/RegisterView').then(m => m.default));
 const RenameGroupChatView = lazyScreen(() =>
-  import('../views/renameGroupChat/RenameGroupChatView').then(m => m.RenameGroupChatView),
+  import('../room/renameGroupChat/RenameGroupChatView').then(m => m.RenameGroupChatView),
 );
 const RoomInfoEditView = lazyScreen(() =>
-  import('../views/roomInfoEdit/RoomInfoEditView').then(m => m.RoomInfoEditView),
+  import('../room/roomInfoEdit/RoomInfoEditView').then(m => m.RoomInfoEditView),
 );
 const RoomMembersView = lazyScreen(() =>
-  import('../views/roomMembers/RoomMembersView').then(m => m.RoomMembersView),
+  import('../room/roomMembers/RoomMembersView').then(m => m.RoomMembersView),
 );
 const ScreenLockConfigView = lazyScreen(() =>
   import('../settings/screenLock/ScreenLockConfigView').then(m => m.ScreenLockConfigView),
@@ -123,7 +123,7 @@ const SelectedUsersView = lazyScreen(() =>
   import('../roomsList/selectedUsers/SelectedUsersView').then(m => m.SelectedUsersView),
 );
 const SelectTextView = lazyScreen(() =>
-  import('../views/selectText/SelectTextView').then(m => m.SelectTextView),
+  import('../room/selectText/SelectTextView').then(m => m.SelectTextView),
 );
 const SetUsernameView = lazyScreen(() =>
   import('../gettingIn/setUsername/SetUsernameView').then(m => m.default),

@@ -1,4 +1,4 @@
-import { inviteExpiryText } from '../../../app/views/inviteUsers/inviteText';
+import { inviteExpiryText } from '../../../app/room/inviteUsers/inviteText';
 import type { DevServer } from '../server';
 import { restAs, userStreamOf, withDevServer } from '../testing';
 

@@ -1,4 +1,4 @@
-import { sentValue, type PreferenceField } from '../../../app/views/notificationPrefs/preferences';
+import { sentValue, type PreferenceField } from '../../../app/room/notificationPrefs/preferences';
 import type { DevServer } from '../server';
 import { callAs, restAs, userStreamOf, withDevServer } from '../testing';
 

@@ -10,7 +10,7 @@ import I18n from '../../i18n';
 import { formatAttachmentUrl } from '../../message/attachmentUrl';
 import { VideoPlayer } from '../../platform/videoStore.player';
 import videoStore from '../../platform/videoStore';
-import { ALBUM_NAME, DownloadAttachment, withoutQuery } from '../../room/DownloadAttachment';
+import { ALBUM_NAME, DownloadAttachment, withoutQuery } from '../DownloadAttachment';
 import { ActivityIndicator } from '../../ui/controls';
 import { CloseModalButton, ForwardButton, SaveButton, themedHeader } from '../../ui/header';
 import { ServerImage } from '../../ui/serverImage';
