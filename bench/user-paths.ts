@@ -2,7 +2,8 @@
 // phone-sized touch screen, unthrottled and with the CPU slowed 4× (and on "Slow 4G" where the network
 // matters), each against a bare page doing the least the same step can do on the same server, network and
 // browser, the two alternating run by run. The same probes time both sides (fixtures/phone.ts).
-// PATHS=login,cold,open,drag,history,send,busy,typing,memory runs some of them.
+// PATHS=login,cold,open,drag,history,send,busy,typing,memory runs some of them, CPUS=4 only those CPU rates,
+// COLDS=20000 only those cold starts.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -41,7 +42,6 @@ const LOGIN_PAGE = 'bench-login.html';
 const ROOM_PAGE = 'bench-room.html';
 const DDP_PAGE = 'bench-ddp.html';
 const listPage = (count: number) => `bench-list-${count}.html`;
-const COLD_SIZES = [2_000, 20_000];
 const LOGIN_TIMEOUT_MS = 60_000;
 // Past this the 20,000 rooms on Slow 4G count as not reached.
 const SLOW_LOGIN_TIMEOUT_MS = 150_000;
@@ -70,6 +70,10 @@ const paths = new Set(
   (process.env.PATHS ?? 'login,cold,open,drag,history,send,busy,typing,memory').split(','),
 );
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
+const chosen = <T>(values: readonly T[], env: string | undefined): T[] =>
+  values.filter(value => !env || env.split(',').includes(String(value)));
+const cpuRates = chosen(CPU_RATES, process.env.CPUS);
+const COLD_SIZES = chosen([2_000, 20_000], process.env.COLDS);
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
@@ -163,11 +167,11 @@ async function loginRun(browser: Browser, dir: string, count: number, t: Throttl
 
 async function logins(browser: Browser, dir: string): Promise<void> {
   const cases: { count: number; t: Throttle; runs: number }[] = [
-    ...CPU_RATES.flatMap(cpu => [
+    ...cpuRates.flatMap(cpu => [
       { count: 2_000, t: { cpu }, runs: RUNS },
       { count: 2_000, t: { cpu, slowNetwork: true }, runs: RUNS },
     ]),
-    { count: 20_000, t: { cpu: 4, slowNetwork: true }, runs: 1 },
+    ...(cpuRates.includes(4) ? [{ count: 20_000, t: { cpu: 4 as const, slowNetwork: true }, runs: 1 }] : []),
   ];
   // LOGINS=20000-slow,2000 runs those alone.
   const only = process.env.LOGINS?.split(',');
@@ -238,7 +242,7 @@ async function coldStarts(dir: string): Promise<void> {
       } finally {
         await first.close();
       }
-      for (const cpu of CPU_RATES) {
+      for (const cpu of cpuRates) {
         const ours: number[] = [];
         const bare: number[] = [];
         for (let run = 0; run < RUNS; run += 1)
@@ -269,7 +273,7 @@ async function roomOpens(browser: Browser, dir: string): Promise<void> {
   const count = 2_000;
   const name = `channel-${String(count - 1).padStart(5, '0')}`;
   const newest = `Message number ${count - 1} in ${name}`;
-  for (const cpu of CPU_RATES) {
+  for (const cpu of cpuRates) {
     const ours: number[] = [];
     const bare: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -334,7 +338,7 @@ const frameNote = (f: Frames) =>
 async function roomsListDrags(browser: Browser, dir: string): Promise<void> {
   const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(DRAG_ROOMS) });
   try {
-    for (const cpu of CPU_RATES) {
+    for (const cpu of cpuRates) {
       const app = await visitor(browser, server, { cpu: 1 });
       let ours: Frames;
       try {
@@ -374,7 +378,7 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
   const count = 10;
   const name = `channel-${String(count - 1).padStart(5, '0')}`;
   const newest = `Message number ${count - 1} in ${name}`;
-  for (const cpu of CPU_RATES) {
+  for (const cpu of cpuRates) {
     const server = await startDevServer({
       staticDir: dir,
       seed: manyRoomsWorkspace(count, { history: LONG_HISTORY, grouped: false }),
@@ -533,7 +537,7 @@ function streamInto(server: DevServer, perSecond: number): () => void {
 }
 
 async function sendLatencies(browser: Browser, dir: string, busy: boolean): Promise<void> {
-  for (const cpu of CPU_RATES) {
+  for (const cpu of cpuRates) {
     const cap = busy ? BUSY_SEEN_TIMEOUT_MS : SEEN_TIMEOUT_MS;
     const of = { ours: [] as number[], bare: [] as number[] };
     for (const side of ['ours', 'bare'] as const) {
@@ -563,7 +567,7 @@ async function sendLatencies(browser: Browser, dir: string, busy: boolean): Prom
 
 // Bob's open room while carol's messages arrive at 10/s.
 async function busyRoomFrames(browser: Browser, dir: string): Promise<void> {
-  for (const cpu of CPU_RATES) {
+  for (const cpu of cpuRates) {
     const frames: Record<'ours' | 'bare', Awaited<ReturnType<typeof framesDuring>>> = {} as never;
     for (const side of ['ours', 'bare'] as const) {
       const server = await startDevServer({ staticDir: dir });
@@ -602,7 +606,7 @@ function watchKeys(): void {
 }
 
 async function typing(browser: Browser, dir: string): Promise<void> {
-  for (const cpu of CPU_RATES) {
+  for (const cpu of cpuRates) {
     const of = { ours: [] as number[], bare: [] as number[] };
     for (const side of ['ours', 'bare'] as const) {
       const server = await startDevServer({ staticDir: dir });

@@ -1,0 +1,195 @@
+// Where a returning user's cold start spends its time: a new browser process on the profile of a login, the CPU
+// slowed, from navigation to the first row that stays, under chromium's CPU profiler and performance trace.
+// Prints the main thread's time by kind (script, style, layout, paint), the longest layouts with the script that
+// forced them, and the functions with the most time of their own, mapped to their sources when the build has
+// source maps (`npx expo export --platform web --output-dir dist-prof --source-maps`, then RL_BUILD=dist-prof).
+// ROOMS=2000 (default 20000), CPU=1 (default 4). Not part of `npm run bench`: it times nothing against a floor.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+
+import { startDevServer } from '../devserver/src/server';
+import { root } from '../e2e/support';
+import { manyRoomsWorkspace } from './fixtures/manyRooms';
+import { addProbe, launchProfile, probeValue, ROOM_ROW } from './fixtures/phone';
+
+const STABLE_MS = 2_000;
+const SETTLE_MS = 3_000;
+const TOP = 25;
+const rooms = Number(process.env.ROOMS ?? 20_000);
+const cpu = Number(process.env.CPU ?? 4);
+const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; beginData?: { stackTrace?: CallFrame[] }; data?: { stackTrace?: CallFrame[] } };
+}
+interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+interface ProfileNode {
+  id: number;
+  callFrame: CallFrame;
+  children?: number[];
+}
+
+// The build's source maps by script address, read on first use.
+const maps = new Map<string, SourceMapConsumer | null>();
+function original(frame: CallFrame, oneBased = false): string {
+  const file = frame.url.split('/').slice(3).join('/').split('?')[0];
+  if (!maps.has(file)) {
+    const map = path.join(build, `${file}.map`);
+    maps.set(
+      file,
+      fs.existsSync(map)
+        ? new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')) as RawSourceMap)
+        : null,
+    );
+  }
+  const at = maps.get(file)?.originalPositionFor({
+    line: frame.lineNumber + (oneBased ? 0 : 1),
+    column: frame.columnNumber - (oneBased ? 1 : 0),
+  });
+  const where = at?.source
+    ? `${at.source.replace(/^.*node_modules\//, '~/').replace(/^.*\/app\//, 'app/')}:${at.line}`
+    : `${file || '(native)'}:${frame.lineNumber + 1}`;
+  return `${at?.name ?? (frame.functionName || '(anonymous)')} ${where}`;
+}
+
+async function main(): Promise<void> {
+  const server = await startDevServer({ staticDir: build, seed: manyRoomsWorkspace(rooms) });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-profile-'));
+  try {
+    const first = await launchProfile(profile);
+    const page = first.pages()[0] ?? (await first.newPage());
+    await page.goto(server.appUrl);
+    await page.getByTestId('new-server-view-input').fill(server.url);
+    await page.getByTestId('new-server-view-button').click();
+    await page.getByTestId('login-view-email').fill('alice');
+    await page.getByTestId('login-view-password').fill('alice-pass');
+    await page.getByTestId('login-view-submit').click();
+    await page.locator(ROOM_ROW).first().waitFor({ timeout: 150_000 });
+    await sleep(SETTLE_MS);
+    await first.close();
+
+    const context = await launchProfile(profile);
+    await addProbe(context);
+    const cold = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(cold);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const events: TraceEvent[] = [];
+    // The protocol types the events as records of strings; they are trace events.
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as object[] as TraceEvent[])));
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await cdp.send('Tracing.start', {
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+    await cold.goto(server.appUrl);
+    let stableAt = 0;
+    for (;;) {
+      const rows = await probeValue(cold, 'firstRows_');
+      const last = rows[rows.length - 1];
+      const now = await cold.evaluate(() => performance.now());
+      if (last && now - last.at >= STABLE_MS) {
+        stableAt = last.at;
+        break;
+      }
+      await sleep(100);
+    }
+    const { profile: cpuProfile } = await cdp.send('Profiler.stop');
+    // The elements that measure their layout (react-native-web's onLayout), by the nearest test id above them.
+    const measured = await cold.evaluate(() => {
+      const counts: Record<string, number> = {};
+      for (const element of Array.from(document.querySelectorAll('*')))
+        if (typeof (element as unknown as { __reactLayoutHandler?: unknown }).__reactLayoutHandler === 'function') {
+          const named = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '(none)';
+          const key = named.replace(/-[^-]*\d[^-]*$/, '-*');
+          counts[key] = (counts[key] ?? 0) + 1;
+        }
+      return counts;
+    });
+    console.log('elements with onLayout:', JSON.stringify(measured));
+    const done = new Promise<void>(resolve => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    await context.close();
+    if (process.env.TRACE_FILE) fs.writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }));
+    console.log(`first row that stays at ${stableAt.toFixed(0)} ms, ${rooms} rooms, ${cpu}x CPU`);
+
+    // The renderer's main thread, up to the first row.
+    const main = events.find(e => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' &&
+      events.some(x => x.pid === e.pid && x.name === 'ParseHTML'));
+    // The trace's clock is not the page's: the page's navigation start stands for its time origin.
+    const navigationStart =
+      Math.max(...events.filter(e => e.name === 'navigationStart' && e.pid === main?.pid).map(e => e.ts)) / 1000;
+    const until = (navigationStart + stableAt) * 1000;
+    const mine = events.filter(
+      e => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts <= until,
+    );
+    const byName = new Map<string, number>();
+    for (const e of mine) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur! / 1000);
+    console.log('\nmain thread by event (inclusive, ms):');
+    for (const [name, total] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, TOP))
+      console.log(`  ${total.toFixed(1).padStart(8)}  ${name}`);
+    console.log('\nlongest layouts and style recalculations, with the script that forced them:');
+    for (const e of mine
+      .filter(x => x.name === 'Layout' || x.name === 'UpdateLayoutTree')
+      .sort((a, b) => b.dur! - a.dur!)
+      .slice(0, 12)) {
+      const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace ?? [];
+      console.log(
+        `  ${(e.dur! / 1000).toFixed(1).padStart(8)}  ${e.name} at ${((e.ts / 1000 - navigationStart) | 0)} ms` +
+          (stack.length ? `\n            ${stack.slice(0, 6).map(f => original(f, true)).join('\n            ')}` : ' (by the frame)'),
+      );
+    }
+
+    // Self time per function from the samples.
+    const nodes = new Map(cpuProfile.nodes.map(n => [n.id, n as ProfileNode]));
+    const self = new Map<number, number>();
+    const deltas = cpuProfile.timeDeltas ?? [];
+    // Samples on the trace's clock, up to the first row.
+    let at = cpuProfile.startTime;
+    (cpuProfile.samples ?? []).forEach((id, i) => {
+      at += deltas[i] ?? 0;
+      if (at <= until) self.set(id, (self.get(id) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    });
+    const byFunction = new Map<string, number>();
+    const byFile = new Map<string, number>();
+    for (const [id, ms] of self) {
+      const frame = nodes.get(id)!.callFrame;
+      const key = frame.url ? original(frame) : frame.functionName || '(native)';
+      byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
+      const file = key.includes(' ') ? key.split(' ')[1].replace(/:\d+$/, '') : key;
+      const group = file.startsWith('~/') ? file.split('/').slice(0, file.startsWith('~/@') ? 3 : 2).join('/') : file;
+      byFile.set(group, (byFile.get(group) ?? 0) + ms);
+    }
+    console.log('\nself time by function (ms):');
+    for (const [key, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP))
+      console.log(`  ${ms.toFixed(1).padStart(8)}  ${key}`);
+    console.log('\nself time by package or file (ms):');
+    for (const [key, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, TOP))
+      console.log(`  ${ms.toFixed(1).padStart(8)}  ${key}`);
+  } finally {
+    await server.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
