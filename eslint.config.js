@@ -36,6 +36,11 @@ module.exports = [
           zones: [
             ...layerZones,
             {
+              target: folder('calls'),
+              from: folder('room'),
+              message: 'room uses calls, not the reverse: take what calls need of a room as a parameter.',
+            },
+            {
               target: './app',
               from: ['./devserver', './jest', './testing', './e2e', './bench'],
               message: 'Production code never reaches the test harness or the local server.',

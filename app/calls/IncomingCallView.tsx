@@ -6,7 +6,6 @@ import { databases } from '../database/methods/registry';
 import I18n from '../i18n';
 import { inCallAudio } from '../platform/callAudio';
 import { showAlert } from '../platform/alert';
-import { RoomStream } from '../room/RoomStream';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/reducers';
 import { IncomingCall, type IncomingCallDeps } from './incomingCall';
@@ -16,27 +15,33 @@ export const ANSWER_BLUE = '#1d74f5';
 
 type Services = Omit<IncomingCallDeps, 'dispatch' | 'setVisible'>;
 
-const defaultServices = (): Services => ({
+const appServices = (openRoomStream: Services['openRoomStream']): Services => ({
   api: ServerApi,
   audio: inCallAudio,
   alert: (title, message) =>
     showAlert({ title, message, buttons: [{ text: I18n.t('OK') }], cancelable: true }),
   database: () => databases().active,
-  openRoomStream: rid => new RoomStream(rid),
+  openRoomStream,
 });
 
 const selectUser = (state: RootState) =>
   state.login.user as { id?: string; username?: string; name?: string } | undefined;
 
+/** The app's services, but for the room's live stream, which the room supplies. */
+type IncomingCallViewProps = { services: Services } | Pick<Services, 'openRoomStream'>;
+
 /** Rings for an incoming call over the inside screens, with Decline and Answer. */
-export function IncomingCallView({ services }: { services?: Services }) {
+export function IncomingCallView(props: IncomingCallViewProps) {
   const dispatch = useAppDispatch();
   const call = useAppSelector((state: RootState) => state.call);
   const user = useAppSelector(selectUser);
   const openRooms = useAppSelector((state: RootState) => state.room.rooms);
   const [visible, setVisible] = useState(false);
   const controller = useMemo(
-    () => new IncomingCall({ ...(services ?? defaultServices()), dispatch, setVisible }),
+    () => {
+      const services = 'services' in props ? props.services : appServices(props.openRoomStream);
+      return new IncomingCall({ ...services, dispatch, setVisible });
+    },
     // One controller for the view's life: it holds the ringing and the timers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

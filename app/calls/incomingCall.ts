@@ -8,7 +8,7 @@ import type { Message } from '../database/models';
 import I18n from '../i18n';
 import log from '../lib/log';
 import type { InCallAudio } from '../platform/callAudio';
-import { joinParticipants } from '../room/calls/participants';
+import { joinParticipants } from './participants';
 import { checkUserInCall } from '../store/calls/invitations';
 import type { CallState } from '../store/calls/types';
 import { callConfig } from './callConfig';

@@ -15,7 +15,7 @@ export { SearchMessagesView } from '../room/searchMessages/SearchMessagesView';
 export { MarkdownTableView } from '../room/markdownTable/MarkdownTableView';
 export { InviteUsersView } from '../room/inviteUsers/InviteUsersView';
 export { GroupCallRoute, GroupCallView } from '../calls/GroupCallView';
-export { IncomingCallView } from '../calls/IncomingCallView';
+export { RoomIncomingCallView as IncomingCallView } from '../room/calls/RoomIncomingCallView';
 
 // Every message is drawn by code of this chunk, so the player is in place before the first one.
 setAudioComponent(MessageAudio);

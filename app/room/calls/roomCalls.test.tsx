@@ -22,7 +22,7 @@ import { ComposerActions } from '../uploads/ComposerActions';
 import ServerApi from '../../api';
 import { roomCallApi, type RoomCallApi } from './callApi';
 import { CallBanner } from './CallBanner';
-import { joinParticipants } from './participants';
+import { joinParticipants } from '../../calls/participants';
 import { CALL_REFRESH_MS, useRoomCall } from './useRoomCall';
 
 const ALICE = { id: 'u-alice', username: 'alice', name: 'Alice' };

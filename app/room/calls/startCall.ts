@@ -5,7 +5,7 @@ import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import type { CallState } from '../../store/calls/types';
 import type { RoomCallApi } from './callApi';
-import type { CallingUser } from './participants';
+import type { CallingUser } from '../../calls/participants';
 
 export interface CallScreenData {
   userList: CallParticipant[];

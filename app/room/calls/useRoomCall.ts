@@ -13,7 +13,8 @@ import log from '../../lib/log';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import { noCallRuns, roomCallApi, runningCall, type RoomCallApi } from './callApi';
-import { busyElsewhere, callRoomOf, inThisCall, joinParticipants, meetingOf } from './participants';
+import { joinParticipants } from '../../calls/participants';
+import { busyElsewhere, callRoomOf, inThisCall, meetingOf } from './participants';
 import { alertOnce, callScreenAction, startVoiceCall } from './startCall';
 
 /** After a call ends or a call message arrives, the server is asked again once it has had time to settle. */
