@@ -15,7 +15,7 @@ import { until } from '../../../testing/server';
 import { type JanusProcess, startJanus } from '../../../devserver/src/janus/process';
 import I18n from '../../i18n';
 import { currentAlerts } from '../../platform/alertQueue';
-import { MEDIA_LOST_LIMIT_MS } from './engine';
+import { MEDIA_LOST_LIMIT_MS } from './publishing';
 import type { AjaxRequest } from '../../server/janus/ajax';
 import { Janus } from '../../server/janus/session';
 

@@ -3,22 +3,11 @@ import I18n from '../../i18n';
 import { ALICE, BOB, CAROL, invitee, makeCallStore, self, storeMessage } from '../../../testing/callApps';
 import { fakeGateway, type FakeHandle, type FakeSession, manualClock } from '../../../testing/fakeGateway';
 import { memoryAppDatabase } from '../../../testing/memoryDatabase';
-import {
-  ANSWER_TIMEOUT_MS,
-  BRIDGE_ATTEMPTS,
-  CHAT_ANSWER_MS,
-  CHAT_ATTEMPTS,
-  CHAT_JOIN_DELAY_MS,
-  CHAT_PROBE_MS,
-  CONNECT_TIMEOUT_MS,
-  createCallEngine,
-  INVITEE_WAIT_MS,
-  LATE_INVITATION_DROP_MS,
-  OBSERVE_DEBOUNCE_MS,
-  REPORT_RETRY_MAX_MS,
-  START_DEBOUNCE_MS,
-  TEARDOWN_DELAY_MS,
-} from './engine';
+import { BRIDGE_ATTEMPTS } from './audioBridge';
+import { createCallEngine, REPORT_RETRY_MAX_MS, START_DEBOUNCE_MS, TEARDOWN_DELAY_MS } from './engine';
+import { INVITEE_WAIT_MS, LATE_INVITATION_DROP_MS, OBSERVE_DEBOUNCE_MS } from './invitation';
+import { CHAT_ANSWER_MS, CHAT_ATTEMPTS, CHAT_JOIN_DELAY_MS, CHAT_PROBE_MS } from './textRoom';
+import { ANSWER_TIMEOUT_MS, CONNECT_TIMEOUT_MS } from './timers';
 import type { CallEngineApi, CallNotice } from './types';
 
 // The engine against a hand-driven gateway, a fake call-room facade and a clock of the test's own: every

@@ -13,7 +13,7 @@ import {
 } from '../../../testing/callApps';
 import { describeIf, mediaUnavailable } from '../../../testing/janus';
 import { until } from '../../../testing/server';
-import { INVITEE_WAIT_MS } from './engine';
+import { INVITEE_WAIT_MS } from './invitation';
 
 // Three app instances in a group call through a real Janus in a namespace of this file's own, with real
 // clocks: the invitee timer runs its full 60 s.

@@ -1,4 +1,4 @@
-import { systemClock } from './engine';
+import { systemClock } from './timers';
 import { createUpdateQueue, QUEUE_GAP_MS, QUEUE_LOCK_MS } from './queue';
 
 // Fake timers: the 1000 ms lock and the 100 ms gap between waiting steps.

@@ -68,3 +68,7 @@ export function callTime(elapsedMs: number): { minutes: string; seconds: string 
   const total = Math.max(0, Math.floor(elapsedMs / 1000));
   return { minutes: twoDigits(Math.floor(total / 60)), seconds: twoDigits(total % 60) };
 }
+
+/** A string or number of a gateway or server record as text; anything else as empty text. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
