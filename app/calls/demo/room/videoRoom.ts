@@ -10,7 +10,6 @@ export const JANUS_ERROR = '  Janus Error';
 export const ATTACH_ERROR = '  -- Error attaching plugin...';
 export const CALL_ENDED = '  Success for End Call ';
 export const WEBRTC_ERROR = 'WebRTC error:';
-const INITIAL_PRIVATE_ID = 123478;
 
 /** What the room needs of a gateway handle; the demo variants' handles have it. */
 export interface RoomHandle {
@@ -73,7 +72,8 @@ const errorText = (error: unknown): string =>
 export class DemoVideoRoomCall extends ObservableState<VideoRoomState> {
   private session: RoomSession | undefined;
   private publisher: RoomHandle | undefined;
-  private privateId = INITIAL_PRIVATE_ID;
+  /** What the gateway ties the subscriptions to this publisher by; it tells it in its answer to the join. */
+  private privateId?: number;
   private readonly subscribers = new Map<string, RoomHandle>();
   private readonly pending = new Set<string>();
   private ended = false;
