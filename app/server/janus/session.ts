@@ -2,8 +2,9 @@ import { openWebSocket, type PlatformWebSocket } from '../../platform/websocket'
 import { WEBSOCKET_OPEN } from '../../platform/websocket.types';
 import { normalizeIceServers, type IceServer } from '../../platform/webrtc';
 import { ajax, type AjaxRequest, type AjaxStatus } from './ajax';
+import { deliverGatewayEvent } from './events';
 import { PluginHandle, type AttachOptions } from './handle';
-import { janusLog, silenceJanusLog, type LogFn } from './log';
+import { janusLog, silenceJanusLog, switchOnJanusLog, type DebugOption, type LogFn } from './log';
 import { DEFAULT_ICE_SERVERS } from './settings';
 import { parseGatewayMessage, type GatewayMessage, type LostSession } from './types';
 
@@ -22,8 +23,6 @@ export const NO_SERVER_WORKS = 'Error connecting to any of the provided Janus se
 export const WEBSOCKET_DOWN = 'Error connecting to the Janus WebSockets server: Is the gateway down?';
 
 const noop = (): void => undefined;
-
-export type DebugOption = boolean | 'all' | ('trace' | 'debug' | 'log' | 'warn' | 'error' | 'specLog')[];
 
 export interface SessionOptions {
   server?: string | string[];
@@ -91,22 +90,7 @@ export class Janus {
       callback();
       return;
     }
-    const warnOut: LogFn = (...args) => console.warn(...args);
-    const traceOut: LogFn = (...args) => console.warn(...args, new Error('trace').stack);
-    const { debug } = options;
-    if (debug === true || debug === 'all') {
-      Object.assign(janusLog, { trace: traceOut, debug: warnOut, specLog: warnOut, warn: warnOut });
-    } else if (Array.isArray(debug)) {
-      for (const name of debug) {
-        if (name === 'trace') janusLog.trace = traceOut;
-        else if (name === 'debug' || name === 'warn' || name === 'specLog') janusLog[name] = warnOut;
-        else if (name === 'log') janusLog.log = (...args) => console.info(...args);
-        else if (name !== 'error')
-          console.error(
-            `Unknown debugging option '${String(name)}' (supported: 'trace', 'debug', 'log', warn', 'error')`,
-          );
-      }
-    }
+    switchOnJanusLog(options.debug);
     Janus.initDone = true;
     callback();
   }
@@ -489,64 +473,7 @@ export class Janus {
 
   /** Handles one message of the gateway; anything that does not fit is logged and dropped. */
   dispatch(raw: unknown): void {
-    const message = parseGatewayMessage(raw);
-    if (!message) {
-      Janus.warn('Unknown message', raw);
-      return;
-    }
-    switch (message.janus) {
-      case 'keepalive':
-      case 'ack':
-      case 'success':
-      case 'error':
-        // Over HTTP every reply comes back on its own request; these carry nothing for the session.
-        return;
-      case 'webrtcup':
-      case 'hangup':
-      case 'detached':
-      case 'media':
-      case 'trickle':
-      case 'event':
-        break;
-      default:
-        Janus.warn(`Unknown message '${message.janus}'`);
-        return;
-    }
-    if (message.sender === undefined) {
-      Janus.warn('Missing sender...');
-      return;
-    }
-    const handle = this.handles.get(message.sender);
-    if (!handle) {
-      if (message.janus !== 'detached') Janus.debug('This handle is not attached to this session');
-      return;
-    }
-    switch (message.janus) {
-      case 'webrtcup':
-        handle.webrtcState(true);
-        return;
-      case 'hangup':
-        handle.webrtcState(false);
-        handle.hangup(false);
-        return;
-      case 'detached':
-        handle.ondetached();
-        handle.detach({});
-        return;
-      case 'media':
-        handle.mediaState(message.type ?? '', message.receiving === true);
-        return;
-      case 'trickle':
-        handle.remoteCandidate(message.candidate);
-        return;
-      case 'event':
-        if (!message.plugindata) {
-          Janus.warn('Missing plugindata...');
-          return;
-        }
-        handle.onmessage(message.plugindata.data, message.jsep);
-        return;
-    }
+    deliverGatewayEvent(this.handles, raw);
   }
 
   /** Called by a handle once the gateway confirmed (or failed) its detach. */

@@ -5,13 +5,8 @@ import {
   type Media,
   type SendOptions,
 } from '../../../server/janus/handle';
-import type { LogFn } from '../../../server/janus/log';
-import {
-  Janus,
-  LOST_CONNECTION,
-  type DebugOption,
-  type DestroyCallbacks,
-} from '../../../server/janus/session';
+import type { DebugOption, LogFn } from '../../../server/janus/log';
+import { Janus, LOST_CONNECTION, type DestroyCallbacks } from '../../../server/janus/session';
 import type { Jsep } from '../../../server/janus/types';
 import type { IceServer } from '../../../platform/webrtc';
 import { showErrorAlert } from '../../../lib/alerts';
