@@ -10,6 +10,7 @@ import {
   persistDatabaseAdapter,
   type DatabaseAdapterOptions,
 } from '../platform/databaseAdapter';
+import { MESSAGE_WINDOW, type WindowLimits } from '../platform/storeWindow';
 import {
   alternateServerDatabaseName,
   assertServerUrlUsableAsFileName,
@@ -19,6 +20,7 @@ import {
 } from './fileName';
 import { appDatabaseMigrations } from './migrations/app';
 import { serversDatabaseMigrations } from './migrations/servers';
+import { keepMessageWindow } from './methods/pruneMessages';
 import { appModels, serversModels } from './models';
 import { appDatabaseSchema } from './schema/app';
 import { serversDatabaseSchema } from './schema/servers';
@@ -33,12 +35,15 @@ export interface RegistryOptions {
   createAdapter?: (options: DatabaseAdapterOptions) => DatabaseAdapter;
   closeAdapter?: (adapter: DatabaseAdapter) => void;
   destroyAdapter?: (adapter: DatabaseAdapter, dbName: string) => Promise<void>;
+  /** How many messages a server's file keeps; the platform's window unless given. */
+  messageWindow?: WindowLimits;
 }
 
 interface OpenFile {
   name: string;
   database: Database;
   adapter: DatabaseAdapter;
+  stopWindow?: () => void;
 }
 
 export class DatabaseBusyError extends Error {}
@@ -48,6 +53,7 @@ export class DatabaseRegistryImpl {
   private readonly createAdapter: (options: DatabaseAdapterOptions) => DatabaseAdapter;
   private readonly closeAdapter: (adapter: DatabaseAdapter) => void;
   private readonly destroyAdapter: (adapter: DatabaseAdapter, dbName: string) => Promise<void>;
+  private readonly messageWindow: WindowLimits | undefined;
   private serversFile: OpenFile | undefined;
   private readonly files = new Map<string, OpenFile>();
   private activeName: string | undefined;
@@ -61,6 +67,7 @@ export class DatabaseRegistryImpl {
     this.createAdapter = options.createAdapter ?? createDatabaseAdapter;
     this.closeAdapter = options.closeAdapter ?? closeDatabaseAdapter;
     this.destroyAdapter = options.destroyAdapter ?? destroyDatabaseAdapter;
+    this.messageWindow = options.messageWindow ?? MESSAGE_WINDOW;
     logger.silence();
   }
 
@@ -140,6 +147,7 @@ export class DatabaseRegistryImpl {
       this.retired.delete(file.name);
       if (this.activeName === file.name) this.activeName = undefined;
       if (this.shareName === file.name) this.shareName = undefined;
+      file.stopWindow?.();
       await this.destroyAdapter(file.adapter, joinDirectory(this.directory, file.name));
     });
   }
@@ -150,6 +158,7 @@ export class DatabaseRegistryImpl {
    */
   async handOver(): Promise<void> {
     this.handedOver = true;
+    for (const file of this.files.values()) file.stopWindow?.();
     await this.queue.catch(() => undefined);
     const files = [...this.files.values(), ...(this.serversFile ? [this.serversFile] : [])];
     const failures: unknown[] = [];
@@ -162,7 +171,7 @@ export class DatabaseRegistryImpl {
       } catch (error) {
         failures.push(error);
       } finally {
-        this.closeAdapter(file.adapter);
+        this.closeFile(file);
       }
     }
     if (failures.length) throw failures[0];
@@ -172,7 +181,7 @@ export class DatabaseRegistryImpl {
   async closeAll(): Promise<void> {
     // Each queued step reports its own failure to its caller.
     await this.queue.catch(() => undefined);
-    for (const file of this.files.values()) this.closeAdapter(file.adapter);
+    for (const file of this.files.values()) this.closeFile(file);
     this.files.clear();
     this.retired.clear();
     this.activeName = undefined;
@@ -196,7 +205,15 @@ export class DatabaseRegistryImpl {
       migrations: kind === 'app' ? appDatabaseMigrations : serversDatabaseMigrations,
     });
     const database = new Database({ adapter, modelClasses: kind === 'app' ? appModels : serversModels });
-    return { name, database, adapter };
+    const stopWindow =
+      kind === 'app' && this.messageWindow ? keepMessageWindow(database, this.messageWindow) : undefined;
+    return { name, database, adapter, stopWindow };
+  }
+
+  // Nothing may be pruned from a file once it is closed: a write then would fail, or save over another page's.
+  private closeFile(file: OpenFile): void {
+    file.stopWindow?.();
+    this.closeAdapter(file.adapter);
   }
 
   private async resolveServer(server: string): Promise<OpenFile> {
@@ -237,7 +254,7 @@ export class DatabaseRegistryImpl {
       } else if (!file) {
         this.retired.delete(name);
       } else if (!hasObservers(file.database)) {
-        this.closeAdapter(file.adapter);
+        this.closeFile(file);
         this.files.delete(name);
         this.retired.delete(name);
       }

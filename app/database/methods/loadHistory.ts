@@ -7,11 +7,11 @@ import { afterInteractions } from './afterInteractions';
 import { assignFields, prepareCreateRaw, setRoom } from './assign';
 import { clientOf, type ApiContext } from './context';
 import { asSentMessage, type ServerRecord } from './normalize';
+import { HISTORY_PAGE_SIZE } from './messageWindow';
 import { databases } from './registry';
 import { updateMessages } from './updateMessages';
 import type { Success } from '../../server/types';
 
-export const HISTORY_PAGE_SIZE = 50;
 const THREAD_WRITE_TAG = 'db action 17';
 
 const API_FAMILY: Record<string, string> = { c: 'channels', l: 'channels', d: 'im', p: 'groups' };
