@@ -7,6 +7,8 @@ import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
 import type { RoomRow as Row } from '../ui/navigation/params';
 import { afterInteractions } from '../database/methods/afterInteractions';
+import { holdMessages, type MessageHold } from '../database/methods/pruneMessages';
+import { isOnServer } from '../database/status';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { images } from '../static/images';
 import { ActivityIndicator } from '../ui/controls';
@@ -56,6 +58,7 @@ export interface RoomMessageListProps {
 const tsOf = (row: Row) => new Date((row as { ts: Date | string }).ts).getTime();
 const newestFirst = (a: Row, b: Row) => tsOf(b) - tsOf(a);
 const keyOf = (row: Row) => (row as { id?: string }).id ?? (row as { _id: string })._id;
+const onServer = (row: Row) => isOnServer((row as { status?: number | null }).status);
 
 /** The room's messages from the local tables, newest at the bottom, with older history fetched at the top. */
 export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageListProps>(
@@ -156,6 +159,19 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
 
     const init = useCallback(() => setGeneration(g => g + 1), []);
 
+    // The store may drop a room's oldest messages: not those of the room shown, nor while it is scrolled back.
+    const hold = useRef<MessageHold | undefined>(undefined);
+    useEffect(() => {
+      const db = databases().active;
+      if (!rid || !db) return undefined;
+      const held = holdMessages(db, { rid, tmid });
+      hold.current = held;
+      return () => {
+        held.release();
+        if (hold.current === held) hold.current = undefined;
+      };
+    }, [rid, tmid]);
+
     useEffect(() => {
       const db = databases().active;
       if (!rid || !db) return undefined;
@@ -206,14 +222,14 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           void loadPage(true);
           return;
         }
+        // A message not on the server (failed, being sent) may be older than every stored one the server has:
+        // paging from it would skip the messages in between.
+        const oldest =
+          all.current.slice(0, shown.current).filter(onServer).at(-1) ?? all.current[shown.current - 1];
         try {
           const answer = tmid
             ? await api.loadThreadMessages({ tmid, rid, offset: shown.current - 1 })
-            : await api.loadMessagesForRoom({
-                rid,
-                t,
-                latest: new Date(tsOf(all.current[shown.current - 1])),
-              });
+            : await api.loadMessagesForRoom({ rid, t, latest: new Date(tsOf(oldest)) });
           setEnd(answer.length < OLDER_PAGE_SIZE);
         } catch (error) {
           log(error);
@@ -308,6 +324,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
             const ends = listEnds(contentOffset.y, layoutMeasurement.height, contentSize.height);
             setShowBottomLoadMore(ends.nearNewest);
             setShowTopLoadMore(ends.nearOldest);
+            hold.current?.scrolledBack(!ends.nearNewest);
           }}
           scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
           ListHeaderComponent={msgId && botCanLoadMore ? <View style={styles.newerSpace} /> : null}
