@@ -3,7 +3,8 @@
 // matters), each against a bare page doing the least the same step can do on the same server, network and
 // browser, the two alternating run by run. The same probes time both sides (fixtures/phone.ts).
 // PATHS=login,cold,open,drag,history,send,busy,typing,memory runs some of them, CPUS=4 only those CPU rates,
-// COLDS=20000 only those cold starts.
+// COLDS=20000 only those cold starts, MEMORY_MESSAGES how many messages the memory path stores (3,000 unless
+// given).
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -58,8 +59,10 @@ const STREAM_PER_SECOND = 10;
 const STREAM_MS = 10_000;
 const TYPED = 'the quick brown fox jumps over';
 const KEY_DELAY_MS = 100;
-const MEMORY_STEPS = 3;
 const MEMORY_STEP = 1_000;
+// MEMORY_MESSAGES=50000 stores a day's traffic; the growth per 1,000 is read over the whole run.
+const MEMORY_MESSAGES = Number(process.env.MEMORY_MESSAGES ?? 3_000);
+const MEMORY_STEPS = Math.max(1, Math.round(MEMORY_MESSAGES / MEMORY_STEP));
 const MEMORY_BURST = 200;
 const DRAG_ROOMS = 20_000;
 const SCROLLS = 30;
@@ -665,6 +668,13 @@ async function memory(browser: Browser, dir: string): Promise<void> {
       `(a bare page that keeps every message: ${mb(heaps.bare)} MB)`,
   );
   printRow(`memory growth per 1,000 messages stored, ${label({ cpu: 1 })}`, growth.ours, growth.bare, 'MB');
+  const stored = (MEMORY_STEPS * MEMORY_STEP).toLocaleString('en');
+  printRow(
+    `heap after ${stored} messages stored, ${label({ cpu: 1 })}`,
+    heaps.ours[MEMORY_STEPS],
+    heaps.bare[MEMORY_STEPS],
+    'MB',
+  );
 }
 
 async function main(): Promise<void> {
