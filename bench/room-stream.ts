@@ -78,7 +78,7 @@ async function ours(raw: Sqlite.Database): Promise<{ windows: Window[]; heapMb: 
     windows.push({ ms, rawMs: Number.NaN, rows: 0 });
     return result!;
   };
-  const stream = new RoomStream(RID, roomApiOf({ sdk: client }), () => db);
+  const stream = new RoomStream(RID, h.store, roomApiOf({ sdk: client }), () => db);
   // Windows close on the clock: the ids each one takes are read as it closes, for the baseline to write the same.
   const taken: string[][] = [];
   const internals = stream as unknown as { flush(): void };

@@ -9,6 +9,7 @@ import {
   blockViewEvents,
   generateTriggerId,
   handlePayloadUserInteraction,
+  userStreamInteraction,
   hostBlockViews,
   interactionUrl,
   MODAL_ACTIONS,
@@ -186,7 +187,11 @@ describe('answers', () => {
 
   it('opens the modal once for a user stream answer to a slash command, even when it comes twice', () => {
     const triggerId = generateTriggerId(POLL_APP_ID);
-    const stream = new UserStream({ sdk: api.sdk }, api.sdk, api.sdk.client.host);
+    const stream = new UserStream({ sdk: api.sdk }, api.sdk, api.sdk.client.host, {
+      ownUserId: () => 'u-alice',
+      openRooms: () => [],
+      interaction: userStreamInteraction,
+    });
     const event = {
       msg: 'changed',
       collection: 'stream-notify-user',

@@ -1,6 +1,6 @@
 import { AppEventEmitter } from '../lib/events';
 import { randomId } from '../database/methods/randomId';
-import { handleUserInteractions } from '../database/methods/userStream';
+import type { UserInteractionHandler } from '../database/methods/userStream';
 import log from '../lib/log';
 import serverFetch from '../server/fetch';
 import type { Facade } from './types';
@@ -187,10 +187,10 @@ export async function triggerAction(
   return handlePayloadUserInteraction(type, rest);
 }
 
-// Apps also answer unasked on the user stream, e.g. after a slash command sent with a trigger id.
-handleUserInteractions((type, rest) => {
+/** Apps also answer unasked on the user stream, e.g. after a slash command sent with a trigger id. */
+export const userStreamInteraction: UserInteractionHandler = (type, rest) => {
   handlePayloadUserInteraction(typeof type === 'string' ? type : undefined, rest);
-});
+};
 
 export const blockMembers = {
   triggerAction,

@@ -10,6 +10,7 @@ import { startHarness, type Harness } from '../../testing/api';
 
 // Timings checked here: the 10000 ms connection retry, the 10000 ms presence window, the 5000 ms room-list retry.
 const RETRY_MS = 10_000;
+const reader = { ownUserId: () => 'u-alice', openRooms: () => [] };
 const PRESENCE_MS = 10_000;
 
 let h: Harness;
@@ -216,7 +217,7 @@ describe('room-list subscription', () => {
   it('after the login follows the user stream with nothing else set up', async () => {
     await ServerApi.connect({ server: h.server.url });
     await ServerApi.login({ user: 'alice', password: 'alice-pass' });
-    await ServerApi.subscribeRooms();
+    await ServerApi.subscribeRooms(reader);
     expect(ServerApi.isRoomsSub()).toBeTruthy();
     await until(
       () => framesOf(h.server, 'sub').some(frame => frame.name === 'stream-notify-user'),
@@ -235,11 +236,11 @@ describe('room-list subscription', () => {
       if (fail) throw new Error('not yet');
       return { stop: () => void stopped.push(n), stream: {} as userStream.UserStream };
     });
-    await ServerApi.trySubRooms();
+    await ServerApi.trySubRooms(reader);
     await jest.advanceTimersByTimeAsync(ROOMS_SUB_RETRY_MS);
     expect(calls).toBe(2);
     fail = false;
-    await Promise.all([ServerApi.subscribeRooms(), ServerApi.subscribeRooms()]);
+    await Promise.all([ServerApi.subscribeRooms(reader), ServerApi.subscribeRooms(reader)]);
     expect(calls).toBe(3);
     expect(ServerApi.isRoomsSub()).toBeTruthy();
     await jest.advanceTimersByTimeAsync(3 * ROOMS_SUB_RETRY_MS);
@@ -252,7 +253,7 @@ describe('room-list subscription', () => {
     const dropped = ServerApi.sdk!;
     ServerApi.sdk = null;
     await dropped.disconnect();
-    await ServerApi.trySubRooms();
+    await ServerApi.trySubRooms(reader);
     await jest.advanceTimersByTimeAsync(3 * ROOMS_SUB_RETRY_MS);
     expect(calls).toBe(3);
   });

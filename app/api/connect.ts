@@ -6,6 +6,7 @@ import {
   setResultConnectSdkSuccess,
 } from '../actions/connect';
 import { loginRequest, logout } from '../actions/login';
+import { addSettings } from '../actions/settings';
 import { shareSelectServer, shareSetUser } from '../actions/share';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
@@ -20,7 +21,8 @@ import { databases } from '../database/methods/registry';
 import { handleUserStatus } from './presence';
 import type { Facade, StoredUser, StreamHandle } from './types';
 import { NoClientError } from '../database/methods/context';
-import { subscribeUserStream } from '../database/methods/userStream';
+import { subscribeUserStream, type UserStreamHost } from '../database/methods/userStream';
+import { userStreamInteraction } from './blocks';
 
 export const CONNECT_RETRY_MS = 10_000;
 export const ROOMS_SUB_RETRY_MS = 5_000;
@@ -35,13 +37,16 @@ export interface ConnectArguments {
   logoutOnError?: boolean;
 }
 
+/** What the room list's stream reads of the app while it writes. */
+export type UserStreamReader = Pick<UserStreamHost, 'ownUserId' | 'openRooms'>;
+
 export interface ConnectMembers {
   connect(args: ConnectArguments): Promise<void>;
   shareExtensionInit(server: string): Promise<void>;
   closeShareExtension(): void;
   abort(): void;
-  subscribeRooms(): Promise<void>;
-  trySubRooms(): Promise<void>;
+  subscribeRooms(reader: UserStreamReader): Promise<void>;
+  trySubRooms(reader: UserStreamReader): Promise<void>;
   isRoomsSub(): StreamHandle | null | undefined;
   stopListener(handle?: StreamHandle | null): void;
   subscribe(...args: Parameters<Quorvel['subscribe']>): ReturnType<Quorvel['subscribe']>;
@@ -137,7 +142,9 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     const client = createClient(server);
     this.sdk = client;
     void databaseReady.then(ready => {
-      if (ready && this.sdk === client) return (this as { getSettings?: () => unknown }).getSettings?.();
+      if (ready && this.sdk === client) return this.getSettings();
+    }).then(settings => {
+      if (settings && this.sdk === client) dispatch(addSettings(settings));
     });
     attempt(this, client, server, user, logoutOnError, databaseReady);
 
@@ -215,14 +222,14 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     setFetchAbortController(this.controller);
   },
 
-  subscribeRooms() {
+  subscribeRooms(reader) {
     if (this.roomsSub) return Promise.resolve();
     const pending = pendingRoomsSub.get(this);
     if (pending) return pending;
     const client = this.sdk;
     const run = (async () => {
       try {
-        const handle = await subscribeUserStream.call(this);
+        const handle = await subscribeUserStream.call(this, { ...reader, interaction: userStreamInteraction });
         // A handle for a client that was replaced meanwhile must not stay open or be named as current.
         if (this.sdk !== client || this.roomsSub) this.stopListener(handle);
         else this.roomsSub = handle;
@@ -236,11 +243,11 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     return run;
   },
 
-  trySubRooms() {
+  trySubRooms(reader) {
     // Without a client (after logout) nothing could ever subscribe: stop instead of retrying forever.
     if (!this.roomsSub && this.sdk) {
-      void this.subscribeRooms();
-      setTimeout(() => void this.trySubRooms(), ROOMS_SUB_RETRY_MS);
+      void this.subscribeRooms(reader);
+      setTimeout(() => void this.trySubRooms(reader), ROOMS_SUB_RETRY_MS);
     }
     return Promise.resolve();
   },

@@ -55,7 +55,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const store = (list: object[]) => act(() => updateMessages({ rid: RID, update: list }, db));
+const store = (list: object[]) => act(() => updateMessages({ rid: RID, userId: undefined, update: list }, db));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 // The ids the list hands to its rows, newest first; rows of a jump page come from the server.
 const shown = () =>

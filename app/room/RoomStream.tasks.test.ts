@@ -1,5 +1,5 @@
 import type { RoomApi } from './roomApi';
-import { RoomStream } from './RoomStream';
+import { RoomStream, type RoomStreamStore } from './RoomStream';
 
 // Which task does what, with fake timers: no server or database is reached before the window closes.
 const RID = 'r-tasks';
@@ -7,11 +7,16 @@ const event = (_id: string, extra: Record<string, unknown> = {}) => ({
   fields: { eventName: RID, args: [{ _id, rid: RID, msg: _id, ts: { $date: 1 }, ...extra }] },
 });
 
+const quietStore: RoomStreamStore = {
+  getState: () => ({ login: { user: {} }, room: { rooms: [] }, call: {} }),
+  dispatch: () => undefined,
+};
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('reads and checks each record in a task after the one that received it, in the order received', () => {
-  const stream = new RoomStream(RID, {} as RoomApi, () => undefined);
+  const stream = new RoomStream(RID, quietStore, {} as RoomApi, () => undefined);
   stream.handleMessageReceived(event('m1', { reactions: { ':a:': { usernames: ['bob'] } } }));
   stream.handleMessageReceived(event('m2'));
   expect([...stream.queue.keys()]).toEqual([]);

@@ -51,7 +51,7 @@ beforeEach(async () => {
     writes.push(tag ?? '');
     return write(work, tag);
   });
-  stream = new RoomStream(RID, api, () => db);
+  stream = new RoomStream(RID, h.store, api, () => db);
   await stream.subscribe();
   await stream.promises;
 });
@@ -185,6 +185,7 @@ describe('incoming messages', () => {
   it('asks the server for what it missed when a window cannot be written', async () => {
     const broken = new RoomStream(
       RID,
+      h.store,
       { ...api, loadMissedMessages: jest.fn(() => Promise.resolve()) },
       () => undefined,
     );

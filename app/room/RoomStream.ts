@@ -1,6 +1,7 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../database/callMessages';
+import type { Action } from '../actions/action';
 import { callToRid, receivedInvitationJoinCall } from '../actions/calls';
 import type { CallParticipant, CallState } from '../store/calls/types';
 import { subscribeRoom, unsubscribeRoom } from '../actions/room';
@@ -14,7 +15,6 @@ import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from '../data
 import { isOlder, isOutdated, noteDeleted, noteWritten } from '../database/methods/messageOrder';
 import { asSentMessage, type ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
-import { dispatch, getState, type LowerLayerState } from '../database/methods/store';
 import type { StreamHandle } from '../api/types';
 import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import { logger } from '../server/sdk/logger';
@@ -70,6 +70,16 @@ async function storedById<T extends Model>(
   return new Map(rows.map(row => [row.id, row]));
 }
 
+/** What the room's stream reads of the store and tells it. */
+export interface RoomStreamStore {
+  getState(): {
+    login: { user: { id?: string; username?: string } };
+    room: { rooms: readonly string[] };
+    call: Partial<CallState>;
+  };
+  dispatch(action: Action): unknown;
+}
+
 /** Keeps one room live while a screen shows it: its three server streams, batched into the local tables. */
 export class RoomStream {
   readonly rid: string;
@@ -91,6 +101,7 @@ export class RoomStream {
 
   constructor(
     rid: string,
+    private store: RoomStreamStore,
     private api: RoomApi = roomApi(),
     private database: () => Database | undefined = () => databases().active,
   ) {
@@ -112,7 +123,7 @@ export class RoomStream {
     this.notifyRoomListener = this.api.onStreamData('stream-notify-room', this.handleNotifyRoomReceived);
     this.messageReceivedListener = this.api.onStreamData('stream-room-messages', this.handleMessageReceived);
     if (!this.isAlive) void this.unsubscribe();
-    dispatch(subscribeRoom(this.rid));
+    this.store.dispatch(subscribeRoom(this.rid));
   }
 
   async unsubscribe(): Promise<void> {
@@ -134,7 +145,7 @@ export class RoomStream {
         // A subscription that was never made has nothing to release.
       }
     }
-    dispatch(clearUserTyping());
+    this.store.dispatch(clearUserTyping());
     const listeners = [
       this.connectedListener,
       this.disconnectedListener,
@@ -153,7 +164,7 @@ export class RoomStream {
       }),
     );
     await Promise.all([...this.writes]);
-    dispatch(unsubscribeRoom(this.rid));
+    this.store.dispatch(unsubscribeRoom(this.rid));
   }
 
   /** Resolves when every window that has started writing has finished. */
@@ -161,8 +172,13 @@ export class RoomStream {
     return Promise.all([...this.writes]).then(() => undefined);
   }
 
+  private readonly userStreamReader = {
+    ownUserId: () => this.store.getState().login?.user?.id,
+    openRooms: () => this.store.getState().room.rooms,
+  };
+
   handleConnection = (): void => {
-    dispatch(clearUserTyping());
+    this.store.dispatch(clearUserTyping());
     this.api.loadMissedMessages({ rid: this.rid }).catch(error => logger.debug(error));
   };
 
@@ -176,8 +192,8 @@ export class RoomStream {
     if (rid !== this.rid) return;
     if (kind === 'typing') {
       const [name, typing] = args;
-      if (typeof name !== 'string' || name === getState().login?.user?.username) return;
-      dispatch(typing ? addUserTyping(name) : removeUserTyping(name));
+      if (typeof name !== 'string' || name === this.store.getState().login?.user?.username) return;
+      this.store.dispatch(typing ? addUserTyping(name) : removeUserTyping(name));
     } else if (kind === 'deleteMessage' && args.length > 0) {
       this.track(this.deleteMessage((args[0] as { _id?: unknown } | null | undefined)?._id));
     }
@@ -278,7 +294,7 @@ export class RoomStream {
   private updateMessage(db: Database, message: ServerRecord, found: Stored, batches: Batches): void {
     try {
       if (message.rid !== this.rid || isOutdated(db, message)) return;
-      const userId = getState().login?.user?.id;
+      const userId = this.store.getState().login?.user?.id;
       const id = message._id as string;
       const stored = found.messages.get(id);
       const thread = found.threads.get(id);
@@ -304,7 +320,7 @@ export class RoomStream {
         );
         if (message.t === 'jitsi_call_started') {
           void this.getCallMessage(db, message);
-          if (!this.api.isRoomsSub()) void this.api.trySubRooms();
+          if (!this.api.isRoomsSub()) void this.api.trySubRooms(this.userStreamReader);
         }
       }
       if (message.tlm) {
@@ -373,18 +389,17 @@ export class RoomStream {
         typeof message.meeting === 'string' ? JSON.parse(message.meeting) : message.meeting;
       if (!meeting) return;
       const sub = await db.get<Subscription>('subscriptions').find(this.rid);
-      const state = getState();
-      // The layers below the store do not read the call slice; the room, above it, does.
-      const call: Partial<CallState> = (state as LowerLayerState & { call?: CallState }).call ?? {};
+      const state = this.store.getState();
+      const call: Partial<CallState> = state.call ?? {};
       const title = sub.fname || sub.name;
-      dispatch(callToRid({ toRid: this.rid }));
+      this.store.dispatch(callToRid({ toRid: this.rid }));
       const userId = state.login?.user?.id;
       const answered = [...(meeting.userJoined ?? []), ...(meeting.userDecline ?? [])].some(
         entry => (typeof entry === 'string' ? entry : (entry?.userId ?? entry?._id ?? entry)) === userId,
       );
       if (answered) return;
       if (call.command === 'NONE' && call.isCall === undefined) {
-        dispatch(
+        this.store.dispatch(
           receivedInvitationJoinCall({
             rid: this.rid,
             roomName: title,

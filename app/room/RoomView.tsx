@@ -10,6 +10,7 @@ import React, {
   useState,
 } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetRid, setRid } from '../actions/calls';
@@ -129,7 +130,8 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
   const settings = useAppSelector((state: RootState) => state.settings);
   const api = useMemo(() => roomApi(), []);
-  const stream = useMemo(() => new RoomStream(rid, api), [rid, api]);
+  const store = useStore<RootState>();
+  const stream = useMemo(() => new RoomStream(rid, store, api), [rid, store, api]);
   const list = useRef<RoomMessageListHandle>(null);
   const composer = useRef<ComposerHandle>(null);
   // The composer unmounts before the screen's cleanup saves its draft: the last handle is kept for that.

@@ -4,6 +4,7 @@ import type { ServerRecord } from '../database/methods/normalize';
 import { readMessages } from '../database/methods/readMessages';
 import { getUidDirectMessage, isGroupChat } from '../api/roomHelpers';
 import ServerApi from '../api';
+import type { UserStreamReader } from '../api/connect';
 import type { StreamHandle } from '../api/types';
 import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk';
@@ -47,7 +48,7 @@ export interface RoomApi {
     usernames?: string[] | null;
   }): string | false | undefined;
   isRoomsSub(): unknown;
-  trySubRooms(): unknown;
+  trySubRooms(reader: UserStreamReader): unknown;
 }
 
 /** The facade as the room reads it: its client, and whichever of the room's members it has installed. */

@@ -90,7 +90,7 @@ beforeEach(async () => {
       sub.name = 'general';
     });
   });
-  stream = new RoomStream(RID);
+  stream = new RoomStream(RID, h.store);
   await stream.subscribe();
   await stream.promises;
 });
@@ -256,10 +256,10 @@ describe('copies of a message out of their order', () => {
       ts: new Date(0),
       _updatedAt: new Date(Date.UTC(2026, 0, 1, 0, 0, 1)),
     };
-    await updateMessages({ rid: RID, update: [{ ...older }] }, db);
+    await updateMessages({ rid: RID, userId: 'u-alice', update: [{ ...older }] }, db);
     expect((await messageRow(ID))?.msg).toBe('edited');
-    await updateMessages({ rid: RID, remove: [{ _id: ID }] }, db);
-    await updateMessages({ rid: RID, update: [{ ...older }] }, db);
+    await updateMessages({ rid: RID, userId: 'u-alice', remove: [{ _id: ID }] }, db);
+    await updateMessages({ rid: RID, userId: 'u-alice', update: [{ ...older }] }, db);
     expect(await messageRow(ID)).toBeUndefined();
   });
 });

@@ -89,7 +89,7 @@ beforeEach(async () => {
       sub.lastOpen = new Date();
     });
   });
-  stream = new RoomStream(RID);
+  stream = new RoomStream(RID, h.store);
   await stream.subscribe();
   await stream.promises;
   await waitFor(() => streamLive(h.server), 'the room stream');

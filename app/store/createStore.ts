@@ -4,12 +4,15 @@ import createSagaMiddleware, { type SagaIterator } from 'redux-saga';
 import { rootReducer } from './reducers';
 import rootFlow from './flows';
 import { appStateEnhancer } from './appStateEnhancer';
+import { STATE_READER } from './flows/stateReader';
 
 export function createAppStore(flow: () => SagaIterator<unknown> = rootFlow) {
   const flowRunner = createSagaMiddleware();
   // The app-state wrapper sits outside the flow runner so that its actions reach the flows too.
   const enhancer: StoreEnhancer = compose(appStateEnhancer(), applyMiddleware(flowRunner));
   const created = legacy_createStore(rootReducer, undefined, enhancer);
+  // Readers the layers below are handed read the state when they need it, as the flows' effects do.
+  flowRunner.setContext({ [STATE_READER]: created.getState });
   const task = flowRunner.run(flow);
   return { store: created, task };
 }

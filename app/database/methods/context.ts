@@ -1,10 +1,11 @@
 import type { Quorvel } from '../../server/sdk';
+import type { UserStreamHost } from './userStream';
 
 // What the synchronisation members read of the facade they run on.
 export interface ApiContext {
   sdk?: Quorvel | null;
   shareSDK?: Quorvel | null;
-  trySubRooms?: () => unknown;
+  trySubRooms?: (reader: Pick<UserStreamHost, 'ownUserId' | 'openRooms'>) => unknown;
 }
 
 export class NoClientError extends Error {

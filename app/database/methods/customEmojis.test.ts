@@ -1,6 +1,5 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { selectServerSuccess } from '../../actions/server';
 import { emojisOf } from '../../../devserver/src/modules/emoji';
 import type { CustomEmoji } from '../models';
 import { emojiMap, getCustomEmojis, setCustomEmojis } from './customEmojis';
@@ -18,13 +17,13 @@ afterEach(() => h.close());
 
 const rows = async () =>
   new Map((await db.get<CustomEmoji>('custom_emojis').query().fetch()).map(r => [r.id, r]));
-const emojiActions = () => h.actions.filter(a => a.type === 'SET_CUSTOM_EMOJIS');
+const VERSION = '6.5.0';
 const since = (prefix: string) =>
   restPaths(h.server, prefix).map(p => new URL(p, h.server.url).searchParams.get('updatedSince'));
 
 describe('getCustomEmojis', () => {
-  it('fills an empty table from the incremental list and puts every name and alias in the store', async () => {
-    await getCustomEmojis.call(h.api);
+  it('fills an empty table from the incremental list and answers every name and alias for the store', async () => {
+    const found = await getCustomEmojis.call(h.api, VERSION);
     expect(since('/api/v1/emoji-custom.list')).toEqual([null]);
     const stored = await rows();
     expect(stored.get('e-ship')).toMatchObject({
@@ -32,7 +31,7 @@ describe('getCustomEmojis', () => {
       aliases: ['squirrel', 'ship'],
       extension: 'png',
     });
-    expect(h.store.getState().customEmojis).toEqual({
+    expect(found).toEqual({
       party_parrot: { name: 'party_parrot', extension: 'gif' },
       parrot: { name: 'party_parrot', extension: 'gif' },
       shipit: { name: 'shipit', extension: 'png' },
@@ -42,14 +41,14 @@ describe('getCustomEmojis', () => {
   });
 
   it('asks for changes since the newest row with its milliseconds, and applies updates and removals', async () => {
-    await getCustomEmojis.call(h.api);
+    await getCustomEmojis.call(h.api, VERSION);
     const state = emojisOf(h.server);
     const later = new Date('2024-06-07T01:02:03.456Z');
     state.emojis.set('e-ship', { ...state.emojis.get('e-ship')!, aliases: [], _updatedAt: later });
     state.emojis.delete('e-party');
     state.removed.push({ _id: 'e-party', at: later }, { _id: 'e-never-stored', at: later });
-    await getCustomEmojis.call(h.api);
-    await getCustomEmojis.call(h.api);
+    const second = await getCustomEmojis.call(h.api, VERSION);
+    const third = await getCustomEmojis.call(h.api, VERSION);
 
     expect(since('/api/v1/emoji-custom.list')).toEqual([
       null,
@@ -57,14 +56,13 @@ describe('getCustomEmojis', () => {
       '2024-06-07T01:02:03.456Z',
     ]);
     expect([...(await rows()).keys()]).toEqual(['e-ship']);
-    expect(h.store.getState().customEmojis).toEqual({ shipit: { name: 'shipit', extension: 'png' } });
-    // The third round found nothing new: no write, no reload of the store.
-    expect(emojiActions()).toHaveLength(2);
+    expect(second).toEqual({ shipit: { name: 'shipit', extension: 'png' } });
+    // The third round found nothing new: no write, nothing for the store.
+    expect(third).toBeUndefined();
   });
 
   it('on a server before 0.75.0 takes the full list and keeps only emojis newer than the table', async () => {
-    h.store.dispatch(selectServerSuccess(h.server.url, '0.74.2'));
-    await getCustomEmojis.call(h.api);
+    await getCustomEmojis.call(h.api, '0.74.2');
     expect(restPaths(h.server, '/api/v1/emoji-custom').map(p => p.split('?')[0])).toEqual([
       '/api/v1/emoji-custom',
     ]);
@@ -83,20 +81,19 @@ describe('getCustomEmojis', () => {
       _updatedAt: new Date('2024-04-01T00:00:00.000Z'),
     });
     state.emojis.delete('e-party');
-    await getCustomEmojis.call(h.api);
+    await getCustomEmojis.call(h.api, '0.74.2');
     const stored = await rows();
     // Not later than the table: left as it is. Deleted on the server: stays on old servers.
     expect(stored.get('e-ship')!.extension).toBe('local-edit');
     expect([...stored.keys()].sort()).toEqual(['e-new', 'e-party', 'e-ship']);
   });
 
-  it('an answer with empty lists writes nothing and leaves the store as it was', async () => {
+  it('an answer with empty lists writes nothing and answers nothing for the store', async () => {
     h.server.route('GET', 'emoji-custom.list', () => ({
       body: { success: true, emojis: { update: [], remove: [] } },
     }));
-    await getCustomEmojis.call(h.api);
+    await expect(getCustomEmojis.call(h.api, VERSION)).resolves.toBeUndefined();
     expect((await rows()).size).toBe(0);
-    expect(emojiActions()).toEqual([]);
   });
 
   it.each([
@@ -106,21 +103,18 @@ describe('getCustomEmojis', () => {
   ])('%s resolves with nothing written', async (_case, status, body) => {
     jest.spyOn(console, 'debug').mockImplementationOnce(() => undefined);
     h.server.route('GET', 'emoji-custom.list', () => ({ status, body }));
-    await expect(getCustomEmojis.call(h.api)).resolves.toBeUndefined();
+    await expect(getCustomEmojis.call(h.api, VERSION)).resolves.toBeUndefined();
     expect((await rows()).size).toBe(0);
-    expect(emojiActions()).toEqual([]);
   });
 
   it('never writes into the database of a server selected meanwhile', async () => {
     const gate = holdRequests(h.server, () => true);
-    const running = getCustomEmojis.call(h.api);
+    const running = getCustomEmojis.call(h.api, VERSION);
     await gate.arrived(1);
     await h.registry.setActiveDB('http://127.0.0.1:1');
     gate.held.forEach(held => held.release());
     await expect(running).resolves.toBeUndefined();
     expect(await h.registry.active!.get('custom_emojis').query().fetchCount()).toBe(0);
-    // The store belongs to the newly selected server: not reloaded from the other one.
-    expect(emojiActions()).toEqual([]);
   });
 });
 
@@ -134,7 +128,7 @@ describe('emoji map', () => {
     ).toEqual({ cat: { name: 'cat', extension: 'png' }, kitty: { name: 'kitty', extension: 'gif' } });
   });
 
-  it('setCustomEmojis loads the stored rows into the store', async () => {
+  it('setCustomEmojis answers the stored rows for the store', async () => {
     await db.write(() =>
       db.get<CustomEmoji>('custom_emojis').create(r => {
         r._raw.id = 'x';
@@ -143,8 +137,7 @@ describe('emoji map', () => {
         r.extension = 'svg';
       }),
     );
-    await setCustomEmojis.call(h.api);
-    expect(h.store.getState().customEmojis).toEqual({
+    await expect(setCustomEmojis.call(h.api)).resolves.toEqual({
       wave: { name: 'wave', extension: 'svg' },
       hi: { name: 'wave', extension: 'svg' },
     });

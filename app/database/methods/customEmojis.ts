@@ -1,14 +1,12 @@
 import type { Database } from '@nozbe/watermelondb';
 import lt from 'semver/functions/lt';
 
-import { setCustomEmojis as setCustomEmojisAction } from '../../actions/customEmojis';
 import log from '../../lib/log';
 import type { CustomEmoji } from '../models';
 import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';
 import { idsOf, listOf, prepareMirror, requireDatabase, type ServerEntry } from './mirror';
 import { databases } from './registry';
-import { dispatch, getState } from './store';
 import type { Success } from '../../server/types';
 
 const EMOJIS_TAG = 'db action 10';
@@ -66,29 +64,33 @@ export function emojiMap(rows: Pick<CustomEmoji, 'name' | 'aliases' | 'extension
   return map;
 }
 
-/** Loads the active server's stored emojis into the store. */
-export async function setCustomEmojis(this: unknown): Promise<void> {
+/** The active server's stored emojis, for the store; nothing when they cannot be read. */
+export async function setCustomEmojis(this: unknown): Promise<CustomEmojiMap | undefined> {
   try {
     const database = requireDatabase(databases().active);
     const rows = await database.get<CustomEmoji>('custom_emojis').query().fetch();
-    dispatch(setCustomEmojisAction(emojiMap(rows)));
+    return emojiMap(rows);
   } catch (error) {
     log(error);
+    return undefined;
   }
 }
 
 /**
- * Brings the emoji table up to date and, when it wrote, the store. Always resolves. Writes into the database
- * that was active when it started; the store is reloaded only while that database is still the active one.
+ * Brings the emoji table of a server of `version` up to date and, when it wrote, answers the emojis now stored,
+ * for the store. Always resolves. Writes into the database that was active when it started; answers only while
+ * that database is still the active one.
  */
-export async function getCustomEmojis(this: ApiContext): Promise<void> {
+export async function getCustomEmojis(
+  this: ApiContext,
+  version: string | null | undefined,
+): Promise<CustomEmojiMap | undefined> {
   let database: Database;
   let update: unknown[];
   let remove: unknown[] = [];
   let stored: CustomEmoji[];
   try {
     database = requireDatabase(databases().active);
-    const version = getState().server.version;
     stored = await database.get<CustomEmoji>('custom_emojis').query().fetch();
     const since = lastUpdate(stored);
     const client = clientOf(this);
@@ -109,19 +111,20 @@ export async function getCustomEmojis(this: ApiContext): Promise<void> {
         'emoji-custom.list',
         since ? { updatedSince: since } : undefined,
       );
-      if (!reply?.success) return;
+      if (!reply?.success) return undefined;
       update = listOf(reply.emojis?.update, 'emojis.update');
       remove = listOf(reply.emojis?.remove, 'emojis.remove');
     }
   } catch (error) {
     log(error);
-    return;
+    return undefined;
   }
   try {
     await afterInteractions();
     const wrote = await updateCustomEmojis(database, update, remove, stored);
-    if (wrote && databases().active === database) await setCustomEmojis.call(this);
+    if (wrote && databases().active === database) return await setCustomEmojis.call(this);
   } catch (error) {
     log(error);
   }
+  return undefined;
 }

@@ -16,6 +16,9 @@ const THREAD_WRITE_TAG = 'db action 17';
 
 const API_FAMILY: Record<string, string> = { c: 'channels', l: 'channels', d: 'im', p: 'groups' };
 
+// The history is asked as the user the client is logged in as.
+const ownId = (context: ApiContext): string | undefined => clientOf(context).userId || undefined;
+
 export async function loadMessagesForRoom(
   this: ApiContext,
   { rid, t, latest }: { rid: string; t: string; latest?: Date | null },
@@ -34,7 +37,7 @@ export async function loadMessagesForRoom(
     const messages: ServerRecord[] =
       !reply || reply.status === 'error' || !Array.isArray(reply.messages) ? [] : reply.messages;
     if (!messages.length) return [];
-    await updateMessages({ rid, update: messages }, database);
+    await updateMessages({ rid, userId: ownId(this), update: messages }, database);
     return messages;
   } catch (error) {
     log(error);
@@ -65,7 +68,12 @@ export async function loadMissedMessages(
     });
     if (reply?.result) {
       await updateMessages(
-        { rid, update: reply.result.updated ?? [], remove: reply.result.deleted ?? [] },
+        {
+          rid,
+          userId: ownId(this),
+          update: reply.result.updated ?? [],
+          remove: reply.result.deleted ?? [],
+        },
         database,
       );
     }

@@ -1,6 +1,5 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { selectServerSuccess } from '../../actions/server';
 import { permissionsOf } from '../../../devserver/src/modules/permissions';
 import type { Permission, Role, SlashCommand } from '../models';
 import { getPermissions } from './permissions';
@@ -14,13 +13,17 @@ let db: Database;
 beforeEach(async () => {
   h = await openHarness();
   db = h.registry.active!;
+  setVersion('6.5.0');
 });
 afterEach(() => h.close());
 
 const rows = async <T extends { id: string }>(table: string) =>
   new Map((await db.get(table).query().fetch()).map(r => [r.id, r as unknown as T]));
-const setVersion = (version: string | null) =>
-  h.store.dispatch(selectServerSuccess(h.server.url, version as string));
+// The version of the server the permissions are asked of, as its selection names it.
+let serverVersion: string | null = '6.5.0';
+const setVersion = (version: string | null) => {
+  serverVersion = version;
+};
 const answer = (route: string, body: unknown, status = 200) =>
   h.server.route('GET', route, () => ({ status, body }));
 
@@ -32,7 +35,7 @@ describe('getPermissions', () => {
     [null, '/api/v1/permissions.listAll'],
   ])('a server of version %s is asked %s', async (version, endpoint) => {
     setVersion(version);
-    await getPermissions.call(h.api);
+    await getPermissions.call(h.api, serverVersion);
     expect(restPaths(h.server, '/api/v1/permissions').map(p => p.split('?')[0])).toEqual([endpoint]);
     const stored = await rows<Permission>('permissions');
     expect(stored.get('delete-message')!.roles).toEqual(['admin', 'owner', 'moderator']);
@@ -41,7 +44,7 @@ describe('getPermissions', () => {
   });
 
   it('asks for changes since the newest stored permission and applies updates and deletions', async () => {
-    await getPermissions.call(h.api);
+    await getPermissions.call(h.api, serverVersion);
     const state = permissionsOf(h.server);
     state.permissions.set('pin-message', {
       _id: 'pin-message',
@@ -57,7 +60,7 @@ describe('getPermissions', () => {
     state.deleted.push({ _id: 'auto-translate', at: new Date('2024-05-02T08:30:00.250Z') });
     h.server.clearLog();
 
-    await getPermissions.call(h.api);
+    await getPermissions.call(h.api, serverVersion);
     const [path] = restPaths(h.server, '/api/v1/permissions.listAll');
     expect(new URL(path, h.server.url).searchParams.get('updatedSince')).toBe('2024-03-01T10:00:00.000Z');
     const stored = await rows<Permission>('permissions');
@@ -67,30 +70,30 @@ describe('getPermissions', () => {
     expect(stored.get('delete-message')!.roles).toEqual(['admin', 'owner', 'moderator']);
 
     h.server.clearLog();
-    await getPermissions.call(h.api);
+    await getPermissions.call(h.api, serverVersion);
     const [next] = restPaths(h.server, '/api/v1/permissions.listAll');
     expect(new URL(next, h.server.url).searchParams.get('updatedSince')).toBe('2024-05-02T08:30:00.250Z');
     expect(h.errors).toEqual([]);
   });
 
   it('an answer with only deletions deletes them and creates nothing', async () => {
-    await getPermissions.call(h.api);
+    await getPermissions.call(h.api, serverVersion);
     answer('permissions.listAll', {
       success: true,
       update: [],
       delete: [{ _id: 'edit-message' }, { _id: 'nope' }],
     });
-    await getPermissions.call(h.api);
+    await getPermissions.call(h.api, serverVersion);
     const stored = await rows<Permission>('permissions');
     expect(stored.has('edit-message')).toBe(false);
     expect(stored.size).toBe(permissionsOf(h.server).permissions.size - 1);
   });
 
   it('the full list of old servers never deletes a stored permission', async () => {
-    await getPermissions.call(h.api);
+    await getPermissions.call(h.api, serverVersion);
     setVersion('0.60.0');
     answer('permissions.list', { success: true, permissions: [{ _id: 'create-c', roles: ['bot'] }] });
-    await getPermissions.call(h.api);
+    await getPermissions.call(h.api, serverVersion);
     const stored = await rows<Permission>('permissions');
     expect(stored.size).toBe(permissionsOf(h.server).permissions.size);
     expect(stored.get('create-c')!.roles).toEqual(['bot']);
@@ -98,7 +101,7 @@ describe('getPermissions', () => {
 
   it('a version that is not a semantic version requests nothing and is logged', async () => {
     setVersion('not-a-version');
-    await expect(getPermissions.call(h.api)).resolves.toBeUndefined();
+    await expect(getPermissions.call(h.api, serverVersion)).resolves.toBeUndefined();
     expect(restPaths(h.server, '/api/v1/permissions')).toEqual([]);
     expect(h.errors.map(e => e.message).join()).toMatch(/Invalid Version/);
   });
@@ -117,7 +120,7 @@ describe('getPermissions', () => {
     const printed = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
       answer('permissions.listAll', body, status);
-      await expect(getPermissions.call(h.api)).resolves.toBeUndefined();
+      await expect(getPermissions.call(h.api, serverVersion)).resolves.toBeUndefined();
       expect((await rows('permissions')).size).toBe(0);
       expect(h.errors).toHaveLength(logged.errors);
       expect(printed).toHaveBeenCalledTimes(logged.printed);
@@ -132,7 +135,7 @@ describe('getPermissions', () => {
       update: [{ roles: ['admin'] }, 'junk', { _id: 'ok', roles: ['user'] }],
       delete: [],
     });
-    await getPermissions.call(h.api);
+    await getPermissions.call(h.api, serverVersion);
     expect([...(await rows('permissions')).keys()]).toEqual(['ok']);
     expect(h.errors.map(e => e.message)).toEqual([
       'permissions: 2 server entries without a usable id were not stored',

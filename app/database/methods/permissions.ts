@@ -7,7 +7,6 @@ import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';
 import { idsOf, listOf, prepareMirror, requireDatabase } from './mirror';
 import { databases } from './registry';
-import { getState } from './store';
 import type { Success } from '../../server/types';
 
 const PERMISSIONS_TAG = 'db action 11';
@@ -51,13 +50,12 @@ async function writePermissions(
 }
 
 /**
- * Mirrors which roles hold which permission. Never rejects. Writes into the database that was active when it
- * started, even when another server is selected meanwhile.
+ * Mirrors which roles hold which permission on a server of `version`. Never rejects. Writes into the database
+ * that was active when it started, even when another server is selected meanwhile.
  */
-export async function getPermissions(this: ApiContext): Promise<void> {
+export async function getPermissions(this: ApiContext, version: string | null | undefined): Promise<void> {
   try {
     const database = requireDatabase(databases().active);
-    const version = getState().server.version;
     const stored = await database.get<Permission>('permissions').query().fetch();
     const client = clientOf(this);
     if (version && lt(version, INCREMENTAL_SINCE_VERSION)) {

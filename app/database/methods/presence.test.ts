@@ -12,6 +12,7 @@ import {
   subscribeUsersPresence,
   type PresenceContext,
 } from './presence';
+import sessionReports from '../../store/flows/sessionReports';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { holdRequests } from '../../../testing/server';
 
@@ -19,7 +20,8 @@ let h: Harness;
 let api: PresenceContext;
 
 beforeEach(async () => {
-  h = await openHarness();
+  // The store's flow takes the batch up when it is due, as in the app.
+  h = await openHarness([sessionReports]);
   api = { ...h.api };
   setInteractionScheduler(task => task());
 });
@@ -33,6 +35,7 @@ afterEach(async () => {
 
 const setVersion = (version: string | null) =>
   h.store.dispatch(selectServerSuccess(h.server.url, version as string));
+const version = () => h.store.getState().server.version;
 const presenceQueries = () =>
   restPaths(h.server, '/api/v1/users.presence').map(p => new URL(p, h.server.url).searchParams.get('ids'));
 const settle = () => new Promise(resolve => setImmediate(resolve));
@@ -105,9 +108,9 @@ describe('the presence batch', () => {
       await client.login({ user: 'alice', password: 'alice-pass' });
       const subs = () =>
         [...h.server.connections].flatMap(c => [...c.subs.values()]).filter(s => s.name === 'activeUsers');
-      subscribeUsersPresence.call(api);
+      subscribeUsersPresence.call(api, version());
       await jest.advanceTimersByTimeAsync(3000);
-      subscribeUsersPresence.call(api);
+      subscribeUsersPresence.call(api, version());
       await jest.advanceTimersByTimeAsync(ACTIVE_USERS_SUB_DELAY_MS - 1);
       await settle();
       expect(subs()).toEqual([]);
@@ -126,7 +129,7 @@ describe('the presence fetch', () => {
   it('keeps ids queued while its request was out', async () => {
     getUserPresence.call(api, 'u-bob');
     const gate = holdRequests(h.server, () => true);
-    const running = getUsersPresence.call(api);
+    const running = getUsersPresence.call(api, version());
     await gate.arrived(1);
     getUserPresence.call(api, 'u-carol');
     gate.held.forEach(held => held.release());
@@ -138,16 +141,15 @@ describe('the presence fetch', () => {
   it.each([
     ['a failed request', 500, { success: false, error: 'boom' }],
     ['a refusal', 200, { success: false }],
-  ])('%s leaves the queue and the store as they were', async (_case, status, body) => {
+  ])('%s leaves the queue as it was and answers nothing for the store', async (_case, status, body) => {
     jest.spyOn(console, 'debug').mockImplementationOnce(() => undefined);
     h.server.route('GET', 'users.presence', () => ({ status, body }));
     getUserPresence.call(api, 'u-bob');
-    await expect(getUsersPresence.call(api)).resolves.toBeUndefined();
+    await expect(getUsersPresence.call(api, version())).resolves.toBeUndefined();
     expect(queuedPresenceIds()).toEqual(['u-bob']);
-    expect(h.store.getState().activeUsers).toEqual({});
   });
 
-  it('stores the entries with a user id and reports the others', async () => {
+  it('answers the entries with a user id and reports the others', async () => {
     h.server.route('GET', 'users.presence', () => ({
       body: {
         success: true,
@@ -155,8 +157,9 @@ describe('the presence fetch', () => {
       },
     }));
     getUserPresence.call(api, 'u-bob');
-    await getUsersPresence.call(api);
-    expect(h.store.getState().activeUsers).toEqual({ 'u-bob': { status: 'busy', statusText: 'Lunch' } });
+    await expect(getUsersPresence.call(api, version())).resolves.toEqual({
+      'u-bob': { status: 'busy', statusText: 'Lunch' },
+    });
     expect(h.errors.map(e => e.message)).toEqual([
       'users.presence: 1 entries without a user id were not stored',
     ]);
@@ -170,7 +173,7 @@ describe('the standing subscription', () => {
     try {
       await client.connect();
       await client.login({ user: 'alice', password: 'alice-pass' });
-      subscribeUsersPresence.call(api);
+      subscribeUsersPresence.call(api, version());
       await until(() =>
         [...h.server.connections].some(c =>
           [...c.subs.values()].some(s => s.name === 'stream-notify-logged' && s.params[0] === 'user-status'),

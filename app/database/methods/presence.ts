@@ -1,12 +1,11 @@
 import gte from 'semver/functions/gte';
 import lt from 'semver/functions/lt';
 
-import { setActiveUsers, setUser } from '../../actions/login';
 import log from '../../lib/log';
 import { afterInteractions } from './afterInteractions';
 import { clientOf, type ApiContext } from './context';
 import { listOf } from './mirror';
-import { dispatch, getState } from './store';
+import { reportSession, type PresenceRecord } from './sessionEvents';
 import type { Success } from '../../server/types';
 
 export const PRESENCE_BATCH_MS = 2000;
@@ -39,12 +38,13 @@ function removeSent(sent: string[]): void {
   }
 }
 
+/** Queues a user's presence; the session reports when the batch is due, and the store's flow fetches it. */
 export function getUserPresence(this: PresenceContext, userId: string): void {
-  const loggedIn = getState().login.isAuthenticated;
   if (!batchTimer) {
+    reportSession({ kind: 'presenceBatch' });
     batchTimer = setTimeout(() => {
       batchTimer = undefined;
-      if (loggedIn && queue.length) void getUsersPresence.call(this);
+      if (queue.length) reportSession({ kind: 'presenceDue', session: this });
     }, PRESENCE_BATCH_MS);
   }
   queue.push(userId);
@@ -59,23 +59,28 @@ interface PresenceAnswerEntry {
 const isEntry = (value: unknown): value is PresenceAnswerEntry =>
   !!value && typeof value === 'object' && typeof (value as PresenceAnswerEntry)._id === 'string';
 
-/** Fetches and stores the presence of the queued users. Always resolves. */
-export async function getUsersPresence(this: PresenceContext): Promise<void> {
+export type PresenceMap = Record<string, PresenceRecord>;
+
+/**
+ * Fetches the presence of the queued users of a server of `version`, and answers it by user once interactions
+ * are over; nothing when there was nothing to ask or the server refused. Always resolves.
+ */
+export async function getUsersPresence(
+  this: PresenceContext,
+  version: string | null | undefined,
+): Promise<PresenceMap | undefined> {
   try {
-    const { server, login } = getState();
-    const version = server.version;
     if (!version || lt(version, PRESENCE_SINCE_VERSION)) return;
     const sent = [...queue];
     const byIds = gte(version, PRESENCE_BY_IDS_SINCE_VERSION);
-    if (byIds && !sent.length) return;
+    if (byIds && !sent.length) return undefined;
     const reply = await clientOf(this).get<Success & { users?: unknown }>(
       'users.presence',
       byIds ? { ids: sent.join(',') } : undefined,
     );
-    if (!reply?.success) return;
+    if (!reply?.success) return undefined;
     const entries = listOf(reply.users, 'users');
-    const map: Record<string, { status: string; statusText?: string }> = {};
-    const ownId = login.user?.id;
+    const map: PresenceMap = {};
     let refused = 0;
     for (const entry of entries) {
       if (!isEntry(entry)) {
@@ -83,24 +88,23 @@ export async function getUsersPresence(this: PresenceContext): Promise<void> {
         continue;
       }
       const { _id, status, statusText } = entry;
-      if (_id === ownId) dispatch(setUser({ status, statusText }));
       map[_id] = { status: status as string, statusText };
     }
     if (refused) log(new Error(`users.presence: ${refused} entries without a user id were not stored`));
     // Only what was asked leaves the queue: ids queued during the request wait for the next batch.
     removeSent(sent);
     await afterInteractions();
-    dispatch(setActiveUsers(map));
+    return map;
   } catch (error) {
     log(error);
+    return undefined;
   }
 }
 
-/** Starts the standing presence subscription of the current server. */
-export function subscribeUsersPresence(this: PresenceContext): void {
+/** Starts the standing presence subscription of the current server, a server of `version`. */
+export function subscribeUsersPresence(this: PresenceContext, version: string | null | undefined): void {
   const failed = (error: unknown) => log(error);
   try {
-    const version = getState().server.version;
     if (version && lt(version, PRESENCE_SINCE_VERSION)) {
       if (this.activeUsersSubTimeout) clearTimeout(this.activeUsersSubTimeout);
       this.activeUsersSubTimeout = setTimeout(() => {

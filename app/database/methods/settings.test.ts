@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { SETTINGS } from '../../actions/actionsTypes';
+import { addSettings } from '../../actions/settings';
 import { serverInfoMembers } from '../../api/serverInfo';
 import type { Server, Setting } from '../models';
 import { setInteractionScheduler } from './afterInteractions';
@@ -45,7 +45,7 @@ const askedIds = (prefix: string) =>
   restPaths(h.server, prefix).map(p => JSON.parse(new URL(p, 'http://x').searchParams.get('query')!)._id.$in);
 
 describe('getSettings', () => {
-  it('asks for the app settings, fills the store, then the settings table and the server row', async () => {
+  it('asks for the app settings, answers them for the store, then fills the settings table and the server row', async () => {
     h.server.workspace.settings.set('Assets_favicon_512', {
       _id: 'Assets_favicon_512',
       value: { url: '', defaultUrl: 'images/logo/512.png' },
@@ -54,18 +54,18 @@ describe('getSettings', () => {
       _id: 'Hide_System_Messages',
       value: ['mute_unmute'],
     });
-    await getSettings.call(api);
+    const found = await getSettings.call(api);
 
     expect(askedIds('/api/v1/settings.public')).toEqual([APP_SETTINGS]);
     expect(APP_SETTINGS).toHaveLength(45);
     expect(APP_SETTINGS.some(id => LOGIN_SETTINGS.includes(id))).toBe(false);
-    expect(h.store.getState().settings).toMatchObject({
+    expect(found).toMatchObject({
       Site_Name: 'Bravik Demo',
       Message_GroupingPeriod: 300,
       Hide_System_Messages: ['user-muted', 'user-unmuted'],
     });
     // Login settings of the workspace are not part of this fetch.
-    expect(h.store.getState().settings).not.toHaveProperty('Accounts_ShowFormLogin');
+    expect(found).not.toHaveProperty('Accounts_ShowFormLogin');
 
     await until(async () => (await settingRows()).length > 0);
     const rows = new Map((await settingRows()).map(r => [r.id, r]));
@@ -82,11 +82,16 @@ describe('getSettings', () => {
   });
 
   it('updates stored rows and keeps the rows and store values of settings the server no longer returns', async () => {
-    await getSettings.call(api);
+    // As the connection hands each answer to the store.
+    const intoStore = async () => {
+      const found = await getSettings.call(api);
+      if (found) h.store.dispatch(addSettings(found));
+    };
+    await intoStore();
     await until(async () => (await settingRows()).length > 0);
     h.server.workspace.settings.delete('Message_GroupingPeriod');
     h.server.workspace.settings.set('Site_Name', { _id: 'Site_Name', value: 'Renamed' });
-    await getSettings.call(api);
+    await intoStore();
     await until(async () => (await serverRow()).name === 'Renamed');
     await until(
       async () => (await db.get<Setting>('settings').find('Site_Name')).valueAsString === 'Renamed',
@@ -119,10 +124,10 @@ describe('getSettings', () => {
   it('writes neither the server row nor the table when the server has no row, and logs', async () => {
     const row = await serverRow();
     await h.registry.servers.write(() => row.destroyPermanently());
-    await getSettings.call(api);
+    const found = await getSettings.call(api);
     await until(async () => h.errors.length > 0);
     expect(await settingRows()).toEqual([]);
-    expect(h.store.getState().settings).toHaveProperty('Site_Name', 'Bravik Demo');
+    expect(found).toHaveProperty('Site_Name', 'Bravik Demo');
   });
 
   it.each([
@@ -136,9 +141,8 @@ describe('getSettings', () => {
       deferred += 1;
       task();
     });
-    await getSettings.call(api);
+    await expect(getSettings.call(api)).resolves.toBeUndefined();
     expect(deferred).toBe(0);
-    expect(h.store.getState().settings).toEqual({});
     expect(await settingRows()).toEqual([]);
   });
 });
@@ -190,33 +194,28 @@ describe('serverChanges', () => {
 });
 
 describe('getLoginSettings', () => {
-  it('asks for the login settings and replaces the store with them', async () => {
-    h.store.dispatch({ type: SETTINGS.ADD, payload: { Site_Name: 'Old server' } });
-    await getLoginSettings.call(api, { server: h.server.url });
+  it('asks for the login settings and answers only them', async () => {
+    const stored = await getLoginSettings.call(api, { server: h.server.url });
     expect(askedIds('/api/v1/settings.public')).toEqual([LOGIN_SETTINGS]);
-    const stored = h.store.getState().settings;
     expect(stored).toMatchObject({
       Site_Url: 'http://127.0.0.1',
       Accounts_ShowFormLogin: true,
       Accounts_RegistrationForm: 'Public',
     });
-    expect(Object.keys(stored).every(id => LOGIN_SETTINGS.includes(id))).toBe(true);
+    expect(Object.keys(stored!).every(id => LOGIN_SETTINGS.includes(id))).toBe(true);
     expect(await settingRows()).toEqual([]);
   });
 
   it.each([
     ['an empty list', { status: 200, body: { success: true, settings: [] } }],
     ['a refused answer', { status: 500, body: { success: false } }],
-  ])('leaves the store untouched on %s', async (_label, answer) => {
-    h.store.dispatch({ type: SETTINGS.ADD, payload: { Site_Name: 'Kept' } });
+  ])('answers nothing on %s, so that the store keeps what it holds', async (_label, answer) => {
     answerSettings(answer);
-    await getLoginSettings.call(api, { server: h.server.url });
-    expect(h.store.getState().settings).toEqual({ Site_Name: 'Kept' });
-    expect(h.actions.map(a => a.type)).not.toContain(SETTINGS.CLEAR);
+    await expect(getLoginSettings.call(api, { server: h.server.url })).resolves.toBeUndefined();
   });
 });
 
-it('setSettings loads the stored rows into the store', async () => {
+it('setSettings answers the stored rows for the store', async () => {
   await db.write(async () => {
     await db.get<Setting>('settings').create(row => {
       row._raw.id = 'Message_GroupingPeriod';
@@ -227,8 +226,7 @@ it('setSettings loads the stored rows into the store', async () => {
       row.valueAsArray = ['mute_unmute', 'uj'];
     });
   });
-  await setSettings.call(api);
-  expect(h.store.getState().settings).toEqual({
+  await expect(setSettings.call(api)).resolves.toEqual({
     Message_GroupingPeriod: 120,
     Hide_System_Messages: ['user-muted', 'user-unmuted', 'uj'],
   });

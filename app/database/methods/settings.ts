@@ -1,6 +1,5 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
-import { addSettings, clearSettings } from '../../actions/settings';
 import log from '../../lib/log';
 import publicSettingTypes, { type PublicSettings, type SettingRecord } from '../../lib/publicSettings';
 import serverFetch from '../../server/fetch';
@@ -9,7 +8,6 @@ import { afterInteractions } from './afterInteractions';
 import { assignFields } from './assign';
 import { clientOf, type ApiContext } from './context';
 import { databases } from './registry';
-import { dispatch } from './store';
 
 const SERVER_ROW_TAG = 'db action 13';
 const SETTINGS_TAG = 'db action 14';
@@ -169,22 +167,23 @@ async function writeSettingsTable(database: Database, settings: SettingRecord[])
 }
 
 /**
- * Resolves once the store holds the server's values; the server row and the `settings` table are written after
- * running interactions, into the database and the server row taken at the start.
+ * Resolves with the server's values, for the store; the server row and the `settings` table are written after
+ * running interactions, into the database and the server row taken at the start. Nothing when the server refused.
  */
-export async function getSettings(this: SettingsContext): Promise<void> {
+export async function getSettings(this: SettingsContext): Promise<PublicSettings | undefined> {
   const database = databases().active;
   let server: string;
   let prepared: SettingRecord[];
+  let parsed: PublicSettings;
   try {
     server = clientOf(this).client.host;
     const answer = await fetchSettings(server, APP_SETTINGS);
-    if (answer.success !== true) return;
+    if (answer.success !== true) return undefined;
     prepared = this._prepareSettings(settingsOf(answer));
-    dispatch(addSettings(this.parseSettings(prepared)));
+    parsed = this.parseSettings(prepared);
   } catch (error) {
     log(error);
-    return;
+    return undefined;
   }
   void afterInteractions()
     .then(async () => {
@@ -198,23 +197,27 @@ export async function getSettings(this: SettingsContext): Promise<void> {
       await writeSettingsTable(database, prepared);
     })
     .catch(error => log(error));
+  return parsed;
 }
 
-export async function getLoginSettings(this: SettingsContext, { server }: { server: string }): Promise<void> {
+/** The login screens' settings, which take the place of all others; nothing when the server gave none. */
+export async function getLoginSettings(
+  this: SettingsContext,
+  { server }: { server: string },
+): Promise<PublicSettings | undefined> {
   try {
     const answer = await fetchSettings(server, LOGIN_SETTINGS);
     const settings = settingsOf(answer);
-    if (answer.success !== true || !settings.length) return;
-    const map = this.parseSettings(this._prepareSettings(settings));
-    dispatch(clearSettings());
-    dispatch(addSettings(map));
+    if (answer.success !== true || !settings.length) return undefined;
+    return this.parseSettings(this._prepareSettings(settings));
   } catch (error) {
     log(error);
+    return undefined;
   }
 }
 
-// The server flow starts this without waiting for it: a failure is logged, never left unhandled.
-export async function setSettings(this: SettingsContext): Promise<void> {
+/** The settings stored for the current server; a failure is logged and answers nothing, never a rejection. */
+export async function setSettings(this: SettingsContext): Promise<PublicSettings | undefined> {
   try {
     const database = databases().active;
     if (!database) throw new Error('No database is open for the current server');
@@ -227,8 +230,9 @@ export async function setSettings(this: SettingsContext): Promise<void> {
       valueAsArray: row.valueAsArray,
       _updatedAt: row._updatedAt,
     }));
-    dispatch(addSettings(this.parseSettings(records)));
+    return this.parseSettings(records);
   } catch (error) {
     log(error);
+    return undefined;
   }
 }

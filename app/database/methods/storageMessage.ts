@@ -5,20 +5,20 @@ import type { Message } from '../models';
 import { assignFields, prepareCreateRaw, setRoom } from './assign';
 import type { ServerRecord } from './normalize';
 import { databases } from './registry';
-import { currentUserId } from './store';
 
 export const STORAGE_MESSAGE_TAG = 'db action 1';
 
 const pendingUpdate = (record: Model) =>
   (record as unknown as { _preparedState: string | null })._preparedState !== null;
 
-/** Stores a call message fetched from the server; gives its id, or nothing when it is not for this user. */
+/** Stores a call message fetched from the server; gives its id, or nothing when it is not for `userId`. */
 export async function storageMessage(
   message: ServerRecord,
   rid: string,
+  userId: string | undefined,
   database: Database | undefined = databases().active,
 ): Promise<string | undefined> {
-  if (!canSeeTheMessage(message as Parameters<typeof canSeeTheMessage>[0], currentUserId())) return undefined;
+  if (!canSeeTheMessage(message as Parameters<typeof canSeeTheMessage>[0], userId)) return undefined;
   const db = database;
   if (!db) throw new Error('No database is open for the current server');
   const collection = db.get<Message>('messages');

@@ -8,7 +8,6 @@ import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from './assig
 import { isOutdated, noteDeleted, noteWritten } from './messageOrder';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { databases } from './registry';
-import { currentUserId } from './store';
 
 export const MESSAGES_WRITE_TAG = 'db action 29';
 
@@ -16,8 +15,14 @@ export const MESSAGES_WRITE_TAG = 'db action 29';
 const pendingUpdate = (record: Model) =>
   (record as unknown as { _preparedState: string | null })._preparedState !== null;
 
+/** Writes a page of a room's messages as `userId` sees them: a call message shows only to its invitees. */
 export function updateMessages(
-  { rid, update = [], remove = [] }: { rid: string; update?: ServerRecord[]; remove?: ServerRecord[] },
+  {
+    rid,
+    userId,
+    update = [],
+    remove = [],
+  }: { rid: string; userId: string | undefined; update?: ServerRecord[]; remove?: ServerRecord[] },
   database: Database | undefined = databases().active,
 ): Promise<void> | undefined {
   if (!update.length && !remove.length) return undefined;
@@ -41,7 +46,6 @@ export function updateMessages(
           .fetch(),
       ]);
       const messages = update.map(m => asSentMessage(m)!).filter(m => !isOutdated(db, m));
-      const userId = currentUserId();
       const removed = new Set(remove.map(m => m._id));
       const unchanged = (record: Model, m: ServerRecord) => assignsNothing(record, m, rid);
       const byId = <T extends Model>(list: T[]) => new Map(list.map(r => [r.id, r]));

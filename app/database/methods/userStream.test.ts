@@ -6,6 +6,7 @@ import { Quorvel } from '../../server/sdk';
 import { until } from '../../../testing/server';
 import type { Message, Room, Subscription } from '../models';
 import userStreamReports from '../../store/flows/userStream';
+import { userStreamReader } from '../../store/flows/stateReader';
 import { setInteractionScheduler } from './afterInteractions';
 import { openHarness, type Harness } from '../../../testing/database';
 import {
@@ -39,6 +40,8 @@ const sub = (rid: string, fields: Record<string, unknown> = {}) => ({
   unread: 0,
   ...fields,
 });
+// The stream reads the user and the open rooms from the harness's store, as the app's flow hands them in.
+const host = () => ({ ...userStreamReader(h.store.getState), interaction: () => undefined });
 const find = <T>(table: string, id: string) =>
   (db.get(table).find(id) as unknown as Promise<T>).catch(() => undefined);
 
@@ -77,7 +80,7 @@ describe('the per-room queue', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     setInteractionScheduler(task => task());
-    stream = new UserStream({ sdk: client }, client, client.client.host);
+    stream = new UserStream({ sdk: client }, client, client.client.host, host());
   });
 
   const subscriptionWrites = () => writes.filter(tag => tag === SUBSCRIPTION_WRITE_TAG).length;
@@ -170,7 +173,7 @@ describe('the per-room queue', () => {
 
   it('ignores events once stopped or once the facade talks to another client', async () => {
     const context = { sdk: client as Quorvel | null };
-    const other = new UserStream(context, client, client.client.host);
+    const other = new UserStream(context, client, client.client.host, host());
     context.sdk = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
     other.handle(event('subscriptions-changed', ['inserted', sub('r-late')]));
     stream.stop();
@@ -247,7 +250,7 @@ describe('the stream over a real connection', () => {
   it('subscribes the user stream and writes what the server pushes', async () => {
     await client.connect();
     await client.login({ user: 'alice', password: 'alice-pass' });
-    const handle = await subscribeUserStream.call({ sdk: client });
+    const handle = await subscribeUserStream.call({ sdk: client }, host());
     await until(
       () =>
         [...h.server.connections].some(c => [...c.subs.values()].some(s => s.name === 'stream-notify-user')),
@@ -271,7 +274,7 @@ describe('the stream over a real connection', () => {
     await client.connect();
     await client.login({ user: 'alice', password: 'alice-pass' });
     await storeSubscription('r-random', { unread: 0, userMentions: 0 });
-    const handle = await subscribeUserStream.call({ sdk: client });
+    const handle = await subscribeUserStream.call({ sdk: client }, host());
     const listening = () =>
       [...h.server.connections].filter(c =>
         [...c.subs.values()].some(s => s.name === 'stream-notify-user' && s.params[0].startsWith('u-alice/')),
@@ -305,7 +308,7 @@ describe('the stream over a real connection', () => {
   });
 
   it('rejects without a client', async () => {
-    await expect(subscribeUserStream.call({ sdk: null })).rejects.toThrow('no client');
+    await expect(subscribeUserStream.call({ sdk: null }, host())).rejects.toThrow('no client');
     expect(h.errors).toHaveLength(1);
   });
 });

@@ -16,7 +16,6 @@ import { merge, SUBSCRIPTION_FIELDS } from './merge';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { randomId } from './randomId';
 import { databases } from './registry';
-import { getState } from './store';
 import { NoClientError } from './context';
 
 export const STREAM_QUEUE_MS = 500;
@@ -54,9 +53,18 @@ export type UserStreamEvent =
 export type UserStreamListener = (event: UserStreamEvent) => void;
 export type UserInteractionHandler = (type: unknown, rest: ServerRecord) => void;
 
-// One listener, like the one bound store: a store created later takes the reports over.
+/** What the stream reads of the app while it writes, handed in by whoever subscribes it. */
+export interface UserStreamHost {
+  /** The logged-in user: a call message shows only to its invitees. */
+  ownUserId(): string | undefined;
+  /** The rooms shown right now, whose own streams write their last messages. */
+  openRooms(): readonly string[];
+  /** Apps answer unasked on the stream; the interactive blocks take those answers. */
+  interaction: UserInteractionHandler;
+}
+
+// One listener: a store created later takes the reports over.
 let listener: UserStreamListener | undefined;
-let interactionHandler: UserInteractionHandler | undefined;
 
 /** Hands the stream's reports to `next` until the returned function is called. */
 export function listenToUserStream(next: UserStreamListener): () => void {
@@ -64,11 +72,6 @@ export function listenToUserStream(next: UserStreamListener): () => void {
   return () => {
     if (listener === next) listener = undefined;
   };
-}
-
-/** Apps answer unasked on the stream; the interactive blocks take those answers. */
-export function handleUserInteractions(next: UserInteractionHandler | undefined): void {
-  interactionHandler = next;
 }
 
 function report(event: UserStreamEvent): void {
@@ -85,8 +88,11 @@ const pick = (source: object, fields: readonly string[]) => {
   return out;
 };
 
+type StreamReader = Pick<UserStreamHost, 'ownUserId' | 'openRooms'>;
+
 /** Writes one queued change; exactly one of the halves is given. */
 export async function applyStreamChange(
+  reader: StreamReader,
   subscription: ServerRecord | null,
   room?: ServerRecord | null,
   database: Database | undefined = databases().active,
@@ -111,8 +117,8 @@ export async function applyStreamChange(
     const incomingAnnouncement = subscription?.announcement;
     await database.write(async () => {
       const row = await findOrNull<Subscription>(database, 'subscriptions', merged.rid);
-      const userId = getState().login?.user?.id;
-      const open = getState().room?.rooms ?? [];
+      const userId = reader.ownUserId();
+      const open = reader.openRooms();
       const roomIsOpen = open.includes(merged.rid);
       const message = merged.lastMessage && !roomIsOpen ? asSentMessage({ ...merged.lastMessage }) : null;
       const visible = !message || canSeeTheMessage(message, userId);
@@ -252,6 +258,7 @@ export class UserStream {
     private readonly context: UserStreamContext,
     private readonly client: Quorvel,
     readonly host: string,
+    private readonly app: UserStreamHost,
   ) {}
 
   start(): void {
@@ -319,7 +326,7 @@ export class UserStream {
     }
     if (name.includes('uiInteraction') && args[0] && typeof args[0] === 'object') {
       const { type, ...rest } = args[0] as ServerRecord;
-      interactionHandler?.(type, rest);
+      this.app.interaction(type, rest);
     }
   }
 
@@ -336,8 +343,8 @@ export class UserStream {
     const database = databases().active;
     const apply = (change: ServerRecord) =>
       queue === this.subscriptions
-        ? applyStreamChange(change, null, database)
-        : applyStreamChange(null, change, database);
+        ? applyStreamChange(this.app, change, null, database)
+        : applyStreamChange(this.app, null, change, database);
     // One after another: each waits for the screen's interactions, and none queues behind a writer it races.
     this.track(
       changes.reduce<Promise<void>>(
@@ -359,11 +366,14 @@ export class UserStream {
 }
 
 /** Runs with the facade as `this`; the facade keeps the handle as its room-list subscription. */
-export function subscribeUserStream(this: UserStreamContext): Promise<StreamHandle & { stream: UserStream }> {
+export function subscribeUserStream(
+  this: UserStreamContext,
+  app: UserStreamHost,
+): Promise<StreamHandle & { stream: UserStream }> {
   try {
     const client = this.sdk;
     if (!client) throw new NoClientError();
-    const stream = new UserStream(this, client, client.client.host);
+    const stream = new UserStream(this, client, client.client.host, app);
     stream.start();
     return Promise.resolve({ stop: () => stream.stop(), stream });
   } catch (error) {

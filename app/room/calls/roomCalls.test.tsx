@@ -94,7 +94,7 @@ beforeEach(() => {
   };
   api = {
     getJanusCallInfo: rid => facade.getJanusCallInfo(rid),
-    storageMessage: (message, rid) => storageMessage(message, rid, db),
+    storageMessage: (message, rid, userId) => storageMessage(message, rid, userId, db),
     checkUserInCall: jest.fn(async () => false),
     updateEndCall: jest.fn(async () => ({ success: true })),
     createCall: makeCreateCall(facade as never),
@@ -313,7 +313,7 @@ describe('calls in the room screen', () => {
     withStore(<RoomCalls rid="r-design" t="p" />);
     await screen.findByText('JOIN VOICE CALL');
     await act(async () => {
-      await storageMessage({ ...invitation(), t: 'jitsi_call_ended' }, 'r-design', db);
+      await storageMessage({ ...invitation(), t: 'jitsi_call_ended' }, 'r-design', ALICE.id, db);
     });
     await waitFor(() => expect(screen.queryByText('JOIN VOICE CALL')).toBeNull());
   });

@@ -102,12 +102,12 @@ export function useRoomCall({ rid, t, user, room, api = roomCallApi }: RoomCallO
     const answer = await api.getJanusCallInfo(rid);
     if (run !== generation.current || !mounted.current) return answer;
     const message = runningCall(answer);
-    const id = message ? await api.storageMessage(message as unknown as ServerRecord, rid) : undefined;
+    const id = message ? await api.storageMessage(message as unknown as ServerRecord, rid, user.id) : undefined;
     if (run !== generation.current || !mounted.current) return answer;
     if (id) observe(id);
     else hide();
     return answer;
-  }, [api, hide, observe, rid]);
+  }, [api, hide, observe, rid, user.id]);
 
   const getCallInfo = useCallback(async () => {
     try {

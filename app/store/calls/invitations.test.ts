@@ -59,8 +59,8 @@ const db = () => h.registry.active!;
 
 describe('call invitations that arrive by id', () => {
   it('rings the first of two invitations that come within the quiet time', async () => {
-    await storageMessage(invitation('m-first'), 'u-aliceu-bob', db());
-    await storageMessage(invitation('m-second'), 'u-aliceu-bob', db());
+    await storageMessage(invitation('m-first'), 'u-aliceu-bob', 'u-alice', db());
+    await storageMessage(invitation('m-second'), 'u-aliceu-bob', 'u-alice', db());
     getCallMessage('m-first', 'bob');
     await jest.advanceTimersByTimeAsync(CALL_MESSAGE_DEBOUNCE_MS / 2);
     getCallMessage('m-second', 'bob');
@@ -95,7 +95,7 @@ describe('call invitations that arrive by id', () => {
     ],
     ['a stored message of another type', invitation('m-plain', 'u-bob', { t: undefined, msg: 'hello' })],
   ])('%s raises nothing and is not fetched again', async (_name, message) => {
-    await storageMessage(message, 'u-aliceu-bob', db());
+    await storageMessage(message, 'u-aliceu-bob', 'u-alice', db());
     h.server.clearLog();
     getCallMessage(message._id, 'bob');
     await jest.advanceTimersByTimeAsync(CALL_MESSAGE_DEBOUNCE_MS);
@@ -105,7 +105,7 @@ describe('call invitations that arrive by id', () => {
   });
 
   it('fetches from the server a stored invitation whose meeting column is not JSON', async () => {
-    await storageMessage(invitation('m-broken'), 'u-aliceu-bob', db());
+    await storageMessage(invitation('m-broken'), 'u-aliceu-bob', 'u-alice', db());
     const stored = await db().get<Message>('messages').find('m-broken');
     await db().write(async () => {
       await stored.update(record => {
@@ -121,8 +121,8 @@ describe('call invitations that arrive by id', () => {
   });
 
   it('leaves a running call alone when another invitation comes', async () => {
-    await storageMessage(invitation('m-one'), 'u-aliceu-bob', db());
-    await storageMessage(invitation('m-two'), 'u-aliceu-bob', db());
+    await storageMessage(invitation('m-one'), 'u-aliceu-bob', 'u-alice', db());
+    await storageMessage(invitation('m-two'), 'u-aliceu-bob', 'u-alice', db());
     getCallMessage('m-one', 'bob');
     await jest.advanceTimersByTimeAsync(CALL_MESSAGE_DEBOUNCE_MS);
     await until(() => call().msgId === 'm-one', 'the first');
@@ -137,7 +137,7 @@ describe('call invitations that arrive by id', () => {
     const other = invitation('m-others', 'u-bob', {
       meeting: { ...invitation('x').meeting, userList: [entry('bob'), entry('carol')] },
     });
-    await expect(storageMessage(other, 'u-aliceu-bob', db())).resolves.toBeUndefined();
+    await expect(storageMessage(other, 'u-aliceu-bob', 'u-alice', db())).resolves.toBeUndefined();
     await expect(db().get<Message>('messages').find('m-others')).rejects.toThrow();
   });
 });

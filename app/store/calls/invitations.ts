@@ -128,7 +128,7 @@ export function createCallMessageHandler(
     const meeting = parseMeeting(message.meeting);
     if (!meeting) return;
     store.dispatch(callToRid({ toRid: message.rid }));
-    void storageMessage(message, message.rid, db).catch(log);
+    void storageMessage(message, message.rid, store.getState().login?.user?.id, db).catch(log);
     await decide(meeting, call, msgId, roomName, message.rid);
   };
 

@@ -11,6 +11,7 @@ import watchReplyBroadcast from './messages';
 import watchRoom from './room';
 import watchRoomsRequest from './rooms';
 import selectServer from './selectServer';
+import sessionReports from './sessionReports';
 import state from './state';
 import userStreamReports from './userStream';
 
@@ -28,6 +29,7 @@ export const rootFlows: (() => SagaIterator<unknown>)[] = [
   watchCreateRoom,
   watchCreation,
   userStreamReports,
+  sessionReports,
 ];
 
 export default function* root(): SagaIterator {

@@ -22,6 +22,8 @@ import {
   type LoginUser,
 } from '../../actions/login';
 import { roomsRequest } from '../../actions/rooms';
+import { setCustomEmojis } from '../../actions/customEmojis';
+import type { CustomEmojiMap } from '../../database/methods/customEmojis';
 import { selectServerRequest, serverFinishAdd } from '../../actions/server';
 import { showErrorAlert } from '../../lib/alerts';
 import { applyDeviceLanguage, applyLanguage } from '../../lib/appLanguage';
@@ -33,6 +35,7 @@ import { TOKEN_KEY, tokenKeyOf } from '../../lib/storedKeys';
 import { raiseStoredCall } from '../push';
 import type { RootState } from '../reducers';
 import { isolated, takeLatestIsolated } from './isolate';
+import { storeUsersPresence } from './presence';
 import { serverApi, type CoreServerApi } from './serverApi';
 
 export const LOGIN_SUCCESS_CUTOFF_MS = 2000;
@@ -42,6 +45,8 @@ const OFFER_WAIT_MS = 5000;
 const OFFER_POLL_MS = 50;
 
 const currentServer = (state: RootState): string => state.server.server;
+
+type ServerVersion = string | null | undefined;
 
 function* handleLoginRequest({
   credentials,
@@ -97,9 +102,20 @@ function* optional(api: CoreServerApi, member: keyof CoreServerApi): SagaIterato
   if (typeof fn === 'function') yield call([api, fn]);
 }
 
-function* fetchPresence(api: CoreServerApi): SagaIterator {
-  yield* optional(api, 'getUsersPresence');
-  yield* optional(api, 'subscribeUsersPresence');
+function* fetchPresence(api: CoreServerApi, version: ServerVersion): SagaIterator {
+  const fetch = api.getUsersPresence;
+  if (fetch) yield* storeUsersPresence(asked => fetch.call(api, asked));
+  if (api.subscribeUsersPresence) yield call([api, api.subscribeUsersPresence], version);
+}
+
+function* fetchPermissions(api: CoreServerApi, version: ServerVersion): SagaIterator {
+  if (api.getPermissions) yield call([api, api.getPermissions], version);
+}
+
+function* fetchCustomEmojis(api: CoreServerApi, version: ServerVersion): SagaIterator {
+  if (!api.getCustomEmojis) return;
+  const emojis: CustomEmojiMap | undefined = yield call([api, api.getCustomEmojis], version);
+  if (emojis) yield put(setCustomEmojis(emojis));
 }
 
 // The login answer always names the user and carries the session token.
@@ -114,15 +130,16 @@ function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterat
   yield call(() => UserPreferences.set(TOKEN_KEY, user.token));
   if (api.getUserPresence) api.getUserPresence(user.id);
   const server: string = yield select(currentServer);
+  const version: ServerVersion = yield select((state: RootState) => state.server.version);
   yield put(roomsRequest());
   // The cut-off applies to these fetches only; storing the login and showing the rooms always completes.
   const fetches: Task = yield fork(function* loginFetches() {
-    yield fork(isolated(optional), api, 'getPermissions');
-    yield fork(isolated(optional), api, 'getCustomEmojis');
+    yield fork(isolated(fetchPermissions), api, version);
+    yield fork(isolated(fetchCustomEmojis), api, version);
     yield fork(isolated(optional), api, 'getRoles');
     yield fork(isolated(optional), api, 'getSlashCommands');
     yield fork(isolated(optional), api, 'registerPushToken');
-    yield fork(isolated(fetchPresence), api);
+    yield fork(isolated(fetchPresence), api, version);
   });
   yield fork(function* cutOff() {
     yield delay(LOGIN_SUCCESS_CUTOFF_MS);

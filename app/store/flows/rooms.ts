@@ -16,6 +16,7 @@ import { nextRoomsSince } from '../../database/methods/roomsSince';
 import { hasRoomsWork, writeRoomPairs } from '../../database/methods/roomsWrite';
 import { persisted } from '../../database/write';
 import log from '../../lib/log';
+import { stateReader, userStreamReader } from './stateReader';
 
 export const ROOMS_CUTOFF_MS = 30_000;
 export const ROOMS_RETRY_FIRST_MS = 2_000;
@@ -78,8 +79,9 @@ function* syncRooms(
   action: ActionOf<typeof ROOMS.REQUEST>,
   progress: Progress,
 ): SagaIterator<void> {
+  const reader = userStreamReader(yield* stateReader());
   void Promise.resolve()
-    .then(() => api.trySubRooms?.())
+    .then(() => api.trySubRooms?.(reader))
     .catch(error => log(error));
   const server: string = yield select((state: RootState) => state.server.server);
   const userId: string | undefined = yield select((state: RootState) => state.login.user?.id);

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put } from 'redux-saga/effects';
+import { all, call, put, spawn } from 'redux-saga/effects';
 import coerce from 'semver/functions/coerce';
 import valid from 'semver/functions/valid';
 
@@ -10,7 +10,8 @@ import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { setBasicAuth } from '../../server/fetch';
 import { localAuthenticate } from '../lock/localAuthenticate';
-import type { ActionOf } from '../../actions/action';
+import type { Action, ActionOf } from '../../actions/action';
+import { setCustomEmojis } from '../../actions/customEmojis';
 import { SERVER } from '../../actions/actionsTypes';
 import { appStart } from '../../actions/app';
 import { setAvatarLink } from '../../actions/avatar';
@@ -21,7 +22,8 @@ import {
   selectServerSuccess,
   serverFailure,
 } from '../../actions/server';
-import { clearSettings } from '../../actions/settings';
+import { addSettings, clearSettings } from '../../actions/settings';
+import type { PublicSettings } from '../../lib/publicSettings';
 import log from '../../lib/log';
 import RoomsListSnapshot from '../../lib/roomsListSnapshot';
 import Navigation from '../../lib/navigation';
@@ -115,7 +117,13 @@ function* addServer({ server, certificate, proxyUrl }: ActionOf<typeof SERVER.RE
     if (!info) return;
     const api = serverApi();
     if (api.getLoginServices) yield call([api, api.getLoginServices], server);
-    if (api.getLoginSettings) yield call([api, api.getLoginSettings], { server });
+    if (api.getLoginSettings) {
+      const settings: PublicSettings | undefined = yield call([api, api.getLoginSettings], { server });
+      if (settings) {
+        yield put(clearSettings());
+        yield put(addSettings(settings));
+      }
+    }
     yield put(selectServerRequest(server, info.version ? serverVersion(info.version) : info.version, false));
     Navigation.navigate('WorkspaceView');
   } catch (error) {
@@ -138,11 +146,21 @@ function activeDatabaseOf(server: string): Promise<void> {
   return DatabaseRegistry.setActiveDB(server);
 }
 
-function withoutWaiting(api: CoreServerApi, member: (() => unknown) | undefined): void {
+// Nothing waits for what the stored tables hold, nor is it cut off when another selection begins.
+function* withoutWaiting<T>(
+  api: CoreServerApi,
+  member: (() => Promise<T | undefined>) | undefined,
+  stored: (found: T) => Action,
+): SagaIterator<void> {
   if (!member) return;
-  Promise.resolve()
-    .then(() => member.call(api))
-    .catch(error => log(error));
+  yield spawn(function* storeWhatIsFound() {
+    try {
+      const found: T | undefined = yield call([api, member]);
+      if (found) yield put(stored(found));
+    } catch (error) {
+      log(error);
+    }
+  });
 }
 
 function* selectServer({
@@ -185,8 +203,8 @@ function* selectServer({
       yield call(activeDatabaseOf, server);
       yield put(appStart('outside'));
     }
-    withoutWaiting(api, api.setSettings);
-    withoutWaiting(api, api.setCustomEmojis);
+    yield* withoutWaiting(api, api.setSettings, addSettings);
+    yield* withoutWaiting(api, api.setCustomEmojis, setCustomEmojis);
     let info: ServerInfoAnswer | undefined;
     if (fetchVersion) {
       info = yield call(checkServer, server, false);

@@ -1,6 +1,11 @@
 import ServerApi from '../../api';
 import type { SortPreferences as StoredSortPreferences } from '../../api/preferences';
 import type { LoginCredentials, LoginUser } from '../../actions/login';
+import type { CustomEmojiMap } from '../../database/methods/customEmojis';
+import type { PresenceMap } from '../../database/methods/presence';
+import type { PublicSettings } from '../../lib/publicSettings';
+
+type ServerVersion = string | null | undefined;
 
 // The members of the facade that the app core calls. Those marked optional belong to later work and are
 // called only when present.
@@ -38,21 +43,21 @@ export interface CoreServerApi {
     server: string;
   }): Promise<{ success: boolean; message?: string; messageOptions?: Record<string, unknown> }>;
   getLoginServices?(server: string): Promise<unknown>;
-  getLoginSettings?(options: { server: string }): Promise<unknown>;
+  getLoginSettings?(options: { server: string }): Promise<PublicSettings | undefined>;
   abort?(): void;
-  setSettings?(): unknown;
-  setCustomEmojis?(): unknown;
+  setSettings?(): Promise<PublicSettings | undefined>;
+  setCustomEmojis?(): Promise<CustomEmojiMap | undefined>;
   logout?(options: { server: string }): Promise<void>;
   getSortPreferences?(): Promise<StoredSortPreferences | null>;
   getAllowCrashReport?(): Promise<boolean>;
   getUserPresence?(userId: string): unknown;
-  getPermissions?(): unknown;
-  getCustomEmojis?(): unknown;
+  getPermissions?(version: ServerVersion): unknown;
+  getCustomEmojis?(version: ServerVersion): Promise<CustomEmojiMap | undefined>;
   getRoles?(): unknown;
   getSlashCommands?(): unknown;
   registerPushToken?(): unknown;
-  getUsersPresence?(): unknown;
-  subscribeUsersPresence?(): unknown;
+  getUsersPresence?(version: ServerVersion): Promise<PresenceMap | undefined>;
+  subscribeUsersPresence?(version: ServerVersion): unknown;
   setUserPresenceOnline?(): unknown;
   setUserPresenceAway?(): unknown;
 }
