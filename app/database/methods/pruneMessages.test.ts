@@ -101,7 +101,7 @@ it('messages stored in a file of a registry with a window are pruned by themselv
       _updatedAt: new Date(now + n),
       u: { _id: 'u-bob', username: 'bob' },
     }));
-    await updateMessages({ rid: 'r-general', update }, file);
+    await updateMessages({ rid: 'r-general', userId: 'u-alice', update }, file);
     const stored = () => file.get<Message>('messages').query().fetch();
     await eventually(async () => (await stored()).length === 3, 'the window');
     expect((await stored()).map(m => m.id).sort()).toEqual(['m-5', 'm-6', 'm-7']);
