@@ -27,7 +27,7 @@ const appServices = (openRoomStream: Services['openRoomStream']): Services => ({
 const selectUser = (state: RootState) =>
   state.login.user as { id?: string; username?: string; name?: string } | undefined;
 
-/** The app's services, but for the room's live stream, which the room supplies. */
+/** Every service (a test's own), or the room's live stream alone beside the app's services. */
 type IncomingCallViewProps = { services: Services } | Pick<Services, 'openRoomStream'>;
 
 /** Rings for an incoming call over the inside screens, with Decline and Answer. */

@@ -20,7 +20,7 @@ function record(userId: string, username: string, name: string, isSelf: boolean)
   };
 }
 
-export const selfParticipant = (user: CallingUser): CallParticipant =>
+const selfParticipant = (user: CallingUser): CallParticipant =>
   record(user.id ?? '', user.username ?? '', user.name ?? '', true);
 
 /**
