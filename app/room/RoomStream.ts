@@ -1,6 +1,5 @@
-import { Q, type Database, type Model } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
-import { canSeeTheMessage } from '../database/callMessages';
 import type { Action } from '../actions/action';
 import { callToRid, receivedInvitationJoinCall } from '../actions/calls';
 import type { CallParticipant, CallState } from '../store/calls/types';
@@ -8,11 +7,10 @@ import { subscribeRoom, unsubscribeRoom } from '../actions/room';
 import debounceWithStop, { type Debounced } from '../lib/debounceWithStop';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
-import { findOrNull } from '../database/find';
-import type { Message, Subscription, Thread, ThreadMessage } from '../database/models';
+import type { Subscription } from '../database/models';
 import { afterInteractions } from '../database/methods/afterInteractions';
-import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from '../database/methods/assign';
-import { isOlder, isOutdated, noteDeleted, noteWritten } from '../database/methods/messageOrder';
+import { deleteRoomMessage, writeRoomMessages } from '../database/methods/roomMessages';
+import { isOlder } from '../database/methods/messageOrder';
 import { asSentMessage, type ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
 import type { StreamHandle } from '../api/types';
@@ -24,8 +22,6 @@ import { addUserTyping, clearUserTyping, removeUserTyping } from '../actions/use
 
 export const BATCH_WINDOW_MS = 1000;
 export const READ_DEBOUNCE_MS = 300;
-const MESSAGES_WRITE_TAG = 'db action 31';
-const DELETE_WRITE_TAG = 'db action 30';
 
 type StreamEvent = Pick<DdpMessage, 'fields'>;
 
@@ -39,35 +35,6 @@ interface Meeting {
   userList?: CallParticipant[];
   userJoined?: MeetingAnswer[];
   userDecline?: MeetingAnswer[];
-}
-
-interface Batches {
-  messages: Map<string, Model>;
-  threads: Map<string, Model>;
-  threadMessages: Map<string, Model>;
-}
-
-interface Stored {
-  messages: Map<string, Message>;
-  threads: Map<string, Thread>;
-  threadMessages: Map<string, ThreadMessage>;
-}
-
-const hasPendingChange = (record: Model) =>
-  (record as unknown as { _preparedState: string | null })._preparedState != null;
-
-// One query per table for a whole window: a lookup per message was most of the window's write.
-async function storedById<T extends Model>(
-  db: Database,
-  table: string,
-  ids: string[],
-): Promise<Map<string, T>> {
-  if (!ids.length) return new Map();
-  const rows = await db
-    .get<T>(table)
-    .query(Q.where('id', Q.oneOf(ids)))
-    .fetch();
-  return new Map(rows.map(row => [row.id, row]));
 }
 
 /** What the room's stream reads of the store and tells it. */
@@ -262,105 +229,15 @@ export class RoomStream {
     const db = this.database();
     try {
       if (!db) throw new Error('No database is open for the current server');
-      // Preparing inside the writer keeps two overlapping windows from both creating the same record.
-      await db.write(async () => {
-        const batches: Batches = { messages: new Map(), threads: new Map(), threadMessages: new Map() };
-        const ours = messages.filter(m => m.rid === this.rid && typeof m._id === 'string');
-        const idsOf = (list: ServerRecord[]) => list.map(m => m._id as string);
-        const [storedMessages, threads, threadMessages] = await Promise.all([
-          storedById<Message>(db, 'messages', idsOf(ours)),
-          storedById<Thread>(db, 'threads', idsOf(ours.filter(m => m.tlm))),
-          storedById<ThreadMessage>(db, 'thread_messages', idsOf(ours.filter(m => m.tmid))),
-        ]);
-        const stored: Stored = { messages: storedMessages, threads, threadMessages };
-        for (const message of messages) this.updateMessage(db, message, stored, batches);
-        logger.debug(MESSAGES_WRITE_TAG);
-        const all = [
-          ...batches.messages.values(),
-          ...batches.threads.values(),
-          ...batches.threadMessages.values(),
-        ];
-        if (all.length) await db.batch(all);
-        for (const message of messages) if (batches.messages.has(message._id)) noteWritten(db, message);
-      }, MESSAGES_WRITE_TAG);
+      await writeRoomMessages(db, this.rid, messages, this.store.getState().login?.user?.id, message => {
+        void this.getCallMessage(db, message);
+        if (!this.api.isRoomsSub()) void this.api.trySubRooms(this.userStreamReader);
+      });
       this.read(readTime);
     } catch (error) {
       log(error);
       // The window's messages are lost locally: ask the server for what changed since the room was opened.
       this.api.loadMissedMessages({ rid: this.rid }).catch(e => logger.debug(e));
-    }
-  }
-
-  private updateMessage(db: Database, message: ServerRecord, found: Stored, batches: Batches): void {
-    try {
-      if (message.rid !== this.rid || isOutdated(db, message)) return;
-      const userId = this.store.getState().login?.user?.id;
-      const id = message._id as string;
-      const stored = found.messages.get(id);
-      const thread = found.threads.get(id);
-      const threadMessage = found.threadMessages.get(id);
-      const visible = canSeeTheMessage(message, userId);
-      const fill = (record: Model) => {
-        setRoom(record, this.rid);
-        assignFields(record, message);
-      };
-      if (stored) {
-        if (!hasPendingChange(stored) && visible && !assignsNothing(stored, message, this.rid))
-          batches.messages.set(id, stored.prepareUpdate(guardCallback(fill)));
-      } else if (visible) {
-        batches.messages.set(
-          id,
-          prepareCreateRaw(
-            db.get<Message>('messages'),
-            guardCallback((record: Message) => {
-              record._raw.id = id;
-              fill(record);
-            }),
-          ),
-        );
-        if (message.t === 'jitsi_call_started') {
-          void this.getCallMessage(db, message);
-          if (!this.api.isRoomsSub()) void this.api.trySubRooms(this.userStreamReader);
-        }
-      }
-      if (message.tlm) {
-        if (!thread) {
-          batches.threads.set(
-            id,
-            prepareCreateRaw(
-              db.get<Thread>('threads'),
-              guardCallback((record: Thread) => {
-                record._raw.id = id;
-                fill(record);
-              }),
-            ),
-          );
-        } else if (!hasPendingChange(thread) && !assignsNothing(thread, message, this.rid))
-          batches.threads.set(id, thread.prepareUpdate(guardCallback(fill)));
-      }
-      if (message.tmid) {
-        const fillReply = (record: ThreadMessage) => {
-          setRoom(record, this.rid);
-          assignFields(record, message, ['rid']);
-          record.rid = message.tmid;
-        };
-        if (!threadMessage) {
-          batches.threadMessages.set(
-            id,
-            prepareCreateRaw(
-              db.get<ThreadMessage>('thread_messages'),
-              guardCallback((record: ThreadMessage) => {
-                record._raw.id = id;
-                fillReply(record);
-              }),
-            ),
-          );
-        } else if (!hasPendingChange(threadMessage)) {
-          batches.threadMessages.set(id, threadMessage.prepareUpdate(guardCallback(fillReply)));
-        }
-      }
-    } catch (error) {
-      logger.debug(error);
     }
   }
 
@@ -370,14 +247,7 @@ export class RoomStream {
     try {
       if (!db) throw new Error('No database is open for the current server');
       if (typeof id !== 'string') throw new Error(`Malformed deletion notice for ${this.rid}`);
-      const found = await Promise.all(
-        ['messages', 'threads', 'thread_messages'].map(table => findOrNull(db, table, id)),
-      );
-      logger.debug(DELETE_WRITE_TAG);
-      await db.write(async () => {
-        await db.batch(found.filter((r): r is Model => !!r).map(r => r.prepareDestroyPermanently()));
-        noteDeleted(db, id);
-      }, DELETE_WRITE_TAG);
+      await deleteRoomMessage(db, id);
     } catch (error) {
       log(error);
     }

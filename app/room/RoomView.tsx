@@ -30,6 +30,7 @@ import log from '../lib/log';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import type { ServerRecord } from '../database/methods/normalize';
 import { databases } from '../database/methods/registry';
+import { storeBannerClosed, storeDraft } from '../database/methods/subscriptions';
 import type { Subscription } from '../database/models';
 import I18n from '../i18n';
 import { MessageContainer } from '../message';
@@ -66,8 +67,6 @@ import type { NavigationOf, RouteOf } from '../ui/navigation/routes';
 
 const LOAD_RETRY_MS = 300;
 const SCROLL_STEP = 100;
-const DRAFT_WRITE_TAG = 'db action 53';
-const BANNER_WRITE_TAG = 'db action 57';
 
 export type { RoomViewParams };
 
@@ -304,7 +303,8 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     const target = roomRef.current;
     if (!handle || handle.editing || !target || tmid) return;
     try {
-      await db()?.write(() => target.update(r => (r.draftMessage = handle.text || null)), DRAFT_WRITE_TAG);
+      const database = db();
+      if (database) await storeDraft(database, target, handle.text);
     } catch {
       // A draft that cannot be kept is not worth an error on leaving.
     }
@@ -355,7 +355,8 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   const closeBanner = useCallback(async () => {
     const target = roomRef.current;
     try {
-      await db()?.write(() => target!.update(r => (r.bannerClosed = true)), BANNER_WRITE_TAG);
+      const database = db();
+      if (database && target) await storeBannerClosed(database, target);
     } catch {
       // The banner shows again next time.
     }

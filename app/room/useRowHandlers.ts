@@ -15,7 +15,7 @@ import type { MessageItem } from '../message/types';
 import type { GetCustomEmoji } from '../ui/markdown';
 import { switchesServer } from '../ui/markdown/links';
 import { openInAppLink } from './inAppLinks';
-import { fetchThreadName } from './threadName';
+import { fetchThreadName } from '../api/operations/threads';
 
 export const ROW_BUTTON_MS = 1000;
 

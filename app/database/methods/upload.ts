@@ -220,3 +220,25 @@ declare module '../../api/types' {
     isUploadActive: Members['isUploadActive'];
   }
 }
+
+const STALE_TAG = 'db action 59';
+const DELETE_TAG = 'db action 60';
+const RETRY_TAG = 'db action 61';
+
+/** Rows left by an earlier run of the app have no request behind them any more: they show as failed. */
+export function markUploadsFailed(database: Database, rows: Upload[]): Promise<void> {
+  return database.write(async () => {
+    await database.batch(...rows.map(row => row.prepareUpdate(r => void (r.error = true))));
+  }, STALE_TAG);
+}
+
+export function removeUpload(database: Database, row: Upload): Promise<void> {
+  return database.write(() => row.destroyPermanently(), DELETE_TAG);
+}
+
+/** A failed upload shows as running again while it is retried. */
+export function clearUploadError(database: Database, row: Upload): Promise<void> {
+  return database.write(async () => {
+    await row.update(r => void (r.error = false));
+  }, RETRY_TAG);
+}

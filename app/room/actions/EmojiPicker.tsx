@@ -14,7 +14,7 @@ import {
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
-import { findOrNull } from '../../database/find';
+import { countEmojiUse, type EmojiUse } from '../../database/methods/frequentEmojis';
 import { databases } from '../../database/methods/registry';
 import type { FrequentlyUsedEmoji } from '../../database/models';
 import I18n from '../../i18n';
@@ -38,7 +38,6 @@ import {
   type PickerEntry,
 } from './emojiData';
 
-const COUNT_TAG = 'db action 3';
 // The first draw of a page stays small; the list adds the rest as it scrolls.
 const FIRST_CELLS = 45;
 const CUSTOM_SIZE = EMOJI_CELL - 16;
@@ -50,24 +49,11 @@ interface Props {
   onEmojiSelected: (emoji: string, shortname?: string) => void;
 }
 
-async function countUse(entry: { content: string; extension?: string; isCustom: boolean }): Promise<void> {
+async function countUse(entry: EmojiUse): Promise<void> {
   const database = databases().active;
   if (!database) return;
   try {
-    const table = database.get<FrequentlyUsedEmoji>('frequently_used_emojis');
-    // Looked up inside the write: quick choices queue their writes, and each sees the row the last one made.
-    await database.write(async () => {
-      const row = await findOrNull<FrequentlyUsedEmoji>(database, 'frequently_used_emojis', entry.content);
-      if (row) await row.update(r => void (r.count = (r.count ?? 0) + 1));
-      else
-        await table.create(r => {
-          r._raw.id = entry.content;
-          r.content = entry.content;
-          r.extension = entry.extension ?? null;
-          r.isCustom = entry.isCustom;
-          r.count = 1;
-        });
-    }, COUNT_TAG);
+    await countEmojiUse(database, entry);
   } catch (error) {
     log(error);
   }

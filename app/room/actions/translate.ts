@@ -1,17 +1,10 @@
 import type { Model } from '@nozbe/watermelondb';
 
 import { databases } from '../../database/methods/registry';
+import { setTranslationShown, type TranslatedRecord } from '../../database/methods/translation';
 import { getMessageTranslation, getMessageTranslationAndQuery } from '../../message/texts';
 import { translateMessage } from '../../message/slots';
 import type { MessageItem } from '../../message/types';
-
-const TRANSLATE_TAG = 'db action 5';
-
-type TranslatedRecord = Model & {
-  autoTranslate: boolean | null;
-  isShowTranslate: boolean | null;
-  _updatedAt: Date;
-};
 
 const isRecord = (message: MessageItem): message is MessageItem & TranslatedRecord =>
   typeof (message as Partial<Model>).update === 'function';
@@ -24,13 +17,7 @@ export async function toggleTranslation(message: MessageItem, language: string |
   const database = databases().active;
   if (!database || !isRecord(message)) throw new Error('Only a stored message can be translated');
   const showing = !message.isShowTranslate;
-  await database.write(async () => {
-    await message.update(record => {
-      record.autoTranslate = !record.autoTranslate;
-      record.isShowTranslate = showing;
-      record._updatedAt = new Date();
-    });
-  }, TRANSLATE_TAG);
+  await setTranslationShown(database, message, showing);
   if (!showing || getMessageTranslation(message, language)) return;
   await getMessageTranslationAndQuery(message, language, translateMessage);
 }

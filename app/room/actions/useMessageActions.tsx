@@ -35,7 +35,7 @@ import { LISTENER } from '../../ui/toast';
 import { uiPlatform } from '../../platform/uiPlatform';
 import { composerIntents } from '../composer/intents';
 import { DownloadAttachment, type DownloadCallbacks } from '../DownloadAttachment';
-import { deleteFailedMessage } from './deleteFailed';
+import { deleteFailedMessage } from '../../database/methods/deleteFailed';
 import { EmojiPicker } from './EmojiPicker';
 import {
   messageActionRows,

@@ -1,16 +1,14 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import debounceWithStop from '../../lib/debounceWithStop';
-import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
-import { assignFields, setRoom } from '../../database/methods/assign';
-import { asSentMessage, type ServerRecord } from '../../database/methods/normalize';
+import type { ServerRecord } from '../../database/methods/normalize';
+import { updateThreads } from '../../database/methods/threads';
 import type { Subscription, Thread } from '../../database/models';
 import { runAfterInteractions } from '../../platform/afterInteractions';
 
 export const THREADS_PAGE_SIZE = 50;
 export const LOAD_DEBOUNCE_MS = 300;
-const THREADS_WRITE_TAG = 'db action threads list';
 
 export interface ThreadsApi {
   getThreadsList(args: {
@@ -52,61 +50,6 @@ export function sortThreads(entries: ThreadEntry[], tunread: string[]): ThreadEn
   for (const entry of entries) entry.isunread = unread.has(idOf(entry));
   const newest = [...entries].sort((a, b) => timeOf(b) - timeOf(a));
   return [...newest.filter(e => e.isunread), ...newest.filter(e => !e.isunread)];
-}
-
-/**
- * Stores received thread changes and the new sync time in one batch. Without a subscription nothing is stored:
- * the caller shows what came. A failure is logged and leaves the table and the sync time as they were.
- */
-export async function updateThreads(
-  database: Database,
-  subscription: Subscription,
-  {
-    update,
-    remove = [],
-    lastThreadSync,
-  }: { update: ServerRecord[]; remove?: { _id: string }[]; lastThreadSync?: Date },
-): Promise<void> {
-  try {
-    const stored = await subscription.threads.fetch();
-    const byId = new Map(stored.map(record => [record.id, record]));
-    const messages = update.map(m => asSentMessage({ ...m })!).filter(m => typeof m._id === 'string');
-    const collection = database.get<Thread>('threads');
-    const fill = (record: Thread, m: ServerRecord) => {
-      assignFields(record, m, ['_id', 'rid']);
-      setRoom(record, subscription.id);
-    };
-    const removed = new Set(remove.map(r => r?._id));
-    await database.write(async () => {
-      await database.batch([
-        ...messages
-          .filter(m => !byId.has(m._id))
-          .map(m =>
-            collection.prepareCreate(
-              guardCallback((record: Thread) => {
-                record._raw.id = m._id;
-                fill(record, m);
-              }),
-            ),
-          ),
-        ...messages
-          .filter(m => byId.has(m._id))
-          .map(m => byId.get(m._id)!.prepareUpdate(guardCallback((record: Thread) => fill(record, m)))),
-        ...stored.filter(record => removed.has(record.id)).map(record => record.prepareDestroyPermanently()),
-        ...(lastThreadSync
-          ? [
-              subscription.prepareUpdate(
-                guardCallback((record: Subscription) => {
-                  record.lastThreadSync = lastThreadSync;
-                }),
-              ),
-            ]
-          : []),
-      ]);
-    }, THREADS_WRITE_TAG);
-  } catch (error) {
-    log(error);
-  }
 }
 
 interface Options {

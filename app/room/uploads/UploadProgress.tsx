@@ -7,6 +7,7 @@ import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
+import { clearUploadError, markUploadsFailed, removeUpload } from '../../database/methods/upload';
 import type { Upload } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -14,9 +15,6 @@ import { CustomIcon } from '../../ui/icons';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useDimensions, type ThemeName } from '../../ui/theme';
 
-const CHECK_TAG = 'db action 59';
-const DELETE_TAG = 'db action 60';
-const RETRY_TAG = 'db action 61';
 export const STRIP_MAX_HEIGHT = 246;
 const ITEM_HEIGHT = 54;
 const ITEM_GAP = 10;
@@ -31,14 +29,13 @@ export interface UploadProgressProps {
 /** Width of the progress bar along an item's bottom edge. */
 export const barWidth = (windowWidth: number, progress: number): number => (windowWidth * progress) / 100;
 
-async function write(
-  work: (database: NonNullable<ReturnType<typeof databases>['active']>) => Promise<unknown>,
-  tag: string,
-) {
+type Database = NonNullable<ReturnType<typeof databases>['active']>;
+
+async function write(work: (database: Database) => Promise<void>) {
   const database = databases().active;
   if (!database) return;
   try {
-    await database.write(() => work(database) as Promise<void>, tag);
+    await work(database);
   } catch (error) {
     log(error);
   }
@@ -67,19 +64,15 @@ export function UploadProgress({ rid, theme }: UploadProgressProps): React.React
         ranInitialCheck.current = true;
         // Rows left by an earlier run of the app have no request behind them any more.
         const stale = rows.filter(row => !row.error && !ServerApi.isUploadActive(row.id));
-        if (stale.length)
-          void write(
-            db => db.batch(...stale.map(row => row.prepareUpdate(r => (r.error = true)))),
-            CHECK_TAG,
-          );
+        if (stale.length) void write(db => markUploadsFailed(db, stale));
       });
     return () => subscription.unsubscribe();
   }, [rid]);
 
   const cancel = (row: Upload) => ServerApi.cancelUpload(row).catch(log);
-  const remove = (row: Upload) => write(() => row.destroyPermanently(), DELETE_TAG);
+  const remove = (row: Upload) => write(db => removeUpload(db, row));
   const tryAgain = async (row: Upload) => {
-    await write(() => row.update(r => (r.error = false)), RETRY_TAG);
+    await write(db => clearUploadError(db, row));
     try {
       await ServerApi.sendFileMessage(rid, row as never, undefined, baseUrl, user);
     } catch (error) {

@@ -1,8 +1,8 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
-import { findOrNull } from '../../database/find';
-import type { Message, Thread, ThreadMessage } from '../../database/models';
+import { findOrNull } from '../find';
+import type { Message, Thread, ThreadMessage } from '../models';
 
 const DELETE_TAG = 'db action 2';
 

@@ -1,8 +1,8 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
-import { setRoom } from '../../database/methods/assign';
-import type { Message, Thread, ThreadMessage } from '../../database/models';
-import { MESSAGE_STATUS } from '../../database/status';
+import { setRoom } from './assign';
+import type { Message, Thread, ThreadMessage } from '../models';
+import { MESSAGE_STATUS } from '../status';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import { deleteFailedMessage } from './deleteFailed';
 

@@ -1,13 +1,10 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import log from '../lib/log';
-import { findOrNull } from '../database/find';
-import { assignFields, setRoom } from '../database/methods/assign';
-import { normalizeServerMessage, type ServerRecord } from '../database/methods/normalize';
-import type { Message, Thread } from '../database/models';
-
-const STORED_THREAD_TAG = 'db action 55';
-const FETCHED_THREAD_TAG = 'db action 56';
+import log from '../../lib/log';
+import { findOrNull } from '../../database/find';
+import { normalizeServerMessage, type ServerRecord } from '../../database/methods/normalize';
+import { setReplyThreadTitle, storeFetchedThread } from '../../database/methods/threads';
+import type { Message, Thread } from '../../database/models';
 
 interface ThreadLike {
   msg?: string | null;
@@ -36,22 +33,13 @@ export async function fetchThreadName(
     const stored = await findOrNull<Thread>(database, 'threads', tmid);
     if (stored) {
       const title = titleOf(stored as unknown as ThreadLike);
-      await database.write(() => reply.update(r => void (r.tmsg = title)), STORED_THREAD_TAG);
+      await setReplyThreadTitle(database, reply, title);
       return title;
     }
     const answer = normalizeServerMessage((await getSingleMessage(tmid)) as ServerRecord | null);
     if (!answer || answer._id !== tmid) throw new Error('The thread came back without its message');
     const title = titleOf(answer);
-    await database.write(async () => {
-      await database.batch(
-        database.get<Thread>('threads').prepareCreate(record => {
-          record._raw.id = tmid;
-          setRoom(record, rid);
-          assignFields(record, answer, ['_id', 'rid']);
-        }),
-        reply.prepareUpdate(r => void (r.tmsg = title)),
-      );
-    }, FETCHED_THREAD_TAG);
+    await storeFetchedThread(database, reply, rid, { ...answer, _id: tmid }, title);
     return title;
   } catch (error) {
     log(error);
