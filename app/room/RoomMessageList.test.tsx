@@ -5,9 +5,13 @@ import { ActivityIndicator, FlatList, Image, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore, type Store } from 'redux';
 
+import { setRoom } from '../database/methods/assign';
+import { keepMessageWindow, pruneMessages } from '../database/methods/pruneMessages';
 import { bindDatabases } from '../database/methods/registry';
 import { bindStore } from '../database/methods/store';
 import { updateMessages } from '../database/methods/updateMessages';
+import type { Message } from '../database/models';
+import { MESSAGE_STATUS } from '../database/status';
 import { memoryAppDatabase } from '../../testing/memoryDatabase';
 import { images } from '../static/images';
 import type { ThemeName } from '../ui/theme';
@@ -167,6 +171,50 @@ describe('RoomMessageList', () => {
       expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     },
   );
+
+  it("keeps the room's stored messages while it is scrolled back, and only its window once back at the newest", async () => {
+    const stop = keepMessageWindow(db, { perRoom: 60, total: 1_000 });
+    try {
+      await store(messages(1, 100));
+      show();
+      await advance(STEP_DELAY_MS * 2);
+      scrollTo(2000);
+      await act(() => pruneMessages(db));
+      await advance(STEP_DELAY_MS);
+      expect(shown()).toHaveLength(100);
+
+      scrollTo(0);
+      await act(() => pruneMessages(db));
+      await advance(STEP_DELAY_MS);
+      expect(shown()).toHaveLength(60);
+      expect(shown().at(-1)).toBe('m-41');
+    } finally {
+      stop();
+    }
+  });
+
+  it('asks for older history from its oldest message the server has, not from a failed one older still', async () => {
+    await store(messages(1, 60));
+    await act(() =>
+      db.write(() =>
+        db.get<Message>('messages').create(m => {
+          m._raw.id = 'm-failed';
+          setRoom(m, RID);
+          m.msg = 'refused by the server';
+          m.ts = new Date(BASE);
+          m._updatedAt = new Date(BASE);
+          m.status = MESSAGE_STATUS.ERROR;
+        }),
+      ),
+    );
+    const loadMessagesForRoom = jest.fn().mockResolvedValue([]);
+    show({ api: { loadMessagesForRoom } });
+    await advance(STEP_DELAY_MS * 2);
+    expect(shown().at(-1)).toBe('m-failed');
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await advance(LOAD_DEBOUNCE_MS);
+    expect(loadMessagesForRoom).toHaveBeenCalledWith({ rid: RID, t: 'c', latest: new Date(BASE + 1000) });
+  });
 
   it('draws the loading of older history as a spinner at the oldest end', async () => {
     await store([message(1)]);

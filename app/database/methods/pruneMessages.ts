@@ -8,7 +8,7 @@ import { HISTORY_PAGE_SIZE, rowsToPrune, type StoredRow, type WindowHolds } from
 
 const PRUNE_TAG = 'db action prune';
 // Writes come in bursts (a page of history, a window of the stream): one prune after the burst, not one per write.
-export const PRUNE_DELAY_MS = 3_000;
+const PRUNE_DELAY_MS = 3_000;
 
 // Both tables keep a room's (a thread's) messages in `rid`.
 const TABLES = ['messages', 'thread_messages'] as const;
