@@ -20,30 +20,26 @@ import {
   unreadBadge,
   type LastMessage,
 } from './roomItem';
-import { SwipeableRoomRow } from './SwipeableRoomRow';
+import { SwipeableRoomRow, type RowSwipe } from './SwipeableRoomRow';
 
 // Taken once at start: a text-size change while the app runs keeps the layout of the list it already built.
 export const ROW_HEIGHT = 75 * PixelRatio.getFontScale();
 export const DEFAULT_AVATAR_SIZE = 48;
 const STATUS_SIZE = 10;
 
-export interface RoomListItemProps {
+/** The room a row draws, as the list or a search found it. */
+export interface RowRoom {
   rid: string;
   type: string;
   name: string;
   prid?: string | null;
+  /** The other person of a direct room, whose presence the row shows. */
   id?: string | false;
   isGroupChat?: boolean;
   avatar?: string;
-  avatarSize?: number;
-  baseUrl: string;
-  userId?: string;
-  username?: string;
-  token?: string;
-  _updatedAt?: Date | null;
+  /** Without it the row shows no date. */
+  updatedAt?: Date | null;
   lastMessage?: LastMessage | null;
-  showLastMessage?: boolean;
-  useRealName?: boolean;
   unread?: number | null;
   userMentions?: number | null;
   alert?: boolean | null;
@@ -52,20 +48,31 @@ export interface RoomListItemProps {
   visitor?: { status?: string } | null;
   favorite?: boolean;
   isRead?: boolean;
+}
+
+/** What every row of one list shares: who looks, how the server's settings say to draw, and how wide. */
+export interface RowView {
+  baseUrl: string;
+  userId?: string;
+  username?: string;
+  token?: string;
+  showLastMessage?: boolean;
+  useRealName?: boolean;
   hideStatus?: boolean;
   justShowUnHide?: boolean;
   width: number;
-  idSwipeOpen?: string | number;
+  getUserPresence?: (id: string) => void;
+  theme: ThemeName;
+}
+
+export interface RoomListItemProps {
+  room: RowRoom;
+  view: RowView;
+  swipe?: RowSwipe;
   /** The room shown beside the list. */
   selected?: boolean;
-  onRelease?: (rid: string) => void;
   onPress?: () => void;
-  toggleFav?: (rid: string, favorite: boolean) => void;
-  toggleRead?: (rid: string, isRead: boolean) => void;
-  hideChannel?: (rid: string, type: string, hideStatus: boolean) => void;
-  getUserPresence?: (id: string) => void;
   testID?: string;
-  theme: ThemeName;
 }
 
 const TYPE_GLYPHS: Record<string, IconName> = { c: 'hashtag', p: 'lock', l: 'omnichannel', d: 'user' };
@@ -142,8 +149,9 @@ export const RoomLastMessage = memo(function RoomLastMessage({
   );
 });
 
-function RoomListItemImpl(props: RoomListItemProps) {
-  const { rid, type, name, id, theme, getUserPresence, lastMessage, unread, userMentions } = props;
+function RoomListItemImpl({ room, view, swipe, selected, onPress, testID }: RoomListItemProps) {
+  const { rid, type, name, id, lastMessage, unread, userMentions } = room;
+  const { theme, getUserPresence } = view;
   const connected = useAppSelector((state: RootState) => !!state.meteor?.connected);
   const presence = useAppSelector((state: RootState) =>
     type === 'd' && id ? (state.activeUsers as Record<string, { status?: string }>)?.[id]?.status : undefined,
@@ -153,45 +161,41 @@ function RoomListItemImpl(props: RoomListItemProps) {
   }, [connected, type, id, getUserPresence]);
 
   const colors = themes[theme];
-  const status = rowStatus({ connected, type, presence, visitor: props.visitor, status: props.status });
-  const emphasised = isEmphasised(props.alert, props.hideUnreadStatus);
+  const status = rowStatus({ connected, type, presence, visitor: room.visitor, status: room.status });
+  const emphasised = isEmphasised(room.alert, room.hideUnreadStatus);
   const date = dateText(lastMessage);
   const preview = previewText({
     lastMessage,
     type,
-    showLastMessage: props.showLastMessage,
-    username: props.username,
-    useRealName: props.useRealName,
+    showLastMessage: view.showLastMessage,
+    username: view.username,
+    useRealName: view.useRealName,
   });
 
   return (
     <SwipeableRoomRow
+      {...swipe}
       rid={rid}
       type={type}
-      width={props.width}
-      favorite={props.favorite}
-      isRead={props.isRead}
-      hideStatus={props.hideStatus}
-      justShowUnHide={props.justShowUnHide}
-      idSwipeOpen={props.idSwipeOpen}
-      selected={props.selected}
-      onRelease={props.onRelease}
-      onPress={props.onPress}
-      toggleFav={props.toggleFav}
-      toggleRead={props.toggleRead}
-      hideChannel={props.hideChannel}
-      testID={props.testID}
+      width={view.width}
+      favorite={room.favorite}
+      isRead={room.isRead}
+      hideStatus={view.hideStatus}
+      justShowUnHide={view.justShowUnHide}
+      selected={selected}
+      onPress={onPress}
+      testID={testID}
       theme={theme}
       accessibilityLabel={accessibilityLabel({ name, unread, userMentions, date })}
     >
       <View style={[styles.container, { height: ROW_HEIGHT }]}>
         <Avatar
-          text={props.avatar}
-          size={props.avatarSize ?? DEFAULT_AVATAR_SIZE}
+          text={room.avatar}
+          size={DEFAULT_AVATAR_SIZE}
           type={type}
-          baseUrl={props.baseUrl}
-          userId={props.userId}
-          token={props.token}
+          baseUrl={view.baseUrl}
+          userId={view.userId}
+          token={view.token}
           theme={theme}
           style={styles.avatar}
         />
@@ -199,9 +203,9 @@ function RoomListItemImpl(props: RoomListItemProps) {
           <View style={styles.line}>
             <RoomItemTypeIcon
               type={type}
-              prid={props.prid}
+              prid={room.prid}
               status={status}
-              isGroupChat={props.isGroupChat}
+              isGroupChat={room.isGroupChat}
               theme={theme}
             />
             <Text
@@ -211,7 +215,7 @@ function RoomListItemImpl(props: RoomListItemProps) {
             >
               {name}
             </Text>
-            {props._updatedAt ? (
+            {room.updatedAt ? (
               <Text
                 numberOfLines={1}
                 style={[

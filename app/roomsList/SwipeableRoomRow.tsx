@@ -15,7 +15,17 @@ import {
   type OpenState,
 } from './swipe';
 
-export interface SwipeableRoomRowProps {
+/** What a swipe of a row opens and does; rows that cannot be swiped go without. */
+export interface RowSwipe {
+  /** The row whose buttons are out: every other row closes its own. */
+  idSwipeOpen?: string | number;
+  onRelease?: (rid: string) => void;
+  toggleFav?: (rid: string, favorite: boolean) => void;
+  toggleRead?: (rid: string, isRead: boolean) => void;
+  hideChannel?: (rid: string, type: string, hideStatus: boolean) => void;
+}
+
+export interface SwipeableRoomRowProps extends RowSwipe {
   rid: string;
   type: string;
   width: number;
@@ -23,13 +33,8 @@ export interface SwipeableRoomRowProps {
   isRead?: boolean;
   hideStatus?: boolean;
   justShowUnHide?: boolean;
-  idSwipeOpen?: string | number;
   selected?: boolean;
-  onRelease?: (rid: string) => void;
   onPress?: () => void;
-  toggleFav?: (rid: string, favorite: boolean) => void;
-  toggleRead?: (rid: string, isRead: boolean) => void;
-  hideChannel?: (rid: string, type: string, hideStatus: boolean) => void;
   testID?: string;
   accessibilityLabel?: string;
   theme: ThemeName;

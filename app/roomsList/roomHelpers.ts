@@ -1,7 +1,7 @@
 import ServerApi from '../api';
 import type { RoomRecord } from './query';
 
-interface Helpers {
+export interface RoomHelpers {
   getRoomTitle(room: RoomRecord): string;
   getRoomAvatar(room: RoomRecord): string;
   getUidDirectMessage(room: RoomRecord): string | false | undefined;
@@ -18,8 +18,8 @@ interface Context {
 const isGroupChat = (room: RoomRecord) => (room.uids?.length ?? 0) > 2 || (room.usernames?.length ?? 0) > 2;
 
 /** The facade's local room helpers when installed; the same rules here until they are. */
-export function roomHelpers(context: Context): Helpers {
-  const api = ServerApi as unknown as Partial<Helpers>;
+export function roomHelpers(context: Context): RoomHelpers {
+  const api = ServerApi as unknown as Partial<RoomHelpers>;
   return {
     isGroupChat: room => (api.isGroupChat ? api.isGroupChat(room) : isGroupChat(room)),
     getRoomTitle: room => {

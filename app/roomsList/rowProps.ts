@@ -1,0 +1,43 @@
+import { getIsRead, type RoomRecord } from './query';
+import type { RoomHelpers } from './roomHelpers';
+import type { LastMessage } from './roomItem';
+import type { RowRoom } from './RoomListItem';
+import type { SearchResult } from './search';
+
+/** A stored room, or a found one, which may bring its own avatar. */
+export type ListedRoom = RoomRecord & { avatar?: string };
+
+function rowOf(room: ListedRoom, helpers: RoomHelpers): RowRoom {
+  return {
+    rid: room.rid,
+    type: room.t,
+    name: helpers.getRoomTitle(room),
+    prid: room.prid,
+    unread: room.unread,
+    userMentions: room.userMentions,
+    alert: room.alert,
+    hideUnreadStatus: room.hideUnreadStatus,
+    lastMessage: room.lastMessage as LastMessage | null | undefined,
+    favorite: !!room.f,
+    isRead: getIsRead(room),
+    id: helpers.getUidDirectMessage(room),
+    isGroupChat: helpers.isGroupChat(room),
+    avatar: room.avatar ?? helpers.getRoomAvatar(room),
+  };
+}
+
+/** A row of the rooms list: the stored room with the date of its last activity and its visitor's status. */
+export function listRow(room: ListedRoom, helpers: RoomHelpers): RowRoom {
+  return {
+    ...rowOf(room, helpers),
+    visitor: room.visitor as RowRoom['visitor'],
+    updatedAt: room.roomUpdatedAt,
+  };
+}
+
+/** A room or a person the search found: no date; a person is shown with their own status. */
+export function searchRow(room: SearchResult & ListedRoom, person: boolean, helpers: RoomHelpers): RowRoom {
+  const row = rowOf(room, helpers);
+  const name = row.name ?? room.fname ?? room.name ?? '';
+  return person ? { ...row, name, id: room._id, status: room.status } : { ...row, name };
+}

@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { databases } from '../database/methods/registry';
+import type { Subscription } from '../database/models';
+import RoomsListSnapshot from '../lib/roomsListSnapshot';
+import { LIST_PAGE_ROWS, roomsListQuery } from './listQuery';
+import {
+  buildChats,
+  OBSERVED_COLUMNS,
+  roomSummary,
+  sameJson,
+  type ListEntry,
+  type RoomRecord,
+  type RoomSummary,
+  type SortPreferences,
+} from './query';
+
+export interface RowsInput {
+  server: string;
+  serverLoading: boolean;
+  prefs: SortPreferences;
+  getRoomTitle: (room: RoomRecord) => string;
+  /** Behind an open room: what changes meanwhile is drawn when the list shows again. */
+  hidden: boolean;
+}
+
+export interface ListRows {
+  rows: readonly ListEntry<RoomRecord>[];
+  /** The live rows or the kept ones are shown: no spinner. */
+  drawn: boolean;
+  loadMore: () => void;
+}
+
+/**
+ * The rows of the list: a live query of the stored rooms, restarted when the server, its loading state or a sort
+ * preference changes, asked page by page, with the rows the last session drew shown until it first answers.
+ */
+export function useRoomsListRows({
+  server,
+  serverLoading,
+  prefs,
+  getRoomTitle,
+  hidden,
+}: RowsInput): ListRows {
+  const { sortBy, groupByType, showFavorites, showUnread } = prefs;
+  const [chats, setChats] = useState<ListEntry<Subscription>[]>([]);
+  // The query key whose first result is drawn; any other key means the list is still loading.
+  const [drawnKey, setDrawnKey] = useState<string | null>(null);
+  const summary = useRef<RoomSummary[] | null>(null);
+  // A busy room's messages cost no render of a list nobody sees.
+  const hiddenNow = useRef(hidden);
+  const heldRecords = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    hiddenNow.current = hidden;
+    const held = heldRecords.current;
+    heldRecords.current = null;
+    if (!hidden) held?.();
+  }, [hidden]);
+
+  const queryKey = JSON.stringify([server, sortBy, groupByType, showFavorites, showUnread]);
+  const live = !serverLoading && !!server && drawnKey === queryKey;
+  const snapshot = useMemo(
+    () => (server ? (RoomsListSnapshot.read(server, queryKey) as ListEntry<RoomRecord>[] | null) : null),
+    [server, queryKey],
+  );
+  const rows = useMemo<readonly ListEntry<RoomRecord>[]>(
+    () => (live ? chats : (snapshot ?? [])),
+    [live, chats, snapshot],
+  );
+  useEffect(() => {
+    if (live && server) RoomsListSnapshot.schedule(server, queryKey, chats);
+  }, [live, server, queryKey, chats]);
+  // Rows asked of the store; a new query key starts again from the first page.
+  const [paging, setPaging] = useState({ key: queryKey, limit: LIST_PAGE_ROWS, more: false });
+  const limit = paging.key === queryKey ? paging.limit : LIST_PAGE_ROWS;
+  useEffect(() => {
+    if (serverLoading || !server) return undefined;
+    const database = databases().active;
+    if (!database) return undefined;
+    summary.current = null;
+    const current = { sortBy, groupByType, showFavorites, showUnread };
+    const { query, paged } = roomsListQuery(database.get<Subscription>('subscriptions'), current, limit);
+    const draw = (records: Subscription[]) => {
+      const more = paged && records.length >= limit;
+      setPaging(asked =>
+        asked.key === queryKey && asked.limit === limit && asked.more === more
+          ? asked
+          : { key: queryKey, limit, more },
+      );
+      const next = records.map(record => roomSummary(record, getRoomTitle(record)));
+      if (summary.current && sameJson(summary.current, next)) return;
+      summary.current = next;
+      setChats(buildChats(records, current));
+      setDrawnKey(queryKey);
+    };
+    const subscription = query.observeWithColumns([...OBSERVED_COLUMNS]).subscribe(records => {
+      if (hiddenNow.current) heldRecords.current = () => draw(records);
+      else draw(records);
+    });
+    return () => {
+      heldRecords.current = null;
+      subscription.unsubscribe();
+    };
+  }, [server, serverLoading, sortBy, groupByType, showFavorites, showUnread, getRoomTitle, queryKey, limit]);
+  useEffect(() => () => setDrawnKey(null), [queryKey, getRoomTitle]);
+  const loadMore = useCallback(() => {
+    setPaging(current =>
+      current.key === queryKey && current.more
+        ? { key: queryKey, limit: current.limit + LIST_PAGE_ROWS, more: false }
+        : current,
+    );
+  }, [queryKey]);
+  return { rows, drawn: live || !!snapshot, loadMore };
+}

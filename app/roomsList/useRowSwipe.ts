@@ -1,0 +1,29 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import ServerApi from '../api';
+import { databases } from '../database/methods/registry';
+import { createSwipeCommands, facadeRequests } from './commands';
+import type { RowSwipe } from './SwipeableRoomRow';
+
+const NO_OPEN_ROW = -1;
+
+/** Which row has its swipe buttons out, and what those buttons do. */
+export function useRowSwipe(): { swipe: RowSwipe; closeSwipe: () => void } {
+  const [idSwipeOpen, setIdSwipeOpen] = useState<string | number>(NO_OPEN_ROW);
+  const commands = useMemo(
+    () => createSwipeCommands(facadeRequests(ServerApi), () => databases().active),
+    [],
+  );
+  const swipe = useMemo<RowSwipe>(
+    () => ({
+      idSwipeOpen,
+      onRelease: setIdSwipeOpen,
+      toggleFav: (rid, favorite) => void commands.toggleFav(rid, favorite),
+      toggleRead: (rid, isRead) => void commands.toggleRead(rid, isRead),
+      hideChannel: (rid, type, hideStatus) => void commands.hideChannel(rid, type, hideStatus),
+    }),
+    [idSwipeOpen, commands],
+  );
+  const closeSwipe = useCallback(() => setIdSwipeOpen(NO_OPEN_ROW), []);
+  return { swipe, closeSwipe };
+}
