@@ -1,6 +1,6 @@
 const expoConfig = require('eslint-config-expo/flat');
 
-const { LAYERS } = require('./scripts/layers');
+const { FEATURES, LAYERS } = require('./scripts/layers');
 
 const folder = name => `./app/${name}`;
 const layerZones = LAYERS.flatMap((layer, index) => {
@@ -12,6 +12,25 @@ const layerZones = LAYERS.flatMap((layer, index) => {
     message: `${name} sits below ${above.map(f => f.slice(6)).join(', ')}: pass what it needs down (a callback, an event) instead.`,
   }));
 });
+
+// A feature reaches another only through its index.ts, and its own files import each other directly: through
+// its own index a file would import itself in a cycle. The top layer (navigation, root) is not bound by this:
+// it imports screen modules themselves, each lazily loaded screen with import() and the room's screens in
+// navigation/roomScreens.ts, so that the web build keeps each in a chunk of its own; an index that
+// re-exported them would pull them into the first script.
+const featureZones = FEATURES.flatMap(name => [
+  ...FEATURES.filter(other => other !== name).map(other => ({
+    target: folder(name),
+    from: folder(other),
+    except: ['./index.ts'],
+    message: `${name} reaches ${other} only through ${other}/index.ts: export what it needs there.`,
+  })),
+  {
+    target: folder(name),
+    from: `${folder(name)}/index.ts`,
+    message: `Inside ${name}, import the file itself: its index.ts is the way in for the other features.`,
+  },
+]);
 
 const productionFiles = ['app/**/*.{ts,tsx}'];
 const testFiles = ['app/**/*.test.{ts,tsx}'];
@@ -35,6 +54,7 @@ module.exports = [
         {
           zones: [
             ...layerZones,
+            ...featureZones,
             {
               target: folder('calls'),
               from: folder('room'),

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // The app's layers, lowest first, shared by the lint (eslint.config.js) and this report. A production file may
-// import its own layer and those below it; the feature folders share a layer and may use each other as long as
-// no cycle forms.
+// import its own layer and those below it. The feature folders share a layer: one reaches another only through
+// that folder's index.ts, and no two of them may use each other.
 //
 // `node scripts/layers.js` prints the import graph between the layers of the production files (type-only
-// imports counted apart) and exits with 1 when an import points upward.
+// imports counted apart) and exits with 1 when an import points upward or two folders use each other.
 const fs = require('fs');
 const path = require('path');
+
+const FEATURES = ['room', 'roomsList', 'calls', 'gettingIn', 'settings', 'omnichannel', 'share'];
 
 const LAYERS = [
   ['platform', 'static'],
@@ -18,7 +20,9 @@ const LAYERS = [
   ['api'],
   ['store'],
   ['ui'],
-  ['message', 'room', 'calls', 'share', 'settings', 'omnichannel', 'gettingIn', 'roomsList'],
+  // The message rows, drawn by the room, its lists, the rooms list's search and calls.
+  ['message'],
+  FEATURES,
   ['navigation', 'root', 'entry.ts'],
 ];
 
@@ -99,11 +103,11 @@ function report() {
   }
   console.log(`\nUpward imports: ${upward.length}`);
   upward.forEach(line => console.log(`  ${line}`));
-  // Without an upward import a cycle can only join the feature folders of one layer, which may use each other;
-  // the lint's no-cycle rule decides whether their files form a cycle.
+  // Without an upward import a cycle can only join the folders of one layer: two features that use each other
+  // are one feature cut in two, even when their files form no cycle.
   console.log(`Folders that use each other: ${cycles.length}`);
   cycles.forEach(cycle => console.log(`  ${cycle.join(', ')}`));
-  return upward.length === 0;
+  return upward.length === 0 && cycles.length === 0;
 }
 
 // Strongly connected groups of folders with more than one member (Tarjan).
@@ -145,6 +149,6 @@ function folderCycles(edges) {
   return groups;
 }
 
-module.exports = { LAYERS };
+module.exports = { LAYERS, FEATURES };
 
 if (require.main === module) process.exit(report() ? 0 : 1);

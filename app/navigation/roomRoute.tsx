@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { NoRoom } from '../room/NoRoom';
+import { NoRoom } from '../room';
 import type { ScreenComponentProps } from './screens';
 import type { LazyScreen } from './lazyScreen';
 

@@ -10,17 +10,12 @@ import { loadMarkdownParser } from '../ui/markdown/parser';
 import { roomRoute } from './roomRoute';
 import type { ScreenProps } from '../ui/navigation/screenProps';
 import type { ThemeName } from '../ui/theme';
-import { NotificationBanner } from '../roomsList/inAppNotification/NotificationBanner';
-import type { NavSource } from '../roomsList/inAppNotification/banner';
 import { ChangePasscodeModal } from '../ui/lock/ChangePasscodeModal';
 import { LocalAuthenticationModal } from '../ui/lock/LocalAuthenticationModal';
-import NewServerView from '../gettingIn/newServer/NewServerView';
-import OnboardingView from '../gettingIn/onboarding/OnboardingView';
-import { RoomsListView } from '../roomsList/RoomsListView';
-import { SidebarView } from '../settings/sidebar/SidebarView';
-import { TwoFactorModal } from '../gettingIn/twoFactor/TwoFactorModal';
-import WorkspaceView from '../gettingIn/workspace/WorkspaceView';
-import { ProfileView } from '../settings/profile/ProfileView';
+import { NewServerView, OnboardingView, TwoFactorModal, WorkspaceView } from '../gettingIn';
+import { loadForwardLivechatView, loadLivechatEditView, loadVisitorNavigationView } from '../omnichannel';
+import { NotificationBanner, RoomsListView, type NavSource } from '../roomsList';
+import { ProfileView, SidebarView } from '../settings';
 
 // The demonstration callers exist only in a build with the demo setting on. The setting is read here as written
 // so that the build folds the test and an app build holds no chunk of theirs, nor the code they share.
@@ -84,15 +79,9 @@ const InviteUsersView = lazyScreen(() => loadRoomScreens().then(m => m.InviteUse
 // Not a first screen: a new visitor sees the server address first, and the login form after connecting.
 const LoginView = lazyScreen(() => import('../gettingIn/login/LoginView').then(m => m.default));
 const LegalView = lazyScreen(() => import('../gettingIn/legal/LegalView').then(m => m.default));
-const ForwardLivechatView = lazyScreen(() =>
-  import('../omnichannel/ForwardLivechatView').then(m => m.ForwardLivechatView),
-);
-const LivechatEditView = lazyScreen(() =>
-  import('../omnichannel/LivechatEditView').then(m => m.LivechatEditView),
-);
-const VisitorNavigationView = lazyScreen(() =>
-  import('../omnichannel/VisitorNavigationView').then(m => m.VisitorNavigationView),
-);
+const ForwardLivechatView = lazyScreen(loadForwardLivechatView);
+const LivechatEditView = lazyScreen(loadLivechatEditView);
+const VisitorNavigationView = lazyScreen(loadVisitorNavigationView);
 const NewMessageView = lazyScreen(() =>
   import('../roomsList/newMessage/NewMessageView').then(m => m.NewMessageView),
 );

@@ -5,7 +5,7 @@ import Navigation from '../lib/navigation';
 import { bindRoomServices } from '../ui/header';
 import { loadMarkdownParser } from '../ui/markdown/parser';
 import { NoClientError } from '../database/methods/context';
-import { setFoundMessageComponent } from '../roomsList/RoomsListSearch';
+import { setFoundMessageComponent } from '../roomsList';
 
 // A found message draws markdown: the parser, which the browser fetches apart, comes with the row.
 const FoundMessageBody = React.lazy(() =>

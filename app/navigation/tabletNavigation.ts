@@ -11,7 +11,7 @@ import Navigation, {
   TabletModalNavigation,
   type TopLevelNavigator,
 } from '../lib/navigation';
-import type { NavSource, NavState } from '../roomsList/inAppNotification/banner';
+import type { NavSource, NavState } from '../roomsList';
 import { MODAL_BLANK, modalStackOf } from './routes';
 import {
   opensSameRoom,

@@ -53,7 +53,7 @@ import { RoomStream } from './RoomStream';
 import { roomApi } from './roomApi';
 import type { Room } from '../server/types';
 import { isReadOnly, separatorOf, worthRetrying } from './rules';
-import { SelectUsersForCallModal } from '../calls/SelectUsersForCallModal';
+import { SelectUsersForCallModal } from '../calls';
 import { CallBanner } from './calls/CallBanner';
 import { useRoomCall } from './calls/useRoomCall';
 import { useMessageActions } from './actions/useMessageActions';

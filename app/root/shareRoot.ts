@@ -1,4 +1,5 @@
 import { lazyScreen } from '../navigation/lazyScreen';
+import { loadShareRoot } from '../share';
 
 // The share screens are drawn only when another app (or the page's share address) hands over an item.
-export const ShareRoot = lazyScreen(() => import('../share/ShareRoot').then(m => m.default));
+export const ShareRoot = lazyScreen(loadShareRoot);

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { IncomingCallView } from '../../calls/IncomingCallView';
+import { IncomingCallView } from '../../calls';
 import type { RootState } from '../../store/reducers';
 import { RoomStream } from '../RoomStream';
 

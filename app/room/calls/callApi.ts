@@ -1,6 +1,6 @@
 import ServerApi from '../../api';
 import type { CanCreateCallAnswer } from '../../api/calls';
-import { makeCreateCall } from '../../calls/createCall';
+import { makeCreateCall } from '../../calls';
 import type { ServerRecord } from '../../database/methods/normalize';
 import { storageMessage } from '../../database/methods/storageMessage';
 import log from '../../lib/log';

@@ -1,6 +1,6 @@
 import type { CallCommand, CallState } from '../../store/calls/types';
 import type { Meeting } from '../../api/calls';
-import type { CallRoom } from '../../calls/createCall';
+import type { CallRoom } from '../../calls';
 
 const RUNNING: readonly CallCommand[] = ['CREATE_ROOM', 'JOIN_ROOM'];
 

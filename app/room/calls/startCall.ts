@@ -1,11 +1,10 @@
 import type { Action } from '../../actions/action';
 import { createRoom, setUsers, type CallParticipant } from '../../actions/calls';
-import type { CallRoom, CallUser } from '../../calls/createCall';
+import type { CallingUser, CallRoom, CallUser } from '../../calls';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import type { CallState } from '../../store/calls/types';
 import type { RoomCallApi } from './callApi';
-import type { CallingUser } from '../../calls/participants';
 
 export interface CallScreenData {
   userList: CallParticipant[];

@@ -13,7 +13,7 @@ import log from '../../lib/log';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import { noCallRuns, roomCallApi, runningCall, type RoomCallApi } from './callApi';
-import { joinParticipants } from '../../calls/participants';
+import { joinParticipants } from '../../calls';
 import { busyElsewhere, callRoomOf, inThisCall, meetingOf } from './participants';
 import { alertOnce, callScreenAction, startVoiceCall } from './startCall';
 
