@@ -35,6 +35,13 @@ const MARKDOWN_IT = `${path.sep}node_modules${path.sep}markdown-it${path.sep}`;
 // `export *` of CommonJS, emptied the wrapper (eventChannel and buffers came out undefined). Every importer
 // gets the ES build.
 const REDUX_SAGA = /^(redux-saga|@redux-saga\/[a-z-]+)(\/effects)?$/;
+// react-navigation's frame size provider, whose web listener forced a layout in its first commit (see the file).
+const ELEMENTS_MODULES = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib',
+  'module',
+);
+const FRAME_SIZE = path.join(__dirname, 'metro', 'useFrameSize.web.js');
 const LOKI_EXTENSIONS = /@nozbe[\\/]watermelondb[\\/]adapters[\\/]lokijs[\\/]worker[\\/]lokiExtensions\.js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const entry = RXJS_ENTRY.exec(moduleName);
@@ -55,6 +62,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     LOKI_EXTENSIONS.test(context.originModulePath)
   )
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'lokiIndexedAdapter.web.js') };
+  if (
+    platform === 'web' &&
+    moduleName === './useFrameSize.js' &&
+    context.originModulePath.startsWith(ELEMENTS_MODULES)
+  )
+    return { type: 'sourceFile', filePath: FRAME_SIZE };
+  // The copy's own imports are the package's files beside the original.
+  if (context.originModulePath === FRAME_SIZE && moduleName.startsWith('./'))
+    return { type: 'sourceFile', filePath: path.join(ELEMENTS_MODULES, moduleName) };
   if (REDUX_SAGA.test(moduleName))
     return context.resolveRequest(
       { ...context, unstable_conditionNames: [...context.unstable_conditionNames, 'module'] },
