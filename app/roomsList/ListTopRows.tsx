@@ -8,6 +8,8 @@ import { sharedStyles } from '../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../ui/theme';
 
 const TOP_ROW_HEIGHT = 41;
+/** The top rows' height in all: the directory's row and the sort order's. */
+export const TOP_ROWS_HEIGHT = 2 * TOP_ROW_HEIGHT;
 
 function TopRow({
   onPress,

@@ -15,15 +15,21 @@ import { prepareMonthDay } from '../lib/monthDay';
 import type { RoomItem } from '../ui/header';
 import { getUserSelector } from '../ui/header/navigation';
 import { MAX_SIDEBAR_WIDTH, SplitContext, themes, useTheme } from '../ui/theme';
-import { ListTopRows } from './ListTopRows';
-import { entryOffsets, type ListEntry, type RoomRecord } from './query';
+import { ListTopRows, TOP_ROWS_HEIGHT } from './ListTopRows';
+import { entryOffsets, firstRowCount, type ListEntry, type RoomRecord } from './query';
 import { roomHelpers } from './roomHelpers';
 import { ROW_HEIGHT } from './RoomListItem';
 import { HEADER_ROW_HEIGHT, useRoomRows } from './roomRows';
 import { RoomsSyncFailure } from './RoomsSyncFailure';
 import { listState } from './listState';
 import { usePullGesture } from './pull';
-import { NoResults, RoomsListSearchBar, SearchByDropdown, SearchByRow } from './RoomsListSearch';
+import {
+  NoResults,
+  RoomsListSearchBar,
+  SEARCH_BAR_HEIGHT,
+  SearchByDropdown,
+  SearchByRow,
+} from './RoomsListSearch';
 import { resultKey, searchValues, shownResults, type SearchResult } from './search';
 import { ServerListDropdown, SortOptionsDropdown } from './lazyDropdowns';
 import { useRoomsListHeader, type ListNavigation } from './useRoomsListHeader';
@@ -31,7 +37,6 @@ import { useRoomsListKeys } from './useRoomsListKeys';
 import { useRoomsListRows } from './useRoomsListRows';
 import { useRowSwipe } from './useRowSwipe';
 
-export const INITIAL_ROWS_PHONE = 12;
 export const INITIAL_ROWS_TABLET = 20;
 export const WINDOW_SCREENS = 9;
 export const SORT_TOGGLE_DELAY_MS = 100;
@@ -53,7 +58,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const server = useAppSelector((s: RootState) => s.server.server);
   const serverLoading = useAppSelector((s: RootState) => !!s.server.loading);
   const connected = useAppSelector((s: RootState) => !!(s.server as { connected?: boolean }).connected);
@@ -254,7 +259,12 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
               ) : null
             }
             onEndReached={showingResults ? () => globalSearch.loadMore() : loadMore}
-            initialNumToRender={split ? INITIAL_ROWS_TABLET : INITIAL_ROWS_PHONE}
+            initialNumToRender={firstRowCount(
+              windowHeight,
+              SEARCH_BAR_HEIGHT + TOP_ROWS_HEIGHT,
+              ROW_HEIGHT,
+              INITIAL_ROWS_TABLET,
+            )}
             windowSize={WINDOW_SCREENS}
             keyboardShouldPersistTaps="always"
             refreshControl={

@@ -2,6 +2,7 @@ import {
   addRoomsGroup,
   buildChats,
   entryOffsets,
+  firstRowCount,
   getIsRead,
   isHeaderRow,
   sortRooms,
@@ -127,4 +128,22 @@ it('lays header rows out at their own height', () => {
   const entries = buildChats(fixture.slice(0, 3), prefs());
   expect(show(entries)).toEqual(['[Unread]', 'secret', '[Favorites]', 'zeta', '[Chats]', 'general']);
   expect(entryOffsets(entries, 75, 51)).toEqual([0, 51, 126, 177, 252, 303, 378]);
+});
+
+it.each([
+  // A phone: the rows below a 138 px search bar and top rows fill its screen, and no more are drawn at first.
+  [823, 9],
+  [640, 7],
+  // A tall tablet's screen holds more than the most drawn at first.
+  [2000, 20],
+  // A window too short for any row still draws one.
+  [100, 1],
+])('a screen %i px high draws %i rooms at first', (height, rows) => {
+  const count = firstRowCount(height, 138, 75, 20);
+  expect(count).toBe(rows);
+  // The first rows reach the screen's bottom under the shortest bar, and one row fewer would not.
+  if (count > 1 && count < 20) {
+    expect(44 + 138 + count * 75).toBeGreaterThanOrEqual(height);
+    expect(44 + 138 + (count - 1) * 75).toBeLessThan(height);
+  }
 });

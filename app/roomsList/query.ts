@@ -231,3 +231,16 @@ export function entryOffsets(
     offsets[i + 1] = offsets[i] + (isHeaderRow(entries[i]) ? headerHeight : rowHeight);
   return offsets;
 }
+
+// The shortest navigation bar above the list (iOS's); a taller one only hides part of a row drawn at first.
+const SHORTEST_BAR_HEIGHT = 44;
+
+/**
+ * How many rooms the list draws at first: those a screen of `windowHeight` shows below the rows above them,
+ * within `most`. Each row more on a phone's first screen is some 10 ms of a cold start at a phone's speed;
+ * the rest follow in the list's later batches.
+ */
+export function firstRowCount(windowHeight: number, above: number, rowHeight: number, most: number): number {
+  const shown = Math.ceil((windowHeight - SHORTEST_BAR_HEIGHT - above) / rowHeight);
+  return Math.min(most, Math.max(1, shown));
+}
