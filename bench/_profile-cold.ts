@@ -29,7 +29,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; beginData?: { stackTrace?: CallFrame[] }; data?: { stackTrace?: CallFrame[] } };
+  args?: {
+    name?: string;
+    beginData?: { stackTrace?: CallFrame[] };
+    data?: { stackTrace?: CallFrame[]; documentLoaderURL?: string };
+  };
 }
 interface CallFrame {
   functionName: string;
@@ -115,7 +119,10 @@ async function main(): Promise<void> {
     const measured = await cold.evaluate(() => {
       const counts: Record<string, number> = {};
       for (const element of Array.from(document.querySelectorAll('*')))
-        if (typeof (element as unknown as { __reactLayoutHandler?: unknown }).__reactLayoutHandler === 'function') {
+        if (
+          typeof (element as unknown as { __reactLayoutHandler?: unknown }).__reactLayoutHandler ===
+          'function'
+        ) {
           const named = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '(none)';
           const key = named.replace(/-[^-]*\d[^-]*$/, '-*');
           counts[key] = (counts[key] ?? 0) + 1;
@@ -127,19 +134,30 @@ async function main(): Promise<void> {
     await cdp.send('Tracing.end');
     await done;
     await context.close();
-    if (process.env.TRACE_FILE) fs.writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }));
+    if (process.env.TRACE_FILE)
+      fs.writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }));
     console.log(`first row that stays at ${stableAt.toFixed(0)} ms, ${rooms} rooms, ${cpu}x CPU`);
 
     // The renderer's main thread, up to the first row.
-    const main = events.find(e => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' &&
-      events.some(x => x.pid === e.pid && x.name === 'ParseHTML'));
+    const main = events.find(
+      e =>
+        e.name === 'thread_name' &&
+        e.args?.name === 'CrRendererMain' &&
+        events.some(x => x.pid === e.pid && x.name === 'ParseHTML'),
+    );
     // The trace's clock is not the page's: the page's navigation start stands for its time origin.
     const navigationStart =
-      Math.max(...events.filter(e => e.name === 'navigationStart' && e.pid === main?.pid).map(e => e.ts)) / 1000;
+      Math.max(
+        ...events
+          .filter(e => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('http'))
+          .map(e => e.ts),
+      ) / 1000;
     const until = (navigationStart + stableAt) * 1000;
     const mine = events.filter(
       e => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts <= until,
     );
+    const tasks = mine.filter(e => e.name === 'RunTask').reduce((sum, e) => sum + e.dur! / 1000, 0);
+    console.log(`main thread in tasks until then: ${tasks.toFixed(0)} ms`);
     const byName = new Map<string, number>();
     for (const e of mine) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur! / 1000);
     console.log('\nmain thread by event (inclusive, ms):');
@@ -152,8 +170,13 @@ async function main(): Promise<void> {
       .slice(0, 12)) {
       const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace ?? [];
       console.log(
-        `  ${(e.dur! / 1000).toFixed(1).padStart(8)}  ${e.name} at ${((e.ts / 1000 - navigationStart) | 0)} ms` +
-          (stack.length ? `\n            ${stack.slice(0, 6).map(f => original(f, true)).join('\n            ')}` : ' (by the frame)'),
+        `  ${(e.dur! / 1000).toFixed(1).padStart(8)}  ${e.name} at ${(e.ts / 1000 - navigationStart) | 0} ms` +
+          (stack.length
+            ? `\n            ${stack
+                .slice(0, 6)
+                .map(f => original(f, true))
+                .join('\n            ')}`
+            : ' (by the frame)'),
       );
     }
 
@@ -174,7 +197,12 @@ async function main(): Promise<void> {
       const key = frame.url ? original(frame) : frame.functionName || '(native)';
       byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
       const file = key.includes(' ') ? key.split(' ')[1].replace(/:\d+$/, '') : key;
-      const group = file.startsWith('~/') ? file.split('/').slice(0, file.startsWith('~/@') ? 3 : 2).join('/') : file;
+      const group = file.startsWith('~/')
+        ? file
+            .split('/')
+            .slice(0, file.startsWith('~/@') ? 3 : 2)
+            .join('/')
+        : file;
       byFile.set(group, (byFile.get(group) ?? 0) + ms);
     }
     console.log('\nself time by function (ms):');
