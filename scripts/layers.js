@@ -20,7 +20,7 @@ const LAYERS = [
   ['api'],
   ['store'],
   ['ui'],
-  // The message rows, drawn by the room, its lists, the rooms list's search and calls.
+  // The message rows, drawn by the room, its lists and the rooms list's search.
   ['message'],
   FEATURES,
   ['navigation', 'root', 'entry.ts'],
