@@ -50,6 +50,9 @@ const SLOW_LOGIN_TIMEOUT_MS = 150_000;
 const STABLE_MS = 2_000;
 const STABLE_TIMEOUT_MS = 60_000;
 const SETTLE_MS = 3_000;
+// The browser's store drops what is past a room's window a few seconds after the room is left: the re-opening
+// finds what stays.
+const REOPEN_SETTLE_MS = 8_000;
 const HISTORY = 250;
 const SENDS = 6;
 const SEEN_TIMEOUT_MS = 30_000;
@@ -408,7 +411,7 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
         const reopen = async () => {
           await page.goBack();
           await row.waitFor();
-          await page.waitForTimeout(SETTLE_MS);
+          await page.waitForTimeout(REOPEN_SETTLE_MS);
           await expectText(page, newest);
           await row.click();
           const at = await seenAt(page, newest, SEEN_TIMEOUT_MS);
@@ -473,7 +476,7 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
       printRow(`${what}: longest task`, frames.longestTask, bare.longestTask, 'ms', note);
       for (const [index, stored] of [LONG_HISTORY / 2, LONG_HISTORY].entries())
         printRow(
-          `re-open a room with ${stored.toLocaleString('en')} stored messages, tap to newest message drawn, ${label({ cpu })}`,
+          `re-open a room after scrolling back through ${stored.toLocaleString('en')} messages, tap to newest message drawn, ${label({ cpu })}`,
           reopens[index],
           bareOpens[index],
           'ms',
