@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,6 +12,7 @@ import {
 import type { CallParticipant } from '../store/calls/types';
 import { readServerAvatarLink } from '../ui/avatar/services';
 import { CustomIcon } from '../ui/icons';
+import { useAsyncValue } from '../ui/useAsyncValue';
 
 export const SPEAKING_BLUE = '#0080ff';
 export const BADGE_GREY = '#BFBFBF';
@@ -37,20 +38,12 @@ export interface CallParticipantTileProps {
 
 /** The link given when first drawn, or the server record's link when that was empty. */
 export function useCallAvatarLink(given: string, server: string): string {
-  const [link, setLink] = useState(given);
-  useEffect(() => {
-    if (link || !server) return undefined;
-    let current = true;
-    void readServerAvatarLink(server).then(stored => {
-      if (current && stored) setLink(stored);
-    });
-    return () => {
-      current = false;
-    };
-    // Read once, when the tile is first shown, as the tile holds its own link from then on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return link;
+  const [first] = useState(given);
+  const stored = useAsyncValue(
+    () => (first || !server ? undefined : readServerAvatarLink(server)),
+    [first, server],
+  );
+  return first || (stored ?? '');
 }
 
 function Tile(props: CallParticipantTileProps) {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -25,6 +25,7 @@ import { Avatar } from '../ui/avatar';
 import { CustomIcon } from '../ui/icons';
 import { DIRECTORY_ITEM_HEIGHT as ROW_HEIGHT, DirectoryItem, SearchBox, Separator } from '../ui/rows';
 import { themes, type ThemeName } from '../ui/theme';
+import { useAsyncValue } from '../ui/useAsyncValue';
 import { callConfig } from './callConfig';
 import {
   canSubmit,
@@ -86,6 +87,7 @@ export interface SelectUsersForCallModalProps {
 let startTimer: ReturnType<typeof setTimeout> | undefined;
 
 const NO_PARTICIPANTS: CallParticipant[] = [];
+const NO_MEMBERS: RoomMember[] = [];
 
 /** Picks the room members for a group call, or more members for the running one. */
 export function SelectUsersForCallModal(props: SelectUsersForCallModalProps) {
@@ -98,38 +100,34 @@ export function SelectUsersForCallModal(props: SelectUsersForCallModalProps) {
   const baseUrl = useAppSelector((state: RootState) => state.server.server);
   const { width: windowWidth } = useWindowDimensions();
 
-  const [members, setMembers] = useState<RoomMember[]>([]);
-  const [membersAddAll, setMembersAddAll] = useState<Row[]>([]);
+  const loaded = useAsyncValue(
+    () =>
+      api.getRoomMembersWithRoles(rid, true, 0, MEMBERS_PAGE).then(
+        answer => membersOf(answer?.records),
+        error => {
+          log(error);
+          return NO_MEMBERS;
+        },
+      ),
+    [api, rid],
+  );
+  const members = loaded ?? NO_MEMBERS;
+  const membersAddAll = useMemo(() => listWithoutSearch(members), [members]);
   const [membersFiltered, setMembersFiltered] = useState<Row[]>([]);
   const [searchValue, setSearchValue] = useState('');
   const [filtering, setFiltering] = useState(false);
-  // The members load from the first draw on.
-  const [isLoading, setIsLoading] = useState(true);
+  const isLoading = loaded === undefined;
   const [selectAll, setSelectAll] = useState<SelectAllRow>(UNTICKED);
   const [stripWidth] = useState(() => new Animated.Value(Math.max(windowWidth, STRIP_MIN_WIDTH)));
   const previousSize = useRef(selected.length);
 
   useEffect(() => {
-    let current = true;
     const n = selected.length + currentUserList.length;
     if (n >= 2) stripWidth.setValue(stripItemWidth(windowWidth, n));
-    api
-      .getRoomMembersWithRoles(rid, true, 0, MEMBERS_PAGE)
-      .then(answer => {
-        if (!current) return;
-        const loaded = membersOf(answer?.records);
-        setMembers(loaded);
-        setMembersAddAll(listWithoutSearch(loaded));
-      })
-      .catch(error => log(error))
-      .finally(() => {
-        if (current) setIsLoading(false);
-      });
     return () => {
-      current = false;
       dispatch(reset());
     };
-    // Loaded once, when the modal mounts.
+    // Set once, when the modal mounts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -74,6 +74,20 @@ async function fetchAgents(room: ServedRoom | undefined, term = ''): Promise<Opt
   }
 }
 
+async function fetchDepartments(): Promise<Option[]> {
+  try {
+    const reply = await ServerApi.getDepartments();
+    if (!reply?.success || !Array.isArray(reply.departments)) return [];
+    return reply.departments
+      .filter((d: ServerEntry | null): d is Listed => typeof d?._id === 'string')
+      .map((d: Listed) => ({ label: String(d.name ?? ''), value: d._id }));
+  } catch {
+    return [];
+  }
+}
+
+const NO_OPTIONS: Option[] = [];
+
 export function ForwardLivechatView({
   navigation,
   route,
@@ -95,8 +109,10 @@ export function ForwardLivechatView({
         : undefined,
     [rid],
   );
-  const [departments, setDepartments] = useState<Option[]>([]);
-  const [agents, setAgents] = useState<Option[]>([]);
+  const departments = useAsyncValue(() => (room ? fetchDepartments() : undefined), [room]) ?? NO_OPTIONS;
+  const firstAgents = useAsyncValue(() => (room ? fetchAgents(room) : undefined), [room]);
+  const [searchedAgents, setSearchedAgents] = useState<Option[]>();
+  const agents = searchedAgents ?? firstAgents ?? NO_OPTIONS;
   const [departmentId, setDepartmentId] = useState<string | undefined>();
   const [userId, setUserId] = useState<string | undefined>();
 
@@ -105,31 +121,11 @@ export function ForwardLivechatView({
   const searchAgents = useCallback(
     async (term = ''): Promise<Option[]> => {
       const options = await fetchAgents(room, term);
-      setAgents(options);
+      setSearchedAgents(options);
       return options;
     },
     [room],
   );
-
-  useEffect(() => {
-    if (!room) return;
-    let current = true;
-    fetchAgents(room).then(options => current && setAgents(options));
-    ServerApi.getDepartments().then(
-      reply => {
-        if (!reply?.success || !Array.isArray(reply.departments)) return;
-        setDepartments(
-          reply.departments
-            .filter((d: ServerEntry | null): d is Listed => typeof d?._id === 'string')
-            .map((d: Listed) => ({ label: String(d.name ?? ''), value: d._id })),
-        );
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [room]);
 
   useEffect(() => {
     const data = transferData(rid, departmentId, userId);

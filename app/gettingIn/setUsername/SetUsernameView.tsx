@@ -12,8 +12,8 @@ import ServerApi from '../../api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
+import { useAsyncValue } from '../../ui/useAsyncValue';
 import type { ScreenNavigation } from '../../ui/navigation/routes';
-import log from '../../lib/log';
 
 interface RootState {
   server: { server: string };
@@ -35,7 +35,16 @@ export default function SetUsernameView(): React.JSX.Element {
   const colors = themes[theme];
   const server = useAppSelector((state: RootState) => state.server.server);
   const token = useAppSelector((state: RootState) => state.login.user.token);
-  const [username, setUsername] = useState('');
+  const suggestion = useAsyncValue(
+    () =>
+      ServerApi.getUsernameSuggestion().then(answer =>
+        answer?.success && typeof answer.result === 'string' ? answer.result : undefined,
+      ),
+    [],
+  );
+  // A suggestion that comes after the person started typing leaves their text alone.
+  const [typed, setTyped] = useState<string>();
+  const username = typed ?? suggestion ?? '';
   const [saving, setSaving] = useState(false);
 
   useEffect(lockPortrait, []);
@@ -44,18 +53,6 @@ export default function SetUsernameView(): React.JSX.Element {
     navigation.setParams({ title: server });
     navigation.setOptions({ title: server, headerLeft: () => null });
   }, [navigation, server]);
-
-  useEffect(() => {
-    let current = true;
-    ServerApi.getUsernameSuggestion()
-      .then(answer => {
-        if (current && answer?.success && typeof answer.result === 'string') setUsername(answer.result);
-      })
-      .catch(error => log(error));
-    return () => {
-      current = false;
-    };
-  }, []);
 
   const submit = useCallback(async () => {
     if (!username.trim()) return;
@@ -90,7 +87,7 @@ export default function SetUsernameView(): React.JSX.Element {
             autoFocus
             placeholder={I18n.t('Username')}
             value={username}
-            onChangeText={setUsername}
+            onChangeText={setTyped}
             returnKeyType="send"
             onSubmitEditing={() => void submit()}
             clearButtonMode="while-editing"
