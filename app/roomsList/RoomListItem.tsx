@@ -4,6 +4,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/reducers';
 import Avatar from '../ui/avatar';
+import type { RoomItem } from '../ui/header';
 import { CustomIcon, type IconName } from '../ui/icons';
 // The preview alone: the renderer of full messages comes with the screens that draw them.
 import { MarkdownPreview } from '../ui/markdown/MarkdownPreview';
@@ -20,6 +21,7 @@ import {
   unreadBadge,
   type LastMessage,
 } from './roomItem';
+import { sameRow } from './rowProps';
 import { SwipeableRoomRow, type RowSwipe } from './SwipeableRoomRow';
 
 // Taken once at start: a text-size change while the app runs keeps the layout of the list it already built.
@@ -71,7 +73,9 @@ export interface RoomListItemProps {
   swipe?: RowSwipe;
   /** The room shown beside the list. */
   selected?: boolean;
-  onPress?: () => void;
+  /** What a tap opens, handed to `onPress`. */
+  opens: RoomItem;
+  onPress?: (room: RoomItem) => void;
   testID?: string;
 }
 
@@ -149,7 +153,7 @@ export const RoomLastMessage = memo(function RoomLastMessage({
   );
 });
 
-function RoomListItemImpl({ room, view, swipe, selected, onPress, testID }: RoomListItemProps) {
+function RoomListItemImpl({ room, view, swipe, selected, opens, onPress, testID }: RoomListItemProps) {
   const { rid, type, name, id, lastMessage, unread, userMentions } = room;
   const { theme, getUserPresence } = view;
   const connected = useAppSelector((state: RootState) => !!state.meteor?.connected);
@@ -183,7 +187,7 @@ function RoomListItemImpl({ room, view, swipe, selected, onPress, testID }: Room
       hideStatus={view.hideStatus}
       justShowUnHide={view.justShowUnHide}
       selected={selected}
-      onPress={onPress}
+      onPress={() => onPress?.(opens)}
       testID={testID}
       theme={theme}
       accessibilityLabel={accessibilityLabel({ name, unread, userMentions, date })}
@@ -238,7 +242,17 @@ function RoomListItemImpl({ room, view, swipe, selected, onPress, testID }: Room
   );
 }
 
-export const RoomListItem = memo(RoomListItemImpl);
+// The list builds each row's room again at every draw of the screen: a row redraws only when it changed.
+const sameProps = (a: RoomListItemProps, b: RoomListItemProps) =>
+  a.view === b.view &&
+  a.swipe === b.swipe &&
+  a.selected === b.selected &&
+  a.opens === b.opens &&
+  a.onPress === b.onPress &&
+  a.testID === b.testID &&
+  sameRow(a.room, b.room);
+
+export const RoomListItem = memo(RoomListItemImpl, sameProps);
 export default RoomListItem;
 
 const styles = StyleSheet.create({

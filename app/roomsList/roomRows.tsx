@@ -100,7 +100,8 @@ export function useRoomRows({
           view={rowView}
           swipe={swipe}
           selected={item.rid === openRid}
-          onPress={() => openRoom(item)}
+          opens={item}
+          onPress={openRoom}
           testID={`rooms-list-view-item-${item.name}`}
         />
       );
@@ -164,7 +165,8 @@ export function useRoomRows({
         <RoomListItem
           room={searchRow(room, person, helpers)}
           view={person ? personView : foundView}
-          onPress={() => openRoom(room)}
+          opens={room}
+          onPress={openRoom}
           testID={`rooms-list-view-item-${room.username ?? room.name}`}
         />
       );

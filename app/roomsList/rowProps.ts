@@ -41,3 +41,17 @@ export function searchRow(room: SearchResult & ListedRoom, person: boolean, help
   const name = row.name ?? room.fname ?? room.name ?? '';
   return person ? { ...row, name, id: room._id, status: room.status } : { ...row, name };
 }
+
+const sameField = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  // A stored room parses its last message and visitor again at each read: equal content is the same row.
+  return typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b);
+};
+
+/** Whether two rows draw alike. */
+export function sameRow(a: RowRoom, b: RowRoom): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof RowRoom)[]);
+  for (const key of keys) if (!sameField(a[key], b[key])) return false;
+  return true;
+}
