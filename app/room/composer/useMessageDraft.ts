@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import { databases } from '../../database/methods/registry';
+import type { Subscription } from '../../database/models';
+import log from '../../lib/log';
+import type { MessageItem } from '../../message/types';
+import { composerIntents } from './intents';
+import { threadDrafts } from './threadDrafts';
+
+export interface Replying {
+  message: MessageItem;
+  withMention: boolean;
+}
+
+export interface MessageDraft {
+  text: string;
+  setText: (text: string) => void;
+  /** The user's own message being edited, or null. */
+  editing: MessageItem | null;
+  setEditing: (message: MessageItem | null) => void;
+  /** The message being answered, or null. */
+  replying: Replying | null;
+  setReplying: (replying: Replying | null) => void;
+  /** The text and the edit as they are now, for handlers that outlive the render that made them. */
+  latest: RefObject<{ text: string; editing: MessageItem | null }>;
+}
+
+/** What is written, and what it edits or answers: the stored draft on opening, the message actions' intents. */
+export function useMessageDraft(
+  rid: string,
+  tmid: string | undefined,
+  replyTo: MessageItem | undefined,
+  input: RefObject<TextInput | null>,
+): MessageDraft {
+  const [text, setText] = useState('');
+  const [editing, setEditing] = useState<MessageItem | null>(null);
+  const [replying, setReplying] = useState<Replying | null>(null);
+  const latest = useRef({ text, editing });
+  useEffect(() => {
+    latest.current = { text, editing };
+  });
+
+  // The thread's kept text, or the message to answer, is there from the first frame of the composer that opens.
+  const [opened, setOpened] = useState<{ tmid?: string; replyTo?: MessageItem } | null>(null);
+  if (!opened || opened.tmid !== tmid || opened.replyTo !== replyTo) {
+    setOpened({ tmid, replyTo });
+    const kept = tmid && (!opened || opened.tmid !== tmid) ? threadDrafts.get(tmid) : undefined;
+    if (kept) setText(kept);
+    if (replyTo && typeof replyTo === 'object' && opened?.replyTo !== replyTo)
+      setReplying({ message: replyTo, withMention: false });
+  }
+
+  // The room's stored draft is shown on opening.
+  useEffect(() => {
+    if (tmid) return;
+    void databases()
+      .active?.get<Subscription>('subscriptions')
+      .find(rid)
+      .then(sub => sub.draftMessage && setText(sub.draftMessage))
+      .catch(error => log(error));
+  }, [rid, tmid]);
+
+  // A thread's unsent text is kept as it is typed, so that the thread opened again finds it.
+  useEffect(() => {
+    if (tmid && !editing) threadDrafts.set(tmid, text);
+  }, [editing, text, tmid]);
+
+  useEffect(
+    () =>
+      composerIntents.listen(intent => {
+        if (intent.kind === 'edit') {
+          setReplying(null);
+          setEditing(intent.message);
+          setText(intent.message.msg ?? '');
+        } else {
+          setEditing(null);
+          setReplying({ message: intent.message, withMention: intent.withMention });
+        }
+        input.current?.focus();
+      }),
+    [input],
+  );
+
+  return { text, setText, editing, setEditing, replying, setReplying, latest };
+}
