@@ -1,0 +1,48 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+import { databases } from '../database/methods/registry';
+import type { Subscription } from '../database/models';
+import { logger } from '../server/sdk/logger';
+import type { NavigationOf } from '../ui/navigation/routes';
+import type { RoomApi } from './roomApi';
+import { memberCount, observeUnreadThreads, unreadThreads } from './roomMeta';
+
+interface CountOptions {
+  api: RoomApi;
+  rid: string;
+  tmid?: string;
+  navigation: Partial<NavigationOf<'RoomView', 'addListener'>>;
+  roomRef: RefObject<Subscription | undefined>;
+  mountedRef: RefObject<boolean>;
+}
+
+/** The header's counts: the room's unread threads, kept live, and its members. */
+export function useRoomCounts({ api, rid, tmid, navigation, roomRef, mountedRef }: CountOptions) {
+  const [countMember, setCountMember] = useState(0);
+  const [unreadsCount, setUnreadsCount] = useState(0);
+
+  useEffect(() => {
+    const database = databases().active;
+    if (!database) return undefined;
+    const observation = observeUnreadThreads(database, rid, count => {
+      if (mountedRef.current) setUnreadsCount(count);
+    });
+    return () => observation.unsubscribe();
+  }, [mountedRef, rid]);
+
+  // Coming back to the room (from its threads, its members) brings both counts up to date.
+  useEffect(() => {
+    const refresh = () => {
+      setUnreadsCount(unreadThreads(roomRef.current));
+      // A thread's title is its first message: a member count beside it would read as part of the text.
+      if (tmid) return;
+      memberCount(api, rid)
+        .then(count => mountedRef.current && setCountMember(count))
+        .catch(error => logger.debug(error));
+    };
+    refresh();
+    return navigation.addListener?.('focus', refresh);
+  }, [api, mountedRef, navigation, rid, roomRef, tmid]);
+
+  return { countMember, unreadsCount };
+}

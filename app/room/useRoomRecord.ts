@@ -1,0 +1,97 @@
+import { Q } from '@nozbe/watermelondb';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+
+import { databases } from '../database/methods/registry';
+import type { Subscription } from '../database/models';
+import { logger } from '../server/sdk/logger';
+import type { Room } from '../server/types';
+import type { RoomApi } from './roomApi';
+import { isReadOnly } from './rules';
+
+// What the server says of a room the user has no subscription to: its record, or that it refused it.
+export type Preview = { room: Room } | 'refused';
+
+export interface RoomRecord {
+  room: Subscription | undefined;
+  /** The record as it is now, for work that outlives the render that started it. */
+  roomRef: RefObject<Subscription | undefined>;
+  /** Counts the record's changes: the layer hands back the same object after one. */
+  roomRevision: number;
+  joined: boolean;
+  setJoined: (joined: boolean) => void;
+  preview: Preview | undefined;
+  readOnly: boolean;
+}
+
+/**
+ * The room's subscription record, kept live. A room the user is not in shows as a preview until its record
+ * arrives (a direct room just made, a channel just joined: the server announces the record a moment after
+ * answering).
+ */
+export function useRoomRecord(
+  api: RoomApi,
+  rid: string,
+  t: string,
+  username: string | undefined,
+  mountedRef: RefObject<boolean>,
+): RoomRecord {
+  const [room, setRoom] = useState<Subscription | undefined>();
+  // Without a bump the screen keeps the old texts of a record changed in place.
+  const [roomRevision, roomChanged] = useReducer((count: number) => count + 1, 0);
+  const [joined, setJoined] = useState(true);
+  const [preview, setPreview] = useState<Preview | undefined>();
+  const [readOnly, setReadOnly] = useState(false);
+  const roomRef = useRef<Subscription | undefined>(undefined);
+
+  useEffect(() => {
+    const database = databases().active;
+    if (!database) return undefined;
+    let record: { unsubscribe(): void } | undefined;
+    const found = database
+      .get<Subscription>('subscriptions')
+      .query(Q.where('id', rid))
+      .observe()
+      .subscribe(([sub]) => {
+        if (record) return;
+        if (!sub) {
+          // The screen may have shown another room before these parameters: nothing of it stays.
+          roomRef.current = undefined;
+          setRoom(undefined);
+          setJoined(t === 'd');
+          setPreview(undefined);
+          api.getRoomInfo(rid).then(
+            answer => {
+              if (!mountedRef.current || record) return;
+              setPreview(answer?.room?._id === rid ? { room: answer.room } : 'refused');
+            },
+            error => {
+              logger.debug(error);
+              if (mountedRef.current && !record) setPreview('refused');
+            },
+          );
+          return;
+        }
+        roomRef.current = sub;
+        setRoom(sub);
+        setJoined(true);
+        record = sub.observe().subscribe(changed => {
+          roomRef.current = changed;
+          setRoom(changed);
+          roomChanged();
+        });
+      });
+    return () => {
+      found.unsubscribe();
+      record?.unsubscribe();
+    };
+  }, [api, mountedRef, rid, t]);
+
+  useEffect(() => {
+    if (!room) return;
+    void isReadOnly(room, username, () => Promise.resolve(false)).then(flag => {
+      if (mountedRef.current) setReadOnly(flag);
+    });
+  }, [mountedRef, room, username]);
+
+  return { room, roomRef, roomRevision, joined, setJoined, preview, readOnly };
+}
