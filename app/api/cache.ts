@@ -1,4 +1,5 @@
-import type { Server, Storage } from '../database/models';
+import { writeRoomsSince } from '../database/methods/roomsSince';
+import { dropStoredVideos } from '../database/methods/storages';
 import { databases } from '../database/methods/registry';
 import log from '../lib/log';
 import videoStore from '../platform/videoStore';
@@ -6,26 +7,14 @@ import videoStore from '../platform/videoStore';
 async function dropVideos(): Promise<void> {
   const database = databases().active;
   if (!database) return;
-  const rows = await database.get<Storage>('storages').query().fetch();
-  await database.write(async () => {
-    for (const row of rows) {
-      // The store refuses a location outside its own folder; that row is dropped all the same.
-      if (row.localVideoUrl) await videoStore.remove(row.localVideoUrl).catch(error => log(error));
-    }
-    await database.batch(rows.map(row => row.prepareDestroyPermanently()));
-  });
+  // The store refuses a location outside its own folder; that row is dropped all the same.
+  await dropStoredVideos(database, location => videoStore.remove(location).catch(error => log(error)));
 }
 
 export async function clearCache({ server }: { server: string }): Promise<void> {
   try {
     await dropVideos();
-    const serversDb = databases().servers;
-    const row = await serversDb.get<Server>('servers').find(server);
-    await serversDb.write(() =>
-      row.update(r => {
-        r.roomsUpdatedAt = null;
-      }),
-    );
+    await writeRoomsSince(databases().servers, server, null);
   } catch {
     // The reset below empties the tables all the same.
   }

@@ -1,9 +1,9 @@
-import type { Server } from '../database/models/servers';
 import log, { logWarning } from '../lib/log';
 import serverFetch from '../server/fetch';
 import type { RequestOptions } from '../server/sdk/rest';
 import type { Success } from '../server/types';
 import { databases } from '../database/methods/registry';
+import { storeJanusSettings } from '../database/methods/servers';
 import type { Facade } from './types';
 import { NoClientError } from '../database/methods/context';
 
@@ -179,16 +179,7 @@ export const callMembers: CallMembers & ThisType<Facade> = {
     const janus = readJanusInfo(await response.json());
     if (!janus) throw new Error('the server publishes no call settings');
     try {
-      const db = databases().servers;
-      await db.write(async () => {
-        const row = await db.get<Server>('servers').find(server);
-        await row.update(record => {
-          record.janusServer = janus.server;
-          record.janusLoginId = janus.id;
-          record.janusApi = janus.api;
-          record.janusLoginKey = janus.key;
-        });
-      }, 'update janus settings');
+      await storeJanusSettings(databases().servers, server, janus);
     } catch (error) {
       logWarning('== update database error ==', error);
     }

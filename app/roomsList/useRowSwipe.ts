@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import ServerApi from '../api';
 import { databases } from '../database/methods/registry';
-import { createSwipeCommands, facadeRequests } from './commands';
+import { createSwipeCommands, facadeRequests } from '../api/operations/rooms';
 import type { RowSwipe } from './SwipeableRoomRow';
 
 const NO_OPEN_ROW = -1;

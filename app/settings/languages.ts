@@ -5,6 +5,7 @@ import { setUser } from '../actions/login';
 import { showErrorAlert } from '../lib/alerts';
 import log from '../lib/log';
 import { databases } from '../database/methods/registry';
+import { storeUserLanguage } from '../database/methods/servers';
 import { storedUserRowOf } from '../database/methods/storedLogin';
 import { CURRENT_SERVER } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';
@@ -55,11 +56,7 @@ async function applyLanguage(
     const server = await UserPreferences.get(CURRENT_SERVER);
     const record = server && userId ? await storedUserRowOf(server, userId) : undefined;
     if (!record) return;
-    await databases().servers.write(() =>
-      record.update(user => {
-        user.language = language;
-      }),
-    );
+    await storeUserLanguage(databases().servers, record, language);
   } catch {
     // The stored copy catches up at the next login.
   }

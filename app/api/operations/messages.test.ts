@@ -90,7 +90,13 @@ it('answers the screen how the send ended: sent, refused by the server, or not w
   expect((await db.get<Message>('messages').find(refused.id!)).status).toBe(MESSAGE_STATUS.ERROR);
 
   const before = (await messagesOf('r-random')).length;
-  const nobody = await sendMessage.call({ sdk: null, shareSDK: null }, 'r-random', 'from nobody', undefined, {});
+  const nobody = await sendMessage.call(
+    { sdk: null, shareSDK: null },
+    'r-random',
+    'from nobody',
+    undefined,
+    {},
+  );
   expect(nobody).toEqual({ sent: false, id: undefined, error: expect.any(Error) });
   expect((await messagesOf('r-random')).length).toBe(before);
 });

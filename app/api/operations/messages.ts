@@ -4,11 +4,7 @@ import log from '../../lib/log';
 import { timeLimited } from '../../lib/timeLimit';
 import { NoClientError, type ApiContext } from '../../database/methods/context';
 import { databases } from '../../database/methods/registry';
-import {
-  writeOutgoing,
-  writeSendStatus,
-  type OutgoingMessage,
-} from '../../database/methods/sendMessage';
+import { writeOutgoing, writeSendStatus, type OutgoingMessage } from '../../database/methods/sendMessage';
 import { MESSAGE_STATUS } from '../../database/status';
 
 // A server that takes the request and never answers would leave the message TEMP with no resend offered.
@@ -141,7 +137,11 @@ async function postMessage(
     log(failure);
   }
   await writeSendStatus(database, message, MESSAGE_STATUS.ERROR);
-  return { sent: false, id: message.id, error: failure ?? new Error(`The send of ${message.id} went unanswered`) };
+  return {
+    sent: false,
+    id: message.id,
+    error: failure ?? new Error(`The send of ${message.id} went unanswered`),
+  };
 }
 
 function withSendTimeout<T>(request: Promise<T>): Promise<T> {

@@ -66,7 +66,11 @@ export async function writeRoomMessages(
     const stored: Stored = { messages: storedMessages, threads, threadMessages };
     for (const message of messages) prepareMessage(db, rid, userId, message, stored, batches, onCallStarted);
     logger.debug(MESSAGES_WRITE_TAG);
-    const all = [...batches.messages.values(), ...batches.threads.values(), ...batches.threadMessages.values()];
+    const all = [
+      ...batches.messages.values(),
+      ...batches.threads.values(),
+      ...batches.threadMessages.values(),
+    ];
     if (all.length) await db.batch(all);
     for (const message of messages) if (batches.messages.has(message._id)) noteWritten(db, message);
   }, MESSAGES_WRITE_TAG);

@@ -1,4 +1,9 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import type { Server } from '../models';
 import type { RoomsReply } from './getRooms';
+
+const ROOMS_SINCE_TAG = 'db action 40';
 
 function newest(reply: RoomsReply): number | undefined {
   let best: number | undefined;
@@ -20,4 +25,19 @@ export function nextRoomsSince(
   const bounds = [newest(subscriptions), newest(rooms)].map(time => time ?? asked?.getTime());
   if (bounds.some(time => time === undefined)) return asked ?? null;
   return new Date(Math.min(...(bounds as number[])));
+}
+
+/** The time the server's rooms were last asked from; none before the first run or after a cache clear. */
+export async function readRoomsSince(servers: Database, server: string): Promise<Date | null> {
+  const row = await servers.get<Server>('servers').find(server);
+  return row.roomsUpdatedAt ?? null;
+}
+
+export function writeRoomsSince(servers: Database, server: string, since: Date | null): Promise<void> {
+  return servers.write(async () => {
+    const row = await servers.get<Server>('servers').find(server);
+    await row.update(record => {
+      record.roomsUpdatedAt = since;
+    });
+  }, ROOMS_SINCE_TAG);
 }

@@ -66,7 +66,11 @@ export async function updateThreads(
 }
 
 /** A thread reply takes the title of a thread already stored. */
-export async function setReplyThreadTitle(database: Database, reply: Message, title: string | null): Promise<void> {
+export async function setReplyThreadTitle(
+  database: Database,
+  reply: Message,
+  title: string | null,
+): Promise<void> {
   await database.write(() => reply.update(r => void (r.tmsg = title)), STORED_THREAD_TAG);
 }
 

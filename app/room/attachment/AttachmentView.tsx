@@ -16,7 +16,8 @@ import { CloseModalButton, ForwardButton, SaveButton, themedHeader } from '../..
 import { ServerImage } from '../../ui/serverImage';
 import { themes, useTheme } from '../../ui/theme';
 import { LISTENER } from '../../ui/toast';
-import { findCopy, safeDecode, VideoPlayback, type PlaybackState } from './videoPlayback';
+import { findCopy } from '../../database/methods/storages';
+import { safeDecode, VideoPlayback, type PlaybackState } from './videoPlayback';
 import type { NavigationOf, RouteOf } from '../../ui/navigation/routes';
 import type { ViewedAttachment } from '../../ui/navigation/params';
 export type { ViewedAttachment };

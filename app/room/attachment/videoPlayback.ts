@@ -1,13 +1,12 @@
-import { Q, type Database } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
-import type { Storage } from '../../database/models';
+import { findCopy, storeVideoCopy } from '../../database/methods/storages';
 import { extensionOf, safeBaseName } from '../../lib/downloadName';
 import { VideoDownloadCancelled, type VideoStore, type VideoTask } from '../../platform/videoStore';
 import type { VideoAttachment } from '../../ui/navigation/params';
 export type { VideoAttachment };
 
 export const WATCHDOG_MS = 5000;
-const STORE_TAG = 'attachment video copy';
 
 export interface PlaybackState {
   /** What the player shows: undefined before anything is known, '' while a fresh download is shown. */
@@ -56,14 +55,6 @@ export function safeDecode(text: string): string {
   } catch {
     return text;
   }
-}
-
-export function findCopy(database: Database, videoUrl: string): Promise<Storage | undefined> {
-  return database
-    .get<Storage>('storages')
-    .query(Q.where('video_url', videoUrl))
-    .fetch()
-    .then(rows => rows[0]);
 }
 
 const defaultSchedule = (run: () => void, ms: number) => {
@@ -126,19 +117,7 @@ export class VideoPlayback {
       this.task = task;
       const { location } = await task.done;
       if (this.closed) return;
-      await database.write(async () => {
-        const existing = await findCopy(database, videoUrl);
-        if (existing) {
-          await existing.update(row => {
-            row.localVideoUrl = location;
-          });
-        } else {
-          await database.get<Storage>('storages').create(row => {
-            row.videoUrl = videoUrl;
-            row.localVideoUrl = location;
-          });
-        }
-      }, STORE_TAG);
+      await storeVideoCopy(database, videoUrl, location);
       this.set({ videoUrl: store.playable(location) });
     } catch (failure) {
       if (!(failure instanceof VideoDownloadCancelled) && !this.closed) {

@@ -1,5 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
+import { storeHideUnreadStatus } from '../../database/methods/subscriptions';
 import type { Subscription } from '../../database/models';
 import { sentValue, type PreferenceField } from './preferences';
 
@@ -40,7 +41,8 @@ export interface PreferenceStore {
   write(field: PreferenceField, value: unknown): Promise<void>;
 }
 
-const STORED_COLUMNS: PreferenceField[] = ['hideUnreadStatus'];
+// The one notification field that is a column of the subscription.
+const STORED_COLUMN: PreferenceField = 'hideUnreadStatus';
 
 export function subscriptionStore(
   database: Database,
@@ -55,14 +57,8 @@ export function subscriptionStore(
       return (record as unknown as Values)[field];
     },
     async write(field, value) {
-      if (STORED_COLUMNS.includes(field)) {
-        await database.write(async () => {
-          // A record that is not stored (a plain room handed over) has no collection and throws here.
-          const stored = await database.get<Subscription>('subscriptions').find(record.id);
-          await stored.update(row => {
-            (row as unknown as Values)[field] = value;
-          });
-        });
+      if (field === STORED_COLUMN) {
+        await storeHideUnreadStatus(database, record.id, value as boolean | null);
         return;
       }
       await database.get<Subscription>('subscriptions').find(record.id);

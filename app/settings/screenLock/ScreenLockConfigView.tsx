@@ -6,6 +6,7 @@ import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
+import { storeLockSettings } from '../../database/methods/servers';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { StatusBar } from '../../ui/controls';
@@ -99,12 +100,10 @@ export function ScreenLockConfigView({
     const row = record.current;
     if (!row) return;
     try {
-      await databases().servers.write(async () => {
-        await row.update(r => {
-          r.autoLock = next.autoLock;
-          r.autoLockTime = next.autoLockTime ?? DEFAULT_AUTO_LOCK;
-          r.biometry = next.biometry ?? false;
-        });
+      await storeLockSettings(databases().servers, row, {
+        autoLock: next.autoLock,
+        autoLockTime: next.autoLockTime ?? DEFAULT_AUTO_LOCK,
+        biometry: next.biometry ?? false,
       });
     } catch (error) {
       log(error);

@@ -1,12 +1,12 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
+import { removeStorageRecords } from '../../database/methods/storages';
 import type { Storage } from '../../database/models';
 import type { VideoStore } from '../../platform/videoStore';
 
 export const UNIT_SIZE = ['B', 'MB', 'GB', 'TB'];
 const MEGABYTE = 1024 * 1024;
-const CLEAR_TAG = 'storage clear';
 
 export interface StorageCount {
   total: number;
@@ -68,9 +68,7 @@ export async function clearStorage(
     }
   }
   if (removable.length) {
-    await database.write(async () => {
-      await database.batch(removable.map(record => record.prepareDestroyPermanently()));
-    }, CLEAR_TAG);
+    await removeStorageRecords(database, removable);
   }
   return kept;
 }

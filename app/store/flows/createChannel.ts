@@ -1,11 +1,8 @@
-import { Q } from '@nozbe/watermelondb';
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, select, take } from 'redux-saga/effects';
 
-import { assignFields } from '../../database/methods/assign';
 import { databases } from '../../database/methods/registry';
-import type { Subscription } from '../../database/models';
-import { writeBatch } from '../../database/write';
+import { storeCreatedRoom } from '../../database/methods/subscriptions';
 import I18n from '../../i18n';
 import { getRoomTitle } from '../../api/roomHelpers';
 import type { NewChannel, RoomMembers } from '../../api/rooms';
@@ -47,17 +44,7 @@ async function storeSubscription(room: NewRoom, tag: string): Promise<void> {
   try {
     const { active } = databases();
     if (!active) return;
-    const subscriptions = active.get<Subscription>('subscriptions');
-    await writeBatch(active, tag, async () => {
-      const existing = await subscriptions.query(Q.where('id', room.rid)).fetchCount();
-      if (existing > 0) return [];
-      return [
-        subscriptions.prepareCreate(row => {
-          row._raw.id = room.rid;
-          assignFields(row, room);
-        }),
-      ];
-    });
+    await storeCreatedRoom(active, room, tag);
   } catch (error) {
     log(error);
   }

@@ -1,10 +1,9 @@
-import { Q } from '@nozbe/watermelondb';
-import { sanitizedRaw } from '@nozbe/watermelondb/RawRecord';
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put } from 'redux-saga/effects';
 
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
+import { addListedServers } from '../../database/methods/servers';
 import asyncStore from '../../platform/asyncStore';
 import { uiPlatform } from '../../platform/uiPlatform';
 import { localAuthenticate } from '../lock/localAuthenticate';
@@ -75,27 +74,7 @@ async function migrateServerList(found: { token: string | null; server: string |
         if (entry[USER_ID]) await UserPreferences.set(tokenKeyOf(url), entry[USER_ID]!);
         records.push({ id: url, name: entry[SERVER_NAME] ?? null, iconURL: entry[SERVER_ICON] ?? null });
       }
-      const db = DatabaseRegistry.servers;
-      await db.write(async () => {
-        const collection = db.get<Server>('servers');
-        const existing = new Set(
-          (await collection.query(Q.where('id', Q.oneOf(records.map(r => r.id)))).fetch()).map(r => r.id),
-        );
-        const creations = records
-          .filter(record => !existing.has(record.id))
-          .map(record =>
-            collection.prepareCreate(row => {
-              row._raw = sanitizedRaw({ id: record.id }, collection.schema);
-              row.name = record.name;
-              row.iconURL = record.iconURL;
-            }),
-          );
-        try {
-          await db.batch(...creations);
-        } catch (error) {
-          log(error);
-        }
-      }, 'db action 38');
+      await addListedServers(DatabaseRegistry.servers, records);
     }
   } catch (error) {
     log(error);

@@ -1,4 +1,3 @@
-import type { Database } from '@nozbe/watermelondb';
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, race, select, take } from 'redux-saga/effects';
 
@@ -7,12 +6,11 @@ import { APP_STATE, LOGOUT, METEOR, ROOMS, SERVER } from '../../actions/actionsT
 import { roomsFailure, roomsRefresh, roomsRequest, roomsSuccess } from '../../actions/rooms';
 import type { ActionOf } from '../../actions/action';
 import type { RootState } from '../reducers';
-import type { Server } from '../../database/models';
 import type { ApiContext } from '../../database/methods/context';
 import { getRooms, type RoomsReply } from '../../database/methods/getRooms';
 import { pairSubscriptionsAndRooms } from '../../database/methods/merge';
 import { databases } from '../../database/methods/registry';
-import { nextRoomsSince } from '../../database/methods/roomsSince';
+import { nextRoomsSince, readRoomsSince, writeRoomsSince } from '../../database/methods/roomsSince';
 import { hasRoomsWork, writeRoomPairs } from '../../database/methods/roomsWrite';
 import { persisted } from '../../database/write';
 import log from '../../lib/log';
@@ -21,7 +19,6 @@ import { stateReader, userStreamReader } from './stateReader';
 export const ROOMS_CUTOFF_MS = 30_000;
 export const ROOMS_RETRY_FIRST_MS = 2_000;
 export const ROOMS_RETRY_LONGEST_MS = 60_000;
-const ROOMS_SINCE_TAG = 'db action 40';
 
 export class RoomsSyncCancelled extends Error {
   constructor() {
@@ -55,19 +52,6 @@ export function setRoomsFacade(next: () => ApiContext): void {
   facade = next;
 }
 
-async function readSince(servers: Database, server: string): Promise<Date | null> {
-  const row = await servers.get<Server>('servers').find(server);
-  return row.roomsUpdatedAt ?? null;
-}
-
-function writeSince(servers: Database, server: string, since: Date | null): Promise<void> {
-  return servers.write(async () => {
-    const row = await servers.get<Server>('servers').find(server);
-    await row.update(record => {
-      record.roomsUpdatedAt = since;
-    });
-  }, ROOMS_SINCE_TAG);
-}
 
 const idsOf = (list: unknown): string[] =>
   (Array.isArray(list) ? list : [])
@@ -91,7 +75,7 @@ function* syncRooms(
   const allData = !!action.params?.allData;
   let asked: Date | null = null;
   if (allData) yield put(roomsRefresh());
-  else asked = yield call(readSince, servers, server);
+  else asked = yield call(readRoomsSince, servers, server);
 
   const heard = () => void (progress.at = Date.now());
   const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call(
@@ -118,7 +102,7 @@ function* syncRooms(
   }
 
   const next = nextRoomsSince(asked, subscriptionsReply, roomsReply);
-  writeSince(servers, server, next).catch(error => log(error));
+  writeRoomsSince(servers, server, next).catch(error => log(error));
 }
 
 /** The wait before the next try after `failedRuns` runs in a row have failed. */

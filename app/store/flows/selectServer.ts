@@ -5,6 +5,7 @@ import valid from 'semver/functions/valid';
 
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
+import { recordServerInfo } from '../../database/methods/servers';
 import { storedLoginOf } from '../../database/methods/storedLogin';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -48,34 +49,13 @@ function serverVersion(version: string | undefined): string {
 }
 
 async function recordServer(server: string, answer: ServerInfoAnswer, baseServerUrl?: string): Promise<void> {
-  const version = serverVersion(answer.version);
-  const db = DatabaseRegistry.servers;
-  const collection = db.get<Server>('servers');
-  await db.write(async () => {
-    // A find rejects for a server not recorded yet: then it is created.
-    const existing = await collection.find(server).catch(() => undefined);
-    if (existing) {
-      await existing.update(row => {
-        row.version = version;
-      });
-      return;
-    }
-    const info = answer.info ?? {};
-    await collection.create(row => {
-      row._raw.id = server;
-      row.version = version;
-      row.uriLogout = info.uri_log_out ?? null;
-      row.avatarLink = info.avatar_link ?? null;
-      row.profileLink = info.profile_link ?? null;
-      row.uriDeepLink = info.uri_deeplink ?? null;
-      row.crashReportLink = info.crash_report_link ?? null;
-      row.janusServer = info.janus?.server ?? '';
-      row.janusLoginId = info.janus?.id ?? '';
-      row.janusApi = info.janus?.api ?? '';
-      row.janusLoginKey = info.janus?.key ?? '';
-      if (baseServerUrl) row.baseServerUrl = baseServerUrl;
-    });
-  }, 'db action 42');
+  await recordServerInfo(
+    DatabaseRegistry.servers,
+    server,
+    serverVersion(answer.version),
+    answer.info ?? {},
+    baseServerUrl,
+  );
 }
 
 export function* checkServer(

@@ -1,4 +1,5 @@
 import { databases } from '../../database/methods/registry';
+import { storeBiometry, storeLastLocalAuthentication } from '../../database/methods/servers';
 import type { Server } from '../../database/models';
 import { hideBootSplash } from '../../platform/bootSplash';
 import log from '../../lib/log';
@@ -75,13 +76,8 @@ export async function saveLastLocalAuthenticationSession(
   serverRecord?: Server,
 ): Promise<void> {
   try {
-    const db = databases().servers;
     const row = serverRecord ?? (await findServer(server));
-    await db.write(async () => {
-      await row.update(record => {
-        record.lastLocalAuthenticatedSession = new Date();
-      });
-    }, 'db action 43');
+    await storeLastLocalAuthentication(databases().servers, row, new Date());
   } catch {
     // A server removed meanwhile has no session to record.
   }
@@ -189,11 +185,7 @@ export async function checkHasPasscode({
   const { success } = await biometryAuth(true);
   if (serverRecord) {
     try {
-      await databases().servers.write(async () => {
-        await serverRecord.update(record => {
-          record.biometry = success;
-        });
-      });
+      await storeBiometry(databases().servers, serverRecord, success);
     } catch {
       // The passcode is set; the biometry choice can be made again in the settings.
     }

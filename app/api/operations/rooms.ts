@@ -1,14 +1,8 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import log from '../lib/log';
-import type { Subscription } from '../database/models';
-import { writeBatch } from '../database/write';
-import { roomMembers } from '../api/rooms';
-import { logger } from '../server/sdk/logger';
-
-export const FAVORITE_WRITE_TAG = 'db action 50';
-export const READ_WRITE_TAG = 'db action 51';
-export const HIDE_WRITE_TAG = 'db action 52';
+import log from '../../lib/log';
+import { removeSubscription, storeAlert, storeFavorite } from '../../database/methods/subscriptions';
+import { roomMembers } from '../rooms';
 
 type Answer = { success?: unknown } | null | undefined;
 
@@ -49,20 +43,14 @@ export function createSwipeCommands(
   requests: RoomRequests,
   database: () => Database | undefined,
 ): SwipeCommands {
-  async function run(
-    ask: () => Promise<Answer>,
-    tag: string | undefined,
-    rid: string,
-    change?: (row: Subscription) => Subscription,
-  ): Promise<boolean> {
+  async function run(ask: () => Promise<Answer>, keep?: (db: Database) => Promise<void>): Promise<boolean> {
     const db = database();
     try {
       const answer = await ask();
       if (answer?.success !== true) return false;
-      if (!tag || !change || !db) return !change;
-      const row = await db.get<Subscription>('subscriptions').find(rid);
-      logger.debug(tag);
-      await writeBatch(db, tag, () => [change(row)]);
+      if (!keep) return true;
+      if (!db) return false;
+      await keep(db);
       return true;
     } catch (error) {
       log(error);
@@ -74,31 +62,19 @@ export function createSwipeCommands(
     toggleFav: (rid, favorite) =>
       run(
         () => requests.toggleFavorite(rid, !favorite),
-        FAVORITE_WRITE_TAG,
-        rid,
-        row =>
-          row.prepareUpdate(r => {
-            r.f = !favorite;
-          }),
+        db => storeFavorite(db, rid, !favorite),
       ),
     toggleRead: (rid, isRead) =>
       run(
         () => requests.toggleRead(isRead, rid),
-        READ_WRITE_TAG,
-        rid,
-        row =>
-          row.prepareUpdate(r => {
-            r.alert = isRead;
-          }),
+        db => storeAlert(db, rid, isRead),
       ),
     hideChannel: (rid, type, hideStatus) =>
       hideStatus
         ? run(
             () => requests.hideRoom(rid, type),
-            HIDE_WRITE_TAG,
-            rid,
-            row => row.prepareDestroyPermanently(),
+            db => removeSubscription(db, rid),
           )
-        : run(() => requests.unHideRoom(rid, type), undefined, rid),
+        : run(() => requests.unHideRoom(rid, type)),
   };
 }

@@ -1,6 +1,6 @@
-import type { Subscription } from '../database/models';
-import { openHarness, restPaths, type Harness } from '../../testing/database';
-import { createSwipeCommands, facadeRequests, type SwipeCommands } from './commands';
+import type { Subscription } from '../../database/models';
+import { openHarness, restPaths, type Harness } from '../../../testing/database';
+import { createSwipeCommands, facadeRequests, type SwipeCommands } from './rooms';
 
 let h: Harness;
 let commands: SwipeCommands;
