@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { addServerAndLogIn, deviceStorage, waitForSaved } from './support';
+import { addServerAndLogIn, deviceStorage, isSaved, waitForSaved } from './support';
 
 async function sendInGeneral(page: Page, text: string): Promise<void> {
   await page.getByTestId('rooms-list-view-item-general').click();
@@ -139,4 +139,65 @@ test('a second tab offers to take over; nothing either tab wrote, sent or not, i
   await first.getByTestId('messagebox-send-message').click();
   await waitForSaved(first, server, 'Sent from the first tab again');
   expect(failedSaves).toEqual([]);
+});
+
+interface DiskSwitch {
+  full: boolean;
+}
+
+// Installed before the page's scripts: while `full` is set, a write transaction on a database of the app aborts
+// when it commits, with the error a browser gives when the site's storage is used up.
+function fakeDiskOfSite(): void {
+  const disk: DiskSwitch = { full: false };
+  (window as unknown as { __disk: DiskSwitch }).__disk = disk;
+  const refused = new WeakSet<IDBTransaction>();
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+    if (disk.full && this.transaction.db.name.endsWith('.db')) refused.add(this.transaction);
+    return put.apply(this, args);
+  };
+  const commit = IDBTransaction.prototype.commit;
+  IDBTransaction.prototype.commit = function (this: IDBTransaction) {
+    if (!refused.has(this)) return commit.call(this);
+    const error = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    Object.defineProperty(this, 'error', { get: () => error });
+    this.abort();
+  };
+}
+
+const setDiskFull = (page: Page, full: boolean) =>
+  page.evaluate(value => ((window as unknown as { __disk: DiskSwitch }).__disk.full = value), full);
+
+test('a full storage tells the person once, keeps the page going, and saves what waited once there is room', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(fakeDiskOfSite);
+  await addServerAndLogIn(page, server, 'alice');
+  await sendInGeneral(page, 'Saved before the storage filled');
+  await waitForSaved(page, server, 'Saved before the storage filled');
+
+  await setDiskFull(page, true);
+  server.faults.failRoutes.push('chat.sendMessage');
+  await page.getByTestId('messagebox-input').fill('Refused while the storage is full');
+  await page.getByTestId('messagebox-send-message').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByText('Not saved on this device')).toBeVisible();
+  await dialog.getByText('OK', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('message-error')).toHaveCount(1);
+  expect(await isSaved(page, server, 'Refused while the storage is full')).toBe(false);
+  expect(await isSaved(page, server, 'Saved before the storage filled')).toBe(true);
+
+  server.faults.failRoutes.length = 0;
+  await setDiskFull(page, false);
+  await waitForSaved(page, server, 'Refused while the storage is full');
+  await page.reload();
+  await backInGeneral(page);
+  const messages = page.getByTestId('room-view-messages');
+  await expect(messages.getByText('Saved before the storage filled')).toBeVisible();
+  await expect(messages.getByText('Refused while the storage is full')).toBeVisible();
+  await expect(page.getByTestId('message-error')).toHaveCount(1);
+  await expect(dialog).toHaveCount(0);
 });

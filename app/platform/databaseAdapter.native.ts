@@ -36,6 +36,11 @@ export function persistDatabaseAdapter(_adapter: DatabaseAdapter): Promise<void>
   return Promise.resolve();
 }
 
+// SQLite fails the write itself, where its caller hears of it.
+export function onSaveFailure(_listener: () => void): () => void {
+  return () => undefined;
+}
+
 export function defaultDatabaseDirectory(): string {
   if (Platform.OS !== 'ios') return '';
   const group = appGroup();

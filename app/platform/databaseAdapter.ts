@@ -285,6 +285,11 @@ export function persistDatabaseAdapter(_adapter: DatabaseAdapter): Promise<void>
   return Promise.resolve();
 }
 
+// SQLite fails the write itself, where its caller hears of it.
+export function onSaveFailure(_listener: () => void): () => void {
+  return () => undefined;
+}
+
 let processDirectory: string | undefined;
 
 // Node runs only tests and benchmarks: a database opened without a folder of its own must not land in the checkout.

@@ -2,6 +2,7 @@ import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
 import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
+import IncrementalIndexedDBAdapter from 'lokijs/src/incremental-indexeddb-adapter';
 
 import {
   chunkSerializer,
@@ -29,6 +30,36 @@ interface LokiHandle {
 }
 
 const open = new Set<DatabaseAdapter>();
+
+const saveFailureListeners = new Set<() => void>();
+let savesFailing = false;
+
+// LokiJS keeps the rows in memory and tries a failed save again on its timer: the listeners hear once that saves
+// began to fail (a full storage, most often), and again only after one has gone through since.
+function savedOrNot(error?: unknown): void {
+  if (error && !savesFailing) for (const listener of saveFailureListeners) listener();
+  savesFailing = Boolean(error);
+}
+
+// A save that fails ends in an error event of each of its pending writes and then the abort, and the adapter
+// answers every one: LokiJS puts the rows the save held back in line each time, doubling them with every
+// failed save until the list outgrows what an array can hold.
+const saveDatabase = IncrementalIndexedDBAdapter.prototype.saveDatabase;
+IncrementalIndexedDBAdapter.prototype.saveDatabase = function saveOnce(dbname, getLokiCopy, callback) {
+  let answered = false;
+  saveDatabase.call(this, dbname, getLokiCopy, error => {
+    if (answered) return;
+    answered = true;
+    savedOrNot(error);
+    callback(error);
+  });
+};
+
+/** Calls `listener` when what the databases hold in memory stops reaching IndexedDB; answers the unsubscribe. */
+export function onSaveFailure(listener: () => void): () => void {
+  saveFailureListeners.add(listener);
+  return () => saveFailureListeners.delete(listener);
+}
 
 function lokiOf(adapter: DatabaseAdapter): LokiHandle | undefined {
   try {

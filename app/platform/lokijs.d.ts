@@ -1,4 +1,4 @@
-// The few members of LokiJS (bundled with WatermelonDB, which ships no types for it) that the tests use.
+// The few members of LokiJS (bundled with WatermelonDB, which ships no types for it) that the app and tests use.
 declare module 'lokijs' {
   interface LokiCollection<T> {
     data: T[];
@@ -11,5 +11,11 @@ declare module 'lokijs' {
     getCollection<T>(name: string): LokiCollection<T>;
     loadJSONObject(serialized: object): void;
     copy(options?: { removeNonSerializable?: boolean }): Loki;
+  }
+}
+
+declare module 'lokijs/src/incremental-indexeddb-adapter' {
+  export default class IncrementalIndexedDBAdapter {
+    saveDatabase(dbname: string, getLokiCopy: () => unknown, callback: (error?: unknown) => void): void;
   }
 }

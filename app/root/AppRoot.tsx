@@ -54,6 +54,8 @@ import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 import { store } from '../store';
 import { hideBootSplash } from '../platform/bootSplash';
+import { onSaveFailure } from '../platform/databaseAdapter';
+import { showErrorAlert } from '../lib/alerts';
 import { SplashScreen } from './SplashScreen';
 import { initCrashReport, launchHandlers, runStartUp } from '../store/startUp';
 import { onBackgroundNotification } from '../store/push';
@@ -156,6 +158,11 @@ export default function AppRoot(): React.JSX.Element {
   }, [inside, split]);
   // Glyphs draw as soon as the font is in; nothing waits for it.
   useIconFont();
+
+  useEffect(
+    () => onSaveFailure(() => showErrorAlert(I18n.t('Not_saved_on_device_description'), I18n.t('Not_saved_on_device'))),
+    [],
+  );
 
   useEffect(() => {
     subscribeTheme(themeState.themePreferences, () => setTheme());

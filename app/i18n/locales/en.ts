@@ -463,6 +463,9 @@ const en: Record<string, string> = {
   Sso_address_refused:
     "The server's single sign-on page has an address the app does not open. Log in with your password, or ask the server's administrator.",
   Open_emoji_selector: 'Open emoji selector',
+  Not_saved_on_device: 'Not saved on this device',
+  Not_saved_on_device_description:
+    'The browser refused to store more of Bravik’s data, most likely because its storage is full. What you see and write stays until this page closes; free some space to keep it.',
   Open_in_another_tab: 'Bravik is open in another tab',
   Open_in_another_tab_description:
     'It can be used in one tab at a time. Use it here, and the other tab saves what it holds and stops.',
