@@ -35,18 +35,8 @@ const MARKDOWN_IT = `${path.sep}node_modules${path.sep}markdown-it${path.sep}`;
 // `export *` of CommonJS, emptied the wrapper (eventChannel and buffers came out undefined). Every importer
 // gets the ES build.
 const REDUX_SAGA = /^(redux-saga|@redux-saga\/[a-z-]+)(\/effects)?$/;
-// Web copies of package files, each changed where its header says: the original's file, by the copy's. A copy's
-// own relative imports are the package's files beside the original.
-const packageFile = (name, file) => path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
-const WEB_COPIES = new Map(
-  [
-    ['useFrameSize.web.js', packageFile('@react-navigation/elements', 'lib/module/useFrameSize.js')],
-    ['image.web.js', packageFile('react-native-web', 'dist/exports/Image/index.js')],
-  ].map(([copy, original]) => [path.join(__dirname, 'metro', copy), original]),
-);
-const copyOf = new Map([...WEB_COPIES].map(([copy, original]) => [original, copy]));
 const LOKI_EXTENSIONS = /@nozbe[\\/]watermelondb[\\/]adapters[\\/]lokijs[\\/]worker[\\/]lokiExtensions\.js$/;
-function resolve(context, moduleName, platform) {
+config.resolver.resolveRequest = (context, moduleName, platform) => {
   const entry = RXJS_ENTRY.exec(moduleName);
   if (entry) return { type: 'sourceFile', filePath: path.join(rxjsCommonJs, entry[1] ?? '', 'index.js') };
   const file = RXJS_ES5_FILE.exec(moduleName);
@@ -74,15 +64,6 @@ function resolve(context, moduleName, platform) {
   if (moduleName === 'entities' && context.originModulePath.includes(MARKDOWN_IT))
     return context.resolveRequest(context, 'entities/lib/decode.js', platform);
   return context.resolveRequest(context, moduleName, platform);
-}
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web') return resolve(context, moduleName, platform);
-  const original = WEB_COPIES.get(context.originModulePath);
-  const resolved = original
-    ? resolve({ ...context, originModulePath: original }, moduleName, platform)
-    : resolve(context, moduleName, platform);
-  const copy = resolved.type === 'sourceFile' ? copyOf.get(resolved.filePath) : undefined;
-  return copy ? { type: 'sourceFile', filePath: copy } : resolved;
 };
 // Non-ASCII text (the texts, the entity table markdown-it decodes with) as itself rather than \u escapes, which
 // took six bytes a character; the page and its scripts are UTF-8.
