@@ -35,6 +35,22 @@ const featureZones = FEATURES.flatMap(name => [
 const productionFiles = ['app/**/*.{ts,tsx}'];
 const testFiles = ['app/**/*.test.{ts,tsx}'];
 
+// A database write is a named operation: local ones in app/database/, ask-the-server-then-keep ones in
+// app/api/operations/. Elsewhere the members that write are refused.
+const WRITE_HOMES = 'write the database through an operation of app/database/ or app/api/operations/';
+const function_ = '/^(Arrow)?FunctionExpression$/';
+const databaseWrites = [
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(prepareCreate|prepareUpdate|prepareMarkAsDeleted|prepareDestroyPermanently|markAsDeleted|destroyPermanently|batch)$/]',
+    message: `Records change only in their homes: ${WRITE_HOMES}.`,
+  },
+  {
+    selector: `CallExpression[callee.property.name=/^(write|create|update)$/][arguments.0.type=${function_}]`,
+    message: `Records change only in their homes: ${WRITE_HOMES}.`,
+  },
+];
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.tmp/*', 'node_modules/*', '.expo/*', 'test-results/*', 'artifacts/*', 'app/static/*'] },
@@ -89,6 +105,11 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    files: productionFiles,
+    ignores: [...testFiles, 'app/database/**', 'app/api/operations/**', 'app/platform/databaseAdapter*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...databaseWrites] },
   },
   { files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**'], rules: { 'no-console': 'off' } },
   {
