@@ -299,6 +299,13 @@ describe('cards and previews', () => {
     expect(jest.mocked(openLink).mock.calls).toEqual([['https://other.example/m', 'light']]);
   });
 
+  it('a voice message is drawn with its player wherever the row is drawn, its description below it', async () => {
+    row(message({ msg: '', attachments: [{ audio_url: '/file-upload/v/voice.wav', description: 'standup' }] }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('message-audio-button')).toBeTruthy();
+    expect(screen.getByText('standup')).toBeTruthy();
+  });
+
   it.each<[string, Record<string, string> | null, string | null]>([
     ['bravik://go.chat?rid=abc', { rid: 'abc' }, null],
     ['bravik://go.chat?', null, null],

@@ -12,7 +12,7 @@ import { MessageContext, type MessageContextValue } from './context';
 import debounceWithStop from '../lib/debounceWithStop';
 import { isHeader as computeIsHeader, isRowDrawn, rowId } from './grouping';
 import { MessageTouchable } from './MessageLayout';
-import { translateMessage } from './slots';
+import { translateMessage } from './translation';
 import { composeMessageText, getMessageTranslationAndQuery } from './texts';
 import { TouchEmulation } from './touch';
 import type { Attachment, LoggedUser, MessageItem, ThemeName } from './types';

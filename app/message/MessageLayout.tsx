@@ -22,9 +22,7 @@ import { messageAccessibilityLabel } from './texts';
 import { contextMenuAsLongPress } from './touch';
 import { MessageUser } from './MessageUser';
 import { MessageReactions } from './reactions/MessageReactions';
-// Plugs the interactive block renderer into the blocks slot.
-import './blocks';
-import { BlocksSlot } from './slots';
+import { MessageBlocks } from './blocks/MessageBlocks';
 import { styles } from './styles';
 import type {
   Attachment,
@@ -110,7 +108,7 @@ export function MessageInner(props: LayoutProps) {
     return (
       <>
         <MessageUser {...props} />
-        <BlocksSlot
+        <MessageBlocks
           blocks={props.blocks}
           id={props.id}
           rid={props.rid}

@@ -18,7 +18,6 @@ export {
   MessageAddReaction,
   MessageEmoji,
 } from './reactions/MessageReactions';
-export { setAudioComponent, setBlocksComponent } from './slots';
 export * from './constants';
 export * from './texts';
 export * from './grouping';

@@ -32,7 +32,8 @@ import {
 import { splitRouter } from './tabletNavigation';
 import { withScreenProps } from '../ui/navigation/screenProps';
 import { documentTitle } from './linking';
-import { OVERLAYS, SCREENS, type ScreenComponentProps } from './screens';
+import { FoundMessageBody, OVERLAYS, SCREENS, type ScreenComponentProps } from './screens';
+import { FoundMessageBodyContext } from '../roomsList';
 import type { RootStackParamList, ScreenName } from '../ui/navigation/routes';
 
 export const DRAWER_OVERLAY_COLOR = '#00000090';
@@ -215,22 +216,24 @@ const documentTitleOptions = { formatter: documentTitle };
 /** The top-level container: a switch of the four roots, starting at the loading screen. */
 export function App({ navigationRef, onReady, onStateChange, linking }: AppProps): React.JSX.Element {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={onReady}
-      onStateChange={onStateChange}
-      linking={linking}
-      documentTitle={documentTitleOptions}
-    >
-      <RootStack.Navigator
-        initialRouteName="AuthLoading"
-        screenOptions={{ headerShown: false, animation: 'none' }}
+    <FoundMessageBodyContext.Provider value={FoundMessageBody}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={onReady}
+        onStateChange={onStateChange}
+        linking={linking}
+        documentTitle={documentTitleOptions}
       >
-        <RootStack.Screen name="OutsideStack" component={OutsideStack} />
-        <RootStack.Screen name="InsideStack" component={InsideStack} />
-        <RootStack.Screen name="AuthLoading" component={AuthLoadingView} />
-        <RootStack.Screen name="SetUsernameStack" component={SetUsernameStack} />
-      </RootStack.Navigator>
-    </NavigationContainer>
+        <RootStack.Navigator
+          initialRouteName="AuthLoading"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <RootStack.Screen name="OutsideStack" component={OutsideStack} />
+          <RootStack.Screen name="InsideStack" component={InsideStack} />
+          <RootStack.Screen name="AuthLoading" component={AuthLoadingView} />
+          <RootStack.Screen name="SetUsernameStack" component={SetUsernameStack} />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </FoundMessageBodyContext.Provider>
   );
 }

@@ -1,8 +1,6 @@
 // The screens that draw messages or markdown and the call screens, in one chunk: the message rows, markdown and their
 // libraries are most of what they hold, and code two lazily loaded chunks share (the room's stream, the member
 // selection) would be moved into the scripts the page reads first.
-import { setAudioComponent } from '../message/slots';
-import { MessageAudio } from '../message/attachments/audio/MessageAudio';
 
 export { default as RoomView } from '../room/RoomView';
 export { MessageContainer } from '../message/MessageContainer';
@@ -16,6 +14,3 @@ export { MarkdownTableView } from '../room/markdownTable/MarkdownTableView';
 export { InviteUsersView } from '../room/inviteUsers/InviteUsersView';
 export { GroupCallRoute, GroupCallView } from '../calls/GroupCallView';
 export { RoomIncomingCallView as IncomingCallView } from '../room/calls/RoomIncomingCallView';
-
-// Every message is drawn by code of this chunk, so the player is in place before the first one.
-setAudioComponent(MessageAudio);

@@ -1,6 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { RouteProp } from '@react-navigation/native';
-import type React from 'react';
+import React from 'react';
 
 import { CallChatHead } from '../calls/CallChatHead';
 import { lazyCallScreens } from './callScreens';
@@ -40,6 +40,10 @@ function demoScreens(): Pick<ScreenMap, 'LoginCallView' | 'CallView' | 'ExampleV
 const loadRoomScreens = () =>
   Promise.all([import('./roomScreens'), loadMarkdownParser()]).then(([screens]) => screens);
 const RoomView = roomRoute(lazyScreen(() => loadRoomScreens().then(m => m.RoomView)));
+/** The message row that draws the rooms list search's found messages, with the room screens' chunk. */
+export const FoundMessageBody = React.lazy(() =>
+  loadRoomScreens().then(m => ({ default: m.MessageContainer })),
+);
 const ModalBlockView = lazyScreen(() => loadRoomScreens().then(m => m.ModalBlockView));
 const ThreadMessagesView = lazyScreen(() => loadRoomScreens().then(m => m.ThreadMessagesView));
 const RoomActionsView = lazyScreen(() => loadRoomScreens().then(m => m.RoomActionsView));

@@ -1,22 +1,10 @@
-import React from 'react';
-
 import ServerApi from '../api';
 import Navigation from '../lib/navigation';
 import { bindRoomServices } from '../ui/header';
-import { loadMarkdownParser } from '../ui/markdown/parser';
 import { NoClientError } from '../database/methods/context';
-import { setFoundMessageComponent } from '../roomsList';
-
-// A found message draws markdown: the parser, which the browser fetches apart, comes with the row.
-const FoundMessageBody = React.lazy(() =>
-  Promise.all([import('./roomScreens'), loadMarkdownParser()]).then(([m]) => ({
-    default: m.MessageContainer,
-  })),
-);
 
 // The screens reach the server and navigation through these seams, bound once where both are known.
 export function bindScreenServices(): void {
-  setFoundMessageComponent(FoundMessageBody);
   // Rows across the app open a room through goRoom.
   bindRoomServices({
     navigate: (route, params) => Navigation.navigate(route, params),

@@ -3,7 +3,7 @@ import React from 'react';
 
 import I18n from '../i18n';
 import { MessageContainer } from '../message/MessageContainer';
-import { FoundMessage, SearchByDropdown, SearchByRow, setFoundMessageComponent } from './RoomsListSearch';
+import { FoundMessage, FoundMessageBodyContext, SearchByDropdown, SearchByRow } from './RoomsListSearch';
 import { SEARCH_BY_FILES, SEARCH_BY_USER, searchValues, type SearchResult } from './search';
 
 // Timings checked: the 200 ms closing animation of the panel, passed with fake timers.
@@ -98,17 +98,15 @@ it.each([
   expect(screen.getByText(header, { exact: false })).toBeTruthy();
 });
 
-it('a found message is drawn by the bound message row, and by its header alone before one is bound', () => {
+it('a found message is drawn by the provided message row, and by its header alone without one', () => {
   const found = () => foundMessage({ _id: 'm2', rid: 'r-g', msg: 'hi all', roomName: 'general' }, false);
   const view = render(found());
   expect(screen.getByText('# general', { exact: false })).toBeTruthy();
   expect(screen.queryByText('hi all', { exact: false })).toBeNull();
-  setFoundMessageComponent(MessageContainer);
-  try {
-    view.rerender(found());
-    expect(screen.getByText('all', { exact: false })).toBeTruthy();
-    expect(screen.getByText('bob')).toBeTruthy();
-  } finally {
-    setFoundMessageComponent(undefined);
-  }
+  view.unmount();
+  render(
+    <FoundMessageBodyContext.Provider value={MessageContainer}>{found()}</FoundMessageBodyContext.Provider>,
+  );
+  expect(screen.getByText('all', { exact: false })).toBeTruthy();
+  expect(screen.getByText('bob')).toBeTruthy();
 });

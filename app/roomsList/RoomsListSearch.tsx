@@ -1,4 +1,13 @@
-import React, { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import log from '../lib/log';
@@ -34,14 +43,11 @@ const ATTACHMENT_GUARD_MS = 300;
 const SEARCH_TIME_FORMAT = 'MMM Do YYYY, h:mm:ss a';
 
 // A found message is drawn by the room's message row, whose code comes with the room's screens: the list's first
-// draw does not wait for it. Until it is bound and loaded, a result shows its header alone.
-let FoundMessageBody: React.ComponentType<MessageContainerProps> | undefined;
-
-export function setFoundMessageComponent(
-  component: React.ComponentType<MessageContainerProps> | undefined,
-): void {
-  FoundMessageBody = component;
-}
+// draw does not wait for it. The app provides the row, loaded on demand; without it, or until it has loaded, a
+// result shows its header alone.
+export const FoundMessageBodyContext = createContext<React.ComponentType<MessageContainerProps> | undefined>(
+  undefined,
+);
 
 /** The search controller of the rooms list, bound to the facade and redrawn on every change. */
 export function useGlobalSearch() {
@@ -190,6 +196,7 @@ export function FoundMessage({
   theme,
 }: FoundMessageProps) {
   const colors = themes[theme];
+  const FoundMessageBody = useContext(FoundMessageBodyContext);
   const item = useMemo(() => resultAsMessage(result, isFile), [result, isFile]);
   const lastAttachment = useRef(0);
   // A double tap must not open the viewer twice.
@@ -210,6 +217,7 @@ export function FoundMessage({
       </Text>
       {FoundMessageBody ? (
         <Suspense fallback={null}>
+          {/* eslint-disable-next-line react-hooks/static-components -- one provided row for the app's life */}
           <FoundMessageBody
             item={{ ...item, editedAt: result.editedAt, ts: ts ? new Date(ts) : undefined } as MessageItem}
             baseUrl={baseUrl}

@@ -2,4 +2,4 @@
 export { RoomsListView } from './RoomsListView';
 export { NotificationBanner } from './inAppNotification/NotificationBanner';
 export type { NavSource, NavState } from './inAppNotification/banner';
-export { setFoundMessageComponent } from './RoomsListSearch';
+export { FoundMessageBodyContext } from './RoomsListSearch';

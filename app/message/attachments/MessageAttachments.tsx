@@ -4,8 +4,8 @@ import type { GetCustomEmoji } from '../../ui/markdown';
 import { attachmentKind } from '../attachmentUrl';
 import { useMessageContext } from '../context';
 import { MAX_ATTACHMENTS_SHOWN, MoreCount } from '../MoreCount';
-import { AudioSlot, audioComponent } from '../slots';
 import type { Attachment, ThemeName } from '../types';
+import { MessageAudio } from './audio/MessageAudio';
 import { MessageImageContainer } from './MessageImage';
 import { MessageReply } from './MessageReply';
 import { MessageVideo } from './MessageVideo';
@@ -29,7 +29,6 @@ function MessageAttachmentsBase({
 }: MessageAttachmentsProps) {
   const context = useMessageContext();
   if (!attachments?.length) return null;
-  const hasAudioPlayer = !!audioComponent();
   return (
     <>
       {attachments.slice(0, MAX_ATTACHMENTS_SHOWN).map((file, index) => {
@@ -51,19 +50,7 @@ function MessageAttachmentsBase({
               />
             );
           case 'audio':
-            // Until the player plugs in, the card still shows the file's title and description.
-            return hasAudioPlayer ? (
-              <AudioSlot key={key} file={file} getCustomEmoji={getCustomEmoji} theme={theme} msgId={id} />
-            ) : (
-              <MessageReply
-                key={key}
-                attachment={{ ...file, title: file.title || file.description }}
-                index={index}
-                timeFormat={timeFormat}
-                getCustomEmoji={getCustomEmoji}
-                theme={theme}
-              />
-            );
+            return <MessageAudio key={key} file={file} getCustomEmoji={getCustomEmoji} theme={theme} />;
           case 'video':
             return (
               <MessageVideo

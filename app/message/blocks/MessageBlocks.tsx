@@ -4,9 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import log from '../../lib/log';
 import ServerApi from '../../api';
 import { MAX_ENTRIES_SHOWN, MoreCount } from '../MoreCount';
-import type { BlocksSlotProps } from '../slots';
 import { KitContext, type BlockActionArgs, type KitContextValue } from './context';
 import { UiKitMessage } from './parser';
+import type { ThemeName } from '../types';
+
+export interface MessageBlocksProps {
+  blocks: unknown[];
+  id?: string;
+  rid?: string;
+  blockAction?: (action: Record<string, unknown>) => void;
+  theme: ThemeName;
+}
 
 export interface BlockActionRequest {
   actionId?: string;
@@ -28,7 +36,7 @@ const firstAppId = (blocks: unknown[]): string => {
   return typeof appId === 'string' ? appId : '';
 };
 
-function MessageBlocksBase({ blocks, id, rid, blockAction, theme }: BlocksSlotProps) {
+function MessageBlocksBase({ blocks, id, rid, blockAction, theme }: MessageBlocksProps) {
   const list = Array.isArray(blocks) ? blocks : [];
   const appId = firstAppId(list);
   const context = useMemo<KitContextValue>(() => {

@@ -1,9 +1,4 @@
-import { setBlocksComponent } from '../slots';
-import { MessageBlocks } from './MessageBlocks';
-
-setBlocksComponent(MessageBlocks);
-
-export { MessageBlocks, sendBlockAction } from './MessageBlocks';
+export { MessageBlocks, sendBlockAction, type MessageBlocksProps } from './MessageBlocks';
 export {
   BLOCK_CONTEXT,
   KitContext,

@@ -3,7 +3,7 @@ import type { Model } from '@nozbe/watermelondb';
 import { databases } from '../../database/methods/registry';
 import { setTranslationShown, type TranslatedRecord } from '../../database/methods/translation';
 import { getMessageTranslation, getMessageTranslationAndQuery } from '../../message/texts';
-import { translateMessage } from '../../message/slots';
+import { translateMessage } from '../../message/translation';
 import type { MessageItem } from '../../message/types';
 
 const isRecord = (message: MessageItem): message is MessageItem & TranslatedRecord =>

@@ -9,8 +9,8 @@ import { sharedStyles } from '../../../ui/styles/sharedStyles';
 import { themes } from '../../../ui/theme';
 import { useMessageContext } from '../../context';
 import { AttachmentDescription } from '../AttachmentDescription';
-import type { AudioSlotProps } from '../../slots';
-import type { ThemeName } from '../../types';
+import type { GetCustomEmoji } from '../../../ui/markdown';
+import type { Attachment, ThemeName } from '../../types';
 import { SeekBar } from './SeekBar';
 import { saveAudio } from './saveAudio';
 import { AudioPlayerController, audioAddress, initialPlayerState, shownTime } from './player';
@@ -47,7 +47,13 @@ export function MessageAudioButton({ loading, paused, onPress, theme }: MessageA
   );
 }
 
-export function MessageAudio({ file, theme, getCustomEmoji }: AudioSlotProps) {
+export interface MessageAudioProps {
+  file: Attachment;
+  getCustomEmoji?: GetCustomEmoji;
+  theme: ThemeName;
+}
+
+export function MessageAudio({ file, theme, getCustomEmoji }: MessageAudioProps) {
   const { user, baseUrl } = useMessageContext();
   const [state, setState] = useState(initialPlayerState);
   const [player] = useState(
