@@ -80,7 +80,6 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
     (offset: number) => list.current?.scrollToOffset({ offset, animated: true }),
     [],
   );
-  const scrollToTop = useCallback(() => scrollTo(0), [scrollTo]);
   const toggleDrawer = useCallback(() => navigation.toggleDrawer?.(), [navigation]);
 
   const useRealName = settings?.UI_Use_Real_Name === true;
@@ -107,19 +106,9 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
     hidden,
   });
   const { swipe, closeSwipe } = useRowSwipe();
-  const { globalSearch, searchState, searching, searchInput, initSearching, cancelSearch } =
-    useRoomsListHeader({ navigation, theme, scrollTo, closeSwipe });
-  const isSearching = useCallback(() => globalSearch.getState().searching, [globalSearch]);
-  const openRoom = useRoomsListKeys({
-    rows,
-    server,
-    searchInput,
-    scrollToTop,
-    isSearching,
-    cancelSearch,
-    closeSwipe,
-    toggleDrawer,
-  });
+  const search = useRoomsListHeader({ navigation, theme, scrollTo, closeSwipe });
+  const { globalSearch, searchState, searching, searchInput, initSearching, cancelSearch } = search;
+  const openRoom = useRoomsListKeys({ rows, server, search, closeSwipe, toggleDrawer });
   const onPressItem = useCallback(
     (item: RoomItem) => {
       if (navigation.isFocused && !navigation.isFocused()) return;
@@ -135,9 +124,9 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
   }, [foreground, connected, dispatch]);
 
   const toggleSort = useCallback(() => {
-    scrollToTop();
+    scrollTo(0);
     setTimeout(() => dispatch(toggleSortDropdown()), SORT_TOGGLE_DELAY_MS);
-  }, [dispatch, scrollToTop]);
+  }, [dispatch, scrollTo]);
 
   const retryRooms = useCallback(() => dispatch(roomsRequest()), [dispatch]);
 
@@ -165,10 +154,9 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
     swipe,
     openRid,
     split,
-    searchState,
+    search,
     navigation,
     openRoom: onPressItem,
-    cancelSearch,
   });
   const rowsState = useMemo(
     () => ({ idSwipeOpen: swipe.idSwipeOpen, openRid }),

@@ -43,10 +43,9 @@ function Rows({ rooms, openRid, openRoom }: { rooms: RoomRecord[]; openRid?: str
     swipe,
     openRid,
     split: false,
-    searchState,
+    search: { searchState, cancelSearch },
     navigation,
     openRoom,
-    cancelSearch,
   });
   // As the list does on every draw of the screen: each row is asked for again.
   return (

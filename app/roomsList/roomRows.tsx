@@ -13,16 +13,9 @@ import type { RoomHelpers } from './roomHelpers';
 import { RoomListItem, type RowView } from './RoomListItem';
 import { FoundMessage } from './RoomsListSearch';
 import { listRow, searchRow, type ListedRoom } from './rowProps';
-import {
-  SEARCH_BY_FILES,
-  SEARCH_BY_MESSAGES,
-  SEARCH_BY_USER,
-  userAsRoom,
-  type GlobalSearchState,
-  type SearchResult,
-} from './search';
+import { SEARCH_BY_FILES, SEARCH_BY_MESSAGES, SEARCH_BY_USER, userAsRoom, type SearchResult } from './search';
 import type { RowSwipe } from './SwipeableRoomRow';
-import type { ListNavigation } from './useRoomsListHeader';
+import type { ListNavigation, ListSearch } from './useRoomsListHeader';
 
 export const HEADER_ROW_HEIGHT = 51;
 
@@ -46,25 +39,15 @@ interface RowsInput {
   /** The room shown beside the list. */
   openRid?: string;
   split: boolean;
-  searchState: GlobalSearchState;
+  search: Pick<ListSearch, 'searchState' | 'cancelSearch'>;
   navigation: ListNavigation;
   openRoom: (room: RoomItem) => void;
-  cancelSearch: () => void;
 }
 
 /** How the list draws its rows: the stored rooms with their sections, and what a search found. */
-export function useRoomRows({
-  view,
-  user,
-  helpers,
-  swipe,
-  openRid,
-  split,
-  searchState,
-  navigation,
-  openRoom,
-  cancelSearch,
-}: RowsInput) {
+export function useRoomRows(input: RowsInput) {
+  const { view, user, helpers, swipe, openRid, split, search, navigation, openRoom } = input;
+  const { searchState, cancelSearch } = search;
   const { baseUrl, showLastMessage, useRealName, width, theme } = view;
   const { id: userId, username, token } = user;
   const getUserPresence = useMemo(() => {

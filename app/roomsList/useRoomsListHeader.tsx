@@ -101,5 +101,21 @@ export function useRoomsListHeader({ navigation, theme, scrollTo, closeSwipe }: 
     });
   }, [navigation, theme, android, searching, cancelSearch, initSearching, closeSwipe]);
 
-  return { globalSearch, searchState, searching, searchInput, initSearching, cancelSearch };
+  const isSearching = useCallback(() => globalSearch.getState().searching, [globalSearch]);
+  const focusSearch = useCallback(() => {
+    scrollTo(0);
+    searchInput.current?.focus();
+  }, [scrollTo]);
+  return {
+    globalSearch,
+    searchState,
+    searching,
+    searchInput,
+    initSearching,
+    cancelSearch,
+    isSearching,
+    focusSearch,
+  };
 }
+
+export type ListSearch = ReturnType<typeof useRoomsListHeader>;

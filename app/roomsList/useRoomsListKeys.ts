@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { BackHandler, type TextInput } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
 
 import { appStart } from '../actions/app';
 import { listenKeyCommands } from '../lib/keyCommands';
@@ -10,14 +10,12 @@ import { useAppDispatch } from '../store/hooks';
 import { goRoom, type RoomItem } from '../ui/header';
 import { roomsListCommand } from './keyCommands';
 import type { ListEntry, RoomRecord } from './query';
+import type { ListSearch } from './useRoomsListHeader';
 
 interface KeysInput {
   rows: readonly ListEntry<RoomRecord>[];
   server: string;
-  searchInput: RefObject<TextInput | null>;
-  scrollToTop: () => void;
-  isSearching: () => boolean;
-  cancelSearch: () => void;
+  search: Pick<ListSearch, 'isSearching' | 'cancelSearch' | 'focusSearch'>;
   closeSwipe: () => void;
   toggleDrawer?: () => void;
 }
@@ -26,16 +24,8 @@ interface KeysInput {
  * The list's keys: the hardware Back (which ends a search first, then leaves the app) and the key commands,
  * whose previous and next room count from the room last opened. Answers the opening of a room, for taps.
  */
-export function useRoomsListKeys({
-  rows,
-  server,
-  searchInput,
-  scrollToTop,
-  isSearching,
-  cancelSearch,
-  closeSwipe,
-  toggleDrawer,
-}: KeysInput): (room: RoomItem) => void {
+export function useRoomsListKeys({ rows, server, search, closeSwipe, toggleDrawer }: KeysInput) {
+  const { isSearching, cancelSearch, focusSearch } = search;
   const dispatch = useAppDispatch();
   useFocusEffect(
     useCallback(() => {
@@ -71,16 +61,14 @@ export function useRoomsListKeys({
         const command = roomsListCommand(event, rows, currentRid.current);
         if (!command) return;
         if (command.kind === 'preferences') toggleDrawer?.();
-        else if (command.kind === 'search') {
-          scrollToTop();
-          searchInput.current?.focus();
-        } else if (command.kind === 'open') {
+        else if (command.kind === 'search') focusSearch();
+        else if (command.kind === 'open') {
           // A room opened by key is opened as a tap opens it, whether or not the list has the focus.
           openRoom(command.room as RoomItem);
         } else if (command.kind === 'newMessage') AppNavigation.navigate('NewMessageView');
         else AppNavigation.navigate('NewServerView', { previousServer: server });
       }),
-    [rows, server, searchInput, scrollToTop, toggleDrawer, openRoom],
+    [rows, server, focusSearch, toggleDrawer, openRoom],
   );
   return openRoom;
 }
