@@ -1,6 +1,6 @@
-import { Q } from '@nozbe/watermelondb';
 
 import { databases } from '../database/methods/registry';
+import { findDirectRoom } from '../database/methods/subscriptions';
 import type { Subscription } from '../database/models';
 import ServerApi from '../api';
 import { roomTitle, rowUsername, type ShareRow } from './rooms';
@@ -17,11 +17,7 @@ export interface ShareTarget {
 async function storedDirectRoom(username: string): Promise<Subscription | undefined> {
   const database = databases().active;
   if (!database) return undefined;
-  const found = await database
-    .get<Subscription>('subscriptions')
-    .query(Q.where('t', 'd'), Q.where('name', username))
-    .fetch();
-  return found[0];
+  return findDirectRoom(database, username);
 }
 
 /** Where a chosen row sends: its own room, or a direct room with the user, created when none is stored. */

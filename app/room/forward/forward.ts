@@ -1,5 +1,6 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
+import { findDirectRoom } from '../../database/methods/subscriptions';
 import type { Subscription } from '../../database/models';
 
 export const RECENT_ROOMS = 50;
@@ -146,10 +147,6 @@ export async function forwardToRooms(
 
 export function storedDirectRoom(database: Database) {
   return async (username: string): Promise<string | undefined> => {
-    const rows = await database
-      .get<Subscription>('subscriptions')
-      .query(Q.where('t', 'd'), Q.where('name', username))
-      .fetch();
-    return rows[0]?.rid;
+    return (await findDirectRoom(database, username))?.rid;
   };
 }

@@ -1,4 +1,3 @@
-import { Q } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import EventEmitter from '../../lib/events';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
+import { findDirectRoom as findStoredDirectRoom } from '../../database/methods/subscriptions';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -50,11 +50,7 @@ const toast = (message: string) => EventEmitter.emit(LISTENER, { message });
 async function findDirectRoom(username: string): Promise<Subscription | undefined> {
   const database = databases().active;
   if (!database) return undefined;
-  const rows = await database
-    .get<Subscription>('subscriptions')
-    .query(Q.where('t', 'd'), Q.where('name', username))
-    .fetch();
-  return rows[0];
+  return findStoredDirectRoom(database, username);
 }
 
 export function RoomMembersView({ route, navigation }: Props): React.JSX.Element {

@@ -1,9 +1,8 @@
-import { Q } from '@nozbe/watermelondb';
 import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 
 import { databases } from '../../database/methods/registry';
-import type { Subscription } from '../../database/models';
+import { findDirectRoom } from '../../database/methods/subscriptions';
 import type { RoomMembers } from '../../api/rooms';
 import ServerApi from '../../api';
 import type { ActionOf } from '../../actions/action';
@@ -25,11 +24,7 @@ export function setReplyBroadcastFacade(next: () => ReplyBroadcastApi): void {
 async function storedDirectRoom(username: string): Promise<string | undefined> {
   const { active } = databases();
   if (!active) throw new Error('No database is open for the current server');
-  const found = await active
-    .get<Subscription>('subscriptions')
-    .query(Q.where('name', username), Q.where('t', 'd'), Q.take(1))
-    .fetch();
-  return found[0]?.id;
+  return (await findDirectRoom(active, username))?.id;
 }
 
 function* replyBroadcast({ message }: ActionOf<typeof MESSAGES.REPLY_BROADCAST>): SagaIterator {
