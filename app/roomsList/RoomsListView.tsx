@@ -130,9 +130,10 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
 
   const retryRooms = useCallback(() => dispatch(roomsRequest()), [dispatch]);
 
+  const { isSearching } = search;
   const onRefresh = useCallback(() => {
-    if (!globalSearch.getState().searching) dispatch(roomsRequest({ allData: true }));
-  }, [dispatch, globalSearch]);
+    if (!isSearching()) dispatch(roomsRequest({ allData: true }));
+  }, [dispatch, isSearching]);
   // Where the refresh control has no gesture of its own, the list's touches make one.
   const pull = usePullGesture(onRefresh, !pullToRefresh && !searching);
 
