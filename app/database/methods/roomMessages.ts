@@ -24,6 +24,15 @@ interface Stored {
   threadMessages: Map<string, ThreadMessage>;
 }
 
+const prepareWithId = <T extends Model>(db: Database, table: string, id: string, fill: (record: T) => void) =>
+  prepareCreateRaw(
+    db.get<T>(table),
+    guardCallback((record: T) => {
+      record._raw.id = id;
+      fill(record);
+    }),
+  );
+
 const hasPendingChange = (record: Model) =>
   (record as unknown as { _preparedState: string | null })._preparedState != null;
 
@@ -100,30 +109,12 @@ function prepareMessage(
       if (!hasPendingChange(stored) && visible && !assignsNothing(stored, message, rid))
         batches.messages.set(id, stored.prepareUpdate(guardCallback(fill)));
     } else if (visible) {
-      batches.messages.set(
-        id,
-        prepareCreateRaw(
-          db.get<Message>('messages'),
-          guardCallback((record: Message) => {
-            record._raw.id = id;
-            fill(record);
-          }),
-        ),
-      );
+      batches.messages.set(id, prepareWithId<Message>(db, 'messages', id, fill));
       if (message.t === 'jitsi_call_started') onCallStarted(message);
     }
     if (message.tlm) {
       if (!thread) {
-        batches.threads.set(
-          id,
-          prepareCreateRaw(
-            db.get<Thread>('threads'),
-            guardCallback((record: Thread) => {
-              record._raw.id = id;
-              fill(record);
-            }),
-          ),
-        );
+        batches.threads.set(id, prepareWithId<Thread>(db, 'threads', id, fill));
       } else if (!hasPendingChange(thread) && !assignsNothing(thread, message, rid))
         batches.threads.set(id, thread.prepareUpdate(guardCallback(fill)));
     }
@@ -134,16 +125,7 @@ function prepareMessage(
         record.rid = message.tmid;
       };
       if (!threadMessage) {
-        batches.threadMessages.set(
-          id,
-          prepareCreateRaw(
-            db.get<ThreadMessage>('thread_messages'),
-            guardCallback((record: ThreadMessage) => {
-              record._raw.id = id;
-              fillReply(record);
-            }),
-          ),
-        );
+        batches.threadMessages.set(id, prepareWithId<ThreadMessage>(db, 'thread_messages', id, fillReply));
       } else if (!hasPendingChange(threadMessage)) {
         batches.threadMessages.set(id, threadMessage.prepareUpdate(guardCallback(fillReply)));
       }

@@ -3,6 +3,7 @@ import type { SortPreferences as StoredSortPreferences } from '../../api/prefere
 import type { LoginCredentials, LoginUser } from '../../actions/login';
 import type { CustomEmojiMap } from '../../database/methods/customEmojis';
 import type { PresenceMap } from '../../database/methods/presence';
+import type { PublishedServerInfo } from '../../database/methods/servers';
 import type { PublicSettings } from '../../lib/publicSettings';
 
 type ServerVersion = string | null | undefined;
@@ -12,14 +13,7 @@ type ServerVersion = string | null | undefined;
 export interface ServerInfoAnswer {
   success: boolean;
   version?: string;
-  info?: {
-    uri_log_out?: string;
-    avatar_link?: string;
-    profile_link?: string;
-    uri_deeplink?: string;
-    crash_report_link?: string;
-    janus?: { server?: string; id?: string; api?: string; key?: string };
-  };
+  info?: PublishedServerInfo;
   message?: string;
   messageOptions?: Record<string, unknown>;
 }
