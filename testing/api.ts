@@ -1,8 +1,9 @@
-import { takeEvery } from 'redux-saga/effects';
+import { fork, takeEvery } from 'redux-saga/effects';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
 import type { Action } from '../app/actions/action';
 import { createAppStore, type AppStore } from '../app/store/createStore';
+import sessionReports from '../app/store/flows/sessionReports';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
 import { setFetchAbortController } from '../app/server/fetch';
 import { bindFacade } from '../app/api/context';
@@ -19,7 +20,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-// A fresh store that records every action it sees, a database registry in a temporary folder and a devserver
+// A fresh store that records every action it sees and hears the facade's reports, a database registry in a temporary folder and a devserver
 // on a free port, with the facade pointed at the first two.
 export async function startHarness(api: Facade): Promise<Harness> {
   const actions: Action[] = [];
@@ -27,6 +28,8 @@ export async function startHarness(api: Facade): Promise<Harness> {
     yield takeEvery('*', (action: Action) => {
       actions.push(action);
     });
+    // What the facade's session reports reaches the store as in the app.
+    yield fork(sessionReports);
   });
   const databases = openTemporaryRegistry('bravik-api-');
   const { registry } = databases;

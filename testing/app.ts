@@ -19,6 +19,7 @@ import type { TopLevelNavigator } from '../app/lib/navigation';
 import Navigation from '../app/lib/navigation';
 import ServerApi, { bindFacade } from '../app/api';
 import { bindDatabases } from '../app/database/methods/registry';
+import { listenToSession } from '../app/database/methods/sessionEvents';
 import { createAppStore } from '../app/store/createStore';
 import root from '../app/store/flows';
 import { resetFacade } from './api';
@@ -43,6 +44,8 @@ export function stopApps(): void {
   running.splice(0).forEach(store => {
     store.dispatch = (action: unknown) => action;
   });
+  // Nor do the facade's reports reach their flows, whose puts bypass the silenced dispatch.
+  listenToSession(() => undefined)();
 }
 
 /** The real store with the app's own root flow, recording every action and every navigation. */

@@ -1,13 +1,3 @@
-import {
-  connectRequest,
-  connectSuccess,
-  disconnect,
-  setResultConnectSdkFailure,
-  setResultConnectSdkSuccess,
-} from '../actions/connect';
-import { loginRequest, logout } from '../actions/login';
-import { addSettings } from '../actions/settings';
-import { shareSelectServer, shareSetUser } from '../actions/share';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
 import { serverUsesSsl } from '../lib/url';
@@ -16,7 +6,7 @@ import { setFetchAbortController } from '../server/fetch';
 import { logger } from '../server/sdk/logger';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import { Quorvel } from '../server/sdk/quorvel';
-import { appStore, dispatch } from './context';
+import { reportSession } from '../database/methods/sessionEvents';
 import { databases } from '../database/methods/registry';
 import { handleUserStatus } from './presence';
 import type { Facade, StoredUser, StreamHandle } from './types';
@@ -90,13 +80,15 @@ function attempt(
       await databaseReady;
       // A client replaced or dropped meanwhile has nothing left to report.
       if (api.sdk !== client) return;
-      if (user?.token && appStore().getState().server.server === server)
-        dispatch(loginRequest({ resume: user.token }, logoutOnError));
-      dispatch(setResultConnectSdkSuccess());
+      reportSession({
+        kind: 'opened',
+        server,
+        resume: user?.token ? { token: user.token, logoutOnError } : undefined,
+      });
     },
     () => {
       if (api.sdk !== client) return;
-      dispatch(setResultConnectSdkFailure());
+      reportSession({ kind: 'openFailed' });
       api.connectTimeout = setTimeout(() => {
         api.connectTimeout = undefined;
         if (api.sdk === client && client.client.host === server)
@@ -123,7 +115,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
               },
             )
         : Promise.resolve(true);
-    dispatch(connectRequest());
+    reportSession({ kind: 'connecting' });
     if (this.connectTimeout) clearTimeout(this.connectTimeout);
     this.connectTimeout = undefined;
     for (const field of LISTENER_FIELDS) {
@@ -144,7 +136,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     void databaseReady.then(ready => {
       if (ready && this.sdk === client) return this.getSettings();
     }).then(settings => {
-      if (settings && this.sdk === client) dispatch(addSettings(settings));
+      if (settings) reportSession({ kind: 'settings', settings });
     });
     attempt(this, client, server, user, logoutOnError, databaseReady);
 
@@ -155,11 +147,11 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
       };
     this.connectedListener = client.onStreamData(
       'connected',
-      current(() => dispatch(connectSuccess())),
+      current(() => reportSession({ kind: 'connected' })),
     );
     this.closeListener = client.onStreamData(
       'close',
-      current(() => dispatch(disconnect())),
+      current(() => reportSession({ kind: 'closed' })),
     );
     this.usersListener = client.onStreamData(
       'users',
@@ -171,13 +163,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     );
     // A resume the server refuses on a reconnect, or a 401 to a request that carried the login: the server
     // has ended this session, and the app leaves it the way a refused resume at start-up does.
-    let ended = false;
-    const endSession = current(() => {
-      const state = appStore().getState();
-      if (ended || state.server.server !== server || !state.login.isAuthenticated) return;
-      ended = true;
-      dispatch(logout(true));
-    });
+    const endSession = current(() => reportSession({ kind: 'ended', server, client }));
     this.sessionEndedListener = client.onStreamData('loginRefused', endSession);
     client.on('unauthorized', endSession);
     return Promise.resolve();
@@ -189,14 +175,14 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
       // The previous share client is dropped either way.
       if (this.shareSDK) this.shareSDK.disconnect().catch(() => undefined);
       this.shareSDK = createClient(server);
-      dispatch(shareSelectServer(server));
+      reportSession({ kind: 'shareServer', server });
       const stored = await storedLoginOf(server);
       if (!stored) {
-        dispatch(shareSetUser(null as unknown as undefined));
+        reportSession({ kind: 'shareUser', user: null });
         throw new Error(`No stored user for ${server}`);
       }
       const { id, token, username, roles } = stored;
-      dispatch(shareSetUser({ id, token, username, roles }));
+      reportSession({ kind: 'shareUser', user: { id, token, username, roles } });
       await this.login({ resume: token });
     } catch (error) {
       log(error);
@@ -210,7 +196,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
       this.shareSDK = null;
     }
     databases().share = undefined;
-    dispatch(shareSetUser({}));
+    reportSession({ kind: 'shareUser', user: {} });
   },
 
   abort() {

@@ -1,6 +1,5 @@
-import { setActiveUsers, setUser } from '../actions/login';
+import { reportSession } from '../database/methods/sessionEvents';
 import { runAfterInteractions } from '../platform/afterInteractions';
-import { appStore, dispatch } from './context';
 import type { Facade, PresenceEntry } from './types';
 
 export const USER_STATUSES = ['offline', 'online', 'away', 'busy'] as const;
@@ -16,8 +15,6 @@ interface NotifyLoggedMessage {
   fields?: { eventName?: string; args?: unknown[] };
 }
 
-const loggedInUserId = (): string | undefined => appStore().getState().login.user?.id;
-
 // At most one presence dispatch per window: every change in it is collected and sent once interactions end.
 function startFlushTimer(api: Facade): void {
   if (api._setUserTimer) return;
@@ -25,7 +22,9 @@ function startFlushTimer(api: Facade): void {
     const taken = api.activeUsers;
     api._setUserTimer = undefined;
     api.activeUsers = {};
-    runAfterInteractions(() => dispatch(setActiveUsers(taken as Record<string, { status: string }>)));
+    runAfterInteractions(() =>
+      reportSession({ kind: 'activeUsers', users: taken as Record<string, { status: string }> }),
+    );
   }, PRESENCE_FLUSH_MS);
 }
 
@@ -41,7 +40,7 @@ export function handleUserStatus(api: Facade, message: NotifyLoggedMessage): voi
   startFlushTimer(api);
   const status = USER_STATUSES[index as number];
   record(api, id, { status, statusText });
-  if (loggedInUserId() === id) dispatch(setUser({ status, statusText }));
+  reportSession({ kind: 'userChanged', id, fields: { status, statusText } });
 }
 
 export interface PresenceMembers {
@@ -57,9 +56,8 @@ export const presenceMembers: PresenceMembers & ThisType<Facade> = {
   _setUser(message) {
     const id = message?.id;
     if (typeof id !== 'string') return;
-    const own = loggedInUserId() === id;
-    if (message.fields && own) dispatch(setUser(message.fields));
-    if (message.cleared && own) dispatch(setUser({ status: 'offline' }));
+    if (message.fields) reportSession({ kind: 'userChanged', id, fields: message.fields });
+    if (message.cleared) reportSession({ kind: 'userChanged', id, fields: { status: 'offline' } });
     startFlushTimer(this);
     if (message.fields) {
       if (typeof message.fields.status === 'string') record(this, id, { status: message.fields.status });

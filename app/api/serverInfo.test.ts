@@ -64,14 +64,13 @@ describe('getServerInfo', () => {
     await expect(ServerApi.getServerInfo(url)).resolves.toMatchObject({ message: 'The_URL_is_invalid' });
   });
 
-  it('rejects an aborted request after reporting the failed selection, whatever the platform calls it', async () => {
+  it('rejects an aborted request unlogged, whatever the platform calls it', async () => {
     const gate = holdRequests(h.server, () => true);
     ServerApi.abort();
     const info = ServerApi.getServerInfo(h.server.url);
     await gate.arrived(1);
     ServerApi.abort();
     await expect(info).rejects.toMatchObject({ name: 'AbortError' });
-    expect(h.types()).toContain('SERVER_SELECT_FAILURE');
     expect(logged).toHaveLength(0);
   });
 });
@@ -109,34 +108,26 @@ describe('getWebsocketInfo', () => {
 });
 
 describe('getLoginServices', () => {
-  const services = () =>
-    h.actions.filter(action => action.type === 'LOGIN_SET_SERVICES').map(action => action.data);
-
   it('keys the services it can offer by name, label or service and drops the rest', async () => {
-    await ServerApi.getLoginServices(h.server.url);
-    expect(services()).toEqual([
-      {
+    await expect(ServerApi.getLoginServices(h.server.url)).resolves.toEqual({
         github: expect.objectContaining({ name: 'github', authType: 'oauth', clientId: 'demo-github' }),
         keycloak: expect.objectContaining({ name: 'keycloak', authType: 'oauth_custom' }),
         'Company SSO': expect.objectContaining({ name: 'Company SSO', authType: 'saml' }),
         cas: expect.objectContaining({ name: 'cas', authType: 'cas' }),
-      },
-    ]);
+    });
   });
 
-  it('dispatches an empty map for an answer without services', async () => {
+  it('answers an empty map for an answer without services', async () => {
     await fetch(`${h.server.url}/_test/login-services`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ services: null }),
     });
-    await ServerApi.getLoginServices(h.server.url);
-    expect(services()).toEqual([{}]);
+    await expect(ServerApi.getLoginServices(h.server.url)).resolves.toEqual({});
   });
 
-  it('dispatches an empty map when the request fails', async () => {
-    await ServerApi.getLoginServices('http://127.0.0.1:9');
-    expect(services()).toEqual([{}]);
+  it('answers an empty map when the request fails', async () => {
+    await expect(ServerApi.getLoginServices('http://127.0.0.1:9')).resolves.toEqual({});
   });
 });
 

@@ -1,12 +1,9 @@
 import lt from 'semver/functions/lt';
 
-import { setLoginServices } from '../actions/login';
-import { selectServerFailure } from '../actions/server';
 import log from '../lib/log';
 import I18n from '../i18n';
 import serverFetch from '../server/fetch';
 import { createClient } from './connect';
-import { dispatch } from './context';
 import { isAbortError } from './errors';
 import { settingKindOf, type PublicSettings, type SettingRecord } from '../lib/publicSettings';
 import type { Facade } from './types';
@@ -49,12 +46,15 @@ export interface LoginService {
   [field: string]: unknown;
 }
 
+export type LoginServices = Record<string, LoginService & { authType: AuthType }>;
+
 export type { SettingRecord };
 
 export interface ServerInfoMembers {
   getServerInfo(server: string): Promise<ServerInfoDocument | CheckFailure>;
   getWebsocketInfo(args: { server: string }): Promise<{ success: true } | CheckFailure>;
-  getLoginServices(server: string): Promise<void>;
+  /** The server's login services by name, for the login screens; none when they cannot be read. */
+  getLoginServices(server: string): Promise<LoginServices>;
   _determineAuthType(service: LoginService): AuthType;
   _prepareSettings(records: SettingRecord[]): SettingRecord[];
   parseSettings(records: SettingRecord[]): PublicSettings;
@@ -100,10 +100,7 @@ export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
         });
       return document as ServerInfoDocument;
     } catch (error) {
-      if (isAbortError(error)) {
-        dispatch(selectServerFailure());
-        throw error;
-      }
+      if (isAbortError(error)) throw error;
       log(error);
       return failure('The_URL_is_invalid');
     }
@@ -130,7 +127,7 @@ export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
     try {
       const response = await serverFetch(`${server}/api/v1/settings.oauth`);
       const answer = await response.json();
-      const services: Record<string, LoginService & { authType: AuthType }> = {};
+      const services: LoginServices = {};
       if (answer?.success && Array.isArray(answer.services)) {
         for (const service of answer.services as LoginService[]) {
           if (!service || typeof service !== 'object') continue;
@@ -140,9 +137,9 @@ export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
           services[key] = { ...service, name: key, authType };
         }
       }
-      dispatch(setLoginServices(services));
+      return services;
     } catch {
-      dispatch(setLoginServices({}));
+      return {};
     }
   },
 

@@ -1,11 +1,15 @@
-import { addSettings } from '../actions/settings';
 import { setErrorSink } from '../lib/log';
 import { twoFactorRequest, type TwoFactorRequest } from '../gettingIn/twoFactor/twoFactor';
 import { until } from '../../testing/server';
 import { isTwoFactorCancelled } from './errors';
 import ServerApi, { withTimeout } from './index';
 import { startHarness, type Harness } from '../../testing/api';
-import { InsecureConnectionError, registerTwoFactorPrompt, TwoFactorUnavailableError } from './twoFactor';
+import {
+  InsecureConnectionError,
+  registerTwoFactorPrompt,
+  TwoFactorUnavailableError,
+  type SsoLogin,
+} from './twoFactor';
 
 let h: Harness;
 let prompts: TwoFactorRequest[];
@@ -132,7 +136,7 @@ describe('password login', () => {
   beforeEach(() => ServerApi.connect({ server: h.server.url }));
 
   it('prompts for "totp" when the server names no method, and logs in with the code', async () => {
-    const login = ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' });
+    const login = ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' }, {});
     const first = await nextPrompt(1);
     expect(first).toMatchObject({ method: 'totp', invalid: false });
     first.submit('1');
@@ -150,13 +154,13 @@ describe('password login', () => {
   });
 
   it('rejects with no value when the prompt is cancelled', async () => {
-    const login = ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' });
+    const login = ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' }, {});
     (await nextPrompt(1)).cancel();
     await expect(login).rejects.toBeUndefined();
   });
 
   it('rejects a wrong password unchanged, without a prompt', async () => {
-    await expect(ServerApi.loginWithPassword({ user: 'alice', password: 'nope' })).rejects.toMatchObject({
+    await expect(ServerApi.loginWithPassword({ user: 'alice', password: 'nope' }, {})).rejects.toMatchObject({
       status: 401,
     });
     expect(prompts).toHaveLength(0);
@@ -171,14 +175,13 @@ describe('password login', () => {
     ['CROWD', { CROWD_Enable: true }, { username: 'bob', crowdPassword: 'pw', crowd: true }],
     ['neither', {}, { user: 'bob', password: 'pw' }],
   ])('sends the credentials of %s', async (_case, settings, body) => {
-    h.store.dispatch(addSettings(settings));
-    await ServerApi.loginWithPassword({ user: 'bob', password: 'pw' }).catch(() => undefined);
+    await ServerApi.loginWithPassword({ user: 'bob', password: 'pw' }, settings).catch(() => undefined);
     expect(restLog('/api/v1/login').map(entry => entry.body)).toEqual([body]);
   });
 
   it('never sends a password in the clear to a remote server', async () => {
     await ServerApi.connect({ server: 'http://chat.example.invalid' });
-    await expect(ServerApi.loginWithPassword({ user: 'bob', password: 'pw' })).rejects.toBeInstanceOf(
+    await expect(ServerApi.loginWithPassword({ user: 'bob', password: 'pw' }, {})).rejects.toBeInstanceOf(
       InsecureConnectionError,
     );
   });
@@ -201,9 +204,9 @@ describe('login', () => {
 
   it('with a single sign-on credential asks the login flow to resume with the new token', async () => {
     await ServerApi.connect({ server: h.server.url });
-    await ServerApi.loginOAuthOrSso({ user: 'alice', password: 'alice-pass' });
-    const request = h.actions.find(action => action.type === 'LOGIN_REQUEST');
-    expect(request?.credentials.resume).toBe(ServerApi.sdk!.currentLogin!.authToken);
+    const logins: SsoLogin[] = [];
+    await ServerApi.loginOAuthOrSso({ user: 'alice', password: 'alice-pass' }, login => logins.push(login));
+    expect(logins).toEqual([{ resume: ServerApi.sdk!.currentLogin!.authToken }]);
   });
 });
 
@@ -212,7 +215,7 @@ describe('with no prompt mounted', () => {
     ['a refused request', () => ServerApi.post('_test.secondFactor', {}), '/api/v1/_test.secondFactor'],
     [
       'a password login',
-      () => ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' }),
+      () => ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' }, {}),
       '/api/v1/login',
     ],
   ])('%s rejects with a logged error at once instead of waiting for an answer', async (_, run, path) => {

@@ -1,4 +1,3 @@
-import { loginRequest } from '../actions/login';
 import log, { crashReportClient } from '../lib/log';
 import { EMAIL, TOKEN_KEY, USERNAME, USER_ID } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';
@@ -7,7 +6,7 @@ import type { RequestData } from '../server/sdk/apiBase';
 import type { Quorvel } from '../server/sdk/quorvel';
 import type { User } from '../server/types';
 import { mergeHeaders } from '../server/sdk/settings';
-import { appStore, dispatch } from './context';
+import type { PublicSettings } from '../lib/publicSettings';
 import { loginRefusal, methodRefusal, restRefusal, twoFactorCancelled } from './errors';
 import type { Facade } from './types';
 import { NoClientError } from '../database/methods/context';
@@ -38,6 +37,11 @@ export interface LoginFailureRecord {
 
 export type LoginOutcome = LoggedInUser | LoginFailureRecord;
 
+/** The directories the server checks passwords against, by its settings. */
+export type LoginDirectory = Pick<PublicSettings, 'LDAP_Enable' | 'CROWD_Enable'>;
+
+export type SsoLogin = { resume: string } | { err: string | undefined };
+
 export interface TwoFactorMembers {
   TOKEN_KEY: string;
   // The answers are the server's JSON: the caller names what it expects.
@@ -47,8 +51,12 @@ export interface TwoFactorMembers {
   getUserToken(): Promise<string | null | undefined>;
   login(credentials: Record<string, unknown>): Promise<LoginOutcome>;
   loginTOTP(credentials: Record<string, unknown>): Promise<LoginOutcome>;
-  loginWithPassword(credentials: { user: string; password: string }): Promise<LoginOutcome>;
-  loginOAuthOrSso(credentials: Record<string, unknown>): Promise<void>;
+  loginWithPassword(
+    credentials: { user: string; password: string },
+    directory: LoginDirectory,
+  ): Promise<LoginOutcome>;
+  /** Logs in with a single sign-on answer and hands the login to resume, or the refusal, to `onLogin`. */
+  loginOAuthOrSso(credentials: Record<string, unknown>, onLogin: (login: SsoLogin) => void): Promise<void>;
 }
 
 declare module './types' {
@@ -251,22 +259,21 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
     }
   },
 
-  loginWithPassword({ user, password }) {
-    const settings = appStore().getState().settings;
-    if (settings.LDAP_Enable)
+  loginWithPassword({ user, password }, directory) {
+    if (directory.LDAP_Enable)
       return this.loginTOTP({ username: user, ldapPass: password, ldap: true, ldapOptions: {} });
-    if (settings.CROWD_Enable)
+    if (directory.CROWD_Enable)
       return this.loginTOTP({ username: user, crowdPassword: password, crowd: true });
     return this.loginTOTP({ user, password });
   },
 
-  async loginOAuthOrSso(credentials) {
+  async loginOAuthOrSso(credentials, onLogin) {
     const result = await this.login(credentials);
     if (isFailure(result)) {
-      dispatch(loginRequest({ err: result.message }));
+      onLogin({ err: result.message });
       return;
     }
-    dispatch(loginRequest({ resume: result.token }));
+    onLogin({ resume: result.token });
     try {
       await UserPreferences.setObjectForKey(USER_ID, result.id);
       await UserPreferences.setObjectForKey(USERNAME, result.username);

@@ -2,7 +2,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
+import { loginRequest } from '../../actions/login';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ScreenPropsContext } from '../../ui/navigation/screenProps';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
@@ -25,6 +26,7 @@ export default function AuthenticationWebView(): React.JSX.Element {
   const navigation = useNavigation<ScreenNavigation<'AuthenticationWebView'>>();
   const { params } = useRoute<RouteProp<ScreenParamList, 'AuthenticationWebView'>>();
   const server = useAppSelector(state => state.server.server);
+  const dispatch = useAppDispatch();
   const { showSplashScreen, splashScreenMessage } = useContext(ScreenPropsContext);
   const { theme } = useTheme();
   const [sso] = useState(() => {
@@ -35,7 +37,10 @@ export default function AuthenticationWebView(): React.JSX.Element {
     const login: SsoLogin = new SsoLogin(
       { authType: params.authType ?? 'oauth', server, ssoToken: params.ssoToken },
       {
-        login: payload => ServerApi.loginOAuthOrSso(payload as Record<string, unknown>),
+        login: payload =>
+          ServerApi.loginOAuthOrSso(payload as Record<string, unknown>, credentials =>
+            dispatch(loginRequest(credentials)),
+          ),
         noAccess: () => {
           leave();
           showAlert({ title: '', message: NO_ACCESS_TEXT, buttons: [{ text: 'OK' }], cancelable: true });

@@ -23,7 +23,7 @@ import UserPreferences from '../../lib/userPreferences';
 import { CURRENT_SERVER, tokenKeyOf } from '../../lib/storedKeys';
 import type { RootState } from '../reducers';
 import { takeLatestIsolated } from './isolate';
-import { serverApi, type ServerInfoAnswer } from './serverApi';
+import { serverApi, serverInfoOf, type ServerInfoAnswer } from './serverApi';
 
 export const NEW_SERVER_EVENT_DELAY_MS = 1000;
 const INVITE_PREFIX = 'invite/';
@@ -104,7 +104,7 @@ function* addServer(server: string, params: LinkParams, asked: boolean): SagaIte
       params.token ? I18n.t('Login') : I18n.t('Add_server'),
     ));
   if (!agreed) return;
-  const info: ServerInfoAnswer = yield call([api, api.getServerInfo], server);
+  const info: ServerInfoAnswer = yield* serverInfoOf(api, server);
   if (!info?.success) {
     showAlert({
       title: I18n.t(info?.message ?? 'There_was_an_error_while_action', info?.messageOptions),

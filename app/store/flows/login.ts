@@ -37,6 +37,7 @@ import type { RootState } from '../reducers';
 import { isolated, takeLatestIsolated } from './isolate';
 import { storeUsersPresence } from './presence';
 import { serverApi, type CoreServerApi } from './serverApi';
+import type { LoginDirectory } from '../../api/twoFactor';
 
 export const LOGIN_SUCCESS_CUTOFF_MS = 2000;
 const FORCED_LOGOUT_TEXT = "you've been logged out by the server";
@@ -54,9 +55,13 @@ function* handleLoginRequest({
 }: ActionOf<typeof LOGIN.REQUEST>): SagaIterator {
   try {
     const api = serverApi();
+    const directory: LoginDirectory = yield select(({ settings }: RootState) => ({
+      LDAP_Enable: settings.LDAP_Enable,
+      CROWD_Enable: settings.CROWD_Enable,
+    }));
     const user: LoginUser = credentials.resume
       ? yield call([api, api.login], credentials)
-      : yield call([api, api.loginWithPassword], credentials);
+      : yield call([api, api.loginWithPassword], credentials, directory);
     if (!user.username) {
       yield put(serverFinishAdd());
       yield put(setUser(user));

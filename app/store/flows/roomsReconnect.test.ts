@@ -15,6 +15,7 @@ import { resetFacade } from '../../../testing/api';
 import { openTemporaryRegistry } from '../../../testing/registry';
 import { settled } from '../../../testing/server';
 import watchRoomsRequest, { retryDelayMs, setRoomsFacade } from './rooms';
+import sessionReports from './sessionReports';
 
 // The app's facade on a real socket to devserver; the fake clock drives the socket's heartbeat, silence limit
 // and reopen interval, and the pauses between tries of the rooms.
@@ -55,6 +56,7 @@ beforeEach(async () => {
   ({ store } = createAppStore(function* flows() {
     yield takeEvery('*', (action: Action) => void actions.push(action));
     yield fork(watchRoomsRequest);
+    yield fork(sessionReports);
   }));
   bindFacade({ store, databases: registry });
   bindDatabases(registry);

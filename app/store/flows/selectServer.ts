@@ -16,7 +16,8 @@ import { setCustomEmojis } from '../../actions/customEmojis';
 import { SERVER } from '../../actions/actionsTypes';
 import { appStart } from '../../actions/app';
 import { setAvatarLink } from '../../actions/avatar';
-import { setUser } from '../../actions/login';
+import { setLoginServices, setUser } from '../../actions/login';
+import type { LoginServices } from '../../api/serverInfo';
 import {
   selectServerFailure,
   selectServerRequest,
@@ -38,7 +39,7 @@ import {
   certificateKeyOf,
 } from '../../lib/storedKeys';
 import { takeLatestIsolated } from './isolate';
-import { serverApi, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
+import { serverApi, serverInfoOf, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
 
 function serverVersion(version: string | undefined): string {
   const exact = version ? valid(version) : null;
@@ -65,7 +66,7 @@ export function* checkServer(
 ): SagaIterator<ServerInfoAnswer | undefined> {
   try {
     const api = serverApi();
-    const info: ServerInfoAnswer = yield call([api, api.getServerInfo], server);
+    const info: ServerInfoAnswer = yield* serverInfoOf(api, server);
     let socket: { success: boolean; message?: string; messageOptions?: Record<string, unknown> } = {
       success: true,
     };
@@ -96,7 +97,10 @@ function* addServer({ server, certificate, proxyUrl }: ActionOf<typeof SERVER.RE
     const info: ServerInfoAnswer | undefined = yield call(checkServer, server, true, proxyUrl);
     if (!info) return;
     const api = serverApi();
-    if (api.getLoginServices) yield call([api, api.getLoginServices], server);
+    if (api.getLoginServices) {
+      const services: LoginServices = yield call([api, api.getLoginServices], server);
+      yield put(setLoginServices(services));
+    }
     if (api.getLoginSettings) {
       const settings: PublicSettings | undefined = yield call([api, api.getLoginSettings], { server });
       if (settings) {

@@ -1,4 +1,11 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
 import ServerApi from '../../api';
+import { isAbortError } from '../../api/errors';
+import type { LoginServices } from '../../api/serverInfo';
+import type { LoginDirectory } from '../../api/twoFactor';
+import { selectServerFailure } from '../../actions/server';
 import type { SortPreferences as StoredSortPreferences } from '../../api/preferences';
 import type { LoginCredentials, LoginUser } from '../../actions/login';
 import type { CustomEmojiMap } from '../../database/methods/customEmojis';
@@ -31,12 +38,12 @@ export interface CoreServerApi {
   }): Promise<unknown>;
   // A refusal the user already saw (a closed second-factor prompt) answers with a record of its own.
   login(credentials: LoginCredentials): Promise<LoginUser | LoginRefusal>;
-  loginWithPassword(credentials: LoginCredentials): Promise<LoginUser | LoginRefusal>;
+  loginWithPassword(credentials: LoginCredentials, directory: LoginDirectory): Promise<LoginUser | LoginRefusal>;
   getServerInfo(server: string): Promise<ServerInfoAnswer>;
   getWebsocketInfo?(options: {
     server: string;
   }): Promise<{ success: boolean; message?: string; messageOptions?: Record<string, unknown> }>;
-  getLoginServices?(server: string): Promise<unknown>;
+  getLoginServices?(server: string): Promise<LoginServices>;
   getLoginSettings?(options: { server: string }): Promise<PublicSettings | undefined>;
   abort?(): void;
   setSettings?(): Promise<PublicSettings | undefined>;
@@ -64,4 +71,14 @@ export function setCoreServerApi(api: CoreServerApi | undefined): void {
 
 export function serverApi(): CoreServerApi {
   return current ?? ServerApi;
+}
+
+/** The server's own description; a request cut off by a newer selection ends the selection too. */
+export function* serverInfoOf(api: CoreServerApi, server: string): SagaIterator<ServerInfoAnswer> {
+  try {
+    return (yield call([api, api.getServerInfo], server)) as ServerInfoAnswer;
+  } catch (error) {
+    if (isAbortError(error)) yield put(selectServerFailure());
+    throw error;
+  }
 }

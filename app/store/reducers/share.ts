@@ -2,7 +2,8 @@ import { Action } from '../../actions/action';
 import { SHARE } from '../../actions/actionsTypes';
 
 export interface ShareState {
-  user: Record<string, unknown> | undefined;
+  // None stored for the server chosen to share to: null.
+  user: Record<string, unknown> | null | undefined;
   server: string;
 }
 export const initialState: ShareState = { user: {}, server: '' };
