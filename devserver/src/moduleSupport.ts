@@ -18,6 +18,16 @@ export function updatedSince(query: URLSearchParams): Date | undefined | 'bad' {
 }
 
 /**
+ * The test of an incremental list for a record's time: whether it changed after the request's `updatedSince`
+ * (every record when there is none), or the failure the server answers for a text that names no time.
+ */
+export function changedAfter(query: URLSearchParams): ((at: Date) => boolean) | RestAnswer {
+  const since = updatedSince(query);
+  if (since === 'bad') return bad('Invalid date for `updatedSince`');
+  return (at: Date) => !since || at > since;
+}
+
+/**
  * State a module keeps for each running server (a test may run several at once), made on first use and
  * dropped with the server.
  */

@@ -1,4 +1,4 @@
-import { perServer, updatedSince } from '../moduleSupport';
+import { changedAfter, perServer } from '../moduleSupport';
 import type { DevServer } from '../server';
 import type { UserRecord } from '../types';
 
@@ -93,10 +93,8 @@ export default function register(server: DevServer): void {
   }));
 
   server.route('GET', 'permissions.listAll', req => {
-    const since = updatedSince(req.query);
-    if (since === 'bad')
-      return { status: 400, body: { success: false, error: 'Invalid date for `updatedSince`' } };
-    const after = (at: Date) => !since || at > since;
+    const after = changedAfter(req.query);
+    if (typeof after !== 'function') return after;
     return {
       body: {
         success: true,
