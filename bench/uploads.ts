@@ -8,7 +8,7 @@ import path from 'node:path';
 import { startDevServer } from '../devserver/src/server';
 import { setErrorSink } from '../app/lib/log';
 import { bindDatabases } from '../app/database/methods/registry';
-import { sendFileMessage } from '../app/database/methods/upload';
+import { sendFileMessage } from '../app/api/operations/uploads';
 import { DatabaseRegistryImpl } from '../app/database/registry';
 import { putMemoryFile } from '../app/platform/filePicker';
 import { multipartBody } from '../app/platform/upload';

@@ -1,4 +1,4 @@
-import { uploadMembers } from '../database/methods/upload';
+import { uploadMembers } from './operations/uploads';
 import { accountMembers } from './account';
 import { blockMembers } from './blocks';
 import { cacheMembers } from './cache';

@@ -4,9 +4,9 @@ import { clearMemoryFiles, putMemoryFile } from '../../platform/filePicker';
 import { UploadAbortedError, UploadSourceError } from '../../platform/upload';
 import { setBasicAuth } from '../../server/fetch';
 import { until } from '../../../testing/server';
-import type { Upload } from '../models';
+import type { Upload } from '../../database/models';
 import { openHarness, type Harness } from '../../../testing/database';
-import { cancelUpload, encodeFileName, isUploadActive, sendFileMessage, uploadUrl } from './upload';
+import { cancelUpload, encodeFileName, isUploadActive, sendFileMessage, uploadUrl } from './uploads';
 
 let h: Harness;
 let db: Database;
