@@ -12,6 +12,11 @@ const CASES: [string, string, RegExp | null][] = [
   ['app/room/roomInfo/probe.ts', '../NoRoom', null],
   ['app/navigation/probe.ts', '../room/roomInfo/RoomInfoView', null],
   ['app/root/probe.ts', '../settings/SettingsView', null],
+  // The actions sit above the facade: the layers below the store speak through values and events.
+  ['app/api/probe.ts', '../actions/login', /api sits below .*actions/],
+  ['app/database/probe.ts', '../actions/action', /database sits below .*actions/],
+  ['app/server/probe.ts', '../actions/connect', /server sits below .*actions/],
+  ['app/actions/probe.ts', '../api/errors', null],
 ];
 
 const LINT = `
@@ -28,7 +33,7 @@ const cases = JSON.parse(process.argv[1]);
 })();
 `;
 
-describe('a feature reaches another only through its index', () => {
+describe('a layer imports only below it, a feature reaches another only through its index', () => {
   const root = path.join(__dirname, '..');
   let messages: string[][];
 

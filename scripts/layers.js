@@ -14,10 +14,10 @@ const LAYERS = [
   ['platform', 'static'],
   ['i18n'],
   ['lib'],
-  ['actions'],
   ['server'],
   ['database'],
   ['api'],
+  ['actions'],
   ['store'],
   ['ui'],
   // The message rows, drawn by the room, its lists and the rooms list's search.

@@ -1,12 +1,8 @@
+import type { InAppNotification } from '../database/methods/userStream';
 import { makeAction } from './action';
 import { NOTIFICATION } from './actionsTypes';
 
-export interface InAppNotification {
-  title?: string;
-  avatar?: string;
-  text?: string;
-  payload?: Record<string, unknown>;
-}
+export type { InAppNotification };
 
 // The server's notification names its body `text`; the slice keeps it as `message`. Nothing else is copied.
 export const notificationReceived = (notification: InAppNotification) =>

@@ -1,4 +1,3 @@
-import type { Action } from '../../actions/action';
 import type { PublicSettings } from '../../lib/publicSettings';
 
 interface RoleHolder {
@@ -33,7 +32,7 @@ export interface LowerLayerState {
 
 export interface StoreBinding {
   getState(): LowerLayerState;
-  dispatch(action: Action): unknown;
+  dispatch(action: { readonly type: string }): unknown;
 }
 
 let current: StoreBinding | undefined;
@@ -55,5 +54,5 @@ export function boundStore(): StoreBinding {
 }
 
 export const getState = (): LowerLayerState => boundStore().getState();
-export const dispatch = (action: Action): void => void boundStore().dispatch(action);
+export const dispatch = (action: { readonly type: string }): void => void boundStore().dispatch(action);
 export const currentUserId = (): string | undefined => getState().login?.user?.id;

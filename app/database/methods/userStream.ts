@@ -1,7 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../callMessages';
-import type { InAppNotification } from '../../actions/notification';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import type { StreamHandle } from '../../server/drivers/ddp/driver';
@@ -40,6 +39,14 @@ const ROOM_FIELDS = [
 
 export interface UserStreamContext {
   sdk?: Quorvel | null;
+}
+
+/** A notification the server pushes on the user stream. */
+export interface InAppNotification {
+  title?: string;
+  avatar?: string;
+  text?: string;
+  payload?: Record<string, unknown>;
 }
 
 /** What the stream reports once its writes are done; the store's flows turn it into actions. */
