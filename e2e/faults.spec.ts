@@ -196,3 +196,28 @@ test('broken frames and hostile links from the server run nothing and break noth
   postAsBob(server, 'still talking');
   await expect(page.getByText('still talking', { exact: true })).toBeVisible();
 });
+
+// How long the app waits on a password login before it gives up on the server.
+const LOGIN_WAIT_MS = 30_000;
+
+test('a login the server never answers ends at the form with a reason, and the next try gets in', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await page.goto(server.appUrl);
+  await page.getByTestId('new-server-view-input').fill(server.url);
+  await page.getByTestId('new-server-view-button').click();
+  await page.getByTestId('login-view-email').fill('alice');
+  await page.getByTestId('login-view-password').fill('alice-pass');
+  server.faults.stall = true;
+  await page.getByTestId('login-view-submit').click();
+  await expect.poll(() => server.log.some(entry => entry.path === '/api/v1/login')).toBe(true);
+  await page.clock.runFor(LOGIN_WAIT_MS);
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByText('There was an error while No Internet Connection!')).toBeVisible();
+  server.resetFaults();
+  await dialog.getByText('OK', { exact: true }).click();
+  await page.getByTestId('login-view-submit').click();
+  await expect(page.getByTestId('rooms-list-view')).toBeVisible();
+});

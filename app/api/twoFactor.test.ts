@@ -6,6 +6,7 @@ import ServerApi, { withTimeout } from './index';
 import { startHarness, type Harness } from '../../testing/api';
 import {
   InsecureConnectionError,
+  LOGIN_TIMEOUT_MS,
   registerTwoFactorPrompt,
   TwoFactorUnavailableError,
   type SsoLogin,
@@ -157,6 +158,29 @@ describe('password login', () => {
     const login = ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' }, {});
     (await nextPrompt(1)).cancel();
     await expect(login).rejects.toBeUndefined();
+  });
+
+  it('ends a login the server never answers with the no-network record, and logs in when tried again', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime'] });
+    try {
+      h.server.faults.stall = true;
+      const login = ServerApi.loginWithPassword({ user: 'alice', password: 'alice-pass' }, {});
+      const outcome = expect(login).rejects.toMatchObject({
+        error: 'error-no-network',
+        reason: 'There was an error while No Internet Connection!',
+      });
+      await until(() => restLog('/api/v1/login').length === 1, 'the login to reach the server');
+      await jest.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+      h.server.resetFaults();
+    }
+    await expect(
+      ServerApi.loginWithPassword({ user: 'alice', password: 'alice-pass' }, {}),
+    ).resolves.toMatchObject({
+      username: 'alice',
+    });
   });
 
   it('rejects a wrong password unchanged, without a prompt', async () => {

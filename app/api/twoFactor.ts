@@ -1,3 +1,4 @@
+import I18n from '../i18n';
 import log, { crashReportClient } from '../lib/log';
 import { EMAIL, TOKEN_KEY, USERNAME, USER_ID } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';
@@ -67,6 +68,8 @@ declare module './types' {
 const DEFAULT_LOGIN_METHOD = 'totp';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const PASSWORD_FIELDS = ['password', 'ldapPass', 'crowdPassword'];
+// Long enough for a slow server on a slow network; a person waiting at the form hears of a stall after it.
+export const LOGIN_TIMEOUT_MS = 30_000;
 
 // A password (or its digest, which the server accepts as well) must never cross the network in the clear.
 export class InsecureConnectionError extends Error {
@@ -240,9 +243,17 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
 
   async login(credentials) {
     const client = currentClient(this.shareSDK ?? this.sdk);
-    if (PASSWORD_FIELDS.some(field => field in credentials) && isPlainRemote(client.client.host))
-      throw new InsecureConnectionError();
-    const result = await client.login(credentials);
+    const withPassword = PASSWORD_FIELDS.some(field => field in credentials);
+    if (withPassword && isPlainRemote(client.client.host)) throw new InsecureConnectionError();
+    // A person waits at the login form: a server that never answers must end the wait with a reason.
+    const answer = client.login(credentials);
+    const result = await (withPassword
+      ? withTimeout(
+          LOGIN_TIMEOUT_MS,
+          answer,
+          I18n.t('There_was_an_error_while_action', { action: I18n.t('no_internet_connection') }),
+        )
+      : answer);
     if (isFailure(result)) return result;
     return userOf(client);
   },

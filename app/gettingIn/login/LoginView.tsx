@@ -46,10 +46,7 @@ export default function LoginView(): React.JSX.Element {
   const colors = themes[theme];
   const { showSplashScreen } = useContext(ScreenPropsContext);
   const failure = useAppSelector((state: RootState) => state.login.failure);
-  const errorData = useAppSelector((state: RootState) => {
-    const { error } = state.login;
-    return typeof error === 'object' && error !== null && 'data' in error ? error.data : undefined;
-  });
+  const error = useAppSelector((state: RootState) => state.login.error);
   const isFetching = useAppSelector((state: RootState) => state.login.isFetching);
   const showForm = useAppSelector((state: RootState) => state.settings.Accounts_ShowFormLogin !== false);
   const [user, setUser] = useState('');
@@ -64,12 +61,13 @@ export default function LoginView(): React.JSX.Element {
   }, [showSplashScreen]);
 
   useEffect(() => {
-    if (!failure || errorData === reported.current) return;
-    reported.current = errorData;
-    const report = loginFailureReport(errorData, I18n.t('Login_error'));
+    // A two-factor prompt the person closed fails the login with nothing to report.
+    if (!failure || error === undefined || error === reported.current) return;
+    reported.current = error;
+    const report = loginFailureReport(error, I18n.t('Login_error'));
     showErrorAlert(report.message, I18n.t('Oops'));
     if (report.backToServer) Navigation.navigate('NewServerView');
-  }, [failure, errorData]);
+  }, [failure, error]);
 
   const submit = useCallback(() => {
     if (!user.trim() || !password) return;
