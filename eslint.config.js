@@ -39,6 +39,12 @@ const testFiles = ['app/**/*.test.{ts,tsx}'];
 // app/api/operations/. Elsewhere the members that write are refused.
 const WRITE_HOMES = 'write the database through an operation of app/database/ or app/api/operations/';
 const function_ = '/^(Arrow)?FunctionExpression$/';
+const reduxHooks = {
+  name: 'react-redux',
+  importNames: ['useDispatch', 'useSelector'],
+  message: "Use useAppDispatch and useAppSelector from app/store/hooks: they accept only the app's actions and state.",
+};
+
 const databaseWrites = [
   {
     selector:
@@ -92,14 +98,22 @@ module.exports = [
     files: productionFiles,
     ignores: [...testFiles, 'app/store/hooks.ts'],
     rules: {
+      'no-restricted-imports': ['error', { paths: [reduxHooks] }],
+    },
+  },
+  {
+    files: [...FEATURES, 'ui', 'message'].map(name => `app/${name}/**/*.{ts,tsx}`),
+    ignores: testFiles,
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [reduxHooks],
+          patterns: [
             {
-              name: 'react-redux',
-              importNames: ['useDispatch', 'useSelector'],
-              message: 'Use useAppDispatch and useAppSelector from app/store/hooks: they accept only the app\'s actions and state.',
+              regex: '(^|/)database(/registry|/index)?$',
+              importNames: ['DatabaseRegistry'],
+              message: 'Screens reach the databases one way: databases() of app/database/methods/registry.',
             },
           ],
         },

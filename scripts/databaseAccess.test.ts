@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const WRITE = `
+export async function probe(database, row, collection) {
+  await database.write(async () => {
+    await row.update(r => void (r.f = true));
+    await collection.create(r => void (r.f = true));
+    await row.destroyPermanently();
+  });
+  await database.batch(row.prepareUpdate(r => void (r.f = true)), row.prepareDestroyPermanently());
+}
+`;
+// Members of the same names that change no record.
+const NOT_A_WRITE = `
+export function probe(styles, stream, view) {
+  stream.write('text');
+  view.update({ visible: true });
+  return styles.create({ fill: { flex: 1 } });
+}
+`;
+const WRITES = 7;
+const REGISTRY = `import { DatabaseRegistry } from '../database';\nexport const probe = DatabaseRegistry;\n`;
+const DEEP_REGISTRY = `import { DatabaseRegistry } from '../../database/registry';\nexport const probe = DatabaseRegistry;\n`;
+const MODELS = `import { MESSAGE_STATUS } from '../database';\nexport const probe = MESSAGE_STATUS;\n`;
+const WRITE_REFUSAL = /app\/database\/ or app\/api\/operations\//;
+const REGISTRY_REFUSAL = /Screens reach the databases one way: databases\(\)/;
+
+// Each case is one file of the app (not written to disk); the lint runs on all of them at once.
+const CASES: [string, string, number, RegExp | null][] = [
+  ['app/room/probe.ts', WRITE, WRITES, WRITE_REFUSAL],
+  ['app/settings/probe.tsx', WRITE, WRITES, WRITE_REFUSAL],
+  ['app/store/flows/probe.ts', WRITE, WRITES, WRITE_REFUSAL],
+  ['app/api/probe.ts', WRITE, WRITES, WRITE_REFUSAL],
+  ['app/database/methods/probe.ts', WRITE, 0, null],
+  ['app/api/operations/probe.ts', WRITE, 0, null],
+  ['app/room/probe.test.ts', WRITE, 0, null],
+  ['app/room/probe.ts', NOT_A_WRITE, 0, null],
+  ['app/room/probe.ts', REGISTRY, 1, REGISTRY_REFUSAL],
+  ['app/settings/storage/probe.ts', DEEP_REGISTRY, 1, REGISTRY_REFUSAL],
+  ['app/ui/probe.ts', REGISTRY, 1, REGISTRY_REFUSAL],
+  ['app/room/probe.ts', MODELS, 0, null],
+  ['app/store/probe.ts', REGISTRY, 0, null],
+];
+
+const LINT = `
+const { ESLint } = require('eslint');
+const cases = JSON.parse(process.argv[1]);
+(async () => {
+  const eslint = new ESLint({ ruleFilter: ({ ruleId }) => ['no-restricted-syntax', 'no-restricted-imports'].includes(ruleId) });
+  const found = [];
+  for (const [file, text] of cases) {
+    const [result] = await eslint.lintText(text, { filePath: file });
+    found.push(result.messages.filter(m => m.ruleId?.startsWith('no-restricted-')).map(m => m.message));
+  }
+  process.stdout.write(JSON.stringify(found));
+})();
+`;
+
+const KINDS = new Map([
+  [WRITE, 'writes'],
+  [NOT_A_WRITE, 'calls that write nothing'],
+  [REGISTRY, 'the shared registry'],
+  [DEEP_REGISTRY, 'the shared registry'],
+  [MODELS, 'the database index'],
+]);
+
+describe('records change only in their homes, and screens reach the databases one way', () => {
+  let messages: string[][];
+
+  beforeAll(() => {
+    const cases = CASES.map(([file, text]) => [file, text]);
+    messages = JSON.parse(
+      execFileSync(process.execPath, ['-e', LINT, JSON.stringify(cases)], {
+        cwd: path.join(__dirname, '..'),
+        encoding: 'utf8',
+      }),
+    );
+  }, 120_000);
+
+  it.each(
+    CASES.map(
+      ([file, text, count, refusal], index) => [file, KINDS.get(text), count, refusal, index] as const,
+    ),
+  )('%s using %s: %d refused', (_file, _kind, count, refusal, index) => {
+    expect(messages[index]).toHaveLength(count);
+    for (const message of messages[index]) expect(message).toMatch(refusal!);
+  });
+});
