@@ -37,7 +37,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: '<rootDir>/jest/node.environment.js',
-      testMatch: ['<rootDir>/{app,devserver,scripts}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{app,devserver,scripts,testing}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmAllowList.join('|')})/)`],
       setupFiles: ['<rootDir>/jest/node.setup.js'],

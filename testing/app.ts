@@ -23,6 +23,7 @@ import { listenToSession } from '../app/database/methods/sessionEvents';
 import { createAppStore } from '../app/store/createStore';
 import root from '../app/store/flows';
 import { resetFacade } from './api';
+import { retire, serving } from './requests';
 import { until as untilWithin } from './server';
 
 // Real I/O (SQLite, crypto) keeps going while fake timers hold the clock: give it turns of the event loop.
@@ -123,16 +124,24 @@ export async function addAndLogIn(app: App, server: DevServer, user = 'alice', s
   await untilWithin(() => app.store.getState().server.connected, 'the connection', stepMs);
 }
 
-/** Devservers a test file starts, and what the app keeps of them, dropped after each test. */
+/**
+ * Devservers a test file starts, and what the app keeps of them, dropped after each test: the apps stop, and
+ * their servers close once the requests they have in flight have ended. A file that uses a pool starts all its
+ * servers through it.
+ */
 export function serverPool(registry: DatabaseRegistryImpl) {
   let servers: DevServer[] = [];
   return {
     async start(): Promise<DevServer> {
       const server = await startDevServer();
+      serving(server);
       servers.push(server);
       return server;
     },
     async forgetAll(extraKeys: string[] = []): Promise<void> {
+      stopApps();
+      for (const server of servers) server.resetFaults();
+      await retire(servers);
       const keys = [TOKEN_KEY, CURRENT_SERVER, ...['u-alice', 'u-bob'].map(tokenKeyOf), ...extraKeys];
       for (const server of servers) {
         keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));

@@ -148,6 +148,7 @@ export class DevServer {
   private sockets = new Set<NetSocket>();
   private upgraded = new WeakMap<DdpConnection, NetSocket>();
   private stalled = new Set<ServerResponse>();
+  private answering = new Set<ServerResponse>();
   private listening: (() => void)[] = [];
 
   constructor(private options: DevServerOptions = {}) {
@@ -241,6 +242,11 @@ export class DevServer {
     this.log.length = 0;
   }
 
+  /** REST requests received whose answer has not been written out in full yet. */
+  get requestsInProgress(): number {
+    return this.answering.size;
+  }
+
   // --- lifecycle -----------------------------------------------------------------------------
 
   private createHttp(handler: http.RequestListener): http.Server | https.Server {
@@ -307,6 +313,8 @@ export class DevServer {
   }
 
   private async handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    this.answering.add(res);
+    res.on('close', () => this.answering.delete(res));
     const rawBody = await readBody(req);
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();

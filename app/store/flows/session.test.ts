@@ -1,4 +1,4 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import type { DevServer } from '../../../devserver/src/server';
 import type { Server, User } from '../../database/models';
 import ServerApi from '../../api';
 import { resetFacade } from '../../../testing/api';
@@ -7,16 +7,9 @@ import { loginRequest, logout } from '../../actions/login';
 import { selectServerRequest, serverRequest } from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
-import {
-  CURRENT_SERVER,
-  TOKEN_KEY,
-  basicAuthKeyOf,
-  loginTokenKeyOf,
-  tokenKeyOf,
-  userRowIdOf,
-} from '../../lib/storedKeys';
+import { CURRENT_SERVER, TOKEN_KEY, tokenKeyOf, userRowIdOf } from '../../lib/storedKeys';
 import { until } from '../../../testing/server';
-import { launchApp, stopApps, type App } from '../../../testing/app';
+import { launchApp, serverPool, stopApps, type App } from '../../../testing/app';
 import { temporaryRegistry } from '../../../testing/registry';
 
 jest.mock('../../database/registry', () =>
@@ -28,13 +21,8 @@ const { registry, remove: removeRegistry } = temporaryRegistry();
 const STEP_MS = 8000;
 jest.setTimeout(30_000);
 
-let servers: DevServer[] = [];
-
-async function startServer(): Promise<DevServer> {
-  const server = await startDevServer();
-  servers.push(server);
-  return server;
-}
+const pool = serverPool(registry);
+const startServer = () => pool.start();
 
 const launch = () => launchApp(registry);
 
@@ -54,24 +42,10 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime'] });
 });
 
-// Stored keys live in memory for the whole file and the servers file stays in the folder: each test starts empty.
-async function forgetEverything() {
-  const keys = [TOKEN_KEY, CURRENT_SERVER, ...['u-alice', 'u-bob'].map(tokenKeyOf)];
-  for (const server of servers) {
-    keys.push(tokenKeyOf(server.url), basicAuthKeyOf(server.url));
-    keys.push(...['u-alice', 'u-bob'].map(id => loginTokenKeyOf(server.url, id)));
-  }
-  for (const key of keys) await UserPreferences.clear(key);
-  await registry.servers.write(() => registry.servers.unsafeResetDatabase());
-}
-
 afterEach(async () => {
   stopApps();
   await resetFacade(ServerApi);
-  await forgetEverything();
-  await Promise.all(servers.map(server => server.close()));
-  servers = [];
-  await registry.closeAll();
+  await pool.forgetAll();
   jest.useRealTimers();
 });
 

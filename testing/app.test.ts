@@ -1,0 +1,61 @@
+import ServerApi from '../app/api';
+import log from '../app/lib/log';
+import serverFetch from '../app/server/fetch';
+import { resetFacade } from './api';
+import { launchApp, serverPool, stopApps } from './app';
+import { temporaryRegistry } from './registry';
+import { settled } from './server';
+
+jest.mock('../app/database/registry', () =>
+  jest.requireActual('./registry').temporaryRegistryModule('bravik-harness-'),
+);
+const { registry, remove: removeRegistry } = temporaryRegistry();
+const pool = serverPool(registry);
+
+afterEach(async () => {
+  stopApps();
+  await resetFacade(ServerApi);
+  await pool.forgetAll();
+  jest.useRealTimers();
+});
+
+afterAll(() => {
+  removeRegistry();
+});
+
+describe('the teardown of a pool', () => {
+  it("keeps a finished test's request from failing into a later app's errors", async () => {
+    const finished = await pool.start();
+    await launchApp(registry);
+    await pool.forgetAll();
+    const app = await launchApp(registry);
+    // A flow of the first app that asks its server only now, as a login's permissions fetch does after its
+    // database read, and reports what fails.
+    let outcome = 'waiting';
+    serverFetch(`${finished.url}/api/info`).then(
+      () => {
+        outcome = 'answered';
+      },
+      error => {
+        outcome = 'failed';
+        log(error);
+      },
+    );
+    await settled();
+    expect(outcome).toBe('waiting');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('lets an answer on its way arrive whole before the server closes', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime'] });
+    const server = await pool.start();
+    server.faults.trickle = { routes: ['settings.public'], pieces: 2, everyMs: 1000 };
+    const response = await serverFetch(`${server.url}/api/v1/settings.public`);
+    const body = response.json().catch((error: unknown) => error);
+    const teardown = pool.forgetAll();
+    await settled();
+    await jest.advanceTimersByTimeAsync(1000);
+    await teardown;
+    expect(await body).toMatchObject({ success: true });
+  });
+});

@@ -1,0 +1,71 @@
+import type { DevServer } from '../devserver/src/server';
+import { loopbackQuiet, until } from './server';
+
+// A test that ends while its app still waits for an answer used to close the server under that request: the
+// failure came later, through the module-wide error sink, into the errors of the next test's app. Every fetch
+// of a test file therefore passes through here, so that a teardown can let the requests to its servers end
+// first and keep any later one from reaching a closed server at all.
+
+interface Requests {
+  // Requests on their way, by origin, until their answer's head arrives (the server counts the rest).
+  pending: Map<string, number>;
+  // Origins of servers a teardown took away: a request to one of them never starts.
+  retired: Set<string>;
+}
+
+const STATE: unique symbol = Symbol.for('testing.requests');
+type Holder = typeof globalThis & { [STATE]?: Requests };
+
+function originOf(input: string | URL | Request): string {
+  try {
+    return new URL(typeof input === 'string' ? input : 'url' in input ? input.url : input.href).origin;
+  } catch {
+    return '';
+  }
+}
+
+function requests(): Requests {
+  const holder: Holder = globalThis;
+  const existing = holder[STATE];
+  if (existing) return existing;
+  const state: Requests = { pending: new Map(), retired: new Set() };
+  const realFetch = globalThis.fetch;
+  const count = (origin: string, by: number) => {
+    const left = (state.pending.get(origin) ?? 0) + by;
+    if (left > 0) state.pending.set(origin, left);
+    else state.pending.delete(origin);
+  };
+  globalThis.fetch = (input, init) => {
+    const origin = originOf(input);
+    // As for a process that was stopped: the answer never comes, and whatever waits for it never goes on.
+    if (state.retired.has(origin)) return new Promise<Response>(() => undefined);
+    count(origin, 1);
+    return realFetch(input, init).finally(() => count(origin, -1));
+  };
+  holder[STATE] = state;
+  return state;
+}
+
+requests();
+
+/** A server started again on an address a closed one had is served as any other. */
+export function serving(server: DevServer): void {
+  requests().retired.delete(originOf(server.url));
+}
+
+/**
+ * Lets every request on its way to `servers` end with its whole answer read, and from now on keeps each later
+ * one from starting: called before the servers close, so that no request of a finished test fails afterwards.
+ */
+export async function retire(servers: DevServer[]): Promise<void> {
+  const state = requests();
+  const origins = servers.map(server => originOf(server.url));
+  for (const origin of origins) state.retired.add(origin);
+  await until(
+    () =>
+      origins.every(origin => !state.pending.has(origin)) &&
+      servers.every(server => server.requestsInProgress === 0) &&
+      loopbackQuiet(),
+    `the requests in flight to ${origins.join(', ')} to end`,
+  );
+}
