@@ -1,20 +1,18 @@
-import { sha256 } from 'js-sha256';
-
 import { openWebSocket } from '../../../platform/websocket';
 import { WEBSOCKET_OPEN, type PlatformWebSocket } from '../../../platform/websocket.types';
 import { Emitter } from '../../sdk/emitter';
 import { AnswerTooLargeError, MAX_ANSWER_CHARS, tooLarge } from '../../sdk/limits';
 import { discards, logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
 import { DEV_HOST, headersFor } from '../../sdk/settings';
-import type {
-  Credentials,
-  DdpError,
-  DdpMessage,
-  LoginResult,
-  MethodReply,
-  SubscriptionRecord,
-} from './types';
+import type { Credentials, DdpMessage, LoginResult, MethodReply, SubscriptionRecord } from './types';
+import { decodeFrame } from './decodeFrame';
+import { DisconnectedError, UnknownSubscriptionError, errorText, isServerError } from './errors';
+import { loginParams } from './loginParams';
+import { Replies, replyKeyOf } from './replies';
+import { Subscriptions } from './subscriptions';
 import { hostToWS } from './util';
+
+export { DisconnectedError, UnknownSubscriptionError };
 
 const REOPEN_MS = 10_000;
 const PING_MS = 30_000;
@@ -35,43 +33,9 @@ export interface SocketOptions {
   logger?: Logger;
 }
 
-const isServerError = (error: unknown): boolean =>
-  !!error && typeof error === 'object' && !(error instanceof Error) && 'error' in error;
-
-export class DisconnectedError extends Error {
-  constructor() {
-    super('disconnected');
-    this.name = 'DisconnectedError';
-  }
-}
-
-const errorText = (error: unknown) =>
-  error && typeof error === 'object' && 'message' in error
-    ? String((error as { message: unknown }).message)
-    : safeJson(error);
-
 type Failure = (error: Error) => void;
 
-// What settles a send: the handshake's `connected`, the heartbeat's `pong`, a method's `result` of its id, or a
-// sub's (and unsub's) `ready` / `nosub` of its id. Only a frame of that kind answers, whatever names it carries.
-type ReplyKey = 'connected' | 'pong' | `result:${string}` | `sub:${string}`;
-
-interface PendingReply {
-  id: string;
-  bare: boolean;
-  connection: PlatformWebSocket;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
 const BARE_MESSAGES = new Set(['connect', 'ping', 'pong']);
-
-export class UnknownSubscriptionError extends Error {
-  constructor(readonly id: string) {
-    super(`[ddp] no subscription ${id}`);
-    this.name = 'UnknownSubscriptionError';
-  }
-}
 
 // Lifecycle events (`open`, `close`, `login`, `loginRefused`) are emitted on the socket itself; the server's
 // frames go to `frames` alone, so that no frame can pose as one of them.
@@ -84,7 +48,6 @@ export class Socket extends Emitter {
   resume?: Credentials | LoginResult;
   sent = 0;
   lastPing: number;
-  subscriptions = new Map<string, SubscriptionRecord>();
   reopenInterval?: ReturnType<typeof setInterval>;
   openTimeout?: ReturnType<typeof setTimeout>;
   pingTimeout?: ReturnType<typeof setTimeout>;
@@ -94,10 +57,11 @@ export class Socket extends Emitter {
   private closed = false;
   // Rejections of the opens that wait over each connection.
   private pending = new Map<PlatformWebSocket, Set<Failure>>();
-  private replies = new Map<ReplyKey, PendingReply[]>();
   private openWaiters = new Set<(error: Error) => void>();
   // Ids of login calls: neither the request nor its reply may reach the log.
   private loginIds = new Set<string>();
+  private replies = new Replies(id => this.loginIds.delete(id));
+  private subs = new Subscriptions(this);
   // The connection whose handshake has completed: before that, nothing but `connect` may go out on it.
   private ready?: PlatformWebSocket;
   private quiet: boolean;
@@ -236,49 +200,7 @@ export class Socket extends Emitter {
     const rejections = this.pending.get(connection);
     this.pending.delete(connection);
     rejections?.forEach(reject => reject(new DisconnectedError()));
-    for (const [key, waiting] of [...this.replies]) {
-      const lost = waiting.filter(reply => reply.connection === connection);
-      if (!lost.length) continue;
-      const left = waiting.filter(reply => reply.connection !== connection);
-      if (left.length) this.replies.set(key, left);
-      else this.replies.delete(key);
-      lost.forEach(reply => this.failReply(reply, new DisconnectedError()));
-    }
-  }
-
-  private failReply(reply: PendingReply, error: Error): void {
-    this.loginIds.delete(reply.id);
-    reply.reject(error);
-  }
-
-  private answer(key: ReplyKey, answer: DdpMessage | MethodReply): void {
-    const waiting = this.replies.get(key);
-    if (!waiting) return;
-    this.replies.delete(key);
-    for (const reply of waiting) {
-      if (answer.error) reply.reject(answer.error);
-      else reply.resolve(reply.bare ? { ...answer } : { id: reply.id, ...answer });
-    }
-  }
-
-  private settle(message: DdpMessage): void {
-    const id = typeof message.id === 'string' ? message.id : undefined;
-    switch (message.msg) {
-      case 'connected':
-      case 'pong':
-        this.answer(message.msg, message);
-        break;
-      case 'result':
-        if (id) this.answer(`result:${id}`, { id, result: message.result, error: message.error as DdpError });
-        break;
-      case 'ready':
-        if (Array.isArray(message.subs))
-          for (const sub of message.subs) if (typeof sub === 'string') this.answer(`sub:${sub}`, message);
-        break;
-      case 'nosub':
-        if (id) this.answer(`sub:${id}`, message);
-        break;
-    }
+    this.replies.failOver(connection, () => new DisconnectedError());
   }
 
   private pendingOf(connection: PlatformWebSocket): Set<Failure> {
@@ -298,18 +220,12 @@ export class Socket extends Emitter {
       this.refuse(data.slice(0, FRAME_HEAD_CHARS), data.length);
       return;
     }
-    let message: DdpMessage;
-    try {
-      message = JSON.parse(data);
-      if (!message) throw new Error(`empty frame ${JSON.stringify(data)}`);
-    } catch (error) {
-      this.logger.error(`[ddp] JSON parse error: ${errorText(error)}`);
+    const decoded = decodeFrame(data);
+    if ('unreadable' in decoded) {
+      this.logger.error(decoded.unreadable);
       return;
     }
-    if (typeof message !== 'object') {
-      this.logger.error(`[ddp] JSON parse error: not a message: ${safeJson(message)}`);
-      return;
-    }
+    const { message } = decoded;
     if (message.id && this.loginIds.delete(message.id)) {
       this.logger.debug('[ddp] messages received: login reply');
     } else if (!this.quiet) {
@@ -317,7 +233,7 @@ export class Socket extends Emitter {
       this.logger.debug(`[ddp] messages received: ${safeJson(message)}`);
     }
     try {
-      this.settle(message);
+      this.replies.settle(message);
     } catch (error) {
       this.logger.error(`[ddp] a reply's handler failed: ${errorText(error)}`);
     }
@@ -338,10 +254,7 @@ export class Socket extends Emitter {
     this.logger.error(error.message);
     const id = /"id"\s*:\s*"([^"\\]+)"/.exec(head)?.[1];
     if (id === undefined || !/"msg"\s*:\s*"result"/.test(head)) return;
-    const key: ReplyKey = `result:${id}`;
-    const waiting = this.replies.get(key);
-    this.replies.delete(key);
-    waiting?.forEach(reply => this.failReply(reply, error));
+    this.replies.fail(`result:${id}`, error);
   }
 
   private onClose(connection: PlatformWebSocket, event: { code: number; reason: string }): void {
@@ -442,18 +355,11 @@ export class Socket extends Emitter {
       this.logger.debug(
         `[ddp] sending message: ${isLogin ? '{"msg":"method","method":"login"}' : safeJson(outgoing)}`,
       );
-    if (message.msg === 'sub') {
-      this.subscriptions.set(id, {
-        id,
-        name: message.name as string,
-        params: message.params as unknown[],
-        unsubscribe: () => this.unsubscribe(id),
-      });
-    }
+    if (message.msg === 'sub') this.subs.sent(id, message.name as string, message.params as unknown[]);
 
     const key = replyKeyOf(message.msg, id);
     const connection = this.connection;
-    const reply = key ? this.awaitReply(key, id, bare, connection) : Promise.resolve(undefined);
+    const reply = key ? this.replies.await(key, id, bare, connection) : Promise.resolve(undefined);
 
     try {
       connection.send(JSON.stringify(outgoing));
@@ -461,20 +367,6 @@ export class Socket extends Emitter {
       this.logger.error('[ddp] send without open connection', errorText(error));
     }
     return reply;
-  }
-
-  private awaitReply(
-    key: ReplyKey,
-    id: string,
-    bare: boolean,
-    connection: PlatformWebSocket,
-  ): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const reply: PendingReply = { id, bare, connection, resolve, reject };
-      const waiting = this.replies.get(key);
-      if (waiting) waiting.push(reply);
-      else this.replies.set(key, [reply]);
-    });
   }
 
   ping(): void {
@@ -511,14 +403,7 @@ export class Socket extends Emitter {
   }
 
   loginParams(credentials: Credentials | LoginResult): Record<string, unknown> {
-    const c = credentials as Record<string, any>;
-    if (c.user && c.password && c.user.username !== undefined && c.password.digest !== undefined) return c;
-    if (c.oath && c.credentialToken !== undefined && c.credentialSecret !== undefined) return c;
-    if (c.resume !== undefined) return c;
-    if (c.token !== undefined) return { resume: c.token };
-    if (typeof c.password !== 'string')
-      throw new Error('[ddp] login needs a user name and password, or a token');
-    return { user: { username: c.username }, password: { digest: sha256(c.password), algorithm: 'sha-256' } };
+    return loginParams(credentials);
   }
 
   async login(credentials: Credentials | LoginResult): Promise<LoginResult> {
@@ -547,77 +432,32 @@ export class Socket extends Emitter {
     return this.call('logout');
   }
 
-  async subscribe(
+  get subscriptions(): Map<string, SubscriptionRecord> {
+    return this.subs.records;
+  }
+
+  subscribe(
     name: string,
     params: unknown[],
     listener?: (message: DdpMessage) => void,
     id?: string,
   ): Promise<SubscriptionRecord | undefined> {
-    this.logger.info(`[ddp] Subscribe to ${name}, param: ${safeJson(params)}`);
-    try {
-      const reply = (await this.send({ msg: 'sub', ...(id ? { id } : {}), name, params })) as DdpMessage & {
-        id: string;
-      };
-      if (!reply.subs) return undefined;
-      const subId = reply.id;
-      const record: SubscriptionRecord = {
-        id: subId,
-        name,
-        params,
-        unsubscribe: () => this.unsubscribe(subId),
-        onEvent: (eventListener: (message: DdpMessage) => void) => this.onEvent(name, eventListener),
-      };
-      if (listener) this.onEvent(name, listener);
-      this.subscriptions.set(subId, record);
-      return record;
-    } catch (error) {
-      this.logger.error(`[ddp] Subscribe error: ${errorText(error)}`);
-      return undefined;
-    }
+    return this.subs.subscribe(name, params, listener, id);
   }
 
-  async subscribeAll(): Promise<unknown> {
-    return Promise.all(
-      [...this.subscriptions.values()].map(({ name, params, id }) =>
-        this.subscribe(name, params, undefined, id),
-      ),
-    );
+  subscribeAll(): Promise<unknown> {
+    return this.subs.renew();
   }
 
-  async unsubscribe(id: string): Promise<unknown> {
-    if (!this.subscriptions.has(id)) throw new UnknownSubscriptionError(id);
-    this.subscriptions.delete(id);
-    try {
-      const reply = (await this.send({ msg: 'unsub', id })) as DdpMessage;
-      return reply.result ?? reply.subs;
-    } catch (error) {
-      if (error && typeof error === 'object' && 'msg' in error) return undefined;
-      this.logger.error(`[ddp] Unsubscribe error: ${errorText(error)}`);
-      throw error;
-    }
+  unsubscribe(id: string): Promise<unknown> {
+    return this.subs.unsubscribe(id);
   }
 
-  async unsubscribeAll(): Promise<void> {
-    await Promise.all([...this.subscriptions.keys()].map(id => this.unsubscribe(id)));
-    this.subscriptions = new Map();
+  unsubscribeAll(): Promise<void> {
+    return this.subs.unsubscribeAll();
   }
 
   onEvent(name: string, listener: (message: DdpMessage) => void): void {
     this.frames.on(name, listener);
-  }
-}
-
-function replyKeyOf(msg: string, id: string): ReplyKey | undefined {
-  switch (msg) {
-    case 'connect':
-      return 'connected';
-    case 'ping':
-      return 'pong';
-    case 'pong':
-      return undefined;
-    case 'method':
-      return `result:${id}`;
-    default:
-      return `sub:${id}`;
   }
 }
