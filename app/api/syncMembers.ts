@@ -4,7 +4,7 @@ import {
   loadMissedMessages,
   loadThreadMessages,
 } from '../database/methods/loadHistory';
-import { readMessages } from '../database/methods/readMessages';
+import { readMessages } from './operations/rooms';
 import { sendMessage } from './operations/messages';
 
 // Synchronisation functions of the database layer and the send, run as facade members with the facade as `this`.

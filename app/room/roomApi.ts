@@ -1,7 +1,7 @@
 import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from '../database/methods/loadHistory';
 import type { ApiContext } from '../database/methods/context';
 import type { ServerRecord } from '../database/methods/normalize';
-import { readMessages } from '../database/methods/readMessages';
+import { readMessages } from '../api/operations/rooms';
 import { getUidDirectMessage, isGroupChat } from '../api/roomHelpers';
 import ServerApi from '../api';
 import type { UserStreamReader } from '../api/connect';

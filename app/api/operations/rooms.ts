@@ -1,7 +1,15 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
-import { removeSubscription, storeAlert, storeFavorite } from '../../database/methods/subscriptions';
+import { clientOf, type ApiContext } from '../../database/methods/context';
+import { databases } from '../../database/methods/registry';
+import {
+  removeSubscription,
+  storeAlert,
+  storeFavorite,
+  storeRead,
+} from '../../database/methods/subscriptions';
+import type { Subscription } from '../../database/models';
 import { roomMembers } from '../rooms';
 
 type Answer = { success?: unknown } | null | undefined;
@@ -77,4 +85,26 @@ export function createSwipeCommands(
           )
         : run(() => requests.unHideRoom(rid, type)),
   };
+}
+
+// The local row changes only once the server has accepted the read mark.
+export async function readMessages(
+  this: ApiContext,
+  rid: string,
+  ls: Date,
+  updateLastOpen = false,
+): Promise<void> {
+  const database = databases().active;
+  try {
+    if (!database) throw new Error('No database is open for the current server');
+    const sub = await database.get<Subscription>('subscriptions').find(rid);
+    await clientOf(this).post('subscriptions.read', { rid });
+    try {
+      await storeRead(database, sub, ls, updateLastOpen);
+    } catch {
+      // The next rooms run brings the server's read state.
+    }
+  } catch (error) {
+    log(error);
+  }
 }

@@ -81,3 +81,24 @@ export async function findDirectRoom(database: Database, username: string): Prom
     .fetch();
   return found[0];
 }
+
+const READ_TAG = 'db action 20';
+
+/** The room as read up to `ls`, once the server accepted the read mark. */
+export async function storeRead(
+  database: Database,
+  room: Subscription,
+  ls: Date,
+  updateLastOpen: boolean,
+): Promise<void> {
+  await database.write(async () => {
+    await room.update(s => {
+      s.open = true;
+      s.alert = false;
+      s.unread = 0;
+      s.userMentions = 0;
+      s.ls = ls;
+      if (updateLastOpen) s.lastOpen = ls;
+    });
+  }, READ_TAG);
+}

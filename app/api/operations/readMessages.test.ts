@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import type { Subscription } from '../models';
-import { readMessages } from './readMessages';
+import type { Subscription } from '../../database/models';
+import { readMessages } from './rooms';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
