@@ -20,8 +20,7 @@ import { CustomIcon, type IconName } from '../ui/icons';
 import { SearchBox, Touch } from '../ui/rows';
 import { sharedStyles } from '../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../ui/theme';
-import { DropdownPanel } from '../ui/dropdown/DropdownPanel';
-import { useSlideDown } from '../ui/dropdown/useSlideDown';
+import { SearchByPanel } from '../ui/dropdown/SearchByPanel';
 import {
   GlobalSearch,
   resultAsMessage,
@@ -37,8 +36,6 @@ const searchByLabel = (): string => I18n.t('Search_by').replace(/[:：]\s*$/, ''
 
 export const SEARCH_BAR_HEIGHT = 56;
 export const SEARCH_BY_ROW_HEIGHT = 46;
-export const DROPDOWN_ANIMATION_MS = 200;
-const DROPDOWN_SLIDE = 326;
 const ATTACHMENT_GUARD_MS = 300;
 const SEARCH_TIME_FORMAT = 'MMM Do YYYY, h:mm:ss a';
 
@@ -128,48 +125,18 @@ export interface SearchByDropdownProps {
 }
 
 export function SearchByDropdown({ type, values, changeType, close, theme }: SearchByDropdownProps) {
-  const colors = themes[theme];
-  const { startClose, translateY, opacity } = useSlideDown(close, DROPDOWN_SLIDE, DROPDOWN_ANIMATION_MS);
-
   return (
-    <DropdownPanel
-      translateY={translateY}
-      opacity={opacity}
-      onBackdropPress={startClose}
+    <SearchByPanel
+      choices={values.map(value => ({ value, icon: searchTypeIcon(value) as IconName, label: value }))}
+      selected={type}
+      onSelect={changeType}
+      close={close}
+      iconSize={20}
       testID="rooms-list-view-search-dropdown"
       backdropTestID="rooms-list-view-search-backdrop"
+      rowTestID={value => `rooms-list-view-search-by-${value}`}
       theme={theme}
-    >
-      <Touch onPress={startClose} testID="rooms-list-view-search-dropdown-header">
-        <View style={[styles.searchBy, styles.dropdownHeader, { borderColor: colors.separatorColor }]}>
-          <Text style={[styles.dropdownHeaderText, { color: colors.auxiliaryText }]}>
-            {I18n.t('Search_by')}
-          </Text>
-          <CustomIcon
-            name="arrow-down"
-            size={22}
-            color={colors.auxiliaryTintColor}
-            style={[styles.icon, styles.flipped]}
-          />
-        </View>
-      </Touch>
-      {values.map(value => (
-        <Touch key={value} onPress={() => changeType(value)} testID={`rooms-list-view-search-by-${value}`}>
-          <View style={styles.dropdownRow}>
-            <CustomIcon
-              name={searchTypeIcon(value) as IconName}
-              size={20}
-              color={colors.bodyText}
-              style={styles.icon}
-            />
-            <Text style={[styles.dropdownLabel, { color: colors.bodyText }]}>{value}</Text>
-            {value === type ? (
-              <CustomIcon name="check" size={22} color={colors.tintColor} style={styles.icon} />
-            ) : null}
-          </View>
-        </Touch>
-      ))}
-    </DropdownPanel>
+    />
   );
 }
 
@@ -255,11 +222,6 @@ const styles = StyleSheet.create({
   },
   searchByText: { ...sharedStyles.textRegular, fontSize: 17, flex: 1 },
   icon: { marginHorizontal: 15 },
-  flipped: { transform: [{ scaleY: -1 }] },
-  dropdownHeader: { borderTopWidth: 0, justifyContent: 'space-between', paddingLeft: 15 },
-  dropdownHeaderText: { ...sharedStyles.textRegular, fontSize: 15 },
-  dropdownRow: { height: SEARCH_BY_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  dropdownLabel: { ...sharedStyles.textRegular, fontSize: 18, flex: 1 },
   foundHeader: {
     ...sharedStyles.textRegular,
     fontStyle: 'italic',
