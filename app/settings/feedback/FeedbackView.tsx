@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,13 +9,14 @@ import EventEmitter from '../../lib/events';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
-import { BackModalButton, DrawerButton, getUserSelector, themedHeader } from '../../ui/header';
+import { getUserSelector } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
-import { SplitContext, themes, useTheme, type ThemeName } from '../../ui/theme';
+import { themes, useTheme, type ThemeName } from '../../ui/theme';
 import { useAsyncValue } from '../../ui/useAsyncValue';
 import { LISTENER } from '../../ui/toast';
 import { getAppVersion } from '../aboutInfo';
+import { useSettingsChildHeader } from '../useSettingsChildHeader';
 import { buildFeedback, crashReportLogLink, sendFeedback, TOPICS } from './feedback';
 import type { NavigationOf } from '../../ui/navigation/routes';
 
@@ -85,7 +86,6 @@ function TopicPicker({
 export function FeedbackView({ navigation }: { navigation: Navigator }): React.JSX.Element {
   const { theme } = useTheme();
   const colors = themes[theme];
-  const split = useContext(SplitContext)?.split ?? false;
   const { height } = useWindowDimensions();
   const user = useAppSelector(getUserSelector) as FeedbackUser;
   const server = useAppSelector((s: RootState) => s.server.server);
@@ -94,22 +94,8 @@ export function FeedbackView({ navigation }: { navigation: Navigator }): React.J
   const [isChecked, setChecked] = useState(true);
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => {
-    navigation.setOptions({
-      ...themedHeader(theme),
-      title: I18n.t('Feed_back'),
-      headerLeft: () =>
-        split ? (
-          <BackModalButton
-            navigation={navigation}
-            onPress={() => navigation.navigate('SettingsView')}
-            testID="feedback-view-back"
-          />
-        ) : (
-          <DrawerButton navigation={navigation} testID="feedback-view-drawer" />
-        ),
-    });
-  }, [navigation, theme, split]);
+  const backToSettings = useCallback(() => navigation.navigate('SettingsView'), [navigation]);
+  useSettingsChildHeader(navigation, I18n.t('Feed_back'), 'feedback-view', backToSettings);
 
   const logLinkTemplate =
     useAsyncValue(

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,10 +10,11 @@ import Navigation from '../../lib/navigation';
 import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
 import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
-import { BackModalButton, DrawerButton, getUserSelector, themedHeader } from '../../ui/header';
+import { getUserSelector } from '../../ui/header';
 import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
-import { SplitContext, themes, useTheme } from '../../ui/theme';
+import { themes, useTheme } from '../../ui/theme';
 import { useAsyncValue } from '../../ui/useAsyncValue';
+import { useSettingsChildHeader } from '../useSettingsChildHeader';
 import { profileFields, refreshProfile, type ProfileUser } from './profile';
 import type { NavigationOf } from '../../ui/navigation/routes';
 
@@ -26,32 +27,18 @@ type Navigator = NavigationOf<'ProfileView', 'navigate' | 'setOptions' | 'addLis
 
 type ProfileState = ProfileUser & { token?: string };
 
+const backToSettings = (): void => Navigation.navigate('SettingsView');
+
 export function ProfileView({ navigation }: { navigation: Navigator }): React.JSX.Element {
   const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const colors = themes[theme];
-  const split = useContext(SplitContext)?.split ?? false;
   const user = useAppSelector(getUserSelector) as ProfileState;
   const server = useAppSelector((s: RootState) => s.server.server);
   const settings = useAppSelector((s: RootState) => s.settings);
   const fields = useMemo(() => profileFields(user), [user]);
 
-  useEffect(() => {
-    navigation.setOptions({
-      ...themedHeader(theme),
-      title: I18n.t('Profile'),
-      headerLeft: () =>
-        split ? (
-          <BackModalButton
-            navigation={navigation}
-            onPress={() => Navigation.navigate('SettingsView')}
-            testID="profile-view-back"
-          />
-        ) : (
-          <DrawerButton navigation={navigation} testID="profile-view-drawer" />
-        ),
-    });
-  }, [navigation, theme, split]);
+  useSettingsChildHeader(navigation, I18n.t('Profile'), 'profile-view', backToSettings);
 
   const uriProfile =
     useAsyncValue(() => ServerApi.getServerPageLinks(server).then(links => links.profileLink), [server]) ??
