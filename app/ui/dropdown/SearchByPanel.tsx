@@ -37,7 +37,11 @@ export interface SearchByPanelProps<T extends string> {
 /** The "Search by" panel: a header that closes it, then one row per choice with a check at the chosen one. */
 export function SearchByPanel<T extends string>(props: SearchByPanelProps<T>): React.JSX.Element {
   const colors = themes[props.theme];
-  const { startClose, translateY, opacity } = useSlideDown(props.close, SEARCH_BY_SLIDE, SEARCH_BY_ANIMATION_MS);
+  const { startClose, translateY, opacity } = useSlideDown(
+    props.close,
+    SEARCH_BY_SLIDE,
+    SEARCH_BY_ANIMATION_MS,
+  );
 
   return (
     <DropdownPanel
@@ -66,7 +70,12 @@ export function SearchByPanel<T extends string>(props: SearchByPanelProps<T>): R
           testID={props.rowTestID(choice.value)}
         >
           <View style={styles.row}>
-            <CustomIcon name={choice.icon} size={props.iconSize} color={colors.bodyText} style={styles.icon} />
+            <CustomIcon
+              name={choice.icon}
+              size={props.iconSize}
+              color={colors.bodyText}
+              style={styles.icon}
+            />
             <Text style={[styles.label, { color: colors.bodyText }]}>{choice.label}</Text>
             {props.selected === choice.value ? (
               <CustomIcon
