@@ -1,5 +1,5 @@
-// What each table agrees with English on, checked by tables.test.ts; the files of single languages read
-// their English-form list from here too.
+// What each table agrees with English on, checked by tables.test.ts; languages.test.ts reads the
+// English-form lists from here too.
 import type { LanguageCode } from '../languages';
 
 export type TableFacts = {
