@@ -1,5 +1,4 @@
 import { chosenAvatars } from '../../devserver/src/modules/ownProfile';
-import { setUser } from '../actions/login';
 import { startHarness, type Harness } from '../../testing/api';
 import ServerApi from './index';
 import { SAVE_PREFERENCES_TIMEOUT_MS } from './account';
@@ -89,12 +88,11 @@ describe('account members', () => {
     h.server.resetFaults();
   });
 
-  it("sendEmailCode asks for a code for the login slice's user, and reports a missing user", async () => {
-    await expect(ServerApi.sendEmailCode()).rejects.toMatchObject({
+  it('sendEmailCode asks for a code for the user named, and reports a missing user', async () => {
+    await expect(ServerApi.sendEmailCode(undefined)).rejects.toMatchObject({
       data: { error: 'emailOrUsername is required' },
     });
-    h.store.dispatch(setUser({ username: 'bob' }));
-    await expect(ServerApi.sendEmailCode()).resolves.toMatchObject({ success: true });
+    await expect(ServerApi.sendEmailCode('bob')).resolves.toMatchObject({ success: true });
     expect(requestsTo('users.2fa.sendEmailCode').map(entry => entry.body)).toEqual([
       {},
       { emailOrUsername: 'bob' },

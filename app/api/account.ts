@@ -1,6 +1,5 @@
 import I18n from '../i18n';
 import type { Success } from '../server/types';
-import { getState } from './context';
 import { withTimeout } from './twoFactor';
 import type { Facade } from './types';
 
@@ -16,7 +15,7 @@ export interface AccountMembers {
   setUsername(username: string): Promise<unknown>;
   getUsernameSuggestion(): Promise<Success & { result?: unknown }>;
   /** Mails a second-factor code to the user the login slice names. */
-  sendEmailCode(): Promise<unknown>;
+  sendEmailCode(username: string | undefined): Promise<unknown>;
   /** Rejects with the no-network timeout record when the server gives no answer in time. */
   saveUserPreferences(preferences: Record<string, unknown>): Promise<unknown>;
   saveUserProfile(data: Record<string, unknown>, customFields?: Record<string, unknown>): Promise<Success>;
@@ -38,9 +37,9 @@ export const accountMembers: AccountMembers & ThisType<Facade> = {
   getUsernameSuggestion() {
     return this.get('users.getUsernameSuggestion');
   },
-  sendEmailCode() {
+  sendEmailCode(username) {
     // The prompt that offers a new code shows while a password login waits for it: no login headers yet.
-    return this.post('users.2fa.sendEmailCode', { emailOrUsername: getState().login.user.username }, false);
+    return this.post('users.2fa.sendEmailCode', { emailOrUsername: username }, false);
   },
   saveUserPreferences(preferences) {
     const reason = I18n.t('There_was_an_error_while_action', { action: I18n.t('no_internet_connection') });

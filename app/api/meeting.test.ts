@@ -1,5 +1,4 @@
 import Navigation from '../lib/navigation';
-import { bindFacade, type FacadeStore } from './context';
 import { meetingAddress, meetingMembers, type MeetingSettings } from './meeting';
 import type { Facade } from './types';
 
@@ -37,18 +36,12 @@ describe('callJitsi', () => {
     opened.length = 0;
   });
 
-  const withSettings = (settings: object) =>
-    bindFacade({
-      store: { getState: () => ({ settings }), dispatch: () => undefined } as unknown as FacadeStore,
-    });
-
   it.each([
     ['asks for a token and puts it in the address', () => Promise.resolve('tok'), '?jwt=tok'],
     ['goes on without a token when the server refuses one', () => Promise.reject(new Error('no')), ''],
   ])('%s', async (_name, methodCall, suffix) => {
-    withSettings({ ...on, Jitsi_Enabled_TokenAuth: true });
     const facade = { ...meetingMembers, sdk: { methodCall } } as unknown as Facade;
-    await facade.callJitsi('r-1', true);
+    await facade.callJitsi('r-1', { ...on, Jitsi_Enabled_TokenAuth: true }, true);
     expect(opened).toEqual([
       {
         name: 'JitsiMeetView',

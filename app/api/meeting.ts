@@ -1,6 +1,5 @@
 import Navigation from '../lib/navigation';
 import log from '../lib/log';
-import { getState } from './context';
 import type { Facade } from './types';
 
 export const MEETING_ROUTE = 'JitsiMeetView';
@@ -22,7 +21,11 @@ export function meetingAddress(settings: MeetingSettings, rid: string, token?: s
 }
 
 export interface MeetingMembers {
-  callJitsi(rid: string, onlyAudio?: boolean): Promise<void>;
+  callJitsi(
+    rid: string,
+    settings: MeetingSettings & { Jitsi_Enabled_TokenAuth?: boolean },
+    onlyAudio?: boolean,
+  ): Promise<void>;
 }
 
 declare module './types' {
@@ -34,8 +37,7 @@ declare module './types' {
 const navigateByName = Navigation.navigate as unknown as (name: string, params: object) => void;
 
 export const meetingMembers: MeetingMembers & ThisType<Facade> = {
-  async callJitsi(rid, onlyAudio = false) {
-    const settings = (getState().settings ?? {}) as MeetingSettings & { Jitsi_Enabled_TokenAuth?: boolean };
+  async callJitsi(rid, settings, onlyAudio = false) {
     let token: string | undefined;
     if (settings.Jitsi_Enabled_TokenAuth && this.sdk) {
       try {

@@ -159,9 +159,9 @@ describe('lists', () => {
 });
 
 describe('typing', () => {
-  it('sends true without a flag, with the user name and the empty two-factor answer last', async () => {
-    await api.emitTyping('r-random');
-    await api.emitTyping('r-random', false);
+  it('sends the flag with the user name and the empty two-factor answer last', async () => {
+    await api.emitTyping('r-random', true, 'alice');
+    await api.emitTyping('r-random', false, 'alice');
     const calls = h.server.log
       .filter(e => e.kind === 'ddp' && e.frame?.method === 'stream-notify-room')
       .map(e => e.frame.params);

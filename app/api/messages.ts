@@ -3,7 +3,6 @@ import { markResending } from '../database/methods/sendMessage';
 import { databases as registryDatabases } from '../database/methods/registry';
 import { sendMessageCall } from './operations/messages';
 import { cutMessages } from '../platform/messageBounds';
-import { appStore } from './context';
 import type { Message as ServerMessage, Success, UserRef } from '../server/types';
 import type { Facade } from './types';
 
@@ -111,7 +110,8 @@ export interface MessageMembers {
   searchMessages(roomId: string, searchText: string): Promise<MessagesAnswer>;
   getThreadsList(args: { rid: string; count: number; offset: number }): Promise<ThreadsAnswer>;
   getSyncThreadsList(args: { rid: string; updatedSince: string }): Promise<ThreadsSyncAnswer>;
-  emitTyping(room: string, typing?: boolean): Promise<unknown>;
+  /** Tells the room that `username` types, or stopped. */
+  emitTyping(room: string, typing: boolean, username: string | undefined): Promise<unknown>;
   runSlashCommand(
     command: string,
     roomId: string,
@@ -239,8 +239,7 @@ export const messageMembers: MessageMembers & ThisType<Self> = {
     return this.get('chat.syncThreadsList', { rid, updatedSince });
   },
 
-  emitTyping(room, typing = true) {
-    const { username } = appStore().getState().login.user;
+  emitTyping(room, typing, username) {
     return this.methodCall('stream-notify-room', `${room}/typing`, username, typing);
   },
 

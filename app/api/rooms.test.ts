@@ -1,6 +1,4 @@
 import { openHarness, type Harness } from '../../testing/database';
-import { makeAction } from '../actions/action';
-import { SELECTED_USERS } from '../actions/actionsTypes';
 import { Quorvel } from '../server/sdk';
 import { framesOf } from '../../testing/server';
 import { bindFacade } from './context';
@@ -9,8 +7,6 @@ import { roomMembers, roomTypeToApiType, type RoomMembers } from './rooms';
 import { twoFactorMembers } from './twoFactor';
 
 type Api = RoomMembers & OmnichannelMembers & { sdk: Quorvel; shareSDK?: Quorvel };
-
-const setUser = (user: { name: string }[]) => makeAction(SELECTED_USERS.SET_USER, { user });
 
 let h: Harness;
 let api: Api;
@@ -255,16 +251,14 @@ describe('endpoints and parameters', () => {
 });
 
 describe('against the server', () => {
-  it('creates a group chat of the selected users, joined by a bare comma', async () => {
-    h.store.dispatch(setUser([{ name: 'bob' }, { name: 'carol' }]));
-    const answer = await api.createGroupChat();
+  it('creates a group chat of the users named, joined by a bare comma', async () => {
+    const answer = await api.createGroupChat(['bob', 'carol']);
     expect(lastRest().body).toEqual({ usernames: 'bob,carol' });
     expect(answer.room?.usernames).toEqual(['alice', 'bob', 'carol']);
   });
 
-  it('adds the selected users to a room by their names', async () => {
-    h.store.dispatch(setUser([{ name: 'bob' }]));
-    await api.addUsersToRoom('r-design').catch(() => undefined);
+  it('adds the users named to a room', async () => {
+    await api.addUsersToRoom('r-design', ['bob']).catch(() => undefined);
     expect(lastMethod()).toMatchObject({
       method: 'addUsersToRoom',
       params: [{ rid: 'r-design', users: ['bob'] }, ''],

@@ -1,5 +1,4 @@
 import I18n from '../i18n';
-import { appStore } from './context';
 import { withTimeout } from './twoFactor';
 import type { Room, Success, User } from '../server/types';
 import type { Facade } from './types';
@@ -79,7 +78,7 @@ export interface RoomMembers {
   roomTypeToApiType(t: string): RoomApiType | undefined;
   createChannel(channel: NewChannel): Promise<CreatedRoom>;
   createDirectMessage(username: string): Promise<RoomAnswer>;
-  createGroupChat(): Promise<RoomAnswer>;
+  createGroupChat(usernames: readonly string[]): Promise<RoomAnswer>;
   createDiscussion(discussion: NewDiscussion): Promise<Success>;
   joinRoom(roomId: string, type: string): Promise<Success>;
   leaveRoom(roomId: string, t: string): Promise<Success>;
@@ -99,7 +98,7 @@ export interface RoomMembers {
   getRoomCounters(roomId: string, t: string): Promise<CountersAnswer>;
   getRoomMembers(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<unknown>;
   getRoomMembersWithRoles(rid: string, allUsers: boolean, skip?: number, limit?: number): Promise<MembersAnswer>;
-  addUsersToRoom(rid: string): Promise<unknown>;
+  addUsersToRoom(rid: string, usernames: readonly string[]): Promise<unknown>;
   removeUserInRoom(roomId: string, userId: string): Promise<unknown>;
   toggleOwnerStatusInRoom(roomId: string, userId: string, add: boolean): Promise<unknown>;
   toggleLeaderStatusInRoom(roomId: string, userId: string, add: boolean): Promise<unknown>;
@@ -114,11 +113,6 @@ declare module './types' {
 }
 
 type Self = Facade & RoomMembers;
-
-const selectedUserNames = (): string[] =>
-  appStore()
-    .getState()
-    .selectedUsers.users.map(user => user.name);
 
 // Calls that go out without the two-factor retry: reads on the app's client, direct posts on the share
 // extension's while it runs.
@@ -148,8 +142,8 @@ export const roomMembers: RoomMembers & ThisType<Self> = {
     return directClient(this, true).then(client => client.post('im.create', { username }));
   },
 
-  createGroupChat() {
-    return Promise.resolve().then(() => this.post('im.create', { usernames: selectedUserNames().join(',') }));
+  createGroupChat(usernames) {
+    return Promise.resolve().then(() => this.post('im.create', { usernames: usernames.join(',') }));
   },
 
   createDiscussion({ prid, pmid, t_name, reply, users }) {
@@ -234,9 +228,9 @@ export const roomMembers: RoomMembers & ThisType<Self> = {
     );
   },
 
-  addUsersToRoom(rid) {
+  addUsersToRoom(rid, usernames) {
     return Promise.resolve().then(() =>
-      this.methodCall('addUsersToRoom', { rid, users: selectedUserNames() }),
+      this.methodCall('addUsersToRoom', { rid, users: [...usernames] }),
     );
   },
 

@@ -8,6 +8,7 @@ import { FormButton, FormTextInput } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
 import ServerApi from '../../api';
+import { useAppSelector } from '../../store/hooks';
 import { registerTwoFactorPrompt, type TwoFactorPrompt } from '../../api/twoFactor';
 import { promptTexts, twoFactorAnswer } from './answer';
 import { twoFactorRequest, type TwoFactorRequest } from './twoFactor';
@@ -23,6 +24,7 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
   const colors = themes[theme];
   const [request, setRequest] = useState<TwoFactorRequest | null>(null);
   const [code, setCode] = useState('');
+  const username = useAppSelector(state => state.login.user?.username);
   const pending = useRef<TwoFactorRequest | null>(null);
 
   useEffect(() => {
@@ -64,9 +66,9 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
   }, [finish]);
 
   const onResend = useCallback(() => {
-    const send = sendEmailCode ?? (() => ServerApi.sendEmailCode());
+    const send = sendEmailCode ?? (() => ServerApi.sendEmailCode(username));
     send().catch(error => log(error));
-  }, [sendEmailCode]);
+  }, [sendEmailCode, username]);
 
   const texts = promptTexts(request?.method);
   return (

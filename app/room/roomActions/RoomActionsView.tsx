@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { makeAction } from '../../actions/action';
@@ -71,6 +72,7 @@ export function RoomActionsView({
   const split = useContext(SplitContext)?.split ?? false;
   const server = useAppSelector((s: RootState) => s.server?.server ?? '');
   const user = useAppSelector((s: RootState): LoginUser => s.login?.user ?? {});
+  const store = useStore<RootState>();
 
   const [room, setRoom] = useState<ObservableRoom>(params.room ?? { rid: params.rid, t: params.t });
   const [member, setMember] = useState<Record<string, unknown>>(params.member ?? {});
@@ -212,14 +214,17 @@ export function RoomActionsView({
   const addUsers = useCallback(async () => {
     dispatch(makeAction(SELECTED_USERS.SET_LOADING, { loading: true }));
     try {
-      await ServerApi.addUsersToRoom(current.current.room.rid!);
+      await ServerApi.addUsersToRoom(
+        current.current.room.rid!,
+        store.getState().selectedUsers.users.map(selected => selected.name),
+      );
       navigation.navigate('RoomView');
     } catch (error) {
       log(error);
     } finally {
       dispatch(makeAction(SELECTED_USERS.SET_LOADING, { loading: false }));
     }
-  }, [dispatch, navigation]);
+  }, [dispatch, navigation, store]);
 
   const run = (action: NonNullable<ActionItem['action']>) => {
     const target = current.current.room;

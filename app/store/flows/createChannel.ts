@@ -67,10 +67,13 @@ function* createChannel({ data }: ActionOf<typeof CREATE_CHANNEL.REQUEST>): Saga
     const api = facade();
     let room: NewRoom | undefined;
     if ('group' in data) {
-      const answer: { success?: boolean; room?: unknown } | undefined = yield call([
-        api,
-        api.createGroupChat,
-      ]);
+      const usernames: string[] = yield select((state: RootState) =>
+        state.selectedUsers.users.map(user => user.name),
+      );
+      const answer: { success?: boolean; room?: unknown } | undefined = yield call(
+        [api, api.createGroupChat],
+        usernames,
+      );
       room = answer?.success && hasRid(answer.room) ? answer.room : undefined;
     } else {
       const answer: unknown = yield call([api, api.createChannel], data);

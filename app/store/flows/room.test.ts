@@ -112,7 +112,7 @@ describe('typing notices', () => {
     h.store.dispatch(loginRequest({ resume: 'token' }));
     h.store.dispatch(userTyping('r-general', false));
     // A notice sent by the flow would be on the socket before this one, which the server answers in order.
-    await api.emitTyping('r-random', false);
+    await api.emitTyping('r-random', false, 'alice');
     expect(typingNotices()).toEqual([['r-random/typing', false]]);
     h.store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice' }));
     await until(() => typingNotices().length === 2, 'the held notice');

@@ -35,11 +35,12 @@ function* typing({ rid, status }: ActionOf<typeof ROOM.USER_TYPING>): SagaIterat
   const authenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
   if (!authenticated) yield take(LOGIN.SUCCESS);
   const api = facade();
+  const username: string | undefined = yield select((state: RootState) => state.login.user?.username);
   try {
-    yield call([api, api.emitTyping], rid, status);
+    yield call([api, api.emitTyping], rid, status, username);
     if (status) {
       yield delay(TYPING_STOP_MS);
-      yield call([api, api.emitTyping], rid, false);
+      yield call([api, api.emitTyping], rid, false, username);
     }
   } catch (error) {
     log(asError(error));
