@@ -3,111 +3,31 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import path from 'node:path';
-import { gzip } from 'node:zlib';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { demoWorkspace } from '../fixtures/demo';
-import { chooseEncoding, serveStatic } from './static';
+import { ejsonText, revivedParams } from './ejson';
+import { type Faults, noFaults } from './faults';
+import {
+  DdpError,
+  type DdpConnection,
+  type HeldRequest,
+  type LogEntry,
+  type MethodContext,
+  type MethodHandler,
+  type PublicationHandler,
+  type RestHandler,
+} from './protocol';
+import { header, readBody, send, sleep, trickle } from './restAnswers';
+import { serveStatic } from './static';
 import { type CallBackend, type CallBackendOptions, startCallBackend } from './janus';
-import type { UserRecord, WorkspaceSeed } from './types';
+import type { WorkspaceSeed } from './types';
 import { Workspace, randomId } from './workspace';
 
-export interface LogEntry {
-  time: number;
-  kind: 'rest' | 'ddp' | 'upgrade' | 'static';
-  method?: string;
-  path?: string;
-  headers?: Record<string, string | string[] | undefined>;
-  body?: unknown;
-  frame?: any;
-}
-
-export interface RestRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingMessage['headers'];
-  body: any;
-  rawBody: Buffer;
-  user?: UserRecord;
-}
-
-export interface RestAnswer {
-  status?: number;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
-
-export interface HeldRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-}
-
-export type RestHandler = (req: RestRequest) => RestAnswer | Promise<RestAnswer>;
-
-export interface DdpConnection {
-  id: string;
-  userId?: string;
-  // The login token this connection logged in with.
-  token?: string;
-  ws: WebSocket;
-  subs: Map<string, { name: string; params: any[] }>;
-  send(frame: object): void;
-}
-
-export interface MethodContext {
-  connection: DdpConnection;
-  user?: UserRecord;
-}
-
-export class DdpError extends Error {
-  constructor(
-    public error: string | number,
-    public reason: string,
-    public details?: unknown,
-  ) {
-    super(reason);
-  }
-  toFrame() {
-    return {
-      isClientSafe: true,
-      error: this.error,
-      reason: this.reason,
-      message: `${this.reason} [${this.error}]`,
-      errorType: 'Meteor.Error',
-      ...(this.details !== undefined ? { details: this.details } : {}),
-    };
-  }
-}
-
-export type MethodHandler = (ctx: MethodContext, ...params: any[]) => unknown;
-export type PublicationHandler = (ctx: MethodContext, subId: string, ...params: any[]) => void | DdpError;
-
-export interface Faults {
-  // The WebSocket upgrade is answered with 400.
-  refuseUpgrade: boolean;
-  // Nothing is answered: REST requests hang, DDP frames are read and ignored.
-  stall: boolean;
-  // Every answer waits this long.
-  delayMs: number;
-  // Until this time, new connections are refused and requests fail as if the host were down.
-  downUntil: number;
-  // REST routes (the path after /api/v1/) answered with the server's own 500 failure.
-  failRoutes: string[];
-  // REST routes whose answer comes uncompressed in this many pieces, `everyMs` apart, as over a slow network.
-  trickle: { routes: string[]; pieces: number; everyMs: number };
-}
-
-const noFaults = (): Faults => ({
-  refuseUpgrade: false,
-  stall: false,
-  delayMs: 0,
-  downUntil: 0,
-  failRoutes: [],
-  trickle: { routes: [], pieces: 0, everyMs: 0 },
-});
+export { reviveEjson } from './ejson';
+export type { Faults } from './faults';
+export * from './protocol';
 
 export interface DevServerOptions {
   port?: number;
@@ -415,7 +335,7 @@ export class DevServer {
       subs: new Map(),
       send: frame => {
         if (ws.readyState !== WebSocket.OPEN) return;
-        const text = needsReplacer(frame, 0) ? JSON.stringify(frame, ejsonReplacer) : JSON.stringify(frame);
+        const text = ejsonText(frame);
         if (this.faults.delayMs)
           setTimeout(() => ws.readyState === WebSocket.OPEN && ws.send(text), this.faults.delayMs);
         else ws.send(text);
@@ -456,8 +376,7 @@ export class DevServer {
         return;
       case 'method': {
         const handler = this.methods.get(frame.method);
-        const raw = frame.params ?? [];
-        const params = holdsObject(raw) ? reviveEjson(raw) : raw;
+        const params = revivedParams(frame.params ?? []);
         // The result and `updated` leave in one write: the same frames in the same order, one wake-up of the client.
         const socket = this.upgraded.get(connection);
         let corked = false;
@@ -542,107 +461,4 @@ function prefixRoute(pathname: string): string {
 function apiPrefixRoute(pathname: string): string {
   const [, api, version, endpoint] = pathname.split('/');
   return `/${api}/${version}/${endpoint}/*`;
-}
-
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value[0] : value;
-}
-
-// As the real server's compression middleware does: gzip for a client that accepts it, from 1 KB on.
-const COMPRESS_FROM_BYTES = 1024;
-
-function send(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): void {
-  const text = Buffer.from(JSON.stringify(body));
-  const plain = { 'Content-Type': 'application/json', Vary: 'Origin, Accept-Encoding', ...headers };
-  if (text.length < COMPRESS_FROM_BYTES || !chooseEncoding(req.headers['accept-encoding'], ['gzip'])) {
-    res.writeHead(status, plain);
-    res.end(text);
-    return;
-  }
-  // Off the event loop: a large workspace's rooms answer is megabytes, and the sockets go on meanwhile.
-  gzip(text, (error, packed) => {
-    if (error) {
-      res.writeHead(status, plain);
-      res.end(text);
-      return;
-    }
-    res.writeHead(status, { ...plain, 'Content-Encoding': 'gzip' });
-    res.end(packed);
-  });
-}
-
-async function trickle(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  { pieces, everyMs }: Faults['trickle'],
-) {
-  const text = Buffer.from(JSON.stringify(body));
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  const size = Math.ceil(text.length / pieces);
-  for (let start = 0; start < text.length && !res.destroyed; start += size) {
-    if (start) await sleep(everyMs);
-    res.write(text.subarray(start, start + size));
-  }
-  res.end();
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise(resolve => {
-    const chunks: Buffer[] = [];
-    req.on('data', chunk => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', () => resolve(Buffer.concat(chunks)));
-  });
-}
-
-const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
-
-// DDP carries dates as {$date: ms}; REST carries them as ISO text (JSON.stringify's default).
-function ejsonReplacer(this: any, key: string, value: unknown) {
-  const raw = this[key];
-  if (raw instanceof Date) return { $date: raw.getTime() };
-  return value;
-}
-
-function holdsObject(values: unknown): boolean {
-  if (!Array.isArray(values)) return true;
-  for (const value of values) if (value !== null && typeof value === 'object') return true;
-  return false;
-}
-
-// Past this depth the frame goes through the replacer, which also reports a cycle as it always did.
-const PLAIN_DEPTH = 64;
-
-// Only Dates need the replacer; anything with its own toJSON might produce one, so it takes the replacer too.
-function needsReplacer(value: unknown, depth: number): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  if (depth > PLAIN_DEPTH || typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
-  if (Array.isArray(value)) {
-    for (const item of value) if (needsReplacer(item, depth + 1)) return true;
-    return false;
-  }
-  for (const key in value) if (needsReplacer((value as Record<string, unknown>)[key], depth + 1)) return true;
-  return false;
-}
-
-export function reviveEjson<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(reviveEjson) as T;
-  if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    const keys = Object.keys(record);
-    if (keys.length === 1 && keys[0] === '$date' && typeof record.$date === 'number')
-      return new Date(record.$date) as T;
-    const out: Record<string, unknown> = {};
-    for (const key of keys) out[key] = reviveEjson(record[key]);
-    return out as T;
-  }
-  return value;
 }
