@@ -3,7 +3,8 @@
 // Prints the main thread's time by kind (script, style, layout, paint), the longest layouts with the script that
 // forced them, and the functions with the most time of their own, mapped to their sources when the build has
 // source maps (`npx expo export --platform web --output-dir dist-prof --source-maps`, then RL_BUILD=dist-prof).
-// ROOMS=2000 (default 20000), CPU=1 (default 4). Not part of `npm run bench`: it times nothing against a floor.
+// ROOMS=2000 (default 20000), CPU=1 (default 4). STEP=open profiles instead the tap on the newest room's row to
+// its newest message drawn, after the cold start. Not part of `npm run bench`: it times nothing against a floor.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,12 +13,14 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { startDevServer } from '../devserver/src/server';
 import { root } from '../e2e/support';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
-import { addProbe, launchProfile, probeValue, ROOM_ROW } from './fixtures/phone';
+import { addProbe, expectText, launchProfile, probeValue, ROOM_ROW, seenAt } from './fixtures/phone';
 
 const STABLE_MS = 2_000;
 const SETTLE_MS = 3_000;
 const TOP = 25;
 const rooms = Number(process.env.ROOMS ?? 20_000);
+const opening = process.env.STEP === 'open';
+const HISTORY = 250;
 const cpu = Number(process.env.CPU ?? 4);
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
@@ -71,7 +74,10 @@ function original(frame: CallFrame, oneBased = false): string {
 }
 
 async function main(): Promise<void> {
-  const server = await startDevServer({ staticDir: build, seed: manyRoomsWorkspace(rooms) });
+  const server = await startDevServer({
+    staticDir: build,
+    seed: manyRoomsWorkspace(rooms, opening ? { history: HISTORY, grouped: false } : {}),
+  });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-profile-'));
   try {
     const first = await launchProfile(profile);
@@ -94,14 +100,17 @@ async function main(): Promise<void> {
     const events: TraceEvent[] = [];
     // The protocol types the events as records of strings; they are trace events.
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as object[] as TraceEvent[])));
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-    await cdp.send('Tracing.start', {
-      categories:
-        'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing',
-      transferMode: 'ReportEvents',
-    });
+    const record = async () => {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await cdp.send('Tracing.start', {
+        categories:
+          'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing',
+        transferMode: 'ReportEvents',
+      });
+    };
+    if (!opening) await record();
     await cold.goto(server.appUrl);
     let stableAt = 0;
     for (;;) {
@@ -114,15 +123,28 @@ async function main(): Promise<void> {
       }
       await sleep(100);
     }
+    // The span profiled, in ms of the page's clock: from navigation to the first row that stays, or from the tap
+    // on the newest room to its newest message drawn.
+    let span = { from: 0, until: stableAt };
+    let clockMark: number | undefined;
+    if (opening) {
+      const name = `channel-${String(rooms - 1).padStart(5, '0')}`;
+      const newest = `Message number ${rooms - 1} in ${name}`;
+      await record();
+      clockMark = await cold.evaluate(() => performance.mark('profile_clock').startTime);
+      await expectText(cold, newest);
+      await cold.getByTestId(`rooms-list-view-item-${name}`).click();
+      const seen = await seenAt(cold, newest, 60_000);
+      if (seen === undefined) throw new Error('the room did not draw its newest message');
+      const origin = await cold.evaluate(() => performance.timeOrigin);
+      span = { from: (await probeValue(cold, 'tapAt_'))! - origin, until: seen - origin };
+    }
     const { profile: cpuProfile } = await cdp.send('Profiler.stop');
     // The elements that measure their layout (react-native-web's onLayout), by the nearest test id above them.
     const measured = await cold.evaluate(() => {
       const counts: Record<string, number> = {};
       for (const element of Array.from(document.querySelectorAll('*')))
-        if (
-          typeof (element as unknown as { __reactLayoutHandler?: unknown }).__reactLayoutHandler ===
-          'function'
-        ) {
+        if (typeof Reflect.get(element, '__reactLayoutHandler') === 'function') {
           const named = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '(none)';
           const key = named.replace(/-[^-]*\d[^-]*$/, '-*');
           counts[key] = (counts[key] ?? 0) + 1;
@@ -137,24 +159,36 @@ async function main(): Promise<void> {
     if (process.env.TRACE_FILE)
       fs.writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }));
     console.log(`first row that stays at ${stableAt.toFixed(0)} ms, ${rooms} rooms, ${cpu}x CPU`);
+    if (opening)
+      console.log(
+        `the newest room's newest message drawn ${(span.until - span.from).toFixed(0)} ms after the tap`,
+      );
 
-    // The renderer's main thread, up to the first row.
-    const main = events.find(
-      e =>
-        e.name === 'thread_name' &&
-        e.args?.name === 'CrRendererMain' &&
-        events.some(x => x.pid === e.pid && x.name === 'ParseHTML'),
-    );
-    // The trace's clock is not the page's: the page's navigation start stands for its time origin.
+    // The renderer's main thread, within the span.
+    const busiest = (thread: TraceEvent) =>
+      events.filter(x => x.pid === thread.pid && x.tid === thread.tid && x.name === 'RunTask').length;
+    const main = events
+      .filter(e => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .sort((a, b) => busiest(b) - busiest(a))[0];
+    // The trace's clock is not the page's: the page's navigation start stands for its time origin, or, once the
+    // page has started, a mark made on both.
+    const traceMs = (name: string, test: (e: TraceEvent) => boolean = () => true) =>
+      Math.max(...events.filter(e => e.name === name && test(e)).map(e => e.ts)) / 1000;
     const navigationStart =
-      Math.max(
-        ...events
-          .filter(e => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('http'))
-          .map(e => e.ts),
-      ) / 1000;
-    const until = (navigationStart + stableAt) * 1000;
+      clockMark === undefined
+        ? traceMs('navigationStart', e => !!e.args?.data?.documentLoaderURL?.startsWith('http'))
+        : traceMs('profile_clock') - clockMark;
+    const from = (navigationStart + span.from) * 1000;
+    const until = (navigationStart + span.until) * 1000;
     const mine = events.filter(
-      e => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts <= until,
+      e =>
+        main &&
+        e.pid === main.pid &&
+        e.tid === main.tid &&
+        e.ph === 'X' &&
+        e.dur &&
+        e.ts >= from &&
+        e.ts <= until,
     );
     const tasks = mine.filter(e => e.name === 'RunTask').reduce((sum, e) => sum + e.dur! / 1000, 0);
     console.log(`main thread in tasks until then: ${tasks.toFixed(0)} ms`);
@@ -184,11 +218,11 @@ async function main(): Promise<void> {
     const nodes = new Map(cpuProfile.nodes.map(n => [n.id, n as ProfileNode]));
     const self = new Map<number, number>();
     const deltas = cpuProfile.timeDeltas ?? [];
-    // Samples on the trace's clock, up to the first row.
+    // Samples on the trace's clock, within the span.
     let at = cpuProfile.startTime;
     (cpuProfile.samples ?? []).forEach((id, i) => {
       at += deltas[i] ?? 0;
-      if (at <= until) self.set(id, (self.get(id) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+      if (at >= from && at <= until) self.set(id, (self.get(id) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
     });
     const byFunction = new Map<string, number>();
     const byFile = new Map<string, number>();
@@ -205,6 +239,24 @@ async function main(): Promise<void> {
         : file;
       byFile.set(group, (byFile.get(group) ?? 0) + ms);
     }
+    // Time inside each function of the app's own code, with what it called (once per sample however deep).
+    const parent = new Map<number, number>();
+    for (const node of nodes.values()) for (const child of node.children ?? []) parent.set(child, node.id);
+    const inApp = new Map<string, number>();
+    for (const [id, ms] of self) {
+      const seen = new Set<string>();
+      for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+        const frame = nodes.get(node)!.callFrame;
+        const key = frame.url ? original(frame) : '';
+        if (key.includes(' app/') && !seen.has(key)) {
+          seen.add(key);
+          inApp.set(key, (inApp.get(key) ?? 0) + ms);
+        }
+      }
+    }
+    console.log("\ntime inside the app's own functions, with what they called (ms):");
+    for (const [key, ms] of [...inApp].sort((a, b) => b[1] - a[1]).slice(0, TOP))
+      console.log(`  ${ms.toFixed(1).padStart(8)}  ${key}`);
     console.log('\nself time by function (ms):');
     for (const [key, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP))
       console.log(`  ${ms.toFixed(1).padStart(8)}  ${key}`);
