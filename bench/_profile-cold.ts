@@ -192,6 +192,15 @@ async function main(): Promise<void> {
     );
     const tasks = mine.filter(e => e.name === 'RunTask').reduce((sum, e) => sum + e.dur! / 1000, 0);
     console.log(`main thread in tasks until then: ${tasks.toFixed(0)} ms`);
+    // Counts move less with the machine's load than times do.
+    for (const kind of ['Layout', 'UpdateLayoutTree']) {
+      const all = mine.filter(e => e.name === kind);
+      const forced = all.filter(
+        e => (e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace ?? []).length,
+      );
+      const ms = all.reduce((sum, e) => sum + e.dur! / 1000, 0);
+      console.log(`${kind}: ${all.length} (${forced.length} forced by a script), ${ms.toFixed(0)} ms`);
+    }
     const byName = new Map<string, number>();
     for (const e of mine) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur! / 1000);
     console.log('\nmain thread by event (inclusive, ms):');
