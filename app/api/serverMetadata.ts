@@ -1,7 +1,5 @@
 import { getCustomEmojis, setCustomEmojis } from '../database/methods/customEmojis';
-import { getPermissions } from '../database/methods/permissions';
-import { getRoles } from '../database/methods/roles';
-import { getSlashCommands } from '../database/methods/slashCommands';
+import { getPermissions, getRoles, getSlashCommands } from './operations/serverMetadata';
 
 // Server-wide records mirrored after every login, run with the facade as `this`.
 export const serverMetadataMembers = {

@@ -1,18 +1,13 @@
 import type { Database } from '@nozbe/watermelondb';
-import lt from 'semver/functions/lt';
 
 import log from '../../lib/log';
 import type { Permission } from '../models';
-import { afterInteractions } from './afterInteractions';
-import { clientOf, type ApiContext } from './context';
-import { idsOf, listOf, prepareMirror, requireDatabase } from './mirror';
-import { databases } from './registry';
-import type { Success } from '../../server/types';
+import { idsOf, prepareMirror } from './mirror';
 
 const PERMISSIONS_TAG = 'db action 11';
-const INCREMENTAL_SINCE_VERSION = '0.73.0';
 
-function latestUpdate(stored: Permission[]): string | undefined {
+/** The newest change among the stored permissions, the time the next request asks from. */
+export function latestUpdate(stored: Permission[]): string | undefined {
   try {
     let latest: number | undefined;
     for (const record of stored) {
@@ -26,7 +21,8 @@ function latestUpdate(stored: Permission[]): string | undefined {
   }
 }
 
-async function writePermissions(
+/** Stores changed permissions and drops removed ones, in one batch. */
+export async function writePermissions(
   database: Database,
   updates: unknown[],
   removals: unknown[],
@@ -44,38 +40,6 @@ async function writePermissions(
   );
   try {
     await database.write(() => database.batch(operations), PERMISSIONS_TAG);
-  } catch (error) {
-    log(error);
-  }
-}
-
-/**
- * Mirrors which roles hold which permission on a server of `version`. Never rejects. Writes into the database
- * that was active when it started, even when another server is selected meanwhile.
- */
-export async function getPermissions(this: ApiContext, version: string | null | undefined): Promise<void> {
-  try {
-    const database = requireDatabase(databases().active);
-    const stored = await database.get<Permission>('permissions').query().fetch();
-    const client = clientOf(this);
-    if (version && lt(version, INCREMENTAL_SINCE_VERSION)) {
-      const reply = await client.get<Success & { permissions?: unknown }>('permissions.list');
-      if (!reply?.success) return;
-      const permissions = listOf(reply.permissions, 'permissions');
-      await afterInteractions();
-      await writePermissions(database, permissions, [], stored);
-      return;
-    }
-    const updatedSince = latestUpdate(stored);
-    const reply = await client.get<Success & { update?: unknown; delete?: unknown }>(
-      'permissions.listAll',
-      updatedSince ? { updatedSince } : undefined,
-    );
-    if (!reply?.success) return;
-    const updates = listOf(reply.update, 'update');
-    const removals = listOf(reply.delete, 'delete');
-    await afterInteractions();
-    await writePermissions(database, updates, removals, stored);
   } catch (error) {
     log(error);
   }

@@ -1,10 +1,8 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { permissionsOf } from '../../../devserver/src/modules/permissions';
-import type { Permission, Role, SlashCommand } from '../models';
-import { getPermissions } from './permissions';
-import { getRoles } from './roles';
-import { getSlashCommands } from './slashCommands';
+import type { Permission, Role, SlashCommand } from '../../database/models';
+import { getPermissions, getRoles, getSlashCommands } from './serverMetadata';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
