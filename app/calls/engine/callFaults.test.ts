@@ -126,13 +126,13 @@ describeIf(mediaUnavailable())('faults of a headless call', () => {
     other.engine.hangUp();
     await until(() => other.state().phase === 'idle', 'the unanswered caller to hang up', MEDIA_MS);
 
-    // An invitation while bob is in a call does not disturb it.
+    // An invitation while bob is in a call does not disturb it. His lookup of it has run once his busy
+    // reply ends that call; the lookups mark the room of the latest invitation seen, so only that mark may move.
     const calls = bob.store.getState().call;
     other.call(other === alice ? DIRECT : GROUP, other === carol, [BOB]);
-    await until(() => other.state().loading === false, 'the second invitation to be sent', MEDIA_MS);
-    expect(bob.store.getState().call).toBe(calls);
-    other.engine.hangUp();
-    await until(() => other.state().phase === 'idle', 'the second caller to hang up', MEDIA_MS);
+    await until(() => other.state().phase === 'idle', "bob's busy reply to end the second call", MEDIA_MS);
+    expect(other.state().endReason).toBe('declined');
+    expect(bob.store.getState().call).toEqual({ ...calls, toRid: expect.any(String) });
 
     caller.engine.hangUp();
     await until(() => bob.state().phase === 'idle', 'bob to be idle', MEDIA_MS);

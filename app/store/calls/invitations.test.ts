@@ -69,6 +69,28 @@ describe('call invitations that arrive by id', () => {
     expect(call()).toMatchObject({ msgId: 'm-first', token: '424242', rid: 'u-aliceu-bob', roomName: 'bob' });
   });
 
+  it('answers busy to the second of two invitations whose lookups run at the same time', async () => {
+    const other = invitation('m-carol', 'u-carol', {
+      rid: 'r-random',
+      meeting: { ...invitation('x', 'u-carol').meeting, type: 'group', room: '515151' },
+    });
+    // Neither is stored here yet: each lookup waits for the server, so the two overlap.
+    h.server.workspace.messages.set('m-bob', invitation('m-bob') as never);
+    h.server.workspace.messages.set('m-carol', other as never);
+    h.server.clearLog();
+    getCallMessage('m-bob', 'bob');
+    getCallMessage('m-carol', 'random');
+    await jest.advanceTimersByTimeAsync(CALL_MESSAGE_DEBOUNCE_MS);
+    await getCallMessage.idle();
+    const ringing = call().msgId;
+    expect(['m-bob', 'm-carol']).toContain(ringing);
+    const declined = h.server.log
+      .filter(e => e.kind === 'rest' && e.path === '/api/v1/chat.updateCall')
+      .map(e => e.body);
+    expect(declined).toEqual([{ msgId: ringing === 'm-bob' ? 'm-carol' : 'm-bob', status: 'decline' }]);
+    h.store.dispatch(hangUp());
+  });
+
   it('looks a message up once, a quiet time after the last of three calls, and stores what the server gives', async () => {
     const message = h.server.workspace.messages;
     message.set('m-remote', invitation('m-remote') as never);

@@ -79,9 +79,12 @@ export function createCallMessageHandler(
     });
   };
 
-  const decide = async (meeting: Meeting, call: CallState, msgId: string, roomName: string, rid: string) => {
+  const decide = async (meeting: Meeting, msgId: string, roomName: string, rid: string) => {
     await UserPreferences.clear(CALL_DATA_KEY).catch(error => log(error));
-    const userId = store.getState().login?.user?.id;
+    // Read after every wait: the lookup of another invitation may have raised its call in the meantime,
+    // and this one must then be answered busy rather than dropped by the reducer.
+    const { call, login } = store.getState();
+    const userId = login?.user?.id;
     if (userId && [...(meeting.userJoined ?? []), ...(meeting.userDecline ?? [])].includes(userId)) return;
     if (call.command !== 'NONE' || call.isCall !== undefined) {
       if (msgId !== call.msgId && meeting.room !== call.token) await busy(meeting, msgId, rid);
@@ -101,7 +104,6 @@ export function createCallMessageHandler(
   };
 
   const run = async (msgId: string, roomName: string) => {
-    const call = store.getState().call;
     const db = database();
     const local = db
       ? await db
@@ -118,7 +120,7 @@ export function createCallMessageHandler(
       if (meeting) {
         const rid = raw.rid ?? '';
         store.dispatch(callToRid({ toRid: rid }));
-        await decide(meeting, call, msgId, roomName, rid);
+        await decide(meeting, msgId, roomName, rid);
         return;
       }
     }
@@ -129,7 +131,7 @@ export function createCallMessageHandler(
     if (!meeting) return;
     store.dispatch(callToRid({ toRid: message.rid }));
     void storageMessage(message, message.rid, store.getState().login?.user?.id, db).catch(log);
-    await decide(meeting, call, msgId, roomName, message.rid);
+    await decide(meeting, msgId, roomName, message.rid);
   };
 
   const running = new Set<Promise<void>>();
