@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
+import { restAs } from '../devserver/src/testing';
 import { expect, test } from './fixtures';
 import { addServerAndLogIn, deviceStorage, isSaved, waitForSaved } from './support';
 
@@ -178,25 +179,39 @@ test('a full storage tells the person once, keeps the page going, and saves what
   await sendInGeneral(page, 'Saved before the storage filled');
   await waitForSaved(page, server, 'Saved before the storage filled');
 
+  // Any write may be the first to meet the full storage: bob's message, which the page stores as it arrives,
+  // is one for certain, and the notice is out of the way before the person writes.
   await setDiskFull(page, true);
-  server.faults.failRoutes.push('chat.sendMessage');
-  await page.getByTestId('messagebox-input').fill('Refused while the storage is full');
-  await page.getByTestId('messagebox-send-message').click();
+  const bob = server.workspace.userByName('bob')!._id;
+  const written = await restAs(server, bob, 'POST', 'chat.sendMessage', {
+    message: { rid: 'r-general', msg: 'Arrived while the storage is full' },
+  });
+  expect(written.status).toBe(200);
+  const messages = page.getByTestId('room-view-messages');
+  await expect(messages.getByText('Arrived while the storage is full')).toBeVisible();
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog.getByText('Not saved on this device')).toBeVisible();
   await dialog.getByText('OK', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
+
+  server.faults.failRoutes.push('chat.sendMessage');
+  await page.getByTestId('messagebox-input').fill('Refused while the storage is full');
+  await page.getByTestId('messagebox-send-message').click();
   await expect(page.getByTestId('message-error')).toHaveCount(1);
   expect(await isSaved(page, server, 'Refused while the storage is full')).toBe(false);
+  expect(await isSaved(page, server, 'Arrived while the storage is full')).toBe(false);
   expect(await isSaved(page, server, 'Saved before the storage filled')).toBe(true);
+  // Saves still fail: the person has been told, and is not told again at each of them.
+  await expect(dialog).toHaveCount(0);
 
   server.faults.failRoutes.length = 0;
   await setDiskFull(page, false);
   await waitForSaved(page, server, 'Refused while the storage is full');
+  await waitForSaved(page, server, 'Arrived while the storage is full');
   await page.reload();
   await backInGeneral(page);
-  const messages = page.getByTestId('room-view-messages');
   await expect(messages.getByText('Saved before the storage filled')).toBeVisible();
+  await expect(messages.getByText('Arrived while the storage is full')).toBeVisible();
   await expect(messages.getByText('Refused while the storage is full')).toBeVisible();
   await expect(page.getByTestId('message-error')).toHaveCount(1);
   await expect(dialog).toHaveCount(0);
