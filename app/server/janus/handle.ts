@@ -1,7 +1,17 @@
 import { webrtc } from '../../platform/webrtc';
 import { janusLog } from './log';
+import {
+  sends,
+  type AttachOptions,
+  type HandleError,
+  type Media,
+  type NegotiateOptions,
+  type SendOptions,
+} from './handleOptions';
 import type { FailureCallback, Janus, ReplyCallback } from './session';
 import type { CaptureRefused, Jsep, PluginData, RemoteCandidate } from './types';
+
+export type { AttachOptions, HandleError, Media, NegotiateOptions, SendOptions } from './handleOptions';
 
 const GATEWAY_DOWN = 'Is the gateway down? (connected=false)';
 export const DATA_CHANNEL_LABEL = 'JanusDataChannel';
@@ -9,50 +19,6 @@ export const NO_DATA_CHANNEL = 'no data channel';
 export const PERMISSION_REFUSED: CaptureRefused = { status: '500', message: 'Permission denined' };
 
 const noop = (): void => undefined;
-
-export type HandleError = string | CaptureRefused | Error;
-
-export interface AttachOptions {
-  plugin?: string;
-  success?: (handle: PluginHandle) => void;
-  error?: (error: string) => void;
-  consentDialog?: (on: boolean) => void;
-  mediaState?: (type: string, receiving: boolean) => void;
-  webrtcState?: (up: boolean) => void;
-  onmessage?: (data: PluginData, jsep?: Jsep) => void;
-  onlocalstream?: (stream: MediaStream) => void;
-  onremotestream?: (stream: MediaStream) => void;
-  ondata?: (data: string) => void;
-  ondataopen?: () => void;
-  oncleanup?: () => void;
-  ondetached?: () => void;
-}
-
-export interface Media {
-  audio?: boolean;
-  video?: boolean;
-  audioSend?: boolean;
-  audioRecv?: boolean;
-  videoSend?: boolean;
-  videoRecv?: boolean;
-  data?: boolean;
-}
-
-export interface NegotiateOptions {
-  jsep?: Jsep;
-  media?: Media;
-  trickle?: boolean;
-  stream?: MediaStream;
-  success?: (jsep: Jsep) => void;
-  error?: (error: HandleError) => void;
-}
-
-export interface SendOptions {
-  message: object;
-  jsep?: Jsep;
-  success?: (data?: PluginData) => void;
-  error?: (error: string) => void;
-}
 
 interface WebrtcStuff {
   myStream?: MediaStream;
@@ -75,13 +41,6 @@ const freshStuff = (): WebrtcStuff => ({
   iceDone: false,
   sdpSent: false,
 });
-
-const sends = (media: Media | undefined, kind: 'audio' | 'video', dir: 'Send' | 'Recv'): boolean => {
-  if (!media) return true;
-  if (media[kind] === false) return false;
-  const flag = media[`${kind}${dir}`];
-  return flag === undefined || flag === true;
-};
 
 /** The app's side of one plugin on the gateway, with at most one peer connection to it. */
 export class PluginHandle {
