@@ -4,30 +4,23 @@ interface RoleHolder {
   readonly roles?: unknown;
 }
 
-/** What the layers below the store (the database methods and the server facade) read of the app's state. */
+/**
+ * What the facade's room names, permissions and links still read of the app's state (and the store's own push
+ * and call-message steps, until they are handed their store).
+ */
 export interface LowerLayerState {
   readonly login: {
     readonly isAuthenticated: boolean;
     readonly user: RoleHolder & { readonly id?: string; readonly username?: string };
   };
-  readonly server: { readonly server: string; readonly version?: string | null };
-  readonly room: {
-    readonly rid: string | null;
-    readonly isDeleting: boolean;
-    readonly rooms: readonly string[];
-  };
+  readonly server: { readonly server: string };
   readonly settings: Readonly<
     Pick<
       PublicSettings,
-      | 'LDAP_Enable'
-      | 'CROWD_Enable'
-      | 'UI_Allow_room_names_with_special_chars'
-      | 'UI_Use_Real_Name'
-      | 'AutoTranslate_Enabled'
+      'UI_Allow_room_names_with_special_chars' | 'UI_Use_Real_Name' | 'AutoTranslate_Enabled'
     >
   >;
   readonly share: { readonly user?: RoleHolder | null };
-  readonly selectedUsers: { readonly users: readonly { readonly name: string }[] };
 }
 
 export interface StoreBinding {
@@ -55,4 +48,3 @@ export function boundStore(): StoreBinding {
 
 export const getState = (): LowerLayerState => boundStore().getState();
 export const dispatch = (action: { readonly type: string }): void => void boundStore().dispatch(action);
-export const currentUserId = (): string | undefined => getState().login?.user?.id;
