@@ -1,5 +1,5 @@
-import { getCustomEmojis, setCustomEmojis } from '../database/methods/customEmojis';
-import { getPermissions, getRoles, getSlashCommands } from './operations/serverMetadata';
+import { setCustomEmojis } from '../database/methods/customEmojis';
+import { getCustomEmojis, getPermissions, getRoles, getSlashCommands } from './operations/serverMetadata';
 
 // Server-wide records mirrored after every login, run with the facade as `this`.
 export const serverMetadataMembers = {

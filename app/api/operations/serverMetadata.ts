@@ -1,17 +1,26 @@
+import type { Database } from '@nozbe/watermelondb';
 import lt from 'semver/functions/lt';
 
 import log from '../../lib/log';
 import { afterInteractions } from '../../database/methods/afterInteractions';
 import { clientOf, type ApiContext } from '../../database/methods/context';
-import { listOf, requireDatabase } from '../../database/methods/mirror';
+import {
+  lastUpdate,
+  setCustomEmojis,
+  timeOf,
+  updateCustomEmojis,
+  type CustomEmojiMap,
+} from '../../database/methods/customEmojis';
+import { listOf, requireDatabase, type ServerEntry } from '../../database/methods/mirror';
 import { latestUpdate, writePermissions } from '../../database/methods/permissions';
 import { databases } from '../../database/methods/registry';
 import { mirrorRoles } from '../../database/methods/roles';
 import { mirrorSlashCommands } from '../../database/methods/slashCommands';
-import type { Permission } from '../../database/models';
+import type { CustomEmoji, Permission } from '../../database/models';
 import type { Success } from '../../server/types';
 
 const INCREMENTAL_SINCE_VERSION = '0.73.0';
+const EMOJIS_INCREMENTAL_SINCE_VERSION = '0.75.0';
 
 /**
  * Mirrors which roles hold which permission on a server of `version`. Never rejects. Writes into the database
@@ -74,4 +83,57 @@ export async function getSlashCommands(this: ApiContext): Promise<void> {
   } catch (error) {
     log(error);
   }
+}
+
+/**
+ * Brings the emoji table of a server of `version` up to date and, when it wrote, answers the emojis now stored,
+ * for the store. Always resolves. Writes into the database that was active when it started; answers only while
+ * that database is still the active one.
+ */
+export async function getCustomEmojis(
+  this: ApiContext,
+  version: string | null | undefined,
+): Promise<CustomEmojiMap | undefined> {
+  let database: Database;
+  let update: unknown[];
+  let remove: unknown[] = [];
+  let stored: CustomEmoji[];
+  try {
+    database = requireDatabase(databases().active);
+    stored = await database.get<CustomEmoji>('custom_emojis').query().fetch();
+    const since = lastUpdate(stored);
+    const client = clientOf(this);
+    if (version && lt(version, EMOJIS_INCREMENTAL_SINCE_VERSION)) {
+      const reply = await client.get<{ emojis?: unknown }>('emoji-custom');
+      const emojis = listOf(reply?.emojis, 'emojis');
+      update =
+        since === undefined
+          ? emojis
+          : emojis.filter(
+              emoji =>
+                !!emoji &&
+                typeof emoji === 'object' &&
+                timeOf((emoji as ServerEntry)._updatedAt) > new Date(since).getTime(),
+            );
+    } else {
+      const reply = await client.get<Success & { emojis?: { update?: unknown; remove?: unknown } }>(
+        'emoji-custom.list',
+        since ? { updatedSince: since } : undefined,
+      );
+      if (!reply?.success) return undefined;
+      update = listOf(reply.emojis?.update, 'emojis.update');
+      remove = listOf(reply.emojis?.remove, 'emojis.remove');
+    }
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+  try {
+    await afterInteractions();
+    const wrote = await updateCustomEmojis(database, update, remove, stored);
+    if (wrote && databases().active === database) return await setCustomEmojis.call(this);
+  } catch (error) {
+    log(error);
+  }
+  return undefined;
 }

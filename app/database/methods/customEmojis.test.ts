@@ -2,7 +2,8 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { emojisOf } from '../../../devserver/src/modules/emoji';
 import type { CustomEmoji } from '../models';
-import { emojiMap, getCustomEmojis, setCustomEmojis } from './customEmojis';
+import { getCustomEmojis } from '../../api/operations/serverMetadata';
+import { emojiMap, setCustomEmojis } from './customEmojis';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { holdRequests } from '../../../testing/server';
 

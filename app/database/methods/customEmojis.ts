@@ -1,16 +1,11 @@
 import type { Database } from '@nozbe/watermelondb';
-import lt from 'semver/functions/lt';
 
 import log from '../../lib/log';
 import type { CustomEmoji } from '../models';
-import { afterInteractions } from './afterInteractions';
-import { clientOf, type ApiContext } from './context';
-import { idsOf, listOf, prepareMirror, requireDatabase, type ServerEntry } from './mirror';
+import { idsOf, prepareMirror, requireDatabase } from './mirror';
 import { databases } from './registry';
-import type { Success } from '../../server/types';
 
 const EMOJIS_TAG = 'db action 10';
-const INCREMENTAL_SINCE_VERSION = '0.75.0';
 
 export type CustomEmojiMap = Record<string, { name: string; extension: string }>;
 
@@ -23,7 +18,7 @@ export function lastUpdate(rows: CustomEmoji[]): string | undefined {
   return latest === undefined ? undefined : new Date(latest).toISOString();
 }
 
-const timeOf = (value: unknown): number =>
+export const timeOf = (value: unknown): number =>
   typeof value === 'string' || typeof value === 'number' || value instanceof Date
     ? new Date(value).getTime()
     : NaN;
@@ -74,57 +69,4 @@ export async function setCustomEmojis(this: unknown): Promise<CustomEmojiMap | u
     log(error);
     return undefined;
   }
-}
-
-/**
- * Brings the emoji table of a server of `version` up to date and, when it wrote, answers the emojis now stored,
- * for the store. Always resolves. Writes into the database that was active when it started; answers only while
- * that database is still the active one.
- */
-export async function getCustomEmojis(
-  this: ApiContext,
-  version: string | null | undefined,
-): Promise<CustomEmojiMap | undefined> {
-  let database: Database;
-  let update: unknown[];
-  let remove: unknown[] = [];
-  let stored: CustomEmoji[];
-  try {
-    database = requireDatabase(databases().active);
-    stored = await database.get<CustomEmoji>('custom_emojis').query().fetch();
-    const since = lastUpdate(stored);
-    const client = clientOf(this);
-    if (version && lt(version, INCREMENTAL_SINCE_VERSION)) {
-      const reply = await client.get<{ emojis?: unknown }>('emoji-custom');
-      const emojis = listOf(reply?.emojis, 'emojis');
-      update =
-        since === undefined
-          ? emojis
-          : emojis.filter(
-              emoji =>
-                !!emoji &&
-                typeof emoji === 'object' &&
-                timeOf((emoji as ServerEntry)._updatedAt) > new Date(since).getTime(),
-            );
-    } else {
-      const reply = await client.get<Success & { emojis?: { update?: unknown; remove?: unknown } }>(
-        'emoji-custom.list',
-        since ? { updatedSince: since } : undefined,
-      );
-      if (!reply?.success) return undefined;
-      update = listOf(reply.emojis?.update, 'emojis.update');
-      remove = listOf(reply.emojis?.remove, 'emojis.remove');
-    }
-  } catch (error) {
-    log(error);
-    return undefined;
-  }
-  try {
-    await afterInteractions();
-    const wrote = await updateCustomEmojis(database, update, remove, stored);
-    if (wrote && databases().active === database) return await setCustomEmojis.call(this);
-  } catch (error) {
-    log(error);
-  }
-  return undefined;
 }
