@@ -1,5 +1,6 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
+import log from '../../lib/log';
 import type { Subscription } from '../models';
 import { databases } from './registry';
 import { fromExtendedJson } from './ejson';
@@ -139,7 +140,17 @@ export async function fillFromLocalSubscriptions(
 
 type ListOrReply = ServerRecord[] | { update?: ServerRecord[]; remove?: ServerRecord[] } | null | undefined;
 
-const asList = (value: unknown): ServerRecord[] => (Array.isArray(value) ? value : []);
+const isRecord = (value: unknown): value is ServerRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// One entry that is no record must not cost the person every room of the answer: it goes, and the log says so.
+function asList(value: unknown, what: string): ServerRecord[] {
+  if (!Array.isArray(value)) return [];
+  const records = value.filter(isRecord);
+  if (records.length < value.length)
+    log(new Error(`${value.length - records.length} ${what} of the answer dropped: they are no records`));
+  return records;
+}
 
 /** A subscription and the room it takes, not merged yet. */
 export type RoomPair = [subscription: ServerRecord, room: ServerRecord | undefined];
@@ -152,11 +163,11 @@ export async function pairSubscriptionsAndRooms(
   let subs: ServerRecord[];
   let roomList: ServerRecord[];
   if (subscriptions && !Array.isArray(subscriptions) && subscriptions.update) {
-    subs = asList(subscriptions.update);
-    roomList = asList((rooms as { update?: ServerRecord[] } | null)?.update);
+    subs = asList(subscriptions.update, 'subscriptions');
+    roomList = asList((rooms as { update?: ServerRecord[] } | null)?.update, 'rooms');
   } else {
-    subs = asList(subscriptions);
-    roomList = asList(rooms);
+    subs = asList(subscriptions, 'subscriptions');
+    roomList = asList(rooms, 'rooms');
   }
   const filled = await fillFromLocalSubscriptions(subs, roomList, database ?? databases().active);
   // Each subscription takes the first room of its id that no earlier one took; by a queue per id, since a
