@@ -11,7 +11,7 @@ import { showErrorAlert } from '../../lib/alerts';
 import { analytics } from '../../lib/log';
 import Navigation from '../../lib/navigation';
 import I18n from '../../i18n';
-import { FormButton, FormTextInput, useFocusChain } from '../../ui/controls';
+import { FormButton, FormFields } from '../../ui/controls';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
 import FormContainer, { FormContainerInner } from '../onboarding/FormContainer';
@@ -74,7 +74,6 @@ export default function LoginView(): React.JSX.Element {
     dispatch(loginRequest({ user: user.trim(), password }));
     void analytics().logEvent('login');
   }, [dispatch, password, user]);
-  const chain = useFocusChain(['user', 'password'], { returnKeyType: 'send', onSubmit: submit });
 
   return (
     <FormContainer theme={theme} testID="login-view">
@@ -85,26 +84,28 @@ export default function LoginView(): React.JSX.Element {
             <Text style={[sharedStyles.textBold, styles.title, { color: colors.titleText }]}>
               {I18n.t('Login')}
             </Text>
-            <FormTextInput
-              label={I18n.t('Username_or_email')}
-              placeholder={I18n.t('Username_or_email')}
-              value={user}
-              onChangeText={setUser}
-              keyboardType="email-address"
-              textContentType="username"
-              {...chain('user')}
-              testID="login-view-email"
-              theme={theme}
-            />
-            <FormTextInput
-              label={I18n.t('Password')}
-              placeholder={I18n.t('Password')}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              textContentType="password"
-              {...chain('password')}
-              testID="login-view-password"
+            <FormFields
+              fields={[
+                {
+                  name: 'user',
+                  label: I18n.t('Username_or_email'),
+                  value: user,
+                  onChangeText: setUser,
+                  keyboardType: 'email-address',
+                  textContentType: 'username',
+                  testID: 'login-view-email',
+                },
+                {
+                  name: 'password',
+                  label: I18n.t('Password'),
+                  value: password,
+                  onChangeText: setPassword,
+                  secureTextEntry: true,
+                  textContentType: 'password',
+                  testID: 'login-view-password',
+                },
+              ]}
+              finish={{ returnKeyType: 'send', onSubmit: submit }}
               theme={theme}
             />
             <FormButton

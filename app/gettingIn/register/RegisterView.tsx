@@ -7,7 +7,7 @@ import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
-import { FormButton, FormTextInput, useFocusChain } from '../../ui/controls';
+import { FormButton, FormFields, FormTextInput, useFocusChain } from '../../ui/controls';
 import { getShowLoginButton } from '../../ui/header/navigation';
 import { Touch } from '../../ui/rows';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
@@ -142,10 +142,6 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
   };
 
   const setCustom = (field: string, value: string) => setCustomFields(prev => ({ ...prev, [field]: value }));
-  const chain = useFocusChain(['name', 'username', 'email', 'password'], {
-    returnKeyType: 'send',
-    onSubmit: () => void submit(),
-  });
   const customChain = useFocusChain(fieldNames, { returnKeyType: 'done' });
   const siteName = typeof settings.Site_Name === 'string' ? settings.Site_Name : '';
 
@@ -155,44 +151,42 @@ export default function RegisterView({ navigation }: { navigation: Navigation })
         <Text style={[sharedStyles.textBold, styles.title, { color: colors.titleText }]}>
           {I18n.t('Sign_Up')}
         </Text>
-        <FormTextInput
-          label={I18n.t('Name')}
-          placeholder={I18n.t('Name')}
-          value={name}
-          onChangeText={setName}
-          {...chain('name')}
-          testID="register-view-name"
-          theme={theme}
-        />
-        <FormTextInput
-          label={I18n.t('Username')}
-          placeholder={I18n.t('Username')}
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          {...chain('username')}
-          testID="register-view-username"
-          theme={theme}
-        />
-        <FormTextInput
-          label={I18n.t('Email')}
-          placeholder={I18n.t('Email')}
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          {...chain('email')}
-          testID="register-view-email"
-          theme={theme}
-        />
-        <FormTextInput
-          label={I18n.t('Password')}
-          placeholder={I18n.t('Password')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          {...chain('password')}
-          testID="register-view-password"
+        <FormFields
+          fields={[
+            {
+              name: 'name',
+              label: I18n.t('Name'),
+              value: name,
+              onChangeText: setName,
+              testID: 'register-view-name',
+            },
+            {
+              name: 'username',
+              label: I18n.t('Username'),
+              value: username,
+              onChangeText: setUsername,
+              autoCapitalize: 'none',
+              testID: 'register-view-username',
+            },
+            {
+              name: 'email',
+              label: I18n.t('Email'),
+              value: email,
+              onChangeText: setEmail,
+              autoCapitalize: 'none',
+              keyboardType: 'email-address',
+              testID: 'register-view-email',
+            },
+            {
+              name: 'password',
+              label: I18n.t('Password'),
+              value: password,
+              onChangeText: setPassword,
+              secureTextEntry: true,
+              testID: 'register-view-password',
+            },
+          ]}
+          finish={{ returnKeyType: 'send', onSubmit: () => void submit() }}
           theme={theme}
         />
         {showCustom

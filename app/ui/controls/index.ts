@@ -1,5 +1,6 @@
 export * from './ActivityIndicator';
 export * from './FormButton';
+export * from './FormFields';
 export * from './FormTextInput';
 export * from './KeyboardView';
 export * from './StatusBar';
