@@ -29,6 +29,16 @@ function MessageAttachmentsBase({
 }: MessageAttachmentsProps) {
   const context = useMessageContext();
   if (!attachments?.length) return null;
+  // What an image and a video take alike: how they open, and the touches the message row follows.
+  const media = {
+    showAttachment,
+    getCustomEmoji,
+    theme,
+    msgId: id,
+    onTouchStart: context.onTouchStart,
+    onTouchMove: context.onTouchMove,
+    onTouchEnd: context.onTouchEnd,
+  };
   return (
     <>
       {attachments.slice(0, MAX_ATTACHMENTS_SHOWN).map((file, index) => {
@@ -36,35 +46,12 @@ function MessageAttachmentsBase({
         switch (attachmentKind(file)) {
           case 'image':
             return (
-              <MessageImageContainer
-                key={key}
-                file={file}
-                showAttachment={showAttachment}
-                getCustomEmoji={getCustomEmoji}
-                theme={theme}
-                msgId={id}
-                onLongPress={context.onLongPress}
-                onTouchStart={context.onTouchStart}
-                onTouchMove={context.onTouchMove}
-                onTouchEnd={context.onTouchEnd}
-              />
+              <MessageImageContainer key={key} file={file} {...media} onLongPress={context.onLongPress} />
             );
           case 'audio':
             return <MessageAudio key={key} file={file} getCustomEmoji={getCustomEmoji} theme={theme} />;
           case 'video':
-            return (
-              <MessageVideo
-                key={key}
-                file={file}
-                showAttachment={showAttachment}
-                getCustomEmoji={getCustomEmoji}
-                theme={theme}
-                msgId={id}
-                onTouchStart={context.onTouchStart}
-                onTouchMove={context.onTouchMove}
-                onTouchEnd={context.onTouchEnd}
-              />
-            );
+            return <MessageVideo key={key} file={file} {...media} />;
           default:
             return (
               <MessageReply
