@@ -56,6 +56,18 @@ const keysWhere = (table: Table, test: (text: string, key: string) => boolean) =
 
 const CONTACT_KEYS = ['Not_QV_Server', 'The_URL_is_invalid', 'Websocket_disabled'];
 const SERVER_VERSION_FORM = /^[^\n]*\{\{currentVersion\}\}[^\n]*\n\n[^\n]*\{\{minVersion\}\}[^\n]*$/;
+// Forms many tables share: tokens the server or the screens read, the blanks by which the legal links join
+// their sentence, and the contact advice on a line of its own.
+const KEPT_TOKENS: [string, RegExp][] = [
+  ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
+  ['error-message-size-exceeded', /\bMessage_MaxAllowedSize\b/],
+  ['error-user-limit-exceeded', /#channel_name\b/],
+];
+const LEGAL_LINKS: [string, RegExp][] = [
+  ['Privacy_Policy', /^ \S.*\S$/],
+  ['Terms_of_Service', /^ \S.*\S $/],
+];
+const CONTACT_ON_ITS_LINE: [string, RegExp][] = CONTACT_KEYS.map(key => [key, /^[^\n]+\n\{\{contact\}\}$/]);
 const SERVER_VERSION = { currentVersion: '0.60.1', minVersion: '0.70.0' };
 const JAPANESE = /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u;
 // Pairs of the same character in Simplified and Traditional form: a character of the other script in a table
@@ -110,13 +122,9 @@ const LANGUAGES: LanguageCases[] = [
       ['Terms_of_Service', /^ \S.*\S$/],
       ['You_colon', /^\S.*: $/],
       ['Invalid_server_version', SERVER_VERSION_FORM],
-      ['Not_QV_Server', /^[^\n]+\n\{\{contact\}\}$/],
-      ['Websocket_disabled', /^[^\n]+\n\{\{contact\}\}$/],
-      ['The_URL_is_invalid', /^[^\n]+\n\{\{contact\}\}$/],
+      ...CONTACT_ON_ITS_LINE,
       ['You_can_search_using_RegExp_eg', /`\/\^text\$\/i`$/],
-      ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
-      ['error-message-size-exceeded', /\bMessage_MaxAllowedSize\b/],
-      ['error-user-limit-exceeded', /#channel_name\b/],
+      ...KEPT_TOKENS,
       ['error-invalid-channel-start-with-chars', /@.*#$/],
     ],
     formsAlso: 'unlike English',
@@ -192,14 +200,11 @@ const LANGUAGES: LanguageCases[] = [
     table: fr,
     device: ['fr-CA'],
     forms: [
-      ['Privacy_Policy', /^ \S.*\S$/],
-      ['Terms_of_Service', /^ \S.*\S $/],
+      ...LEGAL_LINKS,
       ['You_colon', /^\S+\s?: $/],
       ['Invalid_server_version', SERVER_VERSION_FORM],
       ['The_URL_is_invalid', /^[^\n{}]+$/],
-      ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
-      ['error-message-size-exceeded', /\bMessage_MaxAllowedSize\b/],
-      ['error-user-limit-exceeded', /#channel_name\b/],
+      ...KEPT_TOKENS,
       ['error-invalid-channel-start-with-chars', /@.*#$/],
     ],
     formsAlso: 'unlike English',
@@ -383,13 +388,10 @@ const LANGUAGES: LanguageCases[] = [
     table: nl,
     device: ['nl-BE', 'en-US'],
     forms: [
-      ['Privacy_Policy', /^ \S.*\S$/],
-      ['Terms_of_Service', /^ \S.*\S $/],
+      ...LEGAL_LINKS,
       ['You_colon', /^\S.*: $/],
       ['You_can_search_using_RegExp_eg', /`\/\^text\$\/i`$/],
-      ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
-      ['error-message-size-exceeded', /\bMessage_MaxAllowedSize\b/],
-      ['error-user-limit-exceeded', /#channel_name\b/],
+      ...KEPT_TOKENS,
     ],
     contactBelow: { keys: CONTACT_KEYS, advice: nl.Contact_your_server_admin },
     filled: [
@@ -412,16 +414,11 @@ const LANGUAGES: LanguageCases[] = [
     table: ptBR,
     device: ['pt-BR'],
     forms: [
-      ['Privacy_Policy', /^ \S.*\S$/],
-      ['Terms_of_Service', /^ \S.*\S $/],
+      ...LEGAL_LINKS,
       ['You_colon', /^\S+: $/],
       ['Invalid_server_version', SERVER_VERSION_FORM],
-      ['Not_QV_Server', /^[^\n]+\n\{\{contact\}\}$/],
-      ['Websocket_disabled', /^[^\n]+\n\{\{contact\}\}$/],
-      ['The_URL_is_invalid', /^[^\n]+\n\{\{contact\}\}$/],
-      ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
-      ['error-message-size-exceeded', /\bMessage_MaxAllowedSize\b/],
-      ['error-user-limit-exceeded', /#channel_name\b/],
+      ...CONTACT_ON_ITS_LINE,
+      ...KEPT_TOKENS,
       ['error-invalid-channel-start-with-chars', /@ ou #$/],
       ['You_can_search_using_RegExp_eg', /\S `\/\^text\$\/i`$/],
     ],
@@ -480,15 +477,12 @@ const LANGUAGES: LanguageCases[] = [
     table: ptPT,
     device: ['pt-PT'],
     forms: [
-      ['Privacy_Policy', /^ \S.*\S$/],
-      ['Terms_of_Service', /^ \S.*\S $/],
+      ...LEGAL_LINKS,
       ['You_colon', /^\S+: $/],
       ['Invalid_server_version', SERVER_VERSION_FORM],
       ['The_URL_is_invalid', /^[^\n{}]+$/],
       ['You_can_search_using_RegExp_eg', /\S `\/\^text\$\/i`$/],
-      ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
-      ['error-message-size-exceeded', /\bMessage_MaxAllowedSize\b/],
-      ['error-user-limit-exceeded', /#channel_name\b/],
+      ...KEPT_TOKENS,
       ['error-invalid-channel-start-with-chars', /@ ou #$/],
     ],
     formsAlso: 'unlike English',
@@ -538,13 +532,10 @@ const LANGUAGES: LanguageCases[] = [
     table: ru,
     device: ['ru-RU'],
     forms: [
-      ['Privacy_Policy', /^ \S.*\S$/],
-      ['Terms_of_Service', /^ \S.*\S $/],
+      ...LEGAL_LINKS,
       ['You_colon', /^\S+: $/],
       ['Invalid_server_version', SERVER_VERSION_FORM],
-      ['Not_QV_Server', /^[^\n]+\n\{\{contact\}\}$/],
-      ['Websocket_disabled', /^[^\n]+\n\{\{contact\}\}$/],
-      ['The_URL_is_invalid', /^[^\n]+\n\{\{contact\}\}$/],
+      ...CONTACT_ON_ITS_LINE,
       ['error-missing-unsubscribe-link', /\[[а-яё]+\]/],
       ['error-message-size-exceeded', /\bMessage_MaxAllowedSize\b/],
       ['error-user-limit-exceeded', /#channel_name\b/],
