@@ -1,8 +1,6 @@
-import ServerApi from '../app/api';
 import log from '../app/lib/log';
 import serverFetch from '../app/server/fetch';
-import { resetFacade } from './api';
-import { launchApp, serverPool, stopApps } from './app';
+import { launchApp, serverPool } from './app';
 import { temporaryRegistry } from './registry';
 import { settled } from './server';
 
@@ -13,8 +11,6 @@ const { registry, remove: removeRegistry } = temporaryRegistry();
 const pool = serverPool(registry);
 
 afterEach(async () => {
-  stopApps();
-  await resetFacade(ServerApi);
   await pool.forgetAll();
   jest.useRealTimers();
 });

@@ -125,8 +125,8 @@ export async function addAndLogIn(app: App, server: DevServer, user = 'alice', s
 }
 
 /**
- * Devservers a test file starts, and what the app keeps of them, dropped after each test: the apps stop, and
- * their servers close once the requests they have in flight have ended. A file that uses a pool starts all its
+ * Devservers a test file starts, and what the app keeps of them, dropped after each test: the apps and the
+ * facade stop, and the servers close once the requests on their way to them have ended. A file that uses a pool starts all its
  * servers through it.
  */
 export function serverPool(registry: DatabaseRegistryImpl) {
@@ -140,6 +140,7 @@ export function serverPool(registry: DatabaseRegistryImpl) {
     },
     async forgetAll(extraKeys: string[] = []): Promise<void> {
       stopApps();
+      await resetFacade(ServerApi);
       for (const server of servers) server.resetFaults();
       await retire(servers);
       const keys = [TOKEN_KEY, CURRENT_SERVER, ...['u-alice', 'u-bob'].map(tokenKeyOf), ...extraKeys];

@@ -1,7 +1,5 @@
 import type { DevServer } from '../../../devserver/src/server';
 import type { Server, User } from '../../database/models';
-import ServerApi from '../../api';
-import { resetFacade } from '../../../testing/api';
 import { appInit } from '../../actions/app';
 import { loginRequest, logout } from '../../actions/login';
 import { selectServerRequest, serverRequest } from '../../actions/server';
@@ -9,7 +7,7 @@ import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
 import { CURRENT_SERVER, TOKEN_KEY, tokenKeyOf, userRowIdOf } from '../../lib/storedKeys';
 import { until } from '../../../testing/server';
-import { launchApp, serverPool, stopApps, type App } from '../../../testing/app';
+import { launchApp, serverPool, type App } from '../../../testing/app';
 import { temporaryRegistry } from '../../../testing/registry';
 
 jest.mock('../../database/registry', () =>
@@ -43,8 +41,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  stopApps();
-  await resetFacade(ServerApi);
   await pool.forgetAll();
   jest.useRealTimers();
 });
