@@ -77,6 +77,11 @@ test.describe('a stored session', () => {
       },
       `${new URL(server.url).host}.db`,
     );
+    // The failed saves are told to the person, once: the notice is acknowledged wherever it comes up.
+    const notice = page.getByTestId('alert-dialog');
+    await page.addLocatorHandler(notice.getByText('Not saved on this device'), async () => {
+      await notice.getByText('OK', { exact: true }).click();
+    });
     await addServerAndLogIn(page, server);
     await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
     // The servers database saves on its own timer: the reload resumes the session it holds.
