@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 import { ReactReduxContext } from 'react-redux';
 
 import { Emoji, type GetCustomEmoji } from '../markdown/Emoji';
-import { ServerImage } from '../serverImage';
+import { FilledServerImage } from '../serverImage';
 import type { ThemeName } from '../theme';
 import { useAsyncValue } from '../useAsyncValue';
 import { BOT_USERNAME, avatarAddress, avatarHeaders } from './avatarUrl';
@@ -99,14 +99,13 @@ export function Avatar(props: AvatarProps): React.JSX.Element | null {
       timeStamp,
     });
     if (uri) {
-      back = <ServerImage uri={uri} style={StyleSheet.absoluteFill} />;
+      back = <FilledServerImage uri={uri} />;
       front = (
-        <ServerImage
+        <FilledServerImage
           testID="avatar-image"
           uri={uri}
           headers={avatarHeaders(uri, baseUrl, props.token)}
           cache="default"
-          style={StyleSheet.absoluteFill}
           resizeMode="stretch"
         />
       );

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
+import { FillPicture, type FillPictureProps } from '../../platform/fillPicture';
 import { nextPaint } from '../../platform/nextPaint';
 import { serverImages, type ServerImages } from '../../platform/serverImage';
 
@@ -39,4 +40,12 @@ export interface ServerImageProps extends Omit<ImageProps, 'source'> {
 export function ServerImage({ uri, headers, cache, ...rest }: ServerImageProps): React.JSX.Element {
   const drawn = useServerImage(uri);
   return <Image {...rest} source={drawn === undefined ? undefined : { uri: drawn, headers, cache }} />;
+}
+
+/** A server's picture over the whole of its parent's box, as an avatar draws it. */
+export function FilledServerImage({
+  uri,
+  ...rest
+}: Omit<FillPictureProps, 'uri'> & { uri: string }): React.JSX.Element | null {
+  return <FillPicture {...rest} uri={useServerImage(uri)} />;
 }

@@ -1,1 +1,1 @@
-export { ServerImage, useServerImage, type ServerImageProps } from './ServerImage';
+export { FilledServerImage, ServerImage, useServerImage, type ServerImageProps } from './ServerImage';
