@@ -3,7 +3,7 @@ import {
   loadMessagesForRoom,
   loadMissedMessages,
   loadThreadMessages,
-} from '../database/methods/loadHistory';
+} from './operations/history';
 import { readMessages } from './operations/rooms';
 import { sendMessage } from './operations/messages';
 

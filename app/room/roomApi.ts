@@ -1,4 +1,4 @@
-import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from '../database/methods/loadHistory';
+import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from '../api/operations/history';
 import type { ApiContext } from '../database/methods/context';
 import type { ServerRecord } from '../database/methods/normalize';
 import { readMessages } from '../api/operations/rooms';

@@ -3,7 +3,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { failNextSends } from '../../../devserver/src/modules/messages';
 import type { Message, Subscription, Thread, ThreadMessage } from '../../database/models';
 import { MESSAGE_STATUS } from '../../database/status';
-import { loadMessagesForRoom } from '../../database/methods/loadHistory';
+import { loadMessagesForRoom } from './history';
 import { SEND_TIMEOUT_MS, sendMessage, sendMessageCall } from './messages';
 import { answerJson, startHostileServer, type HostileServer } from '../../../testing/hostile';
 import { eventually, settled, until } from '../../../testing/server';

@@ -7,7 +7,7 @@ import { eventually } from '../../../testing/server';
 import type { Message } from '../models';
 import { MESSAGE_STATUS } from '../status';
 import { setRoom } from './assign';
-import { loadMessagesForRoom } from './loadHistory';
+import { loadMessagesForRoom } from '../../api/operations/history';
 import { holdMessages, keepMessageWindow, pruneMessages } from './pruneMessages';
 import { updateMessages } from './updateMessages';
 

@@ -1,14 +1,15 @@
-import type { Database } from '@nozbe/watermelondb';
+import { Q, type Database } from '@nozbe/watermelondb';
 
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
-import type { Message, Subscription, Thread } from '../models';
-import { assignFields, setRoom } from './assign';
+import type { Message, Subscription, Thread, ThreadMessage } from '../models';
+import { assignFields, prepareCreateRaw, setRoom } from './assign';
 import { asSentMessage, type ServerRecord } from './normalize';
 
 const THREADS_WRITE_TAG = 'db action threads list';
 const STORED_THREAD_TAG = 'db action 55';
 const FETCHED_THREAD_TAG = 'db action 56';
+const THREAD_WRITE_TAG = 'db action 17';
 
 /**
  * Stores received thread changes and the new sync time in one batch. Without a subscription nothing is stored:
@@ -92,4 +93,39 @@ export async function storeFetchedThread(
       reply.prepareUpdate(r => void (r.tmsg = title)),
     );
   }, FETCHED_THREAD_TAG);
+}
+
+/** Stores a page of a thread's replies under the thread, over the copies already stored. */
+export async function storeThreadReplies(
+  database: Database,
+  rid: string,
+  tmid: string,
+  messages: ServerRecord[],
+): Promise<void> {
+  const collection = database.get<ThreadMessage>('thread_messages');
+  await database.write(async () => {
+    const stored = await collection.query(Q.where('rid', tmid)).fetch();
+    const byId = new Map(stored.map(r => [r.id, r]));
+    const fill = (record: ThreadMessage, m: ServerRecord) => {
+      assignFields(record, m, ['rid']);
+      record.rid = m.tmid;
+    };
+    await database.batch([
+      ...messages
+        .filter(m => !byId.has(m._id))
+        .map(m =>
+          prepareCreateRaw(
+            collection,
+            guardCallback((record: ThreadMessage) => {
+              record._raw.id = m._id;
+              setRoom(record, rid);
+              fill(record, m);
+            }),
+          ),
+        ),
+      ...messages
+        .filter(m => byId.has(m._id))
+        .map(m => byId.get(m._id)!.prepareUpdate(guardCallback((record: ThreadMessage) => fill(record, m)))),
+    ]);
+  }, THREAD_WRITE_TAG);
 }

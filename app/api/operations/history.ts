@@ -1,18 +1,13 @@
-import { Q } from '@nozbe/watermelondb';
-
-import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
-import type { Subscription, ThreadMessage } from '../models';
-import { afterInteractions } from './afterInteractions';
-import { assignFields, prepareCreateRaw, setRoom } from './assign';
-import { clientOf, type ApiContext } from './context';
-import { asSentMessage, type ServerRecord } from './normalize';
-import { HISTORY_PAGE_SIZE } from './messageWindow';
-import { databases } from './registry';
-import { updateMessages } from './updateMessages';
+import type { Subscription } from '../../database/models';
+import { afterInteractions } from '../../database/methods/afterInteractions';
+import { clientOf, type ApiContext } from '../../database/methods/context';
+import { asSentMessage, type ServerRecord } from '../../database/methods/normalize';
+import { HISTORY_PAGE_SIZE } from '../../database/methods/messageWindow';
+import { databases } from '../../database/methods/registry';
+import { storeThreadReplies } from '../../database/methods/threads';
+import { updateMessages } from '../../database/methods/updateMessages';
 import type { Success } from '../../server/types';
-
-const THREAD_WRITE_TAG = 'db action 17';
 
 const API_FAMILY: Record<string, string> = { c: 'channels', l: 'channels', d: 'im', p: 'groups' };
 
@@ -109,34 +104,7 @@ export async function loadThreadMessages(
   try {
     messages = messages.map(m => asSentMessage(m)!);
     if (!database) throw new Error('No database is open for the current server');
-    const collection = database.get<ThreadMessage>('thread_messages');
-    await database.write(async () => {
-      const stored = await collection.query(Q.where('rid', tmid)).fetch();
-      const byId = new Map(stored.map(r => [r.id, r]));
-      const fill = (record: ThreadMessage, m: ServerRecord) => {
-        assignFields(record, m, ['rid']);
-        record.rid = m.tmid;
-      };
-      await database.batch([
-        ...messages
-          .filter(m => !byId.has(m._id))
-          .map(m =>
-            prepareCreateRaw(
-              collection,
-              guardCallback((record: ThreadMessage) => {
-                record._raw.id = m._id;
-                setRoom(record, rid);
-                fill(record, m);
-              }),
-            ),
-          ),
-        ...messages
-          .filter(m => byId.has(m._id))
-          .map(m =>
-            byId.get(m._id)!.prepareUpdate(guardCallback((record: ThreadMessage) => fill(record, m))),
-          ),
-      ]);
-    }, THREAD_WRITE_TAG);
+    await storeThreadReplies(database, rid, tmid, messages);
   } catch (error) {
     log(error);
   }

@@ -2,8 +2,8 @@ import type { Database } from '@nozbe/watermelondb';
 import { Q } from '@nozbe/watermelondb';
 
 import { deleteMessage } from '../../../devserver/src/modules/messages';
-import type { Message, Thread, ThreadMessage } from '../models';
-import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from './loadHistory';
+import type { Message, Thread, ThreadMessage } from '../../database/models';
+import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from './history';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
