@@ -1,10 +1,10 @@
 import type { DevServer } from '../devserver/src/server';
 import { loopbackQuiet, until } from './server';
 
-// A test that ends while its app still waits for an answer used to close the server under that request: the
-// failure came later, through the module-wide error sink, into the errors of the next test's app. Every fetch
-// of a test file therefore passes through here, so that a teardown can let the requests to its servers end
-// first and keep any later one from reaching a closed server at all.
+// A test can end while its app still waits for an answer. Closing the server under that request makes it fail
+// later, and the failure reaches the error sink, which is module-wide: the next test's app would count it as
+// its own. Every fetch of a test file passes through here, so that a teardown can let the requests to its
+// servers end first and keep any later one from reaching a closed server at all.
 
 interface Requests {
   // Requests on their way, by origin, until their answer's head arrives (the server counts the rest).
