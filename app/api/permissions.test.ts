@@ -4,6 +4,7 @@ import { addSettings } from '../actions/settings';
 import { shareSetUser } from '../actions/share';
 import { openHarness, type Harness } from '../../testing/database';
 import type { Permission, Subscription } from '../database/models';
+import { userRolesOf } from '../store/roles';
 import { canAutoTranslate, hasPermission } from './permissions';
 
 let h: Harness;
@@ -33,10 +34,13 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
+// The roles and the setting as the screens read them from the store when they ask.
+const roles = () => userRolesOf(h.store.getState());
+const translates = () => h.store.getState().settings.AutoTranslate_Enabled;
 const names = ['edit-room', 'delete-message', 'pin-message', 'view-room', 'no-such-permission'];
 
 it('grants through room roles and the logged-in user roles; unknown names are false', async () => {
-  expect(await hasPermission(names, 'r-team')).toEqual({
+  expect(await hasPermission(names, 'r-team', roles())).toEqual({
     'edit-room': true,
     'delete-message': false,
     'pin-message': false,
@@ -47,14 +51,14 @@ it('grants through room roles and the logged-in user roles; unknown names are fa
 
 it('takes the share extension user roles when it has some', async () => {
   h.store.dispatch(shareSetUser({ id: 'u-alice', roles: ['admin'] }));
-  expect(await hasPermission(names, 'r-team')).toMatchObject({
+  expect(await hasPermission(names, 'r-team', roles())).toMatchObject({
     'delete-message': true,
     'view-room': false,
   });
 });
 
 it('answers all false for a room without a subscription', async () => {
-  expect(await hasPermission(['edit-room', 'view-room'], 'r-gone')).toEqual({
+  expect(await hasPermission(['edit-room', 'view-room'], 'r-gone', roles())).toEqual({
     'edit-room': false,
     'view-room': false,
   });
@@ -66,7 +70,7 @@ it('answers all false, and logs, when the permissions cannot be read', async () 
     if (table === 'permissions') throw new Error('permissions table is unreadable');
     return get(table);
   }) as Database['get']);
-  const answer = await hasPermission(['edit-room'], 'r-team');
+  const answer = await hasPermission(['edit-room'], 'r-team', roles());
   expect(answer).toEqual({ 'edit-room': false });
   expect(h.errors.map(e => e.message)).toEqual(['permissions table is unreadable']);
 });
@@ -84,16 +88,16 @@ describe('canAutoTranslate', () => {
     ['the server translates and a role of the user holds the right', true, true, ['user']],
     ['the server translates but no role of the user holds the right', false, true, ['admin']],
     ['the right is held but the server does not translate', false, false, ['user']],
-  ])('when %s, answers %s', async (_case, expected, enabled, roles) => {
+  ])('when %s, answers %s', async (_case, expected, enabled, holders) => {
     h.store.dispatch(addSettings({ AutoTranslate_Enabled: enabled }));
-    await allowTranslation(roles);
-    expect(await canAutoTranslate()).toBe(expected);
+    await allowTranslation(holders);
+    expect(await canAutoTranslate(translates(), roles())).toBe(expected);
   });
 
   it('answers false when the server has not said whether it translates, or the right was never synchronised', async () => {
-    expect(await canAutoTranslate()).toBe(false);
+    expect(await canAutoTranslate(translates(), roles())).toBe(false);
     h.store.dispatch(addSettings({ AutoTranslate_Enabled: true }));
-    expect(await canAutoTranslate()).toBe(false);
+    expect(await canAutoTranslate(translates(), roles())).toBe(false);
   });
 
   it('answers false, and logs, when the permissions cannot be read', async () => {
@@ -102,7 +106,7 @@ describe('canAutoTranslate', () => {
     jest.spyOn(db, 'get').mockImplementation(() => {
       throw new Error('permissions table is unreadable');
     });
-    expect(await canAutoTranslate()).toBe(false);
+    expect(await canAutoTranslate(translates(), roles())).toBe(false);
     expect(h.errors.map(e => e.message)).toEqual(['permissions table is unreadable']);
   });
 });

@@ -3,28 +3,21 @@ import { Q } from '@nozbe/watermelondb';
 import log from '../lib/log';
 import type { Permission, Subscription } from '../database/models';
 import { databases } from '../database/methods/registry';
-import { getState } from '../database/methods/store';
 
 const AUTO_TRANSLATE_PERMISSION = 'auto-translate';
 
 const allFalse = (permissions: string[]): Record<string, boolean> =>
   Object.fromEntries(permissions.map(name => [name, false]));
 
-const rolesOf = (user: unknown): string[] => {
-  const roles = (user as { roles?: unknown } | undefined)?.roles;
-  return Array.isArray(roles) ? roles.filter((role): role is string => typeof role === 'string') : [];
-};
-
-function userRoles(): string[] {
-  const state = getState();
-  const shareRoles = rolesOf(state.share?.user);
-  return shareRoles.length ? shareRoles : rolesOf(state.login?.user);
-}
-
 /**
- * Never rejects and always answers every name: callers index the map, so an internal failure denies all.
+ * Which of `permissions` a user of `userRoles` holds in room `rid`. Never rejects and always answers every
+ * name: callers index the map, so an internal failure denies all.
  */
-export async function hasPermission(permissions: string[], rid: string): Promise<Record<string, boolean>> {
+export async function hasPermission(
+  permissions: string[],
+  rid: string,
+  userRoles: readonly string[],
+): Promise<Record<string, boolean>> {
   const database = databases().active;
   let roomRoles: string[];
   try {
@@ -39,7 +32,7 @@ export async function hasPermission(permissions: string[], rid: string): Promise
       .get<Permission>('permissions')
       .query(Q.where('id', Q.oneOf(permissions)))
       .fetch();
-    const held = new Set([...roomRoles, ...userRoles()]);
+    const held = new Set([...roomRoles, ...userRoles]);
     const answer = allFalse(permissions);
     for (const record of records) {
       if (record.id in answer) answer[record.id] = (record.roles ?? []).some(role => held.has(role));
@@ -52,18 +45,18 @@ export async function hasPermission(permissions: string[], rid: string): Promise
 }
 
 /**
- * Whether translation may be offered: the server translates and the user's roles hold the right to ask for it.
- * Offering it otherwise only leads to a refusal, so any doubt answers false; never rejects.
+ * Whether translation may be offered: the server translates (`enabled`, its setting) and `userRoles` hold the
+ * right to ask for it. Offering it otherwise only leads to a refusal, so any doubt answers false; never rejects.
  */
-export async function canAutoTranslate(): Promise<boolean> {
+export async function canAutoTranslate(enabled: unknown, userRoles: readonly string[]): Promise<boolean> {
   try {
     const database = databases().active;
-    if (getState().settings.AutoTranslate_Enabled !== true || !database) return false;
+    if (enabled !== true || !database) return false;
     const records = await database
       .get<Permission>('permissions')
       .query(Q.where('id', AUTO_TRANSLATE_PERMISSION))
       .fetch();
-    const held = new Set(userRoles());
+    const held = new Set(userRoles);
     return records.some(record => (record.roles ?? []).some(role => held.has(role)));
   } catch (error) {
     log(error);

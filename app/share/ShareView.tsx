@@ -2,7 +2,7 @@ import { Q } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector, useUserRoles } from '../store/hooks';
 import log from '../lib/log';
 import { databases } from '../database/methods/registry';
 import type { Subscription } from '../database/models';
@@ -47,6 +47,7 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
   const colors = themes[theme];
   const user = useAppSelector((state: RootState) => state.share.user ?? {}) as ShareUser;
   const server = useAppSelector((state: RootState) => state.share.server ?? '');
+  const userRoles = useUserRoles();
   const [value, setValue] = useState(route.params?.value ?? '');
   const [file, setFile] = useState({ name: fileInfo?.name ?? '', description: '' });
   const [loading, setLoading] = useState(false);
@@ -60,7 +61,9 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
     let live = true;
     storedRoom(rid)
       .then(async room => {
-        const isRo = skipCheckPermission ? false : await isReadOnly(room, { username: user.username });
+        const isRo = skipCheckPermission
+          ? false
+          : await isReadOnly(room, { username: user.username }, userRoles());
         if (!live) return;
         setReadOnly(isRo);
         setBlocked(isBlocked(room));
@@ -69,7 +72,7 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
     return () => {
       live = false;
     };
-  }, [rid, skipCheckPermission, user.username]);
+  }, [rid, skipCheckPermission, user.username, userRoles]);
 
   const canSend = !readOnly && !blocked;
 

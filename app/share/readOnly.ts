@@ -10,9 +10,13 @@ export interface CheckedRoom {
   blocker?: boolean | null;
 }
 
-export async function isReadOnly(room: CheckedRoom, user: { username?: string }): Promise<boolean> {
+export async function isReadOnly(
+  room: CheckedRoom,
+  user: { username?: string },
+  userRoles: readonly string[],
+): Promise<boolean> {
   if (room.archived) return true;
-  const permissions = await hasPermission(['post-readonly'], room.rid);
+  const permissions = await hasPermission(['post-readonly'], room.rid, userRoles);
   if (permissions?.['post-readonly']) return false;
   return !!room.ro || (!!user.username && (room.muted ?? []).includes(user.username));
 }

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useUserRoles } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import { showConfirmationAlert } from '../../lib/alerts';
@@ -81,9 +81,9 @@ async function shareLink(link: string): Promise<void> {
   }
 }
 
-async function flagsFor(rid: string): Promise<ActionFlags> {
+async function flagsFor(rid: string, userRoles: readonly string[]): Promise<ActionFlags> {
   try {
-    const answer = await hasPermission(PERMISSIONS, rid);
+    const answer = await hasPermission(PERMISSIONS, rid, userRoles);
     return {
       hasEditPermission: !!answer['edit-message'],
       hasDeletePermission: !!answer['delete-message'],
@@ -124,6 +124,7 @@ export function useMessageActions({
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const server = useAppSelector((state: RootState) => state.server?.server ?? '');
   const settings = useAppSelector((state: RootState) => state.settings);
+  const userRoles = useUserRoles();
   const windowSize = useWindowDimensions();
   const [picking, setPicking] = useState<MessageItem | null>(null);
   const [reactionsOf, setReactionsOf] = useState<MessageItem | null>(null);
@@ -217,7 +218,7 @@ export function useMessageActions({
   const onLongPress = useCallback(
     async (message: MessageItem) => {
       const m = message;
-      const flags = await flagsFor(rid);
+      const flags = await flagsFor(rid, userRoles());
       const rows = messageActionRows({
         message,
         userId: user.id ?? '',

@@ -8,6 +8,7 @@ import { makeAction } from '../../actions/action';
 import { SELECTED_USERS } from '../../actions/actionsTypes';
 import { closeRoom, leaveRoom } from '../../actions/room';
 import type { RootState } from '../../store/reducers';
+import { userRolesOf } from '../../store/roles';
 import type { LoginUser } from '../../actions/login';
 import { showConfirmationAlert, showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
@@ -139,10 +140,14 @@ export function RoomActionsView({
   }, []);
 
   const memberPermission = useCallback(async (target: ObservableRoom) => {
-    const permissions = await ServerApi.hasPermission(['view-broadcast-member-list'], target.rid!);
+    const permissions = await ServerApi.hasPermission(
+      ['view-broadcast-member-list'],
+      target.rid!,
+      userRolesOf(store.getState()),
+    );
     const next = canViewMembersFrom(permissions, target);
     if (next !== undefined) ifMounted(setCanViewMembers)(next);
-  }, []);
+  }, [store]);
 
   const whenShown = useCallback(
     async (target: ObservableRoom) => {
@@ -186,11 +191,12 @@ export function RoomActionsView({
       void ServerApi.hasPermission(
         ['add-user-to-joined-room', 'add-user-to-any-c-room', 'add-user-to-any-p-room'],
         target.rid!,
+        userRolesOf(store.getState()),
       )
         .then(permissions => ifMounted(setCanAddUser)(canAddUserFrom(permissions, joinedAtStart, target.t)))
         .catch(log);
       if (openedType === 'l') {
-        void ServerApi.hasPermission(['transfer-livechat-guest'], target.rid!)
+        void ServerApi.hasPermission(['transfer-livechat-guest'], target.rid!, userRolesOf(store.getState()))
           .then(permissions => ifMounted(setCanForwardGuest)(!!permissions?.['transfer-livechat-guest']))
           .catch(log);
         void ServerApi.getRoutingConfig()

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useUserRoles } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
@@ -52,6 +52,7 @@ export function RoomInfoView({
   const [room, setRoom] = useState<InfoRoom>(params.room ?? { rid: params.rid, t: params.t });
   const [roomUser, setRoomUser] = useState<InfoUser & LivechatVisitor>(params.member ?? {});
   const [showEdit, setShowEdit] = useState(false);
+  const userRoles = useUserRoles();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -143,7 +144,7 @@ export function RoomInfoView({
           }
         }
         if (!target || !params.rid) return;
-        const permissions = await ServerApi.hasPermission(['edit-room'], params.rid);
+        const permissions = await ServerApi.hasPermission(['edit-room'], params.rid, userRoles());
         if (permissions?.['edit-room'] && !target.prid && mounted.current) {
           setShowEdit(true);
           navigation.setParams?.({ showEdit: true });

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useUserRoles } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import { showErrorAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
@@ -51,6 +51,7 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
   const [permissions, setPermissions] = useState<Record<string, boolean>>({});
   const [nameError, setNameError] = useState<FormError>({});
   const [saving, setSaving] = useState(false);
+  const userRoles = useUserRoles();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -79,7 +80,7 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
           previous = shown;
           setRoom(shown);
         });
-        const answer = await hasPermission(PERMISSIONS, rid);
+        const answer = await hasPermission(PERMISSIONS, rid, userRoles());
         if (mounted.current) setPermissions(answer ?? {});
       } catch (error) {
         log(error);
@@ -87,7 +88,7 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
     };
     void load();
     return () => observation?.unsubscribe();
-  }, [rid]);
+  }, [rid, userRoles]);
 
   const change = (changes: Partial<RoomForm>) => setForm(current => ({ ...current, ...changes }));
   const changed = !!room && formIsChanged(room, form);

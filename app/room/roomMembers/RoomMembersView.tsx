@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useUserRoles } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import EventEmitter from '../../lib/events';
@@ -61,6 +61,7 @@ export function RoomMembersView({ route, navigation }: Props): React.JSX.Element
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const [room, setRoom] = useState<MemberRoom>(route.params.room ?? {});
   const [permissions, setPermissions] = useState<Permissions | undefined>();
+  const userRoles = useUserRoles();
   const mounted = useRef(true);
 
   const list = useMemo(() => new RoomMembersList(rid, ServerApi, undefined, log), [rid]);
@@ -84,10 +85,10 @@ export function RoomMembersView({ route, navigation }: Props): React.JSX.Element
 
   useEffect(() => {
     void list.fetchMembers();
-    void hasPermission(MEMBER_PERMISSIONS, rid).then(answer => {
+    void hasPermission(MEMBER_PERMISSIONS, rid, userRoles()).then(answer => {
       if (mounted.current) setPermissions(answer ?? {});
     });
-  }, [list, rid]);
+  }, [list, rid, userRoles]);
 
   const shownAll = state.shownAllUsers ?? true;
   useEffect(() => {
