@@ -12,6 +12,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { startDevServer } from '../devserver/src/server';
 import { root } from '../e2e/support';
+import { sendLogin } from './fixtures/logIn';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
 import { addProbe, expectText, launchProfile, probeValue, ROOM_ROW, seenAt } from './fixtures/phone';
 
@@ -82,12 +83,7 @@ async function main(): Promise<void> {
   try {
     const first = await launchProfile(profile);
     const page = first.pages()[0] ?? (await first.newPage());
-    await page.goto(server.appUrl);
-    await page.getByTestId('new-server-view-input').fill(server.url);
-    await page.getByTestId('new-server-view-button').click();
-    await page.getByTestId('login-view-email').fill('alice');
-    await page.getByTestId('login-view-password').fill('alice-pass');
-    await page.getByTestId('login-view-submit').click();
+    await sendLogin(page, server);
     await page.locator(ROOM_ROW).first().waitFor({ timeout: 150_000 });
     await sleep(SETTLE_MS);
     await first.close();
