@@ -5,8 +5,12 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export class InvalidRecordIdError extends Error {}
 
+export function isRecordId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= MAX_ID_LENGTH && !CONTROL.test(value);
+}
+
 export function recordId(value: unknown): string {
-  if (typeof value !== 'string' || value === '' || value.length > MAX_ID_LENGTH || CONTROL.test(value)) {
+  if (!isRecordId(value)) {
     throw new InvalidRecordIdError(`Not a usable record id: ${JSON.stringify(value)?.slice(0, 80)}`);
   }
   return value;

@@ -2,6 +2,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
 import type { Subscription } from '../models';
+import { isRecordId } from '../recordId';
 import { databases } from './registry';
 import { fromExtendedJson } from './ejson';
 import { asSentMessage, type ServerRecord } from './normalize';
@@ -143,12 +144,15 @@ type ListOrReply = ServerRecord[] | { update?: ServerRecord[]; remove?: ServerRe
 const isRecord = (value: unknown): value is ServerRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-// One entry that is no record must not cost the person every room of the answer: it goes, and the log says so.
-function asList(value: unknown, what: string): ServerRecord[] {
+// A subscription is stored under its room's id.
+const isSubscription = (value: unknown): value is ServerRecord => isRecord(value) && isRecordId(value.rid);
+
+// One entry that cannot be stored must not cost the person every room of the answer: it goes, and the log says so.
+function asList(value: unknown, what: 'subscriptions' | 'rooms'): ServerRecord[] {
   if (!Array.isArray(value)) return [];
-  const records = value.filter(isRecord);
+  const records = value.filter(what === 'subscriptions' ? isSubscription : isRecord);
   if (records.length < value.length)
-    log(new Error(`${value.length - records.length} ${what} of the answer dropped: they are no records`));
+    log(new Error(`${value.length - records.length} ${what} of the answer dropped: they cannot be stored`));
   return records;
 }
 

@@ -153,13 +153,23 @@ it('ends with a failure, logged, and keeps the since-time when the server refuse
   expect((await serverRow()).roomsUpdatedAt).toEqual(since);
 });
 
-it('stores every room of an answer whose lists hold entries that are no records, and logs what it dropped', async () => {
+it('stores every room of an answer whose lists hold entries it cannot store, and logs what it dropped', async () => {
   const ws = h.server.workspace;
   const subscriptions = ws.subscriptionsOf('u-alice');
   const mine = new Set(subscriptions.map(s => s.rid));
   const rooms = [...ws.rooms.values()].filter(room => mine.has(room._id));
   h.server.route('GET', 'subscriptions.get', () => ({
-    body: { success: true, update: [null, 5, 'general', ...subscriptions], remove: [] },
+    body: {
+      success: true,
+      update: [
+        null,
+        5,
+        'general',
+        { ...subscriptions[0], _id: 's-without-room', rid: null },
+        ...subscriptions,
+      ],
+      remove: [],
+    },
   }));
   h.server.route('GET', 'rooms.get', () => ({
     body: { success: true, update: [...rooms, null, [rooms[0]]], remove: [] },
@@ -167,8 +177,8 @@ it('stores every room of an answer whose lists hold entries that are no records,
   expect((await run(true)).type).toBe(ROOMS.SUCCESS);
   expect((await rows()).map(r => r.rid).sort()).toEqual([...mine].sort());
   expect(h.errors.map(error => String(error))).toEqual([
-    'Error: 3 subscriptions of the answer dropped: they are no records',
-    'Error: 2 rooms of the answer dropped: they are no records',
+    'Error: 4 subscriptions of the answer dropped: they cannot be stored',
+    'Error: 2 rooms of the answer dropped: they cannot be stored',
   ]);
 });
 
