@@ -196,9 +196,9 @@ describe('sending', () => {
   it('tells the room the user types, and stops on send', async () => {
     await mount();
     await type('hi');
-    await waitFor(() => expect(api.emitTyping).toHaveBeenCalledWith(RID, true));
+    await waitFor(() => expect(api.emitTyping).toHaveBeenCalledWith(RID, true, 'alice'));
     await send();
-    await waitFor(() => expect(api.emitTyping).toHaveBeenLastCalledWith(RID, false));
+    await waitFor(() => expect(api.emitTyping).toHaveBeenLastCalledWith(RID, false, 'alice'));
   });
 
   it("shows the server's refusal of a command instead of dropping it", async () => {
