@@ -1,7 +1,6 @@
 import log from '../lib/log';
 import type { Server } from '../database/models';
 import { databases } from '../database/methods/registry';
-import { getState } from '../database/methods/store';
 import { getRoom, type RoomLike } from './roomHelpers';
 
 const PATH_WORDS: Record<string, string> = { p: 'group', c: 'channel', d: 'direct', l: 'channels' };
@@ -14,8 +13,7 @@ export interface MessageLike {
 
 // Every value is encoded: a room name such as "x&host=evil.example" must not add a key that sends the link
 // to another server.
-async function roomLink(room: RoomLike, messageId?: string): Promise<string> {
-  const server = getState().server?.server ?? '';
+async function roomLink(room: RoomLike, server: string, messageId?: string): Promise<string> {
   const row = await databases().servers.get<Server>('servers').find(server);
   const word = PATH_WORDS[room.t ?? ''] ?? '';
   const e = encodeURIComponent;
@@ -29,11 +27,13 @@ async function roomLink(room: RoomLike, messageId?: string): Promise<string> {
   return messageId === undefined ? link : `${link}&msg=${e(messageId)}`;
 }
 
-export function getPermalinkChannel(room: RoomLike): Promise<string> {
-  return roomLink(room);
+/** The link to `room` on `server`, the server whose database holds it. */
+export function getPermalinkChannel(room: RoomLike, server: string): Promise<string> {
+  return roomLink(room, server);
 }
 
-export async function getPermalinkMessage(message: MessageLike): Promise<string | null> {
+/** The link to `message` on `server`; nothing when its room is not stored. */
+export async function getPermalinkMessage(message: MessageLike, server: string): Promise<string | null> {
   let room: RoomLike;
   try {
     room = await getRoom(message.subscription?.id ?? '');
@@ -41,7 +41,7 @@ export async function getPermalinkMessage(message: MessageLike): Promise<string 
     log(error);
     return null;
   }
-  return roomLink(room, message.id);
+  return roomLink(room, server, message.id);
 }
 
 export const permalinkMembers = { getPermalinkChannel, getPermalinkMessage };

@@ -155,7 +155,7 @@ export function useMessageActions({
         case 'copy':
           return void Clipboard.setStringAsync(m.msg ?? '').then(() => toast(I18n.t('Copied_to_clipboard')));
         case 'permalink':
-          return void getPermalinkMessage(roomOf)
+          return void getPermalinkMessage(roomOf, server)
             .then(async link => {
               if (!link) return;
               await Clipboard.setStringAsync(link);
@@ -163,7 +163,7 @@ export function useMessageActions({
             })
             .catch(error => log(error));
         case 'share':
-          return void getPermalinkMessage(roomOf)
+          return void getPermalinkMessage(roomOf, server)
             .then(link => (link ? shareLink(link) : undefined))
             .catch(error => log(error));
         case 'download': {

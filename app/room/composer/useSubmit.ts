@@ -34,6 +34,8 @@ interface Sending {
   rid: string;
   tmid?: string;
   user: LoginUser;
+  /** The server the room is on, for a quote's link. */
+  server: string;
   draft: MessageDraft;
   /** The text as it was before the box was emptied. */
   typed: string;
@@ -87,7 +89,7 @@ async function sendInThread(plan: Plan<'thread'>, s: Sending) {
 }
 
 async function sendQuote(plan: Plan<'quote'>, s: Sending) {
-  const link = await getPermalinkMessage(plan.message);
+  const link = await getPermalinkMessage(plan.message, s.server);
   if (!link) {
     s.draft.setText(s.typed);
     toast(I18n.t('There_was_an_error_while_action', { action: I18n.t('Quote') }));
@@ -127,6 +129,7 @@ export function useSubmit({
   clearBox,
 }: SubmitOptions) {
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
+  const server = useAppSelector((state: RootState) => state.server?.server ?? '');
   const threadsEnabled = useAppSelector((state: RootState) => state.settings?.Threads_enabled !== false);
 
   const submit = async () => {
@@ -149,6 +152,7 @@ export function useSubmit({
       rid,
       tmid,
       user,
+      server,
       draft,
       typed,
       sent: () => {

@@ -67,7 +67,7 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
       // A server without a row keeps the usernames.
       .catch(() => undefined);
     if (message && !isAttachment) {
-      void ServerApi.getPermalinkMessage(message).then(link => live && setPermalink(link));
+      void ServerApi.getPermalinkMessage(message, server).then(link => live && setPermalink(link));
     }
     return () => {
       live = false;

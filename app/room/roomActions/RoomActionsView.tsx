@@ -41,10 +41,10 @@ const AVATAR_SIZE = 50;
 type Navigator = NavigationOf<'RoomActionsView', 'navigate' | 'setOptions'> &
   Partial<NavigationOf<'RoomActionsView', 'addListener' | 'goBack'>>;
 
-async function shareRoomLink(room: ActionsRoom): Promise<void> {
+async function shareRoomLink(room: ActionsRoom, server: string): Promise<void> {
   let link: string | undefined;
   try {
-    link = await ServerApi.getPermalinkChannel(room);
+    link = await ServerApi.getPermalinkChannel(room, server);
   } catch (error) {
     log(error);
   }
@@ -237,7 +237,7 @@ export function RoomActionsView({
     const { rid, t } = target;
     switch (action) {
       case 'share':
-        void shareRoomLink(target);
+        void shareRoomLink(target, server);
         return;
       case 'leave':
         showConfirmationAlert({
