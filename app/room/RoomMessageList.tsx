@@ -1,14 +1,13 @@
-import { Q } from '@nozbe/watermelondb';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import log from '../lib/log';
 import { databases } from '../database/methods/registry';
-import type { Message } from '../database/models';
 import type { RoomRow as Row } from '../ui/navigation/params';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { holdMessages, type MessageHold } from '../database/methods/pruneMessages';
 import { isOnServer } from '../database/status';
+import { listQuery, listRows, newestFirst, tsOf } from './listRows';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { images } from '../static/images';
 import { ActivityIndicator } from '../ui/controls';
@@ -55,8 +54,6 @@ export interface RoomMessageListProps {
   api?: RoomApi;
 }
 
-const tsOf = (row: Row) => new Date((row as { ts: Date | string }).ts).getTime();
-const newestFirst = (a: Row, b: Row) => tsOf(b) - tsOf(a);
 const keyOf = (row: Row) => (row as { id?: string }).id ?? (row as { _id: string })._id;
 const onServer = (row: Row) => isOnServer((row as { status?: number | null }).status);
 
@@ -176,25 +173,14 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
       const db = databases().active;
       if (!rid || !db) return undefined;
       const hidden = Array.isArray(hideSystemMessages) ? hideSystemMessages : [];
-      const typeFilter = Q.or(Q.where('t', Q.notIn(hidden)), Q.where('t', null));
-      const query = tmid
-        ? db.get<Message>('thread_messages').query(Q.where('rid', tmid), typeFilter)
-        : db.get<Message>('messages').query(Q.where('rid', rid), typeFilter);
+      const query = listQuery(db, rid, tmid, hidden);
       let cancelled = false;
       let drawn = false;
       const subscription = query.observeWithColumns(['_updated_at', 'status']).subscribe(records => {
         void afterInteractions().then(async () => {
           if (cancelled) return;
           held.current = records.length;
-          let list = [...records].sort(newestFirst) as Row[];
-          if (tmid) {
-            const root = await db
-              .get<Message>('threads')
-              .find(tmid)
-              // A thread whose root is not stored here shows its replies without it.
-              .catch(() => undefined);
-            if (root) list = [...list, root];
-          } else list = list.filter(row => !(row as { tmid?: string }).tmid);
+          const list = await listRows(db, records, tmid);
           if (jump.current.msgId && jump.current.botCanLoadMore) {
             jump.current.storage = list;
             void loadPage(true);

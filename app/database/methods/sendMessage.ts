@@ -1,6 +1,5 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
-import log from '../../lib/log';
 import type { Message, Subscription, Thread, ThreadMessage } from '../models';
 import { findOrNull } from '../find';
 import { MESSAGE_STATUS, type MessageStatus } from '../status';
@@ -26,6 +25,8 @@ export type Author = {
 /**
  * Writes a message being sent as TEMP, under a new id: in the room, and for a reply in its thread with the
  * root's counters and the thread row a first reply makes. The room's draft is cleared in the same batch.
+ * A reply whose root is not stored (never loaded, or dropped from the room's window) still goes into its
+ * thread: the thread it is written in names its root.
  */
 export async function writeOutgoing(
   database: Database,
@@ -38,39 +39,37 @@ export async function writeOutgoing(
   const now = new Date();
   const messages = database.get<Message>('messages');
   const batch: Model[] = [];
-  let root: Message | null = null;
-  if (tmid) {
-    root = await findOrNull<Message>(database, 'messages', tmid);
-    if (!root) log(new Error(`The thread ${tmid} is not stored; the reply is kept as a room message`));
-  }
   await database.write(async () => {
-    if (root) {
-      const threadRoot = root;
+    const root = tmid ? await findOrNull<Message>(database, 'messages', tmid) : null;
+    const thread = tmid ? await findOrNull<Thread>(database, 'threads', tmid) : null;
+    if (tmid && root) {
       batch.push(
-        threadRoot.prepareUpdate(r => {
+        root.prepareUpdate(r => {
           r.tlm = now;
           r.tcount = (r.tcount ?? 0) + 1;
         }),
       );
-      if (!(await findOrNull<Thread>(database, 'threads', tmid!))) {
+      if (!thread) {
         batch.push(
           database.get<Thread>('threads').prepareCreate(t => {
-            t._raw.id = tmid!;
+            t._raw.id = tmid;
             setRoom(t, rid);
-            t.tmid = tmid!;
-            t.msg = threadRoot.msg;
-            t.ts = threadRoot.ts;
+            t.tmid = tmid;
+            t.msg = root.msg;
+            t.ts = root.ts;
             t._updatedAt = now;
             t.status = MESSAGE_STATUS.SENT;
-            t.u = threadRoot.u;
+            t.u = root.u;
           }),
         );
       }
+    }
+    if (tmid) {
       batch.push(
         database.get<ThreadMessage>('thread_messages').prepareCreate(tm => {
           tm._raw.id = id;
           setRoom(tm, rid);
-          tm.rid = tmid!;
+          tm.rid = tmid;
           tm.msg = msg;
           tm.ts = now;
           tm._updatedAt = now;
@@ -88,10 +87,10 @@ export async function writeOutgoing(
         m._updatedAt = now;
         m.status = MESSAGE_STATUS.TEMP;
         m.u = author;
-        if (root) {
-          m.tmid = tmid!;
+        if (tmid) {
+          m.tmid = tmid;
           m.tlm = now;
-          m.tmsg = root.msg;
+          m.tmsg = root?.msg ?? thread?.msg ?? null;
         }
       }),
     );
