@@ -3,6 +3,7 @@ import { fork } from 'redux-saga/effects';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { setUser } from '../../actions/login';
 import loginFlow from '../../store/flows/login';
+import sessionReports from '../../store/flows/sessionReports';
 import { createAppStore, type AppStore } from '../../store/createStore';
 import ServerApi, { bindFacade } from '../../api';
 import { resetFacade } from '../../../testing/api';
@@ -16,8 +17,10 @@ describe('against the server', () => {
   let databases: TemporaryDatabases;
 
   beforeEach(async () => {
+    // What the server tells of the user reaches the store through the session's reports.
     ({ store } = createAppStore(function* flows() {
       yield fork(loginFlow);
+      yield fork(sessionReports);
     }));
     databases = openTemporaryRegistry('bravik-status-');
     bindFacade({ store, databases: databases.registry });
