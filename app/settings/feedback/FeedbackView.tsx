@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
@@ -8,19 +7,18 @@ import { getDeviceModel, getReadableVersion, getSystemVersion, isIOS } from '../
 import EventEmitter from '../../lib/events';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
-import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
+import { FormButton, FormTextInput } from '../../ui/controls';
 import { getUserSelector } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
-import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
+import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
 import { useAsyncValue } from '../../ui/useAsyncValue';
 import { LISTENER } from '../../ui/toast';
 import { getAppVersion } from '../aboutInfo';
-import { useSettingsChildHeader } from '../useSettingsChildHeader';
+import { SettingsChildBody, useSettingsChildHeader } from '../settingsChildScreen';
 import { buildFeedback, crashReportLogLink, sendFeedback, TOPICS } from './feedback';
 import type { NavigationOf } from '../../ui/navigation/routes';
 
-const KEYBOARD_OFFSET = 128;
 const MESSAGE_HEIGHT_SHARE = 5;
 const CHECK_SIZE = 20;
 
@@ -128,73 +126,60 @@ export function FeedbackView({ navigation }: { navigation: Navigator }): React.J
   };
 
   return (
-    <KeyboardView
-      style={{ backgroundColor: colors.auxiliaryBackground }}
-      contentContainerStyle={sharedStyles.container}
-      keyboardVerticalOffset={KEYBOARD_OFFSET}
-    >
-      <StatusBar />
-      <SafeAreaView style={sharedStyles.container} testID="feedback-view">
-        <ScrollView
-          {...scrollPersistTaps}
-          testID="feedback-view-list"
-          contentContainerStyle={sharedStyles.containerScrollView}
+    <SettingsChildBody testID="feedback-view">
+      <TopicPicker value={topic} onChange={setTopic} theme={theme} />
+      <View style={styles.gap} />
+      <FormTextInput
+        label={I18n.t('Message')}
+        placeholder={I18n.t('Enter_message')}
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        textAlignVertical="top"
+        inputStyle={[
+          styles.message,
+          {
+            height: height / MESSAGE_HEIGHT_SHARE,
+            color: colors.titleText,
+            backgroundColor: colors.backgroundColor,
+            borderColor: colors.separatorColor,
+          },
+        ]}
+        testID="feedback-view-name"
+        theme={theme}
+      />
+      <View style={styles.gap} />
+      <Pressable
+        onPress={() => setChecked(checked => !checked)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: isChecked }}
+        testID="feedback-view-attach-log"
+        style={styles.checkRow}
+      >
+        <View
+          style={[
+            styles.box,
+            { borderColor: colors.tintColor },
+            isChecked && { backgroundColor: colors.tintColor },
+          ]}
         >
-          <TopicPicker value={topic} onChange={setTopic} theme={theme} />
-          <View style={styles.gap} />
-          <FormTextInput
-            label={I18n.t('Message')}
-            placeholder={I18n.t('Enter_message')}
-            value={message}
-            onChangeText={setMessage}
-            multiline
-            textAlignVertical="top"
-            inputStyle={[
-              styles.message,
-              {
-                height: height / MESSAGE_HEIGHT_SHARE,
-                color: colors.titleText,
-                backgroundColor: colors.backgroundColor,
-                borderColor: colors.separatorColor,
-              },
-            ]}
-            testID="feedback-view-name"
-            theme={theme}
-          />
-          <View style={styles.gap} />
-          <Pressable
-            onPress={() => setChecked(checked => !checked)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: isChecked }}
-            testID="feedback-view-attach-log"
-            style={styles.checkRow}
-          >
-            <View
-              style={[
-                styles.box,
-                { borderColor: colors.tintColor },
-                isChecked && { backgroundColor: colors.tintColor },
-              ]}
-            >
-              {isChecked ? (
-                <CustomIcon name="check" size={CHECK_SIZE - 4} color={colors.backgroundColor} />
-              ) : null}
-            </View>
-            <Text style={[styles.checkText, { color: colors.titleText }]}>{I18n.t('Attach_log_file')}</Text>
-          </Pressable>
-          <View style={styles.gapLarge} />
-          <FormButton
-            title={I18n.t('Send')}
-            type="primary"
-            onPress={() => void submit()}
-            disabled={!message}
-            loading={saving}
-            testID="feedback-view-submit"
-            theme={theme}
-          />
-        </ScrollView>
-      </SafeAreaView>
-    </KeyboardView>
+          {isChecked ? (
+            <CustomIcon name="check" size={CHECK_SIZE - 4} color={colors.backgroundColor} />
+          ) : null}
+        </View>
+        <Text style={[styles.checkText, { color: colors.titleText }]}>{I18n.t('Attach_log_file')}</Text>
+      </Pressable>
+      <View style={styles.gapLarge} />
+      <FormButton
+        title={I18n.t('Send')}
+        type="primary"
+        onPress={() => void submit()}
+        disabled={!message}
+        loading={saving}
+        testID="feedback-view-submit"
+        theme={theme}
+      />
+    </SettingsChildBody>
   );
 }
 

@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
@@ -9,17 +8,15 @@ import I18n from '../../i18n';
 import Navigation from '../../lib/navigation';
 import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
-import { FormButton, FormTextInput, KeyboardView, StatusBar } from '../../ui/controls';
+import { FormButton, FormTextInput } from '../../ui/controls';
 import { getUserSelector } from '../../ui/header';
-import { scrollPersistTaps, sharedStyles } from '../../ui/styles/sharedStyles';
-import { themes, useTheme } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
 import { useAsyncValue } from '../../ui/useAsyncValue';
-import { useSettingsChildHeader } from '../useSettingsChildHeader';
+import { SettingsChildBody, useSettingsChildHeader } from '../settingsChildScreen';
 import { profileFields, refreshProfile, type ProfileUser } from './profile';
 import type { NavigationOf } from '../../ui/navigation/routes';
 
 const AVATAR_SIZE = 100;
-const KEYBOARD_OFFSET = 128;
 const FADED = 0.3;
 
 type Navigator = NavigationOf<'ProfileView', 'navigate' | 'setOptions' | 'addListener'> &
@@ -32,7 +29,6 @@ const backToSettings = (): void => Navigation.navigate('SettingsView');
 export function ProfileView({ navigation }: { navigation: Navigator }): React.JSX.Element {
   const dispatch = useAppDispatch();
   const { theme } = useTheme();
-  const colors = themes[theme];
   const user = useAppSelector(getUserSelector) as ProfileState;
   const server = useAppSelector((s: RootState) => s.server.server);
   const settings = useAppSelector((s: RootState) => s.settings);
@@ -74,41 +70,28 @@ export function ProfileView({ navigation }: { navigation: Navigator }): React.JS
   );
 
   return (
-    <KeyboardView
-      style={{ backgroundColor: colors.auxiliaryBackground }}
-      contentContainerStyle={sharedStyles.container}
-      keyboardVerticalOffset={KEYBOARD_OFFSET}
-    >
-      <StatusBar />
-      <SafeAreaView style={sharedStyles.container} testID="profile-view">
-        <ScrollView
-          {...scrollPersistTaps}
-          testID="profile-view-list"
-          contentContainerStyle={sharedStyles.containerScrollView}
-        >
-          <View style={styles.avatar} testID="profile-view-avatar">
-            <Avatar
-              text={user.username}
-              size={AVATAR_SIZE}
-              baseUrl={server}
-              userId={user.id}
-              token={user.token}
-              theme={theme}
-            />
-          </View>
-          {field('Name', fields.name, 'Accounts_AllowRealNameChange', 'profile-view-name')}
-          {field('Username', fields.username, 'Accounts_AllowUsernameChange', 'profile-view-username')}
-          {field('Email', fields.email, 'Accounts_AllowEmailChange', 'profile-view-email')}
-          <FormButton
-            title={I18n.t('Edit_profile')}
-            type="primary"
-            onPress={() => navigation.navigate('ChangeProfileView', { uriProfile })}
-            testID="profile-view-submit"
-            theme={theme}
-          />
-        </ScrollView>
-      </SafeAreaView>
-    </KeyboardView>
+    <SettingsChildBody testID="profile-view">
+      <View style={styles.avatar} testID="profile-view-avatar">
+        <Avatar
+          text={user.username}
+          size={AVATAR_SIZE}
+          baseUrl={server}
+          userId={user.id}
+          token={user.token}
+          theme={theme}
+        />
+      </View>
+      {field('Name', fields.name, 'Accounts_AllowRealNameChange', 'profile-view-name')}
+      {field('Username', fields.username, 'Accounts_AllowUsernameChange', 'profile-view-username')}
+      {field('Email', fields.email, 'Accounts_AllowEmailChange', 'profile-view-email')}
+      <FormButton
+        title={I18n.t('Edit_profile')}
+        type="primary"
+        onPress={() => navigation.navigate('ChangeProfileView', { uriProfile })}
+        testID="profile-view-submit"
+        theme={theme}
+      />
+    </SettingsChildBody>
   );
 }
 

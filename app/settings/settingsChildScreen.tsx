@@ -1,8 +1,14 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React, { useContext, useEffect } from 'react';
+import { ScrollView } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KeyboardView, StatusBar } from '../ui/controls';
 import { BackModalButton, DrawerButton, themedHeader } from '../ui/header';
-import { SplitContext, useTheme } from '../ui/theme';
+import { scrollPersistTaps, sharedStyles } from '../ui/styles/sharedStyles';
+import { SplitContext, themes, useTheme } from '../ui/theme';
+
+const KEYBOARD_OFFSET = 128;
 
 interface HeaderNavigation {
   setOptions(options: Partial<StackNavigationOptions>): void;
@@ -33,4 +39,27 @@ export function useSettingsChildHeader(
         ),
     });
   }, [navigation, theme, split, title, testIDPrefix, backToSettings]);
+}
+
+/** The body of such a screen: a form that scrolls, kept clear of the keyboard. */
+export function SettingsChildBody({ testID, children }: { testID: string; children: React.ReactNode }) {
+  const { theme } = useTheme();
+  return (
+    <KeyboardView
+      style={{ backgroundColor: themes[theme].auxiliaryBackground }}
+      contentContainerStyle={sharedStyles.container}
+      keyboardVerticalOffset={KEYBOARD_OFFSET}
+    >
+      <StatusBar />
+      <SafeAreaView style={sharedStyles.container} testID={testID}>
+        <ScrollView
+          {...scrollPersistTaps}
+          testID={`${testID}-list`}
+          contentContainerStyle={sharedStyles.containerScrollView}
+        >
+          {children}
+        </ScrollView>
+      </SafeAreaView>
+    </KeyboardView>
+  );
 }
