@@ -17,6 +17,21 @@ import zhCN from './zh-CN';
 import zhTW from './zh-TW';
 
 type Table = Record<string, string>;
+
+// How English says each concept that a table says with one word throughout.
+const CONCEPTS = {
+  room: /\brooms?\b/i,
+  channel: /\bchannels?\b/i,
+  thread: /\bthreads?\b/i,
+  server: /\bservers?\b/i,
+  star: /\b(un)?star(red)?\b/i,
+  pin: /\b(un)?pin(ned)?\b/i,
+  invite: /\binvite\b/i,
+  discussion: /\bdiscussions?\b/i,
+  passcode: /\bpasscodes?\b/i,
+  file: /\bfiles?\b/i,
+};
+type Concept = keyof typeof CONCEPTS;
 type I18nInstance = ReturnType<typeof setUpI18n>;
 type Params = Record<string, unknown>;
 
@@ -31,8 +46,9 @@ interface LanguageCases {
   forms: [string, RegExp][];
   // What each text of `forms` also shows: a text of its own, or letters of its script.
   formsAlso?: 'unlike English' | RegExp;
-  // An English word, the one word the table uses for it, and the keys that may say it otherwise.
-  words?: [RegExp, string, string[]?][];
+  // The one word the table uses for each concept, and the keys that may say it otherwise.
+  words?: Partial<Record<Concept, string>>;
+  wordExceptions?: Partial<Record<Concept, string[]>>;
   // Whether texts kept in their English form are left out of `words`; else each word stands in three texts
   // or more.
   wordsBesideEnglishForm?: boolean;
@@ -166,14 +182,14 @@ const LANGUAGES: LanguageCases[] = [
       ['error-message-size-exceeded', /\bMessage_MaxAllowedSize$/],
       ['error-user-limit-exceeded', /#channel_name\b/],
     ],
-    words: [
-      [/\brooms?\b/i, 'sala'],
-      [/\bchannels?\b/i, 'canal'],
-      [/\bthreads?\b/i, 'hilo'],
-      [/\bservers?\b/i, 'servidor'],
-      [/\b(un)?star(red)?\b/i, 'destaca'],
-      [/\b(un)?pin(ned)?\b/i, 'fij'],
-    ],
+    words: {
+      room: 'sala',
+      channel: 'canal',
+      thread: 'hilo',
+      server: 'servidor',
+      star: 'destaca',
+      pin: 'fij',
+    },
     contactBelow: { keys: CONTACT_KEYS, advice: 'Contacta con el administrador de tu servidor.' },
     filled: [
       ['error-invalid-room-name', { room_name: 'ventas-2024' }, 'ventas-2024 no es un nombre de sala válido'],
@@ -268,15 +284,15 @@ const LANGUAGES: LanguageCases[] = [
       ['error-message-size-exceeded', /\bMessage_MaxAllowedSize$/],
       ['error-user-limit-exceeded', /#channel_name\b/],
     ],
-    words: [
-      [/\brooms?\b/i, 'stanz'],
-      [/\bchannels?\b/i, 'canal'],
-      [/\bthreads?\b/i, 'thread'],
-      [/\bservers?\b/i, 'server'],
-      [/\b(un)?star(red)?\b/i, 'stella'],
-      [/\b(un)?pin(ned)?\b/i, 'fiss'],
-      [/\binvite\b/i, 'invit'],
-    ],
+    words: {
+      room: 'stanz',
+      channel: 'canal',
+      thread: 'thread',
+      server: 'server',
+      star: 'stella',
+      pin: 'fiss',
+      invite: 'invit',
+    },
     contactBelow: { keys: CONTACT_KEYS, advice: "Contatta l'amministratore del tuo server." },
     filled: [
       [
@@ -316,12 +332,7 @@ const LANGUAGES: LanguageCases[] = [
       ['Room_name_changed', /^\{\{userBy\}\}.*\{\{name\}\}$/],
       ['Invalid_server_version', SERVER_VERSION_FORM],
     ],
-    words: [
-      [/\brooms?\b/i, 'ルーム'],
-      [/\bchannels?\b/i, 'チャンネル'],
-      [/\bthreads?\b/i, 'スレッド'],
-      [/\bservers?\b/i, 'サーバー'],
-    ],
+    words: { room: 'ルーム', channel: 'チャンネル', thread: 'スレッド', server: 'サーバー' },
     wordsBesideEnglishForm: true,
     contactBelow: { keys: CONTACT_KEYS, advice: ja.Contact_your_server_admin, message: JAPANESE },
     filled: [
@@ -579,14 +590,15 @@ const LANGUAGES: LanguageCases[] = [
       ['error-missing-unsubscribe-link', /^[^[\]]*\[[^\x00-\x7f[\]]+\][^[\]]*$/],
       ['Room_name_changed', /^[^\n]*\{\{userBy\}\}[^\n]*\{\{name\}\}[^\n]*$/],
     ],
-    words: [
-      [/\bchannels?\b/i, '频道'],
-      [/\bservers?\b/i, '服务器'],
-      [/\bthreads?\b/i, '消息串'],
-      [/\brooms?\b/i, '房间', ['error-cant-invite-for-direct-room']],
-      [/\bdiscussions?\b/i, '讨论'],
-      [/\bpasscodes?\b/i, '解锁密码'],
-    ],
+    words: {
+      channel: '频道',
+      server: '服务器',
+      thread: '消息串',
+      room: '房间',
+      discussion: '讨论',
+      passcode: '解锁密码',
+    },
+    wordExceptions: { room: ['error-cant-invite-for-direct-room'] },
     wordsBesideEnglishForm: true,
     filled: [
       ['Room_name_changed', { name: 'general', userBy: 'alice' }, 'alice 将房间名称更改为：general'],
@@ -628,19 +640,18 @@ const LANGUAGES: LanguageCases[] = [
       ['You_can_search_using_RegExp_eg', /^[^`\n]+`\/\^text\$\/i`$/],
       ['error-missing-unsubscribe-link', /^[^[\]]*\[[^\x00-\x7f[\]]+\][^[\]]*$/],
     ],
-    words: [
-      [/\bchannels?\b/i, '頻道'],
-      [/\bservers?\b/i, '伺服器'],
-      [/\bthreads?\b/i, '討論串'],
-      [
-        /\brooms?\b/i,
-        '房間',
-        ['A_meaningful_name_for_the_discussion_room', 'error-cant-invite-for-direct-room'],
-      ],
-      [/\bdiscussions?\b/i, '討論'],
-      [/\bpasscodes?\b/i, '解鎖密碼'],
-      [/\bfiles?\b/i, '檔'],
-    ],
+    words: {
+      channel: '頻道',
+      server: '伺服器',
+      thread: '討論串',
+      room: '房間',
+      discussion: '討論',
+      passcode: '解鎖密碼',
+      file: '檔',
+    },
+    wordExceptions: {
+      room: ['A_meaningful_name_for_the_discussion_room', 'error-cant-invite-for-direct-room'],
+    },
     wordsBesideEnglishForm: true,
     filled: [
       ['Server_version', { version: '6.3.0' }, '伺服器版本：6.3.0'],
@@ -688,8 +699,12 @@ describe.each(LANGUAGES.map(cases => [cases.code, cases] as const))('the %s tabl
   });
 
   // A concept is said with one word throughout, so screens read alike.
-  if (cases.words)
-    it.each(cases.words)('says %s always with the word %s', (english, word, exceptions = []) => {
+  const words = Object.entries(cases.words ?? {}).map(
+    ([concept, word]) =>
+      [CONCEPTS[concept as Concept], word, cases.wordExceptions?.[concept as Concept] ?? []] as const,
+  );
+  if (words.length)
+    it.each(words)('says %s always with the word %s', (english, word, exceptions) => {
       const saying = keysWhere(
         table,
         (_text, key) =>
