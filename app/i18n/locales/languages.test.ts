@@ -76,7 +76,7 @@ const SERVER_VERSION_FORM = /^[^\n]*\{\{currentVersion\}\}[^\n]*\n\n[^\n]*\{\{mi
 // their sentence, and the contact advice on a line of its own.
 const KEPT_TOKENS: [string, RegExp][] = [
   ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
-  ['error-message-size-exceeded', /\bMessage_MaxAllowedSize\b/],
+  ['error-message-size-exceeded', /\bMessage_MaxAllowedSize$/],
   ['error-user-limit-exceeded', /#channel_name\b/],
 ];
 const LEGAL_LINKS: [string, RegExp][] = [
@@ -176,11 +176,9 @@ const LANGUAGES: LanguageCases[] = [
     forms: [
       ['You_colon', /^\S+: $/],
       ['You_can_search_using_RegExp_eg', /[^`]+ `\/\^text\$\/i`$/],
-      ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
+      ...KEPT_TOKENS,
       ['error-invalid-channel-start-with-chars', /@ o #$/],
       ['Receive_Group_Mentions_Info', /@all y @here/],
-      ['error-message-size-exceeded', /\bMessage_MaxAllowedSize$/],
-      ['error-user-limit-exceeded', /#channel_name\b/],
     ],
     words: {
       room: 'sala',
@@ -278,11 +276,9 @@ const LANGUAGES: LanguageCases[] = [
     device: ['it-IT', 'en-US'],
     forms: [
       ['You_can_search_using_RegExp_eg', /[^`]+ `\/\^testo\$\/i`$/],
-      ['error-missing-unsubscribe-link', /\[unsubscribe\]/],
+      ...KEPT_TOKENS,
       ['error-invalid-channel-start-with-chars', /@ o #$/],
       ['Receive_Group_Mentions_Info', /@all e @here/],
-      ['error-message-size-exceeded', /\bMessage_MaxAllowedSize$/],
-      ['error-user-limit-exceeded', /#channel_name\b/],
     ],
     words: {
       room: 'stanz',
