@@ -160,10 +160,14 @@ export default function register(server: DevServer): void {
     const gone = answer.error_code === VIDEO_ROOM_MISSING;
     const people = Array.isArray(answer.participants) ? answer.participants.length : 0;
     if (!gone && (typeof answer.error_code === 'number' || people > 0)) return;
-    const now = ws.messages.get(msgId);
-    if (!isCall(now) || now.t !== CALL_STARTED) return;
-    update(now, { t: CALL_ENDED });
-    await service.destroyRooms(room);
+    if (!isCall(ws.messages.get(msgId)) || ws.messages.get(msgId)?.t !== CALL_STARTED) return;
+    // The rooms go before the end is told: whoever hears of the end finds the gateway freed.
+    try {
+      await service.destroyRooms(room);
+    } finally {
+      const now = ws.messages.get(msgId);
+      if (isCall(now) && now.t === CALL_STARTED) update(now, { t: CALL_ENDED });
+    }
   };
 
   server.route('POST', 'chat.updateCountPeopleInCall', req => {
