@@ -59,6 +59,20 @@ async function store(
   );
 }
 
+it('reports a room whose server refused the forwarded text as failed, not delivered', async () => {
+  h.server.faults.failRoutes.push('chat.sendMessage');
+  const before = serverMessages('r-random').length;
+  const outcome = await forwardToRooms(
+    { rooms: [random], isAttachment: false, msgId: 'm1', user: alice, permalink: 'bravik://x', additionalMsg: '' },
+    api,
+    storedDirectRoom(db),
+  );
+  expect(outcome.delivered).toEqual([]);
+  expect(outcome.failed.map(f => f.room.rid)).toEqual(['r-random']);
+  expect(outcome.failed[0].error).not.toBe('');
+  expect(serverMessages('r-random')).toHaveLength(before);
+});
+
 it('forwards a message as a link with the optional text to a channel and a direct room', async () => {
   const request = { rooms: [random, bobDm], isAttachment: false, msgId: 'm1', user: alice };
   const outcome = await forwardToRooms(

@@ -1,6 +1,7 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import { findDirectRoom } from '../../database/methods/subscriptions';
+import type { SendOutcome } from '../../api/operations/messages';
 import type { Subscription } from '../../database/models';
 
 export const RECENT_ROOMS = 50;
@@ -22,7 +23,7 @@ export interface ForwardUser {
 }
 
 export interface ForwardApi {
-  sendMessage(rid: string, msg: string, tmid: undefined, user: ForwardUser): Promise<unknown>;
+  sendMessage(rid: string, msg: string, tmid: undefined, user: ForwardUser): Promise<SendOutcome>;
   forwardAttachment(msgId: string, roomId: string): Promise<unknown>;
   createDirectMessage(username: string): Promise<{ room?: { _id?: string; rid?: string } } | undefined>;
 }
@@ -128,17 +129,17 @@ export async function forwardToRooms(
     return ok;
   };
 
+  // A send the server refused answers as such rather than throwing: it stays a failed row in the room.
+  const send = async (id: string, text: string) => {
+    const sent = await api.sendMessage(id, text, undefined, request.user);
+    if (!sent.sent) throw sent.error;
+  };
   let remaining = targets;
   if (!request.isAttachment) {
     const text = forwardedText(request.permalink!, request.additionalMsg);
-    remaining = await settle(id => api.sendMessage(id, text, undefined, request.user), remaining);
+    remaining = await settle(id => send(id, text), remaining);
   } else {
-    if (request.additionalMsg.trim()) {
-      remaining = await settle(
-        id => api.sendMessage(id, request.additionalMsg, undefined, request.user),
-        remaining,
-      );
-    }
+    if (request.additionalMsg.trim()) remaining = await settle(id => send(id, request.additionalMsg), remaining);
     remaining = await settle(id => api.forwardAttachment(request.msgId, id), remaining);
   }
   outcome.delivered = remaining.map(target => target.room);
