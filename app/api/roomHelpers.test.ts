@@ -1,8 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import type { RootState } from '../store/reducers';
 import { openHarness, type Harness } from '../../testing/database';
-import { bindStore } from '../database/methods/store';
 import type { Subscription } from '../database/models';
 import {
   getRoom,
@@ -12,18 +10,11 @@ import {
   isGroupChat,
   isNeedCreateCreateDm,
   type RoomLike,
+  type RoomTitleOptions,
 } from './roomHelpers';
 
 describe('pure helpers', () => {
-  let settings: Record<string, unknown> = {};
-  beforeEach(() => {
-    settings = {};
-    bindStore({
-      getState: () => ({ login: { user: { id: 'u-me', username: 'me' } }, settings }) as unknown as RootState,
-      dispatch: () => undefined,
-    });
-  });
-  afterAll(() => bindStore(undefined));
+  const plain: RoomTitleOptions = { useRealName: false, allowSpecialChars: false, ownUsername: 'me' };
 
   const group: RoomLike = {
     rid: 'r-g',
@@ -50,39 +41,38 @@ describe('pure helpers', () => {
     ['a room with oneself', { rid: 'x', t: 'd', uids: ['u-me'] }, 'u-me'],
     ['no uids that help', { rid: 'x', t: 'c', uids: [] }, undefined],
   ])('getUidDirectMessage: %s', (_label, room, expected) => {
-    expect(getUidDirectMessage(room)).toBe(expected);
+    expect(getUidDirectMessage(room, 'u-me')).toBe(expected);
   });
 
   const channel: RoomLike = { rid: 'r', t: 'c', name: 'general-chat', fname: 'General chat' };
   const discussion: RoomLike = { rid: 'r2', t: 'p', name: 'd-1234', fname: 'Budget talk', prid: 'r' };
   const direct: RoomLike = { rid: 'r3', t: 'd', name: 'bob', fname: 'Bob Builder' };
 
-  it.each<[string, Record<string, unknown>, RoomLike, string]>([
+  it.each<[string, Partial<RoomTitleOptions>, RoomLike, string]>([
     ['an unnamed group chat: the others in locale order', {}, group, 'Anna, émile, zoe'],
     ['a channel by name when neither setting is on', {}, channel, 'general-chat'],
     ['a discussion by its fname', {}, discussion, 'Budget talk'],
     [
       'a channel by fname with special characters allowed',
-      { UI_Allow_room_names_with_special_chars: true },
+      { allowSpecialChars: true },
       channel,
       'General chat',
     ],
     [
       'a direct room by name with special characters allowed',
-      { UI_Allow_room_names_with_special_chars: true },
+      { allowSpecialChars: true },
       direct,
       'bob',
     ],
-    ['a direct room by fname with real names', { UI_Use_Real_Name: true }, direct, 'Bob Builder'],
+    ['a direct room by fname with real names', { useRealName: true }, direct, 'Bob Builder'],
     [
       'the name when fname is missing',
-      { UI_Use_Real_Name: true },
+      { useRealName: true },
       { t: 'c', name: 'only-name' },
       'only-name',
     ],
   ])('getRoomTitle: %s', (_label, values, room, expected) => {
-    settings = values;
-    expect(getRoomTitle(room)).toBe(expected);
+    expect(getRoomTitle(room, { ...plain, ...values })).toBe(expected);
   });
 
   it.each<[string, RoomLike, RoomLike | undefined, string | null | undefined]>([

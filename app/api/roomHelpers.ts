@@ -2,7 +2,6 @@ import { Q } from '@nozbe/watermelondb';
 
 import type { Subscription } from '../database/models';
 import { databases } from '../database/methods/registry';
-import { getState } from '../database/methods/store';
 
 /** A subscription record or anything with the same room fields. */
 export interface RoomLike {
@@ -43,8 +42,8 @@ export function isGroupChat(room: RoomLike): boolean {
   return (room.uids?.length ?? 0) > 2 || (room.usernames?.length ?? 0) > 2;
 }
 
-export function getUidDirectMessage(room: RoomLike): string | false | undefined {
-  const own = getState().login?.user?.id;
+/** The other user of a direct room, seen by the user `own`; false for a group. */
+export function getUidDirectMessage(room: RoomLike, own: string | undefined): string | false | undefined {
   if (!room.uids && room.rid && room.t === 'd') {
     return (own ? room.rid.replace(own, '') : room.rid).trim();
   }
@@ -55,12 +54,18 @@ export function getUidDirectMessage(room: RoomLike): string | false | undefined 
   return own !== undefined && uids.includes(own) ? own : undefined;
 }
 
-export function getRoomTitle(room: RoomLike): string | null | undefined {
-  const { settings, login } = getState();
-  const allowSpecialChars = !!settings?.UI_Allow_room_names_with_special_chars;
-  const useRealName = !!settings?.UI_Use_Real_Name;
+/** What a room's title depends on besides the room: the server's naming settings and who looks at it. */
+export interface RoomTitleOptions {
+  readonly useRealName: boolean;
+  readonly allowSpecialChars: boolean;
+  readonly ownUsername?: string;
+}
+
+export function getRoomTitle(
+  room: RoomLike,
+  { useRealName, allowSpecialChars, ownUsername: own }: RoomTitleOptions,
+): string | null | undefined {
   if (isGroupChat(room) && !room.name) {
-    const own = login?.user?.username;
     return (room.usernames ?? [])
       .filter(username => username !== own)
       .sort((a, b) => a.localeCompare(b))

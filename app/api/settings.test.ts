@@ -13,7 +13,7 @@ afterEach(async () => {
 
 it('runs the settings and local helper members on the facade itself', async () => {
   expect(await ServerApi.getSettings()).toMatchObject({ Site_Name: 'Bravik Demo', UI_Use_Real_Name: false });
-  expect(ServerApi.getRoomTitle({ t: 'c', name: 'general', fname: 'General' })).toBe('general');
+  expect(ServerApi.getRoomTitle({ t: 'c', name: 'general', fname: 'General' }, { useRealName: false, allowSpecialChars: false })).toBe('general');
   expect(await ServerApi.hasPermission(['view-room'], 'r-none', ['user'])).toEqual({ 'view-room': false });
   const login = await ServerApi.getLoginSettings({ server: h.server.url });
   expect(login).toMatchObject({ Accounts_ShowFormLogin: true });

@@ -110,9 +110,7 @@ export function makeCreateCall(api: CallApi) {
         callbacks.showModal(true);
         return;
       }
-      const otherId = getUidDirectMessage({ ...room, rid, t: 'd' } as Parameters<
-        typeof getUidDirectMessage
-      >[0]);
+      const otherId = getUidDirectMessage({ ...room, rid, t: 'd' }, user.id);
       if (!otherId) return;
       const answer = await api.getUserInfo(otherId);
       const other = (answer as { user?: { _id?: string; username?: string; name?: string } }).user;

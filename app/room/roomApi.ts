@@ -41,12 +41,10 @@ export interface RoomApi {
   ): Promise<{ total?: number; records?: unknown[] }>;
   toggleFollowMessage(mid: string, follow: boolean): Promise<unknown>;
   isGroupChat(room: { uids?: string[] | null; usernames?: string[] | null }): boolean;
-  getUidDirectMessage(room: {
-    rid?: string;
-    t?: string;
-    uids?: string[] | null;
-    usernames?: string[] | null;
-  }): string | false | undefined;
+  getUidDirectMessage(
+    room: { rid?: string; t?: string; uids?: string[] | null; usernames?: string[] | null },
+    ownId: string | undefined,
+  ): string | false | undefined;
   isRoomsSub(): unknown;
   trySubRooms(reader: UserStreamReader): unknown;
 }
@@ -113,7 +111,7 @@ export function roomApiOf(facade: RoomFacade): RoomApi {
       sdk().post(follow ? 'chat.followMessage' : 'chat.unfollowMessage', { mid }),
     ),
     isGroupChat: member('isGroupChat', room => isGroupChat(room)),
-    getUidDirectMessage: member('getUidDirectMessage', room => getUidDirectMessage(room)),
+    getUidDirectMessage: member('getUidDirectMessage', (room, ownId) => getUidDirectMessage(room, ownId)),
     isRoomsSub: member('isRoomsSub', () => true),
     trySubRooms: member('trySubRooms', () => undefined),
   };

@@ -42,7 +42,7 @@ afterEach(async () => {
 
 describe('roomMember', () => {
   it('fetches the other user of a one-to-one room', async () => {
-    const found = await roomMember(api, { rid: 'u-aliceu-bob', t: 'd', uids: ['u-alice', 'u-bob'] });
+    const found = await roomMember(api, { rid: 'u-aliceu-bob', t: 'd', uids: ['u-alice', 'u-bob'] }, 'u-alice');
     expect(found.roomUserId).toBe('u-bob');
     expect(found.member).toMatchObject({ _id: 'u-bob', username: 'bob' });
     expect(found.member).not.toHaveProperty('password');
@@ -53,11 +53,11 @@ describe('roomMember', () => {
     ['a group direct room', { rid: 'r-x', t: 'd', uids: ['u-alice', 'u-bob', 'u-carol'] }],
     ['no room yet', undefined],
   ])('leaves the partner empty for %s', async (_case, room) => {
-    expect(await roomMember(api, room)).toEqual({ member: {} });
+    expect(await roomMember(api, room, 'u-alice')).toEqual({ member: {} });
   });
 
   it('keeps the partner empty and reports the failure when the user is unknown', async () => {
-    const found = await roomMember(api, { rid: 'r-dm', t: 'd', uids: ['u-alice', 'u-ghost'] });
+    const found = await roomMember(api, { rid: 'r-dm', t: 'd', uids: ['u-alice', 'u-ghost'] }, 'u-alice');
     expect(found).toEqual({ roomUserId: 'u-ghost', member: {} });
     expect(h.errors.map(e => e.message)).toEqual([expect.stringContaining('"error":"error-invalid-user"')]);
   });

@@ -22,10 +22,14 @@ export interface RoomMember {
   member: ServerRecord | Record<string, never>;
 }
 
-/** The other user of a one-to-one direct room; an empty record for any other room or on failure. */
-export async function roomMember(api: RoomApi, room: DirectRoom | undefined): Promise<RoomMember> {
+/** The other user (than `ownId`) of a one-to-one direct room; an empty record for any other room or on failure. */
+export async function roomMember(
+  api: RoomApi,
+  room: DirectRoom | undefined,
+  ownId: string | undefined,
+): Promise<RoomMember> {
   if (!room || room.t !== 'd' || api.isGroupChat(room)) return { member: {} };
-  const roomUserId = api.getUidDirectMessage(room) || undefined;
+  const roomUserId = api.getUidDirectMessage(room, ownId) || undefined;
   if (!roomUserId) return { member: {} };
   try {
     const answer = await api.getUserInfo(roomUserId);

@@ -1,8 +1,11 @@
 import { useCallback, useState, type RefObject } from 'react';
+import { useStore } from 'react-redux';
 
 import type { Subscription } from '../database/models';
 import log from '../lib/log';
 import { logger } from '../server/sdk/logger';
+import type { RootState } from '../store/reducers';
+import { ownUserIdOf } from '../store/roomNames';
 import type { RoomApi } from './roomApi';
 import { roomMember, type RoomMember } from './roomMeta';
 import { worthRetrying } from './rules';
@@ -26,6 +29,7 @@ export function useRoomLoad({ api, rid, t, tmid, roomRef, mountedRef }: LoadOpti
   const [loading, setLoading] = useState(true);
   const [lastOpen, setLastOpen] = useState<Date | null>(null);
   const [partner, setPartner] = useState<RoomMember>({ member: {} });
+  const store = useStore<RootState>();
 
   const init = useCallback(async () => {
     // One more try after a failure, then the screen keeps what the database holds.
@@ -50,7 +54,7 @@ export function useRoomLoad({ api, rid, t, tmid, roomRef, mountedRef }: LoadOpti
           if (!line && loaded && mountedRef.current) setLastOpen(unreadLine(loaded));
           if (loaded) void api.readMessages(rid, start, true).catch(error => logger.debug(error));
         }
-        const found = await roomMember(api, roomRef.current ?? { rid, t });
+        const found = await roomMember(api, roomRef.current ?? { rid, t }, ownUserIdOf(store.getState()));
         if (!mountedRef.current) return;
         setPartner(found);
         setLoading(false);
@@ -64,7 +68,7 @@ export function useRoomLoad({ api, rid, t, tmid, roomRef, mountedRef }: LoadOpti
         }
       }
     }
-  }, [api, mountedRef, rid, roomRef, t, tmid]);
+  }, [api, mountedRef, rid, roomRef, store, t, tmid]);
 
   // One's own message is what one wants to see next: the unread part has been answered.
   const clearUnreadLine = useCallback(() => setLastOpen(null), []);

@@ -97,7 +97,7 @@ export function useRowHandlers({ rid, userId, navigation, split, openRoomActions
       }
       void openInAppLink(params, {
         canOpenRoom,
-        getUidDirectMessage,
+        getUidDirectMessage: room => getUidDirectMessage(room, userId),
         validateInviteToken: token => ServerApi.validateInviteToken(token),
         useInviteToken: token => ServerApi.useInviteToken(token),
         navigate: navigation.navigate,

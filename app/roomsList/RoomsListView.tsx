@@ -88,7 +88,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
     () =>
       roomHelpers({
         userId: user.id,
-        username: user.username,
+        ownUsername: user.username,
         useRealName,
         allowSpecialChars: settings?.UI_Allow_room_names_with_special_chars === true,
       }),

@@ -81,7 +81,7 @@ function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => v
   } catch (error) {
     log(error);
   }
-  bindScreenServices();
+  bindScreenServices(store);
   UserPreferences.objectForKey<Partial<ThemePreferences>>(THEME_PREFERENCES_KEY)
     .catch(error => {
       log(error);

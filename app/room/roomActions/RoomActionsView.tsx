@@ -3,7 +3,7 @@ import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } 
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useRoomTitleOptions } from '../../store/hooks';
 import { makeAction } from '../../actions/action';
 import { SELECTED_USERS } from '../../actions/actionsTypes';
 import { closeRoom, leaveRoom } from '../../actions/room';
@@ -73,6 +73,8 @@ export function RoomActionsView({
   const split = useContext(SplitContext)?.split ?? false;
   const server = useAppSelector((s: RootState) => s.server?.server ?? '');
   const user = useAppSelector((s: RootState): LoginUser => s.login?.user ?? {});
+  const titleOptions = useRoomTitleOptions();
+  const ownId = user.id;
   const store = useStore<RootState>();
 
   const [room, setRoom] = useState<ObservableRoom>(params.room ?? { rid: params.rid, t: params.t });
@@ -124,7 +126,7 @@ export function RoomActionsView({
   const updateRoomMember = useCallback(async (target: ObservableRoom) => {
     try {
       if (!ServerApi.isGroupChat(target)) {
-        const id = ServerApi.getUidDirectMessage(target);
+        const id = ServerApi.getUidDirectMessage(target, ownId);
         if (!id) return;
         const answer = await ServerApi.getUserInfo(id);
         if (answer?.success) ifMounted(setMember)({ ...answer.user });
@@ -137,7 +139,7 @@ export function RoomActionsView({
       log(error);
       ifMounted(setMember)({});
     }
-  }, []);
+  }, [ownId]);
 
   const memberPermission = useCallback(async (target: ObservableRoom) => {
     const permissions = await ServerApi.hasPermission(
@@ -242,7 +244,7 @@ export function RoomActionsView({
       case 'leave':
         showConfirmationAlert({
           message: I18n.t('Are_you_sure_you_want_to_leave_the_room', {
-            room: ServerApi.getRoomTitle(target),
+            room: ServerApi.getRoomTitle(target, titleOptions),
           }),
           callToAction: I18n.t('Yes_action_it', { action: I18n.t('leave') }),
           onPress: () => dispatch(leaveRoom(rid!, t!)),
@@ -251,7 +253,7 @@ export function RoomActionsView({
       case 'block': {
         // A member that could not be loaded leaves the other user's id to the room itself.
         const other =
-          (current.current.member._id as string | undefined) || ServerApi.getUidDirectMessage(target);
+          (current.current.member._id as string | undefined) || ServerApi.getUidDirectMessage(target, ownId);
         if (!other) {
           log(new Error('The other user of the direct room is unknown'));
           return;
@@ -397,6 +399,7 @@ function RoomHeaderRow({
   onPress: () => void;
 }) {
   const colors = themes[theme];
+  const titleOptions = useRoomTitleOptions();
   const direct = room.t === 'd';
   const memberId = typeof member._id === 'string' ? member._id : undefined;
   const visitor = room.visitor as { status?: string } | undefined;
@@ -429,7 +432,7 @@ function RoomHeaderRow({
           <View style={styles.titleLine}>
             <RoomTypeIcon type={room.prid ? 'discussion' : room.t} status={visitor?.status} theme={theme} />
             <Text numberOfLines={1} style={[styles.title, { color: colors.titleText }]}>
-              {ServerApi.getRoomTitle(room) ?? ''}
+              {ServerApi.getRoomTitle(room, titleOptions) ?? ''}
             </Text>
           </View>
         )}

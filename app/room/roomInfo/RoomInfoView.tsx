@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector, useUserRoles } from '../../store/hooks';
+import { useAppSelector, useRoomTitleOptions, useUserRoles } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
@@ -46,6 +46,7 @@ export function RoomInfoView({
   const colors = themes[theme];
   const server = useAppSelector((s: RootState) => s.server?.server ?? '');
   const user = useAppSelector((s: RootState): LoginUser => s.login?.user ?? {});
+  const titleOptions = useRoomTitleOptions();
   const openRooms = useAppSelector(
     (s: RootState) => ((s.room as { rooms?: string[] })?.rooms ?? []) as string[],
   );
@@ -110,7 +111,7 @@ export function RoomInfoView({
       if (Object.keys(params.member ?? {}).length === 0) {
         void (async () => {
           try {
-            const id = ServerApi.getUidDirectMessage(start);
+            const id = ServerApi.getUidDirectMessage(start, user.id);
             if (!id) return;
             const answer = await ServerApi.getUserInfo(id);
             if (!answer?.success || !answer.user) return;
@@ -179,9 +180,9 @@ export function RoomInfoView({
     if (!rid || !t) return;
     const target = {
       rid,
-      name: ServerApi.getRoomTitle({ t, fname: roomUser.name, name: roomUser.username }),
+      name: ServerApi.getRoomTitle({ t, fname: roomUser.name, name: roomUser.username }, titleOptions),
       t,
-      roomUserId: ServerApi.getUidDirectMessage({ ...room, rid }),
+      roomUserId: ServerApi.getUidDirectMessage({ ...room, rid }, user.id),
     };
     if (openRooms.includes(rid) || !navigation.push) navigation.navigate('RoomView', target);
     else navigation.push('RoomView', target);
@@ -236,7 +237,7 @@ export function RoomInfoView({
               theme={theme}
             />
             <Text testID="room-info-view-name" style={[styles.roomName, { color: colors.titleText }]}>
-              {ServerApi.getRoomTitle(room) ?? ''}
+              {ServerApi.getRoomTitle(room, titleOptions) ?? ''}
             </Text>
           </View>
         )}

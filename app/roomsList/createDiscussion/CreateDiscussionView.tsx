@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useRoomTitleOptions } from '../../store/hooks';
 import { createDiscussionRequest } from '../../actions/creation';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
@@ -43,6 +43,7 @@ export function CreateDiscussionView({ navigation, route }: Props) {
   const server = useAppSelector((s: RootState) => s.server.server);
   const user = useAppSelector((s: RootState): LoginUser => s.login.user ?? {});
   const creation = useAppSelector((s: RootState) => s.createDiscussion);
+  const titleOptions = useRoomTitleOptions();
   const params = route.params ?? {};
   const [opened] = useState(() => ({ channel: params.channel, message: params.message }));
   const [form, setForm] = useState<DiscussionForm>(() => initialForm(opened));
@@ -115,16 +116,16 @@ export function CreateDiscussionView({ navigation, route }: Props) {
       if (opened.channel) Navigation.navigate('RoomsListView');
       Navigation.navigate('RoomView', {
         rid,
-        name: ServerApi.getRoomTitle(result),
+        name: ServerApi.getRoomTitle(result, titleOptions),
         t,
         prid: typeof prid === 'string' ? prid : undefined,
       });
     }, AFTER_REQUEST_DELAY_MS);
-  }, [creation, opened.channel]);
+  }, [creation, opened.channel, titleOptions]);
 
   const initialTitle = useMemo(
-    () => (opened.channel ? { text: ServerApi.getRoomTitle(opened.channel) ?? '' } : undefined),
-    [opened.channel],
+    () => (opened.channel ? { text: ServerApi.getRoomTitle(opened.channel, titleOptions) ?? '' } : undefined),
+    [opened.channel, titleOptions],
   );
   const credentials = { server, userId: user.id, token: user.token, theme };
 

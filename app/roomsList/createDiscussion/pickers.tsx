@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useRoomTitleOptions } from '../../store/hooks';
+import type { RoomTitleOptions } from '../../api/roomHelpers';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import I18n from '../../i18n';
@@ -53,7 +54,8 @@ function useAvatarStore() {
   return useAppSelector((s: RootState) => s.avatar);
 }
 
-const titleOf = (entry: SearchEntry) => ServerApi.getRoomTitle(entry) ?? entry.name ?? '';
+const titleOf = (entry: SearchEntry, options: RoomTitleOptions) =>
+  ServerApi.getRoomTitle(entry, options) ?? entry.name ?? '';
 
 function Label({ text, theme }: { text: string; theme: ThemeName }) {
   return <Text style={[styles.label, { color: themes[theme].titleText }]}>{text}</Text>;
@@ -74,13 +76,14 @@ export function ChannelPicker({
 }: ChannelPickerProps) {
   const [options, setOptions] = useState<PickerOption[]>([]);
   const { avatarLink, timeStamp } = useAvatarStore();
+  const titleOptions = useRoomTitleOptions();
   const search = useCallback((text: string) => ServerApi.search({ text, filterUsers: false }), []);
   const apply = useCallback(
     (found: SearchEntry[]) =>
       setOptions(
         found.map(room => ({
           value: room.rid,
-          text: { text: titleOf(room) },
+          text: { text: titleOf(room, titleOptions) },
           imageUrl: avatarURL({
             text: ServerApi.getRoomAvatar(room),
             type: room.t,
@@ -92,7 +95,7 @@ export function ChannelPicker({
           }),
         })),
       ),
-    [server, userId, token, avatarLink, timeStamp],
+    [server, userId, token, avatarLink, timeStamp, titleOptions],
   );
   const onSearch = useDebouncedSearch(search, apply);
   return (
@@ -121,6 +124,7 @@ export interface UsersPickerProps extends Credentials {
 export function UsersPicker({ server, userId, token, selected, onUserSelect, theme }: UsersPickerProps) {
   const [options, setOptions] = useState<PickerOption[]>([]);
   const { avatarLink, timeStamp } = useAvatarStore();
+  const titleOptions = useRoomTitleOptions();
   const chosen = useRef(selected);
   useEffect(() => {
     chosen.current = selected;
@@ -130,7 +134,7 @@ export function UsersPicker({ server, userId, token, selected, onUserSelect, the
     (found: SearchEntry[]) => {
       const results = found.map(entry => ({
         value: entry.name,
-        text: { text: titleOf(entry) },
+        text: { text: titleOf(entry, titleOptions) },
         imageUrl: avatarURL({
           text: ServerApi.getRoomAvatar(entry),
           type: 'd',
@@ -143,7 +147,7 @@ export function UsersPicker({ server, userId, token, selected, onUserSelect, the
       }));
       setOptions(current => mergeUserOptions(current, chosen.current, results));
     },
-    [server, userId, token, avatarLink, timeStamp],
+    [server, userId, token, avatarLink, timeStamp, titleOptions],
   );
   const onSearch = useDebouncedSearch(search, apply);
   return (

@@ -2,7 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, delay, put, select } from 'redux-saga/effects';
 
 import I18n from '../../i18n';
-import { getRoomTitle } from '../../api/roomHelpers';
+import { getRoomTitle, type RoomTitleOptions } from '../../api/roomHelpers';
 import type { ActionOf } from '../../actions/action';
 import { INVITE_LINKS } from '../../actions/actionsTypes';
 import {
@@ -17,6 +17,7 @@ import Navigation from '../../lib/navigation';
 import type { RootState } from '../reducers';
 import { takeLatestIsolated } from '../flows/isolate';
 import { serverApi } from '../flows/serverApi';
+import { roomTitleOptionsOf } from '../roomNames';
 import { confirmLink } from './confirm';
 
 export const INVITE_OPEN_DELAY_MS = 1000;
@@ -74,8 +75,9 @@ function* useInvite({ token }: ActionOf<typeof INVITE_LINKS.REQUEST>): SagaItera
     // The answer names the joined room with its type; without both there is no room screen to open.
     if (room?.rid && room.t) {
       yield delay(INVITE_OPEN_DELAY_MS);
+      const titleOptions: RoomTitleOptions = yield select(roomTitleOptionsOf);
       Navigation.navigate('RoomsListView');
-      Navigation.navigate('RoomView', { rid: room.rid, name: getRoomTitle(room), t: room.t });
+      Navigation.navigate('RoomView', { rid: room.rid, name: getRoomTitle(room, titleOptions), t: room.t });
     }
     yield put(inviteLinksSuccess());
   } catch (error) {

@@ -4,7 +4,7 @@ import { call, delay, put, select, take } from 'redux-saga/effects';
 import { databases } from '../../database/methods/registry';
 import { storeCreatedRoom } from '../../database/methods/subscriptions';
 import I18n from '../../i18n';
-import { getRoomTitle } from '../../api/roomHelpers';
+import { getRoomTitle, type RoomTitleOptions } from '../../api/roomHelpers';
 import type { NewChannel, RoomMembers } from '../../api/rooms';
 import ServerApi from '../../api';
 import type { ActionOf } from '../../actions/action';
@@ -20,6 +20,7 @@ import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
 import type { RootState } from '../reducers';
 import { takeLatestIsolated } from './isolate';
+import { roomTitleOptionsOf } from '../roomNames';
 
 export const ERROR_ALERT_DELAY_MS = 300;
 const CHANNEL_WRITE_TAG = 'db action 36';
@@ -93,10 +94,11 @@ function* createChannel({ data }: ActionOf<typeof CREATE_CHANNEL.REQUEST>): Saga
 
 function* openRoom({ data }: ActionOf<typeof CREATE_CHANNEL.SUCCESS>): SagaIterator {
   if (!hasRid(data)) return;
+  const titleOptions: RoomTitleOptions = yield select(roomTitleOptionsOf);
   yield call([Navigation, Navigation.navigate], 'RoomView', {
     rid: data.rid,
     t: data.t,
-    name: getRoomTitle(data),
+    name: getRoomTitle(data, titleOptions),
   });
 }
 

@@ -20,6 +20,7 @@ import { sameServer, serverFromHost } from '../deepLinks/serverAddress';
 import EventEmitter from '../../lib/events';
 import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
+import { ownUserIdOf } from '../roomNames';
 import { CURRENT_SERVER, tokenKeyOf } from '../../lib/storedKeys';
 import type { RootState } from '../reducers';
 import { takeLatestIsolated } from './isolate';
@@ -60,11 +61,12 @@ function* openTarget(params: LinkParams): SagaIterator {
   const { word, name } = splitPath(path);
   const room: LinkRoom | false = yield call(canOpenRoom, params);
   if (!room) return;
+  const ownId: string | undefined = yield select(ownUserIdOf);
   Navigation.navigate('RoomsListView');
   Navigation.navigate('RoomView', {
     name,
     t: ROOM_TYPE_OF_WORD[word],
-    roomUserId: getUidDirectMessage(room),
+    roomUserId: getUidDirectMessage(room, ownId),
     ...room,
   });
 }
