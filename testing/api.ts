@@ -10,6 +10,7 @@ import { bindFacade } from '../app/api/context';
 import { initialFacadeState } from '../app/api';
 import type { Facade } from '../app/api/types';
 import { openTemporaryRegistry } from './registry';
+import { bindCurrentStore } from '../app/store/current';
 
 export interface Harness {
   server: DevServer;
@@ -33,7 +34,8 @@ export async function startHarness(api: Facade): Promise<Harness> {
   });
   const databases = openTemporaryRegistry('bravik-api-');
   const { registry } = databases;
-  bindFacade({ store, databases: registry });
+  bindCurrentStore(store);
+  bindFacade({ databases: registry });
   const server = await startDevServer();
   return {
     server,

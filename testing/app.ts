@@ -25,6 +25,7 @@ import root from '../app/store/flows';
 import { resetFacade } from './api';
 import { retire, serving } from './requests';
 import { until as untilWithin } from './server';
+import { bindCurrentStore } from '../app/store/current';
 
 // Real I/O (SQLite, crypto) keeps going while fake timers hold the clock: give it turns of the event loop.
 export async function settle(turns = 20): Promise<void> {
@@ -99,7 +100,8 @@ export async function launchApp(registry: DatabaseRegistryImpl): Promise<App> {
   stopApps();
   await resetFacade(ServerApi);
   const app = startApp();
-  bindFacade({ store: app.store, databases: registry });
+  bindCurrentStore(app.store);
+  bindFacade({ databases: registry });
   bindDatabases(registry);
   return app;
 }

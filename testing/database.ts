@@ -12,7 +12,7 @@ import type { Server } from '../app/database/models';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
 import type { ApiContext } from '../app/database/methods/context';
 import { bindDatabases } from '../app/database/methods/registry';
-import { bindStore } from '../app/database/methods/store';
+import { bindCurrentStore } from '../app/store/current';
 import { openTemporaryRegistry } from './registry';
 
 export interface Harness {
@@ -48,7 +48,7 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
   const errors: Error[] = [];
   setErrorSink(error => errors.push(error));
   bindDatabases(registry);
-  bindStore(store);
+  bindCurrentStore(store);
   const client = new ApiClient({ host: server.url, logger: null });
   await client.login({ user: 'alice', password: 'alice-pass' });
   store.dispatch(selectServerSuccess(server.url, '6.5.0'));
@@ -64,7 +64,7 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
     async close() {
       setErrorSink();
       bindDatabases(undefined);
-      bindStore(undefined);
+      bindCurrentStore(undefined);
       await databases.close();
       await server.close();
     },

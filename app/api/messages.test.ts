@@ -6,10 +6,10 @@ import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
 import { countOf } from '../platform/messageBounds';
 import { Quorvel } from '../server/sdk';
-import { bindFacade } from './context';
 import { messageMembers, type MessageMembers } from './messages';
 import { twoFactorMembers } from './twoFactor';
 import type { Message as ServerMessage } from '../server/types';
+import { bindCurrentStore } from '../store/current';
 
 type Api = MessageMembers & { sdk: Quorvel };
 
@@ -20,7 +20,7 @@ let db: Database;
 beforeEach(async () => {
   h = await openHarness();
   db = h.registry.active!;
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

@@ -1,11 +1,11 @@
 import { addDepartment, detailsOf } from '../../devserver/src/modules/roomInfo';
 import { openHarness, type Harness } from '../../testing/database';
 import { Quorvel } from '../server/sdk';
-import { bindFacade } from './context';
 import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
 import { roomDetailsMembers, type RoomDetailsMembers } from './roomDetails';
 import { roomMembers, type RoomMembers } from './rooms';
 import { twoFactorMembers } from './twoFactor';
+import { bindCurrentStore } from '../store/current';
 
 type Api = RoomMembers & OmnichannelMembers & RoomDetailsMembers & { sdk: Quorvel };
 
@@ -30,7 +30,7 @@ async function logIn(user: string): Promise<Api> {
 
 beforeEach(async () => {
   h = await openHarness();
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   api = await logIn('alice');
 });
 afterEach(async () => {

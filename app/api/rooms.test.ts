@@ -1,10 +1,10 @@
 import { openHarness, type Harness } from '../../testing/database';
 import { Quorvel } from '../server/sdk';
 import { framesOf } from '../../testing/server';
-import { bindFacade } from './context';
 import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
 import { roomMembers, roomTypeToApiType, type RoomMembers } from './rooms';
 import { twoFactorMembers } from './twoFactor';
+import { bindCurrentStore } from '../store/current';
 
 type Api = RoomMembers & OmnichannelMembers & { sdk: Quorvel; shareSDK?: Quorvel };
 
@@ -13,7 +13,7 @@ let api: Api;
 
 beforeEach(async () => {
   h = await openHarness();
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

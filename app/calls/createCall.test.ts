@@ -1,6 +1,5 @@
 import type { CallParticipant } from '../actions/calls';
 import { callMembers } from '../api/calls';
-import { bindFacade } from '../api/context';
 import { roomDetailsMembers } from '../api/roomDetails';
 import { roomMembers } from '../api/rooms';
 import { twoFactorMembers } from '../api/twoFactor';
@@ -10,6 +9,7 @@ import { currentAlerts, dismissAlert, pressAlertButton } from '../platform/alert
 import { fakeAudio } from '../platform/audio';
 import { openHarness, type Harness } from '../../testing/database';
 import { makeCreateCall, type CallRoom } from './createCall';
+import { bindCurrentStore } from '../store/current';
 
 const alice = { id: 'u-alice', username: 'alice', name: 'Alice' };
 
@@ -18,7 +18,7 @@ let createCall: ReturnType<typeof makeCreateCall>;
 
 beforeAll(async () => {
   h = await openHarness();
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   const api = Object.assign(
     Object.create(null),
     twoFactorMembers,

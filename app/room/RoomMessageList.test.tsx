@@ -8,7 +8,7 @@ import { legacy_createStore, type Store } from 'redux';
 import { setRoom } from '../database/methods/assign';
 import { keepMessageWindow, pruneMessages } from '../database/methods/pruneMessages';
 import { bindDatabases } from '../database/methods/registry';
-import { bindStore } from '../database/methods/store';
+import { bindCurrentStore } from '../store/current';
 import { updateMessages } from '../database/methods/updateMessages';
 import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
@@ -51,11 +51,11 @@ beforeEach(() => {
     login: { user: { id: 'u-alice' } },
     server: { server: 'https://chat.example' },
   }));
-  bindStore(reduxStore as never);
+  bindCurrentStore(reduxStore as never);
 });
 afterEach(() => {
   bindDatabases(undefined);
-  bindStore(undefined);
+  bindCurrentStore(undefined);
   jest.useRealTimers();
 });
 

@@ -11,7 +11,7 @@ import { loginSuccess } from '../actions/login';
 import { selectServerSuccess } from '../actions/server';
 import { createAppStore } from '../store/createStore';
 import { bindDatabases } from '../database/methods/registry';
-import { bindStore } from '../database/methods/store';
+import { bindCurrentStore } from '../store/current';
 import type { Message, Thread } from '../database/models';
 import ServerApi from '../api';
 import { currentAlerts, dismissAlert, pressAlertButton } from '../platform/alertQueue';
@@ -82,7 +82,7 @@ function Row({
 
 function mount(item: MessageItem, broadcast = false, split?: { openRoomActions: () => void }) {
   const { store } = createAppStore(function* idle() {});
-  bindStore(store);
+  bindCurrentStore(store);
   store.dispatch(selectServerSuccess(SERVER, '6.5.0'));
   store.dispatch(loginSuccess(me));
   store.dispatch(setAvatarLink(`${SERVER}/avatar/`));

@@ -6,7 +6,7 @@ import { loginSuccess } from '../actions/login';
 import { selectServerRequest } from '../actions/server';
 import type { Message, Subscription } from '../database/models';
 import { bindDatabases } from '../database/methods/registry';
-import { bindStore } from '../database/methods/store';
+import { bindCurrentStore } from '../store/current';
 import { MESSAGE_STATUS } from '../database/status';
 import { RoomStream } from '../room/RoomStream';
 import { DownloadAttachment } from '../room/DownloadAttachment';
@@ -72,7 +72,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
   h = await startHarness(ServerApi);
   bindDatabases(h.registry);
-  bindStore(h.store);
+  bindCurrentStore(h.store);
   h.store.dispatch(selectServerRequest(h.server.url));
   await ServerApi.connect({ server: h.server.url });
   await waitFor(async () => !!h.registry.activeDB && (await socketOf()).connected, 'the first connection');
@@ -102,7 +102,7 @@ afterEach(async () => {
   bindDatabases(undefined);
   // The sockets' last events, as they close, still reach this store.
   await h.close();
-  bindStore(undefined);
+  bindCurrentStore(undefined);
   jest.useRealTimers();
 });
 

@@ -10,6 +10,7 @@ import { targetOf } from './chooseRoom';
 import { PAGE_SIZE, receivingRooms } from './rooms';
 import { searchShareRows } from './search';
 import { sendSharedText } from './send';
+import { bindCurrentStore } from '../store/current';
 
 let h: Harness;
 let db: Database;
@@ -43,7 +44,8 @@ beforeEach(async () => {
   h = await openHarness();
   await h.registry.setShareDB(h.server.url);
   db = h.registry.active!;
-  bindFacade({ store: h.store, databases: h.registry });
+  bindCurrentStore(h.store);
+  bindFacade({ databases: h.registry });
   client = new Quorvel({ host: h.server.url, useSsl: false });
   await client.connect();
   await client.login({ user: 'alice', password: 'alice-pass' });

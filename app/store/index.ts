@@ -1,10 +1,10 @@
-import { bindStore } from '../database/methods/store';
 import { setServerUrlSource } from '../lib/log';
 import { createAppStore } from './createStore';
+import { bindCurrentStore } from './current';
 
 export const { store } = createAppStore();
-// The database methods and the server facade read and dispatch through this binding.
-bindStore(store);
+// The push and call-message steps read and dispatch through this binding.
+bindCurrentStore(store);
 setServerUrlSource(() => store.getState().server.server ?? '');
 export type { AppStore } from './createStore';
 export type { RootState } from './reducers';

@@ -12,7 +12,7 @@ import { addSettings } from '../../actions/settings';
 import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
-import { bindStore } from '../../database/methods/store';
+import { bindCurrentStore } from '../../store/current';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import { serversDatabaseMigrations } from '../../database/migrations/servers';
 import { appModels, serversModels, type Message } from '../../database/models';
@@ -126,7 +126,7 @@ function Room({ isReadOnly, navigate }: { isReadOnly: boolean; navigate: jest.Mo
 
 function mount({ isReadOnly = false, settings = ALL_MESSAGE_SETTINGS as Record<string, unknown> } = {}) {
   const { store } = createAppStore(function* idle() {});
-  bindStore(store);
+  bindCurrentStore(store);
   store.dispatch(selectServerSuccess(SERVER, '6.5.0'));
   store.dispatch(loginSuccess(me));
   store.dispatch(addSettings(settings));

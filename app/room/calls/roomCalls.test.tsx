@@ -11,7 +11,7 @@ import type { CanCreateCallAnswer, CallMessage } from '../../api/calls';
 import { makeCreateCall } from '../../calls/createCall';
 import { bindDatabases } from '../../database/methods/registry';
 import { storageMessage } from '../../database/methods/storageMessage';
-import { bindStore } from '../../database/methods/store';
+import { bindCurrentStore } from '../../store/current';
 import type { Message } from '../../database/models';
 import EventEmitter from '../../lib/events';
 import { currentAlerts, dismissAlert, pressAlertButton } from '../../platform/alertQueue';
@@ -84,7 +84,7 @@ beforeEach(() => {
     return dispatch(action);
   }) as typeof dispatch;
   store = created as unknown as Store<State, Action>;
-  bindStore(store as never);
+  bindCurrentStore(store as never);
   db = memoryAppDatabase();
   bindDatabases({ active: db, servers: db } as never);
   facade = {
@@ -104,7 +104,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const shown of currentAlerts()) if (!dismissAlert(shown.id)) pressAlertButton(shown.id, 0);
   bindDatabases(undefined);
-  bindStore(undefined);
+  bindCurrentStore(undefined);
   jest.useRealTimers();
 });
 

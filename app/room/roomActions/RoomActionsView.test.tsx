@@ -5,7 +5,7 @@ import { legacy_createStore } from 'redux';
 
 import { ROOM } from '../../actions/actionsTypes';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
-import { bindStore } from '../../database/methods/store';
+import { bindCurrentStore } from '../../store/current';
 import ServerApi from '../../api';
 import { RoomActionsView, type RoomActionsParams } from './RoomActionsView';
 
@@ -29,7 +29,7 @@ function setup(params: RoomActionsParams, state: Record<string, unknown> = {}) {
     actions.push(action);
     return s;
   });
-  bindStore(store as never);
+  bindCurrentStore(store as never);
   render(
     <Provider store={store}>
       <RoomActionsView navigation={navigation} route={{ params }} />

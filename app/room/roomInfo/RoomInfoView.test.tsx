@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { bindStore } from '../../database/methods/store';
+import { bindCurrentStore } from '../../store/current';
 import ServerApi from '../../api';
 import { RoomInfoItem, timeAtOffset } from './fields';
 import { RoomInfoView, type RoomInfoParams } from './RoomInfoView';
@@ -20,7 +20,7 @@ function setup(params: RoomInfoParams) {
     settings: { Message_TimeFormat: 'HH:mm' },
   };
   const store = legacy_createStore(() => state);
-  bindStore(store as never);
+  bindCurrentStore(store as never);
   render(
     <Provider store={store}>
       <RoomInfoView navigation={navigation} route={{ params }} />

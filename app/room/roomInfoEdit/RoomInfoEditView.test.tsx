@@ -9,7 +9,7 @@ import { selectServerSuccess } from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
-import { bindStore } from '../../database/methods/store';
+import { bindCurrentStore } from '../../store/current';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import { appModels, type Subscription } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
@@ -67,7 +67,7 @@ async function changeRoom(fields: Record<string, unknown>) {
 
 function open(version = '6.5.0') {
   const { store } = createAppStore(function* idle() {});
-  bindStore(store);
+  bindCurrentStore(store);
   store.dispatch(selectServerSuccess('https://chat.example', version));
   store.dispatch(loginSuccess({ id: 'u-carol', username: 'carol', roles: ['user'] }));
   const navigation = { setOptions: jest.fn(), goBack: jest.fn() };

@@ -2,19 +2,19 @@ import { CREATE_DISCUSSION } from '../../actions/actionsTypes';
 import { createDiscussionRequest } from '../../actions/creation';
 import watchCreation, { setCreationFacade, type CreationApi } from '../../store/flows/createChannel';
 import { openHarness, type Harness } from '../../../testing/database';
-import { bindFacade } from '../../api/context';
 import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../../testing/server';
 import { discussionRequest, initialForm } from './form';
+import { bindCurrentStore } from '../../store/current';
 
 let h: Harness;
 let sdk: Quorvel;
 
 beforeEach(async () => {
   h = await openHarness([watchCreation]);
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

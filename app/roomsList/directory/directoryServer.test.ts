@@ -1,6 +1,5 @@
 import { openHarness, type Harness } from '../../../testing/database';
 import type { RoomRecord, UserRecord } from '../../../devserver/src/types';
-import { bindFacade } from '../../api/context';
 import { globalSearchMembers } from '../../api/globalSearch';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { userSearchMembers } from '../../api/userSearch';
@@ -12,6 +11,7 @@ import {
   directoryRequest,
   type DirectoryState,
 } from './directoryLoader';
+import { bindCurrentStore } from '../../store/current';
 
 type Api = typeof userSearchMembers & typeof globalSearchMembers & { sdk: Quorvel };
 
@@ -53,7 +53,7 @@ function addUser(id: string, username: string, extra: Partial<UserRecord> = {}) 
 
 beforeEach(async () => {
   h = await openHarness();
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

@@ -10,6 +10,7 @@ import { resetFacade } from '../../../testing/api';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import { until } from '../../../testing/server';
 import { chooseStatus, saveCustomStatus, type StatusApi } from './status';
+import { bindCurrentStore } from '../../store/current';
 
 describe('against the server', () => {
   let server: DevServer;
@@ -23,7 +24,8 @@ describe('against the server', () => {
       yield fork(sessionReports);
     }));
     databases = openTemporaryRegistry('bravik-status-');
-    bindFacade({ store, databases: databases.registry });
+    bindCurrentStore(store);
+    bindFacade({ databases: databases.registry });
     server = await startDevServer();
     await ServerApi.connect({ server: server.url });
     await ServerApi.login({ user: 'alice', password: 'alice-pass' });

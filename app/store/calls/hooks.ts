@@ -1,11 +1,11 @@
 import ServerApi from '../../api';
-import { boundStore } from '../../database/methods/store';
+import { currentStore } from '../current';
 import { createCallMessageHandler, type InvitationStore } from './invitations';
 
 // The store is read when a quiet time ends, not when this module loads: tests and the app bind theirs later.
 const bound: InvitationStore = {
-  getState: () => boundStore().getState() as unknown as ReturnType<InvitationStore['getState']>,
-  dispatch: action => boundStore().dispatch(action as never),
+  getState: () => currentStore().getState(),
+  dispatch: action => currentStore().dispatch(action as never),
 };
 
 /**

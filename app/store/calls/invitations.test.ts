@@ -1,5 +1,4 @@
 import { callMembers, type CallUserEntry } from '../../api/calls';
-import { bindFacade } from '../../api/context';
 import { messageMembers } from '../../api/messages';
 import { twoFactorMembers } from '../../api/twoFactor';
 import type { Facade } from '../../api/types';
@@ -9,6 +8,7 @@ import { hangUp } from '../../actions/calls';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { until } from '../../../testing/server';
 import { CALL_MESSAGE_DEBOUNCE_MS, createCallMessageHandler } from './invitations';
+import { bindCurrentStore } from '../current';
 
 const entry = (name: string): CallUserEntry => ({
   avatar: `http://avatars/${name}`,
@@ -41,7 +41,7 @@ let getCallMessage: ReturnType<typeof createCallMessageHandler>;
 
 beforeEach(async () => {
   h = await openHarness();
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   const api = Object.assign(Object.create(null), twoFactorMembers, callMembers, messageMembers, {
     sdk: h.api.sdk,
   }) as Facade;

@@ -1,7 +1,6 @@
 import type { Subscription } from '../../database/models';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { currentAlerts, dismissAlert } from '../../platform/alertQueue';
-import { bindFacade } from '../../api/context';
 import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
@@ -13,6 +12,7 @@ import { loginRequest, loginSuccess } from '../../actions/login';
 import { setUser } from '../../actions/selectedUsers';
 import Navigation from '../../lib/navigation';
 import watchCreation, { ERROR_ALERT_DELAY_MS, setCreationFacade, type CreationApi } from './createChannel';
+import { bindCurrentStore } from '../current';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -21,7 +21,7 @@ let navigations: { name: string; params?: any }[];
 
 beforeEach(async () => {
   h = await openHarness([watchCreation]);
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

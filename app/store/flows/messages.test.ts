@@ -1,6 +1,5 @@
 import type { Subscription } from '../../database/models';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
-import { bindFacade } from '../../api/context';
 import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
@@ -9,6 +8,7 @@ import { makeAction } from '../../actions/action';
 import { MESSAGES } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';
 import watchReplyBroadcast, { setReplyBroadcastFacade, type ReplyBroadcastApi } from './messages';
+import { bindCurrentStore } from '../current';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -16,7 +16,7 @@ let navigations: { name: string; params?: object }[];
 
 beforeEach(async () => {
   h = await openHarness([watchReplyBroadcast]);
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.login({ user: 'alice', password: 'alice-pass' });
   const api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as ReplyBroadcastApi;

@@ -1,7 +1,6 @@
 import type { RoomRecord } from '../../../devserver/src/types';
 import { openHarness, type Harness } from '../../../testing/database';
 import { currentAlerts, dismissAlert } from '../../platform/alertQueue';
-import { bindFacade } from '../../api/context';
 import { messageMembers } from '../../api/messages';
 import { omnichannelMembers } from '../../api/omnichannel';
 import { roomMembers } from '../../api/rooms';
@@ -14,6 +13,7 @@ import { closeRoom, deleteRoom, forwardRoom, leaveRoom, removedRoom, userTyping 
 import { addSettings } from '../../actions/settings';
 import Navigation from '../../lib/navigation';
 import watchRoom, { REMOVAL_WAIT_MS, TYPING_STOP_MS, setRoomFlowFacade, type RoomFlowApi } from './room';
+import { bindCurrentStore } from '../current';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -22,7 +22,7 @@ let navigations: string[];
 
 beforeEach(async () => {
   h = await openHarness([watchRoom]);
-  bindFacade({ store: h.store });
+  bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

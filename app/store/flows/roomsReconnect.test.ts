@@ -16,6 +16,7 @@ import { openTemporaryRegistry } from '../../../testing/registry';
 import { settled } from '../../../testing/server';
 import watchRoomsRequest, { retryDelayMs, setRoomsFacade } from './rooms';
 import sessionReports from './sessionReports';
+import { bindCurrentStore } from '../current';
 
 // The app's facade on a real socket to devserver; the fake clock drives the socket's heartbeat, silence limit
 // and reopen interval, and the pauses between tries of the rooms.
@@ -58,7 +59,8 @@ beforeEach(async () => {
     yield fork(watchRoomsRequest);
     yield fork(sessionReports);
   }));
-  bindFacade({ store, databases: registry });
+  bindCurrentStore(store);
+  bindFacade({ databases: registry });
   bindDatabases(registry);
   setRoomsFacade(() => ServerApi);
   await registry.servers.write(() =>

@@ -1,6 +1,5 @@
 import { deepLinkingOpen } from '../../actions/deepLinking';
 import type { InAppNotification } from '../../actions/notification';
-import { dispatch, getState } from '../../database/methods/store';
 import { pushPlatform } from '../../platform/pushPlatform';
 import { pushNotifications, setBadgeCount, type PlatformNotification } from '../../lib/pushNotifications';
 import { noticeOf, pathOf, readPushRecord, roomNameOf, type PushRecord } from '../../lib/pushPayload';
@@ -8,6 +7,7 @@ import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
 import { CALL_DATA_KEY } from '../../lib/storedKeys';
 import { getCallMessage } from '../calls/hooks';
+import { currentStore } from '../current';
 
 declare module '../../lib/events' {
   interface AppEvents {
@@ -26,7 +26,7 @@ export function setCallMessageHandler(handler: CallMessageHandler | undefined): 
 }
 
 function raiseCall(record: PushRecord): void {
-  if (!getState().login.isAuthenticated || !record.messageId) return;
+  if (!currentStore().getState().login.isAuthenticated || !record.messageId) return;
   callMessageHandler(record.messageId, roomNameOf(record));
 }
 
@@ -55,7 +55,7 @@ export async function onNotification(
     const record = readPushRecord(data);
     // Without its server the link could only open nothing, silently.
     if (!record.host) throw new TypeError('The notification names no server');
-    dispatch(deepLinkingOpen(linkParams(record)));
+    currentStore().dispatch(deepLinkingOpen(linkParams(record)));
     raiseCall(record);
     return true;
   } catch (error) {
