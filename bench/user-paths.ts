@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
 import { injectMessage } from '../devserver/src/modules/roomStream';
-import { root } from '../e2e/support';
+import { isSaved, root } from '../e2e/support';
 import { ddpBaseline, listBaseline, loginBaseline, roomBaseline } from './fixtures/barePages';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
 import {
@@ -51,8 +51,9 @@ const STABLE_MS = 2_000;
 const STABLE_TIMEOUT_MS = 60_000;
 const SETTLE_MS = 3_000;
 // The browser's store drops what is past a room's window a few seconds after the room is left: the re-opening
-// finds what stays.
-const REOPEN_SETTLE_MS = 8_000;
+// waits until the oldest message scrolled to has left the stored data, and finds what stays.
+const PRUNE_TIMEOUT_MS = 60_000;
+const PRUNE_POLL_MS = 250;
 const HISTORY = 250;
 const SENDS = 6;
 const SEEN_TIMEOUT_MS = 30_000;
@@ -408,10 +409,14 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
         await page.waitForTimeout(SETTLE_MS);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
         // Back to the list and into the room again, to the newest message drawn.
-        const reopen = async () => {
+        const reopen = async (scrolledTo: string) => {
           await page.goBack();
           await row.waitFor();
-          await page.waitForTimeout(REOPEN_SETTLE_MS);
+          const deadline = Date.now() + PRUNE_TIMEOUT_MS;
+          while (await isSaved(page, server, scrolledTo)) {
+            if (Date.now() > deadline) throw new Error(`the store kept "${scrolledTo}" past the room's window`);
+            await sleep(PRUNE_POLL_MS);
+          }
           await expectText(page, newest);
           await row.click();
           const at = await seenAt(page, newest, SEEN_TIMEOUT_MS);
@@ -433,12 +438,12 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
           }
         };
         // The re-opening between the two halves is timed on its own, not as frames of the scroll.
-        const first = await framesDuring(page, cdp, () =>
-          scrollUntil(`Earlier message ${LONG_HISTORY / 2} in`),
-        );
-        await reopen();
-        const second = await framesDuring(page, cdp, () => scrollUntil('Earlier message 1 in'));
-        await reopen();
+        const halfway = `Earlier message ${LONG_HISTORY / 2} in`;
+        const oldest = 'Earlier message 1 in';
+        const first = await framesDuring(page, cdp, () => scrollUntil(halfway));
+        await reopen(halfway);
+        const second = await framesDuring(page, cdp, () => scrollUntil(oldest));
+        await reopen(oldest);
         frames = {
           p95: Math.max(first.p95, second.p95),
           longest: Math.max(first.longest, second.longest),

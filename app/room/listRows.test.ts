@@ -46,9 +46,9 @@ it.each([
     for (const table of dropped) await drop(table, ROOT);
     const atRequest: { room: string[]; thread: string[] }[] = [];
     const post = h.api.sdk.post.bind(h.api.sdk);
-    h.api.sdk.post = async (endpoint: string, data?: any) => {
+    h.api.sdk.post = async (...args: Parameters<typeof post>) => {
       atRequest.push({ room: await shownIn(), thread: await shownIn(ROOT) });
-      return post(endpoint, data);
+      return post(...args);
     };
 
     const sent = await sendMessage.call(h.api, RID, 'a late reply', ROOT, alice);

@@ -1,5 +1,5 @@
 // DDP carries dates as {$date: ms}; REST carries them as ISO text (JSON.stringify's default).
-function ejsonReplacer(this: any, key: string, value: unknown) {
+function ejsonReplacer(this: Record<string, unknown>, key: string, value: unknown) {
   const raw = this[key];
   if (raw instanceof Date) return { $date: raw.getTime() };
   return value;
