@@ -113,30 +113,32 @@ test('a switch is named by its row, and an off switch shows its track on a light
   await expect(crashReports).not.toBeChecked();
 
   // The track is the switch's first layer; the row's background lies behind it.
-  const trackContrast = await crashReports.evaluate(input => {
-    const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
-    const luminance = ([r, g, b]: number[]) =>
-      [r, g, b]
-        .map(v => v / 255)
-        .map(c => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
-        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
-    const track = rgba(getComputedStyle(input.parentElement!.firstElementChild!).backgroundColor);
-    if (track.length === 4 && track[3] === 0) return 1;
-    let node: Element | null = input.parentElement!.parentElement;
-    let behind = [255, 255, 255];
-    while (node) {
-      const colour = rgba(getComputedStyle(node).backgroundColor);
-      if (colour.length === 3 || colour[3] === 1) {
-        behind = colour.slice(0, 3);
-        break;
+  const trackContrast = () =>
+    crashReports.evaluate(input => {
+      const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) =>
+        [r, g, b]
+          .map(v => v / 255)
+          .map(c => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+      const track = rgba(getComputedStyle(input.parentElement!.firstElementChild!).backgroundColor);
+      if (track.length === 4 && track[3] === 0) return 1;
+      let node: Element | null = input.parentElement!.parentElement;
+      let behind = [255, 255, 255];
+      while (node) {
+        const colour = rgba(getComputedStyle(node).backgroundColor);
+        if (colour.length === 3 || colour[3] === 1) {
+          behind = colour.slice(0, 3);
+          break;
+        }
+        node = node.parentElement;
       }
-      node = node.parentElement;
-    }
-    const [light, dark] = [luminance(track), luminance(behind)].sort((a, b) => b - a);
-    return (light + 0.05) / (dark + 0.05);
-  });
-  // What a control's parts need to be told apart from their surroundings.
-  expect(trackContrast).toBeGreaterThanOrEqual(3);
+      const [light, dark] = [luminance(track), luminance(behind)].sort((a, b) => b - a);
+      return (light + 0.05) / (dark + 0.05);
+    });
+  // What a control's parts need to be told apart from their surroundings, once the track's colour has eased
+  // from on to off.
+  await expect.poll(trackContrast).toBeGreaterThanOrEqual(3);
 });
 
 test('a screen reader meets room rows as buttons, no glyph codes or hidden swipe labels, no hidden banner, and messages as they read', async ({

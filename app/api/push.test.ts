@@ -4,6 +4,7 @@ import { deviceValues } from '../platform/deviceInfo';
 import { reportToken } from '../platform/pushPlatform';
 import { setErrorSink } from '../lib/log';
 import { pushNotifications } from '../lib/pushNotifications';
+import { recordServerInfo } from '../database/methods/servers';
 import ServerApi from './index';
 
 let h: Harness;
@@ -11,6 +12,8 @@ let h: Harness;
 beforeEach(async () => {
   Object.assign(pushNotifications(), { deviceToken: null, type: null });
   h = await startHarness(ServerApi);
+  // The app records a server before it connects; the login's settings are then written into that row.
+  await recordServerInfo(h.registry.servers, h.server.url, '7.0.0', {});
   await ServerApi.connect({ server: h.server.url });
   await ServerApi.login({ user: 'bob', password: 'bob-pass' });
 });
