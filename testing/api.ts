@@ -9,6 +9,8 @@ import { setFetchAbortController } from '../app/server/fetch';
 import { bindFacade } from '../app/api/context';
 import { initialFacadeState } from '../app/api';
 import type { Facade } from '../app/api/types';
+import { createClient } from '../app/api/connect';
+import { SessionManager } from '../app/api/session';
 import { openTemporaryRegistry } from './registry';
 import { bindCurrentStore } from '../app/store/current';
 
@@ -57,4 +59,30 @@ export async function resetFacade(api: Facade): Promise<void> {
   await Promise.all([api.sdk?.disconnect(), api.shareSDK?.disconnect()].map(p => p?.catch(() => undefined)));
   Object.assign(api, initialFacadeState());
   setFetchAbortController(undefined);
+}
+
+export interface SessionHarness {
+  servers: DevServer[];
+  sessions: SessionManager;
+  registry: DatabaseRegistryImpl;
+  close(): Promise<void>;
+}
+
+// Devservers on free ports and a session manager over a temporary registry, with nothing bound globally: each
+// test opens the sessions it needs and hands them on explicitly.
+export async function startSessions(count: number): Promise<SessionHarness> {
+  const databases = openTemporaryRegistry('bravik-sessions-');
+  const { registry } = databases;
+  const servers = await Promise.all(Array.from({ length: count }, () => startDevServer()));
+  const sessions = new SessionManager({ createClient, openDatabase: server => registry.getDatabase(server) });
+  return {
+    servers,
+    sessions,
+    registry,
+    async close() {
+      await sessions.endAll();
+      await Promise.all(servers.map(server => server.close()));
+      await databases.close();
+    },
+  };
 }

@@ -1,0 +1,120 @@
+import type { DdpMessage } from '../server/drivers/ddp/types';
+import { until } from '../../testing/server';
+import { startSessions, type SessionHarness } from '../../testing/api';
+import { isCancelled } from './cancel';
+import type { Session } from './session';
+
+let h: SessionHarness;
+
+beforeEach(async () => {
+  h = await startSessions(2);
+});
+
+afterEach(() => h.close());
+
+async function loggedIn(server: string): Promise<Session> {
+  const session = h.sessions.open(server);
+  await session.client.connect();
+  await session.client.login({ user: 'alice', password: 'alice-pass' });
+  await session.client.subscribeNotifyUser();
+  return session;
+}
+
+const roomsChanged = (heard: DdpMessage[]) =>
+  heard.map(message => (message.fields as { args?: [string, { _id: string }] }).args?.[1]._id);
+
+describe('SessionManager', () => {
+  it('gives the running session for an address opened twice, and a new one once that one has ended', async () => {
+    const [a, b] = h.servers;
+    const first = h.sessions.open(a.url);
+    expect(h.sessions.open(a.url)).toBe(first);
+    expect(h.sessions.get(a.url)).toBe(first);
+    expect(h.sessions.open(b.url)).not.toBe(first);
+    await h.sessions.end(a.url);
+    expect(first.ended).toBe(true);
+    expect(h.sessions.get(a.url)).toBeUndefined();
+    const second = h.sessions.open(a.url);
+    expect(second).not.toBe(first);
+    expect(second.client).not.toBe(first.client);
+  });
+
+  it('names no current session until one is selected, and none once the selected one has ended', async () => {
+    const [a, b] = h.servers;
+    const first = h.sessions.open(a.url);
+    const other = h.sessions.open(b.url);
+    expect(h.sessions.current).toBeUndefined();
+    h.sessions.select(a.url);
+    expect(h.sessions.current).toBe(first);
+    await h.sessions.end(a.url);
+    expect(h.sessions.current).toBeUndefined();
+    expect(h.sessions.get(b.url)).toBe(other);
+  });
+
+  it('opens each server its own database', async () => {
+    const [a, b] = h.servers;
+    const first = await h.sessions.open(a.url).database();
+    const second = await h.sessions.open(b.url).database();
+    expect(first).not.toBe(second);
+    expect(first).toBe(await h.registry.getDatabase(a.url));
+    expect(second).toBe(await h.registry.getDatabase(b.url));
+  });
+});
+
+describe('two sessions at once', () => {
+  it('each hears its own server, and ending one leaves the other listening', async () => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(a.url);
+    const second = await loggedIn(b.url);
+    const heardA: DdpMessage[] = [];
+    const heardB: DdpMessage[] = [];
+    await first.listen('stream-notify-user', message => heardA.push(message));
+    await second.listen('stream-notify-user', message => heardB.push(message));
+
+    a.emitStream('stream-notify-user', 'u-alice/rooms-changed', ['updated', { _id: 'r-from-a' }]);
+    b.emitStream('stream-notify-user', 'u-alice/rooms-changed', ['updated', { _id: 'r-from-b' }]);
+    await until(() => heardA.length === 1 && heardB.length === 1, 'one event each');
+    expect([roomsChanged(heardA), roomsChanged(heardB)]).toEqual([['r-from-a'], ['r-from-b']]);
+
+    await h.sessions.end(a.url);
+    a.emitStream('stream-notify-user', 'u-alice/rooms-changed', ['updated', { _id: 'r-late-a' }]);
+    b.emitStream('stream-notify-user', 'u-alice/rooms-changed', ['updated', { _id: 'r-later-b' }]);
+    await until(() => heardB.length === 2, 'the second event of b');
+    expect(roomsChanged(heardA)).toEqual(['r-from-a']);
+    expect(roomsChanged(heardB)).toEqual(['r-from-b', 'r-later-b']);
+  });
+
+  it('stops the ended session’s timers and keeps the other’s running', async () => {
+    const [a, b] = h.servers;
+    const first = h.sessions.open(a.url);
+    const second = h.sessions.open(b.url);
+    const fired: string[] = [];
+    // Set in this order with the same delay: had the first not been cleared, it would fire before the second.
+    first.setTimer('presenceFlush', () => fired.push('a'), 1);
+    second.setTimer('presenceFlush', () => fired.push('b'), 1);
+    await h.sessions.end(a.url);
+    expect([first.hasTimer('presenceFlush'), second.hasTimer('presenceFlush')]).toEqual([false, true]);
+    await until(() => fired.length > 0, 'the timer of b');
+    expect(fired).toEqual(['b']);
+  });
+
+  it('replaces a pending timer of the same name', async () => {
+    const session = h.sessions.open(h.servers[0].url);
+    const fired: string[] = [];
+    session.setTimer('connectRetry', () => fired.push('first'), 1);
+    session.setTimer('connectRetry', () => fired.push('second'), 1);
+    await until(() => !session.hasTimer('connectRetry'), 'the timer');
+    expect(fired).toEqual(['second']);
+  });
+
+  it('cuts off the ended session’s waiting requests, sets no timer and opens no database afterwards', async () => {
+    const session = h.sessions.open(h.servers[0].url);
+    const outcome = new Promise((_resolve, reject) => {
+      session.cutOffs.history = reject;
+    }).catch((reason: unknown) => reason);
+    await h.sessions.end(session.server);
+    expect(isCancelled(await outcome)).toBe(true);
+    session.setTimer('roomsRetry', () => undefined, 1);
+    expect(session.hasTimer('roomsRetry')).toBe(false);
+    await expect(session.database()).rejects.toThrow(/has ended/);
+  });
+});

@@ -1,0 +1,178 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import type { StreamHandle } from '../server/drivers/ddp/driver';
+import type { DdpMessage } from '../server/drivers/ddp/types';
+import type { Quorvel } from '../server/sdk/quorvel';
+import { CANCELLED, type CancelKind } from './cancel';
+import type { PresenceEntry } from './types';
+
+/** The timers a session runs; a new one of a name replaces the pending one. */
+export type SessionTimer = 'connectRetry' | 'presenceFlush' | 'roomsRetry';
+
+export interface SessionMakers {
+  createClient(server: string): Quorvel;
+  openDatabase(server: string): Promise<Database>;
+}
+
+export class SessionEndedError extends Error {
+  constructor(server: string) {
+    super(`The session of ${server} has ended`);
+  }
+}
+
+/** One server's connection: its client, its database, and every listener and timer started for it. */
+export class Session {
+  /** Presence changes heard since the last flush. */
+  presence: Record<string, PresenceEntry> = {};
+  /** Per kind, cuts off the latest request of that kind still waiting (see cancel.ts). */
+  cutOffs: Partial<Record<CancelKind, (reason: typeof CANCELLED) => void>> = {};
+  roomsSub: StreamHandle | null = null;
+  private readonly handles = new Set<Promise<StreamHandle>>();
+  private readonly events: [string, (...args: unknown[]) => void][] = [];
+  private readonly timers = new Map<SessionTimer, ReturnType<typeof setTimeout>>();
+  private opened: Promise<Database> | undefined;
+  private done = false;
+
+  constructor(
+    readonly server: string,
+    readonly client: Quorvel,
+    private readonly openDatabase: (server: string) => Promise<Database>,
+  ) {}
+
+  get ended(): boolean {
+    return this.done;
+  }
+
+  /** The server's own database, opened on first use; it stays the same however the selected server changes. */
+  database(): Promise<Database> {
+    if (this.done) return Promise.reject(new SessionEndedError(this.server));
+    this.opened ??= this.openDatabase(this.server);
+    return this.opened;
+  }
+
+  /** Hears a stream of this session's client; nothing reaches `handler` once the session has ended. */
+  listen(name: string, handler: (message: DdpMessage) => void): Promise<StreamHandle> {
+    const handle = this.client.onStreamData(name, message => {
+      if (!this.done) handler(message);
+    });
+    this.handles.add(handle);
+    // A listener that could not start has nothing to stop; its caller hears the failure.
+    handle.catch(() => this.handles.delete(handle));
+    return handle;
+  }
+
+  /** Hears an event of the client itself (such as `unauthorized`) while the session lasts. */
+  on(name: string, handler: () => void): void {
+    const listener = () => {
+      if (!this.done) handler();
+    };
+    this.events.push([name, listener]);
+    this.client.on(name, listener);
+  }
+
+  setTimer(name: SessionTimer, run: () => void, ms: number): void {
+    this.clearTimer(name);
+    if (this.done) return;
+    this.timers.set(
+      name,
+      setTimeout(() => {
+        this.timers.delete(name);
+        if (!this.done) run();
+      }, ms),
+    );
+  }
+
+  clearTimer(name: SessionTimer): void {
+    const timer = this.timers.get(name);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(name);
+  }
+
+  hasTimer(name: SessionTimer): boolean {
+    return this.timers.has(name);
+  }
+
+  /**
+   * Stops every listener and timer, cuts off the requests still waiting and disconnects. Whatever answers
+   * later finds `ended` set and keeps nothing.
+   */
+  async end(): Promise<void> {
+    if (this.done) return;
+    this.done = true;
+    for (const name of [...this.timers.keys()]) this.clearTimer(name);
+    for (const [name, listener] of this.events) this.client.off(name, listener);
+    this.events.length = 0;
+    const handles = [...this.handles];
+    this.handles.clear();
+    this.roomsSub?.stop();
+    this.roomsSub = null;
+    for (const cut of Object.values(this.cutOffs)) cut?.(CANCELLED);
+    this.cutOffs = {};
+    this.presence = {};
+    await Promise.all(
+      handles.map(handle =>
+        handle.then(
+          h => h.stop(),
+          () => undefined,
+        ),
+      ),
+    );
+    await this.client.disconnect().catch(() => undefined);
+  }
+}
+
+/**
+ * Makes and ends the sessions, one per server address. Which server the user has selected is said with
+ * `select`, never assumed: a session that is not `current` keeps running until it is ended.
+ */
+export class SessionManager {
+  private readonly sessions = new Map<string, Session>();
+  private selected: string | undefined;
+
+  constructor(private readonly makers: SessionMakers) {}
+
+  /** The server's session; the running one when there is one. */
+  open(server: string): Session {
+    const running = this.sessions.get(server);
+    if (running) return running;
+    return this.keep(new Session(server, this.makers.createClient(server), this.makers.openDatabase));
+  }
+
+  /** A session over a client made elsewhere; the server's running session, if any, is ended first. */
+  adopt(server: string, client: Quorvel): Session {
+    const running = this.sessions.get(server);
+    if (running && running.client === client) return running;
+    if (running) void this.end(server);
+    return this.keep(new Session(server, client, this.makers.openDatabase));
+  }
+
+  get(server: string): Session | undefined {
+    return this.sessions.get(server);
+  }
+
+  get current(): Session | undefined {
+    return this.selected === undefined ? undefined : this.sessions.get(this.selected);
+  }
+
+  /** Names the session of the server the user has selected; `undefined` when none is. */
+  select(server: string | undefined): void {
+    this.selected = server;
+  }
+
+  async end(server: string): Promise<void> {
+    const session = this.sessions.get(server);
+    if (!session) return;
+    this.sessions.delete(server);
+    if (this.selected === server) this.selected = undefined;
+    await session.end();
+  }
+
+  async endAll(): Promise<void> {
+    await Promise.all([...this.sessions.keys()].map(server => this.end(server)));
+  }
+
+  private keep(session: Session): Session {
+    this.sessions.set(session.server, session);
+    return session;
+  }
+}
