@@ -40,6 +40,8 @@ test('Back and Forward walk through the rooms and the thread opened beside the l
   await page.goBack();
   await expect(shownTitle(page, 'general')).toBeVisible();
   expect(page.url()).toBe(generalAddress);
+  // Back brings general in as random's card slides away; a tap lands where the eye sees it once both are still.
+  await expect(shownTitle(page, 'random')).toHaveCount(0);
 
   await pane(page).getByTestId('room-view-messages').getByText('3 replies').click();
   await expect(shownTitle(page, THREAD_ROOT)).toBeVisible();
