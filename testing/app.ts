@@ -20,7 +20,7 @@ import Navigation from '../app/lib/navigation';
 import ServerApi, { bindFacade } from '../app/api';
 import { bindDatabases } from '../app/database/methods/registry';
 import { listenToSession } from '../app/database/methods/sessionEvents';
-import { createAppStore } from '../app/store/createStore';
+import { createAppStore, type AppStoreOptions } from '../app/store/createStore';
 import root from '../app/store/flows';
 import { resetFacade } from './api';
 import { retire, serving } from './requests';
@@ -51,7 +51,7 @@ export function stopApps(): void {
 }
 
 /** The real store with the app's own root flow, recording every action and every navigation. */
-export function startApp() {
+export function startApp(options: AppStoreOptions = {}) {
   const actions: Action[] = [];
   const errors: Error[] = [];
   const navigations: { name: string; params?: object }[] = [];
@@ -67,7 +67,7 @@ export function startApp() {
       actions.push(action);
     });
     yield fork(root);
-  });
+  }, options);
   running.push(store);
   return {
     store,
@@ -96,10 +96,10 @@ export async function addServerRow(
 export type App = ReturnType<typeof startApp>;
 
 /** A fresh app on the real store, the real facade and `registry`, as after a cold start of the process. */
-export async function launchApp(registry: DatabaseRegistryImpl): Promise<App> {
+export async function launchApp(registry: DatabaseRegistryImpl, options: AppStoreOptions = {}): Promise<App> {
   stopApps();
   await resetFacade(ServerApi);
-  const app = startApp();
+  const app = startApp(options);
   bindCurrentStore(app.store);
   bindFacade({ databases: registry });
   bindDatabases(registry);

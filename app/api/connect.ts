@@ -13,6 +13,7 @@ import type { Facade, StoredUser, StreamHandle } from './types';
 import { NoClientError } from '../database/methods/context';
 import { subscribeUserStream, type UserStreamHost } from '../database/methods/userStream';
 import { userStreamInteraction } from './blocks';
+import type { TwoFactorPrompt } from './twoFactorPrompt';
 
 export const CONNECT_RETRY_MS = 10_000;
 export const ROOMS_SUB_RETRY_MS = 5_000;
@@ -25,6 +26,8 @@ export interface ConnectArguments {
   server: string;
   user?: StoredUser | null;
   logoutOnError?: boolean;
+  /** Asks the person for a second factor; without one, a request the server refuses for it fails. */
+  twoFactor?: TwoFactorPrompt;
 }
 
 /** What the room list's stream reads of the app while it writes. */
@@ -101,7 +104,7 @@ function attempt(
 export const connectMembers: ConnectMembers & ThisType<Facade> = {
   // Every step runs in this one turn, before any await: a second connect right after this one always finds
   // the client and listeners of this one to tear down, and continuations of a dropped client stop.
-  connect({ server, user, logoutOnError = false }) {
+  connect({ server, user, logoutOnError = false, twoFactor }) {
     const previous = this.sdk;
     const databaseReady =
       !previous || previous.client.host !== server
@@ -133,6 +136,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
 
     const client = createClient(server);
     this.sdk = client;
+    this.twoFactor = twoFactor;
     void databaseReady.then(ready => {
       if (ready && this.sdk === client) return this.getSettings();
     }).then(settings => {

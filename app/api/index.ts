@@ -47,6 +47,7 @@ export function initialFacadeState(): Partial<Facade> {
   return {
     sdk: undefined,
     shareSDK: undefined,
+    twoFactor: undefined,
     controller: undefined,
     connectTimeout: undefined,
     connectedListener: undefined,

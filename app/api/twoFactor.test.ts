@@ -7,31 +7,29 @@ import { startHarness, type Harness } from '../../testing/api';
 import {
   InsecureConnectionError,
   LOGIN_TIMEOUT_MS,
-  registerTwoFactorPrompt,
   TwoFactorUnavailableError,
   type SsoLogin,
+  type TwoFactorPrompt,
 } from './twoFactor';
 
 let h: Harness;
 let prompts: TwoFactorRequest[];
+let prompt: TwoFactorPrompt | undefined;
 
 beforeEach(async () => {
   h = await startHarness(ServerApi);
   prompts = [];
-  registerTwoFactorPrompt(
-    question =>
-      new Promise((resolve, reject) => void prompts.push(twoFactorRequest(question, resolve, reject))),
-  );
+  prompt = question =>
+    new Promise((resolve, reject) => void prompts.push(twoFactorRequest(question, resolve, reject)));
 });
 
 afterEach(async () => {
-  registerTwoFactorPrompt(undefined);
   setErrorSink(undefined);
   await h.close();
 });
 
 async function loggedInAs(username: string) {
-  await ServerApi.connect({ server: h.server.url });
+  await ServerApi.connect({ server: h.server.url, twoFactor: prompt });
   const code = username === 'dave' ? { code: '246810' } : {};
   await ServerApi.login({ user: username, password: `${username}-pass`, ...code });
   h.server.clearLog();
@@ -94,9 +92,9 @@ describe('post', () => {
     try {
       await loggedInAs('dave');
       const call = ServerApi.post('_test.secondFactor', {});
-      const prompt = await nextPrompt(1);
-      await ServerApi.connect({ server: other.url });
-      prompt.submit('246810');
+      const asked = await nextPrompt(1);
+      await ServerApi.connect({ server: other.url, twoFactor: prompt });
+      asked.submit('246810');
       await expect(call).resolves.toMatchObject({ done: true });
       expect(restLog('/api/v1/_test.secondFactor')).toHaveLength(2);
       expect(JSON.stringify(other.log)).not.toContain('246810');
@@ -134,7 +132,7 @@ describe('methodCall', () => {
 });
 
 describe('password login', () => {
-  beforeEach(() => ServerApi.connect({ server: h.server.url }));
+  beforeEach(() => ServerApi.connect({ server: h.server.url, twoFactor: prompt }));
 
   it('prompts for "totp" when the server names no method, and logs in with the code', async () => {
     const login = ServerApi.loginWithPassword({ user: 'dave', password: 'dave-pass' }, {});
@@ -204,7 +202,7 @@ describe('password login', () => {
   });
 
   it('never sends a password in the clear to a remote server', async () => {
-    await ServerApi.connect({ server: 'http://chat.example.invalid' });
+    await ServerApi.connect({ server: 'http://chat.example.invalid', twoFactor: prompt });
     await expect(ServerApi.loginWithPassword({ user: 'bob', password: 'pw' }, {})).rejects.toBeInstanceOf(
       InsecureConnectionError,
     );
@@ -213,7 +211,7 @@ describe('password login', () => {
 
 describe('login', () => {
   it('logs in through the share client while it exists and leaves the main client alone', async () => {
-    await ServerApi.connect({ server: h.server.url });
+    await ServerApi.connect({ server: h.server.url, twoFactor: prompt });
     const { createClient } = jest.requireActual('./connect');
     ServerApi.shareSDK = createClient(h.server.url);
     const user = await ServerApi.login({ user: 'carol', password: 'carol-pass' });
@@ -227,14 +225,14 @@ describe('login', () => {
   });
 
   it('with a single sign-on credential asks the login flow to resume with the new token', async () => {
-    await ServerApi.connect({ server: h.server.url });
+    await ServerApi.connect({ server: h.server.url, twoFactor: prompt });
     const logins: SsoLogin[] = [];
     await ServerApi.loginOAuthOrSso({ user: 'alice', password: 'alice-pass' }, login => logins.push(login));
     expect(logins).toEqual([{ resume: ServerApi.sdk!.currentLogin!.authToken }]);
   });
 });
 
-describe('with no prompt mounted', () => {
+describe('on a connection made without a prompt', () => {
   it.each([
     ['a refused request', () => ServerApi.post('_test.secondFactor', {}), '/api/v1/_test.secondFactor'],
     [
@@ -243,9 +241,12 @@ describe('with no prompt mounted', () => {
       '/api/v1/login',
     ],
   ])('%s rejects with a logged error at once instead of waiting for an answer', async (_, run, path) => {
-    registerTwoFactorPrompt(undefined);
+    await loggedInAs('dave');
+    const resume = ServerApi.sdk!.currentLogin!.authToken;
+    // The prompt the connection before had does not answer for this one.
     await ServerApi.connect({ server: h.server.url });
-    if (path !== '/api/v1/login') await loggedInAs('dave');
+    if (path !== '/api/v1/login') await ServerApi.login({ resume });
+    h.server.clearLog();
     const logged: unknown[] = [];
     setErrorSink(error => void logged.push(error));
     await expect(run()).rejects.toBeInstanceOf(TwoFactorUnavailableError);

@@ -12,6 +12,12 @@ import { loginRefusal, methodRefusal, restRefusal, twoFactorCancelled } from './
 import type { Facade } from './types';
 import { NoClientError } from '../database/methods/context';
 import { timeLimited } from '../lib/timeLimit';
+import {
+  TwoFactorUnavailableError,
+  type TwoFactorAnswer,
+  type TwoFactorPrompt,
+  type TwoFactorQuestion,
+} from './twoFactorPrompt';
 
 export type RestArguments = [
   endpoint: string,
@@ -89,53 +95,27 @@ function isPlainRemote(host: string): boolean {
   }
 }
 
-export interface TwoFactorAnswer {
-  twoFactorCode: string;
-  twoFactorMethod: string | undefined;
-}
-
-export interface TwoFactorQuestion {
-  method?: string;
-  invalid: boolean;
-}
-
-/** Asks the person for a second factor; rejects when they cancel. */
-export type TwoFactorPrompt = (question: TwoFactorQuestion) => Promise<TwoFactorAnswer>;
-
-// A request that needs a second factor while no screen can ask for one would otherwise wait for ever.
-export class TwoFactorUnavailableError extends Error {
-  error = 'error-two-factor-unavailable';
-  constructor() {
-    super('The server asks for a second factor, but no prompt is there to ask for it');
-  }
-}
-
-let prompt: TwoFactorPrompt | undefined;
-
-/** The screens register their prompt while it is mounted; with none, a second-factor refusal is an error. */
-export function registerTwoFactorPrompt(next: TwoFactorPrompt | undefined): void {
-  prompt = next;
-}
-
-/** Asks through the mounted prompt; rejects with `TwoFactorUnavailableError` when none is mounted. */
-export function askTwoFactor(question: TwoFactorQuestion): Promise<TwoFactorAnswer> {
-  if (!prompt) {
-    const error = new TwoFactorUnavailableError();
-    log(error);
-    return Promise.reject(error);
-  }
-  return prompt(question);
-}
+export { TwoFactorUnavailableError };
+export type { TwoFactorAnswer, TwoFactorPrompt, TwoFactorQuestion };
 
 function currentClient(client: Quorvel | null | undefined): Quorvel {
   if (!client) throw new NoClientError();
   return client;
 }
 
-// Undefined when the person cancels; with no prompt mounted the refusal is the caller's error.
-async function ask(question: TwoFactorQuestion): Promise<TwoFactorAnswer | undefined> {
+// Undefined when the person cancels; with no prompt handed in, or none that can show, the refusal is the
+// caller's error.
+async function ask(
+  prompt: TwoFactorPrompt | undefined,
+  question: TwoFactorQuestion,
+): Promise<TwoFactorAnswer | undefined> {
   try {
-    return await askTwoFactor(question);
+    if (!prompt) {
+      const error = new TwoFactorUnavailableError();
+      log(error);
+      throw error;
+    }
+    return await prompt(question);
   } catch (error) {
     if (error instanceof TwoFactorUnavailableError) throw error;
     return undefined;
@@ -153,6 +133,7 @@ function answerHeaders(answer: TwoFactorAnswer): Record<string, string> {
 // A cancelled second factor answers the empty record in place of what the caller expected.
 async function restCall<T>(
   kind: 'post' | 'get',
+  prompt: TwoFactorPrompt | undefined,
   client: Quorvel,
   args: RestArguments,
   answer?: TwoFactorAnswer,
@@ -169,13 +150,14 @@ async function restCall<T>(
   } catch (failure) {
     const refusal = restRefusal(failure);
     if (!refusal) throw failure;
-    const next = await ask(refusal);
+    const next = await ask(prompt, refusal);
     if (!next) return twoFactorCancelled() as T;
-    return restCall<T>(kind, client, args, next);
+    return restCall<T>(kind, prompt, client, args, next);
   }
 }
 
 async function methodWithAnswer<T>(
+  prompt: TwoFactorPrompt | undefined,
   client: Quorvel,
   method: string,
   params: unknown[],
@@ -186,9 +168,9 @@ async function methodWithAnswer<T>(
   } catch (failure) {
     const refusal = methodRefusal(failure);
     if (!refusal) throw failure;
-    const next = await ask(refusal);
+    const next = await ask(prompt, refusal);
     if (!next) return twoFactorCancelled() as T;
-    return methodWithAnswer<T>(client, method, params, next);
+    return methodWithAnswer<T>(prompt, client, method, params, next);
   }
 }
 
@@ -219,16 +201,16 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
   TOKEN_KEY,
 
   post<T>(...args: RestArguments) {
-    return Promise.resolve().then(() => restCall<T>('post', currentClient(this.sdk), args));
+    return Promise.resolve().then(() => restCall<T>('post', this.twoFactor, currentClient(this.sdk), args));
   },
 
   get<T>(...args: RestArguments) {
-    return Promise.resolve().then(() => restCall<T>('get', currentClient(this.sdk), args));
+    return Promise.resolve().then(() => restCall<T>('get', this.twoFactor, currentClient(this.sdk), args));
   },
 
   methodCall<T>(method: string, ...params: unknown[]) {
     return Promise.resolve().then(() =>
-      methodWithAnswer<T>(currentClient(this.shareSDK ?? this.sdk), method, params),
+      methodWithAnswer<T>(this.twoFactor, currentClient(this.shareSDK ?? this.sdk), method, params),
     );
   },
 
@@ -264,7 +246,7 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
     } catch (failure) {
       const refusal = loginRefusal(failure);
       if (!refusal) throw failure;
-      const answer = await ask({ method: refusal.method ?? DEFAULT_LOGIN_METHOD, invalid: refusal.invalid });
+      const answer = await ask(this.twoFactor, { method: refusal.method ?? DEFAULT_LOGIN_METHOD, invalid: refusal.invalid });
       if (!answer) return Promise.reject(undefined);
       return this.loginTOTP({ ...credentials, code: answer.twoFactorCode });
     }

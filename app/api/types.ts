@@ -1,6 +1,7 @@
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { Quorvel } from '../server/sdk/quorvel';
 import type { CancelKind } from './cancel';
+import type { TwoFactorPrompt } from './twoFactorPrompt';
 
 export type { StreamHandle };
 
@@ -24,6 +25,8 @@ export interface StoredUser {
 export interface FacadeState {
   sdk: Quorvel | null | undefined;
   shareSDK: Quorvel | null | undefined;
+  /** Asks for a second factor when the server refuses a request without one; handed in by `connect`. */
+  twoFactor: TwoFactorPrompt | undefined;
   controller: AbortController | undefined;
   connectTimeout: ReturnType<typeof setTimeout> | undefined;
   connectedListener: Promise<StreamHandle> | undefined;

@@ -12,6 +12,7 @@ import type { ScreenProps } from '../ui/navigation/screenProps';
 import type { ThemeName } from '../ui/theme';
 import { ChangePasscodeModal } from '../ui/lock/ChangePasscodeModal';
 import { LocalAuthenticationModal } from '../ui/lock/LocalAuthenticationModal';
+import type { TwoFactorHost } from '../api/twoFactorPrompt';
 import { NewServerView, OnboardingView, TwoFactorModal, WorkspaceView } from '../gettingIn';
 import { loadForwardLivechatView, loadLivechatEditView, loadVisitorNavigationView } from '../omnichannel';
 import { NotificationBanner, RoomsListView, type NavSource } from '../roomsList';
@@ -201,7 +202,7 @@ interface OverlayMap {
   IncomingCallView?: React.ComponentType;
   GroupCallView?: React.ComponentType;
   CallChatHead?: React.ComponentType<{ theme: ThemeName }>;
-  TwoFactorModal?: React.ComponentType;
+  TwoFactorModal?: React.ComponentType<{ host: TwoFactorHost }>;
   LocalAuthenticationModal?: React.ComponentType;
   ChangePasscodeModal?: React.ComponentType;
 }

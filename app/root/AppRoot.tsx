@@ -52,7 +52,7 @@ import { hostBlockViews } from '../api/blocks';
 import { blockViewHost } from '../message/blocks/modal/viewHost';
 import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
-import { store } from '../store';
+import { promptHosts, store } from '../store';
 import { hideBootSplash } from '../platform/bootSplash';
 import { onSaveFailure } from '../platform/databaseAdapter';
 import { showErrorAlert } from '../lib/alerts';
@@ -66,7 +66,7 @@ export const LINK_LISTENER_DELAY_MS = 5000;
 
 // The prompt modals and the call head belong to other subsystems and are drawn once they exist.
 function drawOverlay(
-  name: 'TwoFactorModal' | 'LocalAuthenticationModal' | 'ChangePasscodeModal',
+  name: 'LocalAuthenticationModal' | 'ChangePasscodeModal',
 ): React.ReactElement | null {
   const component = OVERLAYS[name];
   return component ? React.createElement(component) : null;
@@ -360,7 +360,7 @@ export default function AppRoot(): React.JSX.Element {
                 </ScreenPropsContext.Provider>
               </ActionSheetProvider>
             </DimensionsContext.Provider>
-            {drawOverlay('TwoFactorModal')}
+            {OVERLAYS.TwoFactorModal ? <OVERLAYS.TwoFactorModal host={promptHosts.twoFactor} /> : null}
             {drawOverlay('LocalAuthenticationModal')}
             {drawOverlay('ChangePasscodeModal')}
           </ThemeContext.Provider>

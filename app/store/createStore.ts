@@ -5,14 +5,20 @@ import { rootReducer } from './reducers';
 import rootFlow from './flows';
 import { appStateEnhancer } from './appStateEnhancer';
 import { STATE_READER } from './flows/stateReader';
+import { PROMPTS, type FlowPrompts } from './flows/prompts';
 
-export function createAppStore(flow: () => SagaIterator<unknown> = rootFlow) {
+export interface AppStoreOptions {
+  /** Without them, whatever would ask the person is refused. */
+  prompts?: FlowPrompts;
+}
+
+export function createAppStore(flow: () => SagaIterator<unknown> = rootFlow, { prompts = {} }: AppStoreOptions = {}) {
   const flowRunner = createSagaMiddleware();
   // The app-state wrapper sits outside the flow runner so that its actions reach the flows too.
   const enhancer: StoreEnhancer = compose(appStateEnhancer(), applyMiddleware(flowRunner));
   const created = legacy_createStore(rootReducer, undefined, enhancer);
   // Readers the layers below are handed read the state when they need it, as the flows' effects do.
-  flowRunner.setContext({ [STATE_READER]: created.getState });
+  flowRunner.setContext({ [STATE_READER]: created.getState, [PROMPTS]: prompts });
   const task = flowRunner.run(flow);
   return { store: created, task };
 }

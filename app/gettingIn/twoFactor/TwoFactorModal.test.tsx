@@ -4,17 +4,29 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { askTwoFactor, TwoFactorUnavailableError } from '../../api/twoFactor';
+import { TwoFactorUnavailableError, type TwoFactorAnswer, type TwoFactorHost } from '../../api/twoFactorPrompt';
 import { setErrorSink } from '../../lib/log';
+import { createPromptHost } from '../../lib/promptHost';
 import { TwoFactorModal } from './TwoFactorModal';
 
 const store = legacy_createStore(() => ({ login: { user: { username: 'dave' } } }));
+let host: TwoFactorHost;
+
+beforeEach(() => {
+  host = createPromptHost(() => new TwoFactorUnavailableError());
+});
 
 // Settled outcomes, so that a rejection is observed as soon as it happens.
 function ask(request: { method?: string; invalid: boolean }): Promise<unknown> {
   let outcome!: Promise<unknown>;
   act(() => {
-    outcome = askTwoFactor(request).then(
+    let asked: Promise<TwoFactorAnswer>;
+    try {
+      asked = host.ask(request);
+    } catch (error) {
+      asked = Promise.reject(error);
+    }
+    outcome = asked.then(
       answer => answer,
       reason => ({ cancelled: reason }),
     );
@@ -25,7 +37,7 @@ function ask(request: { method?: string; invalid: boolean }): Promise<unknown> {
 function renderModal(sendEmailCode = jest.fn(() => Promise.resolve())) {
   render(
     <Provider store={store}>
-      <TwoFactorModal sendEmailCode={sendEmailCode} />
+      <TwoFactorModal host={host} sendEmailCode={sendEmailCode} />
     </Provider>,
   );
   return sendEmailCode;

@@ -9,16 +9,18 @@ import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { SplitContext, themes, useTheme } from '../../ui/theme';
 import ServerApi from '../../api';
 import { useAppSelector } from '../../store/hooks';
-import { registerTwoFactorPrompt, type TwoFactorPrompt } from '../../api/twoFactor';
+import type { TwoFactorHost } from '../../api/twoFactorPrompt';
 import { promptTexts, twoFactorAnswer } from './answer';
 import { twoFactorRequest, type TwoFactorRequest } from './twoFactor';
 
 export interface TwoFactorModalProps {
+  /** The questions this modal answers while it is mounted. */
+  host: TwoFactorHost;
   // Mails a new code for the "email" method; its outcome is not shown.
   sendEmailCode?: () => Promise<unknown>;
 }
 
-export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JSX.Element {
+export function TwoFactorModal({ host, sendEmailCode }: TwoFactorModalProps): React.JSX.Element {
   const { theme } = useTheme();
   const split = useContext(SplitContext)?.split ?? false;
   const colors = themes[theme];
@@ -36,15 +38,15 @@ export function TwoFactorModal({ sendEmailCode }: TwoFactorModalProps): React.JS
       setCode('');
       setRequest(payload);
     };
-    const prompt: TwoFactorPrompt = question =>
-      new Promise((resolve, reject) => show(twoFactorRequest(question, resolve, reject)));
-    registerTwoFactorPrompt(prompt);
+    const detach = host.attach(
+      question => new Promise((resolve, reject) => show(twoFactorRequest(question, resolve, reject))),
+    );
     return () => {
-      registerTwoFactorPrompt(undefined);
+      detach();
       pending.current?.cancel();
       pending.current = null;
     };
-  }, []);
+  }, [host]);
 
   const finish = useCallback(() => {
     pending.current = null;

@@ -8,6 +8,7 @@ import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { getUidDirectMessage } from '../../api/roomHelpers';
 import { localAuthenticate } from '../lock/localAuthenticate';
+import { flowPrompts } from './prompts';
 import type { ActionOf } from '../../actions/action';
 import { DEEP_LINKING, LOGIN, SERVER } from '../../actions/actionsTypes';
 import { appInit, appStart } from '../../actions/app';
@@ -127,7 +128,8 @@ function* addServer(server: string, params: LinkParams, asked: boolean): SagaIte
       (action: ReduxAction): action is ActionOf<typeof SERVER.SELECT_SUCCESS> =>
         action.type === SERVER.SELECT_SUCCESS && 'server' in action && action.server === server,
     );
-    yield call([api, api.connect], { server, user: { token: params.token } });
+    const { twoFactor } = yield* flowPrompts();
+    yield call([api, api.connect], { server, user: { token: params.token }, twoFactor });
     if (yield* loggedInOn(server)) yield* openTarget(params);
     return;
   }

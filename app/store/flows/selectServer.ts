@@ -11,6 +11,7 @@ import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { setBasicAuth } from '../../server/fetch';
 import { localAuthenticate } from '../lock/localAuthenticate';
+import { flowPrompts } from './prompts';
 import type { Action, ActionOf } from '../../actions/action';
 import { setCustomEmojis } from '../../actions/customEmojis';
 import { SERVER } from '../../actions/actionsTypes';
@@ -169,7 +170,8 @@ function* selectServer({
       // A locked server's local rooms must not show before its lock check, whoever selected it.
       yield call(localAuthenticate, server);
       yield put(clearSettings());
-      yield call([api, api.connect], { server, user, logoutOnError: true });
+      const { twoFactor } = yield* flowPrompts();
+      yield call([api, api.connect], { server, user, logoutOnError: true, twoFactor });
       // At a start with the rooms list's first rows kept, the list draws them while the file is read. Only
       // when no other server's file is active, which screens would read meanwhile.
       const early = !DatabaseRegistry.activeDB && RoomsListSnapshot.has(server);
@@ -183,7 +185,8 @@ function* selectServer({
         yield put(appStart('inside'));
       }
     } else {
-      yield call([api, api.connect], { server });
+      const { twoFactor } = yield* flowPrompts();
+      yield call([api, api.connect], { server, twoFactor });
       yield call(activeDatabaseOf, server);
       yield put(appStart('outside'));
     }

@@ -9,6 +9,8 @@ import { CURRENT_SERVER, TOKEN_KEY, tokenKeyOf, userRowIdOf } from '../../lib/st
 import { until } from '../../../testing/server';
 import { launchApp, serverPool, type App } from '../../../testing/app';
 import { temporaryRegistry } from '../../../testing/registry';
+import { TwoFactorUnavailableError, type TwoFactorQuestion } from '../../api/twoFactorPrompt';
+import { setErrorSink } from '../../lib/log';
 
 jest.mock('../../database/registry', () =>
   jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-session-'),
@@ -97,6 +99,34 @@ describe('a stored login', () => {
     expect(roots(app)).toEqual(['inside']);
     const row = await registry.servers.get<User>('users').find(userRowIdOf(server.url, 'u-alice'));
     expect(row.username).toBe('alice');
+  });
+});
+
+describe('a login the server asks a second factor for', () => {
+  it('asks the prompt the store was made with; a store made without one refuses the login clearly', async () => {
+    const server = await startServer();
+    const asked: TwoFactorQuestion[] = [];
+    const prompted = await launchApp(registry, {
+      prompts: {
+        twoFactor: async question => {
+          asked.push(question);
+          return { twoFactorCode: '246810', twoFactorMethod: question.method };
+        },
+      },
+    });
+    await addAndLogIn(prompted, server, 'dave', 'dave-pass');
+    expect(asked).toEqual([expect.objectContaining({ invalid: false })]);
+
+    await pool.forgetAll();
+    const other = await startServer();
+    const unprompted = await launch();
+    setErrorSink(() => undefined);
+    unprompted.store.dispatch(serverRequest(other.url));
+    await until(() => unprompted.types().includes('SERVER_SELECT_SUCCESS'), 'the selection success', STEP_MS);
+    unprompted.store.dispatch(loginRequest({ user: 'dave', password: 'dave-pass' }));
+    await until(() => unprompted.types().includes('LOGIN_FAILURE'), 'the refused login', STEP_MS);
+    expect(unprompted.of('LOGIN_FAILURE')[0].err).toBeInstanceOf(TwoFactorUnavailableError);
+    expect(asked).toHaveLength(1);
   });
 });
 
