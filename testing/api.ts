@@ -7,7 +7,6 @@ import sessionReports from '../app/store/flows/sessionReports';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
 import { setFetchAbortController } from '../app/server/fetch';
 import { bindFacade } from '../app/api/context';
-import { initialFacadeState } from '../app/api';
 import type { Facade } from '../app/api/types';
 import { createClient } from '../app/api/connect';
 import { SessionManager } from '../app/api/session';
@@ -54,10 +53,9 @@ export async function startHarness(api: Facade): Promise<Harness> {
 }
 
 export async function resetFacade(api: Facade): Promise<void> {
-  if (api.connectTimeout) clearTimeout(api.connectTimeout);
-  if (api._setUserTimer) clearTimeout(api._setUserTimer);
-  await Promise.all([api.sdk?.disconnect(), api.shareSDK?.disconnect()].map(p => p?.catch(() => undefined)));
-  Object.assign(api, initialFacadeState());
+  await Promise.all([api.sessions.endAll(), api.shareSessions.endAll()]);
+  api.controller = undefined;
+  api.twoFactor = undefined;
   setFetchAbortController(undefined);
 }
 

@@ -1,5 +1,3 @@
-import type { FacadeState } from './types';
-
 /** What a request rejects with when a newer request of its kind cut it off. */
 export const CANCELLED = 'cancel';
 
@@ -11,13 +9,20 @@ export type CancelKind = 'history' | 'search' | 'globalSearch' | 'convert';
 
 type CancelHook = (reason: typeof CANCELLED) => void;
 
+/** Per kind, cuts off the latest request of that kind still waiting. */
+export type CutOffs = Partial<Record<CancelKind, CancelHook>>;
+
+interface CutOffHolder {
+  oldPromise?: CutOffs;
+}
+
 /** Whether a rejection means "a newer request took over": nothing failed, and nothing is to be shown. */
 export function isCancelled(reason: unknown): boolean {
   return reason === CANCELLED;
 }
 
 /** Cuts off the latest request of this kind that is still waiting. */
-export function cancelPending(api: FacadeState, kind: CancelKind): void {
+export function cancelPending(api: CutOffHolder, kind: CancelKind): void {
   api.oldPromise?.[kind]?.(CANCELLED);
 }
 
@@ -25,7 +30,7 @@ export function cancelPending(api: FacadeState, kind: CancelKind): void {
  * Runs `call` so that the next request of its kind can cut it off: the server still carries the request out,
  * but its answer no longer reaches this caller.
  */
-export function cancellable<T>(api: FacadeState, kind: CancelKind, call: () => Promise<T>): Promise<T> {
+export function cancellable<T>(api: CutOffHolder, kind: CancelKind, call: () => Promise<T>): Promise<T> {
   let hook: CancelHook = () => undefined;
   const cancelled = new Promise<never>((_resolve, reject) => {
     hook = reject;

@@ -211,6 +211,26 @@ describe('presence', () => {
       },
     ]);
   });
+
+  it('drops what it collected of a server once another is connected, and collects the new one’s apart', async () => {
+    await loggedIn();
+    h.server.emitStream('stream-notify-logged', 'user-status', [['u-bob', 'bob', 2, 'lunch']]);
+    await until(() => Object.keys(ServerApi.activeUsers).length === 1, 'the event');
+    const other = await startDevServer();
+    try {
+      await ServerApi.connect({ server: other.url });
+      expect(ServerApi.activeUsers).toEqual({});
+      ServerApi._setUser({ id: 'u-carol', fields: { status: 'away' } });
+      h.actions.length = 0;
+      await jest.advanceTimersByTimeAsync(PRESENCE_MS);
+      await until(() => h.types().includes('SET_ACTIVE_USERS'), 'the flush');
+      expect(h.actions.filter(action => action.type === 'SET_ACTIVE_USERS')).toEqual([
+        { type: 'SET_ACTIVE_USERS', activeUsers: { 'u-carol': { status: 'away' } } },
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
 });
 
 describe('room-list subscription', () => {
@@ -284,7 +304,7 @@ describe('share extension', () => {
       expect(h.registry.share).toBeDefined();
       expect(ServerApi.shareSDK).toBeTruthy();
       ServerApi.closeShareExtension();
-      expect(ServerApi.shareSDK).toBeNull();
+      expect(ServerApi.shareSDK).toBeUndefined();
       expect(h.registry.share).toBeUndefined();
       expect(h.actions[h.actions.length - 1]).toEqual({ type: 'SHARE_SET_USER', user: {} });
     } finally {

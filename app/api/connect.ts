@@ -8,7 +8,8 @@ import type { DdpMessage } from '../server/drivers/ddp/types';
 import { Quorvel } from '../server/sdk/quorvel';
 import { reportSession } from '../database/methods/sessionEvents';
 import { databases } from '../database/methods/registry';
-import { handleUserStatus } from './presence';
+import { handleUserStatus, recordUser } from './presence';
+import type { Session } from './session';
 import type { Facade, StoredUser, StreamHandle } from './types';
 import { NoClientError } from '../database/methods/context';
 import { subscribeUserStream, type UserStreamHost } from '../database/methods/userStream';
@@ -53,61 +54,71 @@ declare module './types' {
   interface ServerApiMembers extends ConnectMembers {}
 }
 
-const LISTENER_FIELDS = [
-  'connectedListener',
-  'closeListener',
-  'usersListener',
-  'notifyLoggedListener',
-  'sessionEndedListener',
-] as const;
-
 // Subscriptions of the room list being made right now, so that a second call joins the first.
-const pendingRoomsSub = new WeakMap<Facade, Promise<void>>();
+const pendingRoomsSub = new WeakMap<Session, Promise<void>>();
 
 function withClient<T>(api: Facade, run: (client: Quorvel) => Promise<T>): Promise<T> {
   return api.sdk ? run(api.sdk) : Promise.reject(new NoClientError());
 }
 
-function attempt(
-  api: Facade,
-  client: Quorvel,
-  server: string,
-  user: StoredUser | null | undefined,
-  logoutOnError: boolean,
-  databaseReady: Promise<boolean>,
-): void {
-  client.connect().then(
+export interface SessionStart {
+  user?: StoredUser | null;
+  logoutOnError?: boolean;
+  /** Settles once the server's database is the one the app reads; what the login sets off writes into it. */
+  databaseReady: Promise<boolean>;
+}
+
+function attempt(session: Session, { user, logoutOnError = false, databaseReady }: SessionStart): void {
+  session.client.connect().then(
     async () => {
       // What the login sets off (the rooms, permissions, roles) writes into the active file: opening an emptied
       // file can take longer than the socket and the resume login do.
       await databaseReady;
-      // A client replaced or dropped meanwhile has nothing left to report.
-      if (api.sdk !== client) return;
+      if (session.ended) return;
       reportSession({
         kind: 'opened',
-        server,
+        server: session.server,
         resume: user?.token ? { token: user.token, logoutOnError } : undefined,
       });
     },
     () => {
-      if (api.sdk !== client) return;
+      if (session.ended) return;
       reportSession({ kind: 'openFailed' });
-      api.connectTimeout = setTimeout(() => {
-        api.connectTimeout = undefined;
-        if (api.sdk === client && client.client.host === server)
-          attempt(api, client, server, user, logoutOnError, databaseReady);
-      }, CONNECT_RETRY_MS);
+      session.setTimer('connectRetry', () => attempt(session, { user, logoutOnError, databaseReady }), CONNECT_RETRY_MS);
     },
   );
 }
 
+/**
+ * Connects the session's client, retrying while the server cannot be reached, and reports what its socket and
+ * its streams say until the session ends.
+ */
+export function startSession(session: Session, start: SessionStart): void {
+  attempt(session, start);
+  void session.listen('connected', () => reportSession({ kind: 'connected' }));
+  void session.listen('close', () => reportSession({ kind: 'closed' }));
+  void session.listen(
+    'users',
+    guardCallback((message: DdpMessage) => recordUser(session, message)),
+  );
+  void session.listen(
+    'stream-notify-logged',
+    guardCallback((message: DdpMessage) => handleUserStatus(session, message)),
+  );
+  // A resume the server refuses on a reconnect, or a 401 to a request that carried the login: the server
+  // has ended this session, and the app leaves it the way a refused resume at start-up does.
+  const endSession = () => reportSession({ kind: 'ended', server: session.server, client: session.client });
+  void session.listen('loginRefused', endSession);
+  session.on('unauthorized', endSession);
+}
+
 export const connectMembers: ConnectMembers & ThisType<Facade> = {
   // Every step runs in this one turn, before any await: a second connect right after this one always finds
-  // the client and listeners of this one to tear down, and continuations of a dropped client stop.
+  // the session of this one to end, and continuations of an ended session stop.
   connect({ server, user, logoutOnError = false, twoFactor }) {
-    const previous = this.sdk;
+    const previous = this.sessions.current;
     const databaseReady =
-      !previous || previous.client.host !== server
+      !previous || previous.server !== server
         ? databases()
             .setActiveDB(server)
             .then(
@@ -119,66 +130,30 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
             )
         : Promise.resolve(true);
     reportSession({ kind: 'connecting' });
-    if (this.connectTimeout) clearTimeout(this.connectTimeout);
-    this.connectTimeout = undefined;
-    for (const field of LISTENER_FIELDS) {
-      const handle = this[field];
-      if (handle)
-        handle.then(
-          h => this.stopListener(h),
-          () => undefined,
-        );
-    }
-    if (this.roomsSub) this.stopListener(this.roomsSub);
-    this.roomsSub = null;
-    // The previous client is dropped either way.
-    if (previous) previous.disconnect().catch(() => undefined);
-
-    const client = createClient(server);
-    this.sdk = client;
+    // The previous session is dropped either way, and so is any other of this address: the connect starts anew.
+    if (previous) void this.sessions.end(previous.server);
+    void this.sessions.end(server);
+    const session = this.sessions.open(server);
+    this.sessions.select(server);
     this.twoFactor = twoFactor;
-    void databaseReady.then(ready => {
-      if (ready && this.sdk === client) return this.getSettings();
-    }).then(settings => {
-      if (settings) reportSession({ kind: 'settings', settings });
-    });
-    attempt(this, client, server, user, logoutOnError, databaseReady);
-
-    const current =
-      <A extends unknown[]>(handler: (...args: A) => void) =>
-      (...args: A) => {
-        if (this.sdk === client) handler(...args);
-      };
-    this.connectedListener = client.onStreamData(
-      'connected',
-      current(() => reportSession({ kind: 'connected' })),
-    );
-    this.closeListener = client.onStreamData(
-      'close',
-      current(() => reportSession({ kind: 'closed' })),
-    );
-    this.usersListener = client.onStreamData(
-      'users',
-      current(guardCallback((message: DdpMessage) => this._setUser(message))),
-    );
-    this.notifyLoggedListener = client.onStreamData(
-      'stream-notify-logged',
-      current(guardCallback((message: DdpMessage) => handleUserStatus(this, message))),
-    );
-    // A resume the server refuses on a reconnect, or a 401 to a request that carried the login: the server
-    // has ended this session, and the app leaves it the way a refused resume at start-up does.
-    const endSession = current(() => reportSession({ kind: 'ended', server, client }));
-    this.sessionEndedListener = client.onStreamData('loginRefused', endSession);
-    client.on('unauthorized', endSession);
+    void databaseReady
+      .then(ready => {
+        if (ready && !session.ended) return this.getSettings();
+      })
+      .then(settings => {
+        if (settings) reportSession({ kind: 'settings', settings });
+      });
+    startSession(session, { user, logoutOnError, databaseReady });
     return Promise.resolve();
   },
 
   async shareExtensionInit(server) {
     try {
       await databases().setShareDB(server);
-      // The previous share client is dropped either way.
-      if (this.shareSDK) this.shareSDK.disconnect().catch(() => undefined);
-      this.shareSDK = createClient(server);
+      // The previous share session is dropped either way.
+      void this.shareSessions.endAll();
+      this.shareSessions.open(server);
+      this.shareSessions.select(server);
       reportSession({ kind: 'shareServer', server });
       const stored = await storedLoginOf(server);
       if (!stored) {
@@ -194,11 +169,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
   },
 
   closeShareExtension() {
-    if (this.shareSDK) {
-      // The share client is dropped either way.
-      this.shareSDK.disconnect().catch(() => undefined);
-      this.shareSDK = null;
-    }
+    void this.shareSessions.endAll();
     databases().share = undefined;
     reportSession({ kind: 'shareUser', user: {} });
   },
@@ -213,37 +184,38 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
   },
 
   subscribeRooms(reader) {
-    if (this.roomsSub) return Promise.resolve();
-    const pending = pendingRoomsSub.get(this);
+    const session = this.sessions.current;
+    if (!session || session.roomsSub) return Promise.resolve();
+    const pending = pendingRoomsSub.get(session);
     if (pending) return pending;
-    const client = this.sdk;
     const run = (async () => {
       try {
         const handle = await subscribeUserStream.call(this, { ...reader, interaction: userStreamInteraction });
-        // A handle for a client that was replaced meanwhile must not stay open or be named as current.
-        if (this.sdk !== client || this.roomsSub) this.stopListener(handle);
-        else this.roomsSub = handle;
+        // A handle of an ended session must not stay open or be named as current.
+        if (session.ended || session.roomsSub) this.stopListener(handle);
+        else session.roomsSub = handle;
       } catch (error) {
         logger.debug('[ServerApi] subscribeRooms failed', error);
       } finally {
-        pendingRoomsSub.delete(this);
+        pendingRoomsSub.delete(session);
       }
     })();
-    pendingRoomsSub.set(this, run);
+    pendingRoomsSub.set(session, run);
     return run;
   },
 
   trySubRooms(reader) {
-    // Without a client (after logout) nothing could ever subscribe: stop instead of retrying forever.
-    if (!this.roomsSub && this.sdk) {
+    // Without a session (after logout) nothing could ever subscribe: stop instead of retrying forever.
+    const session = this.sessions.current;
+    if (session && !session.roomsSub) {
       void this.subscribeRooms(reader);
-      setTimeout(() => void this.trySubRooms(reader), ROOMS_SUB_RETRY_MS);
+      session.setTimer('roomsRetry', () => void this.trySubRooms(reader), ROOMS_SUB_RETRY_MS);
     }
     return Promise.resolve();
   },
 
   isRoomsSub() {
-    return this.roomsSub;
+    return this.sessions.current?.roomsSub;
   },
 
   stopListener(handle) {

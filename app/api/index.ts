@@ -5,7 +5,7 @@ import { cacheMembers } from './cache';
 import { callMembers } from './calls';
 import { meetingMembers } from './meeting';
 import { globalSearchMembers } from './globalSearch';
-import { connectMembers } from './connect';
+import { connectMembers, createClient } from './connect';
 import { forwardAttachmentMembers } from './forwardAttachment';
 import { permalinkMembers } from './permalinks';
 import { permissionMembers } from './permissions';
@@ -27,7 +27,11 @@ import { serverMetadataMembers } from './serverMetadata';
 import { settingsMembers } from './settings';
 import { syncMembers } from './syncMembers';
 import { twoFactorMembers } from './twoFactor';
-import type { Facade } from './types';
+import type { Facade, StreamHandle } from './types';
+import type { CutOffs } from './cancel';
+import { SessionManager } from './session';
+import { databases } from '../database/methods/registry';
+import type { Quorvel } from '../server/sdk/quorvel';
 import { userPresenceMembers } from './userPresence';
 import { userSearchMembers } from './userSearch';
 import { userStatusMembers } from './userStatus';
@@ -42,28 +46,54 @@ export { default as publicSettingTypes } from '../lib/publicSettings';
 export type { PublicSettings } from '../lib/publicSettings';
 export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 
-/** The facade's state before any connection; tests put it back between cases. */
-export function initialFacadeState(): Partial<Facade> {
-  return {
-    sdk: undefined,
-    shareSDK: undefined,
-    twoFactor: undefined,
-    controller: undefined,
-    connectTimeout: undefined,
-    connectedListener: undefined,
-    closeListener: undefined,
-    usersListener: undefined,
-    notifyLoggedListener: undefined,
-    sessionEndedListener: undefined,
-    roomsSub: undefined,
-    activeUsers: {},
-    _setUserTimer: undefined,
-    oldPromise: undefined,
-  };
+function sessionManager(): SessionManager {
+  return new SessionManager({ createClient, openDatabase: server => databases().getDatabase(server) });
 }
 
 // One object for the app's lifetime, never copied: members run with it as `this`.
-const ServerApi = initialFacadeState() as Facade;
+const ServerApi = {
+  sessions: sessionManager(),
+  shareSessions: sessionManager(),
+  twoFactor: undefined,
+  controller: undefined,
+} as Partial<Facade> as Facade;
+
+// A client handed in from outside replaces the selected session; none ends it.
+function replaceSession(sessions: SessionManager, client: Quorvel | null | undefined): void {
+  const current = sessions.current;
+  if (current && current.client === client) return;
+  if (current) void sessions.end(current.server);
+  if (!client) return;
+  const session = sessions.adopt(client.client.host, client);
+  sessions.select(session.server);
+}
+
+// Accessors, not fields: `installMembers`' copy would read them once.
+Object.defineProperties(ServerApi, {
+  sdk: {
+    get: () => ServerApi.sessions.current?.client,
+    set: (client: Quorvel | null | undefined) => replaceSession(ServerApi.sessions, client),
+  },
+  shareSDK: {
+    get: () => ServerApi.shareSessions.current?.client,
+    set: (client: Quorvel | null | undefined) => replaceSession(ServerApi.shareSessions, client),
+  },
+  roomsSub: {
+    get: () => ServerApi.sessions.current?.roomsSub,
+    set: (handle: StreamHandle | null | undefined) => {
+      const current = ServerApi.sessions.current;
+      if (current) current.roomsSub = handle ?? null;
+    },
+  },
+  activeUsers: { get: () => ServerApi.sessions.current?.presence ?? {} },
+  oldPromise: {
+    get: () => ServerApi.sessions.current?.cutOffs,
+    set: (cutOffs: CutOffs | undefined) => {
+      const current = ServerApi.sessions.current;
+      if (current) current.cutOffs = cutOffs ?? {};
+    },
+  },
+});
 
 /**
  * Adds a domain's members to the facade. Each later domain file calls this once from here, after adding its

@@ -3,8 +3,12 @@ import type { Database } from '@nozbe/watermelondb';
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk/quorvel';
-import { CANCELLED, type CancelKind } from './cancel';
-import type { PresenceEntry } from './types';
+import { CANCELLED, type CutOffs } from './cancel';
+
+export interface PresenceEntry {
+  status?: string;
+  statusText?: string;
+}
 
 /** The timers a session runs; a new one of a name replaces the pending one. */
 export type SessionTimer = 'connectRetry' | 'presenceFlush' | 'roomsRetry';
@@ -24,8 +28,7 @@ export class SessionEndedError extends Error {
 export class Session {
   /** Presence changes heard since the last flush. */
   presence: Record<string, PresenceEntry> = {};
-  /** Per kind, cuts off the latest request of that kind still waiting (see cancel.ts). */
-  cutOffs: Partial<Record<CancelKind, (reason: typeof CANCELLED) => void>> = {};
+  cutOffs: CutOffs = {};
   roomsSub: StreamHandle | null = null;
   private readonly handles = new Set<Promise<StreamHandle>>();
   private readonly events: [string, (...args: unknown[]) => void][] = [];
@@ -109,15 +112,19 @@ export class Session {
     for (const cut of Object.values(this.cutOffs)) cut?.(CANCELLED);
     this.cutOffs = {};
     this.presence = {};
-    await Promise.all(
-      handles.map(handle =>
+    // Dropped either way; a client that never connected may not even have its socket.
+    const disconnected = Promise.resolve()
+      .then(() => this.client.disconnect())
+      .catch(() => undefined);
+    await Promise.all([
+      disconnected,
+      ...handles.map(handle =>
         handle.then(
           h => h.stop(),
           () => undefined,
         ),
       ),
-    );
-    await this.client.disconnect().catch(() => undefined);
+    ]);
   }
 }
 

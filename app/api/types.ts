@@ -1,14 +1,10 @@
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { Quorvel } from '../server/sdk/quorvel';
-import type { CancelKind } from './cancel';
 import type { TwoFactorPrompt } from './twoFactorPrompt';
+import type { CutOffs } from './cancel';
+import type { PresenceEntry, SessionManager } from './session';
 
-export type { StreamHandle };
-
-export interface PresenceEntry {
-  status?: string;
-  statusText?: string;
-}
+export type { StreamHandle, PresenceEntry };
 
 export interface StoredUser {
   id?: string;
@@ -23,22 +19,19 @@ export interface StoredUser {
 }
 
 export interface FacadeState {
+  /** The app's sessions, one per server address; `current` is the server the user has selected. */
+  sessions: SessionManager;
+  /** The share extension's session, apart from the app's: it may log in to the same server as another user. */
+  shareSessions: SessionManager;
+  controller: AbortController | undefined;
+  // The selected sessions' state, read through the facade by the members not yet taking a session.
   sdk: Quorvel | null | undefined;
   shareSDK: Quorvel | null | undefined;
   /** Asks for a second factor when the server refuses a request without one; handed in by `connect`. */
   twoFactor: TwoFactorPrompt | undefined;
-  controller: AbortController | undefined;
-  connectTimeout: ReturnType<typeof setTimeout> | undefined;
-  connectedListener: Promise<StreamHandle> | undefined;
-  closeListener: Promise<StreamHandle> | undefined;
-  usersListener: Promise<StreamHandle> | undefined;
-  notifyLoggedListener: Promise<StreamHandle> | undefined;
-  sessionEndedListener: Promise<StreamHandle> | undefined;
   roomsSub: StreamHandle | null | undefined;
   activeUsers: Record<string, PresenceEntry>;
-  _setUserTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Per kind, cuts off the latest request of that kind still waiting (see cancel.ts). */
-  oldPromise?: Partial<Record<CancelKind, (reason: 'cancel') => void>>;
+  oldPromise?: CutOffs;
 }
 
 /**
