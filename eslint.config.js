@@ -38,6 +38,8 @@ const testFiles = ['app/**/*.test.{ts,tsx}'];
 // A database write is a named operation: local ones in app/database/, ask-the-server-then-keep ones in
 // app/api/operations/. Elsewhere the members that write are refused.
 const WRITE_HOMES = 'write the database through an operation of app/database/ or app/api/operations/';
+const ASK_HOME =
+  'app/database does not reach the server: ask it in a remote operation of app/api/operations/, which keeps the answer through a local operation of app/database/.';
 const function_ = '/^(Arrow)?FunctionExpression$/';
 const reduxHooks = {
   name: 'react-redux',
@@ -115,6 +117,23 @@ module.exports = [
               importNames: ['DatabaseRegistry'],
               message: 'Screens reach the databases one way: databases() of app/database/methods/registry.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The database layer keeps and reads records; asking the server is a remote operation of app/api/operations/.
+    // The types of the server's records are the one thing it takes from the transport.
+    files: ['app/database/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+server(?!/types$)(/.*)?$', message: ASK_HOME },
+            { regex: '^(\\.\\./)+server/types$', allowTypeImports: true, message: ASK_HOME },
           ],
         },
       ],

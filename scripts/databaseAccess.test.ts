@@ -23,8 +23,14 @@ const WRITES = 7;
 const REGISTRY = `import { DatabaseRegistry } from '../database';\nexport const probe = DatabaseRegistry;\n`;
 const DEEP_REGISTRY = `import { DatabaseRegistry } from '../../database/registry';\nexport const probe = DatabaseRegistry;\n`;
 const MODELS = `import { MESSAGE_STATUS } from '../database';\nexport const probe = MESSAGE_STATUS;\n`;
+const CLIENT = `import { Quorvel } from '../../server/sdk';\nexport const probe = new Quorvel({ host: 'h' });\n`;
+const CLIENT_TYPE = `import type { Quorvel } from '../../server/sdk';\nexport let probe: Quorvel | undefined;\n`;
+const FETCH = `import serverFetch from '../../server/fetch';\nexport const probe = serverFetch;\n`;
+const RECORD_TYPES = `import type { Room } from '../../server/types';\nexport let probe: Room | undefined;\n`;
+const RECORD_VALUES = `import * as types from '../../server/types';\nexport const probe = types;\n`;
 const WRITE_REFUSAL = /app\/database\/ or app\/api\/operations\//;
 const REGISTRY_REFUSAL = /Screens reach the databases one way: databases\(\)/;
+const ASK_REFUSAL = /app\/database does not reach the server: ask it in a remote operation of app\/api\/operations\//;
 
 // Each case is one file of the app (not written to disk); the lint runs on all of them at once.
 const CASES: [string, string, number, RegExp | null][] = [
@@ -41,17 +47,25 @@ const CASES: [string, string, number, RegExp | null][] = [
   ['app/ui/probe.ts', REGISTRY, 1, REGISTRY_REFUSAL],
   ['app/room/probe.ts', MODELS, 0, null],
   ['app/store/probe.ts', REGISTRY, 0, null],
+  ['app/database/methods/probe.ts', CLIENT, 1, ASK_REFUSAL],
+  ['app/database/methods/probe.ts', CLIENT_TYPE, 1, ASK_REFUSAL],
+  ['app/database/methods/probe.ts', FETCH, 1, ASK_REFUSAL],
+  ['app/database/methods/probe.ts', RECORD_VALUES, 1, ASK_REFUSAL],
+  ['app/database/methods/probe.ts', RECORD_TYPES, 0, null],
+  ['app/database/methods/probe.test.ts', CLIENT, 0, null],
+  ['app/api/operations/probe.ts', CLIENT, 0, null],
 ];
 
 const LINT = `
 const { ESLint } = require('eslint');
 const cases = JSON.parse(process.argv[1]);
 (async () => {
-  const eslint = new ESLint({ ruleFilter: ({ ruleId }) => ['no-restricted-syntax', 'no-restricted-imports'].includes(ruleId) });
+  const rules = ['no-restricted-syntax', 'no-restricted-imports', '@typescript-eslint/no-restricted-imports'];
+  const eslint = new ESLint({ ruleFilter: ({ ruleId }) => rules.includes(ruleId) });
   const found = [];
   for (const [file, text] of cases) {
     const [result] = await eslint.lintText(text, { filePath: file });
-    found.push(result.messages.filter(m => m.ruleId?.startsWith('no-restricted-')).map(m => m.message));
+    found.push(result.messages.filter(m => rules.includes(m.ruleId)).map(m => m.message));
   }
   process.stdout.write(JSON.stringify(found));
 })();
@@ -63,9 +77,14 @@ const KINDS = new Map([
   [REGISTRY, 'the shared registry'],
   [DEEP_REGISTRY, 'the shared registry'],
   [MODELS, 'the database index'],
+  [CLIENT, 'the server client'],
+  [CLIENT_TYPE, "the server client's type"],
+  [FETCH, "the transport's fetch"],
+  [RECORD_VALUES, "the server records' module as a value"],
+  [RECORD_TYPES, "the server records' types"],
 ]);
 
-describe('records change only in their homes, and screens reach the databases one way', () => {
+describe('records change only in their homes, screens reach the databases one way, and the database layer asks no server', () => {
   let messages: string[][];
 
   beforeAll(() => {

@@ -19,7 +19,7 @@ import type { TopLevelNavigator } from '../app/lib/navigation';
 import Navigation from '../app/lib/navigation';
 import ServerApi, { bindFacade } from '../app/api';
 import { bindDatabases } from '../app/database/methods/registry';
-import { listenToSession } from '../app/database/methods/sessionEvents';
+import { listenToSession } from '../app/api/sessionEvents';
 import { createAppStore, type AppStoreOptions } from '../app/store/createStore';
 import root from '../app/store/flows';
 import { resetFacade } from './api';

@@ -10,7 +10,7 @@ import { ApiClient } from '../app/server/sdk';
 import type { Quorvel } from '../app/server/sdk';
 import type { Server } from '../app/database/models';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
-import type { ApiContext } from '../app/database/methods/context';
+import type { ApiContext } from '../app/api/operations/context';
 import { bindDatabases } from '../app/database/methods/registry';
 import { bindCurrentStore } from '../app/store/current';
 import { openTemporaryRegistry } from './registry';

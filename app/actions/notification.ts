@@ -1,4 +1,4 @@
-import type { InAppNotification } from '../database/methods/userStream';
+import type { InAppNotification } from '../api/operations/userStream';
 import { makeAction } from './action';
 import { NOTIFICATION } from './actionsTypes';
 

@@ -1,7 +1,7 @@
 import { POLL_APP_ID, POLL_MESSAGE_ID, POLL_ROOM_ID } from '../../devserver/src/modules/blocks';
 import Navigation, { type TopLevelNavigator } from '../lib/navigation';
 import { openHarness, type Harness } from '../../testing/database';
-import { UserStream } from '../database/methods/userStream';
+import { UserStream } from './operations/userStream';
 import { blockViewHost } from '../message/blocks/modal/viewHost';
 import { Quorvel } from '../server/sdk';
 import {

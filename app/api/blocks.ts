@@ -1,6 +1,6 @@
 import { AppEventEmitter } from '../lib/events';
 import { randomId } from '../database/methods/randomId';
-import type { UserInteractionHandler } from '../database/methods/userStream';
+import type { UserInteractionHandler } from './operations/userStream';
 import log from '../lib/log';
 import serverFetch from '../server/fetch';
 import type { Facade } from './types';

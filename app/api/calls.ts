@@ -5,7 +5,7 @@ import type { Success } from '../server/types';
 import { databases } from '../database/methods/registry';
 import { storeJanusSettings } from '../database/methods/servers';
 import type { Facade } from './types';
-import { NoClientError } from '../database/methods/context';
+import { NoClientError } from './operations/context';
 
 /** The call settings the chat server publishes in its server-information document. */
 export interface JanusInfo {

@@ -3,7 +3,7 @@ import { loginSuccess } from '../actions/login';
 import { startDevServer } from '../../devserver/src/server';
 import { setErrorSink } from '../lib/log';
 import { framesOf, until, upgradesOf } from '../../testing/server';
-import * as userStream from '../database/methods/userStream';
+import * as userStream from './operations/userStream';
 import { ROOMS_SUB_RETRY_MS } from './connect';
 import ServerApi from './index';
 import { startHarness, type Harness } from '../../testing/api';

@@ -6,13 +6,13 @@ import { setFetchAbortController } from '../server/fetch';
 import { logger } from '../server/sdk/logger';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import { Quorvel } from '../server/sdk/quorvel';
-import { reportSession } from '../database/methods/sessionEvents';
+import { reportSession } from './sessionEvents';
 import { databases } from '../database/methods/registry';
 import { handleUserStatus, recordUser } from './presence';
 import type { Session } from './session';
 import type { Facade, StoredUser, StreamHandle } from './types';
-import { NoClientError } from '../database/methods/context';
-import { subscribeUserStream, type UserStreamHost } from '../database/methods/userStream';
+import { NoClientError } from './operations/context';
+import { subscribeUserStream, type UserStreamHost } from './operations/userStream';
 import { userStreamInteraction } from './blocks';
 import type { TwoFactorPrompt } from './twoFactorPrompt';
 

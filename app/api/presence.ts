@@ -1,4 +1,4 @@
-import { reportSession } from '../database/methods/sessionEvents';
+import { reportSession } from './sessionEvents';
 import { runAfterInteractions } from '../platform/afterInteractions';
 import type { Session } from './session';
 import type { Facade } from './types';

@@ -1,7 +1,7 @@
 import type { Success, User } from '../server/types';
 import { cancellable, cancelPending } from './cancel';
 import type { Facade } from './types';
-import { NoClientError } from '../database/methods/context';
+import { NoClientError } from './operations/context';
 
 export interface UserInfoAnswer extends Success {
   user?: User;

@@ -1,6 +1,6 @@
 import type { Success } from '../server/types';
 import type { Facade } from './types';
-import { NoClientError } from '../database/methods/context';
+import { NoClientError } from './operations/context';
 
 // The lists below come as the server sent them: the screens narrow each entry as they read it.
 

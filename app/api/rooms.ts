@@ -2,7 +2,7 @@ import I18n from '../i18n';
 import { withTimeout } from './twoFactor';
 import type { Room, Success, User } from '../server/types';
 import type { Facade } from './types';
-import { NoClientError } from '../database/methods/context';
+import { NoClientError } from './operations/context';
 
 export const CREATE_CHANNEL_TIMEOUT_MS = 10_000;
 const DEFAULT_MEMBERS_SKIP = 0;

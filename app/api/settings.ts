@@ -1,4 +1,5 @@
-import { getLoginSettings, getSettings, setSettings } from '../database/methods/settings';
+import { setSettings } from '../database/methods/settings';
+import { getLoginSettings, getSettings } from './operations/settings';
 
 // Public settings into the store, the `settings` table and the server row, run with the facade as `this`.
 export const settingsMembers = { getSettings, getLoginSettings, setSettings };

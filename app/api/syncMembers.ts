@@ -1,10 +1,9 @@
-import { getRooms } from '../database/methods/getRooms';
 import {
   loadMessagesForRoom,
   loadMissedMessages,
   loadThreadMessages,
 } from './operations/history';
-import { readMessages } from './operations/rooms';
+import { getRooms, readMessages } from './operations/rooms';
 import { sendMessage } from './operations/messages';
 
 // Synchronisation functions of the database layer and the send, run as facade members with the facade as `this`.

@@ -10,7 +10,7 @@ import { mergeHeaders } from '../server/sdk/settings';
 import type { PublicSettings } from '../lib/publicSettings';
 import { loginRefusal, methodRefusal, restRefusal, twoFactorCancelled } from './errors';
 import type { Facade } from './types';
-import { NoClientError } from '../database/methods/context';
+import { NoClientError } from './operations/context';
 import { timeLimited } from '../lib/timeLimit';
 import {
   TwoFactorUnavailableError,

@@ -1,4 +1,4 @@
-import { getUserPresence, getUsersPresence, subscribeUsersPresence } from '../database/methods/presence';
+import { getUserPresence, getUsersPresence, subscribeUsersPresence } from './operations/presence';
 
 // The presence fetch and the standing subscription; `activeUsersSubTimeout` is the pending subscription of
 // old servers, which logout cancels.

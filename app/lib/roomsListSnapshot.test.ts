@@ -1,4 +1,4 @@
-import { logout, removeServer } from '../database/methods/logout';
+import { logout, removeServer } from '../api/operations/logout';
 import defaultStore, { memoryQuickStore } from '../platform/quickStore';
 import { temporaryRegistry } from '../../testing/registry';
 import RoomsListSnapshot, {

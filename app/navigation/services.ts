@@ -1,7 +1,7 @@
 import ServerApi from '../api';
 import Navigation from '../lib/navigation';
 import { bindRoomServices } from '../ui/header';
-import { NoClientError } from '../database/methods/context';
+import { NoClientError } from '../api/operations/context';
 import type { RootState } from '../store/reducers';
 import { ownUserIdOf, roomTitleOptionsOf } from '../store/roomNames';
 

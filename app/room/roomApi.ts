@@ -1,5 +1,5 @@
 import { loadMessagesForRoom, loadMissedMessages, loadThreadMessages } from '../api/operations/history';
-import type { ApiContext } from '../database/methods/context';
+import type { ApiContext } from '../api/operations/context';
 import type { ServerRecord } from '../database/methods/normalize';
 import { readMessages } from '../api/operations/rooms';
 import { getUidDirectMessage, isGroupChat } from '../api/roomHelpers';
@@ -9,7 +9,7 @@ import type { StreamHandle } from '../api/types';
 import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk';
 import type { Room } from '../server/types';
-import { NoClientError } from '../database/methods/context';
+import { NoClientError } from '../api/operations/context';
 
 /** What the room asks of the server facade. */
 export interface RoomApi {

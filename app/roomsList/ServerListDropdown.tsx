@@ -12,7 +12,7 @@ import { tokenKeyOf } from '../lib/storedKeys';
 import AppNavigation from '../lib/navigation';
 import UserPreferences from '../lib/userPreferences';
 import { databases } from '../database/methods/registry';
-import { removeServer } from '../database/methods/logout';
+import { removeServer } from '../api/operations/logout';
 import type { Server } from '../database/models';
 import I18n from '../i18n';
 import { images } from '../static/images';

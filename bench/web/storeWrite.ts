@@ -3,7 +3,7 @@
 import type { Model } from '@nozbe/watermelondb';
 
 import { pairSubscriptionsAndRooms } from '../../app/database/methods/merge';
-import type { RoomsReply } from '../../app/database/methods/getRooms';
+import type { RoomsReply } from '../../app/database/methods/roomsSince';
 import { writeRoomPairs } from '../../app/database/methods/roomsWrite';
 import { DatabaseRegistryImpl } from '../../app/database/registry';
 import { appDatabaseSchema } from '../../app/database/schema/app';

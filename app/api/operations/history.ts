@@ -1,7 +1,7 @@
 import log from '../../lib/log';
 import type { Subscription } from '../../database/models';
 import { afterInteractions } from '../../database/methods/afterInteractions';
-import { clientOf, type ApiContext } from '../../database/methods/context';
+import { clientOf, type ApiContext } from './context';
 import { asSentMessage, type ServerRecord } from '../../database/methods/normalize';
 import { HISTORY_PAGE_SIZE } from '../../database/methods/messageWindow';
 import { databases } from '../../database/methods/registry';

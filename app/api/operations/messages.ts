@@ -2,7 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
 import { timeLimited } from '../../lib/timeLimit';
-import { NoClientError, type ApiContext } from '../../database/methods/context';
+import { NoClientError, type ApiContext } from './context';
 import { databases } from '../../database/methods/registry';
 import { writeOutgoing, writeSendStatus, type OutgoingMessage } from '../../database/methods/sendMessage';
 import { MESSAGE_STATUS } from '../../database/status';

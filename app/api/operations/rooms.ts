@@ -1,8 +1,9 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
-import { clientOf, type ApiContext } from '../../database/methods/context';
+import { clientOf, type ApiContext } from './context';
 import { databases } from '../../database/methods/registry';
+import type { RoomsReply } from '../../database/methods/roomsSince';
 import {
   removeSubscription,
   storeAlert,
@@ -107,4 +108,19 @@ export async function readMessages(
   } catch (error) {
     log(error);
   }
+}
+
+/** The changed and removed subscriptions and rooms since a time; `onProgress` is called as their bytes arrive. */
+export function getRooms(
+  this: ApiContext,
+  updatedSince?: Date | null,
+  onProgress?: () => void,
+): Promise<[RoomsReply, RoomsReply]> {
+  const sdk = clientOf(this);
+  const query = updatedSince ? { updatedSince: updatedSince.toISOString() } : undefined;
+  const options = { onProgress };
+  return Promise.all([
+    sdk.get<RoomsReply>('subscriptions.get', query, true, undefined, options),
+    sdk.get<RoomsReply>('rooms.get', query, true, undefined, options),
+  ]);
 }

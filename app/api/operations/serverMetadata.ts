@@ -3,7 +3,7 @@ import lt from 'semver/functions/lt';
 
 import log from '../../lib/log';
 import { afterInteractions } from '../../database/methods/afterInteractions';
-import { clientOf, type ApiContext } from '../../database/methods/context';
+import { clientOf, type ApiContext } from './context';
 import {
   lastUpdate,
   setCustomEmojis,

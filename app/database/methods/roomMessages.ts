@@ -2,7 +2,7 @@ import { Q, type Database, type Model } from '@nozbe/watermelondb';
 
 import { canSeeTheMessage } from '../callMessages';
 import guardCallback from '../../lib/guardCallback';
-import { logger } from '../../server/sdk/logger';
+import log from '../../lib/log';
 import { findOrNull } from '../find';
 import type { Message, Thread, ThreadMessage } from '../models';
 import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from './assign';
@@ -74,7 +74,6 @@ export async function writeRoomMessages(
     ]);
     const stored: Stored = { messages: storedMessages, threads, threadMessages };
     for (const message of messages) prepareMessage(db, rid, userId, message, stored, batches, onCallStarted);
-    logger.debug(MESSAGES_WRITE_TAG);
     const all = [
       ...batches.messages.values(),
       ...batches.threads.values(),
@@ -131,7 +130,7 @@ function prepareMessage(
       }
     }
   } catch (error) {
-    logger.debug(error);
+    log(error);
   }
 }
 
@@ -140,7 +139,6 @@ export async function deleteRoomMessage(db: Database, id: string): Promise<void>
   const found = await Promise.all(
     ['messages', 'threads', 'thread_messages'].map(table => findOrNull(db, table, id)),
   );
-  logger.debug(DELETE_WRITE_TAG);
   await db.write(async () => {
     await db.batch(found.filter((r): r is Model => !!r).map(r => r.prepareDestroyPermanently()));
     noteDeleted(db, id);

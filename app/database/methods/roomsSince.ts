@@ -1,7 +1,15 @@
 import type { Database } from '@nozbe/watermelondb';
 
+import type { Room, Success } from '../../server/types';
 import type { Server } from '../models';
-import type { RoomsReply } from './getRooms';
+
+/** subscriptions.get and rooms.get: the changed records and the removed ones since a time. */
+export interface RoomsReply extends Success {
+  update?: ChangedRoom[];
+  remove?: ChangedRoom[];
+}
+
+type ChangedRoom = Room & { _deletedAt?: string };
 
 const ROOMS_SINCE_TAG = 'db action 40';
 

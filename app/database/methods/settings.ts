@@ -1,12 +1,9 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
-import publicSettingTypes, { type PublicSettings, type SettingRecord } from '../../lib/publicSettings';
-import serverFetch from '../../server/fetch';
+import type { PublicSettings, SettingRecord } from '../../lib/publicSettings';
 import type { Server, Setting } from '../models';
-import { afterInteractions } from './afterInteractions';
 import { assignFields } from './assign';
-import { clientOf, type ApiContext } from './context';
 import { databases } from './registry';
 
 const SERVER_ROW_TAG = 'db action 13';
@@ -15,20 +12,11 @@ const SETTINGS_TAG = 'db action 14';
 const DEFAULT_AUTO_LOCK_S = 1800;
 const ICON_SETTING = 'Assets_favicon_512';
 
-export const LOGIN_SETTINGS = [
-  'API_Gitlab_URL',
-  'CAS_enabled',
-  'CAS_login_url',
-  'Accounts_EmailVerification',
-  'Accounts_ManuallyApproveNewUsers',
-  'Accounts_ShowFormLogin',
-  'Site_Url',
-  'Accounts_RegistrationForm',
-  'Accounts_RegistrationForm_LinkReplacementText',
-  'Accounts_EmailOrUsernamePlaceholder',
-  'Accounts_PasswordPlaceholder',
-  'Accounts_PasswordReset',
-];
+// What turns stored rows into the store's values.
+export interface SettingsParser {
+  parseSettings(records: SettingRecord[]): PublicSettings;
+}
+
 const SERVER_ROW_SETTINGS = new Set([
   'Site_Name',
   'UI_Use_Real_Name',
@@ -37,33 +25,6 @@ const SERVER_ROW_SETTINGS = new Set([
   'Force_Screen_Lock',
   'Force_Screen_Lock_After',
 ]);
-export const APP_SETTINGS = Object.keys(publicSettingTypes).filter(id => !LOGIN_SETTINGS.includes(id));
-
-// What the settings members use of the facade besides its client.
-export interface SettingsContext extends ApiContext {
-  _prepareSettings(records: SettingRecord[]): SettingRecord[];
-  parseSettings(records: SettingRecord[]): PublicSettings;
-}
-
-async function fetchSettings(
-  server: string,
-  ids: string[],
-): Promise<{ success?: unknown; settings?: unknown }> {
-  const query = JSON.stringify({ _id: { $in: ids } });
-  const response = await serverFetch(`${server}/api/v1/settings.public?query=${query}`);
-  const answer = await response.json();
-  if (!answer || typeof answer !== 'object') throw new Error('settings.public answered no record');
-  return answer;
-}
-
-function settingsOf(answer: { settings?: unknown }): SettingRecord[] {
-  if (answer.settings === undefined || answer.settings === null) return [];
-  if (!Array.isArray(answer.settings))
-    throw new Error('settings.public answered settings that are not a list');
-  return answer.settings.filter(
-    (s): s is SettingRecord => !!s && typeof s === 'object' && typeof (s as SettingRecord)._id === 'string',
-  );
-}
 
 type ServerChanges = Partial<
   Pick<
@@ -121,7 +82,7 @@ export function serverChanges(
 }
 
 // Writes into the row of `server`, the server whose client fetched the settings, even after a switch.
-export async function updateServerFromSettings(
+async function updateServerFromSettings(
   settings: SettingRecord[],
   icon: SettingRecord | undefined,
   server: string,
@@ -167,57 +128,21 @@ async function writeSettingsTable(database: Database, settings: SettingRecord[])
 }
 
 /**
- * Resolves with the server's values, for the store; the server row and the `settings` table are written after
- * running interactions, into the database and the server row taken at the start. Nothing when the server refused.
+ * Keeps the settings a server of `server` answered: its row's own settings into the server row, all of them into
+ * the `settings` table of `database`, the database taken when they were asked for.
  */
-export async function getSettings(this: SettingsContext): Promise<PublicSettings | undefined> {
-  const database = databases().active;
-  let server: string;
-  let prepared: SettingRecord[];
-  let parsed: PublicSettings;
-  try {
-    server = clientOf(this).client.host;
-    const answer = await fetchSettings(server, APP_SETTINGS);
-    if (answer.success !== true) return undefined;
-    prepared = this._prepareSettings(settingsOf(answer));
-    parsed = this.parseSettings(prepared);
-  } catch (error) {
-    log(error);
-    return undefined;
-  }
-  void afterInteractions()
-    .then(async () => {
-      if (!database) throw new Error('No database is open for the server of the settings');
-      const icon = prepared.find(s => s._id === ICON_SETTING);
-      await updateServerFromSettings(
-        prepared.filter(s => SERVER_ROW_SETTINGS.has(s._id)),
-        icon,
-        server,
-      );
-      await writeSettingsTable(database, prepared);
-    })
-    .catch(error => log(error));
-  return parsed;
-}
-
-/** The login screens' settings, which take the place of all others; nothing when the server gave none. */
-export async function getLoginSettings(
-  this: SettingsContext,
-  { server }: { server: string },
-): Promise<PublicSettings | undefined> {
-  try {
-    const answer = await fetchSettings(server, LOGIN_SETTINGS);
-    const settings = settingsOf(answer);
-    if (answer.success !== true || !settings.length) return undefined;
-    return this.parseSettings(this._prepareSettings(settings));
-  } catch (error) {
-    log(error);
-    return undefined;
-  }
+export async function keepSettings(database: Database, server: string, settings: SettingRecord[]): Promise<void> {
+  const icon = settings.find(s => s._id === ICON_SETTING);
+  await updateServerFromSettings(
+    settings.filter(s => SERVER_ROW_SETTINGS.has(s._id)),
+    icon,
+    server,
+  );
+  await writeSettingsTable(database, settings);
 }
 
 /** The settings stored for the current server; a failure is logged and answers nothing, never a rejection. */
-export async function setSettings(this: SettingsContext): Promise<PublicSettings | undefined> {
+export async function setSettings(this: SettingsParser): Promise<PublicSettings | undefined> {
   try {
     const database = databases().active;
     if (!database) throw new Error('No database is open for the current server');

@@ -4,7 +4,7 @@ import type { SagaIterator, Task } from 'redux-saga';
 
 import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
-import { logout as removeLogin, type LogoutContext } from '../../database/methods/logout';
+import { logout as removeLogin, type LogoutContext } from '../../api/operations/logout';
 import { storeLogin } from '../../database/methods/storedLogin';
 import I18n from '../../i18n';
 import { findBestLanguage } from '../../i18n/languages';

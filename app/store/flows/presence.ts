@@ -2,7 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 
 import { setActiveUsers, setUser } from '../../actions/login';
-import type { PresenceMap } from '../../database/methods/presence';
+import type { PresenceMap } from '../../api/operations/presence';
 import type { RootState } from '../reducers';
 
 export type PresenceFetch = (version: string | null | undefined) => Promise<PresenceMap | undefined>;

@@ -6,11 +6,16 @@ import { APP_STATE, LOGOUT, METEOR, ROOMS, SERVER } from '../../actions/actionsT
 import { roomsFailure, roomsRefresh, roomsRequest, roomsSuccess } from '../../actions/rooms';
 import type { ActionOf } from '../../actions/action';
 import type { RootState } from '../reducers';
-import type { ApiContext } from '../../database/methods/context';
-import { getRooms, type RoomsReply } from '../../database/methods/getRooms';
+import type { ApiContext } from '../../api/operations/context';
+import { getRooms } from '../../api/operations/rooms';
 import { pairSubscriptionsAndRooms } from '../../database/methods/merge';
 import { databases } from '../../database/methods/registry';
-import { nextRoomsSince, readRoomsSince, writeRoomsSince } from '../../database/methods/roomsSince';
+import {
+  nextRoomsSince,
+  readRoomsSince,
+  writeRoomsSince,
+  type RoomsReply,
+} from '../../database/methods/roomsSince';
 import { hasRoomsWork, writeRoomPairs } from '../../database/methods/roomsWrite';
 import { persisted } from '../../database/write';
 import log from '../../lib/log';

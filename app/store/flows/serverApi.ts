@@ -10,7 +10,7 @@ import { selectServerFailure } from '../../actions/server';
 import type { SortPreferences as StoredSortPreferences } from '../../api/preferences';
 import type { LoginCredentials, LoginUser } from '../../actions/login';
 import type { CustomEmojiMap } from '../../database/methods/customEmojis';
-import type { PresenceMap } from '../../database/methods/presence';
+import type { PresenceMap } from '../../api/operations/presence';
 import type { PublishedServerInfo } from '../../database/methods/servers';
 import type { PublicSettings } from '../../lib/publicSettings';
 

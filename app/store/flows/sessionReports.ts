@@ -11,8 +11,8 @@ import {
 import { loginRequest, logout, setActiveUsers, setUser } from '../../actions/login';
 import { addSettings } from '../../actions/settings';
 import { shareSelectServer, shareSetUser } from '../../actions/share';
-import { getUsersPresence } from '../../database/methods/presence';
-import { listenToSession, type SessionEvent } from '../../database/methods/sessionEvents';
+import { getUsersPresence } from '../../api/operations/presence';
+import { listenToSession, type SessionEvent } from '../../api/sessionEvents';
 import type { RootState } from '../reducers';
 import { isolated } from './isolate';
 import { storeUsersPresence } from './presence';

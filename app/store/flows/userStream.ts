@@ -5,7 +5,7 @@ import { notificationReceived } from '../../actions/notification';
 import { removedRoom } from '../../actions/room';
 import { roomsRequest } from '../../actions/rooms';
 import EventEmitter from '../../lib/events';
-import { listenToUserStream, type UserStreamEvent } from '../../database/methods/userStream';
+import { listenToUserStream, type UserStreamEvent } from '../../api/operations/userStream';
 import { getCallMessage } from '../calls/hooks';
 import { presentHiddenNotice } from '../push';
 import type { RootState } from '../reducers';

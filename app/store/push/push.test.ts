@@ -9,7 +9,7 @@ import { resetFacade } from '../../../testing/api';
 import { until } from '../../../testing/server';
 import { logout } from '../../actions/login';
 import { appForeground } from '../../actions/app';
-import { removeServer } from '../../database/methods/logout';
+import { removeServer } from '../../api/operations/logout';
 import { getDeviceToken, getTypeToken } from '../../lib/pushNotifications';
 import UserPreferences from '../../lib/userPreferences';
 import { CALL_DATA_KEY, tokenKeyOf } from '../../lib/storedKeys';

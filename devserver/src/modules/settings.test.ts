@@ -1,4 +1,4 @@
-import { APP_SETTINGS, LOGIN_SETTINGS } from '../../../app/database/methods/settings';
+import { APP_SETTINGS, LOGIN_SETTINGS } from '../../../app/api/operations/settings';
 import { settingKindOf } from '../../../app/lib/publicSettings';
 import type { DevServer } from '../server';
 import { withDevServer } from '../testing';

@@ -2,10 +2,10 @@ import gte from 'semver/functions/gte';
 import lt from 'semver/functions/lt';
 
 import log from '../../lib/log';
-import { afterInteractions } from './afterInteractions';
+import { afterInteractions } from '../../database/methods/afterInteractions';
 import { clientOf, type ApiContext } from './context';
-import { listOf } from './mirror';
-import { reportSession, type PresenceRecord } from './sessionEvents';
+import { listOf } from '../../database/methods/mirror';
+import { reportSession, type PresenceRecord } from '../sessionEvents';
 import type { Success } from '../../server/types';
 
 export const PRESENCE_BATCH_MS = 2000;

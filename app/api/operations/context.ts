@@ -1,11 +1,11 @@
 import type { Quorvel } from '../../server/sdk';
-import type { UserStreamHost } from './userStream';
+import type { StreamReader } from '../../database/methods/userStream';
 
 // What the synchronisation members read of the facade they run on.
 export interface ApiContext {
   sdk?: Quorvel | null;
   shareSDK?: Quorvel | null;
-  trySubRooms?: (reader: Pick<UserStreamHost, 'ownUserId' | 'openRooms'>) => unknown;
+  trySubRooms?: (reader: StreamReader) => unknown;
 }
 
 export class NoClientError extends Error {

@@ -1,7 +1,7 @@
-import log from '../../lib/log';
-import type { PublicSettings } from '../../lib/publicSettings';
-import type { Quorvel } from '../../server/sdk';
-import type { ApiContext } from './context';
+import log from '../lib/log';
+import type { PublicSettings } from '../lib/publicSettings';
+import type { Quorvel } from '../server/sdk';
+import type { ApiContext } from './operations/context';
 
 export interface PresenceRecord {
   status: string;

@@ -1,7 +1,7 @@
 import { loginFailure, loginSuccess } from '../../actions/login';
 import { selectServerSuccess } from '../../actions/server';
 import { Quorvel } from '../../server/sdk';
-import { setInteractionScheduler } from './afterInteractions';
+import { setInteractionScheduler } from '../../database/methods/afterInteractions';
 import {
   ACTIVE_USERS_SUB_DELAY_MS,
   getUserPresence,

@@ -4,19 +4,13 @@ import EventEmitter from '../../lib/events';
 import { ROOM } from '../../actions/actionsTypes';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../../testing/server';
-import type { Message, Room, Subscription } from '../models';
+import type { Message, Room, Subscription } from '../../database/models';
 import userStreamReports from '../../store/flows/userStream';
 import { userStreamReader } from '../../store/flows/stateReader';
-import { setInteractionScheduler } from './afterInteractions';
+import { setInteractionScheduler } from '../../database/methods/afterInteractions';
 import { openHarness, type Harness } from '../../../testing/database';
-import {
-  BOT_USERNAME,
-  ROOM_REMOVE_TAG,
-  STREAM_QUEUE_MS,
-  SUBSCRIPTION_WRITE_TAG,
-  subscribeUserStream,
-  UserStream,
-} from './userStream';
+import { BOT_USERNAME, ROOM_REMOVE_TAG, SUBSCRIPTION_WRITE_TAG } from '../../database/methods/userStream';
+import { STREAM_QUEUE_MS, subscribeUserStream, UserStream } from './userStream';
 
 jest.setTimeout(20_000);
 

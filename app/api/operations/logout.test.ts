@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import type { Subscription } from '../models';
+import type { Subscription } from '../../database/models';
 import UserPreferences from '../../lib/userPreferences';
 import {
   basicAuthKeyOf,
@@ -14,13 +14,13 @@ import {
 import { temporaryRegistry } from '../../../testing/registry';
 import { addServerRow } from '../../../testing/app';
 import { logout, removeServer } from './logout';
-import { storeLogin, storedLoginOf } from './storedLogin';
+import { storeLogin, storedLoginOf } from '../../database/methods/storedLogin';
 
-jest.mock('../registry', () =>
+jest.mock('../../database/registry', () =>
   jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-removal-'),
 );
 const { registry, remove: removeRegistry } = temporaryRegistry();
-const directory = jest.requireMock<{ testDirectory: string }>('../registry').testDirectory;
+const directory = jest.requireMock<{ testDirectory: string }>('../../database/registry').testDirectory;
 
 // No stored user: the removal asks nothing of a server, as for a server never logged in to.
 const SERVER = 'https://gone.example.org';

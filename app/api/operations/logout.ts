@@ -1,0 +1,76 @@
+import { guarded, removeServerData, resetServerDatabase } from '../../database/methods/logout';
+import { storedLoginOf } from '../../database/methods/storedLogin';
+import log from '../../lib/log';
+import { getDeviceToken } from '../../lib/pushNotifications';
+import { CURRENT_SERVER, TOKEN_KEY } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
+import { serverUsesSsl } from '../../lib/url';
+import { Quorvel } from '../../server/sdk';
+
+// What logout needs of the facade it runs with.
+export interface LogoutContext {
+  roomsSub?: { stop(): void } | null;
+  activeUsersSubTimeout?: ReturnType<typeof setTimeout> | false | null;
+  sdk?: { logout(): Promise<unknown>; disconnect(): Promise<unknown> | unknown } | null;
+  removePushToken?(): Promise<unknown>;
+}
+
+/** Ends the login on the current server and removes what the device keeps of it. */
+export async function logout(this: LogoutContext | void, { server }: { server: string }): Promise<void> {
+  const facade: LogoutContext = this ?? {};
+  if (facade.roomsSub) {
+    await guarded(async () => facade.roomsSub?.stop());
+    facade.roomsSub = null;
+  }
+  if (facade.activeUsersSubTimeout) {
+    clearTimeout(facade.activeUsersSubTimeout);
+    facade.activeUsersSubTimeout = false;
+  }
+  if (facade.removePushToken) await guarded(() => facade.removePushToken!());
+  if (facade.sdk) {
+    const { sdk } = facade;
+    await guarded(() => sdk.logout());
+    await guarded(async () => sdk.disconnect());
+    facade.sdk = null;
+  }
+  await removeServerData({ server });
+  try {
+    await UserPreferences.clear(CURRENT_SERVER);
+    await UserPreferences.clear(TOKEN_KEY);
+  } finally {
+    // Local data goes even when the keys could not be cleared.
+    await resetServerDatabase({ server });
+  }
+}
+
+const NOT_FOUND = 404;
+
+// A token the server does not hold (registered before a refresh, or never on this server) is no reason to keep
+// the server: nothing of this device is left there to remove.
+function alreadyGone(error: unknown): void {
+  if ((error as { status?: unknown } | null)?.status !== NOT_FOUND) throw error;
+}
+
+/** Removes a server that is not the current one, with its login, push registration and local data. */
+export async function removeServer({ server }: { server: string }): Promise<void> {
+  try {
+    const token = (await storedLoginOf(server))?.token;
+    if (token) {
+      const client = new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });
+      try {
+        await client.login({ resume: token });
+        const pushToken = getDeviceToken();
+        if (pushToken) await client.del('push.token', { token: pushToken }).catch(alreadyGone);
+        await client.logout();
+      } finally {
+        await guarded(async () => client.disconnect());
+      }
+    }
+  } catch (error) {
+    // Without the server's consent (offline, an expired login) nothing is removed; the user may try again.
+    log(error);
+    return;
+  }
+  await removeServerData({ server });
+  await resetServerDatabase({ server });
+}

@@ -1,0 +1,94 @@
+import log from '../../lib/log';
+import publicSettingTypes, { type PublicSettings, type SettingRecord } from '../../lib/publicSettings';
+import { afterInteractions } from '../../database/methods/afterInteractions';
+import { databases } from '../../database/methods/registry';
+import { keepSettings } from '../../database/methods/settings';
+import serverFetch from '../../server/fetch';
+import { clientOf, type ApiContext } from './context';
+
+export const LOGIN_SETTINGS = [
+  'API_Gitlab_URL',
+  'CAS_enabled',
+  'CAS_login_url',
+  'Accounts_EmailVerification',
+  'Accounts_ManuallyApproveNewUsers',
+  'Accounts_ShowFormLogin',
+  'Site_Url',
+  'Accounts_RegistrationForm',
+  'Accounts_RegistrationForm_LinkReplacementText',
+  'Accounts_EmailOrUsernamePlaceholder',
+  'Accounts_PasswordPlaceholder',
+  'Accounts_PasswordReset',
+];
+
+export const APP_SETTINGS = Object.keys(publicSettingTypes).filter(id => !LOGIN_SETTINGS.includes(id));
+
+// What the settings members use of the facade besides its client.
+export interface SettingsContext extends ApiContext {
+  _prepareSettings(records: SettingRecord[]): SettingRecord[];
+  parseSettings(records: SettingRecord[]): PublicSettings;
+}
+
+async function fetchSettings(
+  server: string,
+  ids: string[],
+): Promise<{ success?: unknown; settings?: unknown }> {
+  const query = JSON.stringify({ _id: { $in: ids } });
+  const response = await serverFetch(`${server}/api/v1/settings.public?query=${query}`);
+  const answer = await response.json();
+  if (!answer || typeof answer !== 'object') throw new Error('settings.public answered no record');
+  return answer;
+}
+
+function settingsOf(answer: { settings?: unknown }): SettingRecord[] {
+  if (answer.settings === undefined || answer.settings === null) return [];
+  if (!Array.isArray(answer.settings))
+    throw new Error('settings.public answered settings that are not a list');
+  return answer.settings.filter(
+    (s): s is SettingRecord => !!s && typeof s === 'object' && typeof (s as SettingRecord)._id === 'string',
+  );
+}
+
+/**
+ * Resolves with the server's values, for the store; the server row and the `settings` table are written after
+ * running interactions, into the database and the server row taken at the start. Nothing when the server refused.
+ */
+export async function getSettings(this: SettingsContext): Promise<PublicSettings | undefined> {
+  const database = databases().active;
+  let server: string;
+  let prepared: SettingRecord[];
+  let parsed: PublicSettings;
+  try {
+    server = clientOf(this).client.host;
+    const answer = await fetchSettings(server, APP_SETTINGS);
+    if (answer.success !== true) return undefined;
+    prepared = this._prepareSettings(settingsOf(answer));
+    parsed = this.parseSettings(prepared);
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+  void afterInteractions()
+    .then(async () => {
+      if (!database) throw new Error('No database is open for the server of the settings');
+      await keepSettings(database, server, prepared);
+    })
+    .catch(error => log(error));
+  return parsed;
+}
+
+/** The login screens' settings, which take the place of all others; nothing when the server gave none. */
+export async function getLoginSettings(
+  this: SettingsContext,
+  { server }: { server: string },
+): Promise<PublicSettings | undefined> {
+  try {
+    const answer = await fetchSettings(server, LOGIN_SETTINGS);
+    const settings = settingsOf(answer);
+    if (answer.success !== true || !settings.length) return undefined;
+    return this.parseSettings(this._prepareSettings(settings));
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}

@@ -1,0 +1,220 @@
+import guardCallback from '../../lib/guardCallback';
+import log from '../../lib/log';
+import { afterInteractions } from '../../database/methods/afterInteractions';
+import type { ServerRecord } from '../../database/methods/normalize';
+import { databases } from '../../database/methods/registry';
+import {
+  applyStreamChange,
+  notificationShown,
+  removeRoom,
+  writeBotMessage,
+  type StreamReader,
+} from '../../database/methods/userStream';
+import type { StreamHandle } from '../../server/drivers/ddp/driver';
+import type { Quorvel } from '../../server/sdk';
+import { logger } from '../../server/sdk/logger';
+import { NoClientError } from './context';
+
+export const STREAM_QUEUE_MS = 500;
+export const USER_STREAM = 'stream-notify-user';
+
+export interface UserStreamContext {
+  sdk?: Quorvel | null;
+}
+
+/** A notification the server pushes on the user stream. */
+export interface InAppNotification {
+  title?: string;
+  avatar?: string;
+  text?: string;
+  payload?: Record<string, unknown>;
+}
+
+/** What the stream reports once its writes are done; the store's flows turn it into actions. */
+export type UserStreamEvent =
+  // The stream's socket opened again or closed: the room list must be fetched afresh.
+  | { kind: 'roomsStale' }
+  | { kind: 'roomRemoved'; rid: string }
+  | { kind: 'notification'; notification: InAppNotification }
+  | { kind: 'callStarted'; notification: InAppNotification };
+
+export type UserStreamListener = (event: UserStreamEvent) => void;
+export type UserInteractionHandler = (type: unknown, rest: ServerRecord) => void;
+
+/** What the stream reads of the app while it writes, handed in by whoever subscribes it. */
+export interface UserStreamHost extends StreamReader {
+  /** Apps answer unasked on the stream; the interactive blocks take those answers. */
+  interaction: UserInteractionHandler;
+}
+
+// One listener: a store created later takes the reports over.
+let listener: UserStreamListener | undefined;
+
+/** Hands the stream's reports to `next` until the returned function is called. */
+export function listenToUserStream(next: UserStreamListener): () => void {
+  listener = next;
+  return () => {
+    if (listener === next) listener = undefined;
+  };
+}
+
+function report(event: UserStreamEvent): void {
+  try {
+    listener?.(event);
+  } catch (error) {
+    log(error);
+  }
+}
+
+interface Queue {
+  changes: Map<string, ServerRecord>;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** One running stream: its listeners, its host and its two queues. */
+export class UserStream {
+  readonly subscriptions: Queue = { changes: new Map(), timer: undefined };
+  readonly rooms: Queue = { changes: new Map(), timer: undefined };
+  private stopped = false;
+  private listeners: Promise<StreamHandle>[] = [];
+  private writing = new Set<Promise<void>>();
+
+  constructor(
+    private readonly context: UserStreamContext,
+    private readonly client: Quorvel,
+    readonly host: string,
+    private readonly app: UserStreamHost,
+  ) {}
+
+  start(): void {
+    this.listeners = [
+      this.client.onStreamData('connected', () => report({ kind: 'roomsStale' })),
+      this.client.onStreamData('close', () => report({ kind: 'roomsStale' })),
+      this.client.onStreamData(
+        USER_STREAM,
+        guardCallback((message: ServerRecord) => this.handle(message)),
+      ),
+    ];
+    this.client.subscribeNotifyUser().catch(error => logger.debug('[userStream] subscribe failed', error));
+  }
+
+  stop(): void {
+    this.stopped = true;
+    // A stream being stopped has nothing left to report.
+    for (const listener of this.listeners) listener.then(handle => handle.stop()).catch(() => undefined);
+    this.listeners = [];
+    for (const queue of [this.subscriptions, this.rooms]) {
+      if (queue.timer) clearTimeout(queue.timer);
+      queue.timer = undefined;
+      queue.changes.clear();
+    }
+  }
+
+  // After a stop, or once the facade talks to another client, events belong to a server no longer shown.
+  private current(): boolean {
+    if (this.stopped) return false;
+    const sdk = this.context.sdk;
+    return !!sdk && sdk === this.client && sdk.client.host === this.host;
+  }
+
+  handle(message: ServerRecord): void {
+    if (!this.current() || !message || message.msg === 'added') return;
+    const fields = message.fields ?? {};
+    const eventName = typeof fields.eventName === 'string' ? fields.eventName : '';
+    const name = eventName.slice(eventName.indexOf('/') + 1);
+    const args: unknown[] = Array.isArray(fields.args) ? fields.args : [];
+    const [kind, record] = args as [string, ServerRecord];
+    const database = databases().active;
+    if (name.includes('subscriptions')) {
+      if (!record || typeof record !== 'object') return;
+      if (kind === 'removed') {
+        // A change queued just before the removal would bring the room back.
+        this.subscriptions.changes.delete(record.rid);
+        this.track(
+          removeRoom(database, record.rid).then(removed => {
+            if (removed) report({ kind: 'roomRemoved', rid: record.rid });
+          }),
+        );
+      } else if (typeof record.rid === 'string') this.enqueue(this.subscriptions, record.rid, record);
+      return;
+    }
+    if (name.includes('rooms')) {
+      if ((kind === 'updated' || kind === 'inserted') && record && typeof record._id === 'string')
+        this.enqueue(this.rooms, record._id, record);
+      return;
+    }
+    if (name.includes('message')) {
+      if (args[0] && typeof args[0] === 'object')
+        this.track(writeBotMessage(database, args[0] as ServerRecord));
+      return;
+    }
+    if (name.includes('notification')) {
+      if (args[0] && typeof args[0] === 'object')
+        this.track(
+          notificationShown(database, args[0] as ServerRecord)
+            .then(shown => {
+              if (shown?.payload?.message?.t === 'jitsi_call_started')
+                report({ kind: 'callStarted', notification: shown });
+              else report({ kind: 'notification', notification: shown });
+            })
+            .catch(error => log(error)),
+        );
+      return;
+    }
+    if (name.includes('uiInteraction') && args[0] && typeof args[0] === 'object') {
+      const { type, ...rest } = args[0] as ServerRecord;
+      this.app.interaction(type, rest);
+    }
+  }
+
+  private enqueue(queue: Queue, key: string, change: ServerRecord): void {
+    if (!queue.timer) queue.timer = setTimeout(() => this.flush(queue), STREAM_QUEUE_MS);
+    // A Map keeps the first insertion's place when a later change of the same room replaces it.
+    queue.changes.set(key, change);
+  }
+
+  private flush(queue: Queue): void {
+    const changes = [...queue.changes.values()];
+    queue.changes = new Map();
+    queue.timer = undefined;
+    const database = databases().active;
+    const apply = (change: ServerRecord) =>
+      queue === this.subscriptions
+        ? applyStreamChange(this.app, change, null, database)
+        : applyStreamChange(this.app, null, change, database);
+    // One after another: each waits for the screen's interactions, and none queues behind a writer it races.
+    this.track(
+      changes.reduce<Promise<void>>(
+        (previous, change) => previous.then(() => afterInteractions()).then(() => apply(change)),
+        Promise.resolve(),
+      ),
+    );
+  }
+
+  private track(work: Promise<void>): void {
+    this.writing.add(work);
+    void work.finally(() => this.writing.delete(work));
+  }
+
+  /** Settles once every change handed over for writing has been written. */
+  async settled(): Promise<void> {
+    while (this.writing.size) await Promise.all([...this.writing]);
+  }
+}
+
+/** Runs with the facade as `this`; the facade keeps the handle as its room-list subscription. */
+export function subscribeUserStream(
+  this: UserStreamContext,
+  app: UserStreamHost,
+): Promise<StreamHandle & { stream: UserStream }> {
+  try {
+    const client = this.sdk;
+    if (!client) throw new NoClientError();
+    const stream = new UserStream(this, client, client.client.host, app);
+    stream.start();
+    return Promise.resolve({ stop: () => stream.stop(), stream });
+  } catch (error) {
+    log(error);
+    return Promise.reject(error);
+  }
+}
