@@ -13,6 +13,7 @@ import type { ThemeName } from '../ui/theme';
 import { ChangePasscodeModal } from '../ui/lock/ChangePasscodeModal';
 import { LocalAuthenticationModal } from '../ui/lock/LocalAuthenticationModal';
 import type { TwoFactorHost } from '../api/twoFactorPrompt';
+import type { LockHosts } from '../store/lock/localAuthenticate';
 import { NewServerView, OnboardingView, TwoFactorModal, WorkspaceView } from '../gettingIn';
 import { loadForwardLivechatView, loadLivechatEditView, loadVisitorNavigationView } from '../omnichannel';
 import { NotificationBanner, RoomsListView, type NavSource } from '../roomsList';
@@ -203,8 +204,8 @@ interface OverlayMap {
   GroupCallView?: React.ComponentType;
   CallChatHead?: React.ComponentType<{ theme: ThemeName }>;
   TwoFactorModal?: React.ComponentType<{ host: TwoFactorHost }>;
-  LocalAuthenticationModal?: React.ComponentType;
-  ChangePasscodeModal?: React.ComponentType;
+  LocalAuthenticationModal?: React.ComponentType<{ host: LockHosts['unlock'] }>;
+  ChangePasscodeModal?: React.ComponentType<{ host: LockHosts['changePasscode'] }>;
 }
 
 export const OVERLAYS: OverlayMap = {

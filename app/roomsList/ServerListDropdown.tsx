@@ -21,7 +21,7 @@ import { Touch } from '../ui/rows';
 import { sharedStyles } from '../ui/styles/sharedStyles';
 import { themes, type ThemeName } from '../ui/theme';
 import { DropdownPanel } from '../ui/dropdown/DropdownPanel';
-import { localAuthenticate } from '../store/lock/localAuthenticate';
+import { useScreenLock } from '../ui/lock/screenLock';
 import {
   MAX_VISIBLE_SERVERS,
   SERVER_HEADER_HEIGHT,
@@ -50,6 +50,7 @@ export function ServerListDropdown({
   split?: boolean;
 }) {
   const dispatch = useAppDispatch();
+  const lock = useScreenLock();
   const current = useAppSelector((state: RootState) => state.server.server);
   const closeSignal = useAppSelector((state: RootState) => state.rooms.closeServerDropdown);
   const [servers, setServers] = useState<ServerRow[]>([]);
@@ -118,7 +119,7 @@ export function ServerListDropdown({
       return;
     }
     try {
-      await localAuthenticate(row.id);
+      await lock.localAuthenticate(row.id);
       dispatch(selectServerRequest(row.id));
     } catch {
       // The lock check refused (no record for that server): stay where we are.

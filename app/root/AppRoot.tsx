@@ -52,7 +52,8 @@ import { hostBlockViews } from '../api/blocks';
 import { blockViewHost } from '../message/blocks/modal/viewHost';
 import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
-import { promptHosts, store } from '../store';
+import { promptHosts, screenLock, store } from '../store';
+import { ScreenLockContext } from '../ui/lock/screenLock';
 import { hideBootSplash } from '../platform/bootSplash';
 import { onSaveFailure } from '../platform/databaseAdapter';
 import { showErrorAlert } from '../lib/alerts';
@@ -63,14 +64,6 @@ import log from '../lib/log';
 import { DatabaseRegistry } from '../database';
 
 export const LINK_LISTENER_DELAY_MS = 5000;
-
-// The prompt modals and the call head belong to other subsystems and are drawn once they exist.
-function drawOverlay(
-  name: 'LocalAuthenticationModal' | 'ChangePasscodeModal',
-): React.ReactElement | null {
-  const component = OVERLAYS[name];
-  return component ? React.createElement(component) : null;
-}
 
 // Runs once per process, at construction: nothing in it blocks the first draw.
 function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => void): boolean {
@@ -160,7 +153,10 @@ export default function AppRoot(): React.JSX.Element {
   useIconFont();
 
   useEffect(
-    () => onSaveFailure(() => showErrorAlert(I18n.t('Not_saved_on_device_description'), I18n.t('Not_saved_on_device'))),
+    () =>
+      onSaveFailure(() =>
+        showErrorAlert(I18n.t('Not_saved_on_device_description'), I18n.t('Not_saved_on_device')),
+      ),
     [],
   );
 
@@ -338,31 +334,37 @@ export default function AppRoot(): React.JSX.Element {
       <View style={{ flex: isShowSplash ? 0 : 1 }}>
         <Provider store={store}>
           <ThemeContext.Provider value={themeContext}>
-            <DimensionsContext.Provider value={dimensionsContext}>
-              <ActionSheetProvider>
-                <ScreenPropsContext.Provider value={screenProps}>
-                  {splitLayout ? (
-                    <SplitContext.Provider value={splitContext}>
-                      <TabletSplitLayout
-                        tablet={split}
-                        theme={themeState.theme}
-                        inside={inside}
-                        showModal={showModal}
-                        closeModal={closeModal}
-                        onLayout={onLayout}
-                      >
-                        {app}
-                      </TabletSplitLayout>
-                    </SplitContext.Provider>
-                  ) : (
-                    app
-                  )}
-                </ScreenPropsContext.Provider>
-              </ActionSheetProvider>
-            </DimensionsContext.Provider>
+            <ScreenLockContext.Provider value={screenLock}>
+              <DimensionsContext.Provider value={dimensionsContext}>
+                <ActionSheetProvider>
+                  <ScreenPropsContext.Provider value={screenProps}>
+                    {splitLayout ? (
+                      <SplitContext.Provider value={splitContext}>
+                        <TabletSplitLayout
+                          tablet={split}
+                          theme={themeState.theme}
+                          inside={inside}
+                          showModal={showModal}
+                          closeModal={closeModal}
+                          onLayout={onLayout}
+                        >
+                          {app}
+                        </TabletSplitLayout>
+                      </SplitContext.Provider>
+                    ) : (
+                      app
+                    )}
+                  </ScreenPropsContext.Provider>
+                </ActionSheetProvider>
+              </DimensionsContext.Provider>
+            </ScreenLockContext.Provider>
             {OVERLAYS.TwoFactorModal ? <OVERLAYS.TwoFactorModal host={promptHosts.twoFactor} /> : null}
-            {drawOverlay('LocalAuthenticationModal')}
-            {drawOverlay('ChangePasscodeModal')}
+            {OVERLAYS.LocalAuthenticationModal ? (
+              <OVERLAYS.LocalAuthenticationModal host={promptHosts.unlock} />
+            ) : null}
+            {OVERLAYS.ChangePasscodeModal ? (
+              <OVERLAYS.ChangePasscodeModal host={promptHosts.changePasscode} />
+            ) : null}
           </ThemeContext.Provider>
           {OVERLAYS.CallChatHead ? <OVERLAYS.CallChatHead theme={themeState.theme} /> : null}
         </Provider>

@@ -8,6 +8,7 @@ import { StatusBar } from '../ui/controls';
 import { Separator, ServerItem, SERVER_ITEM_HEIGHT } from '../ui/rows';
 import { themes, useTheme } from '../ui/theme';
 import { switchShareServer } from './switchServer';
+import { useScreenLock } from '../ui/lock/screenLock';
 import type { ShareNavigationOf, ShareRouteOf } from '../ui/navigation/routes';
 import type { ServerRecordLike } from '../ui/navigation/params';
 export type { ServerRecordLike };
@@ -23,6 +24,7 @@ export default function SelectServerView({ navigation, route }: Props): React.JS
   const { theme } = useTheme();
   const colors = themes[theme];
   const server = useAppSelector((state: RootState) => state.share.server);
+  const lock = useScreenLock();
   const [servers] = useState(() => (route.params?.servers ?? []).filter(record => !!record.roomsUpdatedAt));
 
   useLayoutEffect(() => {
@@ -35,11 +37,11 @@ export default function SelectServerView({ navigation, route }: Props): React.JS
         item={{ id: item.id, name: item.name ?? undefined, iconURL: item.iconURL ?? undefined }}
         server={server}
         hasCheck
-        onPress={() => void switchShareServer(item.id, server)}
+        onPress={() => void switchShareServer(item.id, server, lock)}
         theme={theme}
       />
     ),
-    [server, theme],
+    [server, theme, lock],
   );
 
   return (

@@ -12,13 +12,13 @@ import { Provider } from 'react-redux';
 import AuthLoadingView from '../ui/navigation/AuthLoadingView';
 import { hasNotch } from '../lib/deviceInfo';
 import UserPreferences from '../lib/userPreferences';
-import { store } from '../store';
+import { promptHosts, screenLock, store } from '../store';
 import AlertHost from '../platform/AlertHost';
 import ServerApi from '../api';
 import { cardStyle, defaultHeader, onNavigationStateChange, themedHeader } from '../ui/header/navigation';
 import { useIconFont } from '../ui/icons';
 import { ThemeContext, useRootTheme, useTheme, type ThemeName } from '../ui/theme';
-import { localAuthenticate } from '../store/lock/localAuthenticate';
+import { ScreenLockContext } from '../ui/lock/screenLock';
 import { ChangePasscodeModal } from '../ui/lock/ChangePasscodeModal';
 import { LocalAuthenticationModal } from '../ui/lock/LocalAuthenticationModal';
 import SelectServerView from './SelectServerView';
@@ -67,7 +67,7 @@ function InsideStack() {
 function startShare(): void {
   runShareStartUp({
     get: key => UserPreferences.get(key),
-    localAuthenticate,
+    localAuthenticate: server => screenLock.localAuthenticate(server),
     navigate: route => ShareNavigation.navigate(route),
     shareExtensionInit: server => ServerApi.shareExtensionInit(server),
   }).catch(error => log(error));
@@ -110,20 +110,22 @@ export default function ShareRoot(): React.JSX.Element {
     >
       <Provider store={store}>
         <ThemeContext.Provider value={themeContext}>
-          <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
-            <Root.Navigator
-              initialRouteName="AuthLoading"
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Root.Screen name="AuthLoading" component={AuthLoadingView} />
-              <Root.Screen name="OutsideStack" component={OutsideStack} />
-              <Root.Screen name="InsideStack" component={InsideStack} />
-            </Root.Navigator>
-          </NavigationContainer>
+          <ScreenLockContext.Provider value={screenLock}>
+            <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+              <Root.Navigator
+                initialRouteName="AuthLoading"
+                screenOptions={{ headerShown: false, animation: 'none' }}
+              >
+                <Root.Screen name="AuthLoading" component={AuthLoadingView} />
+                <Root.Screen name="OutsideStack" component={OutsideStack} />
+                <Root.Screen name="InsideStack" component={InsideStack} />
+              </Root.Navigator>
+            </NavigationContainer>
+          </ScreenLockContext.Provider>
           {/* The passcode creation is mounted too, or a lock switched on without a stored passcode would wait
               for an answer nobody can give. */}
-          <LocalAuthenticationModal />
-          <ChangePasscodeModal />
+          <LocalAuthenticationModal host={promptHosts.unlock} />
+          <ChangePasscodeModal host={promptHosts.changePasscode} />
           <AlertHost />
         </ThemeContext.Provider>
       </Provider>

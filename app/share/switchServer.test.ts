@@ -1,6 +1,5 @@
 import { setErrorSink } from '../lib/log';
 import ServerApi from '../api';
-import * as lock from '../store/lock/localAuthenticate';
 import { switchShareServer } from './switchServer';
 
 describe('switching the share server', () => {
@@ -18,23 +17,21 @@ describe('switching the share server', () => {
   });
 
   it("checks the chosen server's own lock before opening its connection", async () => {
-    jest
-      .spyOn(lock, 'localAuthenticate')
-      .mockImplementation(async server => void steps.push(`lock ${server}`));
-    await switchShareServer('https://b.example', 'https://a.example');
+    const lock = { localAuthenticate: async (server: string) => void steps.push(`lock ${server}`) };
+    await switchShareServer('https://b.example', 'https://a.example', lock);
     expect(steps).toEqual(['lock https://b.example', 'init https://b.example']);
   });
 
   it('opens nothing when the lock check fails', async () => {
-    jest.spyOn(lock, 'localAuthenticate').mockRejectedValue(new Error('no record'));
-    await switchShareServer('https://b.example', 'https://a.example');
+    const lock = { localAuthenticate: jest.fn().mockRejectedValue(new Error('no record')) };
+    await switchShareServer('https://b.example', 'https://a.example', lock);
     expect(steps).toEqual(['logged no record']);
   });
 
   it('changes nothing for the server already selected', async () => {
-    const check = jest.spyOn(lock, 'localAuthenticate');
-    await switchShareServer('https://a.example', 'https://a.example');
-    expect(check).not.toHaveBeenCalled();
+    const lock = { localAuthenticate: jest.fn(() => Promise.resolve()) };
+    await switchShareServer('https://a.example', 'https://a.example', lock);
+    expect(lock.localAuthenticate).not.toHaveBeenCalled();
     expect(steps).toEqual([]);
   });
 });

@@ -3,13 +3,24 @@ import { createPromptHost } from '../lib/promptHost';
 import { TwoFactorUnavailableError, type TwoFactorHost } from '../api/twoFactorPrompt';
 import { createAppStore } from './createStore';
 import { bindCurrentStore } from './current';
+import { createScreenLock, LockPromptUnavailableError, type LockHosts } from './lock/localAuthenticate';
 
-/** What the store's flows ask the person; the roots attach the views that show the questions. */
-export const promptHosts: { twoFactor: TwoFactorHost } = {
+/** What the store's flows and the screens ask the person; the roots attach the views that show the questions. */
+export const promptHosts: { twoFactor: TwoFactorHost } & LockHosts = {
   twoFactor: createPromptHost(() => new TwoFactorUnavailableError()),
+  unlock: createPromptHost(() => new LockPromptUnavailableError('unlock')),
+  changePasscode: createPromptHost(() => new LockPromptUnavailableError('changePasscode')),
 };
 
-export const { store } = createAppStore(undefined, { prompts: { twoFactor: promptHosts.twoFactor.ask } });
+/** The one app lock of the process: the flows and the screens wait on the same prompt. */
+export const screenLock = createScreenLock({
+  unlock: promptHosts.unlock.ask,
+  changePasscode: promptHosts.changePasscode.ask,
+});
+
+export const { store } = createAppStore(undefined, {
+  prompts: { twoFactor: promptHosts.twoFactor.ask, lock: screenLock },
+});
 // The push and call-message steps read and dispatch through this binding.
 bindCurrentStore(store);
 setServerUrlSource(() => store.getState().server.server ?? '');

@@ -12,9 +12,10 @@ import { resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
 import {
   PASSCODE_KEY,
-  mountLockPrompt,
+  createScreenLock,
   type ChangePasscodeRequest,
 } from '../../store/lock/localAuthenticate';
+import { ScreenLockContext } from '../../ui/lock/screenLock';
 import { ScreenLockConfigView } from './ScreenLockConfigView';
 
 const SERVER = 'https://example.org';
@@ -23,7 +24,6 @@ const CHECK = String.fromCharCode(0xe928);
 const navigation = { setOptions: jest.fn() };
 const changes: ChangePasscodeRequest[] = [];
 const onChange = (r: ChangePasscodeRequest) => void changes.push(r);
-let unmountPrompt: () => void = () => undefined;
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -51,7 +51,9 @@ async function setup(fields: Partial<Server>, settings: Record<string, unknown> 
   const state = { server: { server: SERVER }, settings };
   render(
     <Provider store={legacy_createStore(() => state)}>
-      <ScreenLockConfigView navigation={navigation} />
+      <ScreenLockContext.Provider value={createScreenLock({ changePasscode: onChange })}>
+        <ScreenLockConfigView navigation={navigation} />
+      </ScreenLockContext.Provider>
     </Provider>,
   );
   await flush();
@@ -66,11 +68,9 @@ const rows = () =>
 beforeEach(async () => {
   resetFakeBiometry();
   changes.length = 0;
-  unmountPrompt = mountLockPrompt('changePasscode', onChange);
   await credentials.setItem(PASSCODE_KEY, 'set');
 });
 afterEach(() => {
-  unmountPrompt();
   bindDatabases(undefined);
 });
 

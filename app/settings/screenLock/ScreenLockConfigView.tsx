@@ -14,9 +14,8 @@ import { useScreenTitle } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { DisclosureImage, ListItem, Separator } from '../../ui/rows';
 import { SWITCH_TRACK_COLOR, themes, useTheme } from '../../ui/theme';
+import { useScreenLock } from '../../ui/lock/screenLock';
 import {
-  changePasscode,
-  checkHasPasscode,
   DEFAULT_AUTO_LOCK,
   saveLastLocalAuthenticationSession,
   supportedBiometryLabel,
@@ -38,6 +37,7 @@ export function ScreenLockConfigView({
 }): React.JSX.Element {
   const { theme } = useTheme();
   const colors = themes[theme];
+  const { changePasscode, checkHasPasscode } = useScreenLock();
   const server = useAppSelector((s: RootState) => s.server.server);
   const forceLock = useAppSelector((s: RootState) => s.settings.Force_Screen_Lock === true);
   const forceLockAfter = useAppSelector((s: RootState) => {

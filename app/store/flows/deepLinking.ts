@@ -7,8 +7,7 @@ import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { getUidDirectMessage } from '../../api/roomHelpers';
-import { localAuthenticate } from '../lock/localAuthenticate';
-import { flowPrompts } from './prompts';
+import { flowPrompts, screenLockOf } from './prompts';
 import type { ActionOf } from '../../actions/action';
 import { DEEP_LINKING, LOGIN, SERVER } from '../../actions/actionsTypes';
 import { appInit, appStart } from '../../actions/app';
@@ -88,7 +87,8 @@ function* loggedInOn(server: string): SagaIterator<boolean> {
 }
 
 function* selectAndOpen(server: string, params: LinkParams): SagaIterator {
-  yield call(localAuthenticate, server);
+  const lock = yield* screenLockOf();
+  yield call([lock, lock.localAuthenticate], server);
   yield put(selectServerRequest(server));
   if (yield* loggedInOn(server)) yield* openTarget(params);
 }

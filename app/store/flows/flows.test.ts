@@ -1,7 +1,7 @@
 import type { Server, User } from '../../database/models';
 import credentials from '../../platform/credentials';
 import { setAppState } from '../../platform/appState';
-import { PASSCODE_KEY, mountLockPrompt } from '../lock/localAuthenticate';
+import { PASSCODE_KEY, createScreenLock } from '../lock/localAuthenticate';
 import { appInit } from '../../actions/app';
 import { loginSuccess, logout } from '../../actions/login';
 import { selectServerRequest } from '../../actions/server';
@@ -159,15 +159,14 @@ describe('server selection', () => {
     fakeApi();
     await addServerRow(registry, A, { autoLock: true, autoLockTime: 60 });
     await credentials.setItem(PASSCODE_KEY, '1234');
-    const app = startApp();
+    const requests: { submit(): void }[] = [];
+    const app = startApp({ prompts: { lock: createScreenLock({ unlock: r => void requests.push(r) }) } });
     // Log in once so that the users row holds a real ciphertext token.
     app.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'first selection');
     app.store.dispatch(loginSuccess({ id: 'u1', token: 'tok', username: 'ann' }));
     await until(() => app.of('APP_START').some(a => a.root === 'inside'), 'inside');
 
-    const requests: { submit(): void }[] = [];
-    const unmount = mountLockPrompt('unlock', r => void requests.push(r));
     await registry.servers.write(async () => {
       const row = await registry.servers.get<Server>('servers').find(A);
       await row.update(r => {
@@ -182,7 +181,6 @@ describe('server selection', () => {
     requests[0].submit();
     await until(() => app.of('APP_START').length === before + 1, 'inside after the prompt');
     expect(app.of('APP_START')[before].root).toBe('inside');
-    unmount();
   });
 });
 
@@ -344,12 +342,12 @@ describe('app state', () => {
         row.token = sealed;
       });
     });
-    const app = startApp();
     const requests: { submit(): void }[] = [];
-    const unmount = mountLockPrompt('unlock', r => {
+    const unlock = (r: { submit(): void }) => {
       requests.push(r);
       r.submit();
-    });
+    };
+    const app = startApp({ prompts: { lock: createScreenLock({ unlock }) } });
     app.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
     expect(app.store.getState().login.isAuthenticated).toBe(false);
@@ -362,6 +360,5 @@ describe('app state', () => {
     await settle(50);
     const row = await registry.servers.get<Server>('servers').find(A);
     expect(row.lastLocalAuthenticatedSession!.getTime()).toBeGreaterThanOrEqual(before);
-    unmount();
   });
 });

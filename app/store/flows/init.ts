@@ -6,7 +6,7 @@ import type { Server } from '../../database/models';
 import { addListedServers } from '../../database/methods/servers';
 import asyncStore from '../../platform/asyncStore';
 import { uiPlatform } from '../../platform/uiPlatform';
-import { localAuthenticate } from '../lock/localAuthenticate';
+import { screenLockOf } from './prompts';
 import type { ActionOf } from '../../actions/action';
 import { APP } from '../../actions/actionsTypes';
 import { appReady, appStart, type AppRoot } from '../../actions/app';
@@ -104,7 +104,8 @@ function* restore(): SagaIterator {
       yield put(appStart('outside'));
     } else {
       stored = server;
-      yield call(localAuthenticate, server);
+      const lock = yield* screenLockOf();
+      yield call([lock, lock.localAuthenticate], server);
       const row: Server = yield call(() => DatabaseRegistry.servers.get<Server>('servers').find(server!));
       yield put(selectServerRequest(server, row.version));
     }

@@ -8,7 +8,7 @@ import { logout as removeLogin, type LogoutContext } from '../../api/operations/
 import { storeLogin } from '../../database/methods/storedLogin';
 import I18n from '../../i18n';
 import { findBestLanguage } from '../../i18n/languages';
-import { localAuthenticate } from '../lock/localAuthenticate';
+import { screenLockOf } from './prompts';
 import type { ActionOf } from '../../actions/action';
 import { LOGIN, LOGOUT, SERVER, USER } from '../../actions/actionsTypes';
 import { appStart } from '../../actions/app';
@@ -69,7 +69,8 @@ function* handleLoginRequest({
       return;
     }
     const server: string = yield select(currentServer);
-    yield call(localAuthenticate, server);
+    const lock = yield* screenLockOf();
+    yield call([lock, lock.localAuthenticate], server);
     yield put(loginSuccess(user));
   } catch (error) {
     const message = String((error as { data?: { message?: unknown } } | undefined)?.data?.message ?? '');

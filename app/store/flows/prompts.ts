@@ -2,14 +2,24 @@ import type { SagaIterator } from 'redux-saga';
 import { getContext } from 'redux-saga/effects';
 
 import type { TwoFactorPrompt } from '../../api/twoFactorPrompt';
+import { createScreenLock, type ScreenLock } from '../lock/localAuthenticate';
 
 export const PROMPTS = 'prompts';
 
 /** The questions the flows and the sessions they make may put to the person, handed in with the store. */
 export interface FlowPrompts {
   twoFactor?: TwoFactorPrompt;
+  /** The app lock, shared with the screens so that they and the flows wait on one prompt. */
+  lock?: ScreenLock;
 }
+
+const refusingLock = createScreenLock();
 
 export function* flowPrompts(): SagaIterator<FlowPrompts> {
   return ((yield getContext(PROMPTS)) as FlowPrompts | undefined) ?? {};
+}
+
+/** The app lock handed in with the store; without one, a check that must ask is refused. */
+export function* screenLockOf(): SagaIterator<ScreenLock> {
+  return (yield* flowPrompts()).lock ?? refusingLock;
 }

@@ -10,8 +10,7 @@ import { storedLoginOf } from '../../database/methods/storedLogin';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { setBasicAuth } from '../../server/fetch';
-import { localAuthenticate } from '../lock/localAuthenticate';
-import { flowPrompts } from './prompts';
+import { flowPrompts, screenLockOf } from './prompts';
 import type { Action, ActionOf } from '../../actions/action';
 import { setCustomEmojis } from '../../actions/customEmojis';
 import { SERVER } from '../../actions/actionsTypes';
@@ -168,7 +167,8 @@ function* selectServer({
     api.abort?.();
     if (user) {
       // A locked server's local rooms must not show before its lock check, whoever selected it.
-      yield call(localAuthenticate, server);
+      const lock = yield* screenLockOf();
+      yield call([lock, lock.localAuthenticate], server);
       yield put(clearSettings());
       const { twoFactor } = yield* flowPrompts();
       yield call([api, api.connect], { server, user, logoutOnError: true, twoFactor });

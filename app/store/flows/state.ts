@@ -1,7 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, select } from 'redux-saga/effects';
 
-import { localAuthenticate, saveLastLocalAuthenticationSession } from '../lock/localAuthenticate';
+import { saveLastLocalAuthenticationSession } from '../lock/localAuthenticate';
+import { screenLockOf } from './prompts';
 import { APP_STATE } from '../../actions/actionsTypes';
 import log from '../../lib/log';
 import { setBadgeCount } from '../../lib/pushNotifications';
@@ -21,7 +22,8 @@ function* onForeground(): SagaIterator {
   const server: string | undefined = yield* currentInsideServer();
   if (!server) return;
   try {
-    yield call(localAuthenticate, server);
+    const lock = yield* screenLockOf();
+    yield call([lock, lock.localAuthenticate], server);
     setBadgeCount();
     const api = serverApi();
     const isAuthenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);

@@ -9,11 +9,9 @@ import {
   LOCKED_OUT_TIMER_KEY,
   PASSCODE_KEY,
   TIME_TO_LOCK,
-  changePasscode,
+  createScreenLock,
   getLockedUntil,
   LockPromptUnavailableError,
-  localAuthenticate,
-  mountLockPrompt,
   readAttempts,
   resetAttempts,
   saveAttempts,
@@ -23,6 +21,7 @@ import {
   verifyPasscode,
   type ChangePasscodeRequest,
   type LocalAuthenticateRequest,
+  type ScreenLock,
 } from './localAuthenticate';
 import { temporaryRegistry } from '../../../testing/registry';
 
@@ -53,7 +52,7 @@ const record = () => registry.servers.get<Server>('servers').find(A);
 // What the modals would see: every request is kept, and answered only when a test says so.
 let unlocks: LocalAuthenticateRequest[];
 let changes: ChangePasscodeRequest[];
-let unmountPrompts: (() => void)[] = [];
+let lock: ScreenLock;
 const onUnlock = (r: LocalAuthenticateRequest) => void unlocks.push(r);
 const onChange = (r: ChangePasscodeRequest) => void changes.push(r);
 
@@ -92,11 +91,10 @@ beforeEach(async () => {
   unlocks = [];
   changes = [];
   keepBootSplash();
-  unmountPrompts = [mountLockPrompt('unlock', onUnlock), mountLockPrompt('changePasscode', onChange)];
+  lock = createScreenLock({ unlock: onUnlock, changePasscode: onChange });
 });
 
 afterEach(() => {
-  unmountPrompts.forEach(unmount => unmount());
   jest.useRealTimers();
 });
 
@@ -110,7 +108,7 @@ describe('localAuthenticate', () => {
     const last = new Date(NOW - 10_000 * SECOND);
     await addServer({ autoLock, autoLockTime: 0, lastLocalAuthenticatedSession: last });
     await credentials.setItem(ATTEMPTS_KEY, '3');
-    await finish(localAuthenticate(A));
+    await finish(lock.localAuthenticate(A));
     expect(unlocks).toHaveLength(0);
     expect(changes).toHaveLength(0);
     expect(bootSplashShown()).toBe(true);
@@ -119,7 +117,7 @@ describe('localAuthenticate', () => {
   });
 
   it('rejects without a value for a server that has no record', async () => {
-    await expect(localAuthenticate(A)).rejects.toBeUndefined();
+    await expect(lock.localAuthenticate(A)).rejects.toBeUndefined();
     expect(unlocks).toHaveLength(0);
   });
 
@@ -132,7 +130,7 @@ describe('localAuthenticate', () => {
   ])('%s: asks to unlock = %p', async (_, autoLockTime, last, asks) => {
     await storePasscode('135790');
     await addServer({ autoLock: true, autoLockTime, lastLocalAuthenticatedSession: new Date(last) });
-    const done = localAuthenticate(A);
+    const done = lock.localAuthenticate(A);
     if (asks) {
       await until(() => unlocks.length === 1, 'the unlock prompt');
       await settle();
@@ -148,7 +146,7 @@ describe('localAuthenticate', () => {
   it('does not ask on the first check of a record without a last unlock, and stores the time', async () => {
     await storePasscode('135790');
     await addServer({ autoLock: true, autoLockTime: 0 });
-    await finish(localAuthenticate(A));
+    await finish(lock.localAuthenticate(A));
     expect(unlocks).toHaveLength(0);
     expect((await record()).lastLocalAuthenticatedSession?.getTime()).toBe(NOW);
   });
@@ -157,17 +155,21 @@ describe('localAuthenticate', () => {
     ['the unlock prompt', { lastLocalAuthenticatedSession: new Date(0) }, true],
     ['the prompt that sets a first passcode', {}, false],
   ])(
-    'with %s not mounted refuses with a logged error and keeps the lock',
+    'on a lock made without %s refuses with a logged error and keeps the lock, though another lock has one',
     async (_, fields: Fields, passcode) => {
       if (passcode) await storePasscode('135790');
       await addServer({ autoLock: true, autoLockTime: 60, ...fields });
-      unmountPrompts.forEach(unmount => unmount());
       const logged: unknown[] = [];
       setErrorSink(error => void logged.push(error));
-      const outcome = await finish(localAuthenticate(A).catch((error: unknown) => error));
+      const outcome = await finish(
+        createScreenLock()
+          .localAuthenticate(A)
+          .catch((error: unknown) => error),
+      );
       setErrorSink(undefined);
       expect(outcome).toBeInstanceOf(LockPromptUnavailableError);
       expect(logged).toEqual([expect.any(LockPromptUnavailableError)]);
+      expect([unlocks, changes]).toEqual([[], []]);
       expect((await record()).lastLocalAuthenticatedSession).toEqual(
         fields.lastLocalAuthenticatedSession ?? null,
       );
@@ -180,7 +182,7 @@ describe('localAuthenticate', () => {
     await credentials.setItem(ATTEMPTS_KEY, '5');
     await credentials.setItem(LOCKED_OUT_TIMER_KEY, new Date(NOW).toISOString());
     let resolved = false;
-    const done = localAuthenticate(A).then(() => {
+    const done = lock.localAuthenticate(A).then(() => {
       resolved = true;
     });
     await until(() => unlocks.length === 1, 'the unlock prompt');
@@ -207,7 +209,7 @@ describe('localAuthenticate', () => {
         biometry: allowed,
         lastLocalAuthenticatedSession: new Date(0),
       });
-      const done = localAuthenticate(A);
+      const done = lock.localAuthenticate(A);
       await until(() => unlocks.length === 1, 'the unlock prompt');
       expect(unlocks[0].hasBiometry).toBe(offered);
       unlocks[0].submit();
@@ -218,8 +220,8 @@ describe('localAuthenticate', () => {
   it('two checks at once share one prompt, and one unlock lets both through', async () => {
     await storePasscode('135790');
     await addServer({ autoLock: true, autoLockTime: 0, lastLocalAuthenticatedSession: new Date(0) });
-    const first = localAuthenticate(A);
-    const second = localAuthenticate(A);
+    const first = lock.localAuthenticate(A);
+    const second = lock.localAuthenticate(A);
     await until(() => unlocks.length === 1, 'the unlock prompt');
     await settle();
     expect(unlocks).toHaveLength(1);
@@ -235,7 +237,7 @@ describe('localAuthenticate', () => {
     async (success, stored) => {
       setFakeBiometry({ enrolled: true, answer: () => ({ success }) });
       await addServer({ autoLock: true, autoLockTime: 0, lastLocalAuthenticatedSession: new Date(0) });
-      const done = localAuthenticate(A);
+      const done = lock.localAuthenticate(A);
       await until(() => changes.length === 1, 'the change prompt');
       expect(changes[0].force).toBe(true);
       changes[0].submit('246810');
@@ -287,7 +289,7 @@ describe('the stored passcode', () => {
   it('a closed change prompt rejects and keeps the earlier passcode', async () => {
     await storePasscode('111111');
     const before = await credentials.getItem(PASSCODE_KEY);
-    const change = changePasscode();
+    const change = lock.changePasscode();
     await until(() => changes.length === 1, 'the change prompt');
     expect(changes[0].force).toBe(false);
     changes[0].cancel();

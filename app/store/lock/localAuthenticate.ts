@@ -3,6 +3,7 @@ import { storeBiometry, storeLastLocalAuthentication } from '../../database/meth
 import type { Server } from '../../database/models';
 import { hideBootSplash } from '../../platform/bootSplash';
 import log from '../../lib/log';
+import type { PromptHost } from '../../lib/promptHost';
 import I18n from '../../i18n';
 import asyncStore from '../../platform/asyncStore';
 import biometry, { type BiometryResult } from '../../platform/biometry';
@@ -29,42 +30,28 @@ export interface ChangePasscodeRequest {
   force: boolean;
 }
 
-/** The modals that ask for the passcode, each shown by whichever root mounted it. */
+/** The modals that ask for the passcode, each shown by whichever root attached it. */
 export interface LockPrompts {
   unlock(request: LocalAuthenticateRequest): void;
   changePasscode(request: ChangePasscodeRequest): void;
 }
 
-// With no modal mounted nobody could ever answer: the caller is refused instead of left locked out for ever.
+// With no modal to show it nobody could ever answer: the caller is refused instead of left locked out for ever.
 export class LockPromptUnavailableError extends Error {
   constructor(kind: keyof LockPrompts) {
     super(`No ${kind === 'unlock' ? 'unlock' : 'passcode'} prompt is mounted to ask for the passcode`);
   }
 }
 
-const mounted: { [Kind in keyof LockPrompts]: LockPrompts[Kind][] } = { unlock: [], changePasscode: [] };
+/** Where the passcode modals attach, one host per kind. */
+export type LockHosts = { [Kind in keyof LockPrompts]: PromptHost<Parameters<LockPrompts[Kind]>[0], void> };
 
-/** Lets `prompt` answer until the returned function is called; the one mounted last answers. */
-export function mountLockPrompt<Kind extends keyof LockPrompts>(
-  kind: Kind,
-  prompt: LockPrompts[Kind],
-): () => void {
-  const list: LockPrompts[Kind][] = mounted[kind];
-  list.push(prompt);
-  return () => {
-    const index = list.lastIndexOf(prompt);
-    if (index >= 0) list.splice(index, 1);
-  };
-}
-
-/** The prompt mounted last; throws `LockPromptUnavailableError` when there is none. */
-export function lockPrompt<Kind extends keyof LockPrompts>(kind: Kind): LockPrompts[Kind] {
-  const list: LockPrompts[Kind][] = mounted[kind];
-  const prompt = list[list.length - 1];
-  if (prompt) return prompt;
-  const error = new LockPromptUnavailableError(kind);
-  log(error);
-  throw error;
+/** The app lock's checks, which ask the person through the prompts the lock was made with. */
+export interface ScreenLock {
+  /** The app-lock check of a server: rejects when the server has no row; resolves once the user is through. */
+  localAuthenticate(server: string): Promise<void>;
+  changePasscode(options?: { force?: boolean }): Promise<void>;
+  checkHasPasscode(options: { force?: boolean; serverRecord?: Server }): Promise<{ newPasscode: true } | undefined>;
 }
 
 function findServer(server: string): Promise<Server> {
@@ -123,37 +110,6 @@ export async function storePasscode(passcode: string): Promise<void> {
   await credentials.setItem(PASSCODE_KEY, await hashPasscode(passcode));
 }
 
-// Several callers may need the same prompt at once (start-up and a deep link, say): they share one, since
-// a second request would replace the first in its modal and leave the first caller waiting for ever.
-let pendingChange: Promise<void> | undefined;
-let pendingUnlock: Promise<void> | undefined;
-
-export function changePasscode({ force = false }: { force?: boolean } = {}): Promise<void> {
-  pendingChange ??= new Promise<void>((resolve, reject) => {
-    const request: ChangePasscodeRequest = {
-      force,
-      submit: passcode => {
-        storePasscode(passcode).then(resolve, reject);
-      },
-      cancel: () => reject(undefined),
-    };
-    lockPrompt('changePasscode')(request);
-  }).finally(() => {
-    pendingChange = undefined;
-  });
-  return pendingChange;
-}
-
-function askToUnlock(hasBiometry: boolean): Promise<void> {
-  pendingUnlock ??= new Promise<void>(resolve => {
-    const request: LocalAuthenticateRequest = { hasBiometry, submit: () => resolve() };
-    lockPrompt('unlock')(request);
-  }).finally(() => {
-    pendingUnlock = undefined;
-  });
-  return pendingUnlock;
-}
-
 export async function biometryAuth(force?: boolean): Promise<BiometryResult> {
   try {
     return await biometry.authenticate({
@@ -171,26 +127,6 @@ async function isBiometryEnrolled(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-export async function checkHasPasscode({
-  force = true,
-  serverRecord,
-}: {
-  force?: boolean;
-  serverRecord?: Server;
-}): Promise<{ newPasscode: true } | undefined> {
-  if (await hasPasscode()) return undefined;
-  await changePasscode({ force });
-  const { success } = await biometryAuth(true);
-  if (serverRecord) {
-    try {
-      await storeBiometry(databases().servers, serverRecord, success);
-    } catch {
-      // The passcode is set; the biometry choice can be made again in the settings.
-    }
-  }
-  return { newPasscode: true };
 }
 
 export async function supportedBiometryLabel(): Promise<string | null> {
@@ -223,23 +159,86 @@ export function mustUnlock(
   return awaySeconds >= (autoLockSeconds ?? 0);
 }
 
-/** The app-lock check of a server: rejects when the server has no row; resolves once the user is through. */
-export async function localAuthenticate(server: string): Promise<void> {
-  let row: Server;
-  try {
-    row = await findServer(server);
-  } catch {
-    throw undefined;
+function refused(kind: keyof LockPrompts): () => never {
+  return () => {
+    const error = new LockPromptUnavailableError(kind);
+    log(error);
+    throw error;
+  };
+}
+
+/** A lock whose missing prompts refuse at once: a check that must ask then rejects with the reason. */
+export function createScreenLock(prompts: Partial<LockPrompts> = {}): ScreenLock {
+  const askUnlock = prompts.unlock ?? refused('unlock');
+  const askChange = prompts.changePasscode ?? refused('changePasscode');
+  // Several callers may need the same prompt at once (start-up and a deep link, say): they share one, since
+  // a second request would replace the first in its modal and leave the first caller waiting for ever.
+  let pendingChange: Promise<void> | undefined;
+  let pendingUnlock: Promise<void> | undefined;
+
+  function changePasscode({ force = false }: { force?: boolean } = {}): Promise<void> {
+    pendingChange ??= new Promise<void>((resolve, reject) => {
+      askChange({
+        force,
+        submit: passcode => {
+          storePasscode(passcode).then(resolve, reject);
+        },
+        cancel: () => reject(undefined),
+      });
+    }).finally(() => {
+      pendingChange = undefined;
+    });
+    return pendingChange;
   }
-  if (row.autoLock !== true) return;
-  await hideBootSplash();
-  const created = await checkHasPasscode({ force: true, serverRecord: row });
-  if (!created?.newPasscode && mustUnlock(row.lastLocalAuthenticatedSession, row.autoLockTime)) {
-    const hasBiometry = row.biometry === true && (await isBiometryEnrolled());
-    await askToUnlock(hasBiometry);
+
+  function askToUnlock(hasBiometry: boolean): Promise<void> {
+    pendingUnlock ??= new Promise<void>(resolve => {
+      askUnlock({ hasBiometry, submit: () => resolve() });
+    }).finally(() => {
+      pendingUnlock = undefined;
+    });
+    return pendingUnlock;
   }
-  await resetAttempts();
-  await saveLastLocalAuthenticationSession(server, row);
+
+  async function checkHasPasscode({
+    force = true,
+    serverRecord,
+  }: {
+    force?: boolean;
+    serverRecord?: Server;
+  }): Promise<{ newPasscode: true } | undefined> {
+    if (await hasPasscode()) return undefined;
+    await changePasscode({ force });
+    const { success } = await biometryAuth(true);
+    if (serverRecord) {
+      try {
+        await storeBiometry(databases().servers, serverRecord, success);
+      } catch {
+        // The passcode is set; the biometry choice can be made again in the settings.
+      }
+    }
+    return { newPasscode: true };
+  }
+
+  async function localAuthenticate(server: string): Promise<void> {
+    let row: Server;
+    try {
+      row = await findServer(server);
+    } catch {
+      throw undefined;
+    }
+    if (row.autoLock !== true) return;
+    await hideBootSplash();
+    const created = await checkHasPasscode({ force: true, serverRecord: row });
+    if (!created?.newPasscode && mustUnlock(row.lastLocalAuthenticatedSession, row.autoLockTime)) {
+      const hasBiometry = row.biometry === true && (await isBiometryEnrolled());
+      await askToUnlock(hasBiometry);
+    }
+    await resetAttempts();
+    await saveLastLocalAuthenticationSession(server, row);
+  }
+
+  return { localAuthenticate, changePasscode, checkHasPasscode };
 }
 
 /** The end of the lock-out in force, or null. A start in the future (clock set back) restarts it now. */

@@ -6,10 +6,11 @@ import { hasNotch } from '../../lib/deviceInfo';
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { CustomIcon } from '../icons';
 import { themes, useTheme } from '../theme';
-import { mountLockPrompt, type ChangePasscodeRequest } from '../../store/lock/localAuthenticate';
+import type { ChangePasscodeRequest, LockHosts } from '../../store/lock/localAuthenticate';
 import { PasscodeChoose } from './PasscodeChoose';
 
-export function ChangePasscodeModal(): React.JSX.Element {
+/** Asks for a new passcode whenever `host` is asked, while it is mounted. */
+export function ChangePasscodeModal({ host }: { host: LockHosts['changePasscode'] }): React.JSX.Element {
   const { theme } = useTheme();
   const [requests, setRequests] = useState<ChangePasscodeRequest[]>([]);
   const pending = useRef<ChangePasscodeRequest[]>([]);
@@ -20,11 +21,11 @@ export function ChangePasscodeModal(): React.JSX.Element {
   }, []);
 
   useEffect(() => {
-    return mountLockPrompt('changePasscode', request => {
+    return host.attach(request => {
       pending.current = [...pending.current, request];
       setRequests(pending.current);
     });
-  }, []);
+  }, [host]);
 
   const answer = (reply: (request: ChangePasscodeRequest) => void) => {
     const answered = pending.current;

@@ -3,12 +3,12 @@ import { Modal } from 'react-native';
 
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { useTheme } from '../theme';
-import { mountLockPrompt, type LocalAuthenticateRequest } from '../../store/lock/localAuthenticate';
+import type { LocalAuthenticateRequest, LockHosts } from '../../store/lock/localAuthenticate';
 import { PasscodeEnter } from './PasscodeEnter';
 
 // Every request that arrives while the prompt shows is kept: one unlock answers them all, so no caller is
 // left waiting behind a request that replaced its own.
-export function LocalAuthenticationModal(): React.JSX.Element {
+export function LocalAuthenticationModal({ host }: { host: LockHosts['unlock'] }): React.JSX.Element {
   const { theme } = useTheme();
   const [requests, setRequests] = useState<LocalAuthenticateRequest[]>([]);
   const pending = useRef<LocalAuthenticateRequest[]>([]);
@@ -19,11 +19,11 @@ export function LocalAuthenticationModal(): React.JSX.Element {
   }, []);
 
   useEffect(() => {
-    return mountLockPrompt('unlock', request => {
+    return host.attach(request => {
       pending.current = [...pending.current, request];
       setRequests(pending.current);
     });
-  }, []);
+  }, [host]);
 
   const finishProcess = () => {
     const answered = pending.current;

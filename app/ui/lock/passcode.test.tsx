@@ -13,14 +13,17 @@ import {
   LOCKED_OUT_TIMER_KEY,
   PASSCODE_KEY,
   TIME_TO_LOCK,
-  lockPrompt,
+  LockPromptUnavailableError,
+  type LockHosts,
 } from '../../store/lock/localAuthenticate';
+import { createPromptHost } from '../../lib/promptHost';
 import { LocalAuthenticationModal } from './LocalAuthenticationModal';
 import { hashPasscode } from '../../store/lock/passcodeHash';
 
 const RIGHT = '135790';
 const WRONG = '000000';
 const START = Date.parse('2030-05-01T12:00:00.000Z');
+let hosts: LockHosts;
 
 // The derivation runs on the runtime's thread pool, outside the fake clock: give it real turns.
 async function flush(ms = 0): Promise<void> {
@@ -61,6 +64,10 @@ async function type(digits: string): Promise<void> {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.setSystemTime(START);
+  hosts = {
+    unlock: createPromptHost(() => new LockPromptUnavailableError('unlock')),
+    changePasscode: createPromptHost(() => new LockPromptUnavailableError('changePasscode')),
+  };
   resetFakeBiometry();
   await asyncStore.removeItem(ATTEMPTS_KEY);
   await credentials.removeItem(ATTEMPTS_KEY);
@@ -76,8 +83,8 @@ afterEach(() => {
 
 async function askToUnlock(hasBiometry = false) {
   const submit = jest.fn();
-  render(<LocalAuthenticationModal />);
-  await act(async () => lockPrompt('unlock')({ submit, hasBiometry }));
+  render(<LocalAuthenticationModal host={hosts.unlock} />);
+  await act(async () => hosts.unlock.ask({ submit, hasBiometry }));
   await flush();
   return submit;
 }
@@ -155,7 +162,7 @@ describe('LocalAuthenticationModal', () => {
   it('a second request while one shows is answered by the same unlock', async () => {
     const first = await askToUnlock();
     const second = jest.fn();
-    await act(async () => lockPrompt('unlock')({ submit: second, hasBiometry: false }));
+    await act(async () => hosts.unlock.ask({ submit: second, hasBiometry: false }));
     await type(RIGHT);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
@@ -163,8 +170,8 @@ describe('LocalAuthenticationModal', () => {
 });
 
 it.each([
-  ['LocalAuthenticationModal', () => <LocalAuthenticationModal />],
-  ['ChangePasscodeModal', () => <ChangePasscodeModal />],
+  ['LocalAuthenticationModal', () => <LocalAuthenticationModal host={hosts.unlock} />],
+  ['ChangePasscodeModal', () => <ChangePasscodeModal host={hosts.changePasscode} />],
 ])('%s holds a phone upright while mounted and lets it turn again after', (_name, element) => {
   const before = orientationRequests.length;
   const view = render(element());
@@ -176,8 +183,8 @@ it.each([
 describe('ChangePasscodeModal', () => {
   async function askToChange(force: boolean) {
     const request = { submit: jest.fn(), cancel: jest.fn(), force };
-    render(<ChangePasscodeModal />);
-    await act(async () => lockPrompt('changePasscode')(request));
+    render(<ChangePasscodeModal host={hosts.changePasscode} />);
+    await act(async () => hosts.changePasscode.ask(request));
     return request;
   }
 
