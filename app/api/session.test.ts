@@ -1,7 +1,11 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import type { Subscription } from '../database/models';
 import type { DdpMessage } from '../server/drivers/ddp/types';
-import { until } from '../../testing/server';
+import { holdRequests, until } from '../../testing/server';
 import { startSessions, type SessionHarness } from '../../testing/api';
 import { isCancelled } from './cancel';
+import { markRead } from './operations/rooms';
 import type { Session } from './session';
 
 let h: SessionHarness;
@@ -116,5 +120,53 @@ describe('two sessions at once', () => {
     session.setTimer('roomsRetry', () => undefined, 1);
     expect(session.hasTimer('roomsRetry')).toBe(false);
     await expect(session.database()).rejects.toThrow(/has ended/);
+  });
+});
+
+describe('a late answer', () => {
+  const rid = 'u-aliceu-bob';
+  const seen = new Date('2026-12-20T10:00:00.000Z');
+
+  async function seeded(session: Session): Promise<Database> {
+    const database = await session.database();
+    await database.write(() =>
+      database.get<Subscription>('subscriptions').create(row => {
+        row._raw.id = rid;
+        row.rid = rid;
+        row.unread = 3;
+        row.alert = true;
+      }),
+    );
+    return database;
+  }
+
+  const row = async (database: Database) => {
+    const { unread, alert } = await database.get<Subscription>('subscriptions').find(rid);
+    return { unread, alert };
+  };
+
+  it('of an ended session writes nothing, into its own database or the other’s', async () => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(a.url);
+    const second = await loggedIn(b.url);
+    const [databaseA, databaseB] = [await seeded(first), await seeded(second)];
+    const gate = holdRequests(a, request => request.path.endsWith('/subscriptions.read'));
+
+    const late = markRead(first, rid, seen);
+    await gate.arrived(1);
+    await h.sessions.end(a.url);
+    gate.held[0].release();
+    await late;
+    expect(a.workspace.subscriptionOf('u-alice', rid)!.unread).toBe(0);
+    expect([await row(databaseA), await row(databaseB)]).toEqual([
+      { unread: 3, alert: true },
+      { unread: 3, alert: true },
+    ]);
+
+    await markRead(second, rid, seen);
+    expect([await row(databaseA), await row(databaseB)]).toEqual([
+      { unread: 3, alert: true },
+      { unread: 0, alert: false },
+    ]);
   });
 });

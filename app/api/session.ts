@@ -1,5 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
+import { clientOf, type ApiContext } from './operations/context';
+import { databases } from '../database/methods/registry';
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk/quorvel';
@@ -182,4 +184,32 @@ export class SessionManager {
     this.sessions.set(session.server, session);
     return session;
   }
+}
+
+/** What a domain operation reads of the session it runs in. */
+export type ServerSession = Pick<Session, 'server' | 'client' | 'ended' | 'database'>;
+
+/** What the facade's members run on: the facade itself, or a bare client in the room's fallbacks and tests. */
+export type SessionContext = ApiContext & { sessions?: SessionManager };
+
+/**
+ * The selected session of the facade a member runs on. A bare client has no session: it gets one over the
+ * active database that never ends, as the members had before they took sessions.
+ */
+export function sessionOf(context: SessionContext): ServerSession {
+  const current = context.sessions?.current;
+  if (current) return current;
+  return {
+    server: '',
+    get client() {
+      return clientOf(context);
+    },
+    ended: false,
+    database() {
+      const database = databases().active;
+      return database
+        ? Promise.resolve(database)
+        : Promise.reject(new Error('No database is open for the current server'));
+    },
+  };
 }

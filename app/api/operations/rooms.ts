@@ -2,8 +2,8 @@ import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
 import { clientOf, type ApiContext } from './context';
-import { databases } from '../../database/methods/registry';
 import type { RoomsReply } from '../../database/methods/roomsSince';
+import { sessionOf, type ServerSession, type SessionContext } from '../session';
 import {
   removeSubscription,
   storeAlert,
@@ -88,18 +88,21 @@ export function createSwipeCommands(
   };
 }
 
-// The local row changes only once the server has accepted the read mark.
-export async function readMessages(
-  this: ApiContext,
+/**
+ * The local row changes only once the server has accepted the read mark, and only while the session lasts: an
+ * answer that comes after it ended keeps nothing.
+ */
+export async function markRead(
+  session: ServerSession,
   rid: string,
   ls: Date,
   updateLastOpen = false,
 ): Promise<void> {
-  const database = databases().active;
   try {
-    if (!database) throw new Error('No database is open for the current server');
+    const database = await session.database();
     const sub = await database.get<Subscription>('subscriptions').find(rid);
-    await clientOf(this).post('subscriptions.read', { rid });
+    await session.client.post('subscriptions.read', { rid });
+    if (session.ended) return;
     try {
       await storeRead(database, sub, ls, updateLastOpen);
     } catch {
@@ -108,6 +111,15 @@ export async function readMessages(
   } catch (error) {
     log(error);
   }
+}
+
+export function readMessages(
+  this: SessionContext,
+  rid: string,
+  ls: Date,
+  updateLastOpen = false,
+): Promise<void> {
+  return markRead(sessionOf(this), rid, ls, updateLastOpen);
 }
 
 /** The changed and removed subscriptions and rooms since a time; `onProgress` is called as their bytes arrive. */
