@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -11,9 +11,8 @@ import { commandDigit, handleCommandSelectServer, listenKeyCommands } from '../l
 import { tokenKeyOf } from '../lib/storedKeys';
 import AppNavigation from '../lib/navigation';
 import UserPreferences from '../lib/userPreferences';
-import { databases } from '../database/methods/registry';
 import { removeServer } from '../api/operations/logout';
-import type { Server } from '../database/models';
+import { useServers } from '../ui/data/servers';
 import I18n from '../i18n';
 import { images } from '../static/images';
 import { CustomIcon } from '../ui/icons';
@@ -53,33 +52,28 @@ export function ServerListDropdown({
   const lock = useScreenLock();
   const current = useAppSelector((state: RootState) => state.server.server);
   const closeSignal = useAppSelector((state: RootState) => state.rooms.closeServerDropdown);
-  const [servers, setServers] = useState<ServerRow[]>([]);
+  const rows = useServers();
+  const servers = useMemo<ServerRow[]>(
+    () =>
+      (rows ?? []).map(row => ({
+        id: row.id,
+        name: row.name,
+        iconURL: row.iconURL,
+        baseServerUrl: row.baseServerUrl,
+      })),
+    [rows],
+  );
   const progress = useState(() => new Animated.Value(0))[0];
   const closing = useRef(false);
   const colors = themes[theme];
 
   useEffect(() => {
-    const subscription = databases().servers
-      .get<Server>('servers')
-      .query()
-      .observeWithColumns(['name', 'icon_url', 'base_server_url'])
-      .subscribe(rows =>
-        setServers(
-          rows.map(row => ({
-            id: row.id,
-            name: row.name,
-            iconURL: row.iconURL,
-            baseServerUrl: row.baseServerUrl,
-          })),
-        ),
-      );
     Animated.timing(progress, {
       toValue: 1,
       duration: SERVER_ANIMATION_MS,
       easing: Easing.inOut(Easing.quad),
       useNativeDriver: false,
     }).start();
-    return () => subscription.unsubscribe();
   }, [progress]);
 
   // Exactly one removal per opening, however many close requests arrive while closing.

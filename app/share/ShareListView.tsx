@@ -6,6 +6,7 @@ import { showErrorAlert } from '../lib/alerts';
 import log from '../lib/log';
 import { databases } from '../database/methods/registry';
 import type { Server } from '../database/models';
+import { storedServers } from '../database/queries/servers';
 import I18n from '../i18n';
 import ShareExtension from '../platform/shareIntent';
 import type { RootState } from '../store/reducers';
@@ -52,7 +53,7 @@ async function loadRooms(server: string, file: ShareFileInfo | undefined): Promi
   if (!server) return null;
   const database = databases().active;
   const subscriptions = database ? await receivingRooms(database) : [];
-  const servers = await databases().servers.get<Server>('servers').query().fetch();
+  const servers = await storedServers(databases().servers);
   const serverInfo: Partial<Server> = servers.find(record => record.id === server) ?? {};
   const check = canUploadFile(file, {
     FileUpload_MaxFileSize: serverInfo.FileUpload_MaxFileSize,

@@ -8,6 +8,7 @@ import EventEmitter from '../../lib/events';
 import { basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
 import { databases } from '../../database/methods/registry';
+import { countServers, findServer, storedServers } from '../../database/queries/servers';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { onEscape } from '../../platform/keyboard';
@@ -31,14 +32,7 @@ interface RootState {
 
 const storedLogins = {
   tokenOf: (server: string) => UserPreferences.get(tokenKeyOf(server)),
-  hasServer: async (server: string) => {
-    try {
-      await databases().servers.get('servers').find(server);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  hasServer: async (server: string) => !!(await findServer(databases().servers, server)),
 };
 
 function confirmMove({ from, to, insecure }: LookupMove): Promise<boolean> {
@@ -59,7 +53,7 @@ function confirmMove({ from, to, insecure }: LookupMove): Promise<boolean> {
 }
 
 async function firstLoggedInServer(): Promise<string | undefined> {
-  const rows = await databases().servers.get('servers').query().fetch();
+  const rows = await storedServers(databases().servers);
   for (const row of rows) if (await UserPreferences.get(tokenKeyOf(row.id))) return row.id;
   return undefined;
 }
@@ -155,10 +149,7 @@ export default function NewServerView(): React.JSX.Element {
 
   useEffect(() => {
     if (previousServer) dispatch(serverInitAdd());
-    databases().servers
-      .get('servers')
-      .query()
-      .fetchCount()
+    countServers(databases().servers)
       .then(setServerCount)
       .catch(() => setServerCount(0));
   }, [dispatch, previousServer]);

@@ -5,7 +5,7 @@ import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import { databases } from '../../database/methods/registry';
-import type { Server } from '../../database/models';
+import { findServer } from '../../database/queries/servers';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { ActivityIndicator } from '../../ui/controls';
@@ -60,12 +60,8 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
     void getSubscriptions(database, curRid).then(rows => {
       if (live) setRooms(rows as unknown as ForwardRoom[]);
     });
-    void databases().servers
-      .get<Server>('servers')
-      .find(server)
-      .then(row => live && setUseRealName(!!row.useRealName))
-      // A server without a row keeps the usernames.
-      .catch(() => undefined);
+    // A server without a row keeps the usernames.
+    void findServer(databases().servers, server).then(row => live && setUseRealName(!!row?.useRealName));
     if (message && !isAttachment) {
       void ServerApi.getPermalinkMessage(message, server).then(link => live && setPermalink(link));
     }

@@ -8,7 +8,7 @@ import type { SelectedUser } from '../../store/reducers/selectedUsers';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
-import type { Server } from '../../database/models';
+import { findServer } from '../../database/queries/servers';
 import I18n from '../../i18n';
 import { subscribeReachability } from '../../platform/reachability';
 import ServerApi from '../../api';
@@ -132,12 +132,8 @@ export function SelectedUsersView({ navigation, route }: Props) {
     const unsubscribe = subscribeReachability(next => {
       state.current.connected = next.isConnected !== false;
     });
-    databases().servers
-      .get<Server>('servers')
-      .find(server)
-      .then(row => setAvatarLink(row.avatarLink ?? undefined))
-      // A server without a row shows the avatars without its avatar service.
-      .catch(() => undefined);
+    // A server without a row shows the avatars without its avatar service.
+    void findServer(databases().servers, server).then(row => setAvatarLink(row?.avatarLink ?? undefined));
     return () => {
       unsubscribe();
       if (timer.current) clearTimeout(timer.current);
