@@ -154,14 +154,16 @@ export default function NewServerView(): React.JSX.Element {
       .catch(() => setServerCount(0));
   }, [dispatch, previousServer]);
 
+  // Opened over a server, the screen can be left before the count of servers is read.
+  const closable = !!previousServer || serverCount > 0;
   // Escape closes the screen as its close button does, where there is one.
-  useEffect(() => (serverCount > 0 ? onEscape(backAction) : undefined), [serverCount, backAction]);
+  useEffect(() => (closable ? onEscape(backAction) : undefined), [closable, backAction]);
 
   const busy = isConnecting || connecting;
   return (
     <FormContainer theme={theme} testID="new-server-view">
       <FormContainerInner>
-        {serverCount > 0 ? (
+        {closable ? (
           <View style={styles.close}>
             <BlackCloseModalButton
               navigation={navigation}
