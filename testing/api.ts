@@ -72,7 +72,7 @@ export async function startSessions(count: number): Promise<SessionHarness> {
   const databases = openTemporaryRegistry('bravik-sessions-');
   const { registry } = databases;
   const servers = await Promise.all(Array.from({ length: count }, () => startDevServer()));
-  const sessions = new SessionManager({ createClient, openDatabase: server => registry.getDatabase(server) });
+  const sessions = new SessionManager({ createClient, openDatabase: server => registry.holdDatabase(server) });
   return {
     servers,
     sessions,

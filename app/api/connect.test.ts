@@ -2,10 +2,12 @@ import { selectServerRequest } from '../actions/server';
 import { loginSuccess } from '../actions/login';
 import { startDevServer } from '../../devserver/src/server';
 import { setErrorSink } from '../lib/log';
-import { framesOf, until, upgradesOf } from '../../testing/server';
+import { framesOf, holdRequests, until, upgradesOf } from '../../testing/server';
 import * as userStream from './operations/userStream';
 import { ROOMS_SUB_RETRY_MS } from './connect';
 import ServerApi from './index';
+import type { Message } from '../database/models';
+import { MESSAGE_STATUS } from '../database/status';
 import { startHarness, type Harness } from '../../testing/api';
 
 // Timings checked here: the 10000 ms connection retry, the 10000 ms presence window, the 5000 ms room-list retry.
@@ -276,6 +278,40 @@ describe('room-list subscription', () => {
     await ServerApi.trySubRooms(reader);
     await jest.advanceTimersByTimeAsync(3 * ROOMS_SUB_RETRY_MS);
     expect(calls).toBe(3);
+  });
+});
+
+describe('a send while another server is connected', () => {
+  it('posts to the server it was written for, and keeps its answer in that server’s database', async () => {
+    await ServerApi.connect({ server: h.server.url });
+    await ServerApi.login({ user: 'alice', password: 'alice-pass' });
+    const gate = holdRequests(h.server, request => request.path.endsWith('/chat.sendMessage'));
+    const alice = { id: 'u-alice', username: 'alice' };
+    const first = ServerApi.sendMessage('r-general', 'first', undefined, alice);
+    await gate.arrived(1);
+    // Written at once, posted once the first has its answer.
+    const second = ServerApi.sendMessage('r-general', 'second', undefined, alice);
+    const other = await startDevServer();
+    try {
+      await ServerApi.connect({ server: other.url });
+      gate.held[0].release();
+      await gate.arrived(2);
+      gate.held[1].release();
+      const outcomes = await Promise.all([first, second]);
+      expect(outcomes.map(outcome => outcome.sent)).toEqual([true, true]);
+      expect(other.log.filter(entry => entry.path?.endsWith('/chat.sendMessage'))).toEqual([]);
+      const texts = [...h.server.workspace.messages.values()].map(message => message.msg);
+      expect(texts).toEqual(expect.arrayContaining(['first', 'second']));
+      // The file closed once the sends were done with it: the server is no longer the active one.
+      const database = await h.registry.getDatabase(h.server.url);
+      const rows = await database.get<Message>('messages').query().fetch();
+      expect(rows.filter(row => row.status === MESSAGE_STATUS.SENT).map(row => row.msg).sort()).toEqual([
+        'first',
+        'second',
+      ]);
+    } finally {
+      await other.close();
+    }
   });
 });
 

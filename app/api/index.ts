@@ -47,7 +47,7 @@ export type { PublicSettings } from '../lib/publicSettings';
 export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 
 function sessionManager(): SessionManager {
-  return new SessionManager({ createClient, openDatabase: server => databases().getDatabase(server) });
+  return new SessionManager({ createClient, openDatabase: server => databases().holdDatabase(server) });
 }
 
 // One object for the app's lifetime, never copied: members run with it as `this`.

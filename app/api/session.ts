@@ -1,5 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
+import type { HeldDatabase } from '../database/registry';
 import { clientOf, type ApiContext } from './operations/context';
 import { databases } from '../database/methods/registry';
 import type { StreamHandle } from '../server/drivers/ddp/driver';
@@ -17,7 +18,7 @@ export type SessionTimer = 'connectRetry' | 'presenceFlush' | 'roomsRetry';
 
 export interface SessionMakers {
   createClient(server: string): Quorvel;
-  openDatabase(server: string): Promise<Database>;
+  openDatabase(server: string): Promise<HeldDatabase>;
 }
 
 export class SessionEndedError extends Error {
@@ -35,24 +36,57 @@ export class Session {
   private readonly handles = new Set<Promise<StreamHandle>>();
   private readonly events: [string, (...args: unknown[]) => void][] = [];
   private readonly timers = new Map<SessionTimer, ReturnType<typeof setTimeout>>();
-  private opened: Promise<Database> | undefined;
+  private opened: Promise<HeldDatabase> | undefined;
+  private working = 0;
   private done = false;
 
   constructor(
     readonly server: string,
     readonly client: Quorvel,
-    private readonly openDatabase: (server: string) => Promise<Database>,
+    private readonly openDatabase: (server: string) => Promise<HeldDatabase>,
   ) {}
 
   get ended(): boolean {
     return this.done;
   }
 
-  /** The server's own database, opened on first use; it stays the same however the selected server changes. */
+  /**
+   * The server's own database, opened on first use and kept open until the session ends, however the selected
+   * server changes meanwhile.
+   */
   database(): Promise<Database> {
     if (this.done) return Promise.reject(new SessionEndedError(this.server));
+    return this.held();
+  }
+
+  /**
+   * Runs `work` on the server's database, which stays open until the work is done although the session ends
+   * meanwhile: an answer on its way still lands in the file it belongs to.
+   */
+  withDatabase<T>(work: (database: Database) => Promise<T>): Promise<T> {
+    if (this.done) return Promise.reject(new SessionEndedError(this.server));
+    this.working += 1;
+    return this.held()
+      .then(work)
+      .finally(() => {
+        this.working -= 1;
+        this.letGoWhenIdle();
+      });
+  }
+
+  private held(): Promise<Database> {
     this.opened ??= this.openDatabase(this.server);
-    return this.opened;
+    return this.opened.then(held => held.database);
+  }
+
+  private letGoWhenIdle(): void {
+    if (!this.done || this.working > 0 || !this.opened) return;
+    const opened = this.opened;
+    this.opened = undefined;
+    void opened.then(
+      held => held.release(),
+      () => undefined,
+    );
   }
 
   /** Hears a stream of this session's client; nothing reaches `handler` once the session has ended. */
@@ -114,6 +148,7 @@ export class Session {
     for (const cut of Object.values(this.cutOffs)) cut?.(CANCELLED);
     this.cutOffs = {};
     this.presence = {};
+    this.letGoWhenIdle();
     // Dropped either way; a client that never connected may not even have its socket.
     const disconnected = Promise.resolve()
       .then(() => this.client.disconnect())
@@ -187,28 +222,30 @@ export class SessionManager {
 }
 
 /** What a domain operation reads of the session it runs in. */
-export type ServerSession = Pick<Session, 'server' | 'client' | 'ended' | 'database'>;
+export type ServerSession = Pick<Session, 'server' | 'client' | 'ended' | 'withDatabase'>;
 
 /** What the facade's members run on: the facade itself, or a bare client in the room's fallbacks and tests. */
-export type SessionContext = ApiContext & { sessions?: SessionManager };
+export type SessionContext = ApiContext & { sessions?: SessionManager; shareSessions?: SessionManager };
 
 /**
- * The selected session of the facade a member runs on. A bare client has no session: it gets one over the
- * active database that never ends, as the members had before they took sessions.
+ * The selected session of the facade a member runs on; with `share`, the share extension's while it has one.
+ * A bare client has no session: it gets one over the active database that never ends, as the members had
+ * before they took sessions.
  */
-export function sessionOf(context: SessionContext): ServerSession {
-  const current = context.sessions?.current;
+export function sessionOf(context: SessionContext, which: 'app' | 'share' = 'app'): ServerSession {
+  const current = (which === 'share' ? context.shareSessions?.current : undefined) ?? context.sessions?.current;
   if (current) return current;
   return {
     server: '',
     get client() {
-      return clientOf(context);
+      const share = which === 'share' ? context.shareSDK : undefined;
+      return share || clientOf(context);
     },
     ended: false,
-    database() {
+    withDatabase(work) {
       const database = databases().active;
       return database
-        ? Promise.resolve(database)
+        ? work(database)
         : Promise.reject(new Error('No database is open for the current server'));
     },
   };

@@ -156,6 +156,21 @@ describe('registry objects', () => {
     expect(closed).toEqual(['one.example.db', 'two.example.db']);
   });
 
+  it('keeps a held file open while other servers are active, until its last holder lets go', async () => {
+    const first = await registry.holdDatabase('https://one.example');
+    const second = await registry.holdDatabase('https://one.example');
+    expect(second.database).toBe(first.database);
+    await registry.setActiveDB('https://two.example');
+    await registry.setActiveDB('https://three.example');
+    expect(closed).toEqual(['two.example.db']);
+    first.release();
+    first.release();
+    await addSubscription(first.database, 'STILL_HELD');
+    second.release();
+    await registry.setActiveDB('https://four.example');
+    expect(closed).toEqual(['two.example.db', 'one.example.db', 'three.example.db']);
+  });
+
   it('answers active with the share database while one is set', async () => {
     await registry.setActiveDB('https://app.example');
     const app = registry.active!;

@@ -48,6 +48,12 @@ interface OpenFile {
 
 export class DatabaseBusyError extends Error {}
 
+/** A server's database kept open for its holder until it lets go. */
+export interface HeldDatabase {
+  database: Database;
+  release(): void;
+}
+
 export class DatabaseRegistryImpl {
   private readonly directory: string;
   private readonly createAdapter: (options: DatabaseAdapterOptions) => DatabaseAdapter;
@@ -59,6 +65,8 @@ export class DatabaseRegistryImpl {
   private activeName: string | undefined;
   private shareName: string | undefined;
   private readonly retired = new Set<string>();
+  // Per file, how many holders keep it open whichever server is active.
+  private readonly holds = new Map<string, number>();
   private queue: Promise<unknown> = Promise.resolve();
   private handedOver = false;
 
@@ -106,6 +114,29 @@ export class DatabaseRegistryImpl {
     return this.serialize(() => this.resolveServer(server ?? '')).then(file => file.database);
   }
 
+  /** The server's database, open until `release` although another server becomes the active one meanwhile. */
+  holdDatabase(server: string): Promise<HeldDatabase> {
+    return this.serialize(async () => {
+      const file = await this.resolveServer(server);
+      this.holds.set(file.name, (this.holds.get(file.name) ?? 0) + 1);
+      let released = false;
+      return {
+        database: file.database,
+        release: () => {
+          if (released) return;
+          released = true;
+          const left = (this.holds.get(file.name) ?? 1) - 1;
+          if (left > 0) {
+            this.holds.set(file.name, left);
+          } else {
+            this.holds.delete(file.name);
+            if (this.files.get(file.name) === file) this.release(file.name);
+          }
+        },
+      };
+    });
+  }
+
   async setActiveDB(server: string): Promise<void> {
     await this.serialize(async () => {
       const file = await this.resolveServer(server);
@@ -145,6 +176,7 @@ export class DatabaseRegistryImpl {
       if (this.files.get(file.name) !== file) return;
       this.files.delete(file.name);
       this.retired.delete(file.name);
+      this.holds.delete(file.name);
       if (this.activeName === file.name) this.activeName = undefined;
       if (this.shareName === file.name) this.shareName = undefined;
       file.stopWindow?.();
@@ -184,6 +216,7 @@ export class DatabaseRegistryImpl {
     for (const file of this.files.values()) this.closeFile(file);
     this.files.clear();
     this.retired.clear();
+    this.holds.clear();
     this.activeName = undefined;
     this.shareName = undefined;
     if (this.serversFile) this.closeAdapter(this.serversFile.adapter);
@@ -239,8 +272,12 @@ export class DatabaseRegistryImpl {
     throw new Error(`No database file is free for ${server}`);
   }
 
+  private inUse(name: string): boolean {
+    return name === this.activeName || name === this.shareName || this.holds.has(name);
+  }
+
   private release(name: string): void {
-    if (name === this.activeName || name === this.shareName) return;
+    if (this.inUse(name)) return;
     this.retired.add(name);
     this.sweep();
   }
@@ -249,7 +286,7 @@ export class DatabaseRegistryImpl {
   private sweep(): void {
     for (const name of [...this.retired]) {
       const file = this.files.get(name);
-      if (name === this.activeName || name === this.shareName) {
+      if (this.inUse(name)) {
         this.retired.delete(name);
       } else if (!file) {
         this.retired.delete(name);

@@ -2,7 +2,8 @@ import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
 import { timeLimited } from '../../lib/timeLimit';
-import { NoClientError, type ApiContext } from './context';
+import type { Quorvel } from '../../server/sdk';
+import { sessionOf, type ServerSession, type SessionContext } from '../session';
 import { databases } from '../../database/methods/registry';
 import { writeOutgoing, writeSendStatus, type OutgoingMessage } from '../../database/methods/sendMessage';
 import { MESSAGE_STATUS } from '../../database/status';
@@ -34,26 +35,29 @@ function takeTurn(rid: string): { ready: Promise<void>; done: () => void } {
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
-/** Writes the message as TEMP at once, then posts it in the room's turn; the answer makes it SENT or ERROR. */
-export async function sendMessage(
-  this: ApiContext,
+/**
+ * Writes the message as TEMP at once, then posts it in the room's turn; the answer makes it SENT or ERROR. The
+ * row and the post both belong to the session the send started in, whichever server is selected meanwhile.
+ */
+export async function sendOutgoing(
+  session: ServerSession,
   rid: string,
   msg: string,
   tmid: string | undefined,
   user: { id?: string; username?: string },
 ): Promise<SendOutcome> {
-  const database = databases().active;
   const turn = takeTurn(rid);
   let id: string | undefined;
   try {
-    if (!database) throw new Error('No database is open for the current server');
-    // Without a user id the row would be drawn as the message of whoever has the id put in its place.
-    const authorId = user.id || (this.shareSDK || this.sdk)?.userId;
-    if (!authorId) throw new Error('The message cannot be sent: no user is logged in on this server');
-    const message = await writeOutgoing(database, rid, msg, tmid, { _id: authorId, username: user.username });
-    id = message.id;
-    await turn.ready;
-    return await postMessage.call(this, message, database);
+    return await session.withDatabase(async database => {
+      // Without a user id the row would be drawn as the message of whoever has the id put in its place.
+      const authorId = user.id || session.client.userId;
+      if (!authorId) throw new Error('The message cannot be sent: no user is logged in on this server');
+      const message = await writeOutgoing(database, rid, msg, tmid, { _id: authorId, username: user.username });
+      id = message.id;
+      await turn.ready;
+      return postMessage(session, message, database);
+    });
   } catch (error) {
     log(error);
     return { sent: false, id, error: asError(error) };
@@ -62,16 +66,26 @@ export async function sendMessage(
   }
 }
 
+export function sendMessage(
+  this: SessionContext,
+  rid: string,
+  msg: string,
+  tmid: string | undefined,
+  user: { id?: string; username?: string },
+): Promise<SendOutcome> {
+  return sendOutgoing(sessionOf(this, 'share'), rid, msg, tmid, user);
+}
+
 /** Posts a message already written (a resend), in its room's turn. */
 export async function sendMessageCall(
-  this: ApiContext,
+  this: SessionContext,
   message: OutgoingMessage,
   database: Database | undefined = databases().active,
 ): Promise<SendOutcome> {
   const turn = takeTurn(message.subscription.id);
   try {
     await turn.ready;
-    return await postMessage.call(this, message, database);
+    return await postMessage(sessionOf(this, 'share'), message, database);
   } finally {
     turn.done();
   }
@@ -102,16 +116,16 @@ function sentRecord(
 }
 
 async function postMessage(
-  this: ApiContext,
+  session: ServerSession,
   message: OutgoingMessage,
   database: Database | undefined,
 ): Promise<SendOutcome> {
   if (!database) throw new Error('No database is open for the current server');
   let answer: unknown;
   let failure: Error | undefined;
-  const sdk = this.shareSDK || this.sdk;
+  let sdk: Quorvel | undefined;
   try {
-    if (!sdk) throw new NoClientError();
+    sdk = session.client;
     answer = await withSendTimeout(
       sdk.post('chat.sendMessage', {
         message: {

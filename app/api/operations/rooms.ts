@@ -99,15 +99,16 @@ export async function markRead(
   updateLastOpen = false,
 ): Promise<void> {
   try {
-    const database = await session.database();
-    const sub = await database.get<Subscription>('subscriptions').find(rid);
-    await session.client.post('subscriptions.read', { rid });
-    if (session.ended) return;
-    try {
-      await storeRead(database, sub, ls, updateLastOpen);
-    } catch {
-      // The next rooms run brings the server's read state.
-    }
+    await session.withDatabase(async database => {
+      const sub = await database.get<Subscription>('subscriptions').find(rid);
+      await session.client.post('subscriptions.read', { rid });
+      if (session.ended) return;
+      try {
+        await storeRead(database, sub, ls, updateLastOpen);
+      } catch {
+        // The next rooms run brings the server's read state.
+      }
+    });
   } catch (error) {
     log(error);
   }

@@ -3,7 +3,7 @@ import { DatabaseRegistry, type DatabaseRegistryImpl } from '../registry';
 /** What the app reaches of the databases: every screen, flow and facade member goes through `databases()`. */
 export type Databases = Pick<
   DatabaseRegistryImpl,
-  'active' | 'servers' | 'share' | 'getDatabase' | 'setActiveDB' | 'setShareDB' | 'resetDatabase'
+  'active' | 'servers' | 'share' | 'holdDatabase' | 'setActiveDB' | 'setShareDB' | 'resetDatabase'
 >;
 
 let current: Databases = DatabaseRegistry;
