@@ -115,6 +115,7 @@ async function main(): Promise<void> {
       const now = await cold.evaluate(() => performance.now());
       if (last && now - last.at >= STABLE_MS) {
         stableAt = last.at;
+        if (process.env.ROWS) console.log(JSON.stringify(rows));
         break;
       }
       await sleep(100);
@@ -154,6 +155,7 @@ async function main(): Promise<void> {
     await context.close();
     if (process.env.TRACE_FILE)
       fs.writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }));
+    if (process.env.CPU_PROFILE_FILE) fs.writeFileSync(process.env.CPU_PROFILE_FILE, JSON.stringify(cpuProfile));
     console.log(`first row that stays at ${stableAt.toFixed(0)} ms, ${rooms} rooms, ${cpu}x CPU`);
     if (opening)
       console.log(

@@ -204,11 +204,14 @@ test('a reload draws the rows kept from the last visit, then the live ones in th
 
   await expect(page.getByTestId('rooms-list-view-item-kept-general')).toBeVisible();
   await expect(page.getByTestId('rooms-list-view-item-general')).toHaveCount(0);
+  // The kept rows may be stale: the list says it is busy until the stored ones replace them.
+  await expect(page.getByTestId('rooms-list-view-list')).toHaveAttribute('aria-busy', 'true');
   await stillShot(page, 'rooms-list-kept-rows');
   answer();
 
   await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
   await expect(page.locator('[data-testid^="rooms-list-view-item-kept-"]')).toHaveCount(0);
+  await expect(page.getByTestId('rooms-list-view-list')).not.toHaveAttribute('aria-busy', 'true');
   const states = await page.evaluate(() => (window as unknown as { rowStates: string[][] }).rowStates);
   const drawnStates = states.slice(states.findIndex(names => names.length > 0));
   expect(drawnStates.length).toBeGreaterThan(1);

@@ -98,7 +98,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
   // Behind an open room (not beside it) the list is hidden.
   const focused = useIsFocused();
   const hidden = !split && !focused;
-  const { rows, drawn, loadMore } = useRoomsListRows({
+  const { rows, drawn, current, loadMore } = useRoomsListRows({
     server,
     serverLoading,
     prefs: { sortBy, groupByType, showFavorites, showUnread },
@@ -264,6 +264,8 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
               />
             }
             testID="rooms-list-view-list"
+            // The rows kept from the last session stand in until the stored ones are read.
+            aria-busy={!showingResults && !current}
           />
         )}
         {showSortDropdown ? (

@@ -28,6 +28,8 @@ export interface ListRows {
   rows: readonly ListEntry<RoomRecord>[];
   /** The live rows or the kept ones are shown: no spinner. */
   drawn: boolean;
+  /** The rows are the stored ones, not those kept from the last session. */
+  current: boolean;
   loadMore: () => void;
 }
 
@@ -110,5 +112,5 @@ export function useRoomsListRows({
         : current,
     );
   }, [queryKey]);
-  return { rows, drawn: live || !!snapshot, loadMore };
+  return { rows, drawn: live || !!snapshot, current: live, loadMore };
 }
