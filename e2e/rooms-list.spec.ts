@@ -173,6 +173,34 @@ function recordRows(): void {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 }
 
+// In the page: the opening of each server's own IndexedDB database answers once `releaseFiles_` is called.
+function holdServerFiles(): void {
+  const w = window as unknown as { releaseFiles_: () => void };
+  const held: (() => void)[] = [];
+  let holding = true;
+  w.releaseFiles_ = () => {
+    holding = false;
+    held.splice(0).forEach(run => run());
+  };
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function heldOpen(this: IDBFactory, name: string, version?: number) {
+    const request = open.call(this, name, version);
+    if (!name.endsWith('.db') || name === 'default.db') return request;
+    let handler: IDBOpenDBRequest['onsuccess'] = null;
+    Object.defineProperty(request, 'onsuccess', {
+      configurable: true,
+      get: () => handler,
+      set: value => (handler = value),
+    });
+    request.addEventListener('success', event => {
+      const run = () => handler?.call(request, event);
+      if (holding) held.push(run);
+      else run();
+    });
+    return request;
+  };
+}
+
 test('a reload draws the rows kept from the last visit, then the live ones in their place; a logout keeps none', async ({
   page,
   server,
@@ -187,13 +215,9 @@ test('a reload draws the rows kept from the last visit, then the live ones in th
   // Kept rows renamed, so that a drawn row tells where it came from; written and reloaded in one step, so that
   // no later write of the list can replace them in between.
   await page.addInitScript(recordRows);
-  // The live list waits for the server's first answer after a start; held, the kept rows stay in view.
-  let answer: () => void = () => undefined;
-  const answered = new Promise<void>(resolve => (answer = resolve));
-  await page.route('**/api/info', async route => {
-    await answered;
-    await route.continue();
-  });
+  // The live list waits for the server's file to be read from the browser's storage; held, the kept rows stay in
+  // view (the servers file and the credentials, which the start reads first, are not held).
+  await page.addInitScript(holdServerFiles);
   await page.evaluate(prefix => {
     const key = Object.keys(localStorage).find(name => name.startsWith(prefix))!;
     const stored = JSON.parse(localStorage.getItem(key)!) as { rows: { name?: string; separator?: true }[] };
@@ -207,7 +231,7 @@ test('a reload draws the rows kept from the last visit, then the live ones in th
   // The kept rows may be stale: the list says it is busy until the stored ones replace them.
   await expect(page.getByTestId('rooms-list-view-list')).toHaveAttribute('aria-busy', 'true');
   await stillShot(page, 'rooms-list-kept-rows');
-  answer();
+  await page.evaluate(() => (window as unknown as { releaseFiles_: () => void }).releaseFiles_());
 
   await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
   await expect(page.locator('[data-testid^="rooms-list-view-item-kept-"]')).toHaveCount(0);

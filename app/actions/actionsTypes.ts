@@ -56,6 +56,7 @@ export const SERVER = createRequestTypes('SERVER', [
   'SELECT_SUCCESS',
   'SELECT_REQUEST',
   'SELECT_FAILURE',
+  'DATABASE_ACTIVE',
   'INIT_ADD',
   'FINISH_ADD',
 ]);

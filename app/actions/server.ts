@@ -6,6 +6,8 @@ export const selectServerRequest = (server: string, version?: string | null, fet
 export const selectServerSuccess = (server: string, version?: string | null) =>
   makeAction(SERVER.SELECT_SUCCESS, { server, version });
 export const selectServerFailure = () => makeAction(SERVER.SELECT_FAILURE);
+/** The server's local file is the one screens read, which may come before the selection ends. */
+export const serverDatabaseActive = (server: string) => makeAction(SERVER.DATABASE_ACTIVE, { server });
 export interface ServerCertificate {
   path: string;
   password: string;

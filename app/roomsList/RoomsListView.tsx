@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { roomsRequest, toggleSortDropdown } from '../actions/rooms';
 import { ScreenPropsContext } from '../ui/navigation/screenProps';
 import type { RootState } from '../store/reducers';
+import { serverFileReady } from '../store/reducers/server';
 import { roomsFailureShown } from '../store/reducers/rooms';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { ConnectionBadge } from '../ui/connectionBadge';
@@ -60,7 +61,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
   }, []);
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const server = useAppSelector((s: RootState) => s.server.server);
-  const serverLoading = useAppSelector((s: RootState) => !!s.server.loading);
+  const serverLoading = useAppSelector((s: RootState) => !serverFileReady(s.server));
   const connected = useAppSelector((s: RootState) => !!(s.server as { connected?: boolean }).connected);
   const refreshing = useAppSelector((s: RootState) => s.rooms.refreshing);
   const roomsLoaded = useAppSelector((s: RootState) => s.rooms.loaded);

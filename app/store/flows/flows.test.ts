@@ -6,6 +6,8 @@ import { appInit } from '../../actions/app';
 import { loginSuccess, logout } from '../../actions/login';
 import { selectServerRequest } from '../../actions/server';
 import EventEmitter from '../../lib/events';
+import RoomsListSnapshot from '../../lib/roomsListSnapshot';
+import { serverFileReady } from '../reducers/server';
 import UserPreferences from '../../lib/userPreferences';
 import {
   CURRENT_SERVER,
@@ -181,6 +183,43 @@ describe('server selection', () => {
     requests[0].submit();
     await until(() => app.of('APP_START').length === before + 1, 'inside after the prompt');
     expect(app.of('APP_START')[before].root).toBe('inside');
+  });
+
+  it("a start with a stored login and kept rows reads the server's file while the inside mounts, before the server answers", async () => {
+    const answers: (() => void)[] = [];
+    fakeApi({
+      getServerInfo: () =>
+        new Promise(resolve => answers.push(() => resolve({ success: true, version: '6.5.0', info: {} }))),
+    });
+    await addServerRow(registry, A);
+    const first = startApp();
+    first.store.dispatch(selectServerRequest(A, '6.5.0', false));
+    await until(() => first.types().includes('SERVER_SELECT_SUCCESS'), 'first selection');
+    first.store.dispatch(loginSuccess({ id: 'u1', token: 'tok', username: 'ann' }));
+    await until(() => first.of('APP_START').some(a => a.root === 'inside'), 'inside');
+    stopApps();
+    // A new start: no file active yet, the list's first rows kept from the last one.
+    await registry.closeAll();
+    RoomsListSnapshot.schedule(A, 'key', [{ rid: 'r1', t: 'c', name: 'general' }]);
+    await jest.advanceTimersByTimeAsync(2_000);
+    const app = startApp();
+    let insideAtOpen: boolean | undefined;
+    const setActiveDB = registry.setActiveDB.bind(registry);
+    const opened = jest.spyOn(registry, 'setActiveDB').mockImplementation(server => {
+      insideAtOpen ??= app.of('APP_START').some(a => a.root === 'inside');
+      return setActiveDB(server);
+    });
+    app.store.dispatch(selectServerRequest(A));
+    await until(() => app.types().includes('SERVER_DATABASE_ACTIVE'), "the server's file");
+    opened.mockRestore();
+    RoomsListSnapshot.clear(A);
+    expect(insideAtOpen).toBe(false);
+    expect(app.of('APP_START').map(a => a.root)).toEqual(['inside']);
+    expect(registry.activeDB).toBeDefined();
+    expect(app.types()).not.toContain('SERVER_SELECT_SUCCESS');
+    expect(serverFileReady(app.store.getState().server)).toBe(true);
+    answers.forEach(answer => answer());
+    await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'the selection');
   });
 });
 

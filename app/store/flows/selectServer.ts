@@ -22,6 +22,7 @@ import {
   selectServerFailure,
   selectServerRequest,
   selectServerSuccess,
+  serverDatabaseActive,
   serverFailure,
 } from '../../actions/server';
 import { addSettings, clearSettings } from '../../actions/settings';
@@ -176,11 +177,17 @@ function* selectServer({
       // when no other server's file is active, which screens would read meanwhile.
       const early = !DatabaseRegistry.activeDB && RoomsListSnapshot.has(server);
       if (early) {
+        // The file's reading from storage starts before the inside screens mount, and runs while they do.
+        const opening = activeDatabaseOf(server);
+        // Its failure is this selection's, taken below; not one nobody handles while the screens mount.
+        opening.catch(() => undefined);
         yield put(setUser(user));
         yield put(appStart('inside'));
-      }
-      yield call(activeDatabaseOf, server);
-      if (!early) {
+        yield call(() => opening);
+        yield put(serverDatabaseActive(server));
+      } else {
+        yield call(activeDatabaseOf, server);
+        yield put(serverDatabaseActive(server));
         yield put(setUser(user));
         yield put(appStart('inside'));
       }
@@ -188,6 +195,7 @@ function* selectServer({
       const { twoFactor } = yield* flowPrompts();
       yield call([api, api.connect], { server, twoFactor });
       yield call(activeDatabaseOf, server);
+      yield put(serverDatabaseActive(server));
       yield put(appStart('outside'));
     }
     yield* withoutWaiting(api, api.setSettings, addSettings);

@@ -4,12 +4,18 @@ import { addSettings } from '../../actions/settings';
 import { closeSortDropdown } from '../../actions/rooms';
 import { inviteLinksFailure, inviteLinksSetToken } from '../../actions/inviteLinks';
 import { loginRequest, loginSuccess, setUser } from '../../actions/login';
-import { selectServerRequest, selectServerSuccess } from '../../actions/server';
+import {
+  selectServerFailure,
+  selectServerRequest,
+  selectServerSuccess,
+  serverDatabaseActive,
+} from '../../actions/server';
 import { subscribeRoom, unsubscribeRoom } from '../../actions/room';
 import { toggleCrashReport } from '../../actions/crashReport';
 import { SET_CUSTOM_EMOJIS } from '../../actions/types';
 import { USERS_TYPING } from '../../actions/actionsTypes';
 import { rootReducer, type RootState } from './index';
+import { serverFileReady } from './server';
 
 // Redux's own actions and those of other stores reach the reducers too.
 const foreign = (type: string) => ({ type }) as unknown as Action;
@@ -132,6 +138,38 @@ describe('root reducer', () => {
     expect(state.server.version).toBeFalsy();
     state = rootReducer(state, selectServerSuccess('https://new', '6.5.0'));
     expect(state.server).toMatchObject({ version: '6.5.0', connected: true, loading: false });
+  });
+
+  it.each([
+    ['a selection that has not reached the file', [selectServerRequest('https://new')], false],
+    [
+      'another server whose file is active',
+      [serverDatabaseActive('https://old'), selectServerRequest('https://new')],
+      false,
+    ],
+    [
+      'the file of the previous selection, selected again',
+      [
+        selectServerRequest('https://new'),
+        serverDatabaseActive('https://new'),
+        selectServerRequest('https://new'),
+      ],
+      false,
+    ],
+    [
+      'its file active, the server not yet answered',
+      [selectServerRequest('https://new'), serverDatabaseActive('https://new')],
+      true,
+    ],
+    [
+      'a selection that ended',
+      [selectServerRequest('https://new'), selectServerSuccess('https://new', '6.5.0')],
+      true,
+    ],
+    ['a selection that failed', [selectServerRequest('https://new'), selectServerFailure()], true],
+  ])('the stored rows of the server can be read: %s', (_name, actions, ready) => {
+    const state = actions.reduce((at: RootState, action) => rootReducer(at, action as Action), initial());
+    expect(serverFileReady(state.server)).toBe(ready);
   });
 
   it('keeps invite days and uses when the token is set, and clears the token on failure', () => {

@@ -8,6 +8,8 @@ export interface ServerState {
   server: string;
   version?: string | null;
   loading: boolean;
+  // The server whose local file screens read; empty from a selection until that server's file is active.
+  database: string;
   adding: boolean;
 }
 
@@ -18,6 +20,7 @@ export const initialState: ServerState = {
   server: '',
   version: null,
   loading: true,
+  database: '',
   adding: false,
 };
 
@@ -35,6 +38,7 @@ export default function server(state: ServerState = initialState, action: Action
         connecting: true,
         connected: false,
         loading: true,
+        database: '',
       };
     case SERVER.SELECT_SUCCESS:
       return {
@@ -45,6 +49,8 @@ export default function server(state: ServerState = initialState, action: Action
         connected: true,
         loading: false,
       };
+    case SERVER.DATABASE_ACTIVE:
+      return { ...state, database: action.server };
     case SERVER.SELECT_FAILURE:
       return { ...state, connecting: false, connected: false, loading: false };
     case SERVER.INIT_ADD:
@@ -55,3 +61,10 @@ export default function server(state: ServerState = initialState, action: Action
       return state;
   }
 }
+
+/**
+ * The stored rows of the selected server can be read: its file is active, though the selection may still wait on
+ * the server itself, or the selection has ended.
+ */
+export const serverFileReady = (state: Pick<ServerState, 'loading' | 'database' | 'server'>): boolean =>
+  !state.loading || (!!state.server && state.database === state.server);
