@@ -10,7 +10,10 @@ import { bindFacade } from '../app/api/context';
 import type { Facade } from '../app/api/types';
 import { createClient } from '../app/api/connect';
 import { SessionManager } from '../app/api/session';
+import { recordServerInfo } from '../app/database/methods/servers';
+import { runDeferredWork, stopDeferredWork } from './deferred';
 import { openTemporaryRegistry } from './registry';
+import { retire } from './requests';
 import { bindCurrentStore } from '../app/store/current';
 
 export interface Harness {
@@ -26,7 +29,7 @@ export interface Harness {
 // on a free port, with the facade pointed at the first two.
 export async function startHarness(api: Facade): Promise<Harness> {
   const actions: Action[] = [];
-  const { store } = createAppStore(function* record() {
+  const { store, task } = createAppStore(function* record() {
     yield takeEvery('*', (action: Action) => {
       actions.push(action);
     });
@@ -38,6 +41,9 @@ export async function startHarness(api: Facade): Promise<Harness> {
   bindCurrentStore(store);
   bindFacade({ databases: registry });
   const server = await startDevServer();
+  // The app records a server before it logs in there, and writes into that row afterwards.
+  await recordServerInfo(registry.servers, server.url, server.workspace.info.version, {});
+  runDeferredWork();
   return {
     server,
     store,
@@ -45,7 +51,12 @@ export async function startHarness(api: Facade): Promise<Harness> {
     types: () => actions.map(action => action.type),
     registry,
     async close() {
+      stopDeferredWork();
+      task.cancel();
       await resetFacade(api);
+      // Requests a fault left without an answer end now, as they do when a real server goes away.
+      server.resetFaults();
+      await retire([server]);
       await server.close();
       await databases.close();
     },
@@ -79,6 +90,8 @@ export async function startSessions(count: number): Promise<SessionHarness> {
     registry,
     async close() {
       await sessions.endAll();
+      for (const server of servers) server.resetFaults();
+      await retire(servers);
       await Promise.all(servers.map(server => server.close()));
       await databases.close();
     },

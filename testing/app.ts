@@ -23,7 +23,7 @@ import { listenToSession } from '../app/api/sessionEvents';
 import { createAppStore, type AppStoreOptions } from '../app/store/createStore';
 import root from '../app/store/flows';
 import { resetFacade } from './api';
-import { retire, serving } from './requests';
+import { retire } from './requests';
 import { until as untilWithin } from './server';
 import { bindCurrentStore } from '../app/store/current';
 
@@ -136,7 +136,6 @@ export function serverPool(registry: DatabaseRegistryImpl) {
   return {
     async start(): Promise<DevServer> {
       const server = await startDevServer();
-      serving(server);
       servers.push(server);
       return server;
     },

@@ -13,7 +13,9 @@ import type { DatabaseRegistryImpl } from '../app/database/registry';
 import type { ApiContext } from '../app/api/operations/context';
 import { bindDatabases } from '../app/database/methods/registry';
 import { bindCurrentStore } from '../app/store/current';
+import { runDeferredWork, stopDeferredWork } from './deferred';
 import { openTemporaryRegistry } from './registry';
+import { retire } from './requests';
 
 export interface Harness {
   server: DevServer;
@@ -39,7 +41,7 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
     });
   });
   const actions: Action[] = [];
-  const { store } = createAppStore(function* flow() {
+  const { store, task } = createAppStore(function* flow() {
     for (const each of flows) yield fork(each);
     yield takeEvery('*', (action: Action) => {
       actions.push(action);
@@ -47,6 +49,7 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
   });
   const errors: Error[] = [];
   setErrorSink(error => errors.push(error));
+  runDeferredWork();
   bindDatabases(registry);
   bindCurrentStore(store);
   const client = new ApiClient({ host: server.url, logger: null });
@@ -62,6 +65,11 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
     actions,
     errors,
     async close() {
+      stopDeferredWork();
+      task.cancel();
+      // Requests a fault left without an answer end now, as they do when a real server goes away.
+      server.resetFaults();
+      await retire([server]);
       setErrorSink();
       bindDatabases(undefined);
       bindCurrentStore(undefined);

@@ -1,3 +1,6 @@
+import { subscribe } from 'diagnostics_channel';
+import type { Server } from 'net';
+
 import type { DevServer } from '../devserver/src/server';
 import { loopbackQuiet, until } from './server';
 
@@ -42,16 +45,17 @@ function requests(): Requests {
     count(origin, 1);
     return realFetch(input, init).finally(() => count(origin, -1));
   };
+  // A server started on a port a closed one had is served as any other, however it was started.
+  subscribe('tracing:net.server.listen:asyncEnd', message => {
+    const address = (message as { server: Server }).server.address();
+    if (!address || typeof address === 'string') return;
+    for (const origin of state.retired) if (new URL(origin).port === String(address.port)) state.retired.delete(origin);
+  });
   holder[STATE] = state;
   return state;
 }
 
 requests();
-
-/** A server started again on an address a closed one had is served as any other. */
-export function serving(server: DevServer): void {
-  requests().retired.delete(originOf(server.url));
-}
 
 /**
  * Lets every request on its way to `servers` end with its whole answer read, and from now on keeps each later
