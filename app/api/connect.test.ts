@@ -163,6 +163,8 @@ describe('presence', () => {
     const user = await ServerApi.login({ user: 'alice', password: 'alice-pass' });
     h.store.dispatch(loginSuccess(user as unknown as Record<string, unknown>));
     await ServerApi.subscribe('stream-notify-logged', 'user-status', false);
+    // The settings the connection fetched come in their own time: the tests then count only what they caused.
+    await until(() => h.types().includes('SETTINGS_ADD'), 'the settings');
   }
 
   it('collects status events for 10000 ms into one dispatch and sets the own status at once', async () => {
