@@ -239,3 +239,50 @@ describe('batch encoding', () => {
     }
   });
 });
+
+describe('a database that cannot be opened', () => {
+  const columns = [{ name: 'title', type: 'string' as const }];
+  it.each([
+    ['whose folder is missing', 'gone/app.db', {}, /directory does not exist/],
+    [
+      'whose set-up throws',
+      'app.db',
+      {
+        unsafeSql: () => {
+          throw new Error('set-up refused');
+        },
+      },
+      /set-up refused/,
+    ],
+  ])(
+    '%s fails each call to its caller with the reason, and nothing unhandled',
+    async (_, file, extra, reason) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-adapter-'));
+      const unhandled: unknown[] = [];
+      const keep = (value: unknown) => void unhandled.push(value);
+      process.on('unhandledRejection', keep);
+      const adapter = createDatabaseAdapter({
+        dbName: path.join(dir, file),
+        schema: appSchema({ version: 1, tables: [tableSchema({ name: 'notes', columns })], ...extra }),
+        migrations: schemaMigrations({ migrations: [] }),
+      });
+      try {
+        const read = () =>
+          new Promise((resolve, reject) =>
+            adapter.getLocal('key', result =>
+              'error' in result ? reject(result.error) : resolve(result.value),
+            ),
+          );
+        await expect(read()).rejects.toThrow(reason);
+        await expect(read()).rejects.toThrow(reason);
+        // An unhandled rejection is reported once the turn that made it has ended.
+        await new Promise(resolve => setImmediate(resolve));
+        expect(unhandled).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', keep);
+        closeDatabaseAdapter(adapter);
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});

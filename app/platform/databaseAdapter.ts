@@ -258,7 +258,30 @@ export function createDatabaseAdapter({
   schema,
   migrations,
 }: DatabaseAdapterOptions): DatabaseAdapter {
-  return new SQLiteAdapter({ dbName, schema, migrations, jsi: false });
+  const adapter = new SQLiteAdapter({ dbName, schema, migrations, jsi: false });
+  // The layer leaves a failed open unhandled, to fail whatever runs when it comes, and its later calls then fail
+  // with no reason or wait for good: each call fails to its own caller with the reason instead.
+  let opening = true;
+  let failure: Error | undefined;
+  const open = adapter._initPromise
+    .then(
+      () => undefined,
+      (error: Error) => {
+        failure = error;
+      },
+    )
+    .then(() => {
+      opening = false;
+    });
+  const dispatcher = adapter._dispatcher;
+  const call = dispatcher.call.bind(dispatcher);
+  const run: typeof call = (method, args, callback) =>
+    failure ? callback({ error: failure }) : call(method, args, callback);
+  dispatcher.call = (method, args, callback) => {
+    if (opening) void open.then(() => run(method, args, callback));
+    else run(method, args, callback);
+  };
+  return adapter;
 }
 
 interface NodeBridge {
@@ -277,7 +300,8 @@ export function closeDatabaseAdapter(adapter: DatabaseAdapter): void {
 /** Closes the adapter and deletes its file with the journal files SQLite keeps beside it. */
 export async function destroyDatabaseAdapter(adapter: DatabaseAdapter, dbName: string): Promise<void> {
   closeDatabaseAdapter(adapter);
-  for (const suffix of ['', '-wal', '-shm', '-journal']) await fs.promises.rm(dbName + suffix, { force: true });
+  for (const suffix of ['', '-wal', '-shm', '-journal'])
+    await fs.promises.rm(dbName + suffix, { force: true });
 }
 
 // SQLite has it on disk when the write's transaction commits.
