@@ -2,9 +2,10 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import EventEmitter from '../lib/events';
 import log from '../lib/log';
-import type { Message, Subscription } from '../database/models';
+import type { Message } from '../database/models';
 import I18n from '../i18n';
 import type { ServerRecord } from '../database/methods/normalize';
+import { openRooms } from '../database/queries/subscriptions';
 import type { RoomApi } from './roomApi';
 import { TOAST_EVENT } from './DownloadAttachment';
 
@@ -58,9 +59,7 @@ export function observeUnreadThreads(
   rid: string,
   publish: (count: number) => void,
 ): { unsubscribe(): void } {
-  return db
-    .get<Subscription>('subscriptions')
-    .query(Q.where('archived', Q.notEq(true)), Q.where('open', true), Q.where('id', rid))
+  return openRooms(db, Q.where('id', rid))
     .observeWithColumns(['ls', 'tunread'])
     .subscribe(subs => publish(unreadThreads(subs[0])));
 }

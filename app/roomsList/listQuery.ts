@@ -1,6 +1,7 @@
 import { Q, type Collection, type Query } from '@nozbe/watermelondb';
 
 import type { Subscription } from '../database/models';
+import { OPEN_ROOM } from '../database/queries/subscriptions';
 import { runsLokiTransforms } from '../platform/databaseAdapter';
 import { firstRooms, type RoomRecord, type SortPreferences } from './query';
 
@@ -53,10 +54,9 @@ export function roomsListQuery(
   limit: number,
   inStore: boolean = runsLokiTransforms,
 ): { query: Query<Subscription>; paged: boolean } {
-  const open = [Q.where('archived', Q.notEq(true)), Q.where('open', true)];
-  if (!inStore) return { query: collection.query(...open), paged: false };
+  if (!inStore) return { query: collection.query(...OPEN_ROOM), paged: false };
   const query = collection.query(
-    ...open,
+    ...OPEN_ROOM,
     Q.unsafeLokiTransform((rows: StoredListColumns[]) =>
       firstRooms(rows.map(listRoomOfStored), prefs, limit).map(room => room.stored),
     ),

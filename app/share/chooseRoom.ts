@@ -1,6 +1,6 @@
 
 import { databases } from '../database/methods/registry';
-import { findDirectRoom } from '../database/methods/subscriptions';
+import { findDirectRoom } from '../database/queries/subscriptions';
 import type { Subscription } from '../database/models';
 import ServerApi from '../api';
 import { roomTitle, rowUsername, type ShareRow } from './rooms';

@@ -1,6 +1,7 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import type { Subscription } from '../database/models';
+import { openRooms } from '../database/queries/subscriptions';
 
 export const PAGE_SIZE = 50;
 
@@ -18,15 +19,7 @@ export interface ShareRow {
 }
 
 export function receivingRooms(database: Database): Promise<Subscription[]> {
-  return database
-    .get<Subscription>('subscriptions')
-    .query(
-      Q.where('archived', Q.notEq(true)),
-      Q.where('open', true),
-      Q.sortBy('room_updated_at', Q.desc),
-      Q.take(PAGE_SIZE),
-    )
-    .fetch();
+  return openRooms(database, Q.sortBy('room_updated_at', Q.desc), Q.take(PAGE_SIZE)).fetch();
 }
 
 export function roomTitle(

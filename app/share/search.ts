@@ -2,7 +2,7 @@ import { Q } from '@nozbe/watermelondb';
 
 import { databases } from '../database/methods/registry';
 import { containsCondition, containsText } from '../database/search';
-import type { Subscription } from '../database/models';
+import { openRooms } from '../database/queries/subscriptions';
 import ServerApi from '../api';
 import { PAGE_SIZE, rowOf, type ShareRow } from './rooms';
 
@@ -12,15 +12,11 @@ let generation = 0;
 async function localRows(text: string, limit: number): Promise<ShareRow[]> {
   const database = databases().active;
   if (!database) return [];
-  const candidates = await database
-    .get<Subscription>('subscriptions')
-    .query(
-      Q.where('archived', Q.notEq(true)),
-      Q.where('open', true),
-      Q.or(containsCondition('name', text), containsCondition('fname', text)),
-      Q.sortBy('room_updated_at', Q.desc),
-    )
-    .fetch();
+  const candidates = await openRooms(
+    database,
+    Q.or(containsCondition('name', text), containsCondition('fname', text)),
+    Q.sortBy('room_updated_at', Q.desc),
+  ).fetch();
   return candidates
     .filter(sub => containsText(sub.name, text) || containsText(sub.fname, text))
     .slice(0, limit)

@@ -73,15 +73,6 @@ export async function removeSubscription(database: Database, rid: string): Promi
   await writeBatch(database, HIDE_WRITE_TAG, () => [row.prepareDestroyPermanently()]);
 }
 
-/** The stored direct room with a user: only a direct one, for a channel may bear the same name. */
-export async function findDirectRoom(database: Database, username: string): Promise<Subscription | undefined> {
-  const found = await database
-    .get<Subscription>('subscriptions')
-    .query(Q.where('t', 'd'), Q.where('name', username), Q.take(1))
-    .fetch();
-  return found[0];
-}
-
 const READ_TAG = 'db action 20';
 
 /** The room as read up to `ls`, once the server accepted the read mark. */

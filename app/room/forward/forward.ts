@@ -1,6 +1,6 @@
-import { Q, type Database } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
-import { findDirectRoom } from '../../database/methods/subscriptions';
+import { findDirectRoom, openRooms } from '../../database/queries/subscriptions';
 import type { SendOutcome } from '../../api/operations/messages';
 import type { Subscription } from '../../database/models';
 
@@ -54,10 +54,7 @@ export function forwardedText(permalink: string, additionalMsg: string): string 
 
 /** Open, not archived rooms, most recently updated first, without the room the message comes from. */
 export async function getSubscriptions(database: Database, curRid: string): Promise<Subscription[]> {
-  const rows = await database
-    .get<Subscription>('subscriptions')
-    .query(Q.where('open', true), Q.where('archived', Q.notEq(true)))
-    .fetch();
+  const rows = await openRooms(database).fetch();
   return rows
     .map((row, index) => ({ row, index }))
     .sort(

@@ -8,7 +8,7 @@ import EventEmitter from '../../lib/events';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
-import { findDirectRoom as findStoredDirectRoom } from '../../database/methods/subscriptions';
+import { findDirectRoom as findStoredDirectRoom } from '../../database/queries/subscriptions';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';

@@ -1,13 +1,11 @@
-import { Q } from '@nozbe/watermelondb';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { createChannelRequest } from '../../actions/creation';
 import type { RootState } from '../../store/reducers';
-import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
-import { databases } from '../../database/methods/registry';
+import { useDirectRooms } from '../../ui/data/subscriptions';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -68,7 +66,8 @@ export function NewMessageView({ navigation }: Props) {
   const maxUsers = useAppSelector((s: RootState) =>
     maxUsersOf(s.settings.DirectMesssage_maxUsers),
   );
-  const [chats, setChats] = useState<Subscription[]>([]);
+  const directRooms = useDirectRooms();
+  const chats = useMemo(() => byNewest(directRooms ?? []), [directRooms]);
   const [searchValue, setSearchValue] = useState('');
   const [search, setSearch] = useState<SearchEntry[]>([]);
   const latest = useRef('');
@@ -80,22 +79,6 @@ export function NewMessageView({ navigation }: Props) {
       headerLeft: () => <CloseModalButton navigation={navigation as never} testID="new-message-view-close" />,
     });
   }, [navigation, theme]);
-
-  useEffect(() => {
-    try {
-      const db = databases().active;
-      if (!db) throw new Error('No database is open for the current server');
-      const subscription = db
-        .get<Subscription>('subscriptions')
-        .query(Q.where('t', 'd'))
-        .observeWithColumns(['room_updated_at'])
-        .subscribe(rows => setChats(byNewest(rows)));
-      return () => subscription.unsubscribe();
-    } catch (error) {
-      log(error);
-      return undefined;
-    }
-  }, []);
 
   const onSearchChangeText = async (text: string) => {
     setSearchValue(text);

@@ -2,7 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 
 import { databases } from '../../database/methods/registry';
-import { findDirectRoom } from '../../database/methods/subscriptions';
+import { findDirectRoom } from '../../database/queries/subscriptions';
 import type { RoomMembers } from '../../api/rooms';
 import ServerApi from '../../api';
 import type { ActionOf } from '../../actions/action';

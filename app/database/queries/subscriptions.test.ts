@@ -1,0 +1,57 @@
+import { Q, type Database } from '@nozbe/watermelondb';
+
+import type { Subscription } from '../models';
+import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
+import { until } from '../../../testing/server';
+import { findDirectRoom, observeDirectRooms, openRooms } from './subscriptions';
+
+let t: TemporaryDatabases;
+let db: Database;
+beforeEach(async () => {
+  t = openTemporaryRegistry('bravik-subscription-queries-');
+  db = await t.registry.getDatabase('https://a.example');
+});
+afterEach(() => t.close());
+
+async function addRoom(rid: string, fields: Partial<Subscription>) {
+  await db.write(async () => {
+    await db.get<Subscription>('subscriptions').create(row => {
+      row._raw.id = rid;
+      Object.assign(row, { rid, name: rid, t: 'c', open: true, ...fields });
+    });
+  });
+}
+
+it('lists the open rooms that are not archived, narrowed by further conditions', async () => {
+  await addRoom('general', {});
+  await addRoom('old', { archived: true });
+  await addRoom('left', { open: false });
+  await addRoom('dm', { t: 'd' });
+  expect((await openRooms(db).fetch()).map(row => row.id).sort()).toEqual(['dm', 'general']);
+  expect((await openRooms(db, Q.where('t', 'd')).fetch()).map(row => row.id)).toEqual(['dm']);
+});
+
+it("finds the direct room with a user, never a channel of the user's name", async () => {
+  await addRoom('c-ann', { name: 'ann' });
+  await expect(findDirectRoom(db, 'ann')).resolves.toBeUndefined();
+  await addRoom('d-ann', { name: 'ann', t: 'd' });
+  expect((await findDirectRoom(db, 'ann'))?.id).toBe('d-ann');
+});
+
+it('observes the direct rooms again when one of them was updated later', async () => {
+  await addRoom('d-ann', { name: 'ann', t: 'd', roomUpdatedAt: new Date(1000) });
+  await addRoom('general', {});
+  const seen: (number | undefined)[][] = [];
+  const subscription = observeDirectRooms(db).subscribe(rows =>
+    seen.push(rows.map(row => row.roomUpdatedAt?.getTime())),
+  );
+  try {
+    await until(() => seen.length === 1);
+    const row = await db.get<Subscription>('subscriptions').find('d-ann');
+    await db.write(() => row.update(r => void (r.roomUpdatedAt = new Date(2000))));
+    await until(() => seen.length === 2);
+    expect(seen).toEqual([[1000], [2000]]);
+  } finally {
+    subscription.unsubscribe();
+  }
+});

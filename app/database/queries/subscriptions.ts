@@ -1,0 +1,31 @@
+import { Q, type Database, type Query } from '@nozbe/watermelondb';
+import type { Clause } from '@nozbe/watermelondb/QueryDescription';
+
+import type { Subscription } from '../models';
+
+/** The conditions of a room the user has open and that is not archived: the rooms list, the share and forward targets. */
+export const OPEN_ROOM: Clause[] = [Q.where('archived', Q.notEq(true)), Q.where('open', true)];
+
+/** The open rooms, narrowed and ordered by `clauses`. */
+export function openRooms(database: Database, ...clauses: Clause[]): Query<Subscription> {
+  return database.get<Subscription>('subscriptions').query(...OPEN_ROOM, ...clauses);
+}
+
+/** The stored direct room with a user: only a direct one, for a channel may bear the same name. */
+export async function findDirectRoom(
+  database: Database,
+  username: string,
+): Promise<Subscription | undefined> {
+  const found = await database
+    .get<Subscription>('subscriptions')
+    .query(Q.where('t', 'd'), Q.where('name', username), Q.take(1))
+    .fetch();
+  return found[0];
+}
+
+/** The direct rooms, again each time one comes, goes or was last updated at another time (their order). */
+export const observeDirectRooms = (database: Database) =>
+  database
+    .get<Subscription>('subscriptions')
+    .query(Q.where('t', 'd'))
+    .observeWithColumns(['room_updated_at']);
