@@ -6,6 +6,7 @@ import { holdRequests, until } from '../../testing/server';
 import { startSessions, type SessionHarness } from '../../testing/api';
 import { isCancelled } from './cancel';
 import { markRead } from './operations/rooms';
+import { logIn } from './twoFactor';
 import type { Session } from './session';
 
 let h: SessionHarness;
@@ -85,6 +86,18 @@ describe('two sessions at once', () => {
     await until(() => heardB.length === 2, 'the second event of b');
     expect(roomsChanged(heardA)).toEqual(['r-from-a']);
     expect(roomsChanged(heardB)).toEqual(['r-from-b', 'r-later-b']);
+  });
+
+  it('logs in the session it is given, whichever is selected', async () => {
+    const [a, b] = h.servers;
+    const first = h.sessions.open(a.url);
+    const second = h.sessions.open(b.url);
+    h.sessions.select(a.url);
+    await Promise.all([first.client.connect(), second.client.connect()]);
+    await expect(logIn(second, { user: 'carol', password: 'carol-pass' })).resolves.toMatchObject({ id: 'u-carol' });
+    expect([first.client.currentLogin, second.client.currentLogin?.userId]).toEqual([null, 'u-carol']);
+    expect(b.log.filter(entry => entry.kind === 'ddp' && entry.frame?.method === 'login')).toHaveLength(1);
+    expect(a.log.filter(entry => entry.kind === 'ddp' && entry.frame?.method === 'login')).toEqual([]);
   });
 
   it('stops the ended session’s timers and keeps the other’s running', async () => {

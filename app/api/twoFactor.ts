@@ -9,6 +9,7 @@ import type { User } from '../server/types';
 import { mergeHeaders } from '../server/sdk/settings';
 import type { PublicSettings } from '../lib/publicSettings';
 import { loginRefusal, methodRefusal, restRefusal, twoFactorCancelled } from './errors';
+import { sessionOf, type ServerSession } from './session';
 import type { Facade } from './types';
 import { NoClientError } from './operations/context';
 import { timeLimited } from '../lib/timeLimit';
@@ -197,6 +198,44 @@ const isFailure = (result: unknown): result is LoginFailureRecord =>
   typeof result === 'object' &&
   ((result as { success?: unknown }).success === false || (result as { success?: unknown }).success === 0);
 
+/** Logs the session's client in; a password goes to a remote server only over an encrypted connection. */
+export async function logIn(
+  session: Pick<ServerSession, 'client'>,
+  credentials: Record<string, unknown>,
+): Promise<LoginOutcome> {
+  const { client } = session;
+  const withPassword = PASSWORD_FIELDS.some(field => field in credentials);
+  if (withPassword && isPlainRemote(client.client.host)) throw new InsecureConnectionError();
+  // A person waits at the login form: a server that never answers must end the wait with a reason.
+  const answer = client.login(credentials);
+  const result = await (withPassword
+    ? withTimeout(
+        LOGIN_TIMEOUT_MS,
+        answer,
+        I18n.t('There_was_an_error_while_action', { action: I18n.t('no_internet_connection') }),
+      )
+    : answer);
+  if (isFailure(result)) return result;
+  return userOf(client);
+}
+
+/** `logIn`, asking `prompt` for a second factor as often as the server refuses the login without one. */
+export async function logInWithCode(
+  session: Pick<ServerSession, 'client'>,
+  prompt: TwoFactorPrompt | undefined,
+  credentials: Record<string, unknown>,
+): Promise<LoginOutcome> {
+  try {
+    return await logIn(session, credentials);
+  } catch (failure) {
+    const refusal = loginRefusal(failure);
+    if (!refusal) throw failure;
+    const answer = await ask(prompt, { method: refusal.method ?? DEFAULT_LOGIN_METHOD, invalid: refusal.invalid });
+    if (!answer) return Promise.reject(undefined);
+    return logInWithCode(session, prompt, { ...credentials, code: answer.twoFactorCode });
+  }
+}
+
 export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
   TOKEN_KEY,
 
@@ -224,32 +263,11 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
   },
 
   async login(credentials) {
-    const client = currentClient(this.shareSDK ?? this.sdk);
-    const withPassword = PASSWORD_FIELDS.some(field => field in credentials);
-    if (withPassword && isPlainRemote(client.client.host)) throw new InsecureConnectionError();
-    // A person waits at the login form: a server that never answers must end the wait with a reason.
-    const answer = client.login(credentials);
-    const result = await (withPassword
-      ? withTimeout(
-          LOGIN_TIMEOUT_MS,
-          answer,
-          I18n.t('There_was_an_error_while_action', { action: I18n.t('no_internet_connection') }),
-        )
-      : answer);
-    if (isFailure(result)) return result;
-    return userOf(client);
+    return logIn(sessionOf(this, 'share'), credentials);
   },
 
   async loginTOTP(credentials) {
-    try {
-      return await this.login(credentials);
-    } catch (failure) {
-      const refusal = loginRefusal(failure);
-      if (!refusal) throw failure;
-      const answer = await ask(this.twoFactor, { method: refusal.method ?? DEFAULT_LOGIN_METHOD, invalid: refusal.invalid });
-      if (!answer) return Promise.reject(undefined);
-      return this.loginTOTP({ ...credentials, code: answer.twoFactorCode });
-    }
+    return logInWithCode(sessionOf(this, 'share'), this.twoFactor, credentials);
   },
 
   loginWithPassword({ user, password }, directory) {
