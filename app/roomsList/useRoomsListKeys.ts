@@ -7,7 +7,7 @@ import { listenKeyCommands } from '../lib/keyCommands';
 import AppNavigation from '../lib/navigation';
 import { unlockOrientation } from '../platform/orientation';
 import { useAppDispatch } from '../store/hooks';
-import { goRoom, type RoomItem } from '../ui/header';
+import { useGoRoom, type RoomItem } from '../ui/header';
 import { roomsListCommand } from './keyCommands';
 import type { ListEntry, RoomRecord } from './query';
 import type { ListSearch } from './useRoomsListHeader';
@@ -46,13 +46,14 @@ export function useRoomsListKeys({ rows, server, search, closeSwipe, toggleDrawe
   );
 
   const currentRid = useRef<string | undefined>(undefined);
+  const goRoom = useGoRoom();
   const openRoom = useCallback(
     (room: RoomItem) => {
       cancelSearch();
       currentRid.current = room.rid;
       void goRoom(room);
     },
-    [cancelSearch],
+    [cancelSearch, goRoom],
   );
 
   useEffect(

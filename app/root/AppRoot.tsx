@@ -16,6 +16,7 @@ import { onAppStateChange } from '../platform/appState';
 import { addLinkListener } from '../platform/deepLinks';
 import { ActionSheetProvider } from '../ui/actionSheet';
 import { onNavigationStateChange } from '../ui/header/navigation';
+import { RoomServicesContext } from '../ui/header';
 import { useIconFont } from '../ui/icons';
 import {
   DimensionsContext,
@@ -39,7 +40,7 @@ import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenPro
 import { createWebLinking } from '../navigation/linking';
 import { hasScreen, OVERLAYS, preloadRootScreens } from '../navigation/screens';
 import { preloadScreensSoon, stopPreloadingScreens } from '../navigation/lazyScreen';
-import { bindScreenServices } from '../navigation/services';
+import { createRoomServices } from '../navigation/services';
 import Navigation from '../lib/navigation';
 import { isIOS, setWidth, splitLayout, MIN_WIDTH_SPLIT_LAYOUT } from '../lib/deviceInfo';
 import Events from '../lib/events';
@@ -74,7 +75,6 @@ function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => v
   } catch (error) {
     log(error);
   }
-  bindScreenServices(store);
   UserPreferences.objectForKey<Partial<ThemePreferences>>(THEME_PREFERENCES_KEY)
     .catch(error => {
       log(error);
@@ -298,6 +298,7 @@ export default function AppRoot(): React.JSX.Element {
     [linking, moveRoomToPane],
   );
 
+  const [roomServices] = useState(() => createRoomServices(store));
   const themeContext = useMemo(() => ({ ...themeState, setTheme }), [themeState, setTheme]);
   const dimensionsContext = useMemo(() => ({ ...dimensions, setDimensions }), [dimensions]);
   const screenProps = useMemo<ScreenProps>(
@@ -335,28 +336,30 @@ export default function AppRoot(): React.JSX.Element {
         <Provider store={store}>
           <ThemeContext.Provider value={themeContext}>
             <ScreenLockContext.Provider value={screenLock}>
-              <DimensionsContext.Provider value={dimensionsContext}>
-                <ActionSheetProvider>
-                  <ScreenPropsContext.Provider value={screenProps}>
-                    {splitLayout ? (
-                      <SplitContext.Provider value={splitContext}>
-                        <TabletSplitLayout
-                          tablet={split}
-                          theme={themeState.theme}
-                          inside={inside}
-                          showModal={showModal}
-                          closeModal={closeModal}
-                          onLayout={onLayout}
-                        >
-                          {app}
-                        </TabletSplitLayout>
-                      </SplitContext.Provider>
-                    ) : (
-                      app
-                    )}
-                  </ScreenPropsContext.Provider>
-                </ActionSheetProvider>
-              </DimensionsContext.Provider>
+              <RoomServicesContext.Provider value={roomServices}>
+                <DimensionsContext.Provider value={dimensionsContext}>
+                  <ActionSheetProvider>
+                    <ScreenPropsContext.Provider value={screenProps}>
+                      {splitLayout ? (
+                        <SplitContext.Provider value={splitContext}>
+                          <TabletSplitLayout
+                            tablet={split}
+                            theme={themeState.theme}
+                            inside={inside}
+                            showModal={showModal}
+                            closeModal={closeModal}
+                            onLayout={onLayout}
+                          >
+                            {app}
+                          </TabletSplitLayout>
+                        </SplitContext.Provider>
+                      ) : (
+                        app
+                      )}
+                    </ScreenPropsContext.Provider>
+                  </ActionSheetProvider>
+                </DimensionsContext.Provider>
+              </RoomServicesContext.Provider>
             </ScreenLockContext.Provider>
             {OVERLAYS.TwoFactorModal ? <OVERLAYS.TwoFactorModal host={promptHosts.twoFactor} /> : null}
             {OVERLAYS.LocalAuthenticationModal ? (

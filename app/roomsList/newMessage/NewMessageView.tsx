@@ -11,7 +11,7 @@ import I18n from '../../i18n';
 import ServerApi from '../../api';
 import type { SearchEntry } from '../../api/userSearch';
 import { StatusBar } from '../../ui/controls';
-import { CloseModalButton, goRoom, themedHeader } from '../../ui/header';
+import { CloseModalButton, themedHeader, useGoRoom } from '../../ui/header';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { SearchBox, Separator, Touch, UserItem } from '../../ui/rows';
 import { themes, useTheme, type ThemeName } from '../../ui/theme';
@@ -61,6 +61,7 @@ export function NewMessageView({ navigation }: Props) {
   const { theme } = useTheme();
   const colors = themes[theme];
   const dispatch = useAppDispatch();
+  const goRoom = useGoRoom();
   const server = useAppSelector((s: RootState) => s.server.server);
   const user = useAppSelector((s: RootState) => s.login.user as { id?: string; token?: string });
   const maxUsers = useAppSelector((s: RootState) =>

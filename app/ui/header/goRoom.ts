@@ -1,3 +1,5 @@
+import React, { useCallback, useContext } from 'react';
+
 import log from '../../lib/log';
 import type { RoomViewParams } from '../navigation/params';
 
@@ -15,7 +17,7 @@ export interface RoomItem {
   visitor?: unknown;
 }
 
-// The app core binds these at start (Navigation and ServerApi); the UI layer does not import them.
+// The root provides these (Navigation and ServerApi); the UI layer does not import them.
 export interface RoomServices {
   navigate(route: 'RoomView', params: RoomViewParams): void;
   createDirectMessage(username: string): Promise<{ success?: boolean; room?: { _id?: string } }>;
@@ -23,10 +25,13 @@ export interface RoomServices {
   getUidDirectMessage(room: RoomItem): string | false | undefined;
 }
 
-let services: RoomServices | null = null;
+/** The room services of the root that draws the screen; with none provided, opening a room is refused. */
+export const RoomServicesContext = React.createContext<RoomServices | null>(null);
 
-export function bindRoomServices(next: RoomServices | null): void {
-  services = next;
+/** Opens a room through the services of the root that draws the caller. */
+export function useGoRoom(): (item?: RoomItem, msgId?: string) => Promise<void> {
+  const services = useContext(RoomServicesContext);
+  return useCallback((item?: RoomItem, msgId?: string) => goRoom(services, item, msgId), [services]);
 }
 
 function navigateToRoom(bound: RoomServices, item: RoomItem, msgId?: string): void {
@@ -48,10 +53,9 @@ function navigateToRoom(bound: RoomServices, item: RoomItem, msgId?: string): vo
   });
 }
 
-export async function goRoom(item: RoomItem = {}, msgId?: string): Promise<void> {
-  const bound = services;
+export async function goRoom(bound: RoomServices | null, item: RoomItem = {}, msgId?: string): Promise<void> {
   if (!bound) {
-    log(new Error('goRoom called before the room services were bound'));
+    log(new Error('A room was to be opened, but no room services were provided'));
     return;
   }
   // Local search results carry only `rid`: keep it rather than overwrite it with an absent id.
@@ -78,5 +82,3 @@ export async function goRoom(item: RoomItem = {}, msgId?: string): Promise<void>
   }
   navigateToRoom(bound, item, msgId);
 }
-
-export default goRoom;

@@ -1,11 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { LayoutAnimation } from 'react-native';
+import { LayoutAnimation, Pressable } from 'react-native';
 
 import I18n from '../../i18n';
+import { setErrorSink } from '../../lib/log';
 import { buildThemes, type ThemeName, type UiPlatform } from '../theme/colors';
 import { ThemeContext } from '../theme/context';
-import { bindRoomServices, goRoom, type RoomServices } from './goRoom';
+import { goRoom, RoomServicesContext, useGoRoom, type RoomServices } from './goRoom';
 import { BlackCloseModalButton, CancelModalButton, headerButtonColor } from './HeaderButtons';
 import {
   animateNextTransition,
@@ -83,16 +84,14 @@ describe('goRoom', () => {
       getRoomTitle: jest.fn((room: { fname?: string; name?: string }) => room.fname ?? room.name),
       getUidDirectMessage: jest.fn(() => 'other'),
     };
-    bindRoomServices(services);
   });
-  afterEach(() => bindRoomServices(null));
 
   it.each([
     ['only _id', { _id: 'r1', t: 'c', name: 'general' }, 'r1'],
     ['only rid (a local search result)', { rid: 'r2', t: 'c', name: 'dev', search: true }, 'r2'],
     ['id and rid', { id: 'r3', rid: 'old', t: 'p', name: 'x' }, 'r3'],
   ])('navigates with rid for an item with %s', async (_, item, rid) => {
-    await goRoom(item, 'm1');
+    await goRoom(services, item, 'm1');
     expect(services.navigate).toHaveBeenCalledWith(
       'RoomView',
       expect.objectContaining({
@@ -108,7 +107,7 @@ describe('goRoom', () => {
 
   it('opens a direct message for a person found by search', async () => {
     services.createDirectMessage.mockResolvedValue({ success: true, room: { _id: 'dm1' } });
-    await goRoom({ rid: 'alice', name: 'alice', fname: 'Alice', t: 'd', search: true });
+    await goRoom(services, { rid: 'alice', name: 'alice', fname: 'Alice', t: 'd', search: true });
     expect(services.createDirectMessage).toHaveBeenCalledWith('alice');
     expect(services.navigate).toHaveBeenCalledWith(
       'RoomView',
@@ -121,13 +120,40 @@ describe('goRoom', () => {
     ['a failed request', () => Promise.reject(new Error('offline'))],
   ])('stays put on %s', async (_, answer) => {
     services.createDirectMessage.mockImplementation(answer);
-    await expect(goRoom({ username: 'bob', t: 'd', search: true })).resolves.toBeUndefined();
+    await expect(goRoom(services, { username: 'bob', t: 'd', search: true })).resolves.toBeUndefined();
     expect(services.navigate).not.toHaveBeenCalled();
+  });
+
+  it('opens through the services of the root that draws the caller, and with none logs the refusal', async () => {
+    const Opener = () => {
+      const open = useGoRoom();
+      return <Pressable testID="open" onPress={() => void open({ rid: 'r5', t: 'c', name: 'five' })} />;
+    };
+    const other = { ...services, navigate: jest.fn() };
+    render(
+      <RoomServicesContext.Provider value={other}>
+        <Opener />
+      </RoomServicesContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('open'));
+    await waitFor(() =>
+      expect(other.navigate).toHaveBeenCalledWith('RoomView', expect.objectContaining({ rid: 'r5' })),
+    );
+    expect(services.navigate).not.toHaveBeenCalled();
+
+    const logged: Error[] = [];
+    setErrorSink(error => void logged.push(error));
+    render(<Opener />);
+    fireEvent.press(screen.getByTestId('open'));
+    await waitFor(() => expect(logged).toHaveLength(1));
+    setErrorSink(undefined);
+    expect(logged[0].message).toMatch(/no room services/);
+    expect(other.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('uses a frozen record unchanged', async () => {
     const record = Object.freeze({ rid: 'r9', t: 'c', name: 'frozen' });
-    await goRoom(record);
+    await goRoom(services, record);
     expect(services.navigate).toHaveBeenCalledWith('RoomView', expect.objectContaining({ rid: 'r9' }));
   });
 });
