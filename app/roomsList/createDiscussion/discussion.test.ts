@@ -1,6 +1,6 @@
 import { CREATE_DISCUSSION } from '../../actions/actionsTypes';
 import { createDiscussionRequest } from '../../actions/creation';
-import watchCreation, { setCreationFacade, type CreationApi } from '../../store/flows/createChannel';
+import watchCreation, { type CreationApi } from '../../store/flows/createChannel';
 import { openHarness, type Harness } from '../../../testing/database';
 import { roomMembers } from '../../api/rooms';
 import { twoFactorMembers } from '../../api/twoFactor';
@@ -11,16 +11,15 @@ import { bindCurrentStore } from '../../store/current';
 
 let h: Harness;
 let sdk: Quorvel;
+let api: CreationApi;
 
 beforeEach(async () => {
-  h = await openHarness([watchCreation]);
+  h = await openHarness([() => watchCreation(() => api)]);
   bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  setCreationFacade(
-    () => Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as CreationApi,
-  );
+  api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as CreationApi;
   h.server.clearLog();
 });
 

@@ -11,7 +11,7 @@ import { createChannelRequest, createDiscussionRequest } from '../../actions/cre
 import { loginRequest, loginSuccess } from '../../actions/login';
 import { setUser } from '../../actions/selectedUsers';
 import Navigation from '../../lib/navigation';
-import watchCreation, { ERROR_ALERT_DELAY_MS, setCreationFacade, type CreationApi } from './createChannel';
+import watchCreation, { ERROR_ALERT_DELAY_MS, type CreationApi } from './createChannel';
 import { bindCurrentStore } from '../current';
 
 let h: Harness;
@@ -20,13 +20,12 @@ let api: CreationApi;
 let navigations: { name: string; params?: any }[];
 
 beforeEach(async () => {
-  h = await openHarness([watchCreation]);
+  h = await openHarness([() => watchCreation(() => api)]);
   bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
   api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as CreationApi;
-  setCreationFacade(() => api);
   navigations = [];
   Navigation.setTopLevelNavigator({
     isReady: () => true,
@@ -171,7 +170,7 @@ describe('group direct message', () => {
   });
 
   it('an answer without success (a cancelled second factor) is a failure, not an empty room', async () => {
-    setCreationFacade(() => ({ ...roomMembers, createGroupChat: () => Promise.resolve({}) }) as CreationApi);
+    api = { ...roomMembers, createGroupChat: () => Promise.resolve({}) } as CreationApi;
     h.store.dispatch(createChannelRequest({ group: true }));
     await until(() => of(CREATE_CHANNEL.FAILURE).length === 1, 'the failure');
     expect(of(CREATE_CHANNEL.SUCCESS)).toEqual([]);

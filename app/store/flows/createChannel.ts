@@ -28,12 +28,6 @@ const DISCUSSION_WRITE_TAG = 'db action 37';
 
 export type CreationApi = Pick<RoomMembers, 'createChannel' | 'createGroupChat' | 'createDiscussion'>;
 
-let facade: () => CreationApi = () => ServerApi;
-
-export function setCreationFacade(next: () => CreationApi): void {
-  facade = next;
-}
-
 type NewRoom = Record<string, unknown> & { rid: string; t?: string };
 
 function hasRid(room: unknown): room is NewRoom {
@@ -62,7 +56,10 @@ function channelRoom(answer: unknown, data: NewChannel): NewRoom | undefined {
   return { ...answer, t: answer.t ?? (data.type ? 'p' : 'c') };
 }
 
-function* createChannel({ data }: ActionOf<typeof CREATE_CHANNEL.REQUEST>): SagaIterator {
+function* createChannel(
+  facade: () => CreationApi,
+  { data }: ActionOf<typeof CREATE_CHANNEL.REQUEST>,
+): SagaIterator {
   try {
     yield call(waitForLogin);
     const api = facade();
@@ -113,7 +110,10 @@ function* showCreationError({ err }: ActionOf<typeof CREATE_CHANNEL.FAILURE>): S
   showErrorAlert(creationErrorText(err), '');
 }
 
-function* createDiscussion({ data }: ActionOf<typeof CREATE_DISCUSSION.REQUEST>): SagaIterator {
+function* createDiscussion(
+  facade: () => CreationApi,
+  { data }: ActionOf<typeof CREATE_DISCUSSION.REQUEST>,
+): SagaIterator {
   try {
     yield call(waitForLogin);
     const api = facade();
@@ -132,9 +132,9 @@ function* createDiscussion({ data }: ActionOf<typeof CREATE_DISCUSSION.REQUEST>)
   }
 }
 
-export default function* watchCreation(): SagaIterator {
-  yield takeLatestIsolated(CREATE_CHANNEL.REQUEST, createChannel);
+export default function* watchCreation(facade: () => CreationApi = () => ServerApi): SagaIterator {
+  yield takeLatestIsolated(CREATE_CHANNEL.REQUEST, action => createChannel(facade, action));
   yield takeLatestIsolated(CREATE_CHANNEL.SUCCESS, openRoom);
   yield takeLatestIsolated(CREATE_CHANNEL.FAILURE, showCreationError);
-  yield takeLatestIsolated(CREATE_DISCUSSION.REQUEST, createDiscussion);
+  yield takeLatestIsolated(CREATE_DISCUSSION.REQUEST, action => createDiscussion(facade, action));
 }

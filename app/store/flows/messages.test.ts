@@ -7,20 +7,20 @@ import { until } from '../../../testing/server';
 import { makeAction } from '../../actions/action';
 import { MESSAGES } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';
-import watchReplyBroadcast, { setReplyBroadcastFacade, type ReplyBroadcastApi } from './messages';
+import watchReplyBroadcast, { type ReplyBroadcastApi } from './messages';
 import { bindCurrentStore } from '../current';
 
 let h: Harness;
 let sdk: Quorvel;
+let api: ReplyBroadcastApi;
 let navigations: { name: string; params?: object }[];
 
 beforeEach(async () => {
-  h = await openHarness([watchReplyBroadcast]);
+  h = await openHarness([() => watchReplyBroadcast(() => api)]);
   bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  const api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as ReplyBroadcastApi;
-  setReplyBroadcastFacade(() => api);
+  api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as ReplyBroadcastApi;
   navigations = [];
   Navigation.setTopLevelNavigator({
     isReady: () => true,

@@ -13,12 +13,6 @@ import { takeLatestIsolated } from './isolate';
 
 export type ReplyBroadcastApi = Pick<RoomMembers, 'createDirectMessage'>;
 
-let facade: () => ReplyBroadcastApi = () => ServerApi;
-
-export function setReplyBroadcastFacade(next: () => ReplyBroadcastApi): void {
-  facade = next;
-}
-
 // Only a direct room counts: a channel that happens to bear the sender's user name would get the private
 // answer in public.
 async function storedDirectRoom(username: string): Promise<string | undefined> {
@@ -27,7 +21,10 @@ async function storedDirectRoom(username: string): Promise<string | undefined> {
   return (await findDirectRoom(active, username))?.id;
 }
 
-function* replyBroadcast({ message }: ActionOf<typeof MESSAGES.REPLY_BROADCAST>): SagaIterator {
+function* replyBroadcast(
+  facade: () => ReplyBroadcastApi,
+  { message }: ActionOf<typeof MESSAGES.REPLY_BROADCAST>,
+): SagaIterator {
   const { username, name }: { username?: unknown; name?: unknown } = message?.u ?? {};
   if (typeof username !== 'string' || !username) throw new Error('The message to answer has no sender');
   let rid: string | undefined = yield call(storedDirectRoom, username);
@@ -54,6 +51,8 @@ function* replyBroadcast({ message }: ActionOf<typeof MESSAGES.REPLY_BROADCAST>)
   });
 }
 
-export default function* watchReplyBroadcast(): SagaIterator {
-  yield takeLatestIsolated(MESSAGES.REPLY_BROADCAST, replyBroadcast);
+export default function* watchReplyBroadcast(
+  facade: () => ReplyBroadcastApi = () => ServerApi,
+): SagaIterator {
+  yield takeLatestIsolated(MESSAGES.REPLY_BROADCAST, action => replyBroadcast(facade, action));
 }

@@ -12,7 +12,7 @@ import { loginRequest, loginSuccess } from '../../actions/login';
 import { closeRoom, deleteRoom, forwardRoom, leaveRoom, removedRoom, userTyping } from '../../actions/room';
 import { addSettings } from '../../actions/settings';
 import Navigation from '../../lib/navigation';
-import watchRoom, { REMOVAL_WAIT_MS, TYPING_STOP_MS, setRoomFlowFacade, type RoomFlowApi } from './room';
+import watchRoom, { REMOVAL_WAIT_MS, TYPING_STOP_MS, type RoomFlowApi } from './room';
 import { bindCurrentStore } from '../current';
 
 let h: Harness;
@@ -21,7 +21,7 @@ let api: RoomFlowApi;
 let navigations: string[];
 
 beforeEach(async () => {
-  h = await openHarness([watchRoom]);
+  h = await openHarness([() => watchRoom(() => api)]);
   bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
@@ -36,7 +36,6 @@ beforeEach(async () => {
       sdk,
     },
   ) as RoomFlowApi;
-  setRoomFlowFacade(() => api);
   navigations = [];
   Navigation.setTopLevelNavigator({
     isReady: () => true,

@@ -25,13 +25,9 @@ export type RoomFlowApi = Pick<MessageMembers, 'emitTyping'> &
   Pick<RoomMembers, 'leaveRoom' | 'deleteRoom'> &
   OmnichannelMembers;
 
-let facade: () => RoomFlowApi = () => ServerApi;
+type FacadeOf = () => RoomFlowApi;
 
-export function setRoomFlowFacade(next: () => RoomFlowApi): void {
-  facade = next;
-}
-
-function* typing({ rid, status }: ActionOf<typeof ROOM.USER_TYPING>): SagaIterator {
+function* typing(facade: FacadeOf, { rid, status }: ActionOf<typeof ROOM.USER_TYPING>): SagaIterator {
   const authenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
   if (!authenticated) yield take(LOGIN.SUCCESS);
   const api = facade();
@@ -49,13 +45,13 @@ function* typing({ rid, status }: ActionOf<typeof ROOM.USER_TYPING>): SagaIterat
 
 // Latest per room rather than one handler for all: a notice for another room must not cancel this room's
 // pending stop notice, or others would see the user typing here until the server's own timeout.
-function* watchTyping(): SagaIterator {
+function* watchTyping(facade: FacadeOf): SagaIterator {
   const running = new Map<string, Task>();
   while (true) {
     const action: ActionOf<typeof ROOM.USER_TYPING> = yield take(ROOM.USER_TYPING);
     const previous = running.get(action.rid);
     if (previous?.isRunning()) yield cancel(previous);
-    const task: Task = yield fork(isolated(typing), action);
+    const task: Task = yield fork(isolated(typing), facade, action);
     running.set(action.rid, task);
   }
 }
@@ -94,7 +90,7 @@ function* removal(
   if (!isTwoFactorCancelled(reply)) log(new Error('The server answered the room removal without success'));
 }
 
-function* leave({ rid, t }: ActionOf<typeof ROOM.LEAVE>): SagaIterator {
+function* leave(facade: FacadeOf, { rid, t }: ActionOf<typeof ROOM.LEAVE>): SagaIterator {
   const api = facade();
   yield* removal(
     () => api.leaveRoom(rid, t),
@@ -105,7 +101,7 @@ function* leave({ rid, t }: ActionOf<typeof ROOM.LEAVE>): SagaIterator {
   );
 }
 
-function* remove({ rid, t }: ActionOf<typeof ROOM.DELETE>): SagaIterator {
+function* remove(facade: FacadeOf, { rid, t }: ActionOf<typeof ROOM.DELETE>): SagaIterator {
   const api = facade();
   yield* removal(
     () => api.deleteRoom(rid, t),
@@ -113,7 +109,7 @@ function* remove({ rid, t }: ActionOf<typeof ROOM.DELETE>): SagaIterator {
   );
 }
 
-function* closeStep(rid: string, comment: string): SagaIterator {
+function* closeStep(facade: FacadeOf, rid: string, comment: string): SagaIterator {
   const api = facade();
   try {
     yield call([api, api.closeLivechat], rid, comment);
@@ -125,13 +121,13 @@ function* closeStep(rid: string, comment: string): SagaIterator {
   Navigation.navigate('RoomsListView');
 }
 
-function* close({ rid }: ActionOf<typeof ROOM.CLOSE>): SagaIterator {
+function* close(facade: FacadeOf, { rid }: ActionOf<typeof ROOM.CLOSE>): SagaIterator {
   const commentRequired: unknown = yield select(
     (state: RootState) => state.settings.Livechat_request_comment_when_closing_conversation,
   );
   if (!commentRequired) {
     // Spawned: a newer close must not cut off this one's call or its return to the rooms list.
-    yield spawn(closeStep, rid, I18n.t('Chat_closed_by_agent'));
+    yield spawn(closeStep, facade, rid, I18n.t('Chat_closed_by_agent'));
     return;
   }
   // The app has no text prompt to ask for the comment yet: close nothing rather than close without one.
@@ -146,7 +142,7 @@ function reasonOf(failure: unknown): string {
   return I18n.t('No_available_agents_to_transfer');
 }
 
-function* forward({ transferData }: ActionOf<typeof ROOM.FORWARD>): SagaIterator {
+function* forward(facade: FacadeOf, { transferData }: ActionOf<typeof ROOM.FORWARD>): SagaIterator {
   const api = facade();
   let result: unknown;
   try {
@@ -164,10 +160,11 @@ function* forward({ transferData }: ActionOf<typeof ROOM.FORWARD>): SagaIterator
   showErrorAlert(I18n.t('No_available_agents_to_transfer'), I18n.t('Oops'));
 }
 
-export default function* watchRoom(): SagaIterator {
-  yield fork(watchTyping);
-  yield takeLatestIsolated(ROOM.LEAVE, leave);
-  yield takeLatestIsolated(ROOM.DELETE, remove);
-  yield takeLatestIsolated(ROOM.CLOSE, close);
-  yield takeLatestIsolated(ROOM.FORWARD, forward);
+/** The room's flows, which call `facade` (the app's own unless a test hands in another). */
+export default function* watchRoom(facade: FacadeOf = () => ServerApi): SagaIterator {
+  yield fork(watchTyping, facade);
+  yield takeLatestIsolated(ROOM.LEAVE, action => leave(facade, action));
+  yield takeLatestIsolated(ROOM.DELETE, action => remove(facade, action));
+  yield takeLatestIsolated(ROOM.CLOSE, action => close(facade, action));
+  yield takeLatestIsolated(ROOM.FORWARD, action => forward(facade, action));
 }

@@ -15,15 +15,16 @@ import watchRoomsRequest, {
   RoomsSyncCancelled,
   RoomsSyncTimedOut,
   retryDelayMs,
-  setRoomsFacade,
 } from './rooms';
+import type { ApiContext } from '../../api/operations/context';
 
 let h: Harness;
 let db: Database;
+let facade: () => ApiContext;
 
 beforeEach(async () => {
-  h = await openHarness([watchRoomsRequest]);
-  setRoomsFacade(() => h.api);
+  facade = () => h.api;
+  h = await openHarness([() => watchRoomsRequest(() => facade())]);
   db = h.registry.active!;
 });
 
@@ -198,10 +199,10 @@ it.each([
 
 it('drops a request while logged out and takes the next one after login', async () => {
   let runs = 0;
-  setRoomsFacade(() => {
+  facade = () => {
     runs += 1;
     return h.api;
-  });
+  };
   h.store.dispatch(logout());
   h.store.dispatch(roomsRequest());
   // A run begins within the dispatch that asks for it, so none began if none has yet.

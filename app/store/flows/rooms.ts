@@ -51,13 +51,6 @@ function* quietFor(progress: Progress, ms: number): SagaIterator<true> {
   }
 }
 
-let facade: () => ApiContext = () => ServerApi;
-
-export function setRoomsFacade(next: () => ApiContext): void {
-  facade = next;
-}
-
-
 const idsOf = (list: unknown): string[] =>
   (Array.isArray(list) ? list : [])
     .map(entry => entry?._id)
@@ -170,7 +163,7 @@ function* untilRetry(
  * pause that grows to a bound, until one comes through, the user leaves the server or the app goes to the
  * background.
  */
-export default function* watchRoomsRequest(): SagaIterator {
+export default function* watchRoomsRequest(facade: () => ApiContext = () => ServerApi): SagaIterator {
   let failedRuns = 0;
   let next: RoomsRequest | undefined;
   while (true) {

@@ -14,7 +14,7 @@ import { createAppStore, type AppStore } from '../createStore';
 import { resetFacade } from '../../../testing/api';
 import { openTemporaryRegistry } from '../../../testing/registry';
 import { settled } from '../../../testing/server';
-import watchRoomsRequest, { retryDelayMs, setRoomsFacade } from './rooms';
+import watchRoomsRequest, { retryDelayMs } from './rooms';
 import sessionReports from './sessionReports';
 import { bindCurrentStore } from '../current';
 
@@ -62,7 +62,6 @@ beforeEach(async () => {
   bindCurrentStore(store);
   bindFacade({ databases: registry });
   bindDatabases(registry);
-  setRoomsFacade(() => ServerApi);
   await registry.servers.write(() =>
     registry.servers.get<Server>('servers').create(row => void (row._raw.id = server.url)),
   );
