@@ -7,7 +7,7 @@ import log, { analytics, crashReportClient, loggerConfig } from '../lib/log';
 import UserPreferences from '../lib/userPreferences';
 import { EMAIL, USER_ID, USERNAME } from '../lib/storedKeys';
 import { parseDeepLinking, type LinkParams } from './deepLinks/parseDeepLinking';
-import { serverApi } from './flows/serverApi';
+import ServerApi from '../api';
 import { initializePushNotifications, onNotification } from './push';
 
 export type { LinkParams };
@@ -74,7 +74,7 @@ export async function runStartUp(dispatch: Dispatch): Promise<void> {
 
 export async function initCrashReport(): Promise<void> {
   try {
-    const api = serverApi();
+    const api = ServerApi;
     const allowed = api.getAllowCrashReport ? await api.getAllowCrashReport() : true;
     if (allowed) {
       const id = await UserPreferences.get(USER_ID);

@@ -6,7 +6,12 @@ const mockAnswers = {
   get: jest.fn(),
 };
 
-jest.mock('../flows/serverApi', () => ({ serverApi: () => mockAnswers }));
+jest.mock('../../api', () => ({
+  __esModule: true,
+  get default() {
+    return mockAnswers;
+  },
+}));
 jest.mock('../../api/roomHelpers', () => ({ getRoom: () => Promise.reject(new Error('not stored')) }));
 
 // What the server answers about a room: far more than a route to the room screen can carry.

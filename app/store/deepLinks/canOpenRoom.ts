@@ -1,5 +1,5 @@
 import { getRoom } from '../../api/roomHelpers';
-import { serverApi } from '../flows/serverApi';
+import ServerApi from '../../api';
 
 export interface LinkRoom {
   rid: string;
@@ -68,7 +68,7 @@ export async function canOpenRoom({ rid, path }: { rid?: string; path?: string }
         return { rid, t, name: roomName, fname, prid, uids };
       }
     }
-    const api = serverApi() as unknown as RoomLinkApi;
+    const api: RoomLinkApi = ServerApi;
     const selector = rid ? { roomId: rid } : { roomName: name };
     if (word === 'direct' && !rid) {
       const answer = await api.createDirectMessage(name);

@@ -16,7 +16,7 @@ import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
 import type { RootState } from '../reducers';
 import { takeLatestIsolated } from '../flows/isolate';
-import { serverApi } from '../flows/serverApi';
+import ServerApi from '../../api';
 import { roomTitleOptionsOf } from '../roomNames';
 import { confirmLink } from './confirm';
 
@@ -38,7 +38,7 @@ interface InviteApi {
   }): Promise<(InviteAnswer & Record<string, unknown>) | undefined>;
 }
 
-const api = () => serverApi() as unknown as InviteApi;
+const api = () => ServerApi as unknown as InviteApi;
 
 // A two-factor prompt that the user closed turns the refused call into an empty answer: not a bad token.
 const isCancelledPrompt = (answer: unknown) =>

@@ -24,7 +24,7 @@ import { ownUserIdOf } from '../roomNames';
 import { CURRENT_SERVER, tokenKeyOf } from '../../lib/storedKeys';
 import type { RootState } from '../reducers';
 import { takeLatestIsolated } from './isolate';
-import { serverApi, serverInfoOf, type ServerInfoAnswer } from './serverApi';
+import { serverApiOf, type CoreServerApi, serverInfoOf, type ServerInfoAnswer } from './serverApi';
 
 export const NEW_SERVER_EVENT_DELAY_MS = 1000;
 const INVITE_PREFIX = 'invite/';
@@ -94,7 +94,7 @@ function* selectAndOpen(server: string, params: LinkParams): SagaIterator {
 }
 
 function* addServer(server: string, params: LinkParams, asked: boolean): SagaIterator {
-  const api = serverApi();
+  const api: CoreServerApi = yield* serverApiOf();
   // A link must not reach a host the user has not agreed to (not even to ask whether it is a server), nor add
   // it, nor log in there with a token it carries. A link tapped in a message was asked about where it was
   // tapped: asking again would ask twice.

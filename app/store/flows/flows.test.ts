@@ -17,7 +17,8 @@ import {
   tokenKeyOf,
   userRowIdOf,
 } from '../../lib/storedKeys';
-import { setCoreServerApi, type CoreServerApi } from './serverApi';
+import type { CoreServerApi } from './serverApi';
+import type { AppStoreOptions } from '../createStore';
 import { addServerRow, settle, startApp, stopApps, until } from '../../../testing/app';
 import { usersTokenCipher } from '../../database/methods/storedLogin';
 import { temporaryRegistry } from '../../../testing/registry';
@@ -44,9 +45,13 @@ function fakeApi(overrides: Partial<CoreServerApi> = {}) {
     },
     ...overrides,
   };
-  setCoreServerApi(api);
+  faked = api;
   return calls;
 }
+
+let faked: CoreServerApi | undefined;
+// The app on the facade the test faked last.
+const start = (options: AppStoreOptions = {}) => startApp({ serverApi: faked, ...options });
 
 async function clearAll() {
   await registry.servers.write(() => registry.servers.unsafeResetDatabase());
@@ -87,7 +92,7 @@ describe('start-up', () => {
     fakeApi();
     if (token) await UserPreferences.set(TOKEN_KEY, token);
     if (server) await UserPreferences.set(CURRENT_SERVER, server);
-    const app = startApp();
+    const app = start();
     app.store.dispatch(appInit());
     await until(() => app.types().includes('APP_READY'), 'APP_READY');
     expect(app.types().filter(t => t.startsWith('APP_') && t !== 'APP_STATE_BACKGROUND')).toEqual([
@@ -106,7 +111,7 @@ describe('start-up', () => {
     fakeApi();
     await UserPreferences.set(TOKEN_KEY, 'tok');
     await UserPreferences.set(CURRENT_SERVER, A);
-    const app = startApp();
+    const app = start();
     app.store.dispatch(appInit());
     await until(() => app.types().includes('APP_START'), 'APP_START');
     await settle();
@@ -132,7 +137,7 @@ describe('start-up', () => {
         row.token = 'plain';
       });
     });
-    const app = startApp();
+    const app = start();
     app.store.dispatch(appInit());
     await until(
       () => app.types().includes('SERVER_SELECT_SUCCESS') || app.types().includes('SERVER_SELECT_FAILURE'),
@@ -150,7 +155,7 @@ describe('server selection', () => {
   it('an address without a row is not stored as the current server', async () => {
     fakeApi();
     await UserPreferences.set(CURRENT_SERVER, B);
-    const app = startApp();
+    const app = start();
     app.store.dispatch(selectServerRequest(A));
     await until(() => app.types().includes('SERVER_SELECT_FAILURE'), 'failure');
     expect(await UserPreferences.get(CURRENT_SERVER)).toBe(B);
@@ -162,7 +167,7 @@ describe('server selection', () => {
     await addServerRow(registry, A, { autoLock: true, autoLockTime: 60 });
     await credentials.setItem(PASSCODE_KEY, '1234');
     const requests: { submit(): void }[] = [];
-    const app = startApp({ prompts: { lock: createScreenLock({ unlock: r => void requests.push(r) }) } });
+    const app = start({ prompts: { lock: createScreenLock({ unlock: r => void requests.push(r) }) } });
     // Log in once so that the users row holds a real ciphertext token.
     app.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'first selection');
@@ -241,7 +246,7 @@ describe('login success', () => {
       if (key === tokenKeyOf(A)) await new Promise(resolve => setTimeout(resolve, 2500));
       return setItem(key, value);
     });
-    const app = startApp();
+    const app = start();
     app.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
     app.store.dispatch(loginSuccess({ id: 'u1', token: 'tok', username: 'ann', language: '' }));
@@ -265,7 +270,7 @@ describe('login success', () => {
     });
     await addServerRow(registry, A);
     await addServerRow(registry, B);
-    const app = startApp();
+    const app = start();
     app.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
     app.store.dispatch(loginSuccess({ id: 'u1', token: 'tok', username: 'ann' }));
@@ -308,7 +313,7 @@ describe('a login an older install kept under the user id alone', () => {
         });
       });
     } else await UserPreferences.set(tokenKeyOf('u1'), 'tok-a');
-    const app = startApp();
+    const app = start();
     app.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
     expect(sent).toEqual([resumed]);
@@ -331,7 +336,7 @@ describe('logout', () => {
     await addServerRow(registry, A);
     await addServerRow(registry, B);
     await UserPreferences.set(tokenKeyOf(B), 'u2');
-    const app = startApp();
+    const app = start();
     app.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
     app.store.dispatch(logout());
@@ -343,7 +348,7 @@ describe('logout', () => {
 
   it('without a current server reaches the outside screens', async () => {
     fakeApi();
-    const app = startApp();
+    const app = start();
     app.store.dispatch(logout());
     await until(() => app.of('APP_START').length === 2, 'outside');
     expect(app.of('APP_START').map(a => a.root)).toEqual(['loading', 'outside']);
@@ -356,7 +361,7 @@ describe('logout', () => {
     await UserPreferences.set(tokenKeyOf(B), 'u2');
     const offered: unknown[] = [];
     const listener = EventEmitter.addEventListener('NewServer', (e: unknown) => offered.push(e));
-    const app = startApp();
+    const app = start();
     app.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
     app.store.dispatch(logout(true));
@@ -386,7 +391,7 @@ describe('app state', () => {
       requests.push(r);
       r.submit();
     };
-    const app = startApp({ prompts: { lock: createScreenLock({ unlock }) } });
+    const app = start({ prompts: { lock: createScreenLock({ unlock }) } });
     app.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'selection');
     expect(app.store.getState().login.isAuthenticated).toBe(false);

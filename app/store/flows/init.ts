@@ -30,7 +30,7 @@ import {
 } from '../../lib/storedKeys';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { takeLatestIsolated } from './isolate';
-import { serverApi } from './serverApi';
+import { serverApiOf, type CoreServerApi } from './serverApi';
 
 const ROOT_ROUTES: Partial<
   Record<AppRoot, 'InsideStack' | 'OutsideStack' | 'SetUsernameStack' | 'AuthLoading'>
@@ -42,7 +42,7 @@ const ROOT_ROUTES: Partial<
 };
 
 export function* initLocalSettings(): SagaIterator {
-  const api = serverApi();
+  const api: CoreServerApi = yield* serverApiOf();
   const sortPreferences = api.getSortPreferences ? yield call([api, api.getSortPreferences]) : null;
   if (sortPreferences) yield put(setAllPreferences(sortPreferences));
   const allowCrashReport = api.getAllowCrashReport ? yield call([api, api.getAllowCrashReport]) : true;

@@ -36,7 +36,7 @@ import { raiseStoredCall } from '../push';
 import type { RootState } from '../reducers';
 import { isolated, takeLatestIsolated } from './isolate';
 import { storeUsersPresence } from './presence';
-import { serverApi, type CoreServerApi } from './serverApi';
+import { serverApiOf, type CoreServerApi } from './serverApi';
 import type { LoginDirectory } from '../../api/twoFactor';
 
 export const LOGIN_SUCCESS_CUTOFF_MS = 2000;
@@ -54,7 +54,7 @@ function* handleLoginRequest({
   logoutOnError = false,
 }: ActionOf<typeof LOGIN.REQUEST>): SagaIterator {
   try {
-    const api = serverApi();
+    const api: CoreServerApi = yield* serverApiOf();
     const directory: LoginDirectory = yield select(({ settings }: RootState) => ({
       LDAP_Enable: settings.LDAP_Enable,
       CROWD_Enable: settings.CROWD_Enable,
@@ -131,7 +131,7 @@ function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterat
   const user = action.user as SessionUser;
   // A call invitation tapped before the login rings now; nothing waits for it.
   void raiseStoredCall();
-  const api = serverApi();
+  const api: CoreServerApi = yield* serverApiOf();
   const adding: boolean = yield select((state: RootState) => state.server.adding);
   yield call(() => UserPreferences.set(TOKEN_KEY, user.token));
   if (api.getUserPresence) api.getUserPresence(user.id);
@@ -217,7 +217,7 @@ function* handleLogout({ forcedByServer }: ActionOf<typeof LOGOUT>): SagaIterato
     return;
   }
   try {
-    const api = serverApi();
+    const api: CoreServerApi = yield* serverApiOf();
     if (api.logout) yield call([api, api.logout], { server });
     else yield call([api as LogoutContext, removeLogin], { server });
     // Nobody's profile chooses the language any more: the device's until the next login.

@@ -40,7 +40,7 @@ import {
   certificateKeyOf,
 } from '../../lib/storedKeys';
 import { takeLatestIsolated } from './isolate';
-import { serverApi, serverInfoOf, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
+import { serverApiOf, serverInfoOf, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
 
 function serverVersion(version: string | undefined): string {
   const exact = version ? valid(version) : null;
@@ -66,7 +66,7 @@ export function* checkServer(
   baseServerUrl?: string,
 ): SagaIterator<ServerInfoAnswer | undefined> {
   try {
-    const api = serverApi();
+    const api: CoreServerApi = yield* serverApiOf();
     const info: ServerInfoAnswer = yield* serverInfoOf(api, server);
     let socket: { success: boolean; message?: string; messageOptions?: Record<string, unknown> } = {
       success: true,
@@ -97,7 +97,7 @@ function* addServer({ server, certificate, proxyUrl }: ActionOf<typeof SERVER.RE
     if (certificate) yield call(() => UserPreferences.setObjectForKey(certificateKeyOf(server), certificate));
     const info: ServerInfoAnswer | undefined = yield call(checkServer, server, true, proxyUrl);
     if (!info) return;
-    const api = serverApi();
+    const api: CoreServerApi = yield* serverApiOf();
     if (api.getLoginServices) {
       const services: LoginServices = yield call([api, api.getLoginServices], server);
       yield put(setLoginServices(services));
@@ -164,7 +164,7 @@ function* selectServer({
     yield put(setAvatarLink(row.avatarLink as string));
     const user: Record<string, unknown> | undefined = yield call(selectedUserOf, server);
     setBasicAuth(basicAuth, server);
-    const api = serverApi();
+    const api: CoreServerApi = yield* serverApiOf();
     api.abort?.();
     if (user) {
       // A locked server's local rooms must not show before its lock check, whoever selected it.

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put } from 'redux-saga/effects';
+import { call, getContext, put } from 'redux-saga/effects';
 
 import ServerApi from '../../api';
 import { isAbortError } from '../../api/errors';
@@ -65,14 +65,11 @@ export interface CoreServerApi {
   setUserPresenceAway?(): unknown;
 }
 
-let current: CoreServerApi | undefined;
+export const SERVER_API = 'serverApi';
 
-export function setCoreServerApi(api: CoreServerApi | undefined): void {
-  current = api;
-}
-
-export function serverApi(): CoreServerApi {
-  return current ?? ServerApi;
+/** The facade handed to the store (a test's), or the app's own. */
+export function* serverApiOf(): SagaIterator<CoreServerApi> {
+  return ((yield getContext(SERVER_API)) as CoreServerApi | undefined) ?? ServerApi;
 }
 
 /** The server's own description; a request cut off by a newer selection ends the selection too. */

@@ -8,7 +8,7 @@ import log from '../../lib/log';
 import { setBadgeCount } from '../../lib/pushNotifications';
 import type { RootState } from '../reducers';
 import { takeLatestIsolated } from './isolate';
-import { serverApi } from './serverApi';
+import { serverApiOf, type CoreServerApi } from './serverApi';
 
 // Gated on a shown inside root, not on an authenticated login: offline and during every resume the login
 // is not authenticated, and the lock and away time must work then too.
@@ -25,7 +25,7 @@ function* onForeground(): SagaIterator {
     const lock = yield* screenLockOf();
     yield call([lock, lock.localAuthenticate], server);
     setBadgeCount();
-    const api = serverApi();
+    const api: CoreServerApi = yield* serverApiOf();
     const isAuthenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
     if (isAuthenticated && api.setUserPresenceOnline) yield call([api, api.setUserPresenceOnline]);
   } catch (error) {
@@ -38,7 +38,7 @@ function* onBackground(): SagaIterator {
   if (!server) return;
   try {
     yield call(saveLastLocalAuthenticationSession, server);
-    const api = serverApi();
+    const api: CoreServerApi = yield* serverApiOf();
     const isAuthenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
     if (isAuthenticated && api.setUserPresenceAway) yield call([api, api.setUserPresenceAway]);
   } catch (error) {
