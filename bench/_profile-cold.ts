@@ -8,11 +8,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { startDevServer } from '../devserver/src/server';
 import { root } from '../e2e/support';
 import { sendLogin } from './fixtures/logIn';
+import { printProfile, sourceNamer, type CallFrame } from './fixtures/profile';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
 import { addProbe, expectText, launchProfile, probeValue, ROOM_ROW, seenAt } from './fixtures/phone';
 
@@ -39,40 +39,7 @@ interface TraceEvent {
     data?: { stackTrace?: CallFrame[]; documentLoaderURL?: string };
   };
 }
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  children?: number[];
-}
-
-// The build's source maps by script address, read on first use.
-const maps = new Map<string, SourceMapConsumer | null>();
-function original(frame: CallFrame, oneBased = false): string {
-  const file = frame.url.split('/').slice(3).join('/').split('?')[0];
-  if (!maps.has(file)) {
-    const map = path.join(build, `${file}.map`);
-    maps.set(
-      file,
-      fs.existsSync(map)
-        ? new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')) as RawSourceMap)
-        : null,
-    );
-  }
-  const at = maps.get(file)?.originalPositionFor({
-    line: frame.lineNumber + (oneBased ? 0 : 1),
-    column: frame.columnNumber - (oneBased ? 1 : 0),
-  });
-  const where = at?.source
-    ? `${at.source.replace(/^.*node_modules\//, '~/').replace(/^.*\/app\//, 'app/')}:${at.line}`
-    : `${file || '(native)'}:${frame.lineNumber + 1}`;
-  return `${at?.name ?? (frame.functionName || '(anonymous)')} ${where}`;
-}
+const original = sourceNamer(build);
 
 async function main(): Promise<void> {
   const server = await startDevServer({
@@ -221,55 +188,7 @@ async function main(): Promise<void> {
       );
     }
 
-    // Self time per function from the samples.
-    const nodes = new Map(cpuProfile.nodes.map(n => [n.id, n as ProfileNode]));
-    const self = new Map<number, number>();
-    const deltas = cpuProfile.timeDeltas ?? [];
-    // Samples on the trace's clock, within the span.
-    let at = cpuProfile.startTime;
-    (cpuProfile.samples ?? []).forEach((id, i) => {
-      at += deltas[i] ?? 0;
-      if (at >= from && at <= until) self.set(id, (self.get(id) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
-    });
-    const byFunction = new Map<string, number>();
-    const byFile = new Map<string, number>();
-    for (const [id, ms] of self) {
-      const frame = nodes.get(id)!.callFrame;
-      const key = frame.url ? original(frame) : frame.functionName || '(native)';
-      byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
-      const file = key.includes(' ') ? key.split(' ')[1].replace(/:\d+$/, '') : key;
-      const group = file.startsWith('~/')
-        ? file
-            .split('/')
-            .slice(0, file.startsWith('~/@') ? 3 : 2)
-            .join('/')
-        : file;
-      byFile.set(group, (byFile.get(group) ?? 0) + ms);
-    }
-    // Time inside each function of the app's own code, with what it called (once per sample however deep).
-    const parent = new Map<number, number>();
-    for (const node of nodes.values()) for (const child of node.children ?? []) parent.set(child, node.id);
-    const inApp = new Map<string, number>();
-    for (const [id, ms] of self) {
-      const seen = new Set<string>();
-      for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
-        const frame = nodes.get(node)!.callFrame;
-        const key = frame.url ? original(frame) : '';
-        if (key.includes(' app/') && !seen.has(key)) {
-          seen.add(key);
-          inApp.set(key, (inApp.get(key) ?? 0) + ms);
-        }
-      }
-    }
-    console.log("\ntime inside the app's own functions, with what they called (ms):");
-    for (const [key, ms] of [...inApp].sort((a, b) => b[1] - a[1]).slice(0, TOP))
-      console.log(`  ${ms.toFixed(1).padStart(8)}  ${key}`);
-    console.log('\nself time by function (ms):');
-    for (const [key, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP))
-      console.log(`  ${ms.toFixed(1).padStart(8)}  ${key}`);
-    console.log('\nself time by package or file (ms):');
-    for (const [key, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, TOP))
-      console.log(`  ${ms.toFixed(1).padStart(8)}  ${key}`);
+    printProfile(cpuProfile, original, { from, until, top: TOP });
   } finally {
     await server.close();
     fs.rmSync(profile, { recursive: true, force: true });
