@@ -54,6 +54,7 @@ beforeEach(() => {
   bindCurrentStore(reduxStore as never);
 });
 afterEach(() => {
+  drawn = [];
   bindDatabases(undefined);
   bindCurrentStore(undefined);
   jest.useRealTimers();
@@ -68,6 +69,9 @@ const shown = () =>
   );
 
 let scrollOfRows: RowScroll | undefined;
+// The ids of the rows drawn since the last look, in the order drawn.
+let drawn: string[] = [];
+const takeDrawn = () => drawn.splice(0);
 function show(
   over: {
     theme?: ThemeName;
@@ -88,6 +92,7 @@ function show(
         resultSearchMsg={over.resultSearchMsg}
         renderRow={(item, _previous, _index, scroll) => {
           scrollOfRows = scroll;
+          drawn.push((item as { id: string }).id);
           return <Text>{(item as { msg?: string }).msg}</Text>;
         }}
         api={(over.api ?? {}) as RoomApi}
@@ -150,6 +155,31 @@ describe('RoomMessageList', () => {
     expect(shown()).toEqual(['m-3', 'm-2', 'm-1']);
     await advance(STEP_DELAY_MS / 2);
     expect(shown()).toEqual(['m-5', 'm-4', 'm-3', 'm-2', 'm-1']);
+  });
+
+  it('draws again only the rows whose record, older neighbour or observed columns changed', async () => {
+    await store(messages(1, 3));
+    show();
+    await advance(0);
+    expect(takeDrawn().sort()).toEqual(['m-1', 'm-2', 'm-3']);
+
+    await store([message(4)]);
+    await advance(STEP_DELAY_MS);
+    expect(shown()).toEqual(['m-4', 'm-3', 'm-2', 'm-1']);
+    expect(takeDrawn()).toEqual(['m-4']);
+
+    // An edit changes the record in place: its identity stays, its time of change does not.
+    await store([message(2, { msg: 'message 2 edited', _updatedAt: new Date(BASE + 9000).toISOString() })]);
+    await advance(STEP_DELAY_MS);
+    expect(takeDrawn().sort()).toEqual(['m-2', 'm-3']);
+    expect(screen.getByText('message 2 edited')).toBeTruthy();
+
+    await act(() =>
+      db.write(async () => (await db.get<Message>('messages').find('m-3')).destroyPermanently()),
+    );
+    await advance(STEP_DELAY_MS);
+    expect(shown()).toEqual(['m-4', 'm-2', 'm-1']);
+    expect(takeDrawn()).toEqual(['m-4']);
   });
 
   it('keeps thread replies out of the room list from the first draw', async () => {

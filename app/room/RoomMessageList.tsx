@@ -1,5 +1,24 @@
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import log from '../lib/log';
 import { databases } from '../database/methods/registry';
@@ -56,6 +75,42 @@ export interface RoomMessageListProps {
 
 const keyOf = (row: Row) => (row as { id?: string }).id ?? (row as { _id: string })._id;
 const onServer = (row: Row) => isOnServer((row as { status?: number | null }).status);
+
+// What the list observes of a record: a stored record changes in place, so its identity does not tell.
+const revisionOf = (row: Row | undefined) => {
+  if (!row) return '';
+  const { _updatedAt, status } = row as { _updatedAt?: Date | string | null; status?: number | null };
+  return `${_updatedAt ? new Date(_updatedAt).getTime() : ''}:${status ?? ''}`;
+};
+
+interface ListRowProps {
+  item: Row;
+  revision: string;
+  previous: Row | undefined;
+  index: number;
+  scroll: RowScroll;
+  theme: ThemeName;
+  renderRow: RoomMessageListProps['renderRow'];
+}
+
+// The list draws its cells again on every layout of one of them and on every newer row, which also moves every
+// index by one: a row is drawn again only for its record, its older neighbour, the theme or a new drawing.
+const ListRow = memo(
+  function ListRow({ item, previous, index, scroll, theme, renderRow }: ListRowProps) {
+    return (
+      <RowBoundary id={keyOf(item)} theme={theme}>
+        {renderRow(item, previous, index, scroll)}
+      </RowBoundary>
+    );
+  },
+  (a, b) =>
+    a.item === b.item &&
+    a.revision === b.revision &&
+    a.previous === b.previous &&
+    a.scroll === b.scroll &&
+    a.theme === b.theme &&
+    a.renderRow === b.renderRow,
+);
 
 /** The room's messages from the local tables, newest at the bottom, with older history fetched at the top. */
 export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageListProps>(
@@ -265,6 +320,59 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
       [init, jumpToPresent],
     );
 
+    const renderItem = useCallback(
+      ({ item, index }: { item: Row; index: number }) => {
+        const previous = rows[index + 1];
+        return (
+          <ListRow
+            item={item}
+            revision={`${revisionOf(item)}|${revisionOf(previous)}`}
+            previous={previous}
+            index={index}
+            scroll={motion}
+            theme={theme}
+            renderRow={renderRow}
+          />
+        );
+      },
+      [motion, renderRow, rows, theme],
+    );
+
+    const onScroll = useCallback(
+      ({
+        nativeEvent: { contentOffset, layoutMeasurement, contentSize },
+      }: NativeSyntheticEvent<NativeScrollEvent>) => {
+        scrolled.current = contentOffset.y;
+        motion.onScroll(contentOffset.y);
+        const ends = listEnds(contentOffset.y, layoutMeasurement.height, contentSize.height);
+        setShowBottomLoadMore(ends.nearNewest);
+        setShowTopLoadMore(ends.nearOldest);
+        hold.current?.scrolledBack(!ends.nearNewest);
+      },
+      [motion],
+    );
+    // The list redraws all it shows when one of these is new: each is made again only when what it draws changed.
+    const header = useMemo(
+      () => (msgId && botCanLoadMore ? <View style={styles.newerSpace} /> : null),
+      [botCanLoadMore, msgId],
+    );
+    const footer = useMemo(
+      () => (
+        <>
+          {loading && rid ? <ActivityIndicator testID="room-view-loading" theme={theme} /> : null}
+          {msgId && topCanLoadMore ? <View style={styles.olderSpace} /> : null}
+        </>
+      ),
+      [loading, msgId, rid, theme, topCanLoadMore],
+    );
+    const refreshControl = useMemo(
+      () =>
+        pullToRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.auxiliaryText} />
+        ) : undefined,
+      [colors.auxiliaryText, onRefresh, refreshing],
+    );
+
     const inJump = !!msgId && botCanLoadMore;
     return (
       <View style={styles.container}>
@@ -292,11 +400,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           inverted
           data={rows}
           keyExtractor={keyOf}
-          renderItem={({ item, index }) => (
-            <RowBoundary id={keyOf(item)} theme={theme}>
-              {renderRow(item, rows[index + 1], index, motion)}
-            </RowBoundary>
-          )}
+          renderItem={renderItem}
           initialNumToRender={7}
           maxToRenderPerBatch={5}
           windowSize={10}
@@ -304,31 +408,11 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           onEndReachedThreshold={END_THRESHOLD_SCREENS}
           keyboardShouldPersistTaps="always"
           keyboardDismissMode="interactive"
-          onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) => {
-            scrolled.current = contentOffset.y;
-            motion.onScroll(contentOffset.y);
-            const ends = listEnds(contentOffset.y, layoutMeasurement.height, contentSize.height);
-            setShowBottomLoadMore(ends.nearNewest);
-            setShowTopLoadMore(ends.nearOldest);
-            hold.current?.scrolledBack(!ends.nearNewest);
-          }}
+          onScroll={onScroll}
           scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
-          ListHeaderComponent={msgId && botCanLoadMore ? <View style={styles.newerSpace} /> : null}
-          ListFooterComponent={
-            <>
-              {loading && rid ? <ActivityIndicator testID="room-view-loading" theme={theme} /> : null}
-              {msgId && topCanLoadMore ? <View style={styles.olderSpace} /> : null}
-            </>
-          }
-          refreshControl={
-            pullToRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                tintColor={colors.auxiliaryText}
-              />
-            ) : undefined
-          }
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          refreshControl={refreshControl}
         />
         {msgId && topCanLoadMore && isShowTopLoadMore ? (
           <TouchableOpacity
