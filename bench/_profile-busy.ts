@@ -2,7 +2,8 @@
 // chromium's CPU profiler while carol's messages arrive at RATE a second (default 10) for SECONDS (default 10).
 // Prints how long after the stream stopped its last message was drawn, the main thread's share in tasks, the
 // elements that measure their layout, and the functions with the most time, mapped to their sources when the
-// build has source maps (see _profile-cold.ts). CPU=1 (default 4). Not part of `npm run bench`: it has no floor.
+// build has source maps (see _profile-cold.ts). CPU=1 (default 4); PROFILE_FILE=name keeps the CPU profile. Not part of `npm run bench`: it has no floor.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/src/server';
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
     const last = await seenAt(page, lastText, LAST_SEEN_TIMEOUT_MS);
     const { profile } = await cdp.send('Profiler.stop');
     const events = await endTrace();
+    if (process.env.PROFILE_FILE) fs.writeFileSync(process.env.PROFILE_FILE, JSON.stringify(profile));
     // By the nearest test id above them, numbers left out.
     const measured = await page.evaluate(() => {
       const counts: Record<string, number> = {};
