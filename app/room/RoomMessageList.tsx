@@ -27,6 +27,7 @@ import { afterInteractions } from '../database/methods/afterInteractions';
 import { holdMessages, type MessageHold } from '../database/methods/pruneMessages';
 import { isOnServer } from '../database/status';
 import { listQuery, listRows, newestFirst, tsOf } from './listRows';
+import { ListCell } from '../platform/listCell';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { images } from '../static/images';
 import { ActivityIndicator } from '../ui/controls';
@@ -394,13 +395,14 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
             <Text style={styles.jumpText}> Jump to present </Text>
           </TouchableOpacity>
         ) : null}
-        <FlatList
+        <FlatList<Row>
           ref={list}
           testID="room-view-messages"
           inverted
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={ListCell}
           initialNumToRender={7}
           maxToRenderPerBatch={5}
           windowSize={10}
