@@ -41,27 +41,36 @@ export async function eventually(
   }
 }
 
-// Every TCP socket this process opens or accepts, idle keep-alive ones included (those hold no active handle).
-// The channels outlive a test file and are shared by the files a worker runs: one set serves them all.
+// Every TCP socket this process opens or accepts, idle keep-alive ones included (those hold no active handle),
+// and the ports its servers accepted connections on. The channels outlive a test file and are shared by the files
+// a worker runs: one record serves them all.
+interface Tracked {
+  sockets: Set<Socket>;
+  servedPorts: Set<number>;
+}
 const TRACKED: unique symbol = Symbol.for('testing.loopbackSockets');
-type TrackingChannel = Channel & { [TRACKED]?: Set<Socket> };
+type TrackingChannel = Channel & { [TRACKED]?: Tracked };
 
-function trackedSockets(): Set<Socket> {
+function tracked(): Tracked {
   const clients: TrackingChannel = channel('net.client.socket');
   if (!clients[TRACKED]) {
-    const sockets = new Set<Socket>();
+    const record: Tracked = { sockets: new Set(), servedPorts: new Set() };
     const track = (message: unknown) => {
       const { socket } = message as { socket: Socket };
-      sockets.add(socket);
-      socket.once('close', () => sockets.delete(socket));
+      record.sockets.add(socket);
+      socket.once('close', () => record.sockets.delete(socket));
     };
     clients.subscribe(track);
-    channel('net.server.socket').subscribe(track);
-    clients[TRACKED] = sockets;
+    channel('net.server.socket').subscribe((message: unknown) => {
+      track(message);
+      const { localPort } = (message as { socket: Socket }).socket;
+      if (localPort !== undefined) record.servedPorts.add(localPort);
+    });
+    clients[TRACKED] = record;
   }
   return clients[TRACKED];
 }
-const sockets = trackedSockets();
+const { sockets, servedPorts } = tracked();
 
 // Work on its way that no socket shows: a connection or write not yet completed, a file operation.
 const PENDING_REQUESTS = new Set([
@@ -77,7 +86,8 @@ const PENDING_REQUESTS = new Set([
 /**
  * True when nothing is under way between the ends of this process's loopback connections: every byte one end
  * wrote has been read by the other, an end whose other end has closed has read that close, and no connection,
- * write or file operation is pending.
+ * write or file operation is pending. A connection to another process (a gateway a test started) is that
+ * process's to settle: kept alive by its pool, it would otherwise hold every later wait of the worker.
  */
 export function loopbackQuiet(): boolean {
   if (process.getActiveResourcesInfo().some(name => PENDING_REQUESTS.has(name))) return false;
@@ -87,7 +97,9 @@ export function loopbackQuiet(): boolean {
     const peer = open.find(
       other => other.localPort === socket.remotePort && other.remotePort === socket.localPort,
     );
-    return peer ? socket.bytesWritten === peer.bytesRead : socket.readableEnded;
+    if (peer) return socket.bytesWritten === peer.bytesRead;
+    const toThisProcess = servedPorts.has(socket.localPort ?? -1) || servedPorts.has(socket.remotePort ?? -1);
+    return !toThisProcess || socket.readableEnded;
   });
 }
 
