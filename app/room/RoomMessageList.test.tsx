@@ -79,6 +79,7 @@ function show(
     msgId?: string;
     resultSearchMsg?: Row;
     api?: Partial<RoomApi>;
+    onFirstDrawn?: () => void;
   } = {},
 ) {
   render(
@@ -96,6 +97,7 @@ function show(
           return <Text>{(item as { msg?: string }).msg}</Text>;
         }}
         api={(over.api ?? {}) as RoomApi}
+        onFirstDrawn={over.onFirstDrawn}
       />
     </Provider>,
   );
@@ -140,6 +142,25 @@ describe('RoomMessageList', () => {
     expect(shown()).toEqual([]);
     await advance(1);
     expect(shown()).toEqual(['m-1']);
+  });
+
+  it.each([
+    ['a room with messages', 3],
+    ['an empty room', 0],
+  ])('tells once that its first rows are drawn, after they are: %s', async (_name, count) => {
+    if (count) await store(messages(1, count));
+    // What the list shows when it tells.
+    const told = jest.fn(() => shown().length);
+    show({ onFirstDrawn: told });
+    expect(told).not.toHaveBeenCalled();
+    await advance(0);
+    await advance(0);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(told).toHaveReturnedWith(count);
+    await store([message(99)]);
+    await advance(STEP_DELAY_MS * 2);
+    expect(shown()).toHaveLength(count + 1);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('coalesces a burst of changes after the first read into one redraw after the last', async () => {

@@ -28,6 +28,7 @@ import { holdMessages, type MessageHold } from '../database/methods/pruneMessage
 import { isOnServer } from '../database/status';
 import { listQuery, listRows, newestFirst, tsOf } from './listRows';
 import { ListCell } from '../platform/listCell';
+import { nextPaint } from '../platform/nextPaint';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { images } from '../static/images';
 import { ActivityIndicator } from '../ui/controls';
@@ -72,6 +73,8 @@ export interface RoomMessageListProps {
     scroll: RowScroll,
   ): React.ReactElement | null;
   api?: RoomApi;
+  /** Called once, after the paint of the first rows the list drew from its first answer (none in an empty room). */
+  onFirstDrawn?: () => void;
 }
 
 const keyOf = (row: Row) => (row as { id?: string }).id ?? (row as { _id: string })._id;
@@ -127,6 +130,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
       hideSystemMessages,
       renderRow,
       api = roomApi(),
+      onFirstDrawn,
     },
     ref,
   ) {
@@ -213,6 +217,20 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
     const init = useCallback(() => setGeneration(g => g + 1), []);
 
     // The store may drop a room's oldest messages: not those of the room shown, nor while it is scrolled back.
+    const [firstDrawn, setFirstDrawn] = useState(false);
+    const firstDrawnCallback = useRef(onFirstDrawn);
+    firstDrawnCallback.current = onFirstDrawn;
+    useEffect(() => {
+      if (!firstDrawn) return undefined;
+      let current = true;
+      void nextPaint().then(() => {
+        if (current) firstDrawnCallback.current?.();
+      });
+      return () => {
+        current = false;
+      };
+    }, [firstDrawn]);
+
     const hold = useRef<MessageHold | undefined>(undefined);
     useEffect(() => {
       const db = databases().active;
@@ -240,11 +258,13 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           if (jump.current.msgId && jump.current.botCanLoadMore) {
             jump.current.storage = list;
             void loadPage(true);
+            setFirstDrawn(true);
             return;
           }
           all.current = list;
           showStep(!drawn);
           drawn = true;
+          setFirstDrawn(true);
         });
       });
       return () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useMemo, useRef } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppSelector } from '../store/hooks';
@@ -35,6 +35,12 @@ import type { RoomViewParams } from '../ui/navigation/params';
 import type { NavigationOf, RouteOf } from '../ui/navigation/routes';
 
 export type { RoomViewParams };
+
+// The composer mounts after the paint of the first messages, which are what the person opened the room for; at the
+// latest this long after the screen, whatever the list is waiting for.
+export const COMPOSER_LATEST_MS = 1_000;
+// What the composer's bar takes, held for it until it mounts.
+const COMPOSER_HEIGHT = 56;
 
 type Navigation = NavigationOf<'RoomView', 'setOptions' | 'navigate'> &
   Partial<NavigationOf<'RoomView', 'push' | 'addListener' | 'isFocused'>>;
@@ -73,6 +79,12 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     if (handle) composer.current = handle;
   }, []);
   const mountedRef = useRef(true);
+  const [composerShown, setComposerShown] = useState(false);
+  const showComposer = useCallback(() => setComposerShown(true), []);
+  useEffect(() => {
+    const timer = setTimeout(showComposer, COMPOSER_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [showComposer]);
 
   const download = useDownloadDialog(theme);
   const record = useRoomRecord(api, rid, t, user.username, mountedRef);
@@ -238,6 +250,13 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     footer = <Notice text={I18n.t('This_room_is_read_only')} color={colors.auxiliaryText} />;
   } else if (t === 'd' && (room?.blocked || room?.blocker)) {
     footer = <Notice text={I18n.t('This_room_is_blocked')} color={colors.auxiliaryText} />;
+  } else if (!composerShown) {
+    footer = (
+      <View
+        testID="room-view-composer-space"
+        style={[styles.composerSpace, { backgroundColor: colors.messageboxBackground }]}
+      />
+    );
   } else {
     footer = (
       <MessageBox
@@ -277,6 +296,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
         hideSystemMessages={room?.sysMes ?? (settings?.Hide_System_Messages as string[] | undefined)}
         renderRow={renderRow}
         api={api}
+        onFirstDrawn={showComposer}
       />
       {footer}
       {actions.element}
@@ -314,6 +334,7 @@ function Notice({ text, color }: { text: string; color: string }) {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   notice: { alignItems: 'center', justifyContent: 'center', padding: 12 },
+  composerSpace: { height: COMPOSER_HEIGHT },
   join: {
     width: 107,
     height: 44,
