@@ -1,10 +1,11 @@
-import { selectServerRequest } from '../actions/server';
+import { selectServerRequest, selectServerSuccess } from '../actions/server';
 import { loginSuccess } from '../actions/login';
 import { startDevServer } from '../../devserver/src/server';
 import { setErrorSink } from '../lib/log';
 import { framesOf, holdRequests, until, upgradesOf } from '../../testing/server';
 import * as userStream from './operations/userStream';
 import { ROOMS_SUB_RETRY_MS } from './connect';
+import { PRESENCE_BATCH_MS } from './operations/presence';
 import ServerApi from './index';
 import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
@@ -231,6 +232,32 @@ describe('presence', () => {
       expect(h.actions.filter(action => action.type === 'SET_ACTIVE_USERS')).toEqual([
         { type: 'SET_ACTIVE_USERS', activeUsers: { 'u-carol': { status: 'away' } } },
       ]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the presence queue', () => {
+  const presenceAsks = (server: { log: { path?: string }[]; url: string }) =>
+    server.log
+      .filter(entry => entry.path?.startsWith('/api/v1/users.presence'))
+      .map(entry => new URL(entry.path!, server.url).searchParams.get('ids'));
+
+  it('asks no server of the users queued for another one', async () => {
+    await ServerApi.connect({ server: h.server.url });
+    const user = await ServerApi.login({ user: 'alice', password: 'alice-pass' });
+    h.store.dispatch(loginSuccess(user as unknown as Record<string, unknown>));
+    ServerApi.getUserPresence('u-bob');
+    const other = await startDevServer();
+    try {
+      await ServerApi.connect({ server: other.url });
+      h.store.dispatch(selectServerSuccess(other.url, '6.5.0'));
+      await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
+      ServerApi.getUserPresence('u-carol');
+      await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
+      await until(() => presenceAsks(other).length > 0, 'the ask of the new server');
+      expect([presenceAsks(h.server), presenceAsks(other)]).toEqual([[], ['u-carol']]);
     } finally {
       await other.close();
     }

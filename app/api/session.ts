@@ -14,7 +14,7 @@ export interface PresenceEntry {
 }
 
 /** The timers a session runs; a new one of a name replaces the pending one. */
-export type SessionTimer = 'connectRetry' | 'presenceFlush' | 'roomsRetry';
+export type SessionTimer = 'connectRetry' | 'presenceFlush' | 'presenceBatch' | 'activeUsersSub' | 'roomsRetry';
 
 export interface SessionMakers {
   createClient(server: string): Quorvel;
@@ -31,6 +31,8 @@ export class SessionEndedError extends Error {
 export class Session {
   /** Presence changes heard since the last flush. */
   presence: Record<string, PresenceEntry> = {};
+  /** The users whose presence the next fetch asks, in order of arrival. */
+  presenceQueue: string[] = [];
   cutOffs: CutOffs = {};
   roomsSub: StreamHandle | null = null;
   private readonly handles = new Set<Promise<StreamHandle>>();
@@ -148,6 +150,7 @@ export class Session {
     for (const cut of Object.values(this.cutOffs)) cut?.(CANCELLED);
     this.cutOffs = {};
     this.presence = {};
+    this.presenceQueue = [];
     this.letGoWhenIdle();
     // Dropped either way; a client that never connected may not even have its socket.
     const disconnected = Promise.resolve()

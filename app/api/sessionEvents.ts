@@ -1,7 +1,7 @@
 import log from '../lib/log';
 import type { PublicSettings } from '../lib/publicSettings';
 import type { Quorvel } from '../server/sdk';
-import type { ApiContext } from './operations/context';
+import type { Session } from './session';
 
 export interface PresenceRecord {
   status: string;
@@ -34,7 +34,7 @@ export type SessionEvent =
   // A presence batch window opened: only a batch begun while logged in is fetched.
   | { kind: 'presenceBatch' }
   // Queued presence ids have waited their batch window; the flow fetches them with what it knows of the session.
-  | { kind: 'presenceDue'; session: ApiContext };
+  | { kind: 'presenceDue'; session: Session };
 
 export type SessionListener = (event: SessionEvent) => void;
 

@@ -1,9 +1,7 @@
 import { getUserPresence, getUsersPresence, subscribeUsersPresence } from './operations/presence';
 
-// The presence fetch and the standing subscription; `activeUsersSubTimeout` is the pending subscription of
-// old servers, which logout cancels.
+// The presence fetch and the standing subscription, on the selected session.
 export const userPresenceMembers = {
-  activeUsersSubTimeout: undefined as ReturnType<typeof setTimeout> | undefined,
   getUserPresence,
   getUsersPresence,
   subscribeUsersPresence,
@@ -13,7 +11,6 @@ type Members = typeof userPresenceMembers;
 
 declare module './types' {
   interface ServerApiMembers {
-    activeUsersSubTimeout: Members['activeUsersSubTimeout'];
     getUserPresence: Members['getUserPresence'];
     getUsersPresence: Members['getUsersPresence'];
     subscribeUsersPresence: Members['subscribeUsersPresence'];

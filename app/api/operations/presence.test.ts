@@ -4,31 +4,31 @@ import { Quorvel } from '../../server/sdk';
 import { setInteractionScheduler } from '../../database/methods/afterInteractions';
 import {
   ACTIVE_USERS_SUB_DELAY_MS,
-  getUserPresence,
-  getUsersPresence,
+  fetchPresence,
   PRESENCE_BATCH_MS,
-  queuedPresenceIds,
-  resetPresenceQueue,
-  subscribeUsersPresence,
-  type PresenceContext,
+  queuePresence,
+  subscribePresence,
 } from './presence';
+import { Session } from '../session';
 import sessionReports from '../../store/flows/sessionReports';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { holdRequests } from '../../../testing/server';
 
 let h: Harness;
-let api: PresenceContext;
+let session: Session;
+
+const sessionOver = (client: Quorvel) =>
+  new Session(h.server.url, client, server => h.registry.holdDatabase(server));
 
 beforeEach(async () => {
   // The store's flow takes the batch up when it is due, as in the app.
   h = await openHarness([sessionReports]);
-  api = { ...h.api };
+  session = sessionOver(h.api.sdk);
   setInteractionScheduler(task => task());
 });
 afterEach(async () => {
   jest.useRealTimers();
-  if (api.activeUsersSubTimeout) clearTimeout(api.activeUsersSubTimeout);
-  resetPresenceQueue();
+  await session.end();
   setInteractionScheduler(undefined);
   await h.close();
 });
@@ -50,11 +50,11 @@ describe('the presence batch', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 
   it('collects the ids of 2000 ms into one request on a 3.x server, in call order with duplicates', async () => {
-    for (const id of ['u-bob', 'u-alice', 'u-bob']) getUserPresence.call(api, id);
+    for (const id of ['u-bob', 'u-alice', 'u-bob']) queuePresence(session, id);
     await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS - 1);
     expect(presenceQueries()).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => queuedPresenceIds().length === 0);
+    await until(() => session.presenceQueue.length === 0);
 
     expect(presenceQueries()).toEqual(['u-bob,u-alice,u-bob']);
     const state = h.store.getState();
@@ -65,9 +65,9 @@ describe('the presence batch', () => {
 
   it('asks a 2.x server without ids and stores every user it answers', async () => {
     setVersion('2.4.0');
-    getUserPresence.call(api, 'u-bob');
+    queuePresence(session, 'u-bob');
     await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
-    await until(() => queuedPresenceIds().length === 0);
+    await until(() => session.presenceQueue.length === 0);
     expect(presenceQueries()).toEqual([null]);
     expect(h.store.getState().activeUsers).toMatchObject({ 'u-carol': { status: 'busy' } });
   });
@@ -76,41 +76,41 @@ describe('the presence batch', () => {
     'sends nothing to a server of version %s and keeps the queue',
     async version => {
       setVersion(version);
-      getUserPresence.call(api, 'u-bob');
+      queuePresence(session, 'u-bob');
       await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
-      getUserPresence.call(api, 'u-carol');
+      queuePresence(session, 'u-carol');
       await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
       await settle();
       expect(presenceQueries()).toEqual([]);
-      expect(queuedPresenceIds()).toEqual(['u-bob', 'u-carol']);
+      expect(session.presenceQueue).toEqual(['u-bob', 'u-carol']);
     },
   );
 
   it('a batch started while logged out is not fetched; its ids go with the next batch', async () => {
     h.store.dispatch(loginFailure({}));
-    getUserPresence.call(api, 'u-bob');
+    queuePresence(session, 'u-bob');
     h.store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice' }));
     await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
     await settle();
     expect(presenceQueries()).toEqual([]);
-    getUserPresence.call(api, 'u-carol');
+    queuePresence(session, 'u-carol');
     await jest.advanceTimersByTimeAsync(PRESENCE_BATCH_MS);
-    await until(() => queuedPresenceIds().length === 0);
+    await until(() => session.presenceQueue.length === 0);
     expect(presenceQueries()).toEqual(['u-bob,u-carol']);
   });
 
   it('subscribes the old publication once, 5000 ms after the latest of two calls on a 1.0 server', async () => {
     setVersion('1.0.0');
     const client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
-    api.sdk = client;
+    session = sessionOver(client);
     try {
       await client.connect();
       await client.login({ user: 'alice', password: 'alice-pass' });
       const subs = () =>
         [...h.server.connections].flatMap(c => [...c.subs.values()]).filter(s => s.name === 'activeUsers');
-      subscribeUsersPresence.call(api, version());
+      subscribePresence(session, version());
       await jest.advanceTimersByTimeAsync(3000);
-      subscribeUsersPresence.call(api, version());
+      subscribePresence(session, version());
       await jest.advanceTimersByTimeAsync(ACTIVE_USERS_SUB_DELAY_MS - 1);
       await settle();
       expect(subs()).toEqual([]);
@@ -127,15 +127,15 @@ describe('the presence batch', () => {
 
 describe('the presence fetch', () => {
   it('keeps ids queued while its request was out', async () => {
-    getUserPresence.call(api, 'u-bob');
+    queuePresence(session, 'u-bob');
     const gate = holdRequests(h.server, () => true);
-    const running = getUsersPresence.call(api, version());
+    const running = fetchPresence(session, version());
     await gate.arrived(1);
-    getUserPresence.call(api, 'u-carol');
+    queuePresence(session, 'u-carol');
     gate.held.forEach(held => held.release());
     await running;
     expect(presenceQueries()).toEqual(['u-bob']);
-    expect(queuedPresenceIds()).toEqual(['u-carol']);
+    expect(session.presenceQueue).toEqual(['u-carol']);
   });
 
   it.each([
@@ -144,9 +144,9 @@ describe('the presence fetch', () => {
   ])('%s leaves the queue as it was and answers nothing for the store', async (_case, status, body) => {
     jest.spyOn(console, 'debug').mockImplementationOnce(() => undefined);
     h.server.route('GET', 'users.presence', () => ({ status, body }));
-    getUserPresence.call(api, 'u-bob');
-    await expect(getUsersPresence.call(api, version())).resolves.toBeUndefined();
-    expect(queuedPresenceIds()).toEqual(['u-bob']);
+    queuePresence(session, 'u-bob');
+    await expect(fetchPresence(session, version())).resolves.toBeUndefined();
+    expect(session.presenceQueue).toEqual(['u-bob']);
   });
 
   it('answers the entries with a user id and reports the others', async () => {
@@ -156,8 +156,8 @@ describe('the presence fetch', () => {
         users: [{ status: 'online' }, { _id: 'u-bob', status: 'busy', statusText: 'Lunch' }],
       },
     }));
-    getUserPresence.call(api, 'u-bob');
-    await expect(getUsersPresence.call(api, version())).resolves.toEqual({
+    queuePresence(session, 'u-bob');
+    await expect(fetchPresence(session, version())).resolves.toEqual({
       'u-bob': { status: 'busy', statusText: 'Lunch' },
     });
     expect(h.errors.map(e => e.message)).toEqual([
@@ -169,17 +169,17 @@ describe('the presence fetch', () => {
 describe('the standing subscription', () => {
   it('listens to user-status events on current servers', async () => {
     const client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
-    api.sdk = client;
+    session = sessionOver(client);
     try {
       await client.connect();
       await client.login({ user: 'alice', password: 'alice-pass' });
-      subscribeUsersPresence.call(api, version());
+      subscribePresence(session, version());
       await until(() =>
         [...h.server.connections].some(c =>
           [...c.subs.values()].some(s => s.name === 'stream-notify-logged' && s.params[0] === 'user-status'),
         ),
       );
-      expect(api.activeUsersSubTimeout).toBeUndefined();
+      expect(session.hasTimer('activeUsersSub')).toBe(false);
     } finally {
       await client.disconnect().catch(() => undefined);
     }

@@ -3,7 +3,8 @@ import lt from 'semver/functions/lt';
 
 import log from '../../lib/log';
 import { afterInteractions } from '../../database/methods/afterInteractions';
-import { clientOf, type ApiContext } from './context';
+import { NoClientError } from './context';
+import type { Session, SessionContext } from '../session';
 import { listOf } from '../../database/methods/mirror';
 import { reportSession, type PresenceRecord } from '../sessionEvents';
 import type { Success } from '../../server/types';
@@ -13,41 +14,26 @@ export const ACTIVE_USERS_SUB_DELAY_MS = 5000;
 const PRESENCE_SINCE_VERSION = '1.1.0';
 const PRESENCE_BY_IDS_SINCE_VERSION = '3.0.0';
 
-export interface PresenceContext extends ApiContext {
-  activeUsersSubTimeout?: ReturnType<typeof setTimeout>;
+/** Queues a user's presence; the session reports when the batch is due, and the store's flow fetches it. */
+export function queuePresence(session: Session, userId: string): void {
+  if (!session.hasTimer('presenceBatch')) {
+    reportSession({ kind: 'presenceBatch' });
+    session.setTimer(
+      'presenceBatch',
+      () => {
+        if (session.presenceQueue.length) reportSession({ kind: 'presenceDue', session });
+      },
+      PRESENCE_BATCH_MS,
+    );
+  }
+  session.presenceQueue.push(userId);
 }
 
-// One queue for the app: a server switch keeps it, so ids queued for one server may be asked of the next.
-const queue: string[] = [];
-let batchTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** The ids waiting for the next presence fetch, in order of arrival. */
-export const queuedPresenceIds = (): readonly string[] => queue;
-
-/** Forgets the queue and the pending batch (tests, between apps). */
-export function resetPresenceQueue(): void {
-  if (batchTimer) clearTimeout(batchTimer);
-  batchTimer = undefined;
-  queue.length = 0;
-}
-
-function removeSent(sent: string[]): void {
+function removeSent(queue: string[], sent: string[]): void {
   for (const id of sent) {
     const at = queue.indexOf(id);
     if (at >= 0) queue.splice(at, 1);
   }
-}
-
-/** Queues a user's presence; the session reports when the batch is due, and the store's flow fetches it. */
-export function getUserPresence(this: PresenceContext, userId: string): void {
-  if (!batchTimer) {
-    reportSession({ kind: 'presenceBatch' });
-    batchTimer = setTimeout(() => {
-      batchTimer = undefined;
-      if (queue.length) reportSession({ kind: 'presenceDue', session: this });
-    }, PRESENCE_BATCH_MS);
-  }
-  queue.push(userId);
 }
 
 interface PresenceAnswerEntry {
@@ -65,16 +51,17 @@ export type PresenceMap = Record<string, PresenceRecord>;
  * Fetches the presence of the queued users of a server of `version`, and answers it by user once interactions
  * are over; nothing when there was nothing to ask or the server refused. Always resolves.
  */
-export async function getUsersPresence(
-  this: PresenceContext,
+export async function fetchPresence(
+  session: Pick<Session, 'client' | 'presenceQueue'>,
   version: string | null | undefined,
 ): Promise<PresenceMap | undefined> {
   try {
     if (!version || lt(version, PRESENCE_SINCE_VERSION)) return;
+    const queue = session.presenceQueue;
     const sent = [...queue];
     const byIds = gte(version, PRESENCE_BY_IDS_SINCE_VERSION);
     if (byIds && !sent.length) return undefined;
-    const reply = await clientOf(this).get<Success & { users?: unknown }>(
+    const reply = await session.client.get<Success & { users?: unknown }>(
       'users.presence',
       byIds ? { ids: sent.join(',') } : undefined,
     );
@@ -92,7 +79,7 @@ export async function getUsersPresence(
     }
     if (refused) log(new Error(`users.presence: ${refused} entries without a user id were not stored`));
     // Only what was asked leaves the queue: ids queued during the request wait for the next batch.
-    removeSent(sent);
+    removeSent(queue, sent);
     await afterInteractions();
     return map;
   } catch (error) {
@@ -101,22 +88,44 @@ export async function getUsersPresence(
   }
 }
 
-/** Starts the standing presence subscription of the current server, a server of `version`. */
-export function subscribeUsersPresence(this: PresenceContext, version: string | null | undefined): void {
+/** Starts the standing presence subscription of the session's server, a server of `version`. */
+export function subscribePresence(session: Session, version: string | null | undefined): void {
   const failed = (error: unknown) => log(error);
   try {
     if (version && lt(version, PRESENCE_SINCE_VERSION)) {
-      if (this.activeUsersSubTimeout) clearTimeout(this.activeUsersSubTimeout);
-      this.activeUsersSubTimeout = setTimeout(() => {
-        this.activeUsersSubTimeout = undefined;
-        Promise.resolve()
-          .then(() => clientOf(this).subscribe('activeUsers'))
-          .catch(failed);
-      }, ACTIVE_USERS_SUB_DELAY_MS);
+      session.setTimer(
+        'activeUsersSub',
+        () => {
+          Promise.resolve()
+            .then(() => session.client.subscribe('activeUsers'))
+            .catch(failed);
+        },
+        ACTIVE_USERS_SUB_DELAY_MS,
+      );
       return;
     }
-    clientOf(this).subscribe('stream-notify-logged', 'user-status').catch(failed);
+    session.client.subscribe('stream-notify-logged', 'user-status').catch(failed);
   } catch (error) {
     failed(error);
   }
+}
+
+// The facade's members, on the selected session; without one there is no server to ask.
+export function getUserPresence(this: SessionContext, userId: string): void {
+  const session = this.sessions?.current;
+  if (session) queuePresence(session, userId);
+}
+
+export function getUsersPresence(
+  this: SessionContext,
+  version: string | null | undefined,
+): Promise<PresenceMap | undefined> {
+  const session = this.sessions?.current;
+  return session ? fetchPresence(session, version) : Promise.resolve(undefined);
+}
+
+export function subscribeUsersPresence(this: SessionContext, version: string | null | undefined): void {
+  const session = this.sessions?.current;
+  if (session) subscribePresence(session, version);
+  else log(new NoClientError());
 }

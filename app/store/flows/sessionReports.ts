@@ -11,7 +11,7 @@ import {
 import { loginRequest, logout, setActiveUsers, setUser } from '../../actions/login';
 import { addSettings } from '../../actions/settings';
 import { shareSelectServer, shareSetUser } from '../../actions/share';
-import { getUsersPresence } from '../../api/operations/presence';
+import { fetchPresence } from '../../api/operations/presence';
 import { listenToSession, type SessionEvent } from '../../api/sessionEvents';
 import type { RootState } from '../reducers';
 import { isolated } from './isolate';
@@ -38,7 +38,7 @@ export default function* sessionReports(): SagaIterator<void> {
         case 'presenceDue': {
           const { session } = event;
           if (batchLoggedIn)
-            yield fork(isolated(storeUsersPresence), version => getUsersPresence.call(session, version));
+            yield fork(isolated(storeUsersPresence), version => fetchPresence(session, version));
           break;
         }
         case 'connecting':
