@@ -85,8 +85,6 @@ describe('module setters', () => {
       'api/context.ts -> database/methods/registry.ts bindDatabases',
       // The facade learns where apps' modal views show only from the root, for every session at once.
       'root/AppRoot.tsx -> api/blocks.ts hostBlockViews',
-      // Crash reports name the selected server, which only the store knows.
-      'store/index.ts -> lib/log.ts setServerUrlSource',
     ]);
   });
 });

@@ -6,6 +6,8 @@ export interface CrashReport {
   error: Error;
   metadata: Metadata;
   user?: CrashReportUser;
+  /** The server selected when the report was made; '' for none. */
+  server: string;
   breadcrumbs: Breadcrumb[];
 }
 
@@ -26,6 +28,8 @@ export type BeforeSend = (report: CrashReport) => boolean;
 export interface CrashReportClient {
   notify(error: Error, edit?: ReportEdit): void;
   setUser(id?: string, name?: string, email?: string): void;
+  /** The server that later reports name, until another is set; '' for none. */
+  setServer(serverUrl: string): void;
   leaveBreadcrumb(name: string, metadata?: Record<string, unknown>): void;
   config: {
     autoNotify: boolean;
@@ -41,6 +45,7 @@ export class RecordingCrashReportClient implements CrashReportClient {
   readonly sent: CrashReport[] = [];
   readonly breadcrumbs: Breadcrumb[] = [];
   user?: CrashReportUser;
+  server = '';
   private filters: BeforeSend[] = [];
 
   constructor(readonly apiKey: string = '') {}
@@ -60,6 +65,7 @@ export class RecordingCrashReportClient implements CrashReportClient {
       error,
       metadata: {},
       user: this.user ? { ...this.user } : undefined,
+      server: this.server,
       breadcrumbs: this.breadcrumbs.slice(),
     };
     try {
@@ -77,6 +83,10 @@ export class RecordingCrashReportClient implements CrashReportClient {
 
   setUser(id?: string, name?: string, email?: string): void {
     this.user = { id, name, email };
+  }
+
+  setServer(serverUrl: string): void {
+    this.server = serverUrl;
   }
 
   leaveBreadcrumb(name: string, metadata: Record<string, unknown> = {}): void {

@@ -5,7 +5,6 @@ import log, {
   logWarning,
   loggerConfig,
   setCrashReportClient,
-  setServerUrlSource,
 } from './log';
 
 describe('log', () => {
@@ -16,7 +15,6 @@ describe('log', () => {
   });
 
   it('reports an error with an empty serverUrl when no server is selected', () => {
-    setServerUrlSource(() => '');
     const error = new Error('boom');
     log(error);
     expect(client.sent).toHaveLength(1);
@@ -24,11 +22,10 @@ describe('log', () => {
     expect(client.sent[0].metadata).toEqual({ server: { serverUrl: '' } });
   });
 
-  it('reads the server at the time of the call', () => {
-    let server = 'https://a.example';
-    setServerUrlSource(() => server);
+  it('names the server the client was told last at the time of the call', () => {
+    client.setServer('https://a.example');
     log(new Error('one'));
-    server = 'https://b.example';
+    client.setServer('https://b.example');
     log(new Error('two'));
     expect(client.sent.map(r => r.metadata.server.serverUrl)).toEqual([
       'https://a.example',
@@ -69,7 +66,6 @@ describe('log', () => {
       '{"status":"failed","token":"[redacted]","user":"u1"}',
     ],
   ])('reports %j with its error and reason as %j', (value, message) => {
-    setServerUrlSource(() => '');
     log(value);
     expect(client.sent.map(report => [report.error.name, report.error.message])).toEqual([
       ['ReportedRecord', message],
@@ -84,7 +80,6 @@ describe('log', () => {
   });
 
   it('drops reports while a drop-all filter is registered and sends again once filters are cleared', () => {
-    setServerUrlSource(() => '');
     loggerConfig.autoNotify = false;
     loggerConfig.registerBeforeSendCallback(() => false);
     log(new Error('dropped'));
@@ -97,7 +92,6 @@ describe('log', () => {
   });
 
   it('records breadcrumbs and carries them and the user into later reports', () => {
-    setServerUrlSource(() => '');
     leaveBreadcrumb('RoomsListView', { type: 'navigation' });
     client.setUser('u1', 'alice', 'alice@example.com');
     log(new Error('x'));

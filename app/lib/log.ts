@@ -4,7 +4,6 @@ import { clearedOfSecrets, createCrashReportClient } from './crashReportService'
 import { printFailure, type FailureLevel } from '../platform/failureOutput';
 
 export type ErrorSink = (error: Error) => void;
-type ServerUrlSource = () => string;
 
 let client: CrashReportClient = createCrashReportClient(appConfig.CRASH_REPORTER_API_KEY);
 
@@ -18,25 +17,10 @@ export function setCrashReportClient(next: CrashReportClient): void {
   client = next;
 }
 
-// The store names the current server once it exists; until then reports carry none.
-let serverUrlSource: ServerUrlSource = () => '';
-
-export function setServerUrlSource(source: ServerUrlSource): void {
-  serverUrlSource = source;
-}
-
-function currentServerUrl(): string {
-  try {
-    return serverUrlSource() ?? '';
-  } catch {
-    return '';
-  }
-}
-
+// The server is the one the app named to the client last (`setServer`, when the selection changes).
 const reportToClient: ErrorSink = error => {
-  const serverUrl = currentServerUrl();
   client.notify(error, report => {
-    report.metadata.server = { serverUrl };
+    report.metadata.server = { serverUrl: report.server };
   });
 };
 

@@ -1,4 +1,4 @@
-import { setServerUrlSource } from '../lib/log';
+import { crashReportClient } from '../lib/log';
 import { createPromptHost } from '../lib/promptHost';
 import { TwoFactorUnavailableError, type TwoFactorHost } from '../api/twoFactorPrompt';
 import { createAppStore } from './createStore';
@@ -23,6 +23,7 @@ export const { store } = createAppStore(undefined, {
 });
 // The push and call-message steps read and dispatch through this binding.
 bindCurrentStore(store);
-setServerUrlSource(() => store.getState().server.server ?? '');
+// Crash reports name the server selected when they are made.
+store.subscribe(() => crashReportClient().setServer(store.getState().server.server ?? ''));
 export type { AppStore } from './createStore';
 export type { RootState } from './reducers';
