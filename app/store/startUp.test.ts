@@ -2,7 +2,7 @@ import type { AnyAction } from 'redux';
 
 import { APP } from '../actions/actionsTypes';
 import { setErrorSink } from '../lib/log';
-import { launchHandlers, runStartUp, setLaunchHandlers, type LaunchHandlers } from './startUp';
+import { launchHandlers, runStartUp, type LaunchHandlers } from './startUp';
 
 const original = { ...launchHandlers() };
 let errors: Error[];
@@ -13,7 +13,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setErrorSink();
-  setLaunchHandlers(original);
 });
 
 const refused = () => Promise.reject(new Error('refused by the system'));
@@ -22,12 +21,14 @@ it.each<[string, Partial<LaunchHandlers>]>([
   ['the launch notification', { initializePushNotifications: refused, getInitialURL: async () => null }],
   ['the launch link', { initializePushNotifications: async () => null, getInitialURL: refused }],
 ])('a start whose read of %s fails reports it and still starts the app', async (_what, failing) => {
-  setLaunchHandlers(failing);
   const dispatched: AnyAction[] = [];
-  await runStartUp(action => {
-    dispatched.push(action);
-    return action;
-  });
+  await runStartUp(
+    action => {
+      dispatched.push(action);
+      return action;
+    },
+    { ...original, ...failing },
+  );
   expect(errors.map(error => error.message)).toEqual(['refused by the system']);
   expect(dispatched.map(action => action.type)).toEqual([APP.INIT_LOCAL_SETTINGS, APP.INIT]);
 });

@@ -20,22 +20,18 @@ export interface LaunchHandlers {
   onNotification: typeof onNotification;
 }
 
-const handlers: LaunchHandlers = {
+const appHandlers: LaunchHandlers = {
   initializePushNotifications,
   getInitialURL,
   parseDeepLinking,
   onNotification,
 };
 
-export function setLaunchHandlers(next: Partial<LaunchHandlers>): void {
-  Object.assign(handlers, next);
-}
-
 export function launchHandlers(): LaunchHandlers {
-  return handlers;
+  return appHandlers;
 }
 
-function parseSafely(url: string | null): LinkParams | null {
+function parseSafely(handlers: LaunchHandlers, url: string | null): LinkParams | null {
   try {
     return url ? handlers.parseDeepLinking(url) : null;
   } catch (error) {
@@ -46,7 +42,10 @@ function parseSafely(url: string | null): LinkParams | null {
 }
 
 /** The first start-up actions: local settings, then one of a notification, a link or the plain restore. */
-export async function runStartUp(dispatch: Dispatch): Promise<void> {
+export async function runStartUp(
+  dispatch: Dispatch,
+  handlers: LaunchHandlers = launchHandlers(),
+): Promise<void> {
   const [notification, url] = await Promise.all([
     handlers.initializePushNotifications().catch(error => {
       log(error);
@@ -57,7 +56,7 @@ export async function runStartUp(dispatch: Dispatch): Promise<void> {
       return null;
     }),
   ]);
-  const params = parseSafely(url);
+  const params = parseSafely(handlers, url);
   dispatch(appInitLocalSettings());
   if (notification) {
     // A launch notification that opens nothing must still bring the app to a root screen; it wins over a link.
