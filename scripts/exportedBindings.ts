@@ -50,7 +50,8 @@ export function reassignedExports(code: string, file = 'module.tsx'): Omit<Reass
   return found;
 }
 
-function sourceFiles(dir: string): string[] {
+/** The production sources under `dir`: no tests, no declarations. */
+export function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(full);

@@ -149,6 +149,6 @@ function folderCycles(edges) {
   return groups;
 }
 
-module.exports = { LAYERS, FEATURES };
+module.exports = { LAYERS, FEATURES, resolve };
 
 if (require.main === module) process.exit(report() ? 0 : 1);

@@ -7,8 +7,16 @@ import { parseSync, traverse, type NodePath } from '@babel/core';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sourceFiles } from './exportedBindings';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { LAYERS } = require('./layers') as { LAYERS: string[][] };
+const { LAYERS, resolve: resolveImport } = require('./layers') as {
+  LAYERS: string[][];
+  resolve(from: string, specifier: string): string | undefined;
+};
+
+const resolve = (from: string, specifier: string) =>
+  specifier.startsWith('.') ? resolveImport(from, specifier) : undefined;
 
 export interface FilledFromAbove {
   /** The module that holds the state, relative to the app folder. */
@@ -123,31 +131,9 @@ function importsAndReexports(ast: ReturnType<typeof parse>): {
   return { imports, reexports };
 }
 
-const RESOLVE_SUFFIXES = ['', '.ts', '.tsx', '.web.ts', '.native.ts', '/index.ts', '/index.tsx'];
-
-function resolve(from: string, specifier: string): string | undefined {
-  if (!specifier.startsWith('.')) return undefined;
-  const base = path.resolve(path.dirname(from), specifier);
-  for (const suffix of RESOLVE_SUFFIXES) {
-    const candidate = base + suffix;
-    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
-  }
-  return undefined;
-}
-
-function productionFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return productionFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')
-      ? [full]
-      : [];
-  });
-}
-
 /** Setters of the app's modules that a production file of a higher layer calls. */
 export function settersFilledFromAbove(app: string): FilledFromAbove[] {
-  const files = productionFiles(app);
+  const files = sourceFiles(app);
   const parsed = new Map(
     files.map(file => {
       const ast = parse(fs.readFileSync(file, 'utf8'), file);
