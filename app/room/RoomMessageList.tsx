@@ -26,7 +26,8 @@ import type { RoomRow as Row } from '../ui/navigation/params';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { holdMessages, type MessageHold } from '../database/methods/pruneMessages';
 import { isOnServer } from '../database/status';
-import { listQuery, listRows, newestFirst, tsOf } from './listRows';
+import { roomListQuery } from '../database/queries/messages';
+import { listRows, newestFirst, tsOf } from './listRows';
 import { ListCell } from '../platform/listCell';
 import { nextPaint } from '../platform/nextPaint';
 import { pullToRefresh } from '../platform/pullToRefresh';
@@ -247,7 +248,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
       const db = databases().active;
       if (!rid || !db) return undefined;
       const hidden = Array.isArray(hideSystemMessages) ? hideSystemMessages : [];
-      const query = listQuery(db, rid, tmid, hidden);
+      const query = roomListQuery(db, rid, tmid, hidden);
       let cancelled = false;
       let drawn = false;
       const subscription = query.observeWithColumns(['_updated_at', 'status']).subscribe(records => {

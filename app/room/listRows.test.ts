@@ -5,7 +5,8 @@ import { findOrNull } from '../database/find';
 import { loadMessagesForRoom } from '../api/operations/history';
 import type { Message, Subscription } from '../database/models';
 import { openHarness, type Harness } from '../../testing/database';
-import { listQuery, listRows } from './listRows';
+import { roomListQuery } from '../database/queries/messages';
+import { listRows } from './listRows';
 import type { Row } from './RoomMessageList';
 
 const RID = 'r-general';
@@ -29,7 +30,7 @@ afterEach(() => h.close());
 
 const idOf = (row: Row) => (row as { id?: string }).id ?? (row as { _id: string })._id;
 const shownIn = async (tmid?: string) =>
-  (await listRows(db, await listQuery(db, RID, tmid, []).fetch(), tmid)).map(idOf);
+  (await listRows(db, await roomListQuery(db, RID, tmid, []).fetch(), tmid)).map(idOf);
 
 async function drop(table: string, id: string) {
   const row = await findOrNull(db, table, id);

@@ -1,4 +1,4 @@
-import { Q, type Database, type Query } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
 import { findOrNull } from '../database/find';
 import type { Message } from '../database/models';
@@ -6,14 +6,6 @@ import type { RoomRow as Row } from '../ui/navigation/params';
 
 export const tsOf = (row: Row): number => new Date((row as { ts: Date | string }).ts).getTime();
 export const newestFirst = (a: Row, b: Row): number => tsOf(b) - tsOf(a);
-
-/** The stored rows a room's list (a thread's, with `tmid`) observes, without the hidden system messages. */
-export function listQuery(db: Database, rid: string, tmid: string | undefined, hidden: string[]): Query<Message> {
-  const typeFilter = Q.or(Q.where('t', Q.notIn(hidden)), Q.where('t', null));
-  return tmid
-    ? db.get<Message>('thread_messages').query(Q.where('rid', tmid), typeFilter)
-    : db.get<Message>('messages').query(Q.where('rid', rid), typeFilter);
-}
 
 /** The rows drawn, newest first: a room's without its thread replies, a thread's with its root after them. */
 export async function listRows(db: Database, records: Message[], tmid: string | undefined): Promise<Row[]> {

@@ -16,7 +16,7 @@ import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import { countEmojiUse, type EmojiUse } from '../../database/methods/frequentEmojis';
 import { databases } from '../../database/methods/registry';
-import type { FrequentlyUsedEmoji } from '../../database/models';
+import { frequentEmojis } from '../../database/queries/serverMetadata';
 import I18n from '../../i18n';
 import {
   SKIN_TONES,
@@ -61,8 +61,8 @@ async function countUse(entry: EmojiUse): Promise<void> {
 
 async function mostUsed(): Promise<PickerEntry[]> {
   try {
-    const rows =
-      (await databases().active?.get<FrequentlyUsedEmoji>('frequently_used_emojis').query().fetch()) ?? [];
+    const db = databases().active;
+    const rows = db ? await frequentEmojis(db) : [];
     return mostUsedEntries(rows);
   } catch {
     return [];

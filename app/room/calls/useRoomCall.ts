@@ -1,4 +1,3 @@
-import { Q } from '@nozbe/watermelondb';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -7,6 +6,7 @@ import type { LoginUser } from '../../actions/login';
 import { CALL_ENDED, CALL_STARTED } from '../../api/calls';
 import type { ServerRecord } from '../../database/methods/normalize';
 import { databases } from '../../database/methods/registry';
+import { observeMessage } from '../../database/queries/messages';
 import type { Message } from '../../database/models';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
@@ -77,11 +77,7 @@ export function useRoomCall({ rid, t, user, room, api = roomCallApi }: RoomCallO
       observation.current?.unsubscribe();
       const db = databases().active;
       if (!db) return;
-      const subscription = db
-        .get<Message>('messages')
-        .query(Q.where('id', id))
-        .observeWithColumns(OBSERVED_COLUMNS)
-        .subscribe(([record]) => {
+      const subscription = observeMessage(db, id, OBSERVED_COLUMNS).subscribe(([record]) => {
           if (!record || !mounted.current) return;
           if (record.t === CALL_STARTED) {
             held.current = record;

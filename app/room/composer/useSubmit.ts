@@ -4,6 +4,7 @@ import type { PreviewItem } from '../../api/messages';
 import { getPermalinkMessage } from '../../api/permalinks';
 import type { LoginUser } from '../../actions/login';
 import { databases } from '../../database/methods/registry';
+import { storedSlashCommands } from '../../database/queries/serverMetadata';
 import type { SlashCommand } from '../../database/models';
 import I18n from '../../i18n';
 import EventEmitter from '../../lib/events';
@@ -43,15 +44,14 @@ interface Sending {
 }
 
 async function storedCommands(): Promise<Map<string, SlashCommand>> {
-  const rows = await databases()
-    .active?.get<SlashCommand>('slash_commands')
-    .query()
-    .fetch()
-    .catch(error => {
-      log(error);
-      return [];
-    });
-  return new Map((rows ?? []).map(r => [r.id, r]));
+  const db = databases().active;
+  const rows = db
+    ? await storedSlashCommands(db).catch(error => {
+        log(error);
+        return [];
+      })
+    : [];
+  return new Map(rows.map(r => [r.id, r]));
 }
 
 // Rows of the list are database records whose fields are getters: a spread would lose the id.

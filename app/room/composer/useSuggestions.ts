@@ -4,6 +4,7 @@ import ServerApi from '../../api';
 import type { PreviewItem } from '../../api/messages';
 import { findOrNull } from '../../database/find';
 import { databases } from '../../database/methods/registry';
+import { storedSlashCommands } from '../../database/queries/serverMetadata';
 import type { SlashCommand } from '../../database/models';
 import log from '../../lib/log';
 import { useAppSelector } from '../../store/hooks';
@@ -116,7 +117,8 @@ export function useSuggestions(rid: string, onTrigger: () => void): Suggestions 
           const found = emojiSuggestions(customs, standardEmojiNames(), trigger.keyword);
           if (found) setEntries(found as SuggestionEntry[]);
         } else if (trigger.type === '/') {
-          const rows = (await databases().active?.get<SlashCommand>('slash_commands').query().fetch()) ?? [];
+          const db = databases().active;
+          const rows = db ? await storedSlashCommands(db) : [];
           setEntries(rows.filter(r => r.id.startsWith(trigger.keyword)).map(r => ({ id: r.id })));
         } else {
           // Stored rooms first, topped up with the server's rooms the user may join.

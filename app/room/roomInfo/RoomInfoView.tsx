@@ -5,8 +5,8 @@ import { useAppSelector, useRoomTitleOptions, useUserRoles } from '../../store/h
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
-import type { Role } from '../../database/models';
 import { databases } from '../../database/methods/registry';
+import { findRole } from '../../database/queries/serverMetadata';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
@@ -27,8 +27,8 @@ type Navigator = NavigationOf<'RoomInfoView', 'navigate' | 'setOptions'> &
 
 async function roleDescription(id: string): Promise<string | null> {
   try {
-    const role = await databases().active!.get<Role>('roles').find(id);
-    return role.description || null;
+    const role = await findRole(databases().active!, id);
+    return role?.description || null;
   } catch {
     return null;
   }

@@ -1,9 +1,10 @@
-import { Q, type Database } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
 import debounceWithStop from '../../lib/debounceWithStop';
 import log from '../../lib/log';
 import type { ServerRecord } from '../../database/methods/normalize';
 import { updateThreads } from '../../database/methods/threads';
+import { roomThreads } from '../../database/queries/threads';
 import type { Subscription, Thread } from '../../database/models';
 import { runAfterInteractions } from '../../platform/afterInteractions';
 
@@ -100,9 +101,7 @@ export class ThreadList {
       this.subscription = sub;
       this.observers.push(sub.observe().subscribe(record => (this.subscription = record)));
       this.set({ tunread: unreadOf(sub) });
-      const threads = database
-        .get<Thread>('threads')
-        .query(Q.where('rid', rid), Q.or(Q.where('t', Q.notEq('rm')), Q.where('t', null)));
+      const threads = roomThreads(database, rid);
       this.observers.push(
         threads.observe().subscribe(records => {
           this.set({ messages: sortThreads(records, this.state.tunread) });

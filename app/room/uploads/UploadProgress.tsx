@@ -1,4 +1,3 @@
-import { Q } from '@nozbe/watermelondb';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
+import { observeRoomUploads } from '../../database/queries/uploads';
 import { clearUploadError, markUploadsFailed, removeUpload } from '../../database/methods/upload';
 import type { Upload } from '../../database/models';
 import I18n from '../../i18n';
@@ -54,11 +54,7 @@ export function UploadProgress({ rid, theme }: UploadProgressProps): React.React
     const database = databases().active;
     if (!rid || !database) return undefined;
     ranInitialCheck.current = false;
-    const subscription = database
-      .get<Upload>('uploads')
-      .query(Q.where('rid', rid))
-      .observeWithColumns(['progress', 'error'])
-      .subscribe(rows => {
+    const subscription = observeRoomUploads(database, rid).subscribe(rows => {
         setUploads(rows);
         if (ranInitialCheck.current) return;
         ranInitialCheck.current = true;

@@ -1,0 +1,84 @@
+import type { Database, Model } from '@nozbe/watermelondb';
+
+import type { Message, Thread, Upload } from '../models';
+import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
+import { until } from '../../../testing/server';
+import { observeMessage } from './messages';
+import { findRole } from './serverMetadata';
+import { roomThreads } from './threads';
+import { observeRoomUploads } from './uploads';
+
+let t: TemporaryDatabases;
+let db: Database;
+beforeEach(async () => {
+  t = openTemporaryRegistry('bravik-queries-');
+  db = await t.registry.getDatabase('https://a.example');
+});
+afterEach(() => t.close());
+
+async function add(table: string, id: string, columns: Record<string, unknown>) {
+  await db.write(async () => {
+    await db.get(table).create(row => {
+      Object.assign(row._raw, { ...columns, id });
+    });
+  });
+}
+
+async function change<T extends Model>(table: string, id: string, fields: Partial<T>) {
+  const row = await db.get<T>(table).find(id);
+  await db.write(() => row.update(r => void Object.assign(r, fields)));
+}
+
+// Each observation must emit again when a column that the screen draws changes, which a plain observation misses.
+it.each([
+  [
+    'a call message, when its type changes',
+    () => add('messages', 'm1', { rid: 'r1', t: 'jitsi_call_started' }),
+    (seen: unknown[]) => observeMessage(db, 'm1', ['t']).subscribe(rows => seen.push(rows.map(row => row.t))),
+    () => change<Message>('messages', 'm1', { t: 'jitsi_call_ended' }),
+    [['jitsi_call_started'], ['jitsi_call_ended']],
+  ],
+  [
+    "a room's uploads, when one moves on",
+    () => add('uploads', 'u1', { rid: 'r1', path: 'a.png', progress: 10 }),
+    (seen: unknown[]) =>
+      observeRoomUploads(db, 'r1').subscribe(rows => seen.push(rows.map(row => row.progress))),
+    () => change<Upload>('uploads', 'u1', { progress: 60 }),
+    [[10], [60]],
+  ],
+  [
+    "a room's uploads, when one fails",
+    () => add('uploads', 'u1', { rid: 'r1', path: 'a.png', error: false }),
+    (seen: unknown[]) =>
+      observeRoomUploads(db, 'r1').subscribe(rows => seen.push(rows.map(row => row.error))),
+    () => change<Upload>('uploads', 'u1', { error: true }),
+    [[false], [true]],
+  ],
+])('observes %s', async (_label, store, observe, update, expected) => {
+  await store();
+  const seen: unknown[] = [];
+  const subscription = observe(seen);
+  try {
+    await until(() => seen.length === 1);
+    await update();
+    await until(() => seen.length === 2);
+    expect(seen).toEqual(expected);
+  } finally {
+    subscription.unsubscribe();
+  }
+});
+
+it("lists a room's threads without those whose root was removed", async () => {
+  await add('threads', 'kept', { rid: 'r1', t: null });
+  await add('threads', 'system', { rid: 'r1', t: 'uj' });
+  await add('threads', 'removed', { rid: 'r1', t: 'rm' });
+  await add('threads', 'elsewhere', { rid: 'r2', t: null });
+  const ids = (await roomThreads(db, 'r1').fetch()).map((row: Thread) => row.id).sort();
+  expect(ids).toEqual(['kept', 'system']);
+});
+
+it('answers null for a role the server never sent', async () => {
+  await add('roles', 'admin', { description: 'Admin' });
+  expect((await findRole(db, 'admin'))?.description).toBe('Admin');
+  await expect(findRole(db, 'owner')).resolves.toBeNull();
+});

@@ -1,0 +1,12 @@
+import type { Database } from '@nozbe/watermelondb';
+
+import { findOrNull } from '../find';
+import type { FrequentlyUsedEmoji, Role, SlashCommand } from '../models';
+
+export const storedSlashCommands = (db: Database): Promise<SlashCommand[]> =>
+  db.get<SlashCommand>('slash_commands').query().fetch();
+
+export const findRole = (db: Database, id: string): Promise<Role | null> => findOrNull<Role>(db, 'roles', id);
+
+export const frequentEmojis = (db: Database): Promise<FrequentlyUsedEmoji[]> =>
+  db.get<FrequentlyUsedEmoji>('frequently_used_emojis').query().fetch();

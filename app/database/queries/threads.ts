@@ -1,0 +1,7 @@
+import { Q, type Database } from '@nozbe/watermelondb';
+
+import type { Thread } from '../models';
+
+/** A room's threads, without those whose root was removed. */
+export const roomThreads = (db: Database, rid: string) =>
+  db.get<Thread>('threads').query(Q.where('rid', rid), Q.or(Q.where('t', Q.notEq('rm')), Q.where('t', null)));
