@@ -127,7 +127,6 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     navigation,
     theme,
     room,
-    roomRevision: record.roomRevision,
     preview,
     roomUserId: partner.roomUserId,
     countMember: counts.countMember,

@@ -39,9 +39,8 @@ interface HeaderOptions {
   params: RoomViewParams;
   navigation: NavigationOf<'RoomView', 'setOptions' | 'navigate'>;
   theme: ThemeName;
+  /** Read again at each render: the record changes in place. */
   room: Subscription | undefined;
-  /** Counts the record's changes in place: the title and topic are read again on each. */
-  roomRevision: number;
   preview: Preview | undefined;
   roomUserId?: string;
   countMember: number;
@@ -58,7 +57,6 @@ export function useRoomHeader({
   navigation,
   theme,
   room,
-  roomRevision,
   preview,
   roomUserId,
   countMember,
@@ -89,15 +87,20 @@ export function useRoomHeader({
   );
 
   const { createTheCall, inCallAction } = calls;
+  // The record changes with every message of the room; the header is set again only when what it draws did, since
+  // setting it draws the navigator's screens again.
+  const prid = params.prid ?? room?.prid ?? undefined;
+  const title = roomTitle(room, preview, params, threadName, username);
+  const subtitle = room?.topic;
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => (
         <RoomHeaderView
           rid={rid}
-          prid={params.prid ?? room?.prid ?? undefined}
+          prid={prid}
           tmid={tmid}
-          title={roomTitle(room, preview, params, threadName, username)}
-          subtitle={room?.topic}
+          title={title}
+          subtitle={subtitle}
           type={t}
           widthOffset={tmid ? 180 : 210}
           roomUserId={roomUserId}
@@ -128,18 +131,15 @@ export function useRoomHeader({
     goRoomActionsView,
     navigation,
     onToggleFollow,
-    params,
+    prid,
     roomUserId,
-    preview,
     rid,
-    room,
-    roomRevision,
+    subtitle,
     threadsEnabled,
     t,
     theme,
-    threadName,
+    title,
     tmid,
     unreadsCount,
-    username,
   ]);
 }

@@ -15,8 +15,6 @@ export interface RoomRecord {
   room: Subscription | undefined;
   /** The record as it is now, for work that outlives the render that started it. */
   roomRef: RefObject<Subscription | undefined>;
-  /** Counts the record's changes: the layer hands back the same object after one. */
-  roomRevision: number;
   joined: boolean;
   setJoined: (joined: boolean) => void;
   preview: Preview | undefined;
@@ -36,8 +34,8 @@ export function useRoomRecord(
   mountedRef: RefObject<boolean>,
 ): RoomRecord {
   const [room, setRoom] = useState<Subscription | undefined>();
-  // Without a bump the screen keeps the old texts of a record changed in place.
-  const [roomRevision, roomChanged] = useReducer((count: number) => count + 1, 0);
+  // The layer hands back the same object after a change: without a bump the screen keeps the record's old texts.
+  const [, roomChanged] = useReducer((count: number) => count + 1, 0);
   const [joined, setJoined] = useState(true);
   const [preview, setPreview] = useState<Preview | undefined>();
   const [readOnly, setReadOnly] = useState(false);
@@ -93,5 +91,5 @@ export function useRoomRecord(
     });
   }, [mountedRef, room, username]);
 
-  return { room, roomRef, roomRevision, joined, setJoined, preview, readOnly };
+  return { room, roomRef, joined, setJoined, preview, readOnly };
 }
