@@ -1,6 +1,11 @@
 import Loki from 'lokijs';
 
-import { parseDeferredTables, shareDeferredParses, type LokiCollections } from './databaseAdapter.web';
+import {
+  parseDeferredTables,
+  saveFailureNotices,
+  shareDeferredParses,
+  type LokiCollections,
+} from './databaseAdapter.web';
 
 interface Row {
   id: string;
@@ -10,7 +15,8 @@ interface Row {
 // and emptied, by whichever copy reads it first.
 function loadedLazily(tables: Record<string, Row[]>): Loki {
   const source = new Loki('source.db');
-  for (const [name, rows] of Object.entries(tables)) source.addCollection<Row>(name, { unique: ['id'] }).insert(rows);
+  for (const [name, rows] of Object.entries(tables))
+    source.addCollection<Row>(name, { unique: ['id'] }).insert(rows);
   const stored = JSON.parse(JSON.stringify(source)) as { collections: Record<string, unknown>[] };
   for (const collection of stored.collections) {
     const chunks: (string | null)[] = [JSON.stringify(collection.data)];
@@ -66,5 +72,62 @@ describe('deferred tables of the web database', () => {
     expect(idle).toHaveLength(0);
     expect(ids(loki.getCollection('threads').data)).toEqual(['t1']);
     expect(typeof tables(loki).collections[0].getData).toBe('function');
+  });
+});
+
+describe('the notice of failing saves', () => {
+  it.each<[string, [string, boolean][], number]>([
+    [
+      'a database that fails once and again',
+      [
+        ['a.db', false],
+        ['a.db', false],
+      ],
+      1,
+    ],
+    [
+      'two databases failing together',
+      [
+        ['a.db', false],
+        ['b.db', false],
+      ],
+      1,
+    ],
+    // The small servers database saves between the failures of the server's own.
+    [
+      'another database saving between the failures',
+      [
+        ['a.db', false],
+        ['default.db', true],
+        ['a.db', false],
+      ],
+      1,
+    ],
+    [
+      'a database that saved again, then failed',
+      [
+        ['a.db', false],
+        ['a.db', true],
+        ['a.db', false],
+      ],
+      2,
+    ],
+    [
+      'one of two failing that saved again',
+      [
+        ['a.db', false],
+        ['b.db', false],
+        ['a.db', true],
+        ['a.db', false],
+      ],
+      1,
+    ],
+  ])('%s: told %d time(s)', (_case, saves, told) => {
+    const notices = saveFailureNotices();
+    let heard = 0;
+    notices.listen(() => (heard += 1));
+    for (const [dbname, saved] of saves)
+      notices.outcome(dbname, saved ? undefined : new Error('QuotaExceededError'));
+    expect(heard).toBe(told);
   });
 });

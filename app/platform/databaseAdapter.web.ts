@@ -31,15 +31,28 @@ interface LokiHandle {
 
 const open = new Set<DatabaseAdapter>();
 
-const saveFailureListeners = new Set<() => void>();
-let savesFailing = false;
-
 // LokiJS keeps the rows in memory and tries a failed save again on its timer: the listeners hear once that saves
-// began to fail (a full storage, most often), and again only after one has gone through since.
-function savedOrNot(error?: unknown): void {
-  if (error && !savesFailing) for (const listener of saveFailureListeners) listener();
-  savesFailing = Boolean(error);
+// began to fail (a full storage, most often), and again only after every database has saved since. Each
+// database is followed by itself: one that still saves (the small servers database) says nothing of another's.
+export function saveFailureNotices() {
+  const listeners = new Set<() => void>();
+  const failing = new Set<string>();
+  return {
+    outcome(dbname: string, error?: unknown): void {
+      if (!error) {
+        failing.delete(dbname);
+        return;
+      }
+      if (failing.size === 0) for (const listener of listeners) listener();
+      failing.add(dbname);
+    },
+    listen(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
+const saveFailures = saveFailureNotices();
 
 // A save that fails ends in an error event of each of its pending writes and then the abort, and the adapter
 // answers every one: LokiJS puts the rows the save held back in line each time, doubling them with every
@@ -50,15 +63,14 @@ IncrementalIndexedDBAdapter.prototype.saveDatabase = function saveOnce(dbname, g
   saveDatabase.call(this, dbname, getLokiCopy, error => {
     if (answered) return;
     answered = true;
-    savedOrNot(error);
+    saveFailures.outcome(dbname, error);
     callback(error);
   });
 };
 
 /** Calls `listener` when what the databases hold in memory stops reaching IndexedDB; answers the unsubscribe. */
 export function onSaveFailure(listener: () => void): () => void {
-  saveFailureListeners.add(listener);
-  return () => saveFailureListeners.delete(listener);
+  return saveFailures.listen(listener);
 }
 
 function lokiOf(adapter: DatabaseAdapter): LokiHandle | undefined {
