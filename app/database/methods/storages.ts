@@ -15,6 +15,10 @@ export function findCopy(database: Database, videoUrl: string): Promise<Storage 
     .then(rows => rows[0]);
 }
 
+/** Every recorded local copy of a video. */
+export const storedCopies = (database: Database): Promise<Storage[]> =>
+  database.get<Storage>('storages').query().fetch();
+
 /** Records where a downloaded video is kept, over an earlier record of the same video. */
 export async function storeVideoCopy(database: Database, videoUrl: string, location: string): Promise<void> {
   await database.write(async () => {
@@ -43,7 +47,7 @@ export async function dropStoredVideos(
   database: Database,
   removeFile: (location: string) => Promise<void>,
 ): Promise<void> {
-  const rows = await database.get<Storage>('storages').query().fetch();
+  const rows = await storedCopies(database);
   await database.write(async () => {
     for (const row of rows) if (row.localVideoUrl) await removeFile(row.localVideoUrl);
     await database.batch(rows.map(row => row.prepareDestroyPermanently()));

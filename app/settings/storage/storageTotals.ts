@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
-import { removeStorageRecords } from '../../database/methods/storages';
+import { removeStorageRecords, storedCopies } from '../../database/methods/storages';
 import type { Storage } from '../../database/models';
 import type { VideoStore } from '../../platform/videoStore';
 
@@ -16,7 +16,7 @@ export interface StorageCount {
 
 /** Sums the copies recorded in this server's database; a file that cannot be examined is left out. */
 export async function countStorage(database: Database, store: VideoStore): Promise<StorageCount> {
-  const records = await database.get<Storage>('storages').query().fetch();
+  const records = await storedCopies(database);
   let total = 0;
   const locations: string[] = [];
   for (const record of records) {
