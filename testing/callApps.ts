@@ -29,7 +29,7 @@ import { call as callReducer } from '../app/store/calls/reducers';
 import { createCallMessageHandler } from '../app/store/calls/invitations';
 import { createNetNamespace, type NetNamespace } from '../devserver/src/janus/netns';
 import { type DevServer, startDevServer } from '../devserver/src/server';
-import { audioPacketsReceived, meterAudio } from './janus';
+import { audioPacketsReceived, meterAudio, quietMeter } from './janus';
 import { memoryAppDatabase } from './memoryDatabase';
 import { until } from './server';
 
@@ -396,6 +396,29 @@ export async function hears(app: CallApp, plugin: 'videoroom' | 'audiobridge'): 
     );
   } finally {
     meter.stop();
+  }
+}
+
+/**
+ * Waits until every remote audio of `app`'s handles of `plugins` has been quiet for QUIET_FRAMES frames in a row:
+ * for a sound that stops, whose last frames a loaded machine hands out late and in a burst, so that no count of
+ * frames after the stop is sure to have passed them.
+ */
+export async function goesQuiet(app: CallApp, plugins: ('videoroom' | 'audiobridge')[]): Promise<void> {
+  const tracks = plugins
+    .flatMap(plugin => app.handles(`janus.plugin.${plugin}`))
+    .flatMap(h => h.webrtcStuff.remoteStream?.getAudioTracks() ?? []);
+  const meters = tracks.map(track => quietMeter(track, AUDIBLE));
+  try {
+    await until(
+      () => meters.every(meter => meter.quietFrames >= QUIET_FRAMES),
+      `${app.user.username}'s audio to go quiet`,
+      MEDIA_MS,
+    ).catch((error: Error) => {
+      throw new Error(`${error.message}: loudest ${Math.max(0, ...meters.map(meter => meter.peak))}`);
+    });
+  } finally {
+    for (const meter of meters) meter.stop();
   }
 }
 

@@ -103,6 +103,22 @@ export function meterAudio(from: MediaStream | MediaStreamTrack, settleFrames = 
   return meter;
 }
 
+/** Counts the frames in a row whose every sample is below `audible`, and the loudest sample heard. */
+export function quietMeter(
+  track: MediaStreamTrack,
+  audible: number,
+): { quietFrames: number; peak: number; stop(): void } {
+  const sink = new nonstandard.RTCAudioSink(track as never);
+  const meter = { quietFrames: 0, peak: 0, stop: () => sink.stop() };
+  sink.ondata = (data: { samples: Int16Array }) => {
+    let peak = 0;
+    for (const sample of data.samples) peak = Math.max(peak, Math.abs(sample));
+    meter.peak = Math.max(meter.peak, peak);
+    meter.quietFrames = peak < audible ? meter.quietFrames + 1 : 0;
+  };
+  return meter;
+}
+
 /** Packets of audio that arrived on a peer connection, from its statistics. */
 export async function audioPacketsReceived(pc: RTCPeerConnection): Promise<number> {
   const report = await pc.getStats();

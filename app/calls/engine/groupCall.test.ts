@@ -5,6 +5,7 @@ import {
   type CallApp,
   CAROL,
   DAVE,
+  goesQuiet,
   hears,
   loudestHeard,
   MEDIA_MS,
@@ -133,7 +134,7 @@ describeIf(mediaUnavailable())('a headless group call', () => {
 
     bob.engine.toggleMute();
     await until(() => participant(alice, 'bob')?.isMute === true, 'bob muted as alice sees it', MEDIA_MS);
-    expect(await loudestHeard(alice, ['audiobridge', 'videoroom'])).toBeLessThan(AUDIBLE);
+    await goesQuiet(alice, ['audiobridge', 'videoroom']);
 
     bob.engine.toggleMute();
     await hears(alice, 'audiobridge');
