@@ -10,7 +10,6 @@ import { Quorvel } from '../../server/sdk';
 // What logout needs of the facade it runs with.
 export interface LogoutContext {
   roomsSub?: { stop(): void } | null;
-  activeUsersSubTimeout?: ReturnType<typeof setTimeout> | false | null;
   sdk?: { logout(): Promise<unknown>; disconnect(): Promise<unknown> | unknown } | null;
   removePushToken?(): Promise<unknown>;
 }
@@ -21,10 +20,6 @@ export async function logout(this: LogoutContext | void, { server }: { server: s
   if (facade.roomsSub) {
     await guarded(async () => facade.roomsSub?.stop());
     facade.roomsSub = null;
-  }
-  if (facade.activeUsersSubTimeout) {
-    clearTimeout(facade.activeUsersSubTimeout);
-    facade.activeUsersSubTimeout = false;
   }
   if (facade.removePushToken) await guarded(() => facade.removePushToken!());
   if (facade.sdk) {
