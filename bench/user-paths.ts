@@ -19,6 +19,7 @@ import {
   addProbe,
   CPU_RATES,
   expectText,
+  flick,
   framesDuring,
   heapMb,
   label,
@@ -328,16 +329,6 @@ async function roomOpens(browser: Browser, dir: string): Promise<void> {
   }
 }
 
-// Scrolls from the page's middle by the mouse wheel, up (to what is above) or down. A finger's drag would be the
-// phone's way, but this headless chromium scrolls no page, not even a bare one, by synthesized touch drags.
-async function flick(page: Page, up: boolean, repeatCount = 1): Promise<void> {
-  await page.mouse.move(PHONE_SCREEN.viewport.width / 2, PHONE_SCREEN.viewport.height / 2);
-  for (let i = 0; i < repeatCount; i += 1) {
-    await page.mouse.wheel(0, up ? -600 : 600);
-    await sleep(100);
-  }
-}
-
 const frameNote = (f: Frames) =>
   `frame p95 ${ms(f.p95)}, longest task ${ms(f.longestTask)}, busy ${(f.busy * 100).toFixed(0)}%`;
 
@@ -414,7 +405,8 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
           await row.waitFor();
           const deadline = Date.now() + PRUNE_TIMEOUT_MS;
           while (await isSaved(page, server, scrolledTo)) {
-            if (Date.now() > deadline) throw new Error(`the store kept "${scrolledTo}" past the room's window`);
+            if (Date.now() > deadline)
+              throw new Error(`the store kept "${scrolledTo}" past the room's window`);
             await sleep(PRUNE_POLL_MS);
           }
           await expectText(page, newest);
