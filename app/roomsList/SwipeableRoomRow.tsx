@@ -77,8 +77,102 @@ function ActionButton({
   );
 }
 
+interface RowActionsProps extends SwipeableRoomRowProps {
+  x: Animated.AnimatedAddition<number>;
+  shown: boolean;
+  hideState: boolean;
+  onButton: (run: () => void) => void;
+  hide: () => void;
+}
+
+// What a swipe uncovers: the read button on the left, favourite and hide on the right (hide alone in a search).
+function RowActions(props: RowActionsProps) {
+  const {
+    rid,
+    width,
+    theme,
+    justShowUnHide = false,
+    x,
+    shown,
+    hideState,
+    onButton: afterButton,
+    hide,
+  } = props;
+  const colors = themes[theme];
+  const leftButtonX = x.interpolate({ ...LEFT_BUTTON_RANGE, extrapolate: 'extend' });
+  const hideButtonX = x.interpolate({ ...hideButtonRange(width, justShowUnHide), extrapolate: 'extend' });
+  return (
+    <>
+      {justShowUnHide ? null : (
+        <>
+          <Animated.View
+            style={[
+              styles.fill,
+              {
+                width,
+                backgroundColor: colors.tintColor,
+                transform: [{ translateX: Animated.add(x, -width) }],
+              },
+            ]}
+          />
+          <Animated.View
+            aria-hidden={!shown}
+            style={[styles.action, { transform: [{ translateX: leftButtonX }] }]}
+          >
+            <ActionButton
+              icon={props.isRead ? 'flag' : 'check'}
+              label={I18n.t(props.isRead ? 'Unread' : 'Read')}
+              color={colors.buttonText}
+              onPress={() => afterButton(() => props.toggleRead?.(rid, !!props.isRead))}
+              testID="rooms-list-view-read"
+              focusable={shown}
+            />
+          </Animated.View>
+          <Animated.View
+            aria-hidden={!shown}
+            style={[
+              styles.fill,
+              {
+                width,
+                backgroundColor: colors.hideBackground,
+                transform: [{ translateX: Animated.add(x, width) }],
+              },
+            ]}
+          >
+            <ActionButton
+              icon={props.favorite ? 'Star-filled' : 'star'}
+              label={I18n.t(props.favorite ? 'Unfavorite' : 'Favorite')}
+              color={colors.buttonText}
+              background={colors.favoriteBackground}
+              onPress={() => afterButton(() => props.toggleFav?.(rid, !!props.favorite))}
+              testID="rooms-list-view-favorite"
+              focusable={shown}
+            />
+          </Animated.View>
+        </>
+      )}
+      <Animated.View
+        aria-hidden={!shown}
+        style={[
+          styles.action,
+          { backgroundColor: colors.hideBackground, transform: [{ translateX: hideButtonX }] },
+        ]}
+      >
+        <ActionButton
+          icon={hideState ? 'eye-off' : 'Eye'}
+          label={I18n.t(hideState ? 'Hide' : 'UnHide')}
+          color={colors.buttonText}
+          onPress={() => afterButton(hide)}
+          testID="rooms-list-view-hide"
+          focusable={shown}
+        />
+      </Animated.View>
+    </>
+  );
+}
+
 export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
-  const { rid, type, width, theme, justShowUnHide = false, idSwipeOpen } = props;
+  const { rid, type, theme, idSwipeOpen } = props;
   const colors = themes[theme];
   const resting = useState(() => new Animated.Value(0))[0];
   const drag = useState(() => new Animated.Value(0))[0];
@@ -86,6 +180,9 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
   const open = useRef<OpenState>('closed');
   // Buttons hidden under the row are left out of the Tab order until a swipe shows them.
   const [shown, setShown] = useState(false);
+  // The buttons under a row are drawn from its first swipe on: a list scrolled through mounts many rows, and
+  // three buttons under each were most of a row's elements.
+  const [armed, setArmed] = useState(false);
   // A mouse that drags the row clicks it on release: that click ends the drag, it does not open the room.
   const dragging = useRef(false);
   const restingAt = useRef(0);
@@ -151,7 +248,10 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
           Math.abs(g.dx) > PAN_START_OFFSET && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderGrant: () => (dragging.current = true),
+        onPanResponderGrant: () => {
+          dragging.current = true;
+          setArmed(true);
+        },
         onPanResponderMove: (_e, g) => drag.setValue(g.dx),
         onPanResponderRelease: (_e, g) => release(g.dx),
         onPanResponderTerminate: (_e, g) => release(g.dx),
@@ -175,75 +275,11 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
     close();
   };
 
-  const leftButtonX = x.interpolate({ ...LEFT_BUTTON_RANGE, extrapolate: 'extend' });
-  const hideButtonX = x.interpolate({ ...hideButtonRange(width, justShowUnHide), extrapolate: 'extend' });
-
   return (
     <View style={styles.row}>
-      {justShowUnHide ? null : (
-        <>
-          <Animated.View
-            style={[
-              styles.fill,
-              {
-                width,
-                backgroundColor: colors.tintColor,
-                transform: [{ translateX: Animated.add(x, -width) }],
-              },
-            ]}
-          />
-          <Animated.View
-            aria-hidden={!shown}
-            style={[styles.action, { transform: [{ translateX: leftButtonX }] }]}
-          >
-            <ActionButton
-              icon={props.isRead ? 'flag' : 'check'}
-              label={I18n.t(props.isRead ? 'Unread' : 'Read')}
-              color={colors.buttonText}
-              onPress={() => afterButton(() => props.toggleRead?.(rid, !!props.isRead))}
-              testID="rooms-list-view-read"
-              focusable={shown}
-            />
-          </Animated.View>
-          <Animated.View
-            aria-hidden={!shown}
-            style={[
-              styles.fill,
-              {
-                width,
-                backgroundColor: colors.hideBackground,
-                transform: [{ translateX: Animated.add(x, width) }],
-              },
-            ]}
-          >
-            <ActionButton
-              icon={props.favorite ? 'Star-filled' : 'star'}
-              label={I18n.t(props.favorite ? 'Unfavorite' : 'Favorite')}
-              color={colors.buttonText}
-              background={colors.favoriteBackground}
-              onPress={() => afterButton(() => props.toggleFav?.(rid, !!props.favorite))}
-              testID="rooms-list-view-favorite"
-              focusable={shown}
-            />
-          </Animated.View>
-        </>
-      )}
-      <Animated.View
-        aria-hidden={!shown}
-        style={[
-          styles.action,
-          { backgroundColor: colors.hideBackground, transform: [{ translateX: hideButtonX }] },
-        ]}
-      >
-        <ActionButton
-          icon={hideState ? 'eye-off' : 'Eye'}
-          label={I18n.t(hideState ? 'Hide' : 'UnHide')}
-          color={colors.buttonText}
-          onPress={() => afterButton(hide)}
-          testID="rooms-list-view-hide"
-          focusable={shown}
-        />
-      </Animated.View>
+      {armed ? (
+        <RowActions {...props} x={x} shown={shown} hideState={hideState} onButton={afterButton} hide={hide} />
+      ) : null}
       <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: x }] }}>
         <Touch
           onPress={onContentPress}
