@@ -22,6 +22,7 @@ import { LISTENER } from '../../ui/toast';
 import { pendingTrigger } from '../../api/blocks';
 import { oneEventBeforeReview, reviewPromptAfterDelay } from '../../../testing/review';
 import { composerIntents } from './intents';
+import * as voiceMessage from './record/useVoiceMessage';
 import { threadDrafts } from './threadDrafts';
 import { MessageBox, TEXT_DEBOUNCE_MS } from './MessageBox';
 
@@ -212,6 +213,22 @@ describe('sending', () => {
     await send();
     await waitFor(() => expect(toasts).toEqual(['error-not-allowed']));
     EventEmitter.removeListener(LISTENER, handler);
+  });
+});
+
+describe('drawing', () => {
+  it('draws the bar again when the input fills or empties, not at each key or pause', async () => {
+    await mount();
+    const drawn = jest.spyOn(voiceMessage, 'useVoiceMessage');
+    await type('h');
+    expect(screen.getByTestId('messagebox-send-message')).toBeTruthy();
+    drawn.mockClear();
+    for (const text of ['he', 'hel', 'hell', 'hello']) await type(text);
+    expect(input().props.value).toBe('hello');
+    expect(drawn).not.toHaveBeenCalled();
+    await type('');
+    expect(screen.queryByTestId('messagebox-send-message')).toBeNull();
+    drawn.mockRestore();
   });
 });
 

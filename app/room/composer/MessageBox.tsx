@@ -1,5 +1,14 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import React, {
+  forwardRef,
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import { StyleSheet, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
@@ -11,6 +20,7 @@ import { CustomIcon, type IconName } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 import { EmojiPicker } from '../actions/EmojiPicker';
 import { ComposerActions } from '../uploads/ComposerActions';
+import type { ComposerText } from './composerText';
 import type { ComposerHandle, ComposerProps } from './types';
 import { CommandsPreview } from './CommandsPreview';
 import { ReplyPreview } from './ReplyPreview';
@@ -39,9 +49,9 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   const customEmojis = useAppSelector((state: RootState) => state.customEmojis);
   const input = useRef<TextInput>(null);
   const draft = useMessageDraft(rid, tmid, replyTo, input);
-  const { text, setText, editing, setEditing, replying, setReplying } = draft;
+  const { store, setText, editing, setEditing, replying, setReplying } = draft;
+  const hasText = useSyncExternalStore(store.subscribe, () => store.get() !== '');
   const voice = useVoiceMessage({ rid, tmid, theme: theme as ThemeName });
-  const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);
   const [showEmoji, setShowEmoji] = useState(false);
   useEffect(() => (showEmoji ? onEscape(() => setShowEmoji(false)) : undefined), [showEmoji]);
   const typing = useTypingNotice(rid);
@@ -63,8 +73,7 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
     if (textTimer.current) clearTimeout(textTimer.current);
     textTimer.current = setTimeout(() => {
       typing(!!value);
-      const cursor = selection ? Math.max(selection.start, selection.end) : value.length;
-      suggestions.update(value, cursor);
+      suggestions.update(value, cursorIn(store));
     }, TEXT_DEBOUNCE_MS);
   };
 
@@ -94,24 +103,19 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
   useComposerKeys(input, () => !!draft.latest.current.text.trim(), submit);
 
   const onPressMention = (entry: SuggestionEntry) => {
-    const cursor = selection ? Math.max(selection.start, selection.end) : text.length;
-    const done = completeAtCursor(text, cursor, completionWord(suggestions.tracking, entry));
-    if (done) {
-      setText(done.text);
-      setSelection({ start: done.cursor, end: done.cursor });
-    }
+    const done = completeAtCursor(store.get(), cursorIn(store), completionWord(suggestions.tracking, entry));
+    if (done) store.set(done.text, { start: done.cursor, end: done.cursor });
     input.current?.focus();
     suggestions.stop();
   };
 
   const onEmojiSelected = (emoji: string, shortname?: string) => {
     const next = insertAt(
-      text,
+      store.get(),
       shortname && !emoji.startsWith(':') ? emoji : (shortname ?? emoji),
-      selection,
+      store.cursor,
     );
-    setText(next.text);
-    setSelection({ start: next.cursor, end: next.cursor });
+    store.set(next.text, { start: next.cursor, end: next.cursor });
   };
 
   const openEmoji = () => {
@@ -177,27 +181,19 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
                 input.current?.focus();
               })
             : icon('emoji', 'messagebox-open-emoji', 'Open_emoji_selector', openEmoji)}
-        <TextInput
-          ref={input}
-          testID="messagebox-input"
-          value={text}
+        <ComposerInput
+          store={store}
+          inputRef={input}
           onChangeText={onChangeText}
-          onSelectionChange={e => setSelection(e.nativeEvent.selection)}
           onKeyPress={event => {
             // In the browser the event is the page's own key press, with its modifier keys.
             if (!enterSends(event.nativeEvent as KeyPress, hasPhysicalKeyboard())) return;
             event.preventDefault();
-            if (text.trim()) void submit();
+            if (store.get().trim()) void submit();
           }}
-          selection={selection ?? undefined}
-          placeholder={I18n.t('New_Message')}
-          placeholderTextColor={colors.auxiliaryText}
-          multiline
-          keyboardType="twitter"
-          blurOnSubmit={false}
-          style={[styles.input, { color: colors.bodyText }]}
+          theme={theme as ThemeName}
         />
-        {text
+        {hasText
           ? icon('Send-active', 'messagebox-send-message', 'Send_message', () => void submit())
           : voice.enabled && !editing
             ? icon(
@@ -233,6 +229,48 @@ export const MessageBox = forwardRef<ComposerHandle, ComposerProps>(function Mes
         </View>
       ) : null}
     </View>
+  );
+});
+
+// The cursor's end as the input last told it; the end of the text before it has told any.
+const cursorIn = (store: ComposerText) =>
+  store.cursor ? Math.max(store.cursor.start, store.cursor.end) : store.get().length;
+
+interface ComposerInputProps {
+  store: ComposerText;
+  inputRef: RefObject<TextInput | null>;
+  onChangeText: (text: string) => void;
+  onKeyPress: TextInputProps['onKeyPress'];
+  theme: ThemeName;
+}
+
+// The only part of the bar that a key draws again.
+const ComposerInput = memo(function ComposerInput({
+  store,
+  inputRef,
+  onChangeText,
+  onKeyPress,
+  theme,
+}: ComposerInputProps) {
+  const colors = themes[theme];
+  const text = useSyncExternalStore(store.subscribe, store.get);
+  const placed = useSyncExternalStore(store.subscribe, store.placed);
+  return (
+    <TextInput
+      ref={inputRef}
+      testID="messagebox-input"
+      value={text}
+      onChangeText={onChangeText}
+      onSelectionChange={e => (store.cursor = e.nativeEvent.selection)}
+      onKeyPress={onKeyPress}
+      selection={placed ?? undefined}
+      placeholder={I18n.t('New_Message')}
+      placeholderTextColor={colors.auxiliaryText}
+      multiline
+      keyboardType="twitter"
+      blurOnSubmit={false}
+      style={[styles.input, { color: colors.bodyText }]}
+    />
   );
 });
 

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { databases } from '../../database/methods/registry';
 import type { Subscription } from '../../database/models';
 import log from '../../lib/log';
 import type { MessageItem } from '../../message/types';
+import { createComposerText, type ComposerText } from './composerText';
 import { composerIntents } from './intents';
 import { threadDrafts } from './threadDrafts';
 
@@ -14,8 +15,11 @@ export interface Replying {
 }
 
 export interface MessageDraft {
-  text: string;
+  /** The text as it is now; reading it draws nothing again. */
+  readonly text: string;
   setText: (text: string) => void;
+  /** The text itself, for the input that shows it and what must hear each change. */
+  store: ComposerText;
   /** The user's own message being edited, or null. */
   editing: MessageItem | null;
   setEditing: (message: MessageItem | null) => void;
@@ -33,20 +37,28 @@ export function useMessageDraft(
   replyTo: MessageItem | undefined,
   input: RefObject<TextInput | null>,
 ): MessageDraft {
-  const [text, setText] = useState('');
-  const [editing, setEditing] = useState<MessageItem | null>(null);
+  const store = useState(createComposerText)[0];
+  const [editing, setEditingState] = useState<MessageItem | null>(null);
   const [replying, setReplying] = useState<Replying | null>(null);
-  const latest = useRef({ text, editing });
-  useEffect(() => {
-    latest.current = { text, editing };
+  const latest = useRef({
+    get text() {
+      return store.get();
+    },
+    editing,
   });
+  // Known at once, before the text set with it is heard.
+  const setEditing = useCallback((message: MessageItem | null) => {
+    latest.current.editing = message;
+    setEditingState(message);
+  }, []);
 
   // The thread's kept text, or the message to answer, is there from the first frame of the composer that opens.
   const [opened, setOpened] = useState<{ tmid?: string; replyTo?: MessageItem } | null>(null);
   if (!opened || opened.tmid !== tmid || opened.replyTo !== replyTo) {
     setOpened({ tmid, replyTo });
     const kept = tmid && (!opened || opened.tmid !== tmid) ? threadDrafts.get(tmid) : undefined;
-    if (kept) setText(kept);
+    // The input reads it as it draws, after this.
+    if (kept) store.reset(kept);
     if (replyTo && typeof replyTo === 'object' && opened?.replyTo !== replyTo)
       setReplying({ message: replyTo, withMention: false });
   }
@@ -57,14 +69,19 @@ export function useMessageDraft(
     void databases()
       .active?.get<Subscription>('subscriptions')
       .find(rid)
-      .then(sub => sub.draftMessage && setText(sub.draftMessage))
+      .then(sub => sub.draftMessage && store.set(sub.draftMessage))
       .catch(error => log(error));
-  }, [rid, tmid]);
+  }, [rid, tmid, store]);
 
   // A thread's unsent text is kept as it is typed, so that the thread opened again finds it.
   useEffect(() => {
-    if (tmid && !editing) threadDrafts.set(tmid, text);
-  }, [editing, text, tmid]);
+    if (!tmid) return undefined;
+    const keep = () => {
+      if (!latest.current.editing) threadDrafts.set(tmid, store.get());
+    };
+    if (!editing) threadDrafts.set(tmid, store.get());
+    return store.subscribe(keep);
+  }, [editing, tmid, store]);
 
   useEffect(
     () =>
@@ -72,15 +89,26 @@ export function useMessageDraft(
         if (intent.kind === 'edit') {
           setReplying(null);
           setEditing(intent.message);
-          setText(intent.message.msg ?? '');
+          store.set(intent.message.msg ?? '');
         } else {
           setEditing(null);
           setReplying({ message: intent.message, withMention: intent.withMention });
         }
         input.current?.focus();
       }),
-    [input],
+    [input, store, setEditing],
   );
 
-  return { text, setText, editing, setEditing, replying, setReplying, latest };
+  return {
+    get text() {
+      return store.get();
+    },
+    setText: store.set,
+    store,
+    editing,
+    setEditing,
+    replying,
+    setReplying,
+    latest,
+  };
 }

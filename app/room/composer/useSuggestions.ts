@@ -62,9 +62,10 @@ export function useSuggestions(rid: string, onTrigger: () => void): Suggestions 
       .catch(error => log(error));
   }, [rid]);
 
+  // Called at each pause in the keys: when nothing is offered it changes nothing, and draws nothing again.
   const stop = useCallback(() => {
     setTracking('');
-    setEntries([]);
+    setEntries(current => (current.length ? [] : current));
     setCommandPreview(null);
     previewCommand.current = null;
   }, []);
