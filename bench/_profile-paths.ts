@@ -1,9 +1,10 @@
 // Where a user's step spends its time, under chromium's CPU profiler and performance trace, the CPU slowed:
-// STEP=drag (default) scrolls the rooms list of 20,000 rooms by the wheel, STEP=typing types into the composer
-// of #general, STEP=history scrolls a room of 2,000 messages back. Prints the frames of the step and what
-// fixtures/profile.ts reads from the profile (named by the sources for a build with source maps: see
-// _profile-cold.ts). CPU=1 (default 4), SCROLLS (default 30), INCLUSIVE=<a pattern of the names whose time with
-// what they called is summed> (default the app's own functions). Not part of `npm run bench`: it has no floor.
+// STEP=drag (default) scrolls the rooms list of 20,000 rooms by the wheel, STEP=page scrolls it until five more
+// pages came and prints how long each took, STEP=typing types into the composer of #general, STEP=history
+// scrolls a room of 2,000 messages back. Prints the frames of the step and what fixtures/profile.ts reads from
+// the profile (named by the sources for a build with source maps: see _profile-cold.ts). CPU=1 (default 4),
+// SCROLLS (default 30), INCLUSIVE=<a pattern of the names whose time with what they called is summed> (default
+// the app's own functions). Not part of `npm run bench`: it has no floor.
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
@@ -25,6 +26,37 @@ const cpu = Number(process.env.CPU ?? 4);
 const scrolls = Number(process.env.SCROLLS ?? 30);
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 
+const PAGES = 5;
+const PAGE_SCROLLS_MAX = 200;
+
+interface PagesWatched {
+  pages_: number[];
+}
+
+// In the page: for each page the list adds, the time from the frame whose scroll left less than two screens below
+// (where the list asks for more) to the frame in which the list had grown.
+function watchPages(): void {
+  const w = window as unknown as PagesWatched;
+  w.pages_ = [];
+  let asked: number | undefined;
+  let height = 0;
+  const tick = () => {
+    const list = document.querySelector('[data-testid="rooms-list-view-list"]');
+    if (list) {
+      const { scrollTop, scrollHeight, clientHeight } = list;
+      if (height && scrollHeight > height && asked !== undefined) {
+        w.pages_.push(performance.now() - asked);
+        asked = undefined;
+      }
+      height = scrollHeight;
+      if (asked === undefined && scrollTop + clientHeight >= scrollHeight - 2 * clientHeight)
+        asked = performance.now();
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
 interface Step {
   seed?: WorkspaceSeed;
   run: (page: Page) => Promise<void>;
@@ -34,6 +66,18 @@ const steps = {
   drag: {
     seed: manyRoomsWorkspace(20_000),
     run: page => flick(page, false, scrolls),
+  },
+  page: {
+    seed: manyRoomsWorkspace(20_000),
+    run: async page => {
+      await page.evaluate(watchPages);
+      const grown = () => page.evaluate(() => (window as unknown as PagesWatched).pages_.length);
+      for (let i = 0; i < PAGE_SCROLLS_MAX && (await grown()) < PAGES; i += 1) await flick(page, false);
+      const times = await page.evaluate(() => (window as unknown as PagesWatched).pages_);
+      console.log(
+        `next pages, from the end within two screens to the list grown: ${times.map(Math.round).join(', ')} ms`,
+      );
+    },
   },
   typing: {
     run: async page => {
