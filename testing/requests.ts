@@ -49,7 +49,8 @@ function requests(): Requests {
   subscribe('tracing:net.server.listen:asyncEnd', message => {
     const address = (message as { server: Server }).server.address();
     if (!address || typeof address === 'string') return;
-    for (const origin of state.retired) if (new URL(origin).port === String(address.port)) state.retired.delete(origin);
+    for (const origin of state.retired)
+      if (new URL(origin).port === String(address.port)) state.retired.delete(origin);
   });
   holder[STATE] = state;
   return state;
