@@ -1,6 +1,6 @@
-import log from '../app/lib/log';
 import serverFetch from '../app/server/fetch';
 import { launchApp, serverPool } from './app';
+import { askLate } from './requests';
 import { temporaryRegistry } from './registry';
 import { settled } from './server';
 
@@ -25,20 +25,9 @@ describe('the teardown of a pool', () => {
     await launchApp(registry);
     await pool.forgetAll();
     const app = await launchApp(registry);
-    // A flow of the first app that asks its server only now, as a login's permissions fetch does after its
-    // database read, and reports what fails.
-    let outcome = 'waiting';
-    serverFetch(`${finished.url}/api/info`).then(
-      () => {
-        outcome = 'answered';
-      },
-      error => {
-        outcome = 'failed';
-        log(error);
-      },
-    );
+    const outcome = askLate(finished);
     await settled();
-    expect(outcome).toBe('waiting');
+    expect(outcome()).toBe('waiting');
     expect(app.errors).toEqual([]);
   });
 

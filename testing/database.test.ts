@@ -1,7 +1,6 @@
 import { afterInteractions } from '../app/database/methods/afterInteractions';
-import log from '../app/lib/log';
-import serverFetch from '../app/server/fetch';
 import { openHarness, type Harness } from './database';
+import { askLate } from './requests';
 import { settled } from './server';
 
 const open: Harness[] = [];
@@ -20,19 +19,9 @@ describe('the teardown of a database harness', () => {
     const finished = await openHarness();
     await finished.close();
     const later = await opened();
-    // Work of the first test that asks its server only now, and reports what fails.
-    let outcome = 'waiting';
-    serverFetch(`${finished.server.url}/api/info`).then(
-      () => {
-        outcome = 'answered';
-      },
-      error => {
-        outcome = 'failed';
-        log(error);
-      },
-    );
+    const outcome = askLate(finished.server);
     await settled();
-    expect(outcome).toBe('waiting');
+    expect(outcome()).toBe('waiting');
     expect(later.errors).toEqual([]);
   });
 

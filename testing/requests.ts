@@ -2,6 +2,8 @@ import { subscribe } from 'diagnostics_channel';
 import type { Server } from 'net';
 
 import type { DevServer } from '../devserver/src/server';
+import log from '../app/lib/log';
+import serverFetch from '../app/server/fetch';
 import { loopbackQuiet, until } from './server';
 
 // A test can end while its app still waits for an answer. Closing the server under that request makes it fail
@@ -73,4 +75,22 @@ export async function retire(servers: DevServer[]): Promise<void> {
       loopbackQuiet(),
     `the requests in flight to ${origins.join(', ')} to end`,
   );
+}
+
+/**
+ * Work of a finished test that asks `server` only now, as a login's permissions fetch does after its database
+ * read, and reports what fails as the app does: what became of its request.
+ */
+export function askLate(server: DevServer): () => 'waiting' | 'answered' | 'failed' {
+  let outcome: 'waiting' | 'answered' | 'failed' = 'waiting';
+  serverFetch(`${server.url}/api/info`).then(
+    () => {
+      outcome = 'answered';
+    },
+    error => {
+      outcome = 'failed';
+      log(error);
+    },
+  );
+  return () => outcome;
 }
