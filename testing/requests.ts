@@ -4,7 +4,7 @@ import type { Server } from 'net';
 import type { DevServer } from '../devserver/src/server';
 import log from '../app/lib/log';
 import serverFetch from '../app/server/fetch';
-import { loopbackQuiet, until } from './server';
+import { loopbackQuiet, loopbackUnsettled, until } from './server';
 
 // A test can end while its app still waits for an answer. Closing the server under that request makes it fail
 // later, and the failure reaches the error sink, which is module-wide: the next test's app would count it as
@@ -73,7 +73,16 @@ export async function retire(servers: DevServer[]): Promise<void> {
       origins.every(origin => !state.pending.has(origin)) &&
       servers.every(server => server.requestsInProgress === 0) &&
       loopbackQuiet(),
-    `the requests in flight to ${origins.join(', ')} to end`,
+    () => {
+      const waiting = [
+        ...origins.filter(origin => state.pending.has(origin)).map(origin => `no answer yet from ${origin}`),
+        ...servers.flatMap(server =>
+          server.requestsAnswering.map(request => `${server.url} answering ${request}`),
+        ),
+        loopbackUnsettled(),
+      ];
+      return `the requests in flight to ${origins.join(', ')} to end (${waiting.filter(Boolean).join('; ')})`;
+    },
   );
 }
 

@@ -18,10 +18,15 @@ const POLL_MS = 5;
  * Waits for the condition while real socket I/O keeps running, even when fake timers hold the clock.
  * `ms` only bounds a failure, on the real clock.
  */
-export async function until(check: () => boolean, what = 'condition', ms = 15_000): Promise<void> {
+export async function until(
+  check: () => boolean,
+  what: string | (() => string) = 'condition',
+  ms = 15_000,
+): Promise<void> {
   const start = realClock();
   for (let turn = 0; !check(); turn += 1) {
-    if (Number(realClock() - start) / 1e6 > ms) throw new Error(`timed out waiting for ${what}`);
+    if (Number(realClock() - start) / 1e6 > ms)
+      throw new Error(`timed out waiting for ${typeof what === 'string' ? what : what()}`);
     await new Promise(resolve =>
       turn < IMMEDIATE_TURNS ? setImmediate(resolve) : realSetTimeout(resolve, POLL_MS),
     );
@@ -90,17 +95,30 @@ const PENDING_REQUESTS = new Set([
  * process's to settle: kept alive by its pool, it would otherwise hold every later wait of the worker.
  */
 export function loopbackQuiet(): boolean {
-  if (process.getActiveResourcesInfo().some(name => PENDING_REQUESTS.has(name))) return false;
+  return loopbackUnsettled() === undefined;
+}
+
+/** What keeps the loopback from being quiet, said for a wait that gave up; nothing when it is quiet. */
+export function loopbackUnsettled(): string | undefined {
+  const pending = process.getActiveResourcesInfo().filter(name => PENDING_REQUESTS.has(name));
+  if (pending.length) return `pending ${pending.join(', ')}`;
   const open = [...sockets].filter(socket => !socket.destroyed);
-  if (open.some(socket => socket.connecting)) return false;
-  return open.every(socket => {
+  const ends = (socket: Socket) => `${socket.localPort} -> ${socket.remotePort}`;
+  const connecting = open.find(socket => socket.connecting);
+  if (connecting) return `connecting ${ends(connecting)}`;
+  for (const socket of open) {
     const peer = open.find(
       other => other.localPort === socket.remotePort && other.remotePort === socket.localPort,
     );
-    if (peer) return socket.bytesWritten === peer.bytesRead;
+    if (peer) {
+      if (socket.bytesWritten !== peer.bytesRead)
+        return `${ends(socket)} wrote ${socket.bytesWritten} bytes, ${peer.bytesRead} read`;
+      continue;
+    }
     const toThisProcess = servedPorts.has(socket.localPort ?? -1) || servedPorts.has(socket.remotePort ?? -1);
-    return !toThisProcess || socket.readableEnded;
-  });
+    if (toThisProcess && !socket.readableEnded) return `${ends(socket)}: its other end's close is unread`;
+  }
+  return undefined;
 }
 
 /**
@@ -109,7 +127,7 @@ export function loopbackQuiet(): boolean {
  */
 export async function settled(): Promise<void> {
   await new Promise(resolve => setImmediate(resolve));
-  await until(loopbackQuiet, 'the loopback sockets to settle');
+  await until(loopbackQuiet, () => `the loopback sockets to settle (${loopbackUnsettled()})`);
 }
 
 export function framesOf(server: DevServer, msg?: string): any[] {

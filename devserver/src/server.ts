@@ -167,6 +167,11 @@ export class DevServer {
     return this.answering.size;
   }
 
+  /** Those requests, by method and path, for a test's report of what it still waits for. */
+  get requestsAnswering(): string[] {
+    return [...this.answering].map(res => `${res.req.method} ${res.req.url}`);
+  }
+
   // --- lifecycle -----------------------------------------------------------------------------
 
   private createHttp(handler: http.RequestListener): http.Server | https.Server {
