@@ -1,4 +1,9 @@
 // A mouse or a trackpad: its secondary click is the gesture a finger makes by holding.
+let finePointer: MediaQueryList | undefined;
+
+// Every message row asks while it is drawn: the query is made once, and its answer follows the devices attached.
 export function hasFinePointer(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia?.('(pointer: fine)').matches;
+  if (typeof window === 'undefined' || !window.matchMedia) return false;
+  finePointer ??= window.matchMedia('(pointer: fine)');
+  return finePointer.matches;
 }
