@@ -79,12 +79,8 @@ describe('module setters', () => {
     );
     found.sort();
     expect(found).toEqual([
-      // The session manager moves these onto the sessions: the fetch abort controller is the connection's, and
-      // the registry the facade's tests bind goes with `bindFacade`.
-      'api/connect.ts -> server/fetch.ts setFetchAbortController',
+      // The registry the facade's tests bind goes with `bindFacade`, once the sessions' makers replace it.
       'api/context.ts -> database/methods/registry.ts bindDatabases',
-      // The facade learns where apps' modal views show only from the root, for every session at once.
-      'root/AppRoot.tsx -> api/blocks.ts hostBlockViews',
     ]);
   });
 });

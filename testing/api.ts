@@ -5,7 +5,6 @@ import type { Action } from '../app/actions/action';
 import { createAppStore, type AppStore } from '../app/store/createStore';
 import sessionReports from '../app/store/flows/sessionReports';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
-import { setFetchAbortController } from '../app/server/fetch';
 import { bindFacade } from '../app/api/context';
 import type { Facade } from '../app/api/types';
 import { createClient } from '../app/api/connect';
@@ -65,9 +64,6 @@ export async function startHarness(api: Facade): Promise<Harness> {
 
 export async function resetFacade(api: Facade): Promise<void> {
   await Promise.all([api.sessions.endAll(), api.shareSessions.endAll()]);
-  api.controller = undefined;
-  api.twoFactor = undefined;
-  setFetchAbortController(undefined);
 }
 
 export interface SessionHarness {

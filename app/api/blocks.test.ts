@@ -10,42 +10,47 @@ import {
   generateTriggerId,
   handlePayloadUserInteraction,
   userStreamInteraction,
-  hostBlockViews,
   interactionUrl,
   MODAL_ACTIONS,
   pendingTrigger,
 } from './blocks';
-import type { Facade } from './types';
+import { createClient } from './connect';
+import { SessionManager, type SessionContext } from './session';
+import { createBlockViewHost } from './blockViewHost';
 
 let h: Harness;
-let api: typeof blockMembers & { sdk: Quorvel };
+let sdk: Quorvel;
+let api: { sessions: SessionManager };
 const navigate = jest.fn();
 const goBack = jest.fn();
 
 beforeEach(async () => {
   h = await openHarness();
-  const sdk = new Quorvel({ host: h.server.url, useSsl: false });
+  sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(Object.create(null), blockMembers, { sdk });
+  const sessions = new SessionManager({
+    createClient,
+    openDatabase: server => h.registry.holdDatabase(server),
+  });
+  sessions.select(sessions.adopt(h.server.url, sdk, { blockViews: blockViewHost }).server);
+  api = { sessions };
   h.server.clearLog();
   navigate.mockReset();
   goBack.mockReset();
   const navigator: TopLevelNavigator = { isReady: () => true, navigate, goBack };
   Navigation.setTopLevelNavigator(navigator);
-  hostBlockViews(blockViewHost);
 });
 afterEach(async () => {
-  hostBlockViews(undefined);
   Navigation.setTopLevelNavigator(null);
-  await api.sdk.disconnect();
+  await api.sessions.endAll();
   await h.close();
 });
 
 const interactions = () => h.server.log.filter(e => e.kind === 'rest' && e.path?.startsWith('/api/apps/'));
 const call = (name: keyof typeof blockMembers, options: Record<string, unknown>) =>
-  (blockMembers[name] as (this: Facade, o: Record<string, unknown>) => Promise<unknown>).call(
-    api as unknown as Facade,
+  (blockMembers[name] as (this: SessionContext, o: Record<string, unknown>) => Promise<unknown>).call(
+    api,
     options,
   );
 
@@ -63,7 +68,7 @@ describe('block action request', () => {
     const [entry] = interactions();
     expect(entry.method).toBe('POST');
     expect(entry.path).toBe(`/api/apps/ui.interaction/${POLL_APP_ID}/`);
-    expect(entry.headers?.['x-auth-token']).toBe(api.sdk.currentLogin!.authToken);
+    expect(entry.headers?.['x-auth-token']).toBe(sdk.currentLogin!.authToken);
     expect(entry.headers?.['x-user-id']).toBe('u-alice');
     const body = entry.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
@@ -132,13 +137,13 @@ describe('block action request', () => {
   });
 
   it('rejects when the server cannot be reached', async () => {
-    const host = api.sdk.client.host;
+    const host = sdk.client.host;
     // Nothing listens on port 1 of the loopback address: the connection is refused at once.
-    api.sdk.client.host = 'http://127.0.0.1:1';
+    sdk.client.host = 'http://127.0.0.1:1';
     await expect(call('triggerBlockAction', { actionId: 'approve', appId: POLL_APP_ID })).rejects.toThrow(
       /did not reach/,
     );
-    api.sdk.client.host = host;
+    sdk.client.host = host;
   });
 });
 
@@ -151,7 +156,7 @@ describe('answers', () => {
     const seen: unknown[] = [];
     const handler = blockViewEvents.addEventListener(event, (record: unknown) => seen.push(record));
     try {
-      expect(handlePayloadUserInteraction(type, { triggerId, ...answer })).toBe(expected);
+      expect(handlePayloadUserInteraction(type, { triggerId, ...answer }, blockViewHost)).toBe(expected);
     } finally {
       blockViewEvents.removeListener(event, handler);
     }
@@ -164,21 +169,31 @@ describe('answers', () => {
     ['no view id', () => ({ triggerId: generateTriggerId('app') })],
     ['an empty app id', () => ({ triggerId: generateTriggerId(''), viewId: 'v' })],
   ])('ignores an answer with %s', (_name, answer) => {
-    expect(handlePayloadUserInteraction(MODAL_ACTIONS.OPEN, answer())).toBeUndefined();
+    expect(handlePayloadUserInteraction(MODAL_ACTIONS.OPEN, answer(), blockViewHost)).toBeUndefined();
     expect(navigate).not.toHaveBeenCalled();
   });
 
   it('uses a trigger id once: the same answer twice opens the modal once', () => {
     const answer = { triggerId: generateTriggerId('app'), view: { id: 'v' } };
-    expect(handlePayloadUserInteraction(MODAL_ACTIONS.MODAL, answer)).toBe(MODAL_ACTIONS.OPEN);
-    expect(handlePayloadUserInteraction(MODAL_ACTIONS.MODAL, answer)).toBeUndefined();
+    expect(handlePayloadUserInteraction(MODAL_ACTIONS.MODAL, answer, blockViewHost)).toBe(MODAL_ACTIONS.OPEN);
+    expect(handlePayloadUserInteraction(MODAL_ACTIONS.MODAL, answer, blockViewHost)).toBeUndefined();
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
-  it('logs an answer that opens a view while no screen can show one, and reports nothing opened', () => {
-    hostBlockViews(undefined);
+  it.each([
+    ['no host handed in', () => undefined],
+    ['a host no screen is attached to', () => createBlockViewHost()],
+    [
+      'a host whose screen has gone',
+      () => {
+        const views = createBlockViewHost();
+        views.attach(blockViewHost)();
+        return views;
+      },
+    ],
+  ])('logs an answer that opens a view with %s, and reports nothing opened', (_name, views) => {
     const answer = { triggerId: generateTriggerId('app'), view: { id: 'v' } };
-    expect(handlePayloadUserInteraction(MODAL_ACTIONS.MODAL, answer)).toBeUndefined();
+    expect(handlePayloadUserInteraction(MODAL_ACTIONS.MODAL, answer, views())).toBeUndefined();
     expect(h.errors.map(error => error.message)).toEqual([
       'App app asked to show a view, but no screen is mounted to show it',
     ]);
@@ -187,10 +202,10 @@ describe('answers', () => {
 
   it('opens the modal once for a user stream answer to a slash command, even when it comes twice', () => {
     const triggerId = generateTriggerId(POLL_APP_ID);
-    const stream = new UserStream({ sdk: api.sdk }, api.sdk, api.sdk.client.host, {
+    const stream = new UserStream({ sdk }, sdk, sdk.client.host, {
       ownUserId: () => 'u-alice',
       openRooms: () => [],
-      interaction: userStreamInteraction,
+      interaction: userStreamInteraction(blockViewHost),
     });
     const event = {
       msg: 'changed',

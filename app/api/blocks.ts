@@ -3,7 +3,10 @@ import { randomId } from '../database/methods/randomId';
 import type { UserInteractionHandler } from './operations/userStream';
 import log from '../lib/log';
 import serverFetch from '../server/fetch';
-import type { Facade } from './types';
+import { BlockViewsUnavailableError, type BlockViewData, type BlockViewHost } from './blockViewHost';
+import { sessionOf, type ServerSession, type SessionContext } from './session';
+
+export type { BlockViewData, BlockViewHost };
 
 export interface BlockViewAnswer {
   type?: string;
@@ -29,27 +32,6 @@ export const CONTAINER_TYPES = {
 } as const;
 
 export type ModalAction = (typeof MODAL_ACTIONS)[keyof typeof MODAL_ACTIONS];
-
-/** An app's modal view as the server describes it, with the ids its later interactions name. */
-export interface BlockViewData {
-  triggerId: string;
-  viewId: string;
-  appId: string;
-  view?: { id?: string };
-  [field: string]: unknown;
-}
-
-/** Where apps' modal views are shown; the screens register it, the facade only asks. */
-export interface BlockViewHost {
-  open(data: BlockViewData): void;
-  close(): void;
-}
-
-let viewHost: BlockViewHost | undefined;
-
-export function hostBlockViews(next: BlockViewHost | undefined): void {
-  viewHost = next;
-}
 
 // App ids come from block records, that is from other users' messages: anything beyond one plain path segment
 // (a "..", an encoded dot, a slash) would aim the login token at another endpoint of the server.
@@ -97,9 +79,11 @@ export function interactionUrl(host: string, appId: string): string {
   return `${host.replace(/\/+$/, '')}/api/apps/ui.interaction/${encodeURIComponent(appId)}/`;
 }
 
+/** What an app answered, to an interaction or unasked; a view it opens shows on `views`. */
 export function handlePayloadUserInteraction(
   type: string | undefined,
   answer: Record<string, any>,
+  views: BlockViewHost | undefined,
 ): ModalAction | undefined {
   const { triggerId, ...rest } = answer ?? {};
   if (typeof triggerId !== 'string' || !triggers.has(triggerId)) return undefined;
@@ -118,11 +102,14 @@ export function handlePayloadUserInteraction(
     return MODAL_ACTIONS.UPDATE;
   }
   if (type === MODAL_ACTIONS.OPEN || type === MODAL_ACTIONS.MODAL) {
-    if (!viewHost) {
-      log(new Error(`App ${appId} asked to show a view, but no screen is mounted to show it`));
+    try {
+      if (!views) throw new BlockViewsUnavailableError(appId);
+      views.open({ triggerId, viewId, appId, ...rest });
+    } catch (error) {
+      if (!(error instanceof BlockViewsUnavailableError)) throw error;
+      log(error);
       return undefined;
     }
-    viewHost.open({ triggerId, viewId, appId, ...rest });
     return MODAL_ACTIONS.OPEN;
   }
   return MODAL_ACTIONS.CLOSE;
@@ -144,11 +131,12 @@ function requestBody(options: InteractionOptions, triggerId: string): Record<str
   return body;
 }
 
-export async function triggerAction(
-  this: Facade,
+/** Sends an interaction to the session's server; the views its answer opens show on the session's host. */
+export async function interact(
+  session: ServerSession,
   options: InteractionOptions,
 ): Promise<ModalAction | undefined> {
-  const client = this.sdk;
+  const { client } = session;
   const login = client?.currentLogin;
   if (!client || !login) throw new InteractionError('Not logged in');
   const appId = options.appId ?? '';
@@ -164,6 +152,7 @@ export async function triggerAction(
         'X-User-Id': login.userId,
       },
       body: JSON.stringify(requestBody(options, triggerId)),
+      signal: session.signal,
     });
   } catch {
     triggers.delete(triggerId);
@@ -184,28 +173,33 @@ export async function triggerAction(
   }
   if (!answer || typeof answer !== 'object') return undefined;
   const { type, ...rest } = answer as Record<string, any>;
-  return handlePayloadUserInteraction(type, rest);
+  return handlePayloadUserInteraction(type, rest, session.prompts.blockViews);
 }
 
 /** Apps also answer unasked on the user stream, e.g. after a slash command sent with a trigger id. */
-export const userStreamInteraction: UserInteractionHandler = (type, rest) => {
-  handlePayloadUserInteraction(typeof type === 'string' ? type : undefined, rest);
-};
+export function userStreamInteraction(views: BlockViewHost | undefined): UserInteractionHandler {
+  return (type, rest) => {
+    handlePayloadUserInteraction(typeof type === 'string' ? type : undefined, rest, views);
+  };
+}
 
 export const blockMembers = {
-  triggerAction,
-  triggerBlockAction(this: Facade, options: InteractionOptions) {
-    return triggerAction.call(this, { type: 'blockAction', ...options });
+  triggerAction(this: SessionContext, options: InteractionOptions) {
+    return interact(sessionOf(this), options);
   },
-  async triggerSubmitView(this: Facade, { viewId, ...options }: InteractionOptions) {
-    const result = await triggerAction.call(this, { type: 'viewSubmit', viewId, ...options });
-    if (!result || result === MODAL_ACTIONS.CLOSE) viewHost?.close();
+  triggerBlockAction(this: SessionContext, options: InteractionOptions) {
+    return interact(sessionOf(this), { type: 'blockAction', ...options });
+  },
+  async triggerSubmitView(this: SessionContext, { viewId, ...options }: InteractionOptions) {
+    const session = sessionOf(this);
+    const result = await interact(session, { type: 'viewSubmit', viewId, ...options });
+    if (!result || result === MODAL_ACTIONS.CLOSE) session.prompts.blockViews?.close();
     return result;
   },
-  triggerCancel(this: Facade, { view, ...options }: InteractionOptions) {
-    return triggerAction.call(this, { type: 'viewClosed', view, ...options });
+  triggerCancel(this: SessionContext, { view, ...options }: InteractionOptions) {
+    return interact(sessionOf(this), { type: 'viewClosed', view, ...options });
   },
-  generateTriggerId(this: Facade, appId: string) {
+  generateTriggerId(appId: string) {
     return generateTriggerId(appId);
   },
 };

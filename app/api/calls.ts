@@ -5,6 +5,7 @@ import type { Success } from '../server/types';
 import { databases } from '../database/methods/registry';
 import { storeJanusSettings } from '../database/methods/servers';
 import type { Facade } from './types';
+import { signalOf } from './session';
 import { NoClientError } from './operations/context';
 
 /** The call settings the chat server publishes in its server-information document. */
@@ -175,7 +176,7 @@ function readJanusInfo(document: unknown): JanusInfo | undefined {
 
 export const callMembers: CallMembers & ThisType<Facade> = {
   async getJanusServerInfo(server) {
-    const response = await serverFetch(`${server}/api/info`);
+    const response = await serverFetch(`${server}/api/info`, { signal: signalOf(this, server) });
     const janus = readJanusInfo(await response.json());
     if (!janus) throw new Error('the server publishes no call settings');
     try {

@@ -345,13 +345,17 @@ describe('a send while another server is connected', () => {
 });
 
 describe('abort', () => {
-  it('creates a controller on the first call and aborts it on the next', () => {
+  it('cuts the selected session’s requests on their way, and the next ones go out', async () => {
+    await ServerApi.connect({ server: h.server.url });
+    await until(() => h.types().includes('SETTINGS_ADD'), 'the settings');
+    const gate = holdRequests(h.server, request => request.path === '/api/info');
+    const cut = ServerApi.getServerInfo(h.server.url);
+    await gate.arrived(1);
     ServerApi.abort();
-    const first = ServerApi.controller!;
-    expect(first.signal.aborted).toBe(false);
-    ServerApi.abort();
-    expect(first.signal.aborted).toBe(true);
-    expect(ServerApi.controller!.signal.aborted).toBe(false);
+    await expect(cut).rejects.toMatchObject({ name: 'AbortError' });
+    h.server.resetFaults();
+    gate.held.forEach(held => held.release());
+    await expect(ServerApi.getServerInfo(h.server.url)).resolves.toMatchObject({ success: true });
   });
 });
 

@@ -2,19 +2,17 @@ import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
 import { serverUsesSsl } from '../lib/url';
 import { storedLoginOf } from '../database/methods/storedLogin';
-import { setFetchAbortController } from '../server/fetch';
 import { logger } from '../server/sdk/logger';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import { Quorvel } from '../server/sdk/quorvel';
 import { reportSession } from './sessionEvents';
 import { databases } from '../database/methods/registry';
 import { handleUserStatus, recordUser } from './presence';
-import type { Session } from './session';
+import type { Session, SessionPrompts } from './session';
 import type { Facade, StoredUser, StreamHandle } from './types';
 import { NoClientError } from './operations/context';
 import { subscribeUserStream, type UserStreamHost } from './operations/userStream';
 import { userStreamInteraction } from './blocks';
-import type { TwoFactorPrompt } from './twoFactorPrompt';
 
 export const CONNECT_RETRY_MS = 10_000;
 export const ROOMS_SUB_RETRY_MS = 5_000;
@@ -23,12 +21,10 @@ export function createClient(server: string): Quorvel {
   return new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });
 }
 
-export interface ConnectArguments {
+export interface ConnectArguments extends SessionPrompts {
   server: string;
   user?: StoredUser | null;
   logoutOnError?: boolean;
-  /** Asks the person for a second factor; without one, a request the server refuses for it fails. */
-  twoFactor?: TwoFactorPrompt;
 }
 
 /** What the room list's stream reads of the app while it writes. */
@@ -115,7 +111,7 @@ export function startSession(session: Session, start: SessionStart): void {
 export const connectMembers: ConnectMembers & ThisType<Facade> = {
   // Every step runs in this one turn, before any await: a second connect right after this one always finds
   // the session of this one to end, and continuations of an ended session stop.
-  connect({ server, user, logoutOnError = false, twoFactor }) {
+  connect({ server, user, logoutOnError = false, twoFactor, blockViews }) {
     const previous = this.sessions.current;
     const databaseReady =
       !previous || previous.server !== server
@@ -133,9 +129,8 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     // The previous session is dropped either way, and so is any other of this address: the connect starts anew.
     if (previous) void this.sessions.end(previous.server);
     void this.sessions.end(server);
-    const session = this.sessions.open(server);
+    const session = this.sessions.open(server, { twoFactor, blockViews });
     this.sessions.select(server);
-    this.twoFactor = twoFactor;
     void databaseReady
       .then(ready => {
         if (ready && !session.ended) return this.getSettings();
@@ -175,12 +170,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
   },
 
   abort() {
-    if (this.controller) {
-      this.controller.abort();
-      this.sdk?.abort();
-    }
-    this.controller = new AbortController();
-    setFetchAbortController(this.controller);
+    this.sessions.current?.abort();
   },
 
   subscribeRooms(reader) {
@@ -190,7 +180,10 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     if (pending) return pending;
     const run = (async () => {
       try {
-        const handle = await subscribeUserStream.call(this, { ...reader, interaction: userStreamInteraction });
+        const handle = await subscribeUserStream.call(this, {
+          ...reader,
+          interaction: userStreamInteraction(session.prompts.blockViews),
+        });
         // A handle of an ended session must not stay open or be named as current.
         if (session.ended || session.roomsSub) this.stopListener(handle);
         else session.roomsSub = handle;

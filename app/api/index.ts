@@ -54,8 +54,6 @@ function sessionManager(): SessionManager {
 const ServerApi = {
   sessions: sessionManager(),
   shareSessions: sessionManager(),
-  twoFactor: undefined,
-  controller: undefined,
 } as Partial<Facade> as Facade;
 
 // A client handed in from outside replaces the selected session; none ends it.

@@ -1,5 +1,5 @@
 import { setErrorSink } from '../lib/log';
-import { holdRequests, upgradesOf } from '../../testing/server';
+import { holdRequests, until, upgradesOf } from '../../testing/server';
 import ServerApi, { publicSettingTypes } from './index';
 import { startHarness, type Harness } from '../../testing/api';
 
@@ -65,8 +65,10 @@ describe('getServerInfo', () => {
   });
 
   it('rejects an aborted request unlogged, whatever the platform calls it', async () => {
-    const gate = holdRequests(h.server, () => true);
-    ServerApi.abort();
+    await ServerApi.connect({ server: h.server.url });
+    // The settings the connection fetches are not the request this test cuts.
+    await until(() => h.types().includes('SETTINGS_ADD'), 'the settings');
+    const gate = holdRequests(h.server, request => request.path === '/api/info');
     const info = ServerApi.getServerInfo(h.server.url);
     await gate.arrived(1);
     ServerApi.abort();

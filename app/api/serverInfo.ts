@@ -7,6 +7,7 @@ import { createClient } from './connect';
 import { isAbortError } from './errors';
 import { settingKindOf, type PublicSettings, type SettingRecord } from '../lib/publicSettings';
 import type { Facade } from './types';
+import { signalOf } from './session';
 
 export const MIN_SERVER_VERSION = '0.70.0';
 // Exactly these characters make a server URL unusable for the WebSocket check; "}" passes on purpose.
@@ -85,7 +86,7 @@ function expandHiddenSystemMessages(value: unknown): unknown[] {
 export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
   async getServerInfo(server) {
     try {
-      const response = await serverFetch(`${server}/api/info`);
+      const response = await serverFetch(`${server}/api/info`, { signal: signalOf(this, server) });
       let document: any;
       try {
         document = await response.json();
@@ -125,7 +126,7 @@ export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
 
   async getLoginServices(server) {
     try {
-      const response = await serverFetch(`${server}/api/v1/settings.oauth`);
+      const response = await serverFetch(`${server}/api/v1/settings.oauth`, { signal: signalOf(this, server) });
       const answer = await response.json();
       const services: LoginServices = {};
       if (answer?.success && Array.isArray(answer.services)) {

@@ -7,7 +7,10 @@ import { startSessions, type SessionHarness } from '../../testing/api';
 import { isCancelled } from './cancel';
 import { markRead } from './operations/rooms';
 import { logIn } from './twoFactor';
-import type { Session } from './session';
+import { interact } from './blocks';
+import type { BlockViewData, BlockViewHost } from './blockViewHost';
+import type { Session, SessionPrompts } from './session';
+import { POLL_APP_ID, POLL_MESSAGE_ID } from '../../devserver/src/modules/blocks';
 
 let h: SessionHarness;
 
@@ -17,8 +20,8 @@ beforeEach(async () => {
 
 afterEach(() => h.close());
 
-async function loggedIn(server: string): Promise<Session> {
-  const session = h.sessions.open(server);
+async function loggedIn(server: string, prompts?: SessionPrompts): Promise<Session> {
+  const session = h.sessions.open(server, prompts);
   await session.client.connect();
   await session.client.login({ user: 'alice', password: 'alice-pass' });
   await session.client.subscribeNotifyUser();
@@ -94,7 +97,9 @@ describe('two sessions at once', () => {
     const second = h.sessions.open(b.url);
     h.sessions.select(a.url);
     await Promise.all([first.client.connect(), second.client.connect()]);
-    await expect(logIn(second, { user: 'carol', password: 'carol-pass' })).resolves.toMatchObject({ id: 'u-carol' });
+    await expect(logIn(second, { user: 'carol', password: 'carol-pass' })).resolves.toMatchObject({
+      id: 'u-carol',
+    });
     expect([first.client.currentLogin, second.client.currentLogin?.userId]).toEqual([null, 'u-carol']);
     expect(b.log.filter(entry => entry.kind === 'ddp' && entry.frame?.method === 'login')).toHaveLength(1);
     expect(a.log.filter(entry => entry.kind === 'ddp' && entry.frame?.method === 'login')).toEqual([]);
@@ -133,6 +138,43 @@ describe('two sessions at once', () => {
     session.setTimer('roomsRetry', () => undefined, 1);
     expect(session.hasTimer('roomsRetry')).toBe(false);
     await expect(session.database()).rejects.toThrow(/has ended/);
+  });
+});
+
+describe('what a session is handed', () => {
+  const viewsOf = (shown: BlockViewData[]): BlockViewHost => ({
+    open: data => shown.push(data),
+    close: () => undefined,
+  });
+  const opensAView = {
+    type: 'blockAction',
+    actionId: 'more',
+    appId: POLL_APP_ID,
+    value: 'close',
+    mid: POLL_MESSAGE_ID,
+  };
+
+  it('an aborted session cuts its own requests; the other’s answer opens its view on its own host', async () => {
+    const [a, b] = h.servers;
+    const [shownA, shownB]: BlockViewData[][] = [[], []];
+    const first = await loggedIn(a.url, { blockViews: viewsOf(shownA) });
+    const second = await loggedIn(b.url, { blockViews: viewsOf(shownB) });
+    const held = (request: { path: string }) => request.path.startsWith('/api/apps/');
+    const [gateA, gateB] = [holdRequests(a, held), holdRequests(b, held)];
+
+    const cut = interact(first, opensAView);
+    const answered = interact(second, opensAView);
+    await Promise.all([gateA.arrived(1), gateB.arrived(1)]);
+    first.abort();
+    await expect(cut).rejects.toThrow(/did not reach/);
+    gateB.held[0].release();
+    await expect(answered).resolves.toBe('modal.open');
+    expect([shownA, shownB.map(data => data.viewId)]).toEqual([[], ['v-close-poll']]);
+
+    a.resetFaults();
+    gateA.held[0].release();
+    await expect(interact(first, opensAView)).resolves.toBe('modal.open');
+    expect(shownA.map(data => data.viewId)).toEqual(['v-close-poll']);
   });
 });
 

@@ -7,6 +7,8 @@ import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk/quorvel';
 import { CANCELLED, type CutOffs } from './cancel';
+import type { BlockViewHost } from './blockViewHost';
+import type { TwoFactorPrompt } from './twoFactorPrompt';
 
 export interface PresenceEntry {
   status?: string;
@@ -14,11 +16,20 @@ export interface PresenceEntry {
 }
 
 /** The timers a session runs; a new one of a name replaces the pending one. */
-export type SessionTimer = 'connectRetry' | 'presenceFlush' | 'presenceBatch' | 'activeUsersSub' | 'roomsRetry';
+export type SessionTimer =
+  'connectRetry' | 'presenceFlush' | 'presenceBatch' | 'activeUsersSub' | 'roomsRetry';
 
 export interface SessionMakers {
   createClient(server: string): Quorvel;
   openDatabase(server: string): Promise<HeldDatabase>;
+}
+
+/** What a session may put to the person; without a prompt, what would need it is refused with a clear error. */
+export interface SessionPrompts {
+  /** Asks for a second factor when the server refuses a request without one. */
+  twoFactor?: TwoFactorPrompt;
+  /** Where apps' modal views show. */
+  blockViews?: BlockViewHost;
 }
 
 export class SessionEndedError extends Error {
@@ -41,15 +52,29 @@ export class Session {
   private opened: Promise<HeldDatabase> | undefined;
   private working = 0;
   private done = false;
+  private controller = new AbortController();
 
   constructor(
     readonly server: string,
     readonly client: Quorvel,
     private readonly openDatabase: (server: string) => Promise<HeldDatabase>,
+    readonly prompts: SessionPrompts = {},
   ) {}
 
   get ended(): boolean {
     return this.done;
+  }
+
+  /** Carried by the session's requests made beside its client; `abort` cuts them. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Cuts the requests on their way, of the client and beside it; later ones go out as before. */
+  abort(): void {
+    this.controller.abort();
+    this.client.abort();
+    this.controller = new AbortController();
   }
 
   /**
@@ -178,19 +203,21 @@ export class SessionManager {
 
   constructor(private readonly makers: SessionMakers) {}
 
-  /** The server's session; the running one when there is one. */
-  open(server: string): Session {
+  /** The server's session; the running one, with the prompts it was opened with, when there is one. */
+  open(server: string, prompts?: SessionPrompts): Session {
     const running = this.sessions.get(server);
     if (running) return running;
-    return this.keep(new Session(server, this.makers.createClient(server), this.makers.openDatabase));
+    return this.keep(
+      new Session(server, this.makers.createClient(server), this.makers.openDatabase, prompts),
+    );
   }
 
   /** A session over a client made elsewhere; the server's running session, if any, is ended first. */
-  adopt(server: string, client: Quorvel): Session {
+  adopt(server: string, client: Quorvel, prompts?: SessionPrompts): Session {
     const running = this.sessions.get(server);
     if (running && running.client === client) return running;
     if (running) void this.end(server);
-    return this.keep(new Session(server, client, this.makers.openDatabase));
+    return this.keep(new Session(server, client, this.makers.openDatabase, prompts));
   }
 
   get(server: string): Session | undefined {
@@ -225,10 +252,17 @@ export class SessionManager {
 }
 
 /** What a domain operation reads of the session it runs in. */
-export type ServerSession = Pick<Session, 'server' | 'client' | 'ended' | 'withDatabase'>;
+export type ServerSession = Pick<Session, 'server' | 'client' | 'ended' | 'withDatabase' | 'prompts'> & {
+  signal?: AbortSignal;
+};
 
 /** What the facade's members run on: the facade itself, or a bare client in the room's fallbacks and tests. */
 export type SessionContext = ApiContext & { sessions?: SessionManager; shareSessions?: SessionManager };
+
+/** The signal of the facade's session of `server`, which that session's `abort` cuts; none while none runs. */
+export function signalOf(context: SessionContext, server: string): AbortSignal | undefined {
+  return context.sessions?.get(server)?.signal;
+}
 
 /**
  * The selected session of the facade a member runs on; with `share`, the share extension's while it has one.
@@ -236,7 +270,8 @@ export type SessionContext = ApiContext & { sessions?: SessionManager; shareSess
  * before they took sessions.
  */
 export function sessionOf(context: SessionContext, which: 'app' | 'share' = 'app'): ServerSession {
-  const current = (which === 'share' ? context.shareSessions?.current : undefined) ?? context.sessions?.current;
+  const current =
+    (which === 'share' ? context.shareSessions?.current : undefined) ?? context.sessions?.current;
   if (current) return current;
   return {
     server: '',
@@ -245,6 +280,7 @@ export function sessionOf(context: SessionContext, which: 'app' | 'share' = 'app
       return share || clientOf(context);
     },
     ended: false,
+    prompts: {},
     withDatabase(work) {
       const database = databases().active;
       return database

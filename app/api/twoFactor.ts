@@ -11,7 +11,6 @@ import type { PublicSettings } from '../lib/publicSettings';
 import { loginRefusal, methodRefusal, restRefusal, twoFactorCancelled } from './errors';
 import { sessionOf, type ServerSession } from './session';
 import type { Facade } from './types';
-import { NoClientError } from './operations/context';
 import { timeLimited } from '../lib/timeLimit';
 import {
   TwoFactorUnavailableError,
@@ -98,11 +97,6 @@ function isPlainRemote(host: string): boolean {
 
 export { TwoFactorUnavailableError };
 export type { TwoFactorAnswer, TwoFactorPrompt, TwoFactorQuestion };
-
-function currentClient(client: Quorvel | null | undefined): Quorvel {
-  if (!client) throw new NoClientError();
-  return client;
-}
 
 // Undefined when the person cancels; with no prompt handed in, or none that can show, the refusal is the
 // caller's error.
@@ -240,17 +234,24 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
   TOKEN_KEY,
 
   post<T>(...args: RestArguments) {
-    return Promise.resolve().then(() => restCall<T>('post', this.twoFactor, currentClient(this.sdk), args));
+    return Promise.resolve().then(() => {
+      const session = sessionOf(this);
+      return restCall<T>('post', session.prompts.twoFactor, session.client, args);
+    });
   },
 
   get<T>(...args: RestArguments) {
-    return Promise.resolve().then(() => restCall<T>('get', this.twoFactor, currentClient(this.sdk), args));
+    return Promise.resolve().then(() => {
+      const session = sessionOf(this);
+      return restCall<T>('get', session.prompts.twoFactor, session.client, args);
+    });
   },
 
   methodCall<T>(method: string, ...params: unknown[]) {
-    return Promise.resolve().then(() =>
-      methodWithAnswer<T>(this.twoFactor, currentClient(this.shareSDK ?? this.sdk), method, params),
-    );
+    return Promise.resolve().then(() => {
+      const session = sessionOf(this, 'share');
+      return methodWithAnswer<T>(session.prompts.twoFactor, session.client, method, params);
+    });
   },
 
   async getUserToken() {
@@ -267,7 +268,8 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
   },
 
   async loginTOTP(credentials) {
-    return logInWithCode(sessionOf(this, 'share'), this.twoFactor, credentials);
+    const session = sessionOf(this, 'share');
+    return logInWithCode(session, session.prompts.twoFactor, credentials);
   },
 
   loginWithPassword({ user, password }, directory) {

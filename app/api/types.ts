@@ -1,6 +1,5 @@
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { Quorvel } from '../server/sdk/quorvel';
-import type { TwoFactorPrompt } from './twoFactorPrompt';
 import type { CutOffs } from './cancel';
 import type { PresenceEntry, SessionManager } from './session';
 
@@ -23,12 +22,9 @@ export interface FacadeState {
   sessions: SessionManager;
   /** The share extension's session, apart from the app's: it may log in to the same server as another user. */
   shareSessions: SessionManager;
-  controller: AbortController | undefined;
   // The selected sessions' state, read through the facade by the members not yet taking a session.
   sdk: Quorvel | null | undefined;
   shareSDK: Quorvel | null | undefined;
-  /** Asks for a second factor when the server refuses a request without one; handed in by `connect`. */
-  twoFactor: TwoFactorPrompt | undefined;
   roomsSub: StreamHandle | null | undefined;
   activeUsers: Record<string, PresenceEntry>;
   oldPromise?: CutOffs;

@@ -49,7 +49,6 @@ import { deleteKeyCommands, onKeyCommand, setKeyCommands } from '../platform/key
 import { SplitContext } from '../ui/theme';
 import { TabletSplitLayout } from '../navigation/TabletSplitLayout';
 import { roomAboveList, TabletNavigation, type StackScreen } from '../navigation/tabletNavigation';
-import { hostBlockViews } from '../api/blocks';
 import { blockViewHost } from '../message/blocks/modal/viewHost';
 import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
@@ -253,10 +252,7 @@ export default function AppRoot(): React.JSX.Element {
     screensToOpen.current = screens.slice(1);
     if (screens[0]) navigateTo(screens[0]);
   }, [split, inside, moveRoomToPane]);
-  useEffect(() => {
-    hostBlockViews(blockViewHost);
-    return () => hostBlockViews(undefined);
-  }, []);
+  useEffect(() => promptHosts.blockViews.attach(blockViewHost), []);
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       onNavigationStateChange(previousState.current as any, state as any);

@@ -18,15 +18,8 @@ export function setBasicAuth(credential?: string | null, server?: string | null)
   settings.customHeaders = credential ? { ...headers, Authorization: `Basic ${credential}` } : { ...headers };
 }
 
-let abortController: AbortController | undefined;
-
-// The facade hands over its abort controller each time it makes one, so that its abort also cuts these requests.
-export function setFetchAbortController(controller: AbortController | undefined): void {
-  abortController = controller;
-}
-
 export default function serverFetch(url: string, options: RequestInit = {}): Promise<Response> {
   const merged = new Headers(options.headers);
   for (const [name, value] of Object.entries(headersFor(url))) merged.set(name, value);
-  return guardedFetch(url, { ...options, headers: merged, signal: abortController?.signal ?? options.signal });
+  return guardedFetch(url, { ...options, headers: merged });
 }

@@ -1,13 +1,15 @@
 import { crashReportClient } from '../lib/log';
 import { createPromptHost } from '../lib/promptHost';
 import { TwoFactorUnavailableError, type TwoFactorHost } from '../api/twoFactorPrompt';
+import { createBlockViewHost, type AttachableBlockViews } from '../api/blockViewHost';
 import { createAppStore } from './createStore';
 import { bindCurrentStore } from './current';
 import { createScreenLock, LockPromptUnavailableError, type LockHosts } from './lock/localAuthenticate';
 
 /** What the store's flows and the screens ask the person; the roots attach the views that show the questions. */
-export const promptHosts: { twoFactor: TwoFactorHost } & LockHosts = {
+export const promptHosts: { twoFactor: TwoFactorHost; blockViews: AttachableBlockViews } & LockHosts = {
   twoFactor: createPromptHost(() => new TwoFactorUnavailableError()),
+  blockViews: createBlockViewHost(),
   unlock: createPromptHost(() => new LockPromptUnavailableError('unlock')),
   changePasscode: createPromptHost(() => new LockPromptUnavailableError('changePasscode')),
 };
@@ -19,7 +21,7 @@ export const screenLock = createScreenLock({
 });
 
 export const { store } = createAppStore(undefined, {
-  prompts: { twoFactor: promptHosts.twoFactor.ask, lock: screenLock },
+  prompts: { twoFactor: promptHosts.twoFactor.ask, blockViews: promptHosts.blockViews, lock: screenLock },
 });
 // The push and call-message steps read and dispatch through this binding.
 bindCurrentStore(store);

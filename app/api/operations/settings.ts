@@ -4,7 +4,8 @@ import { afterInteractions } from '../../database/methods/afterInteractions';
 import { databases } from '../../database/methods/registry';
 import { keepSettings } from '../../database/methods/settings';
 import serverFetch from '../../server/fetch';
-import { clientOf, type ApiContext } from './context';
+import { clientOf } from './context';
+import { signalOf, type SessionContext } from '../session';
 
 export const LOGIN_SETTINGS = [
   'API_Gitlab_URL',
@@ -24,17 +25,20 @@ export const LOGIN_SETTINGS = [
 export const APP_SETTINGS = Object.keys(publicSettingTypes).filter(id => !LOGIN_SETTINGS.includes(id));
 
 // What the settings members use of the facade besides its client.
-export interface SettingsContext extends ApiContext {
+export interface SettingsContext extends SessionContext {
   _prepareSettings(records: SettingRecord[]): SettingRecord[];
   parseSettings(records: SettingRecord[]): PublicSettings;
 }
 
 async function fetchSettings(
+  context: SessionContext,
   server: string,
   ids: string[],
 ): Promise<{ success?: unknown; settings?: unknown }> {
   const query = JSON.stringify({ _id: { $in: ids } });
-  const response = await serverFetch(`${server}/api/v1/settings.public?query=${query}`);
+  const response = await serverFetch(`${server}/api/v1/settings.public?query=${query}`, {
+    signal: signalOf(context, server),
+  });
   const answer = await response.json();
   if (!answer || typeof answer !== 'object') throw new Error('settings.public answered no record');
   return answer;
@@ -60,7 +64,7 @@ export async function getSettings(this: SettingsContext): Promise<PublicSettings
   let parsed: PublicSettings;
   try {
     server = clientOf(this).client.host;
-    const answer = await fetchSettings(server, APP_SETTINGS);
+    const answer = await fetchSettings(this, server, APP_SETTINGS);
     if (answer.success !== true) return undefined;
     prepared = this._prepareSettings(settingsOf(answer));
     parsed = this.parseSettings(prepared);
@@ -83,7 +87,7 @@ export async function getLoginSettings(
   { server }: { server: string },
 ): Promise<PublicSettings | undefined> {
   try {
-    const answer = await fetchSettings(server, LOGIN_SETTINGS);
+    const answer = await fetchSettings(this, server, LOGIN_SETTINGS);
     const settings = settingsOf(answer);
     if (answer.success !== true || !settings.length) return undefined;
     return this.parseSettings(this._prepareSettings(settings));

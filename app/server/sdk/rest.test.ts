@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import serverFetch, { headers as appHeaders, setBasicAuth, setFetchAbortController } from '../fetch';
+import serverFetch, { headers as appHeaders, setBasicAuth } from '../fetch';
 import { framesOf, holdRequests, recordingLogger } from '../../../testing/server';
 import { ApiBase } from './apiBase';
 import { Quorvel } from './quorvel';
@@ -15,7 +15,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setBasicAuth(undefined, undefined);
-  setFetchAbortController(undefined);
   await server.close();
 });
 
@@ -240,11 +239,10 @@ describe('shared headers and serverFetch', () => {
     }
   });
 
-  it('uses the facade abort signal once there is one', async () => {
+  it('is cut by the signal it carries', async () => {
     const controller = new AbortController();
-    setFetchAbortController(controller);
     const gate = holdRequests(server, () => true);
-    const pending = serverFetch(`${server.url}/api/info`, { signal: new AbortController().signal });
+    const pending = serverFetch(`${server.url}/api/info`, { signal: controller.signal });
     await gate.arrived(1);
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });

@@ -7,7 +7,7 @@ import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { getUidDirectMessage } from '../../api/roomHelpers';
-import { flowPrompts, screenLockOf } from './prompts';
+import { screenLockOf, sessionPromptsOf } from './prompts';
 import type { ActionOf } from '../../actions/action';
 import { DEEP_LINKING, LOGIN, SERVER } from '../../actions/actionsTypes';
 import { appInit, appStart } from '../../actions/app';
@@ -128,8 +128,8 @@ function* addServer(server: string, params: LinkParams, asked: boolean): SagaIte
       (action: ReduxAction): action is ActionOf<typeof SERVER.SELECT_SUCCESS> =>
         action.type === SERVER.SELECT_SUCCESS && 'server' in action && action.server === server,
     );
-    const { twoFactor } = yield* flowPrompts();
-    yield call([api, api.connect], { server, user: { token: params.token }, twoFactor });
+    const prompts = yield* sessionPromptsOf();
+    yield call([api, api.connect], { server, user: { token: params.token }, ...prompts });
     if (yield* loggedInOn(server)) yield* openTarget(params);
     return;
   }

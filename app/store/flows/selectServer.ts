@@ -10,7 +10,7 @@ import { storedLoginOf } from '../../database/methods/storedLogin';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { setBasicAuth } from '../../server/fetch';
-import { flowPrompts, screenLockOf } from './prompts';
+import { screenLockOf, sessionPromptsOf } from './prompts';
 import type { Action, ActionOf } from '../../actions/action';
 import { setCustomEmojis } from '../../actions/customEmojis';
 import { SERVER } from '../../actions/actionsTypes';
@@ -171,8 +171,8 @@ function* selectServer({
       const lock = yield* screenLockOf();
       yield call([lock, lock.localAuthenticate], server);
       yield put(clearSettings());
-      const { twoFactor } = yield* flowPrompts();
-      yield call([api, api.connect], { server, user, logoutOnError: true, twoFactor });
+      const prompts = yield* sessionPromptsOf();
+      yield call([api, api.connect], { server, user, logoutOnError: true, ...prompts });
       // At a start with the rooms list's first rows kept, the list draws them while the file is read. Only
       // when no other server's file is active, which screens would read meanwhile.
       const early = !DatabaseRegistry.activeDB && RoomsListSnapshot.has(server);
@@ -192,8 +192,8 @@ function* selectServer({
         yield put(appStart('inside'));
       }
     } else {
-      const { twoFactor } = yield* flowPrompts();
-      yield call([api, api.connect], { server, twoFactor });
+      const prompts = yield* sessionPromptsOf();
+      yield call([api, api.connect], { server, ...prompts });
       yield call(activeDatabaseOf, server);
       yield put(serverDatabaseActive(server));
       yield put(appStart('outside'));

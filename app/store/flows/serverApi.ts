@@ -5,7 +5,7 @@ import ServerApi from '../../api';
 import { isAbortError } from '../../api/errors';
 import type { LoginServices } from '../../api/serverInfo';
 import type { LoginDirectory } from '../../api/twoFactor';
-import type { TwoFactorPrompt } from '../../api/twoFactorPrompt';
+import type { SessionPrompts } from '../../api/session';
 import { selectServerFailure } from '../../actions/server';
 import type { SortPreferences as StoredSortPreferences } from '../../api/preferences';
 import type { LoginCredentials, LoginUser } from '../../actions/login';
@@ -32,12 +32,13 @@ export interface LoginRefusal {
 }
 
 export interface CoreServerApi {
-  connect(options: {
-    server: string;
-    user?: Record<string, unknown>;
-    logoutOnError?: boolean;
-    twoFactor?: TwoFactorPrompt;
-  }): Promise<unknown>;
+  connect(
+    options: {
+      server: string;
+      user?: Record<string, unknown>;
+      logoutOnError?: boolean;
+    } & SessionPrompts,
+  ): Promise<unknown>;
   // A refusal the user already saw (a closed second-factor prompt) answers with a record of its own.
   login(credentials: LoginCredentials): Promise<LoginUser | LoginRefusal>;
   loginWithPassword(credentials: LoginCredentials, directory: LoginDirectory): Promise<LoginUser | LoginRefusal>;

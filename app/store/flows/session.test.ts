@@ -11,6 +11,9 @@ import { launchApp, serverPool, type App } from '../../../testing/app';
 import { temporaryRegistry } from '../../../testing/registry';
 import { TwoFactorUnavailableError, type TwoFactorQuestion } from '../../api/twoFactorPrompt';
 import { setErrorSink } from '../../lib/log';
+import ServerApi from '../../api';
+import type { BlockViewData } from '../../api/blockViewHost';
+import { POLL_APP_ID, POLL_MESSAGE_ID } from '../../../devserver/src/modules/blocks';
 
 jest.mock('../../database/registry', () =>
   jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-session-'),
@@ -127,6 +130,24 @@ describe('a login the server asks a second factor for', () => {
     await until(() => unprompted.types().includes('LOGIN_FAILURE'), 'the refused login', STEP_MS);
     expect(unprompted.of('LOGIN_FAILURE')[0].err).toBeInstanceOf(TwoFactorUnavailableError);
     expect(asked).toHaveLength(1);
+  });
+});
+
+describe('an app that shows a view', () => {
+  it('shows it on the view host the store was made with', async () => {
+    const server = await startServer();
+    const shown: BlockViewData[] = [];
+    const app = await launchApp(registry, {
+      prompts: { blockViews: { open: data => void shown.push(data), close: () => undefined } },
+    });
+    await addAndLogIn(app, server);
+    const opened = await ServerApi.triggerBlockAction({
+      actionId: 'more',
+      appId: POLL_APP_ID,
+      value: 'close',
+      mid: POLL_MESSAGE_ID,
+    });
+    expect([opened, shown.map(data => data.viewId)]).toEqual(['modal.open', ['v-close-poll']]);
   });
 });
 

@@ -1,9 +1,9 @@
 import {
   generateTriggerId,
   handlePayloadUserInteraction,
-  hostBlockViews,
   MODAL_ACTIONS,
   type BlockViewData,
+  type BlockViewHost,
 } from '../../../app/api/blocks';
 import { normalizeServerMessage } from '../../../app/database/methods/normalize';
 import type { DevServer } from '../server';
@@ -12,13 +12,12 @@ import { POLL_APP_ID, POLL_MESSAGE_ID, POLL_ROOM_ID } from './blocks';
 
 let server: DevServer;
 let opened: BlockViewData[];
+const views: BlockViewHost = { open: data => opened.push(data), close: () => undefined };
 beforeEach(async () => {
   server = await withDevServer();
   opened = [];
-  hostBlockViews({ open: data => opened.push(data), close: () => undefined });
 });
 afterEach(async () => {
-  hostBlockViews(undefined);
   await server.close();
 });
 
@@ -35,7 +34,7 @@ async function interact(userId: string, body: Record<string, unknown>) {
     body: JSON.stringify({ triggerId, ...body }),
   });
   const { type, ...rest } = await answer.json();
-  return { status: answer.status, action: handlePayloadUserInteraction(type, rest), rest };
+  return { status: answer.status, action: handlePayloadUserInteraction(type, rest, views), rest };
 }
 
 const vote = {
