@@ -2,7 +2,8 @@ import { type DependencyList, useEffect, useState } from 'react';
 
 import log from '../lib/log';
 
-const sameDeps = (a: DependencyList, b: DependencyList) =>
+/** Whether two lists of a hook's inputs hold the same values, as React compares them. */
+export const sameDeps = (a: DependencyList, b: DependencyList): boolean =>
   a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 
 /**

@@ -1,14 +1,12 @@
 import { type DependencyList, useEffect, useState } from 'react';
 
 import log from '../../lib/log';
+import { sameDeps } from '../useAsyncValue';
 
 /** What a query's observation offers: WatermelonDB's observables have this shape. */
 export interface Observed<T> {
   subscribe(observer: { next: (value: T) => void; error: (error: unknown) => void }): { unsubscribe(): void };
 }
-
-const sameDeps = (a: DependencyList, b: DependencyList) =>
-  a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 
 /**
  * The latest value `observe` emits for the current `deps`: undefined until the first one, and again once the deps
