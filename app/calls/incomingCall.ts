@@ -1,10 +1,10 @@
-import { Q, type Database } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
 import { hangUp, hideInvitationJoinCall, joinRoom } from '../actions/calls';
 import type { Action } from '../actions/action';
 import type { CallMembers } from '../api/calls';
 import type { Facade } from '../api/types';
-import type { Message } from '../database/models';
+import { observeMessage } from '../database/queries/messages';
 import I18n from '../i18n';
 import log from '../lib/log';
 import type { InCallAudio } from '../platform/callAudio';
@@ -122,28 +122,24 @@ export class IncomingCall {
     }
     const db = this.deps.database();
     if (!db || !msgId) return;
-    this.observation = db
-      .get<Message>('messages')
-      .query(Q.where('id', msgId))
-      .observeWithColumns(WATCHED_COLUMNS)
-      .subscribe(records => {
-        const record = records[0];
-        if (!record) return;
-        if (record.t === CALL_ENDED) {
-          this.clearAutoDecline();
-          this.close();
-          return;
-        }
-        const meeting = meetingOf(record.meeting);
-        if (
-          record.t === CALL_STARTED &&
-          meeting &&
-          (listHolds(meeting.userDecline, user.id) || listHolds(meeting.userJoined, user.id))
-        ) {
-          this.clearAutoDecline();
-          this.close();
-        }
-      });
+    this.observation = observeMessage(db, msgId, WATCHED_COLUMNS).subscribe(records => {
+      const record = records[0];
+      if (!record) return;
+      if (record.t === CALL_ENDED) {
+        this.clearAutoDecline();
+        this.close();
+        return;
+      }
+      const meeting = meetingOf(record.meeting);
+      if (
+        record.t === CALL_STARTED &&
+        meeting &&
+        (listHolds(meeting.userDecline, user.id) || listHolds(meeting.userJoined, user.id))
+      ) {
+        this.clearAutoDecline();
+        this.close();
+      }
+    });
   }
 
   private unobserve() {

@@ -7,7 +7,7 @@ import { subscribeRoom, unsubscribeRoom } from '../actions/room';
 import debounceWithStop, { type Debounced } from '../lib/debounceWithStop';
 import guardCallback from '../lib/guardCallback';
 import log from '../lib/log';
-import type { Subscription } from '../database/models';
+import { subscriptionOf } from '../database/queries/subscriptions';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { deleteRoomMessage, writeRoomMessages } from '../database/methods/roomMessages';
 import { isOlder } from '../database/methods/messageOrder';
@@ -258,7 +258,7 @@ export class RoomStream {
       const meeting: Meeting | null | undefined =
         typeof message.meeting === 'string' ? JSON.parse(message.meeting) : message.meeting;
       if (!meeting) return;
-      const sub = await db.get<Subscription>('subscriptions').find(this.rid);
+      const sub = await subscriptionOf(db, this.rid);
       const state = this.store.getState();
       const call: Partial<CallState> = state.call ?? {};
       const title = sub.fname || sub.name;

@@ -1,8 +1,8 @@
-import { Q } from '@nozbe/watermelondb';
 import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
 import { databases } from '../database/methods/registry';
 import type { Subscription } from '../database/models';
+import { observeStoredRoom } from '../database/queries/subscriptions';
 import { logger } from '../server/sdk/logger';
 import type { Room } from '../server/types';
 import type { RoomApi } from './roomApi';
@@ -45,39 +45,35 @@ export function useRoomRecord(
     const database = databases().active;
     if (!database) return undefined;
     let record: { unsubscribe(): void } | undefined;
-    const found = database
-      .get<Subscription>('subscriptions')
-      .query(Q.where('id', rid))
-      .observe()
-      .subscribe(([sub]) => {
-        if (record) return;
-        if (!sub) {
-          // The screen may have shown another room before these parameters: nothing of it stays.
-          roomRef.current = undefined;
-          setRoom(undefined);
-          setJoined(t === 'd');
-          setPreview(undefined);
-          api.getRoomInfo(rid).then(
-            answer => {
-              if (!mountedRef.current || record) return;
-              setPreview(answer?.room?._id === rid ? { room: answer.room } : 'refused');
-            },
-            error => {
-              logger.debug(error);
-              if (mountedRef.current && !record) setPreview('refused');
-            },
-          );
-          return;
-        }
-        roomRef.current = sub;
-        setRoom(sub);
-        setJoined(true);
-        record = sub.observe().subscribe(changed => {
-          roomRef.current = changed;
-          setRoom(changed);
-          roomChanged();
-        });
+    const found = observeStoredRoom(database, rid).subscribe(([sub]) => {
+      if (record) return;
+      if (!sub) {
+        // The screen may have shown another room before these parameters: nothing of it stays.
+        roomRef.current = undefined;
+        setRoom(undefined);
+        setJoined(t === 'd');
+        setPreview(undefined);
+        api.getRoomInfo(rid).then(
+          answer => {
+            if (!mountedRef.current || record) return;
+            setPreview(answer?.room?._id === rid ? { room: answer.room } : 'refused');
+          },
+          error => {
+            logger.debug(error);
+            if (mountedRef.current && !record) setPreview('refused');
+          },
+        );
+        return;
+      }
+      roomRef.current = sub;
+      setRoom(sub);
+      setJoined(true);
+      record = sub.observe().subscribe(changed => {
+        roomRef.current = changed;
+        setRoom(changed);
+        roomChanged();
       });
+    });
     return () => {
       found.unsubscribe();
       record?.unsubscribe();

@@ -1,8 +1,7 @@
-import { Q } from '@nozbe/watermelondb';
-
 import { callToRid, updateToken } from '../../actions/calls';
 import { CALL_BUSY, CALL_ENDED, CALL_STARTED, type CallUserEntry } from '../../api/calls';
 import type { Message } from '../../database/models';
+import { observeMessage, roomMessagesOfType } from '../../database/queries/messages';
 import I18n from '../../i18n';
 import log from '../../lib/log';
 import { connectNotice, type CallContext } from './context';
@@ -86,10 +85,7 @@ export function createInvitation(ctx: CallContext): Invitation {
   const busyReplied = async (c: RunningCall): Promise<boolean> => {
     const db = deps.database();
     if (!db) return false;
-    const replies = await db
-      .get<Message>('messages')
-      .query(Q.where('rid', c.rid), Q.where('t', CALL_BUSY))
-      .fetch();
+    const replies = await roomMessagesOfType(db, c.rid, CALL_BUSY);
     return replies.some(reply => readBusyRoom((reply._raw as { meeting?: unknown }).meeting) === c.room);
   };
 
@@ -188,20 +184,16 @@ export function createInvitation(ctx: CallContext): Invitation {
       ctx.later(c, OBSERVE_RETRY_MS, () => observe(c));
       return;
     }
-    c.observation = db
-      .get<Message>('messages')
-      .query(Q.where('id', c.msgId))
-      .observeWithColumns(WATCHED_COLUMNS)
-      .subscribe({
-        next: records => {
-          clock.clearTimeout(c.timers.observeDebounce);
-          c.timers.observeDebounce = clock.setTimeout(() => {
-            c.timers.observeDebounce = undefined;
-            if (ctx.current(c)) onMessageChange(c, records);
-          }, OBSERVE_DEBOUNCE_MS);
-        },
-        error: log,
-      });
+    c.observation = observeMessage(db, c.msgId, WATCHED_COLUMNS).subscribe({
+      next: records => {
+        clock.clearTimeout(c.timers.observeDebounce);
+        c.timers.observeDebounce = clock.setTimeout(() => {
+          c.timers.observeDebounce = undefined;
+          if (ctx.current(c)) onMessageChange(c, records);
+        }, OBSERVE_DEBOUNCE_MS);
+      },
+      error: log,
+    });
   };
 
   const avatarLink = async () => {

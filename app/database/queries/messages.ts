@@ -18,3 +18,7 @@ export function roomListQuery(
 /** The stored message `id` as a list of none or one, again each time one of `columns` changes. */
 export const observeMessage = (db: Database, id: string, columns: string[]) =>
   db.get<Message>('messages').query(Q.where('id', id)).observeWithColumns(columns);
+
+/** A room's stored messages of type `t`. */
+export const roomMessagesOfType = (db: Database, rid: string, t: string): Promise<Message[]> =>
+  db.get<Message>('messages').query(Q.where('rid', rid), Q.where('t', t)).fetch();

@@ -3,7 +3,7 @@ import type { Database, Model } from '@nozbe/watermelondb';
 import type { Message, Thread, Upload } from '../models';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import { until } from '../../../testing/server';
-import { observeMessage } from './messages';
+import { observeMessage, roomMessagesOfType } from './messages';
 import { findRole } from './serverMetadata';
 import { roomThreads } from './threads';
 import { observeRoomUploads } from './uploads';
@@ -81,4 +81,11 @@ it('answers null for a role the server never sent', async () => {
   await add('roles', 'admin', { description: 'Admin' });
   expect((await findRole(db, 'admin'))?.description).toBe('Admin');
   await expect(findRole(db, 'owner')).resolves.toBeNull();
+});
+
+it("lists a room's messages of one type, none of another room or type", async () => {
+  await add('messages', 'busy', { rid: 'r1', t: 'call_busy' });
+  await add('messages', 'started', { rid: 'r1', t: 'jitsi_call_started' });
+  await add('messages', 'other-room', { rid: 'r2', t: 'call_busy' });
+  expect((await roomMessagesOfType(db, 'r1', 'call_busy')).map(row => row.id)).toEqual(['busy']);
 });

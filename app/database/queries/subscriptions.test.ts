@@ -3,7 +3,13 @@ import { Q, type Database } from '@nozbe/watermelondb';
 import type { Subscription } from '../models';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import { until } from '../../../testing/server';
-import { findDirectRoom, observeDirectRooms, openRooms } from './subscriptions';
+import {
+  findDirectRoom,
+  observeDirectRooms,
+  observeStoredRoom,
+  openRooms,
+  subscriptionOf,
+} from './subscriptions';
 
 let t: TemporaryDatabases;
 let db: Database;
@@ -51,6 +57,26 @@ it('observes the direct rooms again when one of them was updated later', async (
     await db.write(() => row.update(r => void (r.roomUpdatedAt = new Date(2000))));
     await until(() => seen.length === 2);
     expect(seen).toEqual([[1000], [2000]]);
+  } finally {
+    subscription.unsubscribe();
+  }
+});
+
+it('finds the subscription of a stored room, and rejects for a room the device does not keep', async () => {
+  await addRoom('general', {});
+  expect((await subscriptionOf(db, 'general')).name).toBe('general');
+  await expect(subscriptionOf(db, 'elsewhere')).rejects.toThrow();
+});
+
+it('observes a room that is not stored yet, and again once its subscription arrives', async () => {
+  const seen: string[][] = [];
+  const subscription = observeStoredRoom(db, 'general').subscribe(rows => seen.push(rows.map(row => row.id)));
+  try {
+    await until(() => seen.length === 1);
+    await addRoom('other', {});
+    await addRoom('general', {});
+    await until(() => seen.length === 2);
+    expect(seen).toEqual([[], ['general']]);
   } finally {
     subscription.unsubscribe();
   }

@@ -29,3 +29,11 @@ export const observeDirectRooms = (database: Database) =>
     .get<Subscription>('subscriptions')
     .query(Q.where('t', 'd'))
     .observeWithColumns(['room_updated_at']);
+
+/** The stored subscription of room `rid`; rejects when the device keeps none. */
+export const subscriptionOf = (database: Database, rid: string): Promise<Subscription> =>
+  database.get<Subscription>('subscriptions').find(rid);
+
+/** The subscription of room `rid` as a list of none or one, again when it comes or goes. */
+export const observeStoredRoom = (database: Database, rid: string) =>
+  database.get<Subscription>('subscriptions').query(Q.where('id', rid)).observe();

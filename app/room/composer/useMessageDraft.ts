@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import type { TextInput } from 'react-native';
 
 import { databases } from '../../database/methods/registry';
-import type { Subscription } from '../../database/models';
+import { subscriptionOf } from '../../database/queries/subscriptions';
 import log from '../../lib/log';
 import type { MessageItem } from '../../message/types';
 import { createComposerText, type ComposerText } from './composerText';
@@ -66,9 +66,9 @@ export function useMessageDraft(
   // The room's stored draft is shown on opening.
   useEffect(() => {
     if (tmid) return;
-    void databases()
-      .active?.get<Subscription>('subscriptions')
-      .find(rid)
+    const database = databases().active;
+    if (!database) return;
+    void subscriptionOf(database, rid)
       .then(sub => sub.draftMessage && store.set(sub.draftMessage))
       .catch(error => log(error));
   }, [rid, tmid, store]);

@@ -2,6 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { storeHideUnreadStatus } from '../../database/methods/subscriptions';
 import type { Subscription } from '../../database/models';
+import { subscriptionOf } from '../../database/queries/subscriptions';
 import { sentValue, type PreferenceField } from './preferences';
 
 type Values = Partial<Record<PreferenceField, unknown>>;
@@ -61,7 +62,7 @@ export function subscriptionStore(
         await storeHideUnreadStatus(database, record.id, value as boolean | null);
         return;
       }
-      await database.get<Subscription>('subscriptions').find(record.id);
+      await subscriptionOf(database, record.id);
       overlay.set(key, field, value);
     },
   };

@@ -4,6 +4,7 @@ import { Keyboard, View } from 'react-native';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import type { Subscription } from '../../database/models';
+import { subscriptionOf } from '../../database/queries/subscriptions';
 import { databases } from '../../database/methods/registry';
 import I18n from '../../i18n';
 import { subscribeReachability } from '../../platform/reachability';
@@ -44,9 +45,7 @@ export function RenameGroupChatView({
     if (!rid) return stop;
     let observation: { unsubscribe(): void } | undefined;
     let current = true;
-    databases()
-      .active!.get<Subscription>('subscriptions')
-      .find(rid)
+    subscriptionOf(databases().active!, rid)
       .then(record => {
         if (!current) return;
         observation = record.observe().subscribe(next => {

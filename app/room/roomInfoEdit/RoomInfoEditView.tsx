@@ -8,6 +8,7 @@ import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import { databases } from '../../database/methods/registry';
 import type { Subscription } from '../../database/models';
+import { subscriptionOf } from '../../database/queries/subscriptions';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { hasPermission } from '../../api/permissions';
@@ -71,7 +72,7 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
       try {
         const database = databases().active;
         if (!database) throw new Error('There is no database for the current server');
-        const record = await database.get<Subscription>('subscriptions').find(rid);
+        const record = await subscriptionOf(database, rid);
         if (!mounted.current) return;
         observation = record.observe().subscribe(next => {
           const shown = { ...snapshot(next), rid: next.rid };

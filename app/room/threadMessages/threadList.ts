@@ -6,6 +6,7 @@ import type { ServerRecord } from '../../database/methods/normalize';
 import { updateThreads } from '../../database/methods/threads';
 import { roomThreads } from '../../database/queries/threads';
 import type { Subscription, Thread } from '../../database/models';
+import { subscriptionOf } from '../../database/queries/subscriptions';
 import { runAfterInteractions } from '../../platform/afterInteractions';
 
 export const THREADS_PAGE_SIZE = 50;
@@ -96,7 +97,7 @@ export class ThreadList {
     const { database, rid } = this.options;
     try {
       if (!database) throw new Error('No database is open for the current server');
-      const sub = await database.get<Subscription>('subscriptions').find(rid);
+      const sub = await subscriptionOf(database, rid);
       if (this.closed) return;
       this.subscription = sub;
       this.observers.push(sub.observe().subscribe(record => (this.subscription = record)));
