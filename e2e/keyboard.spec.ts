@@ -149,6 +149,21 @@ test.describe('in a narrow desktop window', () => {
     await page.mouse.up();
   }
 
+  // The section the list draws the room's row in.
+  const sectionOf = (page: Page, room: string) =>
+    page
+      .locator('[data-testid^="rooms-list-view-item-"], [data-testid^="rooms-list-view-section-"]')
+      .evaluateAll((nodes, id) => {
+        let section = '';
+        for (const node of nodes) {
+          const testId = node.getAttribute('data-testid')!;
+          if (testId.startsWith('rooms-list-view-section-'))
+            section = testId.replace('rooms-list-view-section-', '');
+          else if (testId === `rooms-list-view-item-${id}`) return section;
+        }
+        return undefined;
+      }, room);
+
   test("a row's swipe actions are reached by dragging it with the mouse", async ({ page, server }) => {
     await addServerAndLogIn(page, server);
     const list = page.getByTestId('rooms-list-view');
@@ -167,6 +182,10 @@ test.describe('in a narrow desktop window', () => {
     await page.screenshot({ path: shot('keyboard-mouse-swipe-open') });
     await favorite.click();
     await expect.poll(() => sub().f).toBe(true);
+    // The change reaches the list a moment later, which draws the row again under Favorites with its actions
+    // closed: a drag before that met a row on its way there.
+    await expect.poll(() => sectionOf(page, 'general')).toBe('Favorites');
+    await expect(favorite).not.toBeInViewport();
 
     // Dragged to the right, it shows its read (or unread) button.
     const wasUnread = !!sub().alert;
