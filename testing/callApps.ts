@@ -399,16 +399,18 @@ export async function hears(app: CallApp, plugin: 'videoroom' | 'audiobridge'): 
   }
 }
 
+const remoteAudio = (app: CallApp, plugins: ('videoroom' | 'audiobridge')[]) =>
+  plugins
+    .flatMap(plugin => app.handles(`janus.plugin.${plugin}`))
+    .flatMap(h => h.webrtcStuff.remoteStream?.getAudioTracks() ?? []);
+
 /**
  * Waits until every remote audio of `app`'s handles of `plugins` has been quiet for QUIET_FRAMES frames in a row:
  * for a sound that stops, whose last frames a loaded machine hands out late and in a burst, so that no count of
  * frames after the stop is sure to have passed them.
  */
 export async function goesQuiet(app: CallApp, plugins: ('videoroom' | 'audiobridge')[]): Promise<void> {
-  const tracks = plugins
-    .flatMap(plugin => app.handles(`janus.plugin.${plugin}`))
-    .flatMap(h => h.webrtcStuff.remoteStream?.getAudioTracks() ?? []);
-  const meters = tracks.map(track => quietMeter(track, AUDIBLE));
+  const meters = remoteAudio(app, plugins).map(track => quietMeter(track, AUDIBLE));
   try {
     await until(
       () => meters.every(meter => meter.quietFrames >= QUIET_FRAMES),
@@ -428,10 +430,7 @@ const SETTLE_FRAMES = 50;
 
 /** The loudest level `app` receives over 2 s on any remote audio of its handles of `plugins` (0 with none). */
 export async function loudestHeard(app: CallApp, plugins: ('videoroom' | 'audiobridge')[]): Promise<number> {
-  const tracks = plugins
-    .flatMap(plugin => app.handles(`janus.plugin.${plugin}`))
-    .flatMap(h => h.webrtcStuff.remoteStream?.getAudioTracks() ?? []);
-  const meters = tracks.map(track => meterAudio(track, SETTLE_FRAMES));
+  const meters = remoteAudio(app, plugins).map(track => meterAudio(track, SETTLE_FRAMES));
   try {
     await until(
       () => meters.every(meter => meter.frames > SETTLE_FRAMES + QUIET_FRAMES),
