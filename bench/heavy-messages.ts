@@ -9,10 +9,19 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
-import { HEAVY_MESSAGES, longestTaskOf, watchLongTasks, type HeavyCase } from '../e2e/heavyMessages';
+import {
+  HEAVY_MESSAGES,
+  HEAVY_PARTS,
+  longestTaskOf,
+  watchLongTasks,
+  type HeavyCase,
+} from '../e2e/heavyMessages';
+
 import { CHROMIUM_ARGS, findChromium, root } from '../e2e/support';
 import { sendLogin } from './fixtures/logIn';
 
+// Each heavy message once: the texts and lists of the second set begin with the first's plain message.
+const CASES = [...HEAVY_MESSAGES, ...HEAVY_PARTS.filter(heavy => !HEAVY_MESSAGES.includes(heavy))];
 const LONG_TASK_MS = 50;
 const BASELINE_PAGE = 'bench-heavy-baseline.html';
 const SHOWN_CHARS = 10_000;
@@ -78,9 +87,7 @@ function staticFolder(build: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-heavy-bench-'));
   for (const entry of fs.readdirSync(build)) fs.symlinkSync(path.join(build, entry), path.join(dir, entry));
   fs.writeFileSync(path.join(dir, BASELINE_PAGE), baselineHtml);
-  HEAVY_MESSAGES.forEach((heavy, index) =>
-    fs.writeFileSync(path.join(dir, frameFile(index)), frameOf(heavy)),
-  );
+  CASES.forEach((heavy, index) => fs.writeFileSync(path.join(dir, frameFile(index)), frameOf(heavy)));
   return dir;
 }
 
@@ -131,7 +138,7 @@ async function main(): Promise<void> {
   try {
     const bare = await browser.newPage();
     const baseline: number[] = [];
-    for (let index = 0; index < HEAVY_MESSAGES.length; index += 1)
+    for (let index = 0; index < CASES.length; index += 1)
       baseline.push(await bareLongest(bare, server, index));
     await bare.close();
     const page = await browser.newPage();
@@ -139,7 +146,7 @@ async function main(): Promise<void> {
     await page.addInitScript(watchLongTasks);
     await logIn(page, server);
     let worst = { label: '', ours: 0, baseline: 1 };
-    for (const [index, heavy] of HEAVY_MESSAGES.entries()) {
+    for (const [index, heavy] of CASES.entries()) {
       const ours = Math.max(await longestTaskOf(page, server, heavy), LONG_TASK_MS);
       if (errors.length) throw new Error(`The page failed on ${heavy.label}: ${errors.join('; ')}`);
       console.log(

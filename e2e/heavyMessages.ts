@@ -85,6 +85,65 @@ interface Watch {
   saves: number;
 }
 
+// Messages whose other texts and lists are heavy: each is kept to what its row draws before the page reads it.
+export const HEAVY_PARTS: HeavyCase[] = [
+  HEAVY_MESSAGES[0],
+  {
+    label: 'a preview title of 400 KB',
+    make: () => [
+      'a long preview title',
+      { urls: [{ url: 'https://a.example/t', meta: { ogTitle: 't'.repeat(400_000) } }] },
+    ],
+    shown: 'a long preview title',
+  },
+  {
+    label: 'an attachment author of 400 KB',
+    make: () => [
+      'a long card author',
+      { attachments: [{ author_name: 'a'.repeat(400_000), text: 'card text' }] },
+    ],
+    shown: 'a long card author',
+  },
+  {
+    label: 'a field value of 2 MB',
+    make: () => [
+      'a long field',
+      { attachments: [{ title: 'card', fields: [{ title: 'f', value: 'v'.repeat(2_000_000) }] }] },
+    ],
+    shown: 'a long field',
+  },
+  {
+    label: 'a preview description of 1 MB',
+    make: () => [
+      'a long preview description',
+      {
+        urls: [
+          { url: 'https://a.example/d', meta: { ogTitle: 'page', ogDescription: 'd'.repeat(1_000_000) } },
+        ],
+      },
+    ],
+    shown: 'a long preview description',
+  },
+  {
+    label: '100k attachment fields over REST',
+    make: () => [
+      'many fields',
+      { attachments: [{ title: 'card', fields: many(100_000, i => ({ title: `f${i}`, value: 'v' })) }] },
+    ],
+    shown: 'and 99980 more',
+    overRest: true,
+  },
+  {
+    label: '100k blocks over REST',
+    make: () => [
+      'many blocks',
+      { blocks: many(100_000, i => ({ type: 'section', text: { type: 'plain_text', text: `block ${i}` } })) },
+    ],
+    shown: 'and 99980 more',
+    overRest: true,
+  },
+];
+
 /** Installed before the page's scripts: its longest task since the last reset, and its writes to IndexedDB. */
 export function watchLongTasks(): void {
   const watch: Watch = { longest: 0, saves: 0 };

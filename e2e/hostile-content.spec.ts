@@ -2,16 +2,8 @@ import type { Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/src/server';
 import { expect, test } from './fixtures';
-import { HEAVY_MESSAGES, bobWrites, longestTaskOf, watchLongTasks, type HeavyCase } from './heavyMessages';
+import { HEAVY_MESSAGES, HEAVY_PARTS, bobWrites, longestTaskOf, watchLongTasks } from './heavyMessages';
 import { addServerAndLogIn, isSaved, shot, stillShot, waitForSaved } from './support';
-
-// The longest main-thread task one message may cause while it arrives, is checked, stored and drawn. Parsing,
-// checking, storing and drawing are tasks of their own, and each is bounded, but the save of the stored rows
-// around a text of megabytes still runs past the 100 ms aimed at on a loaded machine: this holds the line
-// against the seconds to tens of seconds of before.
-const HEAVY_MESSAGE_LIMIT_MS = 1_500;
-// On a busy machine every task takes longer: the limit grows with what a plain message costs in the same run.
-const TIMES_A_PLAIN_MESSAGE = 15;
 
 // Frames of list-heavy messages reach the page from the socket's worker with their lists cut: far under this.
 const CUT_FRAME_CHARS = 100_000;
@@ -81,21 +73,20 @@ test('messages of the wrong shape draw as what they hold, for every reader and a
 test.describe('one heavy message', () => {
   test.setTimeout(240_000);
 
-  test('holds the screen for a bounded time, and its full text stays stored', async ({ page, server }) => {
+  // How long each holds the page is bench/heavy-messages.ts's to measure, against a bare page.
+  test('each is drawn cut and the room goes on, and its full text stays stored', async ({ page, server }) => {
     await page.addInitScript(watchLongTasks);
     await page.addInitScript(watchWorkerFrames);
     await openGeneral(page, server);
-    const figures: Record<string, number> = {};
     const frames: Record<string, number> = {};
     for (const heavy of HEAVY_MESSAGES) {
       await page.evaluate(() => ((window as unknown as { __frames: FrameWatch }).__frames.longest = 0));
-      figures[heavy.label] = await longestTaskOf(page, server, heavy);
+      await longestTaskOf(page, server, heavy);
       frames[heavy.label] = await page.evaluate(
         () => (window as unknown as { __frames: FrameWatch }).__frames.longest,
       );
       await expect(page.getByText(heavy.shown, { exact: false }).last()).toBeVisible();
     }
-    console.log(JSON.stringify({ figures, frames }));
     // The page never parsed the lists it does not draw: their frames came cut. The long text came whole.
     for (const label of LIST_HEAVY) expect(frames[label], label).toBeLessThan(CUT_FRAME_CHARS);
     expect(frames['10 MB of text']).toBeGreaterThan(10_000_000);
@@ -120,90 +111,19 @@ test.describe('one heavy message', () => {
     await expect(page.getByText(/^long start x/)).toBeVisible();
     await expect(page.getByText('many attachments', { exact: true })).toBeVisible();
     await page.screenshot({ path: shot('hostile-heavy-messages') });
-    const limit = Math.max(HEAVY_MESSAGE_LIMIT_MS, TIMES_A_PLAIN_MESSAGE * figures['a plain message']);
-    expect(Object.entries(figures).filter(([, ms]) => ms > limit)).toEqual([]);
   });
 });
-
-const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
-
-// Messages whose other texts and lists are heavy: each is kept to what its row draws before the page reads it.
-const HEAVY_PARTS: HeavyCase[] = [
-  HEAVY_MESSAGES[0],
-  {
-    label: 'a preview title of 400 KB',
-    make: () => [
-      'a long preview title',
-      { urls: [{ url: 'https://a.example/t', meta: { ogTitle: 't'.repeat(400_000) } }] },
-    ],
-    shown: 'a long preview title',
-  },
-  {
-    label: 'an attachment author of 400 KB',
-    make: () => [
-      'a long card author',
-      { attachments: [{ author_name: 'a'.repeat(400_000), text: 'card text' }] },
-    ],
-    shown: 'a long card author',
-  },
-  {
-    label: 'a field value of 2 MB',
-    make: () => [
-      'a long field',
-      { attachments: [{ title: 'card', fields: [{ title: 'f', value: 'v'.repeat(2_000_000) }] }] },
-    ],
-    shown: 'a long field',
-  },
-  {
-    label: 'a preview description of 1 MB',
-    make: () => [
-      'a long preview description',
-      {
-        urls: [
-          { url: 'https://a.example/d', meta: { ogTitle: 'page', ogDescription: 'd'.repeat(1_000_000) } },
-        ],
-      },
-    ],
-    shown: 'a long preview description',
-  },
-  {
-    label: '100k attachment fields over REST',
-    make: () => [
-      'many fields',
-      { attachments: [{ title: 'card', fields: many(100_000, i => ({ title: `f${i}`, value: 'v' })) }] },
-    ],
-    shown: 'and 99980 more',
-    overRest: true,
-  },
-  {
-    label: '100k blocks over REST',
-    make: () => [
-      'many blocks',
-      { blocks: many(100_000, i => ({ type: 'section', text: { type: 'plain_text', text: `block ${i}` } })) },
-    ],
-    shown: 'and 99980 more',
-    overRest: true,
-  },
-];
-
-// What one message may hold the page for: a task the browser calls long (50 ms) and some room for a loaded
-// machine, and never the seconds a text of megabytes took to lay out.
-const ONE_MESSAGE_LIMIT_MS = 100;
 
 test.describe('one message of heavy texts and lists', () => {
   test.setTimeout(240_000);
 
-  test('holds the page for no long task, and draws what it kept', async ({ page, server }) => {
+  test('draws what it kept, and a reload reads it back', async ({ page, server }) => {
     await page.addInitScript(watchLongTasks);
     await openGeneral(page, server);
-    const figures: Record<string, number> = {};
-    for (const heavy of HEAVY_PARTS) figures[heavy.label] = await longestTaskOf(page, server, heavy);
-    console.log(JSON.stringify({ figures }));
+    for (const heavy of HEAVY_PARTS) await longestTaskOf(page, server, heavy);
     await expect(page.getByText('card text', { exact: true })).toBeVisible();
     await expect(page.getByText('block 19', { exact: true })).toBeVisible();
     await page.screenshot({ path: shot('hostile-heavy-parts') });
-    const limit = Math.max(ONE_MESSAGE_LIMIT_MS, 2 * figures['a plain message']);
-    expect(Object.entries(figures).filter(([, ms]) => ms > limit)).toEqual([]);
     // A reload reads back what was kept.
     await page.reload();
     await expect(page.getByText('block 0', { exact: true })).toBeVisible();
