@@ -107,7 +107,10 @@ test.describe('one heavy message', () => {
     expect(await isSaved(page, server, ':e20:')).toBe(false);
     // A long row is stored apart from the rows beside it: a reload reads both back.
     await page.reload();
-    await expect(page.getByText('written after the 20 MB frame', { exact: true })).toBeVisible();
+    // The reload reads back a stored database of tens of megabytes before the room can draw.
+    await expect(page.getByText('written after the 20 MB frame', { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByText(/^long start x/)).toBeVisible();
     await expect(page.getByText('many attachments', { exact: true })).toBeVisible();
     await page.screenshot({ path: shot('hostile-heavy-messages') });
