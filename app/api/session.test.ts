@@ -5,7 +5,8 @@ import type { DdpMessage } from '../server/drivers/ddp/types';
 import { holdRequests, until } from '../../testing/server';
 import { startSessions, type SessionHarness } from '../../testing/api';
 import { isCancelled } from './cancel';
-import { markRead } from './operations/rooms';
+import { fetchRooms, markRead } from './operations/rooms';
+import { removeSubscription } from '../../devserver/src/modules/rooms';
 import { logIn } from './twoFactor';
 import { interact } from './blocks';
 import type { BlockViewData, BlockViewHost } from './blockViewHost';
@@ -138,6 +139,28 @@ describe('two sessions at once', () => {
     session.setTimer('roomsRetry', () => undefined, 1);
     expect(session.hasTimer('roomsRetry')).toBe(false);
     await expect(session.database()).rejects.toThrow(/has ended/);
+  });
+});
+
+describe('a request of a session that is not selected', () => {
+  const ridsOf = (reply: { update?: unknown[] }) =>
+    (reply.update as { rid: string }[]).map(subscription => subscription.rid).sort();
+
+  it('asks its own server for the rooms, and only that one', async () => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(a.url);
+    await loggedIn(b.url);
+    removeSubscription(b, 'u-alice', 'r-random');
+    h.sessions.select(b.url);
+    a.clearLog();
+    b.clearLog();
+    const [subscriptions] = await fetchRooms(first);
+    expect(ridsOf(subscriptions)).toContain('r-random');
+    const paths = (server: typeof a) =>
+      server.log.filter(entry => entry.kind === 'rest').map(entry => entry.path);
+    expect([paths(a).sort(), paths(b)]).toEqual([['/api/v1/rooms.get', '/api/v1/subscriptions.get'], []]);
+    const [ofB] = await fetchRooms(h.sessions.current!);
+    expect(ridsOf(ofB)).not.toContain('r-random');
   });
 });
 

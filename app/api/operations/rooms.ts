@@ -1,7 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
-import { clientOf, type ApiContext } from './context';
 import type { RoomsReply } from '../../database/methods/roomsSince';
 import { sessionOf, type ServerSession, type SessionContext } from '../session';
 import {
@@ -123,17 +122,28 @@ export function readMessages(
   return markRead(sessionOf(this), rid, ls, updateLastOpen);
 }
 
-/** The changed and removed subscriptions and rooms since a time; `onProgress` is called as their bytes arrive. */
-export function getRooms(
-  this: ApiContext,
+/**
+ * The changed and removed subscriptions and rooms of the session's server since a time; `onProgress` is called
+ * as their bytes arrive.
+ */
+export function fetchRooms(
+  session: Pick<ServerSession, 'client'>,
   updatedSince?: Date | null,
   onProgress?: () => void,
 ): Promise<[RoomsReply, RoomsReply]> {
-  const sdk = clientOf(this);
+  const { client } = session;
   const query = updatedSince ? { updatedSince: updatedSince.toISOString() } : undefined;
   const options = { onProgress };
   return Promise.all([
-    sdk.get<RoomsReply>('subscriptions.get', query, true, undefined, options),
-    sdk.get<RoomsReply>('rooms.get', query, true, undefined, options),
+    client.get<RoomsReply>('subscriptions.get', query, true, undefined, options),
+    client.get<RoomsReply>('rooms.get', query, true, undefined, options),
   ]);
+}
+
+export function getRooms(
+  this: SessionContext,
+  updatedSince?: Date | null,
+  onProgress?: () => void,
+): Promise<[RoomsReply, RoomsReply]> {
+  return fetchRooms(sessionOf(this), updatedSince, onProgress);
 }

@@ -6,8 +6,9 @@ import { APP_STATE, LOGOUT, METEOR, ROOMS, SERVER } from '../../actions/actionsT
 import { roomsFailure, roomsRefresh, roomsRequest, roomsSuccess } from '../../actions/rooms';
 import type { ActionOf } from '../../actions/action';
 import type { RootState } from '../reducers';
-import type { ApiContext } from '../../api/operations/context';
-import { getRooms } from '../../api/operations/rooms';
+import { fetchRooms } from '../../api/operations/rooms';
+import { NoClientError } from '../../api/operations/context';
+import { sessionOf, type ServerSession, type SessionContext } from '../../api/session';
 import { pairSubscriptionsAndRooms } from '../../database/methods/merge';
 import { databases } from '../../database/methods/registry';
 import {
@@ -57,7 +58,8 @@ const idsOf = (list: unknown): string[] =>
     .filter((id): id is string => typeof id === 'string');
 
 function* syncRooms(
-  api: ApiContext,
+  api: SessionContext,
+  session: ServerSession | undefined,
   action: ActionOf<typeof ROOMS.REQUEST>,
   progress: Progress,
 ): SagaIterator<void> {
@@ -76,8 +78,10 @@ function* syncRooms(
   else asked = yield call(readRoomsSince, servers, server);
 
   const heard = () => void (progress.at = Date.now());
+  if (!session) throw new NoClientError();
   const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call(
-    [api, getRooms],
+    fetchRooms,
+    session,
     asked,
     heard,
   );
@@ -121,12 +125,13 @@ type Stop = ActionOf<typeof SERVER.SELECT_REQUEST | typeof APP_STATE.BACKGROUND 
 
 /** Runs one synchronisation: true when it came through, else what went wrong. */
 function* attempt(
-  api: ApiContext,
+  api: SessionContext,
+  session: ServerSession | undefined,
   action: RoomsRequest,
   progress: Progress,
 ): SagaIterator<true | { error: unknown }> {
   try {
-    yield call(syncRooms, api, action, progress);
+    yield call(syncRooms, api, session, action, progress);
     return true;
   } catch (error) {
     return { error };
@@ -135,23 +140,22 @@ function* attempt(
 
 /**
  * The pause after a failed run. While the socket is down no try could come through: then only its return ends
- * the wait; a return during the pause ends it too, as does any request. The tries are for the client the run
- * failed on: with none, or once it is replaced, nothing is tried (a new client logs in and asks by itself).
+ * the wait; a return during the pause ends it too, as does any request. The tries are for the session the run
+ * failed in: with none, or once it has ended, nothing is tried (a new session logs in and asks by itself).
  */
 function* untilRetry(
   failedRuns: number,
-  api: ApiContext,
-  client: ApiContext['sdk'],
+  session: ServerSession | undefined,
 ): SagaIterator<RoomsRequest | Stop | undefined> {
-  if (!client) return undefined;
+  if (!session) return undefined;
   const online: boolean = yield select(connected);
   const ends = { request: take(ROOMS.REQUEST), reconnected: take(METEOR.SUCCESS), stopped: take(STOPS) };
   const { request, stopped } = yield race(
     online ? { ...ends, waited: delay(retryDelayMs(failedRuns)) } : ends,
   );
   if (stopped || request) return stopped ?? request;
-  if (api.sdk !== client) return undefined;
-  if (!(yield select(connected))) return yield call(untilRetry, failedRuns, api, client);
+  if (session.ended) return undefined;
+  if (!(yield select(connected))) return yield call(untilRetry, failedRuns, session);
   const retry = roomsRequest();
   yield put(retry);
   return retry;
@@ -163,7 +167,7 @@ function* untilRetry(
  * pause that grows to a bound, until one comes through, the user leaves the server or the app goes to the
  * background.
  */
-export default function* watchRoomsRequest(facade: () => ApiContext = () => ServerApi): SagaIterator {
+export default function* watchRoomsRequest(facade: () => SessionContext = () => ServerApi): SagaIterator {
   let failedRuns = 0;
   let next: RoomsRequest | undefined;
   while (true) {
@@ -174,10 +178,11 @@ export default function* watchRoomsRequest(facade: () => ApiContext = () => Serv
       continue;
     }
     const api = facade();
-    const client = api.sdk;
+    // Taken once: the run and its tries belong to the session it began in, whichever is selected later.
+    const session = api.sdk ? sessionOf(api) : undefined;
     const progress: Progress = { at: Date.now() };
     const { outcome, again, stopped, timedOut } = yield race({
-      outcome: call(attempt, api, action, progress),
+      outcome: call(attempt, api, session, action, progress),
       again: take(ROOMS.REQUEST),
       stopped: take(STOPS),
       timedOut: call(quietFor, progress, ROOMS_CUTOFF_MS),
@@ -199,11 +204,10 @@ export default function* watchRoomsRequest(facade: () => ApiContext = () => Serv
     const error: unknown = timedOut ? new RoomsSyncTimedOut() : outcome.error;
     failedRuns += 1;
     yield put(roomsFailure(error, failedRuns));
-    // The client was dropped or replaced during the run (its requests failed for that): nothing to report or
-    // try again for it.
-    if (api.sdk !== client) continue;
+    // The session ended during the run (its requests failed for that): nothing to report or try again for it.
+    if (session?.ended) continue;
     log(error);
-    const after: RoomsRequest | Stop | undefined = yield call(untilRetry, failedRuns, api, client);
+    const after: RoomsRequest | Stop | undefined = yield call(untilRetry, failedRuns, session);
     if (after?.type === ROOMS.REQUEST) next = after;
     else if (after) failedRuns = countAfter(after, failedRuns);
   }
