@@ -12,6 +12,7 @@ import {
   updateMute,
   updateToken,
 } from '../actions/calls';
+import { touches } from '../../testing/touches';
 import { createAppStore } from '../store/createStore';
 import { CallChatHead } from './CallChatHead';
 
@@ -39,32 +40,6 @@ function runningCall(store: ReturnType<typeof mount>, command: 'CREATE_ROOM' | '
     else store.dispatch(createRoom({ userList: [], rid: 'r-dm', isGroup: false, user }));
     store.dispatch(updateAvatarChatHead({ avatarUrl: 'https://chat.example/avatar/bob' }));
   });
-}
-
-// The responder events PanResponder reads: one finger from `from` to `to`.
-function touches(from: { x: number; y: number }, to: { x: number; y: number }, active: boolean) {
-  return {
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: 2,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: from.x,
-          startPageY: from.y,
-          startTimeStamp: 1,
-          currentPageX: to.x,
-          currentPageY: to.y,
-          currentTimeStamp: 2,
-          previousPageX: from.x,
-          previousPageY: from.y,
-          previousTimeStamp: 1,
-        },
-      ],
-    },
-    nativeEvent: { touches: [], changedTouches: [], pageX: to.x, pageY: to.y },
-  };
 }
 
 function gesture(from: { x: number; y: number }, to: { x: number; y: number }) {

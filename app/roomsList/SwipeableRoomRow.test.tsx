@@ -2,34 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { touches } from '../../testing/touches';
 import { SwipeableRoomRow } from './SwipeableRoomRow';
 
-// The responder events PanResponder reads: one finger moved sideways by `dx`.
-function touches(dx: number, active: boolean) {
-  const at = { x: 200, y: 30 };
-  return {
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: 2,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: at.x,
-          startPageY: at.y,
-          startTimeStamp: 1,
-          currentPageX: at.x + dx,
-          currentPageY: at.y,
-          currentTimeStamp: 2,
-          previousPageX: at.x,
-          previousPageY: at.y,
-          previousTimeStamp: 1,
-        },
-      ],
-    },
-    nativeEvent: { touches: [], changedTouches: [], pageX: at.x + dx, pageY: at.y },
-  };
-}
+const AT = { x: 200, y: 30 };
+const swipe = (dx: number, active: boolean) => touches(AT, { x: AT.x + dx, y: AT.y }, active);
 
 // The view that takes the row's pan: the one holding the content.
 const panned = () =>
@@ -48,9 +25,9 @@ it('draws the buttons under a row only once it is swiped, and a swipe to the lef
     expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
 
   act(() => {
-    fireEvent(panned(), 'responderGrant', touches(0, true));
-    fireEvent(panned(), 'responderMove', touches(-120, true));
-    fireEvent(panned(), 'responderRelease', touches(-120, false));
+    fireEvent(panned(), 'responderGrant', swipe(0, true));
+    fireEvent(panned(), 'responderMove', swipe(-120, true));
+    fireEvent(panned(), 'responderRelease', swipe(-120, false));
   });
   expect(screen.getByTestId('rooms-list-view-hide')).toBeTruthy();
   act(() => fireEvent.press(screen.getByTestId('rooms-list-view-favorite')));
