@@ -39,7 +39,9 @@ import { useRoomsListRows } from './useRoomsListRows';
 import { useRowSwipe } from './useRowSwipe';
 
 export const INITIAL_ROWS_TABLET = 20;
-export const WINDOW_SCREENS = 9;
+// Screens of rows kept drawn around the one in view: each row drawn ahead also fetches its avatar, and a phone
+// scrolled at a finger's speed spent its time on rows far below (nine screens: frames and pages both slower).
+export const WINDOW_SCREENS = 5;
 export const SORT_TOGGLE_DELAY_MS = 100;
 const SEARCH_LIST_BOTTOM_SPACE = 40;
 
