@@ -2,7 +2,8 @@ export type Scheduler = (task: () => void) => void;
 
 let schedule: Scheduler = task => setTimeout(task, 0);
 
-// The app hands in the platform's interaction scheduler; tests and Node run the task on the next turn.
+// The work after an answer runs on the next turn, once its caller has used the answer; tests hold it to order
+// their steps.
 export function setInteractionScheduler(next: Scheduler | undefined): void {
   schedule = next ?? (task => setTimeout(task, 0));
 }
