@@ -60,7 +60,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const store = (list: object[]) => act(() => updateMessages({ rid: RID, userId: undefined, update: list }, db));
+const store = (list: object[]) =>
+  act(() => updateMessages({ rid: RID, userId: undefined, update: list }, db));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 // The ids the list hands to its rows, newest first; rows of a jump page come from the server.
 const shown = () =>
@@ -201,6 +202,21 @@ describe('RoomMessageList', () => {
     await advance(STEP_DELAY_MS);
     expect(shown()).toEqual(['m-4', 'm-2', 'm-1']);
     expect(takeDrawn()).toEqual(['m-4']);
+  });
+
+  it('draws a change at once once the list has been quiet for the delay, and what follows it within the delay after', async () => {
+    await store(messages(1, 3));
+    show();
+    await advance(0);
+    await advance(STEP_DELAY_MS);
+    await store([message(4)]);
+    await advance(0);
+    expect(shown()).toEqual(['m-4', 'm-3', 'm-2', 'm-1']);
+    await store([message(5)]);
+    await advance(STEP_DELAY_MS - 1);
+    expect(shown()[0]).toBe('m-4');
+    await advance(1);
+    expect(shown()[0]).toBe('m-5');
   });
 
   it('keeps thread replies out of the room list from the first draw', async () => {

@@ -156,12 +156,15 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
     const [generation, setGeneration] = useState(0);
     const colors = themes[theme];
 
-    // Only the first read of an observation is drawn at once: later changes and the further steps wait, so that
-    // a burst of writes is drawn once.
+    // The first read of an observation, and a change after the list has been quiet for a delay (a window of the
+    // room's stream), are drawn at once: changes within the delay of a drawing and the further steps wait, so
+    // that a burst of writes is drawn once after its first.
+    const drawnAt = useRef(Number.NEGATIVE_INFINITY);
     const showStep = useCallback((now: boolean) => {
       if (stepTimer.current) clearTimeout(stepTimer.current);
       const step = () => {
         stepTimer.current = undefined;
+        drawnAt.current = Date.now();
         shown.current = nextStep(shown.current, all.current.length);
         setRows(all.current.slice(0, shown.current));
         if (shown.current < all.current.length) showStep(false);
@@ -263,7 +266,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
             return;
           }
           all.current = list;
-          showStep(!drawn);
+          showStep(!drawn || (!stepTimer.current && Date.now() - drawnAt.current >= STEP_DELAY_MS));
           drawn = true;
           setFirstDrawn(true);
         });
