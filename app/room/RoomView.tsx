@@ -87,7 +87,8 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   }, [showComposer]);
 
   const download = useDownloadDialog(theme);
-  const record = useRoomRecord(api, rid, t, user.username, mountedRef);
+  const loggedIn = useAppSelector((state: RootState) => !!state.login?.isAuthenticated);
+  const record = useRoomRecord(api, rid, t, user.username, mountedRef, loggedIn);
   const { room, roomRef, joined, setJoined, preview, readOnly } = record;
   const actions = useMessageActions({
     rid,

@@ -32,12 +32,16 @@ export function useRoomRecord(
   t: string,
   username: string | undefined,
   mountedRef: RefObject<boolean>,
+  loggedIn = true,
 ): RoomRecord {
   const [room, setRoom] = useState<Subscription | undefined>();
   // The layer hands back the same object after a change: without a bump the screen keeps the record's old texts.
   const [, roomChanged] = useReducer((count: number) => count + 1, 0);
   const [joined, setJoined] = useState(true);
   const [preview, setPreview] = useState<Preview | undefined>();
+  // No record stored for the room: it is previewed once the login is up (a start from the room's address
+  // opens the screen before the stored login has been resumed, and asking then is refused).
+  const [missing, setMissing] = useState(false);
   const [readOnly, setReadOnly] = useState(false);
   const roomRef = useRef<Subscription | undefined>(undefined);
 
@@ -53,18 +57,10 @@ export function useRoomRecord(
         setRoom(undefined);
         setJoined(t === 'd');
         setPreview(undefined);
-        api.getRoomInfo(rid).then(
-          answer => {
-            if (!mountedRef.current || record) return;
-            setPreview(answer?.room?._id === rid ? { room: answer.room } : 'refused');
-          },
-          error => {
-            logger.debug(error);
-            if (mountedRef.current && !record) setPreview('refused');
-          },
-        );
+        setMissing(true);
         return;
       }
+      setMissing(false);
       roomRef.current = sub;
       setRoom(sub);
       setJoined(true);
@@ -79,6 +75,24 @@ export function useRoomRecord(
       record?.unsubscribe();
     };
   }, [api, mountedRef, rid, t]);
+
+  useEffect(() => {
+    if (!missing || !loggedIn) return undefined;
+    let current = true;
+    api.getRoomInfo(rid).then(
+      answer => {
+        if (current && mountedRef.current)
+          setPreview(answer?.room?._id === rid ? { room: answer.room } : 'refused');
+      },
+      error => {
+        logger.debug(error);
+        if (current && mountedRef.current) setPreview('refused');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, loggedIn, missing, mountedRef, rid]);
 
   useEffect(() => {
     if (!room) return;
