@@ -9,7 +9,14 @@ import path from 'node:path';
 import { startDevServer } from '../devserver/src/server';
 import { injectMessage } from '../devserver/src/modules/roomStream';
 import { root } from '../e2e/support';
-import { printProfile, printTrace, sourceNamer, startTrace, type CpuProfile } from './fixtures/profile';
+import {
+  layoutHandlers,
+  printProfile,
+  printTrace,
+  sourceNamer,
+  startTrace,
+  type CpuProfile,
+} from './fixtures/profile';
 import { addProbe, expectText, launchBrowser, PHONE_SCREEN, seenAt } from './fixtures/phone';
 
 const SETTLE_MS = 3_000;
@@ -66,17 +73,7 @@ async function main(): Promise<void> {
     const { profile } = await cdp.send('Profiler.stop');
     const events = await endTrace();
     if (process.env.PROFILE_FILE) fs.writeFileSync(process.env.PROFILE_FILE, JSON.stringify(profile));
-    // By the nearest test id above them, numbers left out.
-    const measured = await page.evaluate(() => {
-      const counts: Record<string, number> = {};
-      for (const element of Array.from(document.querySelectorAll('*')))
-        if (typeof Reflect.get(element, '__reactLayoutHandler') === 'function') {
-          const named = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '(none)';
-          const key = named.replace(/-[^-]*\d[^-]*$/, '-*');
-          counts[key] = (counts[key] ?? 0) + 1;
-        }
-      return counts;
-    });
+    const measured = await layoutHandlers(page);
     console.log(`${n} messages at ${rate}/s, ${cpu}x CPU`);
     console.log(
       `main thread in tasks while streaming: ${((busyShare * 1000) / (stoppedAt - started)) * 100}%`.replace(

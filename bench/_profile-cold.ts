@@ -12,7 +12,7 @@ import path from 'node:path';
 import { startDevServer } from '../devserver/src/server';
 import { root } from '../e2e/support';
 import { sendLogin } from './fixtures/logIn';
-import { printProfile, sourceNamer, type CallFrame } from './fixtures/profile';
+import { layoutHandlers, printProfile, sourceNamer, type TraceEvent } from './fixtures/profile';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
 import { addProbe, expectText, launchProfile, probeValue, ROOM_ROW, seenAt } from './fixtures/phone';
 
@@ -26,19 +26,6 @@ const cpu = Number(process.env.CPU ?? 4);
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    beginData?: { stackTrace?: CallFrame[] };
-    data?: { stackTrace?: CallFrame[]; documentLoaderURL?: string };
-  };
-}
 const original = sourceNamer(build);
 
 async function main(): Promise<void> {
@@ -104,17 +91,7 @@ async function main(): Promise<void> {
       span = { from: (await probeValue(cold, 'tapAt_'))! - origin, until: seen - origin };
     }
     const { profile: cpuProfile } = await cdp.send('Profiler.stop');
-    // The elements that measure their layout (react-native-web's onLayout), by the nearest test id above them.
-    const measured = await cold.evaluate(() => {
-      const counts: Record<string, number> = {};
-      for (const element of Array.from(document.querySelectorAll('*')))
-        if (typeof Reflect.get(element, '__reactLayoutHandler') === 'function') {
-          const named = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '(none)';
-          const key = named.replace(/-[^-]*\d[^-]*$/, '-*');
-          counts[key] = (counts[key] ?? 0) + 1;
-        }
-      return counts;
-    });
+    const measured = await layoutHandlers(cold);
     console.log('elements with onLayout:', JSON.stringify(measured));
     const done = new Promise<void>(resolve => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -122,7 +99,8 @@ async function main(): Promise<void> {
     await context.close();
     if (process.env.TRACE_FILE)
       fs.writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }));
-    if (process.env.CPU_PROFILE_FILE) fs.writeFileSync(process.env.CPU_PROFILE_FILE, JSON.stringify(cpuProfile));
+    if (process.env.CPU_PROFILE_FILE)
+      fs.writeFileSync(process.env.CPU_PROFILE_FILE, JSON.stringify(cpuProfile));
     console.log(`first row that stays at ${stableAt.toFixed(0)} ms, ${rooms} rooms, ${cpu}x CPU`);
     if (opening)
       console.log(
