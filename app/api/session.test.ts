@@ -1,11 +1,12 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import type { Subscription } from '../database/models';
+import type { Message, Subscription } from '../database/models';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import { holdRequests, until } from '../../testing/server';
 import { startSessions, type SessionHarness } from '../../testing/api';
 import { isCancelled } from './cancel';
 import { fetchRooms, markRead } from './operations/rooms';
+import { fetchRoomHistory } from './operations/history';
 import { removeSubscription } from '../../devserver/src/modules/rooms';
 import { logIn } from './twoFactor';
 import { interact } from './blocks';
@@ -161,6 +162,24 @@ describe('a request of a session that is not selected', () => {
     expect([paths(a).sort(), paths(b)]).toEqual([['/api/v1/rooms.get', '/api/v1/subscriptions.get'], []]);
     const [ofB] = await fetchRooms(h.sessions.current!);
     expect(ridsOf(ofB)).not.toContain('r-random');
+  });
+
+  it('keeps a page of history in its own server’s database, though the other is selected when it comes', async () => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(a.url);
+    const second = await loggedIn(b.url);
+    h.sessions.select(a.url);
+    const gate = holdRequests(a, request => request.path.endsWith('/channels.history'));
+    const page = fetchRoomHistory(first, { rid: 'r-general', t: 'c' });
+    await gate.arrived(1);
+    h.sessions.select(b.url);
+    gate.held[0].release();
+    const kept = (await page).map(message => message._id);
+    expect(kept.length).toBeGreaterThan(0);
+    const stored = async (session: Session) =>
+      (await (await session.database()).get<Message>('messages').query().fetch()).map(row => row.id);
+    expect((await stored(first)).sort()).toEqual([...kept].sort());
+    expect(await stored(second)).toEqual([]);
   });
 });
 
