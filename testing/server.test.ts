@@ -50,10 +50,22 @@ it('a connection inside this process is quiet only once its bytes were read and 
   expect(loopbackQuiet()).toBe(false);
   accepted!.resume();
   await until(loopbackQuiet, 'the bytes to be read');
+  client.on('data', () => undefined);
   accepted!.destroy();
-  await until(() => accepted!.destroyed);
-  // The client has not read the close of its other end yet.
+  // The client reads, and has not read the close of its other end yet.
   expect(loopbackQuiet()).toBe(false);
-  client.resume();
   await until(loopbackQuiet, 'the close to be read');
+  expect(client.readableEnded).toBe(true);
+});
+
+it('a connection nobody reads any more does not hold the wait when its other end closes', async () => {
+  let accepted: Socket | undefined;
+  server = createServer(socket => (accepted = socket));
+  await new Promise<void>(resolve => server!.listen(0, '127.0.0.1', resolve));
+  const client = await dial((server.address() as { port: number }).port);
+  await until(() => accepted !== undefined, 'the accept');
+  client.pause();
+  accepted!.destroy();
+  await until(loopbackQuiet, 'the loopback sockets to settle', 5000);
+  expect(client.readableEnded).toBe(false);
 });

@@ -116,7 +116,9 @@ export function loopbackUnsettled(): string | undefined {
       continue;
     }
     const toThisProcess = servedPorts.has(socket.localPort ?? -1) || servedPorts.has(socket.remotePort ?? -1);
-    if (toThisProcess && !socket.readableEnded) return `${ends(socket)}: its other end's close is unread`;
+    // One nobody reads (a client a test left behind) would never read the close: it is not on its way.
+    if (toThisProcess && socket.readableFlowing === true && !socket.readableEnded)
+      return `${ends(socket)}: its other end's close is unread`;
   }
   return undefined;
 }
