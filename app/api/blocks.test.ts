@@ -202,7 +202,7 @@ describe('answers', () => {
 
   it('opens the modal once for a user stream answer to a slash command, even when it comes twice', () => {
     const triggerId = generateTriggerId(POLL_APP_ID);
-    const stream = new UserStream({ sdk }, sdk, sdk.client.host, {
+    const stream = new UserStream(api.sessions.current!, {
       ownUserId: () => 'u-alice',
       openRooms: () => [],
       interaction: userStreamInteraction(blockViewHost),

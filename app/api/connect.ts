@@ -180,7 +180,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     if (pending) return pending;
     const run = (async () => {
       try {
-        const handle = await subscribeUserStream.call(this, {
+        const handle = await subscribeUserStream(session, {
           ...reader,
           interaction: userStreamInteraction(session.prompts.blockViews),
         });

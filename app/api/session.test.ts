@@ -7,6 +7,7 @@ import { startSessions, type SessionHarness } from '../../testing/api';
 import { isCancelled } from './cancel';
 import { fetchRooms, markRead } from './operations/rooms';
 import { fetchRoomHistory } from './operations/history';
+import { subscribeUserStream } from './operations/userStream';
 import { removeSubscription } from '../../devserver/src/modules/rooms';
 import { logIn } from './twoFactor';
 import { interact } from './blocks';
@@ -180,6 +181,43 @@ describe('a request of a session that is not selected', () => {
       (await (await session.database()).get<Message>('messages').query().fetch()).map(row => row.id);
     expect((await stored(first)).sort()).toEqual([...kept].sort());
     expect(await stored(second)).toEqual([]);
+  });
+});
+
+describe('the user stream of a session that is not selected', () => {
+  const host = { ownUserId: () => 'u-alice', openRooms: () => [], interaction: () => undefined };
+  const unreadOf = async (session: Session, rid: string) =>
+    (await (await session.database()).get<Subscription>('subscriptions').query().fetch()).find(
+      row => row.rid === rid,
+    )?.unread;
+
+  it('writes into its own server’s database, and nothing once its session has ended', async () => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(a.url);
+    const second = await loggedIn(b.url);
+    const handle = await subscribeUserStream(first, host);
+    h.sessions.select(b.url);
+    const change = (unread: number) => [
+      'updated',
+      { _id: 's-random', rid: 'r-random', t: 'c', name: 'random', unread },
+    ];
+    a.emitStream('stream-notify-user', 'u-alice/subscriptions-changed', change(4));
+    await until(() => handle.stream.subscriptions.changes.size > 0, 'the change');
+    await until(() => handle.stream.subscriptions.timer === undefined, 'the flush of the change');
+    await handle.stream.settled();
+    expect([await unreadOf(first, 'r-random'), await unreadOf(second, 'r-random')]).toEqual([4, undefined]);
+
+    await h.sessions.end(a.url);
+    handle.stream.handle({
+      msg: 'changed',
+      collection: 'stream-notify-user',
+      fields: { eventName: 'u-alice/subscriptions-changed', args: change(9) },
+    });
+    await handle.stream.settled();
+    const database = await h.registry.getDatabase(a.url);
+    const rows = await database.get<Subscription>('subscriptions').query().fetch();
+    expect(rows.find(row => row.rid === 'r-random')?.unread).toBe(4);
+    expect(await unreadOf(second, 'r-random')).toBeUndefined();
   });
 });
 

@@ -11,6 +11,7 @@ import { setInteractionScheduler } from '../../database/methods/afterInteraction
 import { openHarness, type Harness } from '../../../testing/database';
 import { BOT_USERNAME, ROOM_REMOVE_TAG, SUBSCRIPTION_WRITE_TAG } from '../../database/methods/userStream';
 import { STREAM_QUEUE_MS, subscribeUserStream, UserStream } from './userStream';
+import { sessionOf } from '../session';
 
 jest.setTimeout(20_000);
 
@@ -74,7 +75,7 @@ describe('the per-room queue', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     setInteractionScheduler(task => task());
-    stream = new UserStream({ sdk: client }, client, client.client.host, host());
+    stream = new UserStream(sessionOf({ sdk: client }), host());
   });
 
   const subscriptionWrites = () => writes.filter(tag => tag === SUBSCRIPTION_WRITE_TAG).length;
@@ -165,17 +166,16 @@ describe('the per-room queue', () => {
     expect(await db.get('subscriptions').query().fetchCount()).toBe(0);
   });
 
-  it('ignores events once stopped or once the facade talks to another client', async () => {
-    const context = { sdk: client as Quorvel | null };
-    const other = new UserStream(context, client, client.client.host, host());
-    context.sdk = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
+  it('ignores events once stopped or once its session has ended', async () => {
+    const session = { ...sessionOf({ sdk: client }), ended: false };
+    const other = new UserStream(session, host());
+    session.ended = true;
     other.handle(event('subscriptions-changed', ['inserted', sub('r-late')]));
     stream.stop();
     stream.handle(event('subscriptions-changed', ['inserted', sub('r-late')]));
     await jest.advanceTimersByTimeAsync(STREAM_QUEUE_MS);
     await Promise.all([stream.settled(), other.settled()]);
     expect(await find('subscriptions', 'r-late')).toBeUndefined();
-    await context.sdk.disconnect();
   });
 
   it('keeps a room without subscription in the rooms table and updates it with later changes', async () => {
@@ -244,7 +244,7 @@ describe('the stream over a real connection', () => {
   it('subscribes the user stream and writes what the server pushes', async () => {
     await client.connect();
     await client.login({ user: 'alice', password: 'alice-pass' });
-    const handle = await subscribeUserStream.call({ sdk: client }, host());
+    const handle = await subscribeUserStream(sessionOf({ sdk: client }), host());
     await until(
       () =>
         [...h.server.connections].some(c => [...c.subs.values()].some(s => s.name === 'stream-notify-user')),
@@ -268,7 +268,7 @@ describe('the stream over a real connection', () => {
     await client.connect();
     await client.login({ user: 'alice', password: 'alice-pass' });
     await storeSubscription('r-random', { unread: 0, userMentions: 0 });
-    const handle = await subscribeUserStream.call({ sdk: client }, host());
+    const handle = await subscribeUserStream(sessionOf({ sdk: client }), host());
     const listening = () =>
       [...h.server.connections].filter(c =>
         [...c.subs.values()].some(s => s.name === 'stream-notify-user' && s.params[0].startsWith('u-alice/')),
@@ -302,7 +302,7 @@ describe('the stream over a real connection', () => {
   });
 
   it('rejects without a client', async () => {
-    await expect(subscribeUserStream.call({ sdk: null }, host())).rejects.toThrow('no client');
+    await expect(subscribeUserStream(sessionOf({ sdk: null }), host())).rejects.toThrow('no client');
     expect(h.errors).toHaveLength(1);
   });
 });

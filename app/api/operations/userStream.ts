@@ -2,7 +2,7 @@ import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import { afterInteractions } from '../../database/methods/afterInteractions';
 import type { ServerRecord } from '../../database/methods/normalize';
-import { databases } from '../../database/methods/registry';
+import type { Database } from '@nozbe/watermelondb';
 import {
   applyStreamChange,
   notificationShown,
@@ -13,14 +13,13 @@ import {
 import type { StreamHandle } from '../../server/drivers/ddp/driver';
 import type { Quorvel } from '../../server/sdk';
 import { logger } from '../../server/sdk/logger';
-import { NoClientError } from './context';
+import type { ServerSession } from '../session';
 
 export const STREAM_QUEUE_MS = 500;
 export const USER_STREAM = 'stream-notify-user';
 
-export interface UserStreamContext {
-  sdk?: Quorvel | null;
-}
+/** What the stream reads of the session it runs in. */
+export type StreamSession = Pick<ServerSession, 'client' | 'ended' | 'withDatabase'>;
 
 /** A notification the server pushes on the user stream. */
 export interface InAppNotification {
@@ -78,13 +77,14 @@ export class UserStream {
   private stopped = false;
   private listeners: Promise<StreamHandle>[] = [];
   private writing = new Set<Promise<void>>();
+  private readonly client: Quorvel;
 
   constructor(
-    private readonly context: UserStreamContext,
-    private readonly client: Quorvel,
-    readonly host: string,
+    private readonly session: StreamSession,
     private readonly app: UserStreamHost,
-  ) {}
+  ) {
+    this.client = session.client;
+  }
 
   start(): void {
     this.listeners = [
@@ -110,11 +110,22 @@ export class UserStream {
     }
   }
 
-  // After a stop, or once the facade talks to another client, events belong to a server no longer shown.
+  // After a stop, or once the session has ended, events belong to a server no longer shown.
   private current(): boolean {
-    if (this.stopped) return false;
-    const sdk = this.context.sdk;
-    return !!sdk && sdk === this.client && sdk.client.host === this.host;
+    return !this.stopped && !this.session.ended;
+  }
+
+  // Into the session's own database, held open until the write is done; without one, `work` is told so.
+  private write(work: (database: Database | undefined) => Promise<void>): void {
+    let started = false;
+    this.track(
+      this.session
+        .withDatabase(database => {
+          started = true;
+          return work(database);
+        })
+        .catch(error => (started ? log(error) : work(undefined))),
+    );
   }
 
   handle(message: ServerRecord): void {
@@ -124,13 +135,12 @@ export class UserStream {
     const name = eventName.slice(eventName.indexOf('/') + 1);
     const args: unknown[] = Array.isArray(fields.args) ? fields.args : [];
     const [kind, record] = args as [string, ServerRecord];
-    const database = databases().active;
     if (name.includes('subscriptions')) {
       if (!record || typeof record !== 'object') return;
       if (kind === 'removed') {
         // A change queued just before the removal would bring the room back.
         this.subscriptions.changes.delete(record.rid);
-        this.track(
+        this.write(database =>
           removeRoom(database, record.rid).then(removed => {
             if (removed) report({ kind: 'roomRemoved', rid: record.rid });
           }),
@@ -145,12 +155,12 @@ export class UserStream {
     }
     if (name.includes('message')) {
       if (args[0] && typeof args[0] === 'object')
-        this.track(writeBotMessage(database, args[0] as ServerRecord));
+        this.write(database => writeBotMessage(database, args[0] as ServerRecord));
       return;
     }
     if (name.includes('notification')) {
       if (args[0] && typeof args[0] === 'object')
-        this.track(
+        this.write(database =>
           notificationShown(database, args[0] as ServerRecord)
             .then(shown => {
               if (shown?.payload?.message?.t === 'jitsi_call_started')
@@ -177,15 +187,14 @@ export class UserStream {
     const changes = [...queue.changes.values()];
     queue.changes = new Map();
     queue.timer = undefined;
-    const database = databases().active;
-    const apply = (change: ServerRecord) =>
+    const apply = (change: ServerRecord, database: Database | undefined) =>
       queue === this.subscriptions
         ? applyStreamChange(this.app, change, null, database)
         : applyStreamChange(this.app, null, change, database);
     // One after another: each waits for the screen's interactions, and none queues behind a writer it races.
-    this.track(
+    this.write(database =>
       changes.reduce<Promise<void>>(
-        (previous, change) => previous.then(() => afterInteractions()).then(() => apply(change)),
+        (previous, change) => previous.then(() => afterInteractions()).then(() => apply(change, database)),
         Promise.resolve(),
       ),
     );
@@ -202,15 +211,13 @@ export class UserStream {
   }
 }
 
-/** Runs with the facade as `this`; the facade keeps the handle as its room-list subscription. */
+/** The session's user stream, writing into its database until stopped or the session ends. */
 export function subscribeUserStream(
-  this: UserStreamContext,
+  session: StreamSession,
   app: UserStreamHost,
 ): Promise<StreamHandle & { stream: UserStream }> {
   try {
-    const client = this.sdk;
-    if (!client) throw new NoClientError();
-    const stream = new UserStream(this, client, client.client.host, app);
+    const stream = new UserStream(session, app);
     stream.start();
     return Promise.resolve({ stop: () => stream.stop(), stream });
   } catch (error) {
