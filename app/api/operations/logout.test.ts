@@ -15,6 +15,7 @@ import { temporaryRegistry } from '../../../testing/registry';
 import { addServerRow } from '../../../testing/app';
 import { logout, removeServer } from './logout';
 import { storeLogin, storedLoginOf } from '../../database/methods/storedLogin';
+import { startSessions } from '../../../testing/api';
 
 jest.mock('../../database/registry', () =>
   jest.requireActual('../../../testing/registry').temporaryRegistryModule('bravik-removal-'),
@@ -94,4 +95,33 @@ it('logging out of a server keeps the login another server gave the same user id
   expect(await registry.servers.get('users').query().fetchIds()).toEqual([userRowIdOf(KEPT, 'u1')]);
   await logout({ server: KEPT });
   expect(await registry.servers.get('users').query().fetchIds()).toEqual([]);
+});
+
+it('ends the selected session and its login on the server, and leaves the other session logged in', async () => {
+  const h = await startSessions(2);
+  try {
+    const loggedIn = async (server: string) => {
+      const session = h.sessions.open(server);
+      await session.client.connect();
+      await session.client.login({ user: 'alice', password: 'alice-pass' });
+      return session;
+    };
+    const [a, b] = h.servers;
+    const first = await loggedIn(a.url);
+    const second = await loggedIn(b.url);
+    h.sessions.select(a.url);
+    const token = first.client.currentLogin!.authToken;
+
+    await logout.call({ sessions: h.sessions }, { server: a.url });
+
+    expect([first.ended, h.sessions.get(a.url), a.workspace.userByToken(token)]).toEqual([
+      true,
+      undefined,
+      undefined,
+    ]);
+    expect(second.ended).toBe(false);
+    await expect(second.client.get('me')).resolves.toMatchObject({ username: 'alice' });
+  } finally {
+    await h.close();
+  }
 });

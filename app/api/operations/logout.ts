@@ -6,27 +6,27 @@ import { CURRENT_SERVER, TOKEN_KEY } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
 import { serverUsesSsl } from '../../lib/url';
 import { Quorvel } from '../../server/sdk';
+import type { SessionManager } from '../session';
 
 // What logout needs of the facade it runs with.
 export interface LogoutContext {
-  roomsSub?: { stop(): void } | null;
-  sdk?: { logout(): Promise<unknown>; disconnect(): Promise<unknown> | unknown } | null;
+  sessions?: Pick<SessionManager, 'current' | 'end'>;
   removePushToken?(): Promise<unknown>;
 }
 
-/** Ends the login on the current server and removes what the device keeps of it. */
+/** Ends the login on the current server, ends its session and removes what the device keeps of it. */
 export async function logout(this: LogoutContext | void, { server }: { server: string }): Promise<void> {
   const facade: LogoutContext = this ?? {};
-  if (facade.roomsSub) {
-    await guarded(async () => facade.roomsSub?.stop());
-    facade.roomsSub = null;
+  const session = facade.sessions?.current;
+  if (session?.roomsSub) {
+    const { roomsSub } = session;
+    await guarded(async () => roomsSub.stop());
+    session.roomsSub = null;
   }
   if (facade.removePushToken) await guarded(() => facade.removePushToken!());
-  if (facade.sdk) {
-    const { sdk } = facade;
-    await guarded(() => sdk.logout());
-    await guarded(async () => sdk.disconnect());
-    facade.sdk = null;
+  if (session) {
+    await guarded(() => session.client.logout());
+    await guarded(() => facade.sessions!.end(session.server));
   }
   await removeServerData({ server });
   try {
