@@ -124,6 +124,13 @@ function* fetchCustomEmojis(api: CoreServerApi, version: ServerVersion): SagaIte
   if (emojis) yield put(setCustomEmojis(emojis));
 }
 
+let storingLogin: Promise<void> = Promise.resolve();
+
+/** Resolves once the login of the last login success is stored, or has failed to be. */
+export function loginStored(): Promise<void> {
+  return storingLogin;
+}
+
 // The login answer always names the user and carries the session token.
 type SessionUser = LoginUser & { id: string; token: string };
 
@@ -138,6 +145,10 @@ function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterat
   const server: string = yield select(currentServer);
   const version: ServerVersion = yield select((state: RootState) => state.server.version);
   yield put(roomsRequest());
+  // Begun before the rooms answers come, whose write waits for it: each step of the store would otherwise wait
+  // for a block of that write, and the rooms list for the store.
+  const stored = storeLogin(server, user);
+  storingLogin = stored.catch(() => undefined);
   // The cut-off applies to these fetches only; storing the login and showing the rooms always completes.
   const fetches: Task = yield fork(function* loginFetches() {
     yield fork(isolated(fetchPermissions), api, version);
@@ -152,7 +163,7 @@ function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterat
     yield cancel(fetches);
   });
   yield call(setLanguage, user.language);
-  yield call(storeLogin, server, user);
+  yield call(() => stored);
   yield put(setUser(user));
   EventEmitter.emit('connected');
   if (adding) {

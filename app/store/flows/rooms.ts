@@ -20,11 +20,13 @@ import {
 import { hasRoomsWork, writeRoomPairs } from '../../database/methods/roomsWrite';
 import { persisted } from '../../database/write';
 import log from '../../lib/log';
+import { loginStored } from './login';
 import { stateReader, userStreamReader } from './stateReader';
 
 export const ROOMS_CUTOFF_MS = 30_000;
 export const ROOMS_RETRY_FIRST_MS = 2_000;
 export const ROOMS_RETRY_LONGEST_MS = 60_000;
+const LOGIN_STORE_WAIT_MS = 2_000;
 
 export class RoomsSyncCancelled extends Error {
   constructor() {
@@ -98,6 +100,8 @@ function* syncRooms(
     complete: !asked,
     userId,
   };
+  // The login's own store goes first, within a bound: each of its steps would wait for a block of the write.
+  yield race([call(loginStored), delay(LOGIN_STORE_WAIT_MS)]);
   if (hasRoomsWork({ ...change, subscriptions: pairs })) {
     yield call(writeRoomPairs, active, change, pairs);
     yield call(persisted, active);

@@ -7,7 +7,10 @@ import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
 import { CURRENT_SERVER, TOKEN_KEY, tokenKeyOf, userRowIdOf } from '../../lib/storedKeys';
 import { until } from '../../../testing/server';
-import { launchApp, serverPool, type App } from '../../../testing/app';
+import { launchApp, serverPool, settle, type App } from '../../../testing/app';
+import credentials from '../../platform/credentials';
+import * as merge from '../../database/methods/merge';
+import * as roomsWrite from '../../database/methods/roomsWrite';
 import { temporaryRegistry } from '../../../testing/registry';
 import { TwoFactorUnavailableError, type TwoFactorQuestion } from '../../api/twoFactorPrompt';
 import { setErrorSink } from '../../lib/log';
@@ -102,6 +105,44 @@ describe('a stored login', () => {
     expect(roots(app)).toEqual(['inside']);
     const row = await registry.servers.get<User>('users').find(userRowIdOf(server.url, 'u-alice'));
     expect(row.username).toBe('alice');
+  });
+});
+
+describe('a first login', () => {
+  it('writes its rooms once the login is stored, whose steps would each wait for a block of the write', async () => {
+    const server = await startServer();
+    const app = await launch();
+    const setItem = credentials.setItem.bind(credentials);
+    let release = () => {};
+    const released = new Promise<void>(resolve => (release = resolve));
+    const holding = jest.spyOn(credentials, 'setItem').mockImplementation(async (key, value) => {
+      if (key === tokenKeyOf(server.url)) await released;
+      return setItem(key, value);
+    });
+    const paired = jest.spyOn(merge, 'pairSubscriptionsAndRooms');
+    const written = jest.spyOn(roomsWrite, 'writeRoomPairs');
+    try {
+      app.store.dispatch(serverRequest(server.url));
+      await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'the selection success', STEP_MS);
+      app.store.dispatch(loginRequest({ user: 'alice', password: 'alice-pass' }));
+      await until(
+        () => holding.mock.calls.some(([key]) => key === tokenKeyOf(server.url)),
+        'the store',
+        STEP_MS,
+      );
+      await until(() => paired.mock.calls.length > 0, 'the answers paired', STEP_MS);
+      await paired.mock.results[0].value;
+      await settle();
+      expect(written).not.toHaveBeenCalled();
+      release();
+      await until(() => written.mock.calls.length > 0, 'the rooms written', STEP_MS);
+      await until(() => isInside(app), 'the inside root', STEP_MS);
+    } finally {
+      release();
+      holding.mockRestore();
+      paired.mockRestore();
+      written.mockRestore();
+    }
   });
 });
 
