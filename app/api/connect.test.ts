@@ -344,21 +344,6 @@ describe('a send while another server is connected', () => {
   });
 });
 
-describe('abort', () => {
-  it('cuts the selected session’s requests on their way, and the next ones go out', async () => {
-    await ServerApi.connect({ server: h.server.url });
-    await until(() => h.types().includes('SETTINGS_ADD'), 'the settings');
-    const gate = holdRequests(h.server, request => request.path === '/api/info');
-    const cut = ServerApi.getServerInfo(h.server.url);
-    await gate.arrived(1);
-    ServerApi.abort();
-    await expect(cut).rejects.toMatchObject({ name: 'AbortError' });
-    h.server.resetFaults();
-    gate.held.forEach(held => held.release());
-    await expect(ServerApi.getServerInfo(h.server.url)).resolves.toMatchObject({ success: true });
-  });
-});
-
 describe('share extension', () => {
   it('without a stored user id sets no user, logs the failure and keeps the share database open', async () => {
     const logged: Error[] = [];

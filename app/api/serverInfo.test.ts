@@ -64,7 +64,7 @@ describe('getServerInfo', () => {
     await expect(ServerApi.getServerInfo(url)).resolves.toMatchObject({ message: 'The_URL_is_invalid' });
   });
 
-  it('rejects an aborted request unlogged, whatever the platform calls it', async () => {
+  it('rejects a request the session’s abort cut unlogged, whatever the platform calls it, and sends the next', async () => {
     await ServerApi.connect({ server: h.server.url });
     // The settings the connection fetches are not the request this test cuts.
     await until(() => h.types().includes('SETTINGS_ADD'), 'the settings');
@@ -74,6 +74,9 @@ describe('getServerInfo', () => {
     ServerApi.abort();
     await expect(info).rejects.toMatchObject({ name: 'AbortError' });
     expect(logged).toHaveLength(0);
+    h.server.resetFaults();
+    gate.held.forEach(held => held.release());
+    await expect(ServerApi.getServerInfo(h.server.url)).resolves.toMatchObject({ success: true });
   });
 });
 
