@@ -1,12 +1,13 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import type { Message, Subscription } from '../database/models';
+import type { Subscription } from '../database/models';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import { holdRequests, until } from '../../testing/server';
 import { startSessions, type SessionHarness } from '../../testing/api';
 import { isCancelled } from './cancel';
 import { fetchRooms, markRead } from './operations/rooms';
 import { fetchRoomHistory } from './operations/history';
+import { fetchPermissions } from './operations/serverMetadata';
 import { subscribeUserStream } from './operations/userStream';
 import { removeSubscription } from '../../devserver/src/modules/rooms';
 import { logIn } from './twoFactor';
@@ -165,23 +166,45 @@ describe('a request of a session that is not selected', () => {
     expect(ridsOf(ofB)).not.toContain('r-random');
   });
 
-  it('keeps a page of history in its own server’s database, though the other is selected when it comes', async () => {
-    const [a, b] = h.servers;
-    const first = await loggedIn(a.url);
-    const second = await loggedIn(b.url);
-    h.sessions.select(a.url);
-    const gate = holdRequests(a, request => request.path.endsWith('/channels.history'));
-    const page = fetchRoomHistory(first, { rid: 'r-general', t: 'c' });
-    await gate.arrived(1);
-    h.sessions.select(b.url);
-    gate.held[0].release();
-    const kept = (await page).map(message => message._id);
-    expect(kept.length).toBeGreaterThan(0);
-    const stored = async (session: Session) =>
-      (await (await session.database()).get<Message>('messages').query().fetch()).map(row => row.id);
-    expect((await stored(first)).sort()).toEqual([...kept].sort());
-    expect(await stored(second)).toEqual([]);
-  });
+  it.each([
+    [
+      'a page of history',
+      '/channels.history',
+      'messages',
+      async (session: Session) =>
+        (await fetchRoomHistory(session, { rid: 'r-general', t: 'c' })).map(message => message._id),
+    ],
+    [
+      'the permissions',
+      '/permissions.listAll',
+      'permissions',
+      async (session: Session) => {
+        await fetchPermissions(session, '6.5.0');
+        const { update } = await session.client.get<{ update: { _id: string }[] }>('permissions.listAll');
+        return update.map(permission => permission._id);
+      },
+    ],
+  ])(
+    'keeps %s in its own server’s database, though the other is selected when the answer comes',
+    async (_what, path, table, fetch) => {
+      const [a, b] = h.servers;
+      const first = await loggedIn(a.url);
+      const second = await loggedIn(b.url);
+      h.sessions.select(a.url);
+      const gate = holdRequests(a, request => request.path.endsWith(path));
+      const done = fetch(first);
+      await gate.arrived(1);
+      h.sessions.select(b.url);
+      a.holdRest = undefined;
+      gate.held[0].release();
+      const kept = await done;
+      expect(kept.length).toBeGreaterThan(0);
+      const stored = async (session: Session) =>
+        (await (await session.database()).get(table).query().fetchIds()).sort();
+      expect(await stored(first)).toEqual([...kept].sort());
+      expect(await stored(second)).toEqual([]);
+    },
+  );
 });
 
 describe('the user stream of a session that is not selected', () => {

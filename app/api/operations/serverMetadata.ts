@@ -4,6 +4,7 @@ import lt from 'semver/functions/lt';
 import log from '../../lib/log';
 import { afterInteractions } from '../../database/methods/afterInteractions';
 import { clientOf, type ApiContext } from './context';
+import { sessionOf, type ServerSession, type SessionContext } from '../session';
 import {
   lastUpdate,
   setCustomEmojis,
@@ -22,67 +23,78 @@ import type { Success } from '../../server/types';
 const INCREMENTAL_SINCE_VERSION = '0.73.0';
 const EMOJIS_INCREMENTAL_SINCE_VERSION = '0.75.0';
 
+type MirrorSession = Pick<ServerSession, 'client' | 'withDatabase'>;
+
 /**
- * Mirrors which roles hold which permission on a server of `version`. Never rejects. Writes into the database
- * that was active when it started, even when another server is selected meanwhile.
+ * Mirrors which roles hold which permission on the session's server of `version`, into that server's database
+ * whichever server is selected meanwhile. Never rejects.
  */
-export async function getPermissions(this: ApiContext, version: string | null | undefined): Promise<void> {
-  try {
-    const database = requireDatabase(databases().active);
-    const stored = await database.get<Permission>('permissions').query().fetch();
-    const client = clientOf(this);
-    if (version && lt(version, INCREMENTAL_SINCE_VERSION)) {
-      const reply = await client.get<Success & { permissions?: unknown }>('permissions.list');
+export function fetchPermissions(session: MirrorSession, version: string | null | undefined): Promise<void> {
+  return session
+    .withDatabase(async database => {
+      const stored = await database.get<Permission>('permissions').query().fetch();
+      const { client } = session;
+      if (version && lt(version, INCREMENTAL_SINCE_VERSION)) {
+        const reply = await client.get<Success & { permissions?: unknown }>('permissions.list');
+        if (!reply?.success) return;
+        const permissions = listOf(reply.permissions, 'permissions');
+        await afterInteractions();
+        await writePermissions(database, permissions, [], stored);
+        return;
+      }
+      const updatedSince = latestUpdate(stored);
+      const reply = await client.get<Success & { update?: unknown; delete?: unknown }>(
+        'permissions.listAll',
+        updatedSince ? { updatedSince } : undefined,
+      );
       if (!reply?.success) return;
-      const permissions = listOf(reply.permissions, 'permissions');
+      const updates = listOf(reply.update, 'update');
+      const removals = listOf(reply.delete, 'delete');
       await afterInteractions();
-      await writePermissions(database, permissions, [], stored);
-      return;
-    }
-    const updatedSince = latestUpdate(stored);
-    const reply = await client.get<Success & { update?: unknown; delete?: unknown }>(
-      'permissions.listAll',
-      updatedSince ? { updatedSince } : undefined,
-    );
-    if (!reply?.success) return;
-    const updates = listOf(reply.update, 'update');
-    const removals = listOf(reply.delete, 'delete');
-    await afterInteractions();
-    await writePermissions(database, updates, removals, stored);
-  } catch (error) {
-    log(error);
-  }
+      await writePermissions(database, updates, removals, stored);
+    })
+    .catch(error => log(error));
 }
 
-/** Mirrors the role descriptions; a role dropped on the server stays. Never rejects. */
-export async function getRoles(this: ApiContext): Promise<void> {
-  try {
-    const database = requireDatabase(databases().active);
-    const reply = await clientOf(this).get<Success & { roles?: unknown }>('roles.list');
-    if (!reply?.success) return;
-    const roles = listOf(reply.roles, 'roles');
-    if (!roles.length) return;
-    await afterInteractions();
-    await mirrorRoles(database, roles);
-  } catch (error) {
-    log(error);
-  }
+/** Mirrors the role descriptions of the session's server; a role dropped on the server stays. Never rejects. */
+export function fetchRoles(session: MirrorSession): Promise<void> {
+  return session
+    .withDatabase(async database => {
+      const reply = await session.client.get<Success & { roles?: unknown }>('roles.list');
+      if (!reply?.success) return;
+      const roles = listOf(reply.roles, 'roles');
+      if (!roles.length) return;
+      await afterInteractions();
+      await mirrorRoles(database, roles);
+    })
+    .catch(error => log(error));
 }
 
-/** Mirrors the slash commands, deleting those the server no longer lists. Never rejects. */
-export async function getSlashCommands(this: ApiContext): Promise<void> {
-  try {
-    const database = requireDatabase(databases().active);
-    const reply = await clientOf(this).get<Success & { commands?: unknown }>('commands.list');
-    if (!reply?.success) return;
-    const commands = listOf(reply.commands, 'commands');
-    // An empty list is more likely a failing server than one without commands: keep what is stored.
-    if (!commands.length) return;
-    await afterInteractions();
-    await mirrorSlashCommands(database, commands);
-  } catch (error) {
-    log(error);
-  }
+/** Mirrors the slash commands of the session's server, deleting those it no longer lists. Never rejects. */
+export function fetchSlashCommands(session: MirrorSession): Promise<void> {
+  return session
+    .withDatabase(async database => {
+      const reply = await session.client.get<Success & { commands?: unknown }>('commands.list');
+      if (!reply?.success) return;
+      const commands = listOf(reply.commands, 'commands');
+      // An empty list is more likely a failing server than one without commands: keep what is stored.
+      if (!commands.length) return;
+      await afterInteractions();
+      await mirrorSlashCommands(database, commands);
+    })
+    .catch(error => log(error));
+}
+
+export function getPermissions(this: SessionContext, version: string | null | undefined): Promise<void> {
+  return fetchPermissions(sessionOf(this), version);
+}
+
+export function getRoles(this: SessionContext): Promise<void> {
+  return fetchRoles(sessionOf(this));
+}
+
+export function getSlashCommands(this: SessionContext): Promise<void> {
+  return fetchSlashCommands(sessionOf(this));
 }
 
 /**
