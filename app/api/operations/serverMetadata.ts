@@ -56,33 +56,33 @@ export function fetchPermissions(session: MirrorSession, version: string | null 
     .catch(error => log(error));
 }
 
-/** Mirrors the role descriptions of the session's server; a role dropped on the server stays. Never rejects. */
-export function fetchRoles(session: MirrorSession): Promise<void> {
+// An empty list is more likely a failing server than one without entries: what is stored stays.
+function mirrorWholeList(
+  session: MirrorSession,
+  endpoint: string,
+  field: string,
+  mirror: (database: Database, list: unknown[]) => Promise<unknown>,
+): Promise<void> {
   return session
     .withDatabase(async database => {
-      const reply = await session.client.get<Success & { roles?: unknown }>('roles.list');
+      const reply = await session.client.get<Success & Record<string, unknown>>(endpoint);
       if (!reply?.success) return;
-      const roles = listOf(reply.roles, 'roles');
-      if (!roles.length) return;
+      const list = listOf(reply[field], field);
+      if (!list.length) return;
       await afterInteractions();
-      await mirrorRoles(database, roles);
+      await mirror(database, list);
     })
     .catch(error => log(error));
 }
 
+/** Mirrors the role descriptions of the session's server; a role dropped on the server stays. Never rejects. */
+export function fetchRoles(session: MirrorSession): Promise<void> {
+  return mirrorWholeList(session, 'roles.list', 'roles', mirrorRoles);
+}
+
 /** Mirrors the slash commands of the session's server, deleting those it no longer lists. Never rejects. */
 export function fetchSlashCommands(session: MirrorSession): Promise<void> {
-  return session
-    .withDatabase(async database => {
-      const reply = await session.client.get<Success & { commands?: unknown }>('commands.list');
-      if (!reply?.success) return;
-      const commands = listOf(reply.commands, 'commands');
-      // An empty list is more likely a failing server than one without commands: keep what is stored.
-      if (!commands.length) return;
-      await afterInteractions();
-      await mirrorSlashCommands(database, commands);
-    })
-    .catch(error => log(error));
+  return mirrorWholeList(session, 'commands.list', 'commands', mirrorSlashCommands);
 }
 
 export function getPermissions(this: SessionContext, version: string | null | undefined): Promise<void> {
