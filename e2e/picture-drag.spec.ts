@@ -6,6 +6,8 @@ import { addServerAndLogIn, shot } from './support';
 test.use({ viewport: { width: 390, height: 700 }, hasTouch: true, isMobile: true });
 
 const STEPS = 12;
+const STEP_MS = 16;
+const REST_MS = 300;
 // Longer than a tap takes to open the picture.
 const OPEN_DELAY_MS = 1000;
 
@@ -16,13 +18,31 @@ async function drag(page: Page, on: Locator, dy: number) {
   // Near the picture's top, which stays clear of the composer when the list has moved the picture down.
   const startY = box.y + box.height / 4;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
+  // The events carry the times of a steady finger that rests before it lifts: sent as fast as a busy machine
+  // lets them go, they would read as a fling, which carries the list on out of the picture's reach.
+  const start = Date.now() / 1000;
+  const at = (ms: number) => start + ms / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: startY }],
+    timestamp: at(0),
+  });
   for (let step = 1; step <= STEPS; step += 1)
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x, y: startY + (dy * step) / STEPS }],
+      timestamp: at(step * STEP_MS),
     });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [{ x, y: startY + dy }],
+    timestamp: at(STEPS * STEP_MS + REST_MS),
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(STEPS * STEP_MS + REST_MS),
+  });
   await cdp.detach();
 }
 
