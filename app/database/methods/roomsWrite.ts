@@ -36,8 +36,9 @@ export function hasRoomsWork(change: RoomsRemoval & { subscriptions: readonly un
 
 // A first login brings thousands of rooms. The most recently active ones (the list's first rows in its default
 // order) are written in a small block of their own and the rest in larger blocks with a frame between, so that
-// the list draws its first page while the rest is written rather than after all of it.
-export const FIRST_ROOMS_BLOCK = 200;
+// the list draws its first page while the rest is written rather than after all of it. The block is as large as
+// that first page (the list asks for 100 rows).
+export const FIRST_ROOMS_BLOCK = 100;
 export const ROOMS_BLOCK = 4_000;
 
 export interface RoomsBlocks {
