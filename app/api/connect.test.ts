@@ -164,9 +164,11 @@ describe('presence', () => {
     const user = await ServerApi.login({ user: 'alice', password: 'alice-pass' });
     h.store.dispatch(loginSuccess(user as unknown as Record<string, unknown>));
     await ServerApi.subscribe('stream-notify-logged', 'user-status', false);
-    // The settings the connection fetched come in their own time: the tests then count only what they caused.
-    await until(() => h.types().includes('SETTINGS_ADD'), 'the settings');
   }
+  // The connection's own fetches (its settings among them) answer in their own time, on a busy machine after the
+  // test has begun: the tests count what presence dispatched.
+  const presenceActions = () =>
+    h.actions.filter(action => action.type === 'USER_SET' || action.type === 'SET_ACTIVE_USERS');
 
   it('collects status events for 10000 ms into one dispatch and sets the own status at once', async () => {
     await loggedIn();
@@ -176,7 +178,7 @@ describe('presence', () => {
     h.server.emitStream('stream-notify-logged', 'user-status', [['u-bob', 'bob', 1, '']]);
     h.server.emitStream('stream-notify-logged', 'user-status', [['u-carol', 'carol', 7, 'odd']]);
     await until(() => Object.keys(ServerApi.activeUsers).length === 3, 'the events');
-    expect(h.actions).toEqual([{ type: 'USER_SET', user: { status: 'busy', statusText: 'focus' } }]);
+    expect(presenceActions()).toEqual([{ type: 'USER_SET', user: { status: 'busy', statusText: 'focus' } }]);
     await jest.advanceTimersByTimeAsync(PRESENCE_MS - 1);
     expect(h.types()).not.toContain('SET_ACTIVE_USERS');
     await jest.advanceTimersByTimeAsync(1);
@@ -202,7 +204,7 @@ describe('presence', () => {
     ServerApi._setUser({ id: 'u-carol', fields: { status: 'away' } });
     ServerApi._setUser({ id: 'u-dave' });
     ServerApi._setUser({ id: 'u-alice', cleared: ['statusText'] });
-    expect(h.actions).toEqual([{ type: 'USER_SET', user: { status: 'offline' } }]);
+    expect(presenceActions()).toEqual([{ type: 'USER_SET', user: { status: 'offline' } }]);
     await jest.advanceTimersByTimeAsync(PRESENCE_MS);
     await until(() => h.types().includes('SET_ACTIVE_USERS'), 'the flush');
     expect(h.actions.filter(action => action.type === 'SET_ACTIVE_USERS')).toEqual([
@@ -334,10 +336,12 @@ describe('a send while another server is connected', () => {
       // The file closed once the sends were done with it: the server is no longer the active one.
       const database = await h.registry.getDatabase(h.server.url);
       const rows = await database.get<Message>('messages').query().fetch();
-      expect(rows.filter(row => row.status === MESSAGE_STATUS.SENT).map(row => row.msg).sort()).toEqual([
-        'first',
-        'second',
-      ]);
+      expect(
+        rows
+          .filter(row => row.status === MESSAGE_STATUS.SENT)
+          .map(row => row.msg)
+          .sort(),
+      ).toEqual(['first', 'second']);
     } finally {
       await other.close();
     }
