@@ -161,12 +161,17 @@ export async function deviceStorage(page: Page): Promise<{ local: string; indexe
     const parts: string[] = [];
     for (const info of await indexedDB.databases()) {
       if (!info.name) continue;
-      parts.push(info.name);
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      // A database listed while the app was deleting it is gone by the time it opens: opening it must not make
+      // it again, empty and under its name.
+      const db = await new Promise<IDBDatabase | undefined>((resolve, reject) => {
         const request = indexedDB.open(info.name!);
+        request.onupgradeneeded = () => request.transaction?.abort();
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () =>
+          request.error?.name === 'AbortError' ? resolve(undefined) : reject(request.error);
       });
+      if (!db) continue;
+      parts.push(info.name);
       for (const store of Array.from(db.objectStoreNames)) {
         const read = <T>(all: (s: IDBObjectStore) => IDBRequest<T>) =>
           new Promise<T>((resolve, reject) => {
