@@ -16,7 +16,10 @@ import { manyRoomsWorkspace } from './fixtures/manyRooms';
 import { addProbe, flick, framesDuring, launchBrowser, PHONE_SCREEN, ROOM_ROW } from './fixtures/phone';
 import { printProfile, printTrace, sourceNamer, startTrace, type CpuProfile } from './fixtures/profile';
 
-const SETTLE_MS = 3_000;
+// The start's own work is over once the page has had this many idle periods in a row with nearly all their time
+// left (the stored tables parse one per idle period and break the run).
+const QUIET_PERIODS = 20;
+const QUIET_LEFT_MS = 40;
 const TOP = 25;
 const LOGIN_TIMEOUT_MS = 150_000;
 const TYPED = 'the quick brown fox jumps over';
@@ -102,7 +105,20 @@ async function open(page: Page, server: DevServer): Promise<void> {
     await page.getByTestId('rooms-list-view-item-channel-00009').click();
     await page.locator('[role="article"]').first().waitFor();
   }
-  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(
+    ([periods, leftMs]) =>
+      new Promise<void>(resolve => {
+        let quiet = 0;
+        const next = () =>
+          requestIdleCallback(deadline => {
+            quiet = deadline.timeRemaining() >= leftMs ? quiet + 1 : 0;
+            if (quiet >= periods) resolve();
+            else next();
+          });
+        next();
+      }),
+    [QUIET_PERIODS, QUIET_LEFT_MS],
+  );
 }
 
 async function main(): Promise<void> {
