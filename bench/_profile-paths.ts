@@ -13,7 +13,16 @@ import type { WorkspaceSeed } from '../devserver/src/types';
 import { root } from '../e2e/support';
 import { sendLogin } from './fixtures/logIn';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
-import { addProbe, flick, framesDuring, launchBrowser, PHONE_SCREEN, ROOM_ROW } from './fixtures/phone';
+import {
+  addProbe,
+  flick,
+  framesDuring,
+  launchBrowser,
+  PHONE_SCREEN,
+  ROOM_ROW,
+  watchPages,
+  type PagesWatched,
+} from './fixtures/phone';
 import { printProfile, printTrace, sourceNamer, startTrace, type CpuProfile } from './fixtures/profile';
 
 // The start's own work is over once the page has had this many idle periods in a row with nearly all their time
@@ -31,34 +40,6 @@ const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 
 const PAGES = 5;
 const PAGE_SCROLLS_MAX = 200;
-
-interface PagesWatched {
-  pages_: number[];
-}
-
-// In the page: for each page the list adds, the time from the frame whose scroll left less than two screens below
-// (where the list asks for more) to the frame in which the list had grown.
-function watchPages(): void {
-  const w = window as unknown as PagesWatched;
-  w.pages_ = [];
-  let asked: number | undefined;
-  let height = 0;
-  const tick = () => {
-    const list = document.querySelector('[data-testid="rooms-list-view-list"]');
-    if (list) {
-      const { scrollTop, scrollHeight, clientHeight } = list;
-      if (height && scrollHeight > height && asked !== undefined) {
-        w.pages_.push(performance.now() - asked);
-        asked = undefined;
-      }
-      height = scrollHeight;
-      if (asked === undefined && scrollTop + clientHeight >= scrollHeight - 2 * clientHeight)
-        asked = performance.now();
-    }
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
 
 interface Step {
   seed?: WorkspaceSeed;

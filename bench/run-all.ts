@@ -3,6 +3,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { GOALS } from './fixtures/goals';
+
 // Each benchmark prints JSON lines {"name", "ours", "baseline", "unit", "ratio", "note"?}; this collects them
 // into one table, each row with the machine's load average when its benchmark ended. A benchmark that fails or
 // prints no row gets a row that says so, and the run ends with status 1.
@@ -20,6 +22,7 @@ const dir = __dirname;
 const only = process.argv.slice(2);
 const rows: Row[] = [];
 const failures: { file: string; reason: string }[] = [];
+const took: { file: string; seconds: number }[] = [];
 
 const loadAverage = () =>
   os
@@ -56,11 +59,13 @@ for (const file of readdirSync(dir).sort()) {
   if (!file.endsWith('.ts') || file === 'run-all.ts' || file.startsWith('_')) continue;
   if (only.length && !only.some(name => file.startsWith(name))) continue;
   process.stderr.write(`running ${file}\n`);
+  const started = Date.now();
   const run = spawnSync('npx', ['tsx', path.join(dir, file)], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
     maxBuffer: 64 * 1024 * 1024,
   });
+  took.push({ file, seconds: (Date.now() - started) / 1000 });
   const found = rowsOf(run.stdout ?? '');
   // The lines around the rows (growth, memory, per-round figures) are for the reader of the run.
   for (const line of (run.stdout ?? '').split('\n'))
@@ -88,17 +93,40 @@ function processors(): string {
 }
 
 const figure = (n: number, unit: string) => `${n.toFixed(2)} ${unit}`.trim();
+const goalOf = (name: string) => GOALS.find(goal => goal.row === name);
+// A figure cut off at its cap (it has a note) meets no goal.
+const met = (r: Row) => {
+  const goal = goalOf(r.name);
+  if (!goal) return '';
+  return r.unit === goal.unit && !r.note && r.ours <= goal.most ? 'yes' : 'no';
+};
+const goalText = (name: string) => {
+  const goal = goalOf(name);
+  return goal ? `≤ ${figure(goal.most, goal.unit)}` : '';
+};
 // The machine is shared: the load beside each row says how far its figures can be trusted.
 console.log(
   `Machine: ${processors()} CPUs (nproc), ${cpuModel()}, Node ${process.version}, load average at the end ${loadAverage()}`,
 );
 console.log('');
-console.log('| benchmark | ours | baseline | ratio (ours / baseline) | load average (1, 5, 15 min) |');
-console.log('|---|---:|---:|---:|---|');
+console.log(
+  '| benchmark | ours | baseline | ratio (ours / baseline) | goal | met | load average (1, 5, 15 min) |',
+);
+console.log('|---|---:|---:|---:|---:|---|---|');
 for (const r of rows)
   console.log(
     `| ${r.name} | ${figure(r.ours, r.unit)}${r.note ? ` (${r.note})` : ''} | ${figure(r.baseline, r.unit)} | ` +
-      `${r.ratio.toFixed(2)} | ${r.load} |`,
+      `${r.ratio.toFixed(2)} | ${goalText(r.name)} | ${met(r)} | ${r.load} |`,
   );
-for (const f of failures) console.log(`| ${f.file} | failed: ${f.reason} | | | |`);
+// A goal whose row the run did not print is not met either, and says so.
+const goalsRun = took.some(t => t.file === 'user-paths.ts');
+if (goalsRun)
+  for (const goal of GOALS.filter(g => !rows.some(r => r.name === g.row)))
+    console.log(`| ${goal.row} | not in this run | | | ${goalText(goal.row)} | no | |`);
+for (const f of failures) console.log(`| ${f.file} | failed: ${f.reason} | | | | | |`);
+console.log('');
+if (goalsRun) console.log(`Goals met: ${rows.filter(r => met(r) === 'yes').length} of ${GOALS.length}.`);
+console.log(
+  `Time per benchmark: ${took.map(t => `${t.file} ${Math.round(t.seconds).toLocaleString('en')} s`).join(', ')}.`,
+);
 if (failures.length) process.exitCode = 1;

@@ -2,9 +2,9 @@
 // phone-sized touch screen, unthrottled and with the CPU slowed 4× (and on "Slow 4G" where the network
 // matters), each against a bare page doing the least the same step can do on the same server, network and
 // browser, the two alternating run by run. The same probes time both sides (fixtures/phone.ts).
-// PATHS=login,cold,open,drag,history,send,busy,typing,memory runs some of them, CPUS=4 only those CPU rates,
-// COLDS=20000 only those cold starts, MEMORY_MESSAGES how many messages the memory path stores (3,000 unless
-// given).
+// PATHS=login,cold,open,drag,page,history,send,busy,typing,memory runs some of them, CPUS=4 only those CPU
+// rates, COLDS=20000 only those cold starts, MEMORY_MESSAGES how many messages the memory path stores (50,000, a
+// day's traffic, unless given).
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +13,13 @@ import path from 'node:path';
 import { startDevServer, type DevServer } from '../devserver/src/server';
 import { injectMessage } from '../devserver/src/modules/roomStream';
 import { isSaved, root } from '../e2e/support';
-import { ddpBaseline, listBaseline, loginBaseline, roomBaseline } from './fixtures/barePages';
+import {
+  ddpBaseline,
+  listBaseline,
+  loginBaseline,
+  pagedListBaseline,
+  roomBaseline,
+} from './fixtures/barePages';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
 import {
   addProbe,
@@ -34,7 +40,9 @@ import {
   seenAt,
   staticFolder,
   throttle,
+  watchPages,
   type Frames,
+  type PagesWatched,
   type Probed,
   type Throttle,
 } from './fixtures/phone';
@@ -44,6 +52,7 @@ const LOGIN_PAGE = 'bench-login.html';
 const ROOM_PAGE = 'bench-room.html';
 const DDP_PAGE = 'bench-ddp.html';
 const listPage = (count: number) => `bench-list-${count}.html`;
+const pagedListPage = (count: number) => `bench-paged-list-${count}.html`;
 const LOGIN_TIMEOUT_MS = 60_000;
 // Past this the 20,000 rooms on Slow 4G count as not reached.
 const SLOW_LOGIN_TIMEOUT_MS = 150_000;
@@ -65,17 +74,20 @@ const STREAM_MS = 10_000;
 const TYPED = 'the quick brown fox jumps over';
 const KEY_DELAY_MS = 100;
 const MEMORY_STEP = 1_000;
-// MEMORY_MESSAGES=50000 stores a day's traffic; the growth per 1,000 is read over the whole run.
-const MEMORY_MESSAGES = Number(process.env.MEMORY_MESSAGES ?? 3_000);
+// A day's traffic unless given; the growth per 1,000 is read over the whole run.
+const MEMORY_MESSAGES = Number(process.env.MEMORY_MESSAGES ?? 50_000);
 const MEMORY_STEPS = Math.max(1, Math.round(MEMORY_MESSAGES / MEMORY_STEP));
 const MEMORY_BURST = 200;
 const DRAG_ROOMS = 20_000;
 const SCROLLS = 30;
+const PAGES = 5;
+const PAGE_ROWS = 100;
+const PAGE_SCROLLS_MAX = 200;
 const LONG_HISTORY = 2_000;
 const HISTORY_DRAG_TIMEOUT_MS = 120_000;
 
 const paths = new Set(
-  (process.env.PATHS ?? 'login,cold,open,drag,history,send,busy,typing,memory').split(','),
+  (process.env.PATHS ?? 'login,cold,open,drag,page,history,send,busy,typing,memory').split(','),
 );
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 const chosen = <T>(values: readonly T[], env: string | undefined): T[] =>
@@ -367,6 +379,56 @@ async function roomsListDrags(browser: Browser, dir: string): Promise<void> {
   }
 }
 
+// Scrolled down by the wheel until `pages` pages have come: each page's time from the scroll that left less than two
+// screens below to the list grown. A page that did not come within the scrolls allowed counts as all their time.
+async function nextPages(page: Page): Promise<{ times: number[]; missing: number }> {
+  await page.evaluate(watchPages);
+  const grown = () => page.evaluate(() => (window as unknown as PagesWatched).pages_.length);
+  const started = Date.now();
+  for (let i = 0; i < PAGE_SCROLLS_MAX && (await grown()) < PAGES; i += 1) await flick(page, false);
+  const times = (await page.evaluate(() => (window as unknown as PagesWatched).pages_)).slice(0, PAGES);
+  const missing = PAGES - times.length;
+  return { times: [...times, ...Array<number>(missing).fill(Date.now() - started)], missing };
+}
+
+// The next pages of the rooms list of 20,000 rooms after a login, against a bare list that draws its rows a page
+// at a time from memory.
+async function roomsListPages(browser: Browser, dir: string): Promise<void> {
+  const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(DRAG_ROOMS) });
+  try {
+    for (const cpu of cpuRates) {
+      const app = await visitor(browser, server, { cpu: 1 });
+      let ours: Awaited<ReturnType<typeof nextPages>>;
+      try {
+        await logInAs(app.page, server, 'alice');
+        await app.page.locator(ROOM_ROW).first().waitFor({ timeout: LOGIN_TIMEOUT_MS });
+        await app.page.waitForTimeout(SETTLE_MS);
+        await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        ours = await nextPages(app.page);
+        if (app.errors.length) throw new Error(`the rooms list failed: ${app.errors.join('; ')}`);
+      } finally {
+        await app.context.close();
+      }
+      const floor = await visitor(browser, server, { cpu });
+      let bare: Awaited<ReturnType<typeof nextPages>>;
+      try {
+        await floor.page.goto(`${server.appUrl}/${pagedListPage(DRAG_ROOMS)}`);
+        bare = await nextPages(floor.page);
+      } finally {
+        await floor.context.close();
+      }
+      const what = `rooms list of ${DRAG_ROOMS.toLocaleString('en')} rooms, next page of ${PAGE_ROWS} rooms (slowest of ${PAGES}), ${label({ cpu })}`;
+      console.log(`${what}: ${ours.times.map(ms).join(', ')} (bare list ${bare.times.map(ms).join(', ')})`);
+      const note = ours.missing
+        ? `${ours.missing} of ${PAGES} not come within ${PAGE_SCROLLS_MAX} wheel scrolls`
+        : undefined;
+      printRow(what, Math.max(...ours.times), Math.max(...bare.times), 'ms', note);
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 /**
  * The newest room of a workspace whose newest room has 2,000 messages: scrolled back until its oldest message is
  * drawn, against the bare list of as many rows scrolled as often; then opened again from the
@@ -464,8 +526,8 @@ async function historyScroll(browser: Browser, dir: string): Promise<void> {
       } finally {
         await floor.context.close();
       }
-      const what = `scroll back through ${LONG_HISTORY.toLocaleString('en')} messages (${scrolls} wheel scrolls), ${label({ cpu })}`;
-      console.log(`${what}: ${frameNote(frames)} (bare list: ${frameNote(bare)})`);
+      const what = `scroll back through ${LONG_HISTORY.toLocaleString('en')} messages, ${label({ cpu })}`;
+      console.log(`${what}, ${scrolls} wheel scrolls: ${frameNote(frames)} (bare list: ${frameNote(bare)})`);
       const note = unreached
         ? `${unreached} of 2 halves not scrolled through within ${HISTORY_DRAG_TIMEOUT_MS / 1000} s`
         : undefined;
@@ -690,6 +752,7 @@ async function main(): Promise<void> {
         listBaseline(count),
       ]),
     ),
+    [pagedListPage(DRAG_ROOMS)]: pagedListBaseline(DRAG_ROOMS, PAGE_ROWS),
   });
   const browser = await launchBrowser();
   try {
@@ -697,6 +760,7 @@ async function main(): Promise<void> {
     if (paths.has('cold')) await coldStarts(dir);
     if (paths.has('open')) await roomOpens(browser, dir);
     if (paths.has('drag')) await roomsListDrags(browser, dir);
+    if (paths.has('page')) await roomsListPages(browser, dir);
     if (paths.has('send')) await sendLatencies(browser, dir, false);
     if (paths.has('busy')) {
       await sendLatencies(browser, dir, true);
