@@ -66,7 +66,7 @@ module.exports = [
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error', 'info'] }],
       'import/no-unresolved': 'off',
-      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useAsyncValue|useObserved)$' }],
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useAsyncValue|useObserved|useActiveObserved)$' }],
     },
   },
   {

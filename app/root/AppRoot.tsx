@@ -54,6 +54,7 @@ import UserPreferences from '../lib/userPreferences';
 import { THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 import { promptHosts, screenLock, store } from '../store';
 import { ScreenLockContext } from '../ui/lock/screenLock';
+import { DatabasesContext } from '../ui/data/databases';
 import { hideBootSplash } from '../platform/bootSplash';
 import { onSaveFailure } from '../platform/databaseAdapter';
 import { showErrorAlert } from '../lib/alerts';
@@ -330,42 +331,44 @@ export default function AppRoot(): React.JSX.Element {
       {isShowSplash ? <SplashScreen message={splashMessage} /> : <View />}
       <View style={{ flex: isShowSplash ? 0 : 1 }}>
         <Provider store={store}>
-          <ThemeContext.Provider value={themeContext}>
-            <ScreenLockContext.Provider value={screenLock}>
-              <RoomServicesContext.Provider value={roomServices}>
-                <DimensionsContext.Provider value={dimensionsContext}>
-                  <ActionSheetProvider>
-                    <ScreenPropsContext.Provider value={screenProps}>
-                      {splitLayout ? (
-                        <SplitContext.Provider value={splitContext}>
-                          <TabletSplitLayout
-                            tablet={split}
-                            theme={themeState.theme}
-                            inside={inside}
-                            showModal={showModal}
-                            closeModal={closeModal}
-                            onLayout={onLayout}
-                          >
-                            {app}
-                          </TabletSplitLayout>
-                        </SplitContext.Provider>
-                      ) : (
-                        app
-                      )}
-                    </ScreenPropsContext.Provider>
-                  </ActionSheetProvider>
-                </DimensionsContext.Provider>
-              </RoomServicesContext.Provider>
-            </ScreenLockContext.Provider>
-            {OVERLAYS.TwoFactorModal ? <OVERLAYS.TwoFactorModal host={promptHosts.twoFactor} /> : null}
-            {OVERLAYS.LocalAuthenticationModal ? (
-              <OVERLAYS.LocalAuthenticationModal host={promptHosts.unlock} />
-            ) : null}
-            {OVERLAYS.ChangePasscodeModal ? (
-              <OVERLAYS.ChangePasscodeModal host={promptHosts.changePasscode} />
-            ) : null}
-          </ThemeContext.Provider>
-          {OVERLAYS.CallChatHead ? <OVERLAYS.CallChatHead theme={themeState.theme} /> : null}
+          <DatabasesContext.Provider value={DatabaseRegistry}>
+            <ThemeContext.Provider value={themeContext}>
+              <ScreenLockContext.Provider value={screenLock}>
+                <RoomServicesContext.Provider value={roomServices}>
+                  <DimensionsContext.Provider value={dimensionsContext}>
+                    <ActionSheetProvider>
+                      <ScreenPropsContext.Provider value={screenProps}>
+                        {splitLayout ? (
+                          <SplitContext.Provider value={splitContext}>
+                            <TabletSplitLayout
+                              tablet={split}
+                              theme={themeState.theme}
+                              inside={inside}
+                              showModal={showModal}
+                              closeModal={closeModal}
+                              onLayout={onLayout}
+                            >
+                              {app}
+                            </TabletSplitLayout>
+                          </SplitContext.Provider>
+                        ) : (
+                          app
+                        )}
+                      </ScreenPropsContext.Provider>
+                    </ActionSheetProvider>
+                  </DimensionsContext.Provider>
+                </RoomServicesContext.Provider>
+              </ScreenLockContext.Provider>
+              {OVERLAYS.TwoFactorModal ? <OVERLAYS.TwoFactorModal host={promptHosts.twoFactor} /> : null}
+              {OVERLAYS.LocalAuthenticationModal ? (
+                <OVERLAYS.LocalAuthenticationModal host={promptHosts.unlock} />
+              ) : null}
+              {OVERLAYS.ChangePasscodeModal ? (
+                <OVERLAYS.ChangePasscodeModal host={promptHosts.changePasscode} />
+              ) : null}
+            </ThemeContext.Provider>
+            {OVERLAYS.CallChatHead ? <OVERLAYS.CallChatHead theme={themeState.theme} /> : null}
+          </DatabasesContext.Provider>
         </Provider>
       </View>
       <AlertHost />

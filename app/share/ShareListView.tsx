@@ -4,7 +4,6 @@ import { BackHandler, FlatList, Keyboard, StyleSheet, Text, View } from 'react-n
 import { useAppSelector } from '../store/hooks';
 import { showErrorAlert } from '../lib/alerts';
 import log from '../lib/log';
-import { databases } from '../database/methods/registry';
 import type { Server } from '../database/models';
 import { storedServers } from '../database/queries/servers';
 import I18n from '../i18n';
@@ -14,6 +13,7 @@ import { uiPlatform } from '../platform/uiPlatform';
 import { ActivityIndicator, StatusBar, ThemedTextInput } from '../ui/controls';
 import { CancelModalButton, CustomHeaderButtons, Item } from '../ui/header';
 import { CustomIcon } from '../ui/icons';
+import { useDatabases, type AppDatabases } from '../ui/data/databases';
 import { DirectoryItem, DIRECTORY_ITEM_HEIGHT, Separator, ServerItem } from '../ui/rows';
 import { themes, useTheme, type ThemeName } from '../ui/theme';
 import { targetOf } from './chooseRoom';
@@ -49,11 +49,15 @@ interface Loaded {
   error?: string;
 }
 
-async function loadRooms(server: string, file: ShareFileInfo | undefined): Promise<Loaded | null> {
+async function loadRooms(
+  databases: AppDatabases | undefined,
+  server: string,
+  file: ShareFileInfo | undefined,
+): Promise<Loaded | null> {
   if (!server) return null;
-  const database = databases().active;
+  const database = databases?.active;
   const subscriptions = database ? await receivingRooms(database) : [];
-  const servers = await storedServers(databases().servers);
+  const servers = databases ? await storedServers(databases.servers) : [];
   const serverInfo: Partial<Server> = servers.find(record => record.id === server) ?? {};
   const check = canUploadFile(file, {
     FileUpload_MaxFileSize: serverInfo.FileUpload_MaxFileSize,
@@ -91,23 +95,27 @@ export default function ShareListView({ navigation }: Props): React.JSX.Element 
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [searchResults, setSearchResults] = useState<ShareRow[]>([]);
+  const databases = useDatabases();
   const loadGeneration = useRef(0);
   const searchGeneration = useRef(0);
 
-  const reload = useCallback((forServer: string, file: ShareFileInfo | undefined) => {
-    const mine = ++loadGeneration.current;
-    loadRooms(forServer, file).then(
-      result => {
-        if (mine !== loadGeneration.current || !result) return;
-        setLoaded(result);
-        setLoading(false);
-      },
-      error => {
-        log(error);
-        if (mine === loadGeneration.current) setLoading(false);
-      },
-    );
-  }, []);
+  const reload = useCallback(
+    (forServer: string, file: ShareFileInfo | undefined) => {
+      const mine = ++loadGeneration.current;
+      loadRooms(databases, forServer, file).then(
+        result => {
+          if (mine !== loadGeneration.current || !result) return;
+          setLoaded(result);
+          setLoading(false);
+        },
+        error => {
+          log(error);
+          if (mine === loadGeneration.current) setLoading(false);
+        },
+      );
+    },
+    [databases],
+  );
 
   useEffect(() => {
     const timer = setTimeout(async () => {
@@ -157,18 +165,21 @@ export default function ShareListView({ navigation }: Props): React.JSX.Element 
     setSearchText('');
     Keyboard.dismiss();
   }, []);
-  const search = useCallback(async (text: string) => {
-    const trimmed = text.trim();
-    const mine = ++searchGeneration.current;
-    try {
-      const results = await searchShareRows(trimmed, PAGE_SIZE);
-      if (mine !== searchGeneration.current) return;
-      setSearchResults((results ?? []).slice(0, PAGE_SIZE));
-      setSearchText(trimmed);
-    } catch (error) {
-      log(error);
-    }
-  }, []);
+  const search = useCallback(
+    async (text: string) => {
+      const trimmed = text.trim();
+      const mine = ++searchGeneration.current;
+      try {
+        const results = await searchShareRows(databases?.active, trimmed, PAGE_SIZE);
+        if (mine !== searchGeneration.current) return;
+        setSearchResults((results ?? []).slice(0, PAGE_SIZE));
+        setSearchText(trimmed);
+      } catch (error) {
+        log(error);
+      }
+    },
+    [databases],
+  );
 
   useEffect(() => {
     navigation.setParams({ initSearch, cancelSearch, search, searching });
@@ -236,7 +247,7 @@ export default function ShareListView({ navigation }: Props): React.JSX.Element 
   const choose = useCallback(
     async (row: ShareRow) => {
       try {
-        const target = await targetOf(row, serverInfo);
+        const target = await targetOf(databases?.active, row, serverInfo);
         navigation.navigate('ShareView', {
           rid: target.rid,
           name: target.name,
@@ -253,7 +264,7 @@ export default function ShareListView({ navigation }: Props): React.JSX.Element 
         );
       }
     },
-    [navigation, serverInfo, value, isMedia, fileInfo],
+    [databases, navigation, serverInfo, value, isMedia, fileInfo],
   );
 
   if (!server || !loaded) {

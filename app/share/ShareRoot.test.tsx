@@ -3,6 +3,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
+import { memoryAppDatabase } from '../../testing/memoryDatabase';
+import { withDatabases } from '../../testing/databases';
 import { closeCount, resetShareHost } from '../platform/shareIntent';
 import ServerApi from '../api';
 import * as send from './send';
@@ -44,13 +46,18 @@ describe('ShareView', () => {
     );
   }
 
+  const active = memoryAppDatabase();
+  const Databases = withDatabases({ active });
+
   function renderView(params: ShareViewParams) {
     const store = legacy_createStore(() => ({
       share: { user: { id: 'u-alice', username: 'alice' }, server: 'x' },
     }));
     render(
       <Provider store={store}>
-        <Host params={params} />
+        <Databases>
+          <Host params={params} />
+        </Databases>
       </Provider>,
     );
     const pressSend = async () => {
@@ -66,7 +73,13 @@ describe('ShareView', () => {
     const { pressSend } = renderView({ rid: 'r-random', name: 'random', value: 'hello' });
     expect(screen.getByText('random')).toBeTruthy();
     await pressSend();
-    expect(spy).toHaveBeenCalledWith('r-random', 'hello', { id: 'u-alice', username: 'alice' }, undefined);
+    expect(spy).toHaveBeenCalledWith(
+      active,
+      'r-random',
+      'hello',
+      { id: 'u-alice', username: 'alice' },
+      undefined,
+    );
     expect(closeCount()).toBe(1);
   });
 
@@ -77,7 +90,7 @@ describe('ShareView', () => {
     expect(closeCount()).toBe(0);
     expect(screen.getByTestId('share-view-error')).toHaveTextContent('An error has occurred');
     await pressSend();
-    expect(spy).toHaveBeenLastCalledWith('r-random', 'hello', expect.anything(), 'm-1');
+    expect(spy).toHaveBeenLastCalledWith(active, 'r-random', 'hello', expect.anything(), 'm-1');
   });
 
   const pdf = {

@@ -1,17 +1,17 @@
-import { Q } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppSelector, useUserRoles } from '../store/hooks';
 import log from '../lib/log';
-import { databases } from '../database/methods/registry';
-import type { Subscription } from '../database/models';
+import { findSubscription } from '../database/queries/subscriptions';
 import I18n from '../i18n';
 import ShareExtension from '../platform/shareIntent';
 import type { RootState } from '../store/reducers';
 import { ActivityIndicator, FormTextInput } from '../ui/controls';
 import { CustomHeaderButtons, Item } from '../ui/header';
 import { CustomIcon } from '../ui/icons';
+import { useDatabases } from '../ui/data/databases';
 import { themes, useTheme } from '../ui/theme';
 import { isBlocked, isReadOnly, type CheckedRoom } from './readOnly';
 import { sendSharedFile, sendSharedText, type SendOutcome, type ShareUser } from './send';
@@ -28,11 +28,9 @@ interface Props {
 const PREVIEW_SIZE = 64;
 
 // The list hands over only the room id: the checks need the stored room, when there is one.
-async function storedRoom(rid: string): Promise<CheckedRoom> {
-  const database = databases().active;
+async function storedRoom(database: Database | undefined, rid: string): Promise<CheckedRoom> {
   if (!rid || !database) return { rid };
-  const [sub] = await database.get<Subscription>('subscriptions').query(Q.where('rid', rid)).fetch();
-  return sub ?? { rid };
+  return (await findSubscription(database, rid)) ?? { rid };
 }
 
 function errorText(outcome: SendOutcome, isMedia: boolean): string | null {
@@ -54,12 +52,13 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
   const [readOnly, setReadOnly] = useState(false);
   const [blocked, setBlocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const databases = useDatabases();
   const sending = useRef(false);
   const failedMessage = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
-    storedRoom(rid)
+    storedRoom(databases?.active, rid)
       .then(async room => {
         const isRo = skipCheckPermission
           ? false
@@ -72,7 +71,7 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
     return () => {
       live = false;
     };
-  }, [rid, skipCheckPermission, user.username, userRoles]);
+  }, [databases, rid, skipCheckPermission, user.username, userRoles]);
 
   const canSend = !readOnly && !blocked;
 
@@ -90,7 +89,7 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
             server,
             user,
           )
-        : await sendSharedText(rid, value, user, failedMessage.current);
+        : await sendSharedText(databases?.active, rid, value, user, failedMessage.current);
     } catch (caught) {
       log(caught);
       outcome = { status: 'failed' };
@@ -102,7 +101,7 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
     // A share that did not reach the room keeps the composer open: the user must not believe it was sent.
     if (message) setError(message);
     else ShareExtension.close();
-  }, [isMedia, rid, value, user, server, fileInfo, file]);
+  }, [databases, isMedia, rid, value, user, server, fileInfo, file]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

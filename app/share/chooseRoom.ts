@@ -1,7 +1,6 @@
+import type { Database } from '@nozbe/watermelondb';
 
-import { databases } from '../database/methods/registry';
 import { findDirectRoom } from '../database/queries/subscriptions';
-import type { Subscription } from '../database/models';
 import ServerApi from '../api';
 import { roomTitle, rowUsername, type ShareRow } from './rooms';
 
@@ -14,20 +13,15 @@ export interface ShareTarget {
 // A user found on the server carries the user name as its rid: a containment test against stored room ids
 // can match an unrelated room and send into a room that does not exist. Only a stored direct room of exactly
 // that user counts.
-async function storedDirectRoom(username: string): Promise<Subscription | undefined> {
-  const database = databases().active;
-  if (!database) return undefined;
-  return findDirectRoom(database, username);
-}
-
 /** Where a chosen row sends: its own room, or a direct room with the user, created when none is stored. */
 export async function targetOf(
+  database: Database | undefined,
   row: ShareRow,
   server: { useRealName?: boolean | null } | null | undefined,
 ): Promise<ShareTarget> {
   if (row.t !== 'd' || !row.search) return { rid: row.rid, name: roomTitle(row, server) };
   const username = rowUsername(row);
-  const stored = await storedDirectRoom(username);
+  const stored = database ? await findDirectRoom(database, username) : undefined;
   if (stored) return { rid: stored.rid ?? stored.id, name: roomTitle(stored, server) };
   const answer = await ServerApi.createDirectMessage(username);
   const rid = answer?.room?._id ?? answer?.room?.rid;

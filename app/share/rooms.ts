@@ -1,7 +1,7 @@
-import { Q, type Database } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
 import type { Subscription } from '../database/models';
-import { openRooms } from '../database/queries/subscriptions';
+import { newestOpenRooms } from '../database/queries/subscriptions';
 
 export const PAGE_SIZE = 50;
 
@@ -19,7 +19,7 @@ export interface ShareRow {
 }
 
 export function receivingRooms(database: Database): Promise<Subscription[]> {
-  return openRooms(database, Q.sortBy('room_updated_at', Q.desc), Q.take(PAGE_SIZE)).fetch();
+  return newestOpenRooms(database, PAGE_SIZE);
 }
 
 export function roomTitle(

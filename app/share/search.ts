@@ -1,24 +1,15 @@
-import { Q } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
-import { databases } from '../database/methods/registry';
-import { containsCondition, containsText } from '../database/search';
-import { openRooms } from '../database/queries/subscriptions';
+import { openRoomsNamed } from '../database/queries/subscriptions';
 import ServerApi from '../api';
 import { PAGE_SIZE, rowOf, type ShareRow } from './rooms';
 
 // Only the newest search may add the server's part: an older, slower answer would replace newer results.
 let generation = 0;
 
-async function localRows(text: string, limit: number): Promise<ShareRow[]> {
-  const database = databases().active;
+async function localRows(database: Database | undefined, text: string, limit: number): Promise<ShareRow[]> {
   if (!database) return [];
-  const candidates = await openRooms(
-    database,
-    Q.or(containsCondition('name', text), containsCondition('fname', text)),
-    Q.sortBy('room_updated_at', Q.desc),
-  ).fetch();
-  return candidates
-    .filter(sub => containsText(sub.name, text) || containsText(sub.fname, text))
+  return (await openRoomsNamed(database, text))
     .slice(0, limit)
     .map(sub => (sub.t === 'd' ? rowOf(sub) : { ...rowOf(sub), search: true }));
 }
@@ -29,10 +20,14 @@ interface SpotlightAnswer {
 }
 
 /** Rooms that can take a share and users to start a direct room with, stored ones first. */
-export async function searchShareRows(rawText: string, limit = PAGE_SIZE): Promise<ShareRow[]> {
+export async function searchShareRows(
+  database: Database | undefined,
+  rawText: string,
+  limit = PAGE_SIZE,
+): Promise<ShareRow[]> {
   const text = rawText.trim();
   const mine = ++generation;
-  const rows = await localRows(text, limit);
+  const rows = await localRows(database, text, limit);
   if (rows.length >= limit) return rows;
   try {
     const answer: SpotlightAnswer | null = await ServerApi.methodCall(

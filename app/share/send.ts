@@ -1,9 +1,7 @@
-import { Q } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
 import log from '../lib/log';
-import { findOrNull } from '../database/find';
-import { databases } from '../database/methods/registry';
-import type { Message } from '../database/models';
+import { findMessage, newestMessageWithText } from '../database/queries/messages';
 import { MESSAGE_STATUS } from '../database/status';
 import ServerApi from '../api';
 import type { ShareFileInfo } from './uploadCheck';
@@ -21,14 +19,14 @@ export interface ShareUser {
 }
 
 // The message sender never rejects: what happened is read back from the stored row.
-async function storedOutcome(rid: string, text: string, since: number): Promise<SendOutcome> {
-  const database = databases().active;
+async function storedOutcome(
+  database: Database | undefined,
+  rid: string,
+  text: string,
+  since: number,
+): Promise<SendOutcome> {
   if (!database) return { status: 'failed' };
-  const rows = await database
-    .get<Message>('messages')
-    .query(Q.where('rid', rid), Q.where('msg', text), Q.where('ts', Q.gte(since)), Q.sortBy('ts', Q.desc))
-    .fetch();
-  const newest = rows[0];
+  const newest = await newestMessageWithText(database, rid, text, since);
   if (newest && newest.status === MESSAGE_STATUS.SENT) return { status: 'sent' };
   return { status: 'failed', messageId: newest?.id };
 }
@@ -38,6 +36,7 @@ async function storedOutcome(rid: string, text: string, since: number): Promise<
  * so the room never gets two copies.
  */
 export async function sendSharedText(
+  database: Database | undefined,
   rid: string,
   text: string,
   user: ShareUser,
@@ -47,14 +46,13 @@ export async function sendSharedText(
   const since = Date.now();
   if (failedMessageId) {
     await ServerApi.resendMessage({ id: failedMessageId, msg: text, subscription: { id: rid } });
-    const database = databases().active;
-    const record = database ? await findOrNull<Message>(database, 'messages', failedMessageId) : null;
+    const record = database ? await findMessage(database, failedMessageId) : null;
     return record?.status === MESSAGE_STATUS.SENT
       ? { status: 'sent' }
       : { status: 'failed', messageId: failedMessageId };
   }
   await ServerApi.sendMessage(rid, text, undefined, { id: user.id, username: user.username });
-  return storedOutcome(rid, text, since);
+  return storedOutcome(database, rid, text, since);
 }
 
 /**

@@ -84,11 +84,11 @@ describe('search', () => {
       { rid: 'r-random', name: 'random' },
       { rid: 'r-random-old', name: 'random-old', archived: true },
     ]);
-    const rows = await searchShareRows('  rand ');
+    const rows = await searchShareRows(db, '  rand ');
     expect(rows.map(row => row.rid)).toEqual(['r-random']);
     expect(rows[0]).toMatchObject({ search: true, t: 'c' });
 
-    const users = await searchShareRows('bob');
+    const users = await searchShareRows(db, 'bob');
     expect(users).toContainEqual(
       expect.objectContaining({ rid: 'bob', name: 'bob', t: 'd', search: true, fname: 'Bob Chen' }),
     );
@@ -99,7 +99,7 @@ describe('search', () => {
       { rid: 'r-percent', name: '50%_off' },
       { rid: 'r-lookalike', name: '50xyoff' },
     ]);
-    const rows = await searchShareRows('50%_');
+    const rows = await searchShareRows(db, '50%_');
     expect(rows.filter(row => !row.search || row.t !== 'd').map(row => row.rid)).toEqual(['r-percent']);
   });
 
@@ -108,7 +108,7 @@ describe('search', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     ServerApi.shareSDK = new Quorvel({ host: 'http://127.0.0.1:9', useSsl: false });
     try {
-      expect((await searchShareRows('random')).map(row => row.rid)).toEqual(['r-random']);
+      expect((await searchShareRows(db, 'random')).map(row => row.rid)).toEqual(['r-random']);
       expect(warn).toHaveBeenCalled();
     } finally {
       warn.mockRestore();
@@ -119,7 +119,11 @@ describe('search', () => {
 describe('choosing a row', () => {
   it('creates the direct room of a found user even when a stored room id contains the user name', async () => {
     await seed([{ rid: 'r-davenport', name: 'davenport' }]);
-    const target = await targetOf({ rid: 'dave', name: 'dave', username: 'dave', t: 'd', search: true }, {});
+    const target = await targetOf(
+      db,
+      { rid: 'dave', name: 'dave', username: 'dave', t: 'd', search: true },
+      {},
+    );
     expect(target.skipCheckPermission).toBe(true);
     expect(target.name).toBe('dave');
     const room = h.server.workspace.rooms.get(target.rid);
@@ -131,6 +135,7 @@ describe('choosing a row', () => {
     await seed([{ rid: 'u-aliceu-bob', t: 'd', name: 'bob', fname: 'Bob Chen' }]);
     h.server.clearLog();
     const target = await targetOf(
+      db,
       { rid: 'bob', name: 'bob', username: 'bob', t: 'd', search: true },
       { useRealName: true },
     );
@@ -140,7 +145,7 @@ describe('choosing a row', () => {
 
   it('refuses when the server does not create the room', async () => {
     await expect(
-      targetOf({ rid: 'nobody', name: 'nobody', username: 'nobody', t: 'd', search: true }, {}),
+      targetOf(db, { rid: 'nobody', name: 'nobody', username: 'nobody', t: 'd', search: true }, {}),
     ).rejects.toMatchObject({ status: 400, data: { error: 'error-invalid-user' } });
   });
 
@@ -159,7 +164,7 @@ describe('choosing a row', () => {
       'Launch',
     ],
   ])('names %s', async (_case, row, server, name) => {
-    expect(await targetOf(row, server)).toEqual({ rid: row.rid, name });
+    expect(await targetOf(db, row, server)).toEqual({ rid: row.rid, name });
   });
 });
 
@@ -174,7 +179,7 @@ describe('sending a shared text', () => {
 
   it('lands in the chosen room', async () => {
     await seed([{ rid: 'r-random', name: 'random' }]);
-    expect(await sendSharedText('r-random', 'Look at this: https://example.org', alice)).toEqual({
+    expect(await sendSharedText(db, 'r-random', 'Look at this: https://example.org', alice)).toEqual({
       status: 'sent',
     });
     expect(h.server.workspace.messagesOf('r-random').at(-1)).toMatchObject({
@@ -187,12 +192,13 @@ describe('sending a shared text', () => {
     await seed([{ rid: 'r-random', name: 'random' }]);
     failNextSends(h.server);
     const before = h.server.workspace.messagesOf('r-random').length;
-    const failed = await sendSharedText('r-random', 'second try', alice);
+    const failed = await sendSharedText(db, 'r-random', 'second try', alice);
     expect(failed.status).toBe('failed');
     const [record] = await stored('r-random');
     expect(record.status).toBe(MESSAGE_STATUS.ERROR);
 
     const retried = await sendSharedText(
+      db,
       'r-random',
       'second try',
       alice,
@@ -210,7 +216,7 @@ describe('sending a shared text', () => {
     ['no room', '', 'hello'],
   ])('sends nothing for %s', async (_case, rid, text) => {
     h.server.clearLog();
-    expect(await sendSharedText(rid, text, alice)).toEqual({ status: 'nothing' });
+    expect(await sendSharedText(db, rid, text, alice)).toEqual({ status: 'nothing' });
     expect(h.server.log.filter(entry => entry.path?.includes('chat.sendMessage'))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { Q, type Database, type Query } from '@nozbe/watermelondb';
 
+import { findOrNull } from '../find';
 import type { Message } from '../models';
 
 /** The stored rows a room's list (a thread's, with `tmid`) observes, without the hidden system messages. */
@@ -22,3 +23,26 @@ export const observeMessage = (db: Database, id: string, columns: string[]) =>
 /** A room's stored messages of type `t`. */
 export const roomMessagesOfType = (db: Database, rid: string, t: string): Promise<Message[]> =>
   db.get<Message>('messages').query(Q.where('rid', rid), Q.where('t', t)).fetch();
+
+export const findMessage = (db: Database, id: string): Promise<Message | null> =>
+  findOrNull<Message>(db, 'messages', id);
+
+/** The newest stored message of room `rid` with the text `msg`, sent at `since` or later. */
+export async function newestMessageWithText(
+  db: Database,
+  rid: string,
+  msg: string,
+  since: number,
+): Promise<Message | undefined> {
+  const [newest] = await db
+    .get<Message>('messages')
+    .query(
+      Q.where('rid', rid),
+      Q.where('msg', msg),
+      Q.where('ts', Q.gte(since)),
+      Q.sortBy('ts', Q.desc),
+      Q.take(1),
+    )
+    .fetch();
+  return newest;
+}

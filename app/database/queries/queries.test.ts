@@ -1,10 +1,10 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
-import type { Message, Thread, Upload } from '../models';
+import type { Message, Permission, Thread, Upload } from '../models';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import { until } from '../../../testing/server';
-import { observeMessage, roomMessagesOfType } from './messages';
-import { findRole } from './serverMetadata';
+import { newestMessageWithText, observeMessage, roomMessagesOfType } from './messages';
+import { findRole, observePermissions } from './serverMetadata';
 import { roomThreads } from './threads';
 import { observeRoomUploads } from './uploads';
 
@@ -45,6 +45,19 @@ it.each([
       observeRoomUploads(db, 'r1').subscribe(rows => seen.push(rows.map(row => row.progress))),
     () => change<Upload>('uploads', 'u1', { progress: 60 }),
     [[10], [60]],
+  ],
+  [
+    'the permissions asked for, when the roles of one change',
+    async () => {
+      await add('permissions', 'view-statistics', { roles: JSON.stringify(['admin']) });
+      await add('permissions', 'post-readonly', { roles: JSON.stringify(['owner']) });
+    },
+    (seen: unknown[]) =>
+      observePermissions(db, ['view-statistics', 'view-logs']).subscribe(rows =>
+        seen.push(rows.map(row => [row.id, row.roles])),
+      ),
+    () => change<Permission>('permissions', 'view-statistics', { roles: ['admin', 'auditor'] }),
+    [[['view-statistics', ['admin']]], [['view-statistics', ['admin', 'auditor']]]],
   ],
   [
     "a room's uploads, when one fails",
@@ -88,4 +101,14 @@ it("lists a room's messages of one type, none of another room or type", async ()
   await add('messages', 'started', { rid: 'r1', t: 'jitsi_call_started' });
   await add('messages', 'other-room', { rid: 'r2', t: 'call_busy' });
   expect((await roomMessagesOfType(db, 'r1', 'call_busy')).map(row => row.id)).toEqual(['busy']);
+});
+
+it('finds the newest message of a room with the text, sent since the time, none of another room or text', async () => {
+  await add('messages', 'before', { rid: 'r1', msg: 'hello', ts: 900 });
+  await add('messages', 'first', { rid: 'r1', msg: 'hello', ts: 1000 });
+  await add('messages', 'newest', { rid: 'r1', msg: 'hello', ts: 1200 });
+  await add('messages', 'other-text', { rid: 'r1', msg: 'hello!', ts: 1300 });
+  await add('messages', 'other-room', { rid: 'r2', msg: 'hello', ts: 1400 });
+  expect((await newestMessageWithText(db, 'r1', 'hello', 1000))?.id).toBe('newest');
+  await expect(newestMessageWithText(db, 'r1', 'hello', 1201)).resolves.toBeUndefined();
 });

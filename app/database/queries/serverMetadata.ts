@@ -1,7 +1,7 @@
-import type { Database } from '@nozbe/watermelondb';
+import { Q, type Database } from '@nozbe/watermelondb';
 
 import { findOrNull } from '../find';
-import type { FrequentlyUsedEmoji, Role, SlashCommand } from '../models';
+import type { FrequentlyUsedEmoji, Permission, Role, SlashCommand } from '../models';
 
 export const storedSlashCommands = (db: Database): Promise<SlashCommand[]> =>
   db.get<SlashCommand>('slash_commands').query().fetch();
@@ -10,3 +10,10 @@ export const findRole = (db: Database, id: string): Promise<Role | null> => find
 
 export const frequentEmojis = (db: Database): Promise<FrequentlyUsedEmoji[]> =>
   db.get<FrequentlyUsedEmoji>('frequently_used_emojis').query().fetch();
+
+/** The stored permissions among `ids`, again each time one comes or its roles change. */
+export const observePermissions = (db: Database, ids: readonly string[]) =>
+  db
+    .get<Permission>('permissions')
+    .query(Q.where('id', Q.oneOf([...ids])))
+    .observeWithColumns(['roles']);

@@ -5,6 +5,8 @@ import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing
 import { until } from '../../../testing/server';
 import {
   findDirectRoom,
+  findSubscription,
+  openRoomsNamed,
   observeDirectRooms,
   observeStoredRoom,
   openRooms,
@@ -80,4 +82,20 @@ it('observes a room that is not stored yet, and again once its subscription arri
   } finally {
     subscription.unsubscribe();
   }
+});
+
+it('finds the subscription stored for a room by its room id, and none for a room the device does not keep', async () => {
+  await addRoom('s-general', { rid: 'general' });
+  await addRoom('random', {});
+  expect((await findSubscription(db, 'general'))?.id).toBe('s-general');
+  await expect(findSubscription(db, 's-random')).resolves.toBeUndefined();
+});
+
+it('lists the open rooms whose name or full name holds the text, of any case, newest first', async () => {
+  await addRoom('old', { name: 'design', roomUpdatedAt: new Date(1000) });
+  await addRoom('new', { name: 'x', fname: 'Web Design', roomUpdatedAt: new Date(3000) });
+  await addRoom('archived', { name: 'design-old', archived: true, roomUpdatedAt: new Date(4000) });
+  await addRoom('other', { name: 'sales', roomUpdatedAt: new Date(5000) });
+  await addRoom('wildcard', { name: 'd_sign', roomUpdatedAt: new Date(6000) });
+  expect((await openRoomsNamed(db, 'DESIGN')).map(row => row.id)).toEqual(['new', 'old']);
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { useAppSelector } from '../../store/hooks';
 import I18n from '../../i18n';
+import { useDatabases } from '../../ui/data/databases';
 import { getUserSelector } from '../../ui/header/navigation';
 import { CustomIcon } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
@@ -24,14 +25,16 @@ export function AdminPanelEntry({
   const [allowed, setAllowed] = useState(false);
   const key = Array.isArray(roles) ? roles.join(',') : '';
   const server = useAppSelector(s => s.server.server);
+  const databases = useDatabases();
   useEffect(() => {
     try {
-      return observeAdminAccess(key ? key.split(',') : [], setAllowed);
+      return observeAdminAccess(databases?.active, key ? key.split(',') : [], setAllowed);
     } catch {
       // No database open for this server yet: no entry.
       return undefined;
     }
-  }, [key, server]);
+    // The current server's database is read again when the server changes.
+  }, [databases, key, server]);
   if (!allowed) return null;
   return (
     <SidebarItem

@@ -1,8 +1,7 @@
-import { Q } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
-import { databases } from '../../database/methods/registry';
-import type { Permission } from '../../database/models';
+import { observePermissions } from '../../database/queries/serverMetadata';
 
 export const ADMIN_PERMISSIONS = [
   'view-statistics',
@@ -29,28 +28,24 @@ export function holdsAdminRole(
 }
 
 /**
- * Follows the current server's permission records, which arrive after the login: `onChange` hears every new
- * answer; any failure denies. Returns the unsubscribe.
+ * Follows the server's permission records in `database`, which arrive after the login: `onChange` hears every
+ * new answer; any failure denies. Returns the unsubscribe.
  */
 export function observeAdminAccess(
+  database: Database | undefined,
   userRoles: readonly string[],
   onChange: (allowed: boolean) => void,
 ): () => void {
-  const database = databases().active;
   if (!database || !userRoles.length) {
     onChange(false);
     return () => undefined;
   }
-  const subscription = database
-    .get<Permission>('permissions')
-    .query(Q.where('id', Q.oneOf([...ADMIN_PERMISSIONS])))
-    .observeWithColumns(['roles'])
-    .subscribe({
-      next: records => onChange(holdsAdminRole(records, userRoles)),
-      error: (error: unknown) => {
-        log(error);
-        onChange(false);
-      },
-    });
+  const subscription = observePermissions(database, ADMIN_PERMISSIONS).subscribe({
+    next: records => onChange(holdsAdminRole(records, userRoles)),
+    error: (error: unknown) => {
+      log(error);
+      onChange(false);
+    },
+  });
   return () => subscription.unsubscribe();
 }
