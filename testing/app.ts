@@ -99,7 +99,7 @@ export type App = ReturnType<typeof startApp>;
 export async function launchApp(registry: DatabaseRegistryImpl, options: AppStoreOptions = {}): Promise<App> {
   stopApps();
   await resetFacade(ServerApi);
-  const app = startApp(options);
+  const app = startApp({ databases: registry, ...options });
   bindCurrentStore(app.store);
   bindFacade({ databases: registry });
   bindDatabases(registry);

@@ -41,12 +41,15 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
     });
   });
   const actions: Action[] = [];
-  const { store, task } = createAppStore(function* flow() {
-    for (const each of flows) yield fork(each);
-    yield takeEvery('*', (action: Action) => {
-      actions.push(action);
-    });
-  });
+  const { store, task } = createAppStore(
+    function* flow() {
+      for (const each of flows) yield fork(each);
+      yield takeEvery('*', (action: Action) => {
+        actions.push(action);
+      });
+    },
+    { databases: registry },
+  );
   const errors: Error[] = [];
   setErrorSink(error => errors.push(error));
   runDeferredWork();

@@ -10,6 +10,7 @@ import { CREATE_CHANNEL, CREATE_DISCUSSION } from '../../actions/actionsTypes';
 import { createChannelRequest, createDiscussionRequest } from '../../actions/creation';
 import { loginRequest, loginSuccess } from '../../actions/login';
 import { setUser } from '../../actions/selectedUsers';
+import { selectServerRequest } from '../../actions/server';
 import Navigation from '../../lib/navigation';
 import watchCreation, { ERROR_ALERT_DELAY_MS, type CreationApi } from './createChannel';
 import { bindCurrentStore } from '../current';
@@ -138,6 +139,57 @@ describe('channel creation', () => {
     h.store.dispatch({ type: CREATE_CHANNEL.SUCCESS, data: { rid, t: 'p', name: 'twice' } });
     await until(() => navigations.length === 2, 'the room again');
     expect((await storedSub(rid)).fname).toBe('kept');
+  });
+});
+
+describe('an answer that comes after the user selected another server', () => {
+  const OTHER = 'http://127.0.0.1:9';
+  // Each member's answer is held back until the test lets it through.
+  const heldBack = <A extends unknown[], R>(run: (...args: A) => Promise<R>, gate: Promise<void>) => {
+    const asked = { done: false };
+    const member = async (...args: A) => {
+      asked.done = true;
+      const answer = await run(...args);
+      await gate;
+      return answer;
+    };
+    return { asked, member };
+  };
+
+  it.each([
+    [
+      'a new channel',
+      (real: CreationApi, gate: Promise<void>) => {
+        const { asked, member } = heldBack(real.createChannel.bind(real), gate);
+        return { asked, api: { ...real, createChannel: member } };
+      },
+      () => createChannelRequest(channel('while-away')),
+      () => of(CREATE_CHANNEL.SUCCESS).map(a => a.data.rid as string),
+    ],
+    [
+      'a new discussion',
+      (real: CreationApi, gate: Promise<void>) => {
+        const { asked, member } = heldBack(real.createDiscussion.bind(real), gate);
+        return { asked, api: { ...real, createDiscussion: member } };
+      },
+      () => createDiscussionRequest({ prid: 'r-general', t_name: 'While away', reply: '', users: [] }),
+      () => of(CREATE_DISCUSSION.SUCCESS).map(a => a.data.rid as string),
+    ],
+  ])('%s is stored in the database of the server that made it', async (_case, wrap, request, made) => {
+    let letThrough!: () => void;
+    const gate = new Promise<void>(resolve => (letThrough = resolve));
+    const wrapped = wrap(api, gate);
+    api = wrapped.api;
+    h.store.dispatch(request());
+    await until(() => wrapped.asked.done, 'the request');
+    h.store.dispatch(selectServerRequest(OTHER, '6.5.0'));
+    await h.registry.setActiveDB(OTHER);
+    letThrough();
+    await until(() => made().length === 1, 'the success');
+    const [rid] = made();
+    const own = await h.registry.getDatabase(h.server.url);
+    expect((await own.get<Subscription>('subscriptions').find(rid)).rid).toBe(rid);
+    expect(await h.registry.active!.get<Subscription>('subscriptions').query().fetchCount()).toBe(0);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, select, take } from 'redux-saga/effects';
 
-import { databases } from '../../database/methods/registry';
 import { storeCreatedRoom } from '../../database/methods/subscriptions';
 import I18n from '../../i18n';
 import { getRoomTitle, type RoomTitleOptions } from '../../api/roomHelpers';
@@ -19,6 +18,7 @@ import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import Navigation from '../../lib/navigation';
 import type { RootState } from '../reducers';
+import { withServerDatabase } from './databases';
 import { takeLatestIsolated } from './isolate';
 import { roomTitleOptionsOf } from '../roomNames';
 
@@ -35,15 +35,15 @@ function hasRid(room: unknown): room is NewRoom {
 }
 
 // A convenience only: the user stream brings the room all the same when this write fails.
-async function storeSubscription(room: NewRoom, tag: string): Promise<void> {
+function* storeSubscription(server: string, room: NewRoom, tag: string): SagaIterator {
   try {
-    const { active } = databases();
-    if (!active) return;
-    await storeCreatedRoom(active, room, tag);
+    yield* withServerDatabase(server, database => storeCreatedRoom(database, room, tag));
   } catch (error) {
     log(error);
   }
 }
+
+const selectedServer = (state: RootState) => state.server.server;
 
 function* waitForLogin(): SagaIterator {
   const authenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
@@ -62,6 +62,8 @@ function* createChannel(
 ): SagaIterator {
   try {
     yield call(waitForLogin);
+    // The server asked, whichever the user selects while it answers.
+    const server: string = yield select(selectedServer);
     const api = facade();
     let room: NewRoom | undefined;
     if ('group' in data) {
@@ -82,7 +84,7 @@ function* createChannel(
       yield put(createChannelFailure({}));
       return;
     }
-    yield call(storeSubscription, room, CHANNEL_WRITE_TAG);
+    yield call(storeSubscription, server, room, CHANNEL_WRITE_TAG);
     yield put(createChannelSuccess(room));
   } catch (failure) {
     yield put(createChannelFailure(failure));
@@ -116,13 +118,14 @@ function* createDiscussion(
 ): SagaIterator {
   try {
     yield call(waitForLogin);
+    const server: string = yield select(selectedServer);
     const api = facade();
     const answer: { success?: boolean; discussion?: unknown } | undefined = yield call(
       [api, api.createDiscussion],
       data,
     );
     if (answer?.success && hasRid(answer.discussion)) {
-      yield call(storeSubscription, answer.discussion, DISCUSSION_WRITE_TAG);
+      yield call(storeSubscription, server, answer.discussion, DISCUSSION_WRITE_TAG);
       yield put(createDiscussionSuccess(answer.discussion));
     } else {
       yield put(createDiscussionFailure(answer));

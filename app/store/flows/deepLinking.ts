@@ -2,7 +2,6 @@ import type { SagaIterator } from 'redux-saga';
 import type { Action as ReduxAction } from 'redux';
 import { all, call, cancelled, delay, put, select, take } from 'redux-saga/effects';
 
-import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -23,6 +22,7 @@ import UserPreferences from '../../lib/userPreferences';
 import { ownUserIdOf } from '../roomNames';
 import { CURRENT_SERVER, tokenKeyOf } from '../../lib/storedKeys';
 import type { RootState } from '../reducers';
+import { databasesOf } from './databases';
 import { takeLatestIsolated } from './isolate';
 import { serverApiOf, type CoreServerApi, serverInfoOf, type ServerInfoAnswer } from './serverApi';
 
@@ -142,7 +142,8 @@ function* handleOpen({ params, asked }: ActionOf<typeof DEEP_LINKING.OPEN>): Sag
   try {
     const named = serverFromHost(params?.host);
     if (!named) return;
-    const stored: Server[] = yield call(() => DatabaseRegistry.servers.get<Server>('servers').query().fetch());
+    const { servers } = yield* databasesOf();
+    const stored: Server[] = yield call(() => servers.get<Server>('servers').query().fetch());
     // A server the app has, however the link spells its scheme and host, is that server, not a new one.
     const record = stored.find(row => sameServer(row.id, named));
     const server = record?.id ?? named;

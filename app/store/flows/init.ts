@@ -1,7 +1,7 @@
+import type { Database } from '@nozbe/watermelondb';
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put } from 'redux-saga/effects';
 
-import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import { addListedServers } from '../../database/methods/servers';
 import asyncStore from '../../platform/asyncStore';
@@ -29,6 +29,7 @@ import {
   tokenKeyOf,
 } from '../../lib/storedKeys';
 import { hideBootSplash } from '../../platform/bootSplash';
+import { databasesOf } from './databases';
 import { takeLatestIsolated } from './isolate';
 import { serverApiOf, type CoreServerApi } from './serverApi';
 
@@ -58,7 +59,7 @@ interface StoredServerEntry {
 }
 
 // Installations of the older iOS app kept their servers in a shared list; copy it once into the database.
-async function migrateServerList(found: { token: string | null; server: string | null }) {
+async function migrateServerList(servers: Database, found: { token: string | null; server: string | null }) {
   let { token, server } = found;
   try {
     const list = await UserPreferences.objectForKey<StoredServerEntry[]>(SERVERS);
@@ -74,7 +75,7 @@ async function migrateServerList(found: { token: string | null; server: string |
         if (entry[USER_ID]) await UserPreferences.set(tokenKeyOf(url), entry[USER_ID]!);
         records.push({ id: url, name: entry[SERVER_NAME] ?? null, iconURL: entry[SERVER_ICON] ?? null });
       }
-      await addListedServers(DatabaseRegistry.servers, records);
+      await addListedServers(servers, records);
     }
   } catch (error) {
     log(error);
@@ -90,12 +91,14 @@ async function migrateServerList(found: { token: string | null; server: string |
 function* restore(): SagaIterator {
   let stored: string | null = null;
   try {
+    const registry = yield* databasesOf();
     const hasMigration = uiPlatform === 'ios' ? yield call(() => asyncStore.getItem(HAS_MIGRATION_KEY)) : '1';
     let [token, server]: (string | null)[] = yield all([
       call(() => UserPreferences.get(TOKEN_KEY)),
       call(() => UserPreferences.get(CURRENT_SERVER)),
     ]);
-    if (!hasMigration) ({ token, server } = yield call(migrateServerList, { token, server }));
+    if (!hasMigration)
+      ({ token, server } = yield call(migrateServerList, registry.servers, { token, server }));
     if (!token || !server) {
       yield all([
         call(() => UserPreferences.clear(TOKEN_KEY)),
@@ -106,7 +109,7 @@ function* restore(): SagaIterator {
       stored = server;
       const lock = yield* screenLockOf();
       yield call([lock, lock.localAuthenticate], server);
-      const row: Server = yield call(() => DatabaseRegistry.servers.get<Server>('servers').find(server!));
+      const row: Server = yield call(() => registry.servers.get<Server>('servers').find(server!));
       yield put(selectServerRequest(server, row.version));
     }
     yield put(appReady());

@@ -2,7 +2,6 @@ import { Q } from '@nozbe/watermelondb';
 import { call, cancel, delay, fork, put, race, select, take } from 'redux-saga/effects';
 import type { SagaIterator, Task } from 'redux-saga';
 
-import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import { logout as removeLogin, type LogoutContext } from '../../api/operations/logout';
 import { storeLogin } from '../../database/methods/storedLogin';
@@ -34,6 +33,7 @@ import UserPreferences from '../../lib/userPreferences';
 import { TOKEN_KEY, tokenKeyOf } from '../../lib/storedKeys';
 import { raiseStoredCall } from '../push';
 import type { RootState } from '../reducers';
+import { databasesOf } from './databases';
 import { isolated, takeLatestIsolated } from './isolate';
 import { storeUsersPresence } from './presence';
 import { serverApiOf, type CoreServerApi } from './serverApi';
@@ -198,8 +198,9 @@ function* loginSuccessLoop(): SagaIterator {
 }
 
 function* nextServerWithLogin(): SagaIterator<string | undefined> {
+  const { servers } = yield* databasesOf();
   const rows: Server[] = yield call(() =>
-    DatabaseRegistry.servers
+    servers
       .get<Server>('servers')
       .query(Q.where('id', Q.notEq(null)))
       .fetch(),

@@ -1,7 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
-import { call } from 'redux-saga/effects';
+import { call, select } from 'redux-saga/effects';
 
-import { databases } from '../../database/methods/registry';
 import { findDirectRoom } from '../../database/queries/subscriptions';
 import type { RoomMembers } from '../../api/rooms';
 import ServerApi from '../../api';
@@ -9,16 +8,17 @@ import type { ActionOf } from '../../actions/action';
 import { MESSAGES } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';
 import { asError } from './failure';
+import { withServerDatabase } from './databases';
 import { takeLatestIsolated } from './isolate';
+import type { RootState } from '../reducers';
 
 export type ReplyBroadcastApi = Pick<RoomMembers, 'createDirectMessage'>;
 
 // Only a direct room counts: a channel that happens to bear the sender's user name would get the private
 // answer in public.
-async function storedDirectRoom(username: string): Promise<string | undefined> {
-  const { active } = databases();
-  if (!active) throw new Error('No database is open for the current server');
-  return (await findDirectRoom(active, username))?.id;
+function* storedDirectRoom(username: string): SagaIterator<string | undefined> {
+  const server: string = yield select((state: RootState) => state.server.server);
+  return yield* withServerDatabase(server, async database => (await findDirectRoom(database, username))?.id);
 }
 
 function* replyBroadcast(

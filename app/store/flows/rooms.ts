@@ -10,7 +10,7 @@ import { fetchRooms } from '../../api/operations/rooms';
 import { NoClientError } from '../../api/operations/context';
 import { sessionOf, type ServerSession, type SessionContext } from '../../api/session';
 import { pairSubscriptionsAndRooms } from '../../database/methods/merge';
-import { databases } from '../../database/methods/registry';
+import type { HeldDatabase } from '../../database/registry';
 import {
   nextRoomsSince,
   readRoomsSince,
@@ -20,6 +20,7 @@ import {
 import { hasRoomsWork, writeRoomPairs } from '../../database/methods/roomsWrite';
 import { persisted } from '../../database/write';
 import log from '../../lib/log';
+import { databasesOf } from './databases';
 import { loginStored } from './login';
 import { stateReader, userStreamReader } from './stateReader';
 
@@ -71,44 +72,50 @@ function* syncRooms(
     .catch(error => log(error));
   const server: string = yield select((state: RootState) => state.server.server);
   const userId: string | undefined = yield select((state: RootState) => state.login.user?.id);
+  const registry = yield* databasesOf();
+  const { servers } = registry;
   // The run writes only into the databases of the server it began for, even if the active one changes.
-  const { servers, active } = databases();
-  if (!active) throw new Error('No database is open for the current server');
-  const allData = !!action.params?.allData;
-  let asked: Date | null = null;
-  if (allData) yield put(roomsRefresh());
-  else asked = yield call(readRoomsSince, servers, server);
+  const held: HeldDatabase = yield call([registry, registry.holdDatabase], server);
+  try {
+    const active = held.database;
+    const allData = !!action.params?.allData;
+    let asked: Date | null = null;
+    if (allData) yield put(roomsRefresh());
+    else asked = yield call(readRoomsSince, servers, server);
 
-  const heard = () => void (progress.at = Date.now());
-  if (!session) throw new NoClientError();
-  const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call(
-    fetchRooms,
-    session,
-    asked,
-    heard,
-  );
-  if (!Array.isArray(roomsReply?.remove)) throw new Error('The rooms answer has no list of removed rooms');
-  const { pairs }: Awaited<ReturnType<typeof pairSubscriptionsAndRooms>> = yield call(
-    pairSubscriptionsAndRooms,
-    subscriptionsReply,
-    roomsReply,
-    active,
-  );
-  const change = {
-    removedSubscriptionIds: idsOf(subscriptionsReply?.remove),
-    removedRoomIds: idsOf(roomsReply.remove),
-    complete: !asked,
-    userId,
-  };
-  // The login's own store goes first, within a bound: each of its steps would wait for a block of the write.
-  yield race([call(loginStored), delay(LOGIN_STORE_WAIT_MS)]);
-  if (hasRoomsWork({ ...change, subscriptions: pairs })) {
-    yield call(writeRoomPairs, active, change, pairs);
-    yield call(persisted, active);
+    const heard = () => void (progress.at = Date.now());
+    if (!session) throw new NoClientError();
+    const [subscriptionsReply, roomsReply]: [RoomsReply, RoomsReply] = yield call(
+      fetchRooms,
+      session,
+      asked,
+      heard,
+    );
+    if (!Array.isArray(roomsReply?.remove)) throw new Error('The rooms answer has no list of removed rooms');
+    const { pairs }: Awaited<ReturnType<typeof pairSubscriptionsAndRooms>> = yield call(
+      pairSubscriptionsAndRooms,
+      subscriptionsReply,
+      roomsReply,
+      active,
+    );
+    const change = {
+      removedSubscriptionIds: idsOf(subscriptionsReply?.remove),
+      removedRoomIds: idsOf(roomsReply.remove),
+      complete: !asked,
+      userId,
+    };
+    // The login's own store goes first, within a bound: each of its steps would wait for a block of the write.
+    yield race([call(loginStored), delay(LOGIN_STORE_WAIT_MS)]);
+    if (hasRoomsWork({ ...change, subscriptions: pairs })) {
+      yield call(writeRoomPairs, active, change, pairs);
+      yield call(persisted, active);
+    }
+
+    const next = nextRoomsSince(asked, subscriptionsReply, roomsReply);
+    writeRoomsSince(servers, server, next).catch(error => log(error));
+  } finally {
+    held.release();
   }
-
-  const next = nextRoomsSince(asked, subscriptionsReply, roomsReply);
-  writeRoomsSince(servers, server, next).catch(error => log(error));
 }
 
 /** The wait before the next try after `failedRuns` runs in a row have failed. */

@@ -54,11 +54,14 @@ beforeEach(async () => {
   databases = openTemporaryRegistry('bravik-rooms-reconnect-');
   const { registry } = databases;
   actions = [];
-  ({ store } = createAppStore(function* flows() {
-    yield takeEvery('*', (action: Action) => void actions.push(action));
-    yield fork(watchRoomsRequest);
-    yield fork(sessionReports);
-  }));
+  ({ store } = createAppStore(
+    function* flows() {
+      yield takeEvery('*', (action: Action) => void actions.push(action));
+      yield fork(watchRoomsRequest);
+      yield fork(sessionReports);
+    },
+    { databases: registry },
+  ));
   bindCurrentStore(store);
   bindFacade({ databases: registry });
   bindDatabases(registry);

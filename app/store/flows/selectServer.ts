@@ -3,7 +3,6 @@ import { all, call, put, spawn } from 'redux-saga/effects';
 import coerce from 'semver/functions/coerce';
 import valid from 'semver/functions/valid';
 
-import { DatabaseRegistry } from '../../database';
 import type { Server } from '../../database/models';
 import { recordServerInfo } from '../../database/methods/servers';
 import { storedLoginOf } from '../../database/methods/storedLogin';
@@ -39,6 +38,7 @@ import {
   basicAuthKeyOf,
   certificateKeyOf,
 } from '../../lib/storedKeys';
+import { databasesOf, type StoreDatabases } from './databases';
 import { takeLatestIsolated } from './isolate';
 import { serverApiOf, serverInfoOf, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
 
@@ -50,9 +50,14 @@ function serverVersion(version: string | undefined): string {
   return coerced.version;
 }
 
-async function recordServer(server: string, answer: ServerInfoAnswer, baseServerUrl?: string): Promise<void> {
+async function recordServer(
+  registry: StoreDatabases,
+  server: string,
+  answer: ServerInfoAnswer,
+  baseServerUrl?: string,
+): Promise<void> {
   await recordServerInfo(
-    DatabaseRegistry.servers,
+    registry.servers,
     server,
     serverVersion(answer.version),
     answer.info ?? {},
@@ -84,7 +89,7 @@ export function* checkServer(
       yield put(serverFailure(undefined));
       return undefined;
     }
-    yield call(recordServer, server, info, baseServerUrl);
+    yield call(recordServer, yield* databasesOf(), server, info, baseServerUrl);
     return info;
   } catch (error) {
     log(error);
@@ -127,8 +132,8 @@ async function selectedUserOf(server: string): Promise<Record<string, unknown> |
 
 // Connect opens the server's file without waiting for it; screens and stored settings read the active file, which
 // must not still be the previous server's.
-function activeDatabaseOf(server: string): Promise<void> {
-  return DatabaseRegistry.setActiveDB(server);
+function activeDatabaseOf(registry: StoreDatabases, server: string): Promise<void> {
+  return registry.setActiveDB(server);
 }
 
 // Nothing waits for what the stored tables hold, nor is it cut off when another selection begins.
@@ -154,9 +159,10 @@ function* selectServer({
   fetchVersion = true,
 }: ActionOf<typeof SERVER.SELECT_REQUEST>): SagaIterator {
   try {
+    const registry = yield* databasesOf();
     // Read side by side: each waits on its own store.
     const [row, basicAuth]: [Server, string | null] = yield all([
-      call(() => DatabaseRegistry.servers.get<Server>('servers').find(server)),
+      call(() => registry.servers.get<Server>('servers').find(server)),
       call(() => UserPreferences.get(basicAuthKeyOf(server))),
     ]);
     // The row first: storing an unknown address as current would leave a dangling server for the next start.
@@ -175,10 +181,10 @@ function* selectServer({
       yield call([api, api.connect], { server, user, logoutOnError: true, ...prompts });
       // At a start with the rooms list's first rows kept, the list draws them while the file is read. Only
       // when no other server's file is active, which screens would read meanwhile.
-      const early = !DatabaseRegistry.activeDB && RoomsListSnapshot.has(server);
+      const early = !registry.activeDB && RoomsListSnapshot.has(server);
       if (early) {
         // The file's reading from storage starts before the inside screens mount, and runs while they do.
-        const opening = activeDatabaseOf(server);
+        const opening = activeDatabaseOf(registry, server);
         // Its failure is this selection's, taken below; not one nobody handles while the screens mount.
         opening.catch(() => undefined);
         yield put(setUser(user));
@@ -186,7 +192,7 @@ function* selectServer({
         yield call(() => opening);
         yield put(serverDatabaseActive(server));
       } else {
-        yield call(activeDatabaseOf, server);
+        yield call(activeDatabaseOf, registry, server);
         yield put(serverDatabaseActive(server));
         yield put(setUser(user));
         yield put(appStart('inside'));
@@ -194,7 +200,7 @@ function* selectServer({
     } else {
       const prompts = yield* sessionPromptsOf();
       yield call([api, api.connect], { server, ...prompts });
-      yield call(activeDatabaseOf, server);
+      yield call(activeDatabaseOf, registry, server);
       yield put(serverDatabaseActive(server));
       yield put(appStart('outside'));
     }

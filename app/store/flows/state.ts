@@ -7,6 +7,7 @@ import { APP_STATE } from '../../actions/actionsTypes';
 import log from '../../lib/log';
 import { setBadgeCount } from '../../lib/pushNotifications';
 import type { RootState } from '../reducers';
+import { databasesOf } from './databases';
 import { takeLatestIsolated } from './isolate';
 import { serverApiOf, type CoreServerApi } from './serverApi';
 
@@ -37,7 +38,8 @@ function* onBackground(): SagaIterator {
   const server: string | undefined = yield* currentInsideServer();
   if (!server) return;
   try {
-    yield call(saveLastLocalAuthenticationSession, server);
+    const { servers } = yield* databasesOf();
+    yield call(saveLastLocalAuthenticationSession, servers, server);
     const api: CoreServerApi = yield* serverApiOf();
     const isAuthenticated: boolean = yield select((state: RootState) => state.login.isAuthenticated);
     if (isAuthenticated && api.setUserPresenceAway) yield call([api, api.setUserPresenceAway]);

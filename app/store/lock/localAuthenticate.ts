@@ -1,4 +1,6 @@
-import { databases } from '../../database/methods/registry';
+import type { Database } from '@nozbe/watermelondb';
+
+import { DatabaseRegistry } from '../../database/registry';
 import { storeBiometry, storeLastLocalAuthentication } from '../../database/methods/servers';
 import type { Server } from '../../database/models';
 import { hideBootSplash } from '../../platform/bootSplash';
@@ -51,20 +53,24 @@ export interface ScreenLock {
   /** The app-lock check of a server: rejects when the server has no row; resolves once the user is through. */
   localAuthenticate(server: string): Promise<void>;
   changePasscode(options?: { force?: boolean }): Promise<void>;
-  checkHasPasscode(options: { force?: boolean; serverRecord?: Server }): Promise<{ newPasscode: true } | undefined>;
+  checkHasPasscode(options: {
+    force?: boolean;
+    serverRecord?: Server;
+  }): Promise<{ newPasscode: true } | undefined>;
 }
 
-function findServer(server: string): Promise<Server> {
-  return databases().servers.get<Server>('servers').find(server);
+function findServer(servers: Database, server: string): Promise<Server> {
+  return servers.get<Server>('servers').find(server);
 }
 
 export async function saveLastLocalAuthenticationSession(
+  servers: Database,
   server: string,
   serverRecord?: Server,
 ): Promise<void> {
   try {
-    const row = serverRecord ?? (await findServer(server));
-    await storeLastLocalAuthentication(databases().servers, row, new Date());
+    const row = serverRecord ?? (await findServer(servers, server));
+    await storeLastLocalAuthentication(servers, row, new Date());
   } catch {
     // A server removed meanwhile has no session to record.
   }
@@ -167,8 +173,14 @@ function refused(kind: keyof LockPrompts): () => never {
   };
 }
 
-/** A lock whose missing prompts refuse at once: a check that must ask then rejects with the reason. */
-export function createScreenLock(prompts: Partial<LockPrompts> = {}): ScreenLock {
+/**
+ * A lock whose missing prompts refuse at once: a check that must ask then rejects with the reason. It reads
+ * and records the servers' lock settings in `servers`, the app's servers file unless given.
+ */
+export function createScreenLock(
+  prompts: Partial<LockPrompts> = {},
+  servers: () => Database = () => DatabaseRegistry.servers,
+): ScreenLock {
   const askUnlock = prompts.unlock ?? refused('unlock');
   const askChange = prompts.changePasscode ?? refused('changePasscode');
   // Several callers may need the same prompt at once (start-up and a deep link, say): they share one, since
@@ -212,7 +224,7 @@ export function createScreenLock(prompts: Partial<LockPrompts> = {}): ScreenLock
     const { success } = await biometryAuth(true);
     if (serverRecord) {
       try {
-        await storeBiometry(databases().servers, serverRecord, success);
+        await storeBiometry(servers(), serverRecord, success);
       } catch {
         // The passcode is set; the biometry choice can be made again in the settings.
       }
@@ -223,7 +235,7 @@ export function createScreenLock(prompts: Partial<LockPrompts> = {}): ScreenLock
   async function localAuthenticate(server: string): Promise<void> {
     let row: Server;
     try {
-      row = await findServer(server);
+      row = await findServer(servers(), server);
     } catch {
       throw undefined;
     }
@@ -235,7 +247,7 @@ export function createScreenLock(prompts: Partial<LockPrompts> = {}): ScreenLock
       await askToUnlock(hasBiometry);
     }
     await resetAttempts();
-    await saveLastLocalAuthenticationSession(server, row);
+    await saveLastLocalAuthenticationSession(servers(), server, row);
   }
 
   return { localAuthenticate, changePasscode, checkHasPasscode };
