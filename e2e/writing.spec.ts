@@ -113,14 +113,15 @@ test('two users write in one room and each sees the other live', async ({ browse
   expect(reply?.tmid).toBe(quoted._id);
   await alice.screenshot({ path: shot('writing-quote-thread') });
 
-  // REST sends fail while the host is down; the sockets come back on their own reopen schedule.
-  server.goDown(3000);
+  // REST sends fail while the host is down; the sockets come back on their own reopen schedule. The host stays
+  // down until the send has failed: a timed outage could end before a busy page sent it.
+  server.goDown(10 * 60_000);
   await alice.getByTestId('messagebox-input').fill('while offline');
   await alice.getByTestId('messagebox-send-message').click();
   const mark = alice.getByTestId('message-error');
   await expect(mark).toHaveCount(1, { timeout: 20_000 });
   await alice.screenshot({ path: shot('writing-failed') });
-  await expect.poll(() => Date.now() > server.faults.downUntil).toBe(true);
+  server.comeBack();
   await mark.click();
   await expect(alice.getByText('Resend', { exact: true })).toBeVisible();
   await stillShot(alice, 'writing-failed-actions');

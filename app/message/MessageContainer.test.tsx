@@ -476,6 +476,50 @@ describe('translation', () => {
   });
 });
 
+describe('a stored record that changes', () => {
+  // A stored record: its columns in one object changed in place, observed with its current value first.
+  function stored(changeBeforeSubscribe: boolean) {
+    const columns = { id: 'm1', status: MESSAGE_STATUS.TEMP as number };
+    let emit: () => void = () => undefined;
+    const record: MessageItem & { _raw: typeof columns } = Object.assign(message(), {
+      _raw: columns,
+      observe: () => ({
+        subscribe: (next: (value: unknown) => void) => {
+          if (changeBeforeSubscribe) columns.status = MESSAGE_STATUS.ERROR;
+          emit = () => next(record);
+          next(record);
+          return { unsubscribe: () => undefined };
+        },
+      }),
+    });
+    Object.defineProperty(record, 'status', { get: () => columns.status });
+    const fail = () => {
+      columns.status = MESSAGE_STATUS.ERROR;
+      emit();
+    };
+    return { record, fail };
+  }
+
+  it("shows the failure of a send refused between the row's drawing and its subscription", () => {
+    row(stored(true).record);
+    expect(screen.getByTestId('message-error')).toBeTruthy();
+  });
+
+  it('draws again for a change after it subscribed, and not for the first value when nothing changed', () => {
+    const { record, fail } = stored(false);
+    const drawn = jest.fn();
+    render(
+      <Profiler id="row" onRender={drawn}>
+        <MessageContainer item={record} user={me} theme="light" />
+      </Profiler>,
+    );
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('message-error')).toBeNull();
+    act(() => fail());
+    expect(screen.getByTestId('message-error')).toBeTruthy();
+  });
+});
+
 describe('lists a stored record keeps cut', () => {
   const many = <T,>(count: number, make: (i: number) => T) =>
     Array.from({ length: count }, (_, i) => make(i));

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import React, { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
@@ -19,6 +19,16 @@ import type { Attachment, LoggedUser, MessageItem, ThemeName } from './types';
 
 interface Observable {
   observe?: () => { subscribe: (next: (value: unknown) => void) => { unsubscribe: () => void } };
+}
+
+// A stored record keeps its columns in one object it changes in place.
+type Columns = Readonly<Record<string, unknown>>;
+const columnsOf = (item: MessageItem): Columns | undefined => (item as { _raw?: Columns })._raw;
+
+function changedSince(drawn: Columns | undefined, now: Columns | undefined): boolean {
+  if (!drawn || !now) return false;
+  const keys = Object.keys(now);
+  return keys.length !== Object.keys(drawn).length || keys.some(key => now[key] !== drawn[key]);
 }
 
 export interface MessageContainerProps {
@@ -146,12 +156,21 @@ function MessageContainerBase(props: MessageContainerProps) {
   );
 
   const { item, room } = props;
+  // What this render drew of the record: a write that lands before the row subscribes (a send refused at once)
+  // comes only with the subscription's first value, which must not be taken for what was drawn.
+  const columns = columnsOf(item);
+  const drawnColumns = columns ? { ...columns } : undefined;
+  const drawn = useRef(drawnColumns);
+  useLayoutEffect(() => {
+    drawn.current = drawnColumns;
+  });
   useEffect(() => {
     if (typeof item.observe !== 'function') return undefined;
     let first = true;
     const subscription = item.observe().subscribe(() => {
-      if (first) first = false;
-      else redraw();
+      const changed = !first || changedSince(drawn.current, columnsOf(item));
+      first = false;
+      if (changed) redraw();
     });
     return () => subscription.unsubscribe();
   }, [item]);

@@ -207,4 +207,11 @@ describe('devserver', () => {
     jest.advanceTimersByTime(1);
     expect((await fetch(`${server.url}/api/info`)).status).toBe(200);
   });
+
+  it('accepts connections again at once when told to come back', async () => {
+    server.goDown(60_000);
+    await expect(fetch(`${server.url}/api/info`)).rejects.toThrow();
+    server.comeBack();
+    expect((await fetch(`${server.url}/api/info`)).status).toBe(200);
+  });
 });

@@ -145,6 +145,11 @@ export class DevServer {
     this.dropConnections();
   }
 
+  /** Ends an outage of `goDown` before its time. */
+  comeBack(): void {
+    this.faults.downUntil = 0;
+  }
+
   /** Lets a test keep chosen REST requests waiting: each is answered once the promise returned for it settles. */
   holdRest: ((request: HeldRequest) => Promise<void> | undefined) | undefined;
   /** The same for DDP methods, by the method's name. */
