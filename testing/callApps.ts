@@ -185,7 +185,7 @@ export async function startCallApp(
   });
   engine.subscribe(state => states.push(state));
 
-  const invitations = createCallMessageHandler(api, store, () => db);
+  const invitations = createCallMessageHandler(api, store, async () => db);
   let open = true;
   await sdk.onMessage((message: ServerRecord & { rid?: string; t?: string }) => {
     if (!open || !message?._id || !message.rid) return;

@@ -18,6 +18,7 @@ import { useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/reducers';
 import type { CallParticipant } from '../store/calls/types';
 import { CustomIcon } from '../ui/icons';
+import { useDatabases } from '../ui/data/databases';
 import { useTheme } from '../ui/theme';
 import { CallControlButton } from './CallControlButton';
 import { CallParticipantTile, tileStyles, useCallAvatarLink } from './CallParticipantTile';
@@ -107,10 +108,15 @@ export interface GroupCallViewProps {
 /** The in-call screen of every call, over the inside screens while the call slice shows it. */
 export function GroupCallView(props: GroupCallViewProps) {
   const store = useStore<RootState>();
+  const databases = useDatabases();
   const [engine] = useState(
     () =>
       props.engine ??
-      createAppCallEngine(store as unknown as CallEngineStore, { audio: inCallAudio, sounds: callSounds }),
+      createAppCallEngine(
+        store as unknown as CallEngineStore,
+        { audio: inCallAudio, sounds: callSounds },
+        databases,
+      ),
   );
   useEffect(() => () => engine.dispose(), [engine]);
   useEffect(() => onPageExit(engine.leave), [engine]);

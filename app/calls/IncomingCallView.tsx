@@ -2,12 +2,12 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ServerApi from '../api';
-import { databases } from '../database/methods/registry';
 import I18n from '../i18n';
 import { inCallAudio } from '../platform/callAudio';
 import { showAlert } from '../platform/alert';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/reducers';
+import { useDatabases, type AppDatabases } from '../ui/data/databases';
 import { IncomingCall, type IncomingCallDeps } from './incomingCall';
 
 export const DECLINE_RED = '#da494c';
@@ -15,12 +15,15 @@ export const ANSWER_BLUE = '#1d74f5';
 
 type Services = Omit<IncomingCallDeps, 'dispatch' | 'setVisible'>;
 
-const appServices = (openRoomStream: Services['openRoomStream']): Services => ({
+const appServices = (
+  openRoomStream: Services['openRoomStream'],
+  databases: AppDatabases | undefined,
+): Services => ({
   api: ServerApi,
   audio: inCallAudio,
   alert: (title, message) =>
     showAlert({ title, message, buttons: [{ text: I18n.t('OK') }], cancelable: true }),
-  database: () => databases().active,
+  database: () => databases?.active,
   openRoomStream,
 });
 
@@ -36,10 +39,11 @@ export function IncomingCallView(props: IncomingCallViewProps) {
   const call = useAppSelector((state: RootState) => state.call);
   const user = useAppSelector(selectUser);
   const openRooms = useAppSelector((state: RootState) => state.room.rooms);
+  const databases = useDatabases();
   const [visible, setVisible] = useState(false);
   const controller = useMemo(
     () => {
-      const services = 'services' in props ? props.services : appServices(props.openRoomStream);
+      const services = 'services' in props ? props.services : appServices(props.openRoomStream, databases);
       return new IncomingCall({ ...services, dispatch, setVisible });
     },
     // One controller for the view's life: it holds the ringing and the timers.

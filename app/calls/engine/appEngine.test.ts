@@ -1,5 +1,4 @@
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
-import { bindDatabases } from '../../database/methods/registry';
 import type { Server } from '../../database/models/servers';
 import ServerApi from '../../api';
 import { currentAlerts, dismissAlert, pressAlertButton } from '../../platform/alertQueue';
@@ -18,7 +17,6 @@ describe('the app wiring of the call engine', () => {
 
   beforeEach(async () => {
     databases = openTemporaryRegistry('bravik-call-engine-');
-    bindDatabases(databases.registry);
     await databases.registry.servers.write(async () => {
       await databases.registry.servers.get<Server>('servers').create(row => {
         row._raw.id = SERVER;
@@ -28,7 +26,6 @@ describe('the app wiring of the call engine', () => {
 
   afterEach(async () => {
     jest.restoreAllMocks();
-    bindDatabases(undefined);
     await databases.close();
   });
 
@@ -48,7 +45,7 @@ describe('the app wiring of the call engine', () => {
       janusLoginKey: STORED.key,
       janusApi: STORED.api,
     });
-    await expect(janusInfoOf(SERVER)).resolves.toEqual(STORED);
+    await expect(janusInfoOf(databases.registry.servers, SERVER)).resolves.toEqual(STORED);
     expect(ask).not.toHaveBeenCalled();
   });
 
@@ -56,7 +53,7 @@ describe('the app wiring of the call engine', () => {
     const published = { ...STORED, key: 'fresh' };
     const ask = jest.spyOn(ServerApi, 'getJanusServerInfo').mockResolvedValue(published);
     await storeSettings({ janusServer: STORED.server, janusLoginId: STORED.id, janusApi: STORED.api });
-    await expect(janusInfoOf(SERVER)).resolves.toEqual(published);
+    await expect(janusInfoOf(databases.registry.servers, SERVER)).resolves.toEqual(published);
     expect(ask).toHaveBeenCalledWith(SERVER);
   });
 

@@ -1,10 +1,12 @@
+import type { Database } from '@nozbe/watermelondb';
+
 import ServerApi from '../../api';
 import type { Server } from '../../database/models/servers';
 import { findOrNull } from '../../database/find';
-import { databases } from '../../database/methods/registry';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { Janus } from '../../server/janus/session';
+import type { AppDatabases } from '../../ui/data/databases';
 import { createCallEngine } from './engine';
 import type {
   CallAudio,
@@ -24,13 +26,13 @@ export const janusGateway: CallGateway = {
   },
 };
 
-async function serverRecord(server: string): Promise<Server | undefined> {
-  return (await findOrNull<Server>(databases().servers, 'servers', server)) ?? undefined;
+async function serverRecord(servers: Database | undefined, server: string): Promise<Server | undefined> {
+  return servers ? ((await findOrNull<Server>(servers, 'servers', server)) ?? undefined) : undefined;
 }
 
-/** The gateway settings stored for `server`, else those the server publishes (which are then stored). */
-export async function janusInfoOf(server: string): Promise<JanusInfo> {
-  const row = await serverRecord(server);
+/** The gateway settings stored for `server` in `servers`, else those the server publishes (which are then stored). */
+export async function janusInfoOf(servers: Database | undefined, server: string): Promise<JanusInfo> {
+  const row = await serverRecord(servers, server);
   if (row?.janusServer && row.janusApi && row.janusLoginId && row.janusLoginKey)
     return { server: row.janusServer, id: row.janusLoginId, key: row.janusLoginKey, api: row.janusApi };
   return ServerApi.getJanusServerInfo(server);
@@ -49,18 +51,19 @@ export function showCallNotice(notice: CallNotice): void {
   });
 }
 
-/** The engine of the app's call screen, over the app's store, facade, databases and gateway. */
+/** The engine of the app's call screen, over the app's store, facade and gateway, and the databases of its root. */
 export function createAppCallEngine(
   store: CallEngineStore,
   platform: { audio: CallAudio; sounds: CallSounds },
+  databases: AppDatabases | undefined,
 ): CallEngine {
   return createCallEngine({
     store,
     api: ServerApi,
     gateway: janusGateway,
-    janusInfo: janusInfoOf,
-    database: () => databases().active,
-    storedAvatarLink: async server => (await serverRecord(server))?.avatarLink ?? '',
+    janusInfo: server => janusInfoOf(databases?.servers, server),
+    database: () => databases?.active,
+    storedAvatarLink: async server => (await serverRecord(databases?.servers, server))?.avatarLink ?? '',
     audio: platform.audio,
     sounds: platform.sounds,
     notify: showCallNotice,

@@ -12,4 +12,6 @@ const bound: InvitationStore = {
  * The app-wide step that turns a call message into an incoming call: a tapped or stored push notification and
  * the user's stream announce call messages through it.
  */
-export const getCallMessage = createCallMessageHandler(ServerApi, bound);
+export const getCallMessage = createCallMessageHandler(ServerApi, bound, async () =>
+  ServerApi.sessions.current?.database(),
+);

@@ -45,7 +45,7 @@ beforeEach(async () => {
   const api = Object.assign(Object.create(null), twoFactorMembers, callMembers, messageMembers, {
     sdk: h.api.sdk,
   }) as Facade;
-  getCallMessage = createCallMessageHandler(api, h.store, () => h.registry.active);
+  getCallMessage = createCallMessageHandler(api, h.store, async () => h.registry.active);
   // Only the debounce runs on the fake clock; the database and the server answer in real time.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });

@@ -4,7 +4,6 @@ import { callToRid, receivedInvitationJoinCall } from '../../actions/calls';
 import type { CallMembers, Meeting } from '../../api/calls';
 import { CALL_STARTED } from '../../api/calls';
 import type { Facade } from '../../api/types';
-import { databases } from '../../database/methods/registry';
 import { storageMessage } from '../../database/methods/storageMessage';
 import type { ServerRecord } from '../../database/methods/normalize';
 import type { Message } from '../../database/models';
@@ -56,7 +55,8 @@ function parseMeeting(value: unknown): Meeting | undefined {
 export function createCallMessageHandler(
   api: HandlerApi,
   store: InvitationStore,
-  database: () => Database | undefined = () => databases().active,
+  /** The current server's database, where the invitation message arrives; none while no server's is open. */
+  database: () => Promise<Database | undefined>,
 ) {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -104,7 +104,7 @@ export function createCallMessageHandler(
   };
 
   const run = async (msgId: string, roomName: string) => {
-    const db = database();
+    const db = await database();
     const local = db
       ? await db
           .get<Message>('messages')
