@@ -22,6 +22,8 @@ import { addUserTyping, clearUserTyping, removeUserTyping } from '../actions/use
 
 export const BATCH_WINDOW_MS = 1000;
 export const READ_DEBOUNCE_MS = 300;
+// How long one task may spend reading and checking waiting records before it lets the screen draw.
+export const CHECK_SLICE_MS = 8;
 
 type StreamEvent = Pick<DdpMessage, 'fields'>;
 
@@ -175,16 +177,21 @@ export class RoomStream {
     }
     this.lastOpen = new Date();
     this.incoming.push(event as ServerRecord);
-    // Reading and checking a record is a task of its own after the frame's parsing, one record per task, so
-    // that a heavy message never adds its check to the parse in one long stretch of the screen's thread.
+    // Reading and checking records is a task after the frame's parsing, which stops once its slice is spent, so
+    // that a heavy message never adds its check to the parse in one long stretch of the screen's thread. One
+    // record per task fell behind a busy room: a task's turn came about once a frame.
     if (!this.isAlive) this.checkIncoming();
     else this.checking ??= setTimeout(this.checkNext, 0);
   };
 
   private checkNext = (): void => {
     this.checking = undefined;
-    const event = this.incoming.shift();
-    if (event) this.take(event);
+    const start = performance.now();
+    let event: ServerRecord | undefined;
+    while ((event = this.incoming.shift())) {
+      this.take(event);
+      if (performance.now() - start >= CHECK_SLICE_MS) break;
+    }
     if (this.incoming.length) this.checking = setTimeout(this.checkNext, 0);
   };
 
