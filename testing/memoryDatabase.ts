@@ -2,8 +2,9 @@ import { Database } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 
 import { appDatabaseMigrations } from '../app/database/migrations/app';
-import { appModels } from '../app/database/models';
+import { appModels, serversModels } from '../app/database/models';
 import { appDatabaseSchema } from '../app/database/schema/app';
+import { serversDatabaseSchema } from '../app/database/schema/servers';
 
 /** A server database held in memory, for component tests that need stored records but no file. */
 export function memoryAppDatabase(): Database {
@@ -16,5 +17,18 @@ export function memoryAppDatabase(): Database {
       extraLokiOptions: { autosave: false },
     }),
     modelClasses: appModels as never,
+  });
+}
+
+/** The device's servers file held in memory. */
+export function memoryServersDatabase(): Database {
+  return new Database({
+    adapter: new LokiJSAdapter({
+      schema: serversDatabaseSchema,
+      useWebWorker: false,
+      useIncrementalIndexedDB: false,
+      extraLokiOptions: { autosave: false },
+    }),
+    modelClasses: serversModels,
   });
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { withDatabases } from '../../testing/databases';
+import { memoryServersDatabase } from '../../testing/memoryDatabase';
 import type { CallParticipant } from '../store/calls/types';
 import { readServerAvatarLink } from '../ui/avatar/services';
 import { CallControlButton, CONTROL_OFF, CONTROL_ON, HANG_UP_RED } from './CallControlButton';
@@ -22,21 +24,25 @@ const bob: CallParticipant = {
   isSelf: false,
 };
 const link = 'https://chat.example/avatar/?u=';
+const servers = memoryServersDatabase();
+const Databases = withDatabases({ servers });
 
 type States = { isMute?: boolean; joined?: boolean; isSpeaking?: boolean };
 function tile(item: CallParticipant, states: States = {}, avatarLink = link) {
   return (
-    <CallParticipantTile
-      item={item}
-      width={120}
-      nameHeight={30}
-      isMute={states.isMute ?? false}
-      joined={states.joined ?? false}
-      isSpeaking={states.isSpeaking ?? false}
-      avatarLink={avatarLink}
-      server="https://chat.example"
-      styles={tileStyles}
-    />
+    <Databases>
+      <CallParticipantTile
+        item={item}
+        width={120}
+        nameHeight={30}
+        isMute={states.isMute ?? false}
+        joined={states.joined ?? false}
+        isSpeaking={states.isSpeaking ?? false}
+        avatarLink={avatarLink}
+        server="https://chat.example"
+        styles={tileStyles}
+      />
+    </Databases>
   );
 }
 const frame = (name: string) => StyleSheet.flatten(screen.getByTestId(`call-tile-${name}`).props.style);
@@ -96,7 +102,7 @@ describe('a participant tile', () => {
     });
     rerender(tile(bob, { joined: true, isMute: true }, ''));
     expect(storedLink).toHaveBeenCalledTimes(1);
-    expect(storedLink).toHaveBeenCalledWith('https://chat.example');
+    expect(storedLink).toHaveBeenCalledWith(servers, 'https://chat.example');
   });
 });
 

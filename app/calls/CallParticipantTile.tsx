@@ -11,6 +11,7 @@ import {
 
 import type { CallParticipant } from '../store/calls/types';
 import { readServerAvatarLink } from '../ui/avatar/services';
+import { useDatabases } from '../ui/data/databases';
 import { CustomIcon } from '../ui/icons';
 import { useAsyncValue } from '../ui/useAsyncValue';
 
@@ -39,9 +40,10 @@ export interface CallParticipantTileProps {
 /** The link given when first drawn, or the server record's link when that was empty. */
 export function useCallAvatarLink(given: string, server: string): string {
   const [first] = useState(given);
+  const servers = useDatabases()?.servers;
   const stored = useAsyncValue(
-    () => (first || !server ? undefined : readServerAvatarLink(server)),
-    [first, server],
+    () => (first || !server || !servers ? undefined : readServerAvatarLink(servers, server)),
+    [first, server, servers],
   );
   return first || (stored ?? '');
 }

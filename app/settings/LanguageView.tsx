@@ -4,6 +4,7 @@ import { FlatList, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import I18n from '../i18n';
 import { StatusBar } from '../ui/controls';
+import { useDatabases } from '../ui/data/databases';
 import { getUserSelector, useScreenTitle } from '../ui/header';
 import { ListItem, Separator } from '../ui/rows';
 import { sharedStyles } from '../ui/styles/sharedStyles';
@@ -18,6 +19,7 @@ export function LanguageView({ navigation }: { navigation: NavigationOf<'Languag
   const colors = themes[theme];
   const user = useAppSelector(getUserSelector) as { id?: string; language?: string };
   const [language] = useState(user.language);
+  const databases = useDatabases();
 
   useScreenTitle(navigation, I18n.t('Change_Language'));
 
@@ -34,7 +36,7 @@ export function LanguageView({ navigation }: { navigation: NavigationOf<'Languag
         renderItem={({ item }) => (
           <ListItem
             title={item.label}
-            onPress={() => void changeLanguage(item.value, user, dispatch)}
+            onPress={() => void changeLanguage(databases?.servers, item.value, user, dispatch)}
             testID={`language-view-${item.value}`}
             right={() => (item.value === language ? <Check theme={theme} /> : null)}
             theme={theme}

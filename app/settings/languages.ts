@@ -1,10 +1,10 @@
+import type { Database } from '@nozbe/watermelondb';
 import type { Dispatch } from 'redux';
 
 import { appStart } from '../actions/app';
 import { setUser } from '../actions/login';
 import { showErrorAlert } from '../lib/alerts';
 import log from '../lib/log';
-import { databases } from '../database/methods/registry';
 import { storeUserLanguage } from '../database/methods/servers';
 import { storedUserRowOf } from '../database/methods/storedLogin';
 import { CURRENT_SERVER } from '../lib/storedKeys';
@@ -40,6 +40,7 @@ export function offeredLanguages(tables: object = tableSources): typeof LANGUAGE
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
 async function applyLanguage(
+  servers: Database | undefined,
   language: string,
   userId: string | undefined,
   dispatch: Dispatch,
@@ -55,15 +56,19 @@ async function applyLanguage(
   try {
     const server = await UserPreferences.get(CURRENT_SERVER);
     const record = server && userId ? await storedUserRowOf(server, userId) : undefined;
-    if (!record) return;
-    await storeUserLanguage(databases().servers, record, language);
+    if (!record || !servers) return;
+    await storeUserLanguage(servers, record, language);
   } catch {
     // The stored copy catches up at the next login.
   }
 }
 
-/** Saves and applies a new language behind the loading screen, then rebuilds the inside screens. */
+/**
+ * Saves and applies a new language behind the loading screen, then rebuilds the inside screens; the user's
+ * stored copy of the user in `servers` follows.
+ */
 export async function changeLanguage(
+  servers: Database | undefined,
   language: string,
   user: { id?: string; language?: string },
   dispatch: Dispatch,
@@ -72,7 +77,7 @@ export async function changeLanguage(
   dispatch(appStart('loading', I18n.t('Change_language_loading')));
   // The inside screens are rebuilt in the new language only once its texts are in.
   await Promise.all([
-    applyLanguage(language, user.id, dispatch),
+    applyLanguage(servers, language, user.id, dispatch),
     I18n.load(language),
     wait(LANGUAGE_LOADING_MIN_MS),
   ]);

@@ -6,7 +6,8 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import type { Action } from '../../actions/action';
-import { bindDatabases, type Databases } from '../../database/methods/registry';
+import type { AppDatabases } from '../../ui/data/databases';
+import { withDatabases } from '../../../testing/databases';
 import NewServerView from './NewServerView';
 
 const Stack = createNativeStackNavigator();
@@ -19,9 +20,8 @@ const slowServers = {
       query: () => ({ fetchCount: () => new Promise<number>(resolve => (answerCount = resolve)) }),
     }),
   },
-} as unknown as Databases;
-
-afterEach(() => bindDatabases(undefined));
+} as unknown as AppDatabases;
+const Databases = withDatabases(slowServers);
 
 function renderScreen(params: { previousServer?: string }) {
   const actions: Action[] = [];
@@ -31,18 +31,19 @@ function renderScreen(params: { previousServer?: string }) {
   });
   render(
     <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="NewServerView" component={NewServerView} initialParams={params} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <Databases>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="NewServerView" component={NewServerView} initialParams={params} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Databases>
     </Provider>,
   );
   return actions;
 }
 
 it('opened over a server, it can be closed before the servers are counted, and goes back to that server', async () => {
-  bindDatabases(slowServers);
   const actions = renderScreen({ previousServer: 'https://chat.example' });
   fireEvent.press(await screen.findByTestId('new-server-view-close'));
   expect(actions.map(action => action.type)).toEqual(
@@ -51,7 +52,6 @@ it('opened over a server, it can be closed before the servers are counted, and g
 });
 
 it('as the first screen of a fresh install it offers no way out until a server is recorded', async () => {
-  bindDatabases(slowServers);
   renderScreen({});
   await screen.findByTestId('new-server-view');
   expect(screen.queryByTestId('new-server-view-close')).toBeNull();

@@ -1,3 +1,4 @@
+import type { Database } from '@nozbe/watermelondb';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
@@ -7,13 +8,13 @@ import { selectServerRequest, serverFinishAdd, serverInitAdd, serverRequest } fr
 import EventEmitter from '../../lib/events';
 import { basicAuthKeyOf, tokenKeyOf } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
-import { databases } from '../../database/methods/registry';
 import { countServers, findServer, storedServers } from '../../database/queries/servers';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { onEscape } from '../../platform/keyboard';
 import { setBasicAuth } from '../../server/fetch';
 import { FormButton, FormTextInput } from '../../ui/controls';
+import { useDatabases } from '../../ui/data/databases';
 import { BlackCloseModalButton } from '../../ui/header';
 import { sharedStyles } from '../../ui/styles/sharedStyles';
 import { themes, useTheme } from '../../ui/theme';
@@ -30,10 +31,10 @@ interface RootState {
   server: { connecting: boolean };
 }
 
-const storedLogins = {
+const storedLoginsIn = (servers: Database | undefined) => ({
   tokenOf: (server: string) => UserPreferences.get(tokenKeyOf(server)),
-  hasServer: async (server: string) => !!(await findServer(databases().servers, server)),
-};
+  hasServer: async (server: string) => !!servers && !!(await findServer(servers, server)),
+});
 
 function confirmMove({ from, to, insecure }: LookupMove): Promise<boolean> {
   return new Promise(resolve =>
@@ -52,8 +53,8 @@ function confirmMove({ from, to, insecure }: LookupMove): Promise<boolean> {
   );
 }
 
-async function firstLoggedInServer(): Promise<string | undefined> {
-  const rows = await storedServers(databases().servers);
+async function firstLoggedInServer(servers: Database | undefined): Promise<string | undefined> {
+  const rows = servers ? await storedServers(servers) : [];
   for (const row of rows) if (await UserPreferences.get(tokenKeyOf(row.id))) return row.id;
   return undefined;
 }
@@ -70,6 +71,7 @@ export default function NewServerView(): React.JSX.Element {
   const [isConnecting, setIsConnecting] = useState(false);
   const [serverCount, setServerCount] = useState(0);
   const backAvailable = useRef(true);
+  const servers = useDatabases()?.servers;
 
   const connect = useCallback(
     async (address: string, typed?: string) => {
@@ -101,7 +103,7 @@ export default function NewServerView(): React.JSX.Element {
       setIsConnecting(false);
       return;
     }
-    if (await isLoggedInServer(completeUrl(text, WORKSPACE_DOMAIN_SUFFIX), storedLogins)) {
+    if (await isLoggedInServer(completeUrl(text, WORKSPACE_DOMAIN_SUFFIX), storedLoginsIn(servers))) {
       setIsConnecting(false);
       showAlert({
         title: I18n.t('Alert'),
@@ -112,7 +114,7 @@ export default function NewServerView(): React.JSX.Element {
       return;
     }
     await connect(text, typed);
-  }, [connect, proxyUrl]);
+  }, [connect, proxyUrl, servers]);
 
   const backAction = useCallback(() => {
     if (!backAvailable.current) {
@@ -124,11 +126,11 @@ export default function NewServerView(): React.JSX.Element {
       dispatch(serverFinishAdd());
       return true;
     }
-    firstLoggedInServer()
+    firstLoggedInServer(servers)
       .then(server => (server ? connect(server) : BackHandler.exitApp()))
       .catch(() => BackHandler.exitApp());
     return true;
-  }, [connect, dispatch, previousServer]);
+  }, [connect, dispatch, previousServer, servers]);
 
   useEffect(() => {
     const onNewServer = ({ server, proxyUrl: proxy }: { server: string; proxyUrl?: string }) => {
@@ -149,10 +151,10 @@ export default function NewServerView(): React.JSX.Element {
 
   useEffect(() => {
     if (previousServer) dispatch(serverInitAdd());
-    countServers(databases().servers)
+    (servers ? countServers(servers) : Promise.resolve(0))
       .then(setServerCount)
       .catch(() => setServerCount(0));
-  }, [dispatch, previousServer]);
+  }, [dispatch, previousServer, servers]);
 
   // Opened over a server, the screen can be left before the count of servers is read.
   const closable = !!previousServer || serverCount > 0;

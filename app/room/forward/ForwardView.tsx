@@ -4,8 +4,8 @@ import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
-import { databases } from '../../database/methods/registry';
-import { findServer } from '../../database/queries/servers';
+import { useDatabases } from '../../ui/data/databases';
+import { useStoredServer } from '../../ui/data/servers';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { ActivityIndicator } from '../../ui/controls';
@@ -46,7 +46,9 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
   const msgId = givenMsgId ?? message?.id ?? '';
   const isAttachment = !!givenMsgId || (message?.attachments?.length ?? 0) > 0;
   const [rooms, setRooms] = useState<ForwardRoom[]>([]);
-  const [useRealName, setUseRealName] = useState(false);
+  // A server without a row keeps the usernames.
+  const useRealName = !!useStoredServer(server)?.useRealName;
+  const databases = useDatabases();
   const [checkList, setCheckList] = useState<ForwardRoom[]>([]);
   const [permalink, setPermalink] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
@@ -54,21 +56,19 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {
-    const database = databases().active;
+    const database = databases?.active;
     if (!server || !database) return;
     let live = true;
     void getSubscriptions(database, curRid).then(rows => {
       if (live) setRooms(rows as unknown as ForwardRoom[]);
     });
-    // A server without a row keeps the usernames.
-    void findServer(databases().servers, server).then(row => live && setUseRealName(!!row?.useRealName));
     if (message && !isAttachment) {
       void ServerApi.getPermalinkMessage(message, server).then(link => live && setPermalink(link));
     }
     return () => {
       live = false;
     };
-  }, [server, curRid, message, isAttachment]);
+  }, [databases, server, curRid, message, isAttachment]);
 
   // A message forward waits for its link: without it the text would point nowhere.
   const canForward = checkList.length > 0 && (isAttachment || !!permalink);
@@ -100,7 +100,7 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
   const onPressForward = async () => {
     setConfirming(false);
     setLoading(true);
-    const database = databases().active;
+    const database = databases?.active;
     try {
       if (!database) throw new Error('No database is open for the current server');
       const outcome = await forwardToRooms(

@@ -7,12 +7,11 @@ import type { RootState } from '../../store/reducers';
 import type { SelectedUser } from '../../store/reducers/selectedUsers';
 import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
-import { databases } from '../../database/methods/registry';
-import { findServer } from '../../database/queries/servers';
 import I18n from '../../i18n';
 import { subscribeReachability } from '../../platform/reachability';
 import ServerApi from '../../api';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
+import { useStoredServer } from '../../ui/data/servers';
 import { animateNextTransition, CustomHeaderButtons, Item, themedHeader } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { Loading, Separator, UserItem } from '../../ui/rows';
@@ -64,7 +63,8 @@ export function SelectedUsersView({ navigation, route }: Props) {
   const [searchValue, setSearchValue] = useState('');
   const [results, setResults] = useState<DirectoryUser[]>([]);
   const [loading, setLoading] = useState(false);
-  const [avatarLink, setAvatarLink] = useState<string | undefined>();
+  // A server without a row shows the avatars without its avatar service.
+  const avatarLink = useStoredServer(server)?.avatarLink ?? undefined;
   const [showSubmit, setShowSubmit] = useState(false);
   const state = useRef({ text: '', results: [] as DirectoryUser[], total: -1, connected: true });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -132,8 +132,6 @@ export function SelectedUsersView({ navigation, route }: Props) {
     const unsubscribe = subscribeReachability(next => {
       state.current.connected = next.isConnected !== false;
     });
-    // A server without a row shows the avatars without its avatar service.
-    void findServer(databases().servers, server).then(row => setAvatarLink(row?.avatarLink ?? undefined));
     return () => {
       unsubscribe();
       if (timer.current) clearTimeout(timer.current);

@@ -1,13 +1,10 @@
-import { Database } from '@nozbe/watermelondb';
-import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { bindDatabases } from '../../database/methods/registry';
-import { serversModels, type Server } from '../../database/models';
-import { serversDatabaseSchema } from '../../database/schema/servers';
+import type { Server } from '../../database/models';
 import { resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
 import {
@@ -16,6 +13,8 @@ import {
   type ChangePasscodeRequest,
 } from '../../store/lock/localAuthenticate';
 import { ScreenLockContext } from '../../ui/lock/screenLock';
+import { withDatabases } from '../../../testing/databases';
+import { memoryServersDatabase } from '../../../testing/memoryDatabase';
 import { ScreenLockConfigView } from './ScreenLockConfigView';
 
 const SERVER = 'https://example.org';
@@ -32,15 +31,9 @@ async function flush(): Promise<void> {
 }
 
 async function setup(fields: Partial<Server>, settings: Record<string, unknown> = {}) {
-  const db = new Database({
-    adapter: new LokiJSAdapter({
-      schema: serversDatabaseSchema,
-      useWebWorker: false,
-      useIncrementalIndexedDB: false,
-      extraLokiOptions: { autosave: false },
-    }),
-    modelClasses: serversModels,
-  });
+  const db = memoryServersDatabase();
+  const Databases = withDatabases({ servers: db });
+  // The unlock's stamp is written by the store's lock, which reads the bound registry.
   bindDatabases({ servers: db } as never);
   await db.write(async () => {
     await db.get<Server>('servers').create(row => {
@@ -51,9 +44,11 @@ async function setup(fields: Partial<Server>, settings: Record<string, unknown> 
   const state = { server: { server: SERVER }, settings };
   render(
     <Provider store={legacy_createStore(() => state)}>
-      <ScreenLockContext.Provider value={createScreenLock({ changePasscode: onChange })}>
-        <ScreenLockConfigView navigation={navigation} />
-      </ScreenLockContext.Provider>
+      <Databases>
+        <ScreenLockContext.Provider value={createScreenLock({ changePasscode: onChange })}>
+          <ScreenLockConfigView navigation={navigation} />
+        </ScreenLockContext.Provider>
+      </Databases>
     </Provider>,
   );
   await flush();

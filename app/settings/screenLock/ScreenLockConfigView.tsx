@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
-import { databases } from '../../database/methods/registry';
 import { storeLockSettings } from '../../database/methods/servers';
 import type { Server } from '../../database/models';
+import { findServer } from '../../database/queries/servers';
 import I18n from '../../i18n';
 import { StatusBar } from '../../ui/controls';
+import { useDatabases } from '../../ui/data/databases';
 import { useScreenTitle } from '../../ui/header';
 import { CustomIcon } from '../../ui/icons';
 import { DisclosureImage, ListItem, Separator } from '../../ui/rows';
@@ -47,6 +48,7 @@ export function ScreenLockConfigView({
   const [state, setState] = useState<LockState>({ autoLock: false, autoLockTime: null, biometry: false });
   const [biometryLabel, setBiometryLabel] = useState<string | null>(null);
   const [keepAdmin, setKeepAdmin] = useState(false);
+  const databases = useDatabases();
   const record = useRef<Server | null>(null);
   // Handlers read the latest state here: several of them await prompts and writes.
   const current = useRef(state);
@@ -60,10 +62,9 @@ export function ScreenLockConfigView({
   useEffect(() => {
     let alive = true;
     let subscription: { unsubscribe(): void } | undefined;
-    databases().servers
-      .get<Server>('servers')
-      .find(server)
+    (databases && server ? findServer(databases.servers, server) : Promise.resolve(null))
       .then(row => {
+        if (!row) throw new Error('The current server has no stored row');
         if (!alive) return;
         record.current = row;
         current.current = {
@@ -84,7 +85,7 @@ export function ScreenLockConfigView({
       alive = false;
       subscription?.unsubscribe();
     };
-  }, [server]);
+  }, [databases, server]);
 
   const { options, adminRow } = autoLockOptions({
     forceLock,
@@ -98,9 +99,9 @@ export function ScreenLockConfigView({
   const save = async (next: LockState) => {
     apply(next);
     const row = record.current;
-    if (!row) return;
+    if (!row || !databases) return;
     try {
-      await storeLockSettings(databases().servers, row, {
+      await storeLockSettings(databases.servers, row, {
         autoLock: next.autoLock,
         autoLockTime: next.autoLockTime ?? DEFAULT_AUTO_LOCK,
         biometry: next.biometry ?? false,

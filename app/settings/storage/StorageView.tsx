@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import type { Storage } from '../../database/models';
 import I18n from '../../i18n';
 import videoStore from '../../platform/videoStore';
@@ -20,11 +20,12 @@ export function StorageView({ navigation }: Props): React.JSX.Element {
   const [loading, setLoading] = useState(true);
   const [total, setTotal] = useState(0);
   const [records, setRecords] = useState<Storage[]>([]);
+  const databases = useDatabases();
 
   useScreenTitle(navigation, I18n.t('data_usage'));
 
   const count = async () => {
-    const database = databases().active;
+    const database = databases?.active;
     if (!database) return;
     const counted = await countStorage(database, videoStore);
     setTotal(counted.total);
@@ -33,7 +34,7 @@ export function StorageView({ navigation }: Props): React.JSX.Element {
 
   useEffect(() => {
     let live = true;
-    const database = databases().active;
+    const database = databases?.active;
     const counting = database ? countStorage(database, videoStore) : Promise.resolve(undefined);
     counting
       .then(counted => {
@@ -45,10 +46,10 @@ export function StorageView({ navigation }: Props): React.JSX.Element {
     return () => {
       live = false;
     };
-  }, []);
+  }, [databases]);
 
   const clear = async () => {
-    const database = databases().active;
+    const database = databases?.active;
     if (!database) return;
     setLoading(true);
     try {

@@ -5,6 +5,7 @@ import { ReactReduxContext } from 'react-redux';
 import { Emoji, type GetCustomEmoji } from '../markdown/Emoji';
 import { FilledServerImage } from '../serverImage';
 import type { ThemeName } from '../theme';
+import { useDatabases } from '../data/databases';
 import { useAsyncValue } from '../useAsyncValue';
 import { BOT_USERNAME, avatarAddress, avatarHeaders } from './avatarUrl';
 import { readServerAvatarLink } from './services';
@@ -48,7 +49,11 @@ function useAvatarStore<T>(select: (state: AvatarStore) => T): T {
 
 // Until the read has finished, the picture has no address rather than a guessed one.
 function useStoredAvatarLink(server: string | undefined, needed: boolean): string | undefined {
-  return useAsyncValue(() => (needed && server ? readServerAvatarLink(server) : undefined), [server, needed]);
+  const servers = useDatabases()?.servers;
+  return useAsyncValue(
+    () => (needed && server && servers ? readServerAvatarLink(servers, server) : undefined),
+    [server, needed, servers],
+  );
 }
 
 export function Avatar(props: AvatarProps): React.JSX.Element | null {

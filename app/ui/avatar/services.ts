@@ -1,12 +1,12 @@
 // The one place where avatars reach the servers table, so that component tests can stand in for it.
-import { databases } from '../../database/methods/registry';
-import type { Server } from '../../database/models/servers';
+import type { Database } from '@nozbe/watermelondb';
+
+import { findServer } from '../../database/queries/servers';
 
 /** The avatar-service link stored with a server, or undefined when there is none or the read fails. */
-export async function readServerAvatarLink(server: string): Promise<string | undefined> {
+export async function readServerAvatarLink(servers: Database, server: string): Promise<string | undefined> {
   try {
-    const record = await databases().servers.get<Server>('servers').find(server);
-    return record.avatarLink || undefined;
+    return (await findServer(servers, server))?.avatarLink || undefined;
   } catch {
     return undefined;
   }

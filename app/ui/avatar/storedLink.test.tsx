@@ -3,6 +3,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
+import { withDatabases } from '../../../testing/databases';
+import { memoryServersDatabase } from '../../../testing/memoryDatabase';
 import { Avatar } from './Avatar';
 import { readServerAvatarLink } from './services';
 
@@ -10,6 +12,8 @@ jest.mock('./services', () => ({ readServerAvatarLink: jest.fn() }));
 const read = readServerAvatarLink as jest.MockedFunction<typeof readServerAvatarLink>;
 
 const server = 'https://chat.example.org';
+const servers = memoryServersDatabase();
+const Databases = withDatabases({ servers });
 const store = (avatarLink?: string) =>
   legacy_createStore(() => ({ server: { server }, avatar: { avatarLink, timeStamp: 7 } }));
 
@@ -20,10 +24,12 @@ it('a single-partner DM without a link in the store takes the one stored with th
   read.mockReturnValue(new Promise(resolve => (finish = resolve)));
   render(
     <Provider store={store()}>
-      <Avatar text="bob" type="d" baseUrl={server} token="secret" userId="u1" />
+      <Databases>
+        <Avatar text="bob" type="d" baseUrl={server} token="secret" userId="u1" />
+      </Databases>
     </Provider>,
   );
-  expect(read).toHaveBeenCalledWith(server);
+  expect(read).toHaveBeenCalledWith(servers, server);
   // No address until the read has finished.
   expect(screen.queryByTestId('avatar-image')).toBeNull();
   finish('https://avatars.example.net/a?u=');
@@ -43,7 +49,9 @@ it.each([
 ])('with %s the servers table is not read', (_name, reduxStore, props) => {
   render(
     <Provider store={reduxStore}>
-      <Avatar text="bob" type="d" baseUrl={server} {...props} />
+      <Databases>
+        <Avatar text="bob" type="d" baseUrl={server} {...props} />
+      </Databases>
     </Provider>,
   );
   expect(read).not.toHaveBeenCalled();
@@ -53,7 +61,9 @@ it('shows no picture when the server has no stored link', async () => {
   read.mockResolvedValue(undefined);
   render(
     <Provider store={store()}>
-      <Avatar text="bob" type="d" baseUrl={server} />
+      <Databases>
+        <Avatar text="bob" type="d" baseUrl={server} />
+      </Databases>
     </Provider>,
   );
   await waitFor(() => expect(read).toHaveBeenCalled());

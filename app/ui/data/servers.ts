@@ -1,5 +1,6 @@
 import type { Server } from '../../database/models';
-import { observeServers } from '../../database/queries/servers';
+import { findServer, observeServers } from '../../database/queries/servers';
+import { useAsyncValue } from '../useAsyncValue';
 import { useDatabases } from './databases';
 import { useObserved } from './useObserved';
 
@@ -7,4 +8,13 @@ import { useObserved } from './useObserved';
 export function useServers(): Server[] | undefined {
   const databases = useDatabases();
   return useObserved(() => databases && observeServers(databases.servers), [databases]);
+}
+
+/** The stored row of the server at `address` as it was read: null when the device keeps none, undefined until then. */
+export function useStoredServer(address: string | undefined): Server | null | undefined {
+  const servers = useDatabases()?.servers;
+  return useAsyncValue(
+    () => (servers && address ? findServer(servers, address) : undefined),
+    [servers, address],
+  );
 }
