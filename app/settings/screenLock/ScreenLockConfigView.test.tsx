@@ -3,7 +3,6 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { bindDatabases } from '../../database/methods/registry';
 import type { Server } from '../../database/models';
 import { resetFakeBiometry, setFakeBiometry } from '../../platform/biometry';
 import credentials from '../../platform/credentials';
@@ -33,8 +32,6 @@ async function flush(): Promise<void> {
 async function setup(fields: Partial<Server>, settings: Record<string, unknown> = {}) {
   const db = memoryServersDatabase();
   const Databases = withDatabases({ servers: db });
-  // The unlock's stamp is written by the store's lock, which reads the bound registry.
-  bindDatabases({ servers: db } as never);
   await db.write(async () => {
     await db.get<Server>('servers').create(row => {
       row._raw.id = SERVER;
@@ -64,9 +61,6 @@ beforeEach(async () => {
   resetFakeBiometry();
   changes.length = 0;
   await credentials.setItem(PASSCODE_KEY, 'set');
-});
-afterEach(() => {
-  bindDatabases(undefined);
 });
 
 describe('ScreenLockConfigView', () => {

@@ -126,7 +126,8 @@ export function ScreenLockConfigView({
     await save(current.current);
     // Without a time of the last unlock the next check would let anyone in: the user who just switched
     // the lock on counts as unlocked now.
-    await saveLastLocalAuthenticationSession(databases().servers, server, record.current ?? undefined);
+    if (databases)
+      await saveLastLocalAuthenticationSession(databases.servers, server, record.current ?? undefined);
   };
 
   const check = () => <CustomIcon name="check" size={20} color={colors.tintColor} />;
