@@ -6,9 +6,11 @@ import { createAppStore, type AppStore } from '../app/store/createStore';
 import sessionReports from '../app/store/flows/sessionReports';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
 import { bindFacade } from '../app/api/context';
-import type { Facade } from '../app/api/types';
+import type { ServerApiFacade, SessionManagers } from '../app/api/types';
+import { createManagers, createServerApi } from '../app/api/sessionApi';
 import { createClient } from '../app/api/connect';
-import { SessionManager } from '../app/api/session';
+import type { SessionManager } from '../app/api/session';
+import type { Quorvel } from '../app/server/sdk/quorvel';
 import { recordServerInfo } from '../app/database/methods/servers';
 import { runDeferredWork, stopDeferredWork } from './deferred';
 import { openTemporaryRegistry } from './registry';
@@ -26,7 +28,7 @@ export interface Harness {
 
 // A fresh store that records every action it sees and hears the facade's reports, a database registry in a temporary folder and a devserver
 // on a free port, with the facade pointed at the first two.
-export async function startHarness(api: Facade): Promise<Harness> {
+export async function startHarness(api: SessionManagers): Promise<Harness> {
   const actions: Action[] = [];
   const { store, task } = createAppStore(function* record() {
     yield takeEvery('*', (action: Action) => {
@@ -62,13 +64,17 @@ export async function startHarness(api: Facade): Promise<Harness> {
   };
 }
 
-export async function resetFacade(api: Facade): Promise<void> {
+export async function resetFacade(api: SessionManagers): Promise<void> {
   await Promise.all([api.sessions.endAll(), api.shareSessions.endAll()]);
 }
 
 export interface SessionHarness {
   servers: DevServer[];
+  /** The app's sessions; each has its api. */
   sessions: SessionManager;
+  shareSessions: SessionManager;
+  /** A facade over these managers, as the app's is over its own. */
+  api: ServerApiFacade;
   registry: DatabaseRegistryImpl;
   close(): Promise<void>;
 }
@@ -79,17 +85,28 @@ export async function startSessions(count: number): Promise<SessionHarness> {
   const databases = openTemporaryRegistry('bravik-sessions-');
   const { registry } = databases;
   const servers = await Promise.all(Array.from({ length: count }, () => startDevServer()));
-  const sessions = new SessionManager({ createClient, openDatabase: server => registry.holdDatabase(server) });
+  const managers = createManagers({ createClient, openDatabase: server => registry.holdDatabase(server) });
   return {
     servers,
-    sessions,
+    ...managers,
+    api: createServerApi(managers),
     registry,
     async close() {
-      await sessions.endAll();
+      await Promise.all([managers.sessions.endAll(), managers.shareSessions.endAll()]);
       for (const server of servers) server.resetFaults();
       await retire(servers);
       await Promise.all(servers.map(server => server.close()));
       await databases.close();
     },
   };
+}
+
+// A client the test made becomes the selected session of its server, as the app's connect makes one; none ends
+// the selected session.
+export async function selectClient(sessions: SessionManager, client: Quorvel | null | undefined): Promise<void> {
+  const current = sessions.current;
+  if (current && current.client === client) return;
+  if (current) await sessions.end(current.server);
+  if (!client) return;
+  sessions.select(sessions.adopt(client.client.host, client).server);
 }

@@ -15,12 +15,12 @@ import {
   pendingTrigger,
 } from './blocks';
 import { createClient } from './connect';
-import { SessionManager, type SessionContext } from './session';
+import { SessionManager, type Session, type SessionContext } from './session';
 import { createBlockViewHost } from './blockViewHost';
 
 let h: Harness;
 let sdk: Quorvel;
-let api: { sessions: SessionManager };
+let api: { sessions: SessionManager; session: Session };
 const navigate = jest.fn();
 const goBack = jest.fn();
 
@@ -33,8 +33,9 @@ beforeEach(async () => {
     createClient,
     openDatabase: server => h.registry.holdDatabase(server),
   });
-  sessions.select(sessions.adopt(h.server.url, sdk, { blockViews: blockViewHost }).server);
-  api = { sessions };
+  const session = sessions.adopt(h.server.url, sdk, { blockViews: blockViewHost });
+  sessions.select(session.server);
+  api = { sessions, session };
   h.server.clearLog();
   navigate.mockReset();
   goBack.mockReset();

@@ -184,10 +184,10 @@ export function userStreamInteraction(views: BlockViewHost | undefined): UserInt
 }
 
 export const blockMembers = {
-  triggerAction(this: SessionContext, options: InteractionOptions) {
+  async triggerAction(this: SessionContext, options: InteractionOptions) {
     return interact(sessionOf(this), options);
   },
-  triggerBlockAction(this: SessionContext, options: InteractionOptions) {
+  async triggerBlockAction(this: SessionContext, options: InteractionOptions) {
     return interact(sessionOf(this), { type: 'blockAction', ...options });
   },
   async triggerSubmitView(this: SessionContext, { viewId, ...options }: InteractionOptions) {
@@ -196,7 +196,7 @@ export const blockMembers = {
     if (!result || result === MODAL_ACTIONS.CLOSE) session.prompts.blockViews?.close();
     return result;
   },
-  triggerCancel(this: SessionContext, { view, ...options }: InteractionOptions) {
+  async triggerCancel(this: SessionContext, { view, ...options }: InteractionOptions) {
     return interact(sessionOf(this), { type: 'viewClosed', view, ...options });
   },
   generateTriggerId(appId: string) {

@@ -5,8 +5,7 @@ import type { Success } from '../server/types';
 import { databases } from '../database/methods/registry';
 import { storeJanusSettings } from '../database/methods/servers';
 import type { Facade } from './types';
-import { signalOf } from './session';
-import { NoClientError } from './operations/context';
+import { clientOf, signalOf } from './session';
 
 /** The call settings the chat server publishes in its server-information document. */
 export interface JanusInfo {
@@ -282,7 +281,7 @@ export const callMembers: CallMembers & ThisType<Facade> = {
       msg: INVITATION_TEXT,
       meeting: { hosters: callerId, userList, userJoined: [callerId], userDecline: [], type, room },
     };
-    return currentSdk(this).post<SendCallAnswer>('chat.sendMessage', { message });
+    return clientOf(this).post<SendCallAnswer>('chat.sendMessage', { message });
   },
 
   async sendInviteJanusCall(callerId, userList, type, rid, room) {
@@ -302,19 +301,19 @@ export const callMembers: CallMembers & ThisType<Facade> = {
       t: CALL_BUSY,
       msg: 'is busy',
     };
-    return currentSdk(this).post<SendCallAnswer>('chat.sendMessage', { message });
+    return clientOf(this).post<SendCallAnswer>('chat.sendMessage', { message });
   },
 
   getUserInCall(msgId) {
-    return currentSdk(this).post<UsersInCallAnswer>('chat.getUsersInCall', { msgId });
+    return clientOf(this).post<UsersInCallAnswer>('chat.getUsersInCall', { msgId });
   },
 
   updateUserStatusCall(msgId, status) {
-    return currentSdk(this).post<Success>('chat.updateCall', { msgId, status });
+    return clientOf(this).post<Success>('chat.updateCall', { msgId, status });
   },
 
   addUserInCall(users, msgId) {
-    return currentSdk(this).post<Success>('chat.addUsersInCall', { msgId, users });
+    return clientOf(this).post<Success>('chat.addUsersInCall', { msgId, users });
   },
 
   async updateEndCall(msgId, api, loginId, apiKey, room, audio) {
@@ -334,11 +333,6 @@ export const callMembers: CallMembers & ThisType<Facade> = {
   },
 
   addRoomCallInfo(_a, _b, type, roomId) {
-    return currentSdk(this).post<Success>('chat.createCall', { roomId, type });
+    return clientOf(this).post<Success>('chat.createCall', { roomId, type });
   },
 };
-
-function currentSdk(facade: Facade) {
-  if (!facade.sdk) throw new NoClientError();
-  return facade.sdk;
-}

@@ -13,7 +13,7 @@ type CancelHook = (reason: typeof CANCELLED) => void;
 export type CutOffs = Partial<Record<CancelKind, CancelHook>>;
 
 interface CutOffHolder {
-  oldPromise?: CutOffs;
+  cutOffs?: CutOffs;
 }
 
 /** Whether a rejection means "a newer request took over": nothing failed, and nothing is to be shown. */
@@ -22,23 +22,23 @@ export function isCancelled(reason: unknown): boolean {
 }
 
 /** Cuts off the latest request of this kind that is still waiting. */
-export function cancelPending(api: CutOffHolder, kind: CancelKind): void {
-  api.oldPromise?.[kind]?.(CANCELLED);
+export function cancelPending(holder: CutOffHolder, kind: CancelKind): void {
+  holder.cutOffs?.[kind]?.(CANCELLED);
 }
 
 /**
  * Runs `call` so that the next request of its kind can cut it off: the server still carries the request out,
  * but its answer no longer reaches this caller.
  */
-export function cancellable<T>(api: CutOffHolder, kind: CancelKind, call: () => Promise<T>): Promise<T> {
+export function cancellable<T>(holder: CutOffHolder, kind: CancelKind, call: () => Promise<T>): Promise<T> {
   let hook: CancelHook = () => undefined;
   const cancelled = new Promise<never>((_resolve, reject) => {
     hook = reject;
   });
-  api.oldPromise = { ...api.oldPromise, [kind]: hook };
+  holder.cutOffs = { ...holder.cutOffs, [kind]: hook };
   return Promise.race([Promise.resolve().then(call), cancelled]).then(answer => {
     // Only its own hook: one that a newer request stored must still be able to cut that one off.
-    if (api.oldPromise?.[kind] === hook) api.oldPromise = { ...api.oldPromise, [kind]: undefined };
+    if (holder.cutOffs?.[kind] === hook) holder.cutOffs = { ...holder.cutOffs, [kind]: undefined };
     return answer;
   });
 }

@@ -9,7 +9,7 @@ import { PRESENCE_BATCH_MS } from './operations/presence';
 import ServerApi from './index';
 import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
-import { startHarness, type Harness } from '../../testing/api';
+import { selectClient, startHarness, type Harness } from '../../testing/api';
 
 // Timings checked here: the 10000 ms connection retry, the 10000 ms presence window, the 5000 ms room-list retry.
 const RETRY_MS = 10_000;
@@ -79,7 +79,7 @@ describe('connect', () => {
   it('reports a refused upgrade and retries every 10000 ms on the same client', async () => {
     h.server.faults.refuseUpgrade = true;
     await ServerApi.connect({ server: h.server.url });
-    const client = ServerApi.sdk;
+    const client = ServerApi.sessions.current?.client;
     await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_FAILURE'), 'the failure');
     const failures = () => h.types().filter(t => t === 'SET_RESULT_CONNECT_SDK_FAILURE').length;
     await jest.advanceTimersByTimeAsync(RETRY_MS - 1);
@@ -91,14 +91,14 @@ describe('connect', () => {
     );
     await jest.advanceTimersByTimeAsync(RETRY_MS);
     await until(() => failures() === 3, 'the third attempt');
-    expect(ServerApi.sdk).toBe(client);
+    expect(ServerApi.sessions.current?.client).toBe(client);
     expect(h.types().filter(t => t === 'METEOR_CONNECT_REQUEST')).toHaveLength(1);
 
     // The socket's own reopen fires on the same clock as the retry: whichever opens last must still connect.
     h.server.faults.refuseUpgrade = false;
     await jest.advanceTimersByTimeAsync(RETRY_MS);
     await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_SUCCESS'), 'the connection once accepted');
-    expect(ServerApi.sdk).toBe(client);
+    expect(ServerApi.sessions.current?.client).toBe(client);
   });
 
   it('drops the pending retry when another connect comes, and ends it when logout dropped the client', async () => {
@@ -111,8 +111,8 @@ describe('connect', () => {
       'the other',
     );
     const upgrades = upgradesOf(h.server).length;
-    const dropped = ServerApi.sdk!;
-    ServerApi.sdk = null;
+    const dropped = ServerApi.sessions.current!.client;
+    await selectClient(ServerApi.sessions, null);
     await jest.advanceTimersByTimeAsync(3 * RETRY_MS);
     await dropped.disconnect();
     expect(upgradesOf(h.server)).toHaveLength(upgrades);
@@ -123,11 +123,11 @@ describe('connect', () => {
     const other = await startDevServer();
     try {
       void ServerApi.connect({ server: other.url });
-      const first = ServerApi.sdk;
+      const first = ServerApi.sessions.current?.client;
       await ServerApi.connect({ server: h.server.url });
       await until(() => h.types().includes('SET_RESULT_CONNECT_SDK_SUCCESS'), 'the second attempt');
       await until(() => other.connections.size === 0, 'the first connection to close');
-      expect(ServerApi.sdk).not.toBe(first);
+      expect(ServerApi.sessions.current?.client).not.toBe(first);
       expect(h.types().filter(t => t === 'SET_RESULT_CONNECT_SDK_SUCCESS')).toHaveLength(1);
       const before = h.types().length;
       const { ddp } = await first!.socket;
@@ -151,9 +151,9 @@ describe('connect', () => {
   it('connecting again to the same server keeps its database and replaces the client', async () => {
     await ServerApi.connect({ server: h.server.url });
     const database = await until(() => !!h.registry.activeDB, 'the database').then(() => h.registry.activeDB);
-    const first = ServerApi.sdk;
+    const first = ServerApi.sessions.current?.client;
     await ServerApi.connect({ server: h.server.url });
-    expect(ServerApi.sdk).not.toBe(first);
+    expect(ServerApi.sessions.current?.client).not.toBe(first);
     expect(h.registry.activeDB).toBe(database);
   });
 });
@@ -177,7 +177,7 @@ describe('presence', () => {
     h.server.emitStream('stream-notify-logged', 'user-status', [['u-alice', 'alice', 3, 'focus']]);
     h.server.emitStream('stream-notify-logged', 'user-status', [['u-bob', 'bob', 1, '']]);
     h.server.emitStream('stream-notify-logged', 'user-status', [['u-carol', 'carol', 7, 'odd']]);
-    await until(() => Object.keys(ServerApi.activeUsers).length === 3, 'the events');
+    await until(() => Object.keys((ServerApi.sessions.current?.presence ?? {})).length === 3, 'the events');
     expect(presenceActions()).toEqual([{ type: 'USER_SET', user: { status: 'busy', statusText: 'focus' } }]);
     await jest.advanceTimersByTimeAsync(PRESENCE_MS - 1);
     expect(h.types()).not.toContain('SET_ACTIVE_USERS');
@@ -194,7 +194,7 @@ describe('presence', () => {
         },
       },
     ]);
-    expect(ServerApi.activeUsers).toEqual({});
+    expect((ServerApi.sessions.current?.presence ?? {})).toEqual({});
   });
 
   it('reads the users collection: a status is recorded, a name alone is not, a removal is offline', async () => {
@@ -222,11 +222,11 @@ describe('presence', () => {
   it('drops what it collected of a server once another is connected, and collects the new one’s apart', async () => {
     await loggedIn();
     h.server.emitStream('stream-notify-logged', 'user-status', [['u-bob', 'bob', 2, 'lunch']]);
-    await until(() => Object.keys(ServerApi.activeUsers).length === 1, 'the event');
+    await until(() => Object.keys((ServerApi.sessions.current?.presence ?? {})).length === 1, 'the event');
     const other = await startDevServer();
     try {
       await ServerApi.connect({ server: other.url });
-      expect(ServerApi.activeUsers).toEqual({});
+      expect((ServerApi.sessions.current?.presence ?? {})).toEqual({});
       ServerApi._setUser({ id: 'u-carol', fields: { status: 'away' } });
       h.actions.length = 0;
       await jest.advanceTimersByTimeAsync(PRESENCE_MS);
@@ -303,8 +303,8 @@ describe('room-list subscription', () => {
     expect(stopped).toEqual([3]);
     expect(ServerApi.isRoomsSub()).toBeFalsy();
     fail = true;
-    const dropped = ServerApi.sdk!;
-    ServerApi.sdk = null;
+    const dropped = ServerApi.sessions.current!.client;
+    await selectClient(ServerApi.sessions, null);
     await dropped.disconnect();
     await ServerApi.trySubRooms(reader);
     await jest.advanceTimersByTimeAsync(3 * ROOMS_SUB_RETRY_MS);
@@ -360,9 +360,9 @@ describe('share extension', () => {
       ]);
       expect(logged).toHaveLength(1);
       expect(h.registry.share).toBeDefined();
-      expect(ServerApi.shareSDK).toBeTruthy();
+      expect(ServerApi.shareSessions.current?.client).toBeTruthy();
       ServerApi.closeShareExtension();
-      expect(ServerApi.shareSDK).toBeUndefined();
+      expect(ServerApi.shareSessions.current?.client).toBeUndefined();
       expect(h.registry.share).toBeUndefined();
       expect(h.actions[h.actions.length - 1]).toEqual({ type: 'SHARE_SET_USER', user: {} });
     } finally {

@@ -8,9 +8,8 @@ import { Quorvel } from '../server/sdk/quorvel';
 import { reportSession } from './sessionEvents';
 import { databases } from '../database/methods/registry';
 import { handleUserStatus, recordUser } from './presence';
-import type { Session, SessionPrompts } from './session';
+import { clientOf, liveSessionOf, type Session, type SessionPrompts } from './session';
 import type { Facade, StoredUser, StreamHandle } from './types';
-import { NoClientError } from './operations/context';
 import { subscribeUserStream, type UserStreamHost } from './operations/userStream';
 import { userStreamInteraction } from './blocks';
 
@@ -54,7 +53,7 @@ declare module './types' {
 const pendingRoomsSub = new WeakMap<Session, Promise<void>>();
 
 function withClient<T>(api: Facade, run: (client: Quorvel) => Promise<T>): Promise<T> {
-  return api.sdk ? run(api.sdk) : Promise.reject(new NoClientError());
+  return Promise.resolve().then(() => run(clientOf(api)));
 }
 
 export interface SessionStart {
@@ -133,7 +132,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     this.sessions.select(server);
     void databaseReady
       .then(ready => {
-        if (ready && !session.ended) return this.getSettings();
+        if (ready && !session.ended) return session.api.getSettings();
       })
       .then(settings => {
         if (settings) reportSession({ kind: 'settings', settings });
@@ -147,7 +146,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
       await databases().setShareDB(server);
       // The previous share session is dropped either way.
       void this.shareSessions.endAll();
-      this.shareSessions.open(server);
+      const session = this.shareSessions.open(server);
       this.shareSessions.select(server);
       reportSession({ kind: 'shareServer', server });
       const stored = await storedLoginOf(server);
@@ -157,7 +156,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
       }
       const { id, token, username, roles } = stored;
       reportSession({ kind: 'shareUser', user: { id, token, username, roles } });
-      await this.login({ resume: token });
+      await session.api.login({ resume: token });
     } catch (error) {
       log(error);
     }
@@ -170,11 +169,11 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
   },
 
   abort() {
-    this.sessions.current?.abort();
+    liveSessionOf(this)?.abort();
   },
 
   subscribeRooms(reader) {
-    const session = this.sessions.current;
+    const session = liveSessionOf(this);
     if (!session || session.roomsSub) return Promise.resolve();
     const pending = pendingRoomsSub.get(session);
     if (pending) return pending;
@@ -199,7 +198,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
 
   trySubRooms(reader) {
     // Without a session (after logout) nothing could ever subscribe: stop instead of retrying forever.
-    const session = this.sessions.current;
+    const session = liveSessionOf(this);
     if (session && !session.roomsSub) {
       void this.subscribeRooms(reader);
       session.setTimer('roomsRetry', () => void this.trySubRooms(reader), ROOMS_SUB_RETRY_MS);
@@ -208,7 +207,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
   },
 
   isRoomsSub() {
-    return this.sessions.current?.roomsSub;
+    return liveSessionOf(this)?.roomsSub;
   },
 
   stopListener(handle) {

@@ -1,6 +1,7 @@
 import type { Message, Room, User } from '../server/types';
 import type { RoomFile } from './messages';
 import { cancellable, cancelPending } from './cancel';
+import { cutOffsHolder } from './session';
 import type { Facade } from './types';
 
 const DEFAULT_COUNT = 20;
@@ -36,8 +37,8 @@ const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
 export const globalSearchMembers: GlobalSearchMembers & ThisType<Facade> = {
   async searchMessageGlobal({ text, offset = 0, count = DEFAULT_COUNT }) {
-    cancelPending(this, 'globalSearch');
-    const answer = await cancellable(this, 'globalSearch', () =>
+    cancelPending(cutOffsHolder(this), 'globalSearch');
+    const answer = await cancellable(cutOffsHolder(this), 'globalSearch', () =>
       this.get<RawSearch | undefined>('chat.global-search', { query: (text ?? '').trim(), offset, count }),
     );
     // A malformed answer reads as no results rather than breaking the list.

@@ -1,6 +1,7 @@
 import Navigation from '../lib/navigation';
 import log from '../lib/log';
 import type { Facade } from './types';
+import { liveClientOf } from './session';
 
 export const MEETING_ROUTE = 'JitsiMeetView';
 
@@ -39,9 +40,10 @@ const navigateByName = Navigation.navigate as unknown as (name: string, params: 
 export const meetingMembers: MeetingMembers & ThisType<Facade> = {
   async callJitsi(rid, settings, onlyAudio = false) {
     let token: string | undefined;
-    if (settings.Jitsi_Enabled_TokenAuth && this.sdk) {
+    const client = liveClientOf(this);
+    if (settings.Jitsi_Enabled_TokenAuth && client) {
       try {
-        const answer = await this.sdk.methodCall<unknown>('jitsi:generateAccessToken', rid);
+        const answer = await client.methodCall<unknown>('jitsi:generateAccessToken', rid);
         if (typeof answer === 'string' && answer) token = answer;
       } catch (error) {
         log(error);

@@ -1,5 +1,6 @@
 import type { ServerRecord } from '../database/methods/normalize';
 import { cancellable, cancelPending } from './cancel';
+import { cutOffsHolder } from './session';
 import type { Facade } from './types';
 
 export const DEFAULT_PAGE_COUNT = 10;
@@ -39,7 +40,7 @@ export const messagePagingMembers: MessagePagingMembers & ThisType<Facade> = {
     msgId,
     tmid,
   }) {
-    cancelPending(this, 'history');
+    cancelPending(cutOffsHolder(this), 'history');
     // The server reads the fields in this order.
     const query: Record<string, string | number> = { count, isTop: String(isTop), offset: String(offset) };
     if (roomId) query.roomId = roomId;
@@ -48,7 +49,7 @@ export const messagePagingMembers: MessagePagingMembers & ThisType<Facade> = {
     if (ts) query.ts = typeof ts === 'object' && 'toISOString' in ts ? ts.toISOString() : String(ts);
     else if (msgId) query.msgId = String(msgId);
     if (tmid) query.tmid = String(tmid);
-    const answer = await cancellable(this, 'history', () => this.callLoadMoreMessage(query));
+    const answer = await cancellable(cutOffsHolder(this), 'history', () => this.callLoadMoreMessage(query));
     return Array.isArray(answer?.messages) ? answer.messages : [];
   },
 

@@ -1,6 +1,6 @@
 import { reportSession } from './sessionEvents';
 import { runAfterInteractions } from '../platform/afterInteractions';
-import type { Session } from './session';
+import { liveSessionOf, type Session } from './session';
 import type { Facade } from './types';
 
 export const USER_STATUSES = ['offline', 'online', 'away', 'busy'] as const;
@@ -69,6 +69,6 @@ declare module './types' {
 
 export const presenceMembers: PresenceMembers & ThisType<Facade> = {
   _setUser(message) {
-    recordUser(this.sessions.current, message);
+    recordUser(liveSessionOf(this), message);
   },
 };

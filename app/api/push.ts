@@ -3,6 +3,7 @@ import { bundleId } from '../lib/deviceInfo';
 import { deviceValues } from '../platform/deviceInfo';
 import { getDeviceToken, getTypeToken } from '../lib/pushNotifications';
 import type { Facade } from './types';
+import { liveClientOf } from './session';
 
 export interface PushMembers {
   /** Registers the device's push token for the logged-in user; never rejects. */
@@ -31,7 +32,8 @@ export const pushMembers: PushMembers & ThisType<Facade> = {
 
   removePushToken() {
     const token = getDeviceToken();
-    if (!token || !this.sdk) return Promise.resolve();
-    return this.sdk.del('push.token', { token });
+    const client = liveClientOf(this);
+    if (!token || !client) return Promise.resolve();
+    return client.del('push.token', { token });
   },
 };

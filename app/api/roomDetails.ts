@@ -1,7 +1,7 @@
 import type { Success, User } from '../server/types';
 import { cancellable, cancelPending } from './cancel';
+import { clientOf, cutOffsHolder } from './session';
 import type { Facade } from './types';
-import { NoClientError } from './operations/context';
 
 export interface UserInfoAnswer extends Success {
   user?: User;
@@ -60,8 +60,7 @@ declare module './types' {
 }
 
 function directClient(api: Facade) {
-  if (!api.sdk) return Promise.reject(new NoClientError());
-  return Promise.resolve(api.sdk);
+  return Promise.resolve().then(() => clientOf(api));
 }
 
 export const roomDetailsMembers: RoomDetailsMembers & ThisType<Facade> = {
@@ -92,8 +91,8 @@ export const roomDetailsMembers: RoomDetailsMembers & ThisType<Facade> = {
   },
 
   async convertToPrivateChannel(rid, name) {
-    cancelPending(this, 'convert');
-    const reply = await cancellable(this, 'convert', () =>
+    cancelPending(cutOffsHolder(this), 'convert');
+    const reply = await cancellable(cutOffsHolder(this), 'convert', () =>
       this.post<(ConvertAnswer & { data?: ConvertAnswer }) | undefined>('rooms.convertToPrivateChannel', {
         rid,
         name,

@@ -1,6 +1,6 @@
 import type { Success } from '../server/types';
 import type { Facade } from './types';
-import { NoClientError } from './operations/context';
+import { clientOf } from './session';
 
 // The lists below come as the server sent them: the screens narrow each entry as they read it.
 
@@ -65,8 +65,7 @@ declare module './types' {
 }
 
 function directClient(api: Facade) {
-  if (!api.sdk) return Promise.reject(new NoClientError());
-  return Promise.resolve(api.sdk);
+  return Promise.resolve().then(() => clientOf(api));
 }
 
 export const roomExtrasMembers: RoomExtrasMembers & ThisType<Facade> = {

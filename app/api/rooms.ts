@@ -2,7 +2,7 @@ import I18n from '../i18n';
 import { withTimeout } from './twoFactor';
 import type { Room, Success, User } from '../server/types';
 import type { Facade } from './types';
-import { NoClientError } from './operations/context';
+import { clientOf } from './session';
 
 export const CREATE_CHANNEL_TIMEOUT_MS = 10_000;
 const DEFAULT_MEMBERS_SKIP = 0;
@@ -117,9 +117,7 @@ type Self = Facade & RoomMembers;
 // Calls that go out without the two-factor retry: reads on the app's client, direct posts on the share
 // extension's while it runs.
 function directClient(api: Self, share = false) {
-  const client = share ? (api.shareSDK ?? api.sdk) : api.sdk;
-  if (!client) return Promise.reject(new NoClientError());
-  return Promise.resolve(client);
+  return Promise.resolve().then(() => clientOf(api, share ? 'share' : 'app'));
 }
 
 function withFamily<T>(t: string, run: (family: RoomApiType) => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import type { HeldDatabase } from '../database/registry';
-import { clientOf, type ApiContext } from './operations/context';
+import { NoClientError, type ApiContext } from './operations/context';
 import { databases } from '../database/methods/registry';
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { DdpMessage } from '../server/drivers/ddp/types';
@@ -9,6 +9,7 @@ import type { Quorvel } from '../server/sdk/quorvel';
 import { CANCELLED, type CutOffs } from './cancel';
 import type { BlockViewHost } from './blockViewHost';
 import type { TwoFactorPrompt } from './twoFactorPrompt';
+import type { SessionApi } from './types';
 
 export interface PresenceEntry {
   status?: string;
@@ -22,6 +23,8 @@ export type SessionTimer =
 export interface SessionMakers {
   createClient(server: string): Quorvel;
   openDatabase(server: string): Promise<HeldDatabase>;
+  /** The typed api whose members all run on this one session, built once as it opens. */
+  createApi?(session: Session): SessionApi;
 }
 
 /** What a session may put to the person; without a prompt, what would need it is refused with a clear error. */
@@ -46,6 +49,7 @@ export class Session {
   presenceQueue: string[] = [];
   cutOffs: CutOffs = {};
   roomsSub: StreamHandle | null = null;
+  private ownApi: SessionApi | undefined;
   private readonly handles = new Set<Promise<StreamHandle>>();
   private readonly events: [string, (...args: unknown[]) => void][] = [];
   private readonly timers = new Map<SessionTimer, ReturnType<typeof setTimeout>>();
@@ -63,6 +67,17 @@ export class Session {
 
   get ended(): boolean {
     return this.done;
+  }
+
+  /** The members of the facade run on this session alone; once it has ended, they refuse. */
+  get api(): SessionApi {
+    if (!this.ownApi) throw new Error(`The session of ${this.server} was opened without an api`);
+    return this.ownApi;
+  }
+
+  /** Called once, by the manager that opened the session. */
+  attachApi(api: SessionApi): void {
+    this.ownApi = api;
   }
 
   /** Carried by the session's requests made beside its client; `abort` cuts them. */
@@ -246,6 +261,7 @@ export class SessionManager {
   }
 
   private keep(session: Session): Session {
+    if (this.makers.createApi) session.attachApi(this.makers.createApi(session));
     this.sessions.set(session.server, session);
     return session;
   }
@@ -256,8 +272,17 @@ export type ServerSession = Pick<Session, 'server' | 'client' | 'ended' | 'withD
   signal?: AbortSignal;
 };
 
-/** What the facade's members run on: the facade itself, or a bare client in the room's fallbacks and tests. */
-export type SessionContext = ApiContext & { sessions?: SessionManager; shareSessions?: SessionManager };
+/**
+ * What the facade's members run on: a session's api (`session` is that session; an api of no session has
+ * none), or a bare client in the room's fallbacks and tests.
+ */
+export type SessionContext = ApiContext & {
+  session?: Session;
+  sessions?: SessionManager;
+  shareSessions?: SessionManager;
+  /** A bare client's cut-offs; a session keeps its own. */
+  cutOffs?: CutOffs;
+};
 
 /** The signal of the facade's session of `server`, which that session's `abort` cuts; none while none runs. */
 export function signalOf(context: SessionContext, server: string): AbortSignal | undefined {
@@ -265,19 +290,22 @@ export function signalOf(context: SessionContext, server: string): AbortSignal |
 }
 
 /**
- * The selected session of the facade a member runs on; with `share`, the share extension's while it has one.
- * A bare client has no session: it gets one over the active database that never ends, as the members had
- * before they took sessions.
+ * The session a member runs on: its api's own, refused once that session has ended. A bare client has no
+ * session: it gets one over the active database that never ends, as the members had before they took
+ * sessions; with `share`, the bare share client while there is one.
  */
 export function sessionOf(context: SessionContext, which: 'app' | 'share' = 'app'): ServerSession {
-  const current =
-    (which === 'share' ? context.shareSessions?.current : undefined) ?? context.sessions?.current;
-  if (current) return current;
+  const own = context.session;
+  if (own) {
+    if (own.ended) throw new SessionEndedError(own.server);
+    return own;
+  }
   return {
     server: '',
     get client() {
-      const share = which === 'share' ? context.shareSDK : undefined;
-      return share || clientOf(context);
+      const client = (which === 'share' ? context.shareSDK : undefined) || context.sdk;
+      if (!client) throw new NoClientError();
+      return client;
     },
     ended: false,
     prompts: {},
@@ -288,4 +316,27 @@ export function sessionOf(context: SessionContext, which: 'app' | 'share' = 'app
         : Promise.reject(new Error('No database is open for the current server'));
     },
   };
+}
+
+/** The client of the session a member runs on, refused as `sessionOf` refuses. */
+export function clientOf(context: SessionContext, which: 'app' | 'share' = 'app'): Quorvel {
+  return sessionOf(context, which).client;
+}
+
+/** The client a member may use, if any: none without a session or client, nor once the session has ended. */
+export function liveClientOf(context: SessionContext, which: 'app' | 'share' = 'app'): Quorvel | undefined {
+  const own = context.session;
+  if (own) return own.ended ? undefined : own.client;
+  return (which === 'share' ? context.shareSDK : undefined) || context.sdk || undefined;
+}
+
+/** The live session of an api, if it has one: an ended one is none. */
+export function liveSessionOf(context: SessionContext): Session | undefined {
+  const own = context.session;
+  return own && !own.ended ? own : undefined;
+}
+
+/** Where a member's cut-offs are kept: on its session, or on the bare context itself. */
+export function cutOffsHolder(context: SessionContext): { cutOffs?: CutOffs } {
+  return context.session ?? context;
 }

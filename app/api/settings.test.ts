@@ -1,13 +1,14 @@
 import { openHarness, type Harness } from '../../testing/database';
 import ServerApi from './index';
+import { selectClient } from '../../testing/api';
 
 let h: Harness;
 beforeEach(async () => {
   h = await openHarness();
-  ServerApi.sdk = h.api.sdk;
+  await selectClient(ServerApi.sessions, h.api.sdk);
 });
 afterEach(async () => {
-  ServerApi.sdk = undefined;
+  await selectClient(ServerApi.sessions, undefined);
   await h.close();
 });
 

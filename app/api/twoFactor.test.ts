@@ -3,7 +3,7 @@ import { twoFactorRequest, type TwoFactorRequest } from '../gettingIn/twoFactor/
 import { until } from '../../testing/server';
 import { isTwoFactorCancelled } from './errors';
 import ServerApi, { withTimeout } from './index';
-import { startHarness, type Harness } from '../../testing/api';
+import { selectClient, startHarness, type Harness } from '../../testing/api';
 import {
   InsecureConnectionError,
   LOGIN_TIMEOUT_MS,
@@ -213,22 +213,22 @@ describe('login', () => {
   it('logs in through the share client while it exists and leaves the main client alone', async () => {
     await ServerApi.connect({ server: h.server.url, twoFactor: prompt });
     const { createClient } = jest.requireActual('./connect');
-    ServerApi.shareSDK = createClient(h.server.url);
+    await selectClient(ServerApi.shareSessions, createClient(h.server.url));
     const user = await ServerApi.login({ user: 'carol', password: 'carol-pass' });
     expect(user).toMatchObject({
       id: 'u-carol',
       status: undefined,
       emails: [{ address: 'carol@demo.bravik.chat' }],
     });
-    expect(ServerApi.shareSDK!.currentLogin?.userId).toBe('u-carol');
-    expect(ServerApi.sdk!.currentLogin).toBeNull();
+    expect(ServerApi.shareSessions.current!.client.currentLogin?.userId).toBe('u-carol');
+    expect(ServerApi.sessions.current!.client.currentLogin).toBeNull();
   });
 
   it('with a single sign-on credential asks the login flow to resume with the new token', async () => {
     await ServerApi.connect({ server: h.server.url, twoFactor: prompt });
     const logins: SsoLogin[] = [];
     await ServerApi.loginOAuthOrSso({ user: 'alice', password: 'alice-pass' }, login => logins.push(login));
-    expect(logins).toEqual([{ resume: ServerApi.sdk!.currentLogin!.authToken }]);
+    expect(logins).toEqual([{ resume: ServerApi.sessions.current!.client.currentLogin!.authToken }]);
   });
 });
 
@@ -242,7 +242,7 @@ describe('on a connection made without a prompt', () => {
     ],
   ])('%s rejects with a logged error at once instead of waiting for an answer', async (_, run, path) => {
     await loggedInAs('dave');
-    const resume = ServerApi.sdk!.currentLogin!.authToken;
+    const resume = ServerApi.sessions.current!.client.currentLogin!.authToken;
     // The prompt the connection before had does not answer for this one.
     await ServerApi.connect({ server: h.server.url });
     if (path !== '/api/v1/login') await ServerApi.login({ resume });

@@ -1,7 +1,5 @@
 import type { StreamHandle } from '../server/drivers/ddp/driver';
-import type { Quorvel } from '../server/sdk/quorvel';
-import type { CutOffs } from './cancel';
-import type { PresenceEntry, SessionManager } from './session';
+import type { PresenceEntry, Session, SessionManager } from './session';
 
 export type { StreamHandle, PresenceEntry };
 
@@ -17,17 +15,20 @@ export interface StoredUser {
   [field: string]: unknown;
 }
 
-export interface FacadeState {
+export interface SessionManagers {
   /** The app's sessions, one per server address; `current` is the server the user has selected. */
   sessions: SessionManager;
   /** The share extension's session, apart from the app's: it may log in to the same server as another user. */
   shareSessions: SessionManager;
-  // The selected sessions' state, read through the facade by the members not yet taking a session.
-  sdk: Quorvel | null | undefined;
-  shareSDK: Quorvel | null | undefined;
-  roomsSub: StreamHandle | null | undefined;
-  activeUsers: Record<string, PresenceEntry>;
-  oldPromise?: CutOffs;
+}
+
+/** What every member of a session's api reads besides the other members. */
+export interface FacadeState extends SessionManagers {
+  /**
+   * The one session the members run on; none in the api of no session, whose members ask only the server
+   * they are given (the checks while a server is added).
+   */
+  readonly session: Session | undefined;
 }
 
 /**
@@ -39,3 +40,9 @@ export interface FacadeState {
 export interface ServerApiMembers {}
 
 export type Facade = FacadeState & ServerApiMembers;
+
+/** A session's api: every member, run on that session. */
+export type SessionApi = Facade;
+
+/** The app's facade: the managers, and every member run on the api of the session selected when it is called. */
+export type ServerApiFacade = SessionManagers & ServerApiMembers;

@@ -6,6 +6,7 @@ import { containsCondition, containsText } from '../database/search';
 import { isGroupChat } from './roomHelpers';
 import type { RoomType, Success, User } from '../server/types';
 import { cancellable, cancelPending } from './cancel';
+import { cutOffsHolder } from './session';
 import type { Facade } from './types';
 
 const DEFAULT_SEARCH_LIMIT = 100;
@@ -118,12 +119,12 @@ export const userSearchMembers: UserSearchMembers & ThisType<Facade> = {
     isChannelCanPostOnly = false,
   }) {
     const searchText = text.trim();
-    cancelPending(this, 'search');
+    cancelPending(cutOffsHolder(this), 'search');
     const local = await localPart(searchText, filterUsers, filterRooms, limit, isChannelCanPostOnly);
     if (local.length >= limit) return local;
     try {
       const found = local.filter(entry => entry.t === 'd').map(entry => entry.name);
-      const answer = await cancellable(this, 'search', () =>
+      const answer = await cancellable(cutOffsHolder(this), 'search', () =>
         this.methodCall<{ users?: unknown; rooms?: unknown } | undefined>('spotlight', searchText, found, {
           users: filterUsers,
           rooms: filterRooms,

@@ -1,7 +1,6 @@
-import ServerApi from '../api';
+import ServerApi, { selectedClient } from '../api';
 import Navigation from '../lib/navigation';
 import type { RoomServices } from '../ui/header';
-import { NoClientError } from '../api/operations/context';
 import type { RootState } from '../store/reducers';
 import { ownUserIdOf, roomTitleOptionsOf } from '../store/roomNames';
 
@@ -10,8 +9,7 @@ export function createRoomServices(store: { getState(): RootState }): RoomServic
   return {
     navigate: (route, params) => Navigation.navigate(route, params),
     createDirectMessage: async username => {
-      if (!ServerApi.sdk) throw new NoClientError();
-      const room = await ServerApi.sdk.createDirectMessage(username);
+      const room = await selectedClient().createDirectMessage(username);
       return { success: !!room?._id, room };
     },
     getRoomTitle: room => ServerApi.getRoomTitle(room, roomTitleOptionsOf(store.getState())) ?? undefined,

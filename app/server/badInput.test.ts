@@ -118,7 +118,7 @@ describe('frames the client cannot use', () => {
   ])('%s is logged and dropped, and the link keeps working', async (_case, frame, logged) => {
     expect(sendRawFrame(h.server, frame, 'u-alice')).toBe(1);
     await until(() => lines.some(line => logged.test(line)), 'the logged refusal');
-    const ddp = (await ServerApi.sdk!.socket).ddp;
+    const ddp = (await ServerApi.sessions.current!.client.socket).ddp;
     expect(ddp.connected).toBe(true);
     const live = inject(`after ${_case}`);
     expect((await stored(live._id)).msg).toBe(`after ${_case}`);
@@ -158,7 +158,7 @@ describe('frames the client cannot use', () => {
     const live = inject('still here');
     expect((await stored(live._id)).msg).toBe('still here');
     expect(await db.get<Message>('messages').query().fetchCount()).toBe(before + 1);
-    expect((await ServerApi.sdk!.socket).ddp.connected).toBe(true);
+    expect((await ServerApi.sessions.current!.client.socket).ddp.connected).toBe(true);
     expect(crashes).toEqual([]);
   });
 
@@ -178,7 +178,7 @@ describe('frames the client cannot use', () => {
       for (const type of ['LOGOUT', 'METEOR_CONNECT_DISCONNECT', 'METEOR_CONNECT_SUCCESS'])
         expect(after).not.toContain(type);
       expect(h.store.getState().login.isAuthenticated).toBe(true);
-      expect((await ServerApi.sdk!.socket).ddp.loggedIn).toBe(true);
+      expect((await ServerApi.sessions.current!.client.socket).ddp.loggedIn).toBe(true);
       expect(crashes).toEqual([]);
     },
   );
@@ -271,7 +271,7 @@ describe('big and hostile message texts', () => {
     const row = await stored(live._id, 20_000);
     expect(row.msg).toHaveLength(TEN_MB);
     expect(row.msg!.endsWith('end')).toBe(true);
-    expect((await ServerApi.sdk!.socket).ddp.connected).toBe(true);
+    expect((await ServerApi.sessions.current!.client.socket).ddp.connected).toBe(true);
   });
 
   const hrefs = (node: MdNode): string[] => [
@@ -322,12 +322,12 @@ describe('frames and answers over the size limit', () => {
     const live = inject('after the huge frame');
     expect((await stored(live._id)).msg).toBe('after the huge frame');
     expect(await messageRow('m-huge')).toBeUndefined();
-    expect((await ServerApi.sdk!.socket).ddp.connected).toBe(true);
+    expect((await ServerApi.sessions.current!.client.socket).ddp.connected).toBe(true);
     expect(crashes).toEqual([]);
   });
 
   it('a call whose answer is over the limit fails with the reason at once', async () => {
-    const ddp = (await ServerApi.sdk!.socket).ddp;
+    const ddp = (await ServerApi.sessions.current!.client.socket).ddp;
     h.server.faults.stall = true;
     const id = `ddp-${ddp.sent}`;
     const call = ddp.call('getUsersOfRoom', RID);

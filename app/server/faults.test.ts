@@ -33,7 +33,7 @@ let db: Database;
 let stream: RoomStream;
 
 async function socketOf() {
-  return (await ServerApi.sdk!.socket).ddp;
+  return (await ServerApi.sessions.current!.client.socket).ddp;
 }
 
 // Moves the fake clock on by one step only while nothing is on its way, and lets what the step set off arrive.
@@ -226,7 +226,7 @@ describe('credentials stay with their own server', () => {
   });
 
   it('sends no token, digest, basic-auth or two-factor header to a host that messages and server lookups name', async () => {
-    const token = ServerApi.sdk!.currentLogin!.authToken as string;
+    const token = ServerApi.sessions.current!.client.currentLogin!.authToken as string;
     setBasicAuth(Buffer.from('gate:gate-secret').toString('base64'), h.server.url);
     settings.customHeaders = { ...settings.customHeaders, 'x-2fa-code': '424242' };
 

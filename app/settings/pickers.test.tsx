@@ -8,7 +8,7 @@ import { DEFAULT_BROWSER_KEY } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';
 import { currentAlerts, pressAlertButton } from '../platform/alertQueue';
 import { setSupportsSystemTheme } from '../platform/appearance';
-import ServerApi from '../api';
+import { selectedApi } from '../api';
 import { THEME_PREFERENCES_KEY, ThemeContext, type ThemePreferences } from '../ui/theme';
 import { DefaultBrowserView } from './DefaultBrowserView';
 import { LANGUAGE_LOADING_MIN_MS } from './languages';
@@ -123,7 +123,7 @@ describe('LanguageView', () => {
   }
 
   it('does nothing for the language the user already has', () => {
-    const save = jest.spyOn(ServerApi, 'methodCall');
+    const save = jest.spyOn(selectedApi(), 'methodCall');
     const actions = renderLanguage('en');
     expect(marked('language-view-en')).toBe(true);
     fireEvent.press(screen.getByTestId('language-view-en'));
@@ -133,7 +133,7 @@ describe('LanguageView', () => {
 
   it('saves the language behind the loading screen for at least the minimum time', async () => {
     jest.useFakeTimers();
-    const save = jest.spyOn(ServerApi, 'methodCall').mockResolvedValue(true);
+    const save = jest.spyOn(selectedApi(), 'methodCall').mockResolvedValue(true);
     const actions = renderLanguage(undefined);
     expect(marked('language-view-en')).toBe(false);
     fireEvent.press(screen.getByTestId('language-view-en'));
@@ -149,7 +149,7 @@ describe('LanguageView', () => {
 
   it('shows the error and returns inside in the old language when the server gives no answer', async () => {
     jest.useFakeTimers();
-    jest.spyOn(ServerApi, 'methodCall').mockReturnValue(new Promise(() => {}));
+    jest.spyOn(selectedApi(), 'methodCall').mockReturnValue(new Promise(() => {}));
     const actions = renderLanguage('de');
     fireEvent.press(screen.getByTestId('language-view-en'));
     await act(async () => jest.advanceTimersByTimeAsync(10_000));

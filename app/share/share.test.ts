@@ -2,6 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { failNextSends } from '../../devserver/src/modules/messages';
 import { openHarness, type Harness } from '../../testing/database';
+import { selectClient } from '../../testing/api';
 import type { Message, Subscription } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
 import ServerApi, { bindFacade } from '../api';
@@ -49,11 +50,11 @@ beforeEach(async () => {
   client = new Quorvel({ host: h.server.url, useSsl: false });
   await client.connect();
   await client.login({ user: 'alice', password: 'alice-pass' });
-  ServerApi.shareSDK = client;
+  await selectClient(ServerApi.shareSessions, client);
 });
 
 afterEach(async () => {
-  ServerApi.shareSDK = undefined;
+  await selectClient(ServerApi.shareSessions, undefined);
   await client.disconnect();
   await h.close();
 });
@@ -106,7 +107,7 @@ describe('search', () => {
   it('keeps the stored rows when the server part fails', async () => {
     await seed([{ rid: 'r-random', name: 'random' }]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    ServerApi.shareSDK = new Quorvel({ host: 'http://127.0.0.1:9', useSsl: false });
+    await selectClient(ServerApi.shareSessions, new Quorvel({ host: 'http://127.0.0.1:9', useSsl: false }));
     try {
       expect((await searchShareRows(db, 'random')).map(row => row.rid)).toEqual(['r-random']);
       expect(warn).toHaveBeenCalled();

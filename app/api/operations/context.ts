@@ -13,8 +13,3 @@ export class NoClientError extends Error {
     super('There is no client for the current server');
   }
 }
-
-export function clientOf(context: ApiContext): Quorvel {
-  if (!context.sdk) throw new NoClientError();
-  return context.sdk;
-}

@@ -121,21 +121,21 @@ export function fetchThreadMessages(
     });
 }
 
-export function loadMessagesForRoom(
+export async function loadMessagesForRoom(
   this: SessionContext,
   args: { rid: string; t: string; latest?: Date | null },
 ): Promise<ServerRecord[]> {
   return fetchRoomHistory(sessionOf(this), args);
 }
 
-export function loadMissedMessages(
+export async function loadMissedMessages(
   this: SessionContext,
   args: { rid: string; lastOpen?: Date | null },
 ): Promise<void> {
   return fetchMissedMessages(sessionOf(this), args);
 }
 
-export function loadThreadMessages(
+export async function loadThreadMessages(
   this: SessionContext,
   args: { tmid: string; rid: string; offset?: number },
 ): Promise<ServerRecord[]> {

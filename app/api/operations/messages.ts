@@ -66,7 +66,7 @@ export async function sendOutgoing(
   }
 }
 
-export function sendMessage(
+export async function sendMessage(
   this: SessionContext,
   rid: string,
   msg: string,

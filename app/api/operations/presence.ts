@@ -4,7 +4,7 @@ import lt from 'semver/functions/lt';
 import log from '../../lib/log';
 import { afterInteractions } from '../../database/methods/afterInteractions';
 import { NoClientError } from './context';
-import type { Session, SessionContext } from '../session';
+import { liveSessionOf, SessionEndedError, type Session, type SessionContext } from '../session';
 import { listOf } from '../../database/methods/mirror';
 import { reportSession, type PresenceRecord } from '../sessionEvents';
 import type { Success } from '../../server/types';
@@ -110,9 +110,9 @@ export function subscribePresence(session: Session, version: string | null | und
   }
 }
 
-// The facade's members, on the selected session; without one there is no server to ask.
+// The facade's members, on their api's session; without one there is no server to ask.
 export function getUserPresence(this: SessionContext, userId: string): void {
-  const session = this.sessions?.current;
+  const session = liveSessionOf(this);
   if (session) queuePresence(session, userId);
 }
 
@@ -120,12 +120,12 @@ export function getUsersPresence(
   this: SessionContext,
   version: string | null | undefined,
 ): Promise<PresenceMap | undefined> {
-  const session = this.sessions?.current;
+  const session = liveSessionOf(this);
   return session ? fetchPresence(session, version) : Promise.resolve(undefined);
 }
 
 export function subscribeUsersPresence(this: SessionContext, version: string | null | undefined): void {
-  const session = this.sessions?.current;
+  const session = liveSessionOf(this);
   if (session) subscribePresence(session, version);
-  else log(new NoClientError());
+  else log(this.session ? new SessionEndedError(this.session.server) : new NoClientError());
 }

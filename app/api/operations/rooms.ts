@@ -113,7 +113,7 @@ export async function markRead(
   }
 }
 
-export function readMessages(
+export async function readMessages(
   this: SessionContext,
   rid: string,
   ls: Date,
@@ -140,7 +140,7 @@ export function fetchRooms(
   ]);
 }
 
-export function getRooms(
+export async function getRooms(
   this: SessionContext,
   updatedSince?: Date | null,
   onProgress?: () => void,

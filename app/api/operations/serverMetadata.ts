@@ -3,8 +3,7 @@ import lt from 'semver/functions/lt';
 
 import log from '../../lib/log';
 import { afterInteractions } from '../../database/methods/afterInteractions';
-import { clientOf, type ApiContext } from './context';
-import { sessionOf, type ServerSession, type SessionContext } from '../session';
+import { clientOf, sessionOf, type ServerSession, type SessionContext } from '../session';
 import {
   lastUpdate,
   setCustomEmojis,
@@ -85,15 +84,15 @@ export function fetchSlashCommands(session: MirrorSession): Promise<void> {
   return mirrorWholeList(session, 'commands.list', 'commands', mirrorSlashCommands);
 }
 
-export function getPermissions(this: SessionContext, version: string | null | undefined): Promise<void> {
+export async function getPermissions(this: SessionContext, version: string | null | undefined): Promise<void> {
   return fetchPermissions(sessionOf(this), version);
 }
 
-export function getRoles(this: SessionContext): Promise<void> {
+export async function getRoles(this: SessionContext): Promise<void> {
   return fetchRoles(sessionOf(this));
 }
 
-export function getSlashCommands(this: SessionContext): Promise<void> {
+export async function getSlashCommands(this: SessionContext): Promise<void> {
   return fetchSlashCommands(sessionOf(this));
 }
 
@@ -103,7 +102,7 @@ export function getSlashCommands(this: SessionContext): Promise<void> {
  * that database is still the active one.
  */
 export async function getCustomEmojis(
-  this: ApiContext,
+  this: SessionContext,
   version: string | null | undefined,
 ): Promise<CustomEmojiMap | undefined> {
   let database: Database;

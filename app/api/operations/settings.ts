@@ -4,8 +4,7 @@ import { afterInteractions } from '../../database/methods/afterInteractions';
 import { databases } from '../../database/methods/registry';
 import { keepSettings } from '../../database/methods/settings';
 import serverFetch from '../../server/fetch';
-import { clientOf } from './context';
-import { signalOf, type SessionContext } from '../session';
+import { clientOf, signalOf, type SessionContext } from '../session';
 
 export const LOGIN_SETTINGS = [
   'API_Gitlab_URL',

@@ -17,7 +17,7 @@ import { appModels, type Subscription } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
 import type { MessageItem } from '../../message/types';
 import { queuePick } from '../../platform/filePicker';
-import ServerApi from '../../api';
+import { selectedApi } from '../../api';
 import { LISTENER } from '../../ui/toast';
 import { pendingTrigger } from '../../api/blocks';
 import { oneEventBeforeReview, reviewPromptAfterDelay } from '../../../testing/review';
@@ -92,7 +92,6 @@ beforeEach(async () => {
   db = new Database({ adapter, modelClasses: appModels });
   bindDatabases({ active: db, servers: db } as never);
   await seed();
-  const facade = ServerApi as unknown as Record<string, unknown>;
   api = {
     sendMessage: jest.fn(async () => undefined),
     editMessage: jest.fn(async () => ({ success: true })),
@@ -109,7 +108,8 @@ beforeEach(async () => {
         : { records: [bob, { _id: 'u-carol', username: 'carol', name: 'Carol' }] },
     ),
   };
-  Object.assign(facade, api);
+  // The members run on the api of the selected session, none here: the mocks go there.
+  Object.assign(selectedApi(), api);
   jest.useFakeTimers();
 });
 
@@ -323,7 +323,7 @@ describe('attaching files', () => {
     ['on a thread screen, into that thread', { tmid: 'm-root' }, false, 'm-root'],
   ])('uploads %s', async (_case, props, replying, tmid) => {
     api.sendFileMessage = jest.fn(async () => ({ success: true }));
-    Object.assign(ServerApi as unknown as Record<string, unknown>, { sendFileMessage: api.sendFileMessage });
+    Object.assign(selectedApi(), { sendFileMessage: api.sendFileMessage });
     await mount(props);
     if (replying)
       act(() => composerIntents.emit({ kind: 'reply', message: listRecord(), withMention: false }));

@@ -1,14 +1,14 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, race, select, take } from 'redux-saga/effects';
 
-import ServerApi from '../../api';
+import { selectedApi } from '../../api';
 import { APP_STATE, LOGOUT, METEOR, ROOMS, SERVER } from '../../actions/actionsTypes';
 import { roomsFailure, roomsRefresh, roomsRequest, roomsSuccess } from '../../actions/rooms';
 import type { ActionOf } from '../../actions/action';
 import type { RootState } from '../reducers';
 import { fetchRooms } from '../../api/operations/rooms';
 import { NoClientError } from '../../api/operations/context';
-import { sessionOf, type ServerSession, type SessionContext } from '../../api/session';
+import { liveClientOf, sessionOf, type ServerSession, type SessionContext } from '../../api/session';
 import { pairSubscriptionsAndRooms } from '../../database/methods/merge';
 import type { HeldDatabase } from '../../database/registry';
 import {
@@ -178,7 +178,7 @@ function* untilRetry(
  * pause that grows to a bound, until one comes through, the user leaves the server or the app goes to the
  * background.
  */
-export default function* watchRoomsRequest(facade: () => SessionContext = () => ServerApi): SagaIterator {
+export default function* watchRoomsRequest(facade: () => SessionContext = selectedApi): SagaIterator {
   let failedRuns = 0;
   let next: RoomsRequest | undefined;
   while (true) {
@@ -190,7 +190,7 @@ export default function* watchRoomsRequest(facade: () => SessionContext = () => 
     }
     const api = facade();
     // Taken once: the run and its tries belong to the session it began in, whichever is selected later.
-    const session = api.sdk ? sessionOf(api) : undefined;
+    const session = liveClientOf(api) ? sessionOf(api) : undefined;
     const progress: Progress = { at: Date.now() };
     const { outcome, again, stopped, timedOut } = yield race({
       outcome: call(attempt, api, session, action, progress),

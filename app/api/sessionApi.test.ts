@@ -1,0 +1,103 @@
+import type { DevServer } from '../../devserver/src/server';
+import { startSessions, type SessionHarness } from '../../testing/api';
+import { framesOf } from '../../testing/server';
+import { NoClientError } from './operations/context';
+import { SessionEndedError, type Session, type SessionManager } from './session';
+import type { SessionApi } from './types';
+
+let h: SessionHarness;
+
+beforeEach(async () => {
+  h = await startSessions(2);
+});
+
+afterEach(() => h.close());
+
+async function loggedIn(sessions: SessionManager, server: DevServer): Promise<Session> {
+  const session = sessions.open(server.url);
+  await session.client.connect();
+  await session.client.login({ user: 'alice', password: 'alice-pass' });
+  return session;
+}
+
+const restPaths = (server: DevServer) =>
+  server.log.filter(entry => entry.kind === 'rest').map(entry => entry.path?.replace(/\?.*/, ''));
+const methods = (server: DevServer) => framesOf(server, 'method').map(frame => frame.method);
+
+// One member of each way the groups reach their client: the two-factor REST call, a direct read, a method call.
+const asks: [string, (api: SessionApi) => Promise<unknown>, (server: DevServer) => unknown[], unknown][] = [
+  ['a REST call', api => api.toggleFavorite('r-general', true), restPaths, '/api/v1/rooms.favorite'],
+  ['a direct read', api => api.getRoomInfo('r-general'), restPaths, '/api/v1/rooms.info'],
+  ['a method call', api => api.getRoomMembers('r-general', true, 0, 10), methods, 'getUsersOfRoom'],
+];
+
+describe("a session's api", () => {
+  it.each(asks)('runs %s on its own server although another one is selected', async (_kind, ask, heard, name) => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(h.sessions, a);
+    await loggedIn(h.sessions, b);
+    h.sessions.select(b.url);
+    await ask(first.api);
+    expect(heard(a)).toContain(name);
+    expect(heard(b)).not.toContain(name);
+  });
+
+  it.each(asks)('refuses %s once its session has ended, and asks nothing', async (_kind, ask, heard, name) => {
+    const [a] = h.servers;
+    const session = await loggedIn(h.sessions, a);
+    const { api } = session;
+    await h.sessions.end(a.url);
+    await expect(ask(api)).rejects.toThrow(new SessionEndedError(a.url));
+    expect(heard(a)).not.toContain(name);
+  });
+
+  it('fixes the cut-offs, the rooms stream and the presence to its session', async () => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(h.sessions, a);
+    const second = await loggedIn(h.sessions, b);
+    h.sessions.select(b.url);
+    first.api._setUser({ id: 'u-bob', fields: { status: 'away' } });
+    expect(first.presence).toEqual({ 'u-bob': { status: 'away' } });
+    expect(second.presence).toEqual({});
+    const search = first.api.searchMessageGlobal({ text: 'hello' });
+    expect(first.cutOffs.globalSearch).toBeDefined();
+    expect(second.cutOffs.globalSearch).toBeUndefined();
+    await search;
+    expect(first.api.isRoomsSub()).toBeNull();
+  });
+});
+
+describe('the facade over the managers', () => {
+  it('runs each call on the session selected when it is made', async () => {
+    const [a, b] = h.servers;
+    await loggedIn(h.sessions, a);
+    await loggedIn(h.sessions, b);
+    h.sessions.select(a.url);
+    await h.api.getRoomInfo('r-general');
+    h.sessions.select(b.url);
+    await h.api.getRoomInfo('r-random');
+    expect(restPaths(a).filter(path => path === '/api/v1/rooms.info')).toHaveLength(1);
+    expect(restPaths(b).filter(path => path === '/api/v1/rooms.info')).toHaveLength(1);
+  });
+
+  it('refuses what needs a server while none is selected, and still checks a server being added', async () => {
+    const [a] = h.servers;
+    await expect(h.api.getRoomInfo('r-general')).rejects.toThrow(NoClientError);
+    await expect(h.api.getServerInfo(a.url)).resolves.toMatchObject({ success: true });
+  });
+
+  it("sends the share extension's messages through its session, and the app's calls through the app's", async () => {
+    const [a, b] = h.servers;
+    await loggedIn(h.sessions, a);
+    h.sessions.select(a.url);
+    await loggedIn(h.shareSessions, b);
+    h.shareSessions.select(b.url);
+    await h.api.createDirectMessage('bob');
+    // A room the app asks about while the share screen is open is one of the app's server.
+    await h.api.getRoomMembers('r-general', true, 0, 10);
+    expect(restPaths(b)).toContain('/api/v1/im.create');
+    expect(restPaths(a)).not.toContain('/api/v1/im.create');
+    expect(methods(a)).toContain('getUsersOfRoom');
+    expect(methods(b)).not.toContain('getUsersOfRoom');
+  });
+});
