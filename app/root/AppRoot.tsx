@@ -40,6 +40,7 @@ import { ScreenPropsContext, type ScreenProps } from '../ui/navigation/screenPro
 import { createWebLinking } from '../navigation/linking';
 import { hasScreen, OVERLAYS, preloadRootScreens } from '../navigation/screens';
 import { preloadScreensSoon, stopPreloadingScreens } from '../navigation/lazyScreen';
+import { postponePreloadOnLogin } from './preloadAfterLogin';
 import { createRoomServices } from '../navigation/services';
 import Navigation from '../lib/navigation';
 import { isIOS, setWidth, splitLayout, MIN_WIDTH_SPLIT_LAYOUT } from '../lib/deviceInfo';
@@ -217,13 +218,14 @@ export default function AppRoot(): React.JSX.Element {
         ),
       );
   }, []);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const stopPostponing = postponePreloadOnLogin(store);
+    return () => {
+      stopPostponing();
       Navigation.setTopLevelNavigator(null);
       stopPreloadingScreens();
-    },
-    [],
-  );
+    };
+  }, []);
 
   // A room the main navigator shows while the layout is split moves to the room pane.
   const moveRoomToPane = useCallback(() => {
