@@ -19,7 +19,7 @@ import { manyRoomsWorkspace } from './fixtures/manyRooms';
 import { addProbe, launchBrowser, PHONE_SCREEN, probeValue, throttle } from './fixtures/phone';
 
 const TOP = 30;
-const SLICE_MS = 200;
+const SLICE_MS = Number(process.env.SLICE_MS ?? 200);
 
 interface Dispatched {
   data?: { type?: string };
