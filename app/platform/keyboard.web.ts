@@ -1,7 +1,10 @@
+import { hasFinePointer } from './pointer.web';
+
 // A browser driven by a fine pointer (a mouse, a trackpad) is a computer with a keyboard; a phone's browser
 // reports a coarse pointer and keeps to the composer's send button.
+// Asked at each key of the composer: the query is made once.
 export function hasPhysicalKeyboard(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia?.('(pointer: fine)').matches;
+  return hasFinePointer();
 }
 
 /** Hands every key typed on the page, outside text fields, to the handler until the returned stop is called. */

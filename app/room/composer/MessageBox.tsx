@@ -16,6 +16,7 @@ import type { LoginUser } from '../../actions/login';
 import I18n from '../../i18n';
 import { showEmojiLayer } from '../../platform/emojiKeyboard';
 import { hasPhysicalKeyboard, onEscape } from '../../platform/keyboard';
+import { useFieldText } from '../../platform/textField';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { themes, type ThemeName } from '../../ui/theme';
 import { EmojiPicker } from '../actions/EmojiPicker';
@@ -253,17 +254,15 @@ const ComposerInput = memo(function ComposerInput({
   theme,
 }: ComposerInputProps) {
   const colors = themes[theme];
-  const text = useSyncExternalStore(store.subscribe, store.get);
-  const placed = useSyncExternalStore(store.subscribe, store.placed);
+  const shown = useFieldText(store, inputRef);
   return (
     <TextInput
       ref={inputRef}
       testID="messagebox-input"
-      value={text}
+      {...shown}
       onChangeText={onChangeText}
       onSelectionChange={e => (store.cursor = e.nativeEvent.selection)}
       onKeyPress={onKeyPress}
-      selection={placed ?? undefined}
       placeholder={I18n.t('New_Message')}
       placeholderTextColor={colors.auxiliaryText}
       multiline

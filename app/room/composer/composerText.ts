@@ -1,11 +1,10 @@
-export interface Selection {
-  start: number;
-  end: number;
-}
+import type { FieldSelection } from '../../platform/textField';
+
+export type Selection = FieldSelection;
 
 /**
- * What is written in the composer, kept out of the bar's state: a key press draws the input again, not the
- * bar, its buttons and its previews around it. Listeners hear every change, typed or set by the app.
+ * What is written in the composer, kept out of the bar's state: a key press draws at most the input again, not
+ * the bar, its buttons and its previews around it. Listeners hear every change, typed or set by the app.
  */
 export interface ComposerText {
   get(): string;
