@@ -1,5 +1,10 @@
-import { setCustomEmojis } from '../database/methods/customEmojis';
-import { getCustomEmojis, getPermissions, getRoles, getSlashCommands } from './operations/serverMetadata';
+import {
+  getCustomEmojis,
+  getPermissions,
+  getRoles,
+  getSlashCommands,
+  setCustomEmojis,
+} from './operations/serverMetadata';
 
 // Server-wide records mirrored after every login, run with the facade as `this`.
 export const serverMetadataMembers = {

@@ -1,6 +1,7 @@
 import type { DevServer } from '../../devserver/src/server';
 import { startSessions, type SessionHarness } from '../../testing/api';
-import { framesOf } from '../../testing/server';
+import { framesOf, holdRequests } from '../../testing/server';
+import type { CustomEmoji } from '../database/models';
 import { NoClientError } from './operations/context';
 import { SessionEndedError, type Session, type SessionManager } from './session';
 import type { SessionApi } from './types';
@@ -99,5 +100,42 @@ describe('the facade over the managers', () => {
     expect(restPaths(a)).not.toContain('/api/v1/im.create');
     expect(methods(a)).toContain('getUsersOfRoom');
     expect(methods(b)).not.toContain('getUsersOfRoom');
+  });
+});
+
+describe("what a session's api keeps", () => {
+  const VERSION = '6.5.0';
+  const emojiIds = async (session: Session) =>
+    (await (await session.database()).get<CustomEmoji>('custom_emojis').query().fetchIds()).sort();
+
+  it('lands in its own server’s database although another server is selected when the answer comes', async () => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(h.sessions, a);
+    const second = await loggedIn(h.sessions, b);
+    h.sessions.select(a.url);
+    const gate = holdRequests(a, request => request.path.includes('emoji-custom.list'));
+    const asked = first.api.getCustomEmojis(VERSION);
+    await gate.arrived(1);
+    h.sessions.select(b.url);
+    gate.held[0].release();
+    const found = await asked;
+    expect(Object.keys(found ?? {})).toContain('ship');
+    expect((await emojiIds(first)).length).toBeGreaterThan(0);
+    expect(await emojiIds(second)).toEqual([]);
+  });
+
+  it('writes nothing and answers nothing once its session has ended', async () => {
+    const [a] = h.servers;
+    const session = await loggedIn(h.sessions, a);
+    const gate = holdRequests(a, request => /emoji-custom\.list|settings\.public/.test(request.path));
+    const emojis = session.api.getCustomEmojis(VERSION);
+    const settings = session.api.getSettings();
+    await gate.arrived(2);
+    await h.sessions.end(a.url);
+    gate.held.forEach(held => held.release());
+    await expect(emojis).resolves.toBeUndefined();
+    await expect(settings).resolves.toBeUndefined();
+    const database = await h.registry.getDatabase(a.url);
+    expect(await database.get<CustomEmoji>('custom_emojis').query().fetchCount()).toBe(0);
   });
 });

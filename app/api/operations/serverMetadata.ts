@@ -3,17 +3,16 @@ import lt from 'semver/functions/lt';
 
 import log from '../../lib/log';
 import { afterInteractions } from '../../database/methods/afterInteractions';
-import { clientOf, sessionOf, type ServerSession, type SessionContext } from '../session';
+import { sessionOf, type ServerSession, type SessionContext } from '../session';
 import {
   lastUpdate,
-  setCustomEmojis,
+  storedEmojis,
   timeOf,
   updateCustomEmojis,
   type CustomEmojiMap,
 } from '../../database/methods/customEmojis';
-import { listOf, requireDatabase, type ServerEntry } from '../../database/methods/mirror';
+import { listOf, type ServerEntry } from '../../database/methods/mirror';
 import { latestUpdate, writePermissions } from '../../database/methods/permissions';
-import { databases } from '../../database/methods/registry';
 import { mirrorRoles } from '../../database/methods/roles';
 import { mirrorSlashCommands } from '../../database/methods/slashCommands';
 import type { CustomEmoji, Permission } from '../../database/models';
@@ -97,54 +96,67 @@ export async function getSlashCommands(this: SessionContext): Promise<void> {
 }
 
 /**
- * Brings the emoji table of a server of `version` up to date and, when it wrote, answers the emojis now stored,
- * for the store. Always resolves. Writes into the database that was active when it started; answers only while
- * that database is still the active one.
+ * Brings the emoji table of the session's server of `version` up to date, in that server's database whichever
+ * is selected meanwhile, and, when it wrote, answers the emojis now stored there, for the store. Always
+ * resolves; an answer that comes after the session ended writes and answers nothing.
  */
+export function fetchCustomEmojis(
+  session: MirrorSession & Pick<ServerSession, 'ended'>,
+  version: string | null | undefined,
+): Promise<CustomEmojiMap | undefined> {
+  return session
+    .withDatabase(async database => {
+      const stored = await database.get<CustomEmoji>('custom_emojis').query().fetch();
+      const since = lastUpdate(stored);
+      const { client } = session;
+      let update: unknown[];
+      let remove: unknown[] = [];
+      if (version && lt(version, EMOJIS_INCREMENTAL_SINCE_VERSION)) {
+        const reply = await client.get<{ emojis?: unknown }>('emoji-custom');
+        const emojis = listOf(reply?.emojis, 'emojis');
+        update =
+          since === undefined
+            ? emojis
+            : emojis.filter(
+                emoji =>
+                  !!emoji &&
+                  typeof emoji === 'object' &&
+                  timeOf((emoji as ServerEntry)._updatedAt) > new Date(since).getTime(),
+              );
+      } else {
+        const reply = await client.get<Success & { emojis?: { update?: unknown; remove?: unknown } }>(
+          'emoji-custom.list',
+          since ? { updatedSince: since } : undefined,
+        );
+        if (!reply?.success) return undefined;
+        update = listOf(reply.emojis?.update, 'emojis.update');
+        remove = listOf(reply.emojis?.remove, 'emojis.remove');
+      }
+      await afterInteractions();
+      if (session.ended) return undefined;
+      const wrote = await updateCustomEmojis(database, update, remove, stored);
+      if (!wrote || session.ended) return undefined;
+      return storedEmojis(database);
+    })
+    .catch(error => {
+      log(error);
+      return undefined;
+    });
+}
+
 export async function getCustomEmojis(
   this: SessionContext,
   version: string | null | undefined,
 ): Promise<CustomEmojiMap | undefined> {
-  let database: Database;
-  let update: unknown[];
-  let remove: unknown[] = [];
-  let stored: CustomEmoji[];
+  return fetchCustomEmojis(sessionOf(this), version);
+}
+
+/** The emojis stored for the session's server, for the store; nothing when they cannot be read. */
+export async function setCustomEmojis(this: SessionContext): Promise<CustomEmojiMap | undefined> {
   try {
-    database = requireDatabase(databases().active);
-    stored = await database.get<CustomEmoji>('custom_emojis').query().fetch();
-    const since = lastUpdate(stored);
-    const client = clientOf(this);
-    if (version && lt(version, EMOJIS_INCREMENTAL_SINCE_VERSION)) {
-      const reply = await client.get<{ emojis?: unknown }>('emoji-custom');
-      const emojis = listOf(reply?.emojis, 'emojis');
-      update =
-        since === undefined
-          ? emojis
-          : emojis.filter(
-              emoji =>
-                !!emoji &&
-                typeof emoji === 'object' &&
-                timeOf((emoji as ServerEntry)._updatedAt) > new Date(since).getTime(),
-            );
-    } else {
-      const reply = await client.get<Success & { emojis?: { update?: unknown; remove?: unknown } }>(
-        'emoji-custom.list',
-        since ? { updatedSince: since } : undefined,
-      );
-      if (!reply?.success) return undefined;
-      update = listOf(reply.emojis?.update, 'emojis.update');
-      remove = listOf(reply.emojis?.remove, 'emojis.remove');
-    }
+    return await sessionOf(this).withDatabase(storedEmojis);
   } catch (error) {
     log(error);
     return undefined;
   }
-  try {
-    await afterInteractions();
-    const wrote = await updateCustomEmojis(database, update, remove, stored);
-    if (wrote && databases().active === database) return await setCustomEmojis.call(this);
-  } catch (error) {
-    log(error);
-  }
-  return undefined;
 }

@@ -1,10 +1,9 @@
 import log from '../../lib/log';
 import publicSettingTypes, { type PublicSettings, type SettingRecord } from '../../lib/publicSettings';
 import { afterInteractions } from '../../database/methods/afterInteractions';
-import { databases } from '../../database/methods/registry';
 import { keepSettings } from '../../database/methods/settings';
 import serverFetch from '../../server/fetch';
-import { clientOf, signalOf, type SessionContext } from '../session';
+import { sessionOf, signalOf, type SessionContext } from '../session';
 
 export const LOGIN_SETTINGS = [
   'API_Gitlab_URL',
@@ -54,30 +53,29 @@ function settingsOf(answer: { settings?: unknown }): SettingRecord[] {
 
 /**
  * Resolves with the server's values, for the store; the server row and the `settings` table are written after
- * running interactions, into the database and the server row taken at the start. Nothing when the server refused.
+ * running interactions, into the session's own database and server row, whichever server is selected
+ * meanwhile. Nothing when the server refused or the session ended before the answer came.
  */
 export async function getSettings(this: SettingsContext): Promise<PublicSettings | undefined> {
-  const database = databases().active;
-  let server: string;
-  let prepared: SettingRecord[];
-  let parsed: PublicSettings;
   try {
-    server = clientOf(this).client.host;
-    const answer = await fetchSettings(this, server, APP_SETTINGS);
-    if (answer.success !== true) return undefined;
-    prepared = this._prepareSettings(settingsOf(answer));
-    parsed = this.parseSettings(prepared);
+    const session = sessionOf(this);
+    const server = session.client.client.host;
+    return await session.withDatabase(async database => {
+      const answer = await fetchSettings(this, server, APP_SETTINGS);
+      if (answer.success !== true) return undefined;
+      const prepared = this._prepareSettings(settingsOf(answer));
+      const parsed = this.parseSettings(prepared);
+      // The store holds the selected server's settings: an ended session's would take their place.
+      if (session.ended) return undefined;
+      void afterInteractions()
+        .then(() => (session.ended ? undefined : keepSettings(database, server, prepared)))
+        .catch(error => log(error));
+      return parsed;
+    });
   } catch (error) {
     log(error);
     return undefined;
   }
-  void afterInteractions()
-    .then(async () => {
-      if (!database) throw new Error('No database is open for the server of the settings');
-      await keepSettings(database, server, prepared);
-    })
-    .catch(error => log(error));
-  return parsed;
 }
 
 /** The login screens' settings, which take the place of all others; nothing when the server gave none. */

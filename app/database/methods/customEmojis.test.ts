@@ -2,8 +2,8 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { emojisOf } from '../../../devserver/src/modules/emoji';
 import type { CustomEmoji } from '../models';
-import { getCustomEmojis } from '../../api/operations/serverMetadata';
-import { emojiMap, setCustomEmojis } from './customEmojis';
+import { getCustomEmojis, setCustomEmojis } from '../../api/operations/serverMetadata';
+import { emojiMap } from './customEmojis';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { holdRequests } from '../../../testing/server';
 

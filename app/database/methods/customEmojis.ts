@@ -2,8 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import log from '../../lib/log';
 import type { CustomEmoji } from '../models';
-import { idsOf, prepareMirror, requireDatabase } from './mirror';
-import { databases } from './registry';
+import { idsOf, prepareMirror } from './mirror';
 
 const EMOJIS_TAG = 'db action 10';
 
@@ -59,14 +58,8 @@ export function emojiMap(rows: Pick<CustomEmoji, 'name' | 'aliases' | 'extension
   return map;
 }
 
-/** The active server's stored emojis, for the store; nothing when they cannot be read. */
-export async function setCustomEmojis(this: unknown): Promise<CustomEmojiMap | undefined> {
-  try {
-    const database = requireDatabase(databases().active);
-    const rows = await database.get<CustomEmoji>('custom_emojis').query().fetch();
-    return emojiMap(rows);
-  } catch (error) {
-    log(error);
-    return undefined;
-  }
+/** The emojis stored in `database`, for the store. */
+export async function storedEmojis(database: Database): Promise<CustomEmojiMap> {
+  return emojiMap(await database.get<CustomEmoji>('custom_emojis').query().fetch());
 }
+
