@@ -134,6 +134,21 @@ describe('RoomMessageList', () => {
     expect(shown().at(-1)).toBe('m-1');
   });
 
+  it('draws the first read of the stored messages before any timer runs, and later changes on the next turn', async () => {
+    await store(messages(1, 3));
+    show();
+    // Only the promises of the read settle: no timer fires, as none would in the task that mounted the screen.
+    await act(async () => {});
+    expect(shown()).toEqual(['m-3', 'm-2', 'm-1']);
+    expect(screen.getByText('message 3')).toBeTruthy();
+    await advance(STEP_DELAY_MS);
+    await store([message(4)]);
+    await act(async () => {});
+    expect(shown()).toHaveLength(3);
+    await advance(0);
+    expect(shown()[0]).toBe('m-4');
+  });
+
   it('draws an empty room at once and its first message after the delay', async () => {
     show();
     await advance(0);

@@ -24,6 +24,7 @@ import log from '../lib/log';
 import { databases } from '../database/methods/registry';
 import type { RoomRow as Row } from '../ui/navigation/params';
 import { afterInteractions } from '../database/methods/afterInteractions';
+import { drawNow } from '../platform/drawNow';
 import { holdMessages, type MessageHold } from '../database/methods/pruneMessages';
 import { isOnServer } from '../database/status';
 import { roomListQuery } from '../database/queries/messages';
@@ -254,11 +255,13 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
       const query = roomListQuery(db, rid, tmid, hidden);
       let cancelled = false;
       let drawn = false;
+      let read = false;
       const subscription = query.observeWithColumns(['_updated_at', 'status']).subscribe(records => {
-        void afterInteractions().then(async () => {
+        const draw = async () => {
           if (cancelled) return;
           held.current = records.length;
           const list = await listRows(db, records, tmid);
+          if (cancelled) return;
           if (jump.current.msgId && jump.current.botCanLoadMore) {
             jump.current.storage = list;
             void loadPage(true);
@@ -266,10 +269,21 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
             return;
           }
           all.current = list;
-          showStep(!drawn || (!stepTimer.current && Date.now() - drawnAt.current >= STEP_DELAY_MS));
+          const now = !drawn || (!stepTimer.current && Date.now() - drawnAt.current >= STEP_DELAY_MS);
+          const first = !drawn;
           drawn = true;
-          setFirstDrawn(true);
-        });
+          const show = () => {
+            showStep(now);
+            setFirstDrawn(true);
+          };
+          if (first) drawNow(show);
+          else show();
+        };
+        // The first read is what the person opened the room for: its rows are drawn in the task that mounted
+        // the screen, before its first paint, not after the timers queued meanwhile.
+        if (read) void afterInteractions().then(draw);
+        else void draw();
+        read = true;
       });
       return () => {
         cancelled = true;
