@@ -145,6 +145,7 @@ export async function interact(
   let response: Response;
   try {
     response = await serverFetch(url, {
+      server: client.client.host,
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',

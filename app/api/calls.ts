@@ -175,7 +175,7 @@ function readJanusInfo(document: unknown): JanusInfo | undefined {
 
 export const callMembers: CallMembers & ThisType<Facade> = {
   async getJanusServerInfo(server) {
-    const response = await serverFetch(`${server}/api/info`, { signal: signalOf(this, server) });
+    const response = await serverFetch(`${server}/api/info`, { server, signal: signalOf(this, server) });
     const janus = readJanusInfo(await response.json());
     if (!janus) throw new Error('the server publishes no call settings');
     try {

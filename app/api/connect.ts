@@ -4,6 +4,7 @@ import { serverUsesSsl } from '../lib/url';
 import { storedLoginOf } from '../database/methods/storedLogin';
 import { logger } from '../server/sdk/logger';
 import type { DdpMessage } from '../server/drivers/ddp/types';
+import { basicAuthOf } from '../server/fetch';
 import { Quorvel } from '../server/sdk/quorvel';
 import { reportSession } from './sessionEvents';
 import { databases } from '../database/methods/registry';
@@ -17,7 +18,12 @@ export const CONNECT_RETRY_MS = 10_000;
 export const ROOMS_SUB_RETRY_MS = 5_000;
 
 export function createClient(server: string): Quorvel {
-  return new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });
+  return new Quorvel({
+    host: server,
+    protocol: 'ddp',
+    useSsl: serverUsesSsl(server),
+    ownHeaders: () => basicAuthOf(server),
+  });
 }
 
 export interface ConnectArguments extends SessionPrompts {
@@ -79,7 +85,11 @@ function attempt(session: Session, { user, logoutOnError = false, databaseReady 
     () => {
       if (session.ended) return;
       reportSession({ kind: 'openFailed' });
-      session.setTimer('connectRetry', () => attempt(session, { user, logoutOnError, databaseReady }), CONNECT_RETRY_MS);
+      session.setTimer(
+        'connectRetry',
+        () => attempt(session, { user, logoutOnError, databaseReady }),
+        CONNECT_RETRY_MS,
+      );
     },
   );
 }

@@ -86,7 +86,7 @@ function expandHiddenSystemMessages(value: unknown): unknown[] {
 export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
   async getServerInfo(server) {
     try {
-      const response = await serverFetch(`${server}/api/info`, { signal: signalOf(this, server) });
+      const response = await serverFetch(`${server}/api/info`, { server, signal: signalOf(this, server) });
       let document: any;
       try {
         document = await response.json();
@@ -126,7 +126,10 @@ export const serverInfoMembers: ServerInfoMembers & ThisType<Facade> = {
 
   async getLoginServices(server) {
     try {
-      const response = await serverFetch(`${server}/api/v1/settings.oauth`, { signal: signalOf(this, server) });
+      const response = await serverFetch(`${server}/api/v1/settings.oauth`, {
+        server,
+        signal: signalOf(this, server),
+      });
       const answer = await response.json();
       const services: LoginServices = {};
       if (answer?.success && Array.isArray(answer.services)) {

@@ -14,13 +14,16 @@ import { formatAttachmentUrl, urlPreviewImage } from '../message/attachmentUrl';
 import { avatarAddress, avatarHeaders } from '../ui/avatar/avatarUrl';
 import ServerApi from '../api';
 import { startHarness, type Harness } from '../../testing/api';
-import serverFetch, { setBasicAuth } from './fetch';
+import { basicAuthKeyOf } from '../lib/storedKeys';
+import UserPreferences from '../lib/userPreferences';
+import serverFetch, { headers } from './fetch';
 import { settings } from './sdk/settings';
 import { settled } from '../../testing/server';
 
 // Fake clock for the socket's own timers: the 20000 ms heartbeat, the 40000 ms silence limit and the 10000 ms
 // reopen interval decide when the client notices a fault and when it comes back. Sockets stay real.
 const STEP_MS = 1000;
+const GATE_CREDENTIAL = Buffer.from('gate:gate-secret').toString('base64');
 const RECOVERY_LIMIT_MS = 180_000;
 const RID = 'r-general';
 const alice = { id: 'u-alice', username: 'alice' };
@@ -71,6 +74,8 @@ const streamLive = (server: DevServer) =>
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
   h = await startHarness(ServerApi);
+  // The server sits behind a gate that asks for basic auth, whose credential its requests read when they start.
+  await UserPreferences.set(basicAuthKeyOf(h.server.url), GATE_CREDENTIAL);
   bindDatabases(h.registry);
   bindCurrentStore(h.store);
   h.store.dispatch(selectServerRequest(h.server.url));
@@ -100,6 +105,7 @@ afterEach(async () => {
   await stream.unsubscribe();
   await jest.advanceTimersByTimeAsync(STEP_MS);
   bindDatabases(undefined);
+  await UserPreferences.clear(basicAuthKeyOf(h.server.url));
   // The sockets' last events, as they close, still reach this store.
   await h.close();
   bindCurrentStore(undefined);
@@ -221,13 +227,13 @@ describe('credentials stay with their own server', () => {
     foreign = await startDevServer();
   });
   afterEach(async () => {
-    setBasicAuth(null, null);
+    settings.customHeaders = headers;
     await foreign.close();
   });
 
   it('sends no token, digest, basic-auth or two-factor header to a host that messages and server lookups name', async () => {
     const token = ServerApi.sessions.current!.client.currentLogin!.authToken as string;
-    setBasicAuth(Buffer.from('gate:gate-secret').toString('base64'), h.server.url);
+    // A secret put into the record every host gets never leaves with it.
     settings.customHeaders = { ...settings.customHeaders, 'x-2fa-code': '424242' };
 
     // A reconnection after a drop repeats the resume login, which only the own server may see.
@@ -292,9 +298,14 @@ describe('credentials stay with their own server', () => {
     };
     expect(foreign.log.flatMap(leaks)).toEqual([]);
 
-    // The check above is only worth something if the own server did get every one of them.
+    // The check above is only worth something if the own server did get every one of its own.
     const own = JSON.stringify(h.server.log).toLowerCase();
-    for (const secret of [token.toLowerCase(), 'x-auth-token', 'authorization', 'x-2fa-code', 'resume'])
+    for (const secret of [
+      token.toLowerCase(),
+      'x-auth-token',
+      `basic ${GATE_CREDENTIAL.toLowerCase()}`,
+      'resume',
+    ])
       expect(own).toContain(secret);
   });
 });

@@ -1,6 +1,8 @@
 import { guardedFetch } from '../platform/guardedFetch';
 import { appIdentity } from '../platform/appIdentity';
-import { headersFor, setCustomHeadersOrigin, settings, type HeaderRecord } from './sdk/settings';
+import { basicAuthKeyOf } from '../lib/storedKeys';
+import UserPreferences from '../lib/userPreferences';
+import { originOf, settings, sharedHeaders, type HeaderRecord } from './sdk/settings';
 
 const device = appIdentity();
 
@@ -12,14 +14,24 @@ export const BASIC_AUTH_KEY = 'BASIC_AUTH_KEY';
 
 settings.customHeaders = headers;
 
-// The credential and any two-factor answer merged in afterwards are sent only to `server`'s origin.
-export function setBasicAuth(credential?: string | null, server?: string | null): void {
-  setCustomHeadersOrigin(server);
-  settings.customHeaders = credential ? { ...headers, Authorization: `Basic ${credential}` } : { ...headers };
+/** The basic-auth header `server` keeps in the credential store; only that server's requests carry it. */
+export async function basicAuthOf(server: string): Promise<HeaderRecord> {
+  const credential = await UserPreferences.get(basicAuthKeyOf(server));
+  return credential ? { Authorization: `Basic ${credential}` } : {};
 }
 
-export default function serverFetch(url: string, options: RequestInit = {}): Promise<Response> {
+export interface ServerRequestInit extends RequestInit {
+  /** The server the request is for: its own headers go along when the address is on that server. */
+  server?: string;
+}
+
+export default async function serverFetch(
+  url: string,
+  { server, ...options }: ServerRequestInit = {},
+): Promise<Response> {
   const merged = new Headers(options.headers);
-  for (const [name, value] of Object.entries(headersFor(url))) merged.set(name, value);
+  const origin = server ? originOf(server) : undefined;
+  const own = server && origin && originOf(url) === origin ? await basicAuthOf(server) : {};
+  for (const [name, value] of Object.entries({ ...sharedHeaders(), ...own })) merged.set(name, value);
   return guardedFetch(url, { ...options, headers: merged });
 }

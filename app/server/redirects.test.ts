@@ -1,7 +1,9 @@
 import { fetchChunks } from '../platform/download.types';
 import { ForeignRedirectError } from '../platform/guardedFetch';
 import { answerJson, redirect, startHostileServer, type HostileServer } from '../../testing/hostile';
-import serverFetch, { setBasicAuth } from './fetch';
+import { basicAuthKeyOf } from '../lib/storedKeys';
+import UserPreferences from '../lib/userPreferences';
+import serverFetch, { basicAuthOf } from './fetch';
 import { ApiClient } from './sdk';
 import { silence } from './sdk/logger';
 
@@ -27,17 +29,17 @@ beforeEach(async () => {
       });
     return redirect(response, status, `${target}${request.path}`);
   });
-  setBasicAuth('YWxpY2U6YWxpY2UtcGFzcw==', own.url);
+  await UserPreferences.set(basicAuthKeyOf(own.url), 'YWxpY2U6YWxpY2UtcGFzcw==');
 });
 
 afterEach(async () => {
-  setBasicAuth(null, null);
+  await UserPreferences.clear(basicAuthKeyOf(own.url));
   await Promise.all([own.close(), foreign.close()]);
 });
 
 async function loggedInClient(): Promise<ApiClient> {
   loginAnswered = true;
-  const client = new ApiClient({ host: own.url, logger: null });
+  const client = new ApiClient({ host: own.url, logger: null, ownHeaders: () => basicAuthOf(own.url) });
   await client.login({ user: 'alice', password: 'alice-pass' });
   loginAnswered = false;
   return client;
@@ -50,7 +52,7 @@ const requests: [string, (client: ApiClient) => Promise<unknown>][] = [
     client => client.post('chat.sendMessage', { message: { msg: 'hello there' } }),
   ],
   ['a login with the password', client => client.login({ user: 'alice', password: 'alice-pass' })],
-  ['a fetch of the server', () => serverFetch(`${own.url}/api/v1/settings.public`)],
+  ['a fetch of the server', () => serverFetch(`${own.url}/api/v1/settings.public`, { server: own.url })],
   [
     'a download with the token in its address',
     () =>

@@ -5,6 +5,7 @@ import { getDeviceToken } from '../../lib/pushNotifications';
 import { CURRENT_SERVER, TOKEN_KEY } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
 import { serverUsesSsl } from '../../lib/url';
+import { basicAuthOf } from '../../server/fetch';
 import { Quorvel } from '../../server/sdk';
 import type { SessionManager } from '../session';
 
@@ -51,7 +52,12 @@ export async function removeServer({ server }: { server: string }): Promise<void
   try {
     const token = (await storedLoginOf(server))?.token;
     if (token) {
-      const client = new Quorvel({ host: server, protocol: 'ddp', useSsl: serverUsesSsl(server) });
+      const client = new Quorvel({
+        host: server,
+        protocol: 'ddp',
+        useSsl: serverUsesSsl(server),
+        ownHeaders: () => basicAuthOf(server),
+      });
       try {
         await client.login({ resume: token });
         const pushToken = getDeviceToken();

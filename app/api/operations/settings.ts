@@ -35,6 +35,7 @@ async function fetchSettings(
 ): Promise<{ success?: unknown; settings?: unknown }> {
   const query = JSON.stringify({ _id: { $in: ids } });
   const response = await serverFetch(`${server}/api/v1/settings.public?query=${query}`, {
+    server,
     signal: signalOf(context, server),
   });
   const answer = await response.json();

@@ -2,12 +2,14 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import { clearMemoryFiles, putMemoryFile } from '../../platform/filePicker';
 import { UploadAbortedError, UploadSourceError } from '../../platform/upload';
-import { setBasicAuth } from '../../server/fetch';
+import { basicAuthKeyOf } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 import { until } from '../../../testing/server';
 import type { Upload } from '../../database/models';
 import { openHarness, type Harness } from '../../../testing/database';
 import { cancelUpload, encodeFileName, isUploadActive, sendFileMessage, uploadUrl } from './uploads';
 
+const OTHER = 'http://other.example';
 let h: Harness;
 let db: Database;
 let user: { id: string; token: string };
@@ -19,7 +21,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   clearMemoryFiles();
-  setBasicAuth(undefined, undefined);
+  await UserPreferences.clear(basicAuthKeyOf(OTHER));
+  await UserPreferences.clear(basicAuthKeyOf(h.server.url));
   await h.close();
 });
 
@@ -227,10 +230,10 @@ describe('uploading against devserver', () => {
   });
 
   it('sends the basic-auth credential only when the upload goes to that server', async () => {
-    setBasicAuth('dXNlcjpwYXNz', 'http://other.example');
+    await UserPreferences.set(basicAuthKeyOf(OTHER), 'dXNlcjpwYXNz');
     await sendFileMessage('r-general', file('mem://z.png', 5), undefined, h.server.url, user);
     expect(uploadRequests()[0].headers?.authorization).toBeUndefined();
-    setBasicAuth('dXNlcjpwYXNz', h.server.url);
+    await UserPreferences.set(basicAuthKeyOf(h.server.url), 'dXNlcjpwYXNz');
     await sendFileMessage('r-general', file('mem://z2.png', 5), undefined, h.server.url, user);
     expect(uploadRequests()[1].headers?.authorization).toBe('Basic dXNlcjpwYXNz');
   });

@@ -1,6 +1,7 @@
 import log from '../../lib/log';
 import { startUpload, type UploadTask } from '../../platform/upload';
-import { headersFor, mergeHeaders } from '../../server/sdk/settings';
+import { basicAuthOf } from '../../server/fetch';
+import { mergeHeaders, sharedHeaders } from '../../server/sdk/settings';
 import type { Upload } from '../../database/models';
 import { databases } from '../../database/methods/registry';
 import {
@@ -96,7 +97,8 @@ export async function sendFileMessage(
     const url = uploadUrl(server, rid);
     const headers = mergeHeaders(
       { 'X-Auth-Token': user.token ?? '', 'X-User-Id': user.id ?? '' },
-      headersFor(url),
+      sharedHeaders(),
+      await basicAuthOf(server),
     );
     task = startUpload({
       url,

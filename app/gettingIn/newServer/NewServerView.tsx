@@ -12,7 +12,6 @@ import { countServers, findServer, storedServers } from '../../database/queries/
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { onEscape } from '../../platform/keyboard';
-import { setBasicAuth } from '../../server/fetch';
 import { FormButton, FormTextInput } from '../../ui/controls';
 import { useDatabases } from '../../ui/data/databases';
 import { BlackCloseModalButton } from '../../ui/header';
@@ -80,7 +79,6 @@ export default function NewServerView(): React.JSX.Element {
       const serverUrl = completeUrl(address, WORKSPACE_DOMAIN_SUFFIX);
       await storeBasicAuth(serverUrl, typed ?? address, {
         store: (server, value) => UserPreferences.set(basicAuthKeyOf(server), value),
-        apply: (value, server) => setBasicAuth(value, server),
       });
       setIsConnecting(false);
       // The user name and password live only in the credential store: never in what is kept or shown.

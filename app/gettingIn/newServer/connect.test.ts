@@ -9,6 +9,7 @@ import {
   storeBasicAuth,
   type LookupMove,
 } from './connect';
+import { setErrorSink } from '../../lib/log';
 import { completeUrl } from './serverAddress';
 
 let server: DevServer;
@@ -52,23 +53,28 @@ describe('isLoggedInServer', () => {
 });
 
 describe('storeBasicAuth', () => {
-  it('stores and applies the credential of an address with user information', async () => {
+  it('stores the credential of an address with user information', async () => {
     const store = jest.fn(async () => undefined);
-    const apply = jest.fn();
-    await expect(
-      storeBasicAuth('https://a.example', 'https://ann:pw@a.example', { store, apply }),
-    ).resolves.toBe(true);
+    await expect(storeBasicAuth('https://a.example', 'https://ann:pw@a.example', { store })).resolves.toBe(
+      true,
+    );
     expect(store).toHaveBeenCalledWith('https://a.example', 'YW5uOnB3');
-    expect(apply).toHaveBeenCalledWith('YW5uOnB3', 'https://a.example');
   });
 
-  it('still applies the credential when storing fails, and leaves plain addresses alone', async () => {
-    const apply = jest.fn();
-    const failing = { store: async () => Promise.reject(new Error('no keychain')), apply };
-    await storeBasicAuth('https://a.example', 'https://ann:pw@a.example', failing);
-    expect(apply).toHaveBeenCalledTimes(1);
-    await expect(storeBasicAuth('https://a.example', 'a.example', failing)).resolves.toBe(false);
-    expect(apply).toHaveBeenCalledTimes(1);
+  it('reports a credential the store could not keep, and leaves plain addresses alone', async () => {
+    const errors: Error[] = [];
+    setErrorSink(error => errors.push(error));
+    const store = jest.fn(async () => Promise.reject(new Error('no keychain')));
+    try {
+      await expect(storeBasicAuth('https://a.example', 'https://ann:pw@a.example', { store })).resolves.toBe(
+        false,
+      );
+      expect(errors.map(error => error.message)).toEqual(['no keychain']);
+      await expect(storeBasicAuth('https://a.example', 'a.example', { store })).resolves.toBe(false);
+      expect(store).toHaveBeenCalledTimes(1);
+    } finally {
+      setErrorSink();
+    }
   });
 });
 
@@ -100,10 +106,8 @@ describe('a lookup that points elsewhere', () => {
       expect(chosen).toBe(accepted ? elsewhere.url : null);
       expect(typedHost.seen.map(r => r.headers.authorization)).toEqual([undefined]);
       const store = jest.fn(async () => undefined);
-      const apply = jest.fn();
-      await expect(storeBasicAuth(completeUrl(elsewhere.url), typed, { store, apply })).resolves.toBe(false);
+      await expect(storeBasicAuth(completeUrl(elsewhere.url), typed, { store })).resolves.toBe(false);
       expect(store).not.toHaveBeenCalled();
-      expect(apply).not.toHaveBeenCalled();
     },
   );
 

@@ -1,3 +1,4 @@
+import log from '../../lib/log';
 import { basicAuthValue, completeUrl, getHostInfo, workspaceLookupUrl } from './serverAddress';
 
 export const LOOKUP_TIMEOUT_MS = 10_000;
@@ -82,12 +83,12 @@ export async function isLoggedInServer(serverUrl: string, stored: StoredLogins):
 
 export interface BasicAuthDeps {
   store(serverUrl: string, value: string): Promise<void>;
-  apply(value: string, serverUrl: string): void;
 }
 
 /**
  * Keeps the address's user name and password only as a protected credential of that server, and only when
  * the server is the one typed: a lookup that pointed elsewhere gets no credential meant for another host.
+ * The server's requests read it from there; when it could not be kept, that is logged and none carries it.
  */
 export async function storeBasicAuth(
   serverUrl: string,
@@ -101,9 +102,9 @@ export async function storeBasicAuth(
   if (!typedUrl || !server || typedUrl.origin !== server.origin) return false;
   try {
     await deps.store(serverUrl, value);
-  } catch {
-    // A store that fails still lets this session use the credential.
+  } catch (error) {
+    log(error);
+    return false;
   }
-  deps.apply(value, serverUrl);
   return true;
 }

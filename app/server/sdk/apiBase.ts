@@ -2,6 +2,7 @@ import { Emitter } from './emitter';
 import { logger as sdkLogger, redacting, safeJson, type Logger } from './logger';
 import type { User } from '../types';
 import { RestClient, type Answer, type RequestOptions } from './rest';
+import type { HeaderSource } from './settings';
 
 const UNAUTHORIZED = 401;
 
@@ -34,6 +35,8 @@ export interface ApiOptions {
   host?: string;
   client?: RestClient;
   logger?: Logger | null;
+  /** Headers only the client's own server gets, such as its basic-auth credential. */
+  ownHeaders?: HeaderSource;
 }
 
 export interface LoginFailure {
@@ -62,9 +65,9 @@ export class ApiBase extends Emitter {
   currentLogin: CurrentLogin | null = null;
   private log: Logger | null;
 
-  constructor({ host, client, logger = sdkLogger }: ApiOptions = {}) {
+  constructor({ host, client, logger = sdkLogger, ownHeaders }: ApiOptions = {}) {
     super();
-    this.client = client ?? new RestClient(host);
+    this.client = client ?? new RestClient(host, ownHeaders);
     this.log = logger ? redacting(logger) : null;
   }
 

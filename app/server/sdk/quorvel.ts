@@ -2,6 +2,7 @@ import { DDPDriver, type DriverConfig, type StreamHandle } from '../drivers/ddp/
 import type { Credentials, DdpMessage, LoginResult, SubscriptionRecord } from '../drivers/ddp/types';
 import { ApiClient } from './apiClient';
 import type { Logger } from './logger';
+import type { HeaderSource } from './settings';
 
 export const Protocols = { MQTT: 'mqtt', DDP: 'ddp' } as const;
 
@@ -11,20 +12,22 @@ export interface QuorvelOptions {
   useSsl?: boolean;
   logger?: Logger;
   reopen?: number;
+  /** Headers only this client's server gets, on its requests and its socket. */
+  ownHeaders?: HeaderSource;
 }
 
 export class Quorvel extends ApiClient {
   socket: Promise<DDPDriver>;
 
   constructor(options: QuorvelOptions = {}) {
-    const { protocol = Protocols.DDP, logger, ...driverOptions } = options;
+    const { protocol = Protocols.DDP, logger, ownHeaders, ...driverOptions } = options;
     if (protocol !== Protocols.DDP) {
       throw new Error(`Invalid Protocol: ${protocol}, valids: ${Object.keys(Protocols).join(',')}`);
     }
-    super({ host: options.host, logger });
+    super({ host: options.host, logger, ownHeaders });
     this.logger = logger;
     this.userId = '';
-    this.socket = Promise.resolve().then(() => new DDPDriver({ ...driverOptions, logger }));
+    this.socket = Promise.resolve().then(() => new DDPDriver({ ...driverOptions, logger, ownHeaders }));
   }
 
   get url(): Promise<string> {

@@ -1,20 +1,22 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import serverFetch, { headers as appHeaders, setBasicAuth } from '../fetch';
+import serverFetch, { headers as appHeaders } from '../fetch';
+import { basicAuthKeyOf } from '../../lib/storedKeys';
+import UserPreferences from '../../lib/userPreferences';
 import { framesOf, holdRequests, recordingLogger } from '../../../testing/server';
 import { ApiBase } from './apiBase';
 import { Quorvel } from './quorvel';
 import { buildUrl } from './rest';
-import { settings, setCustomHeadersOrigin } from './settings';
+import { settings } from './settings';
 
 let server: DevServer;
 
 beforeEach(async () => {
   server = await startDevServer();
-  setBasicAuth(undefined, undefined);
 });
 
 afterEach(async () => {
-  setBasicAuth(undefined, undefined);
+  settings.customHeaders = appHeaders;
+  await UserPreferences.clear(basicAuthKeyOf(server.url));
   await server.close();
 });
 
@@ -133,16 +135,26 @@ describe('REST transport against devserver', () => {
     expect(restPaths()).toEqual([]);
   });
 
-  it('lets the login headers win over the shared ones and the shared ones over Content-Type', async () => {
+  it("lets the login headers win over the server's own, and takes only the user agent of the shared ones", async () => {
     settings.customHeaders = { 'content-type': 'text/plain', 'X-Auth-Token': 'shared', 'User-Agent': 'ua' };
-    setCustomHeadersOrigin(server.url);
-    const api = new ApiBase({ host: server.url });
+    const api = new ApiBase({
+      host: server.url,
+      ownHeaders: async () => ({ Authorization: 'Basic b3du', 'X-Auth-Token': 'own' }),
+    });
     api.client.headers = { 'X-Auth-Token': 'mine', 'X-User-Id': 'u1' };
     expect(api.client.headers).toEqual({
-      'content-type': 'text/plain',
+      'Content-Type': 'application/json',
       'User-Agent': 'ua',
       'X-Auth-Token': 'mine',
       'X-User-Id': 'u1',
+    });
+    await api.post('_test.answer', {});
+    expect(lastRest().headers).toMatchObject({
+      'content-type': 'application/json',
+      'user-agent': 'ua',
+      authorization: 'Basic b3du',
+      'x-auth-token': 'mine',
+      'x-user-id': 'u1',
     });
   });
 
@@ -204,29 +216,32 @@ describe('Quorvel', () => {
 });
 
 describe('shared headers and serverFetch', () => {
-  it('starts with the user agent only, and setBasicAuth replaces the whole record', () => {
+  it('starts with the user agent only', () => {
     expect(appHeaders['User-Agent']).toMatch(/^QV Mobile; node [\d.]+; v1\.0\.0 \(1\)$/);
-    expect(settings.customHeaders).toEqual(appHeaders);
-    setBasicAuth('dTpw', 'https://chat.example.com');
-    settings.customHeaders = { ...settings.customHeaders, 'x-2fa-code': '123' };
-    setBasicAuth('', 'https://chat.example.com');
     expect(settings.customHeaders).toEqual(appHeaders);
   });
 
-  it('sends the credential and two-factor answer only to the server they belong to', async () => {
-    setBasicAuth('dTpw', server.url);
+  it("sends the server's stored credential only to that server, and nothing of the shared record but the user agent", async () => {
+    await UserPreferences.set(basicAuthKeyOf(server.url), 'dTpw');
     settings.customHeaders = { ...settings.customHeaders, 'x-2fa-code': '123456', 'x-2fa-method': 'totp' };
-    await serverFetch(`${server.url}/api/info`, { headers: { 'user-agent': 'theirs', 'X-Extra': '1' } });
+    await serverFetch(`${server.url}/api/info`, {
+      server: server.url,
+      headers: { 'user-agent': 'theirs', 'X-Extra': '1' },
+    });
     expect(lastRest().headers).toMatchObject({
       'user-agent': appHeaders['User-Agent'],
       authorization: 'Basic dTpw',
-      'x-2fa-code': '123456',
       'x-extra': '1',
     });
-    // Another server, such as one being added or the call-room service, sees only the user agent.
+    expect(lastRest().headers?.['x-2fa-code']).toBeUndefined();
+    // Another server, such as one being added or the call-room service, sees only the user agent, even
+    // when a request names the first server by mistake.
     const other = await startDevServer();
     try {
-      await serverFetch(`${other.url}/api/info`, { headers: { Authorization: 'Bearer call-token' } });
+      await serverFetch(`${other.url}/api/info`, {
+        server: server.url,
+        headers: { Authorization: 'Bearer call-token' },
+      });
       await new ApiBase({ host: other.url }).get('_test.answer');
       for (const entry of other.log) {
         expect(entry.headers?.['x-2fa-code']).toBeUndefined();

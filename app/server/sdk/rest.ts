@@ -1,6 +1,6 @@
 import { guardedFetch } from '../../platform/guardedFetch';
 import { AnswerTooLargeError, tooLarge } from './limits';
-import { headersFor, mergeHeaders, type HeaderRecord } from './settings';
+import { mergeHeaders, sharedHeaders, type HeaderRecord, type HeaderSource } from './settings';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -49,13 +49,27 @@ async function readText(response: Response, onProgress?: () => void): Promise<st
 export class RestClient {
   host: string;
   _headers: HeaderRecord = {};
+  private readonly ownSource: HeaderSource | undefined;
+  private own: Promise<HeaderRecord> | undefined;
 
-  constructor(host: string = DEV_URL) {
+  /** `own` gives the headers only this client's server gets, read once, at its first request. */
+  constructor(host: string = DEV_URL, own?: HeaderSource) {
     this.host = host;
+    this.ownSource = own;
   }
 
   get headers(): HeaderRecord {
-    return mergeHeaders({ 'Content-Type': 'application/json' }, headersFor(this.host), this._headers);
+    return mergeHeaders({ 'Content-Type': 'application/json' }, sharedHeaders(), this._headers);
+  }
+
+  /** The headers only this client's server gets; a failed read is tried again at the next request. */
+  ownHeaders(): Promise<HeaderRecord> {
+    if (!this.ownSource) return Promise.resolve({});
+    const reading = (this.own ??= this.ownSource());
+    reading.catch(() => {
+      if (this.own === reading) this.own = undefined;
+    });
+    return reading;
   }
 
   set headers(next: HeaderRecord) {
@@ -80,7 +94,8 @@ export class RestClient {
 
   private async send(method: string, url: string, data: unknown, options: RequestOptions): Promise<Answer> {
     const form = typeof FormData !== 'undefined' && data instanceof FormData;
-    let headers = options.customHeaders ?? this.headers;
+    // The server's own headers go under the rest: the login's and a two-factor answer's win over them.
+    let headers = mergeHeaders(await this.ownHeaders(), options.customHeaders ?? this.headers);
     // A multipart body needs the boundary that fetch writes into its own Content-Type.
     if (form && !options.customHeaders) {
       headers = Object.fromEntries(

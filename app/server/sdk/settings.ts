@@ -32,11 +32,12 @@ export const settings = {
   customHeaders: {} as HeaderRecord,
 };
 
-// The shared record holds the current server's basic-auth credential and two-factor answer. Those belong to
-// one origin: a server being added, a link's host or the call-room service must never receive them, so only
-// these entries travel to other origins.
+/** Headers a client adds to every request to its own server, such as its server's basic-auth credential. */
+export type HeaderSource = () => Promise<HeaderRecord>;
+
+// The shared record goes to every host the app reaches: a server being added, a link's host, the call-room
+// service. Only these entries of it travel; a credential belongs to its client's own headers.
 const PUBLIC_HEADERS = new Set(['user-agent']);
-let headersOrigin: string | undefined;
 
 export function originOf(url: string): string | undefined {
   try {
@@ -47,19 +48,10 @@ export function originOf(url: string): string | undefined {
   }
 }
 
-export function setCustomHeadersOrigin(server: string | null | undefined): void {
-  headersOrigin = server ? originOf(server) : undefined;
-}
-
-export function customHeadersOrigin(): string | undefined {
-  return headersOrigin;
-}
-
-export function headersFor(url: string): HeaderRecord {
-  const all = settings.customHeaders;
-  if (headersOrigin && originOf(url) === headersOrigin) return { ...all };
+/** The app's own headers, which every request carries whatever its host. */
+export function sharedHeaders(): HeaderRecord {
   const out: HeaderRecord = {};
-  for (const [name, value] of Object.entries(all))
+  for (const [name, value] of Object.entries(settings.customHeaders))
     if (PUBLIC_HEADERS.has(name.toLowerCase())) out[name] = value;
   return out;
 }

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, spawn } from 'redux-saga/effects';
+import { call, put, spawn } from 'redux-saga/effects';
 import coerce from 'semver/functions/coerce';
 import valid from 'semver/functions/valid';
 
@@ -8,7 +8,6 @@ import { recordServerInfo } from '../../database/methods/servers';
 import { storedLoginOf } from '../../database/methods/storedLogin';
 import I18n from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { setBasicAuth } from '../../server/fetch';
 import { screenLockOf, sessionPromptsOf } from './prompts';
 import type { Action, ActionOf } from '../../actions/action';
 import { setCustomEmojis } from '../../actions/customEmojis';
@@ -30,14 +29,7 @@ import log from '../../lib/log';
 import RoomsListSnapshot from '../../lib/roomsListSnapshot';
 import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
-import {
-  CURRENT_SERVER,
-  SERVER_URL,
-  SERVERS,
-  TOKEN,
-  basicAuthKeyOf,
-  certificateKeyOf,
-} from '../../lib/storedKeys';
+import { CURRENT_SERVER, SERVER_URL, SERVERS, TOKEN, certificateKeyOf } from '../../lib/storedKeys';
 import { databasesOf, type StoreDatabases } from './databases';
 import { takeLatestIsolated } from './isolate';
 import { serverApiOf, serverInfoOf, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
@@ -160,16 +152,11 @@ function* selectServer({
 }: ActionOf<typeof SERVER.SELECT_REQUEST>): SagaIterator {
   try {
     const registry = yield* databasesOf();
-    // Read side by side: each waits on its own store.
-    const [row, basicAuth]: [Server, string | null] = yield all([
-      call(() => registry.servers.get<Server>('servers').find(server)),
-      call(() => UserPreferences.get(basicAuthKeyOf(server))),
-    ]);
+    const row: Server = yield call(() => registry.servers.get<Server>('servers').find(server));
     // The row first: storing an unknown address as current would leave a dangling server for the next start.
     yield call(() => UserPreferences.set(CURRENT_SERVER, server));
     yield put(setAvatarLink(row.avatarLink as string));
     const user: Record<string, unknown> | undefined = yield call(selectedUserOf, server);
-    setBasicAuth(basicAuth, server);
     const api: CoreServerApi = yield* serverApiOf();
     api.abort?.();
     if (user) {

@@ -1,6 +1,6 @@
 import { Emitter } from '../../sdk/emitter';
 import { logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
-import { DEV_HOST } from '../../sdk/settings';
+import { DEV_HOST, type HeaderSource } from '../../sdk/settings';
 import { DisconnectedError, Socket } from './socket';
 import type { Credentials, DdpMessage, LoginResult, SubscriptionRecord } from './types';
 
@@ -11,6 +11,8 @@ export interface DriverOptions {
   useSsl?: boolean;
   logger?: Logger;
   reopen?: number;
+  /** Headers only this server gets; kept out of the configuration, which is logged. */
+  ownHeaders?: HeaderSource;
 }
 
 export interface DriverConfig {
@@ -73,14 +75,14 @@ export class DDPDriver extends Emitter {
 
   constructor(options: DriverOptions = {}) {
     super();
-    const { host, logger, ...rest } = options;
+    const { host, logger, ownHeaders, ...rest } = options;
     this.config = {
       ...rest,
       host: (host ?? DEV_HOST).replace(/^([a-z][a-z0-9+.-]*:)?\/\//i, ''),
       timeout: CONNECT_TIMEOUT_MS,
     };
     this.logger = redacting(logger ?? sdkLogger);
-    this.ddp = new Socket({ ...this.config, logger: logger ?? sdkLogger });
+    this.ddp = new Socket({ ...this.config, logger: logger ?? sdkLogger, ownHeaders });
     this.ddp.on('open', () => this.emit('connected'));
   }
 

@@ -1,7 +1,7 @@
 import { sha256 } from 'js-sha256';
 
 import { startDevServer, type DevServer } from '../../../../devserver/src/server';
-import { settings, setCustomHeadersOrigin } from '../../sdk/settings';
+import { settings } from '../../sdk/settings';
 import { framesOf, recordingLogger, settled, until, upgradesOf } from '../../../../testing/server';
 import { DDPDriver } from './driver';
 import { DisconnectedError, Socket } from './socket';
@@ -27,7 +27,6 @@ afterEach(async () => {
   await server.close();
   jest.useRealTimers();
   settings.customHeaders = {};
-  setCustomHeadersOrigin(undefined);
 });
 
 async function advance(ms: number) {
@@ -262,13 +261,12 @@ describe('Socket against devserver', () => {
     ).rejects.toThrow('[ddp] sending without open connection');
   });
 
-  it('sends the shared headers on the handshake only to the server they belong to', async () => {
+  it('sends only the user agent of the shared headers on the handshake, and its own headers to its server alone', async () => {
     settings.customHeaders = {
       'User-Agent': 'QV Mobile; test',
-      Authorization: 'Basic c2VjcmV0',
+      Authorization: 'Basic c2hhcmVk',
       'x-2fa-code': '123456',
     };
-    setCustomHeadersOrigin('http://other.example.com');
     await driver.connect();
     let [upgrade] = upgradesOf(server);
     expect(upgrade.headers).toMatchObject({ 'user-agent': 'QV Mobile; test' });
@@ -277,10 +275,28 @@ describe('Socket against devserver', () => {
 
     await driver.disconnect();
     server.clearLog();
-    setCustomHeadersOrigin(server.url);
+    const reads: string[] = [];
+    driver = new DDPDriver({
+      host: server.url,
+      logger: log,
+      ownHeaders: async () => {
+        reads.push('read');
+        return { Authorization: 'Basic c2VjcmV0' };
+      },
+    });
     await driver.connect();
     [upgrade] = upgradesOf(server);
-    expect(upgrade.headers).toMatchObject({ authorization: 'Basic c2VjcmV0', 'x-2fa-code': '123456' });
+    expect(upgrade.headers).toMatchObject({
+      'user-agent': 'QV Mobile; test',
+      authorization: 'Basic c2VjcmV0',
+    });
+    // A reopening after a drop carries them again, read once.
+    server.clearLog();
+    server.dropConnections();
+    await until(() => upgradesOf(server).length === 1 && driver.connected, 'the reopening');
+    expect(upgradesOf(server)[0].headers).toMatchObject({ authorization: 'Basic c2VjcmV0' });
+    expect(reads).toEqual(['read']);
+    expect(log.lines.join('\n')).not.toContain('c2VjcmV0');
   });
 });
 

@@ -3,7 +3,13 @@ import { WEBSOCKET_OPEN, type PlatformWebSocket } from '../../../platform/websoc
 import { Emitter } from '../../sdk/emitter';
 import { AnswerTooLargeError, MAX_ANSWER_CHARS, tooLarge } from '../../sdk/limits';
 import { discards, logger as sdkLogger, redacting, safeJson, type Logger } from '../../sdk/logger';
-import { DEV_HOST, headersFor } from '../../sdk/settings';
+import {
+  DEV_HOST,
+  mergeHeaders,
+  sharedHeaders,
+  type HeaderRecord,
+  type HeaderSource,
+} from '../../sdk/settings';
 import type { Credentials, DdpMessage, LoginResult, MethodReply, SubscriptionRecord } from './types';
 import { decodeFrame } from './decodeFrame';
 import { DisconnectedError, UnknownSubscriptionError, errorText, isServerError } from './errors';
@@ -31,6 +37,8 @@ export interface SocketOptions {
   reopen?: number;
   timeout?: number;
   logger?: Logger;
+  /** Headers only this socket's server gets, read before its first opening. */
+  ownHeaders?: HeaderSource;
 }
 
 type Failure = (error: Error) => void;
@@ -65,9 +73,13 @@ export class Socket extends Emitter {
   // The connection whose handshake has completed: before that, nothing but `connect` may go out on it.
   private ready?: PlatformWebSocket;
   private quiet: boolean;
+  private readonly ownSource: HeaderSource | undefined;
+  private own: HeaderRecord | undefined;
+  private headersRead: Promise<void> | undefined;
 
   constructor(options: SocketOptions = {}, resume?: Credentials | LoginResult) {
     super();
+    this.ownSource = options.ownHeaders;
     this.config = {
       host: options.host ?? DEV_HOST,
       useSsl: options.useSsl ?? false,
@@ -122,14 +134,31 @@ export class Socket extends Emitter {
     this.reopenInterval = setInterval(() => {
       if (this.lost() || !this.alive()) void this.reopen();
     }, ms);
+    if (!this.ownSource || this.own) return this.openNow();
+    // Read once, before the first opening; a read that fails is tried again at the next.
+    const source = this.ownSource;
+    const read = (this.headersRead ??= source()
+      .then(own => {
+        this.own = own;
+      })
+      .finally(() => {
+        this.headersRead = undefined;
+      }));
+    return read.then(() => {
+      // Closed by its owner while the headers were read: nothing may open it again but another open().
+      if (this.closed) throw new DisconnectedError();
+      return this.openNow();
+    });
+  }
 
+  private openNow(): Promise<PlatformWebSocket> {
     return new Promise((resolve, reject) => {
       let opened = false;
       let connection: PlatformWebSocket;
       try {
         connection = openWebSocket(
           this.host,
-          headersFor(this.host),
+          mergeHeaders(sharedHeaders(), this.own),
           {
             onOpen: () => {
               opened = true;
@@ -318,6 +347,9 @@ export class Socket extends Emitter {
 
   // An `owned` message was built for this send alone, so it can take its id in place instead of being copied.
   private transmit(message: DdpMessage, owned: boolean): Promise<unknown> {
+    // A message sent while the first opening reads its headers goes out on the connection that opening makes.
+    if (!this.connection && this.headersRead)
+      return this.headersRead.then(() => this.transmit(message, owned));
     if (!this.connection) return Promise.reject(new Error('[ddp] sending without open connection'));
     if (this.closed) return Promise.reject(new DisconnectedError());
     if (!this.connected && message.msg !== 'connect') {
