@@ -1,6 +1,6 @@
 import log from '../lib/log';
 import { markResending } from '../database/methods/sendMessage';
-import { databases as registryDatabases } from '../database/methods/registry';
+import { sessionOf } from './session';
 import { sendMessageCall } from './operations/messages';
 import { cutMessages } from '../platform/messageBounds';
 import type { Message as ServerMessage, Success, UserRef } from '../server/types';
@@ -190,19 +190,19 @@ export const messageMembers: MessageMembers & ThisType<Self> = {
 
   async resendMessage(message, tmid) {
     try {
-      const database = registryDatabases().active;
-      if (!database) throw new Error('No database is open for the current server');
-      await markResending(database, message.id);
-      await sendMessageCall.call(
-        this,
-        {
-          id: message.id,
-          msg: message.msg ?? '',
-          subscription: { id: message.subscription.id },
-          ...(tmid ? { tmid } : {}),
-        },
-        database,
-      );
+      await sessionOf(this, 'share').withDatabase(async database => {
+        await markResending(database, message.id);
+        await sendMessageCall.call(
+          this,
+          {
+            id: message.id,
+            msg: message.msg ?? '',
+            subscription: { id: message.subscription.id },
+            ...(tmid ? { tmid } : {}),
+          },
+          database,
+        );
+      });
     } catch (error) {
       log(error);
     }

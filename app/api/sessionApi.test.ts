@@ -1,7 +1,9 @@
 import type { DevServer } from '../../devserver/src/server';
 import { startSessions, type SessionHarness } from '../../testing/api';
 import { framesOf, holdRequests } from '../../testing/server';
-import type { CustomEmoji } from '../database/models';
+import type { CustomEmoji, Message } from '../database/models';
+import { writeOutgoing, writeSendStatus } from '../database/methods/sendMessage';
+import { MESSAGE_STATUS } from '../database/status';
 import { NoClientError } from './operations/context';
 import { SessionEndedError, type Session, type SessionManager } from './session';
 import type { SessionApi } from './types';
@@ -122,6 +124,20 @@ describe("what a session's api keeps", () => {
     expect(Object.keys(found ?? {})).toContain('ship');
     expect((await emojiIds(first)).length).toBeGreaterThan(0);
     expect(await emojiIds(second)).toEqual([]);
+  });
+
+  it('resends a failed message from its own server’s database while another server is selected', async () => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(h.sessions, a);
+    await loggedIn(h.sessions, b);
+    h.sessions.select(b.url);
+    const database = await first.database();
+    const failed = await writeOutgoing(database, 'r-general', 'once more', undefined, { _id: 'u-alice' });
+    await writeSendStatus(database, failed, MESSAGE_STATUS.ERROR);
+    await first.api.resendMessage({ id: failed.id, msg: 'once more', subscription: { id: 'r-general' } });
+    expect((await database.get<Message>('messages').find(failed.id)).status).toBe(MESSAGE_STATUS.SENT);
+    expect(a.workspace.messages.get(failed.id)?.msg).toBe('once more');
+    expect(b.workspace.messages.get(failed.id)).toBeUndefined();
   });
 
   it('writes nothing and answers nothing once its session has ended', async () => {

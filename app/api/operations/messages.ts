@@ -4,7 +4,6 @@ import log from '../../lib/log';
 import { timeLimited } from '../../lib/timeLimit';
 import type { Quorvel } from '../../server/sdk';
 import { sessionOf, type ServerSession, type SessionContext } from '../session';
-import { databases } from '../../database/methods/registry';
 import { writeOutgoing, writeSendStatus, type OutgoingMessage } from '../../database/methods/sendMessage';
 import { MESSAGE_STATUS } from '../../database/status';
 
@@ -76,11 +75,11 @@ export async function sendMessage(
   return sendOutgoing(sessionOf(this, 'share'), rid, msg, tmid, user);
 }
 
-/** Posts a message already written (a resend), in its room's turn. */
+/** Posts a message already written (a resend) in `database`, its server's, in its room's turn. */
 export async function sendMessageCall(
   this: SessionContext,
   message: OutgoingMessage,
-  database: Database | undefined = databases().active,
+  database: Database,
 ): Promise<SendOutcome> {
   const turn = takeTurn(message.subscription.id);
   try {
@@ -118,9 +117,8 @@ function sentRecord(
 async function postMessage(
   session: ServerSession,
   message: OutgoingMessage,
-  database: Database | undefined,
+  database: Database,
 ): Promise<SendOutcome> {
-  if (!database) throw new Error('No database is open for the current server');
   let answer: unknown;
   let failure: Error | undefined;
   let sdk: Quorvel | undefined;
