@@ -73,14 +73,10 @@ describe('module setters', () => {
     });
   });
 
-  it('the app fills no lower layer from above but where it is known and said why', () => {
+  it('the app fills no lower layer from above', () => {
     const found = settersFilledFromAbove(path.join(__dirname, '..', 'app')).map(
       ({ module, setter, caller }) => `${caller} -> ${module} ${setter}`,
     );
-    found.sort();
-    expect(found).toEqual([
-      // The registry the facade's tests bind goes with `bindFacade`, once the sessions' makers replace it.
-      'api/context.ts -> database/methods/registry.ts bindDatabases',
-    ]);
+    expect(found).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import type { Action } from '../app/actions/action';
 import { createAppStore, type AppStore } from '../app/store/createStore';
 import sessionReports from '../app/store/flows/sessionReports';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
-import { bindFacade } from '../app/api/context';
+import { bindDatabases } from '../app/database/methods/registry';
 import type { ServerApiFacade, SessionManagers } from '../app/api/types';
 import { createManagers, createServerApi } from '../app/api/sessionApi';
 import { createClient } from '../app/api/connect';
@@ -40,7 +40,7 @@ export async function startHarness(api: SessionManagers): Promise<Harness> {
   const databases = openTemporaryRegistry('bravik-api-');
   const { registry } = databases;
   bindCurrentStore(store);
-  bindFacade({ databases: registry });
+  bindDatabases(registry);
   const server = await startDevServer();
   // The app records a server before it logs in there, and writes into that row afterwards.
   await recordServerInfo(registry.servers, server.url, server.workspace.info.version, {});

@@ -17,12 +17,12 @@ import {
 } from '../app/lib/storedKeys';
 import type { TopLevelNavigator } from '../app/lib/navigation';
 import Navigation from '../app/lib/navigation';
-import ServerApi, { bindFacade } from '../app/api';
-import { bindDatabases } from '../app/database/methods/registry';
+import ServerApi from '../app/api';
 import { listenToSession } from '../app/api/sessionEvents';
 import { createAppStore, type AppStoreOptions } from '../app/store/createStore';
 import root from '../app/store/flows';
 import { resetFacade } from './api';
+import { temporaryRegistry } from './registry';
 import { retire } from './requests';
 import { until as untilWithin } from './server';
 import { bindCurrentStore } from '../app/store/current';
@@ -95,14 +95,18 @@ export async function addServerRow(
 
 export type App = ReturnType<typeof startApp>;
 
-/** A fresh app on the real store, the real facade and `registry`, as after a cold start of the process. */
+/**
+ * A fresh app on the real store, the real facade and `registry`, as after a cold start of the process. The
+ * registry is the shared one of a file that mocked it with `temporaryRegistryModule`: the facade's sessions
+ * open their databases there as the app's do, and the store is handed it as the app's is.
+ */
 export async function launchApp(registry: DatabaseRegistryImpl, options: AppStoreOptions = {}): Promise<App> {
+  if (registry !== temporaryRegistry().registry)
+    throw new Error('launchApp runs on the shared registry, mocked with temporaryRegistryModule');
   stopApps();
   await resetFacade(ServerApi);
   const app = startApp({ databases: registry, ...options });
   bindCurrentStore(app.store);
-  bindFacade({ databases: registry });
-  bindDatabases(registry);
   return app;
 }
 

@@ -13,7 +13,7 @@ import { Quorvel } from '../server/sdk';
 import { checkUserInCall } from '../store/calls/invitations';
 import { callMembers, type CallMembers, type CallUserEntry } from './calls';
 import { messageMembers } from './messages';
-import { bindFacade } from './context';
+import { bindDatabases } from '../database/methods/registry';
 import { twoFactorMembers } from './twoFactor';
 import type { Facade } from './types';
 
@@ -77,7 +77,7 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
     server = await startDevServer({ calls: {} });
     if (!server.calls) throw new Error(`calls did not start: ${server.callsUnavailable}`);
     databases = openTemporaryRegistry('bravik-calls-');
-    bindFacade({ databases: databases.registry });
+    bindDatabases(databases.registry);
     const servers = databases.registry.servers;
     await servers.write(async () => {
       await servers.get<Server>('servers').create(row => {

@@ -10,7 +10,6 @@ export { isAbortError, isTwoFactorCancelled } from './errors';
 export { isCancelled } from './cancel';
 export { USER_STATUSES } from './presence';
 export { withTimeout } from './twoFactor';
-export { bindFacade } from './context';
 export { default as publicSettingTypes } from '../lib/publicSettings';
 export type { PublicSettings } from '../lib/publicSettings';
 export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY } from '../lib/storedKeys';

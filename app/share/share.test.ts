@@ -5,7 +5,8 @@ import { openHarness, type Harness } from '../../testing/database';
 import { selectClient } from '../../testing/api';
 import type { Message, Subscription } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
-import ServerApi, { bindFacade } from '../api';
+import ServerApi from '../api';
+import { bindDatabases } from '../database/methods/registry';
 import { Quorvel } from '../server/sdk';
 import { targetOf } from './chooseRoom';
 import { PAGE_SIZE, receivingRooms } from './rooms';
@@ -46,7 +47,7 @@ beforeEach(async () => {
   await h.registry.setShareDB(h.server.url);
   db = h.registry.active!;
   bindCurrentStore(h.store);
-  bindFacade({ databases: h.registry });
+  bindDatabases(h.registry);
   client = new Quorvel({ host: h.server.url, useSsl: false });
   await client.connect();
   await client.login({ user: 'alice', password: 'alice-pass' });

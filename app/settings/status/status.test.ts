@@ -5,7 +5,8 @@ import { setUser } from '../../actions/login';
 import loginFlow from '../../store/flows/login';
 import sessionReports from '../../store/flows/sessionReports';
 import { createAppStore, type AppStore } from '../../store/createStore';
-import ServerApi, { bindFacade } from '../../api';
+import ServerApi from '../../api';
+import { bindDatabases } from '../../database/methods/registry';
 import { resetFacade } from '../../../testing/api';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import { until } from '../../../testing/server';
@@ -25,7 +26,7 @@ describe('against the server', () => {
     }));
     databases = openTemporaryRegistry('bravik-status-');
     bindCurrentStore(store);
-    bindFacade({ databases: databases.registry });
+    bindDatabases(databases.registry);
     server = await startDevServer();
     await ServerApi.connect({ server: server.url });
     await ServerApi.login({ user: 'alice', password: 'alice-pass' });

@@ -7,7 +7,6 @@ import { loginSuccess } from '../../actions/login';
 import { roomsRequest } from '../../actions/rooms';
 import { selectServerRequest } from '../../actions/server';
 import ServerApi from '../../api';
-import { bindFacade } from '../../api/context';
 import type { Server, Subscription } from '../../database/models';
 import { bindDatabases } from '../../database/methods/registry';
 import { createAppStore, type AppStore } from '../createStore';
@@ -63,7 +62,6 @@ beforeEach(async () => {
     { databases: registry },
   ));
   bindCurrentStore(store);
-  bindFacade({ databases: registry });
   bindDatabases(registry);
   await registry.servers.write(() =>
     registry.servers.get<Server>('servers').create(row => void (row._raw.id = server.url)),
