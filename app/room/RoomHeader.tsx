@@ -1,12 +1,14 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/reducers';
-import { databases } from '../database/methods/registry';
 import type { Message } from '../database/models';
+import { observeMessage } from '../database/queries/messages';
 import I18n from '../i18n';
 import { ActivityIndicator } from '../ui/controls';
+import { useDatabases } from '../ui/data/databases';
+import { useObserved } from '../ui/data/useObserved';
 import { CustomHeaderButtons, headerButtonColor, Item } from '../ui/header/HeaderButtons';
 import { CustomIcon, type IconName } from '../ui/icons';
 import Markdown from '../ui/markdown';
@@ -133,29 +135,15 @@ export interface RightButtonsProps {
   theme?: ThemeName;
 }
 
-// The bell follows the thread root as the room stream rewrites it.
+// The bell follows the thread root as the room stream rewrites it, and as it arrives when it was not stored yet.
 function useFollowingThread(tmid: string | undefined): boolean {
   const userId = useAppSelector((state: RootState) => state.login?.user?.id);
-  const [following, setFollowing] = useState(true);
-  useEffect(() => {
-    const db = databases().active;
-    if (!tmid || !db) return undefined;
-    let observation: { unsubscribe(): void } | undefined;
-    let stopped = false;
-    void db
-      .get<Message>('messages')
-      .find(tmid)
-      .then(root => {
-        if (stopped) return;
-        observation = root.observe().subscribe(record => setFollowing(isFollowing(record, userId)));
-      })
-      .catch(() => setFollowing(true));
-    return () => {
-      stopped = true;
-      observation?.unsubscribe();
-    };
-  }, [tmid, userId]);
-  return following;
+  const databases = useDatabases();
+  const roots = useObserved<Message[]>(() => {
+    const db = databases?.active;
+    return tmid && db ? observeMessage(db, tmid, ['replies']) : undefined;
+  }, [databases, tmid]);
+  return isFollowing(roots?.[0], userId);
 }
 
 export const UNREAD_BADGE_MAX = 9;

@@ -7,7 +7,8 @@ import { legacy_createStore, type Store } from 'redux';
 
 import { setRoom } from '../database/methods/assign';
 import { keepMessageWindow, pruneMessages } from '../database/methods/pruneMessages';
-import { bindDatabases } from '../database/methods/registry';
+import { TestDatabases } from '../../testing/databases';
+import type { AppDatabases } from '../ui/data/databases';
 import { bindCurrentStore } from '../store/current';
 import { updateMessages } from '../database/methods/updateMessages';
 import type { Message } from '../database/models';
@@ -41,12 +42,13 @@ const message = (n: number, extra: object = {}) => ({
 const messages = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => message(from + i));
 
+let databases: Partial<AppDatabases> = {};
 let db: Database;
 let reduxStore: Store;
 beforeEach(() => {
   jest.useFakeTimers();
   db = memoryAppDatabase();
-  bindDatabases({ active: db, servers: db } as never);
+  databases = { active: db, servers: db };
   reduxStore = legacy_createStore(() => ({
     login: { user: { id: 'u-alice' } },
     server: { server: 'https://chat.example' },
@@ -55,7 +57,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   drawn = [];
-  bindDatabases(undefined);
   bindCurrentStore(undefined);
   jest.useRealTimers();
 });
@@ -85,21 +86,23 @@ function show(
 ) {
   render(
     <Provider store={reduxStore}>
-      <RoomMessageList
-        rid={RID}
-        t="c"
-        theme={over.theme ?? 'light'}
-        loading={over.loading ?? false}
-        msgId={over.msgId}
-        resultSearchMsg={over.resultSearchMsg}
-        renderRow={(item, _previous, _index, scroll) => {
-          scrollOfRows = scroll;
-          drawn.push((item as { id: string }).id);
-          return <Text>{(item as { msg?: string }).msg}</Text>;
-        }}
-        api={(over.api ?? {}) as RoomApi}
-        onFirstDrawn={over.onFirstDrawn}
-      />
+      <TestDatabases value={databases}>
+        <RoomMessageList
+          rid={RID}
+          t="c"
+          theme={over.theme ?? 'light'}
+          loading={over.loading ?? false}
+          msgId={over.msgId}
+          resultSearchMsg={over.resultSearchMsg}
+          renderRow={(item, _previous, _index, scroll) => {
+            scrollOfRows = scroll;
+            drawn.push((item as { id: string }).id);
+            return <Text>{(item as { msg?: string }).msg}</Text>;
+          }}
+          api={(over.api ?? {}) as RoomApi}
+          onFirstDrawn={over.onFirstDrawn}
+        />
+      </TestDatabases>
     </Provider>,
   );
 }

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import log from '../lib/log';
-import { databases } from '../database/methods/registry';
+import { useDatabases } from '../ui/data/databases';
 import type { RoomRow as Row } from '../ui/navigation/params';
 import { afterInteractions } from '../database/methods/afterInteractions';
 import { drawNow } from '../platform/drawNow';
@@ -236,9 +236,10 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
       };
     }, [firstDrawn]);
 
+    const databases = useDatabases();
     const hold = useRef<MessageHold | undefined>(undefined);
     useEffect(() => {
-      const db = databases().active;
+      const db = databases?.active;
       if (!rid || !db) return undefined;
       const held = holdMessages(db, { rid, tmid });
       hold.current = held;
@@ -246,10 +247,10 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
         held.release();
         if (hold.current === held) hold.current = undefined;
       };
-    }, [rid, tmid]);
+    }, [databases, rid, tmid]);
 
     useEffect(() => {
-      const db = databases().active;
+      const db = databases?.active;
       if (!rid || !db) return undefined;
       const hidden = Array.isArray(hideSystemMessages) ? hideSystemMessages : [];
       const query = roomListQuery(db, rid, tmid, hidden);
@@ -292,7 +293,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
         if (loadTimer.current) clearTimeout(loadTimer.current);
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [rid, tmid, generation, JSON.stringify(hideSystemMessages ?? null)]);
+    }, [databases, rid, tmid, generation, JSON.stringify(hideSystemMessages ?? null)]);
 
     const onEndReached = useCallback(() => {
       if (loadTimer.current) clearTimeout(loadTimer.current);

@@ -12,12 +12,11 @@ import { afterInteractions } from '../database/methods/afterInteractions';
 import { deleteRoomMessage, writeRoomMessages } from '../database/methods/roomMessages';
 import { isOlder } from '../database/methods/messageOrder';
 import { asSentMessage, type ServerRecord } from '../database/methods/normalize';
-import { databases } from '../database/methods/registry';
 import type { StreamHandle } from '../api/types';
 import type { DdpMessage, SubscriptionRecord } from '../server/drivers/ddp/types';
 import { logger } from '../server/sdk/logger';
 import { fromExtendedJson } from '../database/methods/ejson';
-import { roomApi, type RoomApi } from './roomApi';
+import type { RoomApi } from './roomApi';
 import { addUserTyping, clearUserTyping, removeUserTyping } from '../actions/usersTyping';
 
 export const BATCH_WINDOW_MS = 1000;
@@ -71,8 +70,8 @@ export class RoomStream {
   constructor(
     rid: string,
     private store: RoomStreamStore,
-    private api: RoomApi = roomApi(),
-    private database: () => Database | undefined = () => databases().active,
+    private api: RoomApi,
+    private database: () => Database | undefined,
   ) {
     this.rid = rid;
     this.read = debounceWithStop(

@@ -6,7 +6,7 @@ import type { RootState } from '../store/reducers';
 import type { LoginUser } from '../actions/login';
 import log from '../lib/log';
 import type { ServerRecord } from '../database/methods/normalize';
-import { databases } from '../database/methods/registry';
+import { useDatabases } from '../ui/data/databases';
 import { storeBannerClosed } from '../database/methods/subscriptions';
 import I18n from '../i18n';
 import { MessageContainer } from '../message';
@@ -66,6 +66,7 @@ export default function RoomView(props: Props) {
 function RoomScreen({ route, navigation }: RoomScreenProps) {
   const params = route.params;
   const { rid, t, tmid } = params;
+  const databases = useDatabases();
   const { theme } = useTheme();
   const colors = themes[theme];
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
@@ -141,12 +142,12 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
   const closeBanner = useCallback(async () => {
     const target = roomRef.current;
     try {
-      const database = databases().active;
+      const database = databases?.active;
       if (database && target) await storeBannerClosed(database, target);
     } catch {
       // The banner shows again next time.
     }
-  }, [roomRef]);
+  }, [databases, roomRef]);
 
   const { init, clearUnreadLine } = load;
   const joinRoom = useCallback(async () => {

@@ -1,11 +1,11 @@
-import { Q, type Database } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 
 import EventEmitter from '../lib/events';
 import log from '../lib/log';
 import type { Message } from '../database/models';
 import I18n from '../i18n';
 import type { ServerRecord } from '../database/methods/normalize';
-import { openRooms } from '../database/queries/subscriptions';
+import { observeOpenRoom } from '../database/queries/subscriptions';
 import type { RoomApi } from './roomApi';
 import { TOAST_EVENT } from './DownloadAttachment';
 
@@ -59,9 +59,7 @@ export function observeUnreadThreads(
   rid: string,
   publish: (count: number) => void,
 ): { unsubscribe(): void } {
-  return openRooms(db, Q.where('id', rid))
-    .observeWithColumns(['ls', 'tunread'])
-    .subscribe(subs => publish(unreadThreads(subs[0])));
+  return observeOpenRoom(db, rid, ['ls', 'tunread']).subscribe(subs => publish(unreadThreads(subs[0])));
 }
 
 /** A user follows a thread while its root lists them among the repliers; an unknown root counts as followed. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 
-import { databases } from '../database/methods/registry';
+import { useDatabases } from '../ui/data/databases';
 import type { Subscription } from '../database/models';
 import { logger } from '../server/sdk/logger';
 import type { NavigationOf } from '../ui/navigation/routes';
@@ -20,15 +20,16 @@ interface CountOptions {
 export function useRoomCounts({ api, rid, tmid, navigation, roomRef, mountedRef }: CountOptions) {
   const [countMember, setCountMember] = useState(0);
   const [unreadsCount, setUnreadsCount] = useState(0);
+  const databases = useDatabases();
 
   useEffect(() => {
-    const database = databases().active;
+    const database = databases?.active;
     if (!database) return undefined;
     const observation = observeUnreadThreads(database, rid, count => {
       if (mountedRef.current) setUnreadsCount(count);
     });
     return () => observation.unsubscribe();
-  }, [mountedRef, rid]);
+  }, [databases, mountedRef, rid]);
 
   // Coming back to the room (from its threads, its members) brings both counts up to date.
   useEffect(() => {

@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { memoryAppDatabase } from '../../testing/memoryDatabase';
-import { bindDatabases } from '../database/methods/registry';
+import { TestDatabases } from '../../testing/databases';
+import type { AppDatabases } from '../ui/data/databases';
 import type { Subscription } from '../database/models';
 import type { RoomApi } from './roomApi';
 import { useRoomHeader } from './useRoomHeader';
@@ -18,12 +19,12 @@ const API = {} as RoomApi;
 const CALLS = { createTheCall: async () => undefined, inCallAction: false };
 const openActions = () => undefined;
 
+let databases: Partial<AppDatabases> = {};
 let db: Database;
 beforeEach(() => {
   db = memoryAppDatabase();
-  bindDatabases({ active: db } as never);
+  databases = { active: db };
 });
-afterEach(() => bindDatabases(undefined));
 
 const changeRoom = (fields: Record<string, unknown>) =>
   act(() =>
@@ -64,7 +65,9 @@ it("sets the header again when the room's title or topic changed, not for each m
   const store = legacy_createStore(() => ({ login: { user: { username: 'alice' } }, settings: {} }));
   render(
     <Provider store={store}>
-      <Header navigation={navigation} />
+      <TestDatabases value={databases}>
+        <Header navigation={navigation} />
+      </TestDatabases>
     </Provider>,
   );
   await act(() => new Promise(resolve => setImmediate(resolve)));

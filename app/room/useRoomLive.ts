@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import { resetRid, setRid } from '../actions/calls';
 import { afterInteractions } from '../database/methods/afterInteractions';
-import { databases } from '../database/methods/registry';
+import { useDatabases, type AppDatabases } from '../ui/data/databases';
 import { storeDraft } from '../database/methods/subscriptions';
 import type { Subscription } from '../database/models';
 import EventEmitter from '../lib/events';
@@ -16,6 +16,7 @@ import { RoomStream } from './RoomStream';
 
 // A thread's composer keeps its own draft as it is typed: a closing thread may stay mounted past the next.
 async function saveDraft(
+  databases: AppDatabases | undefined,
   composerRef: RefObject<ComposerHandle | null>,
   roomRef: RefObject<Subscription | undefined>,
   tmid?: string,
@@ -24,7 +25,7 @@ async function saveDraft(
   const target = roomRef.current;
   if (!handle || handle.editing || !target || tmid) return;
   try {
-    const database = databases().active;
+    const database = databases?.active;
     if (database) await storeDraft(database, target, handle.text);
   } catch {
     // A draft that cannot be kept is not worth an error on leaving.
@@ -60,7 +61,11 @@ export function useRoomLive({
   const dispatch = useAppDispatch();
   const isAuthenticated = useAppSelector((state: RootState) => !!state.login?.isAuthenticated);
   const store = useStore<RootState>();
-  const stream = useMemo(() => new RoomStream(rid, store, api), [rid, store, api]);
+  const databases = useDatabases();
+  const stream = useMemo(
+    () => new RoomStream(rid, store, api, () => databases?.active),
+    [rid, store, api, databases],
+  );
 
   useEffect(() => {
     mountedRef.current = true;
@@ -89,7 +94,7 @@ export function useRoomLive({
       dispatch(resetRid());
       if (waiting) EventEmitter.removeListener('connected', waiting);
       EventEmitter.removeListener('ROOM_REMOVED', onRemoved);
-      void saveDraft(composerRef, roomRef, tmid);
+      void saveDraft(databases, composerRef, roomRef, tmid);
       void stream.unsubscribe();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import React, { useRef } from 'react';
 
 import { memoryAppDatabase } from '../../testing/memoryDatabase';
-import { bindDatabases } from '../database/methods/registry';
+import { withDatabases } from '../../testing/databases';
 import type { RoomApi } from './roomApi';
 import { useRoomRecord, type Preview } from './useRoomRecord';
 
@@ -11,9 +11,7 @@ const RID = 'r-townhall';
 let db: Database;
 beforeEach(() => {
   db = memoryAppDatabase();
-  bindDatabases({ active: db } as never);
 });
-afterEach(() => bindDatabases(undefined));
 
 const settle = () => act(() => new Promise(resolve => setImmediate(resolve)));
 
@@ -31,7 +29,7 @@ it('previews a room the user is not in once the login is up, not before, when th
     return null;
   }
 
-  const screen = render(<Screen loggedIn={false} />);
+  const screen = render(<Screen loggedIn={false} />, { wrapper: withDatabases({ active: db }) });
   await settle();
   expect(getRoomInfo).not.toHaveBeenCalled();
   expect(shown.at(-1)).toBeUndefined();

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
-import { databases } from '../database/methods/registry';
+import { useDatabases } from '../ui/data/databases';
 import type { Subscription } from '../database/models';
 import { observeStoredRoom } from '../database/queries/subscriptions';
 import { logger } from '../server/sdk/logger';
@@ -44,9 +44,10 @@ export function useRoomRecord(
   const [missing, setMissing] = useState(false);
   const [readOnly, setReadOnly] = useState(false);
   const roomRef = useRef<Subscription | undefined>(undefined);
+  const databases = useDatabases();
 
   useEffect(() => {
-    const database = databases().active;
+    const database = databases?.active;
     if (!database) return undefined;
     let record: { unsubscribe(): void } | undefined;
     const found = observeStoredRoom(database, rid).subscribe(([sub]) => {
@@ -74,7 +75,7 @@ export function useRoomRecord(
       found.unsubscribe();
       record?.unsubscribe();
     };
-  }, [api, mountedRef, rid, t]);
+  }, [api, databases, mountedRef, rid, t]);
 
   useEffect(() => {
     if (!missing || !loggedIn) return undefined;

@@ -10,7 +10,8 @@ import { setCustomEmojis } from '../actions/customEmojis';
 import { loginSuccess } from '../actions/login';
 import { selectServerSuccess } from '../actions/server';
 import { createAppStore } from '../store/createStore';
-import { bindDatabases } from '../database/methods/registry';
+import { TestDatabases } from '../../testing/databases';
+import type { AppDatabases } from '../ui/data/databases';
 import { bindCurrentStore } from '../store/current';
 import type { Message, Thread } from '../database/models';
 import ServerApi from '../api';
@@ -26,12 +27,13 @@ const me = { id: 'u-alice', username: 'alice', token: 'tok' };
 const bob = { _id: 'u-bob', username: 'bob', name: 'Bob' };
 const TS = new Date(2024, 4, 10, 12, 0, 0);
 
+let databases: Partial<AppDatabases> = {};
 let db: Database;
 let getSingleMessage: jest.Mock;
 
 beforeEach(() => {
   db = memoryAppDatabase();
-  bindDatabases({ active: db } as never);
+  databases = { active: db };
   getSingleMessage = jest.fn(async (id: string) => ({
     _id: id,
     rid: RID,
@@ -42,7 +44,6 @@ beforeEach(() => {
   Object.assign(ServerApi as unknown as Record<string, unknown>, { getSingleMessage });
 });
 
-afterEach(() => bindDatabases(undefined));
 
 function Row({
   item,
@@ -101,7 +102,9 @@ function mount(item: MessageItem, broadcast = false, split?: { openRoomActions: 
   };
   render(
     <Provider store={store}>
-      <Row item={item} navigation={navigation} broadcast={broadcast} split={split} />
+      <TestDatabases value={databases}>
+        <Row item={item} navigation={navigation} broadcast={broadcast} split={split} />
+      </TestDatabases>
     </Provider>,
   );
   return { navigation, dispatched };

@@ -8,7 +8,7 @@ import { deepLinkingOpen } from '../actions/deepLinking';
 import { replyBroadcast } from '../actions/messages';
 import debounceWithStop from '../lib/debounceWithStop';
 import { TabletModalNavigation } from '../lib/navigation';
-import { databases } from '../database/methods/registry';
+import { useDatabases } from '../ui/data/databases';
 import ServerApi from '../api';
 import { getUidDirectMessage } from '../api/roomHelpers';
 import type { MessageItem } from '../message/types';
@@ -40,6 +40,7 @@ type RowMessage = MessageItem & { drid?: string | null };
 export function useRowHandlers({ rid, userId, navigation, split, openRoomActions }: Options) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const databases = useDatabases();
   // Rows draw once and redraw for their own records: the lookup reads the store when a row draws.
   const getCustomEmoji = useCallback<GetCustomEmoji>(name => store.getState().customEmojis?.[name], [store]);
 
@@ -62,7 +63,7 @@ export function useRowHandlers({ rid, userId, navigation, split, openRoomActions
         const roomId = message.subscription?.id ?? message.rid ?? rid;
         if (message.tmid) {
           let name = message.tmsg;
-          const database = databases().active;
+          const database = databases?.active;
           if (!name && database && message.id)
             name = await fetchThreadName(
               database,
@@ -110,7 +111,7 @@ export function useRowHandlers({ rid, userId, navigation, split, openRoomActions
       callback,
       replyBroadcast: (message: MessageItem) => dispatch(replyBroadcast(message)),
     };
-  }, [dispatch, navigation, openRoomActions, rid, split, store, userId]);
+  }, [databases, dispatch, navigation, openRoomActions, rid, split, store, userId]);
 
   useEffect(() => {
     const stop = () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { databases } from '../database/methods/registry';
+import { useDatabases } from '../ui/data/databases';
 import type { Subscription } from '../database/models';
 import RoomsListSnapshot from '../lib/roomsListSnapshot';
 import { LIST_PAGE_ROWS, roomsListQuery } from './listQuery';
@@ -48,6 +48,7 @@ export function useRoomsListRows({
   const [chats, setChats] = useState<ListEntry<Subscription>[]>([]);
   // The query key whose first result is drawn; any other key means the list is still loading.
   const [drawnKey, setDrawnKey] = useState<string | null>(null);
+  const databases = useDatabases();
   const summary = useRef<RoomSummary[] | null>(null);
   // A busy room's messages cost no render of a list nobody sees.
   const hiddenNow = useRef(hidden);
@@ -77,7 +78,7 @@ export function useRoomsListRows({
   const limit = paging.key === queryKey ? paging.limit : LIST_PAGE_ROWS;
   useEffect(() => {
     if (serverLoading || !server) return undefined;
-    const database = databases().active;
+    const database = databases?.active;
     if (!database) return undefined;
     summary.current = null;
     const current = { sortBy, groupByType, showFavorites, showUnread };
@@ -103,7 +104,18 @@ export function useRoomsListRows({
       heldRecords.current = null;
       subscription.unsubscribe();
     };
-  }, [server, serverLoading, sortBy, groupByType, showFavorites, showUnread, getRoomTitle, queryKey, limit]);
+  }, [
+    databases,
+    server,
+    serverLoading,
+    sortBy,
+    groupByType,
+    showFavorites,
+    showUnread,
+    getRoomTitle,
+    queryKey,
+    limit,
+  ]);
   useEffect(() => () => setDrawnKey(null), [queryKey, getRoomTitle]);
   const loadMore = useCallback(() => {
     setPaging(current =>

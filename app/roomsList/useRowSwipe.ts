@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import ServerApi from '../api';
-import { databases } from '../database/methods/registry';
+import { useDatabases } from '../ui/data/databases';
 import { createSwipeCommands, facadeRequests } from '../api/operations/rooms';
 import type { RowSwipe } from './SwipeableRoomRow';
 
@@ -10,9 +10,10 @@ const NO_OPEN_ROW = -1;
 /** Which row has its swipe buttons out, and what those buttons do. */
 export function useRowSwipe(): { swipe: RowSwipe; closeSwipe: () => void } {
   const [idSwipeOpen, setIdSwipeOpen] = useState<string | number>(NO_OPEN_ROW);
+  const databases = useDatabases();
   const commands = useMemo(
-    () => createSwipeCommands(facadeRequests(ServerApi), () => databases().active),
-    [],
+    () => createSwipeCommands(facadeRequests(ServerApi), () => databases?.active),
+    [databases],
   );
   const swipe = useMemo<RowSwipe>(
     () => ({

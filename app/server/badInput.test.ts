@@ -12,6 +12,7 @@ import { updateMessages } from '../database/methods/updateMessages';
 import { MESSAGE_STATUS } from '../database/status';
 import { opened, resetBrowser } from '../platform/browser';
 import { RoomStream } from '../room/RoomStream';
+import { roomApi } from '../room/roomApi';
 import { openLink } from '../ui/link/openLink';
 import { buildTree } from '../ui/markdown/pipeline';
 import type { MdNode } from '../ui/markdown/tree';
@@ -90,7 +91,7 @@ beforeEach(async () => {
       sub.name = 'general';
     });
   });
-  stream = new RoomStream(RID, h.store);
+  stream = new RoomStream(RID, h.store, roomApi(), () => h.registry.active);
   await stream.subscribe();
   await stream.promises;
 });

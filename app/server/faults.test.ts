@@ -9,6 +9,7 @@ import { bindDatabases } from '../database/methods/registry';
 import { bindCurrentStore } from '../store/current';
 import { MESSAGE_STATUS } from '../database/status';
 import { RoomStream } from '../room/RoomStream';
+import { roomApi } from '../room/roomApi';
 import { DownloadAttachment } from '../room/DownloadAttachment';
 import { formatAttachmentUrl, urlPreviewImage } from '../message/attachmentUrl';
 import { avatarAddress, avatarHeaders } from '../ui/avatar/avatarUrl';
@@ -94,7 +95,7 @@ beforeEach(async () => {
       sub.lastOpen = new Date();
     });
   });
-  stream = new RoomStream(RID, h.store);
+  stream = new RoomStream(RID, h.store, roomApi(), () => h.registry.active);
   await stream.subscribe();
   await stream.promises;
   await waitFor(() => streamLive(h.server), 'the room stream');

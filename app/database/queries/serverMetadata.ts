@@ -17,3 +17,6 @@ export const observePermissions = (db: Database, ids: readonly string[]) =>
     .get<Permission>('permissions')
     .query(Q.where('id', Q.oneOf([...ids])))
     .observeWithColumns(['roles']);
+
+export const findSlashCommand = (db: Database, id: string): Promise<SlashCommand | null> =>
+  findOrNull<SlashCommand>(db, 'slash_commands', id);

@@ -8,18 +8,19 @@ import { memoryAppDatabase } from '../../../testing/memoryDatabase';
 import { setCustomEmojis } from '../../actions/customEmojis';
 import { selectServerSuccess } from '../../actions/server';
 import { createAppStore } from '../../store/createStore';
-import { bindDatabases } from '../../database/methods/registry';
+import { TestDatabases } from '../../../testing/databases';
+import type { AppDatabases } from '../../ui/data/databases';
 import type { FrequentlyUsedEmoji } from '../../database/models';
 import { EmojiPicker } from './EmojiPicker';
 
 const SERVER = 'https://chat.example.com';
+let databases: Partial<AppDatabases> = {};
 let db: Database;
 
 beforeEach(() => {
   db = memoryAppDatabase();
-  bindDatabases({ active: db } as never);
+  databases = { active: db };
 });
-afterEach(() => bindDatabases(undefined));
 
 async function open(width = 375) {
   const { store } = createAppStore(function* idle() {});
@@ -33,7 +34,9 @@ async function open(width = 375) {
   const chosen = jest.fn();
   const view = render(
     <Provider store={store}>
-      <EmojiPicker theme="light" onEmojiSelected={chosen} />
+      <TestDatabases value={databases}>
+        <EmojiPicker theme="light" onEmojiSelected={chosen} />
+      </TestDatabases>
     </Provider>,
   );
   await waitFor(() => expect(screen.getByTestId('emoji-picker')).toBeTruthy());

@@ -1,3 +1,4 @@
+import type { Database } from '@nozbe/watermelondb';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -15,15 +16,10 @@ import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import { countEmojiUse, type EmojiUse } from '../../database/methods/frequentEmojis';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import { frequentEmojis } from '../../database/queries/serverMetadata';
 import I18n from '../../i18n';
-import {
-  SKIN_TONES,
-  standardUnicode,
-  type SkinTone,
-  useStandardEmojiReady,
-} from '../../ui/emoji/standard';
+import { SKIN_TONES, standardUnicode, type SkinTone, useStandardEmojiReady } from '../../ui/emoji/standard';
 import { CustomEmojiImage } from '../../ui/markdown';
 import { themes, type ThemeName } from '../../ui/theme';
 import {
@@ -49,8 +45,7 @@ interface Props {
   onEmojiSelected: (emoji: string, shortname?: string) => void;
 }
 
-async function countUse(entry: EmojiUse): Promise<void> {
-  const database = databases().active;
+async function countUse(database: Database | undefined, entry: EmojiUse): Promise<void> {
   if (!database) return;
   try {
     await countEmojiUse(database, entry);
@@ -59,9 +54,8 @@ async function countUse(entry: EmojiUse): Promise<void> {
   }
 }
 
-async function mostUsed(): Promise<PickerEntry[]> {
+async function mostUsed(db: Database | undefined): Promise<PickerEntry[]> {
   try {
-    const db = databases().active;
     const rows = db ? await frequentEmojis(db) : [];
     return mostUsedEntries(rows);
   } catch {
@@ -90,12 +84,13 @@ export function EmojiPicker({ theme, onEmojiSelected }: Props) {
   const [query, setQuery] = useState('');
   const [tone, setTone] = useState<SkinTone>(0);
   const pager = useRef<ScrollView>(null);
+  const databases = useDatabases();
 
   useEffect(() => {
     let live = true;
-    void mostUsed().then(list => live && setFrequent(list));
+    void mostUsed(databases?.active).then(list => live && setFrequent(list));
     return () => void (live = false);
-  }, []);
+  }, [databases]);
 
   const ready = useStandardEmojiReady();
   // The standard pages and results fill once the emoji tables are read: `ready` is a dependency for that.
@@ -123,10 +118,10 @@ export function EmojiPicker({ theme, onEmojiSelected }: Props) {
     try {
       if (typeof entry === 'string') {
         const name = toned(entry, tone);
-        void countUse({ content: name, isCustom: false });
+        void countUse(databases?.active, { content: name, isCustom: false });
         onEmojiSelected(standardUnicode(name) ?? `:${name}:`, `:${name}:`);
       } else {
-        void countUse(entry);
+        void countUse(databases?.active, entry);
         onEmojiSelected(`:${entry.content}:`);
       }
     } catch (error) {

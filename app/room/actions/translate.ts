@@ -1,6 +1,5 @@
-import type { Model } from '@nozbe/watermelondb';
+import type { Database, Model } from '@nozbe/watermelondb';
 
-import { databases } from '../../database/methods/registry';
 import { setTranslationShown, type TranslatedRecord } from '../../database/methods/translation';
 import { getMessageTranslation, getMessageTranslationAndQuery } from '../../message/texts';
 import { translateMessage } from '../../message/translation';
@@ -13,8 +12,11 @@ const isRecord = (message: MessageItem): message is MessageItem & TranslatedReco
  * Shows or hides a message's translation into the user's language, asking the server for one it lacks. The
  * shown flag lives on the cached record: the write of the stored flag makes the row draw again.
  */
-export async function toggleTranslation(message: MessageItem, language: string | undefined): Promise<void> {
-  const database = databases().active;
+export async function toggleTranslation(
+  database: Database | undefined,
+  message: MessageItem,
+  language: string | undefined,
+): Promise<void> {
   if (!database || !isRecord(message)) throw new Error('Only a stored message can be translated');
   const showing = !message.isShowTranslate;
   await setTranslationShown(database, message, showing);

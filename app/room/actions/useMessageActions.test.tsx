@@ -12,6 +12,8 @@ import { addSettings } from '../../actions/settings';
 import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
+import { TestDatabases } from '../../../testing/databases';
+import type { AppDatabases } from '../../ui/data/databases';
 import { bindCurrentStore } from '../../store/current';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import { serversDatabaseMigrations } from '../../database/migrations/servers';
@@ -39,6 +41,7 @@ const ALL_MESSAGE_SETTINGS = {
   Message_AllowPinning: true,
 };
 
+let databases: Partial<AppDatabases> = {};
 let db: Database;
 let api: Record<string, jest.Mock>;
 let toasts: string[];
@@ -64,7 +67,9 @@ beforeEach(async () => {
     serversDatabaseMigrations as never,
     serversModels as never,
   );
-  bindDatabases({ active: db, servers } as never);
+  databases = { active: db, servers };
+  // Handed down to the screen, and bound too: the facade's permission checks read the bound registry.
+  bindDatabases(databases as never);
   await servers.write(() =>
     servers.get<any>('servers').create((r: any) => {
       r._raw.id = SERVER;
@@ -133,7 +138,9 @@ function mount({ isReadOnly = false, settings = ALL_MESSAGE_SETTINGS as Record<s
   const navigate = jest.fn();
   render(
     <Provider store={store}>
-      <Room isReadOnly={isReadOnly} navigate={navigate} />
+      <TestDatabases value={databases}>
+        <Room isReadOnly={isReadOnly} navigate={navigate} />
+      </TestDatabases>
     </Provider>,
   );
   return { navigate };

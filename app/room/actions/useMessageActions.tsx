@@ -18,7 +18,7 @@ import { showConfirmationAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import { isSplited } from '../../lib/deviceInfo';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import type { Message, ThreadMessage } from '../../database/models';
 import I18n from '../../i18n';
 import type { MessageItem } from '../../message/types';
@@ -111,6 +111,7 @@ export function useMessageActions({
   downloadCallback,
 }: Options) {
   const ownDownloader = useRef<DownloadAttachment | null>(null);
+  const databases = useDatabases();
   // A sheet of the room's own: the screen does not sit under a shared sheet provider.
   const sheet = useRef<ActionSheetHandle>(null);
   const { showActionSheet, hideActionSheet } = useMemo(
@@ -173,7 +174,7 @@ export function useMessageActions({
           return void files.download(attachment, downloadCallback ?? NO_DOWNLOAD_CALLBACKS, user, server);
         }
         case 'translate':
-          return void toggleTranslation(message, user.language).catch(error => log(error));
+          return void toggleTranslation(databases?.active, message, user.language).catch(error => log(error));
         case 'star':
           return void ServerApi.toggleStarMessage(roomOf.id, m.starred)
             .then(() => toast(I18n.t(m.starred ? 'Message_unstarred' : 'Message_starred')))
@@ -195,7 +196,7 @@ export function useMessageActions({
           return undefined;
       }
     },
-    [downloadAttachment, downloadCallback, navigate, rid, server, user],
+    [databases, downloadAttachment, downloadCallback, navigate, rid, server, user],
   );
 
   const TITLES: Record<MessageActionRow, [string, IconName, boolean?]> = {
@@ -285,14 +286,14 @@ export function useMessageActions({
             icon: 'delete',
             danger: true,
             onPress: () => {
-              const database = databases().active;
+              const database = databases?.active;
               if (database) void deleteFailedMessage(database, m as Message | ThreadMessage, tmid);
             },
           },
         ],
       });
     },
-    [rid, showActionSheet, tmid],
+    [databases, rid, showActionSheet, tmid],
   );
 
   const reactions = reactionsOf?.reactions;

@@ -8,7 +8,8 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { memoryAppDatabase } from '../../../testing/memoryDatabase';
-import { DatabaseRegistryImpl, type Storage } from '../../database';
+import { TestDatabases } from '../../../testing/databases';
+import type { Storage } from '../../database';
 import I18n from '../../i18n';
 import EventEmitter from '../../lib/events';
 import { drawnVideoPlayers } from '../../platform/videoStore.player';
@@ -27,7 +28,6 @@ const onToast = ({ message }: { message: string }) => toasts.push(message);
 beforeEach(() => {
   jest.useFakeTimers();
   db = memoryAppDatabase();
-  jest.spyOn(DatabaseRegistryImpl.prototype, 'active', 'get').mockReturnValue(db);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-viewer-'));
   setVideoDirectory(dir);
   drawnVideoPlayers.length = 0;
@@ -80,8 +80,10 @@ function open() {
   }
   render(
     <Provider store={store}>
-      <Header />
-      <AttachmentView navigation={navigation} route={{ params: { attachment, msgId: 'm1' } }} />
+      <TestDatabases value={{ active: db }}>
+        <Header />
+        <AttachmentView navigation={navigation} route={{ params: { attachment, msgId: 'm1' } }} />
+      </TestDatabases>
     </Provider>,
   );
 }

@@ -5,7 +5,7 @@ import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import I18n from '../../i18n';
 import { formatAttachmentUrl } from '../../message/attachmentUrl';
 import { VideoPlayer } from '../../platform/videoStore.player';
@@ -46,6 +46,7 @@ export function AttachmentView({ navigation, route }: Props): React.JSX.Element 
   const [playback, setPlayback] = useState<PlaybackState>({ downloadProgress: 0, loading: true });
   const [saving, setSaving] = useState<number | undefined>(undefined);
   const player = useRef<VideoPlayback | undefined>(undefined);
+  const databases = useDatabases();
   const saver = useRef(new DownloadAttachment());
 
   const address = useMemo(
@@ -71,7 +72,7 @@ export function AttachmentView({ navigation, route }: Props): React.JSX.Element 
       toast(I18n.t('Downloading'));
       return;
     }
-    const database = databases().active;
+    const database = databases?.active;
     const copy =
       database && attachment.video_url ? await findCopy(database, attachment.video_url) : undefined;
     if (copy?.localVideoUrl) {
@@ -115,7 +116,7 @@ export function AttachmentView({ navigation, route }: Props): React.JSX.Element 
   });
 
   useEffect(() => {
-    const database = databases().active;
+    const database = databases?.active;
     if (!attachment.video_url || attachment.image_url || !database || !address) return undefined;
     const playbackRun = new VideoPlayback({
       database,
@@ -134,7 +135,7 @@ export function AttachmentView({ navigation, route }: Props): React.JSX.Element 
       void playbackRun.close();
       void saving.optionCancel({ cancel: () => undefined });
     };
-  }, [attachment, address, server]);
+  }, [attachment, address, databases, server]);
 
   let content: React.ReactNode = null;
   let busy = loading;

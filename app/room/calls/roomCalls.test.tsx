@@ -9,7 +9,8 @@ import type { Action } from '../../actions/action';
 import { createRoom, hangUp, joinRoom, type CallParticipant } from '../../actions/calls';
 import type { CanCreateCallAnswer, CallMessage } from '../../api/calls';
 import { makeCreateCall } from '../../calls/createCall';
-import { bindDatabases } from '../../database/methods/registry';
+import { TestDatabases } from '../../../testing/databases';
+import type { AppDatabases } from '../../ui/data/databases';
 import { storageMessage } from '../../database/methods/storageMessage';
 import { bindCurrentStore } from '../../store/current';
 import type { Message } from '../../database/models';
@@ -62,6 +63,7 @@ const reducer = combineReducers({
 });
 type State = ReturnType<typeof reducer>;
 
+let databases: Partial<AppDatabases> = {};
 let store: Store<State, Action>;
 let actions: Action[];
 let db: Database;
@@ -86,7 +88,7 @@ beforeEach(() => {
   store = created as unknown as Store<State, Action>;
   bindCurrentStore(store as never);
   db = memoryAppDatabase();
-  bindDatabases({ active: db, servers: db } as never);
+  databases = { active: db, servers: db };
   facade = {
     getJanusCallInfo: jest.fn(async () => noCall),
     getRoomCounters: jest.fn(async () => ({ success: true, members: 2 })),
@@ -103,14 +105,18 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const shown of currentAlerts()) if (!dismissAlert(shown.id)) pressAlertButton(shown.id, 0);
-  bindDatabases(undefined);
   bindCurrentStore(undefined);
   jest.useRealTimers();
 });
 
 const alertTitles = () => currentAlerts().map(shown => shown.title);
 const ofType = (type: string) => actions.filter(action => action.type === type);
-const withStore = (element: React.ReactElement) => render(<Provider store={store}>{element}</Provider>);
+const withStore = (element: React.ReactElement) =>
+  render(
+    <Provider store={store}>
+      <TestDatabases value={databases}>{element}</TestDatabases>
+    </Provider>,
+  );
 
 describe('the voice call of the composer', () => {
   const DIRECT = { usernames: ['alice', 'bob'], uids: ['u-alice', 'u-bob'], name: 'bob' };

@@ -5,7 +5,7 @@ import { joinRoom, showCallScreen } from '../../actions/calls';
 import type { LoginUser } from '../../actions/login';
 import { CALL_ENDED, CALL_STARTED } from '../../api/calls';
 import type { ServerRecord } from '../../database/methods/normalize';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import { observeMessage } from '../../database/queries/messages';
 import type { Message } from '../../database/models';
 import EventEmitter from '../../lib/events';
@@ -51,6 +51,7 @@ export interface RoomCall {
 export function useRoomCall({ rid, t, user, room, api = roomCallApi }: RoomCallOptions): RoomCall {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const databases = useDatabases();
   const call = useAppSelector((state: RootState) => state.call);
   const [banner, setBanner] = useState<{ message?: Message; shown: boolean; revision: number }>({
     shown: false,
@@ -75,22 +76,22 @@ export function useRoomCall({ rid, t, user, room, api = roomCallApi }: RoomCallO
   const observe = useCallback(
     (id: string) => {
       observation.current?.unsubscribe();
-      const db = databases().active;
+      const db = databases?.active;
       if (!db) return;
       const subscription = observeMessage(db, id, OBSERVED_COLUMNS).subscribe(([record]) => {
-          if (!record || !mounted.current) return;
-          if (record.t === CALL_STARTED) {
-            held.current = record;
-            shown.current = true;
-            setBanner(current => ({ message: record, shown: true, revision: current.revision + 1 }));
-          } else if (record.t === CALL_ENDED) {
-            subscription.unsubscribe();
-            if (observation.current === subscription) hide();
-          }
-        });
+        if (!record || !mounted.current) return;
+        if (record.t === CALL_STARTED) {
+          held.current = record;
+          shown.current = true;
+          setBanner(current => ({ message: record, shown: true, revision: current.revision + 1 }));
+        } else if (record.t === CALL_ENDED) {
+          subscription.unsubscribe();
+          if (observation.current === subscription) hide();
+        }
+      });
       observation.current = subscription;
     },
-    [hide],
+    [databases, hide],
   );
 
   const refresh = useCallback(async () => {
@@ -98,7 +99,9 @@ export function useRoomCall({ rid, t, user, room, api = roomCallApi }: RoomCallO
     const answer = await api.getJanusCallInfo(rid);
     if (run !== generation.current || !mounted.current) return answer;
     const message = runningCall(answer);
-    const id = message ? await api.storageMessage(message as unknown as ServerRecord, rid, user.id) : undefined;
+    const id = message
+      ? await api.storageMessage(message as unknown as ServerRecord, rid, user.id)
+      : undefined;
     if (run !== generation.current || !mounted.current) return answer;
     if (id) observe(id);
     else hide();

@@ -12,6 +12,8 @@ import watchRoom from '../../store/flows/room';
 import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
+import { TestDatabases } from '../../../testing/databases';
+import type { AppDatabases } from '../../ui/data/databases';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import { appModels, type Subscription } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
@@ -29,6 +31,7 @@ import { MessageBox, TEXT_DEBOUNCE_MS } from './MessageBox';
 const RID = 'r-general';
 const bob = { _id: 'u-bob', username: 'bob', name: 'Bob Chen' };
 
+let databases: Partial<AppDatabases> = {};
 let db: Database;
 let api: Record<string, jest.Mock>;
 
@@ -90,7 +93,9 @@ beforeEach(async () => {
     extraLokiOptions: { autosave: false },
   });
   db = new Database({ adapter, modelClasses: appModels });
-  bindDatabases({ active: db, servers: db } as never);
+  databases = { active: db, servers: db };
+  // Handed down to the screen, and bound too: the facade's room search reads the bound registry.
+  bindDatabases(databases as never);
   await seed();
   api = {
     sendMessage: jest.fn(async () => undefined),
@@ -129,7 +134,9 @@ async function mount({
   store.dispatch(setCustomEmojis({ party: { name: 'party', extension: 'gif' } }));
   render(
     <Provider store={store}>
-      <MessageBox rid={RID} roomType="c" theme="light" {...props} />
+      <TestDatabases value={databases}>
+        <MessageBox rid={RID} roomType="c" theme="light" {...props} />
+      </TestDatabases>
     </Provider>,
   );
   await waitFor(() => expect(api.methodCall).toHaveBeenCalled());

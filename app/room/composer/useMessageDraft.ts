@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import { subscriptionOf } from '../../database/queries/subscriptions';
 import log from '../../lib/log';
 import type { MessageItem } from '../../message/types';
@@ -38,6 +38,7 @@ export function useMessageDraft(
   input: RefObject<TextInput | null>,
 ): MessageDraft {
   const store = useState(createComposerText)[0];
+  const databases = useDatabases();
   const [editing, setEditingState] = useState<MessageItem | null>(null);
   const [replying, setReplying] = useState<Replying | null>(null);
   const latest = useRef({
@@ -66,12 +67,12 @@ export function useMessageDraft(
   // The room's stored draft is shown on opening.
   useEffect(() => {
     if (tmid) return;
-    const database = databases().active;
+    const database = databases?.active;
     if (!database) return;
     void subscriptionOf(database, rid)
       .then(sub => sub.draftMessage && store.set(sub.draftMessage))
       .catch(error => log(error));
-  }, [rid, tmid, store]);
+  }, [databases, rid, tmid, store]);
 
   // A thread's unsent text is kept as it is typed, so that the thread opened again finds it.
   useEffect(() => {

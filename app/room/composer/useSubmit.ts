@@ -1,9 +1,10 @@
+import type { Database } from '@nozbe/watermelondb';
 import ServerApi from '../../api';
 import { generateTriggerId } from '../../api/blocks';
 import type { PreviewItem } from '../../api/messages';
 import { getPermalinkMessage } from '../../api/permalinks';
 import type { LoginUser } from '../../actions/login';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import { storedSlashCommands } from '../../database/queries/serverMetadata';
 import type { SlashCommand } from '../../database/models';
 import I18n from '../../i18n';
@@ -43,8 +44,7 @@ interface Sending {
   sent: () => void;
 }
 
-async function storedCommands(): Promise<Map<string, SlashCommand>> {
-  const db = databases().active;
+async function storedCommands(db: Database | undefined): Promise<Map<string, SlashCommand>> {
   const rows = db
     ? await storedSlashCommands(db).catch(error => {
         log(error);
@@ -131,11 +131,12 @@ export function useSubmit({
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
   const server = useAppSelector((state: RootState) => state.server?.server ?? '');
   const threadsEnabled = useAppSelector((state: RootState) => state.settings?.Threads_enabled !== false);
+  const databases = useDatabases();
 
   const submit = async () => {
     const typed = draft.text;
     clearBox();
-    const commands = await storedCommands();
+    const commands = await storedCommands(databases?.active);
     const plan = planSubmit({
       text: typed,
       knownCommand: word => commands.has(word),

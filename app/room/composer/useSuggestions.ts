@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import ServerApi from '../../api';
 import type { PreviewItem } from '../../api/messages';
-import { findOrNull } from '../../database/find';
-import { databases } from '../../database/methods/registry';
-import { storedSlashCommands } from '../../database/queries/serverMetadata';
+import { useDatabases } from '../../ui/data/databases';
+import { findSlashCommand, storedSlashCommands } from '../../database/queries/serverMetadata';
 import type { SlashCommand } from '../../database/models';
 import log from '../../lib/log';
 import { useAppSelector } from '../../store/hooks';
@@ -44,6 +43,7 @@ export function useSuggestions(rid: string, onTrigger: () => void): Suggestions 
   const [commandPreview, setCommandPreview] = useState<PreviewItem[] | null>(null);
   const previewCommand = useRef<SlashCommand | null>(null);
   const members = useRef<MentionEntry[]>([]);
+  const databases = useDatabases();
   const customEmojis = useAppSelector((state: RootState) => state.customEmojis);
   const customRef = useRef(customEmojis);
   const triggered = useRef(onTrigger);
@@ -74,11 +74,8 @@ export function useSuggestions(rid: string, onTrigger: () => void): Suggestions 
   const showPreview = useCallback(
     async (value: string): Promise<boolean> => {
       const candidate = previewCandidate(value);
-      const database = databases().active;
-      const record =
-        candidate && database
-          ? await findOrNull<SlashCommand>(database, 'slash_commands', candidate.word)
-          : null;
+      const database = databases?.active;
+      const record = candidate && database ? await findSlashCommand(database, candidate.word) : null;
       if (!candidate || !record?.providesPreview) {
         previewCommand.current = null;
         setCommandPreview(null);
@@ -97,7 +94,7 @@ export function useSuggestions(rid: string, onTrigger: () => void): Suggestions 
       }
       return true;
     },
-    [rid],
+    [databases, rid],
   );
 
   const track = useCallback(
@@ -118,7 +115,7 @@ export function useSuggestions(rid: string, onTrigger: () => void): Suggestions 
           const found = emojiSuggestions(customs, standardEmojiNames(), trigger.keyword);
           if (found) setEntries(found as SuggestionEntry[]);
         } else if (trigger.type === '/') {
-          const db = databases().active;
+          const db = databases?.active;
           const rows = db ? await storedSlashCommands(db) : [];
           setEntries(rows.filter(r => r.id.startsWith(trigger.keyword)).map(r => ({ id: r.id })));
         } else {
@@ -134,7 +131,7 @@ export function useSuggestions(rid: string, onTrigger: () => void): Suggestions 
         log(error);
       }
     },
-    [stop],
+    [databases, stop],
   );
 
   const update = useCallback(

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -121,6 +121,7 @@ export function NotificationPrefView({ route, navigation }: Props): React.JSX.El
   const [room, setRoom] = useState<RoomRecord>(route.params.room ?? {});
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const key = overlayKey(server, rid);
+  const databases = useDatabases();
 
   useScreenTitle(navigation, I18n.t('Notification_Preferences'));
 
@@ -137,12 +138,12 @@ export function NotificationPrefView({ route, navigation }: Props): React.JSX.El
   useEffect(() => notificationOverlay.subscribe(key, refresh), [key]);
 
   const store = useMemo(() => {
-    const database = databases().active;
+    const database = databases?.active;
     if (!database) return refusingStore;
     // A stored record keeps its field getters; a plain record only names the room.
     const record = typeof room.observe === 'function' ? room : { ...room, id: rid };
     return subscriptionStore(database, record as unknown as Subscription, key);
-  }, [room, rid, key]);
+  }, [databases, room, rid, key]);
 
   const save = (field: PreferenceField, value: unknown) =>
     void savePreference(rid, field, value, store, ServerApi, log).then(() => refresh());

@@ -5,7 +5,7 @@ import { showErrorAlert } from '../../lib/alerts';
 import log from '../../lib/log';
 import type { Subscription } from '../../database/models';
 import { subscriptionOf } from '../../database/queries/subscriptions';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import I18n from '../../i18n';
 import { subscribeReachability } from '../../platform/reachability';
 import ServerApi from '../../api';
@@ -35,6 +35,7 @@ export function RenameGroupChatView({
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
   const connected = useRef<boolean | null | undefined>(undefined);
+  const databases = useDatabases();
 
   useScreenTitle(navigation, I18n.t('Room_Info_Edit'));
 
@@ -42,10 +43,11 @@ export function RenameGroupChatView({
     const stop = subscribeReachability(state => {
       connected.current = state.isConnected;
     });
-    if (!rid) return stop;
+    const database = databases?.active;
+    if (!rid || !database) return stop;
     let observation: { unsubscribe(): void } | undefined;
     let current = true;
-    subscriptionOf(databases().active!, rid)
+    subscriptionOf(database, rid)
       .then(record => {
         if (!current) return;
         observation = record.observe().subscribe(next => {
@@ -59,7 +61,7 @@ export function RenameGroupChatView({
       observation?.unsubscribe();
       stop();
     };
-  }, [rid]);
+  }, [databases, rid]);
 
   const submit = async () => {
     Keyboard.dismiss();

@@ -1,3 +1,4 @@
+import type { Database } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +6,7 @@ import { useAppSelector, useRoomTitleOptions, useUserRoles } from '../../store/h
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import { findRole } from '../../database/queries/serverMetadata';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -25,9 +26,10 @@ export type { RoomInfoParams };
 type Navigator = NavigationOf<'RoomInfoView', 'navigate' | 'setOptions'> &
   Partial<NavigationOf<'RoomInfoView', 'push' | 'setParams' | 'addListener'>>;
 
-async function roleDescription(id: string): Promise<string | null> {
+async function roleDescription(database: Database | undefined, id: string): Promise<string | null> {
+  if (!database) return null;
   try {
-    const role = await findRole(databases().active!, id);
+    const role = await findRole(database, id);
     return role?.description || null;
   } catch {
     return null;
@@ -54,6 +56,7 @@ export function RoomInfoView({
   const [roomUser, setRoomUser] = useState<InfoUser & LivechatVisitor>(params.member ?? {});
   const [showEdit, setShowEdit] = useState(false);
   const userRoles = useUserRoles();
+  const databases = useDatabases();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -116,7 +119,10 @@ export function RoomInfoView({
             const answer = await ServerApi.getUserInfo(id);
             if (!answer?.success || !answer.user) return;
             const found: InfoUser = answer.user;
-            if (found.roles?.length) found.parsedRoles = await Promise.all(found.roles.map(roleDescription));
+            if (found.roles?.length)
+              found.parsedRoles = await Promise.all(
+                found.roles.map(id => roleDescription(databases?.active, id)),
+              );
             if (mounted.current) setRoomUser(found);
           } catch {
             // No user details then.

@@ -8,7 +8,8 @@ import { loginSuccess } from '../../actions/login';
 import { selectServerSuccess } from '../../actions/server';
 import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
-import { bindDatabases } from '../../database/methods/registry';
+import { TestDatabases } from '../../../testing/databases';
+import type { AppDatabases } from '../../ui/data/databases';
 import { bindCurrentStore } from '../../store/current';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import { appModels, type Subscription } from '../../database/models';
@@ -19,6 +20,7 @@ import { LISTENER } from '../../ui/toast';
 import { RoomInfoEditView } from './RoomInfoEditView';
 
 const RID = 'r-design';
+let databases: Partial<AppDatabases> = {};
 let db: Database;
 let save: jest.Mock;
 let toasts: string[];
@@ -35,7 +37,7 @@ beforeEach(() => {
     }),
     modelClasses: appModels as never,
   });
-  bindDatabases({ active: db } as never);
+  databases = { active: db };
   save = jest.fn(async () => ({ result: true }));
   Object.assign(ServerApi as unknown as Record<string, unknown>, { saveRoomSettings: save });
   toasts = [];
@@ -44,7 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   EventEmitter.removeListener(LISTENER, toastSink);
   currentAlerts().forEach(alert => pressAlertButton(alert.id, 0));
-  bindDatabases(undefined);
 });
 
 async function storeRoom(fields: Record<string, unknown>) {
@@ -73,7 +74,9 @@ function open(version = '6.5.0') {
   const navigation = { setOptions: jest.fn(), goBack: jest.fn() };
   render(
     <Provider store={store}>
-      <RoomInfoEditView route={{ params: { rid: RID } }} navigation={navigation} />
+      <TestDatabases value={databases}>
+        <RoomInfoEditView route={{ params: { rid: RID } }} navigation={navigation} />
+      </TestDatabases>
     </Provider>,
   );
   return navigation;

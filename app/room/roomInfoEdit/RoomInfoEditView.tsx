@@ -6,7 +6,7 @@ import type { RootState } from '../../store/reducers';
 import { showErrorAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import type { Subscription } from '../../database/models';
 import { subscriptionOf } from '../../database/queries/subscriptions';
 import I18n from '../../i18n';
@@ -44,6 +44,7 @@ interface Props {
 
 export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Element {
   const { rid } = route.params ?? {};
+  const databases = useDatabases();
   const { theme } = useTheme();
   const colors = themes[theme];
   const version = useAppSelector((state: RootState) => state.server?.version ?? null);
@@ -70,7 +71,7 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
     let previous: Room | undefined;
     const load = async () => {
       try {
-        const database = databases().active;
+        const database = databases?.active;
         if (!database) throw new Error('There is no database for the current server');
         const record = await subscriptionOf(database, rid);
         if (!mounted.current) return;
@@ -89,7 +90,7 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
     };
     void load();
     return () => observation?.unsubscribe();
-  }, [rid, userRoles]);
+  }, [databases, rid, userRoles]);
 
   const change = (changes: Partial<RoomForm>) => setForm(current => ({ ...current, ...changes }));
   const changed = !!room && formIsChanged(room, form);

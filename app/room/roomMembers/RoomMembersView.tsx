@@ -1,3 +1,4 @@
+import type { Database } from '@nozbe/watermelondb';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -7,7 +8,7 @@ import type { LoginUser } from '../../actions/login';
 import EventEmitter from '../../lib/events';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import { findDirectRoom as findStoredDirectRoom } from '../../database/queries/subscriptions';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
@@ -47,14 +48,16 @@ const menuOf = (member: Member, room: MemberRoom, permissions: Permissions) =>
 
 const toast = (message: string) => EventEmitter.emit(LISTENER, { message });
 
-async function findDirectRoom(username: string): Promise<Subscription | undefined> {
-  const database = databases().active;
-  if (!database) return undefined;
-  return findStoredDirectRoom(database, username);
+async function findDirectRoom(
+  database: Database | undefined,
+  username: string,
+): Promise<Subscription | undefined> {
+  return database ? findStoredDirectRoom(database, username) : undefined;
 }
 
 export function RoomMembersView({ route, navigation }: Props): React.JSX.Element {
   const { rid } = route.params;
+  const databases = useDatabases();
   const { theme } = useTheme();
   const colors = themes[theme];
   const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
@@ -118,7 +121,7 @@ export function RoomMembersView({ route, navigation }: Props): React.JSX.Element
 
   const onPressUser = (member: Member) =>
     void openMember(member, {
-      findDirectRoom,
+      findDirectRoom: username => findDirectRoom(databases?.active, username),
       createDirectMessage: username => ServerApi.createDirectMessage(username),
       goRoom,
       log,

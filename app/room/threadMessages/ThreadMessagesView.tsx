@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import debounceWithStop from '../../lib/debounceWithStop';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import I18n from '../../i18n';
 import { MessageContainer } from '../../message';
 import type { Attachment, MessageItem } from '../../message/types';
@@ -37,9 +37,10 @@ export function ThreadMessagesView({ route, navigation }: Props) {
     messages: [],
     tunread: [],
   });
+  const databases = useDatabases();
   const list = useMemo(
-    () => new ThreadList({ rid, api: ServerApi, database: databases().active, onChange: setState }),
-    [rid],
+    () => new ThreadList({ rid, api: ServerApi, database: databases?.active, onChange: setState }),
+    [databases, rid],
   );
 
   useScreenTitle(navigation, I18n.t('Threads'));

@@ -1,3 +1,4 @@
+import type { Database } from '@nozbe/watermelondb';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -5,7 +6,7 @@ import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
-import { databases } from '../../database/methods/registry';
+import { useDatabases } from '../../ui/data/databases';
 import { observeRoomUploads } from '../../database/queries/uploads';
 import { clearUploadError, markUploadsFailed, removeUpload } from '../../database/methods/upload';
 import type { Upload } from '../../database/models';
@@ -29,10 +30,7 @@ export interface UploadProgressProps {
 /** Width of the progress bar along an item's bottom edge. */
 export const barWidth = (windowWidth: number, progress: number): number => (windowWidth * progress) / 100;
 
-type Database = NonNullable<ReturnType<typeof databases>['active']>;
-
-async function write(work: (database: Database) => Promise<void>) {
-  const database = databases().active;
+async function write(database: Database | undefined, work: (database: Database) => Promise<void>) {
   if (!database) return;
   try {
     await work(database);
@@ -49,26 +47,27 @@ export function UploadProgress({ rid, theme }: UploadProgressProps): React.React
   const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
   const [uploads, setUploads] = useState<Upload[]>([]);
   const ranInitialCheck = useRef(false);
+  const databases = useDatabases();
 
   useEffect(() => {
-    const database = databases().active;
+    const database = databases?.active;
     if (!rid || !database) return undefined;
     ranInitialCheck.current = false;
     const subscription = observeRoomUploads(database, rid).subscribe(rows => {
-        setUploads(rows);
-        if (ranInitialCheck.current) return;
-        ranInitialCheck.current = true;
-        // Rows left by an earlier run of the app have no request behind them any more.
-        const stale = rows.filter(row => !row.error && !ServerApi.isUploadActive(row.id));
-        if (stale.length) void write(db => markUploadsFailed(db, stale));
-      });
+      setUploads(rows);
+      if (ranInitialCheck.current) return;
+      ranInitialCheck.current = true;
+      // Rows left by an earlier run of the app have no request behind them any more.
+      const stale = rows.filter(row => !row.error && !ServerApi.isUploadActive(row.id));
+      if (stale.length) void write(database, db => markUploadsFailed(db, stale));
+    });
     return () => subscription.unsubscribe();
-  }, [rid]);
+  }, [databases, rid]);
 
   const cancel = (row: Upload) => ServerApi.cancelUpload(row).catch(log);
-  const remove = (row: Upload) => write(db => removeUpload(db, row));
+  const remove = (row: Upload) => write(databases?.active, db => removeUpload(db, row));
   const tryAgain = async (row: Upload) => {
-    await write(db => clearUploadError(db, row));
+    await write(databases?.active, db => clearUploadError(db, row));
     try {
       await ServerApi.sendFileMessage(rid, row as never, undefined, baseUrl, user);
     } catch (error) {

@@ -5,7 +5,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { bindDatabases } from '../../database/methods/registry';
+import { TestDatabases } from '../../../testing/databases';
+import type { AppDatabases } from '../../ui/data/databases';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import type { Upload } from '../../database/models';
 import { appModels } from '../../database/models';
@@ -21,6 +22,7 @@ const RID = 'r-general';
 const BASE_URL = 'https://chat.example';
 const USER = { id: 'u-alice', username: 'alice', token: 'tok' };
 
+let databases: Partial<AppDatabases> = {};
 let db: Database;
 let api: Record<string, jest.Mock>;
 
@@ -33,7 +35,7 @@ beforeEach(() => {
     extraLokiOptions: { autosave: false },
   });
   db = new Database({ adapter, modelClasses: appModels });
-  bindDatabases({ active: db, servers: db } as never);
+  databases = { active: db, servers: db };
   api = {
     sendFileMessage: jest.fn(async () => ({ success: true })),
     cancelUpload: jest.fn(async () => undefined),
@@ -45,12 +47,15 @@ beforeEach(() => {
 afterEach(() => {
   currentAlerts().forEach(alert => pressAlertButton(alert.id, 0));
   clearMemoryFiles();
-  bindDatabases(undefined);
 });
 
 function withStore(element: React.ReactElement, settings: Record<string, unknown> = {}) {
   const state = { login: { user: USER }, server: { server: BASE_URL }, settings };
-  return render(<Provider store={legacy_createStore(() => state)}>{element}</Provider>);
+  return render(
+    <Provider store={legacy_createStore(() => state)}>
+      <TestDatabases value={databases}>{element}</TestDatabases>
+    </Provider>,
+  );
 }
 
 async function addUpload(
