@@ -25,11 +25,6 @@ export interface AccountMembers {
   setAvatarFromService(avatar: AvatarFromService): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends AccountMembers {}
-}
-
 export const accountMembers: AccountMembers & ThisType<Facade> = {
   setUsername(username) {
     return this.methodCall('setUsername', username);

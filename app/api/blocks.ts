@@ -205,14 +205,4 @@ export const blockMembers = {
   },
 };
 
-type Members = typeof blockMembers;
-
-declare module './types' {
-  interface ServerApiMembers {
-    triggerAction: Members['triggerAction'];
-    triggerBlockAction: Members['triggerBlockAction'];
-    triggerSubmitView: Members['triggerSubmitView'];
-    triggerCancel: Members['triggerCancel'];
-    generateTriggerId: Members['generateTriggerId'];
-  }
-}
+export type BlockMembers = typeof blockMembers;

@@ -28,8 +28,4 @@ export async function clearCache({ server }: { server: string }): Promise<void> 
 
 export const cacheMembers = { clearCache };
 
-declare module './types' {
-  interface ServerApiMembers {
-    clearCache: typeof clearCache;
-  }
-}
+export type CacheMembers = typeof cacheMembers;

@@ -116,11 +116,6 @@ export interface CallMembers {
   addRoomCallInfo(_a: unknown, _b: unknown, type: string, roomId: string, _e?: unknown): Promise<Success>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends CallMembers {}
-}
-
 /**
  * The call-room service gets its key and tokens over TLS only (plain http only on this device, for local
  * set-ups), and through a plain fetch: the chat server's shared headers (basic auth) are not for this host.

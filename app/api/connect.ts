@@ -50,11 +50,6 @@ export interface ConnectMembers {
   onStreamData(...args: Parameters<Quorvel['onStreamData']>): ReturnType<Quorvel['onStreamData']>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends ConnectMembers {}
-}
-
 // Subscriptions of the room list being made right now, so that a second call joins the first.
 const pendingRoomsSub = new WeakMap<Session, Promise<void>>();
 

@@ -5,11 +5,6 @@ export interface ForwardAttachmentMembers {
   forwardAttachment(msgId: string, roomId: string): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends ForwardAttachmentMembers {}
-}
-
 // Each room's answer is awaited and a refusal reaches the caller: a forward that did not arrive is never
 // shown as done. Nothing cuts a forward off: the server posts it whatever the client does, and the screen
 // forwards to several rooms at once.

@@ -28,11 +28,6 @@ export interface GlobalSearchMembers {
   searchMessageGlobal(request: GlobalSearchRequest): Promise<GlobalSearchAnswer>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends GlobalSearchMembers {}
-}
-
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
 export const globalSearchMembers: GlobalSearchMembers & ThisType<Facade> = {

@@ -29,11 +29,6 @@ export interface MeetingMembers {
   ): Promise<void>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends MeetingMembers {}
-}
-
 // The meeting screen is a route no navigator registers: the navigator refuses it and says so in the log.
 const navigateByName = Navigation.navigate as unknown as (name: string, params: object) => void;
 

@@ -24,11 +24,6 @@ export interface MessagePagingMembers {
   ): Promise<{ messages?: ServerRecord[] } | undefined>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends MessagePagingMembers {}
-}
-
 export const messagePagingMembers: MessagePagingMembers & ThisType<Facade> = {
   async loadMoreMessage({
     roomId,

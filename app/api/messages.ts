@@ -130,11 +130,6 @@ export interface MessageMembers {
   ): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends MessageMembers {}
-}
-
 type Self = Facade & MessageMembers;
 
 export const messageMembers: MessageMembers & ThisType<Self> = {

@@ -6,11 +6,6 @@ export interface OmnichannelMembers {
   forwardLivechat(transferData: Record<string, unknown>): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends OmnichannelMembers {}
-}
-
 export const omnichannelMembers: OmnichannelMembers & ThisType<Facade> = {
   closeLivechat(rid, comment) {
     return this.methodCall('livechat:closeRoom', rid, comment, { clientAction: true });

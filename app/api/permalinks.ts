@@ -46,9 +46,4 @@ export async function getPermalinkMessage(message: MessageLike, server: string):
 
 export const permalinkMembers = { getPermalinkChannel, getPermalinkMessage };
 
-declare module './types' {
-  interface ServerApiMembers {
-    getPermalinkChannel: typeof getPermalinkChannel;
-    getPermalinkMessage: typeof getPermalinkMessage;
-  }
-}
+export type PermalinkMembers = typeof permalinkMembers;

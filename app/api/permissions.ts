@@ -66,9 +66,4 @@ export async function canAutoTranslate(enabled: unknown, userRoles: readonly str
 
 export const permissionMembers = { hasPermission, canAutoTranslate };
 
-declare module './types' {
-  interface ServerApiMembers {
-    hasPermission: typeof hasPermission;
-    canAutoTranslate: typeof canAutoTranslate;
-  }
-}
+export type PermissionMembers = typeof permissionMembers;

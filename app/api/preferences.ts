@@ -35,12 +35,4 @@ export async function saveSortPreference(changes: Partial<SortPreferences>): Pro
 
 export const preferenceMembers = { getAllowCrashReport, getSortPreferences, saveSortPreference };
 
-type Members = typeof preferenceMembers;
-
-declare module './types' {
-  interface ServerApiMembers {
-    getAllowCrashReport: Members['getAllowCrashReport'];
-    getSortPreferences: Members['getSortPreferences'];
-    saveSortPreference: Members['saveSortPreference'];
-  }
-}
+export type PreferenceMembers = typeof preferenceMembers;

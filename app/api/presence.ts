@@ -62,11 +62,6 @@ export interface PresenceMembers {
   _setUser(message: DdpUsersMessage): void;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends PresenceMembers {}
-}
-
 export const presenceMembers: PresenceMembers & ThisType<Facade> = {
   _setUser(message) {
     recordUser(liveSessionOf(this), message);

@@ -35,11 +35,6 @@ export interface ProfileMembers {
   getServerPageLinks(server: string): Promise<ServerPageLinks>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends ProfileMembers {}
-}
-
 export const profileMembers: ProfileMembers & ThisType<Facade> = {
   sendFeedback(uid, email, title, message, topic, app_version, device_info, os_version_number, log_url) {
     const record: FeedbackRecord = {

@@ -12,11 +12,6 @@ export interface PushMembers {
   removePushToken(): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends PushMembers {}
-}
-
 export const pushMembers: PushMembers & ThisType<Facade> = {
   async registerPushToken() {
     const token = getDeviceToken();

@@ -10,11 +10,6 @@ export interface RegisterMembers {
   forgotPassword(email: string): Promise<Success>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends RegisterMembers {}
-}
-
 // Both run before anyone is logged in, so they go without the login headers.
 export const registerMembers: RegisterMembers & ThisType<Facade> = {
   register(record) {

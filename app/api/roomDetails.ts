@@ -54,11 +54,6 @@ export interface RoomDetailsMembers {
   updateJitsiTimeout(rid: string): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends RoomDetailsMembers {}
-}
-
 function directClient(api: Facade) {
   return Promise.resolve().then(() => clientOf(api));
 }

@@ -59,11 +59,6 @@ export interface RoomExtrasMembers {
   editLivechat(userData: Record<string, unknown>, roomData: Record<string, unknown>): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends RoomExtrasMembers {}
-}
-
 function directClient(api: Facade) {
   return Promise.resolve().then(() => clientOf(api));
 }

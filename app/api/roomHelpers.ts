@@ -91,15 +91,4 @@ export const roomHelperMembers = {
   getRoomAvatar,
 };
 
-type Members = typeof roomHelperMembers;
-
-declare module './types' {
-  interface ServerApiMembers {
-    getRoom: Members['getRoom'];
-    isNeedCreateCreateDm: Members['isNeedCreateCreateDm'];
-    isGroupChat: Members['isGroupChat'];
-    getUidDirectMessage: Members['getUidDirectMessage'];
-    getRoomTitle: Members['getRoomTitle'];
-    getRoomAvatar: Members['getRoomAvatar'];
-  }
-}
+export type RoomHelperMembers = typeof roomHelperMembers;

@@ -16,11 +16,6 @@ export interface RoomModerationMembers {
   kickRoomMember(rid: string, t: string, userId: string): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends RoomModerationMembers {}
-}
-
 type Self = Facade & RoomModerationMembers;
 
 // The channels.* routes that other callers use refuse private groups on a real server.

@@ -107,11 +107,6 @@ export interface RoomMembers {
   toggleBlockUser(rid: string, blocked: string, block: boolean): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends RoomMembers {}
-}
-
 type Self = Facade & RoomMembers;
 
 // Calls that go out without the two-factor retry: reads on the app's client, direct posts on the share

@@ -61,11 +61,6 @@ export interface ServerInfoMembers {
   parseSettings(records: SettingRecord[]): PublicSettings;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends ServerInfoMembers {}
-}
-
 const contact = () => ({ contact: I18n.t('Contact_your_server_admin') });
 
 function failure(

@@ -6,7 +6,7 @@ import {
   setCustomEmojis,
 } from './operations/serverMetadata';
 
-// Server-wide records mirrored after every login, run with the facade as `this`.
+// Server-wide records mirrored after every login, run with a session's api as `this`.
 export const serverMetadataMembers = {
   getPermissions,
   getRoles,
@@ -15,14 +15,4 @@ export const serverMetadataMembers = {
   setCustomEmojis,
 };
 
-type Members = typeof serverMetadataMembers;
-
-declare module './types' {
-  interface ServerApiMembers {
-    getPermissions: Members['getPermissions'];
-    getRoles: Members['getRoles'];
-    getSlashCommands: Members['getSlashCommands'];
-    getCustomEmojis: Members['getCustomEmojis'];
-    setCustomEmojis: Members['setCustomEmojis'];
-  }
-}
+export type ServerMetadataMembers = typeof serverMetadataMembers;

@@ -6,7 +6,7 @@ import {
 import { getRooms, readMessages } from './operations/rooms';
 import { sendMessage } from './operations/messages';
 
-// Synchronisation functions of the database layer and the send, run as facade members with the facade as `this`.
+// Synchronisation functions of the database layer and the send, run as facade members with the api as `this`.
 export const syncMembers = {
   getRooms,
   loadMessagesForRoom,
@@ -16,15 +16,4 @@ export const syncMembers = {
   readMessages,
 };
 
-type Members = typeof syncMembers;
-
-declare module './types' {
-  interface ServerApiMembers {
-    getRooms: Members['getRooms'];
-    loadMessagesForRoom: Members['loadMessagesForRoom'];
-    loadMissedMessages: Members['loadMissedMessages'];
-    loadThreadMessages: Members['loadThreadMessages'];
-    sendMessage: Members['sendMessage'];
-    readMessages: Members['readMessages'];
-  }
-}
+export type SyncMembers = typeof syncMembers;

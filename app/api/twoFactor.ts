@@ -66,11 +66,6 @@ export interface TwoFactorMembers {
   loginOAuthOrSso(credentials: Record<string, unknown>, onLogin: (login: SsoLogin) => void): Promise<void>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends TwoFactorMembers {}
-}
-
 const DEFAULT_LOGIN_METHOD = 'totp';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const PASSWORD_FIELDS = ['password', 'ldapPass', 'crowdPassword'];

@@ -1,5 +1,37 @@
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { PresenceEntry, Session, SessionManager } from './session';
+import type { AccountMembers } from './account';
+import type { BlockMembers } from './blocks';
+import type { CacheMembers } from './cache';
+import type { CallMembers } from './calls';
+import type { ConnectMembers } from './connect';
+import type { ForwardAttachmentMembers } from './forwardAttachment';
+import type { GlobalSearchMembers } from './globalSearch';
+import type { MeetingMembers } from './meeting';
+import type { MessagePagingMembers } from './messagePaging';
+import type { MessageMembers } from './messages';
+import type { OmnichannelMembers } from './omnichannel';
+import type { UploadMembers } from './operations/uploads';
+import type { PermalinkMembers } from './permalinks';
+import type { PermissionMembers } from './permissions';
+import type { PreferenceMembers } from './preferences';
+import type { PresenceMembers } from './presence';
+import type { ProfileMembers } from './profile';
+import type { PushMembers } from './push';
+import type { RegisterMembers } from './register';
+import type { RoomDetailsMembers } from './roomDetails';
+import type { RoomExtrasMembers } from './roomExtras';
+import type { RoomHelperMembers } from './roomHelpers';
+import type { RoomModerationMembers } from './roomModeration';
+import type { RoomMembers } from './rooms';
+import type { ServerInfoMembers } from './serverInfo';
+import type { ServerMetadataMembers } from './serverMetadata';
+import type { SettingsMembers } from './settings';
+import type { SyncMembers } from './syncMembers';
+import type { TwoFactorMembers } from './twoFactor';
+import type { UserPresenceMembers } from './userPresence';
+import type { UserSearchMembers } from './userSearch';
+import type { UserStatusMembers } from './userStatus';
 
 export type { StreamHandle, PresenceEntry };
 
@@ -31,13 +63,40 @@ export interface FacadeState extends SessionManagers {
   readonly session: Session | undefined;
 }
 
-/**
- * Every domain file adds the interface of its members here by declaration merging
- * (`declare module '../api/types' { interface ServerApiMembers { … } }`) and installs them with
- * `installMembers` from the facade's index.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ServerApiMembers {}
+/** Every member of the facade: each domain file's group, as the index assembles them. */
+export interface ServerApiMembers
+  extends AccountMembers,
+    BlockMembers,
+    CacheMembers,
+    CallMembers,
+    ConnectMembers,
+    ForwardAttachmentMembers,
+    GlobalSearchMembers,
+    MeetingMembers,
+    MessagePagingMembers,
+    MessageMembers,
+    OmnichannelMembers,
+    UploadMembers,
+    PermalinkMembers,
+    PermissionMembers,
+    PreferenceMembers,
+    PresenceMembers,
+    ProfileMembers,
+    PushMembers,
+    RegisterMembers,
+    RoomDetailsMembers,
+    RoomExtrasMembers,
+    RoomHelperMembers,
+    RoomModerationMembers,
+    RoomMembers,
+    ServerInfoMembers,
+    ServerMetadataMembers,
+    SettingsMembers,
+    SyncMembers,
+    TwoFactorMembers,
+    UserPresenceMembers,
+    UserSearchMembers,
+    UserStatusMembers {}
 
 export type Facade = FacadeState & ServerApiMembers;
 

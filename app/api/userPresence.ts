@@ -7,12 +7,4 @@ export const userPresenceMembers = {
   subscribeUsersPresence,
 };
 
-type Members = typeof userPresenceMembers;
-
-declare module './types' {
-  interface ServerApiMembers {
-    getUserPresence: Members['getUserPresence'];
-    getUsersPresence: Members['getUsersPresence'];
-    subscribeUsersPresence: Members['subscribeUsersPresence'];
-  }
-}
+export type UserPresenceMembers = typeof userPresenceMembers;

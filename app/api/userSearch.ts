@@ -67,11 +67,6 @@ export interface UserSearchMembers {
   search(request: SearchRequest): Promise<SearchEntry[]>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends UserSearchMembers {}
-}
-
 function keepLocal(sub: Subscription, filterUsers: boolean, filterRooms: boolean): boolean {
   const direct = sub.t === 'd' && !isGroupChat(sub);
   if (filterUsers && !filterRooms) return direct;

@@ -7,11 +7,6 @@ export interface UserStatusMembers {
   setUserPresenceOnline(): Promise<unknown>;
 }
 
-declare module './types' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServerApiMembers extends UserStatusMembers {}
-}
-
 // The user's own status and presence, through the two-factor-aware paths.
 export const userStatusMembers: UserStatusMembers & ThisType<Facade> = {
   setUserStatus(status, message) {

@@ -167,12 +167,4 @@ export async function cancelUpload(upload: { id: string }): Promise<void> {
 
 export const uploadMembers = { sendFileMessage, cancelUpload, isUploadActive };
 
-type Members = typeof uploadMembers;
-
-declare module '../types' {
-  interface ServerApiMembers {
-    sendFileMessage: Members['sendFileMessage'];
-    cancelUpload: Members['cancelUpload'];
-    isUploadActive: Members['isUploadActive'];
-  }
-}
+export type UploadMembers = typeof uploadMembers;
