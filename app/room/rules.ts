@@ -29,6 +29,10 @@ export interface Separator {
   unread: boolean;
 }
 
+// Every row drawn asks this of its neighbour: two dates made and compared by dayjs cost more than the row's text.
+const sameDay = (a: Date, b: Date) =>
+  a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
+
 /** The date and unread marks drawn above a row, from its older neighbour and the unread line. */
 export function separatorOf(
   ts: Date | undefined,
@@ -41,7 +45,7 @@ export function separatorOf(
     return { date: ts, unread: !!lastOpen && time > lastOpen.getTime() };
   }
   const unread = !!lastOpen && time >= lastOpen.getTime() && previousTs.getTime() < lastOpen.getTime();
-  const date = dayjs(ts).isSame(previousTs, 'day') ? null : ts;
+  const date = sameDay(ts, previousTs) ? null : ts;
   return date || unread ? { date, unread } : null;
 }
 
