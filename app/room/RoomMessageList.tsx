@@ -1,6 +1,7 @@
 import React, {
   forwardRef,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -159,19 +160,23 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
 
     // The first read of an observation, and a change after the list has been quiet for a delay (a window of the
     // room's stream), are drawn at once: changes within the delay of a drawing and the further steps wait, so
-    // that a burst of writes is drawn once after its first.
+    // that a burst of writes is drawn once after its first. Those after the first drawing are drawn as a
+    // transition, in slices the browser can draw frames between: a window of the stream mounted its rows in one
+    // long task.
     const drawnAt = useRef(Number.NEGATIVE_INFINITY);
-    const showStep = useCallback((now: boolean) => {
+    const showStep = useCallback((now: boolean, first = false) => {
       if (stepTimer.current) clearTimeout(stepTimer.current);
-      const step = () => {
+      const step = (urgent: boolean) => {
         stepTimer.current = undefined;
         drawnAt.current = Date.now();
         shown.current = nextStep(shown.current, all.current.length);
-        setRows(all.current.slice(0, shown.current));
+        const next = all.current.slice(0, shown.current);
+        if (urgent) setRows(next);
+        else startTransition(() => setRows(next));
         if (shown.current < all.current.length) showStep(false);
       };
-      if (now) step();
-      else stepTimer.current = setTimeout(step, STEP_DELAY_MS);
+      if (now) step(first);
+      else stepTimer.current = setTimeout(() => step(false), STEP_DELAY_MS);
     }, []);
 
     const loadPage = useCallback(
@@ -274,7 +279,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           const first = !drawn;
           drawn = true;
           const show = () => {
-            showStep(now);
+            showStep(now, first);
             setFirstDrawn(true);
           };
           if (first) drawNow(show);
