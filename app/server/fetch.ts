@@ -10,8 +10,6 @@ export const headers: HeaderRecord = {
   'User-Agent': `QV Mobile; ${device.os} ${device.systemVersion}; v${device.appVersion} (${device.buildNumber})`,
 };
 
-export const BASIC_AUTH_KEY = 'BASIC_AUTH_KEY';
-
 settings.customHeaders = headers;
 
 /** The basic-auth header `server` keeps in the credential store; only that server's requests carry it. */
