@@ -14,7 +14,6 @@ export { default as publicSettingTypes } from '../lib/publicSettings';
 export type { PublicSettings } from '../lib/publicSettings';
 export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 
-
 const managers = createManagers({
   createClient,
   openDatabase: server => databases().holdDatabase(server),

@@ -324,10 +324,10 @@ export function clientOf(context: SessionContext, which: 'app' | 'share' = 'app'
 }
 
 /** The client a member may use, if any: none without a session or client, nor once the session has ended. */
-export function liveClientOf(context: SessionContext, which: 'app' | 'share' = 'app'): Quorvel | undefined {
+export function liveClientOf(context: SessionContext): Quorvel | undefined {
   const own = context.session;
   if (own) return own.ended ? undefined : own.client;
-  return (which === 'share' ? context.shareSDK : undefined) || context.sdk || undefined;
+  return context.sdk || undefined;
 }
 
 /** The live session of an api, if it has one: an ended one is none. */
