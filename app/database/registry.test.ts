@@ -5,7 +5,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { closeDatabaseAdapter } from '../platform/databaseAdapter';
+import { closeDatabaseAdapter, createDatabaseAdapter } from '../platform/databaseAdapter';
 import type { CredentialStore } from '../platform/credentialStore';
 import { alternateServerDatabaseName } from './fileName';
 import { appModels, Message, Permission, Server, Subscription, ThreadMessage, Upload, User } from './models';
@@ -169,6 +169,37 @@ describe('registry objects', () => {
     second.release();
     await registry.setActiveDB('https://four.example');
     expect(closed).toEqual(['two.example.db', 'one.example.db', 'three.example.db']);
+  });
+
+  it("reads a server's file ahead of its selection, which takes that object; another selection closes it", async () => {
+    const opened: string[] = [];
+    const early = new DatabaseRegistryImpl({
+      directory: dir,
+      createAdapter: options => {
+        opened.push(path.basename(options.dbName));
+        return createDatabaseAdapter(options);
+      },
+      closeAdapter: (adapter: DatabaseAdapter) => {
+        closed.push(path.basename((adapter as unknown as { dbName: string }).dbName));
+        closeDatabaseAdapter(adapter);
+      },
+    });
+    try {
+      early.openEarly('https://one.example');
+      expect(opened).toEqual(['one.example.db']);
+      await early.setActiveDB('https://one.example');
+      await addSubscription(early.active!, 'R');
+      expect(opened).toEqual(['one.example.db']);
+
+      early.openEarly('https://two.example');
+      await early.setActiveDB('https://three.example');
+      expect(closed).toEqual(['two.example.db', 'one.example.db']);
+      // An address that cannot name a file opens nothing ahead; its selection refuses it as before.
+      early.openEarly('https://a\u0000b');
+      expect(opened).toEqual(['one.example.db', 'two.example.db', 'three.example.db']);
+    } finally {
+      await early.closeAll();
+    }
   });
 
   it('answers active with the share database while one is set', async () => {

@@ -69,6 +69,8 @@ export class DatabaseRegistryImpl {
   private readonly holds = new Map<string, number>();
   private queue: Promise<unknown> = Promise.resolve();
   private handedOver = false;
+  // A file opened ahead of its selection, until a selection takes it or leaves it.
+  private early: string | undefined;
 
   constructor(options: RegistryOptions = {}) {
     this.directory = options.directory ?? defaultDatabaseDirectory();
@@ -135,6 +137,22 @@ export class DatabaseRegistryImpl {
         },
       };
     });
+  }
+
+  /**
+   * Starts reading `server`'s file from storage ahead of its selection, which then finds it open; a selection of
+   * another server closes it.
+   */
+  openEarly(server: string): void {
+    try {
+      assertServerUrlUsableAsFileName(server);
+      const name = serverDatabaseName(server);
+      if (name === SERVERS_DATABASE_FILE || this.files.has(name)) return;
+      this.files.set(name, this.openFile(name, 'app'));
+      this.early = name;
+    } catch {
+      // Nothing is opened: the selection tries again and meets the same failure, where it is handled.
+    }
   }
 
   async setActiveDB(server: string): Promise<void> {
@@ -252,10 +270,13 @@ export class DatabaseRegistryImpl {
   private async resolveServer(server: string): Promise<OpenFile> {
     assertServerUrlUsableAsFileName(server);
     this.sweep();
+    const early = this.early;
+    this.early = undefined;
+    if (early && early !== serverDatabaseName(server)) this.release(early);
     for (const name of [serverDatabaseName(server), alternateServerDatabaseName(server)]) {
       if (name === SERVERS_DATABASE_FILE) continue;
       let file = this.files.get(name);
-      const opened = !file;
+      const opened = !file || name === early;
       if (!file) {
         file = this.openFile(name, 'app');
         this.files.set(name, file);

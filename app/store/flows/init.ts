@@ -107,6 +107,8 @@ function* restore(): SagaIterator {
       yield put(appStart('outside'));
     } else {
       stored = server;
+      // The server's file is read from storage while the checks and the connection below run.
+      registry.openEarly(server);
       const lock = yield* screenLockOf();
       yield call([lock, lock.localAuthenticate], server);
       const row: Server = yield call(() => registry.servers.get<Server>('servers').find(server!));
