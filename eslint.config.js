@@ -59,6 +59,33 @@ const databaseWrites = [
   },
 ];
 
+// Screens read the databases the root hands down (useDatabases) through the queries of app/database/queries,
+// whose hooks live in app/ui/data: the registry and WatermelonDB's query building stay out of them.
+const SCREEN_LAYERS = [...FEATURES, 'ui', 'message', 'navigation', 'root'];
+const QUERY_HOME = 'read through a query of app/database/queries and a hook of app/ui/data';
+const screenDatabases = [
+  {
+    name: '@nozbe/watermelondb',
+    importNames: ['Q'],
+    message: `Screens build no query: ${QUERY_HOME}.`,
+  },
+];
+const screenDatabasePatterns = [
+  {
+    regex: '(^|/)database/methods/registry$',
+    importNames: ['databases'],
+    message: 'Screens take the databases from the root: useDatabases() of app/ui/data/databases.',
+  },
+];
+const queryBuilding = [
+  {
+    selector: 'CallExpression[callee.property.name=/^(query|observeWithColumns|fetchCount|unsafeFetchRaw)$/]',
+    message: `Screens build no query: ${QUERY_HOME}.`,
+  },
+];
+// The rooms list's paging query is being reshaped for speed where it stands.
+const SCREEN_QUERY_EXCEPTIONS = ['app/roomsList/listQuery.ts', 'app/roomsList/useRoomsListRows.ts'];
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.tmp/*', 'node_modules/*', '.expo/*', 'test-results/*', 'artifacts/*', 'app/static/*'] },
@@ -115,7 +142,7 @@ module.exports = [
             {
               regex: '(^|/)database(/registry|/index)?$',
               importNames: ['DatabaseRegistry'],
-              message: 'Screens reach the databases one way: databases() of app/database/methods/registry.',
+              message: 'Screens take the databases from the root: useDatabases() of app/ui/data/databases.',
             },
           ],
         },
@@ -143,6 +170,17 @@ module.exports = [
     files: productionFiles,
     ignores: [...testFiles, 'app/database/**', 'app/api/operations/**', 'app/platform/databaseAdapter*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...databaseWrites] },
+  },
+  {
+    files: SCREEN_LAYERS.map(name => `app/${name}/**/*.{ts,tsx}`),
+    ignores: [...testFiles, ...SCREEN_QUERY_EXCEPTIONS],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: screenDatabases, patterns: screenDatabasePatterns },
+      ],
+      'no-restricted-syntax': ['error', ...databaseWrites, ...queryBuilding],
+    },
   },
   { files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**'], rules: { 'no-console': 'off' } },
   {

@@ -28,8 +28,14 @@ const CLIENT_TYPE = `import type { Quorvel } from '../../server/sdk';\nexport le
 const FETCH = `import serverFetch from '../../server/fetch';\nexport const probe = serverFetch;\n`;
 const RECORD_TYPES = `import type { Room } from '../../server/types';\nexport let probe: Room | undefined;\n`;
 const RECORD_VALUES = `import * as types from '../../server/types';\nexport const probe = types;\n`;
+const GLOBAL = `import { databases } from '../database/methods/registry';\nexport const probe = () => databases().active;\n`;
+const QUERY = `import { Q } from '@nozbe/watermelondb';
+export const probe = db => db.get('messages').query(Q.where('rid', 'r')).observeWithColumns(['msg']);
+`;
+const QUERY_PARTS = 3;
 const WRITE_REFUSAL = /app\/database\/ or app\/api\/operations\//;
-const REGISTRY_REFUSAL = /Screens reach the databases one way: databases\(\)/;
+const REGISTRY_REFUSAL = /Screens take the databases from the root: useDatabases\(\)/;
+const QUERY_REFUSAL = /Screens build no query: read through a query of app\/database\/queries/;
 const ASK_REFUSAL = /app\/database does not reach the server: ask it in a remote operation of app\/api\/operations\//;
 
 // Each case is one file of the app (not written to disk); the lint runs on all of them at once.
@@ -47,6 +53,16 @@ const CASES: [string, string, number, RegExp | null][] = [
   ['app/ui/probe.ts', REGISTRY, 1, REGISTRY_REFUSAL],
   ['app/room/probe.ts', MODELS, 0, null],
   ['app/store/probe.ts', REGISTRY, 0, null],
+  ['app/root/probe.tsx', REGISTRY, 0, null],
+  ['app/room/probe.ts', GLOBAL, 1, REGISTRY_REFUSAL],
+  ['app/ui/data/probe.ts', GLOBAL, 1, REGISTRY_REFUSAL],
+  ['app/root/probe.tsx', GLOBAL, 1, REGISTRY_REFUSAL],
+  ['app/store/flows/probe.ts', GLOBAL, 0, null],
+  ['app/share/probe.ts', QUERY, QUERY_PARTS, QUERY_REFUSAL],
+  ['app/message/probe.tsx', QUERY, QUERY_PARTS, QUERY_REFUSAL],
+  ['app/navigation/probe.ts', QUERY, QUERY_PARTS, QUERY_REFUSAL],
+  ['app/database/queries/probe.ts', QUERY, 0, null],
+  ['app/room/probe.test.ts', QUERY, 0, null],
   ['app/database/methods/probe.ts', CLIENT, 1, ASK_REFUSAL],
   ['app/database/methods/probe.ts', CLIENT_TYPE, 1, ASK_REFUSAL],
   ['app/database/methods/probe.ts', FETCH, 1, ASK_REFUSAL],
@@ -82,9 +98,11 @@ const KINDS = new Map([
   [FETCH, "the transport's fetch"],
   [RECORD_VALUES, "the server records' module as a value"],
   [RECORD_TYPES, "the server records' types"],
+  [GLOBAL, 'the registry bound globally'],
+  [QUERY, 'a query built in place'],
 ]);
 
-describe('records change only in their homes, screens reach the databases one way, and the database layer asks no server', () => {
+describe('records change only in their homes, screens reach the databases one way and build no query, and the database layer asks no server', () => {
   let messages: string[][];
 
   beforeAll(() => {

@@ -28,7 +28,7 @@ import { afterInteractions } from '../database/methods/afterInteractions';
 import { drawNow } from '../platform/drawNow';
 import { holdMessages, type MessageHold } from '../database/methods/pruneMessages';
 import { isOnServer } from '../database/status';
-import { roomListQuery } from '../database/queries/messages';
+import { observeRoomList } from '../database/queries/messages';
 import { listRows, newestFirst, tsOf } from './listRows';
 import { ListCell } from '../platform/listCell';
 import { nextPaint } from '../platform/nextPaint';
@@ -258,11 +258,10 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
       const db = databases?.active;
       if (!rid || !db) return undefined;
       const hidden = Array.isArray(hideSystemMessages) ? hideSystemMessages : [];
-      const query = roomListQuery(db, rid, tmid, hidden);
       let cancelled = false;
       let drawn = false;
       let read = false;
-      const subscription = query.observeWithColumns(['_updated_at', 'status']).subscribe(records => {
+      const subscription = observeRoomList(db, rid, tmid, hidden).subscribe(records => {
         const draw = async () => {
           if (cancelled) return;
           held.current = records.length;

@@ -16,6 +16,10 @@ export function roomListQuery(
     : db.get<Message>('messages').query(Q.where('rid', rid), typeFilter);
 }
 
+/** The rows of a room's list, again each time one comes or goes, is edited or changes its sending state. */
+export const observeRoomList = (db: Database, rid: string, tmid: string | undefined, hidden: string[]) =>
+  roomListQuery(db, rid, tmid, hidden).observeWithColumns(['_updated_at', 'status']);
+
 /** The stored message `id` as a list of none or one, again each time one of `columns` changes. */
 export const observeMessage = (db: Database, id: string, columns: string[]) =>
   db.get<Message>('messages').query(Q.where('id', id)).observeWithColumns(columns);

@@ -1,9 +1,10 @@
 import type { Database, Model } from '@nozbe/watermelondb';
 
 import type { Message, Permission, Thread, Upload } from '../models';
+import { MESSAGE_STATUS } from '../status';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import { until } from '../../../testing/server';
-import { newestMessageWithText, observeMessage, roomMessagesOfType } from './messages';
+import { newestMessageWithText, observeMessage, observeRoomList, roomMessagesOfType } from './messages';
 import { findRole, observePermissions } from './serverMetadata';
 import { roomThreads } from './threads';
 import { observeRoomUploads } from './uploads';
@@ -37,6 +38,14 @@ it.each([
     (seen: unknown[]) => observeMessage(db, 'm1', ['t']).subscribe(rows => seen.push(rows.map(row => row.t))),
     () => change<Message>('messages', 'm1', { t: 'jitsi_call_ended' }),
     [['jitsi_call_started'], ['jitsi_call_ended']],
+  ],
+  [
+    "a room's list, when a message's sending state changes",
+    () => add('messages', 'm1', { rid: 'r1', t: null, status: MESSAGE_STATUS.TEMP }),
+    (seen: unknown[]) =>
+      observeRoomList(db, 'r1', undefined, []).subscribe(rows => seen.push(rows.map(row => row.status))),
+    () => change<Message>('messages', 'm1', { status: MESSAGE_STATUS.ERROR }),
+    [[MESSAGE_STATUS.TEMP], [MESSAGE_STATUS.ERROR]],
   ],
   [
     "a room's uploads, when one moves on",
