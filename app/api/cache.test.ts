@@ -82,3 +82,25 @@ it('still empties the database when the server has no row, and never rejects', a
   await expect(clearCache({ server: h.server.url })).resolves.toBeUndefined();
   expect(await db.get<Subscription>('subscriptions').query().fetchCount()).toBe(0);
 });
+
+it("drops the given server's videos, not the active server's", async () => {
+  const other = 'http://127.0.0.1:1';
+  const activeVideo = path.join(videos, 'active.mp4');
+  const otherVideo = path.join(videos, 'other.mp4');
+  fs.writeFileSync(activeVideo, 'video');
+  fs.writeFileSync(otherVideo, 'video');
+  await seed([`file://${activeVideo}`]);
+  const held = await h.registry.holdDatabase(other);
+  await held.database.write(async () => {
+    await held.database.get<Storage>('storages').create(row => {
+      row.videoUrl = 'https://other.example/file-upload/v.mp4';
+      row.localVideoUrl = `file://${otherVideo}`;
+    });
+  });
+  await clearCache({ server: other });
+  expect(fs.existsSync(otherVideo)).toBe(false);
+  expect(await held.database.get<Storage>('storages').query().fetchCount()).toBe(0);
+  expect(fs.existsSync(activeVideo)).toBe(true);
+  expect(await db.get<Storage>('storages').query().fetchCount()).toBe(1);
+  held.release();
+});

@@ -4,16 +4,20 @@ import { databases } from '../database/methods/registry';
 import log from '../lib/log';
 import videoStore from '../platform/videoStore';
 
-async function dropVideos(): Promise<void> {
-  const database = databases().active;
-  if (!database) return;
-  // The store refuses a location outside its own folder; that row is dropped all the same.
-  await dropStoredVideos(database, location => videoStore.remove(location).catch(error => log(error)));
+async function dropVideos(server: string): Promise<void> {
+  // Held only while the rows are read: the reset below waits for no holder but the screens.
+  const held = await databases().holdDatabase(server);
+  try {
+    // The store refuses a location outside its own folder; that row is dropped all the same.
+    await dropStoredVideos(held.database, location => videoStore.remove(location).catch(error => log(error)));
+  } finally {
+    held.release();
+  }
 }
 
 export async function clearCache({ server }: { server: string }): Promise<void> {
   try {
-    await dropVideos();
+    await dropVideos(server);
     await writeRoomsSince(databases().servers, server, null);
   } catch {
     // The reset below empties the tables all the same.
