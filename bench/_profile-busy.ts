@@ -1,8 +1,10 @@
 // Where an open room's time goes while messages stream into it: bob's page in #general, the CPU slowed, under
 // chromium's CPU profiler while carol's messages arrive at RATE a second (default 10) for SECONDS (default 10).
-// Prints how long after the stream stopped its last message was drawn, the main thread's share in tasks, the
-// elements that measure their layout, and the functions with the most time, mapped to their sources when the
-// build has source maps (see _profile-cold.ts). CPU=1 (default 4); PROFILE_FILE=name keeps the CPU profile. Not part of `npm run bench`: it has no floor.
+// Prints how long after the stream stopped its last message was drawn, which messages were never drawn in a row
+// (the list mounts a few screens past the newest: the older rows of a larger drawing are only scrolled to), the
+// main thread's share in tasks, the elements that measure their layout, and the functions with the most time,
+// mapped to their sources when the build has source maps (see _profile-cold.ts). CPU=1 (default 4);
+// PROFILE_FILE=name keeps the CPU profile. Not part of `npm run bench`: it has no floor.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -28,12 +30,43 @@ const cpu = Number(process.env.CPU ?? 4);
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
+// In the page: the number of each stream message ever added to a message row, drawn on screen or not.
+function watchDrawn(): void {
+  const w = window as unknown as { drawn_: Set<number> };
+  w.drawn_ = new Set();
+  const note = (row: Element | null) => {
+    const n = row?.textContent?.match(/load message (\d+) of/)?.[1];
+    if (n) w.drawn_.add(Number(n));
+  };
+  new MutationObserver(records => {
+    for (const record of records)
+      record.addedNodes.forEach(node => {
+        if (!(node instanceof Element)) return;
+        note(node.closest('[role="article"]'));
+        node.querySelectorAll('[role="article"]').forEach(note);
+      });
+  }).observe(document, { childList: true, subtree: true });
+}
+
+// 1,2,3,7,9,10 as 1-3, 7, 9-10.
+const ranges = (numbers: number[]) =>
+  numbers
+    .reduce<[number, number][]>((out, n) => {
+      const last = out.at(-1);
+      if (last && last[1] === n - 1) last[1] = n;
+      else out.push([n, n]);
+      return out;
+    }, [])
+    .map(([a, b]) => (a === b ? `${a}` : `${a}-${b}`))
+    .join(', ');
+
 async function main(): Promise<void> {
   const server = await startDevServer({ staticDir: build });
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext(PHONE_SCREEN);
     await addProbe(context);
+    await context.addInitScript(watchDrawn);
     const page = await context.newPage();
     await page.goto(server.appUrl);
     await page.getByTestId('new-server-view-input').fill(server.url);
@@ -86,6 +119,9 @@ async function main(): Promise<void> {
         ? `the last message was not drawn within ${LAST_SEEN_TIMEOUT_MS / 1000} s`
         : `the last message drawn ${(last - stoppedAt).toFixed(0)} ms after the stream stopped`,
     );
+    const drawn = new Set(await page.evaluate(() => [...(window as unknown as { drawn_: Set<number> }).drawn_]));
+    const never = Array.from({ length: n }, (_, i) => i + 1).filter(i => !drawn.has(i));
+    console.log(`messages never drawn in a row: ${never.length} of ${n}${never.length ? ` (${ranges(never)})` : ''}`);
     console.log(`elements with onLayout: ${JSON.stringify(measured)}`);
     printTrace(events, 15);
     printProfile(profile as CpuProfile, sourceNamer(build), { from: 0, until: Infinity, top: TOP });
