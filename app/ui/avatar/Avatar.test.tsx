@@ -39,15 +39,11 @@ describe('Avatar', () => {
         <Avatar text="ann" type="d" baseUrl={baseUrl} userId="u1" token="tok" />
       </Provider>,
     );
-    expect(screen.getByTestId('avatar-image').props.source.uri).toBe(
-      'https://avatars.example.net/a?u=ann&t=1',
-    );
+    expect(screen.getByTestId('avatar-image').props.source.uri).toBe('https://avatars.example.net/a?u=ann&t=1');
     act(() => {
       live.dispatch(setAvatarTimeStamp(2));
     });
-    expect(screen.getByTestId('avatar-image').props.source.uri).toBe(
-      'https://avatars.example.net/a?u=ann&t=2',
-    );
+    expect(screen.getByTestId('avatar-image').props.source.uri).toBe('https://avatars.example.net/a?u=ann&t=2');
   });
 
   it('a caller address on another host gets no token', () => {

@@ -21,7 +21,7 @@ export function useDatabases(): AppDatabases | undefined {
 }
 
 /** The current server's database; without one open that is logged and undefined. */
-export function activeDatabase(databases: AppDatabases | undefined): Database | undefined {
+function activeDatabase(databases: AppDatabases | undefined): Database | undefined {
   const database = databases?.active;
   if (!database) log(new Error('No database is open for the current server'));
   return database;
