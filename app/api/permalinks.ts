@@ -1,7 +1,7 @@
 import log from '../lib/log';
 import type { Server } from '../database/models';
 import { databases } from '../database/methods/registry';
-import { getRoom, type RoomLike } from './roomHelpers';
+import { getRoomIn, type RoomLike } from './roomHelpers';
 
 const PATH_WORDS: Record<string, string> = { p: 'group', c: 'channel', d: 'direct', l: 'channels' };
 const SECURE_SCHEME = 'https://';
@@ -36,7 +36,9 @@ export function getPermalinkChannel(room: RoomLike, server: string): Promise<str
 export async function getPermalinkMessage(message: MessageLike, server: string): Promise<string | null> {
   let room: RoomLike;
   try {
-    room = await getRoom(message.subscription?.id ?? '');
+    const database = databases().active;
+    if (!database) throw new Error('Room not found');
+    room = await getRoomIn(database, message.subscription?.id ?? '');
   } catch (error) {
     log(error);
     return null;

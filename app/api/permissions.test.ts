@@ -5,7 +5,7 @@ import { shareSetUser } from '../actions/share';
 import { openHarness, type Harness } from '../../testing/database';
 import type { Permission, Subscription } from '../database/models';
 import { userRolesOf } from '../store/roles';
-import { canAutoTranslate, hasPermission } from './permissions';
+import { canAutoTranslateIn, hasPermissionIn } from './permissions';
 
 let h: Harness;
 let db: Database;
@@ -40,7 +40,7 @@ const translates = () => h.store.getState().settings.AutoTranslate_Enabled;
 const names = ['edit-room', 'delete-message', 'pin-message', 'view-room', 'no-such-permission'];
 
 it('grants through room roles and the logged-in user roles; unknown names are false', async () => {
-  expect(await hasPermission(names, 'r-team', roles())).toEqual({
+  expect(await hasPermissionIn(db, names, 'r-team', roles())).toEqual({
     'edit-room': true,
     'delete-message': false,
     'pin-message': false,
@@ -51,14 +51,14 @@ it('grants through room roles and the logged-in user roles; unknown names are fa
 
 it('takes the share extension user roles when it has some', async () => {
   h.store.dispatch(shareSetUser({ id: 'u-alice', roles: ['admin'] }));
-  expect(await hasPermission(names, 'r-team', roles())).toMatchObject({
+  expect(await hasPermissionIn(db, names, 'r-team', roles())).toMatchObject({
     'delete-message': true,
     'view-room': false,
   });
 });
 
 it('answers all false for a room without a subscription', async () => {
-  expect(await hasPermission(['edit-room', 'view-room'], 'r-gone', roles())).toEqual({
+  expect(await hasPermissionIn(db, ['edit-room', 'view-room'], 'r-gone', roles())).toEqual({
     'edit-room': false,
     'view-room': false,
   });
@@ -70,7 +70,7 @@ it('answers all false, and logs, when the permissions cannot be read', async () 
     if (table === 'permissions') throw new Error('permissions table is unreadable');
     return get(table);
   }) as Database['get']);
-  const answer = await hasPermission(['edit-room'], 'r-team', roles());
+  const answer = await hasPermissionIn(db, ['edit-room'], 'r-team', roles());
   expect(answer).toEqual({ 'edit-room': false });
   expect(h.errors.map(e => e.message)).toEqual(['permissions table is unreadable']);
 });
@@ -91,13 +91,13 @@ describe('canAutoTranslate', () => {
   ])('when %s, answers %s', async (_case, expected, enabled, holders) => {
     h.store.dispatch(addSettings({ AutoTranslate_Enabled: enabled }));
     await allowTranslation(holders);
-    expect(await canAutoTranslate(translates(), roles())).toBe(expected);
+    expect(await canAutoTranslateIn(db, translates(), roles())).toBe(expected);
   });
 
   it('answers false when the server has not said whether it translates, or the right was never synchronised', async () => {
-    expect(await canAutoTranslate(translates(), roles())).toBe(false);
+    expect(await canAutoTranslateIn(db, translates(), roles())).toBe(false);
     h.store.dispatch(addSettings({ AutoTranslate_Enabled: true }));
-    expect(await canAutoTranslate(translates(), roles())).toBe(false);
+    expect(await canAutoTranslateIn(db, translates(), roles())).toBe(false);
   });
 
   it('answers false, and logs, when the permissions cannot be read', async () => {
@@ -106,7 +106,7 @@ describe('canAutoTranslate', () => {
     jest.spyOn(db, 'get').mockImplementation(() => {
       throw new Error('permissions table is unreadable');
     });
-    expect(await canAutoTranslate(translates(), roles())).toBe(false);
+    expect(await canAutoTranslateIn(db, translates(), roles())).toBe(false);
     expect(h.errors.map(e => e.message)).toEqual(['permissions table is unreadable']);
   });
 });

@@ -1,8 +1,8 @@
-import { Q } from '@nozbe/watermelondb';
+import { Q, type Database } from '@nozbe/watermelondb';
 
 import log from '../lib/log';
 import type { Permission, Subscription } from '../database/models';
-import { databases } from '../database/methods/registry';
+import { withOwnDatabase, type SessionContext } from './session';
 
 const AUTO_TRANSLATE_PERMISSION = 'auto-translate';
 
@@ -10,15 +10,15 @@ const allFalse = (permissions: string[]): Record<string, boolean> =>
   Object.fromEntries(permissions.map(name => [name, false]));
 
 /**
- * Which of `permissions` a user of `userRoles` holds in room `rid`. Never rejects and always answers every
- * name: callers index the map, so an internal failure denies all.
+ * Which of `permissions` a user of `userRoles` holds in room `rid` of `database`. Never rejects and always
+ * answers every name: callers index the map, so an internal failure denies all.
  */
-export async function hasPermission(
+export async function hasPermissionIn(
+  database: Database | undefined,
   permissions: string[],
   rid: string,
   userRoles: readonly string[],
 ): Promise<Record<string, boolean>> {
-  const database = databases().active;
   let roomRoles: string[];
   try {
     if (!database) throw new Error('No database is open for the current server');
@@ -48,9 +48,12 @@ export async function hasPermission(
  * Whether translation may be offered: the server translates (`enabled`, its setting) and `userRoles` hold the
  * right to ask for it. Offering it otherwise only leads to a refusal, so any doubt answers false; never rejects.
  */
-export async function canAutoTranslate(enabled: unknown, userRoles: readonly string[]): Promise<boolean> {
+export async function canAutoTranslateIn(
+  database: Database | undefined,
+  enabled: unknown,
+  userRoles: readonly string[],
+): Promise<boolean> {
   try {
-    const database = databases().active;
     if (enabled !== true || !database) return false;
     const records = await database
       .get<Permission>('permissions')
@@ -64,6 +67,28 @@ export async function canAutoTranslate(enabled: unknown, userRoles: readonly str
   }
 }
 
-export const permissionMembers = { hasPermission, canAutoTranslate };
+export interface PermissionMembers {
+  /** `hasPermissionIn` over the database of the api's own session. */
+  hasPermission(
+    permissions: string[],
+    rid: string,
+    userRoles: readonly string[],
+  ): Promise<Record<string, boolean>>;
+  /** `canAutoTranslateIn` over the database of the api's own session. */
+  canAutoTranslate(enabled: unknown, userRoles: readonly string[]): Promise<boolean>;
+}
 
-export type PermissionMembers = typeof permissionMembers;
+// Without a live session there is no database to read, which the checks answer as a database they cannot read.
+function inOwnDatabase<T>(context: SessionContext, check: (database: Database | undefined) => Promise<T>) {
+  return withOwnDatabase(context, check).catch(() => check(undefined));
+}
+
+export const permissionMembers: PermissionMembers & ThisType<SessionContext> = {
+  hasPermission(permissions, rid, userRoles) {
+    return inOwnDatabase(this, database => hasPermissionIn(database, permissions, rid, userRoles));
+  },
+
+  canAutoTranslate(enabled, userRoles) {
+    return inOwnDatabase(this, database => canAutoTranslateIn(database, enabled, userRoles));
+  },
+};

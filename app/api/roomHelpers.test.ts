@@ -3,12 +3,12 @@ import type { Database } from '@nozbe/watermelondb';
 import { openHarness, type Harness } from '../../testing/database';
 import type { Subscription } from '../database/models';
 import {
-  getRoom,
+  getRoomIn,
   getRoomAvatar,
   getRoomTitle,
   getUidDirectMessage,
   isGroupChat,
-  isNeedCreateCreateDm,
+  isNeedCreateCreateDmIn,
   type RoomLike,
   type RoomTitleOptions,
 } from './roomHelpers';
@@ -58,19 +58,9 @@ describe('pure helpers', () => {
       channel,
       'General chat',
     ],
-    [
-      'a direct room by name with special characters allowed',
-      { allowSpecialChars: true },
-      direct,
-      'bob',
-    ],
+    ['a direct room by name with special characters allowed', { allowSpecialChars: true }, direct, 'bob'],
     ['a direct room by fname with real names', { useRealName: true }, direct, 'Bob Builder'],
-    [
-      'the name when fname is missing',
-      { useRealName: true },
-      { t: 'c', name: 'only-name' },
-      'only-name',
-    ],
+    ['the name when fname is missing', { useRealName: true }, { t: 'c', name: 'only-name' }, 'only-name'],
   ])('getRoomTitle: %s', (_label, values, room, expected) => {
     expect(getRoomTitle(room, { ...plain, ...values })).toBe(expected);
   });
@@ -110,8 +100,8 @@ describe('local subscriptions', () => {
   afterAll(() => h.close());
 
   it('getRoom answers the stored subscription or rejects with "Room not found"', async () => {
-    expect((await getRoom('r-plain')).name).toBe('r-plain');
-    await expect(getRoom('r-missing')).rejects.toThrow('Room not found');
+    expect((await getRoomIn(db, 'r-plain')).name).toBe('r-plain');
+    await expect(getRoomIn(db, 'r-missing')).rejects.toThrow('Room not found');
   });
 
   it.each([
@@ -122,6 +112,6 @@ describe('local subscriptions', () => {
     ['50%_o%', false],
     ['u-carol', false],
   ])('isNeedCreateCreateDm(%p) is %p', async (text, expected) => {
-    expect(await isNeedCreateCreateDm(text)).toBe(expected);
+    expect(await isNeedCreateCreateDmIn(db, text)).toBe(expected);
   });
 });

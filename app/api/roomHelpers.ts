@@ -1,7 +1,7 @@
-import { Q } from '@nozbe/watermelondb';
+import { Q, type Database } from '@nozbe/watermelondb';
 
 import type { Subscription } from '../database/models';
-import { databases } from '../database/methods/registry';
+import { withOwnDatabase, type SessionContext } from './session';
 
 /** A subscription record or anything with the same room fields. */
 export interface RoomLike {
@@ -14,24 +14,18 @@ export interface RoomLike {
   usernames?: string[] | null;
 }
 
-const activeDatabase = () => {
-  const database = databases().active;
-  if (!database) throw new Error('No database is open for the current server');
-  return database;
-};
-
-export async function getRoom(rid: string): Promise<Subscription> {
+export async function getRoomIn(database: Database, rid: string): Promise<Subscription> {
   try {
-    return await activeDatabase().get<Subscription>('subscriptions').find(rid);
+    return await database.get<Subscription>('subscriptions').find(rid);
   } catch {
     throw new Error('Room not found');
   }
 }
 
-export async function isNeedCreateCreateDm(text: string): Promise<boolean> {
+export async function isNeedCreateCreateDmIn(database: Database, text: string): Promise<boolean> {
   // The layer's escaping turns every special character into a one-character wildcard: it only narrows the
   // candidates, the exact containment is checked here.
-  const candidates = await activeDatabase()
+  const candidates = await database
     .get<Subscription>('subscriptions')
     .query(Q.where('rid', Q.like(`%${Q.sanitizeLikeString(text)}%`)))
     .fetch();
@@ -82,9 +76,26 @@ export function getRoomAvatar(room: RoomLike, sub?: RoomLike): string | null | u
   return source.prid ? source.fname : source.name;
 }
 
+export interface RoomLookupMembers {
+  /** The stored room of the api's own session; rejects with "Room not found" when it has none. */
+  getRoom(rid: string): Promise<Subscription>;
+  isNeedCreateCreateDm(text: string): Promise<boolean>;
+}
+
+const roomLookupMembers: RoomLookupMembers & ThisType<SessionContext> = {
+  getRoom(rid) {
+    return withOwnDatabase(this, database => getRoomIn(database, rid)).catch(() => {
+      throw new Error('Room not found');
+    });
+  },
+
+  isNeedCreateCreateDm(text) {
+    return withOwnDatabase(this, database => isNeedCreateCreateDmIn(database, text));
+  },
+};
+
 export const roomHelperMembers = {
-  getRoom,
-  isNeedCreateCreateDm,
+  ...roomLookupMembers,
   isGroupChat,
   getUidDirectMessage,
   getRoomTitle,

@@ -336,6 +336,17 @@ export function liveSessionOf(context: SessionContext): Session | undefined {
   return own && !own.ended ? own : undefined;
 }
 
+/** Runs `work` on the database of the api's own session; refused without a live one. */
+export function withOwnDatabase<T>(
+  context: SessionContext,
+  work: (database: Database) => Promise<T>,
+): Promise<T> {
+  const session = liveSessionOf(context);
+  return session
+    ? session.withDatabase(work)
+    : Promise.reject(new Error('No database is open for this session'));
+}
+
 /** Where a member's cut-offs are kept: on its session, or on the bare context itself. */
 export function cutOffsHolder(context: SessionContext): { cutOffs?: CutOffs } {
   return context.session ?? context;

@@ -1,12 +1,12 @@
 import type { DevServer } from '../../devserver/src/server';
 import { startSessions, type SessionHarness } from '../../testing/api';
 import { framesOf, holdRequests } from '../../testing/server';
-import type { CustomEmoji, Message } from '../database/models';
+import type { CustomEmoji, Message, Permission, Subscription } from '../database/models';
 import { writeOutgoing, writeSendStatus } from '../database/methods/sendMessage';
 import { MESSAGE_STATUS } from '../database/status';
 import { NoClientError } from './operations/context';
 import { SessionEndedError, type Session, type SessionManager } from './session';
-import type { SessionApi } from './types';
+import type { ServerApiMembers, SessionApi } from './types';
 
 let h: SessionHarness;
 
@@ -35,24 +35,30 @@ const asks: [string, (api: SessionApi) => Promise<unknown>, (server: DevServer) 
 ];
 
 describe("a session's api", () => {
-  it.each(asks)('runs %s on its own server although another one is selected', async (_kind, ask, heard, name) => {
-    const [a, b] = h.servers;
-    const first = await loggedIn(h.sessions, a);
-    await loggedIn(h.sessions, b);
-    h.sessions.select(b.url);
-    await ask(first.api);
-    expect(heard(a)).toContain(name);
-    expect(heard(b)).not.toContain(name);
-  });
+  it.each(asks)(
+    'runs %s on its own server although another one is selected',
+    async (_kind, ask, heard, name) => {
+      const [a, b] = h.servers;
+      const first = await loggedIn(h.sessions, a);
+      await loggedIn(h.sessions, b);
+      h.sessions.select(b.url);
+      await ask(first.api);
+      expect(heard(a)).toContain(name);
+      expect(heard(b)).not.toContain(name);
+    },
+  );
 
-  it.each(asks)('refuses %s once its session has ended, and asks nothing', async (_kind, ask, heard, name) => {
-    const [a] = h.servers;
-    const session = await loggedIn(h.sessions, a);
-    const { api } = session;
-    await h.sessions.end(a.url);
-    await expect(ask(api)).rejects.toThrow(new SessionEndedError(a.url));
-    expect(heard(a)).not.toContain(name);
-  });
+  it.each(asks)(
+    'refuses %s once its session has ended, and asks nothing',
+    async (_kind, ask, heard, name) => {
+      const [a] = h.servers;
+      const session = await loggedIn(h.sessions, a);
+      const { api } = session;
+      await h.sessions.end(a.url);
+      await expect(ask(api)).rejects.toThrow(new SessionEndedError(a.url));
+      expect(heard(a)).not.toContain(name);
+    },
+  );
 
   it('fixes the cut-offs, the rooms stream and the presence to its session', async () => {
     const [a, b] = h.servers;
@@ -154,4 +160,66 @@ describe("what a session's api keeps", () => {
     const database = await h.registry.getDatabase(a.url);
     expect(await database.get<CustomEmoji>('custom_emojis').query().fetchCount()).toBe(0);
   });
+});
+
+describe("what a session's api reads", () => {
+  // Each server's file holds a room of the same id, with its own name, room roles and permissions.
+  async function seed(
+    session: Session,
+    name: string,
+    roomRoles: string[],
+    editors: string[],
+    translators: string[],
+  ) {
+    const database = await session.database();
+    await database.write(async () => {
+      await database.get<Subscription>('subscriptions').create(s => {
+        s._raw.id = 'r-team';
+        s.rid = 'r-team';
+        s.t = 'c';
+        s.name = name;
+        s.roles = roomRoles;
+      });
+      for (const [id, roles] of [
+        ['edit-room', editors],
+        ['auto-translate', translators],
+      ] as const) {
+        await database.get<Permission>('permissions').create(p => {
+          p._raw.id = id;
+          p.roles = [...roles];
+        });
+      }
+    });
+  }
+
+  const reads: [string, (api: ServerApiMembers) => Promise<unknown>, unknown, unknown][] = [
+    [
+      'a permission',
+      api => api.hasPermission(['edit-room'], 'r-team', ['user']),
+      { 'edit-room': true },
+      { 'edit-room': false },
+    ],
+    ['the right to translate', api => api.canAutoTranslate(true, ['user']), true, false],
+    ['a stored room', api => api.getRoom('r-team').then(room => room.name), 'team-a', 'team-b'],
+    [
+      'the stored rooms a search finds',
+      api => api.search({ text: 'team', filterUsers: false }).then(found => found.map(entry => entry.name)),
+      ['team-a'],
+      ['team-b'],
+    ],
+  ];
+
+  it.each(reads)(
+    "answers %s from its own session's database whichever server is selected",
+    async (_what, read, ofA, ofB) => {
+      const [a, b] = h.servers;
+      const first = await loggedIn(h.sessions, a);
+      const second = await loggedIn(h.sessions, b);
+      await seed(first, 'team-a', ['owner'], ['owner'], ['user']);
+      await seed(second, 'team-b', [], ['admin'], []);
+      h.sessions.select(b.url);
+      expect(await read(first.api)).toEqual(ofA);
+      expect(await read(h.api)).toEqual(ofB);
+    },
+  );
 });

@@ -1,12 +1,11 @@
-import { Q } from '@nozbe/watermelondb';
+import { Q, type Database } from '@nozbe/watermelondb';
 
 import type { Subscription } from '../database/models';
-import { databases } from '../database/methods/registry';
 import { containsCondition, containsText } from '../database/search';
 import { isGroupChat } from './roomHelpers';
 import type { RoomType, Success, User } from '../server/types';
 import { cancellable, cancelPending } from './cancel';
-import { cutOffsHolder } from './session';
+import { cutOffsHolder, liveSessionOf } from './session';
 import type { Facade } from './types';
 
 const DEFAULT_SEARCH_LIMIT = 100;
@@ -81,16 +80,15 @@ function localEntry(sub: Subscription): SearchEntry {
 }
 
 async function localPart(
+  database: Database,
   text: string,
   filterUsers: boolean,
   filterRooms: boolean,
   limit: number,
   canPostOnly: boolean,
 ) {
-  const { active } = databases();
-  if (!active) return [];
   const named = Q.or(containsCondition('name', text), containsCondition('fname', text));
-  const rows = await active
+  const rows = await database
     .get<Subscription>('subscriptions')
     .query(...(canPostOnly ? [named, Q.where('archived', false), Q.where('open', true)] : [named]))
     .fetch();
@@ -115,7 +113,12 @@ export const userSearchMembers: UserSearchMembers & ThisType<Facade> = {
   }) {
     const searchText = text.trim();
     cancelPending(cutOffsHolder(this), 'search');
-    const local = await localPart(searchText, filterUsers, filterRooms, limit, isChannelCanPostOnly);
+    const session = liveSessionOf(this);
+    const local = session
+      ? await session.withDatabase(database =>
+          localPart(database, searchText, filterUsers, filterRooms, limit, isChannelCanPostOnly),
+        )
+      : [];
     if (local.length >= limit) return local;
     try {
       const found = local.filter(entry => entry.t === 'd').map(entry => entry.name);

@@ -62,7 +62,7 @@ export default function ShareView({ navigation, route }: Props): React.JSX.Eleme
       .then(async room => {
         const isRo = skipCheckPermission
           ? false
-          : await isReadOnly(room, { username: user.username }, userRoles());
+          : await isReadOnly(databases?.active, room, { username: user.username }, userRoles());
         if (!live) return;
         setReadOnly(isRo);
         setBlocked(isBlocked(room));

@@ -1,4 +1,6 @@
-import { hasPermission } from '../api/permissions';
+import type { Database } from '@nozbe/watermelondb';
+
+import { hasPermissionIn } from '../api/permissions';
 
 export interface CheckedRoom {
   rid: string;
@@ -11,12 +13,13 @@ export interface CheckedRoom {
 }
 
 export async function isReadOnly(
+  database: Database | undefined,
   room: CheckedRoom,
   user: { username?: string },
   userRoles: readonly string[],
 ): Promise<boolean> {
   if (room.archived) return true;
-  const permissions = await hasPermission(['post-readonly'], room.rid, userRoles);
+  const permissions = await hasPermissionIn(database, ['post-readonly'], room.rid, userRoles);
   if (permissions?.['post-readonly']) return false;
   return !!room.ro || (!!user.username && (room.muted ?? []).includes(user.username));
 }

@@ -1,3 +1,4 @@
+import type { Database } from '@nozbe/watermelondb';
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
@@ -25,7 +26,7 @@ import type { MessageItem } from '../../message/types';
 import ServerApi from '../../api';
 import review from '../../lib/review';
 import { getPermalinkMessage } from '../../api/permalinks';
-import { hasPermission } from '../../api/permissions';
+import { hasPermissionIn } from '../../api/permissions';
 import { ActionSheet, type ActionSheetHandle } from '../../ui/actionSheet/ActionSheet';
 import type { ActionSheetOption } from '../../ui/actionSheet';
 import type { IconName } from '../../ui/icons';
@@ -81,9 +82,13 @@ async function shareLink(link: string): Promise<void> {
   }
 }
 
-async function flagsFor(rid: string, userRoles: readonly string[]): Promise<ActionFlags> {
+async function flagsFor(
+  database: Database | undefined,
+  rid: string,
+  userRoles: readonly string[],
+): Promise<ActionFlags> {
   try {
-    const answer = await hasPermission(PERMISSIONS, rid, userRoles);
+    const answer = await hasPermissionIn(database, PERMISSIONS, rid, userRoles);
     return {
       hasEditPermission: !!answer['edit-message'],
       hasDeletePermission: !!answer['delete-message'],
@@ -219,7 +224,7 @@ export function useMessageActions({
   const onLongPress = useCallback(
     async (message: MessageItem) => {
       const m = message;
-      const flags = await flagsFor(rid, userRoles());
+      const flags = await flagsFor(databases?.active, rid, userRoles());
       const rows = messageActionRows({
         message,
         userId: user.id ?? '',
@@ -259,7 +264,19 @@ export function useMessageActions({
       showActionSheet({ options, customHeader: header, headerHeight: header ? 36 : 0, hasCancel: true });
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [colors, hideActionSheet, isReadOnly, react, rid, run, settings, showActionSheet, tmid, user.id],
+    [
+      colors,
+      databases,
+      hideActionSheet,
+      isReadOnly,
+      react,
+      rid,
+      run,
+      settings,
+      showActionSheet,
+      tmid,
+      user.id,
+    ],
   );
 
   const errorActionsShow = useCallback(

@@ -11,7 +11,7 @@ import type { Subscription } from '../../database/models';
 import { subscriptionOf } from '../../database/queries/subscriptions';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
-import { hasPermission } from '../../api/permissions';
+import { hasPermissionIn } from '../../api/permissions';
 import { FormTextInput, KeyboardView, StatusBar, useFocusChain, type FormError } from '../../ui/controls';
 import { useScreenTitle } from '../../ui/header';
 import { Loading } from '../../ui/rows';
@@ -82,7 +82,7 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
           previous = shown;
           setRoom(shown);
         });
-        const answer = await hasPermission(PERMISSIONS, rid, userRoles());
+        const answer = await hasPermissionIn(database, PERMISSIONS, rid, userRoles());
         if (mounted.current) setPermissions(answer ?? {});
       } catch (error) {
         log(error);

@@ -13,7 +13,7 @@ import { findDirectRoom as findStoredDirectRoom } from '../../database/queries/s
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
-import { hasPermission } from '../../api/permissions';
+import { hasPermissionIn } from '../../api/permissions';
 import { ActivityIndicator, StatusBar } from '../../ui/controls';
 import { CustomHeaderButtons, Item, themedHeader } from '../../ui/header';
 import { SearchBox, UserItem } from '../../ui/rows';
@@ -88,10 +88,10 @@ export function RoomMembersView({ route, navigation }: Props): React.JSX.Element
 
   useEffect(() => {
     void list.fetchMembers();
-    void hasPermission(MEMBER_PERMISSIONS, rid, userRoles()).then(answer => {
+    void hasPermissionIn(databases?.active, MEMBER_PERMISSIONS, rid, userRoles()).then(answer => {
       if (mounted.current) setPermissions(answer ?? {});
     });
-  }, [list, rid, userRoles]);
+  }, [databases, list, rid, userRoles]);
 
   const shownAll = state.shownAllUsers ?? true;
   useEffect(() => {

@@ -1,4 +1,3 @@
-import { getRoom } from '../../api/roomHelpers';
 import ServerApi from '../../api';
 
 export interface LinkRoom {
@@ -62,7 +61,7 @@ export async function canOpenRoom({ rid, path }: { rid?: string; path?: string }
     const { word, name } = splitPath(path);
     if (rid) {
       // A room not stored here is no failure: it is looked up on the server next.
-      const stored = await getRoom(rid).catch(() => undefined);
+      const stored = await ServerApi.getRoom(rid).catch(() => undefined);
       if (stored) {
         const { t, name: roomName, fname, prid, uids } = stored;
         return { rid, t, name: roomName, fname, prid, uids };
