@@ -3,7 +3,6 @@ import { Q, type Database } from '@nozbe/watermelondb';
 import log from '../../lib/log';
 import type { Subscription } from '../models';
 import { isRecordId } from '../recordId';
-import { databases } from './registry';
 import { fromExtendedJson } from './ejson';
 import { asSentMessage, type ServerRecord } from './normalize';
 
@@ -116,7 +115,7 @@ export function merge(
 export async function fillFromLocalSubscriptions(
   subscriptions: ServerRecord[],
   rooms: ServerRecord[],
-  database: Database | undefined = databases().active,
+  database: Database | undefined,
 ): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
   const list = [...subscriptions];
   try {
@@ -162,7 +161,7 @@ export type RoomPair = [subscription: ServerRecord, room: ServerRecord | undefin
 export async function pairSubscriptionsAndRooms(
   subscriptions: ListOrReply = [],
   rooms: ListOrReply = [],
-  database?: Database,
+  database: Database | undefined,
 ): Promise<{ pairs: RoomPair[]; rooms: ServerRecord[] }> {
   let subs: ServerRecord[];
   let roomList: ServerRecord[];
@@ -173,7 +172,7 @@ export async function pairSubscriptionsAndRooms(
     subs = asList(subscriptions, 'subscriptions');
     roomList = asList(rooms, 'rooms');
   }
-  const filled = await fillFromLocalSubscriptions(subs, roomList, database ?? databases().active);
+  const filled = await fillFromLocalSubscriptions(subs, roomList, database);
   // Each subscription takes the first room of its id that no earlier one took; by a queue per id, since a
   // search through the list for each of 20,000 subscriptions took seconds.
   const waiting = new Map<unknown, ServerRecord[]>();
@@ -199,7 +198,7 @@ export function pairTime([subscription, room]: RoomPair): unknown {
 export async function joinSubscriptionsAndRooms(
   subscriptions: ListOrReply = [],
   rooms: ListOrReply = [],
-  database?: Database,
+  database: Database | undefined,
 ): Promise<{ subscriptions: ServerRecord[]; rooms: ServerRecord[] }> {
   const paired = await pairSubscriptionsAndRooms(subscriptions, rooms, database);
   return { subscriptions: paired.pairs.map(([s, r]) => merge(s, r)!), rooms: paired.rooms };

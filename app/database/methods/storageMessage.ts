@@ -4,7 +4,6 @@ import { canSeeTheMessage } from '../callMessages';
 import type { Message } from '../models';
 import { assignFields, prepareCreateRaw, setRoom } from './assign';
 import type { ServerRecord } from './normalize';
-import { databases } from './registry';
 
 export const STORAGE_MESSAGE_TAG = 'db action 1';
 
@@ -16,7 +15,7 @@ export async function storageMessage(
   message: ServerRecord,
   rid: string,
   userId: string | undefined,
-  database: Database | undefined = databases().active,
+  database: Database | undefined,
 ): Promise<string | undefined> {
   if (!canSeeTheMessage(message as Parameters<typeof canSeeTheMessage>[0], userId)) return undefined;
   const db = database;

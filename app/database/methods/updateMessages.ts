@@ -7,7 +7,6 @@ import type { Message, Thread, ThreadMessage } from '../models';
 import { assignFields, assignsNothing, prepareCreateRaw, setRoom } from './assign';
 import { isOutdated, noteDeleted, noteWritten } from './messageOrder';
 import { asSentMessage, type ServerRecord } from './normalize';
-import { databases } from './registry';
 
 export const MESSAGES_WRITE_TAG = 'db action 29';
 
@@ -23,7 +22,7 @@ export function updateMessages(
     update = [],
     remove = [],
   }: { rid: string; userId: string | undefined; update?: ServerRecord[]; remove?: ServerRecord[] },
-  database: Database | undefined = databases().active,
+  database: Database | undefined,
 ): Promise<void> | undefined {
   if (!update.length && !remove.length) return undefined;
   const db = database;

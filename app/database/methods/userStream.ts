@@ -9,7 +9,6 @@ import { assignFields, setRoom } from './assign';
 import { merge, SUBSCRIPTION_FIELDS } from './merge';
 import { asSentMessage, type ServerRecord } from './normalize';
 import { randomId } from './randomId';
-import { databases } from './registry';
 
 export const BOT_USERNAME = 'Bravik.bot';
 export const ROOM_CREATE_TAG = 'db action 32';
@@ -47,8 +46,8 @@ export interface StreamReader {
 export async function applyStreamChange(
   reader: StreamReader,
   subscription: ServerRecord | null,
-  room?: ServerRecord | null,
-  database: Database | undefined = databases().active,
+  room: ServerRecord | null,
+  database: Database | undefined,
 ): Promise<void> {
   if (!database) return;
   try {

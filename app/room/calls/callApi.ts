@@ -1,3 +1,5 @@
+import type { Database } from '@nozbe/watermelondb';
+
 import ServerApi from '../../api';
 import type { CanCreateCallAnswer } from '../../api/calls';
 import { makeCreateCall } from '../../calls';
@@ -9,7 +11,12 @@ import { checkUserInCall } from '../../store/calls/invitations';
 /** What the room's call parts ask of the server and the database. */
 export interface RoomCallApi {
   getJanusCallInfo(rid: string): Promise<CanCreateCallAnswer>;
-  storageMessage(message: ServerRecord, rid: string, userId: string | undefined): Promise<string | undefined>;
+  storageMessage(
+    message: ServerRecord,
+    rid: string,
+    userId: string | undefined,
+    database: Database,
+  ): Promise<string | undefined>;
   checkUserInCall(msgId: string, user: { username?: string }): Promise<boolean>;
   updateEndCall(msgId: string): Promise<unknown>;
   createCall: ReturnType<typeof makeCreateCall>;
@@ -18,7 +25,7 @@ export interface RoomCallApi {
 // The facade's members are read at each call, so a test that swaps one in is heard.
 export const roomCallApi: RoomCallApi = {
   getJanusCallInfo: rid => ServerApi.getJanusCallInfo(rid),
-  storageMessage: (message, rid, userId) => storageMessage(message, rid, userId),
+  storageMessage,
   // A request that fails outright is told to the user like a refusal: a join pressed must not end in silence.
   checkUserInCall: (msgId, user) =>
     checkUserInCall(

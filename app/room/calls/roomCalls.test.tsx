@@ -10,7 +10,6 @@ import { createRoom, hangUp, joinRoom, type CallParticipant } from '../../action
 import type { CanCreateCallAnswer, CallMessage } from '../../api/calls';
 import { makeCreateCall } from '../../calls/createCall';
 import { TestDatabases } from '../../../testing/databases';
-import type { AppDatabases } from '../../ui/data/databases';
 import { storageMessage } from '../../database/methods/storageMessage';
 import { bindCurrentStore } from '../../store/current';
 import type { Message } from '../../database/models';
@@ -63,7 +62,7 @@ const reducer = combineReducers({
 });
 type State = ReturnType<typeof reducer>;
 
-let databases: Partial<AppDatabases> = {};
+let databases: { active?: Database; servers?: Database } = {};
 let store: Store<State, Action>;
 let actions: Action[];
 let db: Database;
@@ -96,7 +95,7 @@ beforeEach(() => {
   };
   api = {
     getJanusCallInfo: rid => facade.getJanusCallInfo(rid),
-    storageMessage: (message, rid, userId) => storageMessage(message, rid, userId, db),
+    storageMessage: roomCallApi.storageMessage,
     checkUserInCall: jest.fn(async () => false),
     updateEndCall: jest.fn(async () => ({ success: true })),
     createCall: makeCreateCall(facade as never),
@@ -301,6 +300,19 @@ describe('calls in the room screen', () => {
     expect(state.userList).toEqual([self, other('u-bob', 'bob', 'Bob'), other('u-carol', 'carol', 'Carol')]);
     // In this call now: the banner gives way.
     expect(screen.queryByText('JOIN VOICE CALL')).toBeNull();
+  });
+
+  it("a running call is kept in the room's database, though another server is selected before the answer", async () => {
+    let answer: (value: CanCreateCallAnswer) => void = () => undefined;
+    facade.getJanusCallInfo.mockReturnValue(new Promise(resolve => (answer = resolve)));
+    withStore(<RoomCalls rid="r-design" t="p" />);
+    await waitFor(() => expect(facade.getJanusCallInfo).toHaveBeenCalled());
+    const selected = memoryAppDatabase();
+    databases.active = selected;
+    await act(async () => answer(running(invitation())));
+    await screen.findByText('JOIN VOICE CALL');
+    expect((await db.get<Message>('messages').find('m-call')).t).toBe('jitsi_call_started');
+    await expect(selected.get<Message>('messages').find('m-call')).rejects.toThrow();
   });
 
   it('a call the user is not invited to shows no banner', async () => {

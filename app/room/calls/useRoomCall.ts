@@ -7,6 +7,7 @@ import { CALL_ENDED, CALL_STARTED } from '../../api/calls';
 import type { ServerRecord } from '../../database/methods/normalize';
 import { useDatabases } from '../../ui/data/databases';
 import { observeMessage } from '../../database/queries/messages';
+import type { Database } from '@nozbe/watermelondb';
 import type { Message } from '../../database/models';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
@@ -74,10 +75,8 @@ export function useRoomCall({ rid, t, user, room, api = roomCallApi }: RoomCallO
   }, []);
 
   const observe = useCallback(
-    (id: string) => {
+    (id: string, db: Database) => {
       observation.current?.unsubscribe();
-      const db = databases?.active;
-      if (!db) return;
       const subscription = observeMessage(db, id, OBSERVED_COLUMNS).subscribe(([record]) => {
         if (!record || !mounted.current) return;
         if (record.t === CALL_STARTED) {
@@ -91,22 +90,25 @@ export function useRoomCall({ rid, t, user, room, api = roomCallApi }: RoomCallO
       });
       observation.current = subscription;
     },
-    [databases, hide],
+    [hide],
   );
 
   const refresh = useCallback(async () => {
     const run = ++generation.current;
+    // The room's server is the one selected when asked: its answer is kept there, whatever is selected by then.
+    const database = databases?.active;
     const answer = await api.getJanusCallInfo(rid);
     if (run !== generation.current || !mounted.current) return answer;
     const message = runningCall(answer);
-    const id = message
-      ? await api.storageMessage(message as unknown as ServerRecord, rid, user.id)
-      : undefined;
+    const id =
+      message && database
+        ? await api.storageMessage(message as unknown as ServerRecord, rid, user.id, database)
+        : undefined;
     if (run !== generation.current || !mounted.current) return answer;
-    if (id) observe(id);
+    if (id && database) observe(id, database);
     else hide();
     return answer;
-  }, [api, hide, observe, rid, user.id]);
+  }, [api, databases, hide, observe, rid, user.id]);
 
   const getCallInfo = useCallback(async () => {
     try {
