@@ -2,6 +2,7 @@ import { Q, type Database, type Query } from '@nozbe/watermelondb';
 import type { Clause } from '@nozbe/watermelondb/QueryDescription';
 
 import type { Subscription } from '../models';
+import { subscriptionColumns } from '../schema/app';
 import { containsCondition, containsText } from '../search';
 
 /** The conditions of a room the user has open and that is not archived: the rooms list, the share and forward targets. */
@@ -38,6 +39,18 @@ export const subscriptionOf = (database: Database, rid: string): Promise<Subscri
 /** The subscription of room `rid` as a list of none or one, again when it comes or goes. */
 export const observeStoredRoom = (database: Database, rid: string) =>
   database.get<Subscription>('subscriptions').query(Q.where('id', rid)).observe();
+
+const EVERY_SUBSCRIPTION_COLUMN = subscriptionColumns.map(column => column.name);
+
+/**
+ * The subscription of room `rid` as a list of none or one, again when it comes, goes or any of its columns
+ * changes: watched by its id, so a record stored anew (a reset database, a room that arrives later) is followed.
+ */
+export const observeSubscription = (database: Database, rid: string) =>
+  database
+    .get<Subscription>('subscriptions')
+    .query(Q.where('id', rid))
+    .observeWithColumns(EVERY_SUBSCRIPTION_COLUMN);
 
 /** The open room `rid` as a list of none or one, again each time one of `columns` changes or it closes. */
 export const observeOpenRoom = (database: Database, rid: string, columns: string[]) =>

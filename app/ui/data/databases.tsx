@@ -29,7 +29,7 @@ function activeDatabase(databases: AppDatabases | undefined): Database | undefin
 
 /** The latest value `observe` emits over the current server's database; nothing is watched without one. */
 export function useActiveObserved<T>(
-  observe: (database: Database) => Observed<T>,
+  observe: (database: Database) => Observed<T> | undefined,
   deps: DependencyList,
 ): T | undefined {
   const databases = useDatabases();

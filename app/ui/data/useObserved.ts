@@ -29,3 +29,13 @@ export function useObserved<T>(observe: () => Observed<T> | undefined, deps: Dep
   }, deps);
   return seen && sameDeps(seen.deps, deps) ? seen.value : undefined;
 }
+
+/** `observed` with each value passed through `map`, which is also told how many came before it. */
+export function mapObserved<T, U>(observed: Observed<T>, map: (value: T, index: number) => U): Observed<U> {
+  return {
+    subscribe(observer) {
+      let index = 0;
+      return observed.subscribe({ next: value => observer.next(map(value, index++)), error: observer.error });
+    },
+  };
+}
