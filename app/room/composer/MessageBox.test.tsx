@@ -19,7 +19,8 @@ import { appModels, type Subscription } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
 import type { MessageItem } from '../../message/types';
 import { queuePick } from '../../platform/filePicker';
-import { selectedApi } from '../../api';
+import ServerApi, { selectedApi } from '../../api';
+import { Quorvel } from '../../server/sdk';
 import { LISTENER } from '../../ui/toast';
 import { pendingTrigger } from '../../api/blocks';
 import { oneEventBeforeReview, reviewPromptAfterDelay } from '../../../testing/review';
@@ -94,8 +95,11 @@ beforeEach(async () => {
   });
   db = new Database({ adapter, modelClasses: appModels });
   databases = { active: db, servers: db };
-  // Handed down to the screen, and bound too: the facade's room search reads the bound registry.
-  bindDatabases(databases as never);
+  // Handed down to the screen, and the selected session's too: the room search reads that session's database.
+  bindDatabases({
+    ...databases,
+    holdDatabase: async () => ({ database: db, release: () => undefined }),
+  } as never);
   await seed();
   api = {
     sendMessage: jest.fn(async () => undefined),
@@ -113,13 +117,17 @@ beforeEach(async () => {
         : { records: [bob, { _id: 'u-carol', username: 'carol', name: 'Carol' }] },
     ),
   };
-  // The members run on the api of the selected session, none here: the mocks go there.
+  // The members run on the api of the selected session, a client that never connects: the mocks go there.
+  const server = 'http://127.0.0.1:9';
+  ServerApi.sessions.adopt(server, new Quorvel({ host: server, useSsl: false }));
+  ServerApi.sessions.select(server);
   Object.assign(selectedApi(), api);
   jest.useFakeTimers();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
+  await ServerApi.sessions.endAll();
   bindDatabases(undefined);
 });
 
