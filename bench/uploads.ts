@@ -8,7 +8,7 @@ import path from 'node:path';
 import { startDevServer } from '../devserver/src/server';
 import { setErrorSink } from '../app/lib/log';
 import { bindDatabases } from '../app/database/methods/registry';
-import { sendFileMessage } from '../app/api/operations/uploads';
+import { sendFileMessageIn } from '../app/api/operations/uploads';
 import { DatabaseRegistryImpl } from '../app/database/registry';
 import { putMemoryFile } from '../app/platform/filePicker';
 import { multipartBody } from '../app/platform/upload';
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
       putMemoryFile(filePath, bytes);
       const info = { path: filePath, name: 'bench.bin', size: FILE_BYTES, type: 'application/octet-stream' };
       let start = performance.now();
-      await sendFileMessage('r-general', info, undefined, server.url, user);
+      await sendFileMessageIn(registry.active!, 'r-general', info, undefined, server.url, user);
       oursTimes.push(performance.now() - start);
 
       const boundary = `----bench${run}`;

@@ -1,7 +1,8 @@
 import type { DevServer } from '../../devserver/src/server';
 import { startSessions, type SessionHarness } from '../../testing/api';
 import { framesOf, holdRequests } from '../../testing/server';
-import type { CustomEmoji, Message, Permission, Subscription } from '../database/models';
+import type { CustomEmoji, Message, Permission, Subscription, Upload } from '../database/models';
+import { clearMemoryFiles, putMemoryFile } from '../platform/filePicker';
 import { writeOutgoing, writeSendStatus } from '../database/methods/sendMessage';
 import { MESSAGE_STATUS } from '../database/status';
 import { NoClientError } from './operations/context';
@@ -14,7 +15,10 @@ beforeEach(async () => {
   h = await startSessions(2);
 });
 
-afterEach(() => h.close());
+afterEach(async () => {
+  clearMemoryFiles();
+  await h.close();
+});
 
 async function loggedIn(sessions: SessionManager, server: DevServer): Promise<Session> {
   const session = sessions.open(server.url);
@@ -222,4 +226,30 @@ describe("what a session's api reads", () => {
       expect(await read(h.api)).toEqual(ofB);
     },
   );
+});
+
+describe("an upload's rows", () => {
+  const uploads = async (session: Session) =>
+    (await (await session.database()).get<Upload>('uploads').query().fetch()).map(row => row.error);
+
+  it("are kept in the database of the upload's server although another server is selected meanwhile", async () => {
+    const [a, b] = h.servers;
+    const first = await loggedIn(h.sessions, a);
+    const second = await loggedIn(h.sessions, b);
+    h.sessions.select(a.url);
+    putMemoryFile('mem://report.png', new Uint8Array(500).fill(7));
+    a.workspace.settings.set('FileUpload_MaxFileSize', { _id: 'FileUpload_MaxFileSize', value: 100 });
+    const gate = holdRequests(a, request => request.path.startsWith('/api/v1/rooms.upload/'));
+    const file = { path: 'mem://report.png', name: 'report.png', size: 500, type: 'image/png' };
+    const sent = h.api.sendFileMessage('r-general', file, undefined, a.url, {
+      id: 'u-alice',
+      token: first.client.currentLogin?.authToken,
+    });
+    await gate.arrived(1);
+    h.sessions.select(b.url);
+    gate.held[0].release();
+    await expect(sent).rejects.toEqual({ success: false, error: 'error-file-too-large' });
+    expect(await uploads(first)).toEqual([true]);
+    expect(await uploads(second)).toEqual([]);
+  });
 });

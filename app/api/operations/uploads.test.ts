@@ -7,7 +7,7 @@ import UserPreferences from '../../lib/userPreferences';
 import { until } from '../../../testing/server';
 import type { Upload } from '../../database/models';
 import { openHarness, type Harness } from '../../../testing/database';
-import { cancelUpload, encodeFileName, isUploadActive, sendFileMessage, uploadUrl } from './uploads';
+import { cancelUpload, encodeFileName, isUploadActive, sendFileMessageIn, uploadUrl } from './uploads';
 
 const OTHER = 'http://other.example';
 let h: Harness;
@@ -76,7 +76,7 @@ describe('uploading against devserver', () => {
         }),
       );
     const info = file('mem://photo.png', 1_000_000, { description: 'the board' });
-    const answer = (await sendFileMessage('r-general', info, undefined, h.server.url, user)) as any;
+    const answer = (await sendFileMessageIn(db, 'r-general', info, undefined, h.server.url, user)) as any;
     sub.unsubscribe();
 
     expect(answer.success).toBe(true);
@@ -106,7 +106,8 @@ describe('uploading against devserver', () => {
 
   it('sends a thread upload with its tmid and no description part; a nameless file as "fileMessage"', async () => {
     const root = [...h.server.workspace.messages.values()].find(m => m.rid === 'r-general' && !m.tmid)!;
-    await sendFileMessage(
+    await sendFileMessageIn(
+      db,
       'r-general',
       file('mem://a.bin', 10, { name: '', type: 'application/octet-stream' }),
       root._id,
@@ -123,7 +124,7 @@ describe('uploading against devserver', () => {
     h.server.workspace.settings.set('FileUpload_MaxFileSize', { _id: 'FileUpload_MaxFileSize', value: 100 });
     const root = [...h.server.workspace.messages.values()].find(m => m.rid === 'r-general' && !m.tmid)!;
     await expect(
-      sendFileMessage('r-general', file('mem://big.png', 500), root._id, h.server.url, user),
+      sendFileMessageIn(db, 'r-general', file('mem://big.png', 500), root._id, h.server.url, user),
     ).rejects.toEqual({ success: false, error: 'error-file-too-large' });
     const [failed] = await rows();
     expect(failed).toMatchObject({ error: true, path: 'mem://big.png', name: 'my file [1].png' });
@@ -132,7 +133,7 @@ describe('uploading against devserver', () => {
 
     h.server.workspace.settings.set('FileUpload_MaxFileSize', { _id: 'FileUpload_MaxFileSize', value: -1 });
     await db.write(() => failed.update(r => (r.error = false)));
-    await sendFileMessage('r-general', failed as any, undefined, h.server.url, user);
+    await sendFileMessageIn(db, 'r-general', failed as any, undefined, h.server.url, user);
     expect(await rows()).toEqual([]);
     expect(uploadRequests()).toHaveLength(2);
     // The retry goes back to the thread of the first try.
@@ -151,7 +152,7 @@ describe('uploading against devserver', () => {
   ])('the server refuses a file %s', async (_case, setting, value, type, error) => {
     h.server.workspace.settings.set(setting, { _id: setting, value });
     await expect(
-      sendFileMessage('r-general', file('mem://f', 5, { type }), undefined, h.server.url, user),
+      sendFileMessageIn(db, 'r-general', file('mem://f', 5, { type }), undefined, h.server.url, user),
     ).rejects.toEqual({ success: false, error });
     expect((await rows())[0].error).toBe(true);
   });
@@ -164,21 +165,22 @@ describe('uploading against devserver', () => {
       _id: 'FileUpload_MediaTypeWhiteList',
       value,
     });
-    await sendFileMessage('r-general', file('mem://ok', 5, { type }), undefined, h.server.url, user);
+    await sendFileMessageIn(db, 'r-general', file('mem://ok', 5, { type }), undefined, h.server.url, user);
     expect(await rows()).toEqual([]);
   });
 
   it('rejects with the reading failure when a refusal is not JSON', async () => {
     h.server.route('POST', 'rooms.upload/*', () => ({ status: 502, body: 'Bad gateway' }));
     await expect(
-      sendFileMessage('r-general', file('mem://x.png', 5), undefined, h.server.url, user),
+      sendFileMessageIn(db, 'r-general', file('mem://x.png', 5), undefined, h.server.url, user),
     ).rejects.toThrow(SyntaxError);
     expect((await rows())[0].error).toBe(true);
   });
 
   it('marks the row failed when the file cannot be read or the server cannot be reached', async () => {
     await expect(
-      sendFileMessage(
+      sendFileMessageIn(
+        db,
         'r-general',
         { path: 'mem://missing', name: 'x', size: 1, type: 'text/plain' },
         undefined,
@@ -188,7 +190,7 @@ describe('uploading against devserver', () => {
     ).rejects.toThrow(UploadSourceError);
     const closed = 'http://127.0.0.1:9';
     await expect(
-      sendFileMessage('r-random', file('mem://y.png', 5), undefined, closed, user),
+      sendFileMessageIn(db, 'r-random', file('mem://y.png', 5), undefined, closed, user),
     ).rejects.toThrow();
     const stored = await rows();
     expect(stored.map(r => r.error)).toEqual([true, true]);
@@ -196,7 +198,14 @@ describe('uploading against devserver', () => {
 
   it('cancels a running upload: the request ends, the row goes; a row not running stays', async () => {
     h.server.faults.stall = true;
-    const pending = sendFileMessage('r-general', file('mem://slow.png', 50), undefined, h.server.url, user);
+    const pending = sendFileMessageIn(
+      db,
+      'r-general',
+      file('mem://slow.png', 50),
+      undefined,
+      h.server.url,
+      user,
+    );
     const outcome = pending.catch(error => error);
     await until(() => uploadRequests().length === 1, 'the upload request');
     const [row] = await rows();
@@ -208,7 +217,7 @@ describe('uploading against devserver', () => {
 
     h.server.faults.stall = false;
     h.server.workspace.settings.set('FileUpload_MaxFileSize', { _id: 'FileUpload_MaxFileSize', value: 1 });
-    await sendFileMessage('r-general', file('mem://left.png', 5), undefined, h.server.url, user).catch(
+    await sendFileMessageIn(db, 'r-general', file('mem://left.png', 5), undefined, h.server.url, user).catch(
       () => null,
     );
     const [left] = await rows();
@@ -219,8 +228,8 @@ describe('uploading against devserver', () => {
   it('gives the same file sent to two rooms a row in each room', async () => {
     h.server.workspace.settings.set('FileUpload_MaxFileSize', { _id: 'FileUpload_MaxFileSize', value: 1 });
     const info = file('mem://same.png', 5);
-    await sendFileMessage('r-general', { ...info }, undefined, h.server.url, user).catch(() => null);
-    await sendFileMessage('r-random', { ...info }, undefined, h.server.url, user).catch(() => null);
+    await sendFileMessageIn(db, 'r-general', { ...info }, undefined, h.server.url, user).catch(() => null);
+    await sendFileMessageIn(db, 'r-random', { ...info }, undefined, h.server.url, user).catch(() => null);
     const general = await db.get<Upload>('uploads').query(Q.where('rid', 'r-general')).fetch();
     const random = await db.get<Upload>('uploads').query(Q.where('rid', 'r-random')).fetch();
     expect(general).toHaveLength(1);
@@ -231,10 +240,10 @@ describe('uploading against devserver', () => {
 
   it('sends the basic-auth credential only when the upload goes to that server', async () => {
     await UserPreferences.set(basicAuthKeyOf(OTHER), 'dXNlcjpwYXNz');
-    await sendFileMessage('r-general', file('mem://z.png', 5), undefined, h.server.url, user);
+    await sendFileMessageIn(db, 'r-general', file('mem://z.png', 5), undefined, h.server.url, user);
     expect(uploadRequests()[0].headers?.authorization).toBeUndefined();
     await UserPreferences.set(basicAuthKeyOf(h.server.url), 'dXNlcjpwYXNz');
-    await sendFileMessage('r-general', file('mem://z2.png', 5), undefined, h.server.url, user);
+    await sendFileMessageIn(db, 'r-general', file('mem://z2.png', 5), undefined, h.server.url, user);
     expect(uploadRequests()[1].headers?.authorization).toBe('Basic dXNlcjpwYXNz');
   });
 });

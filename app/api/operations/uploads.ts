@@ -1,9 +1,11 @@
 import log from '../../lib/log';
+import type { SessionContext } from '../session';
 import { startUpload, type UploadTask } from '../../platform/upload';
 import { basicAuthOf } from '../../server/fetch';
 import { mergeHeaders, sharedHeaders } from '../../server/sdk/settings';
+import type { Database } from '@nozbe/watermelondb';
+
 import type { Upload } from '../../database/models';
-import { databases } from '../../database/methods/registry';
 import {
   dropCancelledUpload,
   storeUploadDone,
@@ -32,7 +34,7 @@ export class UploadRowError extends Error {
 
 // Rows are keyed by a random id, not by the file's path: a path is outside input, and the same file sent to
 // two rooms must get two rows so that each room shows its own progress and error.
-const running = new Map<string, UploadTask>();
+const running = new Map<string, { task: UploadTask; database: Database }>();
 // The table has no thread column; a retry in this run of the app still goes back to the thread.
 const threadOf = new Map<string, string>();
 
@@ -60,18 +62,20 @@ export function isUploadActive(id: string): boolean {
 
 const parse = (text: string): unknown => JSON.parse(text);
 
-/** Uploads a file into a room; resolves with the server's answer, rejects with its refusal or the failure. */
-export async function sendFileMessage(
+/**
+ * Uploads a file into a room of `server`, whose rows `database` holds; resolves with the server's answer, rejects
+ * with its refusal or the failure.
+ */
+export async function sendFileMessageIn(
+  database: Database,
   rid: string,
   fileInfo: FileInfo,
   tmid: string | undefined,
   server: string,
   user: UploadUser,
 ): Promise<unknown> {
-  const database = databases().active;
   let row: Upload;
   try {
-    if (!database) throw new Error('No database is open for the current server');
     row = await uploadRowFor(database, rid, fileInfo);
   } catch (error) {
     const failure = new UploadRowError(error);
@@ -106,7 +110,7 @@ export async function sendFileMessage(
       file: { path: row.path ?? fileInfo.path, name: encodeFileName(row.name), type: row.type ?? '' },
       fields,
       onProgress: (sent, total) => {
-        if (running.get(id) !== task || total <= 0) return;
+        if (running.get(id)?.task !== task || total <= 0) return;
         // Reports that come in while a progress write waits only move its value: the row still ends at the
         // latest share, and the completion is not held up behind a queue of stale writes.
         const waiting = nextProgress !== undefined;
@@ -123,16 +127,16 @@ export async function sendFileMessage(
     await markFailed('network');
     throw error;
   }
-  running.set(id, task);
+  running.set(id, { task, database });
   const finish = () => {
-    if (running.get(id) === task) running.delete(id);
+    if (running.get(id)?.task === task) running.delete(id);
   };
 
   let response;
   try {
     response = await task.response;
   } catch (error) {
-    const cancelled = running.get(id) !== task;
+    const cancelled = running.get(id)?.task !== task;
     finish();
     if (!cancelled) await markFailed('network');
     throw error;
@@ -155,16 +159,40 @@ export async function sendFileMessage(
 
 /** Stops a running upload and drops its row; a row whose request is not running stays. */
 export async function cancelUpload(upload: { id: string }): Promise<void> {
-  const task = running.get(upload.id);
-  if (!task) return;
+  const entry = running.get(upload.id);
+  if (!entry) return;
   running.delete(upload.id);
   threadOf.delete(upload.id);
-  task.abort();
-  const database = databases().active;
-  if (!database) return;
-  await dropCancelledUpload(database, upload.id);
+  entry.task.abort();
+  await dropCancelledUpload(entry.database, upload.id);
 }
 
-export const uploadMembers = { sendFileMessage, cancelUpload, isUploadActive };
+export interface UploadMembers {
+  /**
+   * `sendFileMessageIn` over the database of the session of `server` (the app's, else the share extension's),
+   * however the selected server changes meanwhile.
+   */
+  sendFileMessage(
+    rid: string,
+    fileInfo: FileInfo,
+    tmid: string | undefined,
+    server: string,
+    user: UploadUser,
+  ): Promise<unknown>;
+  cancelUpload(upload: { id: string }): Promise<void>;
+  isUploadActive(id: string): boolean;
+}
 
-export type UploadMembers = typeof uploadMembers;
+export const uploadMembers: UploadMembers & ThisType<SessionContext> = {
+  sendFileMessage(rid, fileInfo, tmid, server, user) {
+    const session = this.sessions?.get(server) ?? this.shareSessions?.get(server);
+    if (!session || session.ended) {
+      const failure = new UploadRowError(new Error(`No session is open for ${server}`));
+      log(failure);
+      return Promise.reject(failure);
+    }
+    return session.withDatabase(database => sendFileMessageIn(database, rid, fileInfo, tmid, server, user));
+  },
+  cancelUpload,
+  isUploadActive,
+};

@@ -1,4 +1,6 @@
 import { openHarness, type Harness } from '../../../../testing/database';
+import { selectClient } from '../../../../testing/api';
+import ServerApi from '../../../api';
 import { currentAlerts, pressAlertButton } from '../../../platform/alertQueue';
 import { FakeRecorder, fakeAudio, type PermissionState } from '../../../platform/audio';
 import { clearMemoryFiles, memoryFile } from '../../../platform/filePicker';
@@ -82,8 +84,14 @@ describe('askMicrophone', () => {
 
 describe('sending a recording', () => {
   let h: Harness;
-  beforeEach(async () => (h = await openHarness()));
-  afterEach(() => h.close());
+  beforeEach(async () => {
+    h = await openHarness();
+    await selectClient(ServerApi.sessions, h.api.sdk);
+  });
+  afterEach(async () => {
+    await selectClient(ServerApi.sessions, undefined);
+    await h.close();
+  });
 
   const context = (settings = {}) => ({
     rid: 'r-general',
