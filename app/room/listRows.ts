@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import { findOrNull } from '../database/find';
 import type { Message } from '../database/models';
+import { findThread } from '../database/queries/threads';
 import type { RoomRow as Row } from '../ui/navigation/params';
 
 export const tsOf = (row: Row): number => new Date((row as { ts: Date | string }).ts).getTime();
@@ -12,6 +12,6 @@ export async function listRows(db: Database, records: Message[], tmid: string | 
   const list = [...records].sort(newestFirst) as Row[];
   if (!tmid) return list.filter(row => !(row as { tmid?: string }).tmid);
   // A thread whose root is not stored here shows its replies without it.
-  const root = await findOrNull<Message>(db, 'threads', tmid);
+  const root = await findThread(db, tmid);
   return root ? [...list, root] : list;
 }

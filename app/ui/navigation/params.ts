@@ -2,13 +2,13 @@ import type React from 'react';
 
 import type { Visitor } from '../../api/roomDetails';
 import type { ServerRecord } from '../../database/methods/normalize';
-import type { Message, Subscription } from '../../database/models';
+import type { Message, Subscription, Thread } from '../../database/models';
 
 // The data that screens hand each other through a route's params. They live below the screens so that the
 // route list, which every layer that navigates can read, names them without reaching up.
 
-/** A stored message, or one of a jump page as the server sent it. */
-export type RoomRow = Message | (ServerRecord & { _id: string });
+/** A stored message, a thread's stored root, or a message of a jump page as the server sent it. */
+export type RoomRow = Message | Thread | (ServerRecord & { _id: string });
 
 export interface RoomViewParams {
   rid: string;
