@@ -4,9 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { GOALS } from './fixtures/goals';
+import { loadAverage } from './fixtures/loadAverage';
 
-// Each benchmark prints JSON lines {"name", "ours", "baseline", "unit", "ratio", "note"?}; this collects them
-// into one table, each row with the machine's load average when its benchmark ended. A benchmark that fails or
+// Each benchmark prints JSON lines {"name", "ours", "baseline", "unit", "ratio", "note"?, "load"?}; this collects
+// them into one table, each row with the machine's load average when it was measured (when its benchmark ended,
+// for one that does not say). A benchmark that fails or
 // prints no row gets a row that says so, and the run ends with status 1.
 interface Row {
   name: string;
@@ -24,11 +26,6 @@ const rows: Row[] = [];
 const failures: { file: string; reason: string }[] = [];
 const took: { file: string; seconds: number }[] = [];
 
-const loadAverage = () =>
-  os
-    .loadavg()
-    .map(n => n.toFixed(1))
-    .join(' ');
 
 function rowsOf(output: string): Row[] {
   const found: Row[] = [];
@@ -46,7 +43,7 @@ function rowsOf(output: string): Row[] {
           ...row,
           unit: typeof row.unit === 'string' ? row.unit : '',
           note: typeof row.note === 'string' ? row.note : undefined,
-          load: loadAverage(),
+          load: typeof row.load === 'string' ? row.load : loadAverage(),
         });
     } catch {
       // progress output that happens to start with a brace
