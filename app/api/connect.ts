@@ -154,7 +154,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
       const session = this.shareSessions.open(server);
       this.shareSessions.select(server);
       reportSession({ kind: 'shareServer', server });
-      const stored = await storedLoginOf(server);
+      const stored = await storedLoginOf(databases().servers, server);
       if (!stored) {
         reportSession({ kind: 'shareUser', user: null });
         throw new Error(`No stored user for ${server}`);

@@ -173,8 +173,8 @@ describe('leaving a server', () => {
   });
 
   it.each([
-    ['logout', () => logout({ server: SERVER })],
-    ['removal of the server', () => removeServer({ server: SERVER })],
+    ['logout', () => logout({ server: SERVER, databases: registry })],
+    ['removal of the server', () => removeServer({ server: SERVER, databases: registry })],
   ])('the %s leaves no snapshot of the server, even one asked for just before', async (_case, leave) => {
     await registry.setActiveDB(SERVER);
     RoomsListSnapshot.schedule(OTHER, KEY, [room(1)]);

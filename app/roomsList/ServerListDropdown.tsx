@@ -12,6 +12,7 @@ import { tokenKeyOf } from '../lib/storedKeys';
 import AppNavigation from '../lib/navigation';
 import UserPreferences from '../lib/userPreferences';
 import { removeServer } from '../api/operations/logout';
+import { useDatabases } from '../ui/data/databases';
 import { useServers } from '../ui/data/servers';
 import I18n from '../i18n';
 import { images } from '../static/images';
@@ -53,6 +54,7 @@ export function ServerListDropdown({
   const current = useAppSelector((state: RootState) => state.server.server);
   const closeSignal = useAppSelector((state: RootState) => state.rooms.closeServerDropdown);
   const rows = useServers();
+  const databases = useDatabases();
   const servers = useMemo<ServerRow[]>(
     () =>
       (rows ?? []).map(row => ({
@@ -143,7 +145,8 @@ export function ServerListDropdown({
       callToAction: I18n.t('Delete'),
       onPress: () => {
         close();
-        removeServer({ server: row.id }).catch(error => log(error));
+        if (!databases) log(new Error('No databases are handed down to remove the server from'));
+        else removeServer({ server: row.id, databases }).catch(error => log(error));
       },
     });
   };

@@ -55,8 +55,9 @@ async function applyLanguage(
   }
   try {
     const server = await UserPreferences.get(CURRENT_SERVER);
-    const record = server && userId ? await storedUserRowOf(server, userId) : undefined;
-    if (!record || !servers) return;
+    if (!servers) return;
+    const record = server && userId ? await storedUserRowOf(servers, server, userId) : undefined;
+    if (!record) return;
     await storeUserLanguage(servers, record, language);
   } catch {
     // The stored copy catches up at the next login.

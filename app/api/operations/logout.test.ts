@@ -58,8 +58,8 @@ const filesOf = (server: string) =>
   fs.readdirSync(directory).filter(name => name.startsWith(new URL(server).host));
 
 it.each([
-  ['removed', (server: string) => removeServer({ server })],
-  ['logged out of', (server: string) => logout({ server })],
+  ['removed', (server: string) => removeServer({ server, databases: registry })],
+  ['logged out of', (server: string) => logout({ server, databases: registry })],
 ])('a server %s leaves no database file, key or certificate file of it', async (_case, leave) => {
   const gone = await storeServer(SERVER);
   const kept = await storeServer(KEPT);
@@ -78,22 +78,22 @@ it.each([
   expect(fs.existsSync(kept)).toBe(true);
   const other = await registry.getDatabase(KEPT);
   expect(await other.get('subscriptions').query().fetchIds()).toEqual([`${KEPT}-room`]);
-  await removeServer({ server: KEPT });
+  await removeServer({ server: KEPT, databases: registry });
 });
 
 it('logging out of a server keeps the login another server gave the same user id', async () => {
   await addServerRow(registry, SERVER);
   await addServerRow(registry, KEPT);
-  await storeLogin(SERVER, { id: 'u1', token: 'token-of-gone' });
-  await storeLogin(KEPT, { id: 'u1', token: 'token-of-kept', username: 'ann' });
+  await storeLogin(registry.servers, SERVER, { id: 'u1', token: 'token-of-gone' });
+  await storeLogin(registry.servers, KEPT, { id: 'u1', token: 'token-of-kept', username: 'ann' });
 
-  await logout({ server: SERVER });
+  await logout({ server: SERVER, databases: registry });
 
-  expect(await storedLoginOf(SERVER)).toBeUndefined();
+  expect(await storedLoginOf(registry.servers, SERVER)).toBeUndefined();
   expect(await UserPreferences.get(loginTokenKeyOf(SERVER, 'u1'))).toBeNull();
-  expect(await storedLoginOf(KEPT)).toMatchObject({ id: 'u1', token: 'token-of-kept', username: 'ann' });
+  expect(await storedLoginOf(registry.servers, KEPT)).toMatchObject({ id: 'u1', token: 'token-of-kept', username: 'ann' });
   expect(await registry.servers.get('users').query().fetchIds()).toEqual([userRowIdOf(KEPT, 'u1')]);
-  await logout({ server: KEPT });
+  await logout({ server: KEPT, databases: registry });
   expect(await registry.servers.get('users').query().fetchIds()).toEqual([]);
 });
 
@@ -112,7 +112,7 @@ it('ends the selected session and its login on the server, and leaves the other 
     h.sessions.select(a.url);
     const token = first.client.currentLogin!.authToken;
 
-    await logout.call({ sessions: h.sessions }, { server: a.url });
+    await logout.call({ sessions: h.sessions }, { server: a.url, databases: h.registry });
 
     expect([first.ended, h.sessions.get(a.url), a.workspace.userByToken(token)]).toEqual([
       true,

@@ -1,4 +1,4 @@
-import { guarded, removeServerData, resetServerDatabase } from '../../database/methods/logout';
+import { guarded, removeServerData, resetServerDatabase, type ServerRemoval } from '../../database/methods/logout';
 import { storedLoginOf } from '../../database/methods/storedLogin';
 import log from '../../lib/log';
 import { getDeviceToken } from '../../lib/pushNotifications';
@@ -16,7 +16,10 @@ export interface LogoutContext {
 }
 
 /** Ends the login on the current server, ends its session and removes what the device keeps of it. */
-export async function logout(this: LogoutContext | void, { server }: { server: string }): Promise<void> {
+export async function logout(
+  this: LogoutContext | void,
+  { server, databases }: { server: string; databases: ServerRemoval },
+): Promise<void> {
   const facade: LogoutContext = this ?? {};
   const session = facade.sessions?.current;
   if (session?.roomsSub) {
@@ -29,13 +32,13 @@ export async function logout(this: LogoutContext | void, { server }: { server: s
     await guarded(() => session.client.logout());
     await guarded(() => facade.sessions!.end(session.server));
   }
-  await removeServerData({ server });
+  await removeServerData(databases.servers, { server });
   try {
     await UserPreferences.clear(CURRENT_SERVER);
     await UserPreferences.clear(TOKEN_KEY);
   } finally {
     // Local data goes even when the keys could not be cleared.
-    await resetServerDatabase({ server });
+    await resetServerDatabase(databases, { server });
   }
 }
 
@@ -48,9 +51,15 @@ function alreadyGone(error: unknown): void {
 }
 
 /** Removes a server that is not the current one, with its login, push registration and local data. */
-export async function removeServer({ server }: { server: string }): Promise<void> {
+export async function removeServer({
+  server,
+  databases,
+}: {
+  server: string;
+  databases: ServerRemoval;
+}): Promise<void> {
   try {
-    const token = (await storedLoginOf(server))?.token;
+    const token = (await storedLoginOf(databases.servers, server))?.token;
     if (token) {
       const client = new Quorvel({
         host: server,
@@ -72,6 +81,6 @@ export async function removeServer({ server }: { server: string }): Promise<void
     log(error);
     return;
   }
-  await removeServerData({ server });
-  await resetServerDatabase({ server });
+  await removeServerData(databases.servers, { server });
+  await resetServerDatabase(databases, { server });
 }

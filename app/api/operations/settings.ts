@@ -1,6 +1,7 @@
 import log from '../../lib/log';
 import publicSettingTypes, { type PublicSettings, type SettingRecord } from '../../lib/publicSettings';
 import { afterInteractions } from '../../database/methods/afterInteractions';
+import { databases } from '../../database/methods/registry';
 import { keepSettings } from '../../database/methods/settings';
 import serverFetch from '../../server/fetch';
 import { sessionOf, signalOf, type SessionContext } from '../session';
@@ -69,7 +70,7 @@ export async function getSettings(this: SettingsContext): Promise<PublicSettings
       // The store holds the selected server's settings: an ended session's would take their place.
       if (session.ended) return undefined;
       void afterInteractions()
-        .then(() => (session.ended ? undefined : keepSettings(database, server, prepared)))
+        .then(() => (session.ended ? undefined : keepSettings(databases().servers, database, server, prepared)))
         .catch(error => log(error));
       return parsed;
     });

@@ -12,7 +12,10 @@ import {
 } from '../../lib/storedKeys';
 import { deleteLocalFile } from '../../platform/localFiles';
 import type { Server, User } from '../models';
-import { DatabaseRegistry } from '../registry';
+import type { DatabaseRegistryImpl } from '../registry';
+
+/** What a server's removal needs of the databases: the servers file, and the server's own file to delete. */
+export type ServerRemoval = Pick<DatabaseRegistryImpl, 'servers' | 'deleteDatabase'>;
 
 // Each step stands alone: one that fails (a user row already gone) must not leave the credentials behind.
 export async function guarded(step: () => Promise<unknown>): Promise<void> {
@@ -52,13 +55,12 @@ export async function removeSharedCredentials({ server }: { server: string }): P
   });
 }
 
-export async function removeServerData({ server }: { server: string }): Promise<void> {
+export async function removeServerData(db: ServerRemoval['servers'], { server }: { server: string }): Promise<void> {
   let userId: string | null = null;
   await guarded(async () => {
     userId = await UserPreferences.get(tokenKeyOf(server));
   });
   await guarded(async () => {
-    const db = DatabaseRegistry.servers;
     await db.write(async () => {
       const deletions = [];
       // The row of this server's login, and an older install's row of the same user id, which may hold this
@@ -85,8 +87,11 @@ export async function removeServerData({ server }: { server: string }): Promise<
   RoomsListSnapshot.clear(server);
 }
 
-export async function resetServerDatabase({ server }: { server: string }): Promise<void> {
-  await guarded(() => DatabaseRegistry.deleteDatabase(server));
+export async function resetServerDatabase(
+  databases: Pick<ServerRemoval, 'deleteDatabase'>,
+  { server }: { server: string },
+): Promise<void> {
+  await guarded(() => databases.deleteDatabase(server));
   // Again once the file is empty: the list may have asked for a write while it was being emptied.
   RoomsListSnapshot.clear(server);
 }

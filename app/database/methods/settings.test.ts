@@ -2,7 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { serverInfoMembers } from '../../api/serverInfo';
 import type { Setting } from '../models';
-import { serverChanges, setSettings } from './settings';
+import { serverChanges, storedSettings } from './settings';
 import { openHarness, type Harness } from '../../../testing/database';
 
 describe('serverChanges', () => {
@@ -51,7 +51,7 @@ describe('serverChanges', () => {
   });
 });
 
-it('setSettings answers the stored rows for the store', async () => {
+it('the stored settings are answered for the store', async () => {
   const h: Harness = await openHarness();
   const db: Database = h.registry.active!;
   try {
@@ -65,7 +65,7 @@ it('setSettings answers the stored rows for the store', async () => {
         row.valueAsArray = ['mute_unmute', 'uj'];
       });
     });
-    await expect(setSettings.call(serverInfoMembers)).resolves.toEqual({
+    await expect(storedSettings(serverInfoMembers, db)).resolves.toEqual({
       Message_GroupingPeriod: 120,
       Hide_System_Messages: ['user-muted', 'user-unmuted', 'uj'],
     });

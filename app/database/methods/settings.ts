@@ -4,7 +4,6 @@ import log from '../../lib/log';
 import type { PublicSettings, SettingRecord } from '../../lib/publicSettings';
 import type { Server, Setting } from '../models';
 import { assignFields } from './assign';
-import { databases } from './registry';
 
 const SERVER_ROW_TAG = 'db action 13';
 const SETTINGS_TAG = 'db action 14';
@@ -83,11 +82,11 @@ export function serverChanges(
 
 // Writes into the row of `server`, the server whose client fetched the settings, even after a switch.
 async function updateServerFromSettings(
+  serversDb: Database,
   settings: SettingRecord[],
   icon: SettingRecord | undefined,
   server: string,
 ): Promise<void> {
-  const serversDb = databases().servers;
   const row = await serversDb.get<Server>('servers').find(server);
   try {
     const changes = serverChanges(row, settings, icon, server);
@@ -128,12 +127,18 @@ async function writeSettingsTable(database: Database, settings: SettingRecord[])
 }
 
 /**
- * Keeps the settings a server of `server` answered: its row's own settings into the server row, all of them into
- * the `settings` table of `database`, the database taken when they were asked for.
+ * Keeps the settings a server of `server` answered: its row's own settings into its row of `servers`, all of
+ * them into the `settings` table of `database`, the database taken when they were asked for.
  */
-export async function keepSettings(database: Database, server: string, settings: SettingRecord[]): Promise<void> {
+export async function keepSettings(
+  servers: Database,
+  database: Database,
+  server: string,
+  settings: SettingRecord[],
+): Promise<void> {
   const icon = settings.find(s => s._id === ICON_SETTING);
   await updateServerFromSettings(
+    servers,
     settings.filter(s => SERVER_ROW_SETTINGS.has(s._id)),
     icon,
     server,
@@ -141,11 +146,12 @@ export async function keepSettings(database: Database, server: string, settings:
   await writeSettingsTable(database, settings);
 }
 
-/** The settings stored for the current server; a failure is logged and answers nothing, never a rejection. */
-export async function setSettings(this: SettingsParser): Promise<PublicSettings | undefined> {
+/** The settings stored in `database`; a failure is logged and answers nothing, never a rejection. */
+export async function storedSettings(
+  parser: SettingsParser,
+  database: Database,
+): Promise<PublicSettings | undefined> {
   try {
-    const database = databases().active;
-    if (!database) throw new Error('No database is open for the current server');
     const rows = await database.get<Setting>('settings').query().fetch();
     const records: SettingRecord[] = rows.map(row => ({
       _id: row.id,
@@ -155,7 +161,7 @@ export async function setSettings(this: SettingsParser): Promise<PublicSettings 
       valueAsArray: row.valueAsArray,
       _updatedAt: row._updatedAt,
     }));
-    return this.parseSettings(records);
+    return parser.parseSettings(records);
   } catch (error) {
     log(error);
     return undefined;

@@ -1,11 +1,10 @@
-import { Q } from '@nozbe/watermelondb';
+import { Q, type Database } from '@nozbe/watermelondb';
 
 import credentials from '../../platform/credentials';
 import log from '../../lib/log';
 import UserPreferences from '../../lib/userPreferences';
 import { loginTokenKeyOf, tokenKeyOf, userRowIdOf } from '../../lib/storedKeys';
 import type { Server, User } from '../models';
-import { DatabaseRegistry } from '../registry';
 import { createTokenCipher } from '../tokenCipher';
 
 // The servers database keeps login tokens only as ciphertext under a key of the credential store.
@@ -22,9 +21,9 @@ export interface StoredUser {
   roles?: string[] | null;
 }
 
-const users = () => DatabaseRegistry.servers.get<User>('users');
-const findUser = (id: string) =>
-  users()
+const findUser = (servers: Database, id: string) =>
+  servers
+    .get<User>('users')
     .find(id)
     // A find rejects for a row that is not there.
     .catch(() => undefined);
@@ -42,32 +41,36 @@ const fromRow = (id: string, token: string, row: User): StoredUser => ({
 
 // Older installs kept one row and one token key per user id, whatever the server. Such a login is that
 // server's only when no other server names the same user: otherwise it may be the other server's token.
-async function ownsUnboundLogin(server: string, userId: string): Promise<boolean> {
-  const servers = await DatabaseRegistry.servers
+async function ownsUnboundLogin(servers: Database, server: string, userId: string): Promise<boolean> {
+  const others = await servers
     .get<Server>('servers')
     .query(Q.where('id', Q.notEq(server)))
     .fetch();
-  for (const other of servers) if ((await UserPreferences.get(tokenKeyOf(other.id))) === userId) return false;
+  for (const other of others) if ((await UserPreferences.get(tokenKeyOf(other.id))) === userId) return false;
   return true;
 }
 
-async function adoptUnboundLogin(server: string, userId: string): Promise<StoredUser | undefined> {
-  const legacy = await findUser(userId);
+async function adoptUnboundLogin(
+  servers: Database,
+  server: string,
+  userId: string,
+): Promise<StoredUser | undefined> {
+  const legacy = await findUser(servers, userId);
   const token = legacy
     ? await usersTokenCipher.open(legacy.token).catch(error => log(error))
     : await UserPreferences.get(tokenKeyOf(userId));
-  if (!token || !(await ownsUnboundLogin(server, userId))) return undefined;
+  if (!token || !(await ownsUnboundLogin(servers, server, userId))) return undefined;
   const user = legacy ? fromRow(userId, token, legacy) : { id: userId, token };
-  await storeLogin(server, user);
-  await forgetUnboundLogin(userId);
+  await storeLogin(servers, server, user);
+  await forgetUnboundLogin(servers, userId);
   return user;
 }
 
-/** The login this device keeps for the server, never one another server issued. */
-export async function storedLoginOf(server: string): Promise<StoredUser | undefined> {
+/** The login this device keeps for the server in `servers`, never one another server issued. */
+export async function storedLoginOf(servers: Database, server: string): Promise<StoredUser | undefined> {
   const userId = await UserPreferences.get(tokenKeyOf(server));
   if (!userId) return undefined;
-  const row = await findUser(userRowIdOf(server, userId));
+  const row = await findUser(servers, userRowIdOf(server, userId));
   if (row) {
     // A token that cannot be opened is no login: the user signs in again.
     const token = await usersTokenCipher.open(row.token).catch(error => log(error));
@@ -77,11 +80,10 @@ export async function storedLoginOf(server: string): Promise<StoredUser | undefi
   // login in the protected store but not yet its row. The resumed login writes the row again.
   const token = await UserPreferences.get(loginTokenKeyOf(server, userId));
   if (token) return { id: userId, token };
-  return adoptUnboundLogin(server, userId);
+  return adoptUnboundLogin(servers, server, userId);
 }
 
-export async function storeLogin(server: string, user: StoredUser): Promise<void> {
-  const db = DatabaseRegistry.servers;
+export async function storeLogin(db: Database, server: string, user: StoredUser): Promise<void> {
   const token = await usersTokenCipher.seal(user.token);
   const id = userRowIdOf(server, user.id);
   await db.write(async () => {
@@ -95,10 +97,10 @@ export async function storeLogin(server: string, user: StoredUser): Promise<void
       // Left out, not null: the JSON column would store a null as the text "null".
       row.roles = user.roles as string[];
     };
-    const existing = await findUser(id);
+    const existing = await findUser(db, id);
     if (existing) await existing.update(assign);
     else
-      await users().create(row => {
+      await db.get<User>('users').create(row => {
         row._raw.id = id;
         assign(row);
       });
@@ -107,13 +109,13 @@ export async function storeLogin(server: string, user: StoredUser): Promise<void
   await UserPreferences.set(loginTokenKeyOf(server, user.id), user.token);
 }
 
-export function storedUserRowOf(server: string, userId: string): Promise<User | undefined> {
-  return findUser(userRowIdOf(server, userId));
+export function storedUserRowOf(servers: Database, server: string, userId: string): Promise<User | undefined> {
+  return findUser(servers, userRowIdOf(server, userId));
 }
 
 // Whoever it belonged to, an unbound login of a user id that a server gives up must not pass to another server.
-async function forgetUnboundLogin(userId: string): Promise<void> {
-  const legacy = await findUser(userId);
-  if (legacy) await DatabaseRegistry.servers.write(() => legacy.destroyPermanently());
+async function forgetUnboundLogin(servers: Database, userId: string): Promise<void> {
+  const legacy = await findUser(servers, userId);
+  if (legacy) await servers.write(() => legacy.destroyPermanently());
   await UserPreferences.clear(tokenKeyOf(userId));
 }

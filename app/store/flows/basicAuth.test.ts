@@ -38,7 +38,7 @@ it('a server behind basic auth gets its credential on every request, also once a
 
   // The server list removes the gated server while the other is selected: its logout there passes the gate.
   gated.clearLog();
-  await removeServer({ server: gated.url });
+  await removeServer({ server: gated.url, databases: registry });
   expect(requestsOf(gated).map(entry => entry.path)).toContain('/api/v1/logout');
   expect(new Set(authorizations(gated))).toEqual(new Set([`Basic ${CREDENTIAL}`]));
 

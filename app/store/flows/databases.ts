@@ -9,7 +9,7 @@ export const DATABASES = 'databases';
 /** What the flows reach of the databases: the servers file, and each server's own file by its address. */
 export type StoreDatabases = Pick<
   DatabaseRegistryImpl,
-  'servers' | 'activeDB' | 'setActiveDB' | 'holdDatabase' | 'openEarly'
+  'servers' | 'activeDB' | 'setActiveDB' | 'holdDatabase' | 'deleteDatabase' | 'openEarly'
 >;
 
 /** The registry handed in with the store (a test's), or the app's own. */

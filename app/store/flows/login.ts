@@ -147,7 +147,8 @@ function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterat
   yield put(roomsRequest());
   // Begun before the rooms answers come, whose write waits for it: each step of the store would otherwise wait
   // for a block of that write, and the rooms list for the store.
-  const stored = storeLogin(server, user);
+  const { servers } = yield* databasesOf();
+  const stored = storeLogin(servers, server, user);
   storingLogin = stored.catch(() => undefined);
   // The cut-off applies to these fetches only; storing the login and showing the rooms always completes.
   const fetches: Task = yield fork(function* loginFetches() {
@@ -231,7 +232,7 @@ function* handleLogout({ forcedByServer }: ActionOf<typeof LOGOUT>): SagaIterato
   try {
     const api: CoreServerApi = yield* serverApiOf();
     if (api.logout) yield call([api, api.logout], { server });
-    else yield call([api as LogoutContext, removeLogin], { server });
+    else yield call([api as LogoutContext, removeLogin], { server, databases: yield* databasesOf() });
     // Nobody's profile chooses the language any more: the device's until the next login.
     yield call(applyDeviceLanguage);
     if (forcedByServer) {

@@ -1,3 +1,4 @@
+import type { Database } from '@nozbe/watermelondb';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, spawn } from 'redux-saga/effects';
 import coerce from 'semver/functions/coerce';
@@ -114,8 +115,8 @@ function* addServer({ server, certificate, proxyUrl }: ActionOf<typeof SERVER.RE
   }
 }
 
-async function selectedUserOf(server: string): Promise<Record<string, unknown> | undefined> {
-  const stored = await storedLoginOf(server);
+async function selectedUserOf(servers: Database, server: string): Promise<Record<string, unknown> | undefined> {
+  const stored = await storedLoginOf(servers, server);
   if (stored) return { ...stored };
   const list = await UserPreferences.objectForKey<Record<string, string>[]>(SERVERS);
   const entry = Array.isArray(list) ? list.find(item => item?.[SERVER_URL] === server) : undefined;
@@ -156,7 +157,7 @@ function* selectServer({
     // The row first: storing an unknown address as current would leave a dangling server for the next start.
     yield call(() => UserPreferences.set(CURRENT_SERVER, server));
     yield put(setAvatarLink(row.avatarLink as string));
-    const user: Record<string, unknown> | undefined = yield call(selectedUserOf, server);
+    const user: Record<string, unknown> | undefined = yield call(selectedUserOf, registry.servers, server);
     const api: CoreServerApi = yield* serverApiOf();
     api.abort?.();
     if (user) {

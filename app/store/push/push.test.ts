@@ -117,7 +117,7 @@ describe('the device token', () => {
 
   it('is removed on a server that is removed from the list, and stays on the current one', async () => {
     const { current, other } = await onTwoServers();
-    await removeServer({ server: other.url });
+    await removeServer({ server: other.url, databases: registry });
     expect(tokensOn(other)).toEqual([]);
     expect(tokensOn(current)).toHaveLength(1);
   });
@@ -126,7 +126,7 @@ describe('the device token', () => {
     const { current, other } = await onTwoServers();
     // As when the device's token changed since it was registered there.
     pushTokens(other).clear();
-    await removeServer({ server: other.url });
+    await removeServer({ server: other.url, databases: registry });
     expect(pushRequests(other).filter(entry => entry.method === 'DELETE')).toHaveLength(1);
     expect(await UserPreferences.get(tokenKeyOf(other.url))).toBeNull();
     expect(await UserPreferences.get(tokenKeyOf(current.url))).toBe('u-alice');

@@ -11,6 +11,8 @@ import { useObserved, type Observed } from './useObserved';
 export interface AppDatabases {
   readonly servers: Database;
   readonly active: Database | undefined;
+  /** Deletes a server's own file, for the server's removal. */
+  deleteDatabase(server: string): Promise<void>;
 }
 
 export const DatabasesContext = createContext<AppDatabases | undefined>(undefined);
