@@ -301,6 +301,22 @@ describe('RoomMessageList', () => {
     expect(loadMessagesForRoom).toHaveBeenCalledWith({ rid: RID, t: 'c', latest: new Date(BASE + 1000) });
   });
 
+  it('asks for older history as the scroll comes within five screens of the oldest row held, once for a run of scrolls', async () => {
+    await store(messages(1, 60));
+    const loadMessagesForRoom = jest.fn().mockResolvedValue(messages(1, 50));
+    show({ api: { loadMessagesForRoom } });
+    await advance(STEP_DELAY_MS * 2);
+    // Six screens and more from the oldest end.
+    await scrollTo(600, 5000);
+    await advance(LOAD_DEBOUNCE_MS);
+    expect(loadMessagesForRoom).not.toHaveBeenCalled();
+    await scrollTo(1400, 5000);
+    await scrollTo(1500, 5000);
+    await advance(LOAD_DEBOUNCE_MS);
+    expect(loadMessagesForRoom).toHaveBeenCalledTimes(1);
+    expect(loadMessagesForRoom).toHaveBeenCalledWith({ rid: RID, t: 'c', latest: new Date(BASE + 1000) });
+  });
+
   it('draws the loading of older history as a spinner at the oldest end', async () => {
     await store([message(1)]);
     show({ loading: true });

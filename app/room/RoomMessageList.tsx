@@ -302,6 +302,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
     const onEndReached = useCallback(() => {
       if (loadTimer.current) clearTimeout(loadTimer.current);
       loadTimer.current = setTimeout(async () => {
+        loadTimer.current = undefined;
         if (!mayLoadOlder({ loading, end, held: tmid ? shown.current : held.current })) return;
         if (jump.current.msgId && topCanLoadMore) {
           void loadPage(true);
@@ -321,6 +322,10 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
         }
       }, LOAD_DEBOUNCE_MS);
     }, [api, end, loadPage, loading, rid, t, tmid, topCanLoadMore]);
+    // The list calls onEndReached only once its oldest row is drawn, which its window of rows reaches late: the
+    // scroll asks for the older page as it comes within the same distance of the oldest row held.
+    const endReached = useRef(onEndReached);
+    endReached.current = onEndReached;
 
     const onRefresh = useCallback(async () => {
       if (!rows.length) return;
@@ -389,6 +394,9 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
         scrolled.current = contentOffset.y;
         motion.onScroll(contentOffset.y);
         const ends = listEnds(contentOffset.y, layoutMeasurement.height, contentSize.height);
+        const toOldest = contentSize.height - contentOffset.y - layoutMeasurement.height;
+        if (toOldest <= END_THRESHOLD_SCREENS * layoutMeasurement.height && !loadTimer.current)
+          endReached.current();
         setShowBottomLoadMore(ends.nearNewest);
         setShowTopLoadMore(ends.nearOldest);
         hold.current?.scrolledBack(!ends.nearNewest);
