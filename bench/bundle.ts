@@ -1,6 +1,7 @@
 // The scripts the web build's page has asked for by the time its first screen is drawn, as devserver sends them
-// to a browser that accepts brotli and gzip, against the floor of any React page in the same form (React and
-// react-dom alone, minified, rendering one element, sent the same way): for a new visitor (the server address
+// to a browser that accepts brotli and gzip, against the least any page of the same libraries must load (React,
+// react-dom and react-native-web alone, rendering one Text through AppRegistry, bundled with tree-shaking and
+// minified by esbuild, sent the same way): for a new visitor (the server address
 // screen) and for a returning one (a reload that draws the stored rooms list). A chunk fetched
 // at the start (a language's texts, the emoji tables) counts as the entry does; one fetched after the first
 // screen (the preload of the other screens) does not.
@@ -69,16 +70,17 @@ async function sizes(build: string, server: DevServer, scripts: string[]) {
   return { plain: plain / 1024, sent: sent / 1024 };
 }
 
-// KB of a bare React page's script as devserver sends it.
-async function bareReactKb(): Promise<number> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-bare-react-'));
+// KB of the script of a page of the app's libraries alone, as devserver sends it.
+async function bareLibrariesKb(): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-bare-libraries-'));
   const server = await startDevServer({ staticDir: dir });
   try {
     await build({
       stdin: {
         contents:
-          "import { createElement } from 'react'; import { createRoot } from 'react-dom/client';" +
-          "createRoot(document.getElementById('root')).render(createElement('p', null, 'Server address'));",
+          "import { createElement } from 'react'; import { AppRegistry, Text } from 'react-native-web';" +
+          "AppRegistry.registerComponent('bare', () => () => createElement(Text, null, 'Server address'));" +
+          "AppRegistry.runApplication('bare', { rootTag: document.getElementById('root') });",
         resolveDir: root,
       },
       outfile: path.join(dir, 'bare.js'),
@@ -116,8 +118,8 @@ async function main(): Promise<void> {
       await page.locator(ROW).first().waitFor({ timeout: DRAW_TIMEOUT_MS });
     });
     if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
-    const bare = await bareReactKb();
-    console.log(`a bare React page's script: sent ${bare.toFixed(0)} KB`);
+    const bare = await bareLibrariesKb();
+    console.log(`react, react-dom and react-native-web alone: sent ${bare.toFixed(0)} KB`);
     const rows: { name: string; scripts: string[] }[] = [
       { name: 'web first scripts as sent, new visitor', scripts: fresh },
       { name: 'web first scripts as sent, rooms list', scripts: returning },
@@ -128,7 +130,7 @@ async function main(): Promise<void> {
       console.log(`  in all ${plain.toFixed(0)} KB, sent ${sent.toFixed(0)} KB`);
       console.log(
         JSON.stringify({
-          name: `${name} (baseline: a bare React page's script, sent alike)`,
+          name: `${name} (baseline: react, react-dom, react-native-web alone, sent alike)`,
           ours: sent,
           baseline: bare,
           unit: 'KB',
