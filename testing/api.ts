@@ -15,7 +15,6 @@ import { recordServerInfo } from '../app/database/methods/servers';
 import { runDeferredWork, stopDeferredWork } from './deferred';
 import { openTemporaryRegistry } from './registry';
 import { retire } from './requests';
-import { bindCurrentStore } from '../app/store/current';
 
 export interface Harness {
   server: DevServer;
@@ -39,7 +38,6 @@ export async function startHarness(api: SessionManagers): Promise<Harness> {
   });
   const databases = openTemporaryRegistry('bravik-api-');
   const { registry } = databases;
-  bindCurrentStore(store);
   bindDatabases(registry);
   const server = await startDevServer();
   // The app records a server before it logs in there, and writes into that row afterwards.

@@ -25,7 +25,6 @@ import { resetFacade } from './api';
 import { temporaryRegistry } from './registry';
 import { retire } from './requests';
 import { until as untilWithin } from './server';
-import { bindCurrentStore } from '../app/store/current';
 
 // Real I/O (SQLite, crypto) keeps going while fake timers hold the clock: give it turns of the event loop.
 export async function settle(turns = 20): Promise<void> {
@@ -106,7 +105,6 @@ export async function launchApp(registry: DatabaseRegistryImpl, options: AppStor
   stopApps();
   await resetFacade(ServerApi);
   const app = startApp({ databases: registry, ...options });
-  bindCurrentStore(app.store);
   return app;
 }
 

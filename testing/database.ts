@@ -12,7 +12,6 @@ import type { Server } from '../app/database/models';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
 import type { ApiContext } from '../app/api/operations/context';
 import { bindDatabases } from '../app/database/methods/registry';
-import { bindCurrentStore } from '../app/store/current';
 import { runDeferredWork, stopDeferredWork } from './deferred';
 import { openTemporaryRegistry } from './registry';
 import { retire } from './requests';
@@ -54,7 +53,6 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
   setErrorSink(error => errors.push(error));
   runDeferredWork();
   bindDatabases(registry);
-  bindCurrentStore(store);
   const client = new ApiClient({ host: server.url, logger: null });
   await client.login({ user: 'alice', password: 'alice-pass' });
   store.dispatch(selectServerSuccess(server.url, '6.5.0'));
@@ -75,7 +73,6 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
       await retire([server]);
       setErrorSink();
       bindDatabases(undefined);
-      bindCurrentStore(undefined);
       await databases.close();
       await server.close();
     },

@@ -9,7 +9,6 @@ import { Quorvel } from '../server/sdk';
 import { messageMembers, type MessageMembers } from './messages';
 import { twoFactorMembers } from './twoFactor';
 import type { Message as ServerMessage } from '../server/types';
-import { bindCurrentStore } from '../store/current';
 
 type Api = MessageMembers & { sdk: Quorvel };
 
@@ -20,7 +19,6 @@ let db: Database;
 beforeEach(async () => {
   h = await openHarness();
   db = h.registry.active!;
-  bindCurrentStore(h.store);
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

@@ -5,7 +5,6 @@ import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
 import { roomDetailsMembers, type RoomDetailsMembers } from './roomDetails';
 import { roomMembers, type RoomMembers } from './rooms';
 import { twoFactorMembers } from './twoFactor';
-import { bindCurrentStore } from '../store/current';
 
 type Api = RoomMembers & OmnichannelMembers & RoomDetailsMembers & { sdk: Quorvel };
 
@@ -30,7 +29,6 @@ async function logIn(user: string): Promise<Api> {
 
 beforeEach(async () => {
   h = await openHarness();
-  bindCurrentStore(h.store);
   api = await logIn('alice');
 });
 afterEach(async () => {

@@ -4,7 +4,6 @@ import { framesOf } from '../../testing/server';
 import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
 import { roomMembers, roomTypeToApiType, type RoomMembers } from './rooms';
 import { twoFactorMembers } from './twoFactor';
-import { bindCurrentStore } from '../store/current';
 
 type Api = RoomMembers & OmnichannelMembers & { sdk: Quorvel; shareSDK?: Quorvel };
 
@@ -13,7 +12,6 @@ let api: Api;
 
 beforeEach(async () => {
   h = await openHarness();
-  bindCurrentStore(h.store);
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

@@ -9,7 +9,6 @@ import { currentAlerts, dismissAlert, pressAlertButton } from '../platform/alert
 import { fakeAudio } from '../platform/audio';
 import { openHarness, type Harness } from '../../testing/database';
 import { makeCreateCall, type CallRoom } from './createCall';
-import { bindCurrentStore } from '../store/current';
 
 const alice = { id: 'u-alice', username: 'alice', name: 'Alice' };
 
@@ -18,7 +17,6 @@ let createCall: ReturnType<typeof makeCreateCall>;
 
 beforeAll(async () => {
   h = await openHarness();
-  bindCurrentStore(h.store);
   const api = Object.assign(
     Object.create(null),
     twoFactorMembers,

@@ -9,7 +9,6 @@ import { setRoom } from '../database/methods/assign';
 import { keepMessageWindow, pruneMessages } from '../database/methods/pruneMessages';
 import { TestDatabases } from '../../testing/databases';
 import type { AppDatabases } from '../ui/data/databases';
-import { bindCurrentStore } from '../store/current';
 import { updateMessages } from '../database/methods/updateMessages';
 import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
@@ -53,11 +52,9 @@ beforeEach(() => {
     login: { user: { id: 'u-alice' } },
     server: { server: 'https://chat.example' },
   }));
-  bindCurrentStore(reduxStore as never);
 });
 afterEach(() => {
   drawn = [];
-  bindCurrentStore(undefined);
   jest.useRealTimers();
 });
 

@@ -12,7 +12,6 @@ import { selectServerSuccess } from '../actions/server';
 import { createAppStore } from '../store/createStore';
 import { TestDatabases } from '../../testing/databases';
 import type { AppDatabases } from '../ui/data/databases';
-import { bindCurrentStore } from '../store/current';
 import type { Message, Thread } from '../database/models';
 import ServerApi from '../api';
 import { currentAlerts, dismissAlert, pressAlertButton } from '../platform/alertQueue';
@@ -83,7 +82,6 @@ function Row({
 
 function mount(item: MessageItem, broadcast = false, split?: { openRoomActions: () => void }) {
   const { store } = createAppStore(function* idle() {});
-  bindCurrentStore(store);
   store.dispatch(selectServerSuccess(SERVER, '6.5.0'));
   store.dispatch(loginSuccess(me));
   store.dispatch(setAvatarLink(`${SERVER}/avatar/`));

@@ -82,7 +82,7 @@ function startUp(setTheme: (preferences?: Partial<ThemePreferences> | null) => v
       return null;
     })
     .then(preferences => setTheme(preferences));
-  runStartUp(store.dispatch).catch(error => log(error));
+  runStartUp(store).catch(error => log(error));
   initCrashReport().catch(error => log(error));
   return true;
 }
@@ -169,14 +169,14 @@ export default function AppRoot(): React.JSX.Element {
     const removeAppState = onAppStateChange(state => {
       if (state !== 'active') return;
       store.dispatch(setAvatarTimeStamp(Date.now()));
-      if (isIOS) onBackgroundNotification().catch(error => log(error));
+      if (isIOS) onBackgroundNotification(store).catch(error => log(error));
     });
     let removeLinks: (() => void) | undefined;
     // Links that arrive in the first seconds are the launch link, already handled by the start-up sequence.
     const listenerTimeout = setTimeout(() => {
       removeLinks = addLinkListener(url => {
         try {
-          const params = launchHandlers().parseDeepLinking(url);
+          const params = launchHandlers(store).parseDeepLinking(url);
           if (params) store.dispatch(deepLinkingOpen(params));
         } catch {
           // A malformed link opens nothing.

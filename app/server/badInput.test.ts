@@ -7,7 +7,6 @@ import { selectServerRequest } from '../actions/server';
 import { setErrorSink } from '../lib/log';
 import type { Message, Subscription } from '../database/models';
 import { bindDatabases } from '../database/methods/registry';
-import { bindCurrentStore } from '../store/current';
 import { updateMessages } from '../database/methods/updateMessages';
 import { MESSAGE_STATUS } from '../database/status';
 import { opened, resetBrowser } from '../platform/browser';
@@ -76,7 +75,6 @@ beforeEach(async () => {
   errors = [];
   setErrorSink(error => errors.push(error));
   bindDatabases(h.registry);
-  bindCurrentStore(h.store);
   h.store.dispatch(selectServerRequest(h.server.url));
   await ServerApi.connect({ server: h.server.url });
   await until(() => h.types().includes('METEOR_CONNECT_SUCCESS') && !!h.registry.activeDB, 'the connection');
@@ -102,7 +100,6 @@ afterEach(async () => {
   bindDatabases(undefined);
   // The sockets' last events, as they close, still reach this store.
   await h.close();
-  bindCurrentStore(undefined);
   silence();
   resetBrowser();
   process.off('uncaughtException', onCrash);

@@ -6,7 +6,6 @@ import { loginSuccess } from '../actions/login';
 import { selectServerRequest } from '../actions/server';
 import type { Message, Subscription } from '../database/models';
 import { bindDatabases } from '../database/methods/registry';
-import { bindCurrentStore } from '../store/current';
 import { MESSAGE_STATUS } from '../database/status';
 import { RoomStream } from '../room/RoomStream';
 import { roomApi } from '../room/roomApi';
@@ -78,7 +77,6 @@ beforeEach(async () => {
   // The server sits behind a gate that asks for basic auth, whose credential its requests read when they start.
   await UserPreferences.set(basicAuthKeyOf(h.server.url), GATE_CREDENTIAL);
   bindDatabases(h.registry);
-  bindCurrentStore(h.store);
   h.store.dispatch(selectServerRequest(h.server.url));
   await ServerApi.connect({ server: h.server.url });
   await waitFor(async () => !!h.registry.activeDB && (await socketOf()).connected, 'the first connection');
@@ -109,7 +107,6 @@ afterEach(async () => {
   await UserPreferences.clear(basicAuthKeyOf(h.server.url));
   // The sockets' last events, as they close, still reach this store.
   await h.close();
-  bindCurrentStore(undefined);
   jest.useRealTimers();
 });
 

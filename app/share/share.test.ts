@@ -12,7 +12,6 @@ import { targetOf } from './chooseRoom';
 import { PAGE_SIZE, receivingRooms } from './rooms';
 import { searchShareRows } from './search';
 import { sendSharedText } from './send';
-import { bindCurrentStore } from '../store/current';
 
 let h: Harness;
 let db: Database;
@@ -46,7 +45,6 @@ beforeEach(async () => {
   h = await openHarness();
   await h.registry.setShareDB(h.server.url);
   db = h.registry.active!;
-  bindCurrentStore(h.store);
   bindDatabases(h.registry);
   client = new Quorvel({ host: h.server.url, useSsl: false });
   await client.connect();

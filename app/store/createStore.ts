@@ -8,6 +8,7 @@ import { STATE_READER } from './flows/stateReader';
 import { PROMPTS, type FlowPrompts } from './flows/prompts';
 import { SERVER_API, type CoreServerApi } from './flows/serverApi';
 import { DATABASES, type StoreDatabases } from './flows/databases';
+import { CURRENT_STORE } from './current';
 
 export interface AppStoreOptions {
   /** Without them, whatever would ask the person is refused. */
@@ -32,6 +33,7 @@ export function createAppStore(
     [PROMPTS]: prompts,
     [SERVER_API]: serverApi,
     [DATABASES]: databases,
+    [CURRENT_STORE]: created,
   });
   const task = flowRunner.run(flow);
   return { store: created, task };

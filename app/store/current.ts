@@ -1,3 +1,6 @@
+import type { SagaIterator } from 'redux-saga';
+import { getContext } from 'redux-saga/effects';
+
 import type { Action } from '../actions/action';
 import type { RootState } from './reducers';
 
@@ -7,14 +10,9 @@ export interface CurrentStore {
   dispatch(action: Action): unknown;
 }
 
-let current: CurrentStore | undefined;
+export const CURRENT_STORE = 'store';
 
-/** The app binds its store when it creates it; tests bind one of their own. */
-export function bindCurrentStore(next: CurrentStore | undefined): void {
-  current = next;
-}
-
-export function currentStore(): CurrentStore {
-  if (!current) throw new Error('No store is bound');
-  return current;
+/** The store the flows run in, for the steps they hand it to. */
+export function* currentStoreOf(): SagaIterator<CurrentStore> {
+  return (yield getContext(CURRENT_STORE)) as CurrentStore;
 }

@@ -3,7 +3,6 @@ import { createPromptHost } from '../lib/promptHost';
 import { TwoFactorUnavailableError, type TwoFactorHost } from '../api/twoFactorPrompt';
 import { createBlockViewHost, type AttachableBlockViews } from '../api/blockViewHost';
 import { createAppStore } from './createStore';
-import { bindCurrentStore } from './current';
 import { createScreenLock, LockPromptUnavailableError, type LockHosts } from './lock/localAuthenticate';
 
 /** What the store's flows and the screens ask the person; the roots attach the views that show the questions. */
@@ -23,8 +22,6 @@ export const screenLock = createScreenLock({
 export const { store } = createAppStore(undefined, {
   prompts: { twoFactor: promptHosts.twoFactor.ask, blockViews: promptHosts.blockViews, lock: screenLock },
 });
-// The push and call-message steps read and dispatch through this binding.
-bindCurrentStore(store);
 // Crash reports name the server selected when they are made.
 store.subscribe(() => crashReportClient().setServer(store.getState().server.server ?? ''));
 export type { AppStore } from './createStore';

@@ -1,5 +1,3 @@
-import type { Dispatch } from 'redux';
-
 import { getInitialURL } from '../platform/deepLinks';
 import { appInit, appInitLocalSettings } from '../actions/app';
 import { deepLinkingOpen } from '../actions/deepLinking';
@@ -8,27 +6,28 @@ import UserPreferences from '../lib/userPreferences';
 import { EMAIL, USER_ID, USERNAME } from '../lib/storedKeys';
 import { parseDeepLinking, type LinkParams } from './deepLinks/parseDeepLinking';
 import ServerApi from '../api';
+import type { PlatformNotification } from '../lib/pushNotifications';
+import type { CurrentStore } from './current';
 import { initializePushNotifications, onNotification } from './push';
 
 export type { LinkParams };
 
 export interface LaunchHandlers {
-  initializePushNotifications: typeof initializePushNotifications;
+  initializePushNotifications: () => Promise<PlatformNotification | null>;
   getInitialURL: () => Promise<string | null>;
   parseDeepLinking: (url: string | null) => LinkParams | null;
   /** Answers whether the notification opened anything. */
-  onNotification: typeof onNotification;
+  onNotification: (notification: PlatformNotification | null | undefined) => Promise<boolean>;
 }
 
-const appHandlers: LaunchHandlers = {
-  initializePushNotifications,
-  getInitialURL,
-  parseDeepLinking,
-  onNotification,
-};
-
-export function launchHandlers(): LaunchHandlers {
-  return appHandlers;
+/** The app's own handlers, opening what they read in `store`. */
+export function launchHandlers(store: CurrentStore): LaunchHandlers {
+  return {
+    initializePushNotifications: () => initializePushNotifications(store),
+    getInitialURL,
+    parseDeepLinking,
+    onNotification: notification => onNotification(store, notification),
+  };
 }
 
 function parseSafely(handlers: LaunchHandlers, url: string | null): LinkParams | null {
@@ -42,10 +41,8 @@ function parseSafely(handlers: LaunchHandlers, url: string | null): LinkParams |
 }
 
 /** The first start-up actions: local settings, then one of a notification, a link or the plain restore. */
-export async function runStartUp(
-  dispatch: Dispatch,
-  handlers: LaunchHandlers = launchHandlers(),
-): Promise<void> {
+export async function runStartUp(store: CurrentStore, handlers = launchHandlers(store)): Promise<void> {
+  const { dispatch } = store;
   const [notification, url] = await Promise.all([
     handlers.initializePushNotifications().catch(error => {
       log(error);

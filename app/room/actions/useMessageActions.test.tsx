@@ -14,7 +14,6 @@ import { createAppStore } from '../../store/createStore';
 import { bindDatabases } from '../../database/methods/registry';
 import { TestDatabases } from '../../../testing/databases';
 import type { AppDatabases } from '../../ui/data/databases';
-import { bindCurrentStore } from '../../store/current';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import { serversDatabaseMigrations } from '../../database/migrations/servers';
 import { appModels, serversModels, type Message } from '../../database/models';
@@ -131,7 +130,6 @@ function Room({ isReadOnly, navigate }: { isReadOnly: boolean; navigate: jest.Mo
 
 function mount({ isReadOnly = false, settings = ALL_MESSAGE_SETTINGS as Record<string, unknown> } = {}) {
   const { store } = createAppStore(function* idle() {});
-  bindCurrentStore(store);
   store.dispatch(selectServerSuccess(SERVER, '6.5.0'));
   store.dispatch(loginSuccess(me));
   store.dispatch(addSettings(settings));

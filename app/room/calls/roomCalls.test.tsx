@@ -11,7 +11,6 @@ import type { CanCreateCallAnswer, CallMessage } from '../../api/calls';
 import { makeCreateCall } from '../../calls/createCall';
 import { TestDatabases } from '../../../testing/databases';
 import { storageMessage } from '../../database/methods/storageMessage';
-import { bindCurrentStore } from '../../store/current';
 import type { Message } from '../../database/models';
 import EventEmitter from '../../lib/events';
 import { currentAlerts, dismissAlert, pressAlertButton } from '../../platform/alertQueue';
@@ -85,7 +84,6 @@ beforeEach(() => {
     return dispatch(action);
   }) as typeof dispatch;
   store = created as unknown as Store<State, Action>;
-  bindCurrentStore(store as never);
   db = memoryAppDatabase();
   databases = { active: db, servers: db };
   facade = {
@@ -104,7 +102,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const shown of currentAlerts()) if (!dismissAlert(shown.id)) pressAlertButton(shown.id, 0);
-  bindCurrentStore(undefined);
   jest.useRealTimers();
 });
 

@@ -5,7 +5,6 @@ import { legacy_createStore } from 'redux';
 
 import { ROOM } from '../../actions/actionsTypes';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
-import { bindCurrentStore } from '../../store/current';
 import ServerApi from '../../api';
 import { RoomActionsView, type RoomActionsParams } from './RoomActionsView';
 
@@ -29,7 +28,6 @@ function setup(params: RoomActionsParams, state: Record<string, unknown> = {}) {
     actions.push(action);
     return s;
   });
-  bindCurrentStore(store as never);
   render(
     <Provider store={store}>
       <RoomActionsView navigation={navigation} route={{ params }} />

@@ -3,7 +3,6 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { bindCurrentStore } from '../../store/current';
 import ServerApi from '../../api';
 import { RoomInfoItem, timeAtOffset } from './fields';
 import { RoomInfoView, type RoomInfoParams } from './RoomInfoView';
@@ -20,7 +19,6 @@ function setup(params: RoomInfoParams) {
     settings: { Message_TimeFormat: 'HH:mm' },
   };
   const store = legacy_createStore(() => state);
-  bindCurrentStore(store as never);
   render(
     <Provider store={store}>
       <RoomInfoView navigation={navigation} route={{ params }} />

@@ -10,7 +10,6 @@ import EventEmitter from '../../lib/events';
 import { createAppStore } from '../../store/createStore';
 import { TestDatabases } from '../../../testing/databases';
 import type { AppDatabases } from '../../ui/data/databases';
-import { bindCurrentStore } from '../../store/current';
 import { appDatabaseMigrations } from '../../database/migrations/app';
 import { appModels, type Subscription } from '../../database/models';
 import { appDatabaseSchema } from '../../database/schema/app';
@@ -68,7 +67,6 @@ async function changeRoom(fields: Record<string, unknown>) {
 
 function open(version = '6.5.0') {
   const { store } = createAppStore(function* idle() {});
-  bindCurrentStore(store);
   store.dispatch(selectServerSuccess('https://chat.example', version));
   store.dispatch(loginSuccess({ id: 'u-carol', username: 'carol', roles: ['user'] }));
   const navigation = { setOptions: jest.fn(), goBack: jest.fn() };

@@ -8,7 +8,6 @@ import { CREATE_DISCUSSION } from '../../actions/actionsTypes';
 import { createDiscussionFailure, createDiscussionSuccess } from '../../actions/creation';
 import { createDiscussion } from '../../store/reducers/creation';
 import Navigation from '../../lib/navigation';
-import { bindCurrentStore } from '../../store/current';
 import { currentAlerts, dismissAlert } from '../../platform/alertQueue';
 import ServerApi from '../../api';
 import type { SearchEntry } from '../../api/userSearch';
@@ -36,7 +35,6 @@ function setup(params?: object) {
     actions.push(action);
     return { ...fixed, createDiscussion: createDiscussion(state?.createDiscussion, action as never) };
   });
-  bindCurrentStore(store as never);
   function Host() {
     const [routeParams, setRouteParams] = useState<object | undefined>(params);
     const { setOptions, header } = useDrawnHeader();

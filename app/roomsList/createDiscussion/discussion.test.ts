@@ -7,7 +7,6 @@ import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../../testing/server';
 import { discussionRequest, initialForm } from './form';
-import { bindCurrentStore } from '../../store/current';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -15,7 +14,6 @@ let api: CreationApi;
 
 beforeEach(async () => {
   h = await openHarness([() => watchCreation(() => api)]);
-  bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

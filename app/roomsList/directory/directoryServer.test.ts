@@ -11,7 +11,6 @@ import {
   directoryRequest,
   type DirectoryState,
 } from './directoryLoader';
-import { bindCurrentStore } from '../../store/current';
 
 type Api = typeof userSearchMembers & typeof globalSearchMembers & { sdk: Quorvel };
 
@@ -53,7 +52,6 @@ function addUser(id: string, username: string, extra: Partial<UserRecord> = {}) 
 
 beforeEach(async () => {
   h = await openHarness();
-  bindCurrentStore(h.store);
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

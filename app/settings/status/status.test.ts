@@ -11,7 +11,6 @@ import { resetFacade } from '../../../testing/api';
 import { openTemporaryRegistry, type TemporaryDatabases } from '../../../testing/registry';
 import { until } from '../../../testing/server';
 import { chooseStatus, saveCustomStatus, type StatusApi } from './status';
-import { bindCurrentStore } from '../../store/current';
 
 describe('against the server', () => {
   let server: DevServer;
@@ -25,7 +24,6 @@ describe('against the server', () => {
       yield fork(sessionReports);
     }));
     databases = openTemporaryRegistry('bravik-status-');
-    bindCurrentStore(store);
     bindDatabases(databases.registry);
     server = await startDevServer();
     await ServerApi.connect({ server: server.url });

@@ -88,7 +88,7 @@ describe('calls announced outside the room', () => {
     const onCheckCall = (event: { notification: unknown }) => checked.push(event.notification);
     EventEmitter.addEventListener('checkCall', onCheckCall);
     try {
-      await onBackgroundNotification();
+      await onBackgroundNotification(app.store);
       expect(checked).toEqual([data]);
       await until(() => ringing(app).isCall === true, 'the ringing call', RING_MS);
       expect(ringing(app)).toMatchObject({ rid: 'u-aliceu-bob', roomName: 'bob', token: '424242', msgId });

@@ -1,17 +1,21 @@
 import ServerApi from '../../api';
-import { currentStore } from '../current';
-import { createCallMessageHandler, type InvitationStore } from './invitations';
+import type { CurrentStore } from '../current';
+import { createCallMessageHandler } from './invitations';
 
-// The store is read when a quiet time ends, not when this module loads: tests and the app bind theirs later.
-const bound: InvitationStore = {
-  getState: () => currentStore().getState(),
-  dispatch: action => currentStore().dispatch(action as never),
-};
+export type CallMessageHandler = ReturnType<typeof createCallMessageHandler>;
+
+// One handler per store: its quiet times and lookups belong to the app whose store it rings in.
+const handlers = new WeakMap<CurrentStore, CallMessageHandler>();
 
 /**
- * The app-wide step that turns a call message into an incoming call: a tapped or stored push notification and
+ * The step that turns a call message into an incoming call of `store`: a tapped or stored push notification and
  * the user's stream announce call messages through it.
  */
-export const getCallMessage = createCallMessageHandler(ServerApi, bound, async () =>
-  ServerApi.sessions.current?.database(),
-);
+export function callMessageHandlerOf(store: CurrentStore): CallMessageHandler {
+  let handler = handlers.get(store);
+  if (!handler) {
+    handler = createCallMessageHandler(ServerApi, store, async () => ServerApi.sessions.current?.database());
+    handlers.set(store, handler);
+  }
+  return handler;
+}

@@ -8,7 +8,6 @@ import { hangUp } from '../../actions/calls';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { until } from '../../../testing/server';
 import { CALL_MESSAGE_DEBOUNCE_MS, createCallMessageHandler } from './invitations';
-import { bindCurrentStore } from '../current';
 
 const entry = (name: string): CallUserEntry => ({
   avatar: `http://avatars/${name}`,
@@ -41,7 +40,6 @@ let getCallMessage: ReturnType<typeof createCallMessageHandler>;
 
 beforeEach(async () => {
   h = await openHarness();
-  bindCurrentStore(h.store);
   const api = Object.assign(Object.create(null), twoFactorMembers, callMembers, messageMembers, {
     sdk: h.api.sdk,
   }) as Facade;

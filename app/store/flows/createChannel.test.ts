@@ -13,7 +13,6 @@ import { setUser } from '../../actions/selectedUsers';
 import { selectServerRequest } from '../../actions/server';
 import Navigation from '../../lib/navigation';
 import watchCreation, { ERROR_ALERT_DELAY_MS, type CreationApi } from './createChannel';
-import { bindCurrentStore } from '../current';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -22,7 +21,6 @@ let navigations: { name: string; params?: any }[];
 
 beforeEach(async () => {
   h = await openHarness([() => watchCreation(() => api)]);
-  bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

@@ -32,6 +32,7 @@ import Navigation from '../../lib/navigation';
 import UserPreferences from '../../lib/userPreferences';
 import { TOKEN_KEY, tokenKeyOf } from '../../lib/storedKeys';
 import { raiseStoredCall } from '../push';
+import { currentStoreOf } from '../current';
 import type { RootState } from '../reducers';
 import { databasesOf } from './databases';
 import { isolated, takeLatestIsolated } from './isolate';
@@ -137,7 +138,7 @@ type SessionUser = LoginUser & { id: string; token: string };
 function* handleLoginSuccess(action: ActionOf<typeof LOGIN.SUCCESS>): SagaIterator {
   const user = action.user as SessionUser;
   // A call invitation tapped before the login rings now; nothing waits for it.
-  void raiseStoredCall();
+  void raiseStoredCall(yield* currentStoreOf());
   const api: CoreServerApi = yield* serverApiOf();
   const adding: boolean = yield select((state: RootState) => state.server.adding);
   yield call(() => UserPreferences.set(TOKEN_KEY, user.token));

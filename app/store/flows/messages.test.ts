@@ -8,7 +8,6 @@ import { makeAction } from '../../actions/action';
 import { MESSAGES } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';
 import watchReplyBroadcast, { type ReplyBroadcastApi } from './messages';
-import { bindCurrentStore } from '../current';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -17,7 +16,6 @@ let navigations: { name: string; params?: object }[];
 
 beforeEach(async () => {
   h = await openHarness([() => watchReplyBroadcast(() => api)]);
-  bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.login({ user: 'alice', password: 'alice-pass' });
   api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as ReplyBroadcastApi;

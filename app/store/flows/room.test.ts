@@ -13,7 +13,6 @@ import { closeRoom, deleteRoom, forwardRoom, leaveRoom, removedRoom, userTyping 
 import { addSettings } from '../../actions/settings';
 import Navigation from '../../lib/navigation';
 import watchRoom, { REMOVAL_WAIT_MS, TYPING_STOP_MS, type RoomFlowApi } from './room';
-import { bindCurrentStore } from '../current';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -22,7 +21,6 @@ let navigations: string[];
 
 beforeEach(async () => {
   h = await openHarness([() => watchRoom(() => api)]);
-  bindCurrentStore(h.store);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });

@@ -15,7 +15,6 @@ import { openTemporaryRegistry } from '../../../testing/registry';
 import { settled } from '../../../testing/server';
 import watchRoomsRequest, { retryDelayMs } from './rooms';
 import sessionReports from './sessionReports';
-import { bindCurrentStore } from '../current';
 
 // The app's facade on a real socket to devserver; the fake clock drives the socket's heartbeat, silence limit
 // and reopen interval, and the pauses between tries of the rooms.
@@ -61,7 +60,6 @@ beforeEach(async () => {
     },
     { databases: registry },
   ));
-  bindCurrentStore(store);
   bindDatabases(registry);
   await registry.servers.write(() =>
     registry.servers.get<Server>('servers').create(row => void (row._raw.id = server.url)),

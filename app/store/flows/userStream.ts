@@ -6,7 +6,8 @@ import { removedRoom } from '../../actions/room';
 import { roomsRequest } from '../../actions/rooms';
 import EventEmitter from '../../lib/events';
 import { listenToUserStream, type UserStreamEvent } from '../../api/operations/userStream';
-import { getCallMessage } from '../calls/hooks';
+import { callMessageHandlerOf } from '../calls/hooks';
+import { currentStoreOf } from '../current';
 import { presentHiddenNotice } from '../push';
 import type { RootState } from '../reducers';
 
@@ -16,6 +17,7 @@ const userStreamEvents = (): EventChannel<UserStreamEvent> =>
 
 /** Turns what the user stream wrote into the store's actions. */
 export default function* userStreamReports(): SagaIterator<void> {
+  const getCallMessage = callMessageHandlerOf(yield* currentStoreOf());
   const channel: EventChannel<UserStreamEvent> = yield call(userStreamEvents);
   try {
     while (true) {

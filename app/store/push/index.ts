@@ -6,8 +6,8 @@ import { noticeOf, pathOf, readPushRecord, roomNameOf, type PushRecord } from '.
 import EventEmitter from '../../lib/events';
 import UserPreferences from '../../lib/userPreferences';
 import { CALL_DATA_KEY } from '../../lib/storedKeys';
-import { getCallMessage } from '../calls/hooks';
-import { currentStore } from '../current';
+import { callMessageHandlerOf } from '../calls/hooks';
+import type { CurrentStore } from '../current';
 
 declare module '../../lib/events' {
   interface AppEvents {
@@ -18,16 +18,16 @@ declare module '../../lib/events' {
 
 export type CallMessageHandler = (messageId: string, roomName: string) => void;
 
-let callMessageHandler: CallMessageHandler = getCallMessage;
+let callMessageHandler: CallMessageHandler | undefined;
 
 /** Replaces the step that raises an incoming call from a call message; without one, the app's own. */
 export function setCallMessageHandler(handler: CallMessageHandler | undefined): void {
-  callMessageHandler = handler ?? getCallMessage;
+  callMessageHandler = handler;
 }
 
-function raiseCall(record: PushRecord): void {
-  if (!currentStore().getState().login.isAuthenticated || !record.messageId) return;
-  callMessageHandler(record.messageId, roomNameOf(record));
+function raiseCall(store: CurrentStore, record: PushRecord): void {
+  if (!store.getState().login.isAuthenticated || !record.messageId) return;
+  (callMessageHandler ?? callMessageHandlerOf(store))(record.messageId, roomNameOf(record));
 }
 
 function linkParams(record: PushRecord): Record<string, string> {
@@ -39,8 +39,9 @@ function linkParams(record: PushRecord): Record<string, string> {
   return params;
 }
 
-/** A tapped notification: kept as the call data, then opened as a link to its room or thread. */
+/** A tapped notification: kept as the call data, then opened in `store` as a link to its room or thread. */
 export async function onNotification(
+  store: CurrentStore,
   notification: PlatformNotification | null | undefined,
 ): Promise<boolean> {
   if (!notification) return false;
@@ -55,8 +56,8 @@ export async function onNotification(
     const record = readPushRecord(data);
     // Without its server the link could only open nothing, silently.
     if (!record.host) throw new TypeError('The notification names no server');
-    currentStore().dispatch(deepLinkingOpen(linkParams(record)));
-    raiseCall(record);
+    store.dispatch(deepLinkingOpen(linkParams(record)));
+    raiseCall(store, record);
     return true;
   } catch (error) {
     console.warn('The tapped notification could not be read', error);
@@ -64,30 +65,32 @@ export async function onNotification(
   }
 }
 
-function raiseCallOf(data: unknown): void {
+function raiseCallOf(store: CurrentStore, data: unknown): void {
   try {
-    if (data) raiseCall(readPushRecord(data));
+    if (data) raiseCall(store, readPushRecord(data));
   } catch (error) {
     console.warn('The stored notification could not be read', error);
   }
 }
 
 /** Raises the call of a stored tapped notification, once a user is logged in. */
-export async function raiseStoredCall(): Promise<void> {
-  raiseCallOf(await UserPreferences.objectForKey<unknown>(CALL_DATA_KEY).catch(() => null));
+export async function raiseStoredCall(store: CurrentStore): Promise<void> {
+  raiseCallOf(store, await UserPreferences.objectForKey<unknown>(CALL_DATA_KEY).catch(() => null));
 }
 
 /** The app became active on iOS, where a notification may have been tapped while it was in the background. */
-export async function onBackgroundNotification(): Promise<void> {
+export async function onBackgroundNotification(store: CurrentStore): Promise<void> {
   const data = await UserPreferences.objectForKey<unknown>(CALL_DATA_KEY).catch(() => null);
   EventEmitter.emit('checkCall', { notification: data });
-  raiseCallOf(data);
+  raiseCallOf(store, data);
 }
 
-/** Resets the badge and installs the tap handler; answers with the notification that launched the app. */
-export function initializePushNotifications(): Promise<PlatformNotification | null> {
+/** Resets the badge and installs the tap handler of `store`; answers with the notification that launched the app. */
+export function initializePushNotifications(store: CurrentStore): Promise<PlatformNotification | null> {
   setBadgeCount();
-  return pushNotifications().configure({ onNotification: notification => void onNotification(notification) });
+  return pushNotifications().configure({
+    onNotification: notification => void onNotification(store, notification),
+  });
 }
 
 /** Where the app shows its own notices (the browser), a message for the user while the app is hidden. */

@@ -13,6 +13,7 @@ import { removeServer } from '../../api/operations/logout';
 import { getDeviceToken, getTypeToken } from '../../lib/pushNotifications';
 import UserPreferences from '../../lib/userPreferences';
 import { CALL_DATA_KEY, tokenKeyOf } from '../../lib/storedKeys';
+import type { CurrentStore } from '../current';
 import { runStartUp } from '../startUp';
 import { initializePushNotifications, setCallMessageHandler } from './index';
 import { addAndLogIn, launchApp, serverPool, stopApps, type App } from '../../../testing/app';
@@ -29,7 +30,13 @@ jest.setTimeout(30_000);
 const pool = serverPool(registry);
 const startServer = () => pool.start();
 
-const launch = () => launchApp(registry);
+// The tap handler is installed once, as in the app; it opens taps in the app launched last.
+let launched: App | undefined;
+const launch = async () => (launched = await launchApp(registry));
+const launchedStore: CurrentStore = {
+  getState: () => launched!.store.getState(),
+  dispatch: action => launched!.store.dispatch(action),
+};
 
 const DEVICE_TOKEN = 'device-1';
 const tokensOn = (server: DevServer) => [...pushTokens(server).values()];
@@ -45,7 +52,7 @@ const warnings: unknown[][] = [];
 beforeAll(async () => {
   reportToken(`gcm:${DEVICE_TOKEN}`);
   setCallMessageHandler((messageId, roomName) => raised.push([messageId, roomName]));
-  await initializePushNotifications();
+  await initializePushNotifications(launchedStore);
 });
 
 beforeEach(() => {
@@ -263,7 +270,7 @@ describe('the start', () => {
     pushService.launch = notificationOf(data);
     setInitialURL('bravik://go.chat?host=https://other.example&rid=r-2');
     const app = await launch();
-    await runStartUp(app.store.dispatch);
+    await runStartUp(app.store);
     const startActions = ['APP_INIT_LOCAL_SETTINGS', 'APP_INIT', 'DEEP_LINKING_OPEN'];
     expect(
       app
