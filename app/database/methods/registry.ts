@@ -1,6 +1,6 @@
 import { DatabaseRegistry, type DatabaseRegistryImpl } from '../registry';
 
-/** What the app reaches of the databases: every screen, flow and facade member goes through `databases()`. */
+/** What the facade's members reach of the databases through `databases()`, the registry bound for the process. */
 export type Databases = Pick<
   DatabaseRegistryImpl,
   'active' | 'servers' | 'share' | 'holdDatabase' | 'setActiveDB' | 'setShareDB' | 'resetDatabase'
