@@ -2,10 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { showErrorAlert } from '../../lib/alerts';
-import log from '../../lib/log';
-import type { Subscription } from '../../database/models';
-import { subscriptionOf } from '../../database/queries/subscriptions';
-import { useDatabases } from '../../ui/data/databases';
 import I18n from '../../i18n';
 import { subscribeReachability } from '../../platform/reachability';
 import ServerApi from '../../api';
@@ -31,44 +27,26 @@ export function RenameGroupChatView({
   const rid = route.params?.rid;
   const { theme } = useTheme();
   const colors = themes[theme];
-  const [room, setRoom] = useState<Subscription | undefined>();
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
   const connected = useRef<boolean | null | undefined>(undefined);
-  const databases = useDatabases();
 
   useScreenTitle(navigation, I18n.t('Room_Info_Edit'));
 
-  useEffect(() => {
-    const stop = subscribeReachability(state => {
-      connected.current = state.isConnected;
-    });
-    const database = databases?.active;
-    if (!rid || !database) return stop;
-    let observation: { unsubscribe(): void } | undefined;
-    let current = true;
-    subscriptionOf(database, rid)
-      .then(record => {
-        if (!current) return;
-        observation = record.observe().subscribe(next => {
-          setRoom(next);
-          setName('');
-        });
-      })
-      .catch(log);
-    return () => {
-      current = false;
-      observation?.unsubscribe();
-      stop();
-    };
-  }, [databases, rid]);
+  useEffect(
+    () =>
+      subscribeReachability(state => {
+        connected.current = state.isConnected;
+      }),
+    [],
+  );
 
   const submit = async () => {
     Keyboard.dismiss();
     setSaving(true);
     let failure: { data?: { error?: string } } | undefined;
     try {
-      const reply = await ServerApi.convertToPrivateChannel(room?.rid ?? rid!, name);
+      const reply = await ServerApi.convertToPrivateChannel(rid!, name);
       if (reply?.success) navigation.navigate('RoomView');
       else if (reply?.error) showErrorAlert(String(reply.error), I18n.t('Oops'));
     } catch (error) {
