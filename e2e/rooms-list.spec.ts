@@ -145,7 +145,8 @@ test.describe('a workspace of more rooms than the first page holds', () => {
     await list.hover();
     await expect(async () => {
       await page.mouse.wheel(0, WHEEL_PX);
-      await expect(oldest).toBeVisible({ timeout: 500 });
+      // Drawn is not enough: the last page may come in below the end scrolled to.
+      await expect(oldest).toBeInViewport({ ratio: 1, timeout: 500 });
     }).toPass();
     // The rows on screen at the end: the oldest chats, newest first, with no unread or favourite room among them.
     const onScreen = await visibleRows(page);

@@ -72,28 +72,30 @@ function prefixOf(entries: readonly ListEntry<RoomRecord>[], limit: number): str
 
 let database: Database;
 
-beforeAll(async () => {
-  database = memoryAppDatabase();
-  await database.write(async () => {
-    await database.batch(
-      fixture.map(room =>
-        database.get<Subscription>('subscriptions').prepareCreateFromDirtyRaw({
-          id: room.rid,
-          rid: room.rid,
-          t: room.t,
-          name: room.name,
-          room_updated_at: room.minute === undefined ? 0 : at(room.minute),
-          unread: room.unread ?? 0,
-          alert: room.alert ?? false,
-          f: room.f ?? false,
-          prid: room.prid ?? null,
-          hide_unread_status: room.hidden ?? null,
-          open: room.open ?? true,
-          archived: room.archived ?? false,
-        }),
-      ),
-    );
+const storedRoom = (target: Database, room: Stored) =>
+  target.get<Subscription>('subscriptions').prepareCreateFromDirtyRaw({
+    id: room.rid,
+    rid: room.rid,
+    t: room.t,
+    name: room.name,
+    room_updated_at: room.minute === undefined ? 0 : at(room.minute),
+    unread: room.unread ?? 0,
+    alert: room.alert ?? false,
+    f: room.f ?? false,
+    prid: room.prid ?? null,
+    hide_unread_status: room.hidden ?? null,
+    open: room.open ?? true,
+    archived: room.archived ?? false,
   });
+
+async function seeded(rooms: Stored[]): Promise<Database> {
+  const target = memoryAppDatabase();
+  await target.write(() => target.batch(rooms.map(room => storedRoom(target, room))));
+  return target;
+}
+
+beforeAll(async () => {
+  database = await seeded(fixture);
 });
 
 describe('the first rooms of the list', () => {
@@ -163,4 +165,127 @@ describe('the first rooms of the list', () => {
       ['an', 'nameless'],
     ]);
   });
+});
+
+describe('the list read page by page', () => {
+  const openRooms = (target: Database) =>
+    target
+      .get<Subscription>('subscriptions')
+      .query()
+      .fetch()
+      .then(all => all.filter(room => room.open && !room.archived));
+  const wholeList = async (target: Database, prefs: SortPreferences) =>
+    show(buildChats(await openRooms(target), prefs));
+  const ids = (records: readonly Subscription[]) => records.map(room => room.rid);
+
+  type Change = (target: Database) => Promise<unknown>;
+  const update =
+    (rid: string, change: Partial<Stored>): Change =>
+    async target => {
+      const room = await target.get<Subscription>('subscriptions').find(rid);
+      await target.write(() =>
+        room.update(record => {
+          if (change.minute !== undefined) record.roomUpdatedAt = new Date(at(change.minute));
+          if (change.name !== undefined) record.name = change.name;
+          if (change.open !== undefined) record.open = change.open;
+        }),
+      );
+    };
+  const add =
+    (room: Stored): Change =>
+    target =>
+      target.write(() => target.batch(storedRoom(target, room)));
+  const remove =
+    (rid: string): Change =>
+    async target => {
+      const room = await target.get<Subscription>('subscriptions').find(rid);
+      await target.write(() => room.destroyPermanently());
+    };
+
+  it.each(allPrefs)(
+    'each page follows the last, and the live rooms hold every page read: %j',
+    async prefs => {
+      const all = await openRooms(database);
+      const rooms = roomsListQuery(database.get('subscriptions'), prefs, 3, true);
+      const read = ids(await rooms.query.fetch());
+      expect(read).toEqual(ids(firstRooms(all, prefs, 3)));
+      while (rooms.more()) {
+        read.push(...ids(await rooms.nextPage()));
+        expect(ids(await rooms.query.fetch())).toEqual(read);
+      }
+      expect(read).toEqual(ids(firstRooms(all, prefs, all.length)));
+    },
+  );
+
+  it('rooms with equal keys are split between pages without one lost or read twice, a room read gone', async () => {
+    const same = await seeded(
+      Array.from({ length: 7 }, (_, i) => ({ rid: `r${i}`, t: 'c', name: 'same', minute: 1 })),
+    );
+    const prefs = { ...allPrefs[0], sortBy: 'alphabetical' as const };
+    const rooms = roomsListQuery(same.get('subscriptions'), prefs, 2, true);
+    expect(ids(await rooms.query.fetch())).toEqual(['r0', 'r1']);
+    await remove('r0')(same);
+    expect(ids(await rooms.query.fetch())).toEqual(['r1', 'r2']);
+    const read: string[] = [];
+    while (rooms.more()) read.push(...ids(await rooms.nextPage()));
+    expect(read).toEqual(['r3', 'r4', 'r5', 'r6']);
+    expect(ids(await rooms.query.fetch())).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+  });
+
+  it('rooms stored after a short first read fill the rows asked and no more; the next pages bring the rest', async () => {
+    const target = await seeded([{ rid: 'a', t: 'c', name: 'a', minute: 1 }]);
+    const prefs = allPrefs[0];
+    const paged = roomsListQuery(target.get('subscriptions'), prefs, 2, true);
+    const emitted: string[][] = [];
+    const subscription = paged.query.observe().subscribe(records => emitted.push(ids(records)));
+    expect(paged.more()).toBe(false);
+    await add({ rid: 'b', t: 'c', name: 'b', minute: 2 })(target);
+    expect(emitted[emitted.length - 1]).toEqual(['b', 'a']);
+    expect(paged.more()).toBe(false);
+    await add({ rid: 'c', t: 'c', name: 'c', minute: 0 })(target);
+    expect(emitted[emitted.length - 1]).toEqual(['b', 'a']);
+    expect(paged.more()).toBe(true);
+    expect(ids(await paged.nextPage())).toEqual(['c']);
+    expect(paged.more()).toBe(false);
+    await add({ rid: 'd', t: 'c', name: 'd', minute: 5 })(target);
+    expect(emitted[emitted.length - 1]).toEqual(['d', 'b', 'a']);
+    expect(paged.more()).toBe(true);
+    await add({ rid: 'e', t: 'c', name: 'e', minute: 0 })(target);
+    expect(ids(await paged.nextPage())).toEqual(['c', 'e']);
+    subscription.unsubscribe();
+  });
+
+  // Newest first, one page of two read: general-60, general-50; general-40 and on are not read yet.
+  const rooms = Array.from({ length: 6 }, (_, i) => ({
+    rid: `g${i}`,
+    t: 'c',
+    name: `general-${i}`,
+    minute: (i + 1) * 10,
+  }));
+  it.each<[string, Change, string[]]>([
+    ['a room not read yet moves up into the page', update('g0', { minute: 90 }), ['g0', 'g5']],
+    ['a room read moves past the end of the page', update('g5', { minute: 5 }), ['g4', 'g3']],
+    ['a room read moves within the page', update('g4', { minute: 70 }), ['g4', 'g5']],
+    ['a room comes at the top', add({ rid: 'new', t: 'c', name: 'new', minute: 80 }), ['new', 'g5']],
+    ['a room comes below the page', add({ rid: 'new', t: 'c', name: 'new', minute: 1 }), ['g5', 'g4']],
+    ['a room read is closed', update('g5', { open: false }), ['g4', 'g3']],
+    ['a room read is removed', remove('g4'), ['g5', 'g3']],
+  ])(
+    '%s: the live rooms follow, and the next pages bring the rest in order',
+    async (_what, change, after) => {
+      const target = await seeded(rooms);
+      const prefs = allPrefs[0];
+      const paged = roomsListQuery(target.get('subscriptions'), prefs, 2, true);
+      const emitted: string[][] = [];
+      const subscription = paged.query
+        .observeWithColumns(['room_updated_at', 'name'])
+        .subscribe(records => emitted.push(ids(records)));
+      expect(emitted).toEqual([['g5', 'g4']]);
+      await change(target);
+      expect(emitted[emitted.length - 1]).toEqual(after);
+      while (paged.more()) await paged.nextPage();
+      expect(ids(await paged.query.fetch())).toEqual(await wholeList(target, prefs));
+      subscription.unsubscribe();
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { Q, type Collection, type Query } from '@nozbe/watermelondb';
 import type { Subscription } from '../database/models';
 import { OPEN_ROOM } from '../database/queries/subscriptions';
 import { runsLokiTransforms } from '../platform/databaseAdapter';
-import { firstRooms, type RoomRecord, type SortPreferences } from './query';
+import { listPlaces, placesAfter, type ListPlace, type RoomRecord, type SortPreferences } from './query';
 
 // More than a tall window shows, so that the first scroll has rows ready; each scroll to the end adds as many.
 export const LIST_PAGE_ROWS = 100;
@@ -43,23 +43,68 @@ export function listRoomOfStored(stored: StoredListColumns): StoredRoom {
   };
 }
 
+// LokiJS numbers its rows in the order it stores them: the order of rooms whose keys are equal.
+type StoredRow = StoredListColumns & { $loki: number };
+
+export interface RoomsListQuery {
+  /** The rooms of the pages read so far, again at each change of the stored rooms. */
+  query: Query<Subscription>;
+  /** Whether the rooms come page by page. */
+  paged: boolean;
+  /** The rooms of the next page, which from then on belong to `query`'s. */
+  nextPage: () => Promise<Subscription[]>;
+  /** Whether rooms may remain past the pages read. */
+  more: () => boolean;
+}
+
 /**
- * The open rooms of the list. Where the store can order rows before they become records (`paged`), only the
- * rooms of the first `limit` rows come back: building a record for each of 20,000 rooms was most of the first
- * paint. Elsewhere every open room comes back.
+ * The open rooms of the list. Where the store can order rows before they become records, the rooms come page by
+ * page: building a record for each of 20,000 rooms was most of the first paint. The live rooms are the first of
+ * the list up to the rows read so far; a next page reads only the rooms after the last of them. Elsewhere every
+ * open room comes at once.
  */
 export function roomsListQuery(
   collection: Collection<Subscription>,
   prefs: SortPreferences,
-  limit: number,
+  pageRows: number = LIST_PAGE_ROWS,
   inStore: boolean = runsLokiTransforms,
-): { query: Query<Subscription>; paged: boolean } {
-  if (!inStore) return { query: collection.query(...OPEN_ROOM), paged: false };
+): RoomsListQuery {
+  if (!inStore)
+    return {
+      query: collection.query(...OPEN_ROOM),
+      paged: false,
+      nextPage: () => Promise.resolve([]),
+      more: () => false,
+    };
+  let asked = pageRows;
+  // The place of the last room read, and whether more rooms follow it.
+  let end: ListPlace<StoredRoom> | undefined;
+  let full = false;
+  const placesOf = (rows: StoredRow[]) =>
+    listPlaces(rows.map(listRoomOfStored), prefs, room => (room.stored as StoredRow).$loki);
+  const storedOf = (places: ListPlace<StoredRoom>[]) => places.map(place => place.room.stored);
   const query = collection.query(
     ...OPEN_ROOM,
-    Q.unsafeLokiTransform((rows: StoredListColumns[]) =>
-      firstRooms(rows.map(listRoomOfStored), prefs, limit).map(room => room.stored),
-    ),
+    Q.unsafeLokiTransform((rows: StoredRow[]) => {
+      // One room more than asked tells whether more follow.
+      const first = placesAfter(placesOf(rows), prefs.sortBy, undefined, asked + 1);
+      full = first.length > asked;
+      if (full) first.pop();
+      end = first[first.length - 1];
+      return storedOf(first);
+    }),
   );
-  return { query, paged: true };
+  const next = collection.query(
+    ...OPEN_ROOM,
+    Q.unsafeLokiTransform((rows: StoredRow[]) => {
+      if (!full) return [];
+      const page = placesAfter(placesOf(rows), prefs.sortBy, end, pageRows + 1);
+      full = page.length > pageRows;
+      if (full) page.pop();
+      asked += page.length;
+      end = page[page.length - 1] ?? end;
+      return storedOf(page);
+    }),
+  );
+  return { query, paged: true, nextPage: () => next.fetch(), more: () => full };
 }

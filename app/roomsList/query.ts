@@ -148,6 +148,48 @@ export function buildChats<R extends RoomRecord>(
   return groupRooms(sortRooms(rooms, prefs.sortBy), prefs);
 }
 
+/** Where a room stands in the list: its section, then its sort key, then `order` among rooms of equal keys. */
+export interface ListPlace<R extends RoomRecord = RoomRecord> {
+  room: R;
+  section: number;
+  order: number;
+}
+
+/**
+ * The places of the rooms the list shows (an omnichannel room grouped by type has none). Ties go by `orderOf`,
+ * else by the order given, as a stable sort keeps them.
+ */
+export function listPlaces<R extends RoomRecord>(
+  rooms: readonly R[],
+  prefs: Grouping,
+  orderOf?: (room: R) => number,
+): ListPlace<R>[] {
+  const sections = sectionsOf(prefs);
+  const places: ListPlace<R>[] = [];
+  rooms.forEach((room, at) => {
+    const section = sectionIndex(room, sections);
+    if (section >= 0) places.push({ room, section, order: orderOf ? orderOf(room) : at });
+  });
+  return places;
+}
+
+function placeOrder(sortBy: string) {
+  const byKey = sortBy === 'alphabetical' ? byName : byActivity;
+  return (a: ListPlace, b: ListPlace) => a.section - b.section || byKey(a.room, b.room) || a.order - b.order;
+}
+
+/** The first `limit` places after `after` (from the top without it), in the list's order; the rest stay unsorted. */
+export function placesAfter<R extends RoomRecord>(
+  places: readonly ListPlace<R>[],
+  sortBy: string,
+  after: ListPlace | undefined,
+  limit: number,
+): ListPlace<R>[] {
+  if (limit <= 0) return [];
+  const compare = placeOrder(sortBy);
+  return smallest(after ? places.filter(place => compare(place, after) > 0) : places, limit, compare);
+}
+
 /**
  * The rooms of the first `limit` rows of the list, in its order. Grouping these again gives exactly those rows:
  * a group cut short is the last one shown, so no later group can move up into its place. Only the rooms kept
@@ -158,14 +200,7 @@ export function firstRooms<R extends RoomRecord>(
   prefs: SortPreferences,
   limit: number,
 ): R[] {
-  const taken: R[] = [];
-  if (limit <= 0) return taken;
-  const compare = prefs.sortBy === 'alphabetical' ? byName : byActivity;
-  for (const members of bySection(rooms, prefs).members) {
-    taken.push(...smallest(members, limit - taken.length, compare));
-    if (taken.length === limit) break;
-  }
-  return taken;
+  return placesAfter(listPlaces(rooms, prefs), prefs.sortBy, undefined, limit).map(place => place.room);
 }
 
 // The `count` first rooms of `rooms` in the order of a stable sort by `compare`, without sorting the rest.

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDatabases } from '../ui/data/databases';
 import type { Subscription } from '../database/models';
 import RoomsListSnapshot from '../lib/roomsListSnapshot';
-import { LIST_PAGE_ROWS, roomsListQuery } from './listQuery';
+import { roomsListQuery } from './listQuery';
 import {
   buildChats,
   OBSERVED_COLUMNS,
@@ -73,34 +73,54 @@ export function useRoomsListRows({
   useEffect(() => {
     if (live && server) RoomsListSnapshot.schedule(server, queryKey, chats);
   }, [live, server, queryKey, chats]);
-  // Rows asked of the store; a new query key starts again from the first page.
-  const [paging, setPaging] = useState({ key: queryKey, limit: LIST_PAGE_ROWS, more: false });
-  const limit = paging.key === queryKey ? paging.limit : LIST_PAGE_ROWS;
+  // The next page of the query now drawn; none while one is being read or when the list is whole.
+  const nextPage = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (serverLoading || !server) return undefined;
     const database = databases?.active;
     if (!database) return undefined;
     summary.current = null;
     const current = { sortBy, groupByType, showFavorites, showUnread };
-    const { query, paged } = roomsListQuery(database.get<Subscription>('subscriptions'), current, limit);
+    const rooms = roomsListQuery(database.get<Subscription>('subscriptions'), current);
+    let stopped = false;
+    // The rooms last received, drawn or held while the list is hidden.
+    let received: Subscription[] = [];
     const draw = (records: Subscription[]) => {
-      const more = paged && records.length >= limit;
-      setPaging(asked =>
-        asked.key === queryKey && asked.limit === limit && asked.more === more
-          ? asked
-          : { key: queryKey, limit, more },
-      );
       const next = records.map(record => roomSummary(record, getRoomTitle(record)));
-      if (summary.current && sameJson(summary.current, next)) return;
+      if (summary.current && summary.current.length === next.length && sameJson(summary.current, next))
+        return;
       summary.current = next;
       setChats(buildChats(records, current));
       setDrawnKey(queryKey);
     };
-    const subscription = query.observeWithColumns([...OBSERVED_COLUMNS]).subscribe(records => {
+    const show = (records: Subscription[]) => {
+      received = records;
       if (hiddenNow.current) heldRecords.current = () => draw(records);
       else draw(records);
-    });
+    };
+    const subscription = rooms.query.observeWithColumns([...OBSERVED_COLUMNS]).subscribe(show);
+    const readNext = () => {
+      if (!rooms.more()) return;
+      nextPage.current = null;
+      rooms.nextPage().then(
+        page => {
+          if (stopped) return;
+          nextPage.current = readNext;
+          // A change read after the page already holds its rooms.
+          const have = new Set(received.map(room => room.id));
+          const added = page.filter(room => !have.has(room.id));
+          if (added.length) show([...received, ...added]);
+        },
+        // The next scroll to the end asks again.
+        () => {
+          if (!stopped) nextPage.current = readNext;
+        },
+      );
+    };
+    nextPage.current = readNext;
     return () => {
+      stopped = true;
+      nextPage.current = null;
       heldRecords.current = null;
       subscription.unsubscribe();
     };
@@ -114,15 +134,8 @@ export function useRoomsListRows({
     showUnread,
     getRoomTitle,
     queryKey,
-    limit,
   ]);
   useEffect(() => () => setDrawnKey(null), [queryKey, getRoomTitle]);
-  const loadMore = useCallback(() => {
-    setPaging(current =>
-      current.key === queryKey && current.more
-        ? { key: queryKey, limit: current.limit + LIST_PAGE_ROWS, more: false }
-        : current,
-    );
-  }, [queryKey]);
+  const loadMore = useCallback(() => nextPage.current?.(), []);
   return { rows, drawn: live || !!snapshot, current: live, loadMore };
 }
