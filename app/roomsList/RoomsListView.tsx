@@ -9,6 +9,7 @@ import { ScreenPropsContext } from '../ui/navigation/screenProps';
 import type { RootState } from '../store/reducers';
 import { serverFileReady } from '../store/reducers/server';
 import { roomsFailureShown } from '../store/reducers/rooms';
+import { ListCell } from '../platform/listCell';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { ConnectionBadge } from '../ui/connectionBadge';
 import { ActivityIndicator, StatusBar } from '../ui/controls';
@@ -242,6 +243,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
             }
             renderItem={(showingResults ? renderSearchItem : renderItem) as typeof renderItem}
             getItemLayout={showingResults ? undefined : getItemLayout}
+            CellRendererComponent={ListCell}
             ListHeaderComponent={searching ? searchRows : topRows}
             ListFooterComponent={
               searching ? (
