@@ -5,6 +5,9 @@ import type { FillPictureProps } from './fillPicture.types';
 
 export type { FillPictureProps } from './fillPicture.types';
 
+/** Whether a picture's request takes its own headers. */
+export const picturesTakeHeaders = true;
+
 /** A picture over the whole of its parent's box. */
 export function FillPicture({
   uri,

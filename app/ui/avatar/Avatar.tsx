@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 import { ReactReduxContext } from 'react-redux';
 
 import { Emoji, type GetCustomEmoji } from '../markdown/Emoji';
+import { picturesTakeHeaders } from '../../platform/fillPicture';
 import { FilledServerImage } from '../serverImage';
 import type { ThemeName } from '../theme';
 import { useDatabases } from '../data/databases';
@@ -104,7 +105,8 @@ export function Avatar(props: AvatarProps): React.JSX.Element | null {
       timeStamp,
     });
     if (uri) {
-      back = <FilledServerImage uri={uri} />;
+      // Where the picture is the page's own fetched copy, a back image would be the same picture drawn again.
+      if (picturesTakeHeaders) back = <FilledServerImage uri={uri} />;
       front = (
         <FilledServerImage
           testID="avatar-image"
