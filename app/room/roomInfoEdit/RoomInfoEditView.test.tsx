@@ -96,6 +96,14 @@ describe('RoomInfoEditView', () => {
     expect(field('submit').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  it('fills the form from a room whose subscription is stored after the screen opened', async () => {
+    open();
+    await act(() => storeRoom({ topic: 'Colours' }));
+    await waitFor(() => expect(field('topic').props.value).toBe('Colours'));
+    expect(field('name').props.value).toBe('design');
+    expect(field('submit').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   it('a broadcast room shows its caption and a disabled read-only switch; an old server has no hidden types', async () => {
     await storeRoom({ broadcast: true, ro: true });
     open('2.4.0');

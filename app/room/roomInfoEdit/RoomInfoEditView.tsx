@@ -7,8 +7,8 @@ import { showErrorAlert } from '../../lib/alerts';
 import EventEmitter from '../../lib/events';
 import log from '../../lib/log';
 import { useDatabases } from '../../ui/data/databases';
+import { useSubscription } from '../../ui/data/subscriptions';
 import type { Subscription } from '../../database/models';
-import { subscriptionOf } from '../../database/queries/subscriptions';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { hasPermissionIn } from '../../api/permissions';
@@ -65,32 +65,31 @@ export function RoomInfoEditView({ route, navigation }: Props): React.JSX.Elemen
 
   useScreenTitle(navigation, I18n.t('Room_Info_Edit'));
 
+  const stored = useSubscription(rid);
+  // What the form was last filled from: a live change fills only the fields the user left as they were.
+  const shownBefore = useRef<Room | undefined>(undefined);
   useEffect(() => {
-    if (!rid) return undefined;
-    let observation: { unsubscribe(): void } | undefined;
-    let previous: Room | undefined;
-    const load = async () => {
-      try {
-        const database = databases?.active;
-        if (!database) throw new Error('There is no database for the current server');
-        const record = await subscriptionOf(database, rid);
-        if (!mounted.current) return;
-        observation = record.observe().subscribe(next => {
-          const shown = { ...snapshot(next), rid: next.rid };
-          const before = previous;
-          setForm(current => (before ? followRoom(before, shown, current) : formFromRoom(shown)));
-          previous = shown;
-          setRoom(shown);
-        });
-        const answer = await hasPermissionIn(database, PERMISSIONS, rid, userRoles());
-        if (mounted.current) setPermissions(answer ?? {});
-      } catch (error) {
-        log(error);
-      }
+    const record = stored?.record;
+    if (!record) return;
+    const shown = { ...snapshot(record), rid: record.rid };
+    const before = shownBefore.current;
+    setForm(current => (before ? followRoom(before, shown, current) : formFromRoom(shown)));
+    shownBefore.current = shown;
+    setRoom(shown);
+  }, [stored]);
+
+  const stores = !!stored?.record;
+  useEffect(() => {
+    const database = databases?.active;
+    if (!rid || !database || !stores) return undefined;
+    let current = true;
+    hasPermissionIn(database, PERMISSIONS, rid, userRoles()).then(answer => {
+      if (current) setPermissions(answer ?? {});
+    }, log);
+    return () => {
+      current = false;
     };
-    void load();
-    return () => observation?.unsubscribe();
-  }, [databases, rid, userRoles]);
+  }, [databases, rid, stores, userRoles]);
 
   const change = (changes: Partial<RoomForm>) => setForm(current => ({ ...current, ...changes }));
   const changed = !!room && formIsChanged(room, form);
