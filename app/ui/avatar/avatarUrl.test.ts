@@ -62,11 +62,16 @@ describe('avatarAddress', () => {
     expect(avatarAddress(input)).toBeUndefined();
   });
 
-  it('stamps a DM address with the current second when the store has no time stamp', () => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456);
-    expect(avatarAddress({ ...cred, text: 'ann', avatarLink: 'https://s/a?u=' })).toBe(
-      'https://s/a?u=ann&t=1700000123000',
-    );
+  it('stamps a DM address with the second of the first one asked when the store has no time stamp, and keeps it', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./avatarUrl')>('./avatarUrl');
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456);
+      const input = { ...cred, text: 'ann', avatarLink: 'https://s/a?u=' };
+      expect(fresh.avatarAddress(input)).toBe('https://s/a?u=ann&t=1700000123000');
+      now.mockReturnValue(1_700_000_128_900);
+      expect(fresh.avatarAddress(input)).toBe('https://s/a?u=ann&t=1700000123000');
+      expect(fresh.avatarAddress({ ...input, text: 'bob' })).toBe('https://s/a?u=bob&t=1700000123000');
+    });
     jest.restoreAllMocks();
   });
 });

@@ -19,8 +19,13 @@ export function avatarSizeKey(size: number): number {
   return size === LARGE_SIZE ? LARGE_SIZE : SMALL_SIZE;
 }
 
-function currentSecondMs(): number {
-  return Math.floor(Date.now() / 1000) * 1000;
+let firstStamp: number | undefined;
+
+// The second of the first address asked, kept: a stamp that moved with the clock gave a picture drawn again a
+// second later another address, which fetched it anew.
+function stampOfThisRun(): number {
+  firstStamp ??= Math.floor(Date.now() / 1000) * 1000;
+  return firstStamp;
 }
 
 /** The picture's address, or undefined when there is none (nothing to show, or no avatar-service link yet). */
@@ -35,7 +40,7 @@ export function avatarAddress(input: AvatarAddressInput): string | undefined {
       return `${baseUrl}/avatar/${parts.length}?${dims}&qv_token=${token ?? ''}&qv_uid=${userId ?? ''}`;
     }
     if (!input.avatarLink) return undefined;
-    const stamp = input.timeStamp || currentSecondMs();
+    const stamp = input.timeStamp || stampOfThisRun();
     return `${input.avatarLink}${encodeURIComponent(text)}&t=${stamp}`;
   }
   const credentials = token && userId ? `&qv_token=${token}&qv_uid=${userId}` : '';
