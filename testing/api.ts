@@ -6,7 +6,7 @@ import { createAppStore, type AppStore } from '../app/store/createStore';
 import sessionReports from '../app/store/flows/sessionReports';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
 import { bindDatabases } from '../app/database/methods/registry';
-import type { ServerApiFacade, SessionManagers } from '../app/api/types';
+import type { ServerApiFacade, SessionApi, SessionManagers } from '../app/api/types';
 import { createManagers, createServerApi } from '../app/api/sessionApi';
 import { createClient } from '../app/api/connect';
 import type { SessionManager } from '../app/api/session';
@@ -101,10 +101,28 @@ export async function startSessions(count: number): Promise<SessionHarness> {
 
 // A client the test made becomes the selected session of its server, as the app's connect makes one; none ends
 // the selected session.
-export async function selectClient(sessions: SessionManager, client: Quorvel | null | undefined): Promise<void> {
+export async function selectClient(
+  sessions: SessionManager,
+  client: Quorvel | null | undefined,
+): Promise<void> {
   const current = sessions.current;
   if (current && current.client === client) return;
   if (current) await sessions.end(current.server);
   if (!client) return;
   sessions.select(sessions.adopt(client.client.host, client).server);
+}
+
+// The api of a session over a client the test made, in a manager of its own (nothing selected, nothing bound):
+// its members ask that client and keep their answers in `registry`'s file of the client's server; without a
+// registry, what would write refuses. Ending its `session` disconnects the client.
+export function sessionApiOver(
+  client: Quorvel,
+  registry?: Pick<DatabaseRegistryImpl, 'holdDatabase'>,
+): SessionApi {
+  const managers = createManagers({
+    createClient,
+    openDatabase: server =>
+      registry ? registry.holdDatabase(server) : Promise.reject(new Error(`No database for ${server}`)),
+  });
+  return managers.sessions.adopt(client.client.host, client).api;
 }

@@ -6,11 +6,11 @@ import type { Message } from '../database/models';
 import { MESSAGE_STATUS } from '../database/status';
 import { countOf } from '../platform/messageBounds';
 import { Quorvel } from '../server/sdk';
-import { messageMembers, type MessageMembers } from './messages';
-import { twoFactorMembers } from './twoFactor';
+import type { SessionApi } from './types';
+import { sessionApiOver } from '../../testing/api';
 import type { Message as ServerMessage } from '../server/types';
 
-type Api = MessageMembers & { sdk: Quorvel };
+type Api = SessionApi & { sdk: Quorvel };
 
 let h: Harness;
 let api: Api;
@@ -22,10 +22,10 @@ beforeEach(async () => {
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(Object.create(null), twoFactorMembers, messageMembers, { sdk }) as Api;
+  api = Object.assign(sessionApiOver(sdk, h.registry), { sdk });
 });
 afterEach(async () => {
-  await api.sdk.disconnect();
+  await api.session?.end();
   await h.close();
 });
 

@@ -1,12 +1,10 @@
 import { addDepartment, detailsOf } from '../../devserver/src/modules/roomInfo';
 import { openHarness, type Harness } from '../../testing/database';
 import { Quorvel } from '../server/sdk';
-import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
-import { roomDetailsMembers, type RoomDetailsMembers } from './roomDetails';
-import { roomMembers, type RoomMembers } from './rooms';
-import { twoFactorMembers } from './twoFactor';
+import { sessionApiOver } from '../../testing/api';
+import type { SessionApi } from './types';
 
-type Api = RoomMembers & OmnichannelMembers & RoomDetailsMembers & { sdk: Quorvel };
+type Api = SessionApi & { sdk: Quorvel };
 
 let h: Harness;
 let api: Api;
@@ -15,16 +13,7 @@ async function logIn(user: string): Promise<Api> {
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user, password: `${user}-pass` });
-  return Object.assign(
-    Object.create(null),
-    twoFactorMembers,
-    roomMembers,
-    omnichannelMembers,
-    roomDetailsMembers,
-    {
-      sdk,
-    },
-  ) as Api;
+  return Object.assign(sessionApiOver(sdk, h.registry), { sdk });
 }
 
 beforeEach(async () => {
@@ -32,7 +21,7 @@ beforeEach(async () => {
   api = await logIn('alice');
 });
 afterEach(async () => {
-  await api.sdk.disconnect();
+  await api.session?.end();
   await h.close();
 });
 

@@ -4,12 +4,11 @@ import { detailsOf } from '../../devserver/src/modules/roomInfo';
 import { agentConditions, buildSaveData, customFieldMaps, transferData } from '../omnichannel/livechatEdit';
 import { Quorvel } from '../server/sdk';
 import { framesOf } from '../../testing/server';
-import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
-import { roomExtrasMembers, type RoomExtrasMembers } from './roomExtras';
-import { twoFactorMembers } from './twoFactor';
+import { sessionApiOver } from '../../testing/api';
+import type { SessionApi } from './types';
 import type { RoomAnswer } from './rooms';
 
-type Api = RoomExtrasMembers & OmnichannelMembers & { sdk: Quorvel };
+type Api = SessionApi & { sdk: Quorvel };
 
 let server: DevServer;
 let api: Api;
@@ -24,7 +23,7 @@ async function logIn(user: string): Promise<Api> {
   const sdk = new Quorvel({ host: server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user, password: `${user}-pass` });
-  return Object.assign(Object.create(null), twoFactorMembers, roomExtrasMembers, omnichannelMembers, { sdk });
+  return Object.assign(sessionApiOver(sdk), { sdk });
 }
 
 beforeEach(async () => {
@@ -32,7 +31,7 @@ beforeEach(async () => {
   api = await logIn('alice');
 });
 afterEach(async () => {
-  api.sdk.disconnect?.();
+  await api.session?.end();
   await server.close();
 });
 

@@ -1,11 +1,12 @@
 import { openHarness, type Harness } from '../../testing/database';
 import { Quorvel } from '../server/sdk';
 import { framesOf } from '../../testing/server';
-import { omnichannelMembers, type OmnichannelMembers } from './omnichannel';
-import { roomMembers, roomTypeToApiType, type RoomMembers } from './rooms';
-import { twoFactorMembers } from './twoFactor';
+import { roomTypeToApiType } from './rooms';
+import { sessionApiOver } from '../../testing/api';
+import { createServerApi } from './sessionApi';
+import type { SessionApi } from './types';
 
-type Api = RoomMembers & OmnichannelMembers & { sdk: Quorvel; shareSDK?: Quorvel };
+type Api = SessionApi & { sdk: Quorvel };
 
 let h: Harness;
 let api: Api;
@@ -15,14 +16,12 @@ beforeEach(async () => {
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, omnichannelMembers, {
-    sdk,
-  }) as Api;
+  api = Object.assign(sessionApiOver(sdk, h.registry), { sdk });
   h.server.clearLog();
 });
 afterEach(async () => {
   jest.useRealTimers();
-  await api.sdk.disconnect();
+  await api.session?.end();
   await h.close();
 });
 
@@ -270,9 +269,12 @@ describe('against the server', () => {
     });
     const share = new Quorvel({ host: h.server.url, useSsl: false });
     await share.login({ user: 'carol', password: 'carol-pass' });
-    api.shareSDK = share;
-    const created = await api.createDirectMessage('bob');
-    await share.disconnect();
+    // The facade sends what the share extension asks through its session while it has one.
+    const facade = createServerApi({ sessions: api.sessions, shareSessions: api.shareSessions });
+    api.sessions.select(h.server.url);
+    api.shareSessions.select(api.shareSessions.adopt(h.server.url, share).server);
+    const created = await facade.createDirectMessage('bob');
+    await api.shareSessions.endAll();
     expect(created.room?.uids?.sort()).toEqual(['u-bob', 'u-carol']);
     expect(lastRest().headers?.['x-user-id']).toBe('u-carol');
     await expect(api.createDirectMessage('nobody')).rejects.toMatchObject({
