@@ -1,108 +1,118 @@
-import { once } from 'node:events';
-import type { AddressInfo } from 'node:net';
+// Sequential method calls through our DDP client against devserver, against the least a client can do for the
+// same round trips over the same kind of socket to the same devserver: a raw WebSocket that sends each frame and
+// parses each reply, nothing else, the two in turn call by call (fixtures/roundTrips.ts). In chromium first, through the web build's client (its socket in a worker, as
+// a user's page runs it) against a raw WebSocket on the page, unthrottled and with the CPU slowed 4×; then in
+// Node, through the `ws` socket the Node form of the client opens, against a raw `ws` socket.
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { WebSocket, WebSocketServer } from 'ws';
+import { WebSocket } from 'ws';
 
-import { DDPDriver } from '../app/server/drivers/ddp/driver';
-import { startDevServer } from '../devserver/src/server';
+import { startDevServer, type DevServer } from '../devserver/src/server';
+import { CPU_RATES, label, launchBrowser, median, printRow, throttle } from './fixtures/phone';
+import { roundTrips } from './fixtures/roundTrips';
 
-// 10,000 sequential method calls through Socket.call against devserver, against two baselines in the same run:
-// a bare client speaking DDP to the same devserver (the client's own cost), and the same number of sequential
-// round trips of a raw `ws` client against a raw `ws` echo server (what the server adds besides).
-const CALLS = 10_000;
-const WARMUP = 500;
 const ROUNDS = 5;
+const NODE_CALLS = 10_000;
+const NODE_WARMUP = 500;
+const WEB_CALLS = 2_000;
+const WEB_WARMUP = 200;
 
-async function ours(): Promise<number> {
-  const server = await startDevServer();
-  const driver = new DDPDriver({ host: server.url });
-  await driver.connect();
-  const socket = driver.ddp;
-  for (let i = 0; i < WARMUP; i += 1) await socket.call('echo', i);
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < CALLS; i += 1) await socket.call('echo', i);
-  const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  await driver.disconnect();
-  await server.close();
-  return ms;
+function report(name: string, calls: number, rounds: { ours: number; floor: number }[]) {
+  const mine = rounds.map(r => r.ours);
+  const base = rounds.map(r => r.floor);
+  const each = (ms: number) => `${((ms * 1000) / calls).toFixed(1)} us each`;
+  const list = (values: number[]) => values.map(ms => ms.toFixed(0)).join(', ');
+  console.log(
+    `${name}: ${calls} calls a round, ours ${median(mine).toFixed(1)} ms (${each(median(mine))}; ${list(mine)}), ` +
+      `raw socket ${median(base).toFixed(1)} ms (${each(median(base))}; ${list(base)}), by round ` +
+      rounds.map(r => (r.ours / r.floor).toFixed(2)).join(' '),
+  );
+  printRow(
+    `ddp-roundtrip, ${name} (baseline: a raw WebSocket sending the frame and parsing the reply)`,
+    median(mine),
+    median(base),
+    'ms',
+  );
 }
 
-async function baseline(): Promise<number> {
-  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await once(wss, 'listening');
-  wss.on('connection', ws => ws.on('message', data => ws.send(data.toString())));
-  const ws = new WebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
-  await once(ws, 'open');
-  const roundTrip = (i: number) =>
-    new Promise<void>(resolve => {
-      ws.once('message', () => resolve());
-      ws.send(JSON.stringify({ msg: 'method', method: 'echo', params: [i], id: `b-${i}` }));
-    });
-  for (let i = 0; i < WARMUP; i += 1) await roundTrip(i);
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < CALLS; i += 1) await roundTrip(i);
-  const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  ws.close();
-  wss.close();
-  return ms;
+async function inRounds(round: () => Promise<{ ours: number; floor: number }>) {
+  const rounds: { ours: number; floor: number }[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round());
+  return rounds;
 }
 
-async function rawDdp(): Promise<number> {
-  const server = await startDevServer();
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/websocket`);
-  await once(ws, 'open');
-  ws.send(JSON.stringify({ msg: 'connect', version: '1', support: ['1'] }));
-  await once(ws, 'message');
-  // One listener for the connection, as a client keeps; each frame is parsed once to find its result.
-  let pending: { id: string; resolve: () => void } | undefined;
-  ws.on('message', data => {
-    const frame = JSON.parse(String(data));
-    if (frame.msg === 'result' && pending && frame.id === pending.id) pending.resolve();
+type DdpBench = (
+  host: string,
+  url: string,
+  warmup: number,
+  calls: number,
+) => Promise<{ ours: number; floor: number }>;
+
+const socketUrl = (server: DevServer) => `${server.url.replace('http', 'ws')}/websocket`;
+
+async function web(server: DevServer, dir: string): Promise<void> {
+  await build({
+    entryPoints: [path.join(__dirname, 'web', 'ddpCalls.ts')],
+    outfile: path.join(dir, 'ddp.js'),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    // As the web build picks a module's browser form.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
+    define: { global: 'window' },
+    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
+    logLevel: 'error',
   });
-  const roundTrip = (i: number) =>
-    new Promise<void>(resolve => {
-      pending = { id: `r-${i}`, resolve };
-      ws.send(JSON.stringify({ msg: 'method', method: 'echo', params: [i], id: `r-${i}` }));
-    });
-  for (let i = 0; i < WARMUP; i += 1) await roundTrip(i);
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < CALLS; i += 1) await roundTrip(i);
-  const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  ws.close();
-  await server.close();
-  return ms;
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script src="ddp.js"></script>');
+  const browser = await launchBrowser();
+  try {
+    for (const cpu of CPU_RATES) {
+      const page = await (await browser.newContext()).newPage();
+      const errors: string[] = [];
+      page.on('pageerror', error => errors.push(error.message));
+      await page.goto(`${server.appUrl}/index.html`);
+      await page.waitForFunction(() => 'ddpBench' in window);
+      await throttle(page, { cpu });
+      const rounds = await inRounds(() =>
+        page.evaluate(
+          ([host, url, warmup, calls]) =>
+            (window as unknown as { ddpBench: DdpBench }).ddpBench(host, url, warmup, calls),
+          [server.url, socketUrl(server), WEB_WARMUP, WEB_CALLS] as const,
+        ),
+      );
+      if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
+      await page.context().close();
+      report(`web build in chromium, ${label({ cpu })}`, WEB_CALLS, rounds);
+    }
+  } finally {
+    await browser.close();
+  }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-// Rounds alternate so that a busy machine slows every side alike; the median round of each side counts.
-async function main() {
-  const rounds = { base: [] as number[], mine: [] as number[], bare: [] as number[] };
-  for (let round = 0; round < ROUNDS; round += 1) {
-    rounds.base.push(await baseline());
-    rounds.mine.push(await ours());
-    rounds.bare.push(await rawDdp());
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-ddp-'));
+  const server = await startDevServer({ staticDir: dir });
+  try {
+    await web(server, dir);
+    report(
+      'Node',
+      NODE_CALLS,
+      await inRounds(() =>
+        roundTrips(server.url, () => new WebSocket(socketUrl(server)), NODE_WARMUP, NODE_CALLS),
+      ),
+    );
+  } finally {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  const base = median(rounds.base);
-  const mine = median(rounds.mine);
-  const bare = median(rounds.bare);
-  const byRound = (of: number[]) => rounds.mine.map((ms, round) => (ms / of[round]).toFixed(2)).join(' ');
-  const each = (ms: number) => `${((ms * 1000) / CALLS).toFixed(1)} us each`;
-  console.log(`rounds:        ${ROUNDS} of each, median counts`);
-  console.log(`raw ws echo:   ${CALLS} round trips in ${base.toFixed(1)} ms (${each(base)})`);
-  console.log(`bare DDP:      ${CALLS} calls in ${bare.toFixed(1)} ms against devserver (${each(bare)})`);
-  console.log(`Socket.call:   ${CALLS} calls in ${mine.toFixed(1)} ms against devserver (${each(mine)})`);
-  console.log(
-    `ratio to the bare DDP client: ${(mine / bare).toFixed(2)} (by round: ${byRound(rounds.bare)})`,
-  );
-  console.log(
-    `ratio to the echo:            ${(mine / base).toFixed(2)} (by round: ${byRound(rounds.base)})`,
-  );
-  const row = (name: string, baseline: number) =>
-    console.log(JSON.stringify({ name, ours: mine, baseline, unit: 'ms', ratio: mine / baseline }));
-  row('ddp-roundtrip (bare DDP client)', bare);
-  row('ddp-roundtrip (ws echo)', base);
   process.exit(0);
 }
 
-void main();
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
