@@ -455,6 +455,48 @@ describe('translation', () => {
     expect(translate).toHaveBeenCalledWith({ _id: 'm1', rid: 'r1', u: alice, msg: 'hello world' }, 'en');
   });
 
+  // The room changes several times a second in a busy room: only a row that shows a translation listens to it.
+  it('follows the room only while the row shows a translation', () => {
+    const translate = jest.fn(async () => ({}));
+    jest.spyOn(ServerApi, 'translateMessage').mockImplementation(translate);
+    const watchers = new Set<() => void>();
+    const counted = {
+      observe: () => ({
+        subscribe: (next: (value: unknown) => void) => {
+          const watcher = () => next(counted);
+          watchers.add(watcher);
+          return { unsubscribe: () => watchers.delete(watcher) };
+        },
+      }),
+    };
+    const columns = { id: 'm1', isShowTranslate: false };
+    let changed: () => void = () => undefined;
+    const record: MessageItem & { _raw: typeof columns } = Object.assign(message(), {
+      _raw: columns,
+      observe: () => ({
+        subscribe: (next: (value: unknown) => void) => {
+          changed = () => next(record);
+          return { unsubscribe: () => undefined };
+        },
+      }),
+    });
+    Object.defineProperty(record, 'isShowTranslate', { get: () => columns.isShowTranslate });
+    row(record, { room: counted });
+    expect(watchers.size).toBe(0);
+    act(() => {
+      columns.isShowTranslate = true;
+      changed();
+    });
+    expect(watchers.size).toBe(1);
+    act(() => watchers.forEach(watcher => watcher()));
+    expect(translate).toHaveBeenCalledTimes(1);
+    act(() => {
+      columns.isShowTranslate = false;
+      changed();
+    });
+    expect(watchers.size).toBe(0);
+  });
+
   // Every new message changes the room: a row redrawn for it made each message cost the whole list's drawing.
   it('draws a row again for a new theme, not for a change of the room', () => {
     jest.spyOn(ServerApi, 'translateMessage').mockImplementation(async () => ({}));

@@ -175,9 +175,10 @@ function MessageContainerBase(props: MessageContainerProps) {
     return () => subscription.unsubscribe();
   }, [item]);
 
+  const showsTranslation = !!item.isShowTranslate;
   useEffect(() => {
-    if (!room || typeof room.observe !== 'function') return undefined;
-    // The row draws nothing of the room: a room change (every new message changes it) only asks again for a
+    if (!showsTranslation || !room || typeof room.observe !== 'function') return undefined;
+    // The row draws nothing of the room: a room change (every new message changes it) only asks again for the
     // translation shown, and redrawing every row for it would cost a whole list's drawing per message.
     const subscription = room.observe().subscribe(() => {
       const current = actions.current().item;
@@ -188,7 +189,7 @@ function MessageContainerBase(props: MessageContainerProps) {
       }
     });
     return () => subscription.unsubscribe();
-  }, [room, actions]);
+  }, [room, actions, showsTranslation]);
 
   const id = rowId(item);
   if (!isRowDrawn(item, props.previousItem, props.isThreadRoom)) return null;
