@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import React from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
@@ -9,11 +8,9 @@ import { themes } from '../ui/theme';
 import { BUTTON_HIT_SLOP } from './constants';
 import { useMessageContext } from './context';
 import { styles } from './styles';
-import { toDate } from './texts';
+import { formatTime, toDate } from './texts';
 import { Touchable } from './Touchable';
 import type { MessageAuthor, ThemeName } from './types';
-
-const DEFAULT_TIME_FORMAT = 'LT';
 
 export interface MessageErrorProps {
   hasError?: boolean;
@@ -68,7 +65,7 @@ function MessageUserBase({
   if (!(isHeader || hasError) || !author) return null;
   const colors = themes[theme];
   const date = toDate(ts);
-  const time = date ? dayjs(date).format(timeFormat || DEFAULT_TIME_FORMAT) : '';
+  const time = date ? formatTime(date, timeFormat) : '';
   const displayName = author.name || author.username;
   const own = !!author._id && author._id === user.id;
   return (

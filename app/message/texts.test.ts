@@ -1,3 +1,6 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/de';
+
 import I18n from '../i18n';
 import { DISCUSSION, SYSTEM_MESSAGES, THREAD } from './constants';
 import {
@@ -8,6 +11,7 @@ import {
   getInfoMessage,
   getMessageTranslation,
   getMessageTranslationAndQuery,
+  messageAccessibilityLabel,
 } from './texts';
 
 const author = { username: 'alice' };
@@ -168,4 +172,21 @@ describe('translations', () => {
       'hi\n`Translate: hello`',
     ],
   ])('composed text of %j', (item, expected) => expect(composeMessageText(item, 'en')).toBe(expected));
+});
+
+describe("the time in a row's spoken name", () => {
+  afterEach(() => dayjs.locale('en'));
+
+  it.each<[string, Date, string | undefined, string, string]>([
+    ['just after midnight', new Date(2024, 4, 10, 0, 5), undefined, 'en', '12:05 AM'],
+    ['noon', new Date(2024, 4, 10, 12, 0), undefined, 'en', '12:00 PM'],
+    ['the last minute of the day', new Date(2024, 4, 10, 23, 59), 'LT', 'en', '11:59 PM'],
+    ["the server's own format", new Date(2024, 4, 10, 9, 5, 7), 'HH:mm:ss', 'en', '09:05:07'],
+    ["the language's short time", new Date(2024, 4, 10, 21, 5), undefined, 'de', '21:05'],
+  ])('%s', (_name, ts, timeFormat, locale, time) => {
+    dayjs.locale(locale);
+    expect(messageAccessibilityLabel({ author: { username: 'alice' }, ts, msg: 'hi', timeFormat })).toBe(
+      `Message from alice at ${time}: hi`,
+    );
+  });
 });

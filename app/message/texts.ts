@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import calendar from 'dayjs/plugin/calendar';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 import I18n from '../i18n';
 import { monthDay } from '../lib/monthDay';
@@ -10,6 +11,7 @@ import type { MessageAuthor, MessageItem } from './types';
 
 dayjs.extend(calendar);
 dayjs.extend(advancedFormat);
+dayjs.extend(localizedFormat);
 
 const MAX_SHOWN_COUNT = 999;
 
@@ -94,7 +96,20 @@ export function composeMessageText(item: MessageItem, language?: string | null):
   return `${msg}\n\`${I18n.t('Translate')}: ${translation}\``;
 }
 
-const SPOKEN_TIME_FORMAT = 'LT';
+const TIME_FORMAT = 'LT';
+
+/**
+ * A message's time of day in the server's format, by default the language's short time ("9:05 AM"). Every row
+ * writes it twice (its header and its spoken name): English's is written by hand, without a dayjs date a row.
+ */
+export function formatTime(date: Date, format?: string): string {
+  if ((format || TIME_FORMAT) === TIME_FORMAT && dayjs.locale() === 'en') {
+    const hours = date.getHours();
+    const minutes = date.getMinutes();
+    return `${hours % 12 || 12}:${minutes < 10 ? '0' : ''}${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  }
+  return dayjs(date).format(format || TIME_FORMAT);
+}
 
 /** What a screen reader says for a message row: its author, its time and its text. */
 export function messageAccessibilityLabel({
@@ -111,7 +126,7 @@ export function messageAccessibilityLabel({
   const date = toDate(ts);
   return I18n.t('Message_accessibility', {
     user: author?.name || author?.username || '',
-    time: date ? dayjs(date).format(timeFormat || SPOKEN_TIME_FORMAT) : '',
+    time: date ? formatTime(date, timeFormat) : '',
     // Read as it is shown: marks and link addresses are not spoken.
     message: msg ? (stripMarkdown(msg) ?? msg) : '',
   });
