@@ -1,0 +1,115 @@
+// What one message row of each kind mounts in the browser: bob's page in #general at 390 px, with a row of each
+// kind the room draws (plain, grouped, thread, reactions, attachments, a failed send), the elements under each
+// row's list cell and how many of them draw nothing (no box, border, background, text or picture of their own).
+// Takes a screenshot of the room's newest rows and of the thread's row in each theme (light and dark, or THEMES)
+// under artifacts/screenshots/rows-<theme>-<name>.png (NAME, default the build's folder name), to compare two
+// builds by eye. Not part of `npm run bench`: it counts, it does not time.
+import path from 'node:path';
+
+import { expect, type Page } from '@playwright/test';
+
+import { startDevServer } from '../devserver/src/server';
+import { injectMessage } from '../devserver/src/modules/roomStream';
+import { root, shot, THEME_PREFERENCES, type ThemeName } from '../e2e/support';
+import { launchBrowser } from './fixtures/phone';
+
+const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
+const name = process.env.NAME ?? path.basename(build);
+const themes = (process.env.THEMES ?? 'light,dark').split(',') as ThemeName[];
+const THEME_KEY = 'bravik.defaults.QV_THEME_PREFERENCES_KEY';
+
+interface RowCount {
+  text: string;
+  elements: number;
+  empty: number;
+  html: string;
+}
+
+// In the page: for each row, its cell's elements and those of them that paint nothing and only hold others.
+function countRows(): RowCount[] {
+  const paints = (element: Element) => {
+    if (element.tagName === 'IMG' || element.tagName === 'svg') return true;
+    const style = getComputedStyle(element);
+    const clear = (color: string) => color === 'transparent' || /rgba\(.*,\s*0\)$/.test(color);
+    if (!clear(style.backgroundColor) || style.backgroundImage !== 'none') return true;
+    if (['Top', 'Right', 'Bottom', 'Left'].some(side => parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0))
+      return true;
+    return Array.from(element.childNodes).some(node => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+  };
+  return Array.from(document.querySelectorAll('[data-testid="room-view-messages"] [role="article"]')).map(row => {
+    // The list's cell holds the row (and a date line above it, when there is one).
+    let cell: Element = row;
+    while (cell.parentElement && cell.parentElement.querySelectorAll('[role="article"]').length === 1)
+      cell = cell.parentElement;
+    const all = [cell, ...Array.from(cell.querySelectorAll('*'))];
+    return {
+      text: (row.textContent ?? '').slice(0, 40),
+      html: cell.outerHTML,
+      elements: all.length,
+      empty: all.filter(element => !paints(element)).length,
+    };
+  });
+}
+
+async function openGeneral(page: Page, url: string, appUrl: string) {
+  await page.goto(appUrl);
+  await page.getByTestId('new-server-view-input').fill(url);
+  await page.getByTestId('new-server-view-button').click();
+  await page.getByTestId('login-view-email').fill('bob');
+  await page.getByTestId('login-view-password').fill('bob-pass');
+  await page.getByTestId('login-view-submit').click();
+  await page.getByTestId('rooms-list-view-item-general').click();
+  await page.getByTestId('messagebox-input').waitFor();
+}
+
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    for (const theme of themes) {
+      const server = await startDevServer({ staticDir: build });
+      try {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+        await context.addInitScript(
+          ([key, value]) => window.localStorage.setItem(key, value),
+          [THEME_KEY, JSON.stringify(THEME_PREFERENCES[theme])],
+        );
+        // tsx names the functions it compiles with a helper of its own, which the page lacks.
+        await context.addInitScript('window.__name = fn => fn');
+        const page = await context.newPage();
+        await openGeneral(page, server.url, server.appUrl);
+        const list = page.getByTestId('room-view-messages');
+        await expect(list.getByText('Here is the mock-up')).toBeVisible();
+        injectMessage(server, { rid: 'r-general', username: 'carol', msg: 'A plain row from carol' });
+        injectMessage(server, { rid: 'r-general', username: 'carol', msg: 'and a grouped one under it' });
+        await expect(list.getByText('and a grouped one under it')).toBeVisible();
+        server.faults.failRoutes.push('chat.sendMessage');
+        await page.getByTestId('messagebox-input').fill('A send the server refuses');
+        await page.getByTestId('messagebox-send-message').click();
+        await expect(page.getByTestId('message-error')).toHaveCount(1);
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: shot(`rows-${theme}-${name}-newest`) });
+        const root = list.getByText('Thread: what should we name the new service?');
+        await root.scrollIntoViewIfNeeded();
+        await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        await page.screenshot({ path: shot(`rows-${theme}-${name}-thread`) });
+        if (theme === themes[0]) {
+          const rows = await page.evaluate(countRows);
+          const dump = process.env.DUMP;
+          if (dump) console.log(rows.find(row => row.text.includes(dump))?.html.replace(/></g, '>\n<'));
+          for (const row of rows.slice(0, Number(process.env.ROWS ?? 12)))
+            console.log(`${String(row.elements).padStart(4)} elements, ${String(row.empty).padStart(3)} that draw nothing: ${row.text}`);
+        }
+        await context.close();
+      } finally {
+        await server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
