@@ -3,17 +3,25 @@ import type { Database } from '@nozbe/watermelondb';
 import { permissionsOf } from '../../../devserver/src/modules/permissions';
 import type { Permission, Role, SlashCommand } from '../../database/models';
 import { getPermissions, getRoles, getSlashCommands } from './serverMetadata';
+import { sessionApiOver } from '../../../testing/api';
+import type { SessionApi } from '../types';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 
 let h: Harness;
+// The members run on a session's api over alice's client, whose database is the registry's file of the server.
+let api: SessionApi;
 let db: Database;
 
 beforeEach(async () => {
   h = await openHarness();
+  api = sessionApiOver(h.api.sdk, h.registry);
   db = h.registry.active!;
   setVersion('6.5.0');
 });
-afterEach(() => h.close());
+afterEach(async () => {
+  await api.session?.end();
+  await h.close();
+});
 
 const rows = async <T extends { id: string }>(table: string) =>
   new Map((await db.get(table).query().fetch()).map(r => [r.id, r as unknown as T]));
@@ -33,7 +41,7 @@ describe('getPermissions', () => {
     [null, '/api/v1/permissions.listAll'],
   ])('a server of version %s is asked %s', async (version, endpoint) => {
     setVersion(version);
-    await getPermissions.call(h.api, serverVersion);
+    await getPermissions.call(api, serverVersion);
     expect(restPaths(h.server, '/api/v1/permissions').map(p => p.split('?')[0])).toEqual([endpoint]);
     const stored = await rows<Permission>('permissions');
     expect(stored.get('delete-message')!.roles).toEqual(['admin', 'owner', 'moderator']);
@@ -42,7 +50,7 @@ describe('getPermissions', () => {
   });
 
   it('asks for changes since the newest stored permission and applies updates and deletions', async () => {
-    await getPermissions.call(h.api, serverVersion);
+    await getPermissions.call(api, serverVersion);
     const state = permissionsOf(h.server);
     state.permissions.set('pin-message', {
       _id: 'pin-message',
@@ -58,7 +66,7 @@ describe('getPermissions', () => {
     state.deleted.push({ _id: 'auto-translate', at: new Date('2024-05-02T08:30:00.250Z') });
     h.server.clearLog();
 
-    await getPermissions.call(h.api, serverVersion);
+    await getPermissions.call(api, serverVersion);
     const [path] = restPaths(h.server, '/api/v1/permissions.listAll');
     expect(new URL(path, h.server.url).searchParams.get('updatedSince')).toBe('2024-03-01T10:00:00.000Z');
     const stored = await rows<Permission>('permissions');
@@ -68,30 +76,30 @@ describe('getPermissions', () => {
     expect(stored.get('delete-message')!.roles).toEqual(['admin', 'owner', 'moderator']);
 
     h.server.clearLog();
-    await getPermissions.call(h.api, serverVersion);
+    await getPermissions.call(api, serverVersion);
     const [next] = restPaths(h.server, '/api/v1/permissions.listAll');
     expect(new URL(next, h.server.url).searchParams.get('updatedSince')).toBe('2024-05-02T08:30:00.250Z');
     expect(h.errors).toEqual([]);
   });
 
   it('an answer with only deletions deletes them and creates nothing', async () => {
-    await getPermissions.call(h.api, serverVersion);
+    await getPermissions.call(api, serverVersion);
     answer('permissions.listAll', {
       success: true,
       update: [],
       delete: [{ _id: 'edit-message' }, { _id: 'nope' }],
     });
-    await getPermissions.call(h.api, serverVersion);
+    await getPermissions.call(api, serverVersion);
     const stored = await rows<Permission>('permissions');
     expect(stored.has('edit-message')).toBe(false);
     expect(stored.size).toBe(permissionsOf(h.server).permissions.size - 1);
   });
 
   it('the full list of old servers never deletes a stored permission', async () => {
-    await getPermissions.call(h.api, serverVersion);
+    await getPermissions.call(api, serverVersion);
     setVersion('0.60.0');
     answer('permissions.list', { success: true, permissions: [{ _id: 'create-c', roles: ['bot'] }] });
-    await getPermissions.call(h.api, serverVersion);
+    await getPermissions.call(api, serverVersion);
     const stored = await rows<Permission>('permissions');
     expect(stored.size).toBe(permissionsOf(h.server).permissions.size);
     expect(stored.get('create-c')!.roles).toEqual(['bot']);
@@ -99,7 +107,7 @@ describe('getPermissions', () => {
 
   it('a version that is not a semantic version requests nothing and is logged', async () => {
     setVersion('not-a-version');
-    await expect(getPermissions.call(h.api, serverVersion)).resolves.toBeUndefined();
+    await expect(getPermissions.call(api, serverVersion)).resolves.toBeUndefined();
     expect(restPaths(h.server, '/api/v1/permissions')).toEqual([]);
     expect(h.errors.map(e => e.message).join()).toMatch(/Invalid Version/);
   });
@@ -118,7 +126,7 @@ describe('getPermissions', () => {
     const printed = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
       answer('permissions.listAll', body, status);
-      await expect(getPermissions.call(h.api, serverVersion)).resolves.toBeUndefined();
+      await expect(getPermissions.call(api, serverVersion)).resolves.toBeUndefined();
       expect((await rows('permissions')).size).toBe(0);
       expect(h.errors).toHaveLength(logged.errors);
       expect(printed).toHaveBeenCalledTimes(logged.printed);
@@ -133,7 +141,7 @@ describe('getPermissions', () => {
       update: [{ roles: ['admin'] }, 'junk', { _id: 'ok', roles: ['user'] }],
       delete: [],
     });
-    await getPermissions.call(h.api, serverVersion);
+    await getPermissions.call(api, serverVersion);
     expect([...(await rows('permissions')).keys()]).toEqual(['ok']);
     expect(h.errors.map(e => e.message)).toEqual([
       'permissions: 2 server entries without a usable id were not stored',
@@ -143,11 +151,11 @@ describe('getPermissions', () => {
 
 describe('getRoles', () => {
   it('creates and updates roles, and keeps a role the server dropped', async () => {
-    await getRoles.call(h.api);
+    await getRoles.call(api);
     expect((await rows<Role>('roles')).get('admin')!.description).toBe('Administrator');
     const state = permissionsOf(h.server);
     state.roles = [{ _id: 'admin', description: 'Workspace administrator' }];
-    await getRoles.call(h.api);
+    await getRoles.call(api);
     const stored = await rows<Role>('roles');
     expect(stored.get('admin')!.description).toBe('Workspace administrator');
     expect([...stored.keys()].sort()).toEqual(['admin', 'moderator', 'owner', 'user']);
@@ -158,9 +166,9 @@ describe('getRoles', () => {
     ['no list', { success: true }],
     ['a refusal', { success: false, roles: [{ _id: 'x', description: 'x' }] }],
   ])('%s leaves the stored roles untouched', async (_case, body) => {
-    await getRoles.call(h.api);
+    await getRoles.call(api);
     answer('roles.list', body);
-    await getRoles.call(h.api);
+    await getRoles.call(api);
     expect((await rows('roles')).size).toBe(4);
     expect(h.errors).toEqual([]);
   });
@@ -168,7 +176,7 @@ describe('getRoles', () => {
 
 describe('getSlashCommands', () => {
   it('stores the commands by name and deletes one the server no longer lists', async () => {
-    await getSlashCommands.call(h.api);
+    await getSlashCommands.call(api);
     const first = await rows<SlashCommand>('slash_commands');
     expect([...first.keys()].sort()).toEqual(['gimme', 'pick', 'shrug']);
     expect(first.get('pick')).toMatchObject({ providesPreview: true, appId: 'demo-app', params: 'a word' });
@@ -179,7 +187,7 @@ describe('getSlashCommands', () => {
         { command: 'pick', params: 'two words', description: 'd', clientOnly: false, providesPreview: false },
       ],
     });
-    await getSlashCommands.call(h.api);
+    await getSlashCommands.call(api);
     const next = await rows<SlashCommand>('slash_commands');
     expect([...next.keys()]).toEqual(['pick']);
     expect(next.get('pick')).toMatchObject({ params: 'two words', providesPreview: false });
@@ -189,9 +197,9 @@ describe('getSlashCommands', () => {
     ['an empty list', { success: true, commands: [] }],
     ['a refusal', { success: false }],
   ])('%s keeps the stored commands', async (_case, body) => {
-    await getSlashCommands.call(h.api);
+    await getSlashCommands.call(api);
     answer('commands.list', body);
-    await getSlashCommands.call(h.api);
+    await getSlashCommands.call(api);
     expect((await rows('slash_commands')).size).toBe(3);
   });
 
