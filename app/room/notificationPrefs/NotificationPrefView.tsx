@@ -1,10 +1,11 @@
-import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import React, { useEffect, useMemo, useReducer } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/reducers';
 import log from '../../lib/log';
 import { useDatabases } from '../../ui/data/databases';
+import { useSubscription } from '../../ui/data/subscriptions';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -118,22 +119,14 @@ export function NotificationPrefView({ route, navigation }: Props): React.JSX.El
   const { theme } = useTheme();
   const colors = themes[theme];
   const server = useAppSelector((state: RootState) => state.server?.server ?? '');
-  const [room, setRoom] = useState<RoomRecord>(route.params.room ?? {});
+  const stored = useSubscription(rid);
+  const given = route.params.room;
+  const room: RoomRecord = useMemo(() => stored?.record ?? given ?? {}, [stored, given]);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const key = overlayKey(server, rid);
   const databases = useDatabases();
 
   useScreenTitle(navigation, I18n.t('Notification_Preferences'));
-
-  useEffect(() => {
-    const given = route.params.room;
-    if (!given || typeof given.observe !== 'function') return undefined;
-    const observation = given.observe().subscribe(next => {
-      setRoom(next);
-      refresh();
-    });
-    return () => observation.unsubscribe();
-  }, [route.params.room]);
 
   useEffect(() => notificationOverlay.subscribe(key, refresh), [key]);
 

@@ -9,6 +9,7 @@ import EventEmitter from '../../lib/events';
 import guardCallback from '../../lib/guardCallback';
 import log from '../../lib/log';
 import { useDatabases } from '../../ui/data/databases';
+import { useSubscription } from '../../ui/data/subscriptions';
 import { findDirectRoom as findStoredDirectRoom } from '../../database/queries/subscriptions';
 import type { Subscription } from '../../database/models';
 import I18n from '../../i18n';
@@ -62,7 +63,8 @@ export function RoomMembersView({ route, navigation }: Props): React.JSX.Element
   const colors = themes[theme];
   const baseUrl = useAppSelector((state: RootState) => state.server?.server ?? '');
   const user = useAppSelector((state: RootState): LoginUser => state.login?.user ?? {});
-  const [room, setRoom] = useState<MemberRoom>(route.params.room ?? {});
+  const stored = useSubscription(rid);
+  const room: MemberRoom = stored?.record ?? route.params.room ?? {};
   const [permissions, setPermissions] = useState<Permissions | undefined>();
   const userRoles = useUserRoles();
   const mounted = useRef(true);
@@ -78,13 +80,6 @@ export function RoomMembersView({ route, navigation }: Props): React.JSX.Element
       mounted.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    const given = route.params.room;
-    if (!given || typeof given.observe !== 'function') return undefined;
-    const observation = given.observe().subscribe(next => setRoom(next as MemberRoom));
-    return () => observation.unsubscribe();
-  }, [route.params.room]);
 
   useEffect(() => {
     void list.fetchMembers();
