@@ -4,6 +4,10 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { ROOM } from '../../actions/actionsTypes';
+import type { Database } from '@nozbe/watermelondb';
+import type { Subscription } from '../../database/models';
+import { memoryAppDatabase } from '../../../testing/memoryDatabase';
+import { TestDatabases } from '../../../testing/databases';
 import { currentAlerts, pressAlertButton } from '../../platform/alertQueue';
 import ServerApi from '../../api';
 import { RoomActionsView, type RoomActionsParams } from './RoomActionsView';
@@ -14,7 +18,7 @@ const navigation = {
   addListener: jest.fn(() => () => undefined),
 };
 
-function setup(params: RoomActionsParams, state: Record<string, unknown> = {}) {
+function setup(params: RoomActionsParams, state: Record<string, unknown> = {}, active?: Database) {
   const actions: { type: string }[] = [];
   const initial = {
     login: { user: { id: 'u-alice', username: 'alice', token: 't' } },
@@ -30,7 +34,9 @@ function setup(params: RoomActionsParams, state: Record<string, unknown> = {}) {
   });
   render(
     <Provider store={store}>
-      <RoomActionsView navigation={navigation} route={{ params }} />
+      <TestDatabases value={{ active }}>
+        <RoomActionsView navigation={navigation} route={{ params }} />
+      </TestDatabases>
     </Provider>,
   );
   return () => actions.filter(a => !a.type.startsWith('@@'));
@@ -125,5 +131,27 @@ describe('RoomActionsView', () => {
     pressAlertButton(currentAlerts()[0].id, 1);
     await flush();
     expect(currentAlerts().at(-1)).toMatchObject({ title: 'Oops!', message: 'Not allowed now' });
+  });
+
+  it('redraws its items when the stored room changes: blocking the other user turns the item to unblocking', async () => {
+    jest.spyOn(ServerApi, 'getUserInfo').mockResolvedValue({ success: true, user: { _id: 'u-bob' } });
+    const db = memoryAppDatabase();
+    const room = await db.write(() =>
+      db.get<Subscription>('subscriptions').create(row => {
+        row._raw.id = 'r-dm';
+        Object.assign(row, {
+          rid: 'r-dm',
+          t: 'd',
+          name: 'bob',
+          fname: 'Bob',
+          open: true,
+          uids: ['u-alice', 'u-bob'],
+        });
+      }),
+    );
+    setup({ rid: 'r-dm', t: 'd', room }, {}, db);
+    await screen.findByText('Block user');
+    await act(() => db.write(() => room.update(row => void (row.blocker = true))));
+    expect(await screen.findByText('Unblock user')).toBeTruthy();
   });
 });

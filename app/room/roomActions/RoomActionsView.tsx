@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -16,6 +16,7 @@ import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
 import { StatusBar } from '../../ui/controls';
+import { useSubscription } from '../../ui/data/subscriptions';
 import { CloseModalButton, themedHeader } from '../../ui/header';
 import { CustomIcon, type IconName } from '../../ui/icons';
 import { Markdown } from '../../ui/markdown';
@@ -77,7 +78,10 @@ export function RoomActionsView({
   const ownId = user.id;
   const store = useStore<RootState>();
 
-  const [room, setRoom] = useState<ObservableRoom>(params.room ?? { rid: params.rid, t: params.t });
+  const stored = useSubscription(params.room?.rid ?? params.rid);
+  // What the route or the server said of the room, drawn while the device stores no subscription to it.
+  const [given, setGiven] = useState<ObservableRoom>(params.room ?? { rid: params.rid, t: params.t });
+  const room: ObservableRoom = stored?.record ?? given;
   const [member, setMember] = useState<Record<string, unknown>>(params.member ?? {});
   const [membersCount, setMembersCount] = useState(0);
   const [joined, setJoined] = useState(!!params.room);
@@ -112,44 +116,41 @@ export function RoomActionsView({
     });
   }, [navigation, theme, split]);
 
-  useEffect(() => {
-    const record = params.room;
-    if (!record?.rid || typeof record.observe !== 'function') return undefined;
-    const subscription = record.observe().subscribe(next => {
-      if (mounted.current) setRoom(next);
-    });
-    return () => subscription.unsubscribe();
-  }, [params.room]);
-
   const groupChat = !!ServerApi.isGroupChat(room);
 
-  const updateRoomMember = useCallback(async (target: ObservableRoom) => {
-    try {
-      if (!ServerApi.isGroupChat(target)) {
-        const id = ServerApi.getUidDirectMessage(target, ownId);
-        if (!id) return;
-        const answer = await ServerApi.getUserInfo(id);
-        if (answer?.success) ifMounted(setMember)({ ...answer.user });
-      } else {
-        const uids = target.uids as unknown[] | undefined;
-        const usernames = target.usernames as unknown[] | undefined;
-        ifMounted(setMembersCount)(uids?.length ?? usernames?.length ?? 0);
+  const updateRoomMember = useCallback(
+    async (target: ObservableRoom) => {
+      try {
+        if (!ServerApi.isGroupChat(target)) {
+          const id = ServerApi.getUidDirectMessage(target, ownId);
+          if (!id) return;
+          const answer = await ServerApi.getUserInfo(id);
+          if (answer?.success) ifMounted(setMember)({ ...answer.user });
+        } else {
+          const uids = target.uids as unknown[] | undefined;
+          const usernames = target.usernames as unknown[] | undefined;
+          ifMounted(setMembersCount)(uids?.length ?? usernames?.length ?? 0);
+        }
+      } catch (error) {
+        log(error);
+        ifMounted(setMember)({});
       }
-    } catch (error) {
-      log(error);
-      ifMounted(setMember)({});
-    }
-  }, [ownId]);
+    },
+    [ownId],
+  );
 
-  const memberPermission = useCallback(async (target: ObservableRoom) => {
-    const permissions = await ServerApi.hasPermission(
-      ['view-broadcast-member-list'],
-      target.rid!,
-      userRolesOf(store.getState()),
-    );
-    const next = canViewMembersFrom(permissions, target);
-    if (next !== undefined) ifMounted(setCanViewMembers)(next);
-  }, [store]);
+  const memberPermission = useCallback(
+    async (target: ObservableRoom) => {
+      const permissions = await ServerApi.hasPermission(
+        ['view-broadcast-member-list'],
+        target.rid!,
+        userRolesOf(store.getState()),
+      );
+      const next = canViewMembersFrom(permissions, target);
+      if (next !== undefined) ifMounted(setCanViewMembers)(next);
+    },
+    [store],
+  );
 
   const whenShown = useCallback(
     async (target: ObservableRoom) => {
@@ -182,7 +183,7 @@ export function RoomActionsView({
           const answer = await ServerApi.getChannelInfo(start.rid!);
           if (answer?.success && answer.channel) {
             target = { ...answer.channel, rid: answer.channel._id };
-            ifMounted(setRoom)(target);
+            ifMounted(setGiven)(target);
           }
         } catch (error) {
           log(error);
@@ -280,31 +281,18 @@ export function RoomActionsView({
     }
   };
 
-  const sections = useMemo(
-    () =>
-      buildSections({
-        room,
-        member,
-        membersCount,
-        joined,
-        canViewMembers,
-        canAddUser,
-        canForwardGuest,
-        canReturnQueue,
-        groupChat,
-      }),
-    [
-      room,
-      member,
-      membersCount,
-      joined,
-      canViewMembers,
-      canAddUser,
-      canForwardGuest,
-      canReturnQueue,
-      groupChat,
-    ],
-  );
+  // Built at each drawing: a stored room stays the same object after its changes.
+  const sections = buildSections({
+    room,
+    member,
+    membersCount,
+    joined,
+    canViewMembers,
+    canAddUser,
+    canForwardGuest,
+    canReturnQueue,
+    groupChat,
+  });
 
   const press = (item: ActionItem) => {
     if (item.disabled) return;
