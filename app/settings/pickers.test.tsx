@@ -1,20 +1,25 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { APP, USER } from '../actions/actionsTypes';
-import { DEFAULT_BROWSER_KEY } from '../lib/storedKeys';
+import { CURRENT_SERVER, DEFAULT_BROWSER_KEY } from '../lib/storedKeys';
 import UserPreferences from '../lib/userPreferences';
 import { currentAlerts, pressAlertButton } from '../platform/alertQueue';
 import { setSupportsSystemTheme } from '../platform/appearance';
 import { selectedApi } from '../api';
+import { storeLogin, storedUserRowOf } from '../database/methods/storedLogin';
+import type { AppDatabases } from '../ui/data/databases';
+import { TestDatabases } from '../../testing/databases';
+import { memoryServersDatabase } from '../../testing/memoryDatabase';
 import { THEME_PREFERENCES_KEY, ThemeContext, type ThemePreferences } from '../ui/theme';
 import { DefaultBrowserView } from './DefaultBrowserView';
 import { LANGUAGE_LOADING_MIN_MS } from './languages';
 import { LanguageView } from './LanguageView';
 import { ThemeView } from './ThemeView';
 
+const SERVER = 'https://chat.example';
 const navigation = { setOptions: jest.fn() };
 const marked = (testID: string) =>
   within(screen.getByTestId(testID)).queryByTestId('picker-check', { includeHiddenElements: true }) !== null;
@@ -108,7 +113,7 @@ describe('DefaultBrowserView', () => {
 });
 
 describe('LanguageView', () => {
-  function renderLanguage(language?: string) {
+  function renderLanguage(language?: string, databases: Partial<AppDatabases> = {}) {
     const actions: { type: string; [key: string]: unknown }[] = [];
     const store = legacy_createStore((state = { login: { user: { id: 'u1', language } } }, action) => {
       actions.push(action);
@@ -116,11 +121,23 @@ describe('LanguageView', () => {
     });
     render(
       <Provider store={store}>
-        <LanguageView navigation={navigation} />
+        <TestDatabases value={databases}>
+          <LanguageView navigation={navigation} />
+        </TestDatabases>
       </Provider>,
     );
     return () => actions.filter(a => !a.type.startsWith('@@'));
   }
+
+  it("keeps the new language in the user's stored row of the servers file handed down", async () => {
+    const servers = memoryServersDatabase();
+    await storeLogin(servers, SERVER, { id: 'u1', token: 'token-1', language: 'de' });
+    await UserPreferences.set(CURRENT_SERVER, SERVER);
+    jest.spyOn(selectedApi(), 'methodCall').mockResolvedValue(true);
+    renderLanguage('de', { servers });
+    fireEvent.press(screen.getByTestId('language-view-en'));
+    await waitFor(async () => expect((await storedUserRowOf(servers, SERVER, 'u1'))?.language).toBe('en'));
+  });
 
   it('does nothing for the language the user already has', () => {
     const save = jest.spyOn(selectedApi(), 'methodCall');
