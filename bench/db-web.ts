@@ -1,13 +1,13 @@
 // The write of a first login's 2,000 rooms in the browser build's store (LokiJS saving to IndexedDB, in
 // chromium), from the server's two answers to the rows saved, against the rows it stored put raw into IndexedDB
 // as one JSON text per table in one transaction, in the same page and run, unthrottled and with the CPU slowed 4×.
-import { build } from 'esbuild';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/src/server';
 import { getAsApp } from '../devserver/src/testing';
+import { bundleForBrowser } from './fixtures/browserBundle';
 import { CPU_RATES, label, launchBrowser, median, printRow, throttle } from './fixtures/phone';
 import { manyRoomsWorkspace } from './fixtures/manyRooms';
 
@@ -25,20 +25,7 @@ async function main(): Promise<void> {
   const server = await startDevServer({ staticDir: dir, seed: manyRoomsWorkspace(ROOMS) });
   const browser = await launchBrowser();
   try {
-    await build({
-      entryPoints: [path.join(__dirname, 'web', 'storeWrite.ts')],
-      outfile: path.join(dir, 'store.js'),
-      bundle: true,
-      minify: true,
-      format: 'iife',
-      platform: 'browser',
-      // As the web build picks a module's browser form.
-      resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
-      define: { global: 'window' },
-      // As the web build's bundler gives the modules that read it.
-      banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
-      logLevel: 'error',
-    });
+    await bundleForBrowser(path.join(__dirname, 'web', 'storeWrite.ts'), path.join(dir, 'store.js'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script src="store.js"></script>');
     for (const name of ['subscriptions.get', 'rooms.get'])
       fs.writeFileSync(

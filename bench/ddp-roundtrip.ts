@@ -3,7 +3,6 @@
 // parses each reply, nothing else, the two in turn call by call (fixtures/roundTrips.ts). In chromium first, through the web build's client (its socket in a worker, as
 // a user's page runs it) against a raw WebSocket on the page, unthrottled and with the CPU slowed 4×; then in
 // Node, through the `ws` socket the Node form of the client opens, against a raw `ws` socket.
-import { build } from 'esbuild';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
+import { bundleForBrowser } from './fixtures/browserBundle';
 import { CPU_RATES, label, launchBrowser, median, printRow, throttle } from './fixtures/phone';
 import { roundTrips } from './fixtures/roundTrips';
 
@@ -54,19 +54,7 @@ type DdpBench = (
 const socketUrl = (server: DevServer) => `${server.url.replace('http', 'ws')}/websocket`;
 
 async function web(server: DevServer, dir: string): Promise<void> {
-  await build({
-    entryPoints: [path.join(__dirname, 'web', 'ddpCalls.ts')],
-    outfile: path.join(dir, 'ddp.js'),
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    platform: 'browser',
-    // As the web build picks a module's browser form.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
-    define: { global: 'window' },
-    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
-    logLevel: 'error',
-  });
+  await bundleForBrowser(path.join(__dirname, 'web', 'ddpCalls.ts'), path.join(dir, 'ddp.js'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script src="ddp.js"></script>');
   const browser = await launchBrowser();
   try {
