@@ -83,6 +83,24 @@ const queryBuilding = [
     message: `Screens build no query: ${QUERY_HOME}.`,
   },
 ];
+const recordObservation = [
+  {
+    selector:
+      "CallExpression[arguments.length=0][callee.object.type!='ThisExpression'][callee.property.name='observe']",
+    message: `Screens observe no record themselves: a room through useSubscription, the rest ${QUERY_HOME}.`,
+  },
+];
+// The screens that still observe a record they hold, each for a reason of its own:
+const RECORD_OBSERVATION_EXCEPTIONS = [
+  // the thread list is a class, not a component, and keeps its room's record for its syncs;
+  'app/room/threadMessages/threadList.ts',
+  // the server's row, not a room: it lives in the servers file, which no hook observes row by row yet;
+  'app/settings/screenLock/ScreenLockConfigView.tsx',
+  // the room info hands the record it observes on to its route's params, which the edit and actions read;
+  'app/room/roomInfo/RoomInfoView.tsx',
+  // the message row observes its own message and room: it is being reshaped for speed where it stands.
+  'app/message/MessageContainer.tsx',
+];
 // The rooms list's paging query is being reshaped for speed where it stands.
 const SCREEN_QUERY_EXCEPTIONS = ['app/roomsList/listQuery.ts', 'app/roomsList/useRoomsListRows.ts'];
 
@@ -181,6 +199,11 @@ module.exports = [
       ],
       'no-restricted-syntax': ['error', ...databaseWrites, ...queryBuilding],
     },
+  },
+  {
+    files: SCREEN_LAYERS.map(name => `app/${name}/**/*.{ts,tsx}`),
+    ignores: [...testFiles, ...SCREEN_QUERY_EXCEPTIONS, ...RECORD_OBSERVATION_EXCEPTIONS],
+    rules: { 'no-restricted-syntax': ['error', ...databaseWrites, ...queryBuilding, ...recordObservation] },
   },
   { files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**'], rules: { 'no-console': 'off' } },
   {

@@ -33,10 +33,15 @@ const QUERY = `import { Q } from '@nozbe/watermelondb';
 export const probe = db => db.get('messages').query(Q.where('rid', 'r')).observeWithColumns(['msg']);
 `;
 const QUERY_PARTS = 3;
+const OBSERVE = `export const probe = (room, next) => room.observe().subscribe(next);\n`;
+// A method of the caller's own named observe is no record's observation.
+const OWN_OBSERVE = `export class Probe { observe() { return 1; } open() { return this.observe(); } }\n`;
 const WRITE_REFUSAL = /app\/database\/ or app\/api\/operations\//;
 const REGISTRY_REFUSAL = /Screens take the databases from the root: useDatabases\(\)/;
 const QUERY_REFUSAL = /Screens build no query: read through a query of app\/database\/queries/;
-const ASK_REFUSAL = /app\/database does not reach the server: ask it in a remote operation of app\/api\/operations\//;
+const OBSERVE_REFUSAL = /Screens observe no record themselves: a room through useSubscription/;
+const ASK_REFUSAL =
+  /app\/database does not reach the server: ask it in a remote operation of app\/api\/operations\//;
 
 // Each case is one file of the app (not written to disk); the lint runs on all of them at once.
 const CASES: [string, string, number, RegExp | null][] = [
@@ -63,6 +68,12 @@ const CASES: [string, string, number, RegExp | null][] = [
   ['app/navigation/probe.ts', QUERY, QUERY_PARTS, QUERY_REFUSAL],
   ['app/database/queries/probe.ts', QUERY, 0, null],
   ['app/room/probe.test.ts', QUERY, 0, null],
+  ['app/room/probe.tsx', OBSERVE, 1, OBSERVE_REFUSAL],
+  ['app/settings/probe.tsx', OBSERVE, 1, OBSERVE_REFUSAL],
+  ['app/ui/data/probe.ts', OBSERVE, 1, OBSERVE_REFUSAL],
+  ['app/room/probe.ts', OWN_OBSERVE, 0, null],
+  ['app/database/queries/probe.ts', OBSERVE, 0, null],
+  ['app/room/probe.test.tsx', OBSERVE, 0, null],
   ['app/database/methods/probe.ts', CLIENT, 1, ASK_REFUSAL],
   ['app/database/methods/probe.ts', CLIENT_TYPE, 1, ASK_REFUSAL],
   ['app/database/methods/probe.ts', FETCH, 1, ASK_REFUSAL],
@@ -100,9 +111,11 @@ const KINDS = new Map([
   [RECORD_TYPES, "the server records' types"],
   [GLOBAL, 'the registry bound globally'],
   [QUERY, 'a query built in place'],
+  [OBSERVE, "a record's own observation"],
+  [OWN_OBSERVE, 'a method of its own named observe'],
 ]);
 
-describe('records change only in their homes, screens reach the databases one way and build no query, and the database layer asks no server', () => {
+describe('records change only in their homes, screens reach the databases one way, build no query and observe no record, and the database layer asks no server', () => {
   let messages: string[][];
 
   beforeAll(() => {
