@@ -1,4 +1,5 @@
 import React from 'react';
+import { View } from 'react-native';
 
 import { CustomIcon } from '../ui/icons';
 import { themes } from '../ui/theme';
@@ -15,13 +16,9 @@ function MessageReadReceiptBase({ isReadReceiptEnabled, unread, theme }: Message
   // null means the server has not said yet, which is not "read"
   if (!isReadReceiptEnabled || unread === true || unread === null) return null;
   return (
-    <CustomIcon
-      testID="message-read-receipt"
-      name="check"
-      size={15}
-      color={themes[theme].tintColor}
-      style={styles.readReceipt}
-    />
+    <View testID="message-read-receipt">
+      <CustomIcon name="check" size={15} color={themes[theme].tintColor} style={styles.readReceipt} />
+    </View>
   );
 }
 

@@ -180,48 +180,45 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
         previous ? new Date((previous as ServerRecord).ts) : undefined,
         lastOpen,
       );
-      const row = (
-        <MessageContainer
-          item={message as MessageItem}
-          previousItem={previous as MessageItem | undefined}
-          startsUnread={!!separator?.unread}
-          index={index}
-          user={user as LoggedUser}
-          baseUrl={baseUrl}
-          rid={rid}
-          room={room}
-          archived={!!room?.archived}
-          broadcast={!!room?.broadcast}
-          isThreadRoom={!!tmid}
-          {...actions.handlers}
-          showAttachment={(attachment, msgId) =>
-            navigation.navigate('AttachmentStack', {
-              screen: 'AttachmentView',
-              params: { attachment, msgId },
-            })
-          }
-          theme={theme}
-          Message_GroupingPeriod={settings?.Message_GroupingPeriod as number | undefined}
-          timeFormat={settings?.Message_TimeFormat as string | undefined}
-          useRealName={!!settings?.UI_Use_Real_Name}
-          isReadReceiptEnabled={!!settings?.Message_Read_Receipt_Enabled}
-          onThreadPress={rows.onThreadPress}
-          onDiscussionPress={rows.onDiscussionPress}
-          replyBroadcast={rows.replyBroadcast}
-          navToRoomInfo={rows.navToRoomInfo}
-          getCustomEmoji={rows.getCustomEmoji}
-          callback={rows.callback}
-          getCurrentOffset={scroll.getCurrentOffset}
-          getStartScroll={scroll.getStartScroll}
-          setOnScrollStart={scroll.setOnScrollStart}
-        />
-      );
-      // A row without a date line needs no box around it: the list's cell is its box.
-      if (!separator) return row;
       return (
         <View>
-          <DateUnreadSeparator ts={separator.date} unread={separator.unread} theme={theme} />
-          {row}
+          {separator ? (
+            <DateUnreadSeparator ts={separator.date} unread={separator.unread} theme={theme} />
+          ) : null}
+          <MessageContainer
+            item={message as MessageItem}
+            previousItem={previous as MessageItem | undefined}
+            startsUnread={!!separator?.unread}
+            index={index}
+            user={user as LoggedUser}
+            baseUrl={baseUrl}
+            rid={rid}
+            room={room}
+            archived={!!room?.archived}
+            broadcast={!!room?.broadcast}
+            isThreadRoom={!!tmid}
+            {...actions.handlers}
+            showAttachment={(attachment, msgId) =>
+              navigation.navigate('AttachmentStack', {
+                screen: 'AttachmentView',
+                params: { attachment, msgId },
+              })
+            }
+            theme={theme}
+            Message_GroupingPeriod={settings?.Message_GroupingPeriod as number | undefined}
+            timeFormat={settings?.Message_TimeFormat as string | undefined}
+            useRealName={!!settings?.UI_Use_Real_Name}
+            isReadReceiptEnabled={!!settings?.Message_Read_Receipt_Enabled}
+            onThreadPress={rows.onThreadPress}
+            onDiscussionPress={rows.onDiscussionPress}
+            replyBroadcast={rows.replyBroadcast}
+            navToRoomInfo={rows.navToRoomInfo}
+            getCustomEmoji={rows.getCustomEmoji}
+            callback={rows.callback}
+            getCurrentOffset={scroll.getCurrentOffset}
+            getStartScroll={scroll.getStartScroll}
+            setOnScrollStart={scroll.setOnScrollStart}
+          />
         </View>
       );
     },

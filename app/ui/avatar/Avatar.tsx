@@ -27,7 +27,6 @@ export interface AvatarProps {
   theme?: ThemeName;
   style?: ViewStyle;
   children?: React.ReactNode;
-  testID?: string;
   /** The app's logo asset, drawn for the bot user. */
   logo?: number;
 }
@@ -126,17 +125,8 @@ export function Avatar(props: AvatarProps): React.JSX.Element | null {
       </Pressable>
     );
   }
-  // The pictures fill the box: a box of their own is needed only to keep them under the caller's children.
-  if (!props.children) {
-    return (
-      <View testID={props.testID} style={[box, styles.center]}>
-        {back}
-        {front}
-      </View>
-    );
-  }
   return (
-    <View testID={props.testID} style={box}>
+    <View style={box}>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
         {back}
         {front}
