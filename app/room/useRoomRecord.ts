@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
-import { useSubscription, type StoredRoom } from '../ui/data/subscriptions';
+import { useDatabases } from '../ui/data/databases';
 import type { Subscription } from '../database/models';
+import { observeStoredRoom } from '../database/queries/subscriptions';
 import { logger } from '../server/sdk/logger';
 import type { Room } from '../server/types';
 import type { RoomApi } from './roomApi';
@@ -43,33 +44,38 @@ export function useRoomRecord(
   const [missing, setMissing] = useState(false);
   const [readOnly, setReadOnly] = useState(false);
   const roomRef = useRef<Subscription | undefined>(undefined);
+  const databases = useDatabases();
 
-  const stored = useSubscription(rid);
-  // Each new value of the hook is taken in as it is drawn, as useObserved itself does.
-  const [taken, setTaken] = useState<StoredRoom | undefined>();
-  if (stored !== taken) {
-    setTaken(stored);
-    const sub = stored?.record;
-    // A room found before for these parameters stays drawn from its last record until one is stored again.
-    const found = room?.id === rid;
-    if (sub) {
-      if (!found) {
-        setMissing(false);
-        setJoined(true);
-      }
-      setRoom(sub);
-      roomChanged();
-    } else if (stored && !found) {
-      // The screen may have shown another room before these parameters: nothing of it stays.
-      setRoom(undefined);
-      setJoined(t === 'd');
-      setPreview(undefined);
-      setMissing(true);
-    }
-  }
   useEffect(() => {
-    roomRef.current = room;
-  });
+    const database = databases?.active;
+    if (!database) return undefined;
+    let record: { unsubscribe(): void } | undefined;
+    const found = observeStoredRoom(database, rid).subscribe(([sub]) => {
+      if (record) return;
+      if (!sub) {
+        // The screen may have shown another room before these parameters: nothing of it stays.
+        roomRef.current = undefined;
+        setRoom(undefined);
+        setJoined(t === 'd');
+        setPreview(undefined);
+        setMissing(true);
+        return;
+      }
+      setMissing(false);
+      roomRef.current = sub;
+      setRoom(sub);
+      setJoined(true);
+      record = sub.observe().subscribe(changed => {
+        roomRef.current = changed;
+        setRoom(changed);
+        roomChanged();
+      });
+    });
+    return () => {
+      found.unsubscribe();
+      record?.unsubscribe();
+    };
+  }, [api, databases, mountedRef, rid, t]);
 
   useEffect(() => {
     if (!missing || !loggedIn) return undefined;
