@@ -1,5 +1,4 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import { Avatar } from '../ui/avatar';
 import type { GetCustomEmoji } from '../ui/markdown';
@@ -34,24 +33,23 @@ function MessageAvatarBase({
   const press =
     own || !navToRoomInfo || !author._id ? undefined : () => navToRoomInfo({ t: 'd', rid: author._id! });
   return (
-    <View testID={`avatar-${author.username ?? ''}`}>
-      <Avatar
-        text={avatar ? '' : (author.username ?? '')}
-        // A picture of the message's own is no user's: the user avatar path would drop it.
-        type={avatar ? 'message' : 'd'}
-        size={small ? SMALL_AVATAR_SIZE : AVATAR_SIZE}
-        borderRadius={small ? 2 : 4}
-        avatar={avatar ?? undefined}
-        emoji={emoji ?? undefined}
-        baseUrl={baseUrl}
-        userId={user.id}
-        token={user.token}
-        getCustomEmoji={getCustomEmoji}
-        onPress={press}
-        theme={theme}
-        style={small ? { ...styles.avatar, ...styles.avatarSmall } : styles.avatar}
-      />
-    </View>
+    <Avatar
+      testID={`avatar-${author.username ?? ''}`}
+      text={avatar ? '' : (author.username ?? '')}
+      // A picture of the message's own is no user's: the user avatar path would drop it.
+      type={avatar ? 'message' : 'd'}
+      size={small ? SMALL_AVATAR_SIZE : AVATAR_SIZE}
+      borderRadius={small ? 2 : 4}
+      avatar={avatar ?? undefined}
+      emoji={emoji ?? undefined}
+      baseUrl={baseUrl}
+      userId={user.id}
+      token={user.token}
+      getCustomEmoji={getCustomEmoji}
+      onPress={press}
+      theme={theme}
+      style={small ? styles.avatarSmall : styles.avatar}
+    />
   );
 }
 

@@ -133,7 +133,8 @@ describe('what a row draws', () => {
     [false, false, false],
   ])('read receipts %s, unread %s: mark shown %s', (enabled, unread, shown) => {
     row(message({ unread }), { isReadReceiptEnabled: enabled });
-    expect(!!screen.queryByTestId('message-read-receipt')).toBe(shown);
+    // The mark is hidden from screen readers, which is how a query of hidden elements finds it.
+    expect(!!screen.queryByTestId('message-read-receipt', { includeHiddenElements: true })).toBe(shown);
   });
 
   it('offers the broadcast reply only under messages of others', () => {
@@ -300,7 +301,9 @@ describe('cards and previews', () => {
   });
 
   it('a voice message is drawn with its player wherever the row is drawn, its description below it', async () => {
-    row(message({ msg: '', attachments: [{ audio_url: '/file-upload/v/voice.wav', description: 'standup' }] }));
+    row(
+      message({ msg: '', attachments: [{ audio_url: '/file-upload/v/voice.wav', description: 'standup' }] }),
+    );
     await act(async () => undefined);
     expect(screen.getByTestId('message-audio-button')).toBeTruthy();
     expect(screen.getByText('standup')).toBeTruthy();

@@ -4,9 +4,8 @@ import { Text, View } from 'react-native';
 import I18n from '../i18n';
 import { Markdown } from '../ui/markdown';
 import type { GetCustomEmoji } from '../ui/markdown';
-import { themes } from '../ui/theme';
 import { useMessageContext } from './context';
-import { styles } from './styles';
+import { styles, themeColors } from './styles';
 import { getInfoMessage } from './texts';
 import type { ChannelRecord, MentionRecord, MessageAuthor, ThemeName } from './types';
 
@@ -33,17 +32,17 @@ export interface MessageContentProps {
 
 function MessageContentBase(props: MessageContentProps) {
   const { user, baseUrl } = useMessageContext();
-  const colors = themes[props.theme];
+  const colors = themeColors[props.theme];
   let content: React.ReactNode;
   if (props.isInfo) {
     const info = getInfoMessage({ type: props.type, role: props.role, msg: props.msg, author: props.author });
     content = (
-      <Text style={[styles.textInfo, { color: colors.auxiliaryText }]} accessibilityLabel={info}>
+      <Text style={[styles.textInfo, colors.auxiliary]} accessibilityLabel={info}>
         {info}
       </Text>
     );
   } else if (props.tmid && !props.msg) {
-    content = <Text style={[styles.text, { color: colors.bodyText }]}>{I18n.t('Sent_an_attachment')}</Text>;
+    content = <Text style={[styles.text, colors.body]}>{I18n.t('Sent_an_attachment')}</Text>;
   } else {
     const preview = !!props.tmid && !props.isThreadRoom;
     content = (
@@ -67,9 +66,10 @@ function MessageContentBase(props: MessageContentProps) {
       />
     );
   }
-  // Browser tests wait on the test id for the server's answer to a send.
+  // Browser tests wait on the test id for the server's answer to a send. A sent row needs no box of its own.
+  if (!props.isTemp) return content;
   return (
-    <View style={props.isTemp ? styles.temp : undefined} testID={props.isTemp ? 'message-unsent' : undefined}>
+    <View style={styles.temp} testID="message-unsent">
       {content}
     </View>
   );

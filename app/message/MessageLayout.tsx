@@ -133,32 +133,29 @@ export function MessageInner(props: LayoutProps) {
   );
 }
 
+// The row's own box is its article (the touchable): the parts sit in it without a box of their own.
 export function MessageLayout(props: LayoutProps) {
   if (props.isInfo) {
     return (
-      <View style={[styles.container, props.style]}>
-        <View style={[styles.root, styles.center]}>
-          <MessageAvatar small {...props} isHeader />
-          <View style={[styles.messageContent, styles.messageContentWithHeader]}>
-            <MessageContent {...props} />
-          </View>
+      <>
+        <MessageAvatar small {...props} isHeader />
+        <View style={styles.messageContentWithHeader}>
+          <MessageContent {...props} />
         </View>
-      </View>
+      </>
     );
   }
   return (
-    <View style={[styles.container, props.style]}>
-      <View style={styles.root}>
-        <MessageAvatar {...props} />
-        <View
-          testID="message-content-column"
-          style={[styles.messageContent, props.isHeader && styles.messageContentWithHeader]}
-        >
-          <MessageInner {...props} />
-        </View>
-        <MessageReadReceipt {...props} />
+    <>
+      <MessageAvatar {...props} />
+      <View
+        testID="message-content-column"
+        style={props.isHeader ? styles.messageContentWithHeader : styles.messageContent}
+      >
+        <MessageInner {...props} />
       </View>
-    </View>
+      <MessageReadReceipt {...props} />
+    </>
   );
 }
 
@@ -168,6 +165,7 @@ export function MessageTouchable(props: LayoutProps) {
     props.addToLayoutMap && props.id
       ? (event: LayoutChangeEvent) => props.addToLayoutMap?.(event, props.id as string, props.index)
       : undefined;
+  const style = [styles.row, props.isInfo && styles.infoRow, props.style];
   // A row is one article of the room's feed; its name is the message as a screen reader says it.
   const spoken = {
     role: 'article' as const,
@@ -175,7 +173,7 @@ export function MessageTouchable(props: LayoutProps) {
   };
   if (props.hasError) {
     return (
-      <View testID={`message-row-${props.id}`} onLayout={onLayout} {...spoken}>
+      <View testID={`message-row-${props.id}`} onLayout={onLayout} style={style} {...spoken}>
         <MessageLayout {...props} />
       </View>
     );
@@ -186,6 +184,7 @@ export function MessageTouchable(props: LayoutProps) {
         testID={`message-row-${props.id}`}
         onLayout={onLayout}
         onPress={() => Keyboard.dismiss()}
+        style={style}
         {...contextMenuAsLongPress(onLongPress)}
         {...spoken}
       >
@@ -201,6 +200,7 @@ export function MessageTouchable(props: LayoutProps) {
       onPress={onPress}
       onLongPress={onLongPress}
       disabled={disabled}
+      style={style}
       {...contextMenuAsLongPress(disabled ? undefined : onLongPress)}
       {...spoken}
     >

@@ -1,5 +1,4 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import { CustomIcon } from '../ui/icons';
 import { themes } from '../ui/theme';
@@ -16,9 +15,13 @@ function MessageReadReceiptBase({ isReadReceiptEnabled, unread, theme }: Message
   // null means the server has not said yet, which is not "read"
   if (!isReadReceiptEnabled || unread === true || unread === null) return null;
   return (
-    <View testID="message-read-receipt">
-      <CustomIcon name="check" size={15} color={themes[theme].tintColor} style={styles.readReceipt} />
-    </View>
+    <CustomIcon
+      testID="message-read-receipt"
+      name="check"
+      size={15}
+      color={themes[theme].tintColor}
+      style={styles.readReceipt}
+    />
   );
 }
 

@@ -3,11 +3,10 @@ import { Text, TouchableOpacity, View } from 'react-native';
 
 import I18n from '../i18n';
 import { CustomIcon } from '../ui/icons';
-import { sharedStyles } from '../ui/styles/sharedStyles';
 import { themes } from '../ui/theme';
 import { BUTTON_HIT_SLOP } from './constants';
 import { useMessageContext } from './context';
-import { styles } from './styles';
+import { styles, themeColors } from './styles';
 import { formatTime, toDate } from './texts';
 import { Touchable } from './Touchable';
 import type { MessageAuthor, ThemeName } from './types';
@@ -63,32 +62,25 @@ function MessageUserBase({
 }: MessageUserProps) {
   const { user } = useMessageContext();
   if (!(isHeader || hasError) || !author) return null;
-  const colors = themes[theme];
   const date = toDate(ts);
   const time = date ? formatTime(date, timeFormat) : '';
   const displayName = author.name || author.username;
   const own = !!author._id && author._id === user.id;
+  const colors = themeColors[theme];
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={styles.userLine}>
       <TouchableOpacity
         testID="message-user"
-        style={{ flex: 1 }}
+        style={styles.userPress}
         disabled={own}
         onPress={() => author._id && navToRoomInfo?.({ t: 'd', rid: author._id })}
       >
-        <Text
-          numberOfLines={1}
-          style={[{ fontSize: 16, lineHeight: 22, color: colors.titleText }, sharedStyles.textMedium]}
-        >
+        <Text numberOfLines={1} style={[styles.userName, colors.title]}>
           {alias || displayName}
-          {alias ? (
-            <Text style={[{ fontSize: 14, color: colors.auxiliaryText }, sharedStyles.textRegular]}>
-              {` @${displayName}`}
-            </Text>
-          ) : null}
+          {alias ? <Text style={[styles.userAlias, colors.auxiliary]}>{` @${displayName}`}</Text> : null}
         </Text>
       </TouchableOpacity>
-      <Text style={[styles.time, { color: colors.auxiliaryText }]}>{time}</Text>
+      <Text style={[styles.time, colors.auxiliary]}>{time}</Text>
       <MessageError hasError={hasError} theme={theme} />
     </View>
   );

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { sharedStyles } from '../ui/styles/sharedStyles';
+import { themes } from '../ui/theme';
+import type { ThemeName } from './types';
 
 export const AVATAR_SIZE = 36;
 export const SMALL_AVATAR_SIZE = 20;
@@ -8,13 +10,11 @@ export const SMALL_AVATAR_SIZE = 20;
 export const IMAGE_MAX_WIDTH = 480;
 
 export const styles = StyleSheet.create({
-  root: { flexDirection: 'row' },
-  container: { paddingVertical: 4, width: '100%', paddingHorizontal: 14, flexDirection: 'column' },
-  contentContainer: { flex: 1 },
+  row: { paddingVertical: 4, width: '100%', paddingHorizontal: 14, flexDirection: 'row' },
+  infoRow: { alignItems: 'center' },
   messageContent: { flex: 1, marginLeft: 46 },
-  messageContentWithHeader: { marginLeft: 10 },
+  messageContentWithHeader: { flex: 1, marginLeft: 10 },
   temp: { opacity: 0.3 },
-  center: { alignItems: 'center' },
   reactionsContainer: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   reactionButton: { marginRight: 6, marginBottom: 6, borderRadius: 2 },
   reactionContainer: {
@@ -30,7 +30,7 @@ export const styles = StyleSheet.create({
   reactionEmoji: { fontSize: 13, marginLeft: 7 },
   reactionCustomEmoji: { width: 19, height: 19, marginLeft: 7 },
   avatar: { marginTop: 4 },
-  avatarSmall: { marginLeft: 16 },
+  avatarSmall: { marginTop: 4, marginLeft: 16 },
   errorButton: { paddingLeft: 10, paddingVertical: 5 },
   buttonContainer: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
   button: {
@@ -53,4 +53,24 @@ export const styles = StyleSheet.create({
   startedDiscussion: { fontStyle: 'italic', fontSize: 16, marginBottom: 6, ...sharedStyles.textRegular },
   time: { fontSize: 12, paddingLeft: 10, lineHeight: 22, ...sharedStyles.textRegular, fontWeight: '300' },
   readReceipt: { lineHeight: 20 },
+  userLine: { flexDirection: 'row', alignItems: 'center' },
+  userPress: { flex: 1 },
+  userName: { fontSize: 16, lineHeight: 22, ...sharedStyles.textMedium },
+  userAlias: { fontSize: 14, ...sharedStyles.textRegular },
 });
+
+function colorsOf(theme: ThemeName) {
+  const colors = themes[theme];
+  return StyleSheet.create({
+    title: { color: colors.titleText },
+    auxiliary: { color: colors.auxiliaryText },
+    body: { color: colors.bodyText },
+  });
+}
+
+// A row's colours as style sheets of each theme, made once: an object of its own per render is resolved anew.
+export const themeColors: Record<ThemeName, ReturnType<typeof colorsOf>> = {
+  light: colorsOf('light'),
+  dark: colorsOf('dark'),
+  black: colorsOf('black'),
+};

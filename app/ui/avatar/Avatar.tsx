@@ -27,6 +27,7 @@ export interface AvatarProps {
   theme?: ThemeName;
   style?: ViewStyle;
   children?: React.ReactNode;
+  testID?: string;
   /** The app's logo asset, drawn for the bot user. */
   logo?: number;
 }
@@ -125,8 +126,17 @@ export function Avatar(props: AvatarProps): React.JSX.Element | null {
       </Pressable>
     );
   }
+  // The pictures fill the box: a box of their own is needed only to keep them under the caller's children.
+  if (!props.children) {
+    return (
+      <View testID={props.testID} style={[box, styles.center]}>
+        {back}
+        {front}
+      </View>
+    );
+  }
   return (
-    <View style={box}>
+    <View testID={props.testID} style={box}>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
         {back}
         {front}
