@@ -67,8 +67,10 @@ beforeEach(async () => {
     serversModels as never,
   );
   databases = { active: db, servers };
-  // Handed down to the screen, and bound too: the facade's permission checks read the bound registry.
-  bindDatabases(databases as never);
+  // Handed down to the screen, and bound too: the facade's permission checks read the bound registry, and
+  // the session of the server opens the room's database through it.
+  bindDatabases({ ...databases, holdDatabase: async () => ({ database: db, release() {} }) } as never);
+  ServerApi.sessions.select(ServerApi.sessions.open(SERVER).server);
   await servers.write(() =>
     servers.get<any>('servers').create((r: any) => {
       r._raw.id = SERVER;
@@ -108,7 +110,10 @@ beforeEach(async () => {
   (Clipboard.setStringAsync as jest.Mock).mockClear();
 });
 
-afterEach(() => bindDatabases(undefined));
+afterEach(async () => {
+  await ServerApi.sessions.endAll();
+  bindDatabases(undefined);
+});
 
 const toastSink = (event: { message: string }) => toasts.push(event.message);
 beforeAll(() => EventEmitter.addEventListener(LISTENER, toastSink));

@@ -25,7 +25,6 @@ import I18n from '../../i18n';
 import type { MessageItem } from '../../message/types';
 import ServerApi from '../../api';
 import review from '../../lib/review';
-import { getPermalinkMessage } from '../../api/permalinks';
 import { hasPermissionIn } from '../../api/permissions';
 import { ActionSheet, type ActionSheetHandle } from '../../ui/actionSheet/ActionSheet';
 import type { ActionSheetOption } from '../../ui/actionSheet';
@@ -70,6 +69,16 @@ const NO_DOWNLOAD_CALLBACKS: DownloadCallbacks = {
   error: () => undefined,
   cancel: () => undefined,
 };
+
+function permalinkOf(
+  servers: Database | undefined,
+  message: { id: string; subscription?: { id: string } | null },
+  server: string,
+): Promise<string | null> {
+  return servers
+    ? ServerApi.getPermalinkMessage(servers, message, server)
+    : Promise.reject(new Error('No servers file is open'));
+}
 
 async function shareLink(link: string): Promise<void> {
   try {
@@ -161,7 +170,7 @@ export function useMessageActions({
         case 'copy':
           return void Clipboard.setStringAsync(m.msg ?? '').then(() => toast(I18n.t('Copied_to_clipboard')));
         case 'permalink':
-          return void getPermalinkMessage(roomOf, server)
+          return void permalinkOf(databases?.servers, roomOf, server)
             .then(async link => {
               if (!link) return;
               await Clipboard.setStringAsync(link);
@@ -169,7 +178,7 @@ export function useMessageActions({
             })
             .catch(error => log(error));
         case 'share':
-          return void getPermalinkMessage(roomOf, server)
+          return void permalinkOf(databases?.servers, roomOf, server)
             .then(link => (link ? shareLink(link) : undefined))
             .catch(error => log(error));
         case 'download': {

@@ -2,7 +2,6 @@ import type { Database } from '@nozbe/watermelondb';
 import ServerApi from '../../api';
 import { generateTriggerId } from '../../api/blocks';
 import type { PreviewItem } from '../../api/messages';
-import { getPermalinkMessage } from '../../api/permalinks';
 import type { LoginUser } from '../../actions/login';
 import { useDatabases } from '../../ui/data/databases';
 import { storedSlashCommands } from '../../database/queries/serverMetadata';
@@ -36,8 +35,9 @@ interface Sending {
   rid: string;
   tmid?: string;
   user: LoginUser;
-  /** The server the room is on, for a quote's link. */
+  /** The server the room is on and the servers file holding its row, for a quote's link. */
   server: string;
+  servers: Database | undefined;
   draft: MessageDraft;
   /** The text as it was before the box was emptied. */
   typed: string;
@@ -89,7 +89,7 @@ async function sendInThread(plan: Plan<'thread'>, s: Sending) {
 }
 
 async function sendQuote(plan: Plan<'quote'>, s: Sending) {
-  const link = await getPermalinkMessage(plan.message, s.server);
+  const link = s.servers ? await ServerApi.getPermalinkMessage(s.servers, plan.message, s.server) : null;
   if (!link) {
     s.draft.setText(s.typed);
     toast(I18n.t('There_was_an_error_while_action', { action: I18n.t('Quote') }));
@@ -154,6 +154,7 @@ export function useSubmit({
       tmid,
       user,
       server,
+      servers: databases?.servers,
       draft,
       typed,
       sent: () => {

@@ -57,13 +57,15 @@ export function ForwardView({ navigation, route }: Props): React.JSX.Element {
 
   useEffect(() => {
     const database = databases?.active;
-    if (!server || !database) return;
+    if (!server || !database || !databases) return;
     let live = true;
     void getSubscriptions(database, curRid).then(rows => {
       if (live) setRooms(rows as unknown as ForwardRoom[]);
     });
     if (message && !isAttachment) {
-      void ServerApi.getPermalinkMessage(message, server).then(link => live && setPermalink(link));
+      void ServerApi.getPermalinkMessage(databases.servers, message, server).then(
+        link => live && setPermalink(link),
+      );
     }
     return () => {
       live = false;

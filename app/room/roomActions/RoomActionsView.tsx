@@ -1,3 +1,4 @@
+import type { Database } from '@nozbe/watermelondb';
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,7 @@ import I18n from '../../i18n';
 import ServerApi from '../../api';
 import { Avatar } from '../../ui/avatar';
 import { StatusBar } from '../../ui/controls';
+import { useDatabases } from '../../ui/data/databases';
 import { useSubscription } from '../../ui/data/subscriptions';
 import { CloseModalButton, themedHeader } from '../../ui/header';
 import { CustomIcon, type IconName } from '../../ui/icons';
@@ -42,10 +44,15 @@ const AVATAR_SIZE = 50;
 type Navigator = NavigationOf<'RoomActionsView', 'navigate' | 'setOptions'> &
   Partial<NavigationOf<'RoomActionsView', 'addListener' | 'goBack'>>;
 
-async function shareRoomLink(room: ActionsRoom, server: string): Promise<void> {
+async function shareRoomLink(
+  servers: Database | undefined,
+  room: ActionsRoom,
+  server: string,
+): Promise<void> {
   let link: string | undefined;
   try {
-    link = await ServerApi.getPermalinkChannel(room, server);
+    if (!servers) throw new Error('No servers file is open');
+    link = await ServerApi.getPermalinkChannel(servers, room, server);
   } catch (error) {
     log(error);
   }
@@ -73,6 +80,7 @@ export function RoomActionsView({
   const colors = themes[theme];
   const split = useContext(SplitContext)?.split ?? false;
   const server = useAppSelector((s: RootState) => s.server?.server ?? '');
+  const databases = useDatabases();
   const user = useAppSelector((s: RootState): LoginUser => s.login?.user ?? {});
   const titleOptions = useRoomTitleOptions();
   const ownId = user.id;
@@ -240,7 +248,7 @@ export function RoomActionsView({
     const { rid, t } = target;
     switch (action) {
       case 'share':
-        void shareRoomLink(target, server);
+        void shareRoomLink(databases?.servers, target, server);
         return;
       case 'leave':
         showConfirmationAlert({
