@@ -2,13 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
 import { FillPicture, type FillPictureProps } from '../../platform/fillPicture';
-import { nextPaint } from '../../platform/nextPaint';
+import { pictureLoads, type LoadQueue } from '../../platform/pictureLoads';
 import { serverImages, type ServerImages } from '../../platform/serverImage';
 
 /** What to draw for an address that may carry the login; undefined until it is known. */
 export function useServerImage(
   address: string | undefined,
   images: ServerImages = serverImages,
+  queue: LoadQueue = pictureLoads,
 ): string | undefined {
   const ready = address === undefined ? undefined : images.ready(address);
   const [loaded, setLoaded] = useState<{ address: string; uri: string }>();
@@ -16,16 +17,17 @@ export function useServerImage(
     if (address === undefined || ready !== undefined) return undefined;
     let current = true;
     // A list's first screen asks for a picture per row: fetched at once, the requests hold back the paint of
-    // the rows themselves.
-    void nextPaint()
-      .then(() => (current ? images.load(address) : undefined))
-      .then(uri => {
-        if (current && uri !== undefined) setLoaded({ address, uri });
-      });
+    // the rows themselves, and those of a list on the move its frames.
+    const takeBack = queue.add(() =>
+      images.load(address).then(uri => {
+        if (current) setLoaded({ address, uri });
+      }),
+    );
     return () => {
       current = false;
+      takeBack();
     };
-  }, [address, ready, images]);
+  }, [address, ready, images, queue]);
   if (ready !== undefined) return ready;
   return loaded && loaded.address === address ? loaded.uri : undefined;
 }
