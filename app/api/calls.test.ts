@@ -103,7 +103,11 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
   });
 
   it('reads the call settings from the server document and stores them in the server record', async () => {
-    const janusInfo = await alice.getJanusServerInfo.call(alice as unknown as Facade, server.url);
+    const janusInfo = await alice.getJanusServerInfo.call(
+      alice as unknown as Facade,
+      databases.registry.servers,
+      server.url,
+    );
     expect(janusInfo).toEqual(settings());
     const row = await databases.registry.servers.get<Server>('servers').find(server.url);
     expect([row.janusServer, row.janusLoginId, row.janusApi, row.janusLoginKey]).toEqual([
@@ -120,7 +124,11 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
     printedFailures.length = 0;
     // The same server under another name has no server record to write to.
     const other = server.url.replace('127.0.0.1', 'localhost');
-    const janusInfo = await alice.getJanusServerInfo.call(alice as unknown as Facade, other);
+    const janusInfo = await alice.getJanusServerInfo.call(
+      alice as unknown as Facade,
+      databases.registry.servers,
+      other,
+    );
     setErrorSink();
     expect(janusInfo).toEqual(settings());
     expect(reported).toEqual([]);

@@ -1,8 +1,9 @@
+import type { Database } from '@nozbe/watermelondb';
+
 import log, { logWarning } from '../lib/log';
 import serverFetch from '../server/fetch';
 import type { RequestOptions } from '../server/sdk/rest';
 import type { Success } from '../server/types';
-import { databases } from '../database/methods/registry';
 import { storeJanusSettings } from '../database/methods/servers';
 import type { Facade } from './types';
 import { clientOf, signalOf } from './session';
@@ -67,7 +68,8 @@ const VIDEO_ROOM_DESCRIPTION = 'Bravik create video call room ';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export interface CallMembers {
-  getJanusServerInfo(server: string): Promise<JanusInfo>;
+  /** The call settings `server` publishes, kept in its row of `servers` when a servers file is handed. */
+  getJanusServerInfo(servers: Database | undefined, server: string): Promise<JanusInfo>;
   callApiGetJanusToken(api: string, loginId: string, apiKey: string): Promise<Response>;
   getJanusToken(api: string, loginId: string, apiKey: string): Promise<TokenResult>;
   createVideoCall(api: string, token: string, room: string): Promise<Success>;
@@ -169,12 +171,13 @@ function readJanusInfo(document: unknown): JanusInfo | undefined {
 }
 
 export const callMembers: CallMembers & ThisType<Facade> = {
-  async getJanusServerInfo(server) {
+  async getJanusServerInfo(servers, server) {
     const response = await serverFetch(`${server}/api/info`, { server, signal: signalOf(this, server) });
     const janus = readJanusInfo(await response.json());
     if (!janus) throw new Error('the server publishes no call settings');
+    if (!servers) return janus;
     try {
-      await storeJanusSettings(databases().servers, server, janus);
+      await storeJanusSettings(servers, server, janus);
     } catch (error) {
       logWarning('== update database error ==', error);
     }

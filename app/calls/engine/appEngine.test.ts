@@ -54,7 +54,7 @@ describe('the app wiring of the call engine', () => {
     const ask = jest.spyOn(ServerApi, 'getJanusServerInfo').mockResolvedValue(published);
     await storeSettings({ janusServer: STORED.server, janusLoginId: STORED.id, janusApi: STORED.api });
     await expect(janusInfoOf(databases.registry.servers, SERVER)).resolves.toEqual(published);
-    expect(ask).toHaveBeenCalledWith(SERVER);
+    expect(ask).toHaveBeenCalledWith(databases.registry.servers, SERVER);
   });
 
   it('shows a notice as a dismissable alert, and one that must be confirmed as an alert with that button only', () => {

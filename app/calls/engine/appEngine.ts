@@ -35,7 +35,7 @@ export async function janusInfoOf(servers: Database | undefined, server: string)
   const row = await serverRecord(servers, server);
   if (row?.janusServer && row.janusApi && row.janusLoginId && row.janusLoginKey)
     return { server: row.janusServer, id: row.janusLoginId, key: row.janusLoginKey, api: row.janusApi };
-  return ServerApi.getJanusServerInfo(server);
+  return ServerApi.getJanusServerInfo(servers, server);
 }
 
 export function showCallNotice(notice: CallNotice): void {
