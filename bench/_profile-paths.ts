@@ -22,14 +22,10 @@ import {
   ROOM_ROW,
   watchPages,
   type PagesWatched,
+  untilQuiet,
 } from './fixtures/phone';
 import { printProfile, printTrace, sourceNamer, startTrace, type CpuProfile } from './fixtures/profile';
 
-// The start's own work is over once the page has had this many idle periods in a row with next to no work between
-// them (the stored tables parse one per idle period and break the run). The work between two periods is read, not
-// the time each has left: the store's save timer ends a period every 100 ms, which leaves most of them short.
-const QUIET_PERIODS = 20;
-const QUIET_BUSY_MS = 5;
 const TOP = 25;
 const LOGIN_TIMEOUT_MS = 150_000;
 const TYPED = 'the quick brown fox jumps over';
@@ -87,23 +83,7 @@ async function open(page: Page, server: DevServer): Promise<void> {
     await page.getByTestId('rooms-list-view-item-channel-00009').click();
     await page.locator('[role="article"]').first().waitFor();
   }
-  await page.evaluate(
-    ([periods, busyMs]) =>
-      new Promise<void>(resolve => {
-        let quiet = 0;
-        let idleUntil: number | undefined;
-        const next = () =>
-          requestIdleCallback(deadline => {
-            const start = performance.now();
-            quiet = idleUntil !== undefined && start - idleUntil <= busyMs ? quiet + 1 : 0;
-            idleUntil = start + deadline.timeRemaining();
-            if (quiet >= periods) resolve();
-            else next();
-          });
-        next();
-      }),
-    [QUIET_PERIODS, QUIET_BUSY_MS],
-  );
+  await untilQuiet(page);
 }
 
 async function main(): Promise<void> {

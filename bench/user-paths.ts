@@ -41,6 +41,7 @@ import {
   staticFolder,
   throttle,
   watchPages,
+  untilQuiet,
   type Frames,
   type PagesWatched,
   type Probed,
@@ -402,7 +403,7 @@ async function roomsListPages(browser: Browser, dir: string): Promise<void> {
       try {
         await logInAs(app.page, server, 'alice');
         await app.page.locator(ROOM_ROW).first().waitFor({ timeout: LOGIN_TIMEOUT_MS });
-        await app.page.waitForTimeout(SETTLE_MS);
+        await untilQuiet(app.page);
         await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
         ours = await nextPages(app.page);
         if (app.errors.length) throw new Error(`the rooms list failed: ${app.errors.join('; ')}`);
