@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 
 import I18n from '../i18n';
+import { MARKDOWN_LIMIT_CHARS, SHOWN_LIMIT_CHARS } from '../ui/markdown/bounds';
+import { loadMarkdownParser } from '../ui/markdown/parser';
 import { DISCUSSION, SYSTEM_MESSAGES, THREAD } from './constants';
 import {
   composeMessageText,
@@ -188,5 +190,23 @@ describe("the time in a row's spoken name", () => {
     expect(messageAccessibilityLabel({ author: { username: 'alice' }, ts, msg: 'hi', timeFormat })).toBe(
       `Message from alice at ${time}: hi`,
     );
+  });
+});
+
+describe("a row's spoken text", () => {
+  beforeAll(loadMarkdownParser);
+  const spoken = (msg: string) =>
+    messageAccessibilityLabel({ author, msg }).replace(/^Message from alice at : /, '');
+
+  it('leaves out the marks of a text drawn as markdown', () => {
+    expect(spoken('**bold** and _italic_ [a link](https://example.com)')).toBe('bold and italic a link');
+  });
+
+  it('reads a text too long for markdown as it is drawn: plain, and cut where the row cuts it', () => {
+    const msg = `**start** ${'_i_ '.repeat(SHOWN_LIMIT_CHARS)}`;
+    expect(msg.length).toBeGreaterThan(MARKDOWN_LIMIT_CHARS);
+    const text = spoken(msg);
+    expect(text.startsWith('**start** _i_ _i_')).toBe(true);
+    expect(text.length).toBeLessThanOrEqual(SHOWN_LIMIT_CHARS);
   });
 });

@@ -5,6 +5,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 import I18n from '../i18n';
 import { monthDay } from '../lib/monthDay';
+import { boundText } from '../ui/markdown/bounds';
 import { stripMarkdown } from '../ui/markdown/strip';
 import { type CountKind, DISCUSSION } from './constants';
 import type { MessageAuthor, MessageItem } from './types';
@@ -127,9 +128,17 @@ export function messageAccessibilityLabel({
   return I18n.t('Message_accessibility', {
     user: author?.name || author?.username || '',
     time: date ? formatTime(date, timeFormat) : '',
-    // Read as it is shown: marks and link addresses are not spoken.
-    message: msg ? (stripMarkdown(msg) ?? msg) : '',
+    message: msg ? spokenText(msg) : '',
   });
+}
+
+// Read as it is shown: marks and link addresses are not spoken, and a text too long to be drawn as markdown is
+// read as it is drawn, plain and cut, never handed whole to the parser (a megabyte of marks held the page for
+// most of a second).
+function spokenText(msg: string): string {
+  const shown = boundText(msg);
+  if (shown.plain) return shown.text.replace(/\s+/g, ' ').trim();
+  return stripMarkdown(shown.text) ?? shown.text;
 }
 
 /** What a screen reader says for a reaction chip: the emoji's name and how many reacted with it. */
