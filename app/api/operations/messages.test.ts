@@ -156,7 +156,13 @@ it('makes the thread row and counters of a first reply in one batch, and counts 
   const root = await db.get<Message>('messages').find('m-thread-root');
   expect(root.tcount).toBe(1);
   const thread = await db.get<Thread>('threads').find('m-thread-root');
-  expect(thread).toMatchObject({ status: MESSAGE_STATUS.SENT, msg: root.msg, tmid: 'm-thread-root' });
+  expect(thread).toMatchObject({
+    status: MESSAGE_STATUS.SENT,
+    msg: root.msg,
+    tmid: 'm-thread-root',
+    tcount: 1,
+  });
+  expect(thread.tlm).toEqual(root.tlm);
   const reply = (await db.get<ThreadMessage>('thread_messages').query().fetch()).find(
     r => r.msg === 'first reply',
   )!;
@@ -166,9 +172,41 @@ it('makes the thread row and counters of a first reply in one batch, and counts 
   expect(temp).toMatchObject({ tmid: 'm-thread-root', tmsg: root.msg, status: MESSAGE_STATUS.SENT });
 
   await sendMessage.call(h.api, 'r-general', 'second reply', 'm-thread-root', alice);
-  expect(batches[2]).toEqual(['update messages', 'create thread_messages', 'create messages']);
+  expect(batches[2]).toEqual([
+    'update messages',
+    'update threads',
+    'create thread_messages',
+    'create messages',
+  ]);
   expect((await db.get<Message>('messages').find('m-thread-root')).tcount).toBe(2);
+  expect((await db.get<Thread>('threads').find('m-thread-root')).tcount).toBe(2);
 });
+
+it.each([
+  ['stored', false],
+  ['not stored', true],
+])(
+  "counts a reply in the threads list's row before the server answers, its root %s",
+  async (_case, dropRoot) => {
+    await addRoom('r-general');
+    await loadMessagesForRoom.call(h.api, { rid: 'r-general', t: 'c' });
+    if (dropRoot)
+      await db.write(async () => {
+        await (await db.get<Message>('messages').find('m-thread-root')).destroyPermanently();
+      });
+    const replies = (await db.get<Thread>('threads').find('m-thread-root')).tcount!;
+    const atRequest: [number | null, number | undefined][] = [];
+    const post = h.api.sdk.post.bind(h.api.sdk);
+    h.api.sdk.post = async (endpoint: string, data?: any) => {
+      const thread = await db.get<Thread>('threads').find('m-thread-root');
+      atRequest.push([thread.tcount, thread.tlm?.getTime()]);
+      return post(endpoint, data);
+    };
+    const sent = await sendMessage.call(h.api, 'r-general', 'one more', 'm-thread-root', alice);
+    const reply = await db.get<Message>('messages').find(sent.id!);
+    expect(atRequest).toEqual([[replies + 1, reply.ts.getTime()]]);
+  },
+);
 
 it('sends through the share client while it is set', async () => {
   const context = { sdk: null, shareSDK: h.api.sdk };

@@ -43,7 +43,10 @@ async function seed(rootReplies: number | null) {
           m.tcount = rootReplies;
           m.tlm = new Date();
         }),
-        create<Thread>('threads', 'root', t => void (t.msg = 'root')),
+        create<Thread>('threads', 'root', t => {
+          t.msg = 'root';
+          t.tcount = rootReplies;
+        }),
       );
     }
     await db.batch(batch);
@@ -66,11 +69,11 @@ it('removes the only failed reply of a thread with the root count, last-reply ti
   expect(await exists('threads', 'root')).toBe(false);
 });
 
-it('lowers the count of a root with three replies and keeps the thread', async () => {
+it('lowers the count of a root with three replies and of its thread row, and keeps the thread', async () => {
   await seed(3);
   await deleteFailedMessage(db, await db.get<ThreadMessage>('thread_messages').find('reply'), 'root');
   expect((await db.get<Message>('messages').find('root')).tcount).toBe(2);
-  expect(await exists('threads', 'root')).toBe(true);
+  expect((await db.get<Thread>('threads').find('root')).tcount).toBe(2);
 });
 
 it('still removes the reply when the root is not stored', async () => {

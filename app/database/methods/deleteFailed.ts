@@ -23,6 +23,7 @@ export async function deleteFailedMessage(
         if (copy && copy !== message) batch.push(copy.prepareDestroyPermanently());
         const root = await findOrNull<Message>(database, 'messages', tmid);
         if (root) {
+          const thread = await findOrNull<Thread>(database, 'threads', tmid);
           if ((root.tcount ?? 0) <= 1) {
             batch.push(
               root.prepareUpdate(r => {
@@ -30,10 +31,13 @@ export async function deleteFailedMessage(
                 r.tlm = null;
               }),
             );
-            const thread = await findOrNull<Thread>(database, 'threads', tmid);
             if (thread) batch.push(thread.prepareDestroyPermanently());
           } else {
-            batch.push(root.prepareUpdate(r => void (r.tcount = (r.tcount ?? 1) - 1)));
+            const lower = (r: { tcount: number | null }) =>
+              void (r.tcount = Math.max(0, (r.tcount ?? 1) - 1));
+            batch.push(root.prepareUpdate(lower));
+            // The send counted the reply in the thread row too.
+            if (thread) batch.push(thread.prepareUpdate(lower));
           }
         }
       }

@@ -24,9 +24,9 @@ export type Author = {
 
 /**
  * Writes a message being sent as TEMP, under a new id: in the room, and for a reply in its thread with the
- * root's counters and the thread row a first reply makes. The room's draft is cleared in the same batch.
- * A reply whose root is not stored (never loaded, or dropped from the room's window) still goes into its
- * thread: the thread it is written in names its root.
+ * counters of the root and of the thread row (the one a first reply makes, or the one the threads list shows).
+ * The room's draft is cleared in the same batch. A reply whose root is not stored (never loaded, or dropped from
+ * the room's window) still goes into its thread: the thread it is written in names its root.
  */
 export async function writeOutgoing(
   database: Database,
@@ -60,9 +60,20 @@ export async function writeOutgoing(
             t._updatedAt = now;
             t.status = MESSAGE_STATUS.SENT;
             t.u = root.u;
+            t.tcount = root.tcount;
+            t.tlm = now;
           }),
         );
       }
+    }
+    // The threads list draws the thread row: it counts the reply at once, as the root does.
+    if (thread) {
+      batch.push(
+        thread.prepareUpdate(t => {
+          t.tlm = now;
+          t.tcount = (t.tcount ?? 0) + 1;
+        }),
+      );
     }
     if (tmid) {
       batch.push(
