@@ -6,7 +6,7 @@ import { basicAuthKeyOf } from '../../lib/storedKeys';
 import UserPreferences from '../../lib/userPreferences';
 import { until } from '../../../testing/server';
 import type { Upload } from '../../database/models';
-import type { FileInfo } from '../../database/methods/upload';
+import { retryFileOf } from '../../database/methods/upload';
 import { openHarness, type Harness } from '../../../testing/database';
 import { cancelUpload, encodeFileName, isUploadActive, sendFileMessageIn, uploadUrl } from './uploads';
 
@@ -28,16 +28,6 @@ afterEach(async () => {
 });
 
 const rows = () => db.get<Upload>('uploads').query().fetch();
-// A stored row handed back for a retry, as the upload's own fields.
-const retryOf = (row: Upload): FileInfo => ({
-  id: row.id,
-  path: row.path ?? '',
-  name: row.name,
-  description: row.description,
-  size: row.size,
-  type: row.type,
-  store: row.store,
-});
 const uploadRequests = () => h.server.log.filter(e => e.path?.startsWith('/api/v1/rooms.upload/'));
 const newestMessage = (rid: string) =>
   [...h.server.workspace.messages.values()].filter(m => m.rid === rid).sort((a, b) => +b.ts - +a.ts)[0];
@@ -146,7 +136,7 @@ describe('uploading against devserver', () => {
 
     h.server.workspace.settings.set('FileUpload_MaxFileSize', { _id: 'FileUpload_MaxFileSize', value: -1 });
     await db.write(() => failed.update(r => (r.error = false)));
-    await sendFileMessageIn(db, 'r-general', retryOf(failed), undefined, h.server.url, user);
+    await sendFileMessageIn(db, 'r-general', retryFileOf(failed), undefined, h.server.url, user);
     expect(await rows()).toEqual([]);
     expect(uploadRequests()).toHaveLength(2);
     // The retry goes back to the thread of the first try.

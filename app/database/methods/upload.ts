@@ -25,6 +25,17 @@ export interface FileInfo {
   id?: string;
 }
 
+/** A stored row handed back for a retry, as its file's fields: the id sends it again in that row. */
+export const retryFileOf = (row: Upload): FileInfo => ({
+  id: row.id,
+  path: row.path ?? '',
+  name: row.name,
+  description: row.description,
+  size: row.size,
+  type: row.type,
+  store: row.store,
+});
+
 /** The row an upload shows in: the one handed back, the room's row of the same file, or a new one. */
 export async function uploadRowFor(database: Database, rid: string, info: FileInfo): Promise<Upload> {
   const uploads = database.get<Upload>('uploads');

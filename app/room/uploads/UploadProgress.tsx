@@ -8,7 +8,12 @@ import type { LoginUser } from '../../actions/login';
 import log from '../../lib/log';
 import { useDatabases } from '../../ui/data/databases';
 import { observeRoomUploads } from '../../database/queries/uploads';
-import { clearUploadError, markUploadsFailed, removeUpload } from '../../database/methods/upload';
+import {
+  clearUploadError,
+  markUploadsFailed,
+  removeUpload,
+  retryFileOf,
+} from '../../database/methods/upload';
 import type { Upload } from '../../database/models';
 import I18n from '../../i18n';
 import ServerApi from '../../api';
@@ -69,7 +74,7 @@ export function UploadProgress({ rid, theme }: UploadProgressProps): React.React
   const tryAgain = async (row: Upload) => {
     await write(databases?.active, db => clearUploadError(db, row));
     try {
-      await ServerApi.sendFileMessage(rid, row as never, undefined, baseUrl, user);
+      await ServerApi.sendFileMessage(rid, retryFileOf(row), undefined, baseUrl, user);
     } catch (error) {
       log(error);
     }

@@ -99,18 +99,28 @@ describe('UploadProgress', () => {
     expect(screen.queryByTestId('upload-progress-item-elsewhere')).toBeNull();
   });
 
-  it('Try again clears the error before sending the same row again', async () => {
+  it("Try again clears the error before sending the same row's file again", async () => {
     await addUpload('u1', { error: true, name: 'photo.png' });
     let errorAtSend: boolean | undefined;
-    api.sendFileMessage.mockImplementation(async (_rid: string, row: Upload) => {
-      errorAtSend = row.error;
+    api.sendFileMessage.mockImplementation(async (_rid: string, file: { id: string }) => {
+      errorAtSend = (await stored(file.id)).error;
     });
     withStore(<UploadProgress rid={RID} theme="light" />);
     fireEvent.press(await screen.findByTestId('upload-progress-retry'));
     await waitFor(() => expect(api.sendFileMessage).toHaveBeenCalled());
-    const [rid, row, tmid, server, user] = api.sendFileMessage.mock.calls[0];
-    expect([rid, row.id, tmid, server, user]).toEqual([RID, 'u1', undefined, BASE_URL, USER]);
-    expect(errorAtSend).toBe(false);
+    const [rid, file, tmid, server, user] = api.sendFileMessage.mock.calls[0];
+    expect([rid, tmid, server, user]).toEqual([RID, undefined, BASE_URL, USER]);
+    // The file's own fields, not the database's record: a row gone meanwhile is made again from them.
+    expect(file).toEqual({
+      id: 'u1',
+      path: 'file:///u1',
+      name: 'photo.png',
+      description: null,
+      size: 0,
+      type: null,
+      store: null,
+    });
+    await waitFor(() => expect(errorAtSend).toBe(false));
     expect(await screen.findByText('Uploading... photo.png')).toBeTruthy();
   });
 
