@@ -5,6 +5,7 @@ import { PASSCODE_KEY, createScreenLock } from '../lock/localAuthenticate';
 import { appInit } from '../../actions/app';
 import { loginSuccess, logout } from '../../actions/login';
 import { selectServerRequest } from '../../actions/server';
+import { KEPT_ROWS_WAIT_MS } from './selectServer';
 import EventEmitter from '../../lib/events';
 import RoomsListSnapshot from '../../lib/roomsListSnapshot';
 import { serverFileReady } from '../reducers/server';
@@ -19,7 +20,7 @@ import {
 } from '../../lib/storedKeys';
 import type { CoreServerApi } from './serverApi';
 import type { AppStoreOptions } from '../createStore';
-import { addServerRow, settle, startApp, stopApps, until } from '../../../testing/app';
+import { addServerRow, settle, startApp, stopApps, until, type App } from '../../../testing/app';
 import { usersTokenCipher } from '../../database/methods/storedLogin';
 import { temporaryRegistry } from '../../../testing/registry';
 
@@ -190,34 +191,47 @@ describe('server selection', () => {
     expect(app.of('APP_START')[before].root).toBe('inside');
   });
 
-  it("a start with a stored login and kept rows reads the server's file while the inside mounts, before the server answers", async () => {
-    const answers: (() => void)[] = [];
-    fakeApi({
-      getServerInfo: () =>
-        new Promise(resolve => answers.push(() => resolve({ success: true, version: '6.5.0', info: {} }))),
-    });
+  // A server with a stored login, started again with no file active and the list's first rows kept from the
+  // last start; `open` stands in for the registry's opening of the server's file.
+  async function keptRowsStart(open: (server: string, app: App, read: () => Promise<void>) => Promise<void>) {
     await addServerRow(registry, A);
-    const first = startApp();
+    const first = startApp({ serverApi: faked });
     first.store.dispatch(selectServerRequest(A, '6.5.0', false));
     await until(() => first.types().includes('SERVER_SELECT_SUCCESS'), 'first selection');
     first.store.dispatch(loginSuccess({ id: 'u1', token: 'tok', username: 'ann' }));
     await until(() => first.of('APP_START').some(a => a.root === 'inside'), 'inside');
     stopApps();
-    // A new start: no file active yet, the list's first rows kept from the last one.
     await registry.closeAll();
     RoomsListSnapshot.schedule(A, 'key', [{ rid: 'r1', t: 'c', name: 'general' }]);
     await jest.advanceTimersByTimeAsync(2_000);
-    const app = startApp();
-    let insideAtOpen: boolean | undefined;
+    const app = startApp({ serverApi: faked });
     const setActiveDB = registry.setActiveDB.bind(registry);
-    const opened = jest.spyOn(registry, 'setActiveDB').mockImplementation(server => {
-      insideAtOpen ??= app.of('APP_START').some(a => a.root === 'inside');
-      return setActiveDB(server);
-    });
+    const opened = jest
+      .spyOn(registry, 'setActiveDB')
+      .mockImplementation(server => open(server, app, () => setActiveDB(server)));
     app.store.dispatch(selectServerRequest(A));
+    return {
+      app,
+      done: () => {
+        opened.mockRestore();
+        RoomsListSnapshot.clear(A);
+      },
+    };
+  }
+
+  it("a start with a stored login and kept rows reads the server's file before the inside mounts, before the server answers", async () => {
+    const answers: (() => void)[] = [];
+    fakeApi({
+      getServerInfo: () =>
+        new Promise(resolve => answers.push(() => resolve({ success: true, version: '6.5.0', info: {} }))),
+    });
+    let insideAtOpen: boolean | undefined;
+    const { app, done } = await keptRowsStart((_server, started, read) => {
+      insideAtOpen ??= started.of('APP_START').some(a => a.root === 'inside');
+      return read();
+    });
     await until(() => app.types().includes('SERVER_DATABASE_ACTIVE'), "the server's file");
-    opened.mockRestore();
-    RoomsListSnapshot.clear(A);
+    done();
     expect(insideAtOpen).toBe(false);
     expect(app.of('APP_START').map(a => a.root)).toEqual(['inside']);
     expect(registry.activeDB).toBeDefined();
@@ -225,6 +239,36 @@ describe('server selection', () => {
     expect(serverFileReady(app.store.getState().server)).toBe(true);
     answers.forEach(answer => answer());
     await until(() => app.types().includes('SERVER_SELECT_SUCCESS'), 'the selection');
+  });
+
+  it('a start with kept rows whose file is read at once mounts the inside with that file active', async () => {
+    fakeApi();
+    const { app, done } = await keptRowsStart((_server, _app, read) => read());
+    await until(() => app.of('APP_START').length > 0, 'the inside root');
+    done();
+    const order = app.types().filter(t => t === 'APP_START' || t === 'SERVER_DATABASE_ACTIVE');
+    expect(order).toEqual(['SERVER_DATABASE_ACTIVE', 'APP_START']);
+    expect(app.of('APP_START')[0].root).toBe('inside');
+  });
+
+  it('a start with kept rows whose file is slow mounts the inside with the kept rows after a bounded wait', async () => {
+    fakeApi();
+    let release = () => {};
+    const held = new Promise<void>(resolve => (release = resolve));
+    const slow = await keptRowsStart(async (_server, _app, read) => {
+      await held;
+      return read();
+    });
+    await until(() => slow.app.types().includes('USER_SET'), 'the user');
+    await jest.advanceTimersByTimeAsync(KEPT_ROWS_WAIT_MS - 1);
+    expect(slow.app.of('APP_START')).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => slow.app.of('APP_START').length > 0, 'the inside root');
+    expect(slow.app.of('APP_START').map(a => a.root)).toEqual(['inside']);
+    expect(serverFileReady(slow.app.store.getState().server)).toBe(false);
+    release();
+    await until(() => slow.app.types().includes('SERVER_DATABASE_ACTIVE'), "the server's file");
+    slow.done();
   });
 });
 

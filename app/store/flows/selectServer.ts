@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 import type { SagaIterator } from 'redux-saga';
-import { call, put, spawn } from 'redux-saga/effects';
+import { call, delay, put, race, spawn } from 'redux-saga/effects';
 import coerce from 'semver/functions/coerce';
 import valid from 'semver/functions/valid';
 
@@ -34,6 +34,11 @@ import { CURRENT_SERVER, SERVER_URL, SERVERS, TOKEN, certificateKeyOf } from '..
 import { databasesOf, type StoreDatabases } from './databases';
 import { takeLatestIsolated } from './isolate';
 import { serverApiOf, serverInfoOf, type CoreServerApi, type ServerInfoAnswer } from './serverApi';
+
+// How long a start with the rooms list's rows kept waits for the server's file before it shows them: a file
+// read within it lets the inside mount once, with the stored rows, instead of mounting with the kept ones while
+// the file's answers wait behind that mount.
+export const KEPT_ROWS_WAIT_MS = 1_000;
 
 function serverVersion(version: string | undefined): string {
   const exact = version ? valid(version) : null;
@@ -167,18 +172,25 @@ function* selectServer({
       yield put(clearSettings());
       const prompts = yield* sessionPromptsOf();
       yield call([api, api.connect], { server, user, logoutOnError: true, ...prompts });
-      // At a start with the rooms list's first rows kept, the list draws them while the file is read. Only
+      // At a start with the rooms list's first rows kept, the list draws them while a slow file is read. Only
       // when no other server's file is active, which screens would read meanwhile.
       const early = !registry.activeDB && RoomsListSnapshot.has(server);
       if (early) {
-        // The file's reading from storage starts before the inside screens mount, and runs while they do.
+        // The file's reading from storage starts before the inside screens mount.
         const opening = activeDatabaseOf(registry, server);
         // Its failure is this selection's, taken below; not one nobody handles while the screens mount.
-        opening.catch(() => undefined);
+        const opened = opening.then(
+          () => true,
+          () => false,
+        );
         yield put(setUser(user));
+        const { read } = yield race({ read: call(() => opened), waited: delay(KEPT_ROWS_WAIT_MS) });
+        if (read) yield put(serverDatabaseActive(server));
         yield put(appStart('inside'));
-        yield call(() => opening);
-        yield put(serverDatabaseActive(server));
+        if (!read) {
+          yield call(() => opening);
+          yield put(serverDatabaseActive(server));
+        }
       } else {
         yield call(activeDatabaseOf, registry, server);
         yield put(serverDatabaseActive(server));
