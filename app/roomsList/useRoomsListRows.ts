@@ -62,9 +62,14 @@ export function useRoomsListRows({
 
   const queryKey = JSON.stringify([server, sortBy, groupByType, showFavorites, showUnread]);
   const live = !serverLoading && !!server && drawnKey === queryKey;
+  // The kept rows stand in while the server's file is read. A list first drawn with the file read draws the
+  // stored rows as its first, without drawing the kept ones on the way.
+  const [standsIn, setStandsIn] = useState(serverLoading);
+  if (serverLoading && !standsIn) setStandsIn(true);
   const snapshot = useMemo(
-    () => (server ? (RoomsListSnapshot.read(server, queryKey) as ListEntry<RoomRecord>[] | null) : null),
-    [server, queryKey],
+    () =>
+      server && standsIn ? (RoomsListSnapshot.read(server, queryKey) as ListEntry<RoomRecord>[] | null) : null,
+    [server, queryKey, standsIn],
   );
   const rows = useMemo<readonly ListEntry<RoomRecord>[]>(
     () => (live ? chats : (snapshot ?? [])),
