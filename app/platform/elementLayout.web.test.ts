@@ -110,3 +110,38 @@ it('takes a parent that is not its offset parent off the box, and stops when the
   report(entries(cell), {} as ResizeObserver);
   expect(onLayout).toHaveBeenCalledTimes(1);
 });
+
+it('tells the cells that a new or resized sibling moved where they are now, and leaves those that stayed', () => {
+  const list = element('list', { x: 0, y: 0, width: 400, height: 2000 });
+  const newestBox = { x: 0, y: 0, width: 400, height: 60 };
+  const olderBox = { x: 0, y: 60, width: 400, height: 80 };
+  const newest = element('newest', newestBox, list);
+  const older = element('older', olderBox, list);
+  const onNewest = jest.fn((_event: LayoutChangeEvent) => undefined);
+  const onOlder = jest.fn((_event: LayoutChangeEvent) => undefined);
+  observeLayout(newest, onNewest);
+  observeLayout(older, onOlder);
+  report(entries(newest, older), {} as ResizeObserver);
+  onNewest.mockClear();
+  onOlder.mockClear();
+
+  // A row comes before both: they move down by its height, and only the new one is the observer's entry.
+  const comingBox = { x: 0, y: 0, width: 400, height: 40 };
+  const coming = element('coming', comingBox, list);
+  newestBox.y = 40;
+  olderBox.y = 100;
+  const onComing = jest.fn((_event: LayoutChangeEvent) => undefined);
+  observeLayout(coming, onComing);
+  report(entries(coming), {} as ResizeObserver);
+  expect(layouts(onComing.mock.calls)).toEqual([{ x: 1, y: -28, width: 400, height: 40 }]);
+  expect(layouts(onNewest.mock.calls)).toEqual([{ x: 1, y: 12, width: 400, height: 60 }]);
+  expect(layouts(onOlder.mock.calls)).toEqual([{ x: 1, y: 72, width: 400, height: 80 }]);
+
+  // The newest one grows: the older one moves, the coming one stays where it was and is not told again.
+  newestBox.height = 90;
+  olderBox.y = 130;
+  report(entries(newest), {} as ResizeObserver);
+  expect(onComing).toHaveBeenCalledTimes(1);
+  expect(layouts(onNewest.mock.calls).at(-1)).toEqual({ x: 1, y: 12, width: 400, height: 90 });
+  expect(layouts(onOlder.mock.calls).at(-1)).toEqual({ x: 1, y: 102, width: 400, height: 80 });
+});
