@@ -98,8 +98,6 @@ const RECORD_OBSERVATION_EXCEPTIONS = [
   'app/settings/screenLock/ScreenLockConfigView.tsx',
   // the room info hands the record it observes on to its route's params, which the edit and actions read;
   'app/room/roomInfo/RoomInfoView.tsx',
-  // the room's own record: moved onto the hook, it kept a file card's long press from opening the actions;
-  'app/room/useRoomRecord.ts',
   // the message row observes its own message and room: it is being reshaped for speed where it stands.
   'app/message/MessageContainer.tsx',
 ];

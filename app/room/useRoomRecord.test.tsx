@@ -1,7 +1,8 @@
 import type { Database } from '@nozbe/watermelondb';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import React, { useRef } from 'react';
 
+import type { Subscription } from '../database/models';
 import { memoryAppDatabase } from '../../testing/memoryDatabase';
 import { withDatabases } from '../../testing/databases';
 import type { RoomApi } from './roomApi';
@@ -39,4 +40,29 @@ it('previews a room the user is not in once the login is up, not before, when th
   await settle();
   expect(getRoomInfo).toHaveBeenCalledTimes(1);
   expect(shown.at(-1)).toEqual({ room: expect.objectContaining({ _id: RID }) });
+});
+
+it('follows the record stored anew in place of the one the screen opened with', async () => {
+  const rooms = db.get<Subscription>('subscriptions');
+  const store = (topic: string) =>
+    db.write(() =>
+      rooms.create(row => {
+        row._raw.id = RID;
+        Object.assign(row, { rid: RID, name: 'townhall', t: 'c', open: true, topic });
+      }),
+    );
+  const first = await store('before the reset');
+  const api = { getRoomInfo: jest.fn() } as Partial<RoomApi> as RoomApi;
+  const topics: (string | null | undefined)[] = [];
+  function Screen() {
+    const mountedRef = useRef(true);
+    topics.push(useRoomRecord(api, RID, 'c', 'alice', mountedRef).room?.topic);
+    return null;
+  }
+  render(<Screen />, { wrapper: withDatabases({ active: db }) });
+  await waitFor(() => expect(topics.at(-1)).toBe('before the reset'));
+  await act(() => db.write(() => first.destroyPermanently()));
+  await act(() => store('after the reset'));
+  await waitFor(() => expect(topics.at(-1)).toBe('after the reset'));
+  expect(api.getRoomInfo).not.toHaveBeenCalled();
 });

@@ -1,8 +1,7 @@
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
-import { useDatabases } from '../ui/data/databases';
+import { useSubscription, type StoredRoom } from '../ui/data/subscriptions';
 import type { Subscription } from '../database/models';
-import { observeStoredRoom } from '../database/queries/subscriptions';
 import { logger } from '../server/sdk/logger';
 import type { Room } from '../server/types';
 import type { RoomApi } from './roomApi';
@@ -35,8 +34,6 @@ export function useRoomRecord(
   loggedIn = true,
 ): RoomRecord {
   const [room, setRoom] = useState<Subscription | undefined>();
-  // The layer hands back the same object after a change: without a bump the screen keeps the record's old texts.
-  const [, roomChanged] = useReducer((count: number) => count + 1, 0);
   const [joined, setJoined] = useState(true);
   const [preview, setPreview] = useState<Preview | undefined>();
   // No record stored for the room: it is previewed once the login is up (a start from the room's address
@@ -44,38 +41,33 @@ export function useRoomRecord(
   const [missing, setMissing] = useState(false);
   const [readOnly, setReadOnly] = useState(false);
   const roomRef = useRef<Subscription | undefined>(undefined);
-  const databases = useDatabases();
 
-  useEffect(() => {
-    const database = databases?.active;
-    if (!database) return undefined;
-    let record: { unsubscribe(): void } | undefined;
-    const found = observeStoredRoom(database, rid).subscribe(([sub]) => {
-      if (record) return;
-      if (!sub) {
-        // The screen may have shown another room before these parameters: nothing of it stays.
-        roomRef.current = undefined;
-        setRoom(undefined);
-        setJoined(t === 'd');
-        setPreview(undefined);
-        setMissing(true);
-        return;
+  const stored = useSubscription(rid);
+  // Each new value of the hook is taken in as it is drawn, as useObserved itself does. The database hands back
+  // the same record after a change: the new value taken in is what draws the screen again.
+  const [taken, setTaken] = useState<StoredRoom | undefined>();
+  if (stored !== taken) {
+    setTaken(stored);
+    const sub = stored?.record;
+    // A room found before for these parameters stays drawn from its last record until one is stored again.
+    const found = room?.id === rid;
+    if (sub) {
+      if (!found) {
+        setMissing(false);
+        setJoined(true);
       }
-      setMissing(false);
-      roomRef.current = sub;
       setRoom(sub);
-      setJoined(true);
-      record = sub.observe().subscribe(changed => {
-        roomRef.current = changed;
-        setRoom(changed);
-        roomChanged();
-      });
-    });
-    return () => {
-      found.unsubscribe();
-      record?.unsubscribe();
-    };
-  }, [api, databases, mountedRef, rid, t]);
+    } else if (stored && !found) {
+      // The screen may have shown another room before these parameters: nothing of it stays.
+      setRoom(undefined);
+      setJoined(t === 'd');
+      setPreview(undefined);
+      setMissing(true);
+    }
+  }
+  useEffect(() => {
+    roomRef.current = room;
+  });
 
   useEffect(() => {
     if (!missing || !loggedIn) return undefined;
