@@ -29,7 +29,8 @@ import { call as callReducer } from '../app/store/calls/reducers';
 import { createCallMessageHandler } from '../app/store/calls/invitations';
 import { createNetNamespace, type NetNamespace } from '../devserver/src/janus/netns';
 import { type DevServer, startDevServer } from '../devserver/src/server';
-import { audioPacketsReceived, meterAudio, quietMeter } from './janus';
+import { toneOf } from '../app/platform/webrtc';
+import { audioPacketsReceived, meterAudio, quietMeter, toneMeter } from './janus';
 import { memoryAppDatabase } from './memoryDatabase';
 import { until } from './server';
 
@@ -394,6 +395,60 @@ export async function hears(app: CallApp, plugin: 'videoroom' | 'audiobridge'): 
       `${(error as Error).message}: ${meter.frames} frames, peak ${meter.peak}, ` +
         `${packets ?? '?'} packets received, ${tracks} track(s) (${paths()})`,
     );
+  } finally {
+    meter.stop();
+  }
+}
+
+/** The tone `app`'s microphone sends into its newest handle of `plugin`. */
+function toneSentBy(app: CallApp, plugin: 'videoroom' | 'audiobridge'): number {
+  const stream = app.handles(`janus.plugin.${plugin}`).findLast(h => h.webrtcStuff.myStream)?.webrtcStuff.myStream;
+  const hz = stream && toneOf(stream);
+  if (!hz) throw new Error(`${app.user.username} sends no tone through the ${plugin}`);
+  return hz;
+}
+
+// A tone heard in a mix against one left out of it: the coding and mixing leave a little of every tone in the
+// neighbouring frequencies, far below either.
+const HEARD_TONE = 800;
+const ABSENT_TONE = 200;
+
+/**
+ * Waits until what `app` hears through the bridge carries the voice of each of `others` and neither its own nor
+ * any of `silent`'s: each microphone of the Node stack sends a tone of its own, and the mix is taken apart by
+ * frequency.
+ */
+export async function hearsVoicesOf(app: CallApp, others: CallApp[], silent: CallApp[] = []): Promise<void> {
+  const absent = [app, ...silent].map(one => toneSentBy(one, 'audiobridge'));
+  const present = others.map(other => toneSentBy(other, 'audiobridge'));
+  const tones = [...present, ...absent];
+  if (new Set(tones).size !== tones.length) throw new Error(`two voices share a tone: ${tones.join(', ')} Hz`);
+  const track = remoteAudio(app, ['audiobridge']).at(-1);
+  if (!track) throw new Error(`${app.user.username} has no audio from the bridge`);
+  const meter = toneMeter(track, tones);
+  const heard = () =>
+    meter.levels.every((level, i) => (i < present.length ? level > HEARD_TONE : level < ABSENT_TONE));
+  const what =
+    `${app.user.username} to hear ${others.map(o => o.user.username).join(' and ')}` +
+    ` and not ${[app, ...silent].map(o => o.user.username).join(' or ')}`;
+  try {
+    // Ten windows of 100 ms in a row, so that a mix which carries a voice only now and then does not pass.
+    let inRow = 0;
+    let seen = 0;
+    await until(
+      () => {
+        if (meter.windows !== seen) {
+          seen = meter.windows;
+          inRow = heard() ? inRow + 1 : 0;
+        }
+        return inRow >= 10;
+      },
+      what,
+      MEDIA_MS,
+    );
+  } catch (error) {
+    const levels = tones.map((hz, i) => `${hz} Hz ${meter.levels[i].toFixed(0)}`).join(', ');
+    throw new Error(`${(error as Error).message} (heard first, then the absent: ${levels})`);
   } finally {
     meter.stop();
   }

@@ -103,6 +103,35 @@ export function meterAudio(from: MediaStream | MediaStreamTrack, settleFrames = 
   return meter;
 }
 
+/** The level (0..32767) of each of `tones` (Hz) in the last 100 ms a remote audio track carried. */
+export function toneMeter(track: MediaStreamTrack, tones: number[]): { windows: number; levels: number[]; stop(): void } {
+  const sink = new nonstandard.RTCAudioSink(track as never);
+  const meter = { windows: 0, levels: tones.map(() => 0), stop: () => sink.stop() };
+  let window: number[] = [];
+  sink.ondata = (data: { samples: Int16Array; sampleRate: number }) => {
+    window.push(...data.samples);
+    if (window.length < data.sampleRate / 10) return;
+    meter.levels = tones.map(hz => goertzelLevel(window, hz, data.sampleRate));
+    meter.windows += 1;
+    window = [];
+  };
+  return meter;
+}
+
+// The amplitude of one frequency in a block of samples: a pure tone of amplitude A there reads as A.
+function goertzelLevel(samples: number[], hz: number, sampleRate: number): number {
+  const k = 2 * Math.cos((2 * Math.PI * hz) / sampleRate);
+  let s1 = 0;
+  let s2 = 0;
+  for (const sample of samples) {
+    const s0 = sample + k * s1 - s2;
+    s2 = s1;
+    s1 = s0;
+  }
+  const power = s1 * s1 + s2 * s2 - k * s1 * s2;
+  return (2 * Math.sqrt(Math.max(0, power))) / samples.length;
+}
+
 /** Counts the frames in a row whose every sample is below `audible`, and the loudest sample heard. */
 export function quietMeter(
   track: MediaStreamTrack,

@@ -7,6 +7,7 @@ import {
   DAVE,
   goesQuiet,
   hears,
+  hearsVoicesOf,
   loudestHeard,
   MEDIA_MS,
   participant,
@@ -60,6 +61,9 @@ describeIf(mediaUnavailable())('a headless group call', () => {
     expect(participant(alice, 'dave')).toMatchObject({ joined: false, fname: 'Dave Okafor' });
 
     for (const app of [alice, bob, carol]) await hears(app, 'audiobridge');
+    await hearsVoicesOf(alice, [bob, carol]);
+    await hearsVoicesOf(bob, [alice, carol]);
+    await hearsVoicesOf(carol, [alice, bob]);
 
     carol.engine.toggleMute();
     await until(
@@ -68,6 +72,7 @@ describeIf(mediaUnavailable())('a headless group call', () => {
       MEDIA_MS,
     );
     expect(participant(carol, 'carol')?.isMute).toBe(true);
+    await hearsVoicesOf(alice, [bob], [carol]);
 
     await until(
       () => [alice, bob, carol].every(app => !participant(app, 'dave')),
