@@ -105,10 +105,14 @@ describeIf(mediaUnavailable())('a headless direct call', () => {
       'the call to end',
       5_000,
     );
-    expect(restCalls(server, 'u-alice', ['chat.updateCountPeopleInCall', 'chat.endCall'])).toEqual([
-      'chat.updateCountPeopleInCall',
-      'chat.endCall',
-    ]);
+    // Bob reports the end too, and his report may be the one that ended it: alice's own is waited for.
+    const aliceReports = () => restCalls(server, 'u-alice', ['chat.updateCountPeopleInCall', 'chat.endCall']);
+    await until(
+      () => aliceReports().includes('chat.endCall'),
+      "alice's end of the call to reach the server",
+      5_000,
+    );
+    expect(aliceReports()).toEqual(['chat.updateCountPeopleInCall', 'chat.endCall']);
     const service = server.calls!.service;
     const deletions = () => service.log.filter(e => e.method === 'DELETE').map(e => `${e.path} ${e.status}`);
     // Both ends of a direct call report its end; the first one destroys the rooms.
