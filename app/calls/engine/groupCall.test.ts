@@ -43,9 +43,10 @@ describeIf(mediaUnavailable())('a headless group call', () => {
       'the invitation to ring at bob and carol',
       MEDIA_MS,
     );
-    const invitedAt = Date.now();
     const room = alice.store.getState().call.token!;
     const msgId = bob.store.getState().call.msgId!;
+    // The invitee timer counts from the invitation's time, however late the ring reached bob and carol.
+    const invitedAt = server.workspace.messages.get(msgId)!.ts.getTime();
     expect(server.workspace.messages.get(msgId)).toMatchObject({ meeting: { type: 'group', room } });
     bob.answer();
     carol.answer();
@@ -79,7 +80,7 @@ describeIf(mediaUnavailable())('a headless group call', () => {
       'the invitee timer to drop dave',
       INVITEE_WAIT_MS + MEDIA_MS - (Date.now() - invitedAt),
     );
-    expect(Date.now() - invitedAt).toBeGreaterThan(INVITEE_WAIT_MS - 5_000);
+    expect(Date.now() - invitedAt).toBeGreaterThan(INVITEE_WAIT_MS - 1_000);
     for (const app of [alice, bob, carol]) expect(app.state().phase).toBe('running');
 
     const service = server.calls!.service;
