@@ -68,7 +68,9 @@ export function useRoomsListRows({
   if (serverLoading && !standsIn) setStandsIn(true);
   const snapshot = useMemo(
     () =>
-      server && standsIn ? (RoomsListSnapshot.read(server, queryKey) as ListEntry<RoomRecord>[] | null) : null,
+      server && standsIn
+        ? (RoomsListSnapshot.read(server, queryKey) as ListEntry<RoomRecord>[] | null)
+        : null,
     [server, queryKey, standsIn],
   );
   const rows = useMemo<readonly ListEntry<RoomRecord>[]>(

@@ -184,7 +184,10 @@ function* selectServer({
           () => false,
         );
         yield put(setUser(user));
-        const { read } = yield race({ read: call(() => opened), waited: delay(KEPT_ROWS_WAIT_MS) });
+        const { read }: { read?: boolean } = yield race({
+          read: call(() => opened),
+          waited: delay(KEPT_ROWS_WAIT_MS),
+        });
         if (read) yield put(serverDatabaseActive(server));
         yield put(appStart('inside'));
         if (!read) {
