@@ -105,7 +105,10 @@ test.describe('one heavy message', () => {
     // Of its lists it keeps only what the row draws.
     expect(await isSaved(page, server, ':e19:')).toBe(true);
     expect(await isSaved(page, server, ':e20:')).toBe(false);
-    // A long row is stored apart from the rows beside it: a reload reads both back.
+    // A long row is stored apart from the rows beside it: a reload reads both back. The last message drawn is
+    // saved first, so that the reload only reads the stored database instead of also racing the page's last save
+    // and then asking the server for what it missed.
+    await waitForSaved(page, server, 'written after the 20 MB frame');
     await page.reload();
     // The reload reads back a stored database of tens of megabytes before the room can draw.
     await expect(page.getByText('written after the 20 MB frame', { exact: true })).toBeVisible({
