@@ -1,4 +1,4 @@
-import React, { memo, useEffect } from 'react';
+import React, { memo, useCallback, useEffect } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../store/hooks';
@@ -21,6 +21,7 @@ import {
   unreadBadge,
   type LastMessage,
 } from './roomItem';
+import { rowColors } from './rowColors';
 import { sameRow } from './rowProps';
 import { SwipeableRoomRow, type RowSwipe } from './SwipeableRoomRow';
 
@@ -105,25 +106,19 @@ export function RoomItemTypeIcon({
 }
 
 export function RoomUnreadBadge({
-  unread,
-  userMentions,
-  type,
+  badge,
   theme,
 }: {
-  unread?: number | null;
-  userMentions?: number | null;
-  type: string;
+  badge: NonNullable<ReturnType<typeof unreadBadge>>;
   theme: ThemeName;
 }) {
-  const badge = unreadBadge(unread, userMentions, type);
-  if (!badge) return null;
-  const colors = themes[theme];
+  const colors = rowColors(theme);
   return (
     <View
       testID="room-unread-badge"
-      style={[styles.badge, { backgroundColor: badge.highlighted ? colors.tintColor : colors.borderColor }]}
+      style={[styles.badge, badge.highlighted ? colors.badgeHigh : colors.badge]}
     >
-      <Text style={[styles.badgeText, { color: badge.highlighted ? colors.buttonText : colors.bodyText }]}>
+      <Text style={[styles.badgeText, badge.highlighted ? colors.badgeTextHigh : colors.badgeText]}>
         {badge.text}
       </Text>
     </View>
@@ -133,23 +128,28 @@ export function RoomUnreadBadge({
 export const RoomLastMessage = memo(function RoomLastMessage({
   text,
   emphasised,
+  beside,
   theme,
 }: {
   text: string;
   emphasised: boolean;
+  /** Drawn beside the unread badge rather than alone under the title. */
+  beside: boolean;
   theme: ThemeName;
 }) {
-  const colors = themes[theme];
+  const colors = rowColors(theme);
   return (
-    <View style={styles.preview}>
-      <MarkdownPreview
-        msg={text}
-        numberOfLines={2}
-        theme={theme}
-        style={[styles.previewText, { color: emphasised ? colors.bodyText : colors.auxiliaryText }]}
-        testID="room-last-message"
-      />
-    </View>
+    <MarkdownPreview
+      msg={text}
+      numberOfLines={2}
+      theme={theme}
+      style={[
+        styles.previewText,
+        beside ? styles.previewBeside : styles.preview,
+        emphasised ? colors.previewEmphasised : colors.preview,
+      ]}
+      testID="room-last-message"
+    />
   );
 });
 
@@ -164,7 +164,7 @@ function RoomListItemImpl({ room, view, swipe, selected, opens, onPress, testID 
     if (connected && type === 'd' && id) getUserPresence?.(id);
   }, [connected, type, id, getUserPresence]);
 
-  const colors = themes[theme];
+  const colors = rowColors(theme);
   const status = rowStatus({ connected, type, presence, visitor: room.visitor, status: room.status });
   const emphasised = isEmphasised(room.alert, room.hideUnreadStatus);
   const date = dateText(lastMessage);
@@ -175,6 +175,8 @@ function RoomListItemImpl({ room, view, swipe, selected, opens, onPress, testID 
     username: view.username,
     useRealName: view.useRealName,
   });
+  const badge = unreadBadge(unread, userMentions, type);
+  const opened = useCallback(() => onPress?.(opens), [onPress, opens]);
 
   return (
     <SwipeableRoomRow
@@ -187,56 +189,61 @@ function RoomListItemImpl({ room, view, swipe, selected, opens, onPress, testID 
       hideStatus={view.hideStatus}
       justShowUnHide={view.justShowUnHide}
       selected={selected}
-      onPress={() => onPress?.(opens)}
+      onPress={opened}
       testID={testID}
       theme={theme}
       accessibilityLabel={accessibilityLabel({ name, unread, userMentions, date })}
+      contentStyle={styles.container}
     >
-      <View style={[styles.container, { height: ROW_HEIGHT }]}>
-        <Avatar
-          text={room.avatar}
-          size={DEFAULT_AVATAR_SIZE}
-          type={type}
-          baseUrl={view.baseUrl}
-          userId={view.userId}
-          token={view.token}
-          theme={theme}
-          style={styles.avatar}
-        />
-        <View style={[styles.column, { borderColor: colors.separatorColor }]}>
-          <View style={styles.line}>
-            <RoomItemTypeIcon
-              type={type}
-              prid={room.prid}
-              status={status}
-              isGroupChat={room.isGroupChat}
-              theme={theme}
-            />
+      <Avatar
+        text={room.avatar}
+        size={DEFAULT_AVATAR_SIZE}
+        type={type}
+        baseUrl={view.baseUrl}
+        userId={view.userId}
+        token={view.token}
+        theme={theme}
+        style={styles.avatar}
+      />
+      <View style={[styles.column, colors.column]}>
+        <View style={styles.line}>
+          <RoomItemTypeIcon
+            type={type}
+            prid={room.prid}
+            status={status}
+            isGroupChat={room.isGroupChat}
+            theme={theme}
+          />
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, colors.title, emphasised && sharedStyles.textSemibold]}
+          >
+            {name}
+          </Text>
+          {room.updatedAt ? (
             <Text
               numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.title, emphasised && sharedStyles.textSemibold, { color: colors.titleText }]}
+              style={[
+                styles.date,
+                colors.date,
+                emphasised && sharedStyles.textSemibold,
+                emphasised && colors.dateEmphasised,
+              ]}
             >
-              {name}
+              {capitalize(date)}
             </Text>
-            {room.updatedAt ? (
-              <Text
-                numberOfLines={1}
-                style={[
-                  styles.date,
-                  { color: colors.auxiliaryText },
-                  emphasised && [sharedStyles.textSemibold, { color: colors.tintColor }],
-                ]}
-              >
-                {capitalize(date)}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.line}>
-            <RoomLastMessage text={preview} emphasised={emphasised} theme={theme} />
-            <RoomUnreadBadge unread={unread} userMentions={userMentions} type={type} theme={theme} />
-          </View>
+          ) : null}
         </View>
+        {/* Without a badge the preview needs no line of its own. */}
+        {badge ? (
+          <View style={styles.line}>
+            <RoomLastMessage text={preview} emphasised={emphasised} beside theme={theme} />
+            <RoomUnreadBadge badge={badge} theme={theme} />
+          </View>
+        ) : (
+          <RoomLastMessage text={preview} emphasised={emphasised} beside={false} theme={theme} />
+        )}
       </View>
     </SwipeableRoomRow>
   );
@@ -256,7 +263,7 @@ export const RoomListItem = memo(RoomListItemImpl, sameProps);
 export default RoomListItem;
 
 const styles = StyleSheet.create({
-  container: { flexDirection: 'row', alignItems: 'center' },
+  container: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
   avatar: { marginHorizontal: 15 },
   column: {
     flex: 1,
@@ -269,7 +276,8 @@ const styles = StyleSheet.create({
   typeIcon: { marginRight: 4 },
   title: { ...sharedStyles.textMedium, flex: 1, fontSize: 17, lineHeight: 20 },
   date: { ...sharedStyles.textRegular, fontSize: 13, marginLeft: 4 },
-  preview: { flex: 1, marginTop: 2 },
+  preview: { marginTop: 2 },
+  previewBeside: { flex: 1, marginTop: 2 },
   previewText: { ...sharedStyles.textRegular, fontSize: 14, lineHeight: 17 },
   badge: {
     minWidth: 21,

@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import I18n from '../i18n';
 import { CustomIcon } from '../ui/icons';
 import { Touch } from '../ui/rows';
 import { sharedStyles } from '../ui/styles/sharedStyles';
+import { rowColors } from './rowColors';
 import { themes, type ThemeName } from '../ui/theme';
 import {
   ACTION_WIDTH,
@@ -38,6 +39,8 @@ export interface SwipeableRoomRowProps extends RowSwipe {
   testID?: string;
   accessibilityLabel?: string;
   theme: ThemeName;
+  /** The box of what the row draws, dimmed while the room is hidden. */
+  contentStyle?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }
 
@@ -173,10 +176,10 @@ function RowActions(props: RowActionsProps) {
 
 export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
   const { rid, type, theme, idSwipeOpen } = props;
-  const colors = themes[theme];
   const resting = useState(() => new Animated.Value(0))[0];
   const drag = useState(() => new Animated.Value(0))[0];
   const x = useMemo(() => Animated.add(resting, drag), [resting, drag]);
+  const slide = useMemo(() => ({ transform: [{ translateX: x }] }), [x]);
   const open = useRef<OpenState>('closed');
   // Buttons hidden under the row are left out of the Tab order until a swipe shows them.
   const [shown, setShown] = useState(false);
@@ -280,7 +283,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
       {armed ? (
         <RowActions {...props} x={x} shown={shown} hideState={hideState} onButton={afterButton} hide={hide} />
       ) : null}
-      <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: x }] }}>
+      <Animated.View {...responder.panHandlers} style={slide}>
         <Touch
           onPress={onContentPress}
           onLongPress={onContentHold}
@@ -288,11 +291,9 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
           testID={props.testID}
           accessibilityLabel={props.accessibilityLabel}
           aria-selected={!!props.selected}
-          style={{
-            backgroundColor: props.selected ? colors.chatComponentBackground : colors.backgroundColor,
-          }}
+          style={props.selected ? rowColors(theme).rowSelected : rowColors(theme).row}
         >
-          <View style={{ opacity: hideState ? 1 : 0.5 }}>{props.children}</View>
+          <View style={[props.contentStyle, !hideState && styles.dimmed]}>{props.children}</View>
         </Touch>
       </Animated.View>
     </View>
@@ -301,6 +302,7 @@ export function SwipeableRoomRow(props: SwipeableRoomRowProps) {
 
 const styles = StyleSheet.create({
   row: { overflow: 'hidden' },
+  dimmed: { opacity: 0.5 },
   fill: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   action: { position: 'absolute', top: 0, bottom: 0, left: 0, width: ACTION_WIDTH },
   button: { width: ACTION_WIDTH, height: '100%', justifyContent: 'center', alignItems: 'center' },
