@@ -23,3 +23,15 @@ export function ListCell({ style, onFocusCapture, onLayout, children }: CellRend
     </ElementView>
   );
 }
+
+/**
+ * The cell of a list that knows where each cell is from `getItemLayout`: its layout is never read, as the list
+ * would only learn what it knows already (each new cell's read ran the list's window sums again).
+ */
+export function FixedListCell({ style, onFocusCapture, children }: CellRendererProps<unknown>) {
+  return (
+    <ElementView style={style} onFocusCapture={onFocusCapture}>
+      {children}
+    </ElementView>
+  );
+}

@@ -9,7 +9,7 @@ import { ScreenPropsContext } from '../ui/navigation/screenProps';
 import type { RootState } from '../store/reducers';
 import { serverFileReady } from '../store/reducers/server';
 import { roomsFailureShown } from '../store/reducers/rooms';
-import { ListCell } from '../platform/listCell';
+import { FixedListCell, ListCell } from '../platform/listCell';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { ConnectionBadge } from '../ui/connectionBadge';
 import { ActivityIndicator, StatusBar } from '../ui/controls';
@@ -29,6 +29,7 @@ import {
   NoResults,
   RoomsListSearchBar,
   SEARCH_BAR_HEIGHT,
+  SEARCH_BY_ROW_HEIGHT,
   SearchByDropdown,
   SearchByRow,
 } from './RoomsListSearch';
@@ -142,13 +143,15 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
   const pull = usePullGesture(onRefresh, !pullToRefresh && !searching);
 
   const offsets = useMemo(() => entryOffsets(rows, ROW_HEIGHT, HEADER_ROW_HEIGHT), [rows]);
+  // The rows start below the list's header (a notice of a failed sync, when shown, moves them by its height).
+  const top = SEARCH_BAR_HEIGHT + (searching ? SEARCH_BY_ROW_HEIGHT : TOP_ROWS_HEIGHT);
   const getItemLayout = useCallback(
     (_data: ArrayLike<ListEntry<RoomRecord>> | null | undefined, index: number) => ({
       length: offsets[index + 1] - offsets[index],
-      offset: offsets[index],
+      offset: top + offsets[index],
       index,
     }),
-    [offsets],
+    [offsets, top],
   );
 
   const width = split ? MAX_SIDEBAR_WIDTH : windowWidth;
@@ -243,7 +246,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
             }
             renderItem={(showingResults ? renderSearchItem : renderItem) as typeof renderItem}
             getItemLayout={showingResults ? undefined : getItemLayout}
-            CellRendererComponent={ListCell}
+            CellRendererComponent={showingResults ? ListCell : FixedListCell}
             ListHeaderComponent={searching ? searchRows : topRows}
             ListFooterComponent={
               searching ? (
