@@ -1,6 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -18,6 +26,7 @@ import type { RoomItem } from '../ui/header';
 import { getUserSelector } from '../ui/header/navigation';
 import { MAX_SIDEBAR_WIDTH, SplitContext, themes, useTheme } from '../ui/theme';
 import { ListTopRows, TOP_ROWS_HEIGHT } from './ListTopRows';
+import { nearListEnd } from './listQuery';
 import { entryOffsets, firstRowCount, type ListEntry, type RoomRecord } from './query';
 import { roomHelpers } from './roomHelpers';
 import { ROW_HEIGHT } from './RoomListItem';
@@ -154,6 +163,13 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
     [offsets, top],
   );
 
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (nearListEnd(nativeEvent)) loadMore();
+    },
+    [loadMore],
+  );
+
   const width = split ? MAX_SIDEBAR_WIDTH : windowWidth;
   const { renderItem, renderSearchItem } = useRoomRows({
     view: { baseUrl: server, showLastMessage, useRealName, width, theme },
@@ -256,6 +272,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
               ) : null
             }
             onEndReached={showingResults ? () => globalSearch.loadMore() : loadMore}
+            onScroll={showingResults ? undefined : onScroll}
             initialNumToRender={firstRowCount(
               windowHeight,
               SEARCH_BAR_HEIGHT + TOP_ROWS_HEIGHT,

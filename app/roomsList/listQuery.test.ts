@@ -10,7 +10,7 @@ import {
   type RoomRecord,
   type SortPreferences,
 } from './query';
-import { roomsListQuery } from './listQuery';
+import { nearListEnd, NEXT_PAGE_SCREENS, roomsListQuery } from './listQuery';
 
 const at = (minute: number) => Date.UTC(2024, 0, 1, 0, minute);
 
@@ -288,4 +288,26 @@ describe('the list read page by page', () => {
       subscription.unsubscribe();
     },
   );
+});
+
+describe('the next page', () => {
+  const SCREEN = 700;
+  const ROWS = 100 * 75;
+  const place = (offset: number, screen = SCREEN) => ({
+    contentOffset: { y: offset },
+    contentSize: { height: ROWS },
+    layoutMeasurement: { height: screen },
+  });
+  const screensLeft = (left: number) => ROWS - SCREEN - left * SCREEN;
+
+  it.each<[string, ReturnType<typeof place>, boolean]>([
+    ['at the top of a page of rows', place(0), false],
+    ['just more screens below than it asks within', place(screensLeft(NEXT_PAGE_SCREENS) - 1), false],
+    ['just within as many screens of the end', place(screensLeft(NEXT_PAGE_SCREENS) + 1), true],
+    ['two screens from the end, where the last row is drawn', place(screensLeft(2)), true],
+    ['at the end', place(ROWS - SCREEN), true],
+    ['before the list has been laid out', place(0, 0), false],
+  ])('%s', (_case, scrolled, asks) => {
+    expect(nearListEnd(scrolled)).toBe(asks);
+  });
 });

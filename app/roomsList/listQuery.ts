@@ -7,6 +7,26 @@ import { listPlaces, placesAfter, type ListPlace, type RoomRecord, type SortPref
 
 // More than a tall window shows, so that the first scroll has rows ready; each scroll to the end adds as many.
 export const LIST_PAGE_ROWS = 100;
+// How near the end of the rows read a scroll asks for the next page, in screens: about half a page on a phone, so
+// that a page read while the list is busy drawing the rows on the way is there before the end is.
+export const NEXT_PAGE_SCREENS = 5;
+
+/** What a scroll of the list tells of where it is, as its scroll event gives it. */
+export interface ScrollPlace {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/**
+ * Whether a scroll came near enough the end of the rows read to read the next page. The list's own end event
+ * waits until its last row is drawn, which a list drawing behind a fast scroll does late.
+ */
+export function nearListEnd({ contentOffset, contentSize, layoutMeasurement }: ScrollPlace): boolean {
+  const screen = layoutMeasurement.height;
+  if (screen <= 0) return false;
+  return contentSize.height - contentOffset.y - screen < NEXT_PAGE_SCREENS * screen;
+}
 
 /** The stored columns of a subscription that decide its place in the list. */
 export interface StoredListColumns {
