@@ -225,4 +225,32 @@ describe('preloadScreensSoon', () => {
     await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS * 2);
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('started again while the last delay, already run, waits for the interactions to end, reads after the new delay', async () => {
+    jest.useFakeTimers();
+    const waiting: (() => void)[] = [];
+    let lazy: typeof import('./lazyScreen') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../platform/afterInteractions', () => ({
+        runAfterInteractions: (task: () => void) => waiting.push(task),
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      lazy = require('./lazyScreen');
+    });
+    const { lazyScreen: isolatedScreen, PRELOAD_DELAY_MS, preloadScreensSoon } = lazy!;
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    isolatedScreen(load);
+    preloadScreensSoon();
+    await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS);
+    expect(waiting).toHaveLength(1);
+    // The tap on Log in, while the reading waits for the typing to end.
+    preloadScreensSoon();
+    waiting[0]();
+    expect(load).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS);
+    expect(waiting).toHaveLength(2);
+    waiting[1]();
+    expect(load).toHaveBeenCalledTimes(1);
+    jest.dontMock('../platform/afterInteractions');
+  });
 });

@@ -194,6 +194,8 @@ export const PRELOAD_DELAY_MS = 2_000;
 let preloading = false;
 let preloaded = false;
 let preloadTimer: ReturnType<typeof setTimeout> | undefined;
+// Which start of the delay is the last: a delay that has run may still wait for the interactions to end.
+let preloadStart = 0;
 
 /**
  * Fetches the code of every lazy screen once, soon after the start, so that opening one does not wait for it.
@@ -203,11 +205,12 @@ let preloadTimer: ReturnType<typeof setTimeout> | undefined;
 export function preloadScreensSoon(): void {
   if (preloaded) return;
   preloading = true;
+  const start = ++preloadStart;
   if (preloadTimer !== undefined) clearTimeout(preloadTimer);
   preloadTimer = setTimeout(() => {
     preloadTimer = undefined;
     runAfterInteractions(() => {
-      if (!preloading || preloaded) return;
+      if (!preloading || preloaded || start !== preloadStart) return;
       preloaded = true;
       // A failed fetch costs nothing: opening the screen fetches its code again.
       for (const screen of lazyScreens) screen.preload().catch(() => undefined);
