@@ -4,7 +4,9 @@ const { FEATURES, LAYERS } = require('./scripts/layers');
 
 const folder = name => `./app/${name}`;
 const layerZones = LAYERS.flatMap((layer, index) => {
-  const above = LAYERS.slice(index + 1).flat().map(folder);
+  const above = LAYERS.slice(index + 1)
+    .flat()
+    .map(folder);
   if (!above.length) return [];
   return layer.map(name => ({
     target: folder(name),
@@ -44,7 +46,8 @@ const function_ = '/^(Arrow)?FunctionExpression$/';
 const reduxHooks = {
   name: 'react-redux',
   importNames: ['useDispatch', 'useSelector'],
-  message: "Use useAppDispatch and useAppSelector from app/store/hooks: they accept only the app's actions and state.",
+  message:
+    "Use useAppDispatch and useAppSelector from app/store/hooks: they accept only the app's actions and state.",
 };
 
 const databaseWrites = [
@@ -106,12 +109,26 @@ const SCREEN_QUERY_EXCEPTIONS = ['app/roomsList/listQuery.ts', 'app/roomsList/us
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/*', 'dist-*/*', '.tmp/*', 'node_modules/*', '.expo/*', 'test-results/*', 'artifacts/*', 'app/static/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.tmp/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'artifacts/*',
+      'app/static/*',
+    ],
+  },
   {
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error', 'info'] }],
       'import/no-unresolved': 'off',
-      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useAsyncValue|useObserved|useActiveObserved)$' }],
+      'react-hooks/exhaustive-deps': [
+        'warn',
+        { additionalHooks: '^(useAsyncValue|useObserved|useActiveObserved)$' },
+      ],
     },
   },
   {
@@ -208,6 +225,14 @@ module.exports = [
   { files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**'], rules: { 'no-console': 'off' } },
   {
     files: ['jest/**', '*.config.js', 'scripts/**/*.js', 'scripts/**/*.mjs'],
-    languageOptions: { globals: { jest: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
   },
 ];
