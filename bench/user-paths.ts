@@ -178,7 +178,10 @@ async function loginRun(browser: Browser, dir: string, count: number, t: Throttl
     if (errors.length) throw new Error(`the login page failed: ${errors.join('; ')}`);
     return {
       ...times,
-      requests: server.log.filter(e => e.kind === 'rest' && !!e.path?.includes('/rooms.get')).length,
+      // The page is not the server's origin: each request has a preflight of its own, which asks for nothing.
+      requests: server.log.filter(
+        e => e.kind === 'rest' && e.method !== 'OPTIONS' && !!e.path?.includes('/rooms.get'),
+      ).length,
     };
   } finally {
     await context.close();
