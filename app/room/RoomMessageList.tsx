@@ -31,6 +31,7 @@ import { isOnServer } from '../database/status';
 import { observeRoomList } from '../database/queries/messages';
 import { listRows, newestFirst, tsOf } from './listRows';
 import { ListCell } from '../platform/listCell';
+import { renderListScroll } from '../platform/listScroll';
 import { nextPaint } from '../platform/nextPaint';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { images } from '../static/images';
@@ -454,6 +455,7 @@ export const RoomMessageList = forwardRef<RoomMessageListHandle, RoomMessageList
           keyExtractor={keyOf}
           renderItem={renderItem}
           CellRendererComponent={ListCell}
+          renderScrollComponent={renderListScroll}
           initialNumToRender={7}
           maxToRenderPerBatch={5}
           windowSize={5}
