@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
-import { act, render } from '@testing-library/react-native';
-import React, { useRef } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import React, { useMemo, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
@@ -35,7 +35,11 @@ const changeRoom = (fields: Record<string, unknown>) =>
   );
 
 // The room's screen as far as its header goes: the record kept live, and the header set from it.
-function Header({ navigation }: { navigation: { setOptions: jest.Mock; navigate: jest.Mock } }) {
+function Header({
+  navigation,
+}: {
+  navigation: { setOptions: (options: HeaderOptions) => void; navigate: jest.Mock };
+}) {
   const mountedRef = useRef(true);
   const { room } = useRoomRecord(API, RID, 'c', 'alice', mountedRef);
   useRoomHeader({
@@ -54,34 +58,63 @@ function Header({ navigation }: { navigation: { setOptions: jest.Mock; navigate:
   return null;
 }
 
-it("sets the header again when the room's title or topic changed, not for each message the room gets", async () => {
+interface HeaderOptions {
+  headerTitle: () => React.ReactElement;
+  headerRight: () => React.ReactElement;
+}
+
+// The navigator's side: it draws the title the screen set, and counts the settings, each of which draws it again.
+function Navigator({ setOptions }: { setOptions: jest.Mock }) {
+  const [options, setShown] = useState<HeaderOptions | undefined>();
+  const navigation = useMemo(
+    () => ({
+      setOptions: (next: HeaderOptions) => {
+        setOptions(next);
+        setShown(next);
+      },
+      navigate: jest.fn(),
+    }),
+    [setOptions],
+  );
+  return (
+    <>
+      <Header navigation={navigation} />
+      {options ? <options.headerTitle /> : null}
+    </>
+  );
+}
+
+it("the header follows the room's title and topic, and the navigator is not drawn again for them or for each message", async () => {
   await db.write(() =>
     db.get<Subscription>('subscriptions').create(row => {
       row._raw.id = RID;
       Object.assign(row, { rid: RID, t: 'c', name: 'design', fname: 'Design', topic: 'Mockups', unread: 0 });
     }),
   );
-  const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
-  const store = legacy_createStore(() => ({ login: { user: { username: 'alice' } }, settings: {} }));
+  const setOptions = jest.fn();
+  const store = legacy_createStore(() => ({
+    login: { user: { username: 'alice' } },
+    settings: {},
+    usersTyping: [],
+    activeUsers: {},
+  }));
   render(
     <Provider store={store}>
       <TestDatabases value={databases}>
-        <Header navigation={navigation} />
+        <Navigator setOptions={setOptions} />
       </TestDatabases>
     </Provider>,
   );
   await act(() => new Promise(resolve => setImmediate(resolve)));
-  const title = () => navigation.setOptions.mock.lastCall?.[0].headerTitle().props;
-  expect(title()).toMatchObject({ title: 'Design', subtitle: 'Mockups' });
-  const set = navigation.setOptions.mock.calls.length;
+  expect(await screen.findByTestId('room-view-title-Design')).toBeTruthy();
+  expect(await screen.findByText('Mockups')).toBeTruthy();
 
   await changeRoom({ unread: 3, lastMessage: { _id: 'm-1', msg: 'hi' } });
   await changeRoom({ unread: 4, lastMessage: { _id: 'm-2', msg: 'again' } });
-  expect(navigation.setOptions).toHaveBeenCalledTimes(set);
-
   await changeRoom({ topic: 'Final mockups' });
-  expect(navigation.setOptions).toHaveBeenCalledTimes(set + 1);
-  expect(title()).toMatchObject({ title: 'Design', subtitle: 'Final mockups' });
+  expect(await screen.findByText('Final mockups')).toBeTruthy();
   await changeRoom({ fname: 'Design team' });
-  expect(title()).toMatchObject({ title: 'Design team', subtitle: 'Final mockups' });
+  expect(await screen.findByTestId('room-view-title-Design team')).toBeTruthy();
+  expect(screen.queryByText('Mockups')).toBeNull();
+  expect(setOptions).toHaveBeenCalledTimes(1);
 });

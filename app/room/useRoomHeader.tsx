@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 
 import type { Subscription } from '../database/models';
 import I18n from '../i18n';
@@ -87,59 +94,124 @@ export function useRoomHeader({
   );
 
   const { createTheCall, inCallAction } = calls;
-  // The record changes with every message of the room; the header is set again only when what it draws did, since
-  // setting it draws the navigator's screens again.
   const prid = params.prid ?? room?.prid ?? undefined;
-  const title = roomTitle(room, preview, params, threadName, username);
-  const subtitle = room?.topic;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => (
-        <RoomHeaderView
-          rid={rid}
-          prid={prid}
-          tmid={tmid}
-          title={title}
-          subtitle={subtitle}
-          type={t}
-          widthOffset={tmid ? 180 : 210}
-          roomUserId={roomUserId}
-          countMember={countMember}
-          theme={theme}
-          goRoomActionsView={goRoomActionsView}
-        />
-      ),
-      headerRight: () => (
-        <RightButtons
-          tmid={tmid}
-          t={t}
-          threadsEnabled={threadsEnabled}
-          unreadsCount={unreadsCount}
-          toggleFollowThread={onToggleFollow}
-          onThreads={() => navigation.navigate('ThreadMessagesView', { rid, t })}
-          goRoomActionsView={goRoomActionsView}
-          createTheCall={createTheCall}
-          inCallAction={inCallAction}
-          theme={theme}
-        />
-      ),
-    });
-  }, [
+  const values: HeaderValues = {
+    rid,
+    prid,
+    tmid,
+    t,
+    title: roomTitle(room, preview, params, threadName, username),
+    subtitle: room?.topic,
+    roomUserId,
+    countMember,
+    unreadsCount,
+    threadsEnabled,
+    theme,
+    goRoomActionsView,
+    onToggleFollow,
     createTheCall,
     inCallAction,
-    countMember,
-    goRoomActionsView,
-    navigation,
-    onToggleFollow,
-    prid,
-    roomUserId,
-    rid,
-    subtitle,
-    threadsEnabled,
-    t,
-    theme,
-    title,
-    tmid,
-    unreadsCount,
-  ]);
+  };
+  const [header] = useState(() => createHeaderState(values));
+  // Before the options below: the header's first drawing reads them.
+  useLayoutEffect(() => header.set(values));
+  // Set once: setting the options draws the navigator's screens again, both headers with them. A new title, topic
+  // or count draws only the header's own parts, which read the values from `header`.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <HeaderTitle header={header} />,
+      headerRight: () => <HeaderRight header={header} navigation={navigation} />,
+    });
+  }, [header, navigation]);
+}
+
+interface HeaderValues {
+  rid: string;
+  prid?: string;
+  tmid?: string;
+  t: string;
+  title: string;
+  subtitle?: string | null;
+  roomUserId?: string;
+  countMember: number;
+  unreadsCount: number;
+  threadsEnabled: boolean;
+  theme: ThemeName;
+  goRoomActionsView: () => void;
+  onToggleFollow: (following: boolean) => void;
+  createTheCall: () => Promise<void>;
+  inCallAction: boolean;
+}
+
+interface HeaderState {
+  get(): HeaderValues;
+  set(values: HeaderValues): void;
+  subscribe(listener: () => void): () => void;
+}
+
+// Listeners hear only a change of one of the values: the screen sets them at each of its drawings.
+function createHeaderState(initial: HeaderValues): HeaderState {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(values) {
+      const keys = Object.keys(values) as (keyof HeaderValues)[];
+      if (keys.every(key => values[key] === current[key])) return;
+      current = values;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function HeaderTitle({ header }: { header: HeaderState }) {
+  const v = useSyncExternalStore(header.subscribe, header.get);
+  return (
+    <RoomHeaderView
+      rid={v.rid}
+      prid={v.prid}
+      tmid={v.tmid}
+      title={v.title}
+      subtitle={v.subtitle}
+      type={v.t}
+      widthOffset={v.tmid ? 180 : 210}
+      roomUserId={v.roomUserId}
+      countMember={v.countMember}
+      theme={v.theme}
+      goRoomActionsView={v.goRoomActionsView}
+    />
+  );
+}
+
+function HeaderRight({
+  header,
+  navigation,
+}: {
+  header: HeaderState;
+  navigation: NavigationOf<'RoomView', 'navigate'>;
+}) {
+  const v = useSyncExternalStore(header.subscribe, header.get);
+  const { rid, t } = v;
+  const onThreads = useCallback(
+    () => navigation.navigate('ThreadMessagesView', { rid, t }),
+    [navigation, rid, t],
+  );
+  return (
+    <RightButtons
+      tmid={v.tmid}
+      t={t}
+      threadsEnabled={v.threadsEnabled}
+      unreadsCount={v.unreadsCount}
+      toggleFollowThread={v.onToggleFollow}
+      onThreads={onThreads}
+      goRoomActionsView={v.goRoomActionsView}
+      createTheCall={v.createTheCall}
+      inCallAction={v.inCallAction}
+      theme={v.theme}
+    />
+  );
 }
