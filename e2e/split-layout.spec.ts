@@ -96,7 +96,7 @@ test('alice keeps the rooms list beside the open room, and the secondary screens
   // Narrowed to a phone's width the open room fills the window, and widened again it goes back beside the list.
   await page.setViewportSize({ width: 390, height: 800 });
   await expect(pane(page)).toBeHidden();
-  await expect(page.getByTestId('room-view-title-general')).toBeVisible();
+  await expect(page.getByTestId(new RegExp(`^room-view-title-${escaped('general')}`))).toBeVisible();
   await expect(page.getByTestId('rooms-list-view-item-random')).toBeHidden();
   await expect.poll(() => headerRight(page)).toBeLessThanOrEqual(390);
   await page.setViewportSize({ width: 1280, height: 800 });
