@@ -53,6 +53,9 @@ export const INITIAL_ROWS_TABLET = 20;
 // Screens of rows kept drawn around the one in view: each row drawn ahead also fetches its avatar, and a phone
 // scrolled at a finger's speed spent its time on rows far below (nine screens: frames and pages both slower).
 export const WINDOW_SCREENS = 5;
+// Rows mounted in one go as the list scrolls: each is some 25 ms of a phone's main thread, and the list's ten
+// held a scroll's frames for a quarter of a second.
+export const ROWS_PER_BATCH = 3;
 export const SORT_TOGGLE_DELAY_MS = 100;
 const SEARCH_LIST_BOTTOM_SPACE = 40;
 
@@ -280,6 +283,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
               INITIAL_ROWS_TABLET,
             )}
             windowSize={WINDOW_SCREENS}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
             keyboardShouldPersistTaps="always"
             refreshControl={
               <RefreshControl
