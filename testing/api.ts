@@ -6,7 +6,7 @@ import { createAppStore, type AppStore } from '../app/store/createStore';
 import sessionReports from '../app/store/flows/sessionReports';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
 import { bindDatabases } from '../app/database/methods/registry';
-import type { ServerApiFacade, SessionApi, SessionManagers } from '../app/api/types';
+import type { ServerApiFacade, SessionApi, SessionDatabases, SessionManagers } from '../app/api/types';
 import { createManagers, createServerApi } from '../app/api/sessionApi';
 import { createClient } from '../app/api/connect';
 import type { SessionManager } from '../app/api/session';
@@ -83,7 +83,7 @@ export async function startSessions(count: number): Promise<SessionHarness> {
   const databases = openTemporaryRegistry('bravik-sessions-');
   const { registry } = databases;
   const servers = await Promise.all(Array.from({ length: count }, () => startDevServer()));
-  const managers = createManagers({ createClient, openDatabase: server => registry.holdDatabase(server) });
+  const managers = createManagers({ createClient, databases: registry });
   return {
     servers,
     ...managers,
@@ -112,17 +112,24 @@ export async function selectClient(
   sessions.select(sessions.adopt(client.client.host, client).server);
 }
 
+const refused = (server: string | null | undefined) => Promise.reject(new Error(`No database for ${server}`));
+
+// Databases that refuse every use, for the apis of tests that must write nothing.
+const noDatabases: SessionDatabases = {
+  get servers(): never {
+    throw new Error('No servers file');
+  },
+  share: undefined,
+  holdDatabase: refused,
+  setActiveDB: refused,
+  setShareDB: refused,
+  resetDatabase: refused,
+};
+
 // The api of a session over a client the test made, in a manager of its own (nothing selected, nothing bound):
 // its members ask that client and keep their answers in `registry`'s file of the client's server; without a
 // registry, what would write refuses. Ending its `session` disconnects the client.
-export function sessionApiOver(
-  client: Quorvel,
-  registry?: Pick<DatabaseRegistryImpl, 'holdDatabase'>,
-): SessionApi {
-  const managers = createManagers({
-    createClient,
-    openDatabase: server =>
-      registry ? registry.holdDatabase(server) : Promise.reject(new Error(`No database for ${server}`)),
-  });
+export function sessionApiOver(client: Quorvel, registry: SessionDatabases = noDatabases): SessionApi {
+  const managers = createManagers({ createClient, databases: registry });
   return managers.sessions.adopt(client.client.host, client).api;
 }

@@ -54,7 +54,7 @@ it('deletes the downloaded videos, forgets the rooms since-time and empties the 
   fs.writeFileSync(kept, 'video');
   fs.writeFileSync(plain, 'video');
   await seed([`file://${kept}`, plain, null, `file://${path.join(videos, 'already-gone.mp4')}`]);
-  await clearCache({ server: h.server.url });
+  await clearCache.call({ databases: h.registry }, { server: h.server.url });
   expect(fs.existsSync(kept)).toBe(false);
   expect(fs.existsSync(plain)).toBe(false);
   expect(await db.get<Storage>('storages').query().fetchCount()).toBe(0);
@@ -70,7 +70,7 @@ it('never deletes a file outside the video directory that a stored URL points to
     `file://${videos}/../${path.basename(outside)}/precious.txt`,
     `${videos}/../${path.basename(outside)}/precious.txt`,
   ]);
-  await clearCache({ server: h.server.url });
+  await clearCache.call({ databases: h.registry }, { server: h.server.url });
   expect(fs.readFileSync(victim, 'utf8')).toBe('keep me');
   expect(await db.get<Storage>('storages').query().fetchCount()).toBe(0);
 });
@@ -79,7 +79,7 @@ it('still empties the database when the server has no row, and never rejects', a
   await seed([]);
   const row = await h.registry.servers.get<Server>('servers').find(h.server.url);
   await h.registry.servers.write(() => row.destroyPermanently());
-  await expect(clearCache({ server: h.server.url })).resolves.toBeUndefined();
+  await expect(clearCache.call({ databases: h.registry }, { server: h.server.url })).resolves.toBeUndefined();
   expect(await db.get<Subscription>('subscriptions').query().fetchCount()).toBe(0);
 });
 
@@ -97,7 +97,7 @@ it("drops the given server's videos, not the active server's", async () => {
       row.localVideoUrl = `file://${otherVideo}`;
     });
   });
-  await clearCache({ server: other });
+  await clearCache.call({ databases: h.registry }, { server: other });
   expect(fs.existsSync(otherVideo)).toBe(false);
   expect(await held.database.get<Storage>('storages').query().fetchCount()).toBe(0);
   expect(fs.existsSync(activeVideo)).toBe(true);

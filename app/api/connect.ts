@@ -7,7 +7,6 @@ import type { DdpMessage } from '../server/drivers/ddp/types';
 import { basicAuthOf } from '../server/fetch';
 import { Quorvel } from '../server/sdk/quorvel';
 import { reportSession } from './sessionEvents';
-import { databases } from '../database/methods/registry';
 import { handleUserStatus, recordUser } from './presence';
 import { clientOf, liveSessionOf, type Session, type SessionPrompts } from './session';
 import type { Facade, StoredUser, StreamHandle } from './types';
@@ -119,7 +118,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
     const previous = this.sessions.current;
     const databaseReady =
       !previous || previous.server !== server
-        ? databases()
+        ? this.databases
             .setActiveDB(server)
             .then(
               () => true,
@@ -148,13 +147,13 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
 
   async shareExtensionInit(server) {
     try {
-      await databases().setShareDB(server);
+      await this.databases.setShareDB(server);
       // The previous share session is dropped either way.
       void this.shareSessions.endAll();
       const session = this.shareSessions.open(server);
       this.shareSessions.select(server);
       reportSession({ kind: 'shareServer', server });
-      const stored = await storedLoginOf(databases().servers, server);
+      const stored = await storedLoginOf(this.databases.servers, server);
       if (!stored) {
         reportSession({ kind: 'shareUser', user: null });
         throw new Error(`No stored user for ${server}`);
@@ -169,7 +168,7 @@ export const connectMembers: ConnectMembers & ThisType<Facade> = {
 
   closeShareExtension() {
     void this.shareSessions.endAll();
-    databases().share = undefined;
+    this.databases.share = undefined;
     reportSession({ kind: 'shareUser', user: {} });
   },
 

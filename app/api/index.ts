@@ -3,7 +3,7 @@ import { clientOf } from './session';
 import type { Quorvel } from '../server/sdk/quorvel';
 import { createManagers, createServerApi, selectedApiOf } from './sessionApi';
 import { databases } from '../database/methods/registry';
-import type { ServerApiFacade, SessionApi } from './types';
+import type { ServerApiFacade, SessionApi, SessionDatabases } from './types';
 
 export type { Facade, FacadeState, ServerApiFacade, ServerApiMembers, SessionApi } from './types';
 export { isAbortError, isTwoFactorCancelled } from './errors';
@@ -14,10 +14,24 @@ export { default as publicSettingTypes } from '../lib/publicSettings';
 export type { PublicSettings } from '../lib/publicSettings';
 export { CRASH_REPORT_KEY, THEME_PREFERENCES_KEY } from '../lib/storedKeys';
 
-const managers = createManagers({
-  createClient,
-  openDatabase: server => databases().holdDatabase(server),
-});
+// The registry bound for the process, read at each use while test harnesses still bind their own.
+const boundDatabases: SessionDatabases = {
+  get servers() {
+    return databases().servers;
+  },
+  get share() {
+    return databases().share;
+  },
+  set share(value) {
+    databases().share = value;
+  },
+  holdDatabase: server => databases().holdDatabase(server),
+  setActiveDB: server => databases().setActiveDB(server),
+  setShareDB: server => databases().setShareDB(server),
+  resetDatabase: (server, waitMs) => databases().resetDatabase(server, waitMs),
+};
+
+const managers = createManagers({ createClient, databases: boundDatabases });
 
 /** The app's facade: each call runs on the api of the session selected at that moment. */
 const ServerApi: ServerApiFacade = createServerApi(managers);

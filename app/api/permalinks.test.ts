@@ -14,7 +14,7 @@ let server = '';
 
 beforeEach(async () => {
   h = await openHarness();
-  managers = createManagers({ createClient, openDatabase: url => h.registry.holdDatabase(url) });
+  managers = createManagers({ createClient, databases: h.registry });
   server = h.server.url;
 });
 afterEach(async () => {

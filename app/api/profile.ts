@@ -1,5 +1,4 @@
 import type { Server } from '../database/models/servers';
-import { databases } from '../database/methods/registry';
 import type { Facade } from './types';
 
 export interface FeedbackRecord {
@@ -52,7 +51,7 @@ export const profileMembers: ProfileMembers & ThisType<Facade> = {
   },
 
   async getServerPageLinks(server) {
-    const record = await databases().servers.get<Server>('servers').find(server);
+    const record = await this.databases.servers.get<Server>('servers').find(server);
     return { profileLink: record.profileLink ?? '', crashReportLink: record.crashReportLink ?? '' };
   },
 };

@@ -270,7 +270,7 @@ describe('against the server', () => {
     const share = new Quorvel({ host: h.server.url, useSsl: false });
     await share.login({ user: 'carol', password: 'carol-pass' });
     // The facade sends what the share extension asks through its session while it has one.
-    const facade = createServerApi({ sessions: api.sessions, shareSessions: api.shareSessions });
+    const facade = createServerApi({ sessions: api.sessions, shareSessions: api.shareSessions, databases: api.databases });
     api.sessions.select(h.server.url);
     api.shareSessions.select(api.shareSessions.adopt(h.server.url, share).server);
     const created = await facade.createDirectMessage('bob');

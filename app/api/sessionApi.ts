@@ -31,7 +31,7 @@ import { userPresenceMembers } from './userPresence';
 import { userSearchMembers } from './userSearch';
 import { userStatusMembers } from './userStatus';
 import { SessionManager, type Session, type SessionMakers } from './session';
-import type { ServerApiFacade, ServerApiMembers, SessionApi, SessionManagers } from './types';
+import type { ServerApiFacade, ServerApiMembers, SessionApi, SessionDatabases, SessionManagers } from './types';
 
 const groups: object[] = [
   connectMembers,
@@ -89,14 +89,27 @@ export const members = merged();
  * Without a session, only the members that need none (the checks of a server being added) do anything.
  */
 export function createSessionApi(session: Session | undefined, managers: SessionManagers): SessionApi {
-  return { ...members, sessions: managers.sessions, shareSessions: managers.shareSessions, session };
+  return {
+    ...members,
+    sessions: managers.sessions,
+    shareSessions: managers.shareSessions,
+    databases: managers.databases,
+    session,
+  };
 }
 
-/** The app's two managers, each session of which gets its api as it opens. */
-export function createManagers(makers: Omit<SessionMakers, 'createApi'>): SessionManagers {
+/** The app's two managers over `databases`, each session of which gets its api as it opens. */
+export function createManagers({
+  createClient,
+  databases,
+}: Pick<SessionMakers, 'createClient'> & { databases: SessionDatabases }): SessionManagers {
   const manager = () =>
-    new SessionManager({ ...makers, createApi: session => createSessionApi(session, managers) });
-  const managers: SessionManagers = { sessions: manager(), shareSessions: manager() };
+    new SessionManager({
+      createClient,
+      openDatabase: server => databases.holdDatabase(server),
+      createApi: session => createSessionApi(session, managers),
+    });
+  const managers: SessionManagers = { sessions: manager(), shareSessions: manager(), databases };
   return managers;
 }
 

@@ -1,3 +1,4 @@
+import type { DatabaseRegistryImpl } from '../database/registry';
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { PresenceEntry, Session, SessionManager } from './session';
 import type { AccountMembers } from './account';
@@ -47,11 +48,19 @@ export interface StoredUser {
   [field: string]: unknown;
 }
 
+/** What the members reach of the databases besides a session's own: the servers file, the share's and a reset. */
+export type SessionDatabases = Pick<
+  DatabaseRegistryImpl,
+  'servers' | 'share' | 'holdDatabase' | 'setActiveDB' | 'setShareDB' | 'resetDatabase'
+>;
+
 export interface SessionManagers {
   /** The app's sessions, one per server address; `current` is the server the user has selected. */
   sessions: SessionManager;
   /** The share extension's session, apart from the app's: it may log in to the same server as another user. */
   shareSessions: SessionManager;
+  /** The databases every session of these managers opens its own from. */
+  databases: SessionDatabases;
 }
 
 /** What every member of a session's api reads besides the other members. */

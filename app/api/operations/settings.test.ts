@@ -23,6 +23,7 @@ beforeEach(async () => {
   db = h.registry.active!;
   api = {
     ...h.api,
+    databases: h.registry,
     _prepareSettings: serverInfoMembers._prepareSettings,
     parseSettings: serverInfoMembers.parseSettings,
   };

@@ -1,10 +1,10 @@
 import log from '../../lib/log';
 import publicSettingTypes, { type PublicSettings, type SettingRecord } from '../../lib/publicSettings';
 import { afterInteractions } from '../../database/methods/afterInteractions';
-import { databases } from '../../database/methods/registry';
 import { keepSettings } from '../../database/methods/settings';
 import serverFetch from '../../server/fetch';
 import { sessionOf, signalOf, type SessionContext } from '../session';
+import type { SessionDatabases } from '../types';
 
 export const LOGIN_SETTINGS = [
   'API_Gitlab_URL',
@@ -25,6 +25,8 @@ export const APP_SETTINGS = Object.keys(publicSettingTypes).filter(id => !LOGIN_
 
 // What the settings members use of the facade besides its client.
 export interface SettingsContext extends SessionContext {
+  /** Where the server's row is written beside its own database. */
+  databases: Pick<SessionDatabases, 'servers'>;
   _prepareSettings(records: SettingRecord[]): SettingRecord[];
   parseSettings(records: SettingRecord[]): PublicSettings;
 }
@@ -70,7 +72,7 @@ export async function getSettings(this: SettingsContext): Promise<PublicSettings
       // The store holds the selected server's settings: an ended session's would take their place.
       if (session.ended) return undefined;
       void afterInteractions()
-        .then(() => (session.ended ? undefined : keepSettings(databases().servers, database, server, prepared)))
+        .then(() => (session.ended ? undefined : keepSettings(this.databases.servers, database, server, prepared)))
         .catch(error => log(error));
       return parsed;
     });
