@@ -226,7 +226,7 @@ describe('the user stream of a session that is not selected', () => {
     ];
     a.emitStream('stream-notify-user', 'u-alice/subscriptions-changed', change(4));
     await until(() => handle.stream.subscriptions.changes.size > 0, 'the change');
-    await until(() => handle.stream.subscriptions.timer === undefined, 'the flush of the change');
+    await until(() => handle.stream.subscriptions.changes.size === 0, 'the flush of the change');
     await handle.stream.settled();
     expect([await unreadOf(first, 'r-random'), await unreadOf(second, 'r-random')]).toEqual([4, undefined]);
 

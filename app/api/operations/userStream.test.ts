@@ -209,6 +209,33 @@ describe('the per-room queue', () => {
     expect((await find<Message>('messages', 'm-last'))?.msg).toBe('hello');
   });
 
+  it.each([
+    ['the subscription first', ['subscriptions-changed', 'rooms-changed']],
+    ['the room first', ['rooms-changed', 'subscriptions-changed']],
+  ])("writes a message's change of the room and of the subscription in one write, %s", async (_, order) => {
+    await storeSubscription('r-general', { unread: 0 });
+    const lastMessage = {
+      _id: 'm-both',
+      rid: 'r-general',
+      msg: 'both',
+      u: { _id: 'u-bob', username: 'bob' },
+    };
+    const changes: Record<string, unknown[]> = {
+      'subscriptions-changed': ['updated', sub('r-general', { unread: 3, alert: true })],
+      'rooms-changed': [
+        'updated',
+        { _id: 'r-general', _updatedAt: { $date: Date.UTC(2024, 0, 3) }, lastMessage },
+      ],
+    };
+    for (const name of order) stream.handle(event(name, changes[name]));
+    await jest.advanceTimersByTimeAsync(STREAM_QUEUE_MS);
+    await stream.settled();
+    expect(subscriptionWrites()).toBe(1);
+    const row = await find<Subscription>('subscriptions', 'r-general');
+    expect([row?.unread, row?.alert, row?.roomUpdatedAt?.getTime()]).toEqual([3, true, Date.UTC(2024, 0, 3)]);
+    expect((await find<Message>('messages', 'm-both'))?.msg).toBe('both');
+  });
+
   it('leaves the last message alone while the room is open', async () => {
     await storeSubscription('r-general');
     h.store.dispatch({ type: ROOM.SUBSCRIBE, rid: 'r-general' });

@@ -67,13 +67,15 @@ function report(event: UserStreamEvent): void {
 
 interface Queue {
   changes: Map<string, ServerRecord>;
-  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** One running stream: its listeners, its host and its two queues. */
+/** One running stream: its listeners, its host and its two queues, written together. */
 export class UserStream {
-  readonly subscriptions: Queue = { changes: new Map(), timer: undefined };
-  readonly rooms: Queue = { changes: new Map(), timer: undefined };
+  readonly subscriptions: Queue = { changes: new Map() };
+  readonly rooms: Queue = { changes: new Map() };
+  // One timer for both queues: a message changes its room and the subscription together, and each change
+  // written apart drew the screens that show the subscription twice.
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
   private listeners: Promise<StreamHandle>[] = [];
   private writing = new Set<Promise<void>>();
@@ -103,11 +105,9 @@ export class UserStream {
     // A stream being stopped has nothing left to report.
     for (const listener of this.listeners) listener.then(handle => handle.stop()).catch(() => undefined);
     this.listeners = [];
-    for (const queue of [this.subscriptions, this.rooms]) {
-      if (queue.timer) clearTimeout(queue.timer);
-      queue.timer = undefined;
-      queue.changes.clear();
-    }
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    for (const queue of [this.subscriptions, this.rooms]) queue.changes.clear();
   }
 
   // After a stop, or once the session has ended, events belong to a server no longer shown.
@@ -178,23 +178,27 @@ export class UserStream {
   }
 
   private enqueue(queue: Queue, key: string, change: ServerRecord): void {
-    if (!queue.timer) queue.timer = setTimeout(() => this.flush(queue), STREAM_QUEUE_MS);
+    this.timer ??= setTimeout(() => this.flush(), STREAM_QUEUE_MS);
     // A Map keeps the first insertion's place when a later change of the same room replaces it.
     queue.changes.set(key, change);
   }
 
-  private flush(queue: Queue): void {
-    const changes = [...queue.changes.values()];
-    queue.changes = new Map();
-    queue.timer = undefined;
-    const apply = (change: ServerRecord, database: Database | undefined) =>
-      queue === this.subscriptions
-        ? applyStreamChange(this.app, change, null, database)
-        : applyStreamChange(this.app, null, change, database);
+  private flush(): void {
+    const subscriptions = this.subscriptions.changes;
+    const rooms = this.rooms.changes;
+    this.subscriptions.changes = new Map();
+    this.rooms.changes = new Map();
+    this.timer = undefined;
+    const rids = new Set([...subscriptions.keys(), ...rooms.keys()]);
     // One after another: each waits for the screen's interactions, and none queues behind a writer it races.
     this.write(database =>
-      changes.reduce<Promise<void>>(
-        (previous, change) => previous.then(() => afterInteractions()).then(() => apply(change, database)),
+      [...rids].reduce<Promise<void>>(
+        (previous, rid) =>
+          previous
+            .then(() => afterInteractions())
+            .then(() =>
+              applyStreamChange(this.app, subscriptions.get(rid) ?? null, rooms.get(rid) ?? null, database),
+            ),
         Promise.resolve(),
       ),
     );

@@ -42,7 +42,7 @@ export interface StreamReader {
   openRooms(): readonly string[];
 }
 
-/** Writes one queued change; exactly one of the halves is given. */
+/** Writes one room's queued changes: of its subscription, of its room, or both in one write. */
 export async function applyStreamChange(
   reader: StreamReader,
   subscription: ServerRecord | null,
@@ -60,7 +60,7 @@ export async function applyStreamChange(
         return;
       }
       sub = pick(stored, SUBSCRIPTION_FIELDS);
-    } else if (sub) {
+    } else if (sub && !roomHalf) {
       const storedRoom = await findOrNull<Room>(database, 'rooms', sub.rid);
       roomHalf = storedRoom ? pick(storedRoom, ROOM_FIELDS) : null;
     }
