@@ -22,8 +22,9 @@ function watchWorkerFrames(): void {
     constructor(...args: ConstructorParameters<typeof Worker>) {
       super(...args);
       this.addEventListener('message', (event: MessageEvent<{ kind?: string; data?: unknown }>) => {
-        const data = event.data?.kind === 'message' ? event.data.data : undefined;
-        if (typeof data === 'string') watch.longest = Math.max(watch.longest, data.length);
+        const frames = event.data?.kind === 'frames' ? event.data.data : undefined;
+        for (const data of Array.isArray(frames) ? frames : [])
+          if (typeof data === 'string') watch.longest = Math.max(watch.longest, data.length);
       });
     }
   };

@@ -4,11 +4,12 @@ import { workerSource } from './websocket.web';
 
 interface FakeSocket {
   onmessage(event: { data: unknown }): void;
+  onclose(event: { code: number; reason: string }): void;
 }
 
 interface Posted {
   kind: string;
-  data?: string;
+  data?: string[];
   size?: number;
 }
 
@@ -16,8 +17,10 @@ interface Posted {
 function startWorker(cutMessageLists: boolean) {
   const posted: Posted[] = [];
   const sockets: FakeSocket[] = [];
+  const timers: (() => void)[] = [];
   const context = vm.createContext({
     postMessage: (message: Posted) => posted.push(message),
+    setTimeout: (run: () => void) => timers.push(run),
     WebSocket: function WebSocket(this: FakeSocket) {
       sockets.push(this);
     },
@@ -32,8 +35,12 @@ function startWorker(cutMessageLists: boolean) {
       cutMessageLists,
     },
   });
-  const receive = (data: string) => sockets[0].onmessage({ data });
-  return { posted, receive };
+  // Frames that arrive together; then the worker's timers run, as its loop runs them once the burst is in.
+  const receive = (...frames: string[]) => {
+    for (const data of frames) sockets[0].onmessage({ data });
+    for (const run of timers.splice(0)) run();
+  };
+  return { posted, receive, socket: () => sockets[0] };
 }
 
 const many = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
@@ -56,7 +63,8 @@ describe('the browser socket worker', () => {
     const { posted, receive } = startWorker(true);
     receive(streamFrame({ msg: text, attachments: many(5_000, i => ({ title: `file ${i}` })) }));
     expect(posted).toHaveLength(1);
-    const message = JSON.parse(posted[0].data!).fields.args[0];
+    expect(posted[0].data).toHaveLength(1);
+    const message = JSON.parse(posted[0].data![0]).fields.args[0];
     expect(message.msg).toBe(text);
     expect(message.attachments).toHaveLength(10);
     expect(message.attachments[9].leftOut).toBe(4_990);
@@ -69,7 +77,7 @@ describe('the browser socket worker', () => {
   ])('hands %s over as it came', (_, frame) => {
     const { posted, receive } = startWorker(true);
     receive(frame);
-    expect(posted).toEqual([{ kind: 'message', data: frame }]);
+    expect(posted).toEqual([{ kind: 'frames', data: [frame] }]);
   });
 
   it('keeps the order of the frames around a cut one', () => {
@@ -77,15 +85,51 @@ describe('the browser socket worker', () => {
     receive('{"msg":"ping"}');
     receive(heavy);
     receive('{"msg":"pong"}');
-    expect(posted.map(message => JSON.parse(message.data!).msg)).toEqual(['ping', 'changed', 'pong']);
-    expect(JSON.parse(posted[1].data!).fields.args[0].reactions).toHaveLength(20);
+    const frames = posted.flatMap(message => message.data!);
+    expect(frames.map(frame => JSON.parse(frame).msg)).toEqual(['ping', 'changed', 'pong']);
+    expect(JSON.parse(frames[1]).fields.args[0].reactions).toHaveLength(20);
   });
 
   it('cuts nothing for a connection that did not ask, and still refuses a frame over the limit', () => {
     const { posted, receive } = startWorker(false);
     receive(heavy);
     receive(`"${'w'.repeat(1_000_001)}"`);
-    expect(posted[0]).toEqual({ kind: 'message', data: heavy });
+    expect(posted[0]).toEqual({ kind: 'frames', data: [heavy] });
     expect(posted[1]).toMatchObject({ kind: 'oversized', size: 1_000_003 });
+  });
+
+  it('hands frames that arrive together over in one post, in their order', () => {
+    const { posted, receive } = startWorker(true);
+    receive('{"msg":"changed","n":1}', '{"msg":"changed","n":2}', '{"msg":"result","n":3}');
+    expect(posted).toEqual([
+      {
+        kind: 'frames',
+        data: ['{"msg":"changed","n":1}', '{"msg":"changed","n":2}', '{"msg":"result","n":3}'],
+      },
+    ]);
+  });
+
+  it('hands over the frames waiting before it tells of an oversized frame or of the close', () => {
+    const { posted, receive, socket } = startWorker(true);
+    const frames = ['{"msg":"a"}', `"${'w'.repeat(1_000_001)}"`, '{"msg":"b"}'];
+    for (const data of frames) socket().onmessage({ data });
+    socket().onclose({ code: 1006, reason: '' });
+    expect(posted.map(message => message.data ?? message.kind)).toEqual([
+      ['{"msg":"a"}'],
+      'oversized',
+      ['{"msg":"b"}'],
+      'close',
+    ]);
+    receive();
+    expect(posted).toHaveLength(4);
+  });
+
+  it('hands a burst over once it holds a large frame, and starts again after it', () => {
+    const { posted, receive } = startWorker(false);
+    receive('{"msg":"first"}', heavy, '{"msg":"after"}');
+    expect(posted).toEqual([
+      { kind: 'frames', data: ['{"msg":"first"}', heavy] },
+      { kind: 'frames', data: ['{"msg":"after"}'] },
+    ]);
   });
 });

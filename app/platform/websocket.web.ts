@@ -39,10 +39,12 @@ export function openWebSocket(
 
 // Below this a frame cannot hold lists long enough to cost the page more than the cut would.
 const CUT_FROM_CHARS = 64 * 1024;
+// How long the worker gathers frames before it hands them to the page in one post.
+export const HOLD_MS = 4;
 
 type FromWorker =
   | { kind: 'open' }
-  | { kind: 'message'; data: string }
+  | { kind: 'frames'; data: string[] }
   | { kind: 'oversized'; head: string; size: number }
   | { kind: 'error' }
   | { kind: 'close'; code: number; reason: string };
@@ -50,13 +52,17 @@ type FromWorker =
 // A frame of megabytes becomes one string in the thread that receives it, which holds that thread for as
 // long: here that is a worker, which hands over only frames within the limit. A large frame within it is
 // parsed there too, and the lists of its messages cut, so that the page parses no more than a row draws;
-// should the cut fail, the frame goes over as it came. Plain script, not bundled code: the cut is put in
-// as source, with its bounds.
+// should the cut fail, the frame goes over as it came. Frames that arrive together go over in one post: the
+// page ran a task of its own for each, and a busy room's message comes with its room's and its subscription's
+// changes. Plain script, not bundled code: the cut is put in as source, with its bounds.
 export function workerSource(): string {
   return `
 const cutMessages = (${createMessageCut.toString()})(${JSON.stringify(MESSAGE_BOUNDS)});
 const cutFromChars = ${CUT_FROM_CHARS};
+const holdMs = ${HOLD_MS};
 let ws;
+let waiting = [];
+let waitingChars = 0;
 function cut(data) {
   try {
     const frame = JSON.parse(data);
@@ -65,20 +71,37 @@ function cut(data) {
     return data;
   }
 }
+function handOver() {
+  if (!waiting.length) return;
+  postMessage({ kind: 'frames', data: waiting });
+  waiting = [];
+  waitingChars = 0;
+}
+// The frames of one burst reach the worker a task each, with time between for a timer of 0 ms.
+function hand(data) {
+  if (!waiting.length) setTimeout(handOver, holdMs);
+  waiting.push(data);
+  waitingChars += data.length;
+  if (waitingChars >= cutFromChars) handOver();
+}
+function tell(news) {
+  handOver();
+  postMessage(news);
+}
 onmessage = function (event) {
   const order = event.data;
   if (order.kind === 'open') {
     ws = order.protocol ? new WebSocket(order.url, order.protocol) : new WebSocket(order.url);
-    ws.onopen = function () { postMessage({ kind: 'open' }); };
+    ws.onopen = function () { tell({ kind: 'open' }); };
     ws.onmessage = function (message) {
       const data = typeof message.data === 'string' ? message.data : '';
       if (data.length > order.maxChars)
-        postMessage({ kind: 'oversized', head: data.slice(0, order.headChars), size: data.length });
-      else if (order.cutMessageLists && data.length >= cutFromChars) postMessage({ kind: 'message', data: cut(data) });
-      else postMessage({ kind: 'message', data: data });
+        tell({ kind: 'oversized', head: data.slice(0, order.headChars), size: data.length });
+      else if (order.cutMessageLists && data.length >= cutFromChars) hand(cut(data));
+      else hand(data);
     };
-    ws.onerror = function () { postMessage({ kind: 'error' }); };
-    ws.onclose = function (closed) { postMessage({ kind: 'close', code: closed.code, reason: closed.reason }); };
+    ws.onerror = function () { tell({ kind: 'error' }); };
+    ws.onclose = function (closed) { tell({ kind: 'close', code: closed.code, reason: closed.reason }); };
   } else if (order.kind === 'send') ws.send(order.text);
   else if (order.kind === 'close') ws.close(order.code, order.reason);
 };
@@ -102,8 +125,10 @@ function openInWorker(
     if (told.kind === 'open') {
       state = WEBSOCKET_OPEN;
       current?.onOpen();
-    } else if (told.kind === 'message') current?.onMessage(told.data);
-    else if (told.kind === 'oversized') current?.onOversized?.(told.head, told.size);
+    } else if (told.kind === 'frames') {
+      // Read again for each frame: one of them may close the connection, and nothing after it is for us.
+      for (const data of told.data) current?.onMessage(data);
+    } else if (told.kind === 'oversized') current?.onOversized?.(told.head, told.size);
     else if (told.kind === 'error') current?.onError({ message: `WebSocket connection to ${url} failed` });
     else {
       state = WEBSOCKET_CLOSED;
