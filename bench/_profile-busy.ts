@@ -1,10 +1,11 @@
 // Where an open room's time goes while messages stream into it: bob's page in #general, the CPU slowed, under
 // chromium's CPU profiler while carol's messages arrive at RATE a second (default 10) for SECONDS (default 10).
 // Prints how long after the stream stopped its last message was drawn, which messages were never drawn in a row
-// (the list mounts a few screens past the newest: the older rows of a larger drawing are only scrolled to), the
-// main thread's share in tasks, the elements that measure their layout, and the functions with the most time,
-// mapped to their sources when the build has source maps (see _profile-cold.ts). CPU=1 (default 4);
-// PROFILE_FILE=name keeps the CPU profile. Not part of `npm run bench`: it has no floor.
+// (the list mounts a few screens past the newest: the older rows of a larger drawing are only scrolled to; the
+// scroll back to the first message afterwards tells whether each is drawn then), the main thread's share in
+// tasks, the elements that measure their layout, and the functions with the most time, mapped to their sources
+// when the build has source maps (see _profile-cold.ts). CPU=1 (default 4); PROFILE_FILE=name keeps the CPU
+// profile. Not part of `npm run bench`: it has no floor.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,11 +20,12 @@ import {
   startTrace,
   type CpuProfile,
 } from './fixtures/profile';
-import { addProbe, expectText, launchBrowser, PHONE_SCREEN, seenAt } from './fixtures/phone';
+import { addProbe, expectText, flick, launchBrowser, PHONE_SCREEN, seenAt } from './fixtures/phone';
 
 const SETTLE_MS = 3_000;
 const TOP = Number(process.env.TOP ?? 30);
 const LAST_SEEN_TIMEOUT_MS = 120_000;
+const SCROLL_BACK_TIMEOUT_MS = 60_000;
 const rate = Number(process.env.RATE ?? 10);
 const seconds = Number(process.env.SECONDS ?? 10);
 const cpu = Number(process.env.CPU ?? 4);
@@ -119,12 +121,27 @@ async function main(): Promise<void> {
         ? `the last message was not drawn within ${LAST_SEEN_TIMEOUT_MS / 1000} s`
         : `the last message drawn ${(last - stoppedAt).toFixed(0)} ms after the stream stopped`,
     );
-    const drawn = new Set(await page.evaluate(() => [...(window as unknown as { drawn_: Set<number> }).drawn_]));
+    const drawnSoFar = async () =>
+      new Set(await page.evaluate(() => [...(window as unknown as { drawn_: Set<number> }).drawn_]));
+    const drawn = await drawnSoFar();
     const never = Array.from({ length: n }, (_, i) => i + 1).filter(i => !drawn.has(i));
-    console.log(`messages never drawn in a row: ${never.length} of ${n}${never.length ? ` (${ranges(never)})` : ''}`);
+    console.log(
+      `messages never drawn in a row: ${never.length} of ${n}${never.length ? ` (${ranges(never)})` : ''}`,
+    );
     console.log(`elements with onLayout: ${JSON.stringify(measured)}`);
     printTrace(events, 15);
     printProfile(profile as CpuProfile, sourceNamer(build), { from: 0, until: Infinity, top: TOP });
+    // A row left out of a drawing was past the list's window: bob, scrolling back, must find each of them.
+    if (never.length) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const deadline = Date.now() + SCROLL_BACK_TIMEOUT_MS;
+      while (!(await drawnSoFar()).has(1) && Date.now() < deadline) await flick(page, true);
+      const after = await drawnSoFar();
+      const missed = never.filter(i => !after.has(i));
+      console.log(
+        `\nscrolled back to the first: ${missed.length ? `never drawn still ${ranges(missed)}` : 'every one drawn'}`,
+      );
+    }
     await context.close();
   } finally {
     await browser.close();

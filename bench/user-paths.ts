@@ -70,6 +70,10 @@ const SENDS = 6;
 const SEEN_TIMEOUT_MS = 30_000;
 const BUSY_PER_SECOND = 50;
 const BUSY_SEEN_TIMEOUT_MS = 15_000;
+// Carol's messages after alice's whose rows tell that the drawing that brought hers was made.
+const NEWER_ROWS = 50;
+const STORED_POLL_MS = 10;
+const SCROLL_BACK_TIMEOUT_MS = 120_000;
 const STREAM_PER_SECOND = 10;
 const STREAM_MS = 10_000;
 const TYPED = 'the quick brown fox jumps over';
@@ -579,13 +583,58 @@ async function conversation(browser: Browser, server: DevServer, cpu: Throttle['
   return {
     alice,
     bob,
-    // Alice's tap on send to the frame after bob's page drew the text.
-    async send(text: string, timeoutMs: number): Promise<number | undefined> {
+    // Alice's tap on send to the frame after bob's page drew the text. In a busy room a drawing may bring more
+    // new rows than the list mounts past the newest: a row then left out was never on screen while bob sat at
+    // the newest, and he reads it when he scrolls back. Such a message counts as seen in the frame that drew a
+    // row of carol's sent after it (it was in the drawing), once the scroll back has found it (`passed`).
+    async send(text: string, timeoutMs: number, busy?: Stream): Promise<Sent> {
       await alice.input.fill(text);
       await expectText(bob.page, text);
       await alice.send.click();
-      const seen = await seenAt(bob.page, text, timeoutMs);
-      return seen === undefined ? undefined : seen - (await probeValue(alice.page, 'tapAt_'))!;
+      const tapAt = (await probeValue(alice.page, 'tapAt_'))!;
+      if (!busy) {
+        const seen = await seenAt(bob.page, text, timeoutMs);
+        return { latency: seen === undefined ? undefined : seen - tapAt, passed: false };
+      }
+      const deadline = Date.now() + timeoutMs;
+      while (![...server.workspace.messages.values()].some(m => m.msg === text) && Date.now() < deadline)
+        await sleep(STORED_POLL_MS);
+      const first = busy.count() + 1;
+      const newer = Array.from({ length: NEWER_ROWS }, (_, i) => streamText(first + i));
+      for (const wanted of newer) await expectText(bob.page, wanted);
+      // One wait for all of them: each wait of its own would poll the page in every frame.
+      const seen = await bob.page
+        .waitForFunction(
+          ([own, later]) => {
+            const at = (window as unknown as Probed).seenAt_;
+            const first = Math.min(...later.map(t => at[t] ?? Infinity));
+            return (at[own] !== undefined || first < Infinity) && { own: at[own], later: first };
+          },
+          [text, newer] as const,
+          { timeout: Math.max(1, deadline - Date.now()) },
+        )
+        .then(
+          handle => handle.jsonValue(),
+          () => undefined,
+        );
+      if (!seen) return { latency: undefined, passed: false };
+      return seen.own !== undefined
+        ? { latency: seen.own - tapAt, passed: false }
+        : { latency: seen.later - tapAt, passed: true };
+    },
+    // Bob scrolls back, the CPU no longer slowed, until each of `texts` (newest first) is drawn in a row.
+    async scrollBackTo(texts: string[]): Promise<Set<string>> {
+      await bob.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const reached = new Set<string>();
+      const deadline = Date.now() + SCROLL_BACK_TIMEOUT_MS;
+      for (const text of texts) {
+        while (!(await bob.page.evaluate(t => !!(window as unknown as Probed).seenAt_[t], text))) {
+          if (Date.now() > deadline) return reached;
+          await flick(bob.page, true);
+        }
+        reached.add(text);
+      }
+      return reached;
     },
     async close() {
       const errors = [...alice.errors, ...bob.errors];
@@ -596,29 +645,56 @@ async function conversation(browser: Browser, server: DevServer, cpu: Throttle['
   };
 }
 
-function streamInto(server: DevServer, perSecond: number): () => void {
+interface Stream {
+  stop(): void;
+  /** How many messages carol has sent. */
+  count(): number;
+}
+
+interface Sent {
+  latency: number | undefined;
+  // Drawn past the list's window and found on scrolling back, rather than drawn in a row on screen.
+  passed: boolean;
+}
+
+// The full stop keeps one message's text from being found inside another's (1 in 10, 11, 12...).
+const streamText = (n: number) => `load message ${n}.`;
+
+function streamInto(server: DevServer, perSecond: number): Stream {
   let n = 0;
   const timer = setInterval(() => {
     n += 1;
-    injectMessage(server, { rid: 'r-general', username: 'carol', msg: `load message ${n}` });
+    injectMessage(server, { rid: 'r-general', username: 'carol', msg: streamText(n) });
   }, 1000 / perSecond);
-  return () => clearInterval(timer);
+  return { stop: () => clearInterval(timer), count: () => n };
 }
 
 async function sendLatencies(browser: Browser, dir: string, busy: boolean): Promise<void> {
   for (const cpu of cpuRates) {
     const cap = busy ? BUSY_SEEN_TIMEOUT_MS : SEEN_TIMEOUT_MS;
     const of = { ours: [] as number[], bare: [] as number[] };
+    let drawnPast: boolean[] = [];
     for (const side of ['ours', 'bare'] as const) {
       const server = await startDevServer({ staticDir: dir });
       const talk = await conversation(browser, server, cpu, side === 'bare');
-      const stop = busy ? streamInto(server, BUSY_PER_SECOND) : () => undefined;
+      const stream = busy ? streamInto(server, BUSY_PER_SECOND) : undefined;
       try {
         if (busy) await sleep(SETTLE_MS);
-        for (let i = 0; i < SENDS; i += 1)
-          of[side].push((await talk.send(`ping ${side} ${i} ${Date.now()}`, cap)) ?? cap);
+        const sent: (Sent & { text: string })[] = [];
+        for (let i = 0; i < SENDS; i += 1) {
+          const text = `ping ${side} ${i} ${Date.now()}`;
+          sent.push({ text, ...(await talk.send(text, cap, stream)) });
+        }
+        stream?.stop();
+        const passed = sent.filter(one => one.passed).map(one => one.text);
+        const reached = passed.length ? await talk.scrollBackTo(passed.reverse()) : new Set<string>();
+        for (const one of sent)
+          of[side].push(
+            one.latency !== undefined && (!one.passed || reached.has(one.text)) ? one.latency : cap,
+          );
+        if (side === 'ours') drawnPast = sent.map(one => one.passed && reached.has(one.text));
       } finally {
-        stop();
+        stream?.stop();
         await talk.close();
         await server.close();
       }
@@ -627,8 +703,14 @@ async function sendLatencies(browser: Browser, dir: string, busy: boolean): Prom
       ? `alice's send to bob's screen while the room gets ${BUSY_PER_SECOND} messages/s, ${label({ cpu })}`
       : `alice's send to bob's screen, idle, ${label({ cpu })}`;
     const unseen = of.ours.filter(v => v >= cap).length;
-    const note = unseen ? `${unseen} of ${SENDS} not seen within ${cap / 1000} s` : undefined;
-    console.log(`${what}: ${of.ours.map(ms).join(', ')} (bare DDP pages ${of.bare.map(ms).join(', ')})`);
+    const past = drawnPast.filter(Boolean).length;
+    const notes = [
+      unseen ? `${unseen} of ${SENDS} not seen within ${cap / 1000} s` : '',
+      past ? `${past} of ${SENDS} (*) drawn past the list's window, found on scrolling back` : '',
+    ].filter(Boolean);
+    const note = notes.length ? notes.join('; ') : undefined;
+    const shown = of.ours.map((v, i) => `${ms(v)}${drawnPast[i] ? ' *' : ''}`);
+    console.log(`${what}: ${shown.join(', ')} (bare DDP pages ${of.bare.map(ms).join(', ')})`);
     printRow(`${what}, p50`, median(of.ours), median(of.bare), 'ms', note);
     printRow(`${what}, p95`, percentile(of.ours, 95), percentile(of.bare, 95), 'ms', note);
   }
@@ -643,9 +725,9 @@ async function busyRoomFrames(browser: Browser, dir: string): Promise<void> {
       const talk = await conversation(browser, server, cpu, side === 'bare');
       try {
         frames[side] = await framesDuring(talk.bob.page, talk.bob.cdp, async () => {
-          const stop = streamInto(server, STREAM_PER_SECOND);
+          const stream = streamInto(server, STREAM_PER_SECOND);
           await sleep(STREAM_MS);
-          stop();
+          stream.stop();
         });
       } finally {
         await talk.close();
