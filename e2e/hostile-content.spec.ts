@@ -91,11 +91,19 @@ test.describe('one heavy message', () => {
     // The page never parsed the lists it does not draw: their frames came cut. The long text came whole.
     for (const label of LIST_HEAVY) expect(frames[label], label).toBeLessThan(CUT_FRAME_CHARS);
     expect(frames['10 MB of text']).toBeGreaterThan(10_000_000);
-    // The row draws the first reactions and counts the rest.
+    // The row draws the first reactions and counts the rest. It is the second oldest: tall rows after it can
+    // leave it out of what the list keeps mounted, so the wheel brings it to the window, as a user would.
+    const messages = page.getByTestId('room-view-messages');
+    await messages.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -600);
+      await expect(page.getByTestId('message-reaction-:e19:')).toBeInViewport({ timeout: 1000 });
+    }).toPass({ timeout: 60_000 });
     await expect(page.getByTestId(/^message-reaction-:e\d+:$/)).toHaveCount(20);
     await expect(page.getByTestId('message-reaction-:e19:')).toBeVisible();
     await expect(page.getByTestId('message-reactions-more')).toHaveText(/99980/);
     // And the room still answers: a message written now is sent and drawn.
+    await page.mouse.wheel(0, 100_000);
     await page.getByTestId('messagebox-input').fill('still answering');
     await page.getByTestId('messagebox-send-message').click();
     await expect(page.getByText('still answering', { exact: true })).toBeVisible();
