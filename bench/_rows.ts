@@ -10,46 +10,13 @@ import { expect, type Page } from '@playwright/test';
 
 import { startDevServer } from '../devserver/src/server';
 import { injectMessage } from '../devserver/src/modules/roomStream';
-import { root, shot, THEME_PREFERENCES, type ThemeName } from '../e2e/support';
+import { root, shot, type ThemeName } from '../e2e/support';
 import { launchBrowser } from './fixtures/phone';
+import { countRows, phoneInTheme } from './fixtures/rowElements';
 
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 const name = process.env.NAME ?? path.basename(build);
 const themes = (process.env.THEMES ?? 'light,dark').split(',') as ThemeName[];
-const THEME_KEY = 'bravik.defaults.QV_THEME_PREFERENCES_KEY';
-
-interface RowCount {
-  text: string;
-  elements: number;
-  empty: number;
-  html: string;
-}
-
-// In the page: for each row, its cell's elements and those of them that paint nothing and only hold others.
-function countRows(): RowCount[] {
-  const paints = (element: Element) => {
-    if (element.tagName === 'IMG' || element.tagName === 'svg') return true;
-    const style = getComputedStyle(element);
-    const clear = (color: string) => color === 'transparent' || /rgba\(.*,\s*0\)$/.test(color);
-    if (!clear(style.backgroundColor) || style.backgroundImage !== 'none') return true;
-    if (['Top', 'Right', 'Bottom', 'Left'].some(side => parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0))
-      return true;
-    return Array.from(element.childNodes).some(node => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-  };
-  return Array.from(document.querySelectorAll('[data-testid="room-view-messages"] [role="article"]')).map(row => {
-    // The list's cell holds the row (and a date line above it, when there is one).
-    let cell: Element = row;
-    while (cell.parentElement && cell.parentElement.querySelectorAll('[role="article"]').length === 1)
-      cell = cell.parentElement;
-    const all = [cell, ...Array.from(cell.querySelectorAll('*'))];
-    return {
-      text: (row.textContent ?? '').slice(0, 40),
-      html: cell.outerHTML,
-      elements: all.length,
-      empty: all.filter(element => !paints(element)).length,
-    };
-  });
-}
 
 async function openGeneral(page: Page, url: string, appUrl: string) {
   await page.goto(appUrl);
@@ -68,13 +35,7 @@ async function main(): Promise<void> {
     for (const theme of themes) {
       const server = await startDevServer({ staticDir: build });
       try {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-        await context.addInitScript(
-          ([key, value]) => window.localStorage.setItem(key, value),
-          [THEME_KEY, JSON.stringify(THEME_PREFERENCES[theme])],
-        );
-        // tsx names the functions it compiles with a helper of its own, which the page lacks.
-        await context.addInitScript('window.__name = fn => fn');
+        const context = await phoneInTheme(browser, theme);
         const page = await context.newPage();
         await openGeneral(page, server.url, server.appUrl);
         const list = page.getByTestId('room-view-messages');
@@ -90,14 +51,18 @@ async function main(): Promise<void> {
         await page.screenshot({ path: shot(`rows-${theme}-${name}-newest`) });
         const root = list.getByText('Thread: what should we name the new service?');
         await root.scrollIntoViewIfNeeded();
-        await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        await page.evaluate(
+          () => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
         await page.screenshot({ path: shot(`rows-${theme}-${name}-thread`) });
         if (theme === themes[0]) {
-          const rows = await page.evaluate(countRows);
+          const rows = await page.evaluate(countRows, '[data-testid="room-view-messages"] [role="article"]');
           const dump = process.env.DUMP;
           if (dump) console.log(rows.find(row => row.text.includes(dump))?.html.replace(/></g, '>\n<'));
           for (const row of rows.slice(0, Number(process.env.ROWS ?? 12)))
-            console.log(`${String(row.elements).padStart(4)} elements, ${String(row.empty).padStart(3)} that draw nothing: ${row.text}`);
+            console.log(
+              `${String(row.elements).padStart(4)} elements, ${String(row.empty).padStart(3)} that draw nothing: ${row.text}`,
+            );
         }
         await context.close();
       } finally {
