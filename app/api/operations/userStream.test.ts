@@ -35,6 +35,12 @@ const sub = (rid: string, fields: Record<string, unknown> = {}) => ({
   unread: 0,
   ...fields,
 });
+const bobsMessage = (_id: string, msg: string) => ({
+  _id,
+  rid: 'r-general',
+  msg,
+  u: { _id: 'u-bob', username: 'bob' },
+});
 // The stream reads the user and the open rooms from the harness's store, as the app's flow hands them in.
 const host = () => ({ ...userStreamReader(h.store.getState), interaction: () => undefined });
 const find = <T>(table: string, id: string) =>
@@ -191,12 +197,7 @@ describe('the per-room queue', () => {
 
   it('merges a room change with the stored subscription and writes its last message', async () => {
     await storeSubscription('r-general', { unread: 4 });
-    const lastMessage = {
-      _id: 'm-last',
-      rid: 'r-general',
-      msg: 'hello',
-      u: { _id: 'u-bob', username: 'bob' },
-    };
+    const lastMessage = bobsMessage('m-last', 'hello');
     const updatedAt = { $date: Date.UTC(2024, 0, 2) };
     stream.handle(
       event('rooms-changed', ['updated', { _id: 'r-general', _updatedAt: updatedAt, lastMessage }]),
@@ -214,12 +215,7 @@ describe('the per-room queue', () => {
     ['the room first', ['rooms-changed', 'subscriptions-changed']],
   ])("writes a message's change of the room and of the subscription in one write, %s", async (_, order) => {
     await storeSubscription('r-general', { unread: 0 });
-    const lastMessage = {
-      _id: 'm-both',
-      rid: 'r-general',
-      msg: 'both',
-      u: { _id: 'u-bob', username: 'bob' },
-    };
+    const lastMessage = bobsMessage('m-both', 'both');
     const changes: Record<string, unknown[]> = {
       'subscriptions-changed': ['updated', sub('r-general', { unread: 3, alert: true })],
       'rooms-changed': [
