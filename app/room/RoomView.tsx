@@ -36,8 +36,8 @@ import type { NavigationOf, RouteOf } from '../ui/navigation/routes';
 
 export type { RoomViewParams };
 
-// The composer mounts after the paint of the first messages, which are what the person opened the room for; at the
-// latest this long after the screen, whatever the list is waiting for.
+// The composer mounts, and the header's counts are read, after the paint of the first messages, which are what the
+// person opened the room for; at the latest this long after the screen, whatever the list is waiting for.
 export const COMPOSER_LATEST_MS = 1_000;
 // What the composer's bar takes, held for it until it mounts.
 const COMPOSER_HEIGHT = 56;
@@ -121,7 +121,7 @@ function RoomScreen({ route, navigation }: RoomScreenProps) {
     openRoomActions: goRoomActionsView,
   });
   const calls = useRoomCall({ rid, t, user, room });
-  const counts = useRoomCounts({ api, rid, tmid, navigation, roomRef, mountedRef });
+  const counts = useRoomCounts({ api, rid, tmid, navigation, roomRef, mountedRef, ready: composerShown });
   useRoomLive({ api, rid, tmid, navigation, roomRef, composerRef: composer, mountedRef, load: load.init });
   useRoomHeader({
     api,
