@@ -27,7 +27,7 @@ import { stateReader, userStreamReader } from './stateReader';
 export const ROOMS_CUTOFF_MS = 30_000;
 export const ROOMS_RETRY_FIRST_MS = 2_000;
 export const ROOMS_RETRY_LONGEST_MS = 60_000;
-const LOGIN_STORE_WAIT_MS = 2_000;
+export const LOGIN_STORE_WAIT_MS = 2_000;
 
 export class RoomsSyncCancelled extends Error {
   constructor() {

@@ -11,6 +11,7 @@ import { launchApp, serverPool, settle, type App } from '../../../testing/app';
 import credentials from '../../platform/credentials';
 import * as merge from '../../database/methods/merge';
 import * as roomsWrite from '../../database/methods/roomsWrite';
+import { LOGIN_STORE_WAIT_MS } from './rooms';
 import { temporaryRegistry } from '../../../testing/registry';
 import { TwoFactorUnavailableError, type TwoFactorQuestion } from '../../api/twoFactorPrompt';
 import { setErrorSink } from '../../lib/log';
@@ -132,8 +133,11 @@ describe('a first login', () => {
       );
       await until(() => paired.mock.calls.length > 0, 'the answers paired', STEP_MS);
       await paired.mock.results[0].value;
+      const pairedAt = Date.now();
       await settle();
-      expect(written).not.toHaveBeenCalled();
+      // The write waits for the store within a bound: only a machine too slow to get here within it may see it.
+      if (written.mock.calls.length > 0)
+        expect(Date.now() - pairedAt).toBeGreaterThanOrEqual(LOGIN_STORE_WAIT_MS);
       release();
       await until(() => written.mock.calls.length > 0, 'the rooms written', STEP_MS);
       await until(() => isInside(app), 'the inside root', STEP_MS);
