@@ -5,23 +5,34 @@ type Layout = { x: number; y: number; width: number; height: number };
 
 const handlers = new WeakMap<Element, OnLayout>();
 const reported = new WeakMap<Element, Layout>();
-// The observed cells of each parent: a cell that grows, comes or goes moves its siblings without resizing them.
+// The observed cells of each parent: a cell that comes or grows moves its siblings without resizing them.
 const siblings = new Map<Element, Set<HTMLElement>>();
 let observer: ResizeObserver | undefined;
 
-// Where a cell's box is in its parent's, as a view's layout event gives it.
-function layoutOf(node: HTMLElement): Layout {
+type Shift = { x: number; y: number };
+// A parent's part of its cells' boxes, by parent, for cells it is the offset parent of and for the others.
+type Shifts = { inside: Map<Element, Shift>; beside: Map<Element, Shift> };
+
+// Where a cell's box is in its parent's, as a view's layout event gives it. The parent's part is read once per
+// callback: every sibling of a list's cell is read with it.
+function layoutOf(node: HTMLElement, shifts: Shifts): Layout {
   const parent = node.parentElement;
-  let x = node.offsetLeft;
-  let y = node.offsetTop;
-  if (parent && node.offsetParent === parent) {
-    x += parent.clientLeft - parent.scrollLeft;
-    y += parent.clientTop - parent.scrollTop;
-  } else if (parent) {
-    x -= parent.offsetLeft;
-    y -= parent.offsetTop;
+  let shift: Shift = { x: 0, y: 0 };
+  if (parent) {
+    const inside = node.offsetParent === parent;
+    const known = inside ? shifts.inside : shifts.beside;
+    shift = known.get(parent) ?? {
+      x: inside ? parent.clientLeft - parent.scrollLeft : -parent.offsetLeft,
+      y: inside ? parent.clientTop - parent.scrollTop : -parent.offsetTop,
+    };
+    known.set(parent, shift);
   }
-  return { x, y, width: node.offsetWidth, height: node.offsetHeight };
+  return {
+    x: node.offsetLeft + shift.x,
+    y: node.offsetTop + shift.y,
+    width: node.offsetWidth,
+    height: node.offsetHeight,
+  };
 }
 
 const same = (a: Layout | undefined, b: Layout) =>
@@ -40,7 +51,8 @@ function cells(): ResizeObserver {
       const parent = node.parentElement;
       for (const sibling of (parent && siblings.get(parent)) || []) nodes.add(sibling);
     }
-    const read = [...nodes].map(node => ({ node, layout: layoutOf(node) }));
+    const shifts: Shifts = { inside: new Map(), beside: new Map() };
+    const read = [...nodes].map(node => ({ node, layout: layoutOf(node, shifts) }));
     for (const { node, layout } of read) {
       if (!resized.has(node) && same(reported.get(node), layout)) continue;
       reported.set(node, layout);
