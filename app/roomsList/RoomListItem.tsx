@@ -257,7 +257,7 @@ const sameProps = (a: RoomListItemProps, b: RoomListItemProps) =>
   a.opens === b.opens &&
   a.onPress === b.onPress &&
   a.testID === b.testID &&
-  sameRow(a.room, b.room);
+  (a.room === b.room || sameRow(a.room, b.room));
 
 export const RoomListItem = memo(RoomListItemImpl, sameProps);
 export default RoomListItem;

@@ -175,6 +175,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
 
   const width = split ? MAX_SIDEBAR_WIDTH : windowWidth;
   const { renderItem, renderSearchItem } = useRoomRows({
+    rows,
     view: { baseUrl: server, showLastMessage, useRealName, width, theme },
     user,
     helpers,

@@ -37,6 +37,7 @@ function storedRoom(rid: string, text: string) {
 
 function Rows({ rooms, openRid, openRoom }: { rooms: RoomRecord[]; openRid?: string; openRoom: () => void }) {
   const { renderItem } = useRoomRows({
+    rows: rooms,
     view: { baseUrl: 'https://chat.example', showLastMessage: true, width: 400, theme: 'light' },
     user,
     helpers,
@@ -90,4 +91,46 @@ it('draws again only the rows whose room changed or that became selected, and a 
 
   act(() => fireEvent.press(screen.getByTestId('rooms-list-view-item-random')));
   expect(openRoom).toHaveBeenCalledWith(random.room);
+});
+
+it('makes no row again while the list asks again for the rows of the same read, as it does at each batch', () => {
+  const title = jest.fn((room: RoomRecord) => room.name ?? '');
+  const counted = { ...helpers, getRoomTitle: title };
+  function Batches({ rooms, batch }: { rooms: RoomRecord[]; batch: number }) {
+    const { renderItem } = useRoomRows({
+      rows: rooms,
+      view: { baseUrl: 'https://chat.example', showLastMessage: true, width: 400, theme: 'light' },
+      user,
+      helpers: counted,
+      swipe,
+      split: false,
+      search: { searchState, cancelSearch },
+      navigation,
+      openRoom: jest.fn(),
+    });
+    return (
+      <>
+        {rooms.slice(0, batch).map(item => (
+          <React.Fragment key={item.rid}>{renderItem({ item })}</React.Fragment>
+        ))}
+      </>
+    );
+  }
+  const read = [storedRoom('general', 'hi').room, storedRoom('random', 'yo').room];
+  const view = (rooms: RoomRecord[], batch: number) => (
+    <Provider store={store}>
+      <Batches rooms={rooms} batch={batch} />
+    </Provider>
+  );
+  const { rerender } = render(view(read, 1));
+  expect(title.mock.calls.map(([room]) => room.rid)).toEqual(['general']);
+
+  title.mockClear();
+  rerender(view(read, 2));
+  expect(title.mock.calls.map(([room]) => room.rid)).toEqual(['random']);
+
+  // A new read of the rooms makes each row again, as its room may have changed.
+  title.mockClear();
+  rerender(view([...read], 2));
+  expect(title.mock.calls.map(([room]) => room.rid)).toEqual(['general', 'random']);
 });

@@ -12,7 +12,7 @@ import { isHeaderRow, type ListEntry, type RoomRecord } from './query';
 import type { RoomHelpers } from './roomHelpers';
 import { RoomListItem, type RowView } from './RoomListItem';
 import { FoundMessage } from './RoomsListSearch';
-import { listRow, searchRow, type ListedRoom } from './rowProps';
+import { listRows, searchRow, type ListedRoom } from './rowProps';
 import { SEARCH_BY_FILES, SEARCH_BY_MESSAGES, SEARCH_BY_USER, userAsRoom, type SearchResult } from './search';
 import type { RowSwipe } from './SwipeableRoomRow';
 import type { ListNavigation, ListSearch } from './useRoomsListHeader';
@@ -32,6 +32,8 @@ function SectionHeader({ id, theme }: { id: string; theme: ThemeName }) {
 }
 
 interface RowsInput {
+  /** The stored rooms the list draws, read anew at each change of them. */
+  rows: readonly ListEntry<RoomRecord>[];
   view: Pick<RowView, 'baseUrl' | 'showLastMessage' | 'useRealName' | 'width' | 'theme'>;
   user: { id?: string; username?: string; token?: string };
   helpers: RoomHelpers;
@@ -46,7 +48,7 @@ interface RowsInput {
 
 /** How the list draws its rows: the stored rooms with their sections, and what a search found. */
 export function useRoomRows(input: RowsInput) {
-  const { view, user, helpers, swipe, openRid, split, search, navigation, openRoom } = input;
+  const { rows, view, user, helpers, swipe, openRid, split, search, navigation, openRoom } = input;
   const { searchState, cancelSearch } = search;
   const { baseUrl, showLastMessage, useRealName, width, theme } = view;
   const { id: userId, username, token } = user;
@@ -74,12 +76,13 @@ export function useRoomRows(input: RowsInput) {
   const foundView = useMemo<RowView>(() => ({ ...rowView, getUserPresence: undefined }), [rowView]);
   const personView = useMemo<RowView>(() => ({ ...foundView, showLastMessage: false }), [foundView]);
 
+  const rowOf = useMemo(() => listRows(rows, helpers), [rows, helpers]);
   const renderItem = useCallback(
     ({ item }: { item: ListEntry<RoomRecord> }) => {
       if (isHeaderRow(item)) return <SectionHeader id={item.rid} theme={theme} />;
       return (
         <RoomListItem
-          room={listRow(item as ListedRoom, helpers)}
+          room={rowOf(item as ListedRoom)}
           view={rowView}
           swipe={swipe}
           selected={item.rid === openRid}
@@ -89,7 +92,7 @@ export function useRoomRows(input: RowsInput) {
         />
       );
     },
-    [theme, helpers, rowView, swipe, openRid, openRoom],
+    [theme, rowOf, rowView, swipe, openRid, openRoom],
   );
 
   const onPressMessage = useCallback(

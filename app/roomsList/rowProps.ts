@@ -1,4 +1,4 @@
-import { getIsRead, type RoomRecord } from './query';
+import { getIsRead, type ListEntry, type RoomRecord } from './query';
 import type { RoomHelpers } from './roomHelpers';
 import type { LastMessage } from './roomItem';
 import type { RowRoom } from './RoomListItem';
@@ -32,6 +32,25 @@ export function listRow(room: ListedRoom, helpers: RoomHelpers): RowRoom {
     ...rowOf(room, helpers),
     visitor: room.visitor as RowRoom['visitor'],
     updatedAt: room.roomUpdatedAt,
+  };
+}
+
+/**
+ * The row of each room of one read of the list, made at its first ask: the list asks for every row it holds at
+ * each batch of rows it adds while scrolling, and the rooms of a read do not change until the next read.
+ */
+export function listRows(
+  read: readonly ListEntry<RoomRecord>[],
+  helpers: RoomHelpers,
+): (room: ListedRoom) => RowRoom {
+  const made = new WeakMap<ListedRoom, RowRoom>();
+  return room => {
+    let row = made.get(room);
+    if (!row) {
+      row = listRow(room, helpers);
+      made.set(room, row);
+    }
+    return row;
   };
 }
 
