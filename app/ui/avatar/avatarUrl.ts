@@ -51,13 +51,23 @@ export function avatarAddress(input: AvatarAddressInput): string | undefined {
   return `${baseUrl}/avatar/@${encodeURIComponent(text)}?${dims}${credentials}`;
 }
 
+// Every avatar drawn asks for two origins, and a list mounting rows asks for the same few again and again: a
+// parse each time cost a phone's scroll more than the rest of the avatar's address.
+const ORIGINS_KEPT = 500;
+const origins = new Map<string, string | undefined>();
+
 function originOf(url: string): string | undefined {
+  if (origins.has(url)) return origins.get(url);
+  let origin: string | undefined;
   try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? undefined : origin;
+    const parsed = new URL(url).origin;
+    origin = parsed === 'null' ? undefined : parsed;
   } catch {
-    return undefined;
+    origin = undefined;
   }
+  if (origins.size >= ORIGINS_KEPT) origins.clear();
+  origins.set(url, origin);
+  return origin;
 }
 
 /** Whether a URL belongs to the server itself, the only host that may see the user's credentials. */
