@@ -7,11 +7,9 @@ import path from 'node:path';
 
 import { expect } from '@playwright/test';
 
-import { startDevServer } from '../devserver/src/server';
 import { injectMessage } from '../devserver/src/modules/roomStream';
 import { root, shot, type ThemeName } from '../e2e/support';
-import { launchBrowser } from './fixtures/phone';
-import { countRows, phoneInTheme } from './fixtures/rowElements';
+import { countLine, countRows, inEachTheme } from './fixtures/rowElements';
 
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 const name = process.env.NAME ?? path.basename(build);
@@ -19,48 +17,29 @@ const themes = (process.env.THEMES ?? 'light,dark,black').split(',') as ThemeNam
 const ROWS = '[data-testid^="rooms-list-view-item-"]';
 
 async function main(): Promise<void> {
-  const browser = await launchBrowser();
-  try {
-    for (const theme of themes) {
-      const server = await startDevServer({ staticDir: build });
-      try {
-        const context = await phoneInTheme(browser, theme);
-        const page = await context.newPage();
-        await page.goto(server.appUrl);
-        await page.getByTestId('new-server-view-input').fill(server.url);
-        await page.getByTestId('new-server-view-button').click();
-        await page.getByTestId('login-view-email').fill('alice');
-        await page.getByTestId('login-view-password').fill('alice-pass');
-        await page.getByTestId('login-view-submit').click();
-        await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
-        // An unread row with a mention beside the stored ones.
-        injectMessage(server, {
-          rid: 'r-general',
-          username: 'carol',
-          msg: '@alice a row that mentions alice',
-        });
-        await expect(
-          page.getByTestId('rooms-list-view-item-general').getByTestId('room-unread-badge'),
-        ).toBeVisible();
-        // Every row's picture fetched (they wait for a quiet page) and drawn.
-        const rows = await page.locator(ROWS).count();
-        await expect(page.locator(`${ROWS} [data-testid="avatar-image"]`)).toHaveCount(rows);
-        await page.waitForFunction(() => Array.from(document.images).every(image => image.complete));
-        await page.evaluate(() => document.fonts.ready);
-        await page.screenshot({ path: shot(`rooms-rows-${theme}-${name}`) });
-        if (theme === themes[0])
-          for (const row of await page.evaluate(countRows, ROWS))
-            console.log(
-              `${String(row.elements).padStart(4)} elements, ${String(row.empty).padStart(3)} that draw nothing: ${row.id?.replace('rooms-list-view-item-', '')}`,
-            );
-        await context.close();
-      } finally {
-        await server.close();
-      }
-    }
-  } finally {
-    await browser.close();
-  }
+  await inEachTheme(build, themes, async (page, server, theme) => {
+    await page.goto(server.appUrl);
+    await page.getByTestId('new-server-view-input').fill(server.url);
+    await page.getByTestId('new-server-view-button').click();
+    await page.getByTestId('login-view-email').fill('alice');
+    await page.getByTestId('login-view-password').fill('alice-pass');
+    await page.getByTestId('login-view-submit').click();
+    await expect(page.getByTestId('rooms-list-view-item-general')).toBeVisible();
+    // An unread row with a mention beside the stored ones.
+    injectMessage(server, { rid: 'r-general', username: 'carol', msg: '@alice a row that mentions alice' });
+    await expect(
+      page.getByTestId('rooms-list-view-item-general').getByTestId('room-unread-badge'),
+    ).toBeVisible();
+    // Every row's picture fetched (they wait for a quiet page) and drawn.
+    const rows = await page.locator(ROWS).count();
+    await expect(page.locator(`${ROWS} [data-testid="avatar-image"]`)).toHaveCount(rows);
+    await page.waitForFunction(() => Array.from(document.images).every(image => image.complete));
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: shot(`rooms-rows-${theme}-${name}`) });
+    if (theme === themes[0])
+      for (const row of await page.evaluate(countRows, ROWS))
+        console.log(countLine(row, row.id?.replace('rooms-list-view-item-', '')));
+  });
 }
 
 main().catch(error => {

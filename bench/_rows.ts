@@ -8,11 +8,9 @@ import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { startDevServer } from '../devserver/src/server';
 import { injectMessage } from '../devserver/src/modules/roomStream';
 import { root, shot, type ThemeName } from '../e2e/support';
-import { launchBrowser } from './fixtures/phone';
-import { countRows, phoneInTheme } from './fixtures/rowElements';
+import { countLine, countRows, inEachTheme } from './fixtures/rowElements';
 
 const build = path.resolve(root, process.env.RL_BUILD ?? 'dist');
 const name = process.env.NAME ?? path.basename(build);
@@ -30,48 +28,32 @@ async function openGeneral(page: Page, url: string, appUrl: string) {
 }
 
 async function main(): Promise<void> {
-  const browser = await launchBrowser();
-  try {
-    for (const theme of themes) {
-      const server = await startDevServer({ staticDir: build });
-      try {
-        const context = await phoneInTheme(browser, theme);
-        const page = await context.newPage();
-        await openGeneral(page, server.url, server.appUrl);
-        const list = page.getByTestId('room-view-messages');
-        await expect(list.getByText('Here is the mock-up')).toBeVisible();
-        injectMessage(server, { rid: 'r-general', username: 'carol', msg: 'A plain row from carol' });
-        injectMessage(server, { rid: 'r-general', username: 'carol', msg: 'and a grouped one under it' });
-        await expect(list.getByText('and a grouped one under it')).toBeVisible();
-        server.faults.failRoutes.push('chat.sendMessage');
-        await page.getByTestId('messagebox-input').fill('A send the server refuses');
-        await page.getByTestId('messagebox-send-message').click();
-        await expect(page.getByTestId('message-error')).toHaveCount(1);
-        await page.evaluate(() => document.fonts.ready);
-        await page.screenshot({ path: shot(`rows-${theme}-${name}-newest`) });
-        const root = list.getByText('Thread: what should we name the new service?');
-        await root.scrollIntoViewIfNeeded();
-        await page.evaluate(
-          () => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-        );
-        await page.screenshot({ path: shot(`rows-${theme}-${name}-thread`) });
-        if (theme === themes[0]) {
-          const rows = await page.evaluate(countRows, '[data-testid="room-view-messages"] [role="article"]');
-          const dump = process.env.DUMP;
-          if (dump) console.log(rows.find(row => row.text.includes(dump))?.html.replace(/></g, '>\n<'));
-          for (const row of rows.slice(0, Number(process.env.ROWS ?? 12)))
-            console.log(
-              `${String(row.elements).padStart(4)} elements, ${String(row.empty).padStart(3)} that draw nothing: ${row.text}`,
-            );
-        }
-        await context.close();
-      } finally {
-        await server.close();
-      }
+  await inEachTheme(build, themes, async (page, server, theme) => {
+    await openGeneral(page, server.url, server.appUrl);
+    const list = page.getByTestId('room-view-messages');
+    await expect(list.getByText('Here is the mock-up')).toBeVisible();
+    injectMessage(server, { rid: 'r-general', username: 'carol', msg: 'A plain row from carol' });
+    injectMessage(server, { rid: 'r-general', username: 'carol', msg: 'and a grouped one under it' });
+    await expect(list.getByText('and a grouped one under it')).toBeVisible();
+    server.faults.failRoutes.push('chat.sendMessage');
+    await page.getByTestId('messagebox-input').fill('A send the server refuses');
+    await page.getByTestId('messagebox-send-message').click();
+    await expect(page.getByTestId('message-error')).toHaveCount(1);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: shot(`rows-${theme}-${name}-newest`) });
+    const root = list.getByText('Thread: what should we name the new service?');
+    await root.scrollIntoViewIfNeeded();
+    await page.evaluate(
+      () => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await page.screenshot({ path: shot(`rows-${theme}-${name}-thread`) });
+    if (theme === themes[0]) {
+      const rows = await page.evaluate(countRows, '[data-testid="room-view-messages"] [role="article"]');
+      const dump = process.env.DUMP;
+      if (dump) console.log(rows.find(row => row.text.includes(dump))?.html.replace(/></g, '>\n<'));
+      for (const row of rows.slice(0, Number(process.env.ROWS ?? 12))) console.log(countLine(row, row.text));
     }
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 main().catch(error => {
