@@ -1,5 +1,7 @@
 // First: the protected store begins its reads as it is evaluated, and they run while the rest of the bundle is.
 import './app/platform/credentials';
+// Before any module makes its StyleSheets.
+import './app/platform/styleSheetsWhenRead';
 import { registerRootComponent } from 'expo';
 
 import { registerRoots } from './app/entry';
