@@ -2,10 +2,7 @@ import type { Database, Model } from '@nozbe/watermelondb';
 import { combineReducers, legacy_createStore } from 'redux';
 
 import { createRoom, hangUp as hangUpAction, hideInvitationJoinCall, joinRoom } from '../app/actions/calls';
-import { CALL_STARTED, callMembers, type Meeting } from '../app/api/calls';
-import { messageMembers } from '../app/api/messages';
-import { roomMembers } from '../app/api/rooms';
-import { twoFactorMembers } from '../app/api/twoFactor';
+import { CALL_STARTED, type Meeting } from '../app/api/calls';
 import type { Facade } from '../app/api/types';
 import { createCallEngine } from '../app/calls/engine/engine';
 import type {
@@ -33,6 +30,7 @@ import { toneOf } from '../app/platform/webrtc';
 import { audioPacketsReceived, meterAudio, quietMeter, toneMeter } from './janus';
 import { memoryAppDatabase } from './memoryDatabase';
 import { until } from './server';
+import { sessionApiOver } from './api';
 
 // Several headless app instances in one process, each with its own store, facade, database and engine: what
 // the call screens would be, without drawing. The room stream writes call messages into the instance's
@@ -146,9 +144,7 @@ export async function startCallApp(
   const sdk = new Quorvel({ host: server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: user.username, password: `${user.username}-pass` });
-  const api = Object.assign(Object.create(null), twoFactorMembers, callMembers, roomMembers, messageMembers, {
-    sdk,
-  }) as CallEngineApi & Facade;
+  const api = { ...sessionApiOver(sdk), sdk } as CallEngineApi & Facade;
   const store = makeCallStore(user, server.url);
   const db = memoryAppDatabase();
   const sessions: Janus[] = [];

@@ -10,8 +10,9 @@ import { ApiClient } from '../app/server/sdk';
 import type { Quorvel } from '../app/server/sdk';
 import type { Server } from '../app/database/models';
 import type { DatabaseRegistryImpl } from '../app/database/registry';
-import type { ApiContext } from '../app/api/operations/context';
+import type { SessionApi } from '../app/api/types';
 import { bindDatabases } from '../app/database/methods/registry';
+import { sessionApiOver } from './api';
 import { runDeferredWork, stopDeferredWork } from './deferred';
 import { openTemporaryRegistry } from './registry';
 import { retire } from './requests';
@@ -20,7 +21,11 @@ export interface Harness {
   server: DevServer;
   registry: DatabaseRegistryImpl;
   store: AppStore;
-  api: ApiContext & { sdk: Quorvel };
+  /**
+   * A session's api over alice's client, writing into `registry`; `sdk` is that client. It speaks REST only, so
+   * the api has no rooms stream to start.
+   */
+  api: Omit<SessionApi, 'trySubRooms'> & { sdk: Quorvel };
   actions: Action[];
   errors: Error[];
   close(): Promise<void>;
@@ -57,7 +62,9 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
   await client.login({ user: 'alice', password: 'alice-pass' });
   store.dispatch(selectServerSuccess(server.url, '6.5.0'));
   store.dispatch(loginSuccess({ id: 'u-alice', username: 'alice', roles: ['user'] }));
-  const api = { sdk: client as unknown as Quorvel };
+  const sdk = client as unknown as Quorvel;
+  const { trySubRooms: _noStream, ...members } = sessionApiOver(sdk, registry);
+  const api = { ...members, sdk };
   return {
     server,
     registry,
@@ -71,6 +78,7 @@ export async function openHarness(flows: (() => Generator<any, any, any>)[] = []
       // Requests a fault left without an answer end now, as they do when a real server goes away.
       server.resetFaults();
       await retire([server]);
+      await api.session?.end();
       setErrorSink();
       bindDatabases(undefined);
       await databases.close();

@@ -11,13 +11,12 @@ import { printedFailures } from '../platform/failureOutput';
 import { Janus } from '../server/janus/session';
 import { Quorvel } from '../server/sdk';
 import { checkUserInCall } from '../store/calls/invitations';
-import { callMembers, type CallMembers, type CallUserEntry } from './calls';
-import { messageMembers } from './messages';
+import type { CallUserEntry } from './calls';
 import { bindDatabases } from '../database/methods/registry';
-import { twoFactorMembers } from './twoFactor';
 import type { Facade } from './types';
+import { sessionApiOver } from '../../testing/api';
 
-type Api = CallMembers & { sdk: Quorvel };
+type Api = Facade & { sdk: Quorvel };
 
 interface Sent {
   method: string;
@@ -51,7 +50,7 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
     const sdk = new Quorvel({ host: server.url, useSsl: false });
     await sdk.connect();
     await sdk.login({ user, password: `${user}-pass` });
-    return Object.assign(Object.create(null), twoFactorMembers, callMembers, { sdk }) as Api;
+    return { ...sessionApiOver(sdk), sdk };
   };
 
   const settings = () => server.calls!.info;
@@ -244,9 +243,8 @@ describeIf(janusUnavailable())('call back end: the call-room service and the cha
       if (Array.isArray(participants) && participants.length) break;
     }
     expect(participants).toEqual([{ display: 'alice' }]);
-    const asked = Object.assign(Object.create(null), bob, messageMembers) as Api & typeof messageMembers;
-    await expect(checkUserInCall(asked, msgId, { username: 'alice' })).resolves.toBe(true);
-    await expect(checkUserInCall(asked, msgId, { username: 'bob' })).resolves.toBe(false);
+    await expect(checkUserInCall(bob, msgId, { username: 'alice' })).resolves.toBe(true);
+    await expect(checkUserInCall(bob, msgId, { username: 'bob' })).resolves.toBe(false);
 
     await bob.updateMessageEndCall(msgId);
     await until(() => echoed.some(m => m.t === 'jitsi_call_ended'), 'the end on the stream');

@@ -185,7 +185,7 @@ export const messageMembers: MessageMembers & ThisType<Self> = {
 
   async resendMessage(message, tmid) {
     try {
-      await sessionOf(this, 'share').withDatabase(async database => {
+      await sessionOf(this).withDatabase(async database => {
         await markResending(database, message.id);
         await sendMessageCall.call(
           this,

@@ -109,10 +109,9 @@ export interface RoomMembers {
 
 type Self = Facade & RoomMembers;
 
-// Calls that go out without the two-factor retry: reads on the app's client, direct posts on the share
-// extension's while it runs.
-function directClient(api: Self, share = false) {
-  return Promise.resolve().then(() => clientOf(api, share ? 'share' : 'app'));
+// Calls that go out without the two-factor retry, on the client of the api's own session.
+function directClient(api: Self) {
+  return Promise.resolve().then(() => clientOf(api));
 }
 
 function withFamily<T>(t: string, run: (family: RoomApiType) => Promise<T>): Promise<T> {
@@ -132,7 +131,7 @@ export const roomMembers: RoomMembers & ThisType<Self> = {
   },
 
   createDirectMessage(username) {
-    return directClient(this, true).then(client => client.post('im.create', { username }));
+    return directClient(this).then(client => client.post('im.create', { username }));
   },
 
   createGroupChat(usernames) {

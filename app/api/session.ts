@@ -2,7 +2,6 @@ import type { Database } from '@nozbe/watermelondb';
 
 import type { HeldDatabase } from '../database/registry';
 import { NoClientError, type ApiContext } from './operations/context';
-import { databases } from '../database/methods/registry';
 import type { StreamHandle } from '../server/drivers/ddp/driver';
 import type { DdpMessage } from '../server/drivers/ddp/types';
 import type { Quorvel } from '../server/sdk/quorvel';
@@ -274,7 +273,7 @@ export type ServerSession = Pick<Session, 'server' | 'client' | 'ended' | 'withD
 
 /**
  * What the facade's members run on: a session's api (`session` is that session; an api of no session has
- * none), or a bare client in the room's fallbacks and tests.
+ * none), or a bare client in the room's fallbacks.
  */
 export type SessionContext = ApiContext & {
   session?: Session;
@@ -289,38 +288,28 @@ export function signalOf(context: SessionContext, server: string): AbortSignal |
   return context.sessions?.get(server)?.signal;
 }
 
-/**
- * The session a member runs on: its api's own, refused once that session has ended. A bare client has no
- * session: it gets one over the active database that never ends, as the members had before they took
- * sessions; with `share`, the bare share client while there is one.
- */
-export function sessionOf(context: SessionContext, which: 'app' | 'share' = 'app'): ServerSession {
+// What a member without a session runs on: it has no client to ask, nor a server's database to write.
+const noSession: ServerSession = {
+  server: '',
+  get client(): never {
+    throw new NoClientError();
+  },
+  ended: false,
+  prompts: {},
+  withDatabase: () => Promise.reject(new NoClientError()),
+};
+
+/** The session a member runs on: its api's own, refused once that session has ended; without one, none. */
+export function sessionOf(context: SessionContext): ServerSession {
   const own = context.session;
-  if (own) {
-    if (own.ended) throw new SessionEndedError(own.server);
-    return own;
-  }
-  return {
-    server: '',
-    get client() {
-      const client = (which === 'share' ? context.shareSDK : undefined) || context.sdk;
-      if (!client) throw new NoClientError();
-      return client;
-    },
-    ended: false,
-    prompts: {},
-    withDatabase(work) {
-      const database = databases().active;
-      return database
-        ? work(database)
-        : Promise.reject(new Error('No database is open for the current server'));
-    },
-  };
+  if (!own) return noSession;
+  if (own.ended) throw new SessionEndedError(own.server);
+  return own;
 }
 
 /** The client of the session a member runs on, refused as `sessionOf` refuses. */
-export function clientOf(context: SessionContext, which: 'app' | 'share' = 'app'): Quorvel {
-  return sessionOf(context, which).client;
+export function clientOf(context: SessionContext): Quorvel {
+  return sessionOf(context).client;
 }
 
 /** The client a member may use, if any: none without a session or client, nor once the session has ended. */

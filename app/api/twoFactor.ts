@@ -244,7 +244,7 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
 
   methodCall<T>(method: string, ...params: unknown[]) {
     return Promise.resolve().then(() => {
-      const session = sessionOf(this, 'share');
+      const session = sessionOf(this);
       return methodWithAnswer<T>(session.prompts.twoFactor, session.client, method, params);
     });
   },
@@ -259,11 +259,11 @@ export const twoFactorMembers: TwoFactorMembers & ThisType<Facade> = {
   },
 
   async login(credentials) {
-    return logIn(sessionOf(this, 'share'), credentials);
+    return logIn(sessionOf(this), credentials);
   },
 
   async loginTOTP(credentials) {
-    const session = sessionOf(this, 'share');
+    const session = sessionOf(this);
     return logInWithCode(session, session.prompts.twoFactor, credentials);
   },
 

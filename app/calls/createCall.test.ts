@@ -1,9 +1,4 @@
 import type { CallParticipant } from '../actions/calls';
-import { callMembers } from '../api/calls';
-import { roomDetailsMembers } from '../api/roomDetails';
-import { roomMembers } from '../api/rooms';
-import { twoFactorMembers } from '../api/twoFactor';
-import type { Facade } from '../api/types';
 import I18n from '../i18n';
 import { currentAlerts, dismissAlert, pressAlertButton } from '../platform/alertQueue';
 import { fakeAudio } from '../platform/audio';
@@ -17,16 +12,7 @@ let createCall: ReturnType<typeof makeCreateCall>;
 
 beforeAll(async () => {
   h = await openHarness();
-  const api = Object.assign(
-    Object.create(null),
-    twoFactorMembers,
-    callMembers,
-    roomDetailsMembers,
-    roomMembers,
-    {
-      sdk: h.api.sdk,
-    },
-  ) as Facade;
+  const api = h.api;
   createCall = makeCreateCall(api);
 });
 afterAll(() => h.close());

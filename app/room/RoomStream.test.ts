@@ -7,6 +7,7 @@ import { Quorvel } from '../server/sdk';
 import { until } from '../../testing/server';
 import { roomApiOf, type RoomApi } from './roomApi';
 import { BATCH_WINDOW_MS, READ_DEBOUNCE_MS, RoomStream } from './RoomStream';
+import { sessionApiOver } from '../../testing/api';
 
 // Real timers: the 1000 ms window and the 300 ms read debounce run as they do in the app.
 jest.setTimeout(20_000);
@@ -26,7 +27,7 @@ beforeEach(async () => {
   client = new Quorvel({ host: h.server.url, protocol: 'ddp', useSsl: false });
   await client.connect();
   await client.login({ user: 'alice', password: 'alice-pass' });
-  api = roomApiOf({ sdk: client });
+  api = roomApiOf({ ...sessionApiOver(client, h.registry), sdk: client });
   reads = [];
   const readMessages = api.readMessages.bind(api);
   api.readMessages = (...args) => {

@@ -4,7 +4,6 @@ import type { StreamReader } from '../../database/methods/userStream';
 // What the synchronisation members read of the facade they run on.
 export interface ApiContext {
   sdk?: Quorvel | null;
-  shareSDK?: Quorvel | null;
   trySubRooms?: (reader: StreamReader) => unknown;
 }
 

@@ -8,6 +8,8 @@ import { SEND_TIMEOUT_MS, sendMessage, sendMessageCall } from './messages';
 import { answerJson, startHostileServer, type HostileServer } from '../../../testing/hostile';
 import { eventually, settled, until } from '../../../testing/server';
 import { openHarness, type Harness } from '../../../testing/database';
+import { createManagers, createServerApi } from '../sessionApi';
+import { createClient } from '../connect';
 
 let h: Harness;
 let db: Database;
@@ -91,7 +93,7 @@ it('answers the screen how the send ended: sent, refused by the server, or not w
 
   const before = (await messagesOf('r-random')).length;
   const nobody = await sendMessage.call(
-    { sdk: null, shareSDK: null },
+    { sdk: null },
     'r-random',
     'from nobody',
     undefined,
@@ -208,9 +210,10 @@ it.each([
   },
 );
 
-it('sends through the share client while it is set', async () => {
-  const context = { sdk: null, shareSDK: h.api.sdk };
-  await sendMessage.call(context, 'r-random', 'shared', undefined, alice);
+it("sends through the share extension's session while it has one", async () => {
+  const managers = createManagers({ createClient, databases: h.registry });
+  managers.shareSessions.select(managers.shareSessions.adopt(h.server.url, h.api.sdk).server);
+  await createServerApi(managers).sendMessage('r-random', 'shared', undefined, alice);
   const [row] = await messagesOf('r-random');
   expect(row.status).toBe(MESSAGE_STATUS.SENT);
 });

@@ -72,7 +72,7 @@ export async function sendMessage(
   tmid: string | undefined,
   user: { id?: string; username?: string },
 ): Promise<SendOutcome> {
-  return sendOutgoing(sessionOf(this, 'share'), rid, msg, tmid, user);
+  return sendOutgoing(sessionOf(this), rid, msg, tmid, user);
 }
 
 /** Posts a message already written (a resend) in `database`, its server's, in its room's turn. */
@@ -84,7 +84,7 @@ export async function sendMessageCall(
   const turn = takeTurn(message.subscription.id);
   try {
     await turn.ready;
-    return await postMessage(sessionOf(this, 'share'), message, database);
+    return await postMessage(sessionOf(this), message, database);
   } finally {
     turn.done();
   }

@@ -114,8 +114,8 @@ describe('getSettings', () => {
     await h.registry.setActiveDB(other);
     release();
     await until(async () => (await serverRow()).name === 'Bravik Demo');
-    // The first server's file was closed by the switch: its table write fails and is logged, never redirected.
-    await until(async () => h.errors.length > 0);
+    // The session holds its own server's file open across the switch: the table is written there.
+    await until(async () => (await db.get<Setting>('settings').query().fetchCount()) > 0);
     expect(await h.registry.active!.get<Setting>('settings').query().fetchCount()).toBe(0);
     expect((await h.registry.servers.get<Server>('servers').find(other)).name).toBeNull();
   });

@@ -10,8 +10,9 @@ import { userStreamReader } from '../../store/flows/stateReader';
 import { setInteractionScheduler } from '../../database/methods/afterInteractions';
 import { openHarness, type Harness } from '../../../testing/database';
 import { BOT_USERNAME, ROOM_REMOVE_TAG, SUBSCRIPTION_WRITE_TAG } from '../../database/methods/userStream';
-import { STREAM_QUEUE_MS, subscribeUserStream, UserStream } from './userStream';
+import { STREAM_QUEUE_MS, subscribeUserStream, UserStream, type StreamSession } from './userStream';
 import { sessionOf } from '../session';
+import { sessionApiOver } from '../../../testing/api';
 
 jest.setTimeout(20_000);
 
@@ -42,6 +43,8 @@ const bobsMessage = (_id: string, msg: string) => ({
   u: { _id: 'u-bob', username: 'bob' },
 });
 // The stream reads the user and the open rooms from the harness's store, as the app's flow hands them in.
+// A session over the test's client, writing into the harness's files.
+const sessionOver = () => sessionApiOver(client, h.registry).session!;
 const host = () => ({ ...userStreamReader(h.store.getState), interaction: () => undefined });
 const find = <T>(table: string, id: string) =>
   (db.get(table).find(id) as unknown as Promise<T>).catch(() => undefined);
@@ -81,7 +84,7 @@ describe('the per-room queue', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     setInteractionScheduler(task => task());
-    stream = new UserStream(sessionOf({ sdk: client }), host());
+    stream = new UserStream(sessionOver(), host());
   });
 
   const subscriptionWrites = () => writes.filter(tag => tag === SUBSCRIPTION_WRITE_TAG).length;
@@ -173,9 +176,17 @@ describe('the per-room queue', () => {
   });
 
   it('ignores events once stopped or once its session has ended', async () => {
-    const session = { ...sessionOf({ sdk: client }), ended: false };
+    const live = sessionOver();
+    let ended = false;
+    const session: StreamSession = {
+      client,
+      get ended() {
+        return ended;
+      },
+      withDatabase: work => live.withDatabase(work),
+    };
     const other = new UserStream(session, host());
-    session.ended = true;
+    ended = true;
     other.handle(event('subscriptions-changed', ['inserted', sub('r-late')]));
     stream.stop();
     stream.handle(event('subscriptions-changed', ['inserted', sub('r-late')]));
@@ -267,7 +278,7 @@ describe('the stream over a real connection', () => {
   it('subscribes the user stream and writes what the server pushes', async () => {
     await client.connect();
     await client.login({ user: 'alice', password: 'alice-pass' });
-    const handle = await subscribeUserStream(sessionOf({ sdk: client }), host());
+    const handle = await subscribeUserStream(sessionOver(), host());
     await until(
       () =>
         [...h.server.connections].some(c => [...c.subs.values()].some(s => s.name === 'stream-notify-user')),
@@ -291,7 +302,7 @@ describe('the stream over a real connection', () => {
     await client.connect();
     await client.login({ user: 'alice', password: 'alice-pass' });
     await storeSubscription('r-random', { unread: 0, userMentions: 0 });
-    const handle = await subscribeUserStream(sessionOf({ sdk: client }), host());
+    const handle = await subscribeUserStream(sessionOver(), host());
     const listening = () =>
       [...h.server.connections].filter(c =>
         [...c.subs.values()].some(s => s.name === 'stream-notify-user' && s.params[0].startsWith('u-alice/')),

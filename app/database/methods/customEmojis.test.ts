@@ -114,8 +114,10 @@ describe('getCustomEmojis', () => {
     await gate.arrived(1);
     await h.registry.setActiveDB('http://127.0.0.1:1');
     gate.held.forEach(held => held.release());
-    await expect(running).resolves.toBeUndefined();
+    // The answer is kept in the file of the session's own server.
+    await expect(running).resolves.toHaveProperty('shipit');
     expect(await h.registry.active!.get('custom_emojis').query().fetchCount()).toBe(0);
+    expect((await rows()).size).toBeGreaterThan(0);
   });
 });
 

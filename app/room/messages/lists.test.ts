@@ -1,9 +1,8 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import type { MessageRecord } from '../../../devserver/src/types';
-import { messageMembers } from '../../api/messages';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { Collection, fileToMessage, LISTS, listOf, type ListApi, type ListName } from './lists';
+import { sessionApiOver } from '../../../testing/api';
 
 let server: DevServer;
 let sdk: Quorvel;
@@ -14,7 +13,7 @@ beforeEach(async () => {
   sdk = new Quorvel({ host: server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(Object.create(null), twoFactorMembers, messageMembers, { sdk });
+  api = sessionApiOver(sdk);
 });
 afterEach(async () => {
   await sdk.disconnect();

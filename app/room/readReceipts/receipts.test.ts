@@ -1,8 +1,7 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { messageMembers } from '../../api/messages';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { loadReceipts, receiptTime } from './receipts';
+import { sessionApiOver } from '../../../testing/api';
 
 describe('receiptTime', () => {
   const at = new Date(2024, 4, 1, 13, 2, 3);
@@ -53,7 +52,7 @@ describe('against the server', () => {
   });
 
   it('lists the members who looked at the room after the message, not its author and not the others', async () => {
-    const api = Object.assign(Object.create(null), twoFactorMembers, messageMembers, { sdk });
+    const api = sessionApiOver(sdk);
     const message = server.workspace.messages.get('m-thread-root')!;
     const seen = (username: string, ls: Date | undefined) => {
       const sub = [...server.workspace.subscriptions.values()].find(

@@ -1,8 +1,7 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { messageMembers } from '../../api/messages';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { MessageSearch, resultsView, SEARCH_DEBOUNCE_MS, type SearchApi, type SearchState } from './search';
+import { sessionApiOver } from '../../../testing/api';
 
 describe('against the server', () => {
   let server: DevServer;
@@ -13,7 +12,7 @@ describe('against the server', () => {
     sdk = new Quorvel({ host: server.url, useSsl: false });
     await sdk.connect();
     await sdk.login({ user: 'alice', password: 'alice-pass' });
-    api = Object.assign(Object.create(null), twoFactorMembers, messageMembers, { sdk });
+    api = sessionApiOver(sdk);
   });
   afterEach(async () => {
     await sdk.disconnect();

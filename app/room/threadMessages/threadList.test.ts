@@ -6,7 +6,6 @@ import { openHarness, restPaths, type Harness } from '../../../testing/database'
 import { until } from '../../../testing/server';
 import type { Subscription, Thread } from '../../database/models';
 import { messageMembers } from '../../api/messages';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import {
   LOAD_DEBOUNCE_MS,
@@ -16,6 +15,7 @@ import {
   type ThreadEntry,
   type ThreadListState,
 } from './threadList';
+import { sessionApiOver } from '../../../testing/api';
 
 let h: Harness;
 let db: Database;
@@ -28,7 +28,7 @@ beforeEach(async () => {
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(Object.create(null), twoFactorMembers, messageMembers, { sdk });
+  api = { ...sessionApiOver(sdk, h.registry), sdk };
 });
 afterEach(async () => {
   await sdk.disconnect();

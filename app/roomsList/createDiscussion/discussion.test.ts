@@ -2,11 +2,10 @@ import { CREATE_DISCUSSION } from '../../actions/actionsTypes';
 import { createDiscussionRequest } from '../../actions/creation';
 import watchCreation, { type CreationApi } from '../../store/flows/createChannel';
 import { openHarness, type Harness } from '../../../testing/database';
-import { roomMembers } from '../../api/rooms';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../../testing/server';
 import { discussionRequest, initialForm } from './form';
+import { sessionApiOver } from '../../../testing/api';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -17,7 +16,7 @@ beforeEach(async () => {
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as CreationApi;
+  api = { ...sessionApiOver(sdk, h.registry), sdk } as CreationApi;
   h.server.clearLog();
 });
 

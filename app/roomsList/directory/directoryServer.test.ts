@@ -1,7 +1,6 @@
 import { openHarness, type Harness } from '../../../testing/database';
 import type { RoomRecord, UserRecord } from '../../../devserver/src/types';
 import { globalSearchMembers } from '../../api/globalSearch';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { userSearchMembers } from '../../api/userSearch';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../../testing/server';
@@ -11,6 +10,7 @@ import {
   directoryRequest,
   type DirectoryState,
 } from './directoryLoader';
+import { sessionApiOver } from '../../../testing/api';
 
 type Api = typeof userSearchMembers & typeof globalSearchMembers & { sdk: Quorvel };
 
@@ -55,9 +55,7 @@ beforeEach(async () => {
   const sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(Object.create(null), twoFactorMembers, userSearchMembers, globalSearchMembers, {
-    sdk,
-  }) as Api;
+  api = { ...sessionApiOver(sdk), sdk };
   h.server.clearLog();
 });
 afterEach(async () => {

@@ -1,9 +1,8 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { feedbackOf } from '../../../devserver/src/modules/profile';
-import { profileMembers } from '../../api/profile';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { buildFeedback, crashReportLogLink, fillLogLink, sendFeedback, type FeedbackInput } from './feedback';
+import { sessionApiOver } from '../../../testing/api';
 
 const ANDROID = { isIOS: false, appVersion: '4.2.0.1', model: 'Pixel 8', systemVersion: '15' };
 
@@ -67,7 +66,7 @@ describe('the feedback record', () => {
 describe('against the server', () => {
   let server: DevServer;
   let sdk: Quorvel;
-  const api = () => Object.assign(Object.create(null), twoFactorMembers, profileMembers, { sdk });
+  const api = () => sessionApiOver(sdk);
 
   beforeEach(async () => {
     server = await startDevServer();

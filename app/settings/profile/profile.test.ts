@@ -1,9 +1,8 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { SET_AVATAR_TIME_STAMP, USER } from '../../actions/actionsTypes';
-import { roomDetailsMembers } from '../../api/roomDetails';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { profileFields, refreshProfile, type ProfileApi } from './profile';
+import { sessionApiOver } from '../../../testing/api';
 
 const answering = (answer: unknown): ProfileApi => ({
   getUserInfo: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as never)),
@@ -64,7 +63,7 @@ describe('the refresh', () => {
 
     it('asks users.info for the user and takes the name it answers; the stored address stays', async () => {
       server.workspace.users.get('u-alice')!.name = 'Alice Renamed';
-      const api = Object.assign(Object.create(null), twoFactorMembers, roomDetailsMembers, { sdk });
+      const api = sessionApiOver(sdk);
       const dispatch = jest.fn();
       await refreshProfile(api, dispatch, { id: 'u-alice', name: 'Alice', emails: [{ address: 'a@x' }] });
       const asked = server.log.filter(e => e.kind === 'rest' && e.path?.startsWith('/api/v1/users.info'));

@@ -1,7 +1,4 @@
-import { callMembers, type CallUserEntry } from '../../api/calls';
-import { messageMembers } from '../../api/messages';
-import { twoFactorMembers } from '../../api/twoFactor';
-import type { Facade } from '../../api/types';
+import { type CallUserEntry } from '../../api/calls';
 import { storageMessage } from '../../database/methods/storageMessage';
 import type { Message } from '../../database/models';
 import { hangUp } from '../../actions/calls';
@@ -40,9 +37,7 @@ let getCallMessage: ReturnType<typeof createCallMessageHandler>;
 
 beforeEach(async () => {
   h = await openHarness();
-  const api = Object.assign(Object.create(null), twoFactorMembers, callMembers, messageMembers, {
-    sdk: h.api.sdk,
-  }) as Facade;
+  const api = h.api;
   getCallMessage = createCallMessageHandler(api, h.store, async () => h.registry.active);
   // Only the debounce runs on the fake clock; the database and the server answer in real time.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

@@ -2,7 +2,6 @@ import type { Subscription } from '../../database/models';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
 import { currentAlerts, dismissAlert } from '../../platform/alertQueue';
 import { roomMembers } from '../../api/rooms';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { framesOf, until } from '../../../testing/server';
 import type { ActionOf, ActionType } from '../../actions/action';
@@ -13,6 +12,7 @@ import { setUser } from '../../actions/selectedUsers';
 import { selectServerRequest } from '../../actions/server';
 import Navigation from '../../lib/navigation';
 import watchCreation, { ERROR_ALERT_DELAY_MS, type CreationApi } from './createChannel';
+import { sessionApiOver } from '../../../testing/api';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -24,7 +24,7 @@ beforeEach(async () => {
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as CreationApi;
+  api = { ...sessionApiOver(sdk, h.registry), sdk } as CreationApi;
   navigations = [];
   Navigation.setTopLevelNavigator({
     isReady: () => true,

@@ -1,13 +1,12 @@
 import type { Subscription } from '../../database/models';
 import { openHarness, restPaths, type Harness } from '../../../testing/database';
-import { roomMembers } from '../../api/rooms';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { until } from '../../../testing/server';
 import { makeAction } from '../../actions/action';
 import { MESSAGES } from '../../actions/actionsTypes';
 import Navigation from '../../lib/navigation';
 import watchReplyBroadcast, { type ReplyBroadcastApi } from './messages';
+import { sessionApiOver } from '../../../testing/api';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -18,7 +17,7 @@ beforeEach(async () => {
   h = await openHarness([() => watchReplyBroadcast(() => api)]);
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(Object.create(null), twoFactorMembers, roomMembers, { sdk }) as ReplyBroadcastApi;
+  api = { ...sessionApiOver(sdk, h.registry), sdk } as ReplyBroadcastApi;
   navigations = [];
   Navigation.setTopLevelNavigator({
     isReady: () => true,

@@ -1,10 +1,6 @@
 import type { RoomRecord } from '../../../devserver/src/types';
 import { openHarness, type Harness } from '../../../testing/database';
 import { currentAlerts, dismissAlert } from '../../platform/alertQueue';
-import { messageMembers } from '../../api/messages';
-import { omnichannelMembers } from '../../api/omnichannel';
-import { roomMembers } from '../../api/rooms';
-import { twoFactorMembers } from '../../api/twoFactor';
 import { Quorvel } from '../../server/sdk';
 import { framesOf, until } from '../../../testing/server';
 import { ROOM } from '../../actions/actionsTypes';
@@ -13,6 +9,7 @@ import { closeRoom, deleteRoom, forwardRoom, leaveRoom, removedRoom, userTyping 
 import { addSettings } from '../../actions/settings';
 import Navigation from '../../lib/navigation';
 import watchRoom, { REMOVAL_WAIT_MS, TYPING_STOP_MS, type RoomFlowApi } from './room';
+import { sessionApiOver } from '../../../testing/api';
 
 let h: Harness;
 let sdk: Quorvel;
@@ -24,16 +21,7 @@ beforeEach(async () => {
   sdk = new Quorvel({ host: h.server.url, useSsl: false });
   await sdk.connect();
   await sdk.login({ user: 'alice', password: 'alice-pass' });
-  api = Object.assign(
-    Object.create(null),
-    twoFactorMembers,
-    roomMembers,
-    omnichannelMembers,
-    messageMembers,
-    {
-      sdk,
-    },
-  ) as RoomFlowApi;
+  api = sessionApiOver(sdk, h.registry);
   navigations = [];
   Navigation.setTopLevelNavigator({
     isReady: () => true,

@@ -1,14 +1,13 @@
 import {
   CALL_ENDED,
   CALL_STARTED,
-  callMembers,
   type CallMembers,
   type CallUserEntry,
 } from '../../../app/api/calls';
-import { twoFactorMembers } from '../../../app/api/twoFactor';
 import { Quorvel } from '../../../app/server/sdk';
 import type { DevServer } from '../server';
 import { restAs, userStreamOf, withDevServer } from '../testing';
+import { sessionApiOver } from '../../../testing/api';
 
 let server: DevServer;
 let clients: Quorvel[];
@@ -26,7 +25,7 @@ async function appAs(user: string): Promise<CallMembers> {
   const sdk = new Quorvel({ host: server.url, useSsl: false });
   clients.push(sdk);
   await sdk.login({ user, password: `${user}-pass` });
-  return Object.assign(Object.create(null), twoFactorMembers, callMembers, { sdk });
+  return sessionApiOver(sdk);
 }
 
 const entry = (id: string, username: string): CallUserEntry => ({
