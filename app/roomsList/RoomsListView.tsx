@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -59,6 +59,27 @@ export const ROWS_PER_BATCH = 3;
 export const SORT_TOGGLE_DELAY_MS = 100;
 const SEARCH_LIST_BOTTOM_SPACE = 40;
 
+/**
+ * Whether the screen has the focus. Losing it is drawn as a transition: the list's drawing again as hidden
+ * would otherwise fall in the task of the tap that opens a room, before the room's first messages.
+ */
+function useFocusedLosingLate(): boolean {
+  const navigation = useNavigation();
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const follow = () => setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', follow);
+    const offBlur = navigation.addListener('blur', () => startTransition(follow));
+    // A change between the first drawing and these listeners.
+    follow();
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
 export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
   const dispatch = useAppDispatch();
   const { theme } = useTheme();
@@ -113,7 +134,7 @@ export function RoomsListView({ navigation }: { navigation: ListNavigation }) {
   );
 
   // Behind an open room (not beside it) the list is hidden.
-  const focused = useIsFocused();
+  const focused = useFocusedLosingLate();
   const hidden = !split && !focused;
   const { rows, drawn, current, loadMore } = useRoomsListRows({
     server,
