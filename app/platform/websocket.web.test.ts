@@ -98,14 +98,27 @@ describe('the browser socket worker', () => {
     expect(posted[1]).toMatchObject({ kind: 'oversized', size: 1_000_003 });
   });
 
-  it('hands frames that arrive together over in one post, in their order', () => {
+  it('hands the first frame after a quiet spell over at once: an answer waited for is not held back', () => {
+    const { posted, receive, socket } = startWorker(true);
+    receive('{"msg":"changed","n":1}');
+    expect(posted).toHaveLength(1);
+    // The hold has passed with nothing in it: the next frame goes at once too.
+    receive();
+    socket().onmessage({ data: '{"msg":"result","n":2}' });
+    expect(posted).toEqual([
+      { kind: 'frames', data: ['{"msg":"changed","n":1}'] },
+      { kind: 'frames', data: ['{"msg":"result","n":2}'] },
+    ]);
+  });
+
+  it('hands the frames that follow one within the hold over in one post, in their order, while they keep coming', () => {
     const { posted, receive } = startWorker(true);
     receive('{"msg":"changed","n":1}', '{"msg":"changed","n":2}', '{"msg":"result","n":3}');
+    receive('{"msg":"changed","n":4}', '{"msg":"changed","n":5}');
     expect(posted).toEqual([
-      {
-        kind: 'frames',
-        data: ['{"msg":"changed","n":1}', '{"msg":"changed","n":2}', '{"msg":"result","n":3}'],
-      },
+      { kind: 'frames', data: ['{"msg":"changed","n":1}'] },
+      { kind: 'frames', data: ['{"msg":"changed","n":2}', '{"msg":"result","n":3}'] },
+      { kind: 'frames', data: ['{"msg":"changed","n":4}', '{"msg":"changed","n":5}'] },
     ]);
   });
 
@@ -126,9 +139,10 @@ describe('the browser socket worker', () => {
 
   it('hands a burst over once it holds a large frame, and starts again after it', () => {
     const { posted, receive } = startWorker(false);
-    receive('{"msg":"first"}', heavy, '{"msg":"after"}');
+    receive('{"msg":"first"}', '{"msg":"second"}', heavy, '{"msg":"after"}');
     expect(posted).toEqual([
-      { kind: 'frames', data: ['{"msg":"first"}', heavy] },
+      { kind: 'frames', data: ['{"msg":"first"}'] },
+      { kind: 'frames', data: ['{"msg":"second"}', heavy] },
       { kind: 'frames', data: ['{"msg":"after"}'] },
     ]);
   });

@@ -39,7 +39,7 @@ export function openWebSocket(
 
 // Below this a frame cannot hold lists long enough to cost the page more than the cut would.
 const CUT_FROM_CHARS = 64 * 1024;
-// How long the worker gathers frames before it hands them to the page in one post.
+// How long the worker gathers the frames that follow one it handed over, before it hands them to the page in one post.
 export const HOLD_MS = 4;
 
 type FromWorker =
@@ -77,9 +77,25 @@ function handOver() {
   waiting = [];
   waitingChars = 0;
 }
-// The frames of one burst reach the worker a task each, with time between for a timer of 0 ms.
+// The frames of one burst reach the worker a task each, with time between for a timer of 0 ms. The first
+// frame after a quiet spell goes over at once, so that an answer waited for is never held back; what follows it
+// within the hold is gathered, for as long as frames keep coming.
+let holding = false;
+function endHold() {
+  if (!waiting.length) {
+    holding = false;
+    return;
+  }
+  handOver();
+  setTimeout(endHold, holdMs);
+}
 function hand(data) {
-  if (!waiting.length) setTimeout(handOver, holdMs);
+  if (!holding) {
+    holding = true;
+    setTimeout(endHold, holdMs);
+    postMessage({ kind: 'frames', data: [data] });
+    return;
+  }
   waiting.push(data);
   waitingChars += data.length;
   if (waitingChars >= cutFromChars) handOver();
