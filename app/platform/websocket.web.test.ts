@@ -113,12 +113,22 @@ describe('the browser socket worker', () => {
 
   it('hands the frames that follow one within the hold over in one post, in their order, while they keep coming', () => {
     const { posted, receive } = startWorker(true);
-    receive('{"msg":"changed","n":1}', '{"msg":"changed","n":2}', '{"msg":"result","n":3}');
+    receive('{"msg":"changed","n":1}', '{"msg":"changed","n":2}', '{"msg":"changed","n":3}');
     receive('{"msg":"changed","n":4}', '{"msg":"changed","n":5}');
     expect(posted).toEqual([
       { kind: 'frames', data: ['{"msg":"changed","n":1}'] },
-      { kind: 'frames', data: ['{"msg":"changed","n":2}', '{"msg":"result","n":3}'] },
+      { kind: 'frames', data: ['{"msg":"changed","n":2}', '{"msg":"changed","n":3}'] },
       { kind: 'frames', data: ['{"msg":"changed","n":4}', '{"msg":"changed","n":5}'] },
+    ]);
+  });
+
+  it("hands an answer over at once, with the stream's changes that wait before it", () => {
+    const { posted, socket } = startWorker(true);
+    for (const data of ['{"msg":"changed","n":1}', '{"msg":"changed","n":2}', '{"msg":"result","id":"7"}'])
+      socket().onmessage({ data });
+    expect(posted).toEqual([
+      { kind: 'frames', data: ['{"msg":"changed","n":1}'] },
+      { kind: 'frames', data: ['{"msg":"changed","n":2}', '{"msg":"result","id":"7"}'] },
     ]);
   });
 
@@ -139,11 +149,16 @@ describe('the browser socket worker', () => {
 
   it('hands a burst over once it holds a large frame, and starts again after it', () => {
     const { posted, receive } = startWorker(false);
-    receive('{"msg":"first"}', '{"msg":"second"}', heavy, '{"msg":"after"}');
+    receive(
+      '{"msg":"changed","n":"first"}',
+      '{"msg":"changed","n":"second"}',
+      heavy,
+      '{"msg":"changed","n":"after"}',
+    );
     expect(posted).toEqual([
-      { kind: 'frames', data: ['{"msg":"first"}'] },
-      { kind: 'frames', data: ['{"msg":"second"}', heavy] },
-      { kind: 'frames', data: ['{"msg":"after"}'] },
+      { kind: 'frames', data: ['{"msg":"changed","n":"first"}'] },
+      { kind: 'frames', data: ['{"msg":"changed","n":"second"}', heavy] },
+      { kind: 'frames', data: ['{"msg":"changed","n":"after"}'] },
     ]);
   });
 });

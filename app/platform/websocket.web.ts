@@ -89,7 +89,16 @@ function endHold() {
   handOver();
   setTimeout(endHold, holdMs);
 }
+// Only a stream's changes are gathered: an answer to a call, and whatever else the server says, goes over at once
+// with what waits before it, so that a caller never waits for the hold. A frame that does not begin as a server
+// writes a change is one of those.
+const changeHead = '{"msg":"changed"';
 function hand(data) {
+  if (!data.startsWith(changeHead)) {
+    waiting.push(data);
+    handOver();
+    return;
+  }
   if (!holding) {
     holding = true;
     setTimeout(endHold, holdMs);
