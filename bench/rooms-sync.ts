@@ -8,12 +8,12 @@ import path from 'node:path';
 import { demoWorkspace } from '../devserver/fixtures/demo';
 import { startDevServer } from '../devserver/src/server';
 import type { MessageRecord, RoomRecord, SubscriptionRecord, WorkspaceSeed } from '../devserver/src/types';
-import type { ApiContext } from '../app/api/operations/context';
-import { getRooms } from '../app/api/operations/rooms';
+import type { SessionApi } from '../app/api/types';
 import { merge, pairSubscriptionsAndRooms, type RoomPair } from '../app/database/methods/merge';
 import { writeRoomPairs, writeRooms } from '../app/database/methods/roomsWrite';
 import { DatabaseRegistryImpl } from '../app/database/registry';
-import { ApiClient } from '../app/server/sdk';
+import { Quorvel } from '../app/server/sdk/quorvel';
+import { sessionApiOver } from '../testing/api';
 // @ts-expect-error the layer ships no types for its Node driver
 import * as NodeDriverModule from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseDriver';
 import { timedFromCleanHeap } from './fixtures/collectGarbage';
@@ -77,11 +77,11 @@ function seed(): WorkspaceSeed {
   return { ...demoWorkspace, rooms, subscriptions, messages: [] };
 }
 
-async function endToEnd(dir: string, api: ApiContext, run: number) {
+async function endToEnd(dir: string, api: SessionApi, run: number) {
   const registry = new DatabaseRegistryImpl({ directory: dir });
   const db = await registry.getDatabase(`https://e2e-${run}.example`);
   const start = performance.now();
-  const [subs, rooms] = await getRooms.call(api, null);
+  const [subs, rooms] = await api.getRooms(null);
   const { pairs } = await pairSubscriptionsAndRooms(subs, rooms, db);
   await writeRoomPairs(
     db,
@@ -153,9 +153,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main(): Promise<void> {
   const server = await startDevServer({ seed: seed() });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bravik-rooms-bench-'));
-  const client = new ApiClient({ host: server.url, logger: null });
+  const client = new Quorvel({ host: server.url, useSsl: false });
   await client.login({ user: 'alice', password: 'alice-pass' });
-  const api = { sdk: client } as unknown as ApiContext;
+  const api = sessionApiOver(client);
   const e2e: number[] = [];
   const ours: number[] = [];
   const baseline: number[] = [];
