@@ -92,13 +92,7 @@ it('answers the screen how the send ended: sent, refused by the server, or not w
   expect((await db.get<Message>('messages').find(refused.id!)).status).toBe(MESSAGE_STATUS.ERROR);
 
   const before = (await messagesOf('r-random')).length;
-  const nobody = await sendMessage.call(
-    { sdk: null },
-    'r-random',
-    'from nobody',
-    undefined,
-    {},
-  );
+  const nobody = await sendMessage.call({ sdk: null }, 'r-random', 'from nobody', undefined, {});
   expect(nobody).toEqual({ sent: false, id: undefined, error: expect.any(Error) });
   expect((await messagesOf('r-random')).length).toBe(before);
 });
@@ -199,10 +193,10 @@ it.each([
     const replies = (await db.get<Thread>('threads').find('m-thread-root')).tcount!;
     const atRequest: [number | null, number | undefined][] = [];
     const post = h.api.sdk.post.bind(h.api.sdk);
-    h.api.sdk.post = async (endpoint: string, data?: any) => {
+    h.api.sdk.post = async <T>(...args: Parameters<typeof post>) => {
       const thread = await db.get<Thread>('threads').find('m-thread-root');
       atRequest.push([thread.tcount, thread.tlm?.getTime()]);
-      return post(endpoint, data);
+      return post<T>(...args);
     };
     const sent = await sendMessage.call(h.api, 'r-general', 'one more', 'm-thread-root', alice);
     const reply = await db.get<Message>('messages').find(sent.id!);
